@@ -1,0 +1,104 @@
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { ChangeNotifier } from './change_notifier.ts';
+import { useListenable, useSelector } from './notifier_hooks.ts';
+
+/** Names one provided value; its type parameter is the value's type. */
+export class ProviderKey<T> {
+  declare readonly __type?: T;
+  readonly name: string;
+
+  constructor(name: string) {
+    this.name = name;
+  }
+}
+
+export interface ProviderSpec<T> {
+  readonly key: ProviderKey<T>;
+  readonly create: () => T;
+  /** Lazy values are created on their first read, eager ones when the provider mounts. */
+  readonly lazy: boolean;
+}
+
+export function provide<T>(
+  key: ProviderKey<T>,
+  create: () => T,
+  options?: { lazy?: boolean },
+): ProviderSpec<T> {
+  return { key, create, lazy: options?.lazy ?? false };
+}
+
+class Holder<T> {
+  readonly #spec: ProviderSpec<T>;
+  #created = false;
+  #value: T | undefined;
+
+  constructor(spec: ProviderSpec<T>) {
+    this.#spec = spec;
+    if (!spec.lazy) this.read();
+  }
+
+  get created(): boolean {
+    return this.#created;
+  }
+
+  read(): T {
+    if (!this.#created) {
+      this.#value = this.#spec.create();
+      this.#created = true;
+    }
+    return this.#value as T;
+  }
+
+  dispose(): void {
+    if (this.#created && this.#value instanceof ChangeNotifier) this.#value.dispose();
+  }
+}
+
+type Scope = ReadonlyMap<ProviderKey<unknown>, Holder<unknown>>;
+
+const ScopeContext = createContext<Scope>(new Map());
+
+/** Provides values to everything below it; notifiers it created are disposed when it unmounts. */
+export function MultiProvider(props: {
+  providers: ReadonlyArray<ProviderSpec<never>>;
+  children?: ReactNode;
+}) {
+  const parent = useContext(ScopeContext);
+  const [scope] = useState(() => {
+    const map = new Map(parent);
+    for (const spec of props.providers) {
+      map.set(spec.key as ProviderKey<unknown>, new Holder(spec as ProviderSpec<unknown>));
+    }
+    return map;
+  });
+  // The providers are read once: a provider keeps the values it made for its whole life.
+  const [owned] = useState(() => props.providers.map((spec) => scope.get(spec.key as ProviderKey<unknown>)));
+  useEffect(
+    () => () => {
+      for (const holder of owned) holder?.dispose();
+    },
+    [owned],
+  );
+  return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
+}
+
+function useHolder<T>(key: ProviderKey<T>): Holder<T> {
+  const holder = useContext(ScopeContext).get(key as ProviderKey<unknown>);
+  if (!holder) throw new Error(`No provider of ${key.name} above this component.`);
+  return holder as Holder<T>;
+}
+
+/** Reads the value without listening to it. */
+export function useRead<T>(key: ProviderKey<T>): T {
+  return useHolder(key).read();
+}
+
+/** Reads a notifier and re-renders on each of its notifications. */
+export function useWatch<T extends ChangeNotifier>(key: ProviderKey<T>): T {
+  return useListenable(useHolder(key).read());
+}
+
+/** Reads a part of a notifier and re-renders only when that part changes. */
+export function useSelect<T extends ChangeNotifier, R>(key: ProviderKey<T>, select: (value: T) => R): R {
+  return useSelector(useHolder(key).read(), select);
+}
