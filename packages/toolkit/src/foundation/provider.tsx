@@ -60,19 +60,19 @@ const ScopeContext = createContext<Scope>(new Map());
 
 /** Provides values to everything below it; notifiers it created are disposed when it unmounts. */
 export function MultiProvider(props: {
-  providers: ReadonlyArray<ProviderSpec<never>>;
+  providers: ReadonlyArray<ProviderSpec<unknown>>;
   children?: ReactNode;
 }) {
   const parent = useContext(ScopeContext);
   const [scope] = useState(() => {
     const map = new Map(parent);
     for (const spec of props.providers) {
-      map.set(spec.key as ProviderKey<unknown>, new Holder(spec as ProviderSpec<unknown>));
+      map.set(spec.key, new Holder(spec));
     }
     return map;
   });
   // The providers are read once: a provider keeps the values it made for its whole life.
-  const [owned] = useState(() => props.providers.map((spec) => scope.get(spec.key as ProviderKey<unknown>)));
+  const [owned] = useState(() => props.providers.map((spec) => scope.get(spec.key)));
   useEffect(
     () => () => {
       for (const holder of owned) holder?.dispose();

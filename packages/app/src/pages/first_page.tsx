@@ -1,0 +1,90 @@
+import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { showDialog } from '@dalimo/toolkit/navigation/dialogs.ts';
+import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
+import { r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { type CSSProperties, useState } from 'react';
+
+const pageStyle = (): CSSProperties => ({
+  height: '100%',
+  background: '#ffffff',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  gap: w(12),
+  padding: w(20),
+});
+
+const buttonStyle = (): CSSProperties => ({
+  height: w(44),
+  borderRadius: r(8),
+  border: 'none',
+  background: '#1677ff',
+  color: '#ffffff',
+  fontSize: sp(16),
+});
+
+/** The page the app opens on until the start-up flow replaces it. */
+export function FirstPage() {
+  const context = useBuildContext();
+  const [count, setCount] = useState(0);
+  const [answer, setAnswer] = useState<string | null>(null);
+
+  const openSecond = async () => {
+    const value = await context.navigator.push(
+      new PageRoute<string>(<SecondPage />, { settings: { name: 'SecondPage' } }),
+    );
+    if (value !== undefined) setAnswer(value);
+  };
+
+  return (
+    <main style={pageStyle()}>
+      <h1 style={{ fontSize: sp(24), margin: 0 }}>Dalimo</h1>
+      <button type="button" style={buttonStyle()} onClick={() => setCount((c) => c + 1)}>
+        计数 {count}
+      </button>
+      <button type="button" style={buttonStyle()} onClick={openSecond}>
+        打开第二页
+      </button>
+      <button type="button" style={buttonStyle()} onClick={() => showDialog(context, <DemoDialog />)}>
+        打开对话框
+      </button>
+      {answer !== null && <p style={{ fontSize: sp(14) }}>返回值：{answer}</p>}
+    </main>
+  );
+}
+
+function SecondPage() {
+  const context = useBuildContext();
+  return (
+    <main style={pageStyle()}>
+      <h1 style={{ fontSize: sp(24), margin: 0 }}>第二页</h1>
+      <button type="button" style={buttonStyle()} onClick={() => context.navigator.pop('hello')}>
+        带值返回
+      </button>
+    </main>
+  );
+}
+
+function DemoDialog() {
+  const context = useBuildContext();
+  return (
+    <div
+      style={{
+        width: w(280),
+        padding: w(20),
+        borderRadius: r(12),
+        background: '#ffffff',
+        textAlign: 'center',
+      }}
+    >
+      <p style={{ fontSize: sp(16), marginTop: 0 }}>这是一个对话框</p>
+      <button
+        type="button"
+        style={{ ...buttonStyle(), width: '100%' }}
+        onClick={() => context.navigator.pop()}
+      >
+        关闭
+      </button>
+    </div>
+  );
+}
