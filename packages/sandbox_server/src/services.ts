@@ -1,0 +1,6 @@
+import type { SandboxService } from './service.ts';
+import { controlService } from './services/control.ts';
+import { vyqapiService } from './services/vyqapi.ts';
+
+/** Every stood-in service; a new one is added here. */
+export const sandboxServices: readonly SandboxService[] = [controlService, vyqapiService];

@@ -1,0 +1,67 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { failureEnvelope, successEnvelope } from '../envelope.ts';
+import { recordOf } from '../request_record.ts';
+import type { ScriptedAnswer } from '../sandbox_state.ts';
+import type { SandboxService, ServiceContext } from '../service.ts';
+
+/** Seeded data parts by path ('vyqapi/demo/ping'), from data/vyqapi/<path>.json. */
+export async function loadSeeds(dir: string): Promise<Map<string, unknown>> {
+  const seeds = new Map<string, unknown>();
+  let names: string[];
+  try {
+    names = await readdir(dir, { recursive: true });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return seeds;
+    throw error;
+  }
+  for (const name of names.filter((n) => n.endsWith('.json')).sort()) {
+    const text = await readFile(join(dir, name), 'utf8');
+    try {
+      seeds.set(`vyqapi/${name.slice(0, -'.json'.length).replaceAll('\\', '/')}`, JSON.parse(text));
+    } catch (error) {
+      throw new Error(`seed ${name}: ${(error as Error).message}`);
+    }
+  }
+  return seeds;
+}
+
+function bodyOf(script: ScriptedAnswer | undefined, status: number, seed: unknown): Record<string, unknown> {
+  if (script?.envelope) return script.envelope;
+  if (script && Object.hasOwn(script, 'data')) return successEnvelope(script.data);
+  if (status >= 400) return failureEnvelope(status, `scripted HTTP ${status}`);
+  return successEnvelope(seed);
+}
+
+// A cut-off reply: the start of a real envelope, so it fails exactly where a client parses it.
+function broken(body: Record<string, unknown>): string {
+  const text = JSON.stringify(body);
+  return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+}
+
+/** The app server's REST API: every answer is the response envelope. */
+export const vyqapiService: SandboxService = {
+  name: 'vyqapi',
+  async register({ app, state, dataDir, closing }: ServiceContext) {
+    const seeds = await loadSeeds(join(dataDir, 'vyqapi'));
+
+    async function answer(request: FastifyRequest, reply: FastifyReply) {
+      const path = `vyqapi/${(request.params as { '*': string })['*']}`;
+      state.record(recordOf(request, path));
+      const script = state.takeScript(path);
+      if (!script && !seeds.has(path)) {
+        return reply.code(404).send(failureEnvelope(404, `no such API: /${path}`));
+      }
+      if (script?.delayMs) await sleep(script.delayMs, undefined, { signal: closing }).catch(() => {});
+      const status = script?.status ?? 200;
+      const body = bodyOf(script, status, seeds.get(path));
+      reply.code(status);
+      if (script?.brokenBody) return reply.type('application/json; charset=utf-8').send(broken(body));
+      return reply.send(body);
+    }
+
+    app.route({ method: ['GET', 'POST'], url: '/vyqapi/*', handler: answer });
+  },
+};
