@@ -5,6 +5,7 @@ import { registerBodyParsers } from './body_parsers.ts';
 import { failureEnvelope } from './envelope.ts';
 import { type RecordedRequest, SandboxState, type ScriptedAnswer } from './sandbox_state.ts';
 import { sandboxServices } from './services.ts';
+import { registerStaticFiles } from './static_files.ts';
 import { UpgradeRouter } from './upgrade_router.ts';
 
 export type { RecordedRequest, ScriptedAnswer };
@@ -12,6 +13,8 @@ export type { RecordedRequest, ScriptedAnswer };
 export interface SandboxOptions {
   /** Default 0: a free port. */
   port?: number;
+  /** The built app, served at '/'. */
+  staticDir?: string;
 }
 
 export interface SandboxServer {
@@ -63,6 +66,7 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
       onClose: (cleanup) => cleanups.push(cleanup),
     });
   }
+  registerStaticFiles(app, options.staticDir);
   app.server.on('upgrade', (request, socket, head) => upgrades.handle(request, socket, head));
 
   try {
