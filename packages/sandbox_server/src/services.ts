@@ -1,6 +1,7 @@
 import type { SandboxService } from './service.ts';
 import { controlService } from './services/control.ts';
+import { socketRelayService } from './services/socket_relay.ts';
 import { vyqapiService } from './services/vyqapi.ts';
 
 /** Every stood-in service; a new one is added here. */
-export const sandboxServices: readonly SandboxService[] = [controlService, vyqapiService];
+export const sandboxServices: readonly SandboxService[] = [controlService, vyqapiService, socketRelayService];
