@@ -1,3 +1,4 @@
+import { configureSettings } from '@dalimo/host/settings.ts';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
@@ -20,6 +21,7 @@ function App() {
   );
 }
 
+configureSettings(window.location.origin);
 bindBrowserBack(window, undefined, { escapeKey: import.meta.env.DEV });
 bindBrowserLifecycle(document, window);
 createRoot(document.getElementById('root')!).render(<App />);
