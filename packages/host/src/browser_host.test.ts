@@ -1,0 +1,76 @@
+import 'fake-indexeddb/auto';
+import { Window as HappyDomWindow } from 'happy-dom';
+import { describe, expect, it } from 'vitest';
+import { createBrowserHost } from './browser_host.ts';
+import { hostRegistry } from './host_registry.ts';
+import { carrierCodes } from './vendor/carrier_login.ts';
+
+function browserWindow() {
+  return new HappyDomWindow({ url: 'http://127.0.0.1:8787/' }) as unknown as Window & typeof globalThis;
+}
+
+const pushSetup = { appKey: '5af5238c88b2b2841ff1adf7', channel: '', production: true, debug: false };
+
+describe('createBrowserHost', () => {
+  it("keeps the app's preferences and the vendors' keys apart in localStorage", async () => {
+    const win = browserWindow();
+    win.localStorage.setItem('other-site-data', 'x');
+    const host = createBrowserHost(
+      { relayBase: 'ws://127.0.0.1:8787/', prefixes: { preferences: 'p.' } },
+      win,
+    );
+    host.preferences.set('sp_agree_privacy', 'true');
+    host.push.setup(pushSetup);
+    const id = await host.push.getRegistrationId();
+    expect(win.localStorage.getItem('p.sp_agree_privacy')).toBe('true');
+    host.preferences.clear();
+    expect(await host.push.getRegistrationId()).toBe(id);
+    expect(win.localStorage.getItem('other-site-data')).toBe('x');
+  });
+
+  it('works without the origin-private file system, on files kept in memory', async () => {
+    const host = createBrowserHost({ relayBase: 'ws://127.0.0.1:8787/' }, browserWindow());
+    const log = `${await host.files.supportDirectory()}/Log/Log_2024_03_05.txt`;
+    await host.files.mkdir(`${await host.files.supportDirectory()}/Log`);
+    await host.files.appendText(log, 'entry');
+    expect(await host.files.readText(log)).toBe('entry');
+  });
+
+  it('answers on the process-wide registry and starts the stand-ins in their browser state', async () => {
+    const carrierSetup = { appKey: 'k', channel: '', useIdfa: true, timeoutMs: 1, controlWifiSwitch: true };
+    const host = createBrowserHost({ relayBase: 'ws://127.0.0.1:8787/' }, browserWindow());
+    expect(host.registry).toBe(hostRegistry);
+    expect(await host.messagingApp.isInstalled()).toBe(false);
+    await host.carrierLogin.setup(carrierSetup);
+    expect(await host.carrierLogin.checkVerifyEnable()).toBe(false);
+    const turnedOn = createBrowserHost(
+      {
+        relayBase: 'ws://127.0.0.1:8787/',
+        carrierLogin: { available: true },
+        messagingApp: { installed: true },
+      },
+      browserWindow(),
+    );
+    await turnedOn.carrierLogin.setup(carrierSetup);
+    expect(await turnedOn.carrierLogin.preLogin(1)).toMatchObject({ code: carrierCodes.preLoginSuccess });
+    expect(await turnedOn.messagingApp.isInstalled()).toBe(true);
+  });
+
+  it('keeps the box store in the IndexedDB database it is given', async () => {
+    const first = createBrowserHost(
+      { relayBase: 'ws://127.0.0.1:8787/', prefixes: { database: 'db-a' } },
+      browserWindow(),
+    );
+    await (await first.boxes.openBox('KEXOStorageUtil')).put('token', 'abc');
+    const sameDb = createBrowserHost(
+      { relayBase: 'ws://127.0.0.1:8787/', prefixes: { database: 'db-a' } },
+      browserWindow(),
+    );
+    const otherDb = createBrowserHost(
+      { relayBase: 'ws://127.0.0.1:8787/', prefixes: { database: 'db-b' } },
+      browserWindow(),
+    );
+    expect(await (await sameDb.boxes.openBox('KEXOStorageUtil')).get('token')).toBe('abc');
+    expect(await (await otherDb.boxes.openBox('KEXOStorageUtil')).get('token')).toBeUndefined();
+  });
+});

@@ -1,0 +1,71 @@
+import type { Host } from './host.ts';
+import { type HostRegistry, hostRegistry } from './host_registry.ts';
+import { RelaySocketConnector } from './socket_relay.ts';
+import { IndexedDbBoxEngine } from './storage/box_indexeddb.ts';
+import { MemoryFileEngine } from './storage/file_memory.ts';
+import { type OpfsDirectoryHandle, OpfsFileEngine } from './storage/file_opfs.ts';
+import { LocalStoragePreferences } from './storage/preferences_local_storage.ts';
+import { createDomCarrierAuthPage } from './vendor/carrier_auth_page_dom.ts';
+import { BrowserCarrierLogin, type BrowserCarrierLoginOptions } from './vendor/carrier_login_browser.ts';
+import { BrowserCrashReporter } from './vendor/crash_reporter_browser.ts';
+import { BrowserMessagingApp, type BrowserMessagingAppOptions } from './vendor/messaging_app_browser.ts';
+import { BrowserPushService } from './vendor/push_service_browser.ts';
+
+export interface HostPrefixes {
+  /** The app's preferences in localStorage. */
+  preferences: string;
+  /** The vendor SDKs' own keys in localStorage, apart from the app's, so the app's clear() leaves them. */
+  vendor: string;
+  /** The IndexedDB database of the box store. */
+  database: string;
+  /** The directory of the origin-private file system that holds the app's files. */
+  files: string;
+}
+
+export const defaultHostPrefixes: HostPrefixes = {
+  preferences: 'dalimo.prefs.',
+  vendor: 'dalimo.vendor.',
+  database: 'dalimo-boxes',
+  files: 'dalimo',
+};
+
+export interface BrowserHostOptions {
+  /** The sandbox server's socket relay, like "ws://127.0.0.1:8787/". */
+  relayBase: string;
+  prefixes?: Partial<HostPrefixes>;
+  carrierLogin?: Omit<BrowserCarrierLoginOptions, 'page'>;
+  messagingApp?: BrowserMessagingAppOptions;
+  /** The process-wide registry, which the app's channels reach, unless given. */
+  registry?: HostRegistry;
+}
+
+/** The host of the browser build; features add their channels to its registry. */
+export function createBrowserHost(
+  options: BrowserHostOptions,
+  win: Window & typeof globalThis = window,
+): Host {
+  const prefixes = { ...defaultHostPrefixes, ...options.prefixes };
+  const storage = win.navigator.storage;
+  // Without the origin-private file system (older or private-mode browsers) files last as long as the page.
+  const files =
+    typeof storage?.getDirectory === 'function'
+      ? new OpfsFileEngine(
+          () => storage.getDirectory() as unknown as Promise<OpfsDirectoryHandle>,
+          prefixes.files,
+        )
+      : new MemoryFileEngine();
+  return {
+    registry: options.registry ?? hostRegistry,
+    preferences: new LocalStoragePreferences(prefixes.preferences, win.localStorage),
+    boxes: new IndexedDbBoxEngine(prefixes.database),
+    files,
+    sockets: new RelaySocketConnector(options.relayBase, win.WebSocket),
+    push: new BrowserPushService(new LocalStoragePreferences(prefixes.vendor, win.localStorage)),
+    carrierLogin: new BrowserCarrierLogin({
+      ...options.carrierLogin,
+      page: createDomCarrierAuthPage(win.document),
+    }),
+    messagingApp: new BrowserMessagingApp(options.messagingApp),
+    crashReporter: new BrowserCrashReporter(win),
+  };
+}

@@ -1,0 +1,22 @@
+import type { HostRegistry } from './host_registry.ts';
+import type { SocketConnector } from './socket.ts';
+import type { BoxEngine } from './storage/box_engine.ts';
+import type { FileEngine } from './storage/file_engine.ts';
+import type { PreferencesEngine } from './storage/preferences_engine.ts';
+import type { CarrierLogin } from './vendor/carrier_login.ts';
+import type { CrashReporter } from './vendor/crash_reporter.ts';
+import type { MessagingApp } from './vendor/messaging_app.ts';
+import type { PushService } from './vendor/push_service.ts';
+
+/** What the native host gives the app; the browser host builds one, tests assemble one from fakes. */
+export interface Host {
+  readonly registry: HostRegistry;
+  readonly preferences: PreferencesEngine;
+  readonly boxes: BoxEngine;
+  readonly files: FileEngine;
+  readonly sockets: SocketConnector;
+  readonly push: PushService;
+  readonly carrierLogin: CarrierLogin;
+  readonly messagingApp: MessagingApp;
+  readonly crashReporter: CrashReporter;
+}
