@@ -46,9 +46,11 @@ export function createBrowserHost(
 ): Host {
   const prefixes = { ...defaultHostPrefixes, ...options.prefixes };
   const storage = win.navigator.storage;
-  // Without the origin-private file system (older or private-mode browsers) files last as long as the page.
+  // Without the origin-private file system, or without writable streams on its files outside workers
+  // (older Safari), files last as long as the page.
   const files =
-    typeof storage?.getDirectory === 'function'
+    typeof storage?.getDirectory === 'function' &&
+    typeof win.FileSystemFileHandle?.prototype.createWritable === 'function'
       ? new OpfsFileEngine(
           () => storage.getDirectory() as unknown as Promise<OpfsDirectoryHandle>,
           prefixes.files,
