@@ -1,3 +1,4 @@
+import { createBrowserHost } from '@dalimo/host/browser_host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
@@ -6,6 +7,7 @@ import { bindBrowserLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts'
 import { bindBrowserBack } from '@dalimo/toolkit/services/system_back.ts';
 import { UnfocusOnTap } from '@dalimo/toolkit/widgets/unfocus_on_tap.tsx';
 import { createRoot } from 'react-dom/client';
+import { installAppHost } from './app_host.ts';
 import { FirstPage } from './pages/first_page.tsx';
 import { appNavigatorKey, routeObserver } from './routes.ts';
 
@@ -21,7 +23,8 @@ function App() {
   );
 }
 
-configureSettings(window.location.origin);
+const settings = configureSettings(window.location.origin);
+installAppHost(createBrowserHost({ relayBase: settings.socketRelayUrl }));
 bindBrowserBack(window, undefined, { escapeKey: import.meta.env.DEV });
 bindBrowserLifecycle(document, window);
 createRoot(document.getElementById('root')!).render(<App />);
