@@ -1,0 +1,24 @@
+import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
+import { appDir, buildApp } from '../e2e/build_app.ts';
+import { launchChromium } from '../e2e/chromium.ts';
+import { bundleFigures } from './bundle.ts';
+import { type Figure, progress } from './figure.ts';
+import { startupFigures } from './startup.ts';
+
+function print(figures: Figure[]): void {
+  for (const figure of figures) process.stdout.write(`${JSON.stringify(figure)}\n`);
+}
+
+progress('building the app');
+await buildApp();
+
+print(await bundleFigures(appDir));
+
+const server = await startSandboxServer({ port: 0, staticDir: appDir });
+const browser = await launchChromium();
+try {
+  print(await startupFigures(browser, server));
+} finally {
+  await browser.close();
+  await server.close();
+}
