@@ -46,3 +46,20 @@ export class SocketEvents {
     for (const listener of [...this.#closeListeners]) listener(hadError);
   }
 }
+
+/** The listener half of a `ByteSocket`, shared by the connectors' sockets. */
+export abstract class ListenedSocket {
+  protected readonly events = new SocketEvents();
+
+  onData(listener: (chunk: Uint8Array) => void): void {
+    this.events.onData(listener);
+  }
+
+  onClose(listener: (hadError: boolean) => void): void {
+    this.events.onClose(listener);
+  }
+
+  onError(listener: (error: Error) => void): void {
+    this.events.onError(listener);
+  }
+}

@@ -7,7 +7,7 @@ import {
   defaultConnectTimeoutMs,
   type SocketConnector,
 } from './socket.ts';
-import { SocketEvents } from './socket_events.ts';
+import { ListenedSocket } from './socket_events.ts';
 
 /** Whom TLS connections trust; certificates are checked against the system's authorities unless told otherwise. */
 export interface TlsTrust {
@@ -17,18 +17,18 @@ export interface TlsTrust {
   rejectUnauthorized?: boolean;
 }
 
-class NodeByteSocket implements ByteSocket {
+class NodeByteSocket extends ListenedSocket implements ByteSocket {
   readonly #socket: Socket;
-  readonly #events = new SocketEvents();
   #ended = false;
 
   constructor(socket: Socket) {
+    super();
     this.#socket = socket;
     socket.on('data', (data: Buffer) =>
-      this.#events.data(new Uint8Array(data.buffer, data.byteOffset, data.byteLength)),
+      this.events.data(new Uint8Array(data.buffer, data.byteOffset, data.byteLength)),
     );
-    socket.on('error', (error) => this.#events.error(error));
-    socket.on('close', (hadError) => this.#events.close(hadError));
+    socket.on('error', (error) => this.events.error(error));
+    socket.on('close', (hadError) => this.events.close(hadError));
   }
 
   get remoteAddress(): string | undefined {
@@ -36,7 +36,7 @@ class NodeByteSocket implements ByteSocket {
   }
 
   write(data: Uint8Array): void {
-    if (this.#ended || this.#events.closed) throw new Error('The socket is closed');
+    if (this.#ended || this.events.closed) throw new Error('The socket is closed');
     this.#socket.write(Buffer.from(data));
   }
 
@@ -48,18 +48,6 @@ class NodeByteSocket implements ByteSocket {
   destroy(): void {
     this.#ended = true;
     this.#socket.destroy();
-  }
-
-  onData(listener: (chunk: Uint8Array) => void): void {
-    this.#events.onData(listener);
-  }
-
-  onClose(listener: (hadError: boolean) => void): void {
-    this.#events.onClose(listener);
-  }
-
-  onError(listener: (error: Error) => void): void {
-    this.#events.onError(listener);
   }
 }
 

@@ -5,7 +5,7 @@ import {
   defaultConnectTimeoutMs,
   type SocketConnector,
 } from './socket.ts';
-import { SocketEvents } from './socket_events.ts';
+import { ListenedSocket } from './socket_events.ts';
 
 /** The parts of the browser's WebSocket that the relay uses; the `ws` package's client has them too. */
 export interface RelayWebSocket {
@@ -36,34 +36,34 @@ export function relayUrl(relayBase: string, options: ConnectOptions): string {
   return url.href;
 }
 
-class RelayByteSocket implements ByteSocket {
+class RelayByteSocket extends ListenedSocket implements ByteSocket {
   readonly remoteAddress: string;
   readonly #ws: RelayWebSocket;
-  readonly #events = new SocketEvents();
   #writable = true;
 
   constructor(ws: RelayWebSocket, host: string) {
+    super();
     this.#ws = ws;
     this.remoteAddress = host;
     ws.addEventListener('message', ({ data }) => {
-      if (data instanceof ArrayBuffer) this.#events.data(new Uint8Array(data));
+      if (data instanceof ArrayBuffer) this.events.data(new Uint8Array(data));
       else this.#fail(new Error('The relay sent a text message; it carries bytes only'));
     });
     ws.addEventListener('close', ({ code, reason }) => {
       this.#writable = false;
       if (code === normalClosure) {
-        this.#events.close(false);
+        this.events.close(false);
         return;
       }
       // 1011 carries the target socket's error text; anything else is the relay connection failing.
-      this.#events.error(
+      this.events.error(
         new Error(
           code === internalError && reason
             ? reason
             : `The relay connection closed with code ${code} ${reason}`.trim(),
         ),
       );
-      this.#events.close(true);
+      this.events.close(true);
     });
   }
 
@@ -81,25 +81,13 @@ class RelayByteSocket implements ByteSocket {
 
   destroy(): void {
     this.end();
-    this.#events.close(false);
-  }
-
-  onData(listener: (chunk: Uint8Array) => void): void {
-    this.#events.onData(listener);
-  }
-
-  onClose(listener: (hadError: boolean) => void): void {
-    this.#events.onClose(listener);
-  }
-
-  onError(listener: (error: Error) => void): void {
-    this.#events.onError(listener);
+    this.events.close(false);
   }
 
   #fail(error: Error): void {
     this.end();
-    this.#events.error(error);
-    this.#events.close(true);
+    this.events.error(error);
+    this.events.close(true);
   }
 }
 

@@ -6,7 +6,7 @@ export interface DialogOptions {
   readonly barrierColor?: number;
   readonly barrierDismissible?: boolean;
   readonly barrierLabel?: string;
-  /** Dialogs go on the outermost navigator unless told otherwise. */
+  /** Dialogs go on the outermost navigator, sheets on the nearest, unless told otherwise. */
   readonly useRootNavigator?: boolean;
   readonly settings?: RouteSettings;
   readonly transition?: TransitionSpec;
@@ -17,21 +17,35 @@ const dialogBarrier = 0x8a000000;
 const dialogTransition: TransitionSpec = { type: 'fadeIn', durationMs: 150 };
 const sheetTransition: TransitionSpec = { type: 'inFromBottom', durationMs: 250 };
 
-/** Opens a dialog over everything on the navigator; answers the value it is popped with. */
-export function showDialog<T>(
+function pushPopup<T>(
   context: BuildContext,
   content: ReactNode,
-  options?: DialogOptions,
+  options: DialogOptions | undefined,
+  defaults: { transition: TransitionSpec; alignment: PopupAlignment; useRootNavigator: boolean },
 ): Promise<T | undefined> {
   const route = new PopupRoute<T>(content, {
     barrierColor: options?.barrierColor ?? dialogBarrier,
     barrierDismissible: options?.barrierDismissible ?? true,
     barrierLabel: options?.barrierLabel,
     settings: options?.settings,
-    transition: options?.transition ?? dialogTransition,
-    alignment: options?.alignment ?? 'center',
+    transition: options?.transition ?? defaults.transition,
+    alignment: options?.alignment ?? defaults.alignment,
   });
-  return navigatorOf(context, { rootNavigator: options?.useRootNavigator ?? true }).push(route);
+  const rootNavigator = options?.useRootNavigator ?? defaults.useRootNavigator;
+  return navigatorOf(context, { rootNavigator }).push(route);
+}
+
+/** Opens a dialog over everything on the navigator; answers the value it is popped with. */
+export function showDialog<T>(
+  context: BuildContext,
+  content: ReactNode,
+  options?: DialogOptions,
+): Promise<T | undefined> {
+  return pushPopup(context, content, options, {
+    transition: dialogTransition,
+    alignment: 'center',
+    useRootNavigator: true,
+  });
 }
 
 /** Opens a sheet that slides up from the bottom; answers the value it is popped with. */
@@ -40,13 +54,9 @@ export function showModalBottomSheet<T>(
   content: ReactNode,
   options?: DialogOptions,
 ): Promise<T | undefined> {
-  const route = new PopupRoute<T>(content, {
-    barrierColor: options?.barrierColor ?? dialogBarrier,
-    barrierDismissible: options?.barrierDismissible ?? true,
-    barrierLabel: options?.barrierLabel,
-    settings: options?.settings,
-    transition: options?.transition ?? sheetTransition,
-    alignment: options?.alignment ?? 'bottom',
+  return pushPopup(context, content, options, {
+    transition: sheetTransition,
+    alignment: 'bottom',
+    useRootNavigator: false,
   });
-  return navigatorOf(context, { rootNavigator: options?.useRootNavigator ?? false }).push(route);
 }
