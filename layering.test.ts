@@ -24,7 +24,8 @@ function importPasses(pkg: string, specifier: string): boolean {
     execFileSync(biome, ['lint', '--only=style/noRestrictedImports', file], { cwd: scratch, stdio: 'pipe' });
     return true;
   } catch (error) {
-    const output = String((error as { stdout?: Buffer }).stdout ?? '');
+    const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+    const output = `${stdout ?? ''}${stderr ?? ''}`;
     if (!output.includes('lint/style/noRestrictedImports')) throw error;
     return false;
   } finally {
