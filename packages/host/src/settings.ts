@@ -70,6 +70,8 @@ export interface Settings {
 
   /** 32 lower-case hexadecimal characters: the push and log SDK's AES key text. */
   readonly sdkAesKey: string;
+  /** The app's id at the push and log service. */
+  readonly messageServiceAppId: string;
   /** 38 characters signing log-file uploads. */
   readonly logUploadSignText: string;
   readonly signAffixes: SignAffixes;
@@ -162,6 +164,7 @@ export function createSettings(env: Env, origin: string): Settings {
     socketRelayUrl: withSlash(read('SOCKET_RELAY_URL', socketBase)),
 
     sdkAesKey: read('SDK_AES_KEY', '58dd53de18c12007bfc3b25c48ab785a'),
+    messageServiceAppId: read('MESSAGE_SERVICE_APP_ID', '57'),
     logUploadSignText: read('LOG_UPLOAD_SIGN_TEXT', 'urcm5fbnoamlr1sity1gvuhcqj9sqdb1k1qqh_'),
     signAffixes: {
       suffix: read('SIGN_SUFFIX', 'ResCHTN'),
