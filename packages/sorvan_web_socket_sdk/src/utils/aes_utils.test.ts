@@ -43,7 +43,9 @@ describe('AESUtils', () => {
   });
 
   it('makes the request token from the key, the app id and the time stamp', () => {
-    const expected = createHash('md5').update(nodeEncrypt(`${key}&57&1700000000000`)).digest('hex');
+    const expected = createHash('md5')
+      .update(nodeEncrypt(`${key}&57&1700000000000`))
+      .digest('hex');
     expect(AESUtils.generateToken(key, '57', '1700000000000')).toBe(expected);
     expect(AESUtils.generateToken(key, '57', '1700000000000')).toMatch(/^[0-9a-f]{32}$/);
   });
