@@ -1,0 +1,209 @@
+import type { Box, JsonValue } from '@dalimo/host/storage/box_engine.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { appHost } from '../app_host.ts';
+
+const boxName = 'KEXOStorageUtil';
+
+export type JsonList = JsonValue[];
+export type JsonObject = { [key: string]: JsonValue };
+
+/** The kinds a typed read converts to. */
+export interface StorageValueTypes {
+  object: JsonValue;
+  string: string;
+  double: number;
+  int: number;
+  num: number;
+  bool: boolean;
+  list: JsonList;
+  map: JsonObject;
+}
+
+export type StorageValueType = keyof StorageValueTypes;
+
+/** A stored text that does not read as the number or JSON asked for. */
+export class FormatException extends Error {
+  override readonly name = 'FormatException';
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isStorable(value: unknown): value is JsonValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isStorable);
+  if (typeof value !== 'object') return false;
+  const prototype = Object.getPrototypeOf(value);
+  return (prototype === Object.prototype || prototype === null) && Object.values(value).every(isStorable);
+}
+
+function textForm(value: JsonValue): string {
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'object'
+      ? JSON.stringify(value)
+      : String(value);
+}
+
+const integerText = /^[+-]?\d+$/;
+const hexIntegerText = /^[+-]?0[xX][0-9a-fA-F]+$/;
+const decimalText = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$|^(?:NaN|[+-]?Infinity)$/;
+
+/** An integer of the text, or null; digits beyond what a number holds exactly count as no integer. */
+function tryParseInt(text: string): number | null {
+  const trimmed = text.trim();
+  let value: number;
+  if (integerText.test(trimmed)) value = Number(trimmed);
+  else if (hexIntegerText.test(trimmed)) {
+    const negative = trimmed.startsWith('-');
+    value = Number.parseInt(trimmed.replace(/^[+-]?0[xX]/, ''), 16) * (negative ? -1 : 1);
+  } else return null;
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+function tryParseDouble(text: string): number | null {
+  const trimmed = text.trim();
+  return decimalText.test(trimmed) ? Number(trimmed) : null;
+}
+
+function parseJson(text: string, key: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new FormatException(`The value of ${key} is not JSON text`);
+  }
+}
+
+function convert<K extends StorageValueType>(
+  type: K,
+  key: string,
+  value: JsonValue,
+): StorageValueTypes[K] | null;
+function convert(type: StorageValueType, key: string, value: JsonValue): JsonValue | null {
+  switch (type) {
+    case 'object':
+      return value;
+    case 'string':
+      return textForm(value);
+    case 'double': {
+      const parsed = tryParseDouble(textForm(value));
+      if (parsed === null) throw new FormatException(`The value of ${key} is not a decimal number`);
+      return parsed;
+    }
+    case 'int':
+      return tryParseInt(textForm(value));
+    case 'num':
+      return tryParseInt(textForm(value)) ?? tryParseDouble(textForm(value));
+    case 'bool':
+      if (typeof value === 'boolean') return value;
+      if (typeof value === 'number' && Number.isInteger(value)) return value === 1;
+      if (typeof value === 'string') return value.toLowerCase() === 'true' || tryParseInt(value) === 1;
+      throw new TypeError(`The value of ${key} is not a bool`);
+    case 'list': {
+      const list = typeof value === 'string' ? parseJson(value, key) : value;
+      if (!Array.isArray(list)) throw new TypeError(`The value of ${key} is not a list`);
+      return list as JsonList;
+    }
+    case 'map': {
+      const map = typeof value === 'string' ? parseJson(value, key) : value;
+      if (!isJsonObject(map)) throw new TypeError(`The value of ${key} is not a map`);
+      return map;
+    }
+  }
+}
+
+let openedBox: Box | null = null;
+let singleton: KEXOStorageUtil | null = null;
+
+/**
+ * The box store: records larger or more structured than a preference. Until the box is open every
+ * operation answers false or null and writes nothing, so early code never fails on it.
+ */
+export class KEXOStorageUtil {
+  #box: Box | null = null;
+
+  /** Opens the one box of the app; the splash page calls it at the start. */
+  static async initDefaultStorage(): Promise<KEXOStorageUtil> {
+    if (!openedBox) {
+      try {
+        openedBox = await appHost().boxes.openBox(boxName);
+      } catch (error) {
+        LogUtil.e(`KEXOStorageUtil initDefaultStorage e ${error}`);
+      }
+    }
+    return KEXOStorageUtil.instance;
+  }
+
+  /** An instance taken before the box was open starts working once it is. */
+  static get instance(): KEXOStorageUtil {
+    singleton ??= new KEXOStorageUtil();
+    singleton.#box = openedBox;
+    return singleton;
+  }
+
+  #checkBoxIsReady(box: Box | null): box is Box {
+    return box !== null;
+  }
+
+  /** False for an absent value or one the box cannot keep (a function, a date, NaN...). */
+  async save(key: string, value: unknown): Promise<boolean> {
+    const box = this.#box;
+    if (!this.#checkBoxIsReady(box) || value === null || value === undefined) return false;
+    if (!isStorable(value)) {
+      LogUtil.e(`KEXOStorageUtil save ${key}: not a storable value`);
+      return false;
+    }
+    try {
+      await box.put(key, value);
+      return true;
+    } catch (error) {
+      LogUtil.e(`KEXOStorageUtil save ${key} e ${error}`);
+      return false;
+    }
+  }
+
+  /** The stored value as `type`, or null; a value that cannot be converted fails the read. */
+  async get<K extends StorageValueType>(type: K, key: string): Promise<StorageValueTypes[K] | null> {
+    const box = this.#box;
+    if (!this.#checkBoxIsReady(box)) return null;
+    let value: JsonValue | undefined;
+    try {
+      value = await box.get(key);
+    } catch (error) {
+      LogUtil.e(`KEXOStorageUtil get ${key} e ${error}`);
+      return null;
+    }
+    if (value === undefined || value === null) return null;
+    return convert(type, key, value);
+  }
+
+  async delete(key: string): Promise<boolean> {
+    const box = this.#box;
+    if (!this.#checkBoxIsReady(box)) return false;
+    try {
+      if ((await box.get(key)) === undefined) {
+        console.log(`Delete value failed! Does not contain this key: ${key}`);
+        return false;
+      }
+      await box.delete(key);
+      return true;
+    } catch (error) {
+      LogUtil.e(`KEXOStorageUtil delete ${key} e ${error}`);
+      return false;
+    }
+  }
+
+  async clearAll(): Promise<boolean> {
+    const box = this.#box;
+    if (!this.#checkBoxIsReady(box)) return false;
+    try {
+      await box.clear();
+      return true;
+    } catch (error) {
+      LogUtil.e(`KEXOStorageUtil clearAll e ${error}`);
+      return false;
+    }
+  }
+}
