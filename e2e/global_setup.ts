@@ -1,5 +1,6 @@
 import { buildApp } from './build_app.ts';
+import { buildStoresHarness } from './harness/build_stores_harness.ts';
 
 export default async function setup(): Promise<void> {
-  await buildApp();
+  await Promise.all([buildApp(), buildStoresHarness()]);
 }
