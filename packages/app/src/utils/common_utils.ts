@@ -1,0 +1,18 @@
+/** Shared helpers of the pages. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the pages call it as CommonUtils.x
+export class CommonUtils {
+  /** The text percent-encoded as a whole address: "&", "=", "?", "/" and "#" stay. */
+  static urlAdapter(url: string | null | undefined): string {
+    return url === null || url === undefined ? '' : encodeURI(url);
+  }
+
+  /** An 11-digit phone number with its middle four digits starred; other lengths unchanged. */
+  static phoneStarReplace(phone: string): string {
+    return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+  }
+
+  /** user_name gives userName; stray underscores are dropped. */
+  static toCamelName(name: string): string {
+    return name.replace(/_[a-z]/g, (match) => match.charAt(1).toUpperCase()).replaceAll('_', '');
+  }
+}
