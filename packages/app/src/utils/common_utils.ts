@@ -13,6 +13,6 @@ export class CommonUtils {
 
   /** user_name gives userName; stray underscores are dropped. */
   static toCamelName(name: string): string {
-    return name.replace(/_[a-z]/g, (match) => match.charAt(1).toUpperCase()).replaceAll('_', '');
+    return name.replace(/(_[a-z])/g, (match) => match.charAt(1).toUpperCase()).replaceAll('_', '');
   }
 }
