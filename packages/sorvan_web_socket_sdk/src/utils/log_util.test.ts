@@ -63,6 +63,27 @@ describe('LogUtil', () => {
     expect(online).toEqual(sent);
   });
 
+  it('shows plain maps and lists, and other objects by their own text form', async () => {
+    class Token {
+      signature = 'secret';
+    }
+    class Named {
+      toString() {
+        return 'Named(1)';
+      }
+    }
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    for (const object of [[1, 'a'], new Token(), new Named(), circular, Symbol('s')]) sdk.LogUtil.e(object);
+    expect(await linesUntilMarker()).toEqual([
+      'LogUtil-E-[1,"a"]',
+      'LogUtil-E-[object Object]',
+      'LogUtil-E-Named(1)',
+      'LogUtil-E-[object Object]',
+      'LogUtil-E-Symbol(s)',
+    ]);
+  });
+
   it('never writes v, d or n lines', async () => {
     sdk.LogUtil.v('verbose');
     sdk.LogUtil.d('debug', { tag: 'x' });

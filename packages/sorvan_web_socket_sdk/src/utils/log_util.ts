@@ -27,19 +27,20 @@ type ImportMetaEnv = { MODE?: string };
 // Only the development server echoes lines; production builds and test runs keep the console quiet.
 const echoToConsole = (import.meta as { env?: ImportMetaEnv }).env?.MODE === 'development';
 
+/** Plain maps and lists show their content; other objects their own text form, as records choose what they show. */
 function textOf(object: unknown): string {
   if (object === null || object === undefined) return 'null';
   if (typeof object === 'string') return object;
-  const plain =
-    Array.isArray(object) || (typeof object === 'object' && object.toString === Object.prototype.toString);
-  if (plain) {
-    try {
-      return JSON.stringify(object);
-    } catch {
-      return String(object);
+  try {
+    if (typeof object === 'object') {
+      const prototype = Object.getPrototypeOf(object);
+      if (Array.isArray(object) || prototype === Object.prototype || prototype === null)
+        return JSON.stringify(object);
     }
+    return String(object);
+  } catch {
+    return Object.prototype.toString.call(object);
   }
-  return String(object);
 }
 
 function printLog(
