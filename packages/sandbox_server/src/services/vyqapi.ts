@@ -6,6 +6,7 @@ import { failureEnvelope, successEnvelope } from '../envelope.ts';
 import { recordOf } from '../request_record.ts';
 import type { ScriptedAnswer } from '../sandbox_state.ts';
 import type { SandboxService, ServiceContext } from '../service.ts';
+import { createAppServerRegistry } from './app_server/registry.ts';
 
 /** Seeded data parts by path ('vyqapi/demo/ping'), from data/vyqapi/<path>.json. */
 export async function loadSeeds(dir: string): Promise<Map<string, unknown>> {
@@ -46,11 +47,16 @@ export const vyqapiService: SandboxService = {
   name: 'vyqapi',
   async register({ app, state, dataDir, closing }: ServiceContext) {
     const seeds = await loadSeeds(join(dataDir, 'vyqapi'));
+    const appServer = await createAppServerRegistry(dataDir);
 
     async function answer(request: FastifyRequest, reply: FastifyReply) {
       const path = `vyqapi/${(request.params as { '*': string })['*']}`;
       state.record(recordOf(request, path));
       const script = state.takeScript(path);
+      if (!script) {
+        const handled = await appServer.answer(path, { body: request.body, headers: request.headers });
+        if (handled) return reply.code(handled.status).send(handled.body);
+      }
       if (!script && !seeds.has(path)) {
         return reply.code(404).send(failureEnvelope(404, `no such API: /${path}`));
       }
@@ -63,5 +69,14 @@ export const vyqapiService: SandboxService = {
     }
 
     app.route({ method: ['GET', 'POST'], url: '/vyqapi/*', handler: answer });
+
+    // Lets a test start with a logged-in user without going through a login family.
+    app.post('/__sandbox/app_server/session', async (request, reply) => {
+      const { userNo } = (request.body ?? {}) as { userNo?: unknown };
+      if (typeof userNo !== 'string' || !appServer.server.users.byUserNo(userNo)) {
+        return reply.code(400).send({ ok: false, error: 'userNo must name a seeded user' });
+      }
+      return { ok: true, signature: appServer.server.sessions.issueSession(userNo) };
+    });
   },
 };
