@@ -70,6 +70,24 @@ describe('WebSocketOutgoingTransformer.createFrame', () => {
     expect(maskedText).toBe(encoded);
   });
 
+  it('leaves a caller Node Buffer as it was (its slice would share memory)', () => {
+    const bytes = Buffer.from([1, 2, 3, 4, 5, 6, 7, 8]);
+    const [, masked] = WebSocketOutgoingTransformer.createFrame(2, bytes, false);
+    expect([...bytes]).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(masked!.buffer).not.toBe(bytes.buffer);
+  });
+
+  it('keeps each frame intact while later ones are made', () => {
+    const made = Array.from({ length: 300 }, (_, i) => {
+      const payload = new Uint8Array(1 + (i % 200)).fill(i & 0xff);
+      return { payload, pieces: WebSocketOutgoingTransformer.createFrame(2, payload, false) };
+    });
+    for (const { payload, pieces } of made) {
+      const [frame] = readClientFrames(Buffer.concat(pieces));
+      expect(hex(frame!.payload)).toBe(hex(payload));
+    }
+  });
+
   it('draws a new masking key for every frame', () => {
     const keys = new Set<string>();
     for (let i = 0; i < 100; i++)

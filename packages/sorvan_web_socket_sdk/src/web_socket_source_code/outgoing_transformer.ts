@@ -25,15 +25,35 @@ const utf8 = new TextEncoder();
 const littleEndian = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 const wordMaskFrom = 32;
 
+// Small frames are cut from shared slabs, as Node pools its small buffers: a fresh buffer of more
+// than a few dozen bytes costs far more than the masking. A slab is never written again once handed
+// out, so a frame stays valid for as long as anyone holds it.
+const slabSize = 256 * 1024;
+const pooledBelow = 32 * 1024;
+let slab = new ArrayBuffer(0);
+let slabOffset = 0;
+
+function allocate(length: number): Uint8Array {
+  if (length >= pooledBelow) return new Uint8Array(length);
+  if (slabOffset + length > slab.byteLength) {
+    slab = new ArrayBuffer(slabSize);
+    slabOffset = 0;
+  }
+  const bytes = new Uint8Array(slab, slabOffset, length);
+  // Word-aligned, for the masking in 32-bit lanes.
+  slabOffset = (slabOffset + length + 7) & ~7;
+  return bytes;
+}
+
 /** XORs `data` with the 4-byte key in place: 16-byte blocks of four 32-bit lanes, then byte by byte. */
 export function mask(data: Uint8Array, key: Uint8Array): void {
+  maskWith(data, key[0]!, key[1]!, key[2]!, key[3]!);
+}
+
+function maskWith(data: Uint8Array, k0: number, k1: number, k2: number, k3: number): void {
   const length = data.length;
   let i = 0;
   if (length >= wordMaskFrom && (data.byteOffset & 3) === 0) {
-    const k0 = key[0]!;
-    const k1 = key[1]!;
-    const k2 = key[2]!;
-    const k3 = key[3]!;
     const keyWord = littleEndian
       ? (k0 | (k1 << 8) | (k2 << 16) | (k3 << 24)) >>> 0
       : ((k0 << 24) | (k1 << 16) | (k2 << 8) | k3) >>> 0;
@@ -47,7 +67,15 @@ export function mask(data: Uint8Array, key: Uint8Array): void {
     }
     i = blockWords << 2;
   }
-  for (; i < length; i++) data[i] = data[i]! ^ key[i & 3]!;
+  for (; i + 4 <= length; i += 4) {
+    data[i] = data[i]! ^ k0;
+    data[i + 1] = data[i + 1]! ^ k1;
+    data[i + 2] = data[i + 2]! ^ k2;
+    data[i + 3] = data[i + 3]! ^ k3;
+  }
+  if (i < length) data[i] = data[i]! ^ k0;
+  if (i + 1 < length) data[i + 1] = data[i + 1]! ^ k1;
+  if (i + 2 < length) data[i + 2] = data[i + 2]! ^ k2;
 }
 
 /** The frame writer of a client connection: every frame masked, every message in one frame. */
@@ -151,7 +179,7 @@ export class WebSocketOutgoingTransformer implements EventSink<OutgoingItem | nu
   ): Uint8Array[] {
     const length = data === null ? 0 : data.length;
     const lengthBytes = length > 65535 ? 8 : length > 125 ? 2 : 0;
-    const header = new Uint8Array(6 + lengthBytes);
+    const header = allocate(6 + lengthBytes);
     header[0] = 0x80 | (compressed ? 0x40 : 0) | opcode;
     if (lengthBytes === 0) {
       header[1] = 0x80 | length;
@@ -175,10 +203,16 @@ export class WebSocketOutgoingTransformer implements EventSink<OutgoingItem | nu
     CryptoUtils.fillRandomBytes(header, keyAt);
     if (length === 0) return [header];
     let bytes: Uint8Array;
-    if (!(data instanceof Uint8Array)) bytes = toByteBuffer(data!);
-    else if (owned) bytes = data;
-    else bytes = data.slice();
-    mask(bytes, header.subarray(keyAt, keyAt + 4));
+    if (!(data instanceof Uint8Array)) {
+      bytes = toByteBuffer(data!);
+    } else if (owned) {
+      bytes = data;
+    } else {
+      // A copy by hand: a Node Buffer's `slice` would share the caller's memory.
+      bytes = allocate(length);
+      bytes.set(data);
+    }
+    maskWith(bytes, header[keyAt]!, header[keyAt + 1]!, header[keyAt + 2]!, header[keyAt + 3]!);
     return [header, bytes];
   }
 }

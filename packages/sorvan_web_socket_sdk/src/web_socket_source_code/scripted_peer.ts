@@ -15,7 +15,7 @@ class MemoryByteSocket extends ListenedSocket implements ByteSocket {
 
   write(data: Uint8Array): void {
     if (this.#peer.ended || this.events.closed) throw new Error('The socket is closed');
-    this.#peer.take(data.slice());
+    this.#peer.take(new Uint8Array(data));
   }
 
   end(): void {
