@@ -4,10 +4,13 @@ import { launchChromium } from '../e2e/chromium.ts';
 import { bundleFigures } from './bundle.ts';
 import { type Figure, progress } from './figure.ts';
 import { startupFigures } from './startup.ts';
+import { printWebSocketFigures } from './web_socket.ts';
 
 function print(figures: Figure[]): void {
   for (const figure of figures) process.stdout.write(`${JSON.stringify(figure)}\n`);
 }
+
+printWebSocketFigures();
 
 progress('building the app');
 await buildApp();
