@@ -223,7 +223,7 @@ describe('WebSocketImpl: keep-alive', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(s.ended()).toBe(true);
     const eventsBefore = s.events.length;
-    s.peer.send(serverFrame(9, 'late'));
+    s.peer.send(Buffer.concat([serverFrame(9, 'late'), serverFrame(1, 'after the end'), serverFrame(10)]));
     await settle();
     expect(s.frames().map((frame) => frame.opcode)).toEqual([9, 8]);
     expect(s.events).toHaveLength(eventsBefore);
@@ -252,15 +252,17 @@ describe('WebSocketImpl: closing from this side', () => {
     expect(s.frames()).toHaveLength(1);
   });
 
-  it('ends 5 s later when the server never answers, and releases the connection', async () => {
+  it('ends 5 s later when the server never answers, and releases the connection and its timers', async () => {
     const s = await open();
     vi.useFakeTimers();
+    s.socket.pingInterval = 30_000;
     s.socket.close();
     await vi.advanceTimersByTimeAsync(4_999);
     expect(s.ended()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.ended()).toBe(true);
     expect(s.peer.destroyed).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('reads on after a close without a listener, so the server close frame ends it before the 5 s', async () => {

@@ -405,6 +405,8 @@ export class WebSocketImpl implements EventStream<IncomingEvent>, WebSocketSink 
       this.#closeTimer ??= setTimeout(() => {
         this.#subscription?.cancel();
         this.#subscription = null;
+        // The socket is over: a keep-alive has nobody left to ping.
+        this.#clearPingTimer();
         this.#endEvents();
       }, closeTimeout);
     }
@@ -415,13 +417,18 @@ export class WebSocketImpl implements EventStream<IncomingEvent>, WebSocketSink 
     if (event instanceof WebSocketPing) {
       if (this.#outputClosed) return;
       this.#consumer.add(new WebSocketPong(event.payload));
-      this.#controller.add(new WebSocketPong(event.payload));
+      this.#deliver(new WebSocketPong(event.payload));
     } else if (event instanceof WebSocketPong) {
       this.pingInterval = this.#pingInterval;
-      this.#controller.add(event);
+      this.#deliver(event);
     } else {
-      this.#controller.add(event);
+      this.#deliver(event);
     }
+  }
+
+  /** The reader may go on after the events ended (a keep-alive that got no pong); what it brings then is dropped. */
+  #deliver(event: IncomingEvent): void {
+    if (!this.#controller.isClosed) this.#controller.add(event);
   }
 
   #onError(error: unknown): void {
