@@ -1,0 +1,273 @@
+import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { noTransition, PageRoute } from '@dalimo/toolkit/navigation/route.ts';
+import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { appHost } from '../app_host.ts';
+import type { DeviceInfo } from '../model/device_info.ts';
+import type { Location } from '../model/home_one_bean.ts';
+import { isJsonMap, type JsonMap } from '../model/json_reader.ts';
+import { LoginApiResBody } from '../model/login_api_res_body.ts';
+import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
+import { JPushSdk } from '../plugin/jpush_sdk.ts';
+import { JVerifyLoginSdk } from '../plugin/jverify_login_sdk.ts';
+import { SdkInitializer } from '../plugin/sdk_initializer.ts';
+import { UtilPlugin } from '../plugin/util_plugin.ts';
+import { appNavigatorKey } from '../routes.ts';
+import { EventBean, EventBusType } from './event_bean.ts';
+import { EventBusController } from './event_bus_controller.ts';
+import { generateGuid } from './guid.ts';
+import { KEXOStorageUtil } from './kexo_storage_util.ts';
+import { loginDispatchState } from './login_dispatch_state.ts';
+import { SpUtils } from './sp_utils.ts';
+
+const keyAppInfo = 'sp_appInfo';
+const keyRealMemberId = 'sp_appRealMemeberId';
+const keyToken = 'token';
+const keyDeviceInfo = 'sp_device_info';
+const loginRouteName = 'loginDispatch';
+
+/** The map without its "signature" entry, so that no log line carries the session token. */
+function withoutSignature(map: JsonMap): JsonMap {
+  const { signature: _, ...rest } = map;
+  return rest;
+}
+
+/** A stored text for the log: decoded and stripped when it is a JSON map, else with any signature cut out. */
+function storedTextForLog(text: string | null): string {
+  if (text === null) return 'null';
+  try {
+    const decoded: unknown = JSON.parse(text);
+    if (isJsonMap(decoded)) return JSON.stringify(withoutSignature(decoded));
+  } catch {
+    // Not JSON: cut the entry out of the text itself.
+  }
+  return text.replace(/"signature"\s*:\s*("(?:[^"\\]|\\.)*"|[^,}]*)\s*,?/g, '');
+}
+
+function resultForLog(result: unknown): string {
+  return JSON.stringify(isJsonMap(result) ? withoutSignature(result) : (result ?? null));
+}
+
+function ignoreFailure(work: Promise<unknown>): void {
+  work.catch(() => undefined);
+}
+
+/**
+ * Opens the login flow's entry route on the root navigator. The login pages come later; until then
+ * the route is a blank stub that the login flow pops with its result.
+ */
+export function openLoginDispatchRoute(context: BuildContext, replace: boolean): Promise<unknown> {
+  const route = new PageRoute(null, {
+    settings: { name: loginRouteName },
+    transition: noTransition,
+    opaque: false,
+  });
+  return replace ? context.navigator.pushReplacement(route) : context.navigator.push(route);
+}
+
+let shared: UserHelper | null = null;
+
+/** Who is logged in, and the values that travel with the session through the run. */
+export class UserHelper {
+  static get instance(): UserHelper {
+    shared ??= new UserHelper();
+    return shared;
+  }
+
+  user?: LoginApiResBody;
+  deviceInfo?: DeviceInfo;
+  isGuestMode = false;
+  hasUserOperated = false;
+  /** The server's location record of the last home layout. */
+  location?: Location;
+  jpushRid?: string;
+  #traceId?: string;
+  remindReOpenCard = '';
+  tabBarLoginState = false;
+  pageViewLoginState = false;
+  readonly commonTempData = new Map<string, string>();
+
+  /** Restores the stored user at start-up; a restore neither records consent nor leaves guest mode. */
+  async init(): Promise<void> {
+    const storage = KEXOStorageUtil.instance;
+    let text: string | null = null;
+    let realMemberId: string | null = null;
+    try {
+      text = await storage.get('string', keyAppInfo);
+      realMemberId = await storage.get('string', keyRealMemberId);
+    } catch (error) {
+      LogUtil.logError(`读取用户数据失败 ${error}`);
+      return;
+    }
+    LogUtil.logInfo(`读取用户数据 jsonStr:${storedTextForLog(text)}`);
+    if (text === null || text === '') return;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!isJsonMap(json)) throw new Error('not a JSON map');
+      json.memberIdReal = realMemberId;
+      LogUtil.logInfo(`读取用户数据 userJson:${JSON.stringify(withoutSignature(json))}`);
+      this.user = LoginApiResBody.fromJson(json);
+      this.remindReOpenCard = '';
+      ignoreFailure(JPushSdk.setPushEnabled());
+    } catch (error) {
+      LogUtil.logError(`读取用户数据解析失败 ${error}`);
+    }
+  }
+
+  isLogin(): boolean {
+    const signature = this.user?.signature;
+    return typeof signature === 'string' && signature !== '';
+  }
+
+  setUser(
+    user: LoginApiResBody | null | undefined,
+    { remindReOpenCard }: { remindReOpenCard?: string } = {},
+  ): void {
+    this.user = user ?? undefined;
+    this.isGuestMode = false;
+    this.remindReOpenCard = remindReOpenCard ?? '';
+    ignoreFailure(SpUtils.put('sp_agree_privacy', true));
+    ignoreFailure(JPushSdk.setPushEnabled());
+  }
+
+  /**
+   * Stores a freshly logged-in user. A record without a signature takes the stored token only when
+   * the session already holds the same user number: a token never passes to another user.
+   */
+  async saveUserInfo(userData: LoginApiResBody | null | undefined): Promise<void> {
+    if (!userData) {
+      LogUtil.logCritical('保存用户数据失败 saveUserInfo userData is null');
+      return;
+    }
+    if (userData.signature === undefined || userData.signature === null) {
+      const held = this.user?.userNo;
+      if (held !== undefined && held !== '' && held === userData.userNo) {
+        const token = await KEXOStorageUtil.instance.get('string', keyToken).catch(() => null);
+        if (token !== null && token !== '') userData.signature = token;
+      }
+    }
+    this.setUser(userData, { remindReOpenCard: userData.remindReOpenCard });
+    const json = userData.toJson();
+    const text = JSON.stringify(json);
+    LogUtil.logCritical(`保存用户数据 saveUserInfo:${JSON.stringify(withoutSignature(json))}`);
+    const storage = KEXOStorageUtil.instance;
+    ignoreFailure(storage.save(keyAppInfo, text));
+    if (userData.signature !== undefined && userData.signature !== null) {
+      ignoreFailure(storage.save(keyToken, userData.signature));
+    }
+    ignoreFailure(storage.save(keyRealMemberId, userData.memberIdReal ?? ''));
+    LogUtil.logCritical('保存用户数据成功');
+    if (userData.userNo) {
+      try {
+        ignoreFailure(appHost().crashReporter.setUserId(userData.userNo));
+      } catch {
+        // No crash reporter before the host is installed.
+      }
+    }
+    ignoreFailure(UserInfoStatisticManage.instance.addStatistic('statistic_key_phone'));
+    ignoreFailure(UserInfoStatisticManage.instance.addStatistic('statistic_key_name'));
+  }
+
+  /** Forgets the user and the session token; the device record, guest mode and trace id stay. */
+  cleanAll(): void {
+    this.user = undefined;
+    this.remindReOpenCard = '';
+    const storage = KEXOStorageUtil.instance;
+    ignoreFailure(storage.delete(keyAppInfo));
+    ignoreFailure(storage.delete(keyRealMemberId));
+    ignoreFailure(storage.delete(keyToken));
+  }
+
+  async logout(): Promise<void> {
+    if (!appNavigatorKey.currentContext) return;
+    this.cleanAll();
+    EventBusController.fire(new EventBean(EventBusType.logOut));
+    const names = KexoSorvanRouter.instance.manager.nameList;
+    if (names.length === 1) {
+      if (names[0] === 'MainPage') ignoreFailure(this.pushLoginForResult());
+    } else if (names.length > 1) {
+      ignoreFailure(this.pushReplacementLoginForResult());
+    }
+    LogUtil.logInfo('退出登录');
+  }
+
+  async pushLoginForResult({ context }: { context?: BuildContext } = {}): Promise<JsonMap | null> {
+    this.setUserOperate();
+    await JVerifyLoginSdk.initSDk();
+    const target = context ?? appNavigatorKey.currentContext;
+    if (!target) {
+      LogUtil.logCritical('launchLoginForResult push error : context is null ');
+      return null;
+    }
+    if (this.isLogin() && this.user) return this.user.toJson();
+    if (!target.mounted) return null;
+    const result = await openLoginDispatchRoute(target, false);
+    loginDispatchState.isLogining = false;
+    ignoreFailure(UserInfoStatisticManage.instance.addStatistic('statistic_key_thirdAccount'));
+    LogUtil.logWarn(`-----LoginDispatch 接受结果 ${resultForLog(result)} -----`);
+    return isJsonMap(result) ? result : null;
+  }
+
+  async pushReplacementLoginForResult(context?: BuildContext): Promise<JsonMap | null> {
+    await JVerifyLoginSdk.initSDk();
+    const target = context ?? appNavigatorKey.currentContext;
+    if (!target) {
+      LogUtil.logCritical('launchLoginForResult push error : context is null ');
+      return null;
+    }
+    if (this.user) return this.user.toJson();
+    const result = await openLoginDispatchRoute(target, true);
+    loginDispatchState.isLogining = false;
+    LogUtil.logWarn(`-----LoginDispatch 接受结果 ${resultForLog(result)} -----`);
+    return isJsonMap(result) ? result : null;
+  }
+
+  /** The first action of the run starts the deferred outside services; later calls do nothing. */
+  setUserOperate(): void {
+    if (this.hasUserOperated) return;
+    this.hasUserOperated = true;
+    ignoreFailure(SdkInitializer.initSdks());
+  }
+
+  setGuestMode(isGuestMode: boolean): void {
+    this.isGuestMode = isGuestMode;
+    ignoreFailure(UtilPlugin.setGuestMode(isGuestMode));
+  }
+
+  setDeviceInfo(deviceInfo: DeviceInfo, { isSave }: { isSave?: boolean } = {}): void {
+    this.deviceInfo = deviceInfo;
+    if (isSave === true) {
+      ignoreFailure(KEXOStorageUtil.instance.save(keyDeviceInfo, JSON.stringify(deviceInfo.toJson())));
+    }
+  }
+
+  /** One GUID for the whole run. */
+  get traceId(): string {
+    this.#traceId ??= generateGuid();
+    return this.#traceId;
+  }
+
+  /** The reminder has been scheduled. */
+  setRemindReOpenCard(): void {
+    this.remindReOpenCard = '';
+  }
+
+  setCommonTempData(obj: unknown): void {
+    try {
+      if (!isJsonMap(obj)) return;
+      const { key, data } = obj;
+      if (typeof key === 'string' && key !== '' && typeof data === 'string')
+        this.commonTempData.set(key, data);
+    } catch (error) {
+      LogUtil.logCritical(`setCommonTempData error:${error} obj:${JSON.stringify(obj)}`);
+    }
+  }
+
+  getCommonTempData(key: string): string | undefined {
+    return this.commonTempData.get(key);
+  }
+
+  removeCommonTempData(key: string): void {
+    this.commonTempData.delete(key);
+  }
+}
