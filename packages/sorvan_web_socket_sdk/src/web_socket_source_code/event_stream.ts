@@ -44,9 +44,9 @@ const dataKind = 0;
 const errorKind = 1;
 const doneKind = 2;
 
-interface Pending<T> {
+interface Pending {
   kind: number;
-  value: T | unknown;
+  value: unknown;
 }
 
 /**
@@ -65,7 +65,7 @@ export class StreamController<T> implements EventSink<T> {
   #addingStream = false;
   #delivering = false;
   #pauseCount = 0;
-  #pending: Pending<T>[] = [];
+  #pending: Pending[] = [];
   #pendingHead = 0;
 
   constructor(hooks: ControllerHooks = {}) {

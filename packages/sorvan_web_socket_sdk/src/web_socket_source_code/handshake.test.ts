@@ -156,6 +156,28 @@ describe('the opening request', () => {
   });
 });
 
+describe('the connect options', () => {
+  it.each([
+    [{ maxMessageSize: 0 }, 'The message size limit must be a whole number of bytes from 1 up, not 0'],
+    [{ maxMessageSize: 1.5 }, 'The message size limit must be a whole number of bytes from 1 up, not 1.5'],
+    [{ handshakeTimeout: -1 }, 'The handshake time-out must be a positive number of milliseconds, not -1'],
+    [
+      { handshakeTimeout: Number.NaN },
+      'The handshake time-out must be a positive number of milliseconds, not NaN',
+    ],
+  ])('refuses %o in the call itself', (options, message) => {
+    const connector = acceptingConnector();
+    expect(() => WebSocketImpl.connect('ws://127.0.0.1:9000/', {}, noRsv, { connector, ...options })).toThrow(
+      message,
+    );
+    expect(connector.requests).toEqual([]);
+  });
+
+  it('refuses an address that does not parse in the call itself', () => {
+    expect(() => connect('not an address', acceptingConnector())).toThrow(FormatException);
+  });
+});
+
 describe('testing the answer', () => {
   it.each([['http://example.test/'], ['ftp://example.test/']])('refuses %s in the call itself', (url) => {
     const connector = acceptingConnector();

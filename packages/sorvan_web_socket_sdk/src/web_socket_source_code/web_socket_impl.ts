@@ -60,6 +60,17 @@ export function closeCodeFor(error: unknown): number {
   return protocolErrorCode;
 }
 
+function messageSizeLimit(options: WebSocketOptions): number {
+  const limit = options.maxMessageSize ?? defaultMaxMessageSize;
+  if (!Number.isSafeInteger(limit) || limit < 1) {
+    throw new ArgumentError(
+      `The message size limit must be a whole number of bytes from 1 up, not ${limit}`,
+      limit,
+    );
+  }
+  return limit;
+}
+
 /** Feeds the frame writer from the socket's pings and pongs and from one added stream at a time. */
 class WebSocketConsumer {
   readonly #socket: WebSocketImpl;
@@ -293,6 +304,14 @@ export class WebSocketImpl implements EventStream<IncomingEvent>, WebSocketSink 
     const scheme = address.protocol.slice(0, -1);
     if (scheme !== 'ws' && scheme !== 'wss')
       throw new WebSocketException(`Unsupported URL scheme '${scheme}'`);
+    messageSizeLimit(options);
+    const timeout = options.handshakeTimeout;
+    if (timeout !== undefined && !(Number.isFinite(timeout) && timeout > 0)) {
+      throw new ArgumentError(
+        `The handshake time-out must be a positive number of milliseconds, not ${timeout}`,
+        timeout,
+      );
+    }
     return openingHandshake(address, headers, options).then(({ connection, compression }) =>
       WebSocketImpl.fromSocket(connection, compression, onRsv, options),
     );
@@ -304,7 +323,7 @@ export class WebSocketImpl implements EventStream<IncomingEvent>, WebSocketSink 
     onRsv: RsvCallback,
     options: WebSocketOptions = {},
   ): WebSocketImpl {
-    return new WebSocketImpl(connection, compression, onRsv, options.maxMessageSize ?? defaultMaxMessageSize);
+    return new WebSocketImpl(connection, compression, onRsv, messageSizeLimit(options));
   }
 
   private constructor(
