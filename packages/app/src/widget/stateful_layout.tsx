@@ -1,0 +1,250 @@
+import { MultiProvider, ProviderKey, provide, useSelect } from '@dalimo/toolkit/foundation/provider.tsx';
+import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
+import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { assetUrl } from './image_path.ts';
+import { type StatefulController, StatefulEnum } from './stateful_controller.ts';
+
+const statefulControllerKey = new ProviderKey<StatefulController>('StatefulController');
+
+let loadingBoxSide: number | null = null;
+
+/** Side of the small loading box, fixed at its first use. */
+function loadingBoxSize(): number {
+  loadingBoxSide ??= w(72);
+  return loadingBoxSide;
+}
+
+const titleText = (): CSSProperties => ({
+  fontSize: sp(16),
+  fontWeight: 500,
+  color: argbToCss(0xff333333),
+  lineHeight: 1.4,
+});
+
+const stateImage = (name: string) => (
+  <img
+    alt=""
+    src={assetUrl(name)}
+    style={{ width: w(280), height: w(168), display: 'block', flex: 'none' }}
+  />
+);
+
+function RetryButton({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onRetry}
+      style={{
+        marginTop: h(8),
+        padding: `${h(6)}px ${w(16)}px`,
+        background: 'transparent',
+        border: `0.5px solid ${argbToCss(0xffbcbcbc)}`,
+        borderRadius: r(4),
+        fontSize: sp(16),
+        color: argbToCss(0xff333333),
+        lineHeight: 1.2,
+      }}
+    >
+      重新加载
+    </button>
+  );
+}
+
+export interface RetryProps {
+  readonly retry?: boolean;
+  readonly onRetry?: () => void;
+}
+
+export function StatefulNoResultLayout(props: RetryProps & { textWidget?: ReactNode; text?: string }) {
+  return (
+    <div
+      data-stateful="noResult"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <div style={{ height: h(72), flex: 'none' }} />
+      {stateImage('assets/images/img_empty_data.png')}
+      {props.textWidget ?? <span style={titleText()}>{props.text ?? '暂无结果'}</span>}
+      {props.retry && <RetryButton onRetry={props.onRetry} />}
+    </div>
+  );
+}
+
+export function StatefulNoNetworkLayout(props: RetryProps) {
+  return (
+    <div
+      data-stateful="noNetwork"
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {stateImage('assets/images/img_net_work_error.png')}
+      <span style={titleText()}>暂无网络</span>
+      {props.retry && <RetryButton onRetry={props.onRetry} />}
+    </div>
+  );
+}
+
+export function StatefulLoadingLayout() {
+  return (
+    <div
+      data-stateful="loading"
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'transparent',
+      }}
+    >
+      <img
+        alt=""
+        src={assetUrl('assets/images/vyqapp_loading.gif')}
+        style={{ width: w(50), height: w(50) }}
+      />
+    </div>
+  );
+}
+
+const spinKeyframes = '@keyframes stateful-loading-turn { to { transform: rotate(360deg); } }';
+
+/** The dark box with a turning wheel; it only shows that something is under way. */
+export function StatefulLoadingWidget() {
+  useEffect(() => {
+    LogUtil.d('_LoadingWidgetState initState', { tag: 'StatefulLoadingWidget' });
+    return () => LogUtil.d('_LoadingWidgetState dispose', { tag: 'StatefulLoadingWidget' });
+  }, []);
+  return (
+    <div
+      data-stateful-loading-widget=""
+      style={{
+        width: '100%',
+        height: '100%',
+        maxWidth: 120,
+        maxHeight: 120,
+        borderRadius: r(10),
+        background: argbToCss(0xb3000000),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <style>{spinKeyframes}</style>
+      <img
+        alt=""
+        src={assetUrl('assets/images/img_loading.png')}
+        style={{ width: w(40), height: w(40), animation: 'stateful-loading-turn 2s linear infinite' }}
+      />
+    </div>
+  );
+}
+
+/** The child stays at the same place in the tree whether the loading box covers it or not. */
+function ContentWithLoading({ children, loading }: { children: ReactNode; loading: boolean }) {
+  const side = loadingBoxSize();
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      {children}
+      {loading && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <div
+            data-stateful="loadingDialog"
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto' }}
+          >
+            <div style={{ width: side, height: side }}>
+              <StatefulLoadingWidget />
+            </div>
+            <span style={{ marginTop: h(8), fontSize: sp(12), color: argbToCss(0xff666666) }}>
+              正在加载，请稍候…
+            </span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface StatefulLayoutProps extends RetryProps {
+  readonly child?: ReactNode;
+  readonly controller: StatefulController;
+  readonly noNetworkWidget?: ReactNode;
+  readonly noResultWidget?: ReactNode;
+}
+
+function StatefulBody(props: StatefulLayoutProps) {
+  const state = useSelect(statefulControllerKey, (controller) => controller.state);
+  const child = props.child ?? null;
+  switch (state) {
+    case StatefulEnum.normal:
+    case StatefulEnum.loadingDialog:
+      return <ContentWithLoading loading={state === StatefulEnum.loadingDialog}>{child}</ContentWithLoading>;
+    case StatefulEnum.loading:
+      return <StatefulLoadingLayout />;
+    case StatefulEnum.noResult:
+      return props.noResultWidget ?? <StatefulNoResultLayout retry={props.retry} onRetry={props.onRetry} />;
+    case StatefulEnum.noNetwork:
+      return props.noNetworkWidget ?? <StatefulNoNetworkLayout retry={props.retry} onRetry={props.onRetry} />;
+  }
+}
+
+/** A page body by its load state; it owns the controller and disposes it when it leaves. */
+export function StatefulLayout(props: StatefulLayoutProps) {
+  return (
+    <div style={{ background: 'transparent', height: '100%' }}>
+      <MultiProvider providers={[provide(statefulControllerKey, () => props.controller)]}>
+        <StatefulBody {...props} />
+      </MultiProvider>
+    </div>
+  );
+}
+
+/** The empty or error block that message and order pages place themselves. */
+export function commonStateView(
+  onTap: (() => void) | undefined,
+  btnText: string,
+  text: string,
+  image: string,
+  top: number,
+  { showBtn = true }: { showBtn?: boolean } = {},
+) {
+  return (
+    <div data-common-state-view="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ height: top, flex: 'none' }} />
+      {stateImage(image)}
+      <span style={titleText()}>{text}</span>
+      <div style={{ height: h(12), flex: 'none' }} />
+      {showBtn && (
+        <button
+          type="button"
+          onClick={onTap}
+          style={{
+            width: w(150),
+            height: w(40),
+            borderRadius: w(20),
+            border: 'none',
+            background: argbToCss(0xff00c777),
+            color: '#ffffff',
+            fontWeight: 'bold',
+            fontSize: sp(14),
+          }}
+        >
+          {btnText}
+        </button>
+      )}
+    </div>
+  );
+}
