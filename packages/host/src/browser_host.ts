@@ -1,3 +1,4 @@
+import { type DeviceChannelOptions, registerDeviceChannels } from './channels/device_channels.ts';
 import type { Host } from './host.ts';
 import { type HostRegistry, hostRegistry } from './host_registry.ts';
 import { RelaySocketConnector } from './socket_relay.ts';
@@ -37,6 +38,7 @@ export interface BrowserHostOptions {
   messagingApp?: BrowserMessagingAppOptions;
   /** The process-wide registry, which the app's channels reach, unless given. */
   registry?: HostRegistry;
+  device?: DeviceChannelOptions;
 }
 
 /** The host of the browser build; features add their channels to its registry. */
@@ -56,13 +58,16 @@ export function createBrowserHost(
           prefixes.files,
         )
       : new MemoryFileEngine();
+  const registry = options.registry ?? hostRegistry;
+  const vendorStore = new LocalStoragePreferences(prefixes.vendor, win.localStorage);
+  registerDeviceChannels(registry, win, vendorStore, options.device);
   return {
-    registry: options.registry ?? hostRegistry,
+    registry,
     preferences: new LocalStoragePreferences(prefixes.preferences, win.localStorage),
     boxes: new IndexedDbBoxEngine(prefixes.database),
     files,
     sockets: new RelaySocketConnector(options.relayBase, win.WebSocket),
-    push: new BrowserPushService(new LocalStoragePreferences(prefixes.vendor, win.localStorage)),
+    push: new BrowserPushService(vendorStore),
     carrierLogin: new BrowserCarrierLogin({
       ...options.carrierLogin,
       page: createDomCarrierAuthPage(win.document),
