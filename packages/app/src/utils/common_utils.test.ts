@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { HostRegistry } from '@dalimo/host/host_registry.ts';
+import type { EventSink } from '@dalimo/toolkit/services/platform_channel.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CommonUtils } from './common_utils.ts';
 
 describe('CommonUtils.urlAdapter', () => {
@@ -39,5 +41,50 @@ describe('CommonUtils.toCamelName', () => {
     ['plain', 'plain'],
   ])('%j gives %j', (name, expected) => {
     expect(CommonUtils.toCamelName(name)).toBe(expected);
+  });
+});
+
+/** A scripted accelerometer: the test sends readings to whoever listens. */
+function accelerometer() {
+  const sinks = new Set<EventSink>();
+  let cancelled = 0;
+  new HostRegistry().registerStream('accelerometer_plugin_vyq', {
+    onListen: (_args, sink) => sinks.add(sink),
+    onCancel: () => {
+      cancelled++;
+      sinks.clear();
+    },
+  });
+  return {
+    send: (reading: unknown) => {
+      for (const sink of sinks) sink.success(reading);
+    },
+    listening: () => sinks.size,
+    cancelled: () => cancelled,
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('CommonUtils.getGravityInfo', () => {
+  it('answers the first reading and stops listening', async () => {
+    const sensor = accelerometer();
+    const answer = CommonUtils.getGravityInfo();
+    sensor.send({ x: 0.1, y: 9.8, z: 0.2 });
+    sensor.send({ x: 5, y: 5, z: 5 });
+    await expect(answer).resolves.toEqual({ x: 0.1, y: 9.8, z: 0.2 });
+    expect(sensor.cancelled()).toBe(1);
+  });
+
+  it('answers nothing when no reading comes within 3 s', async () => {
+    vi.useFakeTimers();
+    const sensor = accelerometer();
+    const answer = CommonUtils.getGravityInfo();
+    sensor.send({ x: 'not a number' });
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(answer).resolves.toBeNull();
+    expect(sensor.listening()).toBe(0);
   });
 });

@@ -1,3 +1,6 @@
+import type { Subscription } from 'rxjs';
+import { type AccelerometerEvent, accelerometerEvents } from '../plugin/sensors_plugin.ts';
+
 /** Shared helpers of the pages. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the pages call it as CommonUtils.x
 export class CommonUtils {
@@ -14,5 +17,27 @@ export class CommonUtils {
   /** user_name gives userName; stray underscores are dropped. */
   static toCamelName(name: string): string {
     return name.replace(/(_[a-z])/g, (match) => match.charAt(1).toUpperCase()).replaceAll('_', '');
+  }
+
+  /** The first accelerometer reading within 3 s, or null: no sensor or no event never fails. */
+  static getGravityInfo(): Promise<AccelerometerEvent | null> {
+    return new Promise((resolve) => {
+      let done = false;
+      let subscription: Subscription | null = null;
+      const finish = (event: AccelerometerEvent | null) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        subscription?.unsubscribe();
+        resolve(event);
+      };
+      const timer = setTimeout(() => finish(null), 3000);
+      subscription = accelerometerEvents().subscribe({
+        next: (event) => finish(event),
+        error: () => undefined,
+      });
+      // An event delivered during subscribe finished before the subscription existed.
+      if (done) subscription.unsubscribe();
+    });
   }
 }

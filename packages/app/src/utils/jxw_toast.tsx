@@ -1,0 +1,81 @@
+import { OverlayEntry } from '@dalimo/toolkit/navigation/overlay.ts';
+import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
+import { r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { appNavigatorKey } from '../routes.ts';
+
+const successIcon = 'assets/images/ic_toast_success.png';
+const failIcon = 'assets/images/ic_toast_fail.png';
+
+let shown: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function ToastBox({ msg, isSuccess }: { msg: string; isSuccess: boolean }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <div
+        role="status"
+        style={{
+          borderRadius: r(8),
+          background: argbToCss(0xb3000000),
+          padding: `${w(10)}px ${w(16)}px`,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          maxWidth: '80%',
+          boxSizing: 'border-box',
+        }}
+      >
+        <img
+          src={`/${isSuccess ? successIcon : failIcon}`}
+          alt={isSuccess ? 'success' : 'fail'}
+          width={w(20)}
+          height={w(20)}
+          style={{ display: 'block', flexShrink: 0 }}
+        />
+        <span
+          style={{
+            marginLeft: w(6),
+            color: '#ffffff',
+            fontSize: sp(14),
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {msg}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The app's centred toast on the root navigator's overlay; a new toast takes the place of the one shown. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers use it as JxwToast.x
+export class JxwToast {
+  static showToast(
+    msg: string,
+    { isSuccess = false, toastDuration = 1500 }: { isSuccess?: boolean; toastDuration?: number } = {},
+  ): void {
+    const navigator = appNavigatorKey.currentState;
+    if (msg === '' || !appNavigatorKey.currentContext || !navigator) return;
+    LogUtil.n(`showToast msg ${msg}`);
+    if (shown) {
+      clearTimeout(shown.timer);
+      shown.entry.remove();
+    }
+    const entry = new OverlayEntry(() => <ToastBox msg={msg} isSuccess={isSuccess} />);
+    navigator.overlay.insert(entry);
+    const timer = setTimeout(() => {
+      entry.remove();
+      if (shown?.entry === entry) shown = null;
+    }, toastDuration);
+    shown = { entry, timer };
+  }
+}
