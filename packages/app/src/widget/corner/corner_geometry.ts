@@ -1,0 +1,45 @@
+/** The first `max` characters of a text, with nothing appended; a character is never split. */
+export function cutText(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length <= max ? text : chars.slice(0, max).join('');
+}
+
+export const CenterCornerPosition = {
+  rightOfCentre: 100,
+  none: 111,
+  leftEdge: 112,
+} as const;
+
+export interface CenterMarkOffsets {
+  readonly textLeft: number | null;
+  readonly dotLeft: number | null;
+}
+
+/** Where a centre mark goes once the layout's width is known; null keeps what was there. */
+export function centerMarkOffsets(
+  positionType: number,
+  width: number,
+  horizontalOffset: number,
+): CenterMarkOffsets | null {
+  if (positionType === CenterCornerPosition.rightOfCentre)
+    return { textLeft: width / 2 + horizontalOffset, dotLeft: width / 2 + 15 };
+  if (positionType === CenterCornerPosition.leftEdge) return { textLeft: 0, dotLeft: null };
+  return null;
+}
+
+/** Placement of the marks of a top-right stack, relative to the stack's top and right edges. */
+export function commonMarkPlacement(
+  kind: 'badge' | 'text' | 'image',
+  rightOffset: number,
+  topOffset: number,
+  textWidth = 0,
+): { top: number; right: number } {
+  switch (kind) {
+    case 'badge':
+      return { top: topOffset - 6, right: rightOffset - 6 };
+    case 'text':
+      return { top: topOffset - 15 - 1, right: rightOffset - textWidth / 2 - 9 };
+    case 'image':
+      return { top: topOffset - 15, right: rightOffset - 14 };
+  }
+}
