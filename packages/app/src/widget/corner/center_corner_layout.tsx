@@ -74,7 +74,7 @@ export function CenterCornerLayout(props: CenterCornerLayoutProps) {
               data-corner-mark="text"
               style={{
                 marginLeft: offsets.textLeft ?? 0,
-                marginTop: verticalOffset > 0 ? verticalOffset : 0,
+                marginTop: Math.max(verticalOffset, 0),
                 width: 'max-content',
                 padding: `2px ${w(4)}px`,
                 borderRadius: '10px 10px 10px 4px',
