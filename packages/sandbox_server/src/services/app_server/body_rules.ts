@@ -19,6 +19,7 @@ export const list: FieldRule = { kinds: ['list'] };
 export const object: FieldRule = { kinds: ['object'] };
 export const nothing: FieldRule = { kinds: ['null'] };
 export const textOrNull: FieldRule = { kinds: ['text', 'null'] };
+export const numOrNull: FieldRule = { kinds: ['number', 'null'] };
 
 export function optional(rule: FieldRule): FieldRule {
   return { ...rule, optional: true };

@@ -1,0 +1,35 @@
+import { list } from './body_rules.ts';
+import { endpoint } from './family_support.ts';
+import { AppError, defineFamily } from './registry.ts';
+
+// Each trace record names its event and page; a batch holds at most five.
+function checkTraces(traces: unknown[]): void {
+  if (traces.length > 5) throw new AppError('400', '参数错误：每批最多5条');
+  for (const trace of traces) {
+    if (typeof trace !== 'object' || trace === null || Array.isArray(trace)) {
+      throw new AppError('400', '参数错误：埋点记录须为对象');
+    }
+  }
+}
+
+export const family = defineFamily('common', {
+  'vyqapi/common/trackEvent': endpoint({ rules: { list } }, ({ body }) => {
+    checkTraces(body.list as unknown[]);
+    return null;
+  }),
+  // A multipart form: the device fields and one picture under "file"; no JSON common fields.
+  'vyqapi/common/upload': endpoint({ bare: true, session: 'required' }, ({ body }) => {
+    const file = body.file as { fileName?: unknown; size?: unknown } | undefined;
+    if (typeof file !== 'object' || file === null || typeof file.fileName !== 'string' || file.size === 0) {
+      throw new AppError('400', '参数错误：缺少图片文件');
+    }
+    return {
+      url: `https://img.sandbox.invalid/upload/${encodeURIComponent(file.fileName)}`,
+      size: file.size,
+    };
+  }),
+  'vyqapi/common/getUrllink': endpoint({}, ({ body }) => {
+    const path = typeof body.path === 'string' ? body.path : 'pages/index/index';
+    return { urlLink: `https://wxaurl.sandbox.invalid/${encodeURIComponent(path)}` };
+  }),
+});

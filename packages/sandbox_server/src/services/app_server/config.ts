@@ -1,0 +1,111 @@
+import { bool, int, list, numOrNull, optional, text, textOrNull } from './body_rules.ts';
+import { endpoint, familySeeds, requireUser } from './family_support.ts';
+import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
+
+type Seeds = Record<string, unknown>;
+
+const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'config');
+
+// Answers only the places and slots the request names, as the real endpoint does.
+function pick(groups: unknown, keys: readonly unknown[]): Record<string, unknown> {
+  const all = (groups ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(
+    keys.filter((key) => typeof key === 'string' && key in all).map((key) => [key, all[key as string]]),
+  );
+}
+
+// A guest sees no counts; an ended session is told to log in again.
+function counts(request: AppRequest, server: AppServer, path: string): unknown {
+  if (!request.user && request.signature === '')
+    return { msg: 0, coupon: 0, order: { unPay: 0, unTravel: 0, unComment: 0 } };
+  requireUser(request);
+  return seeds(server)[path];
+}
+
+export const family = defineFamily('config', {
+  'vyqapi/config/account': endpoint(
+    { rules: { cityCode: text, tabVersion: text } },
+    (_r, server) => seeds(server)['config/account'],
+  ),
+  'vyqapi/config/homeOne': endpoint(
+    {
+      rules: {
+        tabVersion: text,
+        latitude: numOrNull,
+        longitude: numOrNull,
+        cityCodeShort: text,
+        checkTransitCity: bool,
+        busUnionId: text,
+      },
+    },
+    (_r, server) => seeds(server)['config/homeOne'],
+  ),
+  'vyqapi/config/getAdsAndFunctionsByKeys': endpoint(
+    {
+      rules: {
+        deviceSystem: text,
+        appId: text,
+        cityCode: text,
+        channelCode: text,
+        functionKeys: list,
+        adKeys: list,
+        openId: text,
+        unionId: text,
+        supplier: text,
+      },
+    },
+    ({ body }, server) => {
+      const answer = seeds(server)['config/getAdsAndFunctionsByKeys'] as Record<string, unknown>;
+      return {
+        adminAdVOList: pick(answer.adminAdVOList, body.adKeys as unknown[]),
+        adminFunctionVOList: pick(answer.adminFunctionVOList, body.functionKeys as unknown[]),
+        memberCardTag: answer.memberCardTag,
+      };
+    },
+  ),
+  'vyqapi/config/ads': endpoint(
+    {
+      rules: {
+        adsCode: text,
+        cityCode: text,
+        cityId: text,
+        limit: int,
+        vyqUnionId: text,
+        districtCode: text,
+        type: optional(text),
+        latitude: optional(text),
+        longitude: optional(text),
+      },
+    },
+    ({ body }, server) => {
+      const answer = seeds(server)['config/ads'] as { positionCode: string; adsList: unknown[] };
+      if (body.adsCode !== answer.positionCode) return { positionCode: body.adsCode, adsList: [] };
+      return { ...answer, adsList: answer.adsList.slice(0, body.limit as number) };
+    },
+  ),
+  'vyqapi/config/homeTwo': endpoint(
+    { rules: { tabVersion: text, tabType: textOrNull, districtCode: text, cityCodeShort: text } },
+    (_r, server) => seeds(server)['config/homeTwo'],
+  ),
+  'vyqapi/config/msgCount': endpoint({ rules: { userNo: textOrNull } }, (request, server) =>
+    counts(request, server, 'config/msgCount'),
+  ),
+  'vyqapi/config/mine': endpoint({ rules: { userNo: textOrNull } }, (request, server) =>
+    counts(request, server, 'config/mine'),
+  ),
+  'vyqapi/config/urlSendCoupon': endpoint(
+    { session: 'required', rules: { unionId: text, cityCode: text, appId: text, urlNo: text } },
+    ({ body }, server) => {
+      if (body.urlNo === '') throw new AppError('COUPON_404', '活动不存在');
+      return seeds(server)['config/urlSendCoupon'];
+    },
+  ),
+  'vyqapi/config/launch': endpoint({}, (_r, server) => seeds(server)['config/launch']),
+  'vyqapi/config/tools': endpoint({}, (_r, server) => seeds(server)['config/tools']),
+  'vyqapi/config/checkQrValid': endpoint({ rules: { qrCode: text } }, ({ body }, server) => {
+    const code = body.qrCode as string;
+    if (!code.startsWith('https://')) return { valid: false, qrType: 'unknown', jumpUrl: null };
+    return seeds(server)['config/checkQrValid'];
+  }),
+  'vyqapi/config/license': endpoint({}, (_r, server) => seeds(server)['config/license']),
+});

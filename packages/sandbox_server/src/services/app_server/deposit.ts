@@ -1,0 +1,140 @@
+import { int, num, text, textOrNull } from './body_rules.ts';
+import { endpoint, familySeeds, requireUser } from './family_support.ts';
+import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
+import { sharedSecrets } from './shared_secrets.ts';
+
+const seeds = (server: AppServer) => familySeeds(server, 'deposit');
+const source = { kinds: ['text'] } as const;
+
+// Every stored-value request comes from the app ("source": "app") and names the card holder.
+function holder(request: AppRequest, version?: boolean) {
+  const user = requireUser(request);
+  const { body } = request;
+  if (body.unionId !== undefined && body.unionId !== user.vyqUnionId)
+    throw new AppError('NOT_LOGIN', '请先登录');
+  if (body.source !== undefined && body.source !== 'app') throw new AppError('400', '参数错误：来源不正确');
+  if (version && body.v !== '3') throw new AppError('VERSION_ERROR', '版本不支持');
+  if (body.appId !== undefined && body.appId !== sharedSecrets().wechatAppId) {
+    throw new AppError('APPID_ERROR', '应用标识不正确');
+  }
+  if (body.channelCode !== undefined && body.channelCode !== (user.channel ?? null)) {
+    throw new AppError('400', '参数错误：渠道不正确');
+  }
+  return user;
+}
+
+export const family = defineFamily('deposit', {
+  'vyqapi/deposit/billList': endpoint(
+    {
+      rules: {
+        pageIndex: int,
+        supplierIdLo: text,
+        unionId: text,
+        startTime: text,
+        pageSize: int,
+        cityCode: text,
+        v: text,
+      },
+    },
+    (request, server) => {
+      holder(request, true);
+      const { pageIndex, pageSize } = request.body as { pageIndex: number; pageSize: number };
+      const bills = seeds(server)['deposit/billList'] as unknown[];
+      return {
+        pageIndex,
+        pageSize,
+        total: bills.length,
+        list: bills.slice((pageIndex - 1) * pageSize, pageIndex * pageSize),
+      };
+    },
+  ),
+  'vyqapi/deposit/refundReasonList': endpoint({}, (_r, server) => seeds(server)['deposit/refundReasonList']),
+  'vyqapi/deposit/applyRefund': endpoint(
+    {
+      rules: {
+        source,
+        supplier: text,
+        supplierIdLo: text,
+        unionId: text,
+        cityCode: text,
+        reasonCode: text,
+        mobile: text,
+        appChannel: text,
+        amount: text,
+        v: text,
+        appId: text,
+      },
+    },
+    (request, server) => {
+      holder(request, true);
+      const { body } = request;
+      if (body.supplier !== body.supplierIdLo) throw new AppError('400', '参数错误：运营方不一致');
+      const reasons = seeds(server)['deposit/refundReasonList'] as { reasonCode: string }[];
+      if (!reasons.some((r) => r.reasonCode === body.reasonCode))
+        throw new AppError('REASON_404', '退款原因不存在');
+      return { refundNo: `RF${Date.now()}`, status: 'processing' };
+    },
+  ),
+  'vyqapi/deposit/rechargeConfig': endpoint(
+    { rules: { source, supplierId: text, unionId: text, channelCode: textOrNull } },
+    (request, server) => {
+      holder(request);
+      return seeds(server)['deposit/rechargeConfig'];
+    },
+  ),
+  'vyqapi/deposit/rechargeOrderByApp': endpoint(
+    {
+      rules: {
+        source,
+        supplierId: text,
+        unionId: text,
+        cityCode: text,
+        amount: num,
+        appChannel: text,
+        channelCode: textOrNull,
+        seqSerial: text,
+        appId: text,
+        actType: text,
+      },
+    },
+    (request, server) => {
+      holder(request);
+      if (request.body.actType !== '1') throw new AppError('400', '参数错误：充值类型不正确');
+      if ((request.body.amount as number) <= 0) throw new AppError('AMOUNT_ERROR', '充值金额不正确');
+      return seeds(server)['deposit/rechargeOrderByApp'];
+    },
+  ),
+  'vyqapi/deposit/rechargeRecordOrderApp': endpoint(
+    {
+      rules: {
+        source,
+        supplierId: text,
+        unionId: text,
+        cityCode: text,
+        amount: num,
+        appChannel: text,
+        channelCode: textOrNull,
+      },
+    },
+    (request) => {
+      holder(request);
+      return { serialId: `RC${Date.now()}`, amount: request.body.amount };
+    },
+  ),
+  'vyqapi/deposit/rechargeOrderPayStatus': endpoint(
+    {
+      rules: {
+        source,
+        unionId: text,
+        cityCode: text,
+        appChannel: text,
+        channelCode: textOrNull,
+        serialId: text,
+      },
+    },
+    (request) => {
+      holder(request);
+      return { serialId: request.body.serialId, payStatus: '2' };
+    },
+  ),
+});

@@ -1,0 +1,192 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type SandboxServer, startSandboxServer } from '../../server.ts';
+import { md5Hex } from './family_support.ts';
+import { sharedSecrets } from './shared_secrets.ts';
+import { sandboxSmsCode } from './user.ts';
+
+let server: SandboxServer;
+beforeAll(async () => {
+  server = await startSandboxServer();
+});
+afterAll(() => server.close());
+afterEach(() => server.reset());
+
+const common = {
+  os: 'android',
+  deviceOsv: '14',
+  jpushRid: '',
+  traceId: 'c0a80101-0000-4000-8000-000000000001',
+  deviceId: 'dev-1',
+  versionCode: '320',
+  versionName: '3.2.0',
+  appVersion: '3.2.0',
+  deviceIdType: 'oaid',
+  deviceModel: 'Pixel 8',
+  appChannel: 'huawei',
+  deviceIdFormSocketSdk: 'sdk-1',
+};
+
+async function post(path: string, body: unknown, sign = '') {
+  const response = await fetch(new URL(`vyqapi/${path}`, server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-sign': sign },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function session(userNo: string): Promise<string> {
+  const response = await fetch(new URL('__sandbox/app_server/session', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userNo }),
+  });
+  return ((await response.json()) as { signature: string }).signature;
+}
+
+const { getSmsPrefix, infix, suffix } = sharedSecrets().signAffixes;
+const phone = '13812340127';
+
+describe('app server families check what they are sent', () => {
+  it('logs a phone in with the code it sent, and issues a session that x-sign carries', async () => {
+    await post('user/getSms', {
+      ...common,
+      mobilePhone: phone,
+      sign: md5Hex(`${getSmsPrefix}${phone}${suffix}`),
+    });
+    const login = await post('user/login', {
+      ...common,
+      mobilePhone: phone,
+      code: sandboxSmsCode,
+      sign: md5Hex(`${phone}${infix}${sandboxSmsCode}${suffix}`),
+      loginCityCode: '610100',
+      loginCityName: '西安市',
+    });
+    const user = login.body.data as { userNo: string; signature: string };
+    expect(user.userNo).toBe('U100000127');
+    const counts = await post('config/msgCount', { ...common, userNo: user.userNo }, user.signature);
+    expect(counts.body.data).toMatchObject({ msg: 2 });
+  });
+
+  it.each([
+    ['a wrong sign', 'user/getSms', { mobilePhone: phone, sign: md5Hex(phone) }, 'SIGN_ERROR'],
+    [
+      'a code never sent',
+      'user/login',
+      {
+        mobilePhone: '13700009999',
+        code: sandboxSmsCode,
+        sign: md5Hex(`13700009999${infix}${sandboxSmsCode}${suffix}`),
+        loginCityCode: '-1',
+        loginCityName: null,
+      },
+      'CODE_ERROR',
+    ],
+    ['hasHot as a boolean', 'location/allCity', { hasHot: false }, '400'],
+    [
+      'a fractional limit',
+      'config/ads',
+      { adsCode: 'cx-az-icon', cityCode: '-1', cityId: '-1', limit: 2.5, vyqUnionId: '', districtCode: '-1' },
+      '400',
+    ],
+    [
+      'a guest asking for ride debts',
+      'biz/transit/queryDebtList',
+      { cityCode: null, unionId: '', appId: sharedSecrets().wechatAppId },
+      'NOT_LOGIN',
+    ],
+  ])('refuses %s with a failure envelope', async (_name, path, fields, code) => {
+    const reply = await post(path, { ...common, ...fields });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ success: false, errorCode: code, data: null });
+  });
+
+  it("refuses a facade body without the client's common fields", async () => {
+    const reply = await post('location/allCity', { hasHot: 'true' });
+    expect(reply.body).toMatchObject({ success: false, errorCode: '400' });
+    expect(String(reply.body.errorMessage)).toContain('"os" is missing');
+  });
+
+  it("answers 401 for a session that has ended, and 403 for another user's union id", async () => {
+    const stale = await post(
+      'biz/transit/queryDebtList',
+      { ...common, cityCode: null, unionId: '', appId: sharedSecrets().wechatAppId },
+      'ended-session',
+    );
+    expect(stale.status).toBe(401);
+    const sign = await session('U100004410');
+    const other = await post(
+      'biz/transit/wechatRepay',
+      {
+        ...common,
+        cityCode: '610100',
+        unionId: 'vyq_u_6f1c0127',
+        supplier: 'XA_METRO',
+        appId: sharedSecrets().wechatAppId,
+      },
+      sign,
+    );
+    expect(other.status).toBe(403);
+  });
+
+  it('keeps the two forms of "v": text for the line query, a number for the registration', async () => {
+    const sign = await session('U100000127');
+    const line = {
+      unionId: 'vyq_u_6f1c0127',
+      lineType: 1,
+      cityCode: '610100',
+      transSeqId: 'T1',
+      bizSupplierId: '610100',
+    };
+    expect(
+      (await post('biz/transit/queryUnilateralLine', { ...common, ...line, v: 1 }, sign)).body.success,
+    ).toBe(false);
+    expect(
+      (
+        await post(
+          'biz/transit/queryUnilateralLine',
+          { ...common, ...line, v: '1', bizSupplierId: '610400' },
+          sign,
+        )
+      ).body.success,
+    ).toBe(false);
+    expect(
+      (await post('biz/transit/queryUnilateralLine', { ...common, ...line, v: '1' }, sign)).body.success,
+    ).toBe(true);
+    const register = {
+      unionId: 'vyq_u_6f1c0127',
+      disWay: 1,
+      transSeqId: 'T1',
+      lineId: 'XA-M2',
+      stationId: 'M2-09',
+      stationName: '钟楼',
+      bizSupplierId: '610100',
+      subCardCode: '',
+    };
+    expect((await post('biz/transit/supplementRegister', { ...register, v: '1' }, sign)).body.success).toBe(
+      false,
+    );
+    expect((await post('biz/transit/supplementRegister', { ...register, v: 1 }, sign)).body).toMatchObject({
+      code: '0000',
+      success: true,
+    });
+  });
+
+  it('a read message category shows no unread count; a deleted order leaves the list', async () => {
+    const sign = await session('U100000127');
+    await post('msg/readByBiz', { ...common, msgTypeCode: 'SYSTEM' }, sign);
+    const categories = (await post('msg/category', common, sign)).body.data as {
+      list: { msgTypeCode: string; unread: number }[];
+    };
+    expect(categories.list.find((c) => c.msgTypeCode === 'SYSTEM')?.unread).toBe(0);
+    await post('order/del', { ...common, bizCode: 'flight', orderNo: 'F202612190002', extra: null }, sign);
+    const orders = (await post('order/list', common, sign)).body.data as { list: { orderNo: string }[] };
+    expect(orders.list.map((o) => o.orderNo)).not.toContain('F202612190002');
+    const unpaid = await post(
+      'order/del',
+      { ...common, bizCode: 'train', orderNo: 'T202612200001', extra: null },
+      sign,
+    );
+    expect(unpaid.body).toMatchObject({ success: false, errorCode: 'ORDER_UNPAID' });
+  });
+});

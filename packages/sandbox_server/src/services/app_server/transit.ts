@@ -1,0 +1,202 @@
+import { int, text, textOrNull } from './body_rules.ts';
+import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
+import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
+import { sharedSecrets } from './shared_secrets.ts';
+
+interface Line {
+  lineId: string;
+  lineName: string;
+  lineType: number;
+  stations: { stationId: string; stationName: string }[];
+}
+
+type Seeds = Record<string, unknown> & { lines: Line[] };
+
+const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'transit');
+const ridePaths = (path: string) => `vyqapi/biz/transit/${path}`;
+
+function checkAppId(body: Record<string, unknown>): void {
+  if (body.appId !== sharedSecrets().wechatAppId) throw new AppError('APPID_ERROR', '应用标识不正确');
+}
+
+// A ride request names the user by union id; a guest's empty one is refused.
+function rider(request: AppRequest): void {
+  if (request.body.unionId !== requireUser(request).vyqUnionId) throw new AppError('NOT_LOGIN', '请先登录');
+}
+
+// The bare calls answer the ride gateway's own shape: "code", "success", "data".
+function raw(data: unknown) {
+  return rawEnvelope({ code: '0000', success: true, msg: '成功', data });
+}
+
+function rawFailure(code: string, msg: string) {
+  return rawEnvelope({ code, success: false, msg, data: null });
+}
+
+export const family = defineFamily('transit', {
+  [ridePaths('queryUsableDiscount')]: endpoint(
+    { rules: { unionId: text, supplier: text, supplierId: text, cityCode: text, version: int, sign: text } },
+    (request, server) => {
+      rider(request);
+      if (request.body.version !== 2) throw new AppError('VERSION_ERROR', '版本不支持');
+      if (request.body.sign !== sharedSecrets().usableDiscountSign)
+        throw new AppError('SIGN_ERROR', '签名错误');
+      return seeds(server)['biz/transit/queryUsableDiscount'];
+    },
+  ),
+  [ridePaths('qrDiscountInfo')]: endpoint(
+    {
+      rules: { unionId: text, appId: text, cityCode: text, sign: int, supplierId: text, supplier: text },
+    },
+    (request, server) => {
+      rider(request);
+      checkAppId(request.body);
+      if (request.body.sign !== sharedSecrets().qrDiscountInfoSign)
+        throw new AppError('SIGN_ERROR', '签名错误');
+      return seeds(server)['biz/transit/qrDiscountInfo'];
+    },
+  ),
+  [ridePaths('getSSMUserStatus')]: endpoint(
+    { rules: { unionId: text, supplier: text, supplierId: text } },
+    (request, server) => {
+      rider(request);
+      return seeds(server)['biz/transit/getSSMUserStatus'];
+    },
+  ),
+  [ridePaths('getInitTab')]: endpoint(
+    { rules: { appId: text, cityCode: text, location: text, version: text, unionId: text } },
+    ({ body }, server) => {
+      checkAppId(body);
+      if (body.location !== 'qrPageTabs' || body.version !== '2')
+        throw new AppError('400', '参数错误：页面位置或版本不正确');
+      return seeds(server)['biz/transit/getInitTab'];
+    },
+  ),
+  [ridePaths('getSupplementList')]: endpoint(
+    { rules: { cityCode: textOrNull, unionId: text, appId: text } },
+    (request, server) => {
+      rider(request);
+      checkAppId(request.body);
+      const rides = seeds(server)['biz/transit/getSupplementList'] as { cityCode: string }[];
+      const city = request.body.cityCode;
+      return city === null ? rides : rides.filter((ride) => ride.cityCode === city);
+    },
+  ),
+  [ridePaths('getSupplementH5')]: endpoint(
+    { bare: true, rules: { unionId: text, supplierId: text, cityCode: text } },
+    (request, server) => {
+      rider(request);
+      return raw(seeds(server)['biz/transit/getSupplementH5']);
+    },
+  ),
+  [ridePaths('queryDebtList')]: endpoint(
+    { rules: { cityCode: textOrNull, unionId: text, appId: text } },
+    (request, server) => {
+      rider(request);
+      checkAppId(request.body);
+      const paid = familyState(server, 'transit.paid', () => new Set<string>());
+      const debts = seeds(server)['biz/transit/queryDebtList'] as { orderSerial: string }[];
+      return debts.filter((debt) => !paid.has(debt.orderSerial));
+    },
+  ),
+  [ridePaths('queryPreAPPPayInfo')]: endpoint(
+    {
+      rules: {
+        appId: text,
+        cityCode: text,
+        unionId: text,
+        orderSerial: text,
+        amount: text,
+        supplier: { kinds: ['null'] },
+        supplierId: { kinds: ['null'] },
+      },
+    },
+    (request, server) => {
+      rider(request);
+      checkAppId(request.body);
+      const info = seeds(server)['biz/transit/queryPreAPPPayInfo'] as { orderSerial: string };
+      if (request.body.orderSerial !== info.orderSerial) throw new AppError('ORDER_404', '欠款订单不存在');
+      return info;
+    },
+  ),
+  [ridePaths('wechatRepay')]: endpoint(
+    { rules: { cityCode: text, unionId: text, supplier: text, appId: text } },
+    (request, server) => {
+      rider(request);
+      checkAppId(request.body);
+      return seeds(server)['biz/transit/wechatRepay'];
+    },
+  ),
+  [ridePaths('getSupplementToken')]: endpoint(
+    { bare: true, rules: { unionId: text, supplier: text, supplierId: text, source: text } },
+    (request, server) => {
+      rider(request);
+      if (request.body.source !== 'APP') return rawFailure('4001', '来源不正确');
+      return raw(seeds(server)['biz/transit/getSupplementToken']);
+    },
+  ),
+  [ridePaths('supplementRegister')]: endpoint(
+    {
+      bare: true,
+      rules: {
+        unionId: text,
+        disWay: int,
+        transSeqId: text,
+        lineId: text,
+        stationId: text,
+        stationName: text,
+        bizSupplierId: text,
+        subCardCode: text,
+        v: int,
+      },
+    },
+    (request, server) => {
+      rider(request);
+      const { body } = request;
+      if (body.v !== 1) return rawFailure('4002', '版本不支持');
+      const line = seeds(server).lines.find((l) => l.lineId === body.lineId);
+      if (!line?.stations.some((s) => s.stationId === body.stationId && s.stationName === body.stationName)) {
+        return rawFailure('4004', '线路或站点不存在');
+      }
+      return raw({ registerNo: `REG${body.transSeqId}`, status: 1 });
+    },
+  ),
+  [ridePaths('initQrSuccessPage')]: endpoint(
+    {
+      rules: {
+        deviceSystem: text,
+        cityCode: text,
+        unionId: text,
+        supplierId: text,
+        manualPay: text,
+        appId: text,
+      },
+    },
+    ({ body }, server) => {
+      checkAppId(body);
+      return seeds(server)['biz/transit/initQrSuccessPage'];
+    },
+  ),
+  [ridePaths('queryOrderPayStatus')]: endpoint(
+    { rules: { unionId: text, serialId: text } },
+    (request, server) => {
+      rider(request);
+      return {
+        ...(seeds(server)['biz/transit/queryOrderPayStatus'] as object),
+        serialId: request.body.serialId,
+      };
+    },
+  ),
+  [ridePaths('queryUnilateralLine')]: endpoint(
+    {
+      rules: { unionId: text, lineType: int, cityCode: text, transSeqId: text, bizSupplierId: text, v: text },
+    },
+    (request, server) => {
+      rider(request);
+      const { body } = request;
+      if (body.v !== '1') throw new AppError('VERSION_ERROR', '版本不支持');
+      if (body.bizSupplierId !== body.cityCode) throw new AppError('400', '参数错误：运营方与城市不符');
+      return seeds(server).lines.filter((line) => line.lineType === body.lineType);
+    },
+  ),
+});

@@ -1,0 +1,192 @@
+import { text, textOrNull } from './body_rules.ts';
+import { endpoint, familyState, md5Hex, requireUser, userRecord } from './family_support.ts';
+import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
+import { sharedSecrets } from './shared_secrets.ts';
+
+/** The code the stand-in's SMS gateway sends to every phone. */
+export const sandboxSmsCode = '602214';
+/** One-tap tokens of the stand-in's carrier name the phone they stand for. */
+export const oneTapTokenPrefix = 'sandbox-onetap-';
+
+const phonePattern = /^1\d{10}$/;
+
+// Phones that were sent a code and have not used it yet, per purpose.
+function smsState(server: AppServer) {
+  return familyState(server, 'user.sms', () => ({ login: new Set<string>(), logOff: new Set<string>() }));
+}
+
+function checkSign(body: Record<string, unknown>, expected: string): void {
+  if (body.sign !== md5Hex(expected)) throw new AppError('SIGN_ERROR', '签名错误');
+}
+
+function checkPhone(phone: unknown): string {
+  if (typeof phone !== 'string' || !phonePattern.test(phone))
+    throw new AppError('PHONE_ERROR', '手机号格式不正确');
+  return phone;
+}
+
+function useCode(codes: Set<string>, phone: string, code: unknown): void {
+  if (!codes.has(phone) || code !== sandboxSmsCode) throw new AppError('CODE_ERROR', '验证码错误或已失效');
+  codes.delete(phone);
+}
+
+// Logs the phone's account in (a first login registers it) and issues its session.
+function logIn(server: AppServer, phone: string, fields: Record<string, unknown> = {}) {
+  const user = server.users.byPhone(phone) ?? server.users.register(phone, fields);
+  server.users.update(user.userNo, { ...fields, newRegister: false });
+  return userRecord(user, server.sessions.issueSession(user.userNo));
+}
+
+const loginCity = { loginCityCode: text, loginCityName: textOrNull };
+
+function profile({ user, signature }: AppRequest): Record<string, unknown> {
+  return userRecord(user!, signature);
+}
+
+export const family = defineFamily('user', {
+  'vyqapi/user/getSms': endpoint(
+    { rules: { mobilePhone: text, sign: text }, ownIdentityKeys: ['mobilePhone'] },
+    ({ body }, server) => {
+      const phone = checkPhone(body.mobilePhone);
+      const { getSmsPrefix, suffix } = sharedSecrets().signAffixes;
+      checkSign(body, `${getSmsPrefix}${phone}${suffix}`);
+      smsState(server).login.add(phone);
+      return null;
+    },
+  ),
+  'vyqapi/user/login': endpoint(
+    { rules: { mobilePhone: text, sign: text, code: text, ...loginCity }, ownIdentityKeys: ['mobilePhone'] },
+    ({ body }, server) => {
+      const phone = checkPhone(body.mobilePhone);
+      const { infix, suffix } = sharedSecrets().signAffixes;
+      checkSign(body, `${phone}${infix}${body.code}${suffix}`);
+      useCode(smsState(server).login, phone, body.code);
+      return logIn(server, phone);
+    },
+  ),
+  'vyqapi/user/loginByWx': endpoint(
+    {
+      rules: {
+        code: text,
+        mobilePhone: text,
+        sign: text,
+        nickname: textOrNull,
+        headimgurl: textOrNull,
+        openid: textOrNull,
+        unionid: textOrNull,
+        ...loginCity,
+      },
+      ownIdentityKeys: ['mobilePhone'],
+    },
+    ({ body }, server) => {
+      const phone = checkPhone(body.mobilePhone);
+      const { loginByWxPrefix, infix, suffix } = sharedSecrets().signAffixes;
+      checkSign(body, `${loginByWxPrefix}${phone}${infix}${body.code}${suffix}`);
+      useCode(smsState(server).login, phone, body.code);
+      return logIn(server, phone, {
+        weixinUnionId: body.unionid ?? '',
+        boundUnionId: body.unionid ?? '',
+        weixinBindStatus: 1,
+        ...(body.nickname ? { nickName: body.nickname } : {}),
+        ...(body.headimgurl ? { userIcon: body.headimgurl } : {}),
+      });
+    },
+  ),
+  'vyqapi/user/loginByPhone': endpoint(
+    { rules: { token: text, sign: text, ...loginCity } },
+    ({ body }, server) => {
+      const token = body.token as string;
+      checkSign(body, `${sharedSecrets().signAffixes.loginByPhonePrefix}${token}`);
+      if (!token.startsWith(oneTapTokenPrefix))
+        throw new AppError('TOKEN_ERROR', '一键登录失败，请使用验证码登录');
+      return logIn(server, checkPhone(token.slice(oneTapTokenPrefix.length)));
+    },
+  ),
+  'vyqapi/user/getUserByWx': endpoint({ rules: { code: text } }, ({ body }) => {
+    const code = body.code as string;
+    if (code === '') throw new AppError('WX_CODE_ERROR', '微信授权失败');
+    return {
+      openid: `o_sandbox_${code}`,
+      unionid: `oWx_sandbox_${code}`,
+      nickname: '微信用户',
+      headimgurl: 'https://img.sandbox.invalid/avatar/wx.png',
+    };
+  }),
+  'vyqapi/user/getUser': endpoint({ session: 'required', rules: { mobilePhone: text } }, ({ user }) =>
+    userRecord(user!),
+  ),
+  'vyqapi/user/update': endpoint(
+    {
+      session: 'required',
+      rules: {
+        mobilePhone: text,
+        nickname: textOrNull,
+        headimgurl: textOrNull,
+        openid: { kinds: ['null'] },
+        unionid: { kinds: ['null'] },
+        birthday: { kinds: ['null'] },
+        gender: { kinds: ['null'] },
+        homeCityCode: { kinds: ['null'] },
+        homeCityName: { kinds: ['null'] },
+      },
+    },
+    (request, server) => {
+      const user = requireUser(request);
+      const { nickname, headimgurl } = request.body;
+      server.users.update(user.userNo, {
+        ...(typeof nickname === 'string' && nickname !== '' && { nickName: nickname }),
+        ...(typeof headimgurl === 'string' && headimgurl !== '' && { userIcon: headimgurl }),
+      });
+      return profile(request);
+    },
+  ),
+  'vyqapi/user/bindWx': endpoint({ session: 'required', rules: { code: text } }, (request, server) => {
+    const user = requireUser(request);
+    const unionId = `oWx_sandbox_${request.body.code}`;
+    server.users.update(user.userNo, { weixinBindStatus: 1, weixinUnionId: unionId, boundUnionId: unionId });
+    return profile(request);
+  }),
+  'vyqapi/user/unbindWx': endpoint({ session: 'required' }, (request, server) => {
+    server.users.update(requireUser(request).userNo, {
+      weixinBindStatus: 0,
+      weixinUnionId: '',
+      boundUnionId: '',
+    });
+    return profile(request);
+  }),
+  'vyqapi/user/getOffSms': endpoint(
+    { session: 'required', rules: { mobilePhone: text, sign: text } },
+    ({ body }, server) => {
+      const phone = checkPhone(body.mobilePhone);
+      const { getOffSmsPrefix, suffix } = sharedSecrets().signAffixes;
+      checkSign(body, `${getOffSmsPrefix}${phone}${suffix}`);
+      smsState(server).logOff.add(phone);
+      return 60;
+    },
+  ),
+  'vyqapi/user/logOff': endpoint(
+    { session: 'required', rules: { mobilePhone: text, code: text, sign: text } },
+    (request, server) => {
+      const { body } = request;
+      const phone = checkPhone(body.mobilePhone);
+      const { logOffPrefix, infix, suffix } = sharedSecrets().signAffixes;
+      checkSign(body, `${logOffPrefix}${phone}${infix}${body.code}${suffix}`);
+      useCode(smsState(server).logOff, phone, body.code);
+      const user = requireUser(request);
+      server.sessions.endSessionsOf(user.userNo);
+      server.users.remove(user.userNo);
+      return true;
+    },
+  ),
+  'vyqapi/user/updateRid': endpoint({ session: 'required', rules: { jpushRid: text } }, (request, server) => {
+    server.users.update(requireUser(request).userNo, { adrJpushRid: request.body.jpushRid });
+    return true;
+  }),
+  'vyqapi/user/bindTransit': endpoint({ session: 'required', rules: { vyqUnionId: text } }, (request) => {
+    if (request.body.vyqUnionId !== requireUser(request).vyqUnionId) {
+      throw new AppError('403', '无权绑定其他用户的乘车服务', 403);
+    }
+    return true;
+  }),
+  'vyqapi/user/actionReport': endpoint({}, () => null),
+});
