@@ -1,0 +1,48 @@
+import { settings } from '@dalimo/host/settings.ts';
+import { Constants } from '../constants.ts';
+import type { CityItem } from '../model/city_item.ts';
+import type { Location } from '../model/home_one_bean.ts';
+import type { LoginApiResBody } from '../model/login_api_res_body.ts';
+import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
+import { BusQrCodeUtil } from '../pages/transit/utils/bus_qr_code_util.ts';
+import { UserHelper } from '../utils/user_helper.ts';
+
+/** The full address of an app-server endpoint; also the key of its cached reply. */
+export function apiUrl(path: string): string {
+  return `${settings().appServerUrl}vyqapi/${path}`;
+}
+
+// The selected city belongs to the main view model and the captured device model to the trace
+// records; both arrive later in a run, so their owners install how to read them.
+let selectedCityReader: () => CityItem | undefined = () => undefined;
+let deviceModelReader: () => string | undefined = () => undefined;
+
+/** Installed by the owner of the app-wide selected city. */
+export function setSelectedCityReader(read: () => CityItem | undefined): void {
+  selectedCityReader = read;
+}
+
+/** Installed by the trace records once the device information is ready. */
+export function setDeviceModelReader(read: () => string | undefined): void {
+  deviceModelReader = read;
+}
+
+/** What requests read from the session, the selected city and the settings when they build a body. */
+export const FacadeSources = {
+  unionId: (): string => BusQrCodeUtil.getKexoBusWxUnionId(),
+  user: (): LoginApiResBody | undefined => UserHelper.instance.user,
+  selectedCity: (): CityItem | undefined => selectedCityReader(),
+  sessionLocation: (): Location | undefined => UserHelper.instance.location,
+  appChannel: (): string => Constants.channelName,
+  traceId: (): string => UserHelper.instance.traceId,
+  deviceModel: (): string | undefined => deviceModelReader(),
+  /** The transit services are sent the same id as "appId". */
+  wechatAppId: (): string => settings().wechatAppId,
+};
+
+export type StatisticKey = 'statistic_key_location' | 'statistic_key_wifi' | 'statistic_key_bluetooth';
+
+/** Counts one use of personal data; not waited for. */
+export function countStatistic(key: StatisticKey): void {
+  void UserInfoStatisticManage.instance.addStatistic(key);
+}

@@ -1,0 +1,114 @@
+import * as activityApis from './activity_apis.ts';
+import * as commonApis from './common_apis.ts';
+import * as configApis from './config_apis.ts';
+import * as depositApis from './deposit_apis.ts';
+import * as flightApis from './flight_apis.ts';
+import * as locationApis from './location_apis.ts';
+import * as messageApis from './message_apis.ts';
+import * as orderApis from './order_apis.ts';
+import * as pointsApis from './points_apis.ts';
+import { generateMD5 } from './request_sign.ts';
+import * as transitApis from './transit_apis.ts';
+import * as userApis from './user_apis.ts';
+
+/** The app server's API: one operation per endpoint, each answering the endpoint's envelope. */
+// biome-ignore lint/complexity/noStaticOnlyClass: pages and view models call it as NetWorkController.x
+export class NetWorkController {
+  static readonly generateMD5 = generateMD5;
+
+  // Config
+  static readonly getMineResource = configApis.getMineResource;
+  static readonly homeOne = configApis.homeOne;
+  static readonly getAdsAndFunctionsByKeys = configApis.getAdsAndFunctionsByKeys;
+  static readonly ads = configApis.ads;
+  static readonly homeDetail = configApis.homeDetail;
+  static readonly getMsgCount = configApis.getMsgCount;
+  static readonly mine = configApis.mine;
+  static readonly urlSendCoupon = configApis.urlSendCoupon;
+  static readonly configBase = configApis.configBase;
+  static readonly personTool = configApis.personTool;
+  static readonly checkQrValid = configApis.checkQrValid;
+  static readonly license = configApis.license;
+
+  // Location
+  static readonly getCity = locationApis.getCity;
+  static readonly getCityList = locationApis.getCityList;
+
+  // User
+  static readonly getLoginSmsCode = userApis.getLoginSmsCode;
+  static readonly login = userApis.login;
+  static readonly loginByWechat = userApis.loginByWechat;
+  static readonly oneKeyLogin = userApis.oneKeyLogin;
+  static readonly getUserByWx = userApis.getUserByWx;
+  static readonly getVyqUnionId = userApis.getVyqUnionId;
+  static readonly update = userApis.update;
+  static readonly bindWx = userApis.bindWx;
+  static readonly unbindWx = userApis.unbindWx;
+  static readonly getOffSms = userApis.getOffSms;
+  static readonly logOff = userApis.logOff;
+  static readonly updateRid = userApis.updateRid;
+  static readonly bindTransit = userApis.bindTransit;
+  static readonly actionReport = userApis.actionReport;
+  static readonly refreshSignature = userApis.refreshSignature;
+
+  // Common
+  static readonly trackEvent = commonApis.trackEvent;
+  static readonly upload = commonApis.upload;
+  static readonly getJumpUrl = commonApis.getJumpUrl;
+
+  // Transit
+  static readonly getDiscountAbstractApi = transitApis.getDiscountAbstractApi;
+  static readonly getQrDiscountConfig = transitApis.getQrDiscountConfig;
+  static readonly getSSMStatusRequest = transitApis.getSSMStatusRequest;
+  static readonly initTab = transitApis.initTab;
+  static readonly getSupplementList = transitApis.getSupplementList;
+  static readonly getSupplementH5 = transitApis.getSupplementH5;
+  static readonly queryDebtList = transitApis.queryDebtList;
+  static readonly queryPreAPPPayInfo = transitApis.queryPreAPPPayInfo;
+  static readonly wechatRepay = transitApis.wechatRepay;
+  static readonly getSSMH5Page = transitApis.getSSMH5Page;
+  static readonly supplementRegister = transitApis.supplementRegister;
+  static readonly initQrSuccessPage = transitApis.initQrSuccessPage;
+  static readonly queryOrderPayStatus = transitApis.queryOrderPayStatus;
+  static readonly queryUnilateralLine = transitApis.queryUnilateralLine;
+
+  // Cheap flights
+  static readonly getCheapFlightRecommendList2 = flightApis.getCheapFlightRecommendList2;
+
+  // Experience cards
+  static readonly scanPageExperienceCardQuery = activityApis.scanPageExperienceCardQuery;
+  static readonly receiveExperienceCard = activityApis.receiveExperienceCard;
+  static readonly getSupplierIdsByCityCode = activityApis.getSupplierIdsByCityCode;
+
+  // Points and tasks
+  static readonly compPointTask = pointsApis.compPointTask;
+  static readonly transitPointInfo = pointsApis.transitPointInfo;
+  static readonly pointTaskList = pointsApis.pointTaskList;
+  static readonly flowRecordList = pointsApis.flowRecordList;
+  static readonly myPointsInfo = pointsApis.myPointsInfo;
+  static readonly getTaskProgress = pointsApis.getTaskProgress;
+  static readonly pointUseRule = pointsApis.pointUseRule;
+  static readonly claimPoint = pointsApis.claimPoint;
+  static readonly claimPointTask = pointsApis.claimPointTask;
+
+  // Messages
+  static readonly msgCategory = messageApis.msgCategory;
+  static readonly listByBiz = messageApis.listByBiz;
+  static readonly readByBiz = messageApis.readByBiz;
+
+  // Stored-value card
+  static readonly getBillList = depositApis.getBillList;
+  static readonly getRefundReasonList = depositApis.getRefundReasonList;
+  static readonly refundRequest = depositApis.refundRequest;
+  static readonly depositConfigInit = depositApis.depositConfigInit;
+  static readonly rechargeRecordOrderByApp = depositApis.rechargeRecordOrderByApp;
+  static readonly rechargeRecordOrderApp = depositApis.rechargeRecordOrderApp;
+  static readonly rechargeOrderPayStatus = depositApis.rechargeOrderPayStatus;
+
+  // Orders
+  static readonly orderPayDetail = orderApis.orderPayDetail;
+  static readonly getOrderList = orderApis.getOrderList;
+  static readonly deleteOrder = orderApis.deleteOrder;
+  static readonly getOrderBiz = orderApis.getOrderBiz;
+  static readonly payData = orderApis.payData;
+}
