@@ -1,0 +1,37 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchChromium } from '../../../e2e/chromium.ts';
+
+// Run from the repository: npx tsx packages/app/assets_src/render_images.ts
+// Every SVG under images/ becomes a PNG of the same name in public/assets/images, at three times
+// its own size so it stays sharp on dense screens.
+const scale = 3;
+const sourceDir = fileURLToPath(new URL('./images/', import.meta.url));
+const targetDir = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
+
+function sizeOf(svg: string): { width: number; height: number } {
+  const width = Number(/\bwidth="([\d.]+)"/.exec(svg)?.[1]);
+  const height = Number(/\bheight="([\d.]+)"/.exec(svg)?.[1]);
+  if (!(width > 0 && height > 0)) throw new Error('an SVG needs its width and height');
+  return { width, height };
+}
+
+const browser = await launchChromium();
+try {
+  const names = (await readdir(sourceDir)).filter((name) => name.endsWith('.svg')).sort();
+  for (const name of names) {
+    const svg = await readFile(join(sourceDir, name), 'utf8');
+    const { width, height } = sizeOf(svg);
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+    await page.setContent(
+      `<style>html,body{margin:0;background:transparent}svg{display:block}</style>${svg}`,
+    );
+    const path = join(targetDir, `${basename(name, '.svg')}.png`);
+    await page.screenshot({ path, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+    await page.close();
+    console.log(path);
+  }
+} finally {
+  await browser.close();
+}
