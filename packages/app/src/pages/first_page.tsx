@@ -3,6 +3,8 @@ import { showDialog } from '@dalimo/toolkit/navigation/dialogs.ts';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type CSSProperties, useState } from 'react';
+import { AntiShakeGestureDetector } from '../widget/anti_shake_gesture_detector.tsx';
+import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 
 const pageStyle = (): CSSProperties => ({
   height: '100%',
@@ -28,6 +30,7 @@ export function FirstPage() {
   const context = useBuildContext();
   const [count, setCount] = useState(0);
   const [answer, setAnswer] = useState<string | null>(null);
+  const [guardedTaps, setGuardedTaps] = useState(0);
 
   const openSecond = async () => {
     const value = await context.navigator.push(
@@ -48,6 +51,26 @@ export function FirstPage() {
       <button type="button" style={buttonStyle()} onClick={() => showDialog(context, <DemoDialog />)}>
         打开对话框
       </button>
+      <button
+        type="button"
+        style={buttonStyle()}
+        onClick={() => DialogUtils.showLoadingDialog({ textTips: '加载中' })}
+      >
+        加载框
+      </button>
+      <button
+        type="button"
+        style={buttonStyle()}
+        onClick={() => DialogUtils.showTipsDialog({ title: '温馨提示', content: '确定要退出登录吗？' })}
+      >
+        提示对话框
+      </button>
+      <AntiShakeGestureDetector
+        onTap={() => setGuardedTaps((n) => n + 1)}
+        style={{ ...buttonStyle(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        防抖点击 {guardedTaps}
+      </AntiShakeGestureDetector>
       {answer !== null && <p style={{ fontSize: sp(14) }}>返回值：{answer}</p>}
     </main>
   );

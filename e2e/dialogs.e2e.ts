@@ -1,0 +1,62 @@
+import { expect } from 'vitest';
+import { test } from './fixture.ts';
+
+test('the loading box turns its image with the tip and closes on a tap', async ({ page }) => {
+  await page.getByRole('button', { name: '加载框' }).click();
+  const box = page.getByRole('status', { name: '加载中' });
+  await box.waitFor();
+  const image = box.locator('img');
+  await expect
+    .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(120);
+  expect(await image.evaluate((img) => getComputedStyle(img).animationDuration)).toBe('2s');
+  const size = (await box.boundingBox())!;
+  expect([size.width, size.height]).toEqual([120, 120]);
+
+  await page.mouse.click(20, 780);
+
+  await box.waitFor({ state: 'detached' });
+  expect(await page.getByRole('dialog').count()).toBe(0);
+});
+
+test('the tips dialog closes on its confirm button and on a tap beside its box', async ({ page }) => {
+  await page.getByRole('button', { name: '提示对话框' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('确定要退出登录吗？').waitFor();
+  const box = (await dialog.locator('[data-dialog-box="TitleTipsDialog"]').boundingBox())!;
+  expect(box.width).toBe(345);
+  expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThan(1);
+
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: '提示对话框' }).click();
+  await dialog.getByText('温馨提示').waitFor();
+  await page.mouse.click(20, 780);
+  await dialog.waitFor({ state: 'detached' });
+});
+
+test("the browser's back closes the tips dialog and keeps the page", async ({ page }) => {
+  await page.getByRole('button', { name: '提示对话框' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('温馨提示').waitFor();
+
+  await page.goBack();
+
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Dalimo' }).waitFor();
+});
+
+test('five taps 100 ms apart on a guarded button run its action once', async ({ page }) => {
+  const guarded = page.getByRole('button', { name: /^防抖点击 \d+$/ });
+  // Timed inside the page, so the gaps do not depend on the test driver's own latency.
+  await guarded.evaluate(async (element: HTMLElement) => {
+    for (let i = 0; i < 5; i++) {
+      if (i > 0) await new Promise((resolve) => setTimeout(resolve, 100));
+      element.click();
+    }
+  });
+  await page.getByRole('button', { name: '防抖点击 1' }).waitFor();
+  await page.waitForTimeout(400);
+  expect(await guarded.textContent()).toBe('防抖点击 1');
+});
