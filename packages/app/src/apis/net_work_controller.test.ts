@@ -1060,15 +1060,26 @@ describe('signs and logging in', () => {
     });
   });
 
-  it('deletes an account with the SMS code; its session ends', async () => {
+  it('deletes an account with the SMS code: the session ends and the app keeps neither user nor token', async () => {
     await Api.getLoginSmsCode('13700003333');
     const login = await Api.login('13700003333', sandboxSmsCode);
-    UserHelper.instance.setUser(login.data);
+    await UserHelper.instance.saveUserInfo(login.data);
+    expect(await KEXOStorageUtil.instance.get('string', 'token')).toBe(login.data?.signature);
     expect((await Api.getOffSms('13700003333')).data).toBe(60);
     const off = await Api.logOff(sandboxSmsCode, '13700003333');
     expect(off).toMatchObject({ success: true, data: true });
-    const after = await Api.getMsgCount();
-    expect(after.success).toBe(false);
+    expect(UserHelper.instance.user).toBeUndefined();
+    expect(await KEXOStorageUtil.instance.get('string', 'token')).toBeNull();
+    expect(await KEXOStorageUtil.instance.get('string', 'sp_appInfo')).toBeNull();
+    UserHelper.instance.setUser(login.data);
+    expect((await Api.getMsgCount()).success).toBe(false);
+  });
+
+  it('a refused deletion keeps the user', async () => {
+    await logInAs(server, rider);
+    const off = await Api.logOff('000000', rider.mobilePhone);
+    expect(off.success).toBe(false);
+    expect(UserHelper.instance.user?.userNo).toBe(rider.userNo);
   });
 
   it('upload posts the picture file and reads the upload record', async () => {

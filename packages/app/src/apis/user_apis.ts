@@ -3,6 +3,7 @@ import type { KexoApiResponse } from '../http/kexo_api_response.ts';
 import { KexoHttpUtil } from '../http/kexo_http_util.ts';
 import { LoginApiResBody } from '../model/login_api_res_body.ts';
 import { WeiXinInfoRes } from '../model/wei_xin_info_res.ts';
+import { UserHelper } from '../utils/user_helper.ts';
 import { apiUrl, countStatistic, FacadeSources } from './facade_sources.ts';
 import { generateMD5 } from './request_sign.ts';
 
@@ -122,15 +123,18 @@ export function getOffSms(mobilePhone: string): Promise<KexoApiResponse<number>>
   });
 }
 
-export function logOff(code: string, mobilePhone: string): Promise<KexoApiResponse<boolean>> {
+/** A deleted account's signature is dead: neither it nor its stored token is kept. */
+export async function logOff(code: string, mobilePhone: string): Promise<KexoApiResponse<boolean>> {
   const { logOffPrefix, infix, suffix } = settings().signAffixes;
-  return KexoHttpUtil.post(apiUrl('user/logOff'), {
+  const response = await KexoHttpUtil.post<boolean>(apiUrl('user/logOff'), {
     formData: {
       mobilePhone,
       code,
       sign: generateMD5(`${logOffPrefix}${mobilePhone}${infix}${code}${suffix}`),
     },
   });
+  if (response.success && response.data === true) UserHelper.instance.cleanAll();
+  return response;
 }
 
 export function updateRid(jpushRid: string): Promise<KexoApiResponse<boolean>> {

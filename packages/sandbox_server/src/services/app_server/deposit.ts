@@ -1,4 +1,4 @@
-import { int, num, text, textOrNull } from './body_rules.ts';
+import { int, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
 import { sharedSecrets } from './shared_secrets.ts';
@@ -89,7 +89,7 @@ export const family = defineFamily('deposit', {
         supplierId: text,
         unionId: text,
         cityCode: text,
-        amount: num,
+        amount: int,
         appChannel: text,
         channelCode: textOrNull,
         seqSerial: text,
@@ -111,7 +111,7 @@ export const family = defineFamily('deposit', {
         supplierId: text,
         unionId: text,
         cityCode: text,
-        amount: num,
+        amount: int,
         appChannel: text,
         channelCode: textOrNull,
       },
