@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
 import { settings } from '@dalimo/host/settings.ts';
-import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
+import {
+  type SandboxServer,
+  type ScriptedAnswer,
+  startSandboxServer,
+} from '@dalimo/sandbox_server/server.ts';
 import { sandboxSmsCode } from '@dalimo/sandbox_server/services/app_server/user.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -56,6 +60,7 @@ import { WechatRepay } from '../model/wechat_repay.ts';
 import { WeiXinInfoRes } from '../model/wei_xin_info_res.ts';
 import { KEXOStorageUtil } from '../utils/kexo_storage_util.ts';
 import { KexoStorageUtilExt } from '../utils/kexo_storage_util_ext.ts';
+import { SpUtils } from '../utils/sp_utils.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import {
   commonKeys,
@@ -1089,5 +1094,68 @@ describe('signs and logging in', () => {
     expect(response?.success).toBe(true);
     expect(response?.data).toBeInstanceOf(UploadBean);
     expect(await Api.upload('')).toBeUndefined();
+  });
+});
+
+describe('personal-data statistics', () => {
+  beforeEach(async () => {
+    resetSession();
+    await logInAs(server, rider);
+  });
+
+  const count = async (key: string) =>
+    Number((await SpUtils.get(`${rider.userNo}_statistic_key_${key}`, '')) || 0);
+  const counts = async () => ({
+    location: await count('location'),
+    wifi: await count('wifi'),
+    bluetooth: await count('bluetooth'),
+  });
+
+  it.each<{ name: string; script?: [string, ScriptedAnswer]; call: () => Promise<unknown>; added: object }>([
+    {
+      name: 'getCity counts location, wifi and bluetooth',
+      call: () => Api.getCity(false),
+      added: { location: 1, wifi: 1, bluetooth: 1 },
+    },
+    {
+      name: 'ads counts at build, even when the request fails',
+      script: ['config/ads', { status: 500 }],
+      call: () => Api.ads('cx-az-icon'),
+      added: { location: 1, wifi: 0, bluetooth: 0 },
+    },
+    {
+      name: 'getMineResource counts only when there is data to convert',
+      script: ['config/account', { data: null }],
+      call: () => Api.getMineResource(),
+      added: { location: 0, wifi: 0, bluetooth: 0 },
+    },
+    {
+      name: 'pointTaskList counts only a list',
+      script: ['points/pointTaskList', { data: 'none' }],
+      call: () => Api.pointTaskList('610100'),
+      added: { location: 0, wifi: 0, bluetooth: 0 },
+    },
+    {
+      name: 'homeOne counts a successful reply',
+      call: () => Api.homeOne(false, 'XIY'),
+      added: { location: 1, wifi: 0, bluetooth: 0 },
+    },
+    {
+      name: 'homeOne counts no failed reply',
+      script: ['config/homeOne', { envelope: { success: false, data: null } }],
+      call: () => Api.homeOne(false, 'XIY'),
+      added: { location: 0, wifi: 0, bluetooth: 0 },
+    },
+  ])('$name', async ({ script, call, added }) => {
+    if (script) server.script(`vyqapi/${script[0]}`, script[1]);
+    const before = await counts();
+    await call();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const after = await counts();
+    expect({
+      location: after.location - before.location,
+      wifi: after.wifi - before.wifi,
+      bluetooth: after.bluetooth - before.bluetooth,
+    }).toEqual(added);
   });
 });
