@@ -1,0 +1,239 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type EasyRefreshController,
+  IndicatorMode,
+  IndicatorResult,
+  type IndicatorState,
+  RefreshIndicatorNotifier,
+} from '../controllers/refresh_indicator.ts';
+import { useListenable } from '../foundation/notifier_hooks.ts';
+
+export interface IndicatorSpec {
+  readonly triggerOffset: number;
+  /** On: the list stays put and the indicator shows in its place; off: the list moves with the pull. */
+  readonly clamping: boolean;
+  readonly processedDuration: number;
+  /** 'locator' indicators are placed by the page's scroll view; here both sit at the list's edge. */
+  readonly position: 'above' | 'locator';
+  readonly hapticFeedback: boolean;
+  /** Within this distance of the list's end more is loaded without a pull; null turns that off. */
+  readonly infiniteOffset?: number | null;
+  build(state: IndicatorState): ReactNode;
+}
+
+export interface ClassicFooterOptions {
+  readonly triggerOffset: number;
+  readonly clamping?: boolean;
+  readonly processedDuration?: number;
+  readonly hapticFeedback?: boolean;
+  readonly infiniteOffset?: number | null;
+  readonly dragText: string;
+  readonly armedText: string;
+  readonly readyText: string;
+  readonly processingText: string;
+  readonly processedText: string;
+  readonly noMoreText: string;
+  readonly failedText: string;
+  readonly textStyle?: CSSProperties;
+  readonly noMoreIcon?: ReactNode;
+}
+
+/** The container's own footer: one line of text for the load's state. */
+export function classicFooter(options: ClassicFooterOptions): IndicatorSpec {
+  const textOf = (state: IndicatorState) => {
+    if (state.result === IndicatorResult.noMore) return options.noMoreText;
+    switch (state.mode) {
+      case IndicatorMode.armed:
+        return options.armedText;
+      case IndicatorMode.ready:
+        return options.readyText;
+      case IndicatorMode.processing:
+        return options.processingText;
+      case IndicatorMode.processed:
+      case IndicatorMode.done:
+        return state.result === IndicatorResult.fail ? options.failedText : options.processedText;
+      default:
+        return options.dragText;
+    }
+  };
+  return {
+    triggerOffset: options.triggerOffset,
+    clamping: options.clamping ?? false,
+    processedDuration: options.processedDuration ?? 0,
+    position: 'above',
+    hapticFeedback: options.hapticFeedback ?? false,
+    infiniteOffset: options.infiniteOffset === undefined ? 70 : options.infiniteOffset,
+    build: (state) => (
+      <div
+        data-refresh-footer={state.mode}
+        style={{
+          height: options.triggerOffset,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          ...options.textStyle,
+        }}
+      >
+        {state.result === IndicatorResult.noMore && options.noMoreIcon}
+        <span>{textOf(state)}</span>
+      </div>
+    ),
+  };
+}
+
+/** The fallback indicators of every container that brings none of its own. */
+export const EasyRefreshDefaults: {
+  headerBuilder: (() => IndicatorSpec) | null;
+  footerBuilder: (() => IndicatorSpec) | null;
+} = { headerBuilder: null, footerBuilder: null };
+
+/** A medium haptic impact where the device has a vibrator. */
+export function mediumImpact(): void {
+  (globalThis as { navigator?: { vibrate?: (ms: number) => boolean } }).navigator?.vibrate?.(20);
+}
+
+export interface EasyRefreshProps {
+  readonly controller?: EasyRefreshController | null;
+  readonly header?: IndicatorSpec;
+  readonly footer?: IndicatorSpec;
+  readonly onRefresh?: (() => Promise<unknown> | unknown) | null;
+  readonly onLoad?: (() => Promise<unknown> | unknown) | null;
+  readonly clipBehavior?: 'hardEdge' | 'none';
+  readonly haptic?: () => void;
+  readonly children?: ReactNode;
+}
+
+// A pull moves the indicator by this share of the finger's way, as a springy edge feels.
+const friction = 0.5;
+
+/** A scroll area that refreshes when pulled past its start and loads more near its end. */
+export function EasyRefresh(props: EasyRefreshProps) {
+  const headerSpec = props.header ?? EasyRefreshDefaults.headerBuilder?.() ?? null;
+  const footerSpec = props.onLoad ? (props.footer ?? EasyRefreshDefaults.footerBuilder?.() ?? null) : null;
+  const haptic = props.haptic ?? mediumImpact;
+  const [notifiers] = useState(() => ({
+    header: new RefreshIndicatorNotifier(
+      {
+        triggerOffset: headerSpec?.triggerOffset ?? 70,
+        processedDuration: headerSpec?.processedDuration ?? 1000,
+        hapticFeedback: headerSpec?.hapticFeedback ?? false,
+      },
+      () => haptic(),
+    ),
+    footer: new RefreshIndicatorNotifier(
+      {
+        triggerOffset: footerSpec?.triggerOffset ?? 50,
+        processedDuration: footerSpec?.processedDuration ?? 0,
+        hapticFeedback: false,
+        closeDuration: 0,
+      },
+      () => haptic(),
+    ),
+  }));
+  const header = useListenable(notifiers.header);
+  const footer = useListenable(notifiers.footer);
+  const controller = props.controller ?? null;
+  header.setTask(props.onRefresh ?? null, controller?.controlFinishRefresh ?? false);
+  footer.setTask(props.onLoad ?? null, controller?.controlFinishLoad ?? false);
+
+  useEffect(() => {
+    if (!controller) return;
+    controller.header = notifiers.header;
+    controller.footer = notifiers.footer;
+    return () => {
+      controller.header = null;
+      controller.footer = null;
+    };
+  }, [controller, notifiers]);
+  useEffect(
+    () => () => {
+      notifiers.header.dispose();
+      notifiers.footer.dispose();
+    },
+    [notifiers],
+  );
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const pull = useRef<{ startY: number } | null>(null);
+  const begin = (y: number) => {
+    if (!headerSpec || !props.onRefresh) return;
+    if ((scroller.current?.scrollTop ?? 0) > 0) return;
+    pull.current = { startY: y };
+  };
+  const move = (y: number) => {
+    if (!pull.current) return;
+    const distance = (y - pull.current.startY) * friction;
+    if (distance <= 0 && notifiers.header.offset === 0) return;
+    notifiers.header.drag(distance);
+  };
+  const end = () => {
+    if (!pull.current) return;
+    pull.current = null;
+    notifiers.header.release();
+  };
+  const onScroll = () => {
+    const el = scroller.current;
+    const infinite = footerSpec?.infiniteOffset;
+    if (!el || !footerSpec || infinite === null || infinite === undefined) return;
+    if (notifiers.footer.busy || notifiers.footer.mode !== IndicatorMode.inactive) return;
+    if (notifiers.footer.result === IndicatorResult.noMore) return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= infinite + footerSpec.triggerOffset)
+      notifiers.footer.start();
+  };
+
+  const easing = header.dragging ? 'none' : 'transform 200ms ease-out, height 200ms ease-out';
+  const offset = header.offset;
+  const clamping = headerSpec?.clamping ?? false;
+  return (
+    <div
+      data-easy-refresh=""
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflow: props.clipBehavior === 'none' ? 'visible' : 'hidden',
+      }}
+    >
+      {headerSpec && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            height: offset,
+            transition: easing,
+            zIndex: 1,
+            pointerEvents: 'none',
+          }}
+        >
+          {headerSpec.build(header.state())}
+        </div>
+      )}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a pull is a gesture on the scroll area, not a control */}
+      <div
+        ref={scroller}
+        onScroll={onScroll}
+        onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
+        onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+        onTouchEnd={end}
+        onTouchCancel={end}
+        onMouseDown={(e) => begin(e.clientY)}
+        onMouseMove={(e) => move(e.clientY)}
+        onMouseUp={end}
+        onMouseLeave={end}
+        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <div
+          style={{
+            transform: clamping || offset === 0 ? undefined : `translateY(${offset}px)`,
+            transition: easing,
+          }}
+        >
+          {props.children}
+          {footerSpec?.build(footer.state())}
+        </div>
+      </div>
+    </div>
+  );
+}
