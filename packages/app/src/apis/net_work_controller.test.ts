@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { settings } from '@dalimo/host/settings.ts';
+import { configureSettings, settings } from '@dalimo/host/settings.ts';
 import {
   type SandboxServer,
   type ScriptedAnswer,
@@ -1157,5 +1157,52 @@ describe('personal-data statistics', () => {
       wifi: after.wifi - before.wifi,
       bluetooth: after.bluetooth - before.bluetooth,
     }).toEqual(added);
+  });
+});
+
+describe('sign affixes from settings', () => {
+  const affixes = {
+    DALIMO_SIGN_SUFFIX: 'Tz9Qk2W',
+    DALIMO_SIGN_INFIX: 'pL4vXe',
+    DALIMO_SIGN_GET_SMS_PREFIX: 'mN7bQ',
+  };
+
+  beforeEach(() => resetSession());
+  afterEach(() => {
+    for (const name of Object.keys(affixes)) delete process.env[name];
+    configureSettings(server.url.replace(/\/$/, ''));
+  });
+
+  it('signs with the configured affixes, which the server checks with its own copy', async () => {
+    Object.assign(process.env, affixes);
+    configureSettings(server.url.replace(/\/$/, ''), affixes);
+    expect((await Api.getLoginSmsCode('13700004444')).success).toBe(true);
+    const login = await Api.login('13700004444', sandboxSmsCode);
+    expect(login.success).toBe(true);
+    const sign = ownFields(lastRequest(server, 'user/login').body).sign;
+    expect(sign).toBe(createHash('md5').update(`13700004444pL4vXe${sandboxSmsCode}Tz9Qk2W`).digest('hex'));
+  });
+
+  it("a sign made with other affixes than the server's is refused", async () => {
+    Object.assign(process.env, affixes);
+    const response = await Api.getLoginSmsCode('13700004444');
+    expect(response).toMatchObject({ success: false, errorCode: 'SIGN_ERROR' });
+  });
+});
+
+describe('request log', () => {
+  it('trackEvent writes nothing of its exchange to the request log; other requests do', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(LogUtil, 'i').mockImplementation((text, options) => {
+      if (options?.tag === 'interface') lines.push(String(text));
+    });
+    try {
+      await Api.trackEvent([{ ev: 'vyqapp_mine_show', pc: 'vyqapp_mine' }]);
+      expect(lines).toEqual([]);
+      await Api.configBase();
+      expect(lines).toHaveLength(1);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
