@@ -15,7 +15,7 @@ import { listOf } from './converters.ts';
 import { apiUrl, countStatistic, FacadeSources } from './facade_sources.ts';
 
 const tabVersion = '6';
-// The launcher icons' ads are the only ads shown from the cache before the network answers.
+// The one ads code whose answer its page reads back from the cache before the network answers.
 const cachedAdsCode = 'cx-az-icon';
 
 export function getMineResource(): Promise<KexoApiResponse<MineResourceBean[]>> {
