@@ -86,6 +86,14 @@ describe('KexoStorageUtilExt per city', () => {
     expect(await again.cache.getVals(key, { cityCode: '2' })).toBe('b');
   });
 
+  it('keeps a save that lands while a read of the same key is reading the box', async () => {
+    const { cache } = await load(boxes);
+    const reading = cache.getVals(key, { cityCode: '1' });
+    await cache.saveVals(key, 'a', '1');
+    await reading;
+    expect(await cache.getVals(key, { cityCode: '1' })).toBe('a');
+  });
+
   it('treats a stored value of another kind as nothing cached and replaces it on save', async () => {
     const { cache, storage } = await load(boxes);
     await storage.save(key, 'a text, not a list');

@@ -68,9 +68,17 @@ export const KexoStorageUtilExt = {
       if (text !== null) cachedMap.set(key, text);
       return text;
     }
-    const list = held === undefined ? await readCityList(key) : Array.isArray(held) ? held : null;
+    let list: CityVal[] | null;
+    if (held === undefined) {
+      const stored = await readCityList(key);
+      // A save that overlapped the read has put the newer list in memory: that one holds.
+      const meanwhile = cachedMap.get(key);
+      list = meanwhile !== undefined ? (Array.isArray(meanwhile) ? meanwhile : null) : stored;
+    } else {
+      list = Array.isArray(held) ? held : null;
+    }
     if (list === null || list.length === 0) {
-      cachedMap.set(key, []);
+      if (!cachedMap.has(key)) cachedMap.set(key, []);
       return null;
     }
     const entry = list.find((e) => e.cityCode === cityCode);
