@@ -60,3 +60,34 @@ test('five taps 100 ms apart on a guarded button run its action once', async ({ 
   await page.waitForTimeout(400);
   expect(await guarded.textContent()).toBe('防抖点击 1');
 });
+
+test('the rule sheet shows sanitised HTML without outer margins and closes on "知道了"', async ({ page }) => {
+  await page.getByRole('button', { name: '规则说明' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: '知道了' }).waitFor();
+  const rule = await sheet.locator('[data-rule-html]').evaluate((host) => {
+    const root = host.shadowRoot!;
+    const paragraph = root.querySelector('p')!;
+    return {
+      text: paragraph.textContent,
+      margin: getComputedStyle(paragraph).marginTop,
+      handlers: root.querySelectorAll('[onerror]').length,
+    };
+  });
+  expect(rule).toEqual({
+    text: '1. 充值金额实时到账，可用于本市公交和地铁乘车。',
+    margin: '0px',
+    handlers: 0,
+  });
+  // The sheet slides up in 250 ms and then rests on the bottom edge.
+  await expect
+    .poll(async () => {
+      const box = (await sheet.boundingBox())!;
+      return Math.round(box.y + box.height);
+    })
+    .toBe(812);
+
+  await sheet.getByRole('button', { name: '知道了' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  expect(await page.title()).not.toBe('hacked');
+});

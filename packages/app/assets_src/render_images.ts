@@ -1,11 +1,12 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../../e2e/chromium.ts';
 
 // Run from the repository: npx tsx packages/app/assets_src/render_images.ts
-// Every SVG under images/ becomes a PNG of the same name in public/assets/images, at three times
-// its own size so it stays sharp on dense screens.
+// The dialogs' SVGs under images/ become PNGs of the same name in public/assets/images, at three
+// times their own size so they stay sharp on dense screens.
+const sources = ['img_loading.svg', 'ic_home_aircraft_close.svg'];
 const scale = 3;
 const sourceDir = fileURLToPath(new URL('./images/', import.meta.url));
 const targetDir = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
@@ -19,8 +20,7 @@ function sizeOf(svg: string): { width: number; height: number } {
 
 const browser = await launchChromium();
 try {
-  const names = (await readdir(sourceDir)).filter((name) => name.endsWith('.svg')).sort();
-  for (const name of names) {
+  for (const name of sources) {
     const svg = await readFile(join(sourceDir, name), 'utf8');
     const { width, height } = sizeOf(svg);
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });

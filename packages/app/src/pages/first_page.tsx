@@ -5,6 +5,8 @@ import { r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type CSSProperties, useState } from 'react';
 import { AntiShakeGestureDetector } from '../widget/anti_shake_gesture_detector.tsx';
 import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
+import { RuleDescDialog } from '../widget/dialog/rule_desc_dialog.tsx';
+import { WidgetShowcasePage } from '../widget/widget_showcase_page.tsx';
 
 const pageStyle = (): CSSProperties => ({
   height: '100%',
@@ -15,6 +17,10 @@ const pageStyle = (): CSSProperties => ({
   gap: w(12),
   padding: w(20),
 });
+
+// As a careless rule editor may send it: the handler must never run.
+const sampleRuleText =
+  '<p>1. 充值金额实时到账，可用于本市公交和地铁乘车。</p><p>2. 余额不可提现。</p><img src="/none.png" style="display:none" onerror="document.title=\'hacked\'">';
 
 const buttonStyle = (): CSSProperties => ({
   height: w(44),
@@ -48,6 +54,17 @@ export function FirstPage() {
       <button type="button" style={buttonStyle()} onClick={openSecond}>
         打开第二页
       </button>
+      <button
+        type="button"
+        style={buttonStyle()}
+        onClick={() =>
+          context.navigator.push(
+            new PageRoute(<WidgetShowcasePage />, { settings: { name: 'WidgetShowcasePage' } }),
+          )
+        }
+      >
+        组件示例
+      </button>
       <button type="button" style={buttonStyle()} onClick={() => showDialog(context, <DemoDialog />)}>
         打开对话框
       </button>
@@ -71,6 +88,22 @@ export function FirstPage() {
       >
         防抖点击 {guardedTaps}
       </AntiShakeGestureDetector>
+      <button
+        type="button"
+        style={buttonStyle()}
+        onClick={() =>
+          DialogUtils.showBottomSheetDialog(
+            context,
+            <RuleDescDialog
+              title="充值规则"
+              ruleText={sampleRuleText}
+              onClose={() => DialogUtils.disMissTipsDialog()}
+            />,
+          )
+        }
+      >
+        规则说明
+      </button>
       {answer !== null && <p style={{ fontSize: sp(14) }}>返回值：{answer}</p>}
     </main>
   );
