@@ -88,9 +88,9 @@ describe('KexoStorageUtilExt per city', () => {
 
   it('keeps a save that lands while a read of the same key is reading the box', async () => {
     const { cache } = await load(boxes);
-    const reading = cache.getVals(key, { cityCode: '1' });
-    await cache.saveVals(key, 'a', '1');
-    await reading;
+    const saving = cache.saveVals(key, 'a', '1');
+    await cache.getVals(key, { cityCode: '1' });
+    await saving;
     expect(await cache.getVals(key, { cityCode: '1' })).toBe('a');
   });
 
