@@ -120,6 +120,41 @@ describe('AntiShakeGestureDetector', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('takes no long press from a press that moves like a drag', () => {
+    const onLongPress = vi.fn();
+    const view = render(<AntiShakeGestureDetector onLongPress={onLongPress}>拖动</AntiShakeGestureDetector>);
+    const target = view.getByText('拖动');
+    fireEvent.pointerDown(target, { clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(target, { clientX: 10, clientY: 40 });
+    wait(600);
+    expect(onLongPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Enter on the detector', true, 'Enter'],
+    ['a space on the detector', true, ' '],
+    ['a letter', false, 'a'],
+  ])('%s is a tap: %s', (_, taken, key) => {
+    const onTap = vi.fn();
+    const view = render(<AntiShakeGestureDetector onTap={onTap}>键盘</AntiShakeGestureDetector>);
+    fireEvent.keyDown(view.getByRole('button'), { key });
+    wait(200);
+    expect(onTap).toHaveBeenCalledTimes(taken ? 1 : 0);
+  });
+
+  it('leaves the keys of a field inside it alone', () => {
+    const onTap = vi.fn();
+    const view = render(
+      <AntiShakeGestureDetector onTap={onTap}>
+        <input aria-label="备注" />
+      </AntiShakeGestureDetector>,
+    );
+    const typed = fireEvent.keyDown(view.getByLabelText('备注'), { key: ' ' });
+    wait(200);
+    expect(typed).toBe(true);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
   it('runs nothing for a tap still waiting when it goes away', () => {
     const onTap = vi.fn();
     const view = render(<AntiShakeGestureDetector onTap={onTap}>离开</AntiShakeGestureDetector>);

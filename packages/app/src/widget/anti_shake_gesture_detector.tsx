@@ -16,6 +16,8 @@ export interface AntiShakeGestureDetectorProps {
 }
 
 const longPressMs = 500;
+/** A press that moves farther than this is a drag, not a long press. */
+const touchSlopPx = 18;
 
 /**
  * Turns a burst of taps into one action, run when the taps have stopped for the quiet period. A
@@ -35,6 +37,7 @@ export function AntiShakeGestureDetector({
   latestTap.current = onTap;
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
+  const pressStart = useRef({ x: 0, y: 0 });
 
   useEffect(() => {
     const subscription = subject.pipe(debounceTime(quietPeriod)).subscribe(() => latestTap.current?.());
@@ -73,7 +76,8 @@ export function AntiShakeGestureDetector({
         subject.next(1);
       }}
       onKeyDown={(event: KeyboardEvent) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
+        // Keys typed into a field inside the child stay the field's.
+        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
         event.preventDefault();
         subject.next(1);
       }}
@@ -81,11 +85,16 @@ export function AntiShakeGestureDetector({
         longPressed.current = false;
         if (!onLongPress || !takes(event.target, event.currentTarget)) return;
         cancelPress();
+        pressStart.current = { x: event.clientX, y: event.clientY };
         pressTimer.current = setTimeout(() => {
           pressTimer.current = null;
           longPressed.current = true;
           onLongPress();
         }, longPressMs);
+      }}
+      onPointerMove={(event) => {
+        const { x, y } = pressStart.current;
+        if (Math.hypot(event.clientX - x, event.clientY - y) > touchSlopPx) cancelPress();
       }}
       onPointerUp={cancelPress}
       onPointerLeave={cancelPress}
