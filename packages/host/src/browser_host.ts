@@ -1,6 +1,7 @@
 import { type DeviceChannelOptions, registerDeviceChannels } from './channels/device_channels.ts';
 import type { Host } from './host.ts';
 import { type HostRegistry, hostRegistry } from './host_registry.ts';
+import { CanvasImageCompressor } from './image_compressor.ts';
 import { RelaySocketConnector } from './socket_relay.ts';
 import { IndexedDbBoxEngine } from './storage/box_indexeddb.ts';
 import { MemoryFileEngine } from './storage/file_memory.ts';
@@ -66,6 +67,7 @@ export function createBrowserHost(
     preferences: new LocalStoragePreferences(prefixes.preferences, win.localStorage),
     boxes: new IndexedDbBoxEngine(prefixes.database),
     files,
+    images: new CanvasImageCompressor(win),
     sockets: new RelaySocketConnector(options.relayBase, win.WebSocket),
     push: new BrowserPushService(vendorStore),
     carrierLogin: new BrowserCarrierLogin({

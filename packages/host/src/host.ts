@@ -1,4 +1,5 @@
 import type { HostRegistry } from './host_registry.ts';
+import type { ImageCompressor } from './image_compressor.ts';
 import type { SocketConnector } from './socket.ts';
 import type { BoxEngine } from './storage/box_engine.ts';
 import type { FileEngine } from './storage/file_engine.ts';
@@ -14,6 +15,7 @@ export interface Host {
   readonly preferences: PreferencesEngine;
   readonly boxes: BoxEngine;
   readonly files: FileEngine;
+  readonly images: ImageCompressor;
   readonly sockets: SocketConnector;
   readonly push: PushService;
   readonly carrierLogin: CarrierLogin;

@@ -47,6 +47,7 @@ beforeAll(async () => {
     boxes: new MemoryBoxEngine(),
     preferences: new MemoryPreferences(),
     files,
+    images: { compressToJpeg: async (bytes: Uint8Array) => bytes.slice(0, 4) },
     crashReporter: new FakeCrashReporter(),
     push: new FakePushService(),
     carrierLogin: new FakeCarrierLogin(),
@@ -383,5 +384,6 @@ describe('KexoHttpUtil.upload', () => {
       deviceModel: 'PJZ110',
     });
     expect(JSON.stringify(body)).toContain('c.jpg');
+    expect((body as { file: { size: number } }).file.size).toBe(4);
   });
 });

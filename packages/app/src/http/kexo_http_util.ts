@@ -58,6 +58,9 @@ async function commonFields(): Promise<Record<string, string>> {
   };
 }
 
+/** Pictures are sent as JPEG of quality 60, scaled down to cover 1920 x 1080 at most. */
+const uploadJpeg = { quality: 60, minWidth: 1920, minHeight: 1080 };
+
 /** The file name of a path: the text after the last "/". */
 function subName(path: string): string {
   if (path === '') return '';
@@ -136,9 +139,11 @@ export class KexoHttpUtil {
   static async upload(url: string, filePath: string): Promise<KexoApiResponse<UploadBean> | undefined> {
     if (url === '' || filePath === '') return undefined;
     try {
-      const bytes = await appHost().files.readBytes(filePath);
-      if (bytes.length === 0) return undefined;
-      LogUtil.logInfo(`upload 压缩前大小：${bytes.length} 压缩后大小：${bytes.length}`);
+      const host = appHost();
+      const original = await host.files.readBytes(filePath);
+      if (original.length === 0) return undefined;
+      const bytes = await host.images.compressToJpeg(original, uploadJpeg);
+      LogUtil.logInfo(`upload 压缩前大小：${original.length} 压缩后大小：${bytes.length}`);
       const user = UserHelper.instance;
       const device = user.deviceInfo;
       const jpushRid = user.jpushRid ?? (await KEXOStorageUtil.instance.get('string', 'jpushRid'));
