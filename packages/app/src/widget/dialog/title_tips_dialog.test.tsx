@@ -1,3 +1,4 @@
+import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -120,5 +121,17 @@ describe('TitleTipsDialog', () => {
     const { view } = open({ content: '文字', contentWidget: <b>组件</b> });
     expect(view.queryByText('文字')).toBeNull();
     expect(view.getByText('组件').tagName).toBe('B');
+  });
+
+  it('pops nothing more when a callback closed the dialog itself and answered nothing', () => {
+    const { view, navigator } = mountRootNavigator();
+    act(() => {
+      navigator.push(new PageRoute(<p>detail</p>, { settings: { name: 'detail' } }));
+      DialogUtils.showTipsDialog({ onRightTap: () => void DialogUtils.disMissTipsDialog() });
+    });
+    settle();
+    fireEvent.click(view.getByRole('button', { name: '确定' }));
+    settle();
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['MainPage', 'detail']);
   });
 });
