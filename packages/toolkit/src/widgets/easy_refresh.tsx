@@ -222,7 +222,13 @@ export function EasyRefresh(props: EasyRefreshProps) {
         onMouseMove={(e) => move(e.clientY)}
         onMouseUp={end}
         onMouseLeave={end}
-        style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        style={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          // A mouse pull would otherwise select the rows it passes over.
+          userSelect: offset > 0 ? 'none' : undefined,
+        }}
       >
         <div
           style={{

@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { test } from './fixture.ts';
+
+async function openShowcase(page: Page) {
+  await page.getByRole('button', { name: '组件示例' }).click();
+  await page.getByText('页面状态').waitFor();
+}
+
+test('the page states show their views and "重新加载" reloads', async ({ page }) => {
+  await openShowcase(page);
+  const stateful = page.locator('[data-showcase="stateful"]');
+  await page.getByRole('button', { name: 'noResult', exact: true }).click();
+  await stateful.getByText('暂无结果').waitFor();
+  await stateful.getByRole('button', { name: '重新加载' }).click();
+  await stateful.getByText('已重新加载 1 次').waitFor();
+  await page.getByRole('button', { name: 'noNetwork', exact: true }).click();
+  await stateful.getByText('暂无网络').waitFor();
+  await page.getByRole('button', { name: 'loadingDialog', exact: true }).click();
+  await stateful.getByText('正在加载，请稍候…').waitFor();
+  expect(await stateful.getByText('页面内容').isVisible()).toBe(true);
+  await page.getByRole('button', { name: 'loading', exact: true }).click();
+  await stateful.locator('[data-stateful="loading"] img').waitFor();
+  expect(await stateful.getByText('页面内容').count()).toBe(0);
+  // The state pictures are served and decoded.
+  await page.getByRole('button', { name: 'noResult', exact: true }).click();
+  const decoded = await stateful
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
+  expect(decoded).toBeGreaterThan(0);
+});
+
+test('the unread badges read none, "9", "10", "99" and "99+"', async ({ page }) => {
+  await openShowcase(page);
+  const badge = (count: number) => page.locator(`[data-count="${count}"] [data-badge]`);
+  expect(await badge(0).count()).toBe(0);
+  expect(await badge(9).textContent()).toBe('9');
+  expect(await badge(10).textContent()).toBe('10');
+  expect(await badge(99).textContent()).toBe('99');
+  expect(await badge(100).textContent()).toBe('99+');
+  expect(await badge(100).getAttribute('data-badge')).toBe('rounded');
+});
+
+test('a pull refreshes the list, and its end loads more until there is no more', async ({ page }) => {
+  await openShowcase(page);
+  const list = page.locator('[data-showcase="refresh"]');
+  await list.scrollIntoViewIfNeeded();
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 60, { steps: 4 });
+  await list.getByText('下拉刷新').waitFor();
+  await page.mouse.move(x, box.y + 240, { steps: 8 });
+  await list.getByText('松开刷新').waitFor();
+  await page.mouse.up();
+  await list.getByText('加载中...').first().waitFor();
+  await list.getByText('加载完成').waitFor();
+  await list.getByText('加载完成').waitFor({ state: 'detached' });
+
+  const scroller = list.locator('[data-easy-refresh] > div:last-child');
+  for (const last of [20, 30]) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await list.getByText(`第 ${last} 条行程`).waitFor();
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await list.getByText('没有更多数据').waitFor();
+  expect(await list.getByText('第 31 条行程').count()).toBe(0);
+});
+
+test("the title bar's back arrow returns to the first page", async ({ page }) => {
+  await openShowcase(page);
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('heading', { name: 'Dalimo' }).waitFor();
+  await page.getByText('页面状态').waitFor({ state: 'detached' });
+});
