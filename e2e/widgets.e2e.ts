@@ -68,6 +68,25 @@ test('a pull refreshes the list, and its end loads more until there is no more',
   expect(await list.getByText('第 31 条行程').count()).toBe(0);
 });
 
+test('a finger pull refreshes the list as well', async ({ page, context }) => {
+  await openShowcase(page);
+  const list = page.locator('[data-showcase="refresh"]');
+  await list.scrollIntoViewIfNeeded();
+  const box = (await list.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }],
+    });
+  await touch('touchStart', box.y + 20);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 20 + step * 22);
+  await list.getByText('松开刷新').waitFor();
+  await touch('touchEnd', box.y + 240);
+  await list.getByText('加载完成').waitFor();
+});
+
 test("the title bar's back arrow returns to the first page", async ({ page }) => {
   await openShowcase(page);
   await page.getByRole('button', { name: '返回' }).click();
