@@ -1,4 +1,5 @@
 import type { Host } from '@dalimo/host/host.ts';
+import { passThroughCompressor } from '@dalimo/host/image_compressor.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
@@ -63,6 +64,7 @@ export async function connectApp(server: SandboxServer): Promise<void> {
     boxes: new MemoryBoxEngine(),
     preferences: new MemoryPreferences(),
     files,
+    images: passThroughCompressor,
   } as unknown as Host);
   await KEXOStorageUtil.initDefaultStorage();
 }
