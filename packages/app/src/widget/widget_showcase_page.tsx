@@ -1,6 +1,6 @@
 import { EasyRefreshController, IndicatorResult } from '@dalimo/toolkit/controllers/refresh_indicator.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { BaseWidget } from './base_widget.tsx';
 import { CenterCornerLayout } from './corner/center_corner_layout.tsx';
 import { CommonCornerLayout } from './corner/common_corner_layout.tsx';
@@ -115,6 +115,22 @@ function CornerDemo() {
   );
 }
 
+/** Tab bars lay the indicator over the label's box; this one measures its label for it. */
+function LabelWithIndicator({ label, indicator }: { label: string; indicator: CustomTabIndicator }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const rect = ref.current?.getBoundingClientRect();
+    if (rect) setSize({ width: rect.width, height: rect.height });
+  }, []);
+  return (
+    <span ref={ref} style={{ position: 'relative', display: 'inline-block' }}>
+      {label}
+      {size && <TabIndicatorView indicator={indicator} tabWidth={size.width} tabHeight={size.height} />}
+    </span>
+  );
+}
+
 function TabDemo() {
   const tabs = ['国内', '国际/港澳台', '全部订单'];
   const [index, setIndex] = useState(0);
@@ -142,10 +158,7 @@ function TabDemo() {
                 color: i === index ? '#333333' : '#999999',
               }}
             >
-              {tab}
-              {i === index && (
-                <TabIndicatorView indicator={indicator} tabWidth={w(343) / 3} tabHeight={h(40)} />
-              )}
+              {i === index ? <LabelWithIndicator label={tab} indicator={indicator} /> : tab}
             </button>
           ))}
         </div>
