@@ -1,5 +1,5 @@
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { CryptoUtils } from 'sorvan_web_socket_sdk/web_socket_source_code/crypto_utils.ts';
 import { appHost } from '../app_host.ts';
@@ -58,6 +58,9 @@ function imageStyle({ width, height, fit, style }: ImageProps): CSSProperties {
 function FileImage(props: ImageProps & { path: string; onError: (error: unknown) => void }) {
   const { path, onError } = props;
   const [src, setSrc] = useState<string | null>(null);
+  // The file is read once per path, not again whenever the parent hands a new callback.
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
   useEffect(() => {
     let live = true;
     appHost()
@@ -66,12 +69,12 @@ function FileImage(props: ImageProps & { path: string; onError: (error: unknown)
         if (live) setSrc(`data:${imageMimeType(path)};base64,${CryptoUtils.bytesToBase64(bytes)}`);
       })
       .catch((error: unknown) => {
-        if (live) onError(error);
+        if (live) onErrorRef.current(error);
       });
     return () => {
       live = false;
     };
-  }, [path, onError]);
+  }, [path]);
   if (!src) return <div style={{ width: props.width, height: props.height, flex: 'none' }} />;
   return <img alt="" src={src} style={imageStyle(props)} onError={() => onError('decode failed')} />;
 }

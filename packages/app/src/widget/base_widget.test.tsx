@@ -62,6 +62,9 @@ describe('BaseWidget.autoImgWidget', () => {
     await waitFor(() =>
       expect(found.container.querySelector('img')?.src).toMatch(/^data:image\/png;base64,iVBORw/),
     );
+    const reads = vi.spyOn(files, 'readBytes');
+    found.rerender(BaseWidget.autoImgWidget('/docs/a.png', { width: 10, height: 10 }));
+    expect(reads).not.toHaveBeenCalled();
     const missing = render(BaseWidget.autoImgWidget('/docs/none.png', { width: 10, height: 10 }));
     await waitFor(() => expect(missing.container.querySelector('[data-image-error]')).not.toBeNull());
   });
