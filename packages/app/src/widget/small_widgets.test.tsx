@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../utils/log.ts';
 import { AssetImageWidget } from './asset_image_widget.tsx';
 import { DecorationImageBox } from './auto_image.tsx';
 import { BaseWidget } from './base_widget.tsx';
@@ -54,12 +55,12 @@ describe('BaseWidget.autoDecorationImage', () => {
 
 describe('StatefulLoadingWidget', () => {
   it('logs its start and its end under its tag', () => {
-    const d = vi.spyOn(LogUtil, 'd');
+    const i = vi.spyOn(Log, 'i').mockImplementation(() => {});
     const view = render(<StatefulLoadingWidget />);
     view.unmount();
-    expect(d.mock.calls).toEqual([
-      ['_LoadingWidgetState initState', { tag: 'StatefulLoadingWidget' }],
-      ['_LoadingWidgetState dispose', { tag: 'StatefulLoadingWidget' }],
+    expect(i.mock.calls).toEqual([
+      ['StatefulLoadingWidget', '_LoadingWidgetState initState'],
+      ['StatefulLoadingWidget', '_LoadingWidgetState dispose'],
     ]);
   });
 });

@@ -1,10 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../utils/log.ts';
 import { StatefulController, StatefulEnum } from './stateful_controller.ts';
 import { commonStateView, StatefulLayout } from './stateful_layout.tsx';
 
-afterEach(cleanup);
+// The loading box writes a development line when it starts and ends.
+beforeEach(() => {
+  vi.spyOn(Log, 'i').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 /** A child with its own state, to see whether a state change rebuilt or replaced it. */
 function Counter({ onRender }: { onRender?: () => void }) {

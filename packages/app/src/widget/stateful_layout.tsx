@@ -2,7 +2,7 @@ import { MultiProvider, ProviderKey, provide, useSelect } from '@dalimo/toolkit/
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { Log } from '../utils/log.ts';
 import { assetUrl } from './image_path.ts';
 import { type StatefulController, StatefulEnum } from './stateful_controller.ts';
 
@@ -116,8 +116,8 @@ const spinKeyframes = '@keyframes stateful-loading-turn { to { transform: rotate
 /** The dark box with a turning wheel; it only shows that something is under way. */
 export function StatefulLoadingWidget() {
   useEffect(() => {
-    LogUtil.d('_LoadingWidgetState initState', { tag: 'StatefulLoadingWidget' });
-    return () => LogUtil.d('_LoadingWidgetState dispose', { tag: 'StatefulLoadingWidget' });
+    Log.i('StatefulLoadingWidget', '_LoadingWidgetState initState');
+    return () => Log.i('StatefulLoadingWidget', '_LoadingWidgetState dispose');
   }, []);
   return (
     <div
