@@ -1,6 +1,7 @@
 import { type CSSProperties, memo, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import { useListenable } from '../foundation/notifier_hooks.ts';
 import { SystemBackDispatcher } from '../services/system_back.ts';
+import { ErrorBoundary } from '../widgets/error_boundary.tsx';
 import { type BuildContext, BuildContextContext } from './build_context.ts';
 import type { GlobalKey } from './global_key.ts';
 import type { NavigatorObserver } from './navigator_observer.ts';
@@ -119,7 +120,9 @@ const RouteLayerView = memo(function RouteLayerView({
             aria-modal="true"
             style={{ pointerEvents: 'auto', maxWidth: '100%', maxHeight: '100%' }}
           >
-            <BuildContextContext.Provider value={context}>{route.content}</BuildContextContext.Provider>
+            <BuildContextContext.Provider value={context}>
+              <ErrorBoundary>{route.content}</ErrorBoundary>
+            </BuildContextContext.Provider>
           </div>
         </div>
       </div>
@@ -127,14 +130,24 @@ const RouteLayerView = memo(function RouteLayerView({
   }
   return (
     <div style={{ ...layerStyle, animation }} {...common}>
-      <BuildContextContext.Provider value={context}>{route.content}</BuildContextContext.Provider>
+      <BuildContextContext.Provider value={context}>
+        <ErrorBoundary>{route.content}</ErrorBoundary>
+      </BuildContextContext.Provider>
     </div>
   );
 });
 
+function EntryContent({ entry }: { entry: OverlayEntry }) {
+  return <>{entry.builder()}</>;
+}
+
 const OverlayEntryView = memo(function OverlayEntryView({ entry }: { entry: OverlayEntry }) {
   useListenable(entry);
-  return <>{entry.builder()}</>;
+  return (
+    <ErrorBoundary>
+      <EntryContent entry={entry} />
+    </ErrorBoundary>
+  );
 });
 
 /** Which layers are drawn: an opaque route that has come in hides everything below it. */
