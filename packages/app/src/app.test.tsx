@@ -1,0 +1,75 @@
+import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake.ts';
+import { ErrorBoundary } from '@dalimo/toolkit/widgets/error_boundary.tsx';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { App, runGuarded } from './app.tsx';
+import { ScreenMetrics } from './app_metrics.ts';
+import { appNavigatorKey } from './routes.ts';
+
+function Broken(): never {
+  throw new Error('draw failed');
+}
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('the app root', () => {
+  it('shows the first page as the home route "/" and records the screen metrics', () => {
+    render(<App window={window} />);
+    expect(screen.getByRole('heading', { name: 'Dalimo' })).toBeTruthy();
+    expect(KexoSorvanRouter.instance.currentRoute()).toBe('/');
+    expect(appNavigatorKey.currentContext).not.toBeNull();
+    expect(ScreenMetrics.screenWidth).toBe(window.innerWidth);
+    expect(ScreenMetrics.devicePixelRatio).toBeGreaterThan(0);
+  });
+});
+
+describe('ScreenMetrics', () => {
+  it.each([
+    [0, 1],
+    [-2, 1],
+    [2.75, 2.75],
+  ])('reads a pixel ratio of %f as %f', (reported, recorded) => {
+    ScreenMetrics.record({
+      size: { width: 375, height: 812 },
+      padding: { top: 44, bottom: 34 },
+      devicePixelRatio: reported,
+    });
+    expect(ScreenMetrics.devicePixelRatio).toBe(recorded);
+    expect([ScreenMetrics.safeTopHeight, ScreenMetrics.safeBottomHeight]).toEqual([44, 34]);
+  });
+});
+
+describe('runGuarded', () => {
+  it('logs an error of the run at critical level and reports it', async () => {
+    const critical = vi.spyOn(LogUtil, 'logCritical').mockImplementation(() => {});
+    const reporter = new FakeCrashReporter();
+    runGuarded(reporter, async () => {
+      throw new Error('start failed');
+    });
+    await vi.waitFor(() => expect(reporter.reports).toHaveLength(1));
+    expect(critical.mock.calls[0]![0]).toMatch(
+      /^代码异常捕获 error： Error: start failed \nstack： Error: start failed/,
+    );
+  });
+
+  it('hands a drawing error with a stack to the same handler and the crash reporter', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const critical = vi.spyOn(LogUtil, 'logCritical').mockImplementation(() => {});
+    const reporter = new FakeCrashReporter();
+    runGuarded(reporter, async () => {});
+    act(() => {
+      render(
+        <ErrorBoundary>
+          <Broken />
+        </ErrorBoundary>,
+      );
+    });
+    expect(critical.mock.calls.at(-1)![0]).toContain('代码异常捕获 error： Error: draw failed');
+    expect(reporter.reports.at(-1)?.message).toBe('Error: draw failed');
+  });
+});

@@ -1,0 +1,91 @@
+import { settings } from '@dalimo/host/settings.ts';
+import { type CrashReporter, describeError } from '@dalimo/host/vendor/crash_reporter.ts';
+import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
+import { MultiProvider, ProviderKey, provide } from '@dalimo/toolkit/foundation/provider.tsx';
+import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
+import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
+import { ScreenUtilInit, useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
+import { ScreenUtil } from '@dalimo/toolkit/screen/screen_util.ts';
+import { setUiErrorHandler } from '@dalimo/toolkit/services/ui_errors.ts';
+import { UnfocusOnTap } from '@dalimo/toolkit/widgets/unfocus_on_tap.tsx';
+import type { ReactNode } from 'react';
+import { KexoSorvanRouterObserver } from 'sorvan_kexo_router/kexo_sorvan_router_observer.ts';
+import { KEXOWebSocketSdk } from 'sorvan_web_socket_sdk/kexo_web_socket_sdk.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { ScreenMetrics } from './app_metrics.ts';
+import { FirstPage } from './pages/first_page.tsx';
+import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
+import { appNavigatorKey, routeObserver } from './routes.ts';
+
+/** The plain change notifier every page may read. */
+export const appChangeNotifierKey = new ProviderKey<ChangeNotifier>('ChangeNotifier');
+
+const rootProviders = [provide(appChangeNotifierKey, () => new ChangeNotifier())];
+
+const navigatorObservers = [routeObserver, new KexoSorvanRouterObserver()];
+
+/** The first page is the home route "/", until the splash page replaces itself with the main page. */
+const initialRoutes = () => [new PageRoute(<FirstPage />, { settings: { name: '/' } })];
+
+/** The error handler of the guarded run and of drawing errors: one critical line. */
+export function logGuardedError(error: unknown, stack: string): void {
+  LogUtil.logCritical(`代码异常捕获 error： ${String(error)} \nstack： ${stack}`);
+}
+
+/**
+ * Runs `body` inside the crash reporter's guarded run; errors of the run, of later asynchronous
+ * work and of drawing (with a stack) end in one critical line and a crash report.
+ */
+export function runGuarded(crashReporter: CrashReporter, body: () => Promise<void>): void {
+  setUiErrorHandler((error, stack) => {
+    logGuardedError(error, stack);
+    void crashReporter.reportException({ ...describeError(error), stack });
+  });
+  crashReporter.runGuarded(body, logGuardedError);
+}
+
+/** Waits until the window reports a usable size, as the screen adaptation needs one. */
+function screenSizeReady(win: Window): Promise<void> {
+  if (win.innerWidth > 0 && win.innerHeight > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (win.innerWidth > 0 && win.innerHeight > 0) {
+        win.removeEventListener('resize', check);
+        resolve();
+      }
+    };
+    win.addEventListener('resize', check);
+  });
+}
+
+/** The early initialisation, before the first frame. */
+export async function initData(win: Window): Promise<void> {
+  await screenSizeReady(win);
+  void HomeHistoryHelper.saveHomeCachedIndex();
+  KEXOWebSocketSdk.aesKey = settings().sdkAesKey;
+}
+
+/** Records the screen metrics on every build; the system font size never scales the app's text. */
+function RouteWrapper({ children }: { children: ReactNode }) {
+  const media = useMediaQuery();
+  ScreenMetrics.record(media);
+  ScreenUtil.instance.setScreenSize(media.size);
+  return <UnfocusOnTap>{children}</UnfocusOnTap>;
+}
+
+/** The root of the UI. */
+export function App({ window: win }: { window: Window }) {
+  return (
+    <MultiProvider providers={rootProviders}>
+      <ScreenUtilInit window={win} designSize={{ width: 375, height: 812 }} minTextAdapt splitScreenMode>
+        <RouteWrapper>
+          <Navigator
+            navigatorKey={appNavigatorKey}
+            observers={navigatorObservers}
+            initialRoutes={initialRoutes}
+          />
+        </RouteWrapper>
+      </ScreenUtilInit>
+    </MultiProvider>
+  );
+}
