@@ -1,6 +1,7 @@
 import { buildApp } from './build_app.ts';
+import { buildRouterHarness } from './harness/build_router_harness.ts';
 import { buildStoresHarness } from './harness/build_stores_harness.ts';
 
 export default async function setup(): Promise<void> {
-  await Promise.all([buildApp(), buildStoresHarness()]);
+  await Promise.all([buildApp(), buildStoresHarness(), buildRouterHarness()]);
 }

@@ -1,0 +1,69 @@
+import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
+import { expect } from 'vitest';
+import { test } from './fixture.ts';
+import { routerHarnessDir } from './harness/build_router_harness.ts';
+
+// The real app root with two pages of the test's own registered by name.
+// biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
+test.override('server', { scope: 'file' }, async ({}, { onCleanup }) => {
+  const server = await startSandboxServer({ port: 0, staticDir: routerHarnessDir });
+  onCleanup(() => server.close());
+  return server;
+});
+
+test('the app boots on its first page under "/", and replacing it leaves one entry', async ({ page }) => {
+  await page.getByRole('heading', { name: 'Dalimo' }).waitFor();
+  expect(await page.evaluate(() => window.routerHarness!.currentRoute())).toBe('/');
+  await page.evaluate(() => void window.routerHarness!.replaceWithMainPage());
+  await page.getByRole('heading', { name: '主页' }).waitFor();
+  await page.getByRole('heading', { name: 'Dalimo' }).waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => window.routerHarness!.nameList())).toEqual(['MainPage']);
+});
+
+test('a pushed page slides in from the right over 250 ms and answers what it is closed with', async ({
+  page,
+}) => {
+  await page.getByRole('heading', { name: 'Dalimo' }).waitFor();
+  await page.evaluate(() => {
+    (window as { answer?: Promise<unknown> }).answer = window.routerHarness!.push('detail');
+  });
+  const heading = page.getByRole('heading', { name: '详情页' });
+  await heading.waitFor();
+  const early = (await heading.boundingBox())!.x;
+  await page.waitForTimeout(400);
+  const settled = (await heading.boundingBox())!.x;
+  expect(early).toBeGreaterThan(settled);
+  expect(await page.evaluate(() => window.routerHarness!.currentRoute())).toBe('detail');
+  await page.getByRole('button', { name: '关闭本页' }).click();
+  expect(await page.evaluate(() => (window as { answer?: Promise<unknown> }).answer)).toEqual({
+    closedWith: '详情页',
+  });
+  expect(await page.evaluate(() => window.routerHarness!.currentRoute())).toBe('/');
+});
+
+test('an unregistered name opens nothing and answers null; a dialog leaves the current route', async ({
+  page,
+}) => {
+  await page.getByRole('heading', { name: 'Dalimo' }).waitFor();
+  expect(await page.evaluate(() => window.routerHarness!.push('nowhere'))).toBeNull();
+  expect(await page.evaluate(() => window.routerHarness!.consoleLines)).toContain('路由跳转错误：路由未注册');
+  await page.evaluate(() => window.routerHarness!.openDialog());
+  await page.getByText('路由对话框').waitFor();
+  expect(await page.evaluate(() => window.routerHarness!.currentRoute())).toBe('/');
+});
+
+test('an uncaught error is logged at critical level and reaches the crash reporter', async ({
+  page,
+  pageLog,
+}) => {
+  await page.getByRole('heading', { name: 'Dalimo' }).waitFor();
+  await page.evaluate(() => window.routerHarness!.throwLater('boom at runtime'));
+  await expect
+    .poll(() => page.evaluate(() => window.routerHarness!.crashMessages()))
+    .toEqual(['Error: boom at runtime']);
+  const lines = await page.evaluate(() => window.routerHarness!.criticalLines);
+  expect(lines.some((l) => l.startsWith('代码异常捕获 error： Error: boom at runtime \nstack： '))).toBe(
+    true,
+  );
+  expect(pageLog.errors).toEqual([]);
+});
