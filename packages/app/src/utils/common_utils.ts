@@ -1,9 +1,29 @@
 import type { Subscription } from 'rxjs';
 import { type AccelerometerEvent, accelerometerEvents } from '../plugin/sensors_plugin.ts';
+import { NuvoTraceUtil } from './nuvo_trace_util.ts';
 
 /** Shared helpers of the pages. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the pages call it as CommonUtils.x
 export class CommonUtils {
+  /** Reports one usage event of the page the user is on. */
+  static traceEv(
+    act: string,
+    cg: string,
+    lb: string,
+    { value }: { value?: Record<string, unknown> } = {},
+  ): void {
+    NuvoTraceUtil.instance.trace(act, cg, lb, value ?? {});
+  }
+
+  static traceEvWrapper(
+    act: string,
+    cg: string,
+    lb: string | null | undefined,
+    { value }: { value?: Record<string, unknown> } = {},
+  ): void {
+    CommonUtils.traceEv(act, cg, lb ?? '', { value });
+  }
+
   /** The text percent-encoded as a whole address: "&", "=", "?", "/" and "#" stay. */
   static urlAdapter(url: string | null | undefined): string {
     return url === null || url === undefined ? '' : encodeURI(url);

@@ -6,6 +6,7 @@ import { failureEnvelope, successEnvelope } from '../envelope.ts';
 import { recordOf } from '../request_record.ts';
 import type { ScriptedAnswer } from '../sandbox_state.ts';
 import type { SandboxService, ServiceContext } from '../service.ts';
+import { receivedTraces } from './app_server/common.ts';
 import { createAppServerRegistry } from './app_server/registry.ts';
 
 /** Seeded data parts by path ('vyqapi/demo/ping'), from data/vyqapi/<path>.json. */
@@ -78,5 +79,8 @@ export const vyqapiService: SandboxService = {
       }
       return { ok: true, signature: appServer.server.sessions.issueSession(userNo) };
     });
+
+    // The trace records the server accepted, for tests that count what arrived.
+    app.get('/__sandbox/app_server/traces', async () => ({ traces: receivedTraces(appServer.server) }));
   },
 };

@@ -1,6 +1,19 @@
 import { list } from './body_rules.ts';
 import { endpoint } from './family_support.ts';
-import { AppError, defineFamily } from './registry.ts';
+import { AppError, type AppServer, defineFamily } from './registry.ts';
+
+// What each server's trace service took, in arrival order; failed requests add nothing.
+const received = new WeakMap<AppServer, Record<string, unknown>[]>();
+
+/** Every trace record the server accepted. */
+export function receivedTraces(server: AppServer): Record<string, unknown>[] {
+  let list = received.get(server);
+  if (!list) {
+    list = [];
+    received.set(server, list);
+  }
+  return list;
+}
 
 // Each trace record names its event and page; a batch holds at most five.
 function checkTraces(traces: unknown[]): void {
@@ -13,8 +26,9 @@ function checkTraces(traces: unknown[]): void {
 }
 
 export const family = defineFamily('common', {
-  'vyqapi/common/trackEvent': endpoint({ rules: { list } }, ({ body }) => {
+  'vyqapi/common/trackEvent': endpoint({ rules: { list } }, ({ body }, server) => {
     checkTraces(body.list as unknown[]);
+    receivedTraces(server).push(...(body.list as Record<string, unknown>[]));
     return null;
   }),
   // A multipart form: the device fields and one picture under "file"; no JSON common fields.

@@ -1,0 +1,166 @@
+import type { Host } from '@dalimo/host/host.ts';
+import { configureSettings, settings } from '@dalimo/host/settings.ts';
+import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
+import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installAppHost } from '../app_host.ts';
+import { DeviceInfo } from '../model/device_info.ts';
+import { LoginApiResBody } from '../model/login_api_res_body.ts';
+import { EventBusHelper } from './event_bus_helper.ts';
+import { KEXOStorageUtil } from './kexo_storage_util.ts';
+import {
+  BusinessModel,
+  MidwayTrackModel,
+  TraceDeviceInfoInitedEvent,
+  unfillQueueKey,
+} from './midway_track_model.ts';
+import { UserHelper } from './user_helper.ts';
+
+beforeAll(async () => {
+  configureSettings('http://127.0.0.1:1');
+  installAppHost({ boxes: new MemoryBoxEngine(), preferences: new MemoryPreferences() } as unknown as Host);
+  await KEXOStorageUtil.initDefaultStorage();
+});
+
+function asUser(fields: Record<string, unknown> | undefined, device: Record<string, unknown>): void {
+  UserHelper.instance.user = fields ? LoginApiResBody.fromJson(fields) : undefined;
+  UserHelper.instance.deviceInfo = DeviceInfo.fromJson(device);
+}
+
+beforeEach(async () => {
+  MidwayTrackModel.resetForTest();
+  await KEXOStorageUtil.instance.clearAll();
+});
+afterEach(() => MidwayTrackModel.resetForTest());
+
+const android = { brand: 'HONOR', model: 'PGT-AN10', os: 'android', version: '14', deviceId: 'dev-1' };
+
+describe('output map', () => {
+  it('writes the common part in its order, then the event part, with ct from ts', async () => {
+    asUser({ userNo: 'U1', weixinUnionId: 'wx-1' }, android);
+    await MidwayTrackModel.initDeiceInfo();
+    const model = BusinessModel.from('ev', 'vyqapp_home', 'lb', 'rerizudod://HomePage', 'tid-1', { a: 1 });
+    model.ts = String(new Date(2026, 0, 2, 3, 4, 5).getTime());
+    const params = model.toParams();
+    expect(Object.keys(params)).toEqual([
+      'ak',
+      'did',
+      'pid',
+      'uid',
+      'md',
+      'sid',
+      'chn',
+      'appchn',
+      'df',
+      'dn',
+      'ov',
+      'os',
+      'ts',
+      'ct',
+      'tid',
+      'pn',
+      'cg',
+      'act',
+      'lb',
+      'vl',
+    ]);
+    expect(params).toMatchObject({
+      ak: settings().traceAppKey,
+      pid: settings().traceProductId,
+      did: 'dev-1',
+      uid: 'wx-1',
+      md: 'U1',
+      df: 'HONOR',
+      dn: 'PGT-AN10',
+      ov: '14',
+      os: '1',
+      ct: '2026-01-02 03:04:05',
+      pn: 'rerizudod://HomePage',
+    });
+    expect(params).not.toHaveProperty('mo');
+  });
+
+  it.each([
+    ['an empty uid takes the union id', { userNo: 'U1', uid: '', weixinUnionId: 'wx-2' }, 'wx-2'],
+    ['no user, a member id at start: an empty text', undefined, ''],
+    ['no user, no member id: absent', null, undefined],
+  ])('%s', async (_name, fields, uid) => {
+    const memberAtStart = fields === undefined ? { memberId: 'M9' } : undefined;
+    asUser(memberAtStart, android);
+    await MidwayTrackModel.initDeiceInfo();
+    if (memberAtStart) UserHelper.instance.user = undefined;
+    const model = new BusinessModel('ev', 'cg', 'lb', 'pn', 't', {});
+    if (fields) {
+      UserHelper.instance.user = LoginApiResBody.fromJson(fields);
+      model.uid = '';
+    }
+    model.fillBaseInfo();
+    expect(model.toParams().uid).toBe(uid);
+  });
+
+  it.each([
+    ['ios', '2'],
+    ['harmony', ''],
+    [undefined, undefined],
+  ])('os %s is written as %s', async (os, code) => {
+    asUser(undefined, { ...android, os });
+    await MidwayTrackModel.initDeiceInfo();
+    expect(BusinessModel.from('ev', 'cg', 'lb', 'pn', 't', {}).toParams().os).toBe(code);
+  });
+});
+
+describe('early queue', () => {
+  it('keeps records made before start in the box with only tid, ts and the event', async () => {
+    asUser({ userNo: 'U1', weixinUnionId: 'wx-1' }, android);
+    const model = BusinessModel.from('ev', 'cg', 'lb', 'pn', 'early-tid', { k: 'v' });
+    MidwayTrackModel.recordReportModel(model);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const [stored] = (await KEXOStorageUtil.instance.get('list', unfillQueueKey)) as Record<
+      string,
+      unknown
+    >[];
+    expect(stored).toEqual({
+      ak: settings().traceAppKey,
+      ts: model.ts,
+      ct: expect.any(String),
+      tid: 'early-tid',
+      pn: 'pn',
+      cg: 'cg',
+      act: 'ev',
+      lb: 'lb',
+      vl: { k: 'v' },
+    });
+  });
+
+  it('restores a past run with the current user and device, its own tid, ts and event, each once', async () => {
+    asUser({ userNo: 'OLD' }, android);
+    const kept = BusinessModel.from('past', 'cg', 'lb', 'pn', 'tid-past', {});
+    kept.ts = '1700000000000';
+    const twin = BusinessModel.from('now', 'cg', 'lb', 'pn', 'tid-now', {});
+    MidwayTrackModel.recordReportModel(twin);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await KEXOStorageUtil.instance.save(unfillQueueKey, [kept.toParams(), twin.toParams()]);
+    asUser({ userNo: 'NEW', weixinUnionId: 'wx-new' }, { ...android, deviceId: 'dev-2' });
+    const handed: TraceDeviceInfoInitedEvent[] = [];
+    const subscription = EventBusHelper.subscriptEvent(TraceDeviceInfoInitedEvent, (e) => handed.push(e));
+    await MidwayTrackModel.initDeiceInfo();
+    expect(MidwayTrackModel.queue.map((m) => m.tid)).toEqual(['tid-now', 'tid-past']);
+    expect(MidwayTrackModel.queue[1]).toMatchObject({
+      act: 'past',
+      ts: '1700000000000',
+      md: 'NEW',
+      uid: 'wx-new',
+      did: 'dev-2',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(handed[0]?.list).toBe(MidwayTrackModel.queue);
+    subscription.unsubscribe();
+  });
+
+  it('a stored queue that is not a list leaves tracing ready', async () => {
+    asUser(undefined, android);
+    await KEXOStorageUtil.instance.save(unfillQueueKey, 'broken');
+    await MidwayTrackModel.initDeiceInfo();
+    expect(MidwayTrackModel.isReady).toBe(true);
+  });
+});

@@ -1,0 +1,317 @@
+import { settings } from '@dalimo/host/settings.ts';
+import { format } from 'date-fns';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { setDeviceModelReader } from '../apis/facade_sources.ts';
+import { Constants } from '../constants.ts';
+import { DeviceInfoPlugin } from '../plugin/device_info_plugin.ts';
+import { EventBusHelper } from './event_bus_helper.ts';
+import { generateGuid } from './guid.ts';
+import { type JsonObject, KEXOStorageUtil } from './kexo_storage_util.ts';
+import { UserHelper } from './user_helper.ts';
+
+/** Box key of the records made before tracing was ready. */
+export const unfillQueueKey = 'sp_trace_unfill_queue_name';
+
+const timeFormat = 'yyyy-MM-dd HH:mm:ss';
+
+/** What tracing captured when it started; the same for every record of the run. */
+interface Captured {
+  brand?: string;
+  model?: string;
+  osVersion?: string;
+  osName?: string;
+  appChannel?: string;
+  versionName?: string;
+  deviceId?: string;
+  deviceName?: string;
+  memberId?: string;
+}
+
+let sessionId: string | undefined;
+let ready = false;
+let captured: Captured = {};
+let queue: BusinessModel[] = [];
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const mapOf = (value: unknown): Record<string, unknown> | undefined =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+
+function osCode(name: string): string {
+  if (name === 'android') return '1';
+  if (name === 'ios') return '2';
+  return '';
+}
+
+function ignoreFailure(promise: Promise<unknown>): void {
+  promise.catch((error) => LogUtil.e(`trace store ${error}`));
+}
+
+/** The data every trace record carries: who, where, when and the run. */
+export class MidwayTrackModel {
+  readonly timeFormat = timeFormat;
+  ak: string;
+  sid?: string;
+  pid?: string;
+  oid?: string;
+  uid?: string;
+  md?: string;
+  rid?: string;
+  chn?: string;
+  appchn?: string;
+  r?: string;
+  lat?: string;
+  lon?: string;
+  df?: string;
+  mo?: string;
+  lan?: string;
+  sdkv?: string;
+  nt?: string;
+  did?: string;
+  ver?: string;
+  ts?: string;
+  tid?: string;
+
+  constructor() {
+    this.ak = settings().traceAppKey;
+  }
+
+  /** One GUID per run. */
+  static get sessionId(): string {
+    sessionId ??= generateGuid();
+    return sessionId;
+  }
+
+  static get isReady(): boolean {
+    return ready;
+  }
+
+  /** The early queue: records made before tracing was ready. */
+  static get queue(): readonly BusinessModel[] {
+    return queue;
+  }
+
+  /** The device model captured at tracing start, "dn" of every record. */
+  static get deviceName(): string | undefined {
+    return captured.deviceName;
+  }
+
+  fillBaseInfo(): void {
+    this.tid ??= generateGuid();
+    this.ts ??= String(Date.now());
+    if (!ready) return;
+    const user = UserHelper.instance.user;
+    this.sid ??= MidwayTrackModel.sessionId;
+    this.pid ??= settings().traceProductId;
+    if (this.uid === undefined || this.uid === '') this.uid = user?.weixinUnionId;
+    this.md ??= user?.userNo;
+    this.chn ??= 'app';
+    this.appchn ??= captured.appChannel;
+    this.df ??= captured.brand;
+    this.mo ??= captured.model;
+    this.did ??= captured.deviceId ?? UserHelper.instance.deviceInfo?.deviceId;
+    this.ver ??= captured.versionName;
+  }
+
+  fillWithJson(json: Record<string, unknown>): void {
+    const keys = [
+      'pid',
+      'oid',
+      'uid',
+      'md',
+      'rid',
+      'sid',
+      'chn',
+      'appchn',
+      'r',
+      'lat',
+      'lon',
+      'lan',
+      'ver',
+      'sdkv',
+      'nt',
+      'ts',
+      'did',
+      'tid',
+    ] as const;
+    for (const key of keys) this[key] ??= text(json[key]);
+  }
+
+  protected baseParams(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    const put = (key: string, value: unknown) => {
+      if (value !== undefined && value !== null) out[key] = value;
+    };
+    put('ak', this.ak);
+    put('av', this.ver);
+    put('did', this.did);
+    if (captured.memberId) out.uid = '';
+    put('pid', this.pid);
+    put('oid', this.oid);
+    put('uid', this.uid);
+    put('md', this.md);
+    put('rid', this.rid);
+    put('sid', this.sid);
+    put('chn', this.chn);
+    put('appchn', this.appchn);
+    put('r', this.r);
+    put('lat', this.lat);
+    put('lon', this.lon);
+    put('df', this.df);
+    put('dn', captured.deviceName);
+    put('lan', this.lan);
+    put('ver', this.ver);
+    put('ov', captured.osVersion);
+    if (captured.osName !== undefined) out.os = osCode(captured.osName);
+    put('sdkv', this.sdkv);
+    put('nt', this.nt);
+    put('ts', this.ts);
+    const millis = this.ts === undefined ? Number.NaN : Number(this.ts);
+    if (Number.isFinite(millis)) out.ct = format(new Date(millis), timeFormat);
+    put('tid', this.tid);
+    return out;
+  }
+
+  /** Appends to the early queue and keeps the whole queue in the box store. */
+  static recordReportModel(model: BusinessModel): void {
+    queue.push(model);
+    ignoreFailure(
+      KEXOStorageUtil.instance.save(
+        unfillQueueKey,
+        queue.map((m) => m.toParams()),
+      ),
+    );
+  }
+
+  static clearQueue(): void {
+    queue = [];
+    ignoreFailure(KEXOStorageUtil.instance.delete(unfillQueueKey));
+  }
+
+  /** Starts tracing: captures the device, package and user facts and restores stored early records. */
+  static async initDeiceInfo(): Promise<void> {
+    const device = UserHelper.instance.deviceInfo;
+    captured.brand = device?.brand;
+    captured.model = device?.model;
+    captured.osVersion = device?.version;
+    captured.osName = device?.os;
+    captured.appChannel ??= Constants.channelName;
+    try {
+      captured.versionName = (await DeviceInfoPlugin.packageInfo()).version;
+    } catch (error) {
+      LogUtil.e(`trace package info ${error}`);
+    }
+    try {
+      captured.deviceId = device?.deviceId;
+      captured.deviceName = device?.model;
+      const user = UserHelper.instance.user;
+      captured.memberId = user?.memberId ?? user?.memberId33;
+      setDeviceModelReader(() => captured.deviceName);
+      ready = true;
+      const stored = (await KEXOStorageUtil.instance.get('list', unfillQueueKey)) ?? [];
+      const known = new Set(queue.map((m) => m.tid).filter((tid) => tid !== undefined));
+      for (const element of stored) {
+        const json = mapOf(element);
+        if (!json) continue;
+        const model = BusinessModel.fromJson(json);
+        if (model.sid === undefined) model.fillBaseInfo();
+        if (model.tid !== undefined && known.has(model.tid)) continue;
+        if (model.tid !== undefined) known.add(model.tid);
+        queue.push(model);
+      }
+    } catch (error) {
+      ready = true;
+      LogUtil.v(`从storage中取出上次未上报的数据失败，${error}`);
+    }
+    EventBusHelper.postEvent(new TraceDeviceInfoInitedEvent(queue));
+  }
+
+  /** Forgets the run's tracing state; for tests that start a run again. */
+  static resetForTest(): void {
+    sessionId = undefined;
+    ready = false;
+    captured = {};
+    queue = [];
+  }
+}
+
+/** One event: a page show, a click, an exposure. */
+export class BusinessModel extends MidwayTrackModel {
+  // The app navigator has no enclosing page, so the common part never names one: this is the event's.
+  pn?: string;
+  ip?: string;
+  cg?: string;
+  act?: string;
+  lb?: string;
+  vl?: Record<string, unknown>;
+  /** The public values taken when the event was recorded after tracing was ready. */
+  publicValues?: Record<string, string | null>;
+
+  constructor(
+    act: string | undefined,
+    cg: string | undefined,
+    lb: string | undefined,
+    pn: string | undefined,
+    tid: string | undefined,
+    vl: Record<string, unknown> | undefined,
+    { ip }: { ip?: string } = {},
+  ) {
+    super();
+    this.act = act;
+    this.cg = cg;
+    this.lb = lb;
+    this.pn = pn;
+    this.tid = tid;
+    this.vl = vl;
+    this.ip = ip;
+  }
+
+  static from(
+    act: string | undefined,
+    cg: string | undefined,
+    lb: string | undefined,
+    pn: string | undefined,
+    tid: string | undefined,
+    vl: Record<string, unknown> | undefined,
+  ): BusinessModel {
+    const model = new BusinessModel(act, cg, lb, pn, tid, vl);
+    model.fillBaseInfo();
+    return model;
+  }
+
+  static fromJson(json: Record<string, unknown>): BusinessModel {
+    const model = new BusinessModel(
+      text(json.act),
+      text(json.cg),
+      text(json.lb),
+      text(json.pn),
+      text(json.tid),
+      mapOf(json.vl),
+      { ip: text(json.ip) },
+    );
+    model.fillWithJson(json);
+    return model;
+  }
+
+  toParams(): JsonObject {
+    const out = this.baseParams();
+    // A key written by the common part keeps its place.
+    const put = (key: string, value: unknown) => {
+      if (value !== undefined && value !== null) out[key] = value;
+    };
+    put('tid', this.tid);
+    put('ip', this.ip);
+    put('pn', this.pn);
+    put('cg', this.cg);
+    put('act', this.act);
+    put('lb', this.lb);
+    put('vl', this.vl);
+    return out as JsonObject;
+  }
+}
+
+/** Tracing is ready; carries the early queue to the sender. */
+export class TraceDeviceInfoInitedEvent {
+  constructor(readonly list: BusinessModel[]) {}
+}
