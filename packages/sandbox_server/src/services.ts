@@ -1,7 +1,13 @@
 import type { SandboxService } from './service.ts';
 import { controlService } from './services/control.ts';
+import { messageService } from './services/message_service/message_service.ts';
 import { socketRelayService } from './services/socket_relay.ts';
 import { vyqapiService } from './services/vyqapi.ts';
 
 /** Every stood-in service; a new one is added here. */
-export const sandboxServices: readonly SandboxService[] = [controlService, vyqapiService, socketRelayService];
+export const sandboxServices: readonly SandboxService[] = [
+  controlService,
+  vyqapiService,
+  socketRelayService,
+  messageService,
+];
