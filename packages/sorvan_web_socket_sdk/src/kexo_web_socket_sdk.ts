@@ -1,10 +1,19 @@
 import { settings } from '@dalimo/host/settings.ts';
+import { Constants } from './constant/constants.ts';
+import { UrlConstants } from './constant/url_constants.ts';
+import { KexoInterfaceSdk } from './controller/kexo_interface_sdk.ts';
+import { KEXOWebSocket } from './kexo_web_socket.ts';
 import type { MsgPushListener } from './listener/msg_push_listener.ts';
 import { AESUtils } from './utils/aes_utils.ts';
 import { DeviceInfoUtils } from './utils/device_info_utils.ts';
 import { LogUtil } from './utils/log_util.ts';
+import { OnlineLogUtils } from './utils/online_log_utils.ts';
 
-/** The push and log channel's shared state; the channel itself builds on it. */
+const pingIntervalMs = 30_000;
+const reconnectDelayMs = 2_000;
+const encoder = new TextEncoder();
+
+/** The push and log channel: its shared state and the WebSocket side. */
 // biome-ignore lint/complexity/noStaticOnlyClass: called as KEXOWebSocketSdk.x across the SDK and the app
 export class KEXOWebSocketSdk {
   static appId = '';
@@ -19,6 +28,7 @@ export class KEXOWebSocketSdk {
   static deviceModel: string | null = null;
   /** Installed by the app. */
   static listener: MsgPushListener | null = null;
+  static #isConnecting = false;
 
   /** Sets the SDK up once per start; completes with the device code. */
   static async init(appName: string | null, deviceOwner: string | null): Promise<string> {
@@ -29,6 +39,7 @@ export class KEXOWebSocketSdk {
     KEXOWebSocketSdk.appName = KEXOWebSocketSdk.replaceAll(appName);
     KEXOWebSocketSdk.extraInfo1 = KEXOWebSocketSdk.replaceAll(null);
     KEXOWebSocketSdk.extraInfo2 = KEXOWebSocketSdk.replaceAll(null);
+    OnlineLogUtils.install();
     return KEXOWebSocketSdk.initDeviceInfo();
   }
 
@@ -69,5 +80,160 @@ export class KEXOWebSocketSdk {
     const result = digits === '' ? '-1' : digits;
     LogUtil.i(`fetchInt 整数提取 str：${text} result：${result}`);
     return result;
+  }
+
+  static get isConnected(): boolean {
+    return !KEXOWebSocket.instance.closed;
+  }
+
+  /** Opens the socket unless it is open or an opening is under way. */
+  static async connect(): Promise<void> {
+    const url = UrlConstants.getWsUrl();
+    LogUtil.i(
+      `KEXOWebSocketSdk 连接 _isConnecting ${KEXOWebSocketSdk.#isConnecting} isConnect ${KEXOWebSocketSdk.isConnected}  wsUrl ${url}`,
+    );
+    if (KEXOWebSocketSdk.isConnected) {
+      KEXOWebSocketSdk.#isConnecting = false;
+      KEXOWebSocketSdk.listener?.onConnect(KEXOWebSocketSdk.deviceCode);
+      return;
+    }
+    if (KEXOWebSocketSdk.#isConnecting) return;
+    KEXOWebSocketSdk.#isConnecting = true;
+    try {
+      KEXOWebSocket.instance.init({
+        headers: {},
+        url,
+        pingInterval: pingIntervalMs,
+        onConnected: (socket) => {
+          LogUtil.i(`KEXOWebSocketSdk onConnected 连接成功 ${socket}`);
+          void KEXOWebSocketSdk.sendC001();
+        },
+        onPing: () => {
+          LogUtil.logToCache('KEXOWebSocketSdk onWebSocketPing ping');
+          KEXOWebSocketSdk.listener?.onHeartbeat('ping');
+        },
+        onPong: (payload) => KEXOWebSocketSdk.#onPong(payload),
+        onMessage: (data, rsv) => void KEXOWebSocketSdk.executeMsg(data, rsv),
+        onError: (error) => {
+          LogUtil.w(`KEXOWebSocketSdk onError 连接出错 object ${error}`);
+          KEXOWebSocketSdk.listener?.onConnectFail(String(error));
+        },
+        onDone: () => {
+          LogUtil.w('KEXOWebSocketSdk onDone 服务器断开连接');
+          KEXOWebSocketSdk.#isConnecting = false;
+          KEXOWebSocketSdk.listener?.onDisConnect(KEXOWebSocketSdk.deviceCode);
+          KEXOWebSocketSdk.reConnect();
+        },
+      });
+    } catch (error) {
+      // An address or host that cannot even start a connection is retried like a failed opening.
+      LogUtil.w(`KEXOWebSocketSdk onError 连接出错 object ${error}`);
+      KEXOWebSocketSdk.#isConnecting = false;
+      KEXOWebSocketSdk.listener?.onConnectFail(String(error));
+      KEXOWebSocketSdk.reConnect();
+    }
+  }
+
+  static reConnect(): void {
+    setTimeout(() => void KEXOWebSocketSdk.connect(), reconnectDelayMs);
+  }
+
+  static #onPong(payload: Uint8Array | null): void {
+    if (payload && payload.length > 0 && payload[0] === 1) {
+      LogUtil.i('KEXOWebSocketSdk onWebSocketPong 握手成功');
+      KEXOWebSocketSdk.#isConnecting = false;
+      KEXOWebSocketSdk.listener?.onConnect(KEXOWebSocketSdk.deviceCode);
+      KexoInterfaceSdk.getData();
+      return;
+    }
+    LogUtil.logToCache('KEXOWebSocketSdk onWebSocketPong pong');
+    KEXOWebSocketSdk.listener?.onHeartbeat('pong');
+  }
+
+  /** The log-in: the app id and a comma in clear, then the encrypted C001 text. */
+  static async sendC001(): Promise<void> {
+    try {
+      const app = await DeviceInfoUtils.getPackageInfo();
+      const header = `${KEXOWebSocketSdk.appId},`;
+      const body = [
+        'C001',
+        KEXOWebSocketSdk.deviceCode,
+        KEXOWebSocketSdk.deviceOwner,
+        String(Date.now()),
+        KEXOWebSocketSdk.extraInfo1,
+        KEXOWebSocketSdk.extraInfo2,
+        KEXOWebSocketSdk.deviceManufacturer,
+        KEXOWebSocketSdk.deviceModel,
+        KEXOWebSocketSdk.fetchInt(app.buildNumber),
+        KEXOWebSocketSdk.replaceAll(app.version),
+        '1',
+      ].join(',');
+      const head = encoder.encode(header);
+      const cipher = AESUtils.encryptEcbByte(KEXOWebSocketSdk.aesKey, body);
+      const frame = new Uint8Array(head.length + cipher.length);
+      frame.set(head);
+      frame.set(cipher, head.length);
+      LogUtil.i(
+        `sendC001 握手,设备注册 packageName：${app.packageName} c001Header: ${header} c001Body: ${body}`,
+      );
+      KEXOWebSocket.instance.send(frame);
+    } catch (error) {
+      LogUtil.w(`sendC001 握手,设备注册异常 e：${error}`);
+    }
+  }
+
+  /** Encrypts and sends a client message; one that cannot be sent is lost. */
+  static async doC2S(text: string): Promise<void> {
+    try {
+      LogUtil.i(`doC2S sendMsg: ${text}`);
+      KEXOWebSocket.instance.send(AESUtils.encryptEcbByte(KEXOWebSocketSdk.aesKey, text));
+    } catch (error) {
+      LogUtil.w(`doC2S e ${error}`);
+    }
+  }
+
+  static sendAck(seq: string): Promise<void> {
+    return KEXOWebSocketSdk.doC2S(`C002,${seq}`);
+  }
+
+  static saveOnlineLog(level: number, content: string): Promise<void> {
+    return KEXOWebSocketSdk.doC2S(`C005,${KEXOWebSocketSdk.deviceOwner},${level},${Date.now()},${content}`);
+  }
+
+  static async executeMsg(data: unknown, rsv: readonly number[]): Promise<void> {
+    try {
+      const list = await Constants.splitMsg(data);
+      if (!list || list.length === 0) return;
+      const seq = list[1] ?? null;
+      void KEXOWebSocketSdk.handleMsg(list[0] ?? null, seq, list[list.length - 1] ?? null);
+      KEXOWebSocketSdk.msgAckJudge(seq, rsv);
+    } catch (error) {
+      LogUtil.w(`KEXOWebSocketSdk executeMsg e ${error}`);
+    }
+  }
+
+  /** Only a message whose frame had RSV3 set asks for an acknowledgement. */
+  static msgAckJudge(seq: string | null, rsv: readonly number[]): void {
+    if (seq && rsv.length >= 2 && rsv[1] === 1) void KEXOWebSocketSdk.sendAck(seq);
+  }
+
+  static async handleMsg(type: string | null, seq: string | null, content: string | null): Promise<void> {
+    LogUtil.i(`KEXOWebSocketSdk handleMsg 消息分发 msgType ${type} messageSeq ${seq} message ${content}`);
+    switch (type) {
+      case 'S001':
+        KEXOWebSocketSdk.listener?.onUpLoadGps(seq ?? '');
+        break;
+      case 'S002':
+        await KexoInterfaceSdk.upload(seq ?? '', content ?? '');
+        break;
+      case 'S003':
+        KEXOWebSocketSdk.listener?.onMessage(content ?? '');
+        break;
+      case 'S004':
+        OnlineLogUtils.onlineLogSwitchChange(content);
+        break;
+      default:
+        break;
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { createDecipheriv } from 'node:crypto';
+import { NodeSocketConnector } from '@dalimo/host/socket_node.ts';
 import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import { vi } from 'vitest';
@@ -16,6 +17,7 @@ export function fakeSdkHost(overrides: Partial<SdkHost> = {}): SdkHost {
   return {
     preferences,
     files: new MemoryFileEngine(),
+    sockets: new NodeSocketConnector(),
     readDeviceInfo: async () => ({ brand: 'Acme', model: 'A1,Pro', sdkInt: 33 }),
     readPackageInfo: async () => ({
       appName: 'Dalimo',

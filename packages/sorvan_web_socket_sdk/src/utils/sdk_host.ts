@@ -1,3 +1,4 @@
+import type { SocketConnector } from '@dalimo/host/socket.ts';
 import type { FileEngine } from '@dalimo/host/storage/file_engine.ts';
 import type { PreferencesEngine } from '@dalimo/host/storage/preferences_engine.ts';
 
@@ -23,6 +24,8 @@ export interface PlatformPackageInfo {
 export interface SdkHost {
   readonly preferences: PreferencesEngine;
   readonly files: FileEngine;
+  /** The byte sockets under the channel's WebSocket (the relay in the browser). */
+  readonly sockets: SocketConnector;
   readDeviceInfo(): Promise<PlatformDeviceInfo>;
   readPackageInfo(): Promise<PlatformPackageInfo>;
 }

@@ -1,0 +1,101 @@
+import { Mutex } from 'async-mutex';
+import { NetWorkController } from '../controller/net_work_controller.ts';
+import { KEXOWebSocketSdk } from '../kexo_web_socket_sdk.ts';
+import { LogUtil, OnlineLogLevel } from './log_util.ts';
+
+const maxFailures = 4;
+
+function switchText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** Single log texts sent to the message service as they happen. */
+// biome-ignore lint/complexity/noStaticOnlyClass: called as OnlineLogUtils.x like the rest of the SDK
+export class OnlineLogUtils {
+  /** "-1" not known yet, "1" on, "2" off; any other value counts as off. */
+  static onlineLogSwitch = '-1';
+  static upFailCount = 0;
+  static readonly #writLock = new Mutex();
+
+  /** Lets the logger's online operations feed this log. */
+  static install(): void {
+    LogUtil.onlineLogSink = (level, content) => OnlineLogUtils.#saveOnlineLog(level, content);
+  }
+
+  static logInfo(text: string): void {
+    OnlineLogUtils.#saveOnlineLog(OnlineLogLevel.info, text);
+  }
+
+  static logInterface(text: string): void {
+    OnlineLogUtils.#saveOnlineLog(OnlineLogLevel.interface, text);
+  }
+
+  static logWarn(text: string): void {
+    OnlineLogUtils.#saveOnlineLog(OnlineLogLevel.warn, text);
+  }
+
+  static logError(text: string): void {
+    OnlineLogUtils.#saveOnlineLog(OnlineLogLevel.error, text);
+  }
+
+  static logCritical(text: string): void {
+    OnlineLogUtils.#saveOnlineLog(OnlineLogLevel.critical, text);
+  }
+
+  static async getSwitchOnlineLog(): Promise<void> {
+    if (!KEXOWebSocketSdk.aesKey || !KEXOWebSocketSdk.deviceCode) return;
+    try {
+      const reply = await NetWorkController.getSwitchOnlineLog();
+      if (reply === null) {
+        LogUtil.i('日志上报状态获取 response == null');
+        OnlineLogUtils.onlineLogSwitch = '2';
+      } else if (reply.status === 200) {
+        OnlineLogUtils.onlineLogSwitch = switchText(reply.content) ?? '2';
+      } else {
+        OnlineLogUtils.onlineLogSwitch = '2';
+      }
+    } catch (error) {
+      LogUtil.w(`日志上报状态获取异常 getSwitchOnlineLog ${error}`);
+      OnlineLogUtils.onlineLogSwitch = '2';
+    }
+  }
+
+  static onlineLogSwitchChange(value: string | null | undefined): void {
+    const next = value ?? '2';
+    if (next === OnlineLogUtils.onlineLogSwitch) return;
+    LogUtil.i(`日志上报状态变动: onlineLogSwitchChange ${next}`);
+    OnlineLogUtils.onlineLogSwitch = next;
+  }
+
+  static #saveOnlineLog(level: OnlineLogLevel, content: string): void {
+    if (!content) return;
+    void OnlineLogUtils.#writLock.runExclusive(async () => {
+      if (OnlineLogUtils.onlineLogSwitch === '-1') await OnlineLogUtils.getSwitchOnlineLog();
+      if (level < OnlineLogLevel.critical && OnlineLogUtils.onlineLogSwitch !== '1') return;
+      if (KEXOWebSocketSdk.isConnected) {
+        await KEXOWebSocketSdk.saveOnlineLog(level, content);
+        return;
+      }
+      try {
+        const reply = await NetWorkController.saveOnlineLog(level, content);
+        if (reply === null) {
+          OnlineLogUtils.#upFail();
+          return;
+        }
+        OnlineLogUtils.upFailCount = 0;
+        LogUtil.i(`接口上报日志：logLevel ${level} logContent ${content}`);
+        if (reply.status === 5001) OnlineLogUtils.onlineLogSwitchChange(switchText(reply.content));
+      } catch (error) {
+        LogUtil.w(`接口上报日志异常 e ${error}`);
+        OnlineLogUtils.#upFail();
+      }
+    });
+  }
+
+  static #upFail(): void {
+    OnlineLogUtils.upFailCount += 1;
+    LogUtil.i(`接口上报日志失败 upFailCount ${OnlineLogUtils.upFailCount}`);
+    if (OnlineLogUtils.upFailCount > maxFailures) OnlineLogUtils.onlineLogSwitch = '2';
+  }
+}
