@@ -1,0 +1,148 @@
+import { NodeSocketConnector } from '@dalimo/host/socket_node.ts';
+import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
+import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
+import { vi } from 'vitest';
+
+/** What the sandbox message service tells through its control endpoints. */
+export interface MessageServiceState {
+  connected: string[];
+  logins: { deviceCode: string; fields: string[] }[];
+  registrations: Record<string, unknown>[];
+  socketAcks: string[];
+  httpAcks: string[];
+  onlineLogs: { via: 'socket' | 'http'; deviceOwner: string; level: number; content: string }[];
+  uploadRecords: Record<string, unknown>[];
+  uploadedFiles: { timestamp: string; fileName: string; bytes: string }[];
+  onlineLogSwitch: string;
+}
+
+export class MessageServiceControl {
+  constructor(readonly baseUrl: string) {}
+
+  async #post(path: string, body: unknown): Promise<Record<string, unknown>> {
+    const response = await fetch(new URL(`__sandbox/message_service/${path}`, this.baseUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const answer = (await response.json()) as Record<string, unknown>;
+    if (!response.ok) throw new Error(`${path}: ${JSON.stringify(answer)}`);
+    return answer;
+  }
+
+  push(message: {
+    type: string;
+    content: string;
+    needAck?: boolean;
+    seq?: string;
+    viaSocket?: boolean;
+    deviceCode?: string;
+  }): Promise<Record<string, unknown>> {
+    return this.#post('push', message);
+  }
+
+  drop(abrupt = false) {
+    return this.#post('drop', { abrupt });
+  }
+
+  setSwitch(value: string) {
+    return this.#post('switch', { value });
+  }
+
+  reset() {
+    return this.#post('reset', {});
+  }
+
+  async state(): Promise<MessageServiceState> {
+    const response = await fetch(new URL('__sandbox/message_service/state', this.baseUrl));
+    return (await response.json()) as MessageServiceState;
+  }
+}
+
+export interface ListenerCalls {
+  onConnect: string[];
+  onDisConnect: string[];
+  onConnectFail: string[];
+  onMessage: string[];
+  onUpLoadGps: string[];
+  onHeartbeat: string[];
+}
+
+/** The SDK afresh (no state from an earlier test), set up against the sandbox at `baseUrl`. */
+export async function freshSdk(baseUrl: string, deviceCode: string) {
+  vi.resetModules();
+  const { configureSettings } = await import('@dalimo/host/settings.ts');
+  configureSettings(baseUrl, {});
+  const { installSdkHost } = await import('sorvan_web_socket_sdk/utils/sdk_host.ts');
+  const { KEXOWebSocketSdk } = await import('sorvan_web_socket_sdk/kexo_web_socket_sdk.ts');
+  const { MsgPushListener } = await import('sorvan_web_socket_sdk/listener/msg_push_listener.ts');
+  const { KexoInterfaceSdk } = await import('sorvan_web_socket_sdk/controller/kexo_interface_sdk.ts');
+  const { OnlineLogUtils } = await import('sorvan_web_socket_sdk/utils/online_log_utils.ts');
+  const { LogUtil } = await import('sorvan_web_socket_sdk/utils/log_util.ts');
+  const { LogToFileUtils } = await import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts');
+  const { Constants } = await import('sorvan_web_socket_sdk/constant/constants.ts');
+  const preferences = new MemoryPreferences();
+  preferences.set('DEVICE_CODE', JSON.stringify(deviceCode));
+  const files = new MemoryFileEngine();
+  installSdkHost({
+    preferences,
+    files,
+    sockets: new NodeSocketConnector(),
+    readDeviceInfo: async () => ({ brand: 'Acme', model: 'A1', sdkInt: 33 }),
+    readPackageInfo: async () => ({
+      appName: 'Dalimo',
+      packageName: 'app.dalimo',
+      version: '2.3.0',
+      buildNumber: '230',
+      buildSignature: null,
+      installerStore: null,
+    }),
+  });
+  const calls: ListenerCalls = {
+    onConnect: [],
+    onDisConnect: [],
+    onConnectFail: [],
+    onMessage: [],
+    onUpLoadGps: [],
+    onHeartbeat: [],
+  };
+  KEXOWebSocketSdk.listener = new MsgPushListener({
+    onConnect: (text) => calls.onConnect.push(text),
+    onDisConnect: (text) => calls.onDisConnect.push(text),
+    onConnectFail: (text) => calls.onConnectFail.push(text),
+    onMessage: (text) => calls.onMessage.push(text),
+    onUpLoadGps: (text) => calls.onUpLoadGps.push(text),
+    onHeartbeat: (text) => calls.onHeartbeat.push(text),
+    onSendOrder: () => {},
+  });
+  return {
+    KEXOWebSocketSdk,
+    KexoInterfaceSdk,
+    OnlineLogUtils,
+    LogUtil,
+    LogToFileUtils,
+    Constants,
+    preferences,
+    files,
+    calls,
+  };
+}
+
+/** Polls until `check` holds, advancing fake time in small steps so that timers and sockets both move. */
+export async function eventually(
+  check: () => boolean | Promise<boolean>,
+  { realMs = 5_000, stepMs = 10 }: { realMs?: number; stepMs?: number } = {},
+): Promise<void> {
+  const end = performance.now() + realMs;
+  for (;;) {
+    if (await check()) return;
+    if (performance.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(stepMs);
+  }
+}
+
+/** Timers and the clock are fake; sockets, I/O and `setImmediate` stay real. */
+export function fakeChannelTimers(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
