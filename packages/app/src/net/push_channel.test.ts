@@ -126,6 +126,27 @@ describe('the channel against the sandbox message service', () => {
     expect(await sdk.loggedIn()).toBe(2);
   });
 
+  it('is back within a few seconds after the sandbox restarts on its port', async () => {
+    const first = await startSandboxServer();
+    fakeChannelTimers();
+    const sdk = await freshSdk(first.url, 'device-restart');
+    await sdk.KEXOWebSocketSdk.init('Dalimo', '');
+    void sdk.KEXOWebSocketSdk.connect();
+    await eventually(() => sdk.calls.onConnect.length === 1);
+    await first.close();
+    await eventually(() => sdk.calls.onDisConnect.length === 1, { stepMs: 1 });
+    const downAt = Date.now();
+    const again = await startSandboxServer({ port: first.port });
+    try {
+      await eventually(() => sdk.calls.onConnect.length === 2);
+      expect(Date.now() - downAt).toBeLessThanOrEqual(4_000);
+      const state = await new MessageServiceControl(again.url).state();
+      expect(state.logins.map((login) => login.deviceCode)).toEqual(['device-restart']);
+    } finally {
+      await again.close();
+    }
+  });
+
   it('loses no message pushed while connected or while away, and delivers none twice', async () => {
     const sdk = await started();
     await control.push({ type: 'S003', content: 'one', needAck: true });
