@@ -2,6 +2,9 @@ import { type DeviceChannelOptions, registerDeviceChannels } from './channels/de
 import type { Host } from './host.ts';
 import { type HostRegistry, hostRegistry } from './host_registry.ts';
 import { CanvasImageCompressor } from './image_compressor.ts';
+import { BrowserImagePicker } from './image_picker_browser.ts';
+import { BrowserPermissionService } from './permissions_browser.ts';
+import { settings } from './settings.ts';
 import { RelaySocketConnector } from './socket_relay.ts';
 import { IndexedDbBoxEngine } from './storage/box_indexeddb.ts';
 import { MemoryFileEngine } from './storage/file_memory.ts';
@@ -76,5 +79,7 @@ export function createBrowserHost(
     }),
     messagingApp: new BrowserMessagingApp(options.messagingApp),
     crashReporter: new BrowserCrashReporter(win),
+    permissions: new BrowserPermissionService(win, () => settings().browserPermissionsGranted),
+    imagePicker: new BrowserImagePicker(win, files),
   };
 }

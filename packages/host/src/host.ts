@@ -1,5 +1,7 @@
 import type { HostRegistry } from './host_registry.ts';
 import type { ImageCompressor } from './image_compressor.ts';
+import type { ImagePickerHost } from './image_picker.ts';
+import type { PermissionService } from './permissions.ts';
 import type { SocketConnector } from './socket.ts';
 import type { BoxEngine } from './storage/box_engine.ts';
 import type { FileEngine } from './storage/file_engine.ts';
@@ -21,4 +23,6 @@ export interface Host {
   readonly carrierLogin: CarrierLogin;
   readonly messagingApp: MessagingApp;
   readonly crashReporter: CrashReporter;
+  readonly permissions: PermissionService;
+  readonly imagePicker: ImagePickerHost;
 }

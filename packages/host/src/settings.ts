@@ -103,6 +103,8 @@ export interface Settings {
   readonly hotelSourceTag: string;
   readonly hotelPartnerId: string;
   readonly hotelReferralTag: string;
+  /** Whether the browser host grants a permission it cannot ask the browser for. */
+  readonly browserPermissionsGranted: boolean;
 }
 
 function withSlash(url: string): string {
@@ -199,6 +201,7 @@ export function createSettings(env: Env, origin: string): Settings {
     hotelSourceTag: read('HOTEL_SOURCE_TAG', 'vyqapp'),
     hotelPartnerId: read('HOTEL_PARTNER_ID', '3307'),
     hotelReferralTag: read('HOTEL_REFERRAL_TAG', 'vyqapp'),
+    browserPermissionsGranted: read('BROWSER_PERMISSIONS_GRANTED', 'true') === 'true',
   };
 }
 
