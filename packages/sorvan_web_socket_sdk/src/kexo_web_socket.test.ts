@@ -1,0 +1,92 @@
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type WebSocket, WebSocketServer } from 'ws';
+import { fakeSdkHost, testKey } from './utils/log_test_host.ts';
+
+async function freshSdk() {
+  vi.resetModules();
+  // Fake, so that the reconnection after a test's server closes never runs.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  const { installSdkHost } = await import('./utils/sdk_host.ts');
+  const { configureSettings } = await import('@dalimo/host/settings.ts');
+  const { KEXOWebSocketSdk } = await import('./kexo_web_socket_sdk.ts');
+  const { Constants, compareSeq } = await import('./constant/constants.ts');
+  const { AESUtils } = await import('./utils/aes_utils.ts');
+  const host = fakeSdkHost();
+  installSdkHost(host);
+  const settings = configureSettings('http://127.0.0.1:9', { DALIMO_SDK_AES_KEY: testKey });
+  KEXOWebSocketSdk.aesKey = testKey;
+  return { KEXOWebSocketSdk, Constants, compareSeq, AESUtils, host, settings };
+}
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+describe('the socket frames', () => {
+  it('sends C001 as "57," in clear and the cipher, then C002 without any clear prefix', async () => {
+    const sdk = await freshSdk();
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
+    await once(server, 'listening');
+    cleanups.push(() => new Promise((resolve) => server.close(resolve)));
+    const received: Buffer[] = [];
+    const connected = new Promise<WebSocket>((resolve) => server.on('connection', resolve));
+    const { port } = server.address() as AddressInfo;
+    const { configureSettings } = await import('@dalimo/host/settings.ts');
+    configureSettings(`http://127.0.0.1:${port}`, { DALIMO_SDK_AES_KEY: testKey });
+    await sdk.KEXOWebSocketSdk.init('Dalimo', '138,0000');
+    void sdk.KEXOWebSocketSdk.connect();
+    const ws = await connected;
+    cleanups.push(() => ws.terminate());
+    ws.on('message', (data: Buffer) => received.push(data));
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    const [c001] = received;
+    expect([...c001!.subarray(0, 3)]).toEqual([0x35, 0x37, 0x2c]);
+    const fields = sdk.AESUtils.decryptEcb(testKey, c001!.subarray(3).toString('base64')).split(',');
+    expect(fields.slice(0, 3)).toEqual(['C001', 'device-0001', '1380000']);
+    expect(fields.slice(4)).toEqual(['-1', '-1', 'Acme', 'A1Pro', '230', '2.3.0', '1']);
+
+    sdk.KEXOWebSocketSdk.msgAckJudge('8', [0, 0]);
+    sdk.KEXOWebSocketSdk.msgAckJudge('9', [0, 1]);
+    await vi.waitFor(() => expect(received).toHaveLength(2));
+    expect(sdk.AESUtils.decryptEcb(testKey, received[1]!.toString('base64'))).toBe('C002,9');
+  });
+
+  it('counts a pong with first byte 1 as the log-in and any other pong as a heartbeat', async () => {
+    const sdk = await freshSdk();
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
+    await once(server, 'listening');
+    cleanups.push(() => new Promise((resolve) => server.close(resolve)));
+    const { port } = server.address() as AddressInfo;
+    const { configureSettings } = await import('@dalimo/host/settings.ts');
+    const { MsgPushListener } = await import('./listener/msg_push_listener.ts');
+    configureSettings(`http://127.0.0.1:${port}`, { DALIMO_SDK_AES_KEY: testKey });
+    const calls: string[] = [];
+    sdk.KEXOWebSocketSdk.listener = new MsgPushListener({
+      onConnect: (code) => calls.push(`connect ${code}`),
+      onDisConnect: () => {},
+      onConnectFail: () => {},
+      onMessage: () => {},
+      onUpLoadGps: () => {},
+      onHeartbeat: (kind) => calls.push(kind),
+      onSendOrder: () => {},
+    });
+    const connected = new Promise<WebSocket>((resolve) => server.on('connection', resolve));
+    await sdk.KEXOWebSocketSdk.init('Dalimo', '');
+    void sdk.KEXOWebSocketSdk.connect();
+    const ws = await connected;
+    cleanups.push(() => ws.terminate());
+    ws.pong(Buffer.from([0]));
+    ws.pong();
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    // The keep-alive's own ping is the one reported as a ping; the server's answer is a heartbeat pong.
+    await vi.advanceTimersByTimeAsync(30_000);
+    await vi.waitFor(() => expect(calls).toHaveLength(4), { interval: 1 });
+    ws.pong(Buffer.from([1]));
+    await vi.waitFor(() => expect(calls).toHaveLength(5), { interval: 1 });
+    expect(calls).toEqual(['pong', 'pong', 'ping', 'pong', 'connect device-0001']);
+  });
+});
