@@ -63,24 +63,40 @@ export function classicFooter(options: ClassicFooterOptions): IndicatorSpec {
     position: 'above',
     hapticFeedback: options.hapticFeedback ?? false,
     infiniteOffset: options.infiniteOffset === undefined ? 70 : options.infiniteOffset,
-    build: (state) => (
-      <div
-        data-refresh-footer={state.mode}
-        style={{
-          height: options.triggerOffset,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 16,
-          ...options.textStyle,
-        }}
-      >
-        {state.result === IndicatorResult.noMore && options.noMoreIcon}
-        <span>{textOf(state)}</span>
-      </div>
-    ),
+    build: (state) => {
+      const horizontal = state.axis === 'horizontal';
+      return (
+        <div
+          data-refresh-footer={state.mode}
+          style={{
+            ...(horizontal
+              ? { width: options.triggerOffset, height: '100%' }
+              : { height: options.triggerOffset }),
+            flex: 'none',
+            display: 'flex',
+            flexDirection: horizontal ? 'column' : 'row',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 16,
+            ...options.textStyle,
+          }}
+        >
+          {state.result === IndicatorResult.noMore && options.noMoreIcon}
+          <span style={horizontal ? turnedText : undefined}>{textOf(state)}</span>
+        </div>
+      );
+    },
   };
 }
+
+/** Text turned a quarter turn counter-clockwise, laid out as tall as the text is long. */
+export const turnedText: CSSProperties = {
+  writingMode: 'vertical-rl',
+  // Upright glyphs would stand on their heads after the half turn.
+  textOrientation: 'sideways',
+  transform: 'rotate(180deg)',
+  whiteSpace: 'nowrap',
+};
 
 /** The fallback indicators of every container that brings none of its own. */
 export const EasyRefreshDefaults: {
@@ -100,6 +116,8 @@ export interface EasyRefreshProps {
   readonly onRefresh?: (() => Promise<unknown> | unknown) | null;
   readonly onLoad?: (() => Promise<unknown> | unknown) | null;
   readonly clipBehavior?: 'hardEdge' | 'none';
+  /** The scroll direction of the child list; a horizontal list is pulled past its left edge. */
+  readonly axis?: 'vertical' | 'horizontal';
   readonly haptic?: () => void;
   readonly children?: ReactNode;
 }
@@ -154,16 +172,24 @@ export function EasyRefresh(props: EasyRefreshProps) {
     [notifiers],
   );
 
+  const horizontal = props.axis === 'horizontal';
+  const axisState = horizontal
+    ? ({ axis: 'horizontal', axisDirection: 'right' } as const)
+    : ({ axis: 'vertical', axisDirection: 'down' } as const);
+  // The finger's position along the list's axis.
+  const along = (point: { clientX: number; clientY: number } | undefined) =>
+    (horizontal ? point?.clientX : point?.clientY) ?? 0;
   const scroller = useRef<HTMLDivElement>(null);
-  const pull = useRef<{ startY: number } | null>(null);
-  const begin = (y: number) => {
+  const pull = useRef<{ start: number } | null>(null);
+  const begin = (at: number) => {
     if (!headerSpec || !props.onRefresh) return;
-    if ((scroller.current?.scrollTop ?? 0) > 0) return;
-    pull.current = { startY: y };
+    const el = scroller.current;
+    if (((horizontal ? el?.scrollLeft : el?.scrollTop) ?? 0) > 0) return;
+    pull.current = { start: at };
   };
-  const move = (y: number) => {
+  const move = (at: number) => {
     if (!pull.current) return;
-    const distance = (y - pull.current.startY) * friction;
+    const distance = (at - pull.current.start) * friction;
     if (distance <= 0 && notifiers.header.offset === 0) return;
     notifiers.header.drag(distance);
   };
@@ -178,11 +204,15 @@ export function EasyRefresh(props: EasyRefreshProps) {
     if (!el || !footerSpec || infinite === null || infinite === undefined) return;
     if (notifiers.footer.busy || notifiers.footer.mode !== IndicatorMode.inactive) return;
     if (notifiers.footer.result === IndicatorResult.noMore) return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= infinite + footerSpec.triggerOffset)
-      notifiers.footer.start();
+    const left = horizontal
+      ? el.scrollWidth - el.scrollLeft - el.clientWidth
+      : el.scrollHeight - el.scrollTop - el.clientHeight;
+    if (left <= infinite + footerSpec.triggerOffset) notifiers.footer.start();
   };
 
-  const easing = header.dragging ? 'none' : 'transform 200ms ease-out, height 200ms ease-out';
+  const easing = header.dragging
+    ? 'none'
+    : `transform 200ms ease-out, ${horizontal ? 'width' : 'height'} 200ms ease-out`;
   const offset = header.offset;
   const clamping = headerSpec?.clamping ?? false;
   return (
@@ -199,32 +229,31 @@ export function EasyRefresh(props: EasyRefreshProps) {
           style={{
             position: 'absolute',
             left: 0,
-            right: 0,
             top: 0,
-            height: offset,
+            ...(horizontal ? { bottom: 0, width: offset } : { right: 0, height: offset }),
             transition: easing,
             zIndex: 1,
             pointerEvents: 'none',
           }}
         >
-          {headerSpec.build(header.state())}
+          {headerSpec.build(header.state(axisState))}
         </div>
       )}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a pull is a gesture on the scroll area, not a control */}
       <div
         ref={scroller}
         onScroll={onScroll}
-        onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
-        onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+        onTouchStart={(e) => begin(along(e.touches[0]))}
+        onTouchMove={(e) => move(along(e.touches[0]))}
         onTouchEnd={end}
         onTouchCancel={end}
-        onMouseDown={(e) => begin(e.clientY)}
-        onMouseMove={(e) => move(e.clientY)}
+        onMouseDown={(e) => begin(along(e))}
+        onMouseMove={(e) => move(along(e))}
         onMouseUp={end}
         onMouseLeave={end}
         style={{
           height: '100%',
-          overflowY: 'auto',
+          ...(horizontal ? { overflowX: 'auto', overflowY: 'hidden' } : { overflowY: 'auto' }),
           overscrollBehavior: 'contain',
           // A mouse pull would otherwise select the rows it passes over.
           userSelect: offset > 0 ? 'none' : undefined,
@@ -232,12 +261,16 @@ export function EasyRefresh(props: EasyRefreshProps) {
       >
         <div
           style={{
-            transform: clamping || offset === 0 ? undefined : `translateY(${offset}px)`,
+            ...(horizontal
+              ? { display: 'flex', width: 'max-content', minWidth: '100%', height: '100%' }
+              : {}),
+            transform:
+              clamping || offset === 0 ? undefined : `translate${horizontal ? 'X' : 'Y'}(${offset}px)`,
             transition: easing,
           }}
         >
           {props.children}
-          {footerSpec?.build(footer.state())}
+          {footerSpec?.build(footer.state(axisState))}
         </div>
       </div>
     </div>

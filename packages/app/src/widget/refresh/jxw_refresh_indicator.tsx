@@ -1,13 +1,14 @@
-import { Curves } from '@dalimo/toolkit/controllers/animation_controller.ts';
+import { AnimationController, Curves } from '@dalimo/toolkit/controllers/animation_controller.ts';
 import {
   IndicatorMode,
   IndicatorResult,
   type IndicatorState,
 } from '@dalimo/toolkit/controllers/refresh_indicator.ts';
+import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r } from '@dalimo/toolkit/screen/screen_util.ts';
-import type { IndicatorSpec } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
-import type { CSSProperties } from 'react';
+import { type IndicatorSpec, turnedText } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GradientProgressIndicator } from '../gradient_progress_indicator.tsx';
 
 let triggerOffsetValue: number | null = null;
@@ -74,7 +75,170 @@ export function classicBodyArea(
   return { bottom: reverse ? s : 0 };
 }
 
+// The light theme's icon colour (black at 87 %).
+const iconColor = argbToCss(0xdd000000);
+
+export type ClassicIconKind = 'noMore' | 'processing' | 'failed' | 'succeeded' | 'arrow';
+
+/** Which icon a horizontal header shows for its state. */
+export function classicIconKind(state: Pick<IndicatorState, 'mode' | 'result'>): ClassicIconKind {
+  if (state.result === IndicatorResult.noMore) return 'noMore';
+  switch (state.mode) {
+    case IndicatorMode.ready:
+    case IndicatorMode.processing:
+      return 'processing';
+    case IndicatorMode.processed:
+    case IndicatorMode.done:
+      return state.result === IndicatorResult.fail ? 'failed' : 'succeeded';
+    default:
+      return 'arrow';
+  }
+}
+
+function SvgIcon({ size, path, style }: { size: number; path: string; style?: CSSProperties }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" style={{ display: 'block', ...style }} aria-hidden>
+      <path d={path} fill={iconColor} />
+    </svg>
+  );
+}
+
+const iconPaths = {
+  inbox:
+    'M19 3H4.99C3.88 3 3 3.9 3 5v14c0 1.1.88 2 1.99 2H19c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm0 16H5v-3h3.56c.69 1.19 1.97 2 3.45 2s2.75-.81 3.45-2H19v3zm0-5h-4.99c0 1.1-.9 2-2 2s-2-.9-2-2H5V5h14v9z',
+  errorOutline:
+    'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z',
+  check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
+  arrowForward: 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
+  arrowBack: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+};
+
+function CircularSpinner({ size }: { size: number }) {
+  const stroke = 2;
+  const radius = (size - stroke) / 2;
+  const length = 2 * Math.PI * radius;
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} data-spinner="" aria-hidden>
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke={iconColor}
+        strokeWidth={stroke}
+        strokeLinecap="round"
+        strokeDasharray={`${length * 0.7} ${length}`}
+      >
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from={`0 ${size / 2} ${size / 2}`}
+          to={`360 ${size / 2} ${size / 2}`}
+          dur="1s"
+          repeatCount="indefinite"
+        />
+      </circle>
+    </svg>
+  );
+}
+
+function classicIcon(
+  kind: ClassicIconKind,
+  options: JxwClassicHeaderOptions,
+  reverse: boolean,
+  turn: number,
+): ReactNode {
+  const size = options.iconDimension;
+  switch (kind) {
+    case 'noMore':
+      return <SvgIcon size={size} path={iconPaths.inbox} />;
+    case 'processing':
+      return <CircularSpinner size={options.progressIndicatorSize} />;
+    case 'failed':
+      return <SvgIcon size={size} path={iconPaths.errorOutline} />;
+    case 'succeeded':
+      return <SvgIcon size={size} path={iconPaths.check} style={{ transform: 'rotate(-90deg)' }} />;
+    case 'arrow':
+      return (
+        <SvgIcon
+          size={size}
+          path={reverse ? iconPaths.arrowBack : iconPaths.arrowForward}
+          style={{ transform: `rotate(${-180 * turn}deg)` }}
+        />
+      );
+  }
+}
+
+/** Swaps its child by kind: the new one fades and grows in over 300 ms, the old one out over 200 ms. */
+function IconSwitcher({ kind, child }: { kind: ClassicIconKind; child: ReactNode }) {
+  const [transition] = useState(() => ({
+    incoming: new AnimationController({ durationMs: 300, value: 1 }),
+    outgoing: new AnimationController({ durationMs: 200 }),
+  }));
+  const incoming = useListenable(transition.incoming);
+  const outgoing = useListenable(transition.outgoing);
+  const [previous, setPrevious] = useState<{ kind: ClassicIconKind; child: ReactNode } | null>(null);
+  const shown = useRef({ kind, child });
+  useLayoutEffect(() => {
+    const leaving = shown.current;
+    if (leaving.kind === kind) return;
+    setPrevious(leaving);
+    transition.outgoing.value = 1;
+    transition.outgoing.animateTo(0);
+    transition.incoming.value = 0;
+    transition.incoming.animateTo(1);
+  }, [kind, transition]);
+  // After the switch above has seen the old icon.
+  useLayoutEffect(() => {
+    shown.current = { kind, child };
+  });
+  useEffect(
+    () => () => {
+      transition.incoming.dispose();
+      transition.outgoing.dispose();
+    },
+    [transition],
+  );
+  const layer = (value: number): CSSProperties => ({
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: value,
+    transform: `scale(${value})`,
+  });
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {previous && outgoing.value > 0 && (
+        <div key={previous.kind} style={layer(outgoing.value)}>
+          {previous.child}
+        </div>
+      )}
+      <div key={kind} data-refresh-icon={kind} style={layer(incoming.value)}>
+        {child}
+      </div>
+    </div>
+  );
+}
+
 function ClassicIndicator({ state, options }: { state: IndicatorState; options: JxwClassicHeaderOptions }) {
+  const [iconTurn] = useState(() => new AnimationController({ durationMs: 200 }));
+  useListenable(iconTurn);
+  const lastMode = useRef(state.mode);
+  useEffect(() => {
+    const from = lastMode.current;
+    const to = state.mode;
+    lastMode.current = to;
+    if (from === to) return;
+    // A quick pull can arm the header without a drag frame in between.
+    if (to === IndicatorMode.armed && (from === IndicatorMode.drag || from === IndicatorMode.inactive))
+      iconTurn.animateTo(1, 200);
+    else if (from === IndicatorMode.armed && to === IndicatorMode.drag) iconTurn.animateTo(0, 200);
+    else if (to === IndicatorMode.processing) iconTurn.value = 0;
+  }, [state.mode, iconTurn]);
+  useEffect(() => () => iconTurn.dispose(), [iconTurn]);
+
   const area = classicBodyArea(state, options.mainAxisAlignment);
   const textStyle: CSSProperties = {
     color: argbToCss(options.textStyle.color),
@@ -82,6 +246,51 @@ function ClassicIndicator({ state, options }: { state: IndicatorState; options: 
     lineHeight: 1.2,
     whiteSpace: 'nowrap',
   };
+  const text = classicIndicatorText(state, options.processingText);
+  if (state.axis === 'horizontal') {
+    const reverse = state.axisDirection === 'left';
+    const kind = classicIconKind(state);
+    return (
+      <div
+        data-refresh-header={state.mode}
+        style={{
+          position: 'relative',
+          width: state.offset,
+          height: '100%',
+          overflow: options.clipBehavior === 'hardEdge' ? 'hidden' : 'visible',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: area.top,
+            right: area.bottom,
+            width: area.height,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            style={{
+              width: options.triggerOffset,
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <span style={{ ...textStyle, ...turnedText, marginBottom: 16 }}>{text}</span>
+            <div style={{ width: options.triggerOffset, height: options.iconDimension, flex: 'none' }}>
+              <IconSwitcher kind={kind} child={classicIcon(kind, options, reverse, iconTurn.value)} />
+            </div>
+          </div>
+        </div>
+      </div>
+    );
+  }
   const ringSide = r(12) * 2;
   return (
     <div
@@ -120,7 +329,7 @@ function ClassicIndicator({ state, options }: { state: IndicatorState; options: 
             <div style={{ width: ringSide, height: ringSide }} />
           )}
           <div style={{ height: h(10), flex: 'none' }} />
-          <span style={textStyle}>{classicIndicatorText(state, options.processingText)}</span>
+          <span style={textStyle}>{text}</span>
         </div>
       </div>
     </div>
