@@ -87,6 +87,27 @@ test('a finger pull refreshes the list as well', async ({ page, context }) => {
   await list.getByText('加载完成').waitFor();
 });
 
+test('a horizontal list refreshes when pulled past its left edge', async ({ page }) => {
+  await openShowcase(page);
+  const list = page.locator('[data-showcase="refresh-horizontal"]');
+  await list.scrollIntoViewIfNeeded();
+  const box = (await list.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, y, { steps: 4 });
+  await list.getByText('下拉刷新').waitFor();
+  expect(await list.locator('[data-refresh-icon="arrow"]').count()).toBe(1);
+  await page.mouse.move(box.x + 280, y, { steps: 8 });
+  await list.getByText('松开刷新').waitFor();
+  await page.mouse.up();
+  await list.locator('[data-refresh-icon="processing"] [data-spinner]').waitFor();
+  await list.getByText('加载完成').waitFor();
+  await list.locator('[data-refresh-icon="succeeded"]').waitFor();
+  await page.getByText('已刷新 1 次').waitFor();
+  await list.getByText('加载完成').waitFor({ state: 'detached' });
+});
+
 test("the title bar's back arrow returns to the first page", async ({ page }) => {
   await openShowcase(page);
   await page.getByRole('button', { name: '返回' }).click();

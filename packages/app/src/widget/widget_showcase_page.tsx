@@ -1,5 +1,6 @@
 import { EasyRefreshController, IndicatorResult } from '@dalimo/toolkit/controllers/refresh_indicator.ts';
-import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { EasyRefresh } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { BaseWidget } from './base_widget.tsx';
 import { CenterCornerLayout } from './corner/center_corner_layout.tsx';
@@ -9,6 +10,7 @@ import { RightCornerLayout } from './corner/right_corner_layout.tsx';
 import { CustomTabIndicator, TabIndicatorView } from './custom_tab_indicator.tsx';
 import { ExText } from './ex_text.tsx';
 import { messageCountWidget } from './message_count_widget.tsx';
+import { JxwClassicHeader } from './refresh/jxw_refresh_indicator.tsx';
 import { defaultRefreshHeaderBuilder, JxwRefreshWidget } from './refresh/jxw_refresh_widget.tsx';
 import { StatefulController, StatefulEnum } from './stateful_controller.ts';
 import { StatefulLayout } from './stateful_layout.tsx';
@@ -210,6 +212,76 @@ function RefreshDemo() {
   );
 }
 
+function HorizontalRefreshDemo() {
+  const [controller] = useState(() => new EasyRefreshController({ controlFinishLoad: true }));
+  const [cards, setCards] = useState(() => Array.from({ length: 5 }, (_, i) => i + 1));
+  const [refreshes, setRefreshes] = useState(0);
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const onRefresh = async () => {
+    await wait(800);
+    setCards(Array.from({ length: 5 }, (_, i) => i + 1));
+    setRefreshes((n) => n + 1);
+    controller.resetFooter();
+  };
+  const onLoad = async () => {
+    await wait(600);
+    const more = cards.length >= 10 ? [] : Array.from({ length: 5 }, (_, i) => cards.length + i + 1);
+    setCards((list) => [...list, ...more]);
+    controller.finishLoad(more.length === 0 ? IndicatorResult.noMore : IndicatorResult.success);
+  };
+  const header = JxwClassicHeader({
+    triggerOffset: r(70),
+    clamping: false,
+    processedDuration: 1000,
+    position: 'above',
+    hapticFeedback: true,
+    mainAxisAlignment: 'center',
+    processingText: '加载中...',
+    iconDimension: r(18),
+    textStyle: { color: 0xff333333, fontSize: r(14) },
+    clipBehavior: 'hardEdge',
+    progressIndicatorSize: r(15),
+  });
+  return (
+    <div>
+      <div
+        data-showcase="refresh-horizontal"
+        style={{ height: h(120), border: '1px solid #eeeeee', borderRadius: 8 }}
+      >
+        <EasyRefresh
+          axis="horizontal"
+          controller={controller}
+          header={header}
+          onRefresh={onRefresh}
+          onLoad={onLoad}
+          clipBehavior="hardEdge"
+        >
+          {cards.map((card) => (
+            <div
+              key={card}
+              style={{
+                flex: 'none',
+                width: w(110),
+                margin: `${h(12)}px 0 ${h(12)}px ${w(12)}px`,
+                borderRadius: 8,
+                background: '#f2faf6',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: sp(14),
+                color: '#333333',
+              }}
+            >
+              线路 {card}
+            </div>
+          ))}
+        </EasyRefresh>
+      </div>
+      <p style={{ margin: `${h(6)}px 0 0`, fontSize: sp(12), color: '#999999' }}>已刷新 {refreshes} 次</p>
+    </div>
+  );
+}
+
 /** The shared page parts on one page, to try them by hand and in browser tests. */
 export function WidgetShowcasePage() {
   // The main view model installs the default indicators at start; this page may open before it exists.
@@ -223,6 +295,9 @@ export function WidgetShowcasePage() {
         </Section>
         <Section title="下拉刷新与加载更多">
           <RefreshDemo />
+        </Section>
+        <Section title="横向列表的刷新与加载更多">
+          <HorizontalRefreshDemo />
         </Section>
         <Section title="消息数">
           <BadgeDemo />
