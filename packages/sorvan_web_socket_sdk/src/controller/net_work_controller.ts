@@ -12,7 +12,15 @@ import { DeviceInfoUtils } from '../utils/device_info_utils.ts';
 import { HttpUtils } from '../utils/http_utils.ts';
 import { LogUtil } from '../utils/log_util.ts';
 
-const api = '/kexotrafficappversionadmin/restrictedApi/';
+const paths = {
+  registerDevice: '/kexotrafficappversionadmin/restrictedApi/registerDevice',
+  listIncrementMessage: '/kexotrafficappversionadmin/restrictedApi/listIncrementMessage',
+  listMissingMessage: '/kexotrafficappversionadmin/restrictedApi/listMissingMessage',
+  msgAck: '/kexotrafficappversionadmin/restrictedApi/msgAck',
+  getSwitchOnlineLog: '/kexotrafficappversionadmin/restrictedApi/getSwitchOnlineLog',
+  saveOnlineLog: '/kexotrafficappversionadmin/restrictedApi/saveOnlineLog',
+  saveUploadLog: '/kexotrafficappversionadmin/restrictedApi/saveUploadLog',
+} as const;
 const uploadPath = '/kexotrafficappversionadmin/file/uploadLogFile';
 
 interface JsonRecord {
@@ -26,10 +34,10 @@ function replyOf(response: AxiosResponse | null): Reply | null {
   return typeof data === 'object' && data !== null ? (data as Reply) : null;
 }
 
-async function postTo(path: string, data: Record<string, unknown> | JsonRecord, printLog = true) {
+async function postTo(path: keyof typeof paths, data: Record<string, unknown> | JsonRecord, printLog = true) {
   const record = 'toJson' in data && typeof data.toJson === 'function' ? data : { toJson: () => data };
   return HttpUtils.post(
-    UrlConstants.getBaseUrl() + api + path,
+    UrlConstants.getBaseUrl() + paths[path],
     NetWorkController.createBody(record as JsonRecord),
     {
       printLog,
