@@ -222,7 +222,7 @@ export class MidwayTrackModel {
       }
     } catch (error) {
       ready = true;
-      LogUtil.v(`从storage中取出上次未上报的数据失败，${error}`);
+      LogUtil.v(`从storage中取出上次未上报的数据失败，err ${error}`);
     }
     EventBusHelper.postEvent(new TraceDeviceInfoInitedEvent(queue));
   }

@@ -19,6 +19,7 @@ import {
   setFirstStartCityDetour,
 } from './permission_manager.ts';
 import { type VYQPermissionStatus, VYQPermissionType } from './permission_type.ts';
+import { PopupScheduler, PopupTask, StatusCode } from './popup_scheduler.ts';
 import { SpUtils } from './sp_utils.ts';
 import { UserHelper } from './user_helper.ts';
 
@@ -99,6 +100,23 @@ describe('asking', () => {
     expect(traces).toEqual([
       ['loction_choose', 'vyqapp_indexpage', '定位权限允许/拒绝', { value: { choose: '拒绝' } }],
     ]);
+  });
+
+  it('a purpose popup closed by the back key lets the next scheduled popup show', async () => {
+    const { pressBack } = mountRootNavigator();
+    permissions.requestMs = 5000;
+    void PermissionAction.requestPermission(VYQPermissionType.camera, { isAgainCheckPermission: false });
+    await run(1000);
+    expect(document.body.textContent).toContain('想获取相机权限');
+    await pressBack();
+    expect(document.body.textContent).not.toContain('想获取相机权限');
+    const shown = vi.fn();
+    PopupScheduler.instance.registerTask(new PopupTask('ads_dialog', StatusCode.dialogAds, shown));
+    await run(600);
+    expect(shown).toHaveBeenCalledTimes(1);
+    PopupScheduler.instance.closeToShowNext();
+    // The system request ends within the test: the one-at-a-time lock is process-wide.
+    await run(5000);
   });
 
   it('never lets two system requests run at once', async () => {
