@@ -84,8 +84,8 @@ class DeviceConnection {
     try {
       if (this.deviceCode === null) {
         const cut = payload.indexOf(comma);
-        if (cut < 0 || payload.subarray(0, cut).toString('utf8') !== secrets.appId)
-          throw new Error('bad C001');
+        // Until the log-in, what is not a C001 is not read (an online log may overtake it).
+        if (cut < 0 || payload.subarray(0, cut).toString('utf8') !== secrets.appId) return;
         const fields = decrypt(secrets.aesKey, payload.subarray(cut + 1)).split(',');
         if (fields[0] !== 'C001' || fields.length < 11) throw new Error('bad C001');
         this.deviceCode = fields[1]!;
