@@ -181,4 +181,18 @@ describe('records kept across runs and failures', () => {
     NuvoTraceUtil.instance.flush();
     await vi.waitFor(async () => expect(acts(await newTraces())).toEqual(['retry']));
   });
+
+  it('two failed slices go out again in recording order', async () => {
+    await startTracing();
+    server.script('vyqapi/common/trackEvent', { status: 500, times: 2 });
+    const names = Array.from({ length: 7 }, (_, i) => `ev${i}`);
+    for (const name of names) CommonUtils.traceEv(name, 'vyqapp_home', '');
+    NuvoTraceUtil.instance.flush();
+    await vi.waitFor(() => expect(server.requests('vyqapi/common/trackEvent')).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    track.mockClear();
+    NuvoTraceUtil.instance.flush();
+    expect(batches(track)).toEqual([names.slice(0, 5), names.slice(5)]);
+    await vi.waitFor(async () => expect(await newTraces()).toHaveLength(7));
+  });
 });

@@ -76,6 +76,8 @@ export class NuvoTraceUtil {
   #queue: BusinessModel[] = [];
   // Sent but not yet answered: kept in the box copy until the server took them.
   readonly #inFlight = new Set<BusinessModel>();
+  readonly #order = new WeakMap<BusinessModel, number>();
+  #queued = 0;
 
   get currentPage(): string | undefined {
     return this.#currentPage;
@@ -122,7 +124,7 @@ export class NuvoTraceUtil {
       return;
     }
     model.publicValues = this.publicValueMap();
-    this.#queue.push(model);
+    this.#enqueue([model]);
     this.#saveUnsent();
     if (this.#timer === undefined) {
       this.#tickCount = 0;
@@ -157,7 +159,11 @@ export class NuvoTraceUtil {
       LogUtil.e(`trace send ${error}`);
     }
     for (const model of slice) this.#inFlight.delete(model);
-    if (!sent) this.#queue.unshift(...slice);
+    if (!sent) {
+      // Back in front, and in recording order even when several slices failed.
+      this.#queue.unshift(...slice);
+      this.#queue.sort((a, b) => (this.#order.get(a) ?? 0) - (this.#order.get(b) ?? 0));
+    }
     this.#saveUnsent();
   }
 
@@ -181,12 +187,28 @@ export class NuvoTraceUtil {
   #takeOver(list: BusinessModel[]): void {
     if (list.length === 0) return;
     for (const model of list) if (model.sid === undefined) model.fillBaseInfo();
-    this.#queue.push(...list);
+    this.#enqueue(list);
     MidwayTrackModel.clearQueue();
     this.#handOver?.unsubscribe();
     this.#handOver = undefined;
     // The early copy is gone from the box: keep them in the unsent copy until they are sent.
     this.#saveUnsent();
+  }
+
+  #enqueue(models: readonly BusinessModel[]): void {
+    for (const model of models) {
+      this.#queued += 1;
+      this.#order.set(model, this.#queued);
+      this.#queue.push(model);
+    }
+  }
+
+  // Restored records go before everything of this run.
+  #numberAll(): void {
+    for (const model of this.#queue) {
+      this.#queued += 1;
+      this.#order.set(model, this.#queued);
+    }
   }
 
   #unsent(): BusinessModel[] {
@@ -220,6 +242,7 @@ export class NuvoTraceUtil {
         restored.push(model);
       }
       this.#queue.unshift(...restored);
+      this.#numberAll();
     } catch (error) {
       LogUtil.e(`trace restore ${error}`);
     }
