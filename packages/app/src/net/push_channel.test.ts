@@ -116,6 +116,17 @@ describe('the channel against the sandbox message service', () => {
     expect(sdk.calls.onUpLoadGps).toEqual(['1']);
   });
 
+  it('opens one socket when connect is called again while the first opening runs', async () => {
+    const sdk = await started({ connect: false });
+    void sdk.KEXOWebSocketSdk.connect();
+    void sdk.KEXOWebSocketSdk.connect();
+    await eventually(() => sdk.calls.onConnect.length === 1);
+    void sdk.KEXOWebSocketSdk.connect();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sdk.calls.onConnect).toEqual([sdk.deviceCode, sdk.deviceCode]);
+    expect(await sdk.loggedIn()).toBe(1);
+  });
+
   it('reconnects 2 s after the server closes the socket and logs in again', async () => {
     const sdk = await started();
     await control.drop();
@@ -365,6 +376,28 @@ describe('log upload', () => {
     expect(report!.level).toBe(4);
     expect(report!.content).toMatch(/^upload文件上传失败 messageSeq：42 exception：/);
     expect(server.requests('kexotrafficappversionadmin/restrictedApi/saveUploadLog')).toEqual([]);
+  });
+
+  it('still uploads the second file when the first upload fails', async () => {
+    const sdk = await started({ connect: false });
+    await sdk.LogToFileUtils.init();
+    const day = (offset: number) => {
+      const date = new Date(Date.now() - offset * 86_400_000);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return {
+        dash: `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`,
+        file: `Log_${date.getFullYear()}_${two(date.getMonth() + 1)}_${two(date.getDate())}.txt`,
+      };
+    };
+    await sdk.files.writeText(`/support/Log/${day(1).file}`, 'yesterday');
+    await sdk.files.writeText(`/support/Log/${day(0).file}`, 'today');
+    server.script('kexotrafficappversionadmin/file/uploadLogFile', { status: 500, times: 1 });
+    await sdk.KexoInterfaceSdk.upload('43', `${day(1).dash},${day(0).dash}`);
+    await eventually(async () => (await control.state()).uploadRecords.length === 1);
+    const state = await control.state();
+    expect(state.uploadedFiles.map((f) => f.fileName)).toEqual([day(0).file.replace('.txt', '.zip')]);
+    expect(server.requests('kexotrafficappversionadmin/file/uploadLogFile')).toHaveLength(2);
+    expect(sdk.LogToFileUtils.writeSwitch).toBe(true);
   });
 
   it.each([
