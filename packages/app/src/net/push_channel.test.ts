@@ -233,6 +233,19 @@ describe('polling', () => {
     );
   });
 
+  it('releases a poll that hangs after the 30 s receive time-out', async () => {
+    const sdk = await started({ connect: false });
+    const path = 'kexotrafficappversionadmin/restrictedApi/listIncrementMessage';
+    server.script(path, { delayMs: 120_000, envelope: { status: 200, content: [] }, times: 1 });
+    void sdk.KexoInterfaceSdk.getMsg();
+    await eventually(() => server.requests(path).length === 1, { stepMs: 0 });
+    expect(sdk.KexoInterfaceSdk.msgGetting).toBe(true);
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(sdk.KexoInterfaceSdk.msgGetting).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await eventually(() => !sdk.KexoInterfaceSdk.msgGetting, { stepMs: 0 });
+  });
+
   it('acknowledges a missed message that asks for it before handing it on', async () => {
     const sdk = await started({ connect: false });
     server.script('kexotrafficappversionadmin/restrictedApi/listMissingMessage', {

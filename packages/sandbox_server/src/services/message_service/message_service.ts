@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { recordOf } from '../../request_record.ts';
 import type { SandboxState } from '../../sandbox_state.ts';
@@ -54,7 +55,12 @@ function pushRequestOf(body: unknown): PushRequest | string {
   };
 }
 
-function registerHttpSide(app: FastifyInstance, state: SandboxState, store: MessageStore): void {
+function registerHttpSide(
+  app: FastifyInstance,
+  state: SandboxState,
+  store: MessageStore,
+  closing: AbortSignal,
+): void {
   const answer =
     (handle: (data: Data) => { status: number; content?: unknown; msg?: string }) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
@@ -62,6 +68,7 @@ function registerHttpSide(app: FastifyInstance, state: SandboxState, store: Mess
       state.record(recordOf(request, path));
       const script = state.takeScript(path);
       if (script) {
+        if (script.delayMs) await sleep(script.delayMs, undefined, { signal: closing }).catch(() => {});
         reply.code(script.status ?? 200);
         return script.envelope ?? { status: 200, content: script.data ?? null };
       }
@@ -208,12 +215,12 @@ function registerControls(app: FastifyInstance, store: MessageStore, channel: Ch
 /** The push and log message service: its WebSocket, its HTTPS side and controls for tests. */
 export const messageService: SandboxService = {
   name: 'message service',
-  register({ app, state, upgrades, onClose }: ServiceContext) {
+  register({ app, state, upgrades, onClose, closing }: ServiceContext) {
     const store = new MessageStore();
     const channel = new ChannelServer(store, messageSecrets);
     upgrades.claim(socketPath, (request, socket, head) => channel.handleUpgrade(request, socket, head));
     onClose(() => channel.drop(true));
-    registerHttpSide(app, state, store);
+    registerHttpSide(app, state, store, closing);
     registerControls(app, store, channel);
   },
 };
