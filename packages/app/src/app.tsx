@@ -16,13 +16,14 @@ import { ScreenMetrics } from './app_metrics.ts';
 import { FirstPage } from './pages/first_page.tsx';
 import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
 import { appNavigatorKey, routeObserver } from './routes.ts';
+import { traceRouteObserver } from './utils/nuvo_trace_util.ts';
 
 /** The plain change notifier every page may read. */
 export const appChangeNotifierKey = new ProviderKey<ChangeNotifier>('ChangeNotifier');
 
 const rootProviders = [provide(appChangeNotifierKey, () => new ChangeNotifier())];
 
-const navigatorObservers = [routeObserver, new KexoSorvanRouterObserver()];
+const navigatorObservers = [routeObserver, new KexoSorvanRouterObserver(), traceRouteObserver];
 
 /** The first page is the home route "/", until the splash page replaces itself with the main page. */
 const initialRoutes = () => [new PageRoute(<FirstPage />, { settings: { name: '/' } })];

@@ -6,6 +6,7 @@ import {
 } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { VYQPermissionType } from './utils/permission_type.ts';
 import { UserHelper } from './utils/user_helper.ts';
 
 /** Pages that need a logged-in user wherever they are opened from; features add theirs. */
@@ -19,9 +20,13 @@ export const loginRequiredRoutes = new Set([
 /** What a logged-out user may still open from the main page. */
 const openFromMainPage = new Set(['loginDispatch', 'selectCityPage']);
 
-/** The camera question before the scan page; the permission manager installs the real one. */
+/** The camera question before the scan page. */
 export const scanGate = {
-  requestCamera: async (): Promise<boolean> => false,
+  // Loaded when asked: the permission flow itself opens pages through this controller.
+  async requestCamera(): Promise<boolean> {
+    const { PermissionAction } = await import('./utils/permission_manager.ts');
+    return PermissionAction.requestPermission(VYQPermissionType.camera);
+  },
 };
 
 /** The login gate in front of every push by name. */
