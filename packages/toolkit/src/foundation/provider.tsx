@@ -28,13 +28,13 @@ export function provide<T>(
 }
 
 class Holder<T> {
-  readonly #spec: ProviderSpec<T>;
+  readonly #provision: ProviderSpec<T>;
   #created = false;
   #value: T | undefined;
 
-  constructor(spec: ProviderSpec<T>) {
-    this.#spec = spec;
-    if (!spec.lazy) this.read();
+  constructor(provision: ProviderSpec<T>) {
+    this.#provision = provision;
+    if (!provision.lazy) this.read();
   }
 
   get created(): boolean {
@@ -43,7 +43,7 @@ class Holder<T> {
 
   read(): T {
     if (!this.#created) {
-      this.#value = this.#spec.create();
+      this.#value = this.#provision.create();
       this.#created = true;
     }
     return this.#value as T;
@@ -66,13 +66,13 @@ export function MultiProvider(props: {
   const parent = useContext(ScopeContext);
   const [scope] = useState(() => {
     const map = new Map(parent);
-    for (const spec of props.providers) {
-      map.set(spec.key, new Holder(spec));
+    for (const provision of props.providers) {
+      map.set(provision.key, new Holder(provision));
     }
     return map;
   });
   // The providers are read once: a provider keeps the values it made for its whole life.
-  const [owned] = useState(() => props.providers.map((spec) => scope.get(spec.key)));
+  const [owned] = useState(() => props.providers.map((provision) => scope.get(provision.key)));
   useEffect(
     () => () => {
       for (const holder of owned) holder?.dispose();
