@@ -10,6 +10,7 @@ import { IndexedDbBoxEngine } from './storage/box_indexeddb.ts';
 import { MemoryFileEngine } from './storage/file_memory.ts';
 import { type OpfsDirectoryHandle, OpfsFileEngine } from './storage/file_opfs.ts';
 import { LocalStoragePreferences } from './storage/preferences_local_storage.ts';
+import { BrowserUrlLauncher } from './url_launcher_browser.ts';
 import { createDomCarrierAuthPage } from './vendor/carrier_auth_page_dom.ts';
 import { BrowserCarrierLogin, type BrowserCarrierLoginOptions } from './vendor/carrier_login_browser.ts';
 import { BrowserCrashReporter } from './vendor/crash_reporter_browser.ts';
@@ -81,5 +82,6 @@ export function createBrowserHost(
     crashReporter: new BrowserCrashReporter(win),
     permissions: new BrowserPermissionService(win, () => settings().browserPermissionsGranted),
     imagePicker: new BrowserImagePicker(win, files),
+    urlLauncher: new BrowserUrlLauncher(win, () => settings().browserOtherAppsInstalled),
   };
 }

@@ -6,6 +6,7 @@ import type { SocketConnector } from './socket.ts';
 import type { BoxEngine } from './storage/box_engine.ts';
 import type { FileEngine } from './storage/file_engine.ts';
 import type { PreferencesEngine } from './storage/preferences_engine.ts';
+import type { UrlLauncher } from './url_launcher.ts';
 import type { CarrierLogin } from './vendor/carrier_login.ts';
 import type { CrashReporter } from './vendor/crash_reporter.ts';
 import type { MessagingApp } from './vendor/messaging_app.ts';
@@ -25,4 +26,5 @@ export interface Host {
   readonly crashReporter: CrashReporter;
   readonly permissions: PermissionService;
   readonly imagePicker: ImagePickerHost;
+  readonly urlLauncher: UrlLauncher;
 }

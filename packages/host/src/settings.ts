@@ -105,6 +105,8 @@ export interface Settings {
   readonly hotelReferralTag: string;
   /** Whether the browser host grants a permission it cannot ask the browser for. */
   readonly browserPermissionsGranted: boolean;
+  /** Whether the browser host reports other apps (map, payment, messaging) as installed. */
+  readonly browserOtherAppsInstalled: boolean;
 }
 
 function withSlash(url: string): string {
@@ -202,6 +204,7 @@ export function createSettings(env: Env, origin: string): Settings {
     hotelPartnerId: read('HOTEL_PARTNER_ID', '3307'),
     hotelReferralTag: read('HOTEL_REFERRAL_TAG', 'vyqapp'),
     browserPermissionsGranted: read('BROWSER_PERMISSIONS_GRANTED', 'true') === 'true',
+    browserOtherAppsInstalled: read('BROWSER_OTHER_APPS_INSTALLED', 'false') === 'true',
   };
 }
 
