@@ -24,7 +24,8 @@ function count(key: string): void {
   void UserInfoStatisticManage.instance.addStatistic(key).catch((error) => LogUtil.e(`statistic ${error}`));
 }
 
-function ImageItem({
+/** One row of the picker sheets: a full-width tap target with its text centred. */
+export function ImageItem({
   text,
   decoration,
   onTap,

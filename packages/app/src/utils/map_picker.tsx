@@ -1,10 +1,11 @@
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { closeDialog } from '../widget/dialog/dialog_close.ts';
 import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 import { DeviceUtils } from './device_utils.ts';
+import { ImageItem } from './image_picker.tsx';
 import { installedMapAppInfoText, type MapAppInfo } from './installed_map_app_info.ts';
 import { JumpOutsideApp, type MapValue } from './jump_outside_app.ts';
 
@@ -13,38 +14,6 @@ export interface MapDestination {
   longitude: MapValue;
   latitude: MapValue;
   name: MapValue;
-}
-
-function SheetItem({
-  text,
-  decoration,
-  onTap,
-  textStyle,
-}: {
-  text: string;
-  decoration: CSSProperties;
-  onTap: () => void;
-  textStyle?: CSSProperties;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        height: h(60),
-        width: '100%',
-        border: 'none',
-        padding: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        ...decoration,
-      }}
-    >
-      <span style={textStyle ?? { color: '#000000', fontSize: sp(18) }}>{text}</span>
-    </button>
-  );
 }
 
 /** A lone row is rounded all round; otherwise the first at the top and the last at the bottom. */
@@ -68,7 +37,7 @@ function MapPickerSheet({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', margin: `0 ${w(10)}px` }}>
       {apps.map((app, index) => (
-        <SheetItem
+        <ImageItem
           key={app.type}
           text={app.name}
           decoration={{ background: '#FFFFFF', borderRadius: mapRowRadius(index, apps.length) }}
@@ -85,7 +54,7 @@ function MapPickerSheet({
         />
       ))}
       {gap}
-      <SheetItem
+      <ImageItem
         text="取消"
         decoration={{ background: '#F7F9FA', borderRadius: r(12) }}
         textStyle={{ color: '#999999', fontSize: sp(18) }}
