@@ -97,6 +97,8 @@ export interface Settings {
   readonly rideServiceMiniProgramId: string;
   /** The page word of web links that opens the in-app web view. */
   readonly webLinkPageWord: string;
+  /** Hosts whose https pages a link from outside may open in the in-app web view; others go to the browser. */
+  readonly linkWebViewHosts: readonly string[];
   readonly remoteTimeDomainKey: string;
   readonly coachPlatformId: string;
   readonly partnerRefId: string;
@@ -197,6 +199,7 @@ export function createSettings(env: Env, origin: string): Settings {
     ownMiniProgramId: read('OWN_MINI_PROGRAM_ID', 'gh_99e2605787af'),
     rideServiceMiniProgramId: read('RIDE_SERVICE_MINI_PROGRAM_ID', 'wxbfe2d73551642312'),
     webLinkPageWord: read('WEB_LINK_PAGE_WORD', 'h5'),
+    linkWebViewHosts: list(read('LINK_WEB_VIEW_HOSTS', host)),
     remoteTimeDomainKey: read('REMOTE_TIME_DOMAIN_KEY', 'vyqapp'),
     coachPlatformId: read('COACH_PLATFORM_ID', '12'),
     partnerRefId: read('PARTNER_REF_ID', '7720'),

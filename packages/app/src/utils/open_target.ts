@@ -1,0 +1,318 @@
+import { settings } from '@dalimo/host/settings.ts';
+import DOMPurify from 'dompurify';
+import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { appHost } from '../app_host.ts';
+import { RouteController } from '../route_controller.ts';
+import { appNavigatorKey } from '../routes.ts';
+import { JumpOutsideApp } from './jump_outside_app.ts';
+import { UserHelper } from './user_helper.ts';
+import { WebViewWrapper, webViewRoute } from './web_view_wrapper.ts';
+
+/** The argument map of an app link: "page" and every query pair. */
+export type ArgMap = Record<string, string>;
+export type OpenTargetListener = (args: ArgMap) => void;
+
+const scheme = 'rerizudod://';
+const throttleMs = 500;
+
+/** The main page's fixed tabs. */
+export const MAIN_PAGE: readonly string[] = ['home', 'transit', 'mine'];
+/** Tabs the server configures on the main page. */
+const dynamicTabs: readonly string[] = ['DYNAMIC_TAB1', 'DYNAMIC_TAB2', 'PWB_TAB'];
+
+/**
+ * Pages a link from outside (push tap, app link, web page, scanned code) may open; login, SMS-code
+ * and binding pages are never reachable this way.
+ */
+export const linkReachableTargets: ReadonlySet<string> = new Set([
+  ...MAIN_PAGE,
+  ...dynamicTabs,
+  'webview',
+  'miniapp',
+  'orderTabPage',
+  'storeCardPage',
+  'paySuccessPage',
+  'inboundPage',
+  'outboundPage',
+  'rulesHtmlPage',
+  'SettingPage',
+  'MessageCategoryPage',
+]);
+
+function pathMapping(): Record<string, string> {
+  return { orderlist: 'orderTabPage', order: 'orderTabPage', [settings().webLinkPageWord]: 'webview' };
+}
+
+function decodeFormPart(text: string): string {
+  return decodeURIComponent(text.replace(/\+/g, ' '));
+}
+
+/** The HTML of a link's rule text, stripped of scripts and handlers before a page renders it. */
+function sanitizeHtml(html: string): string {
+  if (DOMPurify.isSupported) return DOMPurify.sanitize(html, { FORCE_BODY: true });
+  // Without a document to parse in, nothing of the markup is kept.
+  return html.replace(/<[^>]*>?/g, '');
+}
+
+/** What a pushed page receives: its own copy, with HTML values sanitised. */
+function pageArguments(args: ArgMap): ArgMap {
+  const copy = { ...args };
+  if (copy.ruleHtml) copy.ruleHtml = sanitizeHtml(copy.ruleHtml);
+  return copy;
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function logCritical(...parts: unknown[]): void {
+  LogUtil.logCritical(parts.map(describe).join(''));
+}
+
+// Module state: the sticky map, the listeners and the texts dispatched within the last 500 ms.
+let argMap: ArgMap = {};
+const listeners = new Map<unknown, OpenTargetListener>();
+const urlHandleThrottleSet = new Set<string>();
+
+function emptyArgMap(): void {
+  for (const key of Object.keys(argMap)) delete argMap[key];
+}
+
+function recordForThrottle(text: string): void {
+  urlHandleThrottleSet.add(text);
+  setTimeout(() => urlHandleThrottleSet.delete(text), throttleMs);
+}
+
+function listenerKeyText(key: unknown): string {
+  if (key === null || typeof key !== 'object') return String(key);
+  return (key as { constructor?: { name?: string } }).constructor?.name ?? 'Object';
+}
+
+function callListener(): void {
+  const entries = [...listeners.entries()];
+  LogUtil.logInfo(
+    `OpenTarget _callListener entries ${entries.map(([key]) => listenerKeyText(key)).join(',')} _listeners ${describe(argMap)}`,
+  );
+  for (const [key, callback] of entries) {
+    LogUtil.logInfo(`OpenTarget _callListener key ${listenerKeyText(key)}`);
+    callback(argMap);
+  }
+}
+
+/** Closes every page above the main page; the oldest entry always stays. */
+function backToMainPage(): void {
+  const context = appNavigatorKey.currentContext;
+  if (!context) return;
+  const router = KexoSorvanRouter.instance;
+  const names = [...router.manager.nameList];
+  for (let i = names.length - 1; i >= 1; i--) {
+    const name = names[i];
+    if (name !== undefined && name !== 'MainPage') router.removePage(context, name);
+  }
+}
+
+async function loginYieldsUser(): Promise<boolean> {
+  return (await UserHelper.instance.pushLoginForResult()) !== null;
+}
+
+/** A web address from outside: https only; hosts on the allow-list open in the web view, others in the browser. */
+async function openOutsideWebAddress(address: string, open: () => Promise<void>): Promise<void> {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    LogUtil.logError(`OpenTarget 外部链接无法解析 ${address}`);
+    return;
+  }
+  if (url.protocol !== 'https:') {
+    LogUtil.logError(`OpenTarget 外部链接仅支持https ${url.protocol}`);
+    return;
+  }
+  if (settings().linkWebViewHosts.includes(url.host)) {
+    await open();
+    return;
+  }
+  await appHost().urlLauncher.launch(url.toString());
+}
+
+async function launchWebViewWith(address: string, args: ArgMap): Promise<void> {
+  let decoded = address;
+  try {
+    decoded = decodeURIComponent(address);
+  } catch {
+    // The log line shows the address as it came.
+  }
+  logCritical('OpenTarget 打开webView url ', address, '  解码:', decoded);
+  let shown: string;
+  try {
+    shown = new URL(address).toString();
+  } catch {
+    LogUtil.logError(`OpenTarget 打开webView 地址无法解析 ${address}`);
+    return;
+  }
+  const showAppBar = args.hideAppBar !== 'true';
+  if (args.needLogin !== 'false' && !(await loginYieldsUser())) return;
+  await WebViewWrapper.push(shown, { showAppBar });
+}
+
+/** Opens things named by a link: app links, web addresses, mini programs and pages by route name. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the app calls it as OpenTarget.x everywhere
+export class OpenTarget {
+  /** The "refid" of the last dispatched link, for the trace records. */
+  static refid: string | undefined;
+
+  static parseUrl(url: string | null | undefined): ArgMap {
+    if (!url?.toLowerCase().startsWith(scheme)) return {};
+    const rest = url.slice(scheme.length).replace('?', '&');
+    const query = `page=${rest}`.split('#')[0] ?? '';
+    const map: ArgMap = { page: '' };
+    try {
+      for (const pair of query.split('&')) {
+        const at = pair.indexOf('=');
+        const key = decodeFormPart(at < 0 ? pair : pair.slice(0, at));
+        if (key === '') continue;
+        map[key] = at < 0 ? '' : decodeFormPart(pair.slice(at + 1));
+      }
+    } catch {
+      return {};
+    }
+    return map;
+  }
+
+  static subUrl(url: string | null | undefined): ArgMap {
+    const map = OpenTarget.parseUrl(url);
+    OpenTarget.refid = map.refid;
+    logCritical('OpenTarget subUrl 字符串解析 url ', url ?? '');
+    logCritical('OpenTarget subUrl tempMap ', map);
+    return map;
+  }
+
+  static mapPath(page: string | null | undefined): string | null | undefined {
+    if (!page) return page;
+    return pathMapping()[page] ?? page;
+  }
+
+  static async pushToTarget(
+    url: string | null | undefined,
+    { isThrottle = false }: { isThrottle?: boolean } = {},
+  ): Promise<void> {
+    const currentRoute = RouteController.currentRoute();
+    argMap = OpenTarget.subUrl(url);
+    // This dispatch's own view: a later link replaces the sticky map while this one waits to log in.
+    const args = argMap;
+    const target = OpenTarget.mapPath(args.page) ?? '';
+    logCritical('OpenTarget参数 targetPage:', target, ' ,currentRoute:', currentRoute, ' ,url ', url ?? '');
+
+    if (isThrottle && url && urlHandleThrottleSet.has(url)) return;
+    const webAddress = args.url ?? '';
+    if (target === 'webview' && webAddress !== '') {
+      if (isThrottle && urlHandleThrottleSet.has(webAddress)) return;
+      recordForThrottle(webAddress);
+    }
+    if (url) recordForThrottle(url);
+
+    if (url?.startsWith('http')) {
+      if (isThrottle) await openOutsideWebAddress(url, () => launchWebViewWith(url, args));
+      else await launchWebViewWith(url, args);
+      return;
+    }
+    if (target === '') return;
+    if (isThrottle && !linkReachableTargets.has(target)) {
+      LogUtil.logError(`OpenTarget 外部链接不可打开的页面 ${target}`);
+      return;
+    }
+
+    if (target === 'webview') {
+      const literal = `${scheme}${settings().webLinkPageWord}&url=`;
+      const address = url?.toLowerCase().startsWith(literal.toLowerCase())
+        ? url.slice(literal.length)
+        : webAddress;
+      if (address === '') return;
+      if (isThrottle) await openOutsideWebAddress(address, () => launchWebViewWith(address, args));
+      else await launchWebViewWith(address, args);
+      return;
+    }
+
+    if (target === 'payback') {
+      const context = appNavigatorKey.currentContext;
+      if (currentRoute === webViewRoute && context) RouteController.pop(context);
+      if (webAddress === '') return;
+      let address: string;
+      try {
+        address = decodeURIComponent(webAddress);
+      } catch {
+        LogUtil.logError(`OpenTarget payback 地址无法解码 ${webAddress}`);
+        return;
+      }
+      await WebViewWrapper.push(address);
+      return;
+    }
+
+    if (target === 'miniapp') {
+      const wxappId = args.wxappId ?? '';
+      const path = args.path ?? '';
+      logCritical('跳转微信小程序 wxappId ', wxappId, ' path ', path);
+      if (args.needLogin !== 'false' && !(await loginYieldsUser())) return;
+      await JumpOutsideApp.launchWeChatApp(wxappId, path, 0, { showError: true });
+      return;
+    }
+
+    // One call of the listeners per link, also when the pages above the main page close first.
+    if (args.backToRoot === '1') backToMainPage();
+    if (target !== currentRoute) {
+      if (MAIN_PAGE.includes(target) || dynamicTabs.includes(target)) {
+        backToMainPage();
+      } else {
+        const context = appNavigatorKey.currentContext;
+        if (context) {
+          const clearRefid = () => {
+            OpenTarget.refid = undefined;
+          };
+          KexoSorvanRouter.instance
+            .push(context, target, { params: pageArguments(args) })
+            .then(clearRefid, clearRefid);
+        }
+      }
+    }
+    callListener();
+  }
+
+  static launchWebView(url: string): Promise<void> {
+    return launchWebViewWith(url, argMap);
+  }
+
+  static addOpenTargetListener(key: unknown, callback: OpenTargetListener): void {
+    listeners.set(key, callback);
+    LogUtil.logInfo(
+      `OpenTarget添加监听 addOpenTargetListener ${[...listeners.keys()].map(listenerKeyText).join(',')} `,
+    );
+  }
+
+  static removeListener(key: unknown): void {
+    listeners.delete(key);
+    LogUtil.logInfo(
+      `OpenTarget移除监听 removeListener ${[...listeners.keys()].map(listenerKeyText).join(',')} `,
+    );
+  }
+
+  static getStickArg(callback: OpenTargetListener): void {
+    logCritical('OpenTarget  getStickArg _argMap ', argMap);
+    callback(argMap);
+  }
+
+  static clearArgMap(): void {
+    LogUtil.logInfo('OpenTarget clearArgMap ');
+    emptyArgMap();
+  }
+
+  static cleanAll(): void {
+    listeners.clear();
+    emptyArgMap();
+  }
+}
