@@ -2,10 +2,15 @@ import { settings } from '@dalimo/host/settings.ts';
 import DOMPurify from 'dompurify';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { FacadeSources } from '../apis/facade_sources.ts';
+import { NetWorkController } from '../apis/net_work_controller.ts';
 import { appHost } from '../app_host.ts';
 import { RouteController } from '../route_controller.ts';
 import { appNavigatorKey } from '../routes.ts';
+import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 import { JumpOutsideApp } from './jump_outside_app.ts';
+import type { JumpType } from './jump_type.ts';
+import { JxwToast } from './jxw_toast.tsx';
 import { UserHelper } from './user_helper.ts';
 import { WebViewWrapper, webViewRoute } from './web_view_wrapper.ts';
 
@@ -161,6 +166,36 @@ async function launchWebViewWith(address: string, args: ArgMap): Promise<void> {
   await WebViewWrapper.push(shown, { showAppBar });
 }
 
+export interface CommonOpenUrlOptions {
+  readonly cityCode?: string | null;
+  readonly jumpType?: JumpType | null;
+  readonly params?: Record<string, unknown> | null;
+  readonly supplierId?: string | null;
+}
+
+/** The address with a "cityCode" parameter, put before any fragment; one that has it stays as it is. */
+function appendCityCodeIfMissing(
+  url: string | null | undefined,
+  cityCode: string | null | undefined,
+): string {
+  if (!url || /(^|[?&])(cityCode)=/.test(url)) return url ?? '';
+  const code =
+    cityCode ?? FacadeSources.selectedCity()?.adcode ?? FacadeSources.sessionLocation()?.cityCode ?? '';
+  if (code === '') return url;
+  const hash = url.indexOf('#');
+  const address = hash < 0 ? url : url.slice(0, hash);
+  const fragment = hash < 0 ? '' : url.slice(hash);
+  let separator = '&';
+  if (!address.includes('?')) separator = '?';
+  else if (address.endsWith('?') || address.endsWith('&')) separator = '';
+  return `${address}${separator}cityCode=${code}${fragment}`;
+}
+
+function textOf(data: Record<string, unknown>, key: string): string {
+  const value = data[key];
+  return typeof value === 'string' ? value : '';
+}
+
 /** Opens things named by a link: app links, web addresses, mini programs and pages by route name. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls it as OpenTarget.x everywhere
 export class OpenTarget {
@@ -281,6 +316,58 @@ export class OpenTarget {
       }
     }
     callListener();
+  }
+
+  /** A server-configured jump: its kind and address, or the server's decision for a `JumpType`. */
+  static async commonOpenUrl(
+    kind: string | null | undefined,
+    url: string | null | undefined,
+    { cityCode, jumpType, params, supplierId }: CommonOpenUrlOptions = {},
+  ): Promise<void> {
+    if (!UserHelper.instance.isLogin() && !(await loginYieldsUser())) {
+      JxwToast.showToast('请先登录');
+      return;
+    }
+    if (!kind || kind === 'nojump') return;
+    const address = url ?? '';
+    if (kind === 'h5') {
+      await OpenTarget.pushToTarget(`${scheme}webview?url=${encodeURIComponent(address)}`);
+      return;
+    }
+    if (kind === 'inner') {
+      const path = appendCityCodeIfMissing(url, cityCode);
+      await OpenTarget.pushToTarget(
+        `${scheme}miniapp?wxappId=${settings().ownMiniProgramId}&path=${encodeURIComponent(path)}`,
+      );
+      return;
+    }
+    if (kind === 'innerAPP') {
+      await OpenTarget.pushToTarget(address);
+      return;
+    }
+    if (!jumpType) return;
+    DialogUtils.showLoadingDialog();
+    let reply: Awaited<ReturnType<typeof NetWorkController.getJumpUrl>>;
+    try {
+      reply = await NetWorkController.getJumpUrl({
+        type: jumpType.type,
+        supplierId: supplierId ?? '',
+        cityCode: cityCode ?? '',
+        item: params ?? {},
+        unionId: UserHelper.instance.user?.vyqUnionId ?? '',
+      });
+    } finally {
+      DialogUtils.disMissLoading();
+    }
+    const data = reply.data;
+    if (!reply.success || data === null || typeof data !== 'object' || Array.isArray(data)) return;
+    const answer = data as Record<string, unknown>;
+    const msg = textOf(answer, 'msg');
+    if (msg !== '') {
+      JxwToast.showToast(msg);
+      return;
+    }
+    await OpenTarget.commonOpenUrl(textOf(answer, 'jumpType'), textOf(answer, 'jumpUrl'));
   }
 
   static launchWebView(url: string): Promise<void> {
