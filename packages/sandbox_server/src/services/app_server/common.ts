@@ -42,8 +42,16 @@ export const family = defineFamily('common', {
       size: file.size,
     };
   }),
+  // The server decides where a configured entry leads: a web page of the operator for a known
+  // supplier, a notice otherwise.
   'vyqapi/common/getUrllink': endpoint({}, ({ body }) => {
-    const path = typeof body.path === 'string' ? body.path : 'pages/index/index';
-    return { urlLink: `https://wxaurl.sandbox.invalid/${encodeURIComponent(path)}` };
+    const supplierId = typeof body.supplierId === 'string' ? body.supplierId : '';
+    if (supplierId === '') return { msg: '该服务暂未开通，敬请期待', jumpType: '', jumpUrl: '' };
+    const type = typeof body.type === 'string' ? body.type : 'icon';
+    return {
+      msg: '',
+      jumpType: 'h5',
+      jumpUrl: `https://h5.sandbox.invalid/transit/${encodeURIComponent(supplierId)}?from=${encodeURIComponent(type)}`,
+    };
   }),
 });
