@@ -57,6 +57,18 @@ export function ImageItem({
   );
 }
 
+/** The grey "取消" row that ends the picker sheets. */
+export function CancelItem({ onTap }: { onTap: () => void }): ReactNode {
+  return (
+    <ImageItem
+      text="取消"
+      decoration={{ background: '#F7F9FA', borderRadius: r(12) }}
+      textStyle={{ color: '#999999', fontSize: sp(18) }}
+      onTap={onTap}
+    />
+  );
+}
+
 function ImagePickerSheet({ owner, onResult }: { owner: BuildContext; onResult: ImageResult }): ReactNode {
   const sheet = useBuildContext();
   const white: CSSProperties = { background: '#FFFFFF' };
@@ -86,12 +98,7 @@ function ImagePickerSheet({ owner, onResult }: { owner: BuildContext; onResult: 
         }}
       />
       {gap}
-      <ImageItem
-        text="取消"
-        decoration={{ background: '#F7F9FA', borderRadius: r(12) }}
-        textStyle={{ color: '#999999', fontSize: sp(18) }}
-        onTap={() => closeDialog(sheet)}
-      />
+      <CancelItem onTap={() => closeDialog(sheet)} />
       {gap}
     </div>
   );

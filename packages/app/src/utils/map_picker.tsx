@@ -1,11 +1,11 @@
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { h, r, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { ReactNode } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { closeDialog } from '../widget/dialog/dialog_close.ts';
 import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 import { DeviceUtils } from './device_utils.ts';
-import { ImageItem } from './image_picker.tsx';
+import { CancelItem, ImageItem } from './image_picker.tsx';
 import { installedMapAppInfoText, type MapAppInfo } from './installed_map_app_info.ts';
 import { JumpOutsideApp, type MapValue } from './jump_outside_app.ts';
 
@@ -54,12 +54,7 @@ function MapPickerSheet({
         />
       ))}
       {gap}
-      <ImageItem
-        text="取消"
-        decoration={{ background: '#F7F9FA', borderRadius: r(12) }}
-        textStyle={{ color: '#999999', fontSize: sp(18) }}
-        onTap={() => closeDialog(sheet)}
-      />
+      <CancelItem onTap={() => closeDialog(sheet)} />
       {gap}
     </div>
   );

@@ -1,5 +1,5 @@
 import { EasyRefreshController, IndicatorResult } from '@dalimo/toolkit/controllers/refresh_indicator.ts';
-import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { EasyRefresh } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { BaseWidget } from './base_widget.tsx';
@@ -10,8 +10,11 @@ import { RightCornerLayout } from './corner/right_corner_layout.tsx';
 import { CustomTabIndicator, TabIndicatorView } from './custom_tab_indicator.tsx';
 import { ExText } from './ex_text.tsx';
 import { messageCountWidget } from './message_count_widget.tsx';
-import { JxwClassicHeader } from './refresh/jxw_refresh_indicator.tsx';
-import { defaultRefreshHeaderBuilder, JxwRefreshWidget } from './refresh/jxw_refresh_widget.tsx';
+import {
+  defaultRefreshHeaderBuilder,
+  JxwRefreshWidget,
+  jxwRefreshHeader,
+} from './refresh/jxw_refresh_widget.tsx';
 import { StatefulController, StatefulEnum } from './stateful_controller.ts';
 import { StatefulLayout } from './stateful_layout.tsx';
 
@@ -229,19 +232,7 @@ function HorizontalRefreshDemo() {
     setCards((list) => [...list, ...more]);
     controller.finishLoad(more.length === 0 ? IndicatorResult.noMore : IndicatorResult.success);
   };
-  const header = JxwClassicHeader({
-    triggerOffset: r(70),
-    clamping: false,
-    processedDuration: 1000,
-    position: 'above',
-    hapticFeedback: true,
-    mainAxisAlignment: 'center',
-    processingText: '加载中...',
-    iconDimension: r(18),
-    textStyle: { color: 0xff333333, fontSize: r(14) },
-    clipBehavior: 'hardEdge',
-    progressIndicatorSize: r(15),
-  });
+  const header = jxwRefreshHeader();
   return (
     <div>
       <div

@@ -13,15 +13,9 @@ export interface JxwRefreshWidgetProps {
   readonly child: ReactNode;
 }
 
-/** The wrapper of most list pages: the app's header always, load-more only when asked. */
-export function JxwRefreshWidget({
-  controller,
-  enableLoadMore,
-  onRefresh,
-  onLoad,
-  child,
-}: JxwRefreshWidgetProps) {
-  const header = JxwClassicHeader({
+/** The header of the wrapper, also for lists that use the container directly. */
+export function jxwRefreshHeader() {
+  return JxwClassicHeader({
     triggerOffset: r(70),
     clamping: false,
     processedDuration: 1000,
@@ -34,6 +28,17 @@ export function JxwRefreshWidget({
     clipBehavior: 'hardEdge',
     progressIndicatorSize: r(15),
   });
+}
+
+/** The wrapper of most list pages: the app's header always, load-more only when asked. */
+export function JxwRefreshWidget({
+  controller,
+  enableLoadMore,
+  onRefresh,
+  onLoad,
+  child,
+}: JxwRefreshWidgetProps) {
+  const header = jxwRefreshHeader();
   return (
     <EasyRefresh
       controller={controller}
