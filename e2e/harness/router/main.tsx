@@ -1,5 +1,6 @@
 import { App, initData, runGuarded } from '@dalimo/app/app.tsx';
 import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
+import { FirstPage } from '@dalimo/app/pages/first_page.tsx';
 import { RouteController } from '@dalimo/app/route_controller.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
 import { createBrowserHost } from '@dalimo/host/browser_host.ts';
@@ -63,7 +64,7 @@ RouteController.registerPages();
 
 runGuarded(crashReporter, async () => {
   await initData(window);
-  createRoot(document.getElementById('root')!).render(<App window={window} />);
+  createRoot(document.getElementById('root')!).render(<App window={window} home={<FirstPage />} />);
 });
 
 const context = () => appNavigatorKey.currentContext!;

@@ -1,6 +1,7 @@
 import { App, initData, runGuarded } from '@dalimo/app/app.tsx';
 import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
 import { usePageState } from '@dalimo/app/base/page_state.ts';
+import { FirstPage } from '@dalimo/app/pages/first_page.tsx';
 import { RouteController } from '@dalimo/app/route_controller.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
 import { CommonUtils } from '@dalimo/app/utils/common_utils.ts';
@@ -72,7 +73,7 @@ runGuarded(crashReporter, async () => {
   NuvoTraceUtil.instance.init();
   await MidwayTrackModel.initDeiceInfo();
   NuvoTraceUtil.instance.flush();
-  createRoot(document.getElementById('root')!).render(<App window={window} />);
+  createRoot(document.getElementById('root')!).render(<App window={window} home={<FirstPage />} />);
 });
 
 window.traceHarness = {

@@ -13,7 +13,6 @@ import { KexoSorvanRouterObserver } from 'sorvan_kexo_router/kexo_sorvan_router_
 import { KEXOWebSocketSdk } from 'sorvan_web_socket_sdk/kexo_web_socket_sdk.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { ScreenMetrics } from './app_metrics.ts';
-import { FirstPage } from './pages/first_page.tsx';
 import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
 import { appNavigatorKey, routeObserver } from './routes.ts';
 import { traceRouteObserver } from './utils/nuvo_trace_util.ts';
@@ -24,9 +23,6 @@ export const appChangeNotifierKey = new ProviderKey<ChangeNotifier>('ChangeNotif
 const rootProviders = [provide(appChangeNotifierKey, () => new ChangeNotifier())];
 
 const navigatorObservers = [routeObserver, new KexoSorvanRouterObserver(), traceRouteObserver];
-
-/** The first page is the home route "/", until the splash page replaces itself with the main page. */
-const initialRoutes = () => [new PageRoute(<FirstPage />, { settings: { name: '/' } })];
 
 /** The error handler of the guarded run and of drawing errors: one critical line. */
 export function logGuardedError(error: unknown, stack: string): void {
@@ -74,8 +70,12 @@ function RouteWrapper({ children }: { children: ReactNode }) {
   return <UnfocusOnTap>{children}</UnfocusOnTap>;
 }
 
-/** The root of the UI. */
-export function App({ window: win }: { window: Window }) {
+/**
+ * The root of the UI. The home page is the first route, named "/" until the splash page replaces
+ * itself with the main page.
+ */
+export function App({ window: win, home }: { window: Window; home: ReactNode }) {
+  const initialRoutes = () => [new PageRoute(home, { settings: { name: '/' } })];
   return (
     <MultiProvider providers={rootProviders}>
       <ScreenUtilInit window={win} designSize={{ width: 375, height: 812 }} minTextAdapt splitScreenMode>
