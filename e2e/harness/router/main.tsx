@@ -1,6 +1,5 @@
 import { App, initData, runGuarded } from '@dalimo/app/app.tsx';
 import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
-import { FirstPage } from '@dalimo/app/pages/first_page.tsx';
 import { RouteController } from '@dalimo/app/route_controller.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
 import { createBrowserHost } from '@dalimo/host/browser_host.ts';
@@ -13,6 +12,7 @@ import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { routerConsole } from 'sorvan_kexo_router/router_console.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { FirstPage } from '../showcase/first_page.tsx';
 
 /** What the browser test drives: the real app root, with a page of its own registered by name. */
 export interface RouterHarness {

@@ -1,12 +1,12 @@
+import { AntiShakeGestureDetector } from '@dalimo/app/widget/anti_shake_gesture_detector.tsx';
+import { DialogUtils } from '@dalimo/app/widget/dialog/dialog_utils.tsx';
+import { RuleDescDialog } from '@dalimo/app/widget/dialog/rule_desc_dialog.tsx';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { showDialog } from '@dalimo/toolkit/navigation/dialogs.ts';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type CSSProperties, useState } from 'react';
-import { AntiShakeGestureDetector } from '../widget/anti_shake_gesture_detector.tsx';
-import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
-import { RuleDescDialog } from '../widget/dialog/rule_desc_dialog.tsx';
-import { WidgetShowcasePage } from '../widget/widget_showcase_page.tsx';
+import { WidgetShowcasePage } from './widget_showcase_page.tsx';
 
 const pageStyle = (): CSSProperties => ({
   height: '100%',
@@ -31,7 +31,7 @@ const buttonStyle = (): CSSProperties => ({
   fontSize: sp(16),
 });
 
-/** The page the app opens on until the start-up flow replaces it. */
+/** The showcase page: the shell and the shared widgets, driven by the browser tests. */
 export function FirstPage() {
   const context = useBuildContext();
   const [count, setCount] = useState(0);

@@ -1,22 +1,22 @@
-import { EasyRefreshController, IndicatorResult } from '@dalimo/toolkit/controllers/refresh_indicator.ts';
-import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { EasyRefresh } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { BaseWidget } from './base_widget.tsx';
-import { CenterCornerLayout } from './corner/center_corner_layout.tsx';
-import { CommonCornerLayout } from './corner/common_corner_layout.tsx';
-import { MultiTypeCornerLayout } from './corner/multi_type_corner_layout.tsx';
-import { RightCornerLayout } from './corner/right_corner_layout.tsx';
-import { CustomTabIndicator, TabIndicatorView } from './custom_tab_indicator.tsx';
-import { ExText } from './ex_text.tsx';
-import { messageCountWidget } from './message_count_widget.tsx';
+import { BaseWidget } from '@dalimo/app/widget/base_widget.tsx';
+import { CenterCornerLayout } from '@dalimo/app/widget/corner/center_corner_layout.tsx';
+import { CommonCornerLayout } from '@dalimo/app/widget/corner/common_corner_layout.tsx';
+import { MultiTypeCornerLayout } from '@dalimo/app/widget/corner/multi_type_corner_layout.tsx';
+import { RightCornerLayout } from '@dalimo/app/widget/corner/right_corner_layout.tsx';
+import { CustomTabIndicator, TabIndicatorView } from '@dalimo/app/widget/custom_tab_indicator.tsx';
+import { ExText } from '@dalimo/app/widget/ex_text.tsx';
+import { messageCountWidget } from '@dalimo/app/widget/message_count_widget.tsx';
 import {
   defaultRefreshHeaderBuilder,
   JxwRefreshWidget,
   jxwRefreshHeader,
-} from './refresh/jxw_refresh_widget.tsx';
-import { StatefulController, StatefulEnum } from './stateful_controller.ts';
-import { StatefulLayout } from './stateful_layout.tsx';
+} from '@dalimo/app/widget/refresh/jxw_refresh_widget.tsx';
+import { StatefulController, StatefulEnum } from '@dalimo/app/widget/stateful_controller.ts';
+import { StatefulLayout } from '@dalimo/app/widget/stateful_layout.tsx';
+import { EasyRefreshController, IndicatorResult } from '@dalimo/toolkit/controllers/refresh_indicator.ts';
+import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { EasyRefresh } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

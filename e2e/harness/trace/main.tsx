@@ -1,7 +1,6 @@
 import { App, initData, runGuarded } from '@dalimo/app/app.tsx';
 import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
 import { usePageState } from '@dalimo/app/base/page_state.ts';
-import { FirstPage } from '@dalimo/app/pages/first_page.tsx';
 import { RouteController } from '@dalimo/app/route_controller.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
 import { CommonUtils } from '@dalimo/app/utils/common_utils.ts';
@@ -13,6 +12,7 @@ import type { BrowserCrashReporter } from '@dalimo/host/vendor/crash_reporter_br
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { createRoot } from 'react-dom/client';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { FirstPage } from '../showcase/first_page.tsx';
 
 /** What the browser test drives: the real app root with two pages that report their use. */
 export interface TraceHarness {

@@ -6,7 +6,6 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App, runGuarded } from './app.tsx';
 import { ScreenMetrics } from './app_metrics.ts';
-import { FirstPage } from './pages/first_page.tsx';
 import { appNavigatorKey } from './routes.ts';
 
 function Broken(): never {
@@ -19,8 +18,8 @@ afterEach(() => {
 });
 
 describe('the app root', () => {
-  it('shows the first page as the home route "/" and records the screen metrics', () => {
-    render(<App window={window} home={<FirstPage />} />);
+  it('shows the home page as the route "/" and records the screen metrics', () => {
+    render(<App window={window} home={<h1>Dalimo</h1>} />);
     expect(screen.getByRole('heading', { name: 'Dalimo' })).toBeTruthy();
     expect(KexoSorvanRouter.instance.currentRoute()).toBe('/');
     expect(appNavigatorKey.currentContext).not.toBeNull();

@@ -5,7 +5,6 @@ import { bindBrowserBack } from '@dalimo/toolkit/services/system_back.ts';
 import { createRoot } from 'react-dom/client';
 import { App, initData, runGuarded } from './app.tsx';
 import { appHost, installAppHost } from './app_host.ts';
-import { FirstPage } from './pages/first_page.tsx';
 import { DeviceUtils } from './utils/device_utils.ts';
 
 /** The entry point: returns once the guarded run has started. */
@@ -18,7 +17,7 @@ async function main(): Promise<void> {
     await initData(window);
     bindBrowserBack(window, undefined, { escapeKey: import.meta.env.DEV });
     bindBrowserLifecycle(document, window);
-    createRoot(document.getElementById('root')!).render(<App window={window} home={<FirstPage />} />);
+    createRoot(document.getElementById('root')!).render(<App window={window} home={<main />} />);
   });
 }
 
