@@ -1,0 +1,233 @@
+import { type MethodCall, MethodChannel } from '@dalimo/toolkit/services/platform_channel.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { debugText } from '../model/debug_text.ts';
+import { JsonFormatError, JsonReader } from '../model/json_reader.ts';
+import { LocationBean } from '../model/location_bean.ts';
+import { generateGuid } from '../utils/guid.ts';
+
+export const lbsChannelName = 'com.jxw.nuvo/lbs';
+
+/** The host's answer to a location operation. */
+export class LocationOpResult {
+  success = false;
+  errorCode?: string;
+  errorMsg?: string;
+
+  /** An answer that is not a map, or a "success" that is not a bool, is unreadable. */
+  static fromJson(json: unknown): LocationOpResult {
+    const r = JsonReader.of(json, 'LocationOpResult');
+    const result = new LocationOpResult();
+    result.success = r.bool('success') ?? false;
+    const errorCode = r.value('errorCode');
+    result.errorCode = errorCode === undefined ? undefined : debugText(errorCode);
+    result.errorMsg = r.text('errorMsg');
+    return result;
+  }
+
+  toJson(): Record<string, unknown> {
+    return { success: this.success, errorCode: this.errorCode ?? null, errorMsg: this.errorMsg ?? null };
+  }
+}
+
+/** Whether continuous updates started. */
+export class LocationListenerInfo {
+  constructor(readonly success: boolean) {}
+}
+
+export type LocationListener = (location: LocationBean, cancel?: () => void) => void;
+
+interface PendingFix {
+  readonly future: Promise<LocationBean>;
+  complete(location: LocationBean): void;
+  isCompleted(): boolean;
+}
+
+function newPendingFix(): PendingFix {
+  let resolve!: (location: LocationBean) => void;
+  let done = false;
+  const future = new Promise<LocationBean>((r) => {
+    resolve = r;
+  });
+  return {
+    future,
+    complete(location) {
+      if (done) throw new Error('Future already completed');
+      done = true;
+      resolve(location);
+    },
+    isCompleted: () => done,
+  };
+}
+
+function failure(errorCode: string, errorMsg: string): LocationBean {
+  const location = new LocationBean();
+  location.success = false;
+  location.errorCode = errorCode;
+  location.errorMsg = errorMsg;
+  return location;
+}
+
+// Longer ago than any reuse window, so the first fix never reuses.
+const longAgo = Number.NEGATIVE_INFINITY;
+const reuseWindowMs = 4999;
+
+let lbsChannel: MethodChannel | null = null;
+const locationUpdateCallbackMap = new Map<string, LocationListener>();
+// Nothing fills it: listeners are handed no cancel function.
+const locationCancelListenMap = new Map<string, () => void>();
+let lastLocation: LocationBean | undefined;
+let pendingFix: PendingFix | undefined;
+let lastFixTime = longAgo;
+let isAgreePrivacy = false;
+
+function channel(): MethodChannel {
+  if (!lbsChannel) {
+    lbsChannel = new MethodChannel(lbsChannelName);
+    lbsChannel.setMethodCallHandler((call) => LBSPlugin.registerUtilsCallHandler(call));
+  }
+  return lbsChannel;
+}
+
+/** The app's way to the device location, over the host's location channel. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers use it as LBSPlugin.x
+export class LBSPlugin {
+  /** The last one-shot fix that succeeded with a city. */
+  static get lastLocation(): LocationBean | undefined {
+    return lastLocation;
+  }
+
+  /**
+   * One fix; never fails. A call within 5 s of the start of a fix that is pending or found a city
+   * shares that fix's answer.
+   */
+  static requestLocation({
+    timeout = 10,
+    autoAuth = false,
+  }: {
+    timeout?: number;
+    autoAuth?: boolean;
+  } = {}): Promise<LocationBean> {
+    const now = Date.now();
+    if (now - lastFixTime <= reuseWindowMs && pendingFix) {
+      LogUtil.logInfo(`LBSPlugin requestLocation定位间隔小于5秒 LocationBean：${lastLocation}`);
+      return pendingFix.future;
+    }
+    if (isAgreePrivacy !== true) return Promise.resolve(failure('400', '未同意隐私协议'));
+
+    const fix = newPendingFix();
+    pendingFix = fix;
+    lastFixTime = now;
+    const timer = setTimeout(() => {
+      try {
+        if (!fix.isCompleted()) fix.complete(failure('504', `定位超时 ${timeout}s`));
+      } catch (error) {
+        LogUtil.logInfo(`LBSPlugin requestLocation定位超时 error: ${error}`);
+      }
+    }, timeout * 1000);
+
+    void (async () => {
+      try {
+        const answer = await channel().invokeMethod('startSingleLocation', {
+          timeout,
+          autoAuth,
+          isForceAuth: false,
+        });
+        clearTimeout(timer);
+        const location = LocationBean.fromJson(answer);
+        LogUtil.logInfo(`LBSPlugin requestLocation定位回调 res：${debugText(answer)}`);
+        if (location.success === true && location.city) lastLocation = location;
+        else pendingFix = undefined;
+        fix.complete(location);
+      } catch (error) {
+        clearTimeout(timer);
+        LogUtil.logInfo(`LBSPlugin requestLocation 定位error: ${error}`);
+        if (!fix.isCompleted()) fix.complete(failure('506', `获取位置出错: ${error}`));
+      }
+    })();
+    return fix.future;
+  }
+
+  /**
+   * Registers the listener for continuous updates and asks the host to start them. A start that
+   * is refused or fails removes the listener again.
+   */
+  static async startUpdatingLocation(listener: LocationListener): Promise<LocationListenerInfo> {
+    const id = generateGuid();
+    // Registered first: an update that arrives during the call already reaches it.
+    locationUpdateCallbackMap.set(id, listener);
+    let result: LocationOpResult;
+    try {
+      result = LocationOpResult.fromJson(
+        await channel().invokeMethod('startUpdatingLocation', { autoAuth: false, isForceAuth: false }),
+      );
+    } catch (error) {
+      LBSPlugin.#dropListener(id);
+      throw error;
+    }
+    if (result.success) return new LocationListenerInfo(true);
+    LBSPlugin.#dropListener(id);
+    return new LocationListenerInfo(false);
+  }
+
+  static #dropListener(id: string): void {
+    locationUpdateCallbackMap.delete(id);
+    if (locationUpdateCallbackMap.size > 0) return;
+    LBSPlugin.stopUpdatingLocation().catch((error: unknown) => {
+      LogUtil.logInfo(`LBSPlugin stopUpdatingLocation error: ${error}`);
+    });
+  }
+
+  /** Stops the updates of every listener at once; answers the host's success. */
+  static async stopUpdatingLocation(): Promise<boolean> {
+    LBSPlugin.clearAllLocationListener();
+    return LocationOpResult.fromJson(await channel().invokeMethod('stopUpdatingLocation')).success;
+  }
+
+  static clearAllLocationListener(): void {
+    locationUpdateCallbackMap.clear();
+  }
+
+  /** Asks for background location; answers the host's success. */
+  static async requestAlwaysAuthorization(): Promise<boolean> {
+    return LocationOpResult.fromJson(await channel().invokeMethod('requestAlwaysAuthorization')).success;
+  }
+
+  /** The host may locate only after the user agreed; the flag is set before the host answers. */
+  static async setUserAgreePrivacy(isAgree: boolean): Promise<boolean> {
+    isAgreePrivacy = isAgree;
+    const answer = await channel().invokeMethod('setUserAgreePrivacy', { isAgree });
+    LogUtil.logInfo(`setUserAgreePrivacy res:${debugText(answer)}`);
+    if (typeof answer !== 'boolean') throw new JsonFormatError('setUserAgreePrivacy', '', 'a bool', answer);
+    return answer;
+  }
+
+  /** Calls from the host: "locationUpdate" reaches every listener, in registration order. */
+  static async registerUtilsCallHandler(call: MethodCall): Promise<null> {
+    if (call.method !== 'locationUpdate') return null;
+    const map = JsonReader.of(call.arguments, 'locationUpdate').json;
+    // Read once up front, so a malformed update is refused before any listener sees it.
+    LocationBean.fromJson(map);
+    for (const [id, listener] of [...locationUpdateCallbackMap]) {
+      const location = LocationBean.fromJson(map);
+      location.timestamp ??= Date.now();
+      try {
+        listener(location, locationCancelListenMap.get(id));
+      } catch (error) {
+        // One failing listener must not keep the update from the others.
+        LogUtil.logError(`LBSPlugin locationUpdate listener error: ${error}`);
+      }
+    }
+    return null;
+  }
+
+  /** Back to the state of a fresh start; for tests. */
+  static resetForTest(): void {
+    lbsChannel?.setMethodCallHandler(null);
+    lbsChannel = null;
+    locationUpdateCallbackMap.clear();
+    lastLocation = undefined;
+    pendingFix = undefined;
+    lastFixTime = longAgo;
+    isAgreePrivacy = false;
+  }
+}
