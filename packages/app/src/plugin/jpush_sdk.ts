@@ -6,6 +6,15 @@ import { UserHelper } from '../utils/user_helper.ts';
 /** The push service as the session uses it. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as JPushSdk.x
 export class JPushSdk {
+  /** Tells the push SDK that consent is withheld, so it collects nothing until it is given. */
+  static disableAuth(): void {
+    try {
+      appHost().push.setAuth(false);
+    } catch (error) {
+      LogUtil.e(`JPushSdk disableAuth e ${error}`);
+    }
+  }
+
   /** Push runs only for a logged-in user who has not switched it off ("jPushEnabledByUser"). */
   static async setPushEnabled(): Promise<void> {
     try {

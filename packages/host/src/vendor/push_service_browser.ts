@@ -20,6 +20,12 @@ export class BrowserPushService implements PushService {
     this.#store = store;
   }
 
+  setAuth(_granted: boolean): void {}
+
+  setWakeEnable(_enable: boolean): void {}
+
+  requestRequiredPermission(): void {}
+
   setup(options: PushSetup): void {
     if (!options.appKey) throw new TypeError('The push service needs an app key');
     this.#setUp = true;

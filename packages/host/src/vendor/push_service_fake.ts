@@ -2,7 +2,16 @@ import { type Observable, Subject } from 'rxjs';
 import { FakeRecorder } from './fake_recorder.ts';
 import { assertBadge, type PushEvent, type PushService, type PushSetup } from './push_service.ts';
 
-type Method = 'setup' | 'getRegistrationId' | 'stopPush' | 'resumePush' | 'isPushStopped' | 'setBadge';
+type Method =
+  | 'setAuth'
+  | 'setWakeEnable'
+  | 'requestRequiredPermission'
+  | 'setup'
+  | 'getRegistrationId'
+  | 'stopPush'
+  | 'resumePush'
+  | 'isPushStopped'
+  | 'setBadge';
 
 /** The push SDK for tests: records calls, answers what the test sets, emits what the test sends. */
 export class FakePushService extends FakeRecorder<Method> implements PushService {
@@ -13,8 +22,24 @@ export class FakePushService extends FakeRecorder<Method> implements PushService
   readonly #events = new Subject<PushEvent>();
   readonly events: Observable<PushEvent> = this.#events.asObservable();
 
+  /** The last consent given; null before any. */
+  auth: boolean | null = null;
+
+  setAuth(granted: boolean): void {
+    this.record('setAuth', granted);
+    this.auth = granted;
+  }
+
+  setWakeEnable(enable: boolean): void {
+    this.record('setWakeEnable', enable);
+  }
+
   setup(options: PushSetup): void {
     this.record('setup', options);
+  }
+
+  requestRequiredPermission(): void {
+    this.record('requestRequiredPermission');
   }
 
   async getRegistrationId(): Promise<string> {
