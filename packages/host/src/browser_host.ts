@@ -1,4 +1,5 @@
 import { type DeviceChannelOptions, registerDeviceChannels } from './channels/device_channels.ts';
+import { browserLocationOptions, registerLocationChannel } from './channels/location_channel.ts';
 import type { Host } from './host.ts';
 import { type HostRegistry, hostRegistry } from './host_registry.ts';
 import { CanvasImageCompressor } from './image_compressor.ts';
@@ -66,6 +67,7 @@ export function createBrowserHost(
   const registry = options.registry ?? hostRegistry;
   const vendorStore = new LocalStoragePreferences(prefixes.vendor, win.localStorage);
   registerDeviceChannels(registry, win, vendorStore, options.device);
+  registerLocationChannel(registry, browserLocationOptions(win));
   return {
     registry,
     preferences: new LocalStoragePreferences(prefixes.preferences, win.localStorage),

@@ -27,6 +27,23 @@ export interface SignAffixes {
   readonly logOffPrefix: string;
 }
 
+/** The fix the browser host reports when the browser cannot locate or the user refused it. */
+export interface FallbackLocation {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly nation: string;
+  readonly city: string;
+  readonly district: string;
+  readonly name: string;
+  readonly address: string;
+  /** Six-digit codes of the city and its district. */
+  readonly cityCode: string;
+  readonly regionCode: string;
+  readonly cityPhoneCode: string;
+  /** A measured fix within this many kilometres of it is named after this city and district. */
+  readonly radiusKm: number;
+}
+
 export interface Settings {
   /** App server REST API; ends in "/", requests go to it + "vyqapi/" + the path. */
   readonly appServerUrl: string;
@@ -109,6 +126,7 @@ export interface Settings {
   readonly browserPermissionsGranted: boolean;
   /** Whether the browser host reports other apps (map, payment, messaging) as installed. */
   readonly browserOtherAppsInstalled: boolean;
+  readonly fallbackLocation: FallbackLocation;
 }
 
 function withSlash(url: string): string {
@@ -208,6 +226,20 @@ export function createSettings(env: Env, origin: string): Settings {
     hotelReferralTag: read('HOTEL_REFERRAL_TAG', 'vyqapp'),
     browserPermissionsGranted: read('BROWSER_PERMISSIONS_GRANTED', 'true') === 'true',
     browserOtherAppsInstalled: read('BROWSER_OTHER_APPS_INSTALLED', 'false') === 'true',
+    // The Bell Tower at the centre of the sandbox's home city.
+    fallbackLocation: {
+      latitude: Number(read('FALLBACK_LOCATION_LATITUDE', '34.26101')),
+      longitude: Number(read('FALLBACK_LOCATION_LONGITUDE', '108.94236')),
+      nation: read('FALLBACK_LOCATION_NATION', '中国'),
+      city: read('FALLBACK_LOCATION_CITY', '西安市'),
+      district: read('FALLBACK_LOCATION_DISTRICT', '碑林区'),
+      name: read('FALLBACK_LOCATION_NAME', '钟楼'),
+      address: read('FALLBACK_LOCATION_ADDRESS', '陕西省西安市碑林区东大街与南大街交汇处'),
+      cityCode: read('FALLBACK_LOCATION_CITY_CODE', '610100'),
+      regionCode: read('FALLBACK_LOCATION_REGION_CODE', '610103'),
+      cityPhoneCode: read('FALLBACK_LOCATION_CITY_PHONE_CODE', '029'),
+      radiusKm: Number(read('FALLBACK_LOCATION_RADIUS_KM', '50')),
+    },
   };
 }
 
