@@ -4,6 +4,7 @@ import { debugText } from '../model/debug_text.ts';
 import { JsonFormatError, JsonReader } from '../model/json_reader.ts';
 import { LocationBean } from '../model/location_bean.ts';
 import { generateGuid } from '../utils/guid.ts';
+import { setTraceSources } from '../utils/nuvo_trace_util.ts';
 
 export const lbsChannelName = 'com.jxw.nuvo/lbs';
 
@@ -84,6 +85,8 @@ function channel(): MethodChannel {
   if (!lbsChannel) {
     lbsChannel = new MethodChannel(lbsChannelName);
     lbsChannel.setMethodCallHandler((call) => LBSPlugin.registerUtilsCallHandler(call));
+    // Installed here rather than at load: the trace module may still be loading then.
+    setTraceSources({ cityCode: () => lastLocation?.cityCode });
   }
   return lbsChannel;
 }
