@@ -1,0 +1,9 @@
+import type { CityItem } from '../model/city_item.ts';
+
+/** The app's selected city changed; posted after it was stored and the home layout asked for again. */
+export class CityUpdateEvent {
+  constructor(readonly selectedCity: CityItem | undefined) {}
+}
+
+/** The current bottom tab was set, or the home page was pulled to refresh; it carries nothing. */
+export class PinnedHeadSignInEvent {}
