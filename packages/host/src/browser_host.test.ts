@@ -1,12 +1,13 @@
 import 'fake-indexeddb/auto';
+import { MethodChannel, PlatformMessenger } from '@dalimo/toolkit/services/platform_channel.ts';
 import { Window as HappyDomWindow } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { createBrowserHost } from './browser_host.ts';
-import { hostRegistry } from './host_registry.ts';
+import { HostRegistry, hostRegistry } from './host_registry.ts';
 import { carrierCodes } from './vendor/carrier_login.ts';
 
-function browserWindow() {
-  return new HappyDomWindow({ url: 'http://127.0.0.1:8787/' }) as unknown as Window & typeof globalThis;
+function browserWindow(url = 'http://127.0.0.1:8787/') {
+  return new HappyDomWindow({ url }) as unknown as Window & typeof globalThis;
 }
 
 const pushSetup = { appKey: '5af5238c88b2b2841ff1adf7', channel: '', production: true, debug: false };
@@ -72,5 +73,22 @@ describe('createBrowserHost', () => {
     );
     expect(await (await sameDb.boxes.openBox('KEXOStorageUtil')).get('token')).toBe('abc');
     expect(await (await otherDb.boxes.openBox('KEXOStorageUtil')).get('token')).toBeUndefined();
+  });
+
+  it('starts with the link of the page address, takes later links through its hook and gives one device id', async () => {
+    const messenger = new PlatformMessenger();
+    const win = browserWindow('http://127.0.0.1:8787/?link=rerizudod%3A%2F%2Fmine%3Ftab%3D1');
+    const host = createBrowserHost(
+      { relayBase: 'ws://127.0.0.1:8787/', registry: new HostRegistry(messenger) },
+      win,
+    );
+    const call = (channel: string, method: string) =>
+      new MethodChannel(channel, messenger).invokeMethod(method);
+    expect(await call('uni_links/messages', 'getInitialLink')).toBe('rerizudod://mine?tab=1');
+    expect(win.dalimoAppLinks?.deliverLink('rerizudod://home')).toBe(0);
+    const id = await call('origin_arg_plugin_vyq', 'device_id');
+    expect(await call('ws_origin_arg_plugin', 'ws_device_id')).toBe(id);
+    expect(win.localStorage.getItem('dalimo.vendor.host.device_id')).toBe(id);
+    expect(host.registry).not.toBe(hostRegistry);
   });
 });

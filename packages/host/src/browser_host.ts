@@ -1,5 +1,9 @@
+import { installAppLinkHook, registerAppLinkChannels, startLinkOf } from './channels/app_link_channels.ts';
 import { type DeviceChannelOptions, registerDeviceChannels } from './channels/device_channels.ts';
+import { registerDeviceIdChannels } from './channels/device_id_channels.ts';
 import { browserLocationOptions, registerLocationChannel } from './channels/location_channel.ts';
+import { registerProductFlavorsChannel } from './channels/product_flavors_channel.ts';
+import { registerUtilsChannel } from './channels/utils_channel.ts';
 import type { Host } from './host.ts';
 import { type HostRegistry, hostRegistry } from './host_registry.ts';
 import { CanvasImageCompressor } from './image_compressor.ts';
@@ -66,7 +70,12 @@ export function createBrowserHost(
       : new MemoryFileEngine();
   const registry = options.registry ?? hostRegistry;
   const vendorStore = new LocalStoragePreferences(prefixes.vendor, win.localStorage);
-  registerDeviceChannels(registry, win, vendorStore, options.device);
+  registerDeviceChannels(registry, win, options.device);
+  registerDeviceIdChannels(registry, vendorStore);
+  registerProductFlavorsChannel(registry, () => settings().distributionChannel);
+  registerUtilsChannel(registry);
+  const startLink = startLinkOf(win.location.href);
+  installAppLinkHook(win, registerAppLinkChannels(registry, { initialLink: () => startLink }));
   registerLocationChannel(registry, browserLocationOptions(win));
   return {
     registry,

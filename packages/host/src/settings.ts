@@ -55,6 +55,8 @@ export interface Settings {
   readonly appLinkHosts: readonly string[];
   /** Hosts of the finance pages that app links may name. */
   readonly financePageHosts: readonly string[];
+  /** The distribution channel the build is made for: the flavour's "channelName". */
+  readonly distributionChannel: string;
   /** Upgrade check; ends in "/". */
   readonly upgradeServerUrl: string;
   /** Ride-code gateway (scheme and host); ends in "/". */
@@ -161,6 +163,7 @@ export function createSettings(env: Env, origin: string): Settings {
     productWebHostUrl: dir('PRODUCT_WEB_HOST_URL'),
     appLinkHosts: list(read('APP_LINK_HOSTS', host)),
     financePageHosts: list(read('FINANCE_PAGE_HOSTS', host)),
+    distributionChannel: read('DISTRIBUTION_CHANNEL', 'web'),
     upgradeServerUrl: dir('UPGRADE_SERVER_URL'),
     rideCodeGatewayUrl: dir('RIDE_CODE_GATEWAY_URL'),
     pushHttpHosts: {

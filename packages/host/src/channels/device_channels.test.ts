@@ -1,7 +1,6 @@
 import { MethodChannel, PlatformMessenger } from '@dalimo/toolkit/services/platform_channel.ts';
 import { describe, expect, it } from 'vitest';
 import { HostRegistry } from '../host_registry.ts';
-import { MemoryPreferences } from '../storage/preferences_memory.ts';
 import { deviceInfoOf, registerDeviceChannels } from './device_channels.ts';
 
 function fakeWindow(navigator: Record<string, unknown>) {
@@ -15,11 +14,10 @@ function fakeWindow(navigator: Record<string, unknown>) {
 function setUp(navigator: Record<string, unknown> = {}) {
   const messenger = new PlatformMessenger();
   const registry = new HostRegistry(messenger);
-  const store = new MemoryPreferences();
-  registerDeviceChannels(registry, fakeWindow(navigator), store, { channelName: 'sandbox' });
+  registerDeviceChannels(registry, fakeWindow(navigator));
   const call = (channel: string, method: string) =>
     new MethodChannel(channel, messenger).invokeMethod(method);
-  return { registry, store, call, navigator };
+  return { registry, call, navigator };
 }
 
 describe('deviceInfoOf', () => {
@@ -44,22 +42,10 @@ describe('deviceInfoOf', () => {
 });
 
 describe('registerDeviceChannels', () => {
-  it('answers one device id for the install, kept in the store', async () => {
-    const { call, store } = setUp();
-    const first = (await call('origin_arg_plugin_vyq', 'device_id_and_type')) as Record<string, string>;
-    expect(first.deviceId).toMatch(/^[0-9a-f]{16}$/);
-    expect(first.deviceIdType).toBe('androidId');
-    expect(await call('origin_arg_plugin_vyq', 'device_id')).toBe(first.deviceId);
-    expect(store.get('host.device_id')).toBe(first.deviceId);
-  });
-
-  it('answers the flavour, the package and the guest-mode flag', async () => {
+  it('answers the package and leaves the system bars as they are', async () => {
     const { call } = setUp();
-    expect(await call('sorvan_product_flavors_plugin', 'product_flavors_info')).toEqual({
-      channelName: 'sandbox',
-    });
     expect(await call('device_info_plugin_vyq', 'package_info')).toMatchObject({ buildNumber: '100' });
-    expect(await call('util_plugin_vyq', 'setGuestMode')).toBe(true);
+    expect(await call('system_ui_plugin_vyq', 'setSystemUIOverlayStyle')).toBeNull();
   });
 
   it.each([
@@ -74,6 +60,6 @@ describe('registerDeviceChannels', () => {
 
   it('registers once per registry', () => {
     const { registry } = setUp();
-    expect(() => registerDeviceChannels(registry, fakeWindow({}), new MemoryPreferences())).not.toThrow();
+    expect(() => registerDeviceChannels(registry, fakeWindow({}))).not.toThrow();
   });
 });

@@ -1,7 +1,5 @@
 import type { EventSink } from '@dalimo/toolkit/services/platform_channel.ts';
 import type { HostRegistry } from '../host_registry.ts';
-import type { PreferencesEngine } from '../storage/preferences_engine.ts';
-import { randomHex } from '../vendor/random_hex.ts';
 
 export interface PackageInfoAnswer {
   appName: string;
@@ -12,8 +10,6 @@ export interface PackageInfoAnswer {
 
 export interface DeviceChannelOptions {
   packageInfo?: Partial<PackageInfoAnswer>;
-  /** The distribution channel the flavour channel reports. */
-  channelName?: string;
 }
 
 const defaultPackageInfo: PackageInfoAnswer = {
@@ -22,8 +18,6 @@ const defaultPackageInfo: PackageInfoAnswer = {
   version: '1.0.0',
   buildNumber: '100',
 };
-
-const deviceIdKey = 'host.device_id';
 
 /** Android's SDK level of each release, for pages that branch on it. */
 const sdkOfRelease: Readonly<Record<string, number>> = {
@@ -79,43 +73,24 @@ function connectionKinds(win: Window): string[] {
 const registered = new WeakSet<HostRegistry>();
 
 /**
- * The browser's answers on the device channels: device and package facts, a device id kept in
- * the vendor store, the flavour, connectivity, guest mode, the system bars and the accelerometer.
+ * The browser's answers on the device channels: device and package facts, connectivity, the
+ * system bars and the accelerometer.
  * A registry gets them once; later hosts on the same registry share the first one's answers.
  */
 export function registerDeviceChannels(
   registry: HostRegistry,
   win: Window & typeof globalThis,
-  vendorStore: PreferencesEngine,
   options: DeviceChannelOptions = {},
 ): void {
   if (registered.has(registry)) return;
   registered.add(registry);
-  const deviceId = (): string => {
-    let id = vendorStore.get(deviceIdKey);
-    if (id === null || id === '') {
-      id = randomHex(8);
-      vendorStore.set(deviceIdKey, id);
-    }
-    return id;
-  };
-  registry.registerMethods('origin_arg_plugin_vyq', {
-    device_id_and_type: () => ({ deviceId: deviceId(), deviceIdType: 'androidId' }),
-    device_id: () => deviceId(),
-  });
-  registry.registerMethods('sorvan_product_flavors_plugin', {
-    product_flavors_info: () => ({ channelName: options.channelName ?? 'web' }),
-  });
   registry.registerMethods('device_info_plugin_vyq', {
     device_info: () => deviceInfoOf(win.navigator.userAgent, win.navigator.vendor),
     package_info: () => ({ ...defaultPackageInfo, ...options.packageInfo }),
   });
   registry.registerMethods('connectivity_plugin_vyq', { check: () => connectionKinds(win) });
-  // A page has neither a native guest mode nor system bars to style.
-  registry.registerMethods('util_plugin_vyq', {
-    setGuestMode: () => true,
-    setSystemUIOverlayStyle: () => null,
-  });
+  // A page has no system bars to style.
+  registry.registerMethods('system_ui_plugin_vyq', { setSystemUIOverlayStyle: () => null });
   const listeners = new Map<EventSink, (event: DeviceMotionEvent) => void>();
   registry.registerStream('accelerometer_plugin_vyq', {
     onListen: (_args, sink) => {
