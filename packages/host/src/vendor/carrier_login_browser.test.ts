@@ -1,7 +1,7 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { createDomCarrierAuthPage } from './carrier_auth_page_dom.ts';
-import { carrierCodes } from './carrier_login.ts';
+import { type CarrierAuthPageConfig, carrierCodes } from './carrier_login.ts';
 import { BrowserCarrierLogin, type BrowserCarrierLoginOptions } from './carrier_login_browser.ts';
 
 const setupOptions = {
@@ -104,4 +104,86 @@ describe('BrowserCarrierLogin', () => {
     await login.dismissLoginAuthView();
     expect(await again).toMatchObject({ code: carrierCodes.loginCancelled });
   });
+
+  it('takes the sandbox script at set-up and shows the app look with its own close and buttons', async () => {
+    const { login, click, tick, opened, pageText } = await setUp(
+      {
+        loadScript: async () => ({
+          available: true,
+          phoneNumber: '13700001111',
+          operator: 'CU',
+          token: 'scripted',
+        }),
+      },
+      true,
+    );
+    const taps: string[] = [];
+    login.setAuthPageConfig(pageConfig);
+    login.setCustomWidgetTap('jv_custom_back', () => taps.push('first'));
+    login.setCustomWidgetTap('jv_custom_back', () => taps.push('back'));
+    login.setCustomWidgetTap('smsButtonId', () => taps.push('sms'));
+    const answer = login.loginAuth({ autoDismiss: false, timeoutMs: 10_000 });
+    await opened();
+    expect(pageText()).toContain('137****1111');
+    expect(pageText()).toContain('《服务协议》和《隐私协议》');
+    click('✕');
+    click('login_sms');
+    expect(taps).toEqual(['back', 'sms']);
+    expect(() => click('关闭')).toThrow();
+    tick();
+    click('手机号一键登录');
+    expect(await answer).toEqual({ code: carrierCodes.loginSuccess, message: 'scripted', operator: 'CU' });
+  });
 });
+
+const pageConfig: CarrierAuthPageConfig = {
+  navHidden: true,
+  statusBarTransparent: true,
+  statusBarDarkIcons: true,
+  agreementNavColor: 0xff00c777,
+  backgroundImage: 'img_auth_login',
+  logo: { image: 'logo_auth_login', width: 201, height: 51, top: 205 },
+  number: { color: 0xff000000, bold: true, fontSize: 26, top: 279, left: 105, width: 165, height: 40 },
+  sloganHidden: true,
+  loginButton: {
+    text: '手机号一键登录',
+    bold: true,
+    fontSize: 18,
+    width: 315,
+    height: 44,
+    top: 346,
+    image: 'b',
+  },
+  agreement: {
+    checkedAtFirst: false,
+    checkBoxShown: true,
+    checkBoxCentred: true,
+    checkBoxSize: 18,
+    uncheckedImage: 'icon_check_n',
+    checkedImage: 'icon_check_s',
+    left: 30,
+    top: 407,
+    linkColor: 0xff5680e9,
+    textColor: 0xff999999,
+    fontSize: 14,
+    bookTitleMarks: true,
+    hintToast: true,
+    items: [
+      { name: '服务协议', url: 'https://agreements.example/5' },
+      { name: '隐私协议', url: 'https://agreements.example/0' },
+    ],
+  },
+  widgets: [
+    { id: 'jv_custom_back', kind: 'text', text: '✕', left: 333, top: 32, width: 24, height: 24 },
+    {
+      id: 'smsButtonId',
+      kind: 'imageButton',
+      image: 'login_sms',
+      left: 106,
+      top: 686,
+      width: 44,
+      height: 44,
+    },
+    { id: 'smsTextId', kind: 'text', text: '验证码登录', left: 100, top: 734 },
+  ],
+};

@@ -1,5 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
 import {
+  type CarrierAuthPageConfig,
   type CarrierEvent,
   type CarrierLogin,
   type CarrierLoginSetup,
@@ -8,7 +9,15 @@ import {
 import { FakeRecorder } from './fake_recorder.ts';
 
 type Method =
-  'setup' | 'isInitSuccess' | 'checkVerifyEnable' | 'preLogin' | 'loginAuth' | 'dismissLoginAuthView';
+  | 'setup'
+  | 'isInitSuccess'
+  | 'checkVerifyEnable'
+  | 'preLogin'
+  | 'loginAuth'
+  | 'dismissLoginAuthView'
+  | 'setAuthPageConfig'
+  | 'setCustomWidgetTap'
+  | 'showToast';
 
 /** A pending Promise holds the answer back, as an SDK that has not called back yet. */
 type Answer<T> = T | Promise<T>;
@@ -30,6 +39,9 @@ export class FakeCarrierLogin extends FakeRecorder<Method> implements CarrierLog
   };
   /** Between `loginAuth` and `dismissLoginAuthView`. */
   pageOpen = false;
+  /** The last page look the app set. */
+  pageConfig: CarrierAuthPageConfig | null = null;
+  readonly #widgetTaps = new Map<string, () => void>();
   readonly #authPageEvents = new Subject<CarrierEvent>();
   readonly authPageEvents: Observable<CarrierEvent> = this.#authPageEvents.asObservable();
 
@@ -62,6 +74,27 @@ export class FakeCarrierLogin extends FakeRecorder<Method> implements CarrierLog
   async dismissLoginAuthView(): Promise<void> {
     this.record('dismissLoginAuthView');
     this.pageOpen = false;
+  }
+
+  setAuthPageConfig(config: CarrierAuthPageConfig): void {
+    this.record('setAuthPageConfig', config);
+    this.pageConfig = config;
+  }
+
+  showToast(message: string, style: { background: number; color: number; fontSize: number }): void {
+    this.record('showToast', message, style);
+  }
+
+  setCustomWidgetTap(id: string, onTap: () => void): void {
+    this.record('setCustomWidgetTap', id);
+    this.#widgetTaps.set(id, onTap);
+  }
+
+  /** Taps the custom widget `id` as the user would; false when no handler is set for it. */
+  tapWidget(id: string): boolean {
+    const onTap = this.#widgetTaps.get(id);
+    onTap?.();
+    return onTap !== undefined;
   }
 
   /** Delivers an authorisation page event (`carrierCodes.agreementTicked`, …). */
