@@ -6,6 +6,7 @@ import {
 } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { debugPageFactory } from './debug/debug_page.tsx';
 import { VYQPermissionType } from './utils/permission_type.ts';
 import { UserHelper } from './utils/user_helper.ts';
 
@@ -52,7 +53,9 @@ export class RouteInterceptor implements KexoSorvanRouterIntercept {
 }
 
 /** The route table: each feature adds its pages here as they are built. */
-const routes: Record<string, PageFactory> = {};
+const routes: Record<string, PageFactory> = {
+  ...(import.meta.env.DEV ? { 'pages/debug': debugPageFactory } : {}),
+};
 
 /** The app's named-route facade over the page router. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls it as RouteController.x everywhere
