@@ -112,6 +112,7 @@ describe('UniLinkSdk.handleLink', () => {
     'https://app.test/awakeapp',
     'https://app.test/AwakeApp?from=sms',
     'https://www.product.test/share/AWAKEAPP/x',
+    'https://app.test:8443/awakeapp',
   ])('only logs the awake link %s', async (link) => {
     const s = await load();
     await s.UniLinkSdk.handleLink(link);

@@ -25,8 +25,12 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function hostIn(hosts: readonly string[], host: string): boolean {
-  return hosts.some((item) => item.toLowerCase() === host);
+/** A host setting without a port stands for its host on any port. */
+function hostIn(hosts: readonly string[], url: URL): boolean {
+  return hosts.some((item) => {
+    const host = item.toLowerCase();
+    return host === url.host || host === url.hostname;
+  });
 }
 
 /** The splash page is on top: pushed by name, or as the first page, which the router names "/". */
@@ -78,19 +82,18 @@ async function handleSecureLink(link: string): Promise<boolean> {
     return true;
   }
   const { appLinkHosts, financePageHosts } = settings();
-  const host = url.host.toLowerCase();
   const path = url.pathname.toLowerCase();
-  if (hostIn(appLinkHosts, host) && path.includes(awakePath)) {
+  if (hostIn(appLinkHosts, url) && path.includes(awakePath)) {
     LogUtil.logInfo(`awakeApp: ${link}`);
     return true;
   }
-  if (hostIn(appLinkHosts, host) && path.includes(pagePath)) {
+  if (hostIn(appLinkHosts, url) && path.includes(pagePath)) {
     const scheme = url.searchParams.get('scheme') ?? '';
     const target = scheme === '' ? null : decodedOnce(scheme, link);
     if (target) await openPageLink(target);
     return true;
   }
-  if (hostIn(financePageHosts, host)) {
+  if (hostIn(financePageHosts, url)) {
     const jumpPage = url.searchParams.get('jumpPage') ?? '';
     const target = jumpPage === '' ? null : decodedOnce(jumpPage, link);
     if (target) await open(target);
