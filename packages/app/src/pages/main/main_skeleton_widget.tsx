@@ -1,0 +1,136 @@
+import {
+  AnimationController,
+  type AnimationStatus,
+} from '@dalimo/toolkit/controllers/animation_controller.ts';
+import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
+import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
+import { h, r, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScreenMetrics } from '../../app_metrics.ts';
+
+const breathMs = 1500;
+const minOpacity = 0.04;
+const maxOpacity = 0.1;
+/** The blocks' colour in the first frame, before the breathing starts. */
+export const firstFrameBlockColor = 0x0a000000;
+const placeholderCount = 4;
+
+/** What the main page reaches through the skeleton's key. */
+export interface MainSkeletonState {
+  /** Stops and releases the breathing; a second call does nothing. */
+  destroy(): void;
+}
+
+/** The blocks' opacity at a point of the breathing, from 4 % to 10 %. */
+export function breathOpacity(value: number): number {
+  return minOpacity + (maxOpacity - minOpacity) * value;
+}
+
+/** The CSS colour of a block: the first frame's faint colour, then black at the breathing opacity. */
+export function blockCss(breathing: boolean, value: number): string {
+  if (!breathing) return argbToCss(firstFrameBlockColor);
+  return `rgba(0, 0, 0, ${Number(breathOpacity(value).toFixed(4))})`;
+}
+
+class Breath {
+  controller: AnimationController | null;
+  readonly #onStatus = (status: AnimationStatus) => {
+    if (status === 'completed') this.controller?.animateTo(0);
+    else if (status === 'dismissed') this.controller?.forward();
+  };
+
+  constructor() {
+    this.controller = new AnimationController({ durationMs: breathMs });
+    this.controller.addStatusListener(this.#onStatus);
+  }
+
+  destroy(): void {
+    const controller = this.controller;
+    if (!controller) return;
+    this.controller = null;
+    controller.removeStatusListener(this.#onStatus);
+    controller.dispose();
+  }
+}
+
+// A still notifier for the hook once the breathing is released.
+const stillController = new AnimationController({ durationMs: breathMs });
+
+function Block({ width, height, color }: { width: number; height: number; color: string }) {
+  return (
+    <div
+      data-skeleton-block=""
+      style={{ width: w(width), height: h(height), borderRadius: r(4), background: color }}
+    />
+  );
+}
+
+export interface MainSkeletonWidgetProps {
+  /** Lets the main page release the animation before the skeleton leaves. */
+  readonly skeletonKey?: GlobalKey<MainSkeletonState>;
+}
+
+/** The bottom bar's placeholder while the main page waits for its first tab list: four breathing blocks. */
+export function MainSkeletonWidget({ skeletonKey }: MainSkeletonWidgetProps) {
+  const context = useBuildContext();
+  const [breath] = useState(() => new Breath());
+  const [breathing, setBreathing] = useState(false);
+  const controller = useListenable(breath.controller ?? stillController);
+
+  useLayoutEffect(() => {
+    if (!skeletonKey) return;
+    const state: MainSkeletonState = { destroy: () => breath.destroy() };
+    skeletonKey.attach(state, context);
+    return () => skeletonKey.detach(state);
+  }, [skeletonKey, breath, context]);
+
+  useEffect(() => {
+    let live = true;
+    addPostFrameCallback(() => {
+      if (!live || !breath.controller) return;
+      breath.controller.forward();
+      setBreathing(true);
+    });
+    return () => {
+      live = false;
+      breath.destroy();
+    };
+  }, [breath]);
+
+  const color = blockCss(breathing, breath.controller ? controller.value : 0);
+  const placeholders = Array.from({ length: placeholderCount }, (_, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: four fixed placeholders
+    <div key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Block width={22} height={25} color={color} />
+      <div style={{ height: h(4) }} />
+      <Block width={20} height={15} color={color} />
+    </div>
+  ));
+  return (
+    <div data-main-skeleton="" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          height: 1,
+          border: '1px solid transparent',
+          boxSizing: 'border-box',
+          boxShadow: `${w(1)}px ${w(1)}px ${r(5)}px ${r(4)}px ${argbToCss(0x33000000)}`,
+        }}
+      />
+      <div
+        style={{
+          width: ScreenMetrics.screenWidth,
+          background: '#ffffff',
+          padding: `${h(10)}px ${w(36)}px`,
+          boxSizing: 'border-box',
+          display: 'flex',
+          justifyContent: 'space-between',
+        }}
+      >
+        {placeholders}
+      </div>
+    </div>
+  );
+}
