@@ -102,6 +102,11 @@ describe('LBSPlugin.requestLocation', () => {
     const [a, b] = await Promise.all([first, second]);
     expect(callsOf('startSingleLocation')).toHaveLength(hostCalls);
     expect(a === b).toBe(hostCalls === 1);
+    expect(
+      vi
+        .mocked(LogUtil.logInfo)
+        .mock.calls.some(([text]) => text === 'LBSPlugin requestLocation定位间隔小于5秒 LocationBean：null'),
+    ).toBe(hostCalls === 1);
   });
 
   it('reuses a fix that found a city for 5 s from its start', async () => {

@@ -112,7 +112,7 @@ export class LBSPlugin {
   } = {}): Promise<LocationBean> {
     const now = Date.now();
     if (now - lastFixTime <= reuseWindowMs && pendingFix) {
-      LogUtil.logInfo(`LBSPlugin requestLocation定位间隔小于5秒 LocationBean：${lastLocation}`);
+      LogUtil.logInfo(`LBSPlugin requestLocation定位间隔小于5秒 LocationBean：${debugText(lastLocation)}`);
       return pendingFix.future;
     }
     if (isAgreePrivacy !== true) return Promise.resolve(failure('400', '未同意隐私协议'));
