@@ -5,33 +5,48 @@ import {
 } from '@dalimo/toolkit/controllers/page_controller.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
+import { h } from '@dalimo/toolkit/screen/screen_util.ts';
 import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
-import { createElement, Fragment, type ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { apiUrl, setSelectedCityReader } from '../../apis/facade_sources.ts';
 import { NetWorkController } from '../../apis/net_work_controller.ts';
+import { ScreenMetrics } from '../../app_metrics.ts';
 import { BaseVm } from '../../base/base_vm.ts';
+import { Constants } from '../../constants.ts';
 import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import type { CityItem } from '../../model/city_item.ts';
+import type { ConfigBean } from '../../model/config_bean.ts';
+import { debugText } from '../../model/debug_text.ts';
 import { HomeOneBean } from '../../model/home_one_bean.ts';
 import type { LocationBean } from '../../model/location_bean.ts';
 import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import type { RemindMarkEntity } from '../../model/remind_mark_entity.ts';
-import { LBSPlugin } from '../../plugin/lbs_plugin.ts';
+import { RouteController } from '../../route_controller.ts';
+import { appNavigatorKey } from '../../routes.ts';
 import { CityUpdateEvent, PinnedHeadSignInEvent } from '../../utils/app_events.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { DeviceUtils } from '../../utils/device_utils.ts';
+import { EventBusType } from '../../utils/event_bean.ts';
 import type { EventSubscription } from '../../utils/event_bus.ts';
+import { EventBusController } from '../../utils/event_bus_controller.ts';
 import { EventBusHelper } from '../../utils/event_bus_helper.ts';
+import { JumpOutsideApp } from '../../utils/jump_outside_app.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { KexoStorageUtilExt } from '../../utils/kexo_storage_util_ext.ts';
+import { setLaunchConfigReader } from '../../utils/location_tips_util.ts';
 import { MarkerController } from '../../utils/marker_controller.ts';
 import { MidwayTrackModel } from '../../utils/midway_track_model.ts';
+import { NetworkTypeUtil } from '../../utils/network_type_util.ts';
 import { NuvoTraceUtil, setTraceSources } from '../../utils/nuvo_trace_util.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
+import { PopupScheduler, PopupTask, StatusCode } from '../../utils/popup_scheduler.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { defaultRefreshHeaderBuilder } from '../../widget/refresh/jxw_refresh_widget.tsx';
+import { scheduleReOpenCardReminder } from './re_open_card_reminder.tsx';
+import { DynamicWidgetBuilder } from './widget/dynamic_widget.tsx';
 
 /** Preference key of the selected city. */
 export const chooseCityItemKey = 'CHOOSE_CITY_ITEM';
@@ -79,7 +94,24 @@ export function setRemindMarkSource(read: () => Promise<RemindMarkEntity | undef
   remindMarkSource = read;
 }
 
+type UpgradeResult = (code: number, data: unknown, message: string) => void;
+type UpgradeCheck = (
+  context: BuildContext | null,
+  appleId: string | undefined,
+  onResult: UpgradeResult,
+  deviceCode: string | undefined,
+  onTrace: (...values: string[]) => void,
+  body: () => Promise<Record<string, unknown>>,
+) => Promise<void>;
+
+const upgradeCheck: UpgradeCheck = () => Promise.resolve();
+const launchConfigOf: () => ConfigBean | undefined = () => undefined;
+
 const homeOnePath = 'config/homeOne';
+const loginDispatch = 'loginDispatch';
+const appLinkScheme = 'rerizudod://';
+
+const stackText = (stack: readonly string[]): string => `[${stack.join(', ')}]`;
 const dedupeWindowMs = 2000;
 const traceStartDelayMs = 2000;
 
@@ -108,11 +140,57 @@ let defaultTabs: MainBottomTabItem[] | undefined;
 // Readers of values this view model holds for the whole app.
 function installAppReaders(): void {
   setSelectedCityReader(() => MainVM.appSelectedCity);
+  setLaunchConfigReader(() => launchConfigOf());
   setTraceSources({
     mainTabTarget: () => MainVM.instance?.currentTab?.target,
-    cityCode: () => LBSPlugin.lastLocation?.cityCode,
     refid: () => OpenTarget.refid,
   });
+}
+
+/** The device, app, user, network and city part of the upgrade check's body. */
+export async function upgradeRequestBody(): Promise<Record<string, unknown>> {
+  await DeviceUtils.initDeviceInfo();
+  const networkTypes = await NetworkTypeUtil.getCurrentNetworkTypeStr();
+  const device = UserHelper.instance.deviceInfo;
+  return {
+    platform: 'android',
+    version_code: device?.appBuildNumber ?? '',
+    version_name: device?.appVersionName ?? '',
+    device: {
+      os_version: device?.version ?? '',
+      os_bit: device?.bit64 === '1' ? 64 : 32,
+      brand: device?.brand ?? '',
+      model: device?.model ?? '',
+      language: 'zh_CN',
+      deviceid: device?.deviceId ?? '',
+    },
+    user: {
+      user_id: UserHelper.instance.user?.memberId ?? '',
+      channel: Constants.channelName ?? '',
+      custom_tags: [],
+    },
+    network: { type: networkTypes },
+    city: [MainVM.appSelectedCity?.adcode ?? ''],
+  };
+}
+
+/** What the main page does with the upgrade check's reports; codes it does not act on are ignored. */
+export function onUpgradeResult(code: number, data: unknown, _message: string): void {
+  const scheduler = PopupScheduler.instance;
+  if (code === -2) {
+    scheduler.closeToShowNext();
+  } else if (code === 8) {
+    if (typeof data === 'function') {
+      const show = data as () => unknown;
+      scheduler.registerTask(new PopupTask('app_upgrade', StatusCode.appUpgrade, () => show()));
+    } else {
+      scheduler.closeToShowNext();
+    }
+  } else if (code === -3) {
+    const address = `market://details?id=${Constants.packageName ?? ''}`;
+    LogUtil.logInfo(`跳转Android应用市场 mAddress ${address}`);
+    void JumpOutsideApp.launchSchemeOutApp(address);
+  }
 }
 
 /** The main page's view model: bottom tabs, the selected city and the first-screen configuration. */
@@ -469,19 +547,104 @@ export class MainVM extends BaseVm {
     for (const listener of this.#tabChangeListeners) listener.onTabChange(tab);
   }
 
-  /** The page behind a tab. */
+  /** The page behind a tab: a built-in page, or the page a server tab's app link names. */
   widgetParser(tab: MainBottomTabItem): ReactNode {
     LogUtil.logInfo(`preload_view_:${tab.tabName}_${tab.tabPosition}`);
-    const page = tab.tabPosition === undefined ? undefined : this.tabPages.get(tab.tabPosition);
-    if (page !== undefined) return createElement(Fragment, null, page);
-    return null;
+    const builtIn = tab.tabPosition === undefined ? undefined : this.tabPages.get(tab.tabPosition);
+    if (builtIn !== undefined) {
+      // The bottom bar covers the end of the page otherwise.
+      const bottom = ScreenMetrics.safeBottomHeight + h(52);
+      return createElement(
+        'div',
+        { style: { height: '100%', boxSizing: 'border-box', paddingBottom: bottom } },
+        builtIn,
+      );
+    }
+    if (!isDynamicTab(tab.tabPosition)) return null;
+    const link = tab.clickRedirectUrl ?? '';
+    LogUtil.logInfo(`widgetParser redirectUrl：${link}`);
+    if (!link.startsWith(appLinkScheme)) return null;
+    try {
+      const map = OpenTarget.parseUrl(link);
+      LogUtil.logCritical(`widgetParser redirectUrl 解析结果：${debugText(map)}`);
+      if (!map.page) return null;
+      map.tabPosition = tab.tabPosition ?? '';
+      map.tabName = tab.tabName ?? '';
+      return DynamicWidgetBuilder.findMatchedWidgetParser(map) ?? null;
+    } catch (error) {
+      LogUtil.logCritical(`widgetParser redirectUrl 解析error:${error}`);
+      return null;
+    }
   }
 
-  /** Handles the end of a successful login flow. */
-  subscriptionLogin(_context: BuildContext): void {}
+  /** Closes what a successful login flow put above its dispatch page and completes that page with the user. */
+  subscriptionLogin(context: BuildContext): void {
+    this.loginSubscription?.unsubscribe();
+    this.loginSubscription = EventBusController.subscription((event) => {
+      if (event.type === EventBusType.login) this.#closeLoginFlow(context);
+    });
+  }
 
-  /** The upgrade check, shown through the popup queue. */
-  async checkUpgrade(): Promise<void> {}
+  #closeLoginFlow(pageContext: BuildContext): void {
+    const router = KexoSorvanRouter.instance;
+    const stack = router.manager.nameList;
+    const context = appNavigatorKey.currentContext ?? pageContext;
+    const userMap = (): Record<string, unknown> | undefined => UserHelper.instance.user?.toJson();
+    LogUtil.logInfo(
+      `-----LoginDispatch subscription start 接收到登录成功广播，栈内: ${stackText(stack)}----`,
+    );
+    if (stack.includes(loginDispatch)) {
+      for (let i = stack.length - 1; i >= 1; i--) {
+        const name = stack[i];
+        if (name === undefined) continue;
+        const count = stack.filter((entry) => entry === loginDispatch).length;
+        LogUtil.logInfo(`-----LoginDispatch subscription routeName:${name} length：${count}----`);
+        if (name === loginDispatch && count === 1) {
+          LogUtil.logInfo(`-----LoginDispatch subscription 逻辑处理完成 length:${stackText(stack)}-----`);
+          RouteController.pop(context, { result: userMap() });
+          addPostFrameCallback(() => this.#remindReOpenCard());
+          return;
+        }
+        router.removePage(context, name);
+      }
+    } else {
+      LogUtil.logError('-----LoginDispatch subscription 栈内无登录中登录分发层-----');
+    }
+    LogUtil.logError(`-----LoginDispatch subscription 兜底START 栈内:${stackText(stack)}-----`);
+    while (stack.length > 0 && stack.at(-1) !== 'MainPage') {
+      const before = stackText(stack);
+      const top = stack.at(-1) as string;
+      if (stack.length >= 3) router.removePage(context, top);
+      else router.pop(context, { result: userMap() });
+      // A navigator that cannot close its top page would keep this loop going for ever.
+      if (stackText(stack) === before) break;
+    }
+    LogUtil.logError(`-----LoginDispatch subscription 兜底END 栈内:${stackText(stack)}-----`);
+    addPostFrameCallback(() => this.#remindReOpenCard());
+  }
+
+  #remindReOpenCard(): void {
+    const session = UserHelper.instance;
+    const text = session.remindReOpenCard;
+    if (text === '') return;
+    session.setRemindReOpenCard();
+    scheduleReOpenCardReminder(text);
+  }
+
+  /** The upgrade check; its dialog waits in the popup queue. */
+  async checkUpgrade(): Promise<void> {
+    if (UserHelper.instance.isGuestMode) return;
+    const appleId = launchConfigOf()?.appleId;
+    LogUtil.logInfo(`MainPage _checkUpdate updateAppId 57  苹果appleId ${appleId}`);
+    await upgradeCheck(
+      appNavigatorKey.currentContext,
+      appleId,
+      onUpgradeResult,
+      UserHelper.instance.deviceInfo?.deviceId,
+      () => {},
+      upgradeRequestBody,
+    );
+  }
 
   disposeController(): void {
     this.pageController?.dispose();
