@@ -73,3 +73,33 @@ describe('runGuarded', () => {
     expect(reporter.reports.at(-1)?.message).toBe('Error: draw failed');
   });
 });
+
+describe('initData', () => {
+  it('hands the push / log SDK the host and the AES key before anything starts', async () => {
+    const { installAppHost } = await import('./app_host.ts');
+    const { MemoryPreferences } = await import('@dalimo/host/storage/preferences_memory.ts');
+    const { MemoryFileEngine } = await import('@dalimo/host/storage/file_memory.ts');
+    const { sdkHost, installSdkHost } = await import('sorvan_web_socket_sdk/utils/sdk_host.ts');
+    const { KEXOWebSocketSdk } = await import('sorvan_web_socket_sdk/kexo_web_socket_sdk.ts');
+    const { settings } = await import('@dalimo/host/settings.ts');
+    const { DeviceInfoPlugin } = await import('./plugin/device_info_plugin.ts');
+    const { initData } = await import('./app.tsx');
+    const preferences = new MemoryPreferences();
+    const files = new MemoryFileEngine();
+    const sockets = { connect: vi.fn() };
+    installAppHost({ preferences, files, sockets } as unknown as Parameters<typeof installAppHost>[0]);
+    vi.spyOn(DeviceInfoPlugin, 'deviceInfo').mockResolvedValue({ brand: 'Acme', model: 'A1', sdkInt: 33 });
+    vi.spyOn(DeviceInfoPlugin, 'packageInfo').mockResolvedValue({ appName: 'Dalimo', version: '2.3.0' });
+    await initData(window);
+    const host = sdkHost()!;
+    expect([host.preferences, host.files, host.sockets]).toEqual([preferences, files, sockets]);
+    expect(await host.readDeviceInfo()).toEqual({ brand: 'Acme', model: 'A1', sdkInt: 33 });
+    expect(await host.readPackageInfo()).toMatchObject({
+      appName: 'Dalimo',
+      version: '2.3.0',
+      buildNumber: null,
+    });
+    expect(KEXOWebSocketSdk.aesKey).toBe(settings().sdkAesKey);
+    installSdkHost(null);
+  });
+});

@@ -12,8 +12,11 @@ import type { ReactNode } from 'react';
 import { KexoSorvanRouterObserver } from 'sorvan_kexo_router/kexo_sorvan_router_observer.ts';
 import { KEXOWebSocketSdk } from 'sorvan_web_socket_sdk/kexo_web_socket_sdk.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { installSdkHost } from 'sorvan_web_socket_sdk/utils/sdk_host.ts';
+import { appHost } from './app_host.ts';
 import { ScreenMetrics } from './app_metrics.ts';
 import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
+import { DeviceInfoPlugin } from './plugin/device_info_plugin.ts';
 import { appNavigatorKey, routeObserver } from './routes.ts';
 import { traceRouteObserver } from './utils/nuvo_trace_util.ts';
 
@@ -55,10 +58,36 @@ function screenSizeReady(win: Window): Promise<void> {
   });
 }
 
+/** Hands the push / log SDK the host's storage, sockets and device readers; before its file log starts. */
+function installPushChannelHost(): void {
+  const host = appHost();
+  installSdkHost({
+    preferences: host.preferences,
+    files: host.files,
+    sockets: host.sockets,
+    async readDeviceInfo() {
+      const info = await DeviceInfoPlugin.deviceInfo();
+      return { brand: info.brand ?? null, model: info.model ?? null, sdkInt: info.sdkInt ?? null };
+    },
+    async readPackageInfo() {
+      const info = await DeviceInfoPlugin.packageInfo();
+      return {
+        appName: info.appName ?? null,
+        packageName: info.packageName ?? null,
+        version: info.version ?? null,
+        buildNumber: info.buildNumber ?? null,
+        buildSignature: null,
+        installerStore: null,
+      };
+    },
+  });
+}
+
 /** The early initialisation, before the first frame. */
 export async function initData(win: Window): Promise<void> {
   await screenSizeReady(win);
   void HomeHistoryHelper.saveHomeCachedIndex();
+  installPushChannelHost();
   KEXOWebSocketSdk.aesKey = settings().sdkAesKey;
 }
 
