@@ -35,7 +35,6 @@ import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { JumpOutsideApp } from '../../utils/jump_outside_app.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { KexoStorageUtilExt } from '../../utils/kexo_storage_util_ext.ts';
-import { setLaunchConfigReader } from '../../utils/location_tips_util.ts';
 import { MarkerController } from '../../utils/marker_controller.ts';
 import { MidwayTrackModel } from '../../utils/midway_track_model.ts';
 import { NetworkTypeUtil } from '../../utils/network_type_util.ts';
@@ -140,7 +139,6 @@ let defaultTabs: MainBottomTabItem[] | undefined;
 // Readers of values this view model holds for the whole app.
 function installAppReaders(): void {
   setSelectedCityReader(() => MainVM.appSelectedCity);
-  setLaunchConfigReader(() => launchConfigOf());
   setTraceSources({
     mainTabTarget: () => MainVM.instance?.currentTab?.target,
     refid: () => OpenTarget.refid,
