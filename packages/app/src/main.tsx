@@ -1,11 +1,42 @@
 import { createBrowserHost } from '@dalimo/host/browser_host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
 import { bindBrowserLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
-import { bindBrowserBack } from '@dalimo/toolkit/services/system_back.ts';
-import { createRoot } from 'react-dom/client';
+import { bindBrowserBack, SystemBackDispatcher } from '@dalimo/toolkit/services/system_back.ts';
+import { createRoot, type Root } from 'react-dom/client';
 import { App, initData, runGuarded } from './app.tsx';
 import { appHost, installAppHost } from './app_host.ts';
+import { SplashPage } from './pages/splash_page.tsx';
 import { DeviceUtils } from './utils/device_utils.ts';
+
+/** A page cannot end its process: the app's end takes the whole page down and leaves this behind. */
+function ClosedScreen({ exitCode }: { exitCode: number }) {
+  return (
+    <div
+      data-app-exit-code={exitCode}
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#999',
+      }}
+    >
+      Dalimo 已退出
+    </div>
+  );
+}
+
+function closeOnExit(root: Root): void {
+  const element = document.getElementById('root')!;
+  const unsubscribe = SystemBackDispatcher.instance.onAppExit((exitCode) => {
+    unsubscribe();
+    // After the current task, so that what called for the exit finishes against a live app.
+    setTimeout(() => {
+      root.unmount();
+      createRoot(element).render(<ClosedScreen exitCode={exitCode} />);
+    });
+  });
+}
 
 /** The entry point: returns once the guarded run has started. */
 async function main(): Promise<void> {
@@ -17,7 +48,9 @@ async function main(): Promise<void> {
     await initData(window);
     bindBrowserBack(window, undefined, { escapeKey: import.meta.env.DEV });
     bindBrowserLifecycle(document, window);
-    createRoot(document.getElementById('root')!).render(<App window={window} home={<main />} />);
+    const root = createRoot(document.getElementById('root')!);
+    closeOnExit(root);
+    root.render(<App window={window} home={<SplashPage />} />);
   });
 }
 

@@ -1,4 +1,5 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { createElement } from 'react';
 import {
   KexoSorvanRouter,
   type KexoSorvanRouterIntercept,
@@ -7,6 +8,8 @@ import {
 import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { debugPageFactory } from './debug/debug_page.tsx';
+import { SplashPage } from './pages/splash_page.tsx';
+import { WelcomePage } from './pages/welcome_page.tsx';
 import { VYQPermissionType } from './utils/permission_type.ts';
 import { UserHelper } from './utils/user_helper.ts';
 
@@ -55,6 +58,8 @@ export class RouteInterceptor implements KexoSorvanRouterIntercept {
 /** The route table: each feature adds its pages here as they are built. */
 const routes: Record<string, PageFactory> = {
   ...(import.meta.env.DEV ? { 'pages/debug': debugPageFactory } : {}),
+  SplashPage: () => createElement(SplashPage),
+  WelcomePage: () => createElement(WelcomePage),
 };
 
 /** The app's named-route facade over the page router. */

@@ -9,7 +9,7 @@ export class SystemBackDispatcher {
   static readonly instance = new SystemBackDispatcher();
 
   #handlers: BackHandler[] = [];
-  #exitListeners: Array<() => void> = [];
+  #exitListeners: Array<(exitCode: number) => void> = [];
 
   addHandler(handler: BackHandler): () => void {
     this.#handlers = [...this.#handlers, handler];
@@ -18,8 +18,8 @@ export class SystemBackDispatcher {
     };
   }
 
-  /** Hears the app asking to end, which a browser page cannot do. */
-  onAppExit(listener: () => void): () => void {
+  /** Hears the app asking to end, with its exit code, which a browser page cannot do. */
+  onAppExit(listener: (exitCode: number) => void): () => void {
     this.#exitListeners = [...this.#exitListeners, listener];
     return () => {
       this.#exitListeners = this.#exitListeners.filter((l) => l !== listener);
@@ -36,8 +36,8 @@ export class SystemBackDispatcher {
   }
 
   /** Asks the app to end; listeners decide what a page does instead. */
-  requestExit(): void {
-    for (const listener of this.#exitListeners) listener();
+  requestExit(exitCode = 0): void {
+    for (const listener of this.#exitListeners) listener(exitCode);
   }
 }
 

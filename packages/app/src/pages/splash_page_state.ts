@@ -1,0 +1,221 @@
+import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
+import { HttpUtils } from 'sorvan_web_socket_sdk/utils/http_utils.ts';
+import { LogToFileUtils } from 'sorvan_web_socket_sdk/utils/log_to_file_utils.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { NetWorkController } from '../apis/net_work_controller.ts';
+import { Constants } from '../constants.ts';
+import type { ConfigBean } from '../model/config_bean.ts';
+import { JPushSdk } from '../plugin/jpush_sdk.ts';
+import { LBSPlugin } from '../plugin/lbs_plugin.ts';
+import { ProductFlavorsPlugin } from '../plugin/product_flavors_plugin.ts';
+import { SdkInitializer } from '../plugin/sdk_initializer.ts';
+import { RouteController } from '../route_controller.ts';
+import { CommonUtils } from '../utils/common_utils.ts';
+import { KEXOStorageUtil } from '../utils/kexo_storage_util.ts';
+import { setLaunchConfigReader } from '../utils/location_tips_util.ts';
+import { PermissionDes, Strings } from '../utils/permission_des.ts';
+import { FuturePermissionListStatusGetters, PermissionAction } from '../utils/permission_manager.ts';
+import { VYQPermissionType } from '../utils/permission_type.ts';
+import { SpUtils } from '../utils/sp_utils.ts';
+import { UserHelper } from '../utils/user_helper.ts';
+import { HomeDialogEnum, HomeDialogPolicy } from './home/home_dialog_policy.ts';
+import { PrivacyHelper, type PrivacySelectCallback, PrivacySelectType } from './privacy/privacy_helper.tsx';
+import { BusQrCodeRepo } from './transit/bus_qr_code_repo.ts';
+
+const agreePrivacyKey = 'sp_agree_privacy';
+const personalizedKey = 'sp_personalized_content_recommendation';
+const firstActivateKey = 'sp_first_activate';
+const firstRequestPermissionKey = 'sp_first_request_permission';
+const configBeanKey = 'sp_config_bean';
+
+/** The consent as read when the splash page last started. */
+export let privacyAgreed = false;
+/** Personalised recommendations allowed, as read when the splash page last started. */
+export let personalizedRecommendation = true;
+
+let configBean: ConfigBean | undefined;
+
+/** The launch configuration of the last successful fetch in this run; absent before it. */
+export function launchConfig(): ConfigBean | undefined {
+  return configBean;
+}
+
+setLaunchConfigReader(launchConfig);
+
+/** Fetches the launch configuration; a failed fetch leaves the one held and the one stored. */
+export async function updateConfigBase(): Promise<void> {
+  const answer = await NetWorkController.configBase();
+  const data = answer.data;
+  if (!data) return;
+  configBean = data;
+  const text = JSON.stringify(data.toJson());
+  // The file log only: the whole configuration has no business in the online log.
+  LogUtil.i(`保存基础配置数据 WelcomePage str:${text} `);
+  void KEXOStorageUtil.instance.save(configBeanKey, text);
+}
+
+/** What the start-up sequence calls outside itself; tests give fakes. */
+export interface SplashServices {
+  setupHomeDialogs(): void;
+  disableAuth(): void;
+  setUserAgreePrivacy(isAgree: boolean): Promise<unknown>;
+  showPrivacyDialog(onSelect: PrivacySelectCallback): Promise<void>;
+  registerPages(): void;
+  initDio(): void;
+  initFileLog(): Promise<void>;
+  loadUser(): Promise<void>;
+  updateConfigBase(): Promise<void>;
+  prePullCode(): Promise<void>;
+  trace(act: string, cg: string, lb: string): void;
+  initSdks(): Promise<unknown>;
+  replaceWithMainPage(): void;
+  /** Reads the distribution channel from the host's flavour again. */
+  refreshChannel(): Promise<void>;
+  isGranted(types: readonly VYQPermissionType[]): Promise<boolean>;
+  requestPermission(type: VYQPermissionType, des: PermissionDes): Promise<unknown>;
+  delay(ms: number): Promise<void>;
+  /** Ends the app with the exit code. */
+  exit(code: number): void;
+}
+
+/** The real services, replacing the page of `context` with the main page. */
+export function splashServices(
+  context: () => BuildContext | null,
+  exit: (code: number) => void,
+): SplashServices {
+  return {
+    setupHomeDialogs: () => HomeDialogPolicy.instance.setup(),
+    disableAuth: () => JPushSdk.disableAuth(),
+    setUserAgreePrivacy: (isAgree) => LBSPlugin.setUserAgreePrivacy(isAgree),
+    showPrivacyDialog: (onSelect) => PrivacyHelper.requestAgreePrivacyDialog(onSelect),
+    registerPages: () => RouteController.registerPages(),
+    initDio: () => void HttpUtils.initDio(),
+    initFileLog: () => LogToFileUtils.init(),
+    loadUser: () => UserHelper.instance.init(),
+    updateConfigBase,
+    prePullCode: () => BusQrCodeRepo.prePullCode(),
+    trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),
+    initSdks: () => SdkInitializer.initSdks(),
+    replaceWithMainPage: () => {
+      const current = context();
+      if (!current?.mounted) return;
+      void RouteController.pushReplacement(current, { transitionType: KexoTransitionType.fadeIn });
+    },
+    refreshChannel: async () => {
+      const channelName = (await ProductFlavorsPlugin.productFlavorsInfo())?.channelName;
+      Constants.channelName = typeof channelName === 'string' ? channelName : '';
+    },
+    isGranted: (types) => FuturePermissionListStatusGetters.isGranted(types),
+    requestPermission: (type, des) => PermissionAction.requestPermission(type, { permissionDes: des }),
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    exit,
+  };
+}
+
+/**
+ * The splash page's start-up: the consent, the initialisation and the way to the main page. It
+ * keeps nothing that outlives the page.
+ */
+export class SplashPageState {
+  readonly #services: SplashServices;
+  #started = false;
+
+  constructor(services: SplashServices) {
+    this.#services = services;
+  }
+
+  /** The page's start hook; a second call does nothing. */
+  start(): void {
+    if (this.#started) return;
+    this.#started = true;
+    this.#services.setupHomeDialogs();
+    void this.handlePrivacy();
+    // Consent is withheld from the push SDK until the push service's own start gives it.
+    this.#services.disableAuth();
+  }
+
+  async handlePrivacy(): Promise<void> {
+    await KEXOStorageUtil.initDefaultStorage();
+    const box = KEXOStorageUtil.instance;
+    privacyAgreed = (await SpUtils.get(agreePrivacyKey, false)) ?? false;
+    personalizedRecommendation = (await box.get('bool', personalizedKey)) ?? true;
+    if (privacyAgreed) {
+      UserHelper.instance.setGuestMode(false);
+      void this.#services.setUserAgreePrivacy(true);
+      await this.pushMainPage();
+      return;
+    }
+    const firstActivate = (await box.get('bool', firstActivateKey)) ?? true;
+    if (firstActivate) void box.save(firstActivateKey, false);
+    await this.#services.showPrivacyDialog((type) => this.onPrivacySelect(type, firstActivate));
+  }
+
+  async onPrivacySelect(type: PrivacySelectType, firstActivate: boolean): Promise<void> {
+    const services = this.#services;
+    switch (type) {
+      case PrivacySelectType.agree:
+        UserHelper.instance.setGuestMode(false);
+        await this.initData({ isFirst: true });
+        void SpUtils.put(agreePrivacyKey, true);
+        services.trace('DJ-TYAN', 'QDY', 'SQY');
+        await services.setUserAgreePrivacy(true);
+        if (firstActivate) await services.updateConfigBase();
+        await this.pushMainPage();
+        await services.delay(1000);
+        try {
+          await this.requestPermissions();
+        } catch (error) {
+          LogUtil.i(`启动页，出事授权异常: ${error}`);
+        }
+        return;
+      case PrivacySelectType.guest:
+        UserHelper.instance.setGuestMode(true);
+        if (firstActivate) await services.updateConfigBase();
+        await this.pushMainPage();
+        return;
+      case PrivacySelectType.disagree:
+        void services.setUserAgreePrivacy(false);
+        services.exit(0);
+        return;
+    }
+  }
+
+  async pushMainPage(): Promise<void> {
+    await this.initData();
+    LogUtil.i('SplashPage _pushMainPage ');
+    this.#services.replaceWithMainPage();
+  }
+
+  /** Every step tolerates running again: the first agreement runs it twice. */
+  async initData({ isFirst = false }: { isFirst?: boolean } = {}): Promise<void> {
+    const services = this.#services;
+    services.registerPages();
+    // Server certificates are the browser's to check: there is no process-wide HTTP setting to apply.
+    services.initDio();
+    LogUtil.defaultTag = 'LogUtil';
+    if (!UserHelper.instance.isGuestMode) await services.initFileLog();
+    await services.loadUser();
+    await services.updateConfigBase();
+    if (!isFirst) void services.prePullCode();
+    services.trace('LL-QDY', 'QDY', 'QDY');
+    await services.initSdks();
+  }
+
+  /** The notification permission, asked once per installation. */
+  async requestPermissions(): Promise<void> {
+    const entry = HomeDialogPolicy.instance.entryOf(HomeDialogEnum.permission);
+    if (entry) entry.loaded = true;
+    const box = KEXOStorageUtil.instance;
+    if ((await box.get('bool', firstRequestPermissionKey)) === true) return;
+    const services = this.#services;
+    await services.refreshChannel();
+    const texts = new Map([
+      [VYQPermissionType.notification, new PermissionDes('', Strings.notiy_authorize_text)],
+    ]);
+    const granted = await services.isGranted([...texts.keys()]);
+    if (entry) entry.showed = !granted;
+    for (const [type, des] of texts) await services.requestPermission(type, des);
+    await box.save(firstRequestPermissionKey, true);
+  }
+}
