@@ -17,10 +17,24 @@ import { type OpfsDirectoryHandle, OpfsFileEngine } from './storage/file_opfs.ts
 import { LocalStoragePreferences } from './storage/preferences_local_storage.ts';
 import { BrowserUrlLauncher } from './url_launcher_browser.ts';
 import { createDomCarrierAuthPage } from './vendor/carrier_auth_page_dom.ts';
-import { BrowserCarrierLogin, type BrowserCarrierLoginOptions } from './vendor/carrier_login_browser.ts';
+import {
+  BrowserCarrierLogin,
+  type BrowserCarrierLoginOptions,
+  type CarrierLoginScript,
+} from './vendor/carrier_login_browser.ts';
 import { BrowserCrashReporter } from './vendor/crash_reporter_browser.ts';
 import { BrowserMessagingApp, type BrowserMessagingAppOptions } from './vendor/messaging_app_browser.ts';
 import { BrowserPushService } from './vendor/push_service_browser.ts';
+
+const pushEventsPath = (rid: string) =>
+  `__sandbox/push_service/events?registrationId=${encodeURIComponent(rid)}`;
+const carrierScriptPath = '__sandbox/carrier_login/script';
+
+/** What a test scripted for a vendor stand-in; null when nothing answers. */
+async function vendorScript(win: Window & typeof globalThis, path: string): Promise<unknown> {
+  const response = await win.fetch(new URL(path, settings().browserVendorScriptsUrl));
+  return response.ok ? response.json() : null;
+}
 
 export interface HostPrefixes {
   /** The app's preferences in localStorage. */
@@ -84,8 +98,9 @@ export function createBrowserHost(
     files,
     images: new CanvasImageCompressor(win),
     sockets: new RelaySocketConnector(options.relayBase, win.WebSocket),
-    push: new BrowserPushService(vendorStore),
+    push: new BrowserPushService(vendorStore, { source: (rid) => vendorScript(win, pushEventsPath(rid)) }),
     carrierLogin: new BrowserCarrierLogin({
+      loadScript: () => vendorScript(win, carrierScriptPath) as Promise<CarrierLoginScript | null>,
       ...options.carrierLogin,
       page: createDomCarrierAuthPage(win.document),
     }),

@@ -128,6 +128,8 @@ export interface Settings {
   readonly browserPermissionsGranted: boolean;
   /** Whether the browser host reports other apps (map, payment, messaging) as installed. */
   readonly browserOtherAppsInstalled: boolean;
+  /** Where the browser's push and carrier stand-ins read what a test scripted for them (ends with "/"). */
+  readonly browserVendorScriptsUrl: string;
   readonly fallbackLocation: FallbackLocation;
 }
 
@@ -229,6 +231,7 @@ export function createSettings(env: Env, origin: string): Settings {
     hotelReferralTag: read('HOTEL_REFERRAL_TAG', 'vyqapp'),
     browserPermissionsGranted: read('BROWSER_PERMISSIONS_GRANTED', 'true') === 'true',
     browserOtherAppsInstalled: read('BROWSER_OTHER_APPS_INSTALLED', 'false') === 'true',
+    browserVendorScriptsUrl: dir('BROWSER_VENDOR_SCRIPTS_URL'),
     // The Bell Tower at the centre of the sandbox's home city.
     fallbackLocation: {
       latitude: Number(read('FALLBACK_LOCATION_LATITUDE', '34.26101')),

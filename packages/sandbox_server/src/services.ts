@@ -2,6 +2,7 @@ import type { SandboxService } from './service.ts';
 import { controlService } from './services/control.ts';
 import { messageService } from './services/message_service/message_service.ts';
 import { socketRelayService } from './services/socket_relay.ts';
+import { vendorScriptsService } from './services/vendor_scripts.ts';
 import { vyqapiService } from './services/vyqapi.ts';
 
 /** Every stood-in service; a new one is added here. */
@@ -10,4 +11,5 @@ export const sandboxServices: readonly SandboxService[] = [
   vyqapiService,
   socketRelayService,
   messageService,
+  vendorScriptsService,
 ];

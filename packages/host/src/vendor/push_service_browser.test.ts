@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../storage/preferences_memory.ts';
 import { BrowserPushService } from './push_service_browser.ts';
 
@@ -42,5 +42,57 @@ describe('BrowserPushService', () => {
     await expect(push.setBadge(0)).resolves.toBeUndefined();
     await expect(push.setBadge(-1)).rejects.toThrow(RangeError);
     await expect(push.setBadge(1.5)).rejects.toThrow(RangeError);
+  });
+
+  it('asks its source while set up, consented and not stopped, and hands on only well-formed events', async () => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    let answer: unknown = { events: [] };
+    const push = new BrowserPushService(new MemoryPreferences(), {
+      pollMs: 100,
+      source: async (rid) => {
+        asked.push(rid);
+        return answer;
+      },
+    });
+    const received: unknown[] = [];
+    push.events.subscribe((event) => received.push(event));
+    push.setup(setup);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(asked).toEqual([]);
+    push.setAuth(true);
+    const tap = { type: 'notificationOpened', payload: { title: 't' } };
+    answer = { events: [tap, { type: 'notificationOpened', payload: 'x' }, { type: 'other' }, 7] };
+    await vi.advanceTimersByTimeAsync(100);
+    expect(asked).toEqual([await push.getRegistrationId()]);
+    expect(received).toEqual([tap]);
+    answer = { events: [] };
+    await push.stopPush();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(asked).toHaveLength(1);
+    await push.resumePush();
+    await push.stopPush();
+    await push.resumePush();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(asked).toHaveLength(2);
+    vi.useRealTimers();
+  });
+
+  it('keeps asking after its source failed', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    const push = new BrowserPushService(new MemoryPreferences(), {
+      pollMs: 100,
+      source: async () => {
+        calls += 1;
+        if (calls === 1) throw new Error('server away');
+        return { events: [] };
+      },
+    });
+    push.setAuth(true);
+    push.setup(setup);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(calls).toBe(3);
+    vi.useRealTimers();
   });
 });

@@ -1,0 +1,124 @@
+import type { SandboxService, ServiceContext } from '../service.ts';
+
+/**
+ * What the browser stand-ins of the push vendor and the carrier ask for: notifications a test queues
+ * for a device, and the carrier's scripted one-tap answers.
+ */
+
+const pushEventTypes = new Set([
+  'notificationReceived',
+  'notificationOpened',
+  'messageReceived',
+  'notificationAuthorization',
+  'notifyMessageUnShow',
+]);
+
+interface QueuedPushEvent {
+  /** Null: for whichever device asks first. */
+  registrationId: string | null;
+  event: Record<string, unknown>;
+}
+
+export interface CarrierScript {
+  available?: boolean;
+  phoneNumber?: string;
+  operator?: string;
+  token?: string;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A push event as the SDK hands it over, or the reason it is not one. */
+export function checkPushEvent(body: unknown): {
+  event: Record<string, unknown>;
+  registrationId: string | null;
+} {
+  if (!isMap(body)) throw new Error('the body must be a JSON object');
+  const { type, payload, granted, registrationId } = body;
+  if (typeof type !== 'string' || !pushEventTypes.has(type))
+    throw new Error(`type must be one of ${[...pushEventTypes].join(', ')}`);
+  if (registrationId !== undefined && typeof registrationId !== 'string')
+    throw new Error('registrationId must be a string');
+  if (type === 'notificationAuthorization') {
+    if (typeof granted !== 'boolean') throw new Error('granted must be a boolean');
+    return { event: { type, granted }, registrationId: registrationId ?? null };
+  }
+  if (!isMap(payload)) throw new Error('payload must be a JSON object');
+  return { event: { type, payload }, registrationId: registrationId ?? null };
+}
+
+export function checkCarrierScript(body: unknown): CarrierScript {
+  if (!isMap(body)) throw new Error('the body must be a JSON object');
+  const script: CarrierScript = {};
+  const { available, phoneNumber, operator, token } = body;
+  if (available !== undefined) {
+    if (typeof available !== 'boolean') throw new Error('available must be a boolean');
+    script.available = available;
+  }
+  for (const [key, value] of [
+    ['phoneNumber', phoneNumber],
+    ['operator', operator],
+    ['token', token],
+  ] as const) {
+    if (value === undefined) continue;
+    if (typeof value !== 'string') throw new Error(`${key} must be a string`);
+    script[key] = value;
+  }
+  return script;
+}
+
+export const vendorScriptsService: SandboxService = {
+  name: 'vendor_scripts',
+  register({ app }: ServiceContext) {
+    let queue: QueuedPushEvent[] = [];
+    const seenDevices = new Set<string>();
+    let carrier: CarrierScript = {};
+
+    app.post('/__sandbox/push_service/notify', async (request, reply) => {
+      try {
+        queue.push(checkPushEvent(request.body));
+      } catch (error) {
+        return reply.code(400).send({ ok: false, error: (error as Error).message });
+      }
+      return { ok: true, queued: queue.length };
+    });
+
+    // The page's stand-in polls here; each event goes to one device once.
+    app.get('/__sandbox/push_service/events', async (request, reply) => {
+      const { registrationId } = request.query as { registrationId?: unknown };
+      if (typeof registrationId !== 'string' || registrationId === '')
+        return reply.code(400).send({ ok: false, error: 'registrationId is required' });
+      seenDevices.add(registrationId);
+      const mine = queue.filter(
+        (item) => item.registrationId === null || item.registrationId === registrationId,
+      );
+      queue = queue.filter((item) => !mine.includes(item));
+      return { events: mine.map((item) => item.event) };
+    });
+
+    app.get('/__sandbox/push_service/state', async () => ({
+      devices: [...seenDevices],
+      queued: queue.length,
+    }));
+
+    app.post('/__sandbox/carrier_login/script', async (request, reply) => {
+      try {
+        carrier = checkCarrierScript(request.body);
+      } catch (error) {
+        return reply.code(400).send({ ok: false, error: (error as Error).message });
+      }
+      return { ok: true };
+    });
+
+    app.get('/__sandbox/carrier_login/script', async () => carrier);
+
+    app.post('/__sandbox/vendor_scripts/reset', async () => {
+      queue = [];
+      seenDevices.clear();
+      carrier = {};
+      return { ok: true };
+    });
+  },
+};
