@@ -176,6 +176,10 @@ describe('the authorisation page', () => {
       operator: 'CM',
     });
     expect(s.carrierLogin.callsOf('loginAuth')).toEqual([[{ autoDismiss: false, timeoutMs: 10_000 }]]);
+    expect(s.carrierLogin.pageConfig?.agreement.items.map((item) => [item.name, item.url])).toEqual([
+      ['服务协议', expect.stringContaining('/shtrain/appPdfView?type=f?t=')],
+      ['隐私协议', expect.stringContaining('/shtrain/vyqyhyszc?t=')],
+    ]);
     expect(s.lines.join('\n')).not.toContain('1234567890abcdef');
     expect(s.lines).toContain('loginAuthSyncApi：code=6000,message = tok-***(20),operator = CM');
     expect(s.traces.map((t) => t[0])).toEqual(['YJDLANDJ']);

@@ -11,6 +11,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 import { ScreenMetrics } from '../app_metrics.ts';
 import { Constants } from '../constants.ts';
+import { PrivacyPolicyRepository } from '../pages/privacy/privacy_policy_repository.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
 import { maskedForLog } from './log_mask.ts';
 
@@ -182,8 +183,6 @@ export class JVerifyLoginSdk {
   isPrivacyChecked = false;
   isInitStarted = false;
   initCompleter?: Promise<JVerifyInitAnswer>;
-  /** The agreement addresses by type; the privacy repository's answer. */
-  privacyUrlWithType: (type: number) => string = () => '';
   #initAnswer: JVerifyInitAnswer = { result: false };
 
   get jverify(): CarrierLogin {
@@ -323,7 +322,7 @@ export class JVerifyLoginSdk {
           height: ScreenMetrics.screenHeight,
           top: ScreenMetrics.safeTopHeight,
         },
-        this.privacyUrlWithType,
+        (type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type),
       ),
     );
     sdk.setCustomWidgetTap(backButtonId, () => this.dismissLoginAuthView());

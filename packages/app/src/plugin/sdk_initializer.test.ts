@@ -67,6 +67,10 @@ async function load() {
   const logIn = () => {
     helper.user = LoginApiResBody.fromJson({ signature: 'sig', userNo: 'U1', mobilePhone: '13800000000' });
   };
+  const { UniLinkSdk } = await import('./uni_link_sdk.ts');
+  const linkListener = vi.spyOn(UniLinkSdk, 'initPlatformState').mockResolvedValue();
+  const { IntentHandler } = await import('./intent_handler.ts');
+  const intentHandler = vi.spyOn(IntentHandler, 'init').mockImplementation(() => undefined);
   const { SdkInitializer, webSocketConnect } = await import('./sdk_initializer.ts');
   const { JPushSdk } = await import('./jpush_sdk.ts');
   const { Constants } = await import('../constants.ts');
@@ -83,6 +87,8 @@ async function load() {
     registerDevice,
     notificationGranted,
     updateRid,
+    linkListener,
+    intentHandler,
     helper,
     logIn,
     SdkInitializer,
@@ -127,6 +133,8 @@ describe('SdkInitializer.initSdks', () => {
     expect(s.socketInit).not.toHaveBeenCalled();
     expect(s.push.calls).toEqual([]);
     expect(s.messagingApp.callsOf('registerApp')).toEqual([]);
+    expect(s.linkListener).not.toHaveBeenCalled();
+    expect(s.intentHandler).not.toHaveBeenCalled();
   });
 
   it('before the first action: crash reporter once, file log and push / log channel; no push service, no WeChat', async () => {
@@ -139,6 +147,8 @@ describe('SdkInitializer.initSdks', () => {
     expect(s.fileLog).toHaveBeenCalledTimes(2);
     expect(s.socketInit).toHaveBeenCalledWith('Dalimo', '');
     expect(s.connect).toHaveBeenCalled();
+    expect(s.linkListener).toHaveBeenCalledTimes(2);
+    expect(s.intentHandler).toHaveBeenCalledTimes(2);
     expect(s.push.callsOf('setup')).toEqual([]);
     expect(s.messagingApp.callsOf('registerApp')).toEqual([]);
     s.helper.hasUserOperated = true;

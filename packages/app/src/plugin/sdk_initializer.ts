@@ -17,6 +17,7 @@ import { VYQPermissionType } from '../utils/permission_type.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { WxSDKHelper } from '../utils/wx_sdk_helper.ts';
 import { DeviceInfoPlugin } from './device_info_plugin.ts';
+import { IntentHandler } from './intent_handler.ts';
 import {
   extrasForLog,
   extrasOf,
@@ -26,6 +27,7 @@ import {
   payloadForLog,
   titleOf,
 } from './jpush_sdk.ts';
+import { UniLinkSdk } from './uni_link_sdk.ts';
 
 const registerDeviceDelayMs = 10_000;
 const badgeDelayMs = 600;
@@ -36,16 +38,6 @@ let pushServiceStarted = false;
 let pushServiceStarting: Promise<boolean> | null = null;
 /** Moved on by every stop, so that a start still under way when the service stops does not count. */
 let pushGeneration = 0;
-
-/** The host channels' link listener and intent handler, started with the other outside services. */
-export interface LinkChannels {
-  /** The app-link listener; it guards itself to start once per process. */
-  initPlatformState(): Promise<void>;
-  /** The intent channel's handler; a later installation replaces the earlier one. */
-  initIntentHandler(): void;
-}
-
-let linkChannels: LinkChannels | null = null;
 
 /** Reports the pushed text's size only: its content is the user's business. */
 function messageForLog(message: string): string {
@@ -175,11 +167,6 @@ function initJPushService(): Promise<boolean> {
 /** Starts the outside services that wait for consent; run again at each moment that may start more. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as SdkInitializer.x
 export class SdkInitializer {
-  /** The host channels' starters; the app's entry hands them over. */
-  static useLinkChannels(channels: LinkChannels | null): void {
-    linkChannels = channels;
-  }
-
   /** True once started, false after an error, null in guest mode, where nothing outside the app starts. */
   static async initSdks(): Promise<boolean | null> {
     try {
@@ -199,10 +186,8 @@ export class SdkInitializer {
         return null;
       }
       webSocketConnect().catch((error: unknown) => LogUtil.logError(`webSocketConnect e ${error}`));
-      if (linkChannels) {
-        linkChannels.initPlatformState().catch((error: unknown) => LogUtil.e(`initPlatformState e ${error}`));
-        linkChannels.initIntentHandler();
-      }
+      UniLinkSdk.initPlatformState().catch((error: unknown) => LogUtil.e(`initPlatformState e ${error}`));
+      IntentHandler.init();
       void initJPushService();
       WxSDKHelper.init();
       return true;
