@@ -2,6 +2,7 @@ import type { SandboxService } from './service.ts';
 import { controlService } from './services/control.ts';
 import { messageService } from './services/message_service/message_service.ts';
 import { socketRelayService } from './services/socket_relay.ts';
+import { upgradePackagesService } from './services/upgrade_packages.ts';
 import { vendorScriptsService } from './services/vendor_scripts.ts';
 import { vyqapiService } from './services/vyqapi.ts';
 
@@ -12,4 +13,5 @@ export const sandboxServices: readonly SandboxService[] = [
   socketRelayService,
   messageService,
   vendorScriptsService,
+  upgradePackagesService,
 ];
