@@ -17,7 +17,6 @@ import { BaseVm } from '../../base/base_vm.ts';
 import { Constants } from '../../constants.ts';
 import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import type { CityItem } from '../../model/city_item.ts';
-import type { ConfigBean } from '../../model/config_bean.ts';
 import { debugText } from '../../model/debug_text.ts';
 import { HomeOneBean } from '../../model/home_one_bean.ts';
 import type { LocationBean } from '../../model/location_bean.ts';
@@ -44,6 +43,7 @@ import { PopupScheduler, PopupTask, StatusCode } from '../../utils/popup_schedul
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { defaultRefreshHeaderBuilder } from '../../widget/refresh/jxw_refresh_widget.tsx';
+import { launchConfig } from '../splash_page_state.ts';
 import { scheduleReOpenCardReminder } from './re_open_card_reminder.tsx';
 import { DynamicWidgetBuilder } from './widget/dynamic_widget.tsx';
 
@@ -104,7 +104,6 @@ type UpgradeCheck = (
 ) => Promise<void>;
 
 const upgradeCheck: UpgradeCheck = () => Promise.resolve();
-const launchConfigOf: () => ConfigBean | undefined = () => undefined;
 
 const homeOnePath = 'config/homeOne';
 const loginDispatch = 'loginDispatch';
@@ -632,7 +631,7 @@ export class MainVM extends BaseVm {
   /** The upgrade check; its dialog waits in the popup queue. */
   async checkUpgrade(): Promise<void> {
     if (UserHelper.instance.isGuestMode) return;
-    const appleId = launchConfigOf()?.appleId;
+    const appleId = launchConfig()?.appleId;
     LogUtil.logInfo(`MainPage _checkUpdate updateAppId 57  苹果appleId ${appleId}`);
     await upgradeCheck(
       appNavigatorKey.currentContext,
