@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../../server.ts';
+import { upgradePackage } from '../upgrade_packages.ts';
 import { checkUpgradeAnswer } from './upgrade.ts';
 
 let server: SandboxServer;
@@ -60,8 +61,14 @@ describe('vyqapi/config/checkUpgrade', () => {
     const strategy = reply.content.strategy;
     expect(strategy.popup_config.type).toBe(type);
     expect(strategy.popup_config.back_img_url).toBe(`${server.url}upgrade/img_upgrade_bg.png`);
-    if (url) expect(strategy.package_info.download_url).toBe(`${server.url}upgrade/app-release-3.2.0.apk`);
-    else expect(strategy.package_info).not.toHaveProperty('download_url');
+    if (url) {
+      const served = upgradePackage('app-release-3.2.0.apk');
+      expect(strategy.package_info).toMatchObject({
+        download_url: `${server.url}upgrade/app-release-3.2.0.apk`,
+        md5: served.md5,
+        package_size: served.size,
+      });
+    } else expect(strategy.package_info).not.toHaveProperty('download_url');
   });
 
   it.each([

@@ -1,7 +1,8 @@
-import { createHash, randomUUID } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { upgradePackage } from '../upgrade_packages.ts';
 import { type BodyRules, bodyFault, list, object, text } from './body_rules.ts';
 import { type AppRequest, defineFamily, rawEnvelope } from './registry.ts';
 
@@ -51,17 +52,6 @@ function failure(code: string, message: string): Record<string, unknown> {
 
 const notMatched = { strategy: null, task_id: null, matched: false };
 
-/** The package the sandbox serves, when one is kept beside the seeds: its real size and MD5. */
-function packageFacts(
-  dataDir: string,
-  versionName: string,
-): { md5: string; package_size: number } | undefined {
-  const file = join(dataDir, 'upgrade', `app-release-${versionName}.apk`);
-  if (!existsSync(file)) return undefined;
-  const bytes = readFileSync(file);
-  return { md5: createHash('md5').update(bytes).digest('hex'), package_size: bytes.length };
-}
-
 /**
  * A preset answer with the package and image addresses on the given origin ('http://127.0.0.1:PORT/'),
  * for tests that script the check: `script(path, { envelope: checkUpgradeAnswer(...) })`.
@@ -82,9 +72,13 @@ export function checkUpgradeAnswer(
   popup.back_img_url = at(popup.back_img_url);
   const info: Record<string, unknown> = {
     ...strategy.package_info,
-    ...packageFacts(dataDir, seeds.release.version_name),
   };
-  if (info.download_url !== undefined) info.download_url = at(info.download_url);
+  if (typeof info.download_url === 'string') {
+    const address = new URL(info.download_url, origin);
+    // The package route serves every name with bytes of its own; the check tells their size and MD5.
+    const served = upgradePackage(address.pathname.slice(address.pathname.lastIndexOf('/') + 1));
+    Object.assign(info, { download_url: address.href, md5: served.md5, package_size: served.size });
+  }
   return reply({
     success: true,
     code: '200',
