@@ -3,6 +3,10 @@ import { type DeviceChannelOptions, registerDeviceChannels } from './channels/de
 import { registerDeviceIdChannels } from './channels/device_id_channels.ts';
 import { browserLocationOptions, registerLocationChannel } from './channels/location_channel.ts';
 import { registerProductFlavorsChannel } from './channels/product_flavors_channel.ts';
+import {
+  browserPackageInstaller,
+  registerUpgradeInstallerChannel,
+} from './channels/upgrade_installer_channel.ts';
 import { registerUtilsChannel } from './channels/utils_channel.ts';
 import type { Host } from './host.ts';
 import { type HostRegistry, hostRegistry } from './host_registry.ts';
@@ -72,6 +76,8 @@ export function createBrowserHost(
 ): Host {
   const prefixes = { ...defaultHostPrefixes, ...options.prefixes };
   const storage = win.navigator.storage;
+  // The app-specific external files directory of a phone, which downloaded packages go to.
+  const fileRoots = { external: '/external' };
   // Without the origin-private file system, or without writable streams on its files outside workers
   // (older Safari), files last as long as the page.
   const files =
@@ -80,8 +86,9 @@ export function createBrowserHost(
       ? new OpfsFileEngine(
           () => storage.getDirectory() as unknown as Promise<OpfsDirectoryHandle>,
           prefixes.files,
+          fileRoots,
         )
-      : new MemoryFileEngine();
+      : new MemoryFileEngine(fileRoots);
   const registry = options.registry ?? hostRegistry;
   const vendorStore = new LocalStoragePreferences(prefixes.vendor, win.localStorage);
   registerDeviceChannels(registry, win, options.device);
@@ -91,6 +98,7 @@ export function createBrowserHost(
   const startLink = startLinkOf(win.location.href);
   installAppLinkHook(win, registerAppLinkChannels(registry, { initialLink: () => startLink }));
   registerLocationChannel(registry, browserLocationOptions(win));
+  registerUpgradeInstallerChannel(registry, browserPackageInstaller);
   return {
     registry,
     preferences: new LocalStoragePreferences(prefixes.preferences, win.localStorage),
