@@ -8,6 +8,7 @@ import {
 import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { debugPageFactory } from './debug/debug_page.tsx';
+import { mainPageFactory } from './pages/main/main_page.tsx';
 import { SplashPage } from './pages/splash_page.tsx';
 import { WelcomePage } from './pages/welcome_page.tsx';
 import { VYQPermissionType } from './utils/permission_type.ts';
@@ -57,6 +58,7 @@ export class RouteInterceptor implements KexoSorvanRouterIntercept {
 
 /** The route table: each feature adds its pages here as they are built. */
 const routes: Record<string, PageFactory> = {
+  MainPage: mainPageFactory,
   ...(import.meta.env.DEV ? { 'pages/debug': debugPageFactory } : {}),
   SplashPage: () => createElement(SplashPage),
   WelcomePage: () => createElement(WelcomePage),
