@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { test } from './fixture.ts';
+
+// The real app from its first start: the splash page, the consent dialog and the start-up sequence.
+
+type Trace = Record<string, unknown>;
+
+async function traces(serverUrl: string): Promise<Trace[]> {
+  const response = await fetch(new URL('__sandbox/app_server/traces', serverUrl));
+  return ((await response.json()) as { traces: Trace[] }).traces;
+}
+
+/** The trace events in the order the trace service received them. */
+async function traceEvents(serverUrl: string): Promise<string[]> {
+  return (await traces(serverUrl)).map((trace) => String(trace.act ?? trace.event ?? ''));
+}
+
+/** Every file name under the origin-private file system, with its folders. */
+function privateFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const names: string[] = [];
+    const walk = async (dir: Dir, prefix: string) => {
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind === 'directory') await walk(handle as Dir, `${prefix}${name}/`);
+        else names.push(`${prefix}${name}`);
+      }
+    };
+    await walk((await navigator.storage.getDirectory()) as Dir, '');
+    return names;
+  });
+}
+
+function appPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.includes('sp_') || key.includes('privacy')) entries[key] = localStorage.getItem(key)!;
+    }
+    return entries;
+  });
+}
+
+const consentDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '不同意且退出APP' });
+const splash = (page: Page) => page.locator('[data-page="SplashPage"]');
+const permissionPurpose = (page: Page) => page.getByText(/将给您发送行程动态的通知/);
+
+test('the first start asks for consent; "同意" runs the start-up and opens the main page, then the permission', async ({
+  page,
+  server,
+}) => {
+  const dialog = consentDialog(page);
+  await dialog.getByRole('button', { name: '同意', exact: true }).waitFor();
+  expect(await splash(page).isVisible()).toBe(true);
+  expect(await dialog.getByRole('button', { name: '《服务协议》' }).isVisible()).toBe(true);
+
+  // Neither the back key nor a tap beside the box closes it: only a choice does.
+  await page.goBack();
+  await page.mouse.click(10, 10);
+  await page.waitForTimeout(400);
+  expect(await dialog.getByRole('button', { name: '同意', exact: true }).isVisible()).toBe(true);
+
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { mainPageAnimations: seen });
+    new MutationObserver(() => {
+      const layer = document.querySelector<HTMLElement>('[data-route="MainPage"]');
+      if (layer && seen.length === 0) seen.push(layer.style.animation);
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  // The splash page gives way to the main page, which fades in.
+  await splash(page).waitFor({ state: 'detached', timeout: 15_000 });
+  expect(
+    await page.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.dataset.route)),
+  ).toEqual(['MainPage']);
+  expect(
+    await page.evaluate(() => (window as unknown as { mainPageAnimations: string[] }).mainPageAnimations),
+  ).toEqual([expect.stringMatching(/^250ms .*dalimo-in-fadeIn$/)]);
+  // The permission comes a second after the main page, not with it.
+  expect(await permissionPurpose(page).count()).toBe(0);
+  await permissionPurpose(page).waitFor({ timeout: 10_000 });
+
+  expect(server.requests('vyqapi/config/launch')).toHaveLength(3);
+  // With consent the push / log channel starts and asks its service for the online-log switch.
+  expect(server.requests().some((request) => request.path.endsWith('getSwitchOnlineLog'))).toBe(true);
+  const startEvents = ['login_popup_show', 'login_popup_click', 'LL-QDY', 'DJ-TYAN'];
+  await expect
+    .poll(async () => (await traceEvents(server.url)).filter((act) => startEvents.includes(act)), {
+      timeout: 10_000,
+    })
+    .toEqual(['login_popup_show', 'login_popup_click', 'LL-QDY', 'DJ-TYAN', 'LL-QDY']);
+  const consent = Object.entries(await appPreferences(page)).find(([key]) =>
+    key.endsWith('sp_agree_privacy'),
+  );
+  expect(consent?.[1]).toBe('true');
+  expect((await privateFiles(page)).some((name) => /Log\/Log_\d{4}_\d{2}_\d{2}\.txt$/.test(name))).toBe(true);
+
+  // A later start goes straight to the main page: no dialog, one configuration request, no permission.
+  await page.reload();
+  await page.locator('#root > *').first().waitFor();
+  await splash(page).waitFor({ state: 'detached', timeout: 15_000 });
+  expect(await consentDialog(page).count()).toBe(0);
+  expect(server.requests('vyqapi/config/launch')).toHaveLength(4);
+  await page.waitForTimeout(1500);
+  expect(await permissionPurpose(page).count()).toBe(0);
+});
+
+test('"不同意且进入游客模式" opens the main page with no file log and no outside service', async ({
+  page,
+  server,
+}) => {
+  const dialog = consentDialog(page);
+  await dialog.getByRole('button', { name: '不同意且进入游客模式' }).click();
+  await splash(page).waitFor({ state: 'detached', timeout: 15_000 });
+
+  expect(server.requests('vyqapi/config/launch')).toHaveLength(2);
+  await page.waitForTimeout(1500);
+  expect(await permissionPurpose(page).count()).toBe(0);
+  expect((await privateFiles(page)).filter((name) => name.includes('Log_'))).toEqual([]);
+  const outside = server.requests().filter((request) => !request.path.startsWith('vyqapi/'));
+  expect(outside.map((request) => request.path)).toEqual([]);
+  expect(await appPreferences(page)).toEqual({});
+});
+
+test('"不同意且退出APP" ends the app with exit code 0 and stores only the first activation', async ({
+  page,
+  server,
+}) => {
+  await consentDialog(page).getByRole('button', { name: '不同意且退出APP' }).click();
+
+  const closed = page.locator('[data-app-exit-code]');
+  await closed.waitFor();
+  expect(await closed.getAttribute('data-app-exit-code')).toBe('0');
+  expect(await appPreferences(page)).toEqual({});
+  expect(server.requests('vyqapi/config/launch')).toHaveLength(0);
+
+  // The dialog shows again; no longer a first activation, the choice fetches nothing by itself.
+  await page.reload();
+  await consentDialog(page).getByRole('button', { name: '不同意且进入游客模式' }).click();
+  await splash(page).waitFor({ state: 'detached', timeout: 15_000 });
+  expect(server.requests('vyqapi/config/launch')).toHaveLength(1);
+});
