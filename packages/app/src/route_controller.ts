@@ -9,6 +9,7 @@ import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { debugPageFactory } from './debug/debug_page.tsx';
 import { mainPageFactory } from './pages/main/main_page.tsx';
+import { agreementDetailsPageFactory } from './pages/privacy/agreement_details_page.tsx';
 import { SplashPage } from './pages/splash_page.tsx';
 import { WelcomePage } from './pages/welcome_page.tsx';
 import { VYQPermissionType } from './utils/permission_type.ts';
@@ -62,6 +63,7 @@ const routes: Record<string, PageFactory> = {
   ...(import.meta.env.DEV ? { 'pages/debug': debugPageFactory } : {}),
   SplashPage: () => createElement(SplashPage),
   WelcomePage: () => createElement(WelcomePage),
+  AgreementDetailsPage: agreementDetailsPageFactory,
 };
 
 /** The app's named-route facade over the page router. */
