@@ -2,13 +2,13 @@ import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Constants } from '../../constants.ts';
 import { appNavigatorKey } from '../../routes.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { agreementDetailsPageFactory, WebBean } from './agreement_details_page.tsx';
 
-let traces: ReturnType<typeof vi.spyOn<typeof CommonUtils, 'traceEv'>>;
+let traces: MockInstance<typeof CommonUtils.traceEv>;
 
 beforeEach(() => {
   Constants.appName = 'Dalimo';
