@@ -1,0 +1,202 @@
+import { readFile } from 'node:fs/promises';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { test } from './fixture.ts';
+
+// The real app past its splash page: the main page's tabs, links, back key and skeleton.
+
+type Trace = Record<string, unknown>;
+
+async function traces(serverUrl: string): Promise<Trace[]> {
+  const response = await fetch(new URL('__sandbox/app_server/traces', serverUrl));
+  return ((await response.json()) as { traces: Trace[] }).traces;
+}
+
+/** A seeded rider of the sandbox, as the app stores the logged-in user. */
+async function seededUser(serverUrl: string): Promise<Record<string, unknown>> {
+  const users = JSON.parse(
+    await readFile(new URL('../packages/sandbox_server/data/app_server/users.json', import.meta.url), 'utf8'),
+  ) as Array<Record<string, unknown>>;
+  const user = users.find((u) => u.userNo === 'U100000127')!;
+  const response = await fetch(new URL('__sandbox/app_server/session', serverUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userNo: user.userNo }),
+  });
+  const { signature } = (await response.json()) as { signature: string };
+  return { ...user, signature };
+}
+
+/** Stores the user in the box store as a login leaves it, so that the next start restores it. */
+function storeUser(page: Page, user: Record<string, unknown>): Promise<void> {
+  return page.evaluate(async (record) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('dalimo-boxes', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('entries');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').put(JSON.stringify(record), ['KEXOStorageUtil', 'sp_appInfo']);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, user);
+}
+
+/**
+ * Starts the app again with the privacy consent given before, as SpUtils stores it, so that the
+ * splash page goes straight on to the main page.
+ */
+async function startWithConsent(
+  page: Page,
+  context: BrowserContext,
+  options: { user?: Record<string, unknown>; waitForTabs?: boolean } = {},
+): Promise<void> {
+  // Init scripts run in every frame; only the app's own page holds the app's preferences.
+  await context.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
+  });
+  // The server tab's web page and icons live on hosts of their own.
+  await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>乘车省钱</h1>' }),
+  );
+  if (options.user) await storeUser(page, options.user);
+  await page.reload();
+  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
+  if (options.waitForTabs !== false) await selectedTab(page).waitFor({ timeout: 10_000 });
+}
+
+const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+const tabItem = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const shownPageHeading = (page: Page) =>
+  page.locator('[data-page-index]:visible').getByRole('heading').first();
+
+async function selectedTabName(page: Page): Promise<string | null> {
+  return selectedTab(page).getAttribute('aria-label');
+}
+
+test('after the start the bottom bar shows the server tabs with the ride tab selected', async ({
+  page,
+  context,
+}) => {
+  await startWithConsent(page, context);
+
+  expect(
+    await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))),
+  ).toEqual(['首页', '出行', '省钱', '我的']);
+  expect(await selectedTabName(page)).toBe('出行');
+  expect(await shownPageHeading(page).textContent()).toBe('出行');
+});
+
+test('tapping a tab switches to it and traces the tab it left', async ({ page, context, server }) => {
+  await startWithConsent(page, context);
+
+  await tabItem(page, '我的').click();
+
+  await expect.poll(() => selectedTabName(page)).toBe('我的');
+  expect(await shownPageHeading(page).textContent()).toBe('我的');
+  await expect
+    .poll(async () => (await traces(server.url)).filter((t) => t.act === 'public_tab_click'), {
+      timeout: 15_000,
+    })
+    .toEqual([expect.objectContaining({ act: 'public_tab_click', cg: 'vyqapp_homepage' })]);
+  const [click] = (await traces(server.url)).filter((t) => t.act === 'public_tab_click');
+  expect(click?.vl).toMatchObject({ tab: '出行' });
+});
+
+test("a logged-in user's tap on the server web tab shows its address", async ({ page, context, server }) => {
+  await startWithConsent(page, context, { user: await seededUser(server.url) });
+
+  await tabItem(page, '省钱').click();
+
+  await expect.poll(() => selectedTabName(page)).toBe('省钱');
+  const frame = page.locator('[data-dynamic-webview="PWB_TAB"] iframe');
+  expect(await frame.isVisible()).toBe(true);
+  expect(await frame.getAttribute('src')).toBe('https://m.sandbox.test/act/saving?source=tabbar');
+  await page
+    .frameLocator('[data-dynamic-webview="PWB_TAB"] iframe')
+    .getByRole('heading', { name: '乘车省钱' })
+    .waitFor();
+});
+
+test('an app link to the ride tab with a tab code and a supplier shows the ride tab', async ({
+  page,
+  context,
+}) => {
+  await startWithConsent(page, context);
+  await tabItem(page, '首页').click();
+  await expect.poll(() => selectedTabName(page)).toBe('首页');
+
+  const listens = await page.evaluate(() =>
+    window.dalimoAppLinks!.deliverLink('rerizudod://transit?tab=1&supplierId=12'),
+  );
+
+  expect(listens).toBeGreaterThan(0);
+  await expect.poll(() => selectedTabName(page), { timeout: 5000 }).toBe('出行');
+  expect(await shownPageHeading(page).textContent()).toBe('出行');
+});
+
+test('back twice within a second leaves the app', async ({ page, context }) => {
+  await startWithConsent(page, context);
+
+  await page.goBack();
+  await page.getByRole('status').filter({ hasText: '再按一次退出' }).waitFor();
+  await page.goBack();
+
+  await page.locator('[data-app-exit-code="0"]').waitFor();
+});
+
+test('back presses 1.5 s apart show the toast twice and keep the app', async ({ page, context }) => {
+  await startWithConsent(page, context);
+  await page.evaluate(() => {
+    const shown: number[] = [];
+    Object.assign(window, { exitToasts: shown });
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (
+            node instanceof HTMLElement &&
+            node.querySelector('[role="status"]')?.textContent === '再按一次退出'
+          )
+            shown.push(Date.now());
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+
+  await page.goBack();
+  await page.waitForTimeout(1500);
+  await page.goBack();
+  await page.waitForTimeout(300);
+
+  expect(await page.evaluate(() => (window as unknown as { exitToasts: number[] }).exitToasts)).toHaveLength(
+    2,
+  );
+  expect(await page.locator('[data-app-exit-code]').count()).toBe(0);
+  expect(await page.locator('[data-page="MainPage"]').isVisible()).toBe(true);
+});
+
+test('the skeleton shows until the first tab list arrives', async ({ page, context, server }) => {
+  server.script('vyqapi/config/homeOne', {
+    delayMs: 2500,
+    data: {
+      tabbar: [
+        { tabPosition: 'HOME_TAB', tabName: '首页' },
+        { tabPosition: 'TRAVEL_TAB', tabName: '出行' },
+        { tabPosition: 'MINE_TAB', tabName: '我的' },
+      ],
+    },
+  });
+  await startWithConsent(page, context, { waitForTabs: false });
+
+  await page.locator('[data-main-skeleton]').waitFor();
+  expect(await page.getByRole('tab').count()).toBe(0);
+
+  await selectedTab(page).waitFor({ timeout: 10_000 });
+  expect(await page.locator('[data-main-skeleton]').count()).toBe(0);
+  expect(await selectedTabName(page)).toBe('出行');
+  expect(server.requests('vyqapi/config/homeOne')).toHaveLength(1);
+});
