@@ -246,14 +246,20 @@ describe('MainPage', () => {
   it('opens the ride tab with the tab code and supplier id of a transit link', async () => {
     const page = await mount();
     await page.tap('首页');
-    const openTransitTab = vi.spyOn(page.vm, 'openTransitTab');
+    const targets: unknown[] = [];
+    const context = appNavigatorKey.currentContext!;
+    page.vm.transitKey.attach({ openWithTransitTarget: (code, id) => targets.push([code, id]) }, context);
 
     await act(async () => {
       await OpenTarget.pushToTarget('rerizudod://transit?tab=1&supplierId=%2012%20');
     });
     await flush(20);
 
-    expect(openTransitTab).toHaveBeenCalledWith(1, '12');
+    // At once to the ride page that exists, and again once it is shown.
+    expect(targets).toEqual([
+      [1, '12'],
+      [1, '12'],
+    ]);
     expect(page.selectedTabs()).toEqual(['出行']);
     expect(page.shownPage()).toBe('出行');
   });

@@ -30,7 +30,7 @@ import { BaseWidget } from '../../widget/base_widget.tsx';
 import { CenterCornerLayout } from '../../widget/corner/center_corner_layout.tsx';
 import { type MainSkeletonState, MainSkeletonWidget } from './main_skeleton_widget.tsx';
 import { MainTabChangeEvent } from './main_tab_change_event.ts';
-import { isDynamicTab, MainVM, setBuiltInTabPages } from './main_vm.ts';
+import { isDynamicTab, MainVM } from './main_vm.ts';
 
 /** The main page's view model, for its tab pages. */
 export const mainVmKey = new ProviderKey<MainVM>('MainVM');
@@ -184,17 +184,33 @@ function PlainTabPage({ position, fallbackTitle }: { position: string; fallbackT
   );
 }
 
-let plainTabPagesInstalled = false;
+const plainTitles: Readonly<Record<string, string>> = {
+  HOME_TAB: '首页',
+  TRAVEL_TAB: '出行',
+  MINE_TAB: '我的',
+};
 
-// The home, ride and mine pages come with their own features and install themselves over these.
-function installPlainTabPages(): void {
-  if (plainTabPagesInstalled) return;
-  plainTabPagesInstalled = true;
-  setBuiltInTabPages({
-    home: () => <PlainTabPage position="HOME_TAB" fallbackTitle="首页" />,
-    transit: () => <PlainTabPage position="TRAVEL_TAB" fallbackTitle="出行" />,
-    mine: () => <PlainTabPage position="MINE_TAB" fallbackTitle="我的" />,
-  });
+/**
+ * The page behind a tab. A built-in tab whose page has not installed itself yet shows its title
+ * instead, above the same room for the bar.
+ */
+function tabPage(vm: MainVM, tab: MainBottomTabItem): ReactNode {
+  const made = vm.widgetParser(tab);
+  const position = tab.tabPosition ?? '';
+  const fallbackTitle = plainTitles[position];
+  if (fallbackTitle === undefined || !vm.tabPages.has(position) || vm.tabPages.get(position) != null)
+    return made;
+  return (
+    <div
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        paddingBottom: ScreenMetrics.safeBottomHeight + h(52),
+      }}
+    >
+      <PlainTabPage position={position} fallbackTitle={fallbackTitle} />
+    </div>
+  );
 }
 
 /** Until the home page brings its skeleton, an empty page that starts the first-screen request. */
@@ -400,7 +416,7 @@ function MainTabs({ vm, keys }: { vm: MainVM; keys: MainPageKeys }) {
           {tabs.map((tab, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a server list may repeat a position
             <div key={`${tab.tabPosition ?? ''}-${index}`} style={{ height: '100%' }}>
-              {vm.widgetParser(tab)}
+              {tabPage(vm, tab)}
             </div>
           ))}
         </PageView>
@@ -544,15 +560,10 @@ function MainPageBody() {
   );
 }
 
-function createMainVm(): MainVM {
-  installPlainTabPages();
-  return new MainVM();
-}
-
 /** The app's home screen after the splash page: the bottom tabs' pages over the bottom bar. */
 export function MainPage() {
   return (
-    <MultiProvider providers={[provide(mainVmKey, createMainVm)]}>
+    <MultiProvider providers={[provide(mainVmKey, () => new MainVM())]}>
       <MainPageBody />
     </MultiProvider>
   );
