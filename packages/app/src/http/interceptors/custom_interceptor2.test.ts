@@ -68,9 +68,11 @@ describe('CustomInterceptor2', () => {
 
   it('reads a form body back into fields', () => {
     const { written, interceptor } = blocks();
-    const config = request('deviceId=d1&code=4411', { 'content-type': 'application/x-www-form-urlencoded' });
+    const config = request('deviceId=d1&code=4411&jpushRid=1a0018970a2b3c4d5e6', {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
     interceptor.onResponse(reply(config, 'ok'));
-    expect(written[0]).toContain('Request Data: {"deviceId":"d1","code":"***"}');
+    expect(written[0]).toContain('Request Data: {"deviceId":"d1","code":"***","jpushRid":"***"}');
     expect(written[0]).toContain('Response:ok');
   });
 

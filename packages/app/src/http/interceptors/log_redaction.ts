@@ -1,4 +1,7 @@
-/** Field names whose values never reach a log: session and request signatures, tokens, SMS codes. */
+/**
+ * Field names whose values never reach a log: session and request signatures, tokens, SMS codes, and
+ * the push registration id, with which anyone could send this device notifications.
+ */
 const credentialNames = new Set(
   [
     'x-sign',
@@ -11,6 +14,7 @@ const credentialNames = new Set(
     'smscode',
     'verifycode',
     'password',
+    'jpushrid',
   ].map((name) => name.toLowerCase()),
 );
 
