@@ -615,6 +615,43 @@ describe('upgrade check', () => {
     expect(empty).toMatchObject({ version_code: '', device: { os_bit: 32, deviceid: '' }, city: [''] });
   });
 
+  it('a guest sends no check; otherwise the check runs against the sandbox and queues the forced dialog', async () => {
+    const { hostRegistry } = await import('@dalimo/host/host_registry.ts');
+    const { MemoryPreferences } = await import('@dalimo/host/storage/preferences_memory.ts');
+    const { MemoryFileEngine } = await import('@dalimo/host/storage/file_memory.ts');
+    const { installUpgradeHost } = await import('kexo_traffic_sorvan_upgrade/upgrade_host.ts');
+    installUpgradeHost({ preferences: new MemoryPreferences(), files: new MemoryFileEngine() });
+    hostRegistry.registerMethods('device_info_plugin_vyq', { package_info: () => ({ version: '0.8.0' }) });
+    vi.spyOn(NetworkTypeUtil, 'getCurrentNetworkTypeStr').mockResolvedValue(['WiFi']);
+    const registered: PopupTask[] = [];
+    vi.spyOn(PopupScheduler.instance, 'registerTask').mockImplementation((task) => {
+      registered.push(task);
+    });
+    UserHelper.instance.deviceInfo = DeviceInfo.fromJson({
+      appBuildNumber: 80,
+      appVersionName: '0.8.0',
+      deviceId: 'd1',
+    });
+    UserHelper.instance.isGuestMode = true;
+    await vm.checkUpgrade();
+    expect(server.requests('vyqapi/config/checkUpgrade')).toHaveLength(0);
+    UserHelper.instance.isGuestMode = false;
+    await vm.checkUpgrade();
+    const sent = server.requests('vyqapi/config/checkUpgrade');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.body).toMatchObject({
+      app_id: '57',
+      deviceCode: 'd1',
+      platform: 'android',
+      version_code: 80,
+    });
+    expect(registered.map((task) => [task.name, task.code])).toEqual([
+      ['app_upgrade', StatusCode.appUpgrade],
+    ]);
+    UserHelper.instance.deviceInfo = undefined;
+    installUpgradeHost(null);
+  });
+
   it('queues the dialog for code 8, releases the queue for -2 and opens the market for -3', () => {
     const scheduler = PopupScheduler.instance;
     const registered: PopupTask[] = [];

@@ -7,6 +7,7 @@ import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { h } from '@dalimo/toolkit/screen/screen_util.ts';
 import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
+import { UpgradeNuvoManager } from 'kexo_traffic_sorvan_upgrade/upgrade_nuvo_manager.ts';
 import { createElement, type ReactNode } from 'react';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
@@ -92,18 +93,6 @@ let remindMarkSource: () => Promise<RemindMarkEntity | undefined> = () => Promis
 export function setRemindMarkSource(read: () => Promise<RemindMarkEntity | undefined>): void {
   remindMarkSource = read;
 }
-
-type UpgradeResult = (code: number, data: unknown, message: string) => void;
-type UpgradeCheck = (
-  context: BuildContext | null,
-  appleId: string | undefined,
-  onResult: UpgradeResult,
-  deviceCode: string | undefined,
-  onTrace: (...values: string[]) => void,
-  body: () => Promise<Record<string, unknown>>,
-) => Promise<void>;
-
-const upgradeCheck: UpgradeCheck = () => Promise.resolve();
 
 const homeOnePath = 'config/homeOne';
 const loginDispatch = 'loginDispatch';
@@ -632,8 +621,8 @@ export class MainVM extends BaseVm {
   async checkUpgrade(): Promise<void> {
     if (UserHelper.instance.isGuestMode) return;
     const appleId = launchConfig()?.appleId;
-    LogUtil.logInfo(`MainPage _checkUpdate updateAppId 57  苹果appleId ${appleId}`);
-    await upgradeCheck(
+    LogUtil.logInfo(`MainPage _checkUpdate updateAppId 57  苹果appleId ${appleId ?? 'null'}`);
+    await UpgradeNuvoManager.checkUpgrade(
       appNavigatorKey.currentContext,
       appleId,
       onUpgradeResult,
