@@ -56,11 +56,12 @@ const settings = configureSettings(window.location.origin);
 installAppHost(createBrowserHost({ relayBase: settings.socketRelayUrl }));
 const crashReporter = appHost().crashReporter as BrowserCrashReporter;
 await crashReporter.init({ appId: settings.crashReporterAppId });
+RouteController.registerPages();
+// After the app's table, so that the harness's own main page stands in for the app's.
 KexoSorvanRouter.instance.addPages({
   detail: () => <DetailPage title="详情页" />,
   MainPage: () => <DetailPage title="主页" />,
 });
-RouteController.registerPages();
 
 runGuarded(crashReporter, async () => {
   await initData(window);
