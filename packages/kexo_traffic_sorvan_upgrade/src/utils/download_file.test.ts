@@ -1,72 +1,34 @@
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installUpgradeHost } from '../upgrade_host.ts';
 import { cancelDownloadFile, downloadFile } from './download_file.ts';
+import { type PackageFault, startTestPackageServer, type TestPackageServer } from './test_package_server.ts';
 
-type Fault = 'cutHalfway' | 'stallHalfway' | 'ignoreRange' | 'rangeNotSatisfiable' | 'serverError';
-
-// A package server on loopback that resumes from "range: bytes=N-" and fails once as told.
-const size = 200_003;
-const bytes = Buffer.from(Array.from({ length: size }, (_, i) => (i * 7919 + (i >> 8)) & 0xff));
-const seen: IncomingHttpHeaders[] = [];
-const open = new Set<ServerResponse>();
-let nextFault: Fault | null = null;
-
-function answer(range: string | undefined, response: ServerResponse): void {
-  const fault = nextFault;
-  nextFault = null;
-  if (fault === 'serverError') return void response.writeHead(500).end('failure');
-  const asked = /^bytes=(\d+)-$/.exec(range ?? '');
-  const start = asked && fault !== 'ignoreRange' ? Number(asked[1]) : 0;
-  if (fault === 'rangeNotSatisfiable' || start >= size) {
-    return void response.writeHead(416, { 'content-range': `bytes */${size}` }).end();
-  }
-  const body = bytes.subarray(start);
-  response.writeHead(start > 0 ? 206 : 200, {
-    'content-length': body.length,
-    ...(start > 0 ? { 'content-range': `bytes ${start}-${size - 1}/${size}` } : {}),
-  });
-  if (fault !== 'cutHalfway' && fault !== 'stallHalfway') return void response.end(body);
-  response.write(body.subarray(0, Math.floor(body.length / 2)), () => {
-    if (fault === 'cutHalfway') response.destroy();
-  });
-}
-
-let server: Server;
+let server: TestPackageServer;
 let files: MemoryFileEngine;
 
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    seen.push(request.headers);
-    open.add(response);
-    response.on('close', () => open.delete(response));
-    answer(request.headers.range, response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  server = await startTestPackageServer();
 });
-afterAll(async () => {
-  for (const response of open) response.destroy();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 beforeEach(() => {
   files = new MemoryFileEngine({ external: '/external' });
   installUpgradeHost({ files, preferences: new MemoryPreferences() });
 });
 afterEach(() => {
   installUpgradeHost(null);
-  seen.length = 0;
-  nextFault = null;
+  server.reset();
 });
 
 const saveName = 'apk-3.1.0.apk';
 const target = `/external/${saveName}`;
-const url = () => `http://127.0.0.1:${(server.address() as AddressInfo).port}/apk`;
+const url = () => server.url;
+const bytes = () => server.bytes;
+const size = 200_003;
 
-function fault(next: Fault) {
-  nextFault = next;
+function fault(next: PackageFault) {
+  server.failNext(next);
 }
 
 async function download(packageSize = size) {
@@ -77,14 +39,14 @@ async function download(packageSize = size) {
   return { result, reports };
 }
 
-const ranges = () => seen.map((headers) => headers.range);
+const ranges = () => server.requests.map((headers) => headers.range);
 const held = async (path: string) => Buffer.from(await files.readBytes(path));
 
 describe('downloadFile', () => {
   it('downloads the whole package from byte 0, reporting rising progress up to the whole length', async () => {
     const { result, reports } = await download();
     expect(result).toBe('success');
-    expect((await held(target)).equals(bytes)).toBe(true);
+    expect((await held(target)).equals(bytes())).toBe(true);
     expect(await files.exists(`${target}.tmp`)).toBe(false);
     expect(ranges()).toEqual(['bytes=0-']);
     expect(reports.at(-1)).toEqual([size, size]);
@@ -99,31 +61,31 @@ describe('downloadFile', () => {
     expect(await files.exists(target)).toBe(false);
     const half = await held(`${target}.tmp`);
     expect(half.length).toBe(Math.floor(size / 2));
-    expect(half.equals(bytes.subarray(0, half.length))).toBe(true);
+    expect(half.equals(bytes().subarray(0, half.length))).toBe(true);
 
     const second = await download();
     expect(second.result).toBe('success');
     expect(ranges()).toEqual(['bytes=0-', `bytes=${half.length}-`]);
     expect(second.reports[0]![0]).toBeGreaterThan(half.length);
     expect(second.reports.at(-1)).toEqual([size, size]);
-    expect((await held(target)).equals(bytes)).toBe(true);
+    expect((await held(target)).equals(bytes())).toBe(true);
     expect(await files.exists(`${target}.tmp`)).toBe(false);
   });
 
   it('answers isExists without a request when the package of the given size is there', async () => {
     await files.mkdir('/external', { recursive: true });
-    await files.writeBytes(target, bytes);
+    await files.writeBytes(target, bytes());
     expect(await download()).toEqual({ result: 'isExists', reports: [] });
     expect(ranges()).toEqual([]);
   });
 
   it('takes a 416 for a held package of unknown size as the whole package', async () => {
     await files.mkdir('/external', { recursive: true });
-    await files.writeBytes(target, bytes);
+    await files.writeBytes(target, bytes());
     const { result } = await download(0);
     expect(result).toBe('success');
     expect(ranges()).toEqual([`bytes=${size}-`]);
-    expect((await held(target)).equals(bytes)).toBe(true);
+    expect((await held(target)).equals(bytes())).toBe(true);
   });
 
   it('refuses a 416 when nothing is held', async () => {
@@ -134,22 +96,22 @@ describe('downloadFile', () => {
 
   it('starts again from byte 0 when the server answers a range request with the whole package', async () => {
     await files.mkdir('/external', { recursive: true });
-    await files.writeBytes(target, bytes.subarray(0, 5000));
+    await files.writeBytes(target, bytes().subarray(0, 5000));
     fault('ignoreRange');
     const { result, reports } = await download();
     expect(result).toBe('success');
     expect(ranges()).toEqual(['bytes=5000-']);
-    expect((await held(target)).equals(bytes)).toBe(true);
+    expect((await held(target)).equals(bytes())).toBe(true);
     expect(reports.at(-1)).toEqual([size, size]);
   });
 
   it('answers the error text of a failed request and keeps what is held', async () => {
     await files.mkdir('/external', { recursive: true });
-    await files.writeBytes(`${target}.tmp`, bytes.subarray(0, 100));
+    await files.writeBytes(`${target}.tmp`, bytes().subarray(0, 100));
     fault('serverError');
     const { result } = await download();
     expect(result).toBe('Error: Request failed with status code 500');
-    expect((await held(target)).equals(bytes.subarray(0, 100))).toBe(true);
+    expect((await held(target)).equals(bytes().subarray(0, 100))).toBe(true);
     expect(ranges()).toEqual(['bytes=100-']);
   });
 
@@ -168,7 +130,7 @@ describe('downloadFile', () => {
 
     expect((await download()).result).toBe('success');
     expect(ranges()).toEqual(['bytes=0-', `bytes=${half.length}-`]);
-    expect((await held(target)).equals(bytes)).toBe(true);
+    expect((await held(target)).equals(bytes())).toBe(true);
   });
 
   it('answers the error when no host is installed', async () => {

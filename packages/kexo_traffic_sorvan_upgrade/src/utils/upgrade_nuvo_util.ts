@@ -31,6 +31,11 @@ export function packageFileName(versionName: string): string {
   return safeVersionName.test(versionName) ? `apk-${versionName}.apk` : 'app-release.apk';
 }
 
+/** A channel value as text: texts as they are, anything else as JSON. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
+}
+
 function exitApp(): void {
   SystemBackDispatcher.instance.requestExit(0);
 }
@@ -180,15 +185,21 @@ export class UpgradeNuvoUtil {
     upgradeConsole.print(text);
     this.onResult(2, text, text);
     if (result !== downloadExists && result !== downloadSuccess) return;
+    try {
+      await this.#verify(`${info.saveDir}/${info.fileName}`, forced, md5Text ?? '');
+    } catch (error) {
+      // The package could not be read or removed; the button works again for another try.
+      upgradeConsole.print(`下载文件校验 e ${error}`);
+    }
+  }
 
-    const path = `${info.saveDir}/${info.fileName}`;
+  async #verify(path: string, forced: boolean, expected: string): Promise<void> {
     const files = upgradeHost().files;
     const entry = await files.stat(path);
     if (!entry) return;
     const digest = await fileMd5(path);
-    const expected = md5Text ?? '';
     upgradeConsole.print(`下载文件 MD5: ${digest} , 服务器MD5: ${expected} 文件大小 ${entry.size}`);
-    // Hexadecimal digits are the same number in either case.
+    // Hexadecimal digits name the same digest in either case.
     if (expected !== '' && digest === expected.toLowerCase()) {
       this.showConfirmInstallDialog(path, forced);
       return;
@@ -226,8 +237,9 @@ export class UpgradeNuvoUtil {
     }
     this.onResult(5, answer, '调用原生安装');
     plugin.setMethodCallHandler((call) => {
-      upgradeConsole.print(`setMethodCallHandler result ${JSON.stringify(call)}`);
-      this.onResult(5, String(call.arguments), `原生反馈 ${call.method}`);
+      const args = textOf(call.arguments);
+      upgradeConsole.print(`setMethodCallHandler result MethodCall(${call.method}, ${args})`);
+      this.onResult(5, args, `原生反馈 ${call.method}`);
       return true;
     });
   }
