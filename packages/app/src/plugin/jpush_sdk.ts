@@ -119,12 +119,13 @@ export class JPushSdk {
     return (await KEXOStorageUtil.instance.get('bool', 'jPushEnabledByUser')) ?? true;
   }
 
-  /** Push runs only for a logged-in user who has not switched it off. */
+  /** Push runs only for a logged-in user who has not switched it off, and never in guest mode. */
   static async setPushEnabled(): Promise<void> {
     try {
       const enabledByUser = await JPushSdk.loadPushEnabledByUser();
       const push = JPushSdk.jPush;
-      if (UserHelper.instance.isLogin() && enabledByUser) await push.resumePush();
+      const helper = UserHelper.instance;
+      if (helper.isLogin() && enabledByUser && !helper.isGuestMode) await push.resumePush();
       else await push.stopPush();
     } catch (error) {
       LogUtil.e(`JPushSdk setPushEnabled e ${error}`);

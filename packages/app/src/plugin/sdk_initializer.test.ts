@@ -254,6 +254,15 @@ describe('the push service start', () => {
     expect(s.lines).toContain('_stopJPushService e Error: gone');
   });
 
+  it('a user restored in guest mode keeps push stopped', async () => {
+    const s = await load();
+    s.logIn();
+    s.helper.isGuestMode = true;
+    await s.JPushSdk.setPushEnabled();
+    expect(s.push.callsOf('resumePush')).toEqual([]);
+    expect(s.push.stopped).toBe(true);
+  });
+
   it('entering guest mode stops a started push service', async () => {
     vi.useFakeTimers();
     const s = await load();
