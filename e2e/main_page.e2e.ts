@@ -81,6 +81,7 @@ async function selectedTabName(page: Page): Promise<string | null> {
 test('after the start the bottom bar shows the server tabs with the ride tab selected', async ({
   page,
   context,
+  server,
 }) => {
   await startWithConsent(page, context);
 
@@ -89,6 +90,8 @@ test('after the start the bottom bar shows the server tabs with the ride tab sel
   ).toEqual(['首页', '出行', '省钱', '我的']);
   expect(await selectedTabName(page)).toBe('出行');
   expect(await shownPageHeading(page).textContent()).toBe('出行');
+  // One upgrade check, after the main page's first frame.
+  await expect.poll(() => server.requests('vyqapi/config/checkUpgrade').length, { timeout: 5000 }).toBe(1);
 });
 
 test('tapping a tab switches to it and traces the tab it left', async ({ page, context, server }) => {
