@@ -16,6 +16,8 @@ import { JVerifyLoginSdk } from '../../plugin/jverify_login_sdk.ts';
 import { appNavigatorKey } from '../../routes.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { DeviceUtils } from '../../utils/device_utils.ts';
+import { EventBean, EventBusType } from '../../utils/event_bean.ts';
+import { EventBusController } from '../../utils/event_bus_controller.ts';
 import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { MidwayTrackModel } from '../../utils/midway_track_model.ts';
@@ -315,6 +317,23 @@ describe('MainPage', () => {
     const loggedIn = await mount(serverTabs());
     expect(loggedIn.view.container.querySelectorAll('[data-page-index]')).toHaveLength(4);
     expect(loggedIn.shownPage()).toBe('出行');
+  });
+
+  it('swaps to the plain page view when the user logs out and keeps the tab shown', async () => {
+    UserHelper.instance.setUser(LoginApiResBody.fromJson({ signature: 's1', memberId: 'm1' }));
+    const page = await mount(serverTabs());
+    await page.tap('我的');
+    expect(page.view.container.querySelectorAll('[data-page-index]')).toHaveLength(4);
+
+    UserHelper.instance.cleanAll();
+    act(() => EventBusController.fire(new EventBean(EventBusType.logOut)));
+    await flush(20);
+
+    expect(page.view.container.querySelectorAll('[data-page-index]')).toHaveLength(1);
+    expect(page.shownPage()).toBe('我的');
+    expect(page.selectedTabs()).toEqual(['我的']);
+    expect(page.vm.preloadPageController).toBeUndefined();
+    expect(page.vm.pageController?.hasClients).toBe(true);
   });
 
   it('sends the queued traces when the app comes back and when it is left', async () => {
