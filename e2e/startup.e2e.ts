@@ -43,6 +43,34 @@ function appPreferences(page: Page): Promise<Record<string, string>> {
   });
 }
 
+/** The box store's entries whose key names an app setting ("sp_..."), read from every IndexedDB database. */
+function boxSettings(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const found: Record<string, unknown> = {};
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await request(indexedDB.open(name));
+      for (const storeName of db.objectStoreNames) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const keys = await request(store.getAllKeys());
+        const values = await request(store.getAll());
+        keys.forEach((key, i) => {
+          const text = String(key);
+          const at = text.indexOf('sp_');
+          if (at >= 0) found[text.slice(at)] = values[i];
+        });
+      }
+      db.close();
+    }
+    return found;
+  });
+}
+
 const consentDialog = (page: Page) => page.getByRole('dialog').filter({ hasText: '不同意且退出APP' });
 const splash = (page: Page) => page.locator('[data-page="SplashPage"]');
 const permissionPurpose = (page: Page) => page.getByText(/将给您发送行程动态的通知/);
@@ -98,11 +126,19 @@ test('the first start asks for consent; "同意" runs the start-up and opens the
     key.endsWith('sp_agree_privacy'),
   );
   expect(consent?.[1]).toBe('true');
+  // The browser refuses the notification: the settings offer follows; once answered the request is done.
+  await page.getByRole('button', { name: '再想想' }).click();
+  await expect
+    .poll(async () => (await boxSettings(page)).sp_first_request_permission, { timeout: 5000 })
+    .toBe(true);
+  const box = await boxSettings(page);
+  expect(box.sp_first_activate).toBe(false);
+  expect(JSON.parse(String(box.sp_config_bean))).toMatchObject({ payLoopTime: expect.any(Number) });
   expect((await privateFiles(page)).some((name) => /Log\/Log_\d{4}_\d{2}_\d{2}\.txt$/.test(name))).toBe(true);
 
   // A later start goes straight to the main page: no dialog, one configuration request, no permission.
   await page.reload();
-  await page.locator('#root > *').first().waitFor();
+  await page.locator('[data-route]').first().waitFor({ state: 'attached' });
   await splash(page).waitFor({ state: 'detached', timeout: 15_000 });
   expect(await consentDialog(page).count()).toBe(0);
   expect(server.requests('vyqapi/config/launch')).toHaveLength(4);
@@ -137,6 +173,13 @@ test('"不同意且退出APP" ends the app with exit code 0 and stores only the 
   await closed.waitFor();
   expect(await closed.getAttribute('data-app-exit-code')).toBe('0');
   expect(await appPreferences(page)).toEqual({});
+  // The dialog's own traces wait in the trace queue's box entry until tracing may send them.
+  const { sp_trace_unfill_queue_name: queuedTraces, ...settings } = await boxSettings(page);
+  expect(settings).toEqual({ sp_first_activate: false });
+  expect((queuedTraces as Trace[]).map((trace) => trace.act)).toEqual([
+    'login_popup_show',
+    'login_popup_click',
+  ]);
   expect(server.requests('vyqapi/config/launch')).toHaveLength(0);
 
   // The dialog shows again; no longer a first activation, the choice fetches nothing by itself.
