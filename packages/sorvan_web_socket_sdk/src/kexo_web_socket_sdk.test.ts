@@ -217,3 +217,18 @@ describe('UrlConstants and Constants by run type', () => {
     expect(Constants.getMessageSeqKey()).toBe(seqKey);
   });
 });
+
+describe('KEXOWebSocketSdk.handleMsg', () => {
+  it('logs the size of a pushed message, never its content', async () => {
+    const { KEXOWebSocketSdk } = await loadSdk(() => 'device-1');
+    const { LogToFileUtils } = await import('./utils/log_to_file_utils.ts');
+    const lines: string[] = [];
+    LogToFileUtils.writeSwitch = true;
+    vi.spyOn(LogToFileUtils, 'logToFile').mockImplementation(async (line: string) => {
+      lines.push(line);
+    });
+    await KEXOWebSocketSdk.handleMsg('T999', '7', '{"phone":"13800138000"}');
+    expect(lines.some((line) => line.includes('message length 23'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('13800138000');
+  });
+});

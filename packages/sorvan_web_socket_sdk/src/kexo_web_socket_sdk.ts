@@ -218,7 +218,10 @@ export class KEXOWebSocketSdk {
   }
 
   static async handleMsg(type: string | null, seq: string | null, content: string | null): Promise<void> {
-    LogUtil.i(`KEXOWebSocketSdk handleMsg 消息分发 msgType ${type} messageSeq ${seq} message ${content}`);
+    // A pushed message can carry personal content: the log keeps its size only.
+    LogUtil.i(
+      `KEXOWebSocketSdk handleMsg 消息分发 msgType ${type} messageSeq ${seq} message length ${content?.length ?? 0}`,
+    );
     switch (type) {
       case 'S001':
         KEXOWebSocketSdk.listener?.onUpLoadGps(seq ?? '');
