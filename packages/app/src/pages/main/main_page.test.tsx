@@ -2,6 +2,7 @@ import type { Host } from '@dalimo/host/host.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
+import type { PushService } from '@dalimo/host/vendor/push_service.ts';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { AppLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
@@ -12,6 +13,7 @@ import { NetWorkController } from '../../apis/net_work_controller.ts';
 import { installAppHost } from '../../app_host.ts';
 import { LoginApiResBody } from '../../model/login_api_res_body.ts';
 import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
+import { JPushSdk } from '../../plugin/jpush_sdk.ts';
 import { JVerifyLoginSdk } from '../../plugin/jverify_login_sdk.ts';
 import { appNavigatorKey } from '../../routes.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
@@ -346,6 +348,20 @@ describe('MainPage', () => {
       AppLifecycle.instance.setState('detached');
     });
     expect(flushTraces).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [false, [0]],
+    [true, []],
+  ])('clears the push badge on resume unless in guest mode (guest %s)', async (guest, badges) => {
+    await mount();
+    act(() => AppLifecycle.instance.setState('paused'));
+    const setBadge = vi.fn((_count: number) => Promise.resolve());
+    vi.spyOn(JPushSdk, 'jPush', 'get').mockReturnValue({ setBadge } as unknown as PushService);
+    UserHelper.instance.isGuestMode = guest;
+    act(() => AppLifecycle.instance.setState('resumed'));
+    UserHelper.instance.isGuestMode = false;
+    expect(setBadge.mock.calls.map(([count]) => count)).toEqual(badges);
   });
 });
 

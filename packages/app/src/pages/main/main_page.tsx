@@ -139,7 +139,9 @@ export function onBottomNavTabTap(vm: MainVM, index: number): void {
   });
 }
 
+/** Guest mode uses no outside service, so the push SDK is left alone then. */
 function clearPushBadge(): void {
+  if (UserHelper.instance.isGuestMode) return;
   try {
     JPushSdk.jPush.setBadge(0).catch((error: unknown) => LogUtil.e(`setBadge e ${error}`));
   } catch (error) {
