@@ -8,6 +8,7 @@ import { ScreenUtilInit, useMediaQuery } from '@dalimo/toolkit/screen/media_quer
 import { ScreenUtil } from '@dalimo/toolkit/screen/screen_util.ts';
 import { setUiErrorHandler } from '@dalimo/toolkit/services/ui_errors.ts';
 import { UnfocusOnTap } from '@dalimo/toolkit/widgets/unfocus_on_tap.tsx';
+import { installUpgradeHost } from 'kexo_traffic_sorvan_upgrade/upgrade_host.ts';
 import type { ReactNode } from 'react';
 import { KexoSorvanRouterObserver } from 'sorvan_kexo_router/kexo_sorvan_router_observer.ts';
 import { KEXOWebSocketSdk } from 'sorvan_web_socket_sdk/kexo_web_socket_sdk.ts';
@@ -88,6 +89,7 @@ export async function initData(win: Window): Promise<void> {
   await screenSizeReady(win);
   void HomeHistoryHelper.saveHomeCachedIndex();
   installPushChannelHost();
+  installUpgradeHost(appHost());
   KEXOWebSocketSdk.aesKey = settings().sdkAesKey;
 }
 
