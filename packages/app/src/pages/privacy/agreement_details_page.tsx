@@ -137,7 +137,8 @@ export function AgreementDetailsPage({ listWebBean, index }: AgreementDetailsPag
       >
         {documents.map((bean, i) => (
           <DocumentTab
-            key={`${i}:${bean.title}`}
+            // biome-ignore lint/suspicious/noArrayIndexKey: the route's list never changes, and titles may repeat
+            key={i}
             title={bean.title}
             selected={i === selected}
             onTap={() => pageController.jumpToPage(i)}
@@ -148,7 +149,8 @@ export function AgreementDetailsPage({ listWebBean, index }: AgreementDetailsPag
       <div style={{ flex: 1, minHeight: 0 }}>
         <PageView controller={pageController} onPageChanged={setSelected}>
           {documents.map((bean, i) => (
-            <DocumentPage key={`${i}:${bean.title}`} bean={bean} shown={i === selected} />
+            // biome-ignore lint/suspicious/noArrayIndexKey: the route's list never changes, and titles may repeat
+            <DocumentPage key={i} bean={bean} shown={i === selected} />
           ))}
         </PageView>
       </div>
