@@ -133,6 +133,28 @@ describe('downloadFile', () => {
     expect((await held(target)).equals(bytes())).toBe(true);
   });
 
+  it('refuses a 206 that starts elsewhere than the bytes held, and keeps them', async () => {
+    await files.mkdir('/external', { recursive: true });
+    await files.writeBytes(target, bytes().subarray(0, 1000));
+    fault('wrongRange');
+    const { result } = await download();
+    expect(result).toBe('Error: the server sent bytes from 1001, not from 1000');
+    expect((await held(target)).equals(bytes().subarray(0, 1000))).toBe(true);
+    expect(await files.exists(`${target}.tmp`)).toBe(false);
+  });
+
+  it('reports no total for an answer without a length, and still completes', async () => {
+    await files.mkdir('/external', { recursive: true });
+    await files.writeBytes(target, bytes().subarray(0, 1000));
+    fault('noLength');
+    const { result, reports } = await download();
+    expect(result).toBe('success');
+    expect(reports.length).toBeGreaterThan(0);
+    expect(reports.every(([, total]) => total === -1)).toBe(true);
+    expect(reports.at(-1)![0]).toBe(size);
+    expect((await held(target)).equals(bytes())).toBe(true);
+  });
+
   it('answers the error when no host is installed', async () => {
     installUpgradeHost(null);
     expect((await download()).result).toContain('before the app installed its host');

@@ -26,13 +26,14 @@ export async function startTestPackageServer(size = 200_003): Promise<TestPackag
     next = null;
     if (fault === 'serverError') return void response.writeHead(500).end('failure');
     const asked = /^bytes=(\d+)-$/.exec(range ?? '');
-    const start = asked && fault !== 'ignoreRange' ? Number(asked[1]) : 0;
+    const start =
+      (asked && fault !== 'ignoreRange' ? Number(asked[1]) : 0) + (fault === 'wrongRange' ? 1 : 0);
     if (fault === 'rangeNotSatisfiable' || start >= size) {
       return void response.writeHead(416, { 'content-range': `bytes */${size}` }).end();
     }
     const body = bytes.subarray(start);
     response.writeHead(start > 0 ? 206 : 200, {
-      'content-length': body.length,
+      ...(fault === 'noLength' ? {} : { 'content-length': body.length }),
       ...(start > 0 ? { 'content-range': `bytes ${start}-${size - 1}/${size}` } : {}),
     });
     if (fault !== 'cutHalfway' && fault !== 'stallHalfway') return void response.end(body);
