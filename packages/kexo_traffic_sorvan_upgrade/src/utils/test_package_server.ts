@@ -2,7 +2,15 @@ import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'nod
 import type { AddressInfo } from 'node:net';
 
 export type PackageFault =
-  'cutHalfway' | 'stallHalfway' | 'ignoreRange' | 'rangeNotSatisfiable' | 'serverError';
+  | 'cutHalfway'
+  | 'stallHalfway'
+  | 'ignoreRange'
+  | 'rangeNotSatisfiable'
+  | 'serverError'
+  /** A 206 whose bytes start one later than asked. */
+  | 'wrongRange'
+  /** The body without a length (chunked). */
+  | 'noLength';
 
 /** For tests: a package server on loopback that resumes from "range: bytes=N-" and fails once as told. */
 export interface TestPackageServer {
