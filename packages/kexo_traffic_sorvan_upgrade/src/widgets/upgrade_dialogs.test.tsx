@@ -82,9 +82,11 @@ describe('the upgrade dialog', () => {
     );
     expect(screen.queryByText('不更新，退出APP')).toBeNull();
     expect(screen.queryByText('*低版本已暂停服务，赶快升级吧')).toBeNull();
-    expect((document.querySelector('img[src="https://img.example/bg.png"]') as HTMLImageElement).alt).toBe(
-      '',
-    );
+    const background = document.querySelector('img[src="https://img.example/bg.png"]') as HTMLImageElement;
+    expect(background.alt).toBe('');
+    // A background that cannot be shown leaves the box's plain fill, not a broken image.
+    fireEvent.error(background);
+    expect(document.querySelector('img[src="https://img.example/bg.png"]')).toBeNull();
 
     await pressBack();
     fireEvent.click(barrier());

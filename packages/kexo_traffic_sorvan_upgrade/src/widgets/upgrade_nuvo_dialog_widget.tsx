@@ -60,6 +60,7 @@ export function UpgradeNuvoDialogWidget(props: UpgradeNuvoDialogWidgetProps) {
   const { forced, onTrace, stateKey } = props;
   const context = useBuildContext();
   const [state] = useState(() => new UpgradeNuvoDialogState());
+  const [backgroundFailed, setBackgroundFailed] = useState(false);
   useListenable(state);
   useEffect(() => {
     stateKey.attach(state, context);
@@ -86,7 +87,7 @@ export function UpgradeNuvoDialogWidget(props: UpgradeNuvoDialogWidgetProps) {
     props.onExit();
   };
 
-  const background = props.image?.src || props.imageUrl;
+  const background = backgroundFailed ? '' : props.image?.src || props.imageUrl;
   const gap = (height: number) => <div style={{ height }} />;
   return (
     <div
@@ -109,12 +110,15 @@ export function UpgradeNuvoDialogWidget(props: UpgradeNuvoDialogWidgetProps) {
           padding: `${sr(50)}px ${sr(32)}px ${sr(15)}px ${sr(20)}px`,
           borderRadius: sr(12),
           overflow: 'hidden',
+          // Under the background image, and in its place when it cannot be shown.
+          background: '#ffffff',
         }}
       >
         {background ? (
           <img
             src={background}
             alt=""
+            onError={() => setBackgroundFailed(true)}
             style={{
               position: 'absolute',
               inset: 0,
