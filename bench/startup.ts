@@ -7,27 +7,34 @@ const cpuThrottlingRate = 4;
 
 declare global {
   interface Window {
-    __benchFirstPageFrame?: number;
+    __benchSplashFrame?: number;
+    __benchMainPageFrame?: number;
   }
 }
 
-// Runs in the page before its scripts: stamps the first animation frame after the heading appears.
+// Runs in the page before its scripts: stamps the first animation frame after the splash page and
+// after the main page's tab bar appear; with `agreed`, the privacy consent is already given.
 // A string, because the transpiler wraps named functions in helpers the page does not have.
-const stampFirstPageFrame = `(() => {
-  const seen = () => Array.from(document.querySelectorAll('h1')).some((h) => h.textContent.trim() === 'Dalimo');
+const stampFrames = (agreed: boolean) => `(() => {
+  if (${agreed} && window === window.top) localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
+  const stamps = [['__benchSplashFrame', '[data-page="SplashPage"]'], ['__benchMainPageFrame', '[data-page="MainPage"] [role="tab"]']];
   const observer = new MutationObserver(() => {
-    if (!seen()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__benchFirstPageFrame = performance.now(); });
+    for (const [key, selector] of stamps) {
+      if (window[key] === undefined && window[key + 'Seen'] === undefined && document.querySelector(selector)) {
+        window[key + 'Seen'] = true;
+        requestAnimationFrame(() => { window[key] = performance.now(); });
+      }
+    }
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  observer.observe(document, { childList: true, subtree: true });
 })();`;
 
 const tenths = (ms: number) => Math.round(ms * 10) / 10;
 
 interface Sample {
   firstContentfulPaintMs: number;
-  firstPageMs: number;
+  splashPageMs: number;
+  mainPageMs: number;
 }
 
 /** Waits until `read` gives a number in the page. */
@@ -35,23 +42,24 @@ async function valueInPage(page: Page, read: () => number | undefined): Promise<
   return Number(await (await page.waitForFunction(read)).jsonValue());
 }
 
+/** One start of a returning user: consent given, so the splash hands over to the main page. */
 async function sampleOnce(page: Page, url: string): Promise<Sample> {
-  await page.addInitScript({ content: stampFirstPageFrame });
+  await page.addInitScript({ content: stampFrames(true) });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
   await page.goto(url);
-  await page.getByRole('heading', { name: 'Dalimo' }).waitFor();
   // performance.now() and paint entries both count from the navigation's time origin.
-  const firstPageMs = await valueInPage(page, () => window.__benchFirstPageFrame);
+  const splashPageMs = await valueInPage(page, () => window.__benchSplashFrame);
+  const mainPageMs = await valueInPage(page, () => window.__benchMainPageFrame);
   const firstContentfulPaintMs = await valueInPage(
     page,
     () => performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime,
   );
   await cdp.detach();
-  return { firstContentfulPaintMs, firstPageMs };
+  return { firstContentfulPaintMs, splashPageMs, mainPageMs };
 }
 
-/** Navigation start to first paint and to the first page shown, on a 4x slowed CPU; medians of `runs`. */
+/** Navigation start to first paint, to the splash page and to the main page's tab bar, on a 4x slowed CPU; medians of `runs`. */
 export async function startupFigures(browser: Browser, server: SandboxServer, runs = 7): Promise<Figure[]> {
   const samples: Sample[] = [];
   for (let i = 0; i < runs; i++) {
@@ -75,6 +83,7 @@ export async function startupFigures(browser: Browser, server: SandboxServer, ru
   };
   return [
     figure('startup_first_contentful_paint_ms', 'firstContentfulPaintMs'),
-    figure('startup_first_page_ms', 'firstPageMs'),
+    figure('startup_splash_page_ms', 'splashPageMs'),
+    figure('startup_main_page_ms', 'mainPageMs'),
   ];
 }
