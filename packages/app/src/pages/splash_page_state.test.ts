@@ -67,6 +67,7 @@ async function setUp(setup: Setup = {}): Promise<Run> {
   const modules = await loadModules();
 
   const calls: Call[] = [];
+  watchedCalls = calls;
   let onSelect: PrivacySelectCallback | undefined;
   const record =
     (name: string) =>
@@ -121,9 +122,23 @@ async function setUp(setup: Setup = {}): Promise<Run> {
   };
 }
 
-/** Lets every pending step of the sequence run. */
+/** The calls of the run set up last, which `settle` watches. */
+let watchedCalls: Call[] = [];
+
+/**
+ * Lets every pending step of the sequence run: returns once no step has been recorded for ten
+ * rounds of the event loop, so a loaded machine cannot cut the sequence short.
+ */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  let seen = -1;
+  for (let quiet = 0; quiet < 10; ) {
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    if (watchedCalls.length === seen) quiet++;
+    else {
+      seen = watchedCalls.length;
+      quiet = 0;
+    }
+  }
 }
 
 async function choose(run: Run, choice: 'agree' | 'disagree' | 'guest'): Promise<void> {
@@ -150,7 +165,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the splash start-up on the first start', () => {
+describe('the splash start-up on the first start', { timeout: 30_000 }, () => {
   it('"同意" runs the initialisation twice, the pre-pull only in the second, then the permission', async () => {
     const run = await setUp();
     await choose(run, 'agree');
@@ -230,7 +245,7 @@ describe('the splash start-up on the first start', () => {
   });
 });
 
-describe('the splash start-up on later starts', () => {
+describe('the splash start-up on later starts', { timeout: 30_000 }, () => {
   it('with consent goes straight to one initialisation with the pre-pull and the main page', async () => {
     const run = await setUp();
     const { SpUtils } = await import('../utils/sp_utils.ts');
@@ -298,7 +313,7 @@ describe('the splash start-up on later starts', () => {
   });
 });
 
-describe('the first-start permission request', () => {
+describe('the first-start permission request', { timeout: 30_000 }, () => {
   it('already asked: marks the queue entry loaded, leaves shown unchanged and asks nothing', async () => {
     const run = await setUp({ box: { sp_first_request_permission: true } });
     await choose(run, 'agree');
@@ -326,7 +341,7 @@ describe('the first-start permission request', () => {
   });
 });
 
-describe('updateConfigBase', () => {
+describe('updateConfigBase', { timeout: 30_000 }, () => {
   it('keeps and stores a fetched configuration, logging it only where the online log does not reach', async () => {
     const run = await setUp();
     const m = run.modules;
