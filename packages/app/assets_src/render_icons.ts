@@ -1,0 +1,91 @@
+import { writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { launchChromium } from '../../../e2e/chromium.ts';
+
+// Run from the repository: npx tsx packages/app/assets_src/render_icons.ts
+// The bottom tabs', toasts' and marks' pictures, drawn as SVG and written as PNG (one as WebP).
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+const green = '#00C777';
+const grey = '#999999';
+
+const house = (c: string) =>
+  `<path d="M12 40 L50 10 L88 40 V88 H62 V62 H38 V88 H12 Z" fill="none" stroke="${c}" stroke-width="8" stroke-linejoin="round"/>`;
+const qr = (c: string) =>
+  [
+    [12, 12],
+    [58, 12],
+    [12, 58],
+  ]
+    .map(
+      ([x, y]) =>
+        `<rect x="${x}" y="${y}" width="30" height="30" rx="4" fill="none" stroke="${c}" stroke-width="7"/><rect x="${x + 10}" y="${y + 10}" width="10" height="10" fill="${c}"/>`,
+    )
+    .join('') +
+  `<rect x="58" y="58" width="12" height="12" fill="${c}"/><rect x="76" y="76" width="12" height="12" fill="${c}"/><rect x="76" y="58" width="12" height="8" fill="${c}"/><rect x="58" y="78" width="10" height="10" fill="${c}"/>`;
+const mine = (c: string) =>
+  `<circle cx="50" cy="34" r="18" fill="none" stroke="${c}" stroke-width="8"/><path d="M16 90 C16 66 32 58 50 58 C68 58 84 66 84 90" fill="none" stroke="${c}" stroke-width="8" stroke-linecap="round"/>`;
+const coin = (c: string) =>
+  `<circle cx="50" cy="50" r="38" fill="none" stroke="${c}" stroke-width="8"/><path d="M36 34 L50 50 L64 34 M50 50 V72 M38 52 H62 M38 63 H62" fill="none" stroke="${c}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`;
+// A selected tab's icon: the glyph in white on a filled circle.
+const bubble = (fill: string, glyph: (c: string) => string) =>
+  `<circle cx="50" cy="50" r="46" fill="${fill}"/><g transform="translate(20 20) scale(0.6)">${glyph('#fff')}</g>`;
+
+const icons: Record<string, [number, string]> = {
+  ic_vyq_home: [100, bubble(green, house)],
+  ic_vyq_home_gray: [100, house(grey)],
+  ic_vyq_qr: [100, bubble(green, qr)],
+  ic_vyq_qr_gray: [100, qr(grey)],
+  ic_vyq_mine: [100, bubble(green, mine)],
+  ic_vyq_mine_gray: [100, mine(grey)],
+  ic_vyq_pwb: [100, bubble('#FF8A00', coin)],
+  ic_vyq_pwb_gray: [100, coin(grey)],
+  ic_toast_success: [
+    100,
+    `<circle cx="50" cy="50" r="44" fill="none" stroke="#fff" stroke-width="7"/><path d="M28 52 L44 67 L73 36" fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
+  ic_toast_fail: [
+    100,
+    `<circle cx="50" cy="50" r="44" fill="none" stroke="#fff" stroke-width="7"/><path d="M34 34 L66 66 M66 34 L34 66" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`,
+  ],
+  hot: [
+    100,
+    `<rect x="4" y="24" width="92" height="52" rx="26" fill="#F74350"/><text x="50" y="61" font-family="sans-serif" font-weight="700" font-size="34" fill="#fff" text-anchor="middle">HOT</text>`,
+  ],
+  icon: [
+    192,
+    `<rect width="192" height="192" rx="40" fill="${green}"/><g transform="translate(46 46)">${qr('#fff')}</g>`,
+  ],
+  // A picture that failed to load: a frame with a crack, in WebP.
+  icon_break: [
+    100,
+    `<rect width="100" height="100" fill="#F2F3F5"/><rect x="22" y="26" width="56" height="48" fill="none" stroke="#C8CCD2" stroke-width="5"/><path d="M22 66 L40 48 L52 58 L62 46 L78 62" fill="none" stroke="#C8CCD2" stroke-width="5"/><path d="M50 22 L56 40 L46 56 L54 78" fill="none" stroke="#F2F3F5" stroke-width="4"/>`,
+  ],
+};
+
+const browser = await launchChromium();
+try {
+  const page = await browser.newPage();
+  for (const [name, [size, body]] of Object.entries(icons)) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size === 192 ? 192 : 100} ${size === 192 ? 192 : 100}">${body}</svg>`;
+    const type = name === 'icon_break' ? 'image/webp' : 'image/png';
+    const url = await page.evaluate(
+      async ({ svg, type }) => {
+        const image = new Image();
+        image.src = `data:image/svg+xml;base64,${btoa(unescape(encodeURIComponent(svg)))}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        canvas.getContext('2d')!.drawImage(image, 0, 0);
+        return canvas.toDataURL(type, 0.9);
+      },
+      { svg, type },
+    );
+    const target = here(`../public/assets/images/${name}.${type === 'image/webp' ? 'webp' : 'png'}`);
+    await writeFile(target, Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+    console.log(target);
+  }
+} finally {
+  await browser.close();
+}
