@@ -1,6 +1,7 @@
 import type { SandboxService } from './service.ts';
 import { controlService } from './services/control.ts';
 import { messageService } from './services/message_service/message_service.ts';
+import { productSiteService } from './services/product_site.ts';
 import { socketRelayService } from './services/socket_relay.ts';
 import { upgradePackagesService } from './services/upgrade_packages.ts';
 import { vendorScriptsService } from './services/vendor_scripts.ts';
@@ -14,4 +15,5 @@ export const sandboxServices: readonly SandboxService[] = [
   messageService,
   vendorScriptsService,
   upgradePackagesService,
+  productSiteService,
 ];
