@@ -143,6 +143,20 @@ describe('UpgradeNuvoUtil', () => {
     expect(UpgradeNuvoManager.isDownloading).toBe(false);
   });
 
+  it('runs one transfer for two taps made before the first one knew its target', async () => {
+    const util = worker();
+    const first = util.Upgrade('3.1.0', server.url, false, md5, size);
+    const second = util.Upgrade('3.1.0', server.url, false, md5, size);
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(routes).toHaveLength(1));
+    await settle();
+    expect(server.requests).toHaveLength(1);
+    expect(results.filter(([code]) => code === 2)).toEqual([
+      [2, 'apk下载结果: success', 'apk下载结果: success'],
+    ]);
+    expect(tipsOf(routes[0]).content).toBe('更新包已下载完成，是否立即安装？');
+  });
+
   it('shows percentages that only rise, and 100 only once the whole package arrived', async () => {
     const progress = vi.spyOn(UpgradeNuvoDialogUtils, 'setProgress').mockImplementation(() => {});
     const util = worker();

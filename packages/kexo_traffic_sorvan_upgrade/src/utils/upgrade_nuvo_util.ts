@@ -152,6 +152,11 @@ export class UpgradeNuvoUtil {
     md5Text: string | null | undefined,
     packageSize: number,
   ): Promise<void> {
+    // Two taps before the first one's target is known would run two transfers into one partial file.
+    if (UpgradeNuvoManager.isDownloading) {
+      upgradeConsole.print('APP正在下载 不再开始下载');
+      return;
+    }
     UpgradeNuvoManager.isDownloading = true;
     UpgradeNuvoDialogUtils.setIsDownloading(true);
     let shown = 0;
