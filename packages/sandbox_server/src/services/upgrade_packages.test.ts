@@ -1,7 +1,13 @@
 import { createHash } from 'node:crypto';
+import { inflateSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../server.ts';
-import { rangeStart, upgradePackage, upgradePackageSize } from './upgrade_packages.ts';
+import {
+  rangeStart,
+  upgradeBackgroundImage,
+  upgradePackage,
+  upgradePackageSize,
+} from './upgrade_packages.ts';
 
 let server: SandboxServer;
 
@@ -101,5 +107,19 @@ describe('upgrade packages', () => {
 
   it('has no package under a name that is not one', async () => {
     expect((await get('notes.txt')).status).toBe(404);
+  });
+
+  it("serves the dialog's background picture that the check's answers name, as a whole PNG", async () => {
+    const response = await get(upgradeBackgroundImage);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await response.arrayBuffer());
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(png.toString('latin1', 12, 16)).toBe('IHDR');
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    const dataAt = png.indexOf('IDAT', 0, 'latin1');
+    const rows = inflateSync(png.subarray(dataAt + 4, dataAt + 4 + png.readUInt32BE(dataAt - 4)));
+    expect(rows.length).toBe((width * 3 + 1) * height);
+    expect(png.subarray(-8, -4).toString('latin1')).toBe('IEND');
   });
 });
