@@ -338,6 +338,23 @@ describe('MainPage', () => {
     expect(page.vm.pageController?.hasClients).toBe(true);
   });
 
+  it('shows the selected tab at its new index when a later list moves it', async () => {
+    const page = await mount();
+    await page.tap('我的');
+
+    const moved = [
+      tab({ tabPosition: 'MINE_TAB', tabName: '我的' }),
+      tab({ tabPosition: 'HOME_TAB', tabName: '首页' }),
+      tab({ tabPosition: 'TRAVEL_TAB', tabName: '出行' }),
+    ];
+    await act(() => page.vm.setBottomTabs(moved));
+    await flush(20);
+
+    expect(page.vm.currentIndex).toBe(0);
+    expect(page.selectedTabs()).toEqual(['我的']);
+    expect(page.shownPage()).toBe('我的');
+  });
+
   it('sends the queued traces when the app comes back and when it is left', async () => {
     await mount();
     act(() => AppLifecycle.instance.setState('paused'));

@@ -405,6 +405,8 @@ function MainTabs({ vm, keys }: { vm: MainVM; keys: MainPageKeys }) {
   if (!pageViewHeld || !samePositions(pageViewHeld.tabs, tabs) || login !== session.pageViewLoginState) {
     session.pageViewLoginState = login;
     const controller = login ? vm.preloadPageController : vm.pageController;
+    // A kept controller still holds the old list's index; the selected tab may have moved.
+    controller?.pageChanged(vm.currentIndex);
     pageViewGeneration += 1;
     pageView.current = {
       tabs: [...tabs],
