@@ -95,6 +95,11 @@ function cacheReply(reply: HttpResponse, key: string, cityCode: string): void {
 /** The app's requests to its app server: common fields, the session header, log and cache. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as KexoHttpUtil.x
 export class KexoHttpUtil {
+  /** Whether an envelope's error code is a transport failure (1001, 1003, 9999). */
+  static isNetworkError(code: unknown): boolean {
+    return KexoApiResponse.isNetworkError(code);
+  }
+
   /** Never throws: every failure is an error envelope. */
   static async post<T>(
     url: string,

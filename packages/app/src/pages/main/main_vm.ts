@@ -16,7 +16,8 @@ import { NetWorkController } from '../../apis/net_work_controller.ts';
 import { ScreenMetrics } from '../../app_metrics.ts';
 import { BaseVm } from '../../base/base_vm.ts';
 import { Constants } from '../../constants.ts';
-import { KexoApiResponse } from '../../http/kexo_api_response.ts';
+import type { KexoApiResponse } from '../../http/kexo_api_response.ts';
+import { KexoHttpUtil } from '../../http/kexo_http_util.ts';
 import type { CityItem } from '../../model/city_item.ts';
 import { debugText } from '../../model/debug_text.ts';
 import { HomeOneBean } from '../../model/home_one_bean.ts';
@@ -330,7 +331,7 @@ export class MainVM extends BaseVm {
     try {
       const answer = await this.getHomeOne(query);
       this.errorCode = `${answer.errorCode ?? 'null'}`;
-      if (KexoApiResponse.isNetworkError(answer.errorCode)) {
+      if (KexoHttpUtil.isNetworkError(answer.errorCode)) {
         JxwToast.showToast('网络异常，请稍后重试');
       } else if (!answer.success && answer.errorMessage) {
         JxwToast.showToast(answer.errorMessage);
