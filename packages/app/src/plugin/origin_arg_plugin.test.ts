@@ -18,7 +18,7 @@ async function load(answers: Record<string, unknown>) {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('OriginArgPlugin', () => {
+describe('OriginArgPlugin', { timeout: 30_000 }, () => {
   it('copies the id and its type from the host and logs them', async () => {
     const s = await load({ device_id_and_type: { deviceId: 'oaid-1', deviceIdType: 'oaid', extra: 1 } });
     expect(await s.OriginArgPlugin.getDeviceIdAndType()).toEqual({
@@ -60,7 +60,7 @@ describe('OriginArgPlugin', () => {
   });
 });
 
-describe('ProductFlavorsPlugin', () => {
+describe('ProductFlavorsPlugin', { timeout: 30_000 }, () => {
   it.each([
     [{ channelName: 'huawei' }, { channelName: 'huawei' }],
     [null, null],

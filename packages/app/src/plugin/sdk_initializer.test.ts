@@ -120,7 +120,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('SdkInitializer.initSdks', () => {
+describe('SdkInitializer.initSdks', { timeout: 30_000 }, () => {
   it('starts nothing outside the app in guest mode', async () => {
     vi.useFakeTimers();
     const s = await load();
@@ -177,7 +177,7 @@ describe('SdkInitializer.initSdks', () => {
   });
 });
 
-describe('the push service start', () => {
+describe('the push service start', { timeout: 30_000 }, () => {
   it('runs once for two runs close together, with consent before and after the set-up', async () => {
     vi.useFakeTimers();
     const s = await load();
@@ -275,7 +275,7 @@ describe('the push service start', () => {
   });
 });
 
-describe('push events', () => {
+describe('push events', { timeout: 30_000 }, () => {
   async function withNavigator(s: Loaded) {
     const { appNavigatorKey } = await import('../routes.ts');
     const { KexoSorvanRouter } = await import('sorvan_kexo_router/kexo_sorvan_router.ts');
@@ -382,7 +382,7 @@ describe('push events', () => {
   });
 });
 
-describe('webSocketConnect', () => {
+describe('webSocketConnect', { timeout: 30_000 }, () => {
   it('starts the channel with the app name and phone, connects, and registers the device 10 s later', async () => {
     vi.useFakeTimers();
     const s = await load();

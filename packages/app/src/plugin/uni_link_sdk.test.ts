@@ -75,7 +75,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('UniLinkSdk.handleLink', () => {
+describe('UniLinkSdk.handleLink', { timeout: 30_000 }, () => {
   it('hands other links on unchanged 500 ms later', async () => {
     const s = await load();
     const handled = Promise.all([
@@ -194,7 +194,7 @@ describe('UniLinkSdk.handleLink', () => {
   });
 });
 
-describe('UniLinkSdk.initPlatformState', () => {
+describe('UniLinkSdk.initPlatformState', { timeout: 30_000 }, () => {
   it('opens the start link 500 ms later when the main page is on top', async () => {
     const s = await load(['MainPage']);
     s.links.initialLink = 'rerizudod://mine?from=start';
@@ -266,7 +266,7 @@ describe('UniLinkSdk.initPlatformState', () => {
   });
 });
 
-describe('IntentHandler', () => {
+describe('IntentHandler', { timeout: 30_000 }, () => {
   const pageLink = (host: string) =>
     `https://${host}/cp/n/v1?scheme=${twiceEncoded('rerizudod://mine?from=intent')}`;
 

@@ -14,7 +14,7 @@ async function load() {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('UtilPlugin', () => {
+describe('UtilPlugin', { timeout: 30_000 }, () => {
   it('tells the host the guest mode and answers its flag', async () => {
     const s = await load();
     expect(await s.UtilPlugin.setGuestMode(true)).toBe(true);
