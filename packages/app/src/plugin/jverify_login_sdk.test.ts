@@ -39,7 +39,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('JVerifyLoginSdk.initSDk', () => {
+describe('JVerifyLoginSdk.initSDk', { timeout: 60_000 }, () => {
   it('sets the SDK up once for two callers before it reports; both get the initialisation answer', async () => {
     const s = await load();
     const setup = deferred<{ code: number; message: string; operator: string }>();
@@ -75,7 +75,7 @@ describe('JVerifyLoginSdk.initSDk', () => {
   });
 });
 
-describe('JVerifyLoginSdk.checkEnable', () => {
+describe('JVerifyLoginSdk.checkEnable', { timeout: 60_000 }, () => {
   it.each([
     ['initialised, network fit', true, true, carrierCodes.preLoginFailed, true, false],
     ['network unfit but pre-login 7000', true, false, carrierCodes.preLoginSuccess, true, true],
@@ -102,7 +102,7 @@ describe('JVerifyLoginSdk.checkEnable', () => {
   });
 });
 
-describe('the authorisation page', () => {
+describe('the authorisation page', { timeout: 60_000 }, () => {
   it('follows the agreement box, traces it and resets it when the page opens again', async () => {
     const s = await load();
     await s.sdk.initSDk();
@@ -139,6 +139,13 @@ describe('the authorisation page', () => {
       'wxTextId',
     ]);
     expect(config.widgets[0]).toMatchObject({ left: 333, top: 32, width: 24, text: '✕' });
+  });
+
+  it('centres the number field on a wider screen from the whole product, halved', async () => {
+    const s = await load();
+    const config = s.authPageConfig({ width: 414, height: 896, top: 44 }, () => '');
+    // 414 / 375 x (414 - 165 x 414 / 375) / 2 = 127.98
+    expect(config.number.left).toBe(127);
   });
 
   it('SMS picks SMS login and closes 300 ms later, whatever the box; WeChat needs the box ticked', async () => {

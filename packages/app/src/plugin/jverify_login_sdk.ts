@@ -128,7 +128,7 @@ export function authPageConfig(
       top: int((H / 812) * (235 + T)),
       width: int(165 * s),
       height: int(r(40)),
-      left: int(s * int((W - 165 * s) / 2)),
+      left: int((s * (W - 165 * s)) / 2),
     },
     sloganHidden: true,
     loginButton: {
