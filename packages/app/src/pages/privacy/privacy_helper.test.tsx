@@ -93,6 +93,14 @@ describe('the consent dialog', () => {
     expect(onSelect).toHaveBeenCalledTimes(1);
   });
 
+  it('names each choice by its type in its text form', () => {
+    expect(Object.values(PrivacySelectType).map(String)).toEqual([
+      'PrivacySelectType.agree',
+      'PrivacySelectType.disagree',
+      'PrivacySelectType.guest',
+    ]);
+  });
+
   it('opens a document in the system browser with the address of the tap', async () => {
     const { view, traces } = await open();
     vi.setSystemTime(1766342400999);

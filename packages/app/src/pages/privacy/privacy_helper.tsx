@@ -14,11 +14,11 @@ import { closeDialog } from '../../widget/dialog/dialog_close.ts';
 import { dialogPageStyle, plainButtonStyle } from '../../widget/dialog/dialog_styles.ts';
 import { PrivacyPolicyRepository, type TypeDetailModel } from './privacy_policy_repository.ts';
 
-/** The user's answer to the consent dialog. */
+/** The user's answer to the consent dialog; its text form names the type, as the logs read it. */
 export enum PrivacySelectType {
-  agree = 'agree',
-  disagree = 'disagree',
-  guest = 'guest',
+  agree = 'PrivacySelectType.agree',
+  disagree = 'PrivacySelectType.disagree',
+  guest = 'PrivacySelectType.guest',
 }
 
 export type PrivacySelectCallback = (type: PrivacySelectType) => unknown;
