@@ -116,3 +116,12 @@ test('the dialog opens without its background when the image cannot be loaded; t
   await expect.poll(() => page.evaluate(() => window.upgradeHarness!.exits)).toEqual([0]);
   expect(await page.evaluate(() => window.upgradeHarness!.traces.at(-1)?.[4])).toBe('DJ_UP_QUIT');
 });
+
+test("the dialog stands on the background picture that the sandbox's check names", async ({ page }) => {
+  await open(page, { backImgUrl: new URL('/upgrade/img_upgrade_bg.png', page.url()).href });
+  await page.getByText('发现新版本').waitFor();
+  const picture = page.locator('[data-dialog-box="UpgradeNuvoDialogWidget"] img').first();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(600);
+  const close = page.getByRole('button', { name: '关闭' }).locator('img');
+  await expect.poll(() => close.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});

@@ -11,6 +11,8 @@ export async function buildUpgradeHarness(): Promise<void> {
     root: fileURLToPath(new URL('./upgrade/', import.meta.url)),
     envDir: fileURLToPath(new URL('../../', import.meta.url)),
     envPrefix: 'DALIMO_',
+    // The app's public files hold the library's close image, served under the same path as in the app.
+    publicDir: fileURLToPath(new URL('../../packages/app/public/', import.meta.url)),
     logLevel: 'warn',
     build: { outDir: upgradeHarnessDir, emptyOutDir: true, target: 'es2022' },
   });
