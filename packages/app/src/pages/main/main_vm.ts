@@ -442,7 +442,9 @@ export class MainVM extends BaseVm {
 
   setCurrentMainBottomTabItem(tab: MainBottomTabItem): void {
     this.currentTab = tab;
-    LogUtil.logInfo(`App底部导航栏切换  tabName:${tab.tabName} tabPosition:${tab.tabPosition}`);
+    LogUtil.logInfo(
+      `App底部导航栏切换  tabName:${tab.tabName ?? 'null'} tabPosition:${tab.tabPosition ?? 'null'}`,
+    );
     if (tab.cornerMarkText) {
       MarkerController.saveMarkVersionNo(tab.tabPosition, tab.markVersionNo);
       tab.cornerMarkText = '';
@@ -536,7 +538,7 @@ export class MainVM extends BaseVm {
 
   /** The page behind a tab: a built-in page, or the page a server tab's app link names. */
   widgetParser(tab: MainBottomTabItem): ReactNode {
-    LogUtil.logInfo(`preload_view_:${tab.tabName}_${tab.tabPosition}`);
+    LogUtil.logInfo(`preload_view_:${tab.tabName ?? 'null'}_${tab.tabPosition ?? 'null'}`);
     const builtIn = tab.tabPosition === undefined ? undefined : this.tabPages.get(tab.tabPosition);
     if (builtIn !== undefined) {
       // The bottom bar covers the end of the page otherwise.
