@@ -133,6 +133,17 @@ describe('downloadFile', () => {
     expect((await held(target)).equals(bytes())).toBe(true);
   });
 
+  it('is cancelled before its request while the held bytes are still being joined', async () => {
+    const half = bytes().subarray(0, 1000);
+    await files.mkdir('/external', { recursive: true });
+    await files.writeBytes(`${target}.tmp`, half);
+    const running = download();
+    cancelDownloadFile();
+    expect((await running).result).toBe('CanceledError: canceled');
+    expect(ranges()).toEqual([]);
+    expect((await held(target)).equals(half)).toBe(true);
+  });
+
   it('refuses a 206 that starts elsewhere than the bytes held, and keeps them', async () => {
     await files.mkdir('/external', { recursive: true });
     await files.writeBytes(target, bytes().subarray(0, 1000));

@@ -134,6 +134,8 @@ export async function downloadFile(
 ): Promise<string> {
   upgradeConsole.print(`urlPath ${urlPath} savePath ${savePath} saveName ${saveName}`);
   const token = new AbortController();
+  // Current from the start: a dialog closed while the held bytes are joined still stops this run.
+  currentToken = token;
   try {
     const files = upgradeHost().files;
     const target = `${savePath}/${saveName}`;
@@ -149,7 +151,6 @@ export async function downloadFile(
     if (await files.exists(partial)) await join(files, partial, target);
     let already = await sizeOf(files, target);
 
-    currentToken = token;
     const response = await HttpUtils.request<unknown>({
       method: 'GET',
       url: urlPath,
