@@ -24,7 +24,7 @@ export class UpgradeNuvoDialogUtils {
     return stateKey?.currentState ?? null;
   }
 
-  /** Opens the upgrade dialog on the context's navigator, unless one is open. */
+  /** Opens the upgrade dialog on the context's navigator, unless one is open; answers whether it opened. */
   static showUpgradeDialog(
     context: BuildContext,
     image: LoadedImage | null,
@@ -36,8 +36,8 @@ export class UpgradeNuvoDialogUtils {
     onExit: () => void,
     onTrace: UpgradeTraceCallback,
     onUpdate: () => void,
-  ): void {
-    if (dialog) return;
+  ): boolean {
+    if (dialog) return false;
     const key = new GlobalKey<UpgradeNuvoDialogState>('UpgradeNuvoDialogState');
     const widget = (
       <UpgradeNuvoDialogWidget
@@ -68,6 +68,7 @@ export class UpgradeNuvoDialogUtils {
         useRootNavigator: false,
       });
       void closed.then(drop, drop);
+      return true;
     } catch (error) {
       drop();
       throw error;

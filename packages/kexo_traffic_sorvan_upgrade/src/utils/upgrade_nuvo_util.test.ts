@@ -303,8 +303,9 @@ describe('UpgradeNuvoUtil.showUpgradDialog', () => {
     const image = { src: 'https://img.example/bg.png', width: 600, height: 800 };
     setImageLoader(async () => image);
     const util = worker();
-    await open(util);
-    await open(util);
+    expect(await open(util)).toBe(true);
+    // A second offer while the dialog is up opens nothing, and says so.
+    expect(await open(util)).toBe(false);
     expect(routes).toHaveLength(1);
     expect(routes[0]!.barrierColor).toBe(0xb3000000);
     expect(dialogProps(routes[0])).toMatchObject({

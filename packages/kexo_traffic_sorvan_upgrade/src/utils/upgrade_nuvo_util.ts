@@ -59,7 +59,10 @@ export class UpgradeNuvoUtil {
     this.onTrace = onTrace;
   }
 
-  /** Loads the background image (for at most 3 s), then opens the dialog. */
+  /**
+   * Loads the background image (for at most 3 s), then opens the dialog; answers whether it opened,
+   * so a caller that queued it can move on when it did not.
+   */
   async showUpgradDialog(
     versionName: string,
     downloadUrl: string,
@@ -68,14 +71,14 @@ export class UpgradeNuvoUtil {
     content: string,
     md5Text: string,
     packageSize: number,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const image = await this.#imageWithin(backImgUrl);
     const context = this.context;
     if (!context) {
       upgradeConsole.print('showUpgradDialog 没有 context');
-      return;
+      return false;
     }
-    UpgradeNuvoDialogUtils.showUpgradeDialog(
+    return UpgradeNuvoDialogUtils.showUpgradeDialog(
       context,
       image,
       backImgUrl,

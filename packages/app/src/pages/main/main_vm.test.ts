@@ -673,4 +673,23 @@ describe('upgrade check', () => {
     onUpgradeResult(1, true, '需要更新');
     expect([registered.length, next.mock.calls.length, market.mock.calls.length]).toEqual([1, 2, 1]);
   });
+
+  it.each([
+    ['that opened', async () => true, 0],
+    ['that could not open', async () => false, 1],
+    ['that failed', async () => Promise.reject(new Error('no page')), 1],
+  ])(
+    'releases the upgrade queue entry for a dialog %s only when it did not open',
+    async (_case, show, released) => {
+      const scheduler = PopupScheduler.instance;
+      const registered: PopupTask[] = [];
+      vi.spyOn(scheduler, 'registerTask').mockImplementation((task) => {
+        registered.push(task);
+      });
+      const next = vi.spyOn(scheduler, 'closeToShowNext').mockImplementation(() => {});
+      onUpgradeResult(8, show, '显示安卓更新弹框');
+      await Promise.resolve(registered[0]?.showAlert()).catch(() => undefined);
+      expect(next).toHaveBeenCalledTimes(released);
+    },
+  );
 });

@@ -169,7 +169,17 @@ export function onUpgradeResult(code: number, data: unknown, _message: string): 
   } else if (code === 8) {
     if (typeof data === 'function') {
       const show = data as () => unknown;
-      scheduler.registerTask(new PopupTask('app_upgrade', StatusCode.appUpgrade, () => show()));
+      scheduler.registerTask(
+        new PopupTask('app_upgrade', StatusCode.appUpgrade, async () => {
+          // A dialog that could not open (another one is up, or no page) must not hold the queue.
+          let opened = false;
+          try {
+            opened = (await show()) !== false;
+          } finally {
+            if (!opened) scheduler.closeToShowNext();
+          }
+        }),
+      );
     } else {
       scheduler.closeToShowNext();
     }
