@@ -8,6 +8,8 @@ export default defineConfig({
           name: 'node',
           include: ['packages/*/src/**/*.test.ts', '*.test.ts'],
           environment: 'node',
+          // Files that load their modules afresh for each test can take seconds on a busy machine.
+          testTimeout: 20_000,
         },
       },
       {
@@ -15,6 +17,7 @@ export default defineConfig({
           name: 'dom',
           include: ['packages/*/src/**/*.test.tsx'],
           environment: 'happy-dom',
+          testTimeout: 20_000,
         },
       },
       {
