@@ -158,7 +158,10 @@ test('"不同意且进入游客模式" opens the main page with no file log and 
   await page.waitForTimeout(1500);
   expect(await permissionPurpose(page).count()).toBe(0);
   expect((await privateFiles(page)).filter((name) => name.includes('Log_'))).toEqual([]);
-  const outside = server.requests().filter((request) => !request.path.startsWith('vyqapi/'));
+  // The app server and the product's own web site ("welcome") are not outside services.
+  const outside = server
+    .requests()
+    .filter((request) => !request.path.startsWith('vyqapi/') && request.path !== 'welcome');
   expect(outside.map((request) => request.path)).toEqual([]);
   expect(await appPreferences(page)).toEqual({});
 });
