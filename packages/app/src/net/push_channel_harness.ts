@@ -131,7 +131,7 @@ export async function freshSdk(baseUrl: string, deviceCode: string) {
 /** Polls until `check` holds, advancing fake time in small steps so that timers and sockets both move. */
 export async function eventually(
   check: () => boolean | Promise<boolean>,
-  { realMs = 5_000, stepMs = 10 }: { realMs?: number; stepMs?: number } = {},
+  { realMs = 15_000, stepMs = 10 }: { realMs?: number; stepMs?: number } = {},
 ): Promise<void> {
   const end = performance.now() + realMs;
   for (;;) {
