@@ -24,14 +24,20 @@ test('a pushed page slides in from the right over 250 ms and answers what it is 
   page,
 }) => {
   await page.getByRole('heading', { name: 'Dalimo' }).waitFor();
-  await page.evaluate(() => {
+  // Measured in the page, from the frame the page appears in, so a slow test driver cannot miss it.
+  const [early, settled] = await page.evaluate(async () => {
     (window as { answer?: Promise<unknown> }).answer = window.routerHarness!.push('detail');
+    const find = () =>
+      [...document.querySelectorAll('h1')].find((heading) => heading.textContent === '详情页') ?? null;
+    let heading = find();
+    while (!heading) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      heading = find();
+    }
+    const first = heading.getBoundingClientRect().x;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    return [first, heading.getBoundingClientRect().x];
   });
-  const heading = page.getByRole('heading', { name: '详情页' });
-  await heading.waitFor();
-  const early = (await heading.boundingBox())!.x;
-  await page.waitForTimeout(400);
-  const settled = (await heading.boundingBox())!.x;
   expect(early).toBeGreaterThan(settled);
   expect(await page.evaluate(() => window.routerHarness!.currentRoute())).toBe('detail');
   await page.getByRole('button', { name: '关闭本页' }).click();
