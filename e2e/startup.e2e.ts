@@ -90,28 +90,46 @@ test('the first start asks for consent; "同意" runs the start-up and opens the
   await page.waitForTimeout(400);
   expect(await dialog.getByRole('button', { name: '同意', exact: true }).isVisible()).toBe(true);
 
+  // Stamped in the page as things appear, so a slow test driver cannot blur their order.
   await page.evaluate(() => {
     const seen: string[] = [];
-    Object.assign(window, { mainPageAnimations: seen });
+    const stamps: { mainPage?: number; permission?: number } = {};
+    Object.assign(window, { mainPageAnimations: seen, startStamps: stamps });
     new MutationObserver(() => {
       const layer = document.querySelector<HTMLElement>('[data-route="MainPage"]');
-      if (layer && seen.length === 0) seen.push(layer.style.animation);
-    }).observe(document.body, { subtree: true, childList: true });
+      if (layer && seen.length === 0) {
+        seen.push(layer.style.animation);
+        stamps.mainPage = performance.now();
+      }
+      if (
+        stamps.permission === undefined &&
+        document.body.textContent?.includes('将给您发送行程动态的通知')
+      ) {
+        stamps.permission = performance.now();
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 
   // The splash page gives way to the main page, which fades in.
   await splash(page).waitFor({ state: 'detached', timeout: 15_000 });
+  // Of the named routes only the main page is left (the permission popup has no name).
   expect(
-    await page.locator('[data-route]').evaluateAll((layers) => layers.map((l) => l.dataset.route)),
+    await page
+      .locator('[data-route]')
+      .evaluateAll((layers) => layers.map((l) => l.dataset.route).filter((name) => name !== '')),
   ).toEqual(['MainPage']);
   expect(
     await page.evaluate(() => (window as unknown as { mainPageAnimations: string[] }).mainPageAnimations),
   ).toEqual([expect.stringMatching(/^250ms .*dalimo-in-fadeIn$/)]);
-  // The permission comes a second after the main page, not with it.
-  expect(await permissionPurpose(page).count()).toBe(0);
+  // The permission comes a second after the main page is asked for, not with it (the page itself
+  // may take a while to appear on a busy machine).
   await permissionPurpose(page).waitFor({ timeout: 10_000 });
+  const stamps = await page.evaluate(
+    () => (window as unknown as { startStamps: { mainPage: number; permission: number } }).startStamps,
+  );
+  expect(stamps.permission - stamps.mainPage).toBeGreaterThanOrEqual(700);
 
   expect(server.requests('vyqapi/config/launch')).toHaveLength(3);
   // With consent the push / log channel starts and asks its service for the online-log switch.
