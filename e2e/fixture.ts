@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { test as base } from 'vitest';
 import { appDir } from './build_app.ts';
 import { launchChromium, phoneContextOptions } from './chromium.ts';
+import { type HarnessName, harnessDir } from './harness/harness.ts';
 
 /** What the page reported while one test ran. */
 export interface PageLog {
@@ -74,3 +75,16 @@ export const test = base
       return page;
     },
   );
+
+/** The file's sandbox server serving a harness page instead of the app: `test.override('server', ...)`. */
+export function harnessServer(name: HarnessName) {
+  return async (
+    // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
+    {},
+    { onCleanup }: { onCleanup: (cleanup: () => Promise<void> | void) => void },
+  ): Promise<SandboxServer> => {
+    const server = await startSandboxServer({ port: 0, staticDir: harnessDir(name) });
+    onCleanup(() => server.close());
+    return server;
+  };
+}

@@ -1,17 +1,9 @@
-import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
-import { buildLocationHarness, locationHarnessDir } from './harness/build_location_harness.ts';
+import { harnessServer, test } from './fixture.ts';
 
 // A development build of the app root on the browser host, so the developer pages are registered.
-// biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
-test.override('server', { scope: 'file' }, async ({}, { onCleanup }) => {
-  await buildLocationHarness();
-  const server = await startSandboxServer({ port: 0, staticDir: locationHarnessDir });
-  onCleanup(() => server.close());
-  return server;
-});
+test.override('server', { scope: 'file' }, harnessServer('location'));
 
 // The Big Wild Goose Pagoda, inside the configured city.
 const pagoda = { latitude: 34.2183, longitude: 108.9647, accuracy: 12 };

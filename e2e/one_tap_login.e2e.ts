@@ -1,17 +1,9 @@
-import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
-import { buildOneTapLoginHarness, oneTapLoginHarnessDir } from './harness/build_one_tap_login_harness.ts';
+import { harnessServer, test } from './fixture.ts';
 
 // The harness page instead of the app: the one-tap wrapper on the browser host, nothing else.
-// biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
-test.override('server', { scope: 'file' }, async ({}, { onCleanup }) => {
-  await buildOneTapLoginHarness();
-  const server = await startSandboxServer({ port: 0, staticDir: oneTapLoginHarnessDir });
-  onCleanup(() => server.close());
-  return server;
-});
+test.override('server', { scope: 'file' }, harnessServer('one_tap_login'));
 
 async function scriptCarrier(baseUrl: string, script: Record<string, unknown>) {
   await fetch(new URL('__sandbox/vendor_scripts/reset', baseUrl), { method: 'POST' });

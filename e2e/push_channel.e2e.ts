@@ -1,15 +1,8 @@
-import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
-import { pushChannelHarnessDir } from './harness/build_push_channel_harness.ts';
+import { harnessServer, test } from './fixture.ts';
 
 // The harness page instead of the app: the push channel on the browser host, nothing else.
-// biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
-test.override('server', { scope: 'file' }, async ({}, { onCleanup }) => {
-  const server = await startSandboxServer({ port: 0, staticDir: pushChannelHarnessDir });
-  onCleanup(() => server.close());
-  return server;
-});
+test.override('server', { scope: 'file' }, harnessServer('push_channel'));
 
 test('the page logs in to the message service through the relay and receives a push', async ({
   page,

@@ -1,15 +1,8 @@
-import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
-import { routerHarnessDir } from './harness/build_router_harness.ts';
+import { harnessServer, test } from './fixture.ts';
 
 // The real app root with two pages of the test's own registered by name.
-// biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
-test.override('server', { scope: 'file' }, async ({}, { onCleanup }) => {
-  const server = await startSandboxServer({ port: 0, staticDir: routerHarnessDir });
-  onCleanup(() => server.close());
-  return server;
-});
+test.override('server', { scope: 'file' }, harnessServer('router'));
 
 test('the app boots on its first page under "/", and replacing it leaves one entry', async ({ page }) => {
   await page.getByRole('heading', { name: 'Dalimo' }).waitFor();

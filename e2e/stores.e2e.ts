@@ -1,15 +1,8 @@
-import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
-import { storesHarnessDir } from './harness/build_stores_harness.ts';
+import { harnessServer, test } from './fixture.ts';
 
 // The harness page instead of the app: the two stores on the browser host, nothing else.
-// biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
-test.override('server', { scope: 'file' }, async ({}, { onCleanup }) => {
-  const server = await startSandboxServer({ port: 0, staticDir: storesHarnessDir });
-  onCleanup(() => server.close());
-  return server;
-});
+test.override('server', { scope: 'file' }, harnessServer('stores'));
 
 test('a value saved in each store survives a page reload', async ({ page }) => {
   await page.getByText('ready').waitFor();

@@ -1,15 +1,8 @@
-import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
-import { traceHarnessDir } from './harness/build_trace_harness.ts';
+import { harnessServer, test } from './fixture.ts';
 
 // The real app root with two pages of the test's own that report their shows and taps.
-// biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
-test.override('server', { scope: 'file' }, async ({}, { onCleanup }) => {
-  const server = await startSandboxServer({ port: 0, staticDir: traceHarnessDir });
-  onCleanup(() => server.close());
-  return server;
-});
+test.override('server', { scope: 'file' }, harnessServer('trace'));
 
 test('a page shown, a tap that pushes a second page and the way back reach the trace service', async ({
   page,

@@ -1,17 +1,9 @@
-import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
-import { buildUpgradeHarness, upgradeHarnessDir } from './harness/build_upgrade_harness.ts';
+import { harnessServer, test } from './fixture.ts';
 import type { UpgradeOffer } from './harness/upgrade/main.tsx';
 
-// biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
-test.override('server', { scope: 'file' }, async ({}, { onCleanup }) => {
-  await buildUpgradeHarness();
-  const server = await startSandboxServer({ port: 0, staticDir: upgradeHarnessDir });
-  onCleanup(() => server.close());
-  return server;
-});
+test.override('server', { scope: 'file' }, harnessServer('upgrade'));
 
 const file = 'dalimo-3.1.0.apk';
 const target = '/external/apk-3.1.0.apk';

@@ -1,16 +1,9 @@
-import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
-import { showcaseHarnessDir } from './harness/build_showcase_harness.ts';
+import { harnessServer, test } from './fixture.ts';
 
 // The shell and the shared widgets on the showcase page, behind the real app root.
-// biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
-test.override('server', { scope: 'file' }, async ({}, { onCleanup }) => {
-  const server = await startSandboxServer({ port: 0, staticDir: showcaseHarnessDir });
-  onCleanup(() => server.close());
-  return server;
-});
+test.override('server', { scope: 'file' }, harnessServer('showcase'));
 
 async function openShowcase(page: Page) {
   await page.getByRole('button', { name: '组件示例' }).click();
