@@ -12,7 +12,7 @@ export interface UserEffects {
 
 const done = async (): Promise<void> => undefined;
 
-// The services import the session, so they reach it from above.
+// The push and SDK flows import the session, so the session is given them from above.
 let installed: UserEffects = {
   pushChanged: done,
   firstOperation: done,
