@@ -15,22 +15,32 @@ writeFileSync(join(scratch, 'biome.json'), JSON.stringify(config));
 
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-/** Lints one probe file placed in `pkg` that imports `specifier`; answers whether the import passes. */
-function importPasses(pkg: string, specifier: string): boolean {
-  const file = join(scratch, 'packages', pkg, 'src', 'probe.ts');
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `import { x } from '${specifier}';\n\nexport const y = x;\n`);
+/** Writes the probe files (paths under the scratch tree), lints them with one rule; answers whether they pass. */
+function probesPass(rule: string, files: Record<string, string>): boolean {
+  const paths = Object.entries(files).map(([path, text]) => {
+    const file = join(scratch, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    return file;
+  });
   try {
-    execFileSync(biome, ['lint', '--only=style/noRestrictedImports', file], { cwd: scratch, stdio: 'pipe' });
+    execFileSync(biome, ['lint', `--only=${rule}`, ...paths], { cwd: scratch, stdio: 'pipe' });
     return true;
   } catch (error) {
     const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
     const output = `${stdout ?? ''}${stderr ?? ''}`;
-    if (!output.includes('lint/style/noRestrictedImports')) throw error;
+    if (!output.includes(`lint/${rule}`)) throw error;
     return false;
   } finally {
-    rmSync(file);
+    for (const file of paths) rmSync(file);
   }
+}
+
+/** Lints one probe file at `file` under `pkg`'s src that imports `specifier`; answers whether the import passes. */
+function importPasses(pkg: string, specifier: string, file = 'probe.ts'): boolean {
+  return probesPass('style/noRestrictedImports', {
+    [join('packages', pkg, 'src', file)]: `import { x } from '${specifier}';\n\nexport const y = x;\n`,
+  });
 }
 
 describe('the one-way layering', () => {
@@ -51,5 +61,68 @@ describe('the one-way layering', () => {
     ['app', 'sorvan_web_socket_sdk/sdk.ts', true],
   ])('%s importing %s passes: %s', (pkg, specifier, passes) => {
     expect(importPasses(pkg, specifier)).toBe(passes);
+  });
+});
+
+describe("the app's tiers", () => {
+  it.each([
+    ['utils/probe.ts', '../pages/main/main_page.tsx', false],
+    ['utils/probe.ts', '@dalimo/app/pages/main/main_page.tsx', false],
+    ['utils/probe.ts', '../route_table.ts', false],
+    ['utils/probe.ts', '../route_controller.ts', true],
+    ['utils/probe.ts', '../plugin/jpush_sdk.ts', true],
+    ['plugin/probe.ts', '../debug/debug_page.tsx', false],
+    ['widget/dialog/probe.ts', '../../apis/net_work_controller.ts', false],
+    ['base/probe.ts', '../plugin/util_plugin.ts', false],
+    ['widget/probe.ts', '../utils/user_helper.ts', true],
+    ['http/probe.ts', '../plugin/jpush_sdk.ts', false],
+    ['apis/probe.ts', '../widget/image_path.ts', false],
+    ['apis/probe.ts', '../utils/user_helper.ts', true],
+    ['route_controller.ts', './pages/splash_page.tsx', false],
+    ['routes.ts', './utils/user_helper.ts', false],
+    ['model/probe.ts', '../utils/user_helper.ts', false],
+    ['model/probe.ts', '../constants.ts', false],
+    ['model/probe.ts', './json_reader.ts', true],
+    ['model/probe.ts', 'sorvan_web_socket_sdk/utils/log_util.ts', true],
+    ['pages/probe.ts', '../utils/user_helper.ts', true],
+    ['pages/main/probe.ts', '../../main.tsx', false],
+    ['debug/probe.ts', '../pages/main/main_page.tsx', true],
+    ['route_table.ts', './pages/main/main_page.tsx', true],
+    ['main.tsx', './route_table.ts', true],
+  ])('app/src/%s importing %s passes: %s', (file, specifier, passes) => {
+    expect(importPasses('app', specifier, file)).toBe(passes);
+  });
+});
+
+describe('test support', () => {
+  it.each([
+    ['app', 'utils/probe.ts', './permission_fixture_testing.ts', false],
+    ['app', 'pages/probe.tsx', '../widget/dialog/dialog_harness_testing.tsx', false],
+    ['app', 'main.tsx', './apis/facade_fixture_testing', false],
+    ['sorvan_web_socket_sdk', 'probe.ts', './web_socket_source_code/scripted_peer_testing.ts', false],
+    ['host', 'probe.ts', './storage/box_contract_testing.ts', false],
+    ['app', 'utils/probe.test.ts', './permission_fixture_testing.ts', true],
+    ['app', 'pages/probe.test.tsx', '../widget/dialog/dialog_harness_testing.tsx', true],
+    ['app', 'utils/probe_testing.ts', '../widget/dialog/dialog_harness_testing.tsx', true],
+    ['app', 'utils/probe.test.ts', '../pages/main/main_page.tsx', true],
+    ['sorvan_web_socket_sdk', 'probe.test.ts', './web_socket_source_code/scripted_peer_testing.ts', true],
+    ['sorvan_web_socket_sdk', 'probe.test.ts', '@dalimo/app/main.tsx', false],
+    ['toolkit', 'probe.test.ts', '@dalimo/host/settings.ts', false],
+  ])('%s/src/%s importing %s passes: %s', (pkg, file, specifier, passes) => {
+    expect(importPasses(pkg, specifier, file)).toBe(passes);
+  });
+});
+
+describe('import cycles', () => {
+  it.each([
+    ['a value import back', false, "import { a } from './cycle_a.ts';\n\nexport const b = a;\n"],
+    ['a type-only import back', true, "import type { A } from './cycle_a.ts';\n\nexport const b: A = 1;\n"],
+  ])('two files importing each other with %s pass: %s', (_, passes, back) => {
+    const files = {
+      'packages/app/src/utils/cycle_a.ts':
+        "import { b } from './cycle_b.ts';\n\nexport type A = number;\nexport const a: A = b;\n",
+      'packages/app/src/utils/cycle_b.ts': back,
+    };
+    expect(probesPass('suspicious/noImportCycles', files)).toBe(passes);
   });
 });

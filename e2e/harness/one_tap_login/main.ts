@@ -1,5 +1,6 @@
 import { installAppHost } from '@dalimo/app/app_host.ts';
 import { ScreenMetrics } from '@dalimo/app/app_metrics.ts';
+import { PrivacyPolicyRepository } from '@dalimo/app/pages/privacy/privacy_policy_repository.ts';
 import { JVerifyLoginSdk } from '@dalimo/app/plugin/jverify_login_sdk.ts';
 import { createBrowserHost } from '@dalimo/host/browser_host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
@@ -16,6 +17,7 @@ const text = (id: string, value: string) => {
   document.getElementById(id)!.textContent = value;
 };
 const sdk = JVerifyLoginSdk.instance;
+sdk.agreementUrl = (type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type);
 const picked: string[] = [];
 sdk.onCustomButtonTap = (id) => {
   picked.push(id);

@@ -1,6 +1,7 @@
 import { App, initData, runGuarded } from '@dalimo/app/app.tsx';
 import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
 import { RouteController } from '@dalimo/app/route_controller.ts';
+import { installRouteTable } from '@dalimo/app/route_table.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
 import { createBrowserHost } from '@dalimo/host/browser_host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
@@ -56,7 +57,7 @@ const settings = configureSettings(window.location.origin);
 installAppHost(createBrowserHost({ relayBase: settings.socketRelayUrl }));
 const crashReporter = appHost().crashReporter as BrowserCrashReporter;
 await crashReporter.init({ appId: settings.crashReporterAppId });
-RouteController.registerPages();
+installRouteTable();
 // After the app's table, so that the harness's own main page stands in for the app's.
 KexoSorvanRouter.instance.addPages({
   detail: () => <DetailPage title="详情页" />,

@@ -2,6 +2,7 @@ import { App, initData, runGuarded } from '@dalimo/app/app.tsx';
 import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
 import { usePageState } from '@dalimo/app/base/page_state.ts';
 import { RouteController } from '@dalimo/app/route_controller.ts';
+import { installRouteTable } from '@dalimo/app/route_table.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
 import { CommonUtils } from '@dalimo/app/utils/common_utils.ts';
 import { MidwayTrackModel } from '@dalimo/app/utils/midway_track_model.ts';
@@ -66,7 +67,7 @@ KexoSorvanRouter.instance.addPages({
   TraceListPage: () => <ListPage />,
   TraceDetailPage: () => <DetailPage />,
 });
-RouteController.registerPages();
+installRouteTable();
 
 runGuarded(crashReporter, async () => {
   await initData(window);

@@ -102,4 +102,19 @@ describe('initData', () => {
     expect(KEXOWebSocketSdk.aesKey).toBe(settings().sdkAesKey);
     installSdkHost(null);
   });
+
+  it("installs the session's effects and the agreement addresses first, before the screen has a size", async () => {
+    const { initData } = await import('./app.tsx');
+    const { appUserEffects } = await import('./app_user_effects.ts');
+    const { setUserEffects, userEffects } = await import('./utils/user_effects.ts');
+    const { JVerifyLoginSdk } = await import('./plugin/jverify_login_sdk.ts');
+    const inert = userEffects();
+    setUserEffects({ ...inert });
+    JVerifyLoginSdk.instance.agreementUrl = () => '';
+    const sizeless = { innerWidth: 0, innerHeight: 0, addEventListener: vi.fn() } as unknown as Window;
+    void initData(sizeless);
+    expect(userEffects()).toBe(appUserEffects);
+    expect(JVerifyLoginSdk.instance.agreementUrl(5)).toContain('/shtrain/appPdfView?type=f?t=');
+    setUserEffects(inert);
+  });
 });

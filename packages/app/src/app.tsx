@@ -16,8 +16,11 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { installSdkHost } from 'sorvan_web_socket_sdk/utils/sdk_host.ts';
 import { appHost } from './app_host.ts';
 import { ScreenMetrics } from './app_metrics.ts';
+import { installAppUserEffects } from './app_user_effects.ts';
 import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
+import { PrivacyPolicyRepository } from './pages/privacy/privacy_policy_repository.ts';
 import { DeviceInfoPlugin } from './plugin/device_info_plugin.ts';
+import { JVerifyLoginSdk } from './plugin/jverify_login_sdk.ts';
 import { appNavigatorKey, routeObserver } from './routes.ts';
 import { traceRouteObserver } from './utils/nuvo_trace_util.ts';
 
@@ -84,8 +87,15 @@ function installPushChannelHost(): void {
   });
 }
 
+/** What the services reach above their tier, given before anything runs. */
+function installSeams(): void {
+  installAppUserEffects();
+  JVerifyLoginSdk.instance.agreementUrl = (type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type);
+}
+
 /** The early initialisation, before the first frame. */
 export async function initData(win: Window): Promise<void> {
+  installSeams();
   await screenSizeReady(win);
   void HomeHistoryHelper.saveHomeCachedIndex();
   installPushChannelHost();

@@ -6,6 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App, initData, runGuarded } from './app.tsx';
 import { appHost, installAppHost } from './app_host.ts';
 import { SplashPage } from './pages/splash_page.tsx';
+import { installRouteTable } from './route_table.ts';
 import { DeviceUtils } from './utils/device_utils.ts';
 
 /** A page cannot end its process: the app's end takes the whole page down and leaves this behind. */
@@ -42,6 +43,7 @@ function closeOnExit(root: Root): void {
 async function main(): Promise<void> {
   const settings = configureSettings(window.location.origin);
   installAppHost(createBrowserHost({ relayBase: settings.socketRelayUrl }));
+  installRouteTable();
   const { crashReporter } = appHost();
   DeviceUtils.setSystemUIOverlayStyle();
   runGuarded(crashReporter, async () => {

@@ -3,8 +3,7 @@ import { Constants } from '../constants.ts';
 import type { CityItem } from '../model/city_item.ts';
 import type { Location } from '../model/home_one_bean.ts';
 import type { LoginApiResBody } from '../model/login_api_res_body.ts';
-import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
-import { BusQrCodeUtil } from '../pages/transit/utils/bus_qr_code_util.ts';
+import { userEffects } from '../utils/user_effects.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 
 /** The full address of an app-server endpoint; also the key of its cached reply. */
@@ -29,7 +28,8 @@ export function setDeviceModelReader(read: () => string | undefined): void {
 
 /** What requests read from the session, the selected city and the settings when they build a body. */
 export const FacadeSources = {
-  unionId: (): string => BusQrCodeUtil.getKexoBusWxUnionId(),
+  /** The logged-in user's product union id, or the empty text. */
+  unionId: (): string => UserHelper.instance.user?.vyqUnionId ?? '',
   user: (): LoginApiResBody | undefined => UserHelper.instance.user,
   selectedCity: (): CityItem | undefined => selectedCityReader(),
   sessionLocation: (): Location | undefined => UserHelper.instance.location,
@@ -44,5 +44,5 @@ export type StatisticKey = 'statistic_key_location' | 'statistic_key_wifi' | 'st
 
 /** Counts one use of personal data; not waited for. */
 export function countStatistic(key: StatisticKey): void {
-  void UserInfoStatisticManage.instance.addStatistic(key);
+  void userEffects().countUse(key);
 }

@@ -8,6 +8,7 @@ import {
 import { sandboxSmsCode } from '@dalimo/sandbox_server/services/app_server/user.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAppUserEffects } from '../app_user_effects.ts';
 import type { KexoApiResponse } from '../http/kexo_api_response.ts';
 import { CityListResult } from '../model/city_list_result.ts';
 import { ClaimPointResult } from '../model/claim_point_result.ts';
@@ -82,6 +83,7 @@ let server: SandboxServer;
 beforeAll(async () => {
   server = await startSandboxServer();
   await connectApp(server);
+  installAppUserEffects();
 });
 afterAll(() => server.close());
 afterEach(() => server.reset());

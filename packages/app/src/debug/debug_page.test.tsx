@@ -5,11 +5,11 @@ import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { afterEach, describe, expect, it } from 'vitest';
-import { RouteController } from '../route_controller.ts';
+import { routes } from '../route_table.ts';
 
 function mount() {
   const key = new GlobalKey<NavigatorState>();
-  KexoSorvanRouter.instance.addPages(RouteController.routes);
+  KexoSorvanRouter.instance.addPages(routes);
   const view = render(
     <ScreenUtilInit window={window}>
       <Navigator
@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe('the developer page', () => {
   it('is in the route table of a development build, titled DebugPage, with its two entrances', () => {
-    expect(RouteController.routes['pages/debug']).toBeTypeOf('function');
+    expect(routes['pages/debug']).toBeTypeOf('function');
     const { view } = mount();
     expect(view.getByText('DebugPage')).toBeTruthy();
     expect(view.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['扫描打开H5', 'lbs']);

@@ -23,6 +23,9 @@ async function load() {
     });
   }
   const module = await import('./jverify_login_sdk.ts');
+  const { PrivacyPolicyRepository } = await import('../pages/privacy/privacy_policy_repository.ts');
+  module.JVerifyLoginSdk.instance.agreementUrl = (type) =>
+    PrivacyPolicyRepository.getPrivacyUrlWithType(type);
   return { carrierLogin, traces, lines, ...module, sdk: module.JVerifyLoginSdk.instance };
 }
 

@@ -11,7 +11,6 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 import { ScreenMetrics } from '../app_metrics.ts';
 import { Constants } from '../constants.ts';
-import { PrivacyPolicyRepository } from '../pages/privacy/privacy_policy_repository.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
 import { maskedForLog } from './log_mask.ts';
 
@@ -179,6 +178,8 @@ export class JVerifyLoginSdk {
 
   /** Set by the login dispatch page: the user picked SMS ("smsButtonId") or WeChat ("wxButtonId"). */
   onCustomButtonTap?: (id: string) => void;
+  /** The agreement documents' addresses by type; the start-up gives the privacy pages' rule. */
+  agreementUrl: (type: number) => string = () => '';
   isVerifyEnable = false;
   isPrivacyChecked = false;
   isInitStarted = false;
@@ -322,7 +323,7 @@ export class JVerifyLoginSdk {
           height: ScreenMetrics.screenHeight,
           top: ScreenMetrics.safeTopHeight,
         },
-        (type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type),
+        this.agreementUrl,
       ),
     );
     sdk.setCustomWidgetTap(backButtonId, () => this.dismissLoginAuthView());

@@ -6,6 +6,7 @@ import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../app_host.ts';
+import { installAppUserEffects } from '../app_user_effects.ts';
 import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
 import { appNavigatorKey } from '../routes.ts';
 import { mountRootNavigator } from '../widget/dialog/dialog_test_harness.tsx';
@@ -48,6 +49,7 @@ beforeEach(() => {
   };
   installAppHost({ permissions, imagePicker, preferences: new MemoryPreferences() } as unknown as Host);
   UserHelper.instance.isGuestMode = false;
+  installAppUserEffects();
   vi.spyOn(UserInfoStatisticManage.instance, 'addStatistic').mockImplementation(async (key) => {
     events.push(key);
   });

@@ -5,12 +5,12 @@ import type { CSSProperties, ReactNode } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 import { ScreenMetrics } from '../app_metrics.ts';
-import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
 import { closeDialog } from '../widget/dialog/dialog_close.ts';
 import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 import { DeviceUtils } from './device_utils.ts';
 import { PermissionAction } from './permission_manager.ts';
 import { VYQPermissionType } from './permission_type.ts';
+import { userEffects } from './user_effects.ts';
 
 export type ImageResult = (files: PickedImage[]) => void;
 export type ImageError = (message: string) => void;
@@ -21,7 +21,9 @@ function restoreSystemBars(): void {
 }
 
 function count(key: string): void {
-  void UserInfoStatisticManage.instance.addStatistic(key).catch((error) => LogUtil.e(`statistic ${error}`));
+  void userEffects()
+    .countUse(key)
+    .catch((error) => LogUtil.e(`statistic ${error}`));
 }
 
 /** One row of the picker sheets: a full-width tap target with its text centred. */

@@ -28,6 +28,7 @@ async function load() {
   const { KEXOStorageUtil } = await import('./kexo_storage_util.ts');
   const storage = await KEXOStorageUtil.initDefaultStorage();
   const { UserHelper } = await import('./user_helper.ts');
+  (await import('../app_user_effects.ts')).installAppUserEffects();
   const { LoginApiResBody } = await import('../model/login_api_res_body.ts');
   const { LogUtil } = await import('sorvan_web_socket_sdk/utils/log_util.ts');
   const { EventBusController } = await import('./event_bus_controller.ts');
@@ -302,5 +303,25 @@ describe('UserHelper small state', () => {
     await s.storage.save('jPushEnabledByUser', false);
     s.helper.setUser(s.user({ signature: secret }));
     await vi.waitFor(() => expect(s.push.callsOf('stopPush')).toHaveLength(1));
+  });
+});
+
+describe('UserHelper effects', () => {
+  it('tells the installed effects of a user, the first action, the data used and a login', async () => {
+    const s = await load();
+    const { setUserEffects } = await import('./user_effects.ts');
+    const seen: string[] = [];
+    setUserEffects({
+      pushChanged: async () => void seen.push('push'),
+      firstOperation: async () => void seen.push('first'),
+      beforeLogin: async () => void seen.push('login'),
+      countUse: async (key) => void seen.push(key),
+    });
+    s.helper.setUser(s.user({ signature: secret, userNo: 'U1' }));
+    s.helper.setUserOperate();
+    s.helper.setUserOperate();
+    await s.helper.saveUserInfo(s.user({ signature: secret, userNo: 'U1' }));
+    await s.helper.pushLoginForResult();
+    expect(seen).toEqual(['push', 'first', 'push', 'statistic_key_phone', 'statistic_key_name', 'login']);
   });
 });

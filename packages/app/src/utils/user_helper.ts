@@ -7,10 +7,6 @@ import type { DeviceInfo } from '../model/device_info.ts';
 import type { Location } from '../model/home_one_bean.ts';
 import { isJsonMap, type JsonMap } from '../model/json_reader.ts';
 import { LoginApiResBody } from '../model/login_api_res_body.ts';
-import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
-import { JPushSdk } from '../plugin/jpush_sdk.ts';
-import { JVerifyLoginSdk } from '../plugin/jverify_login_sdk.ts';
-import { SdkInitializer } from '../plugin/sdk_initializer.ts';
 import { UtilPlugin } from '../plugin/util_plugin.ts';
 import { appNavigatorKey } from '../routes.ts';
 import { EventBean, EventBusType } from './event_bean.ts';
@@ -19,6 +15,7 @@ import { generateGuid } from './guid.ts';
 import { KEXOStorageUtil } from './kexo_storage_util.ts';
 import { loginDispatchState } from './login_dispatch_state.ts';
 import { SpUtils } from './sp_utils.ts';
+import { userEffects } from './user_effects.ts';
 
 const keyAppInfo = 'sp_appInfo';
 const keyRealMemberId = 'sp_appRealMemeberId';
@@ -108,7 +105,7 @@ export class UserHelper {
       LogUtil.logInfo(`读取用户数据 userJson:${JSON.stringify(withoutSignature(json))}`);
       this.user = LoginApiResBody.fromJson(json);
       this.remindReOpenCard = '';
-      ignoreFailure(JPushSdk.setPushEnabled());
+      ignoreFailure(userEffects().pushChanged());
     } catch (error) {
       LogUtil.logError(`读取用户数据解析失败 ${error}`);
     }
@@ -127,7 +124,7 @@ export class UserHelper {
     this.isGuestMode = false;
     this.remindReOpenCard = remindReOpenCard ?? '';
     ignoreFailure(SpUtils.put('sp_agree_privacy', true));
-    ignoreFailure(JPushSdk.setPushEnabled());
+    ignoreFailure(userEffects().pushChanged());
   }
 
   /**
@@ -164,8 +161,8 @@ export class UserHelper {
         // No crash reporter before the host is installed.
       }
     }
-    ignoreFailure(UserInfoStatisticManage.instance.addStatistic('statistic_key_phone'));
-    ignoreFailure(UserInfoStatisticManage.instance.addStatistic('statistic_key_name'));
+    ignoreFailure(userEffects().countUse('statistic_key_phone'));
+    ignoreFailure(userEffects().countUse('statistic_key_name'));
   }
 
   /** Forgets the user and the session token; the device record, guest mode and trace id stay. */
@@ -193,7 +190,7 @@ export class UserHelper {
 
   async pushLoginForResult({ context }: { context?: BuildContext } = {}): Promise<JsonMap | null> {
     this.setUserOperate();
-    await JVerifyLoginSdk.initSDk();
+    await userEffects().beforeLogin();
     const target = context ?? appNavigatorKey.currentContext;
     if (!target) {
       LogUtil.logCritical('launchLoginForResult push error : context is null ');
@@ -203,13 +200,13 @@ export class UserHelper {
     if (!target.mounted) return null;
     const result = await openLoginDispatchRoute(target, false);
     loginDispatchState.isLogining = false;
-    ignoreFailure(UserInfoStatisticManage.instance.addStatistic('statistic_key_thirdAccount'));
+    ignoreFailure(userEffects().countUse('statistic_key_thirdAccount'));
     LogUtil.logWarn(`-----LoginDispatch 接受结果 ${resultForLog(result)} -----`);
     return isJsonMap(result) ? result : null;
   }
 
   async pushReplacementLoginForResult(context?: BuildContext): Promise<JsonMap | null> {
-    await JVerifyLoginSdk.initSDk();
+    await userEffects().beforeLogin();
     const target = context ?? appNavigatorKey.currentContext;
     if (!target) {
       LogUtil.logCritical('launchLoginForResult push error : context is null ');
@@ -226,7 +223,7 @@ export class UserHelper {
   setUserOperate(): void {
     if (this.hasUserOperated) return;
     this.hasUserOperated = true;
-    ignoreFailure(SdkInitializer.initSdks());
+    ignoreFailure(userEffects().firstOperation());
   }
 
   setGuestMode(isGuestMode: boolean): void {

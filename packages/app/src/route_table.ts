@@ -1,0 +1,66 @@
+import { createElement } from 'react';
+import type { KexoSorvanRouterIntercept, PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { debugPageFactory } from './debug/debug_page.tsx';
+import { mainPageFactory } from './pages/main/main_page.tsx';
+import { agreementDetailsPageFactory } from './pages/privacy/agreement_details_page.tsx';
+import { SplashPage } from './pages/splash_page.tsx';
+import { WelcomePage } from './pages/welcome_page.tsx';
+import { RouteController } from './route_controller.ts';
+import { PermissionAction } from './utils/permission_manager.ts';
+import { VYQPermissionType } from './utils/permission_type.ts';
+import { UserHelper } from './utils/user_helper.ts';
+
+/** Pages that need a logged-in user wherever they are opened from; features add theirs. */
+export const loginRequiredRoutes = new Set([
+  'AccountManager',
+  'MessageCategoryPage',
+  'chargePage',
+  'userInfoCacheCount',
+]);
+
+/** What a logged-out user may still open from the main page. */
+const openFromMainPage = new Set(['loginDispatch', 'selectCityPage']);
+
+/** The camera question before the scan page. */
+export const scanGate = {
+  requestCamera(): Promise<boolean> {
+    return PermissionAction.requestPermission(VYQPermissionType.camera);
+  },
+};
+
+/** The login gate in front of every push by name. */
+export class RouteInterceptor implements KexoSorvanRouterIntercept {
+  async willPush(routeName: string): Promise<boolean> {
+    const current = RouteController.currentRoute();
+    if (current === 'MainPage' && !UserHelper.instance.isLogin() && !openFromMainPage.has(routeName)) {
+      LogUtil.logInfo(`currentRoute ${current} To routeName ${routeName}`);
+      return RouteController.isLogin();
+    }
+    if (loginRequiredRoutes.has(routeName)) return RouteController.isLogin();
+    if (routeName === 'scan') {
+      const granted = await scanGate.requestCamera();
+      if (!granted) LogUtil.logError('扫码相机权限关闭');
+      return granted;
+    }
+    return true;
+  }
+
+  async willPushReplacement(): Promise<boolean> {
+    return true;
+  }
+}
+
+/** The route table: each feature adds its pages here as they are built. */
+export const routes: Readonly<Record<string, PageFactory>> = {
+  MainPage: mainPageFactory,
+  ...(import.meta.env.DEV ? { 'pages/debug': debugPageFactory } : {}),
+  SplashPage: () => createElement(SplashPage),
+  WelcomePage: () => createElement(WelcomePage),
+  AgreementDetailsPage: agreementDetailsPageFactory,
+};
+
+/** Gives the named-route facade the app's pages and login gate; before the first frame. */
+export function installRouteTable(): void {
+  RouteController.install({ pages: routes, interceptor: new RouteInterceptor() });
+}
