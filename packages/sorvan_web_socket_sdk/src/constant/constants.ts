@@ -1,5 +1,5 @@
 import { Mutex } from 'async-mutex';
-import { KEXOWebSocketSdk } from '../kexo_web_socket_sdk.ts';
+import { sdkState } from '../sdk_state.ts';
 import { AESUtils } from '../utils/aes_utils.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { SharedPreferencesUtils } from '../utils/shared_preferences_utils.ts';
@@ -75,7 +75,7 @@ export class Constants {
     try {
       if (!(data instanceof Uint8Array)) throw new TypeError('not a list of bytes');
       const encoded = toBase64(data);
-      const message = AESUtils.decryptEcb(KEXOWebSocketSdk.aesKey, encoded);
+      const message = AESUtils.decryptEcb(sdkState.aesKey, encoded);
       LogUtil.i(`decryptMsg 消息解密 encodedStr ${encoded} msg ${message}`);
       return message;
     } catch {
