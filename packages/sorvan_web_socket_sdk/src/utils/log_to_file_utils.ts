@@ -45,6 +45,7 @@ async function headBlock(): Promise<string> {
   ].join('\n');
 }
 
+/** Asked by the file writer when an entry's turn comes, so that entries queued behind a closing are dropped. */
 function isOpen(): boolean {
   return LogToFileUtils.writeSwitch;
 }
