@@ -229,6 +229,18 @@ describe('LogToFileUtils', () => {
     });
   });
 
+  it("keeps the logger's lines out of any file until the file log is turned on", async () => {
+    expect(sdk.LogUtil.fileSink).toBeNull();
+    sdk.LogUtil.i('before');
+    sdk.LogUtil.logToCache('p'.repeat(1200));
+    await sdk.LogToFileUtils.init();
+    expect(sdk.LogUtil.fileSink).toBe(sdk.LogToFileUtils);
+    sdk.LogUtil.i('after');
+    await vi.waitFor(async () =>
+      expect((await readEntries(sdk.host)).slice(1).map(withoutStamp)).toEqual(['LogUtil-I-after']),
+    );
+  });
+
   it('gives an empty list when there is no log directory yet', async () => {
     expect(await sdk.LogToFileUtils.getNeedUploadFile('2024-03-01', '2024-03-02')).toEqual([]);
   });
