@@ -1,6 +1,6 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { carrierCodes } from '@dalimo/host/vendor/carrier_login.ts';
-import { FakeCarrierLogin } from '@dalimo/host/vendor/carrier_login_fake.ts';
+import { FakeCarrierLogin } from '@dalimo/host/vendor/carrier_login_fake_testing.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 async function load() {

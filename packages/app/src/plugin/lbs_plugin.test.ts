@@ -1,6 +1,6 @@
 import { registerLocationChannel } from '@dalimo/host/channels/location_channel.ts';
 import { HostRegistry } from '@dalimo/host/host_registry.ts';
-import { FakePositionSource } from '@dalimo/host/position_source_fake.ts';
+import { FakePositionSource } from '@dalimo/host/position_source_fake_testing.ts';
 import { createSettings } from '@dalimo/host/settings.ts';
 import {
   defaultPlatformMessenger,

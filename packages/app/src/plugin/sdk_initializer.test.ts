@@ -1,11 +1,11 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
-import { FakeCarrierLogin } from '@dalimo/host/vendor/carrier_login_fake.ts';
-import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake.ts';
-import { FakeMessagingApp } from '@dalimo/host/vendor/messaging_app_fake.ts';
+import { FakeCarrierLogin } from '@dalimo/host/vendor/carrier_login_fake_testing.ts';
+import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake_testing.ts';
+import { FakeMessagingApp } from '@dalimo/host/vendor/messaging_app_fake_testing.ts';
 import type { PushPayload } from '@dalimo/host/vendor/push_service.ts';
-import { FakePushService } from '@dalimo/host/vendor/push_service_fake.ts';
+import { FakePushService } from '@dalimo/host/vendor/push_service_fake_testing.ts';
 import { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';

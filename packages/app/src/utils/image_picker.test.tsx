@@ -1,6 +1,6 @@
 import type { Host } from '@dalimo/host/host.ts';
 import type { ImageSource, PickedImage } from '@dalimo/host/image_picker.ts';
-import { FakePermissionService } from '@dalimo/host/permissions_fake.ts';
+import { FakePermissionService } from '@dalimo/host/permissions_fake_testing.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../app_host.ts';
 import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
 import { appNavigatorKey } from '../routes.ts';
-import { mountRootNavigator } from '../widget/dialog/dialog_test_harness.tsx';
+import { mountRootNavigator } from '../widget/dialog/dialog_harness_testing.tsx';
 import { CommonUtils } from './common_utils.ts';
 import { DeviceUtils } from './device_utils.ts';
 import { ImagePicker } from './image_picker.tsx';

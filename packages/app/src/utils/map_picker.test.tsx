@@ -1,12 +1,12 @@
 import type { Host } from '@dalimo/host/host.ts';
-import { FakeUrlLauncher } from '@dalimo/host/url_launcher_fake.ts';
+import { FakeUrlLauncher } from '@dalimo/host/url_launcher_fake_testing.ts';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../app_host.ts';
 import { appNavigatorKey } from '../routes.ts';
-import { mountRootNavigator } from '../widget/dialog/dialog_test_harness.tsx';
+import { mountRootNavigator } from '../widget/dialog/dialog_harness_testing.tsx';
 import { DeviceUtils } from './device_utils.ts';
 import { InstalledMapAppInfo, MapAppInfo } from './installed_map_app_info.ts';
 import { JumpOutsideApp } from './jump_outside_app.ts';

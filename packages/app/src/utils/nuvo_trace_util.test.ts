@@ -1,6 +1,6 @@
 import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectApp, logInAs, resetSession, rider } from '../apis/facade_test_fixture.ts';
+import { connectApp, logInAs, resetSession, rider } from '../apis/facade_fixture_testing.ts';
 import { NetWorkController } from '../apis/net_work_controller.ts';
 import { Constants } from '../constants.ts';
 import { DeviceInfo } from '../model/device_info.ts';

@@ -1,6 +1,6 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { PermissionPlatformError } from '@dalimo/host/permissions.ts';
-import { FakePermissionService } from '@dalimo/host/permissions_fake.ts';
+import { FakePermissionService } from '@dalimo/host/permissions_fake_testing.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
@@ -9,7 +9,7 @@ import { installAppHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
 import { DeviceInfo } from '../model/device_info.ts';
 import { RouteController } from '../route_controller.ts';
-import { mountRootNavigator } from '../widget/dialog/dialog_test_harness.tsx';
+import { mountRootNavigator } from '../widget/dialog/dialog_harness_testing.tsx';
 import { CommonUtils } from './common_utils.ts';
 import { PermissionDes } from './permission_des.ts';
 import {
