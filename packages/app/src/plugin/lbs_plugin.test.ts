@@ -11,6 +11,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationBean } from '../model/location_bean.ts';
 import { LBSPlugin, LocationOpResult, lbsChannelName } from './lbs_plugin.ts';
+import { resetLbsPluginForTest } from './lbs_plugin_testing.ts';
 
 const traceSources = vi.hoisted(() => ({ cityCode: (): string | undefined => undefined }));
 vi.mock('../utils/nuvo_trace_util.ts', async (importOriginal) => ({
@@ -58,7 +59,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: start });
   vi.spyOn(LogUtil, 'logInfo').mockImplementation(() => {});
   vi.spyOn(LogUtil, 'logError').mockImplementation(() => {});
-  LBSPlugin.resetForTest();
+  resetLbsPluginForTest();
 });
 
 afterEach(() => {

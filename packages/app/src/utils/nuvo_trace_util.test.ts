@@ -8,7 +8,9 @@ import { RouteController } from '../route_controller.ts';
 import { CommonUtils } from './common_utils.ts';
 import { KEXOStorageUtil } from './kexo_storage_util.ts';
 import { MidwayTrackModel, unfillQueueKey } from './midway_track_model.ts';
+import { resetMidwayTrackModelForTest } from './midway_track_model_testing.ts';
 import { NuvoTraceUtil, sendQueueKey, setTraceSources } from './nuvo_trace_util.ts';
+import { resetNuvoTraceUtilForTest } from './nuvo_trace_util_testing.ts';
 import { UserHelper } from './user_helper.ts';
 
 let server: SandboxServer;
@@ -20,8 +22,8 @@ async function received(): Promise<Record<string, unknown>[]> {
 
 // A new run of the app: the box store stays, everything held in memory is gone.
 function newRun(): void {
-  NuvoTraceUtil.resetForTest();
-  MidwayTrackModel.resetForTest();
+  resetNuvoTraceUtilForTest();
+  resetMidwayTrackModelForTest();
 }
 
 async function startTracing(): Promise<void> {

@@ -32,6 +32,7 @@ import {
   onUpgradeResult,
   upgradeRequestBody,
 } from './main_vm.ts';
+import { resetMainVmForTest } from './main_vm_testing.ts';
 
 let server: SandboxServer;
 
@@ -46,7 +47,7 @@ let traces: Array<{ act: string; value: Record<string, unknown> | undefined }>;
 let toasts: string[];
 
 beforeEach(() => {
-  MainVM.resetForTest();
+  resetMainVmForTest();
   resetSession();
   vm = new MainVM();
   traces = [];
