@@ -11,6 +11,7 @@ import { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
 import { KEXOWebSocketSdk } from 'sorvan_web_socket_sdk/kexo_web_socket_sdk.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commonKeys } from '../apis/facade_fixture_testing.ts';
 import { installAppHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
 import { DeviceInfo } from '../model/device_info.ts';
@@ -22,21 +23,6 @@ import { KexoStorageUtilExt } from '../utils/kexo_storage_util_ext.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { DioTokenInterceptor } from './interceptors/dio_token_interceptor.ts';
 import { KexoHttpUtil } from './kexo_http_util.ts';
-
-const commonKeys = [
-  'os',
-  'deviceOsv',
-  'jpushRid',
-  'traceId',
-  'deviceId',
-  'versionCode',
-  'versionName',
-  'deviceIdType',
-  'deviceModel',
-  'appChannel',
-  'appVersion',
-  'deviceIdFormSocketSdk',
-];
 
 let server: SandboxServer;
 const files = new MemoryFileEngine();
