@@ -8,7 +8,7 @@ import {
   separator,
   testKey,
   withoutStamp,
-} from './log_test_host.ts';
+} from './log_host_testing.ts';
 
 type Sdk = Awaited<ReturnType<typeof loadSdk>>;
 

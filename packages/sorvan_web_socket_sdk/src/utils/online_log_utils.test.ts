@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testKey } from './log_test_host.ts';
+import { testKey } from './log_host_testing.ts';
 import type { OnlineLogReply } from './online_log_utils.ts';
 
 type Sent = [level: number, content: string];
