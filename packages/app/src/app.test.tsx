@@ -1,4 +1,4 @@
-import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake.ts';
+import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake_testing.ts';
 import { ErrorBoundary } from '@dalimo/toolkit/widgets/error_boundary.tsx';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';

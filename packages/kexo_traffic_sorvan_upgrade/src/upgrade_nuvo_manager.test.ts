@@ -10,6 +10,7 @@ import { CheckUpdateContent, CheckUpdateResponse } from './bean/check_update_res
 import { installUpgradeHost } from './upgrade_host.ts';
 import { type CheckUpgradeOptions, UpgradeNuvoManager, upgradeTimeKey } from './upgrade_nuvo_manager.ts';
 import { UpgradeScreenUtil } from './utils/upgrade_screen_util.ts';
+import { resetUpgradeScreenUtilForTest } from './utils/upgrade_screen_util_testing.ts';
 
 const workers = vi.hoisted(() => [] as { args: unknown[]; shown: unknown[][] }[]);
 vi.mock('./utils/upgrade_nuvo_util.ts', () => ({
@@ -364,7 +365,7 @@ describe('UpgradeNuvoManager.checkUpgrade on its own', () => {
   });
 
   it('sizes its dialogs from the screen of a given context and hands the worker its callbacks', async () => {
-    UpgradeScreenUtil.instance.reset();
+    resetUpgradeScreenUtilForTest();
     const context = { mounted: true, route: null } as unknown as BuildContext;
     await check(appBody(100), undefined, context);
     expect(UpgradeScreenUtil.instance.screenWidth).toBeGreaterThan(0);

@@ -76,7 +76,13 @@ export class UpgradeNuvoManager {
   /** On: an optional update is prompted only after its interval. Every check that passes it sets it. */
   static intervalCheck = true;
   /** Set while a package download runs; a check meanwhile ends with callback 3. */
-  static isDownloading = false;
+  static get isDownloading(): boolean {
+    return UpgradeNuvoUtil.isDownloading;
+  }
+
+  static set isDownloading(value: boolean) {
+    UpgradeNuvoUtil.isDownloading = value;
+  }
 
   static get checkUpgradeUrl(): string {
     return `${settings().upgradeServerUrl}vyqapi/config/checkUpgrade`;

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { fakeSdkHost, testKey } from './utils/log_test_host.ts';
+import { fakeSdkHost, testKey } from './utils/log_host_testing.ts';
 
 async function freshSdk() {
   vi.resetModules();

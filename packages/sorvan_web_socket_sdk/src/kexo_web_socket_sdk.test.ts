@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeSdkHost } from './utils/log_test_host.ts';
+import { fakeSdkHost } from './utils/log_host_testing.ts';
 import type { SdkHost } from './utils/sdk_host.ts';
 
 /** The SDK afresh, on a host whose device-id channel answers with `deviceId`. */

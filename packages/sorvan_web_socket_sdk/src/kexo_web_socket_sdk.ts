@@ -2,10 +2,13 @@ import { settings } from '@dalimo/host/settings.ts';
 import { Constants } from './constant/constants.ts';
 import { UrlConstants } from './constant/url_constants.ts';
 import { KexoInterfaceSdk } from './controller/kexo_interface_sdk.ts';
+import { NetWorkController } from './controller/net_work_controller.ts';
 import { KEXOWebSocket } from './kexo_web_socket.ts';
 import type { MsgPushListener } from './listener/msg_push_listener.ts';
+import { sdkState } from './sdk_state.ts';
 import { AESUtils } from './utils/aes_utils.ts';
 import { DeviceInfoUtils } from './utils/device_info_utils.ts';
+import { fetchInt, replaceAll } from './utils/field_text_utils.ts';
 import { LogUtil } from './utils/log_util.ts';
 import { OnlineLogUtils } from './utils/online_log_utils.ts';
 
@@ -13,22 +16,90 @@ const pingIntervalMs = 30_000;
 const reconnectDelayMs = 2_000;
 const encoder = new TextEncoder();
 
-/** The push and log channel: its shared state and the WebSocket side. */
+/** The push and log channel: its set-up, kept in `sdkState`, and the WebSocket side. */
 // biome-ignore lint/complexity/noStaticOnlyClass: called as KEXOWebSocketSdk.x across the SDK and the app
 export class KEXOWebSocketSdk {
-  static appId = '';
-  static deviceOwner = '';
-  /** The AES key text of the channel, the request tokens and the log files; never logged. */
-  static aesKey = '';
-  static appName: string | null = null;
-  static extraInfo1: string | null = null;
-  static extraInfo2: string | null = null;
-  static deviceCode = '';
-  static deviceManufacturer: string | null = null;
-  static deviceModel: string | null = null;
-  /** Installed by the app. */
-  static listener: MsgPushListener | null = null;
   static #isConnecting = false;
+
+  static get appId(): string {
+    return sdkState.appId;
+  }
+
+  static set appId(value: string) {
+    sdkState.appId = value;
+  }
+
+  static get deviceOwner(): string {
+    return sdkState.deviceOwner;
+  }
+
+  static set deviceOwner(value: string) {
+    sdkState.deviceOwner = value;
+  }
+
+  static get aesKey(): string {
+    return sdkState.aesKey;
+  }
+
+  static set aesKey(value: string) {
+    sdkState.aesKey = value;
+  }
+
+  static get appName(): string | null {
+    return sdkState.appName;
+  }
+
+  static set appName(value: string | null) {
+    sdkState.appName = value;
+  }
+
+  static get extraInfo1(): string | null {
+    return sdkState.extraInfo1;
+  }
+
+  static set extraInfo1(value: string | null) {
+    sdkState.extraInfo1 = value;
+  }
+
+  static get extraInfo2(): string | null {
+    return sdkState.extraInfo2;
+  }
+
+  static set extraInfo2(value: string | null) {
+    sdkState.extraInfo2 = value;
+  }
+
+  static get deviceCode(): string {
+    return sdkState.deviceCode;
+  }
+
+  static set deviceCode(value: string) {
+    sdkState.deviceCode = value;
+  }
+
+  static get deviceManufacturer(): string | null {
+    return sdkState.deviceManufacturer;
+  }
+
+  static set deviceManufacturer(value: string | null) {
+    sdkState.deviceManufacturer = value;
+  }
+
+  static get deviceModel(): string | null {
+    return sdkState.deviceModel;
+  }
+
+  static set deviceModel(value: string | null) {
+    sdkState.deviceModel = value;
+  }
+
+  static get listener(): MsgPushListener | null {
+    return sdkState.listener;
+  }
+
+  static set listener(value: MsgPushListener | null) {
+    sdkState.listener = value;
+  }
 
   /** Sets the SDK up once per start; completes with the device code. */
   static async init(appName: string | null, deviceOwner: string | null): Promise<string> {
@@ -39,7 +110,7 @@ export class KEXOWebSocketSdk {
     KEXOWebSocketSdk.appName = KEXOWebSocketSdk.replaceAll(appName);
     KEXOWebSocketSdk.extraInfo1 = KEXOWebSocketSdk.replaceAll(null);
     KEXOWebSocketSdk.extraInfo2 = KEXOWebSocketSdk.replaceAll(null);
-    OnlineLogUtils.install();
+    OnlineLogUtils.install(KEXOWebSocketSdk, NetWorkController);
     return KEXOWebSocketSdk.initDeviceInfo();
   }
 
@@ -65,21 +136,12 @@ export class KEXOWebSocketSdk {
 
   /** Commas removed; null or an empty result gives "-1". */
   static replaceAll(text: string | null | undefined): string {
-    try {
-      if (text === null || text === undefined) return '-1';
-      const cleaned = String(text).replaceAll(',', '');
-      return cleaned === '' ? '-1' : cleaned;
-    } catch {
-      return '-1';
-    }
+    return replaceAll(text);
   }
 
   /** The digits of a text, at most the first 9; "-1" when there are none. */
   static fetchInt(text: string | null | undefined): string {
-    const digits = (text ?? '').replace(/[^0-9]/g, '').slice(0, 9);
-    const result = digits === '' ? '-1' : digits;
-    LogUtil.i(`fetchInt 整数提取 str：${text} result：${result}`);
-    return result;
+    return fetchInt(text);
   }
 
   static get isConnected(): boolean {
@@ -217,26 +279,7 @@ export class KEXOWebSocketSdk {
     if (seq && rsv.length >= 2 && rsv[1] === 1) void KEXOWebSocketSdk.sendAck(seq);
   }
 
-  static async handleMsg(type: string | null, seq: string | null, content: string | null): Promise<void> {
-    // A pushed message can carry personal content: the log keeps its size only.
-    LogUtil.i(
-      `KEXOWebSocketSdk handleMsg 消息分发 msgType ${type} messageSeq ${seq} message length ${content?.length ?? 0}`,
-    );
-    switch (type) {
-      case 'S001':
-        KEXOWebSocketSdk.listener?.onUpLoadGps(seq ?? '');
-        break;
-      case 'S002':
-        await KexoInterfaceSdk.upload(seq ?? '', content ?? '');
-        break;
-      case 'S003':
-        KEXOWebSocketSdk.listener?.onMessage(content ?? '');
-        break;
-      case 'S004':
-        OnlineLogUtils.onlineLogSwitchChange(content);
-        break;
-      default:
-        break;
-    }
+  static handleMsg(type: string | null, seq: string | null, content: string | null): Promise<void> {
+    return KexoInterfaceSdk.handleMsg(type, seq, content);
   }
 }

@@ -75,7 +75,7 @@ import {
   rider,
   selectCity,
   xian,
-} from './facade_test_fixture.ts';
+} from './facade_fixture_testing.ts';
 import { NetWorkController as Api } from './net_work_controller.ts';
 
 let server: SandboxServer;

@@ -10,6 +10,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationBean } from '../model/location_bean.ts';
 import { LBSPlugin, lbsChannelName } from '../plugin/lbs_plugin.ts';
+import { resetLbsPluginForTest } from '../plugin/lbs_plugin_testing.ts';
 import { Lbs } from './debug_lbs.tsx';
 
 const xian = {
@@ -56,7 +57,7 @@ const update = (args: unknown) =>
   act(() => defaultPlatformMessenger.invokeApp(lbsChannelName, 'locationUpdate', args).then(() => undefined));
 
 beforeEach(() => {
-  LBSPlugin.resetForTest();
+  resetLbsPluginForTest();
   vi.spyOn(LogUtil, 'logInfo').mockImplementation(() => {});
   vi.spyOn(LogUtil, 'logError').mockImplementation(() => {});
 });

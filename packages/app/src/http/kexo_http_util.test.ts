@@ -3,14 +3,15 @@ import { configureSettings, settings } from '@dalimo/host/settings.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
-import { FakeCarrierLogin } from '@dalimo/host/vendor/carrier_login_fake.ts';
-import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake.ts';
-import { FakePushService } from '@dalimo/host/vendor/push_service_fake.ts';
+import { FakeCarrierLogin } from '@dalimo/host/vendor/carrier_login_fake_testing.ts';
+import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake_testing.ts';
+import { FakePushService } from '@dalimo/host/vendor/push_service_fake_testing.ts';
 import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
 import { KEXOWebSocketSdk } from 'sorvan_web_socket_sdk/kexo_web_socket_sdk.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { commonKeys } from '../apis/facade_fixture_testing.ts';
 import { installAppHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
 import { DeviceInfo } from '../model/device_info.ts';
@@ -22,21 +23,6 @@ import { KexoStorageUtilExt } from '../utils/kexo_storage_util_ext.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { DioTokenInterceptor } from './interceptors/dio_token_interceptor.ts';
 import { KexoHttpUtil } from './kexo_http_util.ts';
-
-const commonKeys = [
-  'os',
-  'deviceOsv',
-  'jpushRid',
-  'traceId',
-  'deviceId',
-  'versionCode',
-  'versionName',
-  'deviceIdType',
-  'deviceModel',
-  'appChannel',
-  'appVersion',
-  'deviceIdFormSocketSdk',
-];
 
 let server: SandboxServer;
 const files = new MemoryFileEngine();

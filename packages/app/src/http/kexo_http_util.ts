@@ -1,6 +1,6 @@
 import { settings } from '@dalimo/host/settings.ts';
 import axios from 'axios';
-import { KEXOWebSocketSdk } from 'sorvan_web_socket_sdk/kexo_web_socket_sdk.ts';
+import { sdkState } from 'sorvan_web_socket_sdk/sdk_state.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
@@ -54,7 +54,7 @@ async function commonFields(): Promise<Record<string, string>> {
     deviceModel: device?.model ?? '',
     appChannel: Constants.channelName ?? '',
     appVersion: versionName,
-    deviceIdFormSocketSdk: KEXOWebSocketSdk.deviceCode,
+    deviceIdFormSocketSdk: sdkState.deviceCode,
   };
 }
 

@@ -1,7 +1,12 @@
 import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { unzipSync } from 'fflate';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { eventually, fakeChannelTimers, freshSdk, MessageServiceControl } from './push_channel_harness.ts';
+import {
+  eventually,
+  fakeChannelTimers,
+  freshSdk,
+  MessageServiceControl,
+} from './push_channel_harness_testing.ts';
 
 let server: SandboxServer;
 let control: MessageServiceControl;

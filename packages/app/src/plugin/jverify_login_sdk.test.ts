@@ -1,13 +1,12 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { carrierCodes } from '@dalimo/host/vendor/carrier_login.ts';
-import { FakeCarrierLogin } from '@dalimo/host/vendor/carrier_login_fake.ts';
+import { FakeCarrierLogin } from '@dalimo/host/vendor/carrier_login_fake_testing.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { capturedLog, freshAppHost } from '../utils/fresh_app_testing.ts';
 
 async function load() {
-  vi.resetModules();
   const carrierLogin = new FakeCarrierLogin();
-  const { installAppHost } = await import('../app_host.ts');
-  installAppHost({ carrierLogin } as unknown as Host);
+  await freshAppHost({ carrierLogin } as unknown as Host);
   const { ScreenUtil } = await import('@dalimo/toolkit/screen/screen_util.ts');
   ScreenUtil.instance.setScreenSize({ width: 375, height: 812 });
   const { NuvoTraceUtil } = await import('../utils/nuvo_trace_util.ts');
@@ -15,13 +14,7 @@ async function load() {
   vi.spyOn(NuvoTraceUtil.instance, 'trace').mockImplementation((...args: unknown[]) => {
     traces.push(args);
   });
-  const { LogUtil } = await import('sorvan_web_socket_sdk/utils/log_util.ts');
-  const lines: string[] = [];
-  for (const level of ['logCritical', 'logError', 'logInfo', 'e', 'i', 'n'] as const) {
-    vi.spyOn(LogUtil, level).mockImplementation((text: unknown) => {
-      lines.push(String(text));
-    });
-  }
+  const lines = await capturedLog(['logCritical', 'logError', 'logInfo', 'e', 'i', 'n']);
   const module = await import('./jverify_login_sdk.ts');
   const { PrivacyPolicyRepository } = await import('../pages/privacy/privacy_policy_repository.ts');
   module.JVerifyLoginSdk.instance.agreementUrl = (type) =>

@@ -1,6 +1,6 @@
 import { registerLocationChannel } from '@dalimo/host/channels/location_channel.ts';
 import { HostRegistry } from '@dalimo/host/host_registry.ts';
-import { FakePositionSource } from '@dalimo/host/position_source_fake.ts';
+import { FakePositionSource } from '@dalimo/host/position_source_fake_testing.ts';
 import { createSettings } from '@dalimo/host/settings.ts';
 import {
   defaultPlatformMessenger,
@@ -11,6 +11,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocationBean } from '../model/location_bean.ts';
 import { LBSPlugin, LocationOpResult, lbsChannelName } from './lbs_plugin.ts';
+import { resetLbsPluginForTest } from './lbs_plugin_testing.ts';
 
 const traceSources = vi.hoisted(() => ({ cityCode: (): string | undefined => undefined }));
 vi.mock('../utils/nuvo_trace_util.ts', async (importOriginal) => ({
@@ -58,7 +59,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: start });
   vi.spyOn(LogUtil, 'logInfo').mockImplementation(() => {});
   vi.spyOn(LogUtil, 'logError').mockImplementation(() => {});
-  LBSPlugin.resetForTest();
+  resetLbsPluginForTest();
 });
 
 afterEach(() => {

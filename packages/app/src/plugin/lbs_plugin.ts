@@ -72,23 +72,41 @@ function failure(errorCode: string, errorMsg: string): LocationBean {
 const longAgo = Number.NEGATIVE_INFINITY;
 const reuseWindowMs = 4999;
 
-let lbsChannel: MethodChannel | null = null;
-const locationUpdateCallbackMap = new Map<string, LocationListener>();
 // Nothing fills it: listeners are handed no cancel function.
 const locationCancelListenMap = new Map<string, () => void>();
-let lastLocation: LocationBean | undefined;
-let pendingFix: PendingFix | undefined;
-let lastFixTime = longAgo;
-let isAgreePrivacy = false;
+
+/** What the plugin holds for one run of the app. */
+export interface LbsRun {
+  lbsChannel: MethodChannel | null;
+  locationUpdateCallbackMap: Map<string, LocationListener>;
+  lastLocation: LocationBean | undefined;
+  pendingFix: PendingFix | undefined;
+  lastFixTime: number;
+  isAgreePrivacy: boolean;
+}
+
+export function freshLbsRun(): LbsRun {
+  return {
+    lbsChannel: null,
+    locationUpdateCallbackMap: new Map(),
+    lastLocation: undefined,
+    pendingFix: undefined,
+    lastFixTime: longAgo,
+    isAgreePrivacy: false,
+  };
+}
+
+/** This run's state; one object, so a new run starts from `freshLbsRun`. */
+export const lbsRun = freshLbsRun();
 
 function channel(): MethodChannel {
-  if (!lbsChannel) {
-    lbsChannel = new MethodChannel(lbsChannelName);
-    lbsChannel.setMethodCallHandler((call) => LBSPlugin.registerUtilsCallHandler(call));
+  if (!lbsRun.lbsChannel) {
+    lbsRun.lbsChannel = new MethodChannel(lbsChannelName);
+    lbsRun.lbsChannel.setMethodCallHandler((call) => LBSPlugin.registerUtilsCallHandler(call));
     // Installed here rather than at load: the trace module may still be loading then.
-    setTraceSources({ cityCode: () => lastLocation?.cityCode });
+    setTraceSources({ cityCode: () => lbsRun.lastLocation?.cityCode });
   }
-  return lbsChannel;
+  return lbsRun.lbsChannel;
 }
 
 /** The app's way to the device location, over the host's location channel. */
@@ -96,7 +114,7 @@ function channel(): MethodChannel {
 export class LBSPlugin {
   /** The last one-shot fix that succeeded with a city. */
   static get lastLocation(): LocationBean | undefined {
-    return lastLocation;
+    return lbsRun.lastLocation;
   }
 
   /**
@@ -111,15 +129,17 @@ export class LBSPlugin {
     autoAuth?: boolean;
   } = {}): Promise<LocationBean> {
     const now = Date.now();
-    if (now - lastFixTime <= reuseWindowMs && pendingFix) {
-      LogUtil.logInfo(`LBSPlugin requestLocation定位间隔小于5秒 LocationBean：${debugText(lastLocation)}`);
-      return pendingFix.future;
+    if (now - lbsRun.lastFixTime <= reuseWindowMs && lbsRun.pendingFix) {
+      LogUtil.logInfo(
+        `LBSPlugin requestLocation定位间隔小于5秒 LocationBean：${debugText(lbsRun.lastLocation)}`,
+      );
+      return lbsRun.pendingFix.future;
     }
-    if (isAgreePrivacy !== true) return Promise.resolve(failure('400', '未同意隐私协议'));
+    if (lbsRun.isAgreePrivacy !== true) return Promise.resolve(failure('400', '未同意隐私协议'));
 
     const fix = newPendingFix();
-    pendingFix = fix;
-    lastFixTime = now;
+    lbsRun.pendingFix = fix;
+    lbsRun.lastFixTime = now;
     const timer = setTimeout(() => {
       try {
         if (!fix.isCompleted()) fix.complete(failure('504', `定位超时 ${timeout}s`));
@@ -138,8 +158,8 @@ export class LBSPlugin {
         clearTimeout(timer);
         const location = LocationBean.fromJson(answer);
         LogUtil.logInfo(`LBSPlugin requestLocation定位回调 res：${debugText(answer)}`);
-        if (location.success === true && location.city) lastLocation = location;
-        else pendingFix = undefined;
+        if (location.success === true && location.city) lbsRun.lastLocation = location;
+        else lbsRun.pendingFix = undefined;
         fix.complete(location);
       } catch (error) {
         clearTimeout(timer);
@@ -157,7 +177,7 @@ export class LBSPlugin {
   static async startUpdatingLocation(listener: LocationListener): Promise<LocationListenerInfo> {
     const id = generateGuid();
     // Registered first: an update that arrives during the call already reaches it.
-    locationUpdateCallbackMap.set(id, listener);
+    lbsRun.locationUpdateCallbackMap.set(id, listener);
     let result: LocationOpResult;
     try {
       result = LocationOpResult.fromJson(
@@ -173,8 +193,8 @@ export class LBSPlugin {
   }
 
   static #dropListener(id: string): void {
-    locationUpdateCallbackMap.delete(id);
-    if (locationUpdateCallbackMap.size > 0) return;
+    lbsRun.locationUpdateCallbackMap.delete(id);
+    if (lbsRun.locationUpdateCallbackMap.size > 0) return;
     LBSPlugin.stopUpdatingLocation().catch((error: unknown) => {
       LogUtil.logInfo(`LBSPlugin stopUpdatingLocation error: ${error}`);
     });
@@ -187,7 +207,7 @@ export class LBSPlugin {
   }
 
   static clearAllLocationListener(): void {
-    locationUpdateCallbackMap.clear();
+    lbsRun.locationUpdateCallbackMap.clear();
   }
 
   /** Asks for background location; answers the host's success. */
@@ -197,7 +217,7 @@ export class LBSPlugin {
 
   /** The host may locate only after the user agreed; the flag is set before the host answers. */
   static async setUserAgreePrivacy(isAgree: boolean): Promise<boolean> {
-    isAgreePrivacy = isAgree;
+    lbsRun.isAgreePrivacy = isAgree;
     const answer = await channel().invokeMethod('setUserAgreePrivacy', { isAgree });
     LogUtil.logInfo(`setUserAgreePrivacy res:${debugText(answer)}`);
     if (typeof answer !== 'boolean') throw new JsonFormatError('setUserAgreePrivacy', '', 'a bool', answer);
@@ -210,7 +230,7 @@ export class LBSPlugin {
     const map = JsonReader.of(call.arguments, 'locationUpdate').json;
     // Read once up front, so a malformed update is refused before any listener sees it.
     LocationBean.fromJson(map);
-    for (const [id, listener] of [...locationUpdateCallbackMap]) {
+    for (const [id, listener] of [...lbsRun.locationUpdateCallbackMap]) {
       const location = LocationBean.fromJson(map);
       location.timestamp ??= Date.now();
       try {
@@ -221,16 +241,5 @@ export class LBSPlugin {
       }
     }
     return null;
-  }
-
-  /** Back to the state of a fresh start; for tests. */
-  static resetForTest(): void {
-    lbsChannel?.setMethodCallHandler(null);
-    lbsChannel = null;
-    locationUpdateCallbackMap.clear();
-    lastLocation = undefined;
-    pendingFix = undefined;
-    lastFixTime = longAgo;
-    isAgreePrivacy = false;
   }
 }

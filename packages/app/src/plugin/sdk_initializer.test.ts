@@ -1,26 +1,23 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
-import { FakeCarrierLogin } from '@dalimo/host/vendor/carrier_login_fake.ts';
-import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake.ts';
-import { FakeMessagingApp } from '@dalimo/host/vendor/messaging_app_fake.ts';
+import { FakeCarrierLogin } from '@dalimo/host/vendor/carrier_login_fake_testing.ts';
+import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake_testing.ts';
+import { FakeMessagingApp } from '@dalimo/host/vendor/messaging_app_fake_testing.ts';
 import type { PushPayload } from '@dalimo/host/vendor/push_service.ts';
-import { FakePushService } from '@dalimo/host/vendor/push_service_fake.ts';
-import { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
-import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
+import { FakePushService } from '@dalimo/host/vendor/push_service_fake_testing.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { capturedLog, freshAppStorage, routerNavigatorWith } from '../utils/fresh_app_testing.ts';
 
 const rid = '1a0018970a2b3c4d5e6';
 
 /** The start-up afresh over fakes; the channels' own calls are stubbed where they would reach a host. */
 async function load() {
-  vi.resetModules();
   const push = new FakePushService();
   push.registrationId = rid;
   const crashReporter = new FakeCrashReporter();
   const messagingApp = new FakeMessagingApp();
-  const { installAppHost } = await import('../app_host.ts');
-  installAppHost({
+  const storage = await freshAppStorage({
     boxes: new MemoryBoxEngine(),
     preferences: new MemoryPreferences(),
     crashReporter,
@@ -28,15 +25,7 @@ async function load() {
     messagingApp,
     carrierLogin: new FakeCarrierLogin(),
   } as unknown as Host);
-  const { KEXOStorageUtil } = await import('../utils/kexo_storage_util.ts');
-  const storage = await KEXOStorageUtil.initDefaultStorage();
-  const { LogUtil } = await import('sorvan_web_socket_sdk/utils/log_util.ts');
-  const lines: string[] = [];
-  for (const level of ['logCritical', 'logError', 'logInfo', 'logWarn', 'e', 'i', 'n', 'd'] as const) {
-    vi.spyOn(LogUtil, level).mockImplementation((text: unknown) => {
-      lines.push(String(text));
-    });
-  }
+  const lines = await capturedLog(['logCritical', 'logError', 'logInfo', 'logWarn', 'e', 'i', 'n', 'd']);
   const { LogToFileUtils } = await import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts');
   const fileLog = vi.spyOn(LogToFileUtils, 'init').mockResolvedValue();
   const { KEXOWebSocketSdk } = await import('sorvan_web_socket_sdk/kexo_web_socket_sdk.ts');
@@ -277,14 +266,8 @@ describe('the push service start', { timeout: 30_000 }, () => {
 
 describe('push events', { timeout: 30_000 }, () => {
   async function withNavigator(s: Loaded) {
-    const { appNavigatorKey } = await import('../routes.ts');
+    await routerNavigatorWith('MainPage');
     const { KexoSorvanRouter } = await import('sorvan_kexo_router/kexo_sorvan_router.ts');
-    const { KexoSorvanRouterObserver } = await import('sorvan_kexo_router/kexo_sorvan_router_observer.ts');
-    const { routerConsole } = await import('sorvan_kexo_router/router_console.ts');
-    vi.spyOn(routerConsole, 'print').mockImplementation(() => undefined);
-    const navigator = new NavigatorState({ observers: [new KexoSorvanRouterObserver()] });
-    appNavigatorKey.attach(navigator, navigator.context);
-    void navigator.push(new PageRoute('MainPage', { settings: { name: 'MainPage' } }));
     const routerPush = vi.spyOn(KexoSorvanRouter.instance, 'push').mockResolvedValue(undefined);
     await startedPush(s);
     return { routerPush };

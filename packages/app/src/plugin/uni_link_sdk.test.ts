@@ -23,8 +23,8 @@ async function load(stack: string[] = ['MainPage']) {
   const { configureSettings } = await import('@dalimo/host/settings.ts');
   configureSettings('http://127.0.0.1:8787', env);
   const { HostRegistry } = await import('@dalimo/host/host_registry.ts');
-  const { FakeAppLinks } = await import('@dalimo/host/channels/app_link_channels_fake.ts');
-  const { FakeUrlLauncher } = await import('@dalimo/host/url_launcher_fake.ts');
+  const { FakeAppLinks } = await import('@dalimo/host/channels/app_link_channels_fake_testing.ts');
+  const { FakeUrlLauncher } = await import('@dalimo/host/url_launcher_fake_testing.ts');
   const { installAppHost } = await import('../app_host.ts');
   const launcher = new FakeUrlLauncher();
   installAppHost({ urlLauncher: launcher } as unknown as Host);

@@ -1,8 +1,9 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
-import { FakePushService } from '@dalimo/host/vendor/push_service_fake.ts';
+import { FakePushService } from '@dalimo/host/vendor/push_service_fake_testing.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { capturedLog, freshAppHost } from './fresh_app_testing.ts';
 
 const platform = {
   brand: 'samsung',
@@ -23,14 +24,13 @@ interface Script {
 
 /** The device utilities afresh, over scripted host channels and a stand-in facade. */
 async function load(script: Script = {}) {
-  vi.resetModules();
   const facade = {
     refreshSignature: vi.fn(async () => true),
     updateRid: vi.fn(async () => undefined),
   };
+  // Mocks outlive the module reset, so the fresh modules see this one.
   vi.doMock('../apis/net_work_controller.ts', () => ({ NetWorkController: facade }));
-  const { installAppHost } = await import('../app_host.ts');
-  installAppHost({
+  await freshAppHost({
     boxes: new MemoryBoxEngine(),
     preferences: new MemoryPreferences(),
     push: new FakePushService(),
@@ -67,13 +67,7 @@ async function load(script: Script = {}) {
   const { Constants } = await import('../constants.ts');
   const { DeviceInfo } = await import('../model/device_info.ts');
   const { LoginApiResBody } = await import('../model/login_api_res_body.ts');
-  const { LogUtil } = await import('sorvan_web_socket_sdk/utils/log_util.ts');
-  const logged: string[] = [];
-  for (const level of ['logInfo', 'logCritical', 'logError'] as const) {
-    vi.spyOn(LogUtil, level).mockImplementation((text: unknown) => {
-      logged.push(String(text));
-    });
-  }
+  const logged = await capturedLog(['logInfo', 'logCritical', 'logError']);
   const logIn = (rid?: string) => {
     UserHelper.instance.user = LoginApiResBody.fromJson({ signature: 'made-up-sig', userNo: 'U1' });
     UserHelper.instance.jpushRid = rid;

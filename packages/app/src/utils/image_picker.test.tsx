@@ -1,18 +1,17 @@
 import type { Host } from '@dalimo/host/host.ts';
 import type { ImageSource, PickedImage } from '@dalimo/host/image_picker.ts';
-import { FakePermissionService } from '@dalimo/host/permissions_fake.ts';
+import { FakePermissionService } from '@dalimo/host/permissions_fake_testing.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAppHost } from '../app_host.ts';
 import { installAppUserEffects } from '../app_user_effects.ts';
 import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
-import { appNavigatorKey } from '../routes.ts';
-import { mountRootNavigator } from '../widget/dialog/dialog_test_harness.tsx';
+import { mountRootNavigator } from '../widget/dialog/dialog_harness_testing.tsx';
 import { CommonUtils } from './common_utils.ts';
 import { DeviceUtils } from './device_utils.ts';
 import { ImagePicker } from './image_picker.tsx';
+import { endPopupTest, rootContext, run, startPopupTest } from './popup_fixture_testing.ts';
 import { UserHelper } from './user_helper.ts';
 
 const photo: PickedImage = { path: '/tmp/picked_1_a.jpg', name: 'a.jpg', size: 3 };
@@ -22,19 +21,11 @@ let picks: ImageSource[];
 let nextPick: PickedImage | null | Error;
 let events: string[];
 
-const run = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-
 function pageContext(): BuildContext {
-  const context = appNavigatorKey.currentContext;
-  if (!context) throw new Error('no navigator');
-  return { ...context, mounted: true };
+  return { ...rootContext(), mounted: true };
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
   permissions = new FakePermissionService({ camera: 'granted', photos: 'granted', storage: 'granted' });
   picks = [];
   nextPick = photo;
@@ -47,7 +38,7 @@ beforeEach(() => {
       return nextPick;
     },
   };
-  installAppHost({ permissions, imagePicker, preferences: new MemoryPreferences() } as unknown as Host);
+  startPopupTest({ permissions, imagePicker, preferences: new MemoryPreferences() } as unknown as Host);
   UserHelper.instance.isGuestMode = false;
   installAppUserEffects();
   vi.spyOn(UserInfoStatisticManage.instance, 'addStatistic').mockImplementation(async (key) => {
@@ -58,12 +49,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  await run(1000);
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(endPopupTest);
 
 describe('ImagePicker', () => {
   it('the sheet offers 相册, 拍照 and 取消; 拍照 closes it and hands over the photo', async () => {

@@ -1,7 +1,7 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { settings } from '@dalimo/host/settings.ts';
-import { FakeUrlLauncher } from '@dalimo/host/url_launcher_fake.ts';
-import { FakeMessagingApp } from '@dalimo/host/vendor/messaging_app_fake.ts';
+import { FakeUrlLauncher } from '@dalimo/host/url_launcher_fake_testing.ts';
+import { FakeMessagingApp } from '@dalimo/host/vendor/messaging_app_fake_testing.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../app_host.ts';

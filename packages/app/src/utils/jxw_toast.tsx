@@ -3,6 +3,7 @@ import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appNavigatorKey } from '../routes.ts';
+import { centredOverlay } from '../widget/overlay_style.ts';
 
 const successIcon = 'assets/images/ic_toast_success.png';
 const failIcon = 'assets/images/ic_toast_fail.png';
@@ -11,16 +12,7 @@ let shown: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | null 
 
 function ToastBox({ msg, isSuccess }: { msg: string; isSuccess: boolean }) {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div style={{ ...centredOverlay, pointerEvents: 'none' }}>
       <div
         role="status"
         style={{

@@ -1,16 +1,15 @@
 import type { Host } from '@dalimo/host/host.ts';
-import { FakeUrlLauncher } from '@dalimo/host/url_launcher_fake.ts';
+import { FakeUrlLauncher } from '@dalimo/host/url_launcher_fake_testing.ts';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAppHost } from '../app_host.ts';
-import { appNavigatorKey } from '../routes.ts';
-import { mountRootNavigator } from '../widget/dialog/dialog_test_harness.tsx';
+import { mountRootNavigator } from '../widget/dialog/dialog_harness_testing.tsx';
 import { DeviceUtils } from './device_utils.ts';
 import { InstalledMapAppInfo, MapAppInfo } from './installed_map_app_info.ts';
 import { JumpOutsideApp } from './jump_outside_app.ts';
 import { MapPicker } from './map_picker.tsx';
+import { endPopupTest, rootContext, run, startPopupTest } from './popup_fixture_testing.ts';
 
 const destination = { longitude: 108.94, latitude: 34.26, name: '钟楼' };
 const amap = new MapAppInfo('高德地图', InstalledMapAppInfo.GaoDeMAP);
@@ -20,15 +19,8 @@ const baidu = new MapAppInfo('百度地图', InstalledMapAppInfo.BaiDuMAP);
 let bars: ReturnType<typeof vi.spyOn>;
 let info: ReturnType<typeof vi.spyOn>;
 
-const run = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-
 function show(apps: MapAppInfo[]): void {
-  const context = appNavigatorKey.currentContext;
-  if (!context) throw new Error('no navigator');
-  act(() => MapPicker.show(destination, context, apps));
+  act(() => MapPicker.show(destination, rootContext(), apps));
 }
 
 /** Whether each corner is rounded by 12: top left, top right, bottom right, bottom left. */
@@ -43,19 +35,13 @@ function corners(text: string): boolean[] {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  installAppHost({ urlLauncher: new FakeUrlLauncher() } as unknown as Host);
+  startPopupTest({ urlLauncher: new FakeUrlLauncher() } as unknown as Host);
   bars = vi.spyOn(DeviceUtils, 'setSystemUIOverlayStyle').mockImplementation(() => {});
   info = vi.spyOn(LogUtil, 'logInfo').mockImplementation(() => {});
   mountRootNavigator();
 });
 
-afterEach(async () => {
-  await run(1000);
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(endPopupTest);
 
 describe('MapPicker', () => {
   it('rounds a lone row on all corners', async () => {

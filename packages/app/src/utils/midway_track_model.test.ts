@@ -14,6 +14,7 @@ import {
   TraceDeviceInfoInitedEvent,
   unfillQueueKey,
 } from './midway_track_model.ts';
+import { resetMidwayTrackModelForTest } from './midway_track_model_testing.ts';
 import { UserHelper } from './user_helper.ts';
 
 beforeAll(async () => {
@@ -28,10 +29,10 @@ function asUser(fields: Record<string, unknown> | undefined, device: Record<stri
 }
 
 beforeEach(async () => {
-  MidwayTrackModel.resetForTest();
+  resetMidwayTrackModelForTest();
   await KEXOStorageUtil.instance.clearAll();
 });
-afterEach(() => MidwayTrackModel.resetForTest());
+afterEach(() => resetMidwayTrackModelForTest());
 
 const android = { brand: 'HONOR', model: 'PGT-AN10', os: 'android', version: '14', deviceId: 'dev-1' };
 

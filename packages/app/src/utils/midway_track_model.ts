@@ -27,10 +27,20 @@ interface Captured {
   memberId?: string;
 }
 
-let sessionId: string | undefined;
-let ready = false;
-let captured: Captured = {};
-let queue: BusinessModel[] = [];
+/** What tracing holds in memory for one run of the app. */
+export interface TraceRun {
+  sessionId: string | undefined;
+  ready: boolean;
+  captured: Captured;
+  queue: BusinessModel[];
+}
+
+export function freshTraceRun(): TraceRun {
+  return { sessionId: undefined, ready: false, captured: {}, queue: [] };
+}
+
+/** This run's tracing state; one object, so a new run starts from `freshTraceRun`. */
+export const traceRun = freshTraceRun();
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const mapOf = (value: unknown): Record<string, unknown> | undefined =>
@@ -79,39 +89,39 @@ export class MidwayTrackModel {
 
   /** One GUID per run. */
   static get sessionId(): string {
-    sessionId ??= generateGuid();
-    return sessionId;
+    traceRun.sessionId ??= generateGuid();
+    return traceRun.sessionId;
   }
 
   static get isReady(): boolean {
-    return ready;
+    return traceRun.ready;
   }
 
   /** The early queue: records made before tracing was ready. */
   static get queue(): readonly BusinessModel[] {
-    return queue;
+    return traceRun.queue;
   }
 
   /** The device model captured at tracing start, "dn" of every record. */
   static get deviceName(): string | undefined {
-    return captured.deviceName;
+    return traceRun.captured.deviceName;
   }
 
   fillBaseInfo(): void {
     this.tid ??= generateGuid();
     this.ts ??= String(Date.now());
-    if (!ready) return;
+    if (!traceRun.ready) return;
     const user = UserHelper.instance.user;
     this.sid ??= MidwayTrackModel.sessionId;
     this.pid ??= settings().traceProductId;
     if (this.uid === undefined || this.uid === '') this.uid = user?.weixinUnionId;
     this.md ??= user?.userNo;
     this.chn ??= 'app';
-    this.appchn ??= captured.appChannel;
-    this.df ??= captured.brand;
-    this.mo ??= captured.model;
-    this.did ??= captured.deviceId ?? UserHelper.instance.deviceInfo?.deviceId;
-    this.ver ??= captured.versionName;
+    this.appchn ??= traceRun.captured.appChannel;
+    this.df ??= traceRun.captured.brand;
+    this.mo ??= traceRun.captured.model;
+    this.did ??= traceRun.captured.deviceId ?? UserHelper.instance.deviceInfo?.deviceId;
+    this.ver ??= traceRun.captured.versionName;
   }
 
   fillWithJson(json: Record<string, unknown>): void {
@@ -146,7 +156,7 @@ export class MidwayTrackModel {
     put('ak', this.ak);
     put('av', this.ver);
     put('did', this.did);
-    if (captured.memberId) out.uid = '';
+    if (traceRun.captured.memberId) out.uid = '';
     put('pid', this.pid);
     put('oid', this.oid);
     put('uid', this.uid);
@@ -159,11 +169,11 @@ export class MidwayTrackModel {
     put('lat', this.lat);
     put('lon', this.lon);
     put('df', this.df);
-    put('dn', captured.deviceName);
+    put('dn', traceRun.captured.deviceName);
     put('lan', this.lan);
     put('ver', this.ver);
-    put('ov', captured.osVersion);
-    if (captured.osName !== undefined) out.os = osCode(captured.osName);
+    put('ov', traceRun.captured.osVersion);
+    if (traceRun.captured.osName !== undefined) out.os = osCode(traceRun.captured.osName);
     put('sdkv', this.sdkv);
     put('nt', this.nt);
     put('ts', this.ts);
@@ -175,42 +185,42 @@ export class MidwayTrackModel {
 
   /** Appends to the early queue and keeps the whole queue in the box store. */
   static recordReportModel(model: BusinessModel): void {
-    queue.push(model);
+    traceRun.queue.push(model);
     ignoreFailure(
       KEXOStorageUtil.instance.save(
         unfillQueueKey,
-        queue.map((m) => m.toParams()),
+        traceRun.queue.map((m) => m.toParams()),
       ),
     );
   }
 
   static clearQueue(): void {
-    queue = [];
+    traceRun.queue = [];
     ignoreFailure(KEXOStorageUtil.instance.delete(unfillQueueKey));
   }
 
   /** Starts tracing: captures the device, package and user facts and restores stored early records. */
   static async initDeiceInfo(): Promise<void> {
     const device = UserHelper.instance.deviceInfo;
-    captured.brand = device?.brand;
-    captured.model = device?.model;
-    captured.osVersion = device?.version;
-    captured.osName = device?.os;
-    captured.appChannel ??= Constants.channelName;
+    traceRun.captured.brand = device?.brand;
+    traceRun.captured.model = device?.model;
+    traceRun.captured.osVersion = device?.version;
+    traceRun.captured.osName = device?.os;
+    traceRun.captured.appChannel ??= Constants.channelName;
     try {
-      captured.versionName = (await DeviceInfoPlugin.packageInfo()).version;
+      traceRun.captured.versionName = (await DeviceInfoPlugin.packageInfo()).version;
     } catch (error) {
       LogUtil.e(`trace package info ${error}`);
     }
     try {
-      captured.deviceId = device?.deviceId;
-      captured.deviceName = device?.model;
+      traceRun.captured.deviceId = device?.deviceId;
+      traceRun.captured.deviceName = device?.model;
       const user = UserHelper.instance.user;
-      captured.memberId = user?.memberId ?? user?.memberId33;
-      setDeviceModelReader(() => captured.deviceName);
-      ready = true;
+      traceRun.captured.memberId = user?.memberId ?? user?.memberId33;
+      setDeviceModelReader(() => traceRun.captured.deviceName);
+      traceRun.ready = true;
       const stored = (await KEXOStorageUtil.instance.get('list', unfillQueueKey)) ?? [];
-      const known = new Set(queue.map((m) => m.tid).filter((tid) => tid !== undefined));
+      const known = new Set(traceRun.queue.map((m) => m.tid).filter((tid) => tid !== undefined));
       for (const element of stored) {
         const json = mapOf(element);
         if (!json) continue;
@@ -218,21 +228,13 @@ export class MidwayTrackModel {
         if (model.sid === undefined) model.fillBaseInfo();
         if (model.tid !== undefined && known.has(model.tid)) continue;
         if (model.tid !== undefined) known.add(model.tid);
-        queue.push(model);
+        traceRun.queue.push(model);
       }
     } catch (error) {
-      ready = true;
+      traceRun.ready = true;
       LogUtil.v(`从storage中取出上次未上报的数据失败，err ${error}`);
     }
-    EventBusHelper.postEvent(new TraceDeviceInfoInitedEvent(queue));
-  }
-
-  /** Forgets the run's tracing state; for tests that start a run again. */
-  static resetForTest(): void {
-    sessionId = undefined;
-    ready = false;
-    captured = {};
-    queue = [];
+    EventBusHelper.postEvent(new TraceDeviceInfoInitedEvent(traceRun.queue));
   }
 }
 

@@ -1,6 +1,6 @@
 import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectApp, logInAs, resetSession, rider } from '../apis/facade_test_fixture.ts';
+import { connectApp, logInAs, resetSession, rider } from '../apis/facade_fixture_testing.ts';
 import { NetWorkController } from '../apis/net_work_controller.ts';
 import { Constants } from '../constants.ts';
 import { DeviceInfo } from '../model/device_info.ts';
@@ -8,7 +8,9 @@ import { RouteController } from '../route_controller.ts';
 import { CommonUtils } from './common_utils.ts';
 import { KEXOStorageUtil } from './kexo_storage_util.ts';
 import { MidwayTrackModel, unfillQueueKey } from './midway_track_model.ts';
+import { resetMidwayTrackModelForTest } from './midway_track_model_testing.ts';
 import { NuvoTraceUtil, sendQueueKey, setTraceSources } from './nuvo_trace_util.ts';
+import { resetNuvoTraceUtilForTest } from './nuvo_trace_util_testing.ts';
 import { UserHelper } from './user_helper.ts';
 
 let server: SandboxServer;
@@ -20,8 +22,8 @@ async function received(): Promise<Record<string, unknown>[]> {
 
 // A new run of the app: the box store stays, everything held in memory is gone.
 function newRun(): void {
-  NuvoTraceUtil.resetForTest();
-  MidwayTrackModel.resetForTest();
+  resetNuvoTraceUtilForTest();
+  resetMidwayTrackModelForTest();
 }
 
 async function startTracing(): Promise<void> {

@@ -53,19 +53,14 @@ export class NuvoRouteObserver extends NavigatorObserver {
 /** The route observer of page routes that the app root installs. */
 export const traceRouteObserver = new NuvoRouteObserver();
 
-let shared: NuvoTraceUtil | null = null;
+/** The run's one sender, made on first use. */
+export const traceSender: { shared: NuvoTraceUtil | null } = { shared: null };
 
 /** Turns usage events into trace records and sends them in batches to the tracking endpoint. */
 export class NuvoTraceUtil {
   static get instance(): NuvoTraceUtil {
-    shared ??= new NuvoTraceUtil();
-    return shared;
-  }
-
-  /** A fresh instance; for tests of a new run. */
-  static resetForTest(): void {
-    if (shared) shared.#stop();
-    shared = null;
+    traceSender.shared ??= new NuvoTraceUtil();
+    return traceSender.shared;
   }
 
   #initialised = false;
@@ -248,7 +243,8 @@ export class NuvoTraceUtil {
     }
   }
 
-  #stop(): void {
+  /** Stops the batch timer and the wait for the early queue: the sender is done with its run. */
+  dispose(): void {
     if (this.#timer !== undefined) clearInterval(this.#timer);
     this.#timer = undefined;
     this.#handOver?.unsubscribe();

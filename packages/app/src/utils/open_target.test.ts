@@ -1,6 +1,6 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
-import { FakeUrlLauncher } from '@dalimo/host/url_launcher_fake.ts';
+import { FakeUrlLauncher } from '@dalimo/host/url_launcher_fake_testing.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -11,7 +11,7 @@ import {
   rider,
   selectCity,
   xian,
-} from '../apis/facade_test_fixture.ts';
+} from '../apis/facade_fixture_testing.ts';
 import { Location } from '../model/home_one_bean.ts';
 import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 import { JumpType } from './jump_type.ts';

@@ -1,15 +1,14 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { PermissionPlatformError } from '@dalimo/host/permissions.ts';
-import { FakePermissionService } from '@dalimo/host/permissions_fake.ts';
+import { FakePermissionService } from '@dalimo/host/permissions_fake_testing.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAppHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
 import { DeviceInfo } from '../model/device_info.ts';
 import { RouteController } from '../route_controller.ts';
-import { mountRootNavigator } from '../widget/dialog/dialog_test_harness.tsx';
+import { mountRootNavigator } from '../widget/dialog/dialog_harness_testing.tsx';
 import { CommonUtils } from './common_utils.ts';
 import { PermissionDes } from './permission_des.ts';
 import {
@@ -19,17 +18,13 @@ import {
   setFirstStartCityDetour,
 } from './permission_manager.ts';
 import { type VYQPermissionStatus, VYQPermissionType } from './permission_type.ts';
+import { endPopupTest, run, startPopupTest } from './popup_fixture_testing.ts';
 import { PopupScheduler, PopupTask, StatusCode } from './popup_scheduler.ts';
 import { SpUtils } from './sp_utils.ts';
 import { UserHelper } from './user_helper.ts';
 
 let permissions: FakePermissionService;
 let traces: unknown[][];
-
-const run = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 
 const resume = () =>
   act(async () => {
@@ -40,9 +35,8 @@ const resume = () =>
 const statuses = (map: Map<VYQPermissionType, VYQPermissionStatus>) => Object.fromEntries(map);
 
 beforeEach(() => {
-  vi.useFakeTimers();
   permissions = new FakePermissionService();
-  installAppHost({ permissions, preferences: new MemoryPreferences() } as unknown as Host);
+  startPopupTest({ permissions, preferences: new MemoryPreferences() } as unknown as Host);
   Constants.appName = '达利摩';
   UserHelper.instance.isGuestMode = false;
   UserHelper.instance.deviceInfo = DeviceInfo.fromJson({ sdk: '34', brand: 'HONOR' });
@@ -51,12 +45,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(async () => {
-  await run(1000);
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(endPopupTest);
 
 describe('asking', () => {
   it('answers at once with no popup and no system request when all is granted', async () => {

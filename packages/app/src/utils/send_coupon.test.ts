@@ -1,16 +1,13 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshAppStorage } from './fresh_app_testing.ts';
 
 const unionId = 'oUNION-made-up-1';
 
 /** A fresh grant check over an open box store; `reply` is what the server answers. */
 async function load(reply: () => Promise<unknown> = async () => ({ data: true })) {
-  vi.resetModules();
-  const { installAppHost } = await import('../app_host.ts');
-  installAppHost({ boxes: new MemoryBoxEngine() } as unknown as Host);
-  const { KEXOStorageUtil } = await import('./kexo_storage_util.ts');
-  const storage = await KEXOStorageUtil.initDefaultStorage();
+  const storage = await freshAppStorage({ boxes: new MemoryBoxEngine() } as unknown as Host);
   const { UserHelper } = await import('./user_helper.ts');
   const { LoginApiResBody } = await import('../model/login_api_res_body.ts');
   const { CityItem } = await import('../model/city_item.ts');

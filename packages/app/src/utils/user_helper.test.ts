@@ -1,44 +1,33 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
-import { FakeCarrierLogin } from '@dalimo/host/vendor/carrier_login_fake.ts';
-import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake.ts';
-import { FakePushService } from '@dalimo/host/vendor/push_service_fake.ts';
-import { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
-import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
+import { FakeCarrierLogin } from '@dalimo/host/vendor/carrier_login_fake_testing.ts';
+import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake_testing.ts';
+import { FakePushService } from '@dalimo/host/vendor/push_service_fake_testing.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { capturedLog, freshAppStorage, routerNavigatorWith } from './fresh_app_testing.ts';
 
 const secret = 'sig-made-up-123';
 
 /** The session afresh over a new host; the box store is open. */
 async function load() {
-  vi.resetModules();
   const boxes = new MemoryBoxEngine();
   const preferences = new MemoryPreferences();
   const crashReporter = new FakeCrashReporter();
   const push = new FakePushService();
-  const { installAppHost } = await import('../app_host.ts');
-  installAppHost({
+  const storage = await freshAppStorage({
     boxes,
     preferences,
     crashReporter,
     push,
     carrierLogin: new FakeCarrierLogin(),
   } as unknown as Host);
-  const { KEXOStorageUtil } = await import('./kexo_storage_util.ts');
-  const storage = await KEXOStorageUtil.initDefaultStorage();
   const { UserHelper } = await import('./user_helper.ts');
   (await import('../app_user_effects.ts')).installAppUserEffects();
   const { LoginApiResBody } = await import('../model/login_api_res_body.ts');
-  const { LogUtil } = await import('sorvan_web_socket_sdk/utils/log_util.ts');
   const { EventBusController } = await import('./event_bus_controller.ts');
   const { loginDispatchState } = await import('./login_dispatch_state.ts');
-  const logged: string[] = [];
-  for (const level of ['logInfo', 'logCritical', 'logWarn', 'logError'] as const) {
-    vi.spyOn(LogUtil, level).mockImplementation((text: unknown) => {
-      logged.push(String(text));
-    });
-  }
+  const logged = await capturedLog(['logInfo', 'logCritical', 'logWarn', 'logError']);
   const user = (fields: Record<string, unknown>) => LoginApiResBody.fromJson(fields);
   return {
     helper: UserHelper.instance,
@@ -51,19 +40,6 @@ async function load() {
     EventBusController,
     loginDispatchState,
   };
-}
-
-/** The root navigator with the router's name stack, holding pages of these names. */
-async function navigatorWith(...names: string[]) {
-  const { appNavigatorKey } = await import('../routes.ts');
-  const { KexoSorvanRouter } = await import('sorvan_kexo_router/kexo_sorvan_router.ts');
-  const { KexoSorvanRouterObserver } = await import('sorvan_kexo_router/kexo_sorvan_router_observer.ts');
-  const { routerConsole } = await import('sorvan_kexo_router/router_console.ts');
-  vi.spyOn(routerConsole, 'print').mockImplementation(() => undefined);
-  const navigator = new NavigatorState({ observers: [new KexoSorvanRouterObserver()] });
-  appNavigatorKey.attach(navigator, navigator.context);
-  for (const name of names) void navigator.push(new PageRoute(name, { settings: { name } }));
-  return { navigator, nameList: KexoSorvanRouter.instance.manager.nameList, appNavigatorKey };
 }
 
 afterEach(() => {
@@ -177,7 +153,7 @@ describe('UserHelper.logout', () => {
     await vi.waitFor(async () => expect(await s.storage.get('string', 'token')).toBe(secret));
     const events: string[] = [];
     s.EventBusController.subscription((event) => events.push(event.type));
-    return { ...s, ...(await navigatorWith(...names)), events };
+    return { ...s, ...(await routerNavigatorWith(...names)), events };
   }
 
   it('clears the user and the token, fires logOut and opens nothing over the splash page', async () => {
@@ -215,7 +191,7 @@ describe('UserHelper.logout', () => {
 describe('UserHelper.pushLoginForResult', () => {
   it('answers the user map at once when logged in', async () => {
     const s = await load();
-    const { nameList } = await navigatorWith('MainPage');
+    const { nameList } = await routerNavigatorWith('MainPage');
     s.helper.setUser(s.user({ signature: secret, userNo: 'U1' }));
     await expect(s.helper.pushLoginForResult()).resolves.toMatchObject({ userNo: 'U1' });
     expect(nameList).toEqual(['MainPage']);
@@ -226,7 +202,7 @@ describe('UserHelper.pushLoginForResult', () => {
     ['no map', 'cancelled', null],
   ])('answers what the login route is closed with: %s', async (_, result, expected) => {
     const s = await load();
-    const { navigator, nameList } = await navigatorWith('MainPage');
+    const { navigator, nameList } = await routerNavigatorWith('MainPage');
     s.loginDispatchState.isLogining = true;
     const answer = s.helper.pushLoginForResult();
     await vi.waitFor(() => expect(nameList.at(-1)).toBe('loginDispatch'));
@@ -245,7 +221,7 @@ describe('UserHelper.pushLoginForResult', () => {
 
   it('for the replacement form answers a held user even without a signature', async () => {
     const s = await load();
-    await navigatorWith('MainPage');
+    await routerNavigatorWith('MainPage');
     s.helper.setUser(s.user({ userNo: 'U1' }));
     await expect(s.helper.pushReplacementLoginForResult()).resolves.toMatchObject({ userNo: 'U1' });
   });

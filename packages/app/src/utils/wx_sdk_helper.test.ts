@@ -1,6 +1,6 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { settings } from '@dalimo/host/settings.ts';
-import { FakeMessagingApp } from '@dalimo/host/vendor/messaging_app_fake.ts';
+import { FakeMessagingApp } from '@dalimo/host/vendor/messaging_app_fake_testing.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Each test starts a fresh run: the registration flag and the subscription are process-wide.

@@ -1,8 +1,8 @@
 import { settings } from '@dalimo/host/settings.ts';
 import type { MessagingAppResponse } from '@dalimo/host/vendor/messaging_app.ts';
+import { base64ToBytes } from '@dalimo/toolkit/foundation/base64.ts';
 import type { Subscription } from 'rxjs';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { CryptoUtils } from 'sorvan_web_socket_sdk/web_socket_source_code/crypto_utils.ts';
 import { appHost } from '../app_host.ts';
 import { JxwToast } from './jxw_toast.tsx';
 import { UserHelper } from './user_helper.ts';
@@ -14,7 +14,7 @@ const standardBase64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/
 /** Standard, padded Base64; anything else is refused rather than read leniently. */
 function decodeBase64(text: string): Uint8Array {
   if (!standardBase64.test(text)) throw new Error('thumbnail is not standard Base64');
-  return CryptoUtils.base64StringToBytes(text);
+  return base64ToBytes(text);
 }
 
 function registration() {

@@ -1,7 +1,7 @@
+import { bytesToBase64 } from '@dalimo/toolkit/foundation/base64.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { CryptoUtils } from 'sorvan_web_socket_sdk/web_socket_source_code/crypto_utils.ts';
 import { appHost } from '../app_host.ts';
 import { assetUrl, type BoxFit, imageMimeType, imagePathKind, objectFitOf } from './image_path.ts';
 
@@ -66,7 +66,7 @@ function FileImage(props: ImageProps & { path: string; onError: (error: unknown)
     appHost()
       .files.readBytes(path)
       .then((bytes) => {
-        if (live) setSrc(`data:${imageMimeType(path)};base64,${CryptoUtils.bytesToBase64(bytes)}`);
+        if (live) setSrc(`data:${imageMimeType(path)};base64,${bytesToBase64(bytes)}`);
       })
       .catch((error: unknown) => {
         if (live) onErrorRef.current(error);
@@ -149,7 +149,7 @@ export function DecorationImageBox(props: {
       appHost()
         .files.readBytes(source.path)
         .then((bytes) => {
-          if (live) setUrl(`data:${imageMimeType(source.path)};base64,${CryptoUtils.bytesToBase64(bytes)}`);
+          if (live) setUrl(`data:${imageMimeType(source.path)};base64,${bytesToBase64(bytes)}`);
         })
         .catch((error: unknown) => warn(error));
     } else setUrl(source.kind === 'network' ? source.url : assetUrl(source.name));

@@ -2,6 +2,7 @@ import { AnimationController, type Curve } from '@dalimo/toolkit/controllers/ani
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { type ReactNode, useEffect, useState } from 'react';
+import { centredOverlay } from './overlay_style.ts';
 
 const fullAngle = Math.PI * 2;
 const startAngle = 0.1;
@@ -99,17 +100,7 @@ export function GradientProgressIndicator(props: GradientProgressIndicatorProps)
           }}
         />
       )}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {props.child}
-      </div>
+      <div style={centredOverlay}>{props.child}</div>
     </div>
   );
 }

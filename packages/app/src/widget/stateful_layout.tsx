@@ -4,6 +4,7 @@ import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { Log } from '../utils/log.ts';
 import { assetUrl } from './image_path.ts';
+import { centredOverlay } from './overlay_style.ts';
 import { type StatefulController, StatefulEnum } from './stateful_controller.ts';
 
 const statefulControllerKey = new ProviderKey<StatefulController>('StatefulController');
@@ -151,16 +152,7 @@ function ContentWithLoading({ children, loading }: { children: ReactNode; loadin
     <div style={{ position: 'relative', height: '100%' }}>
       {children}
       {loading && (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div style={{ ...centredOverlay, pointerEvents: 'none' }}>
           <div
             data-stateful="loadingDialog"
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pointerEvents: 'auto' }}

@@ -2,7 +2,7 @@ import { EventChannel, MethodChannel, PlatformMessenger } from '@dalimo/toolkit/
 import { describe, expect, it } from 'vitest';
 import { HostRegistry } from '../host_registry.ts';
 import { installAppLinkHook, registerAppLinkChannels, startLinkOf } from './app_link_channels.ts';
-import { FakeAppLinks } from './app_link_channels_fake.ts';
+import { FakeAppLinks } from './app_link_channels_fake_testing.ts';
 
 function setUp() {
   const messenger = new PlatformMessenger();

@@ -7,7 +7,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import { HostRegistry } from '../host_registry.ts';
 import { PositionError } from '../position_source.ts';
-import { FakePositionSource } from '../position_source_fake.ts';
+import { FakePositionSource } from '../position_source_fake_testing.ts';
 import { createSettings } from '../settings.ts';
 import { locationChannelName, registerLocationChannel } from './location_channel.ts';
 

@@ -6,7 +6,7 @@ import {
   registerUpgradeInstallerChannel,
   upgradeChannelName,
 } from './upgrade_installer_channel.ts';
-import { FakePackageInstaller } from './upgrade_installer_channel_fake.ts';
+import { FakePackageInstaller } from './upgrade_installer_channel_fake_testing.ts';
 
 function setUp() {
   const messenger = new PlatformMessenger();

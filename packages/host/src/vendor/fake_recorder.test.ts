@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { carrierCodes } from './carrier_login.ts';
-import { FakeCarrierLogin } from './carrier_login_fake.ts';
-import { FakeCrashReporter } from './crash_reporter_fake.ts';
-import { FakePushService } from './push_service_fake.ts';
+import { FakeCarrierLogin } from './carrier_login_fake_testing.ts';
+import { FakeCrashReporter } from './crash_reporter_fake_testing.ts';
+import { FakePushService } from './push_service_fake_testing.ts';
 
 describe('the vendor fakes', () => {
   it('record every call with its arguments, and fail the methods a test scripts to fail', async () => {

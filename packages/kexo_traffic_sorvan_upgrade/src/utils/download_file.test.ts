@@ -3,7 +3,11 @@ import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installUpgradeHost } from '../upgrade_host.ts';
 import { cancelDownloadFile, downloadFile } from './download_file.ts';
-import { type PackageFault, startTestPackageServer, type TestPackageServer } from './test_package_server.ts';
+import {
+  type PackageFault,
+  startTestPackageServer,
+  type TestPackageServer,
+} from './package_server_testing.ts';
 
 let server: TestPackageServer;
 let files: MemoryFileEngine;

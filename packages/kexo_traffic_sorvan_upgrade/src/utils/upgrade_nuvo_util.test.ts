@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { FakePackageInstaller } from '@dalimo/host/channels/upgrade_installer_channel_fake.ts';
+import { FakePackageInstaller } from '@dalimo/host/channels/upgrade_installer_channel_fake_testing.ts';
 import { hostRegistry } from '@dalimo/host/host_registry.ts';
 import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
@@ -13,7 +13,7 @@ import { installUpgradeHost } from '../upgrade_host.ts';
 import { UpgradeNuvoManager } from '../upgrade_nuvo_manager.ts';
 import type { TitleTipsDialogProps } from '../widgets/title_tips_dialog.tsx';
 import type { UpgradeNuvoDialogWidgetProps } from '../widgets/upgrade_nuvo_dialog_widget.tsx';
-import { startTestPackageServer, type TestPackageServer } from './test_package_server.ts';
+import { startTestPackageServer, type TestPackageServer } from './package_server_testing.ts';
 import { setImageLoader } from './upgrade_image_loader.ts';
 import { UpgradeNuvoDialogUtils } from './upgrade_nuvo_dialog_utils.tsx';
 import { packageFileName, UpgradeNuvoUtil } from './upgrade_nuvo_util.ts';

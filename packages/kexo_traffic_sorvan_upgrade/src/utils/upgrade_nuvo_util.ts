@@ -5,7 +5,6 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import type { UpgradeResultCallback, UpgradeTraceCallback } from '../upgrade_callbacks.ts';
 import { upgradeConsole } from '../upgrade_console.ts';
 import { upgradeHost } from '../upgrade_host.ts';
-import { UpgradeNuvoManager } from '../upgrade_nuvo_manager.ts';
 import { UpgradePlugin } from '../upgrade_plugin.ts';
 import { DialogUtils } from '../widgets/dialog_utils.tsx';
 import { downloadExists, downloadFile, downloadSuccess } from './download_file.ts';
@@ -49,6 +48,8 @@ async function fileMd5(path: string): Promise<string> {
 
 /** One check's worker: it opens the upgrade dialog, downloads, verifies and hands the package over. */
 export class UpgradeNuvoUtil {
+  /** Set while a package download runs, whichever check started it. */
+  static isDownloading = false;
   readonly context: BuildContext | null;
   readonly onResult: UpgradeResultCallback;
   readonly onTrace: UpgradeTraceCallback;
@@ -156,11 +157,11 @@ export class UpgradeNuvoUtil {
     packageSize: number,
   ): Promise<void> {
     // Two taps before the first one's target is known would run two transfers into one partial file.
-    if (UpgradeNuvoManager.isDownloading) {
+    if (UpgradeNuvoUtil.isDownloading) {
       upgradeConsole.print('APP正在下载 不再开始下载');
       return;
     }
-    UpgradeNuvoManager.isDownloading = true;
+    UpgradeNuvoUtil.isDownloading = true;
     UpgradeNuvoDialogUtils.setIsDownloading(true);
     let shown = 0;
     let result: string;
@@ -186,7 +187,7 @@ export class UpgradeNuvoUtil {
         },
       );
     } finally {
-      UpgradeNuvoManager.isDownloading = false;
+      UpgradeNuvoUtil.isDownloading = false;
       UpgradeNuvoDialogUtils.setIsDownloading(false);
     }
     const text = `apk下载结果: ${result}`;

@@ -3,12 +3,13 @@ import { ScreenUtil } from '@dalimo/toolkit/screen/screen_util.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { upgradeConsole } from '../upgrade_console.ts';
 import { sh, sr, UpgradeScreenUtil } from './upgrade_screen_util.ts';
+import { resetUpgradeScreenUtilForTest } from './upgrade_screen_util_testing.ts';
 
 const context = (mounted: boolean) => ({ mounted, route: null }) as unknown as BuildContext;
 const util = UpgradeScreenUtil.instance;
 
 afterEach(() => {
-  util.reset();
+  resetUpgradeScreenUtilForTest();
   vi.restoreAllMocks();
 });
 

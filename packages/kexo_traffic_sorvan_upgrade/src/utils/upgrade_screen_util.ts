@@ -10,34 +10,35 @@ export interface UpgradeMediaData {
 const designWidth = 375;
 const designHeight = 812;
 
+/** The screen of the last check; held for the run, so every dialog sizes by the same screen. */
+export const upgradeScreen: { data: UpgradeMediaData | undefined } = { data: undefined };
+
 /** Sizes of the library's dialogs against the 375 x 812 design, from the screen of the last check. */
 export class UpgradeScreenUtil {
   static readonly instance = new UpgradeScreenUtil();
-
-  #data: UpgradeMediaData | undefined;
 
   /** Captures the size of the screen the context is shown on. */
   configure(context: BuildContext): void {
     try {
       if (!context.mounted) throw new Error('the context has left the screen');
       const screen = ScreenUtil.instance;
-      this.#data = { size: { width: screen.screenWidth, height: screen.screenHeight } };
-      upgradeConsole.print(`configure 初始化 _data:${JSON.stringify(this.#data)}`);
+      upgradeScreen.data = { size: { width: screen.screenWidth, height: screen.screenHeight } };
+      upgradeConsole.print(`configure 初始化 _data:${JSON.stringify(upgradeScreen.data)}`);
     } catch (error) {
       upgradeConsole.print(`configure:${error}`);
     }
   }
 
   get data(): UpgradeMediaData | undefined {
-    return this.#data;
+    return upgradeScreen.data;
   }
 
   get screenWidth(): number {
-    return this.#data?.size.width ?? 0;
+    return upgradeScreen.data?.size.width ?? 0;
   }
 
   get screenHeight(): number {
-    return this.#data?.size.height ?? 0;
+    return upgradeScreen.data?.size.height ?? 0;
   }
 
   get scaleWidth(): number {
@@ -50,11 +51,6 @@ export class UpgradeScreenUtil {
 
   radius(value: number): number {
     return value * Math.min(this.scaleWidth, this.scaleHeight);
-  }
-
-  /** Forgets the captured screen, for tests. */
-  reset(): void {
-    this.#data = undefined;
   }
 }
 

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as download from '../utils/download_file.ts';
 import { UpgradeNuvoDialogUtils } from '../utils/upgrade_nuvo_dialog_utils.tsx';
 import { UpgradeScreenUtil } from '../utils/upgrade_screen_util.ts';
+import { resetUpgradeScreenUtilForTest } from '../utils/upgrade_screen_util_testing.ts';
 import { DialogUtils } from './dialog_utils.tsx';
 
 let navigator: NavigatorState;
@@ -29,7 +30,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  UpgradeScreenUtil.instance.reset();
+  resetUpgradeScreenUtilForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

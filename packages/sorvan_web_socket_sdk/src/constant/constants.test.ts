@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeSdkHost, testKey } from '../utils/log_test_host.ts';
+import { fakeSdkHost, testKey } from '../utils/log_host_testing.ts';
 
 async function freshSdk() {
   vi.resetModules();

@@ -1,5 +1,6 @@
+import { bytesToBase64 } from '@dalimo/toolkit/foundation/base64.ts';
 import { Mutex } from 'async-mutex';
-import { KEXOWebSocketSdk } from '../kexo_web_socket_sdk.ts';
+import { sdkState } from '../sdk_state.ts';
 import { AESUtils } from '../utils/aes_utils.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { SharedPreferencesUtils } from '../utils/shared_preferences_utils.ts';
@@ -20,14 +21,6 @@ export function compareSeq(a: string, b: string): number {
     return x < y ? -1 : x > y ? 1 : 0;
   }
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  }
-  return btoa(binary);
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: called as Constants.x like the rest of the SDK
@@ -74,8 +67,8 @@ export class Constants {
   static decryptMsg(data: unknown): string | null {
     try {
       if (!(data instanceof Uint8Array)) throw new TypeError('not a list of bytes');
-      const encoded = toBase64(data);
-      const message = AESUtils.decryptEcb(KEXOWebSocketSdk.aesKey, encoded);
+      const encoded = bytesToBase64(data);
+      const message = AESUtils.decryptEcb(sdkState.aesKey, encoded);
       LogUtil.i(`decryptMsg 消息解密 encodedStr ${encoded} msg ${message}`);
       return message;
     } catch {

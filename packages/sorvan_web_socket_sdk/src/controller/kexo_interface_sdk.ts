@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { zipSync } from 'fflate';
 import { Constants, storedSeq } from '../constant/constants.ts';
-import { KEXOWebSocketSdk } from '../kexo_web_socket_sdk.ts';
+import { sdkState } from '../sdk_state.ts';
 import { FileWriteUtils } from '../utils/file_write_utils.ts';
 import { LogToFileUtils } from '../utils/log_to_file_utils.ts';
 import { LogUtil } from '../utils/log_util.ts';
@@ -15,7 +15,7 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/** Registration, polling and the log upload of the channel's HTTPS side. */
+/** Registration, polling and the log upload of the channel's HTTPS side, and the handling of every message. */
 // biome-ignore lint/complexity/noStaticOnlyClass: called as KexoInterfaceSdk.x like the rest of the SDK
 export class KexoInterfaceSdk {
   static msgGetting = false;
@@ -71,6 +71,30 @@ export class KexoInterfaceSdk {
     }
   }
 
+  /** Hands a message, pushed or polled, to whoever its type is for. */
+  static async handleMsg(type: string | null, seq: string | null, content: string | null): Promise<void> {
+    // A pushed message can carry personal content: the log keeps its size only.
+    LogUtil.i(
+      `KEXOWebSocketSdk handleMsg 消息分发 msgType ${type} messageSeq ${seq} message length ${content?.length ?? 0}`,
+    );
+    switch (type) {
+      case 'S001':
+        sdkState.listener?.onUpLoadGps(seq ?? '');
+        break;
+      case 'S002':
+        await KexoInterfaceSdk.upload(seq ?? '', content ?? '');
+        break;
+      case 'S003':
+        sdkState.listener?.onMessage(content ?? '');
+        break;
+      case 'S004':
+        OnlineLogUtils.onlineLogSwitchChange(content);
+        break;
+      default:
+        break;
+    }
+  }
+
   /** Answers an S002 message: zips the day files of the range and uploads them one by one. */
   static async upload(seq: string, content: string): Promise<void> {
     if (!seq || !content) return;
@@ -121,7 +145,7 @@ export class KexoInterfaceSdk {
     messageContent: string | null;
   }): Promise<void> {
     if (message.needAck === 1) await NetWorkController.msgAck(message.messageSeq);
-    void KEXOWebSocketSdk.handleMsg(message.messageType, message.messageSeq, message.messageContent);
+    void KexoInterfaceSdk.handleMsg(message.messageType, message.messageSeq, message.messageContent);
   }
 
   static #startPolling(): void {

@@ -6,9 +6,10 @@ import { RegisterRequest } from '../bean/register_request.ts';
 import { UploadResponse } from '../bean/upload_response.ts';
 import { LogFileList, UploadUploadRequest } from '../bean/upload_upload_request.ts';
 import { UrlConstants } from '../constant/url_constants.ts';
-import { KEXOWebSocketSdk } from '../kexo_web_socket_sdk.ts';
+import { sdkState } from '../sdk_state.ts';
 import { AESUtils } from '../utils/aes_utils.ts';
 import { DeviceInfoUtils } from '../utils/device_info_utils.ts';
+import { fetchInt } from '../utils/field_text_utils.ts';
 import { HttpUtils } from '../utils/http_utils.ts';
 import { LogUtil } from '../utils/log_util.ts';
 
@@ -51,9 +52,9 @@ export class NetWorkController {
   /** The envelope: token, app id, timestamp and the record as "data". */
   static createBody(record: JsonRecord): string {
     const timestamp = String(Date.now());
-    const appId = KEXOWebSocketSdk.appId;
+    const appId = sdkState.appId;
     return JSON.stringify({
-      token: AESUtils.generateToken(KEXOWebSocketSdk.aesKey, appId, timestamp),
+      token: AESUtils.generateToken(sdkState.aesKey, appId, timestamp),
       appId,
       timestamp,
       data: record.toJson(),
@@ -64,13 +65,13 @@ export class NetWorkController {
     try {
       const app = await DeviceInfoUtils.getPackageInfo();
       const request = new RegisterRequest({
-        deviceOwner: KEXOWebSocketSdk.deviceOwner,
-        deviceModel: KEXOWebSocketSdk.deviceModel,
-        deviceCode: KEXOWebSocketSdk.deviceCode,
+        deviceOwner: sdkState.deviceOwner,
+        deviceModel: sdkState.deviceModel,
+        deviceCode: sdkState.deviceCode,
         appVersionName: app.version ?? '',
-        deviceManufacturer: KEXOWebSocketSdk.deviceManufacturer,
-        appVersionCode: KEXOWebSocketSdk.fetchInt(app.buildNumber),
-        deviceDesc: KEXOWebSocketSdk.appName,
+        deviceManufacturer: sdkState.deviceManufacturer,
+        appVersionCode: fetchInt(app.buildNumber),
+        deviceDesc: sdkState.appName,
       });
       return replyOf(await postTo('registerDevice', request))?.status ?? null;
     } catch (error) {
@@ -83,7 +84,7 @@ export class NetWorkController {
   static async listIncrementMessage(seq: string, isMissMsg: boolean): Promise<MessageResponse[] | null> {
     try {
       const path = isMissMsg ? 'listMissingMessage' : 'listIncrementMessage';
-      const reply = replyOf(await postTo(path, new MessageRequest(seq, KEXOWebSocketSdk.deviceCode)));
+      const reply = replyOf(await postTo(path, new MessageRequest(seq, sdkState.deviceCode)));
       if (reply?.status !== 200 || !Array.isArray(reply.content)) return null;
       return reply.content.map((item) => MessageResponse.fromJson(item));
     } catch (error) {
@@ -94,7 +95,7 @@ export class NetWorkController {
 
   static async msgAck(seq: string | null): Promise<AxiosResponse | null> {
     try {
-      return await postTo('msgAck', new MessageRequest(seq, KEXOWebSocketSdk.deviceCode));
+      return await postTo('msgAck', new MessageRequest(seq, sdkState.deviceCode));
     } catch (error) {
       LogUtil.w(`msgAck e ${error}`);
       return null;
@@ -104,8 +105,8 @@ export class NetWorkController {
   static async getSwitchOnlineLog(): Promise<Reply | null> {
     return replyOf(
       await postTo('getSwitchOnlineLog', {
-        deviceCode: KEXOWebSocketSdk.deviceCode,
-        deviceOwner: KEXOWebSocketSdk.deviceOwner,
+        deviceCode: sdkState.deviceCode,
+        deviceOwner: sdkState.deviceOwner,
       }),
     );
   }
@@ -115,8 +116,8 @@ export class NetWorkController {
     const response = await postTo(
       'saveOnlineLog',
       {
-        deviceCode: KEXOWebSocketSdk.deviceCode,
-        deviceOwner: KEXOWebSocketSdk.deviceOwner,
+        deviceCode: sdkState.deviceCode,
+        deviceOwner: sdkState.deviceOwner,
         logLevel: level,
         logContent: content,
         uploadTimestamp: Date.now(),
@@ -128,11 +129,7 @@ export class NetWorkController {
 
   static async saveUpLoadLog(seq: string, fileName: string | null, fileUrl: string | null) {
     try {
-      const request = new UploadUploadRequest(
-        seq,
-        [new LogFileList(fileUrl, fileName)],
-        KEXOWebSocketSdk.deviceCode,
-      );
+      const request = new UploadUploadRequest(seq, [new LogFileList(fileUrl, fileName)], sdkState.deviceCode);
       return await postTo('saveUploadLog', request);
     } catch (error) {
       LogUtil.w(`saveUpLoadLog e ${error}`);

@@ -1,3 +1,4 @@
+import { base64ToBytes, bytesToBase64 } from '@dalimo/toolkit/foundation/base64.ts';
 import { ecb } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 
@@ -11,21 +12,6 @@ function keyBytes(key: string): Uint8Array {
   return bytes;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 function toHex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
@@ -34,7 +20,7 @@ function toHex(bytes: Uint8Array): string {
 // biome-ignore lint/complexity/noStaticOnlyClass: the SDK calls it as AESUtils.x everywhere
 export class AESUtils {
   static encryptEcb(key: string, text: string): string {
-    return toBase64(AESUtils.encryptEcbByte(key, text));
+    return bytesToBase64(AESUtils.encryptEcbByte(key, text));
   }
 
   static encryptEcbByte(key: string, text: string): Uint8Array {
@@ -42,7 +28,7 @@ export class AESUtils {
   }
 
   static decryptEcb(key: string, base64: string): string {
-    return decoder.decode(ecb(keyBytes(key)).decrypt(fromBase64(base64)));
+    return decoder.decode(ecb(keyBytes(key)).decrypt(base64ToBytes(base64)));
   }
 
   static md5Convert(text: string): string {

@@ -1,7 +1,6 @@
 import { Mutex } from 'async-mutex';
-import { KEXOWebSocketSdk } from '../kexo_web_socket_sdk.ts';
+import { sdkState } from '../sdk_state.ts';
 import { AESUtils } from './aes_utils.ts';
-import { LogToFileUtils } from './log_to_file_utils.ts';
 import { LogUtil } from './log_util.ts';
 import { sdkHost } from './sdk_host.ts';
 
@@ -20,7 +19,7 @@ function parentOf(path: string): string {
  */
 function payloadOf(text: string): string | null {
   const trimmed = text.trim();
-  const key = KEXOWebSocketSdk.aesKey;
+  const key = sdkState.aesKey;
   if (key !== '') {
     try {
       return AESUtils.encryptEcb(key, trimmed).trim();
@@ -38,11 +37,18 @@ function payloadOf(text: string): string | null {
 export class FileWriteUtils {
   static readonly #writLock = new Mutex();
 
-  /** Appends one framed entry: a line break, the separator, a line break and the encrypted text. */
-  static async writeFile(text: string, path: string | null | undefined): Promise<void> {
+  /**
+   * Appends one framed entry: a line break, the separator, a line break and the encrypted text.
+   * `isOpen` is asked once the entry's turn comes, so that entries waiting behind a closing are dropped.
+   */
+  static async writeFile(
+    text: string,
+    path: string | null | undefined,
+    isOpen: () => boolean,
+  ): Promise<void> {
     if (!text || !path) return;
     await FileWriteUtils.#writLock.runExclusive(async () => {
-      if (!LogToFileUtils.writeSwitch) return;
+      if (!isOpen()) return;
       const files = sdkHost()?.files;
       if (!files) return;
       const payload = payloadOf(text);

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeSdkHost, testKey } from './log_test_host.ts';
+import { fakeSdkHost, testKey } from './log_host_testing.ts';
 
 interface Received {
   url: string;
@@ -105,7 +105,7 @@ describe('the HTTPS side of the channel', () => {
     expect(sign).toMatch(/^[0-9a-f]{32}$/);
     const ack = received.find((r) => r.url.endsWith('/msgAck'))!;
     const token = JSON.parse(ack.body).token as string;
-    const { readEntries } = await import('./log_test_host.ts');
+    const { readEntries } = await import('./log_host_testing.ts');
     await vi.waitFor(async () => {
       const entries = (await readEntries(host)).join('\n');
       expect(entries).toContain('uri:http');

@@ -8,7 +8,7 @@ import {
   separator,
   testKey,
   withoutStamp,
-} from './log_test_host.ts';
+} from './log_host_testing.ts';
 
 type Sdk = Awaited<ReturnType<typeof loadSdk>>;
 
@@ -227,6 +227,18 @@ describe('LogToFileUtils', () => {
     ])('gives an empty list for %s', async (_, start, end) => {
       expect(await sdk.LogToFileUtils.getNeedUploadFile(start, end)).toEqual([]);
     });
+  });
+
+  it("keeps the logger's lines out of any file until the file log is turned on", async () => {
+    expect(sdk.LogUtil.fileSink).toBeNull();
+    sdk.LogUtil.i('before');
+    sdk.LogUtil.logToCache('p'.repeat(1200));
+    await sdk.LogToFileUtils.init();
+    expect(sdk.LogUtil.fileSink).toBe(sdk.LogToFileUtils);
+    sdk.LogUtil.i('after');
+    await vi.waitFor(async () =>
+      expect((await readEntries(sdk.host)).slice(1).map(withoutStamp)).toEqual(['LogUtil-I-after']),
+    );
   });
 
   it('gives an empty list when there is no log directory yet', async () => {

@@ -45,10 +45,15 @@ async function headBlock(): Promise<string> {
   ].join('\n');
 }
 
+/** Asked by the file writer when an entry's turn comes, so that entries queued behind a closing are dropped. */
+function isOpen(): boolean {
+  return LogToFileUtils.writeSwitch;
+}
+
 /** The daily log files: "Log_" + yyyy_MM_dd + ".txt" under the support directory's "Log". */
 // biome-ignore lint/complexity/noStaticOnlyClass: called as LogToFileUtils.x like the rest of the SDK
 export class LogToFileUtils {
-  static writeSwitch = false;
+  static #writeSwitch = false;
   static logDirectory: string | null = null;
   static fileNamePrefix = 'Log_';
   static currentFileName: string | null = null;
@@ -58,6 +63,16 @@ export class LogToFileUtils {
   static readonly #logLock = new Mutex();
   static readonly #writeDeviceLock = new Mutex();
   static readonly #logCaCheLock = new Mutex();
+
+  static get writeSwitch(): boolean {
+    return LogToFileUtils.#writeSwitch;
+  }
+
+  /** Turning the file log on points the logger at it; until then its lines reach no file. */
+  static set writeSwitch(on: boolean) {
+    LogToFileUtils.#writeSwitch = on;
+    if (on) LogUtil.fileSink = LogToFileUtils;
+  }
 
   /** Turns the file log on; the app calls it at start-up, never in guest mode. */
   static async init(): Promise<void> {
@@ -77,7 +92,7 @@ export class LogToFileUtils {
       if (!LogToFileUtils.writeSwitch) return;
       await LogToFileUtils.checkPath();
       await LogToFileUtils.writeDeviceInfo();
-      await FileWriteUtils.writeFile(`${timeStamp()} ${line}`, LogToFileUtils.#currentLogFilePath);
+      await FileWriteUtils.writeFile(`${timeStamp()} ${line}`, LogToFileUtils.#currentLogFilePath, isOpen);
     });
   }
 
@@ -101,7 +116,7 @@ export class LogToFileUtils {
       cache.set(heartbeatKey, '');
       await LogToFileUtils.checkPath();
       await LogToFileUtils.writeDeviceInfo();
-      await FileWriteUtils.writeFile(text, LogToFileUtils.#currentLogFilePath);
+      await FileWriteUtils.writeFile(text, LogToFileUtils.#currentLogFilePath, isOpen);
     });
   }
 
@@ -113,7 +128,7 @@ export class LogToFileUtils {
       if (await fileExists(path)) return;
       await LogToFileUtils.cleanOverdueFile();
       try {
-        await FileWriteUtils.writeFile(await headBlock(), path);
+        await FileWriteUtils.writeFile(await headBlock(), path, isOpen);
       } catch (error) {
         LogUtil.n(`writeDeviceInfo e ${error}`);
       }

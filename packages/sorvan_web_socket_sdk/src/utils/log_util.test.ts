@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadSdk, readEntries, withoutStamp } from './log_test_host.ts';
+import { loadSdk, readEntries, withoutStamp } from './log_host_testing.ts';
 
 type Sdk = Awaited<ReturnType<typeof loadSdk>>;
 

@@ -1,5 +1,3 @@
-import { LogToFileUtils } from './log_to_file_utils.ts';
-
 /** Levels of the online log; `interface` is fed by the SDK's request log, not by `LogUtil`. */
 export const OnlineLogLevel = {
   info: 0,
@@ -13,6 +11,13 @@ export type OnlineLogLevel = (typeof OnlineLogLevel)[keyof typeof OnlineLogLevel
 
 /** Receives the bare text of `logInfo`, `logWarn`, `logError` and `logCritical`. */
 export type OnlineLogSink = (level: OnlineLogLevel, content: string) => void;
+
+/** Where the lines go on file; the SDK's daily log files once they are turned on. */
+export interface LogFileSink {
+  readonly writeSwitch: boolean;
+  logToFile(line: string, level: number): Promise<void>;
+  logToFileOnCache(line: string): Promise<void>;
+}
 
 export interface TagOptions {
   tag?: string | null;
@@ -52,7 +57,8 @@ function printLog(
 ): void {
   const line = `${tag ?? LogUtil.defaultTag}-${levelWord}-${lineFeed ? '\n' : ''}${text}`;
   if (echoToConsole) console.debug(line);
-  if (level >= 0 && LogToFileUtils.writeSwitch) void LogToFileUtils.logToFile(line, level);
+  const file = LogUtil.fileSink;
+  if (level >= 0 && file?.writeSwitch) void file.logToFile(line, level);
 }
 
 function toOnlineLog(level: OnlineLogLevel, content: string): void {
@@ -71,6 +77,8 @@ export class LogUtil {
   static defaultTag = 'LogUtil';
   /** Filled by the online log once the push channel is set up; until then those texts go nowhere. */
   static onlineLogSink: OnlineLogSink | null = null;
+  /** Filled by the file log when it is turned on; until then lines reach no file. */
+  static fileSink: LogFileSink | null = null;
 
   static v(text: string): void {
     printLog(null, 'V', 0, textOf(text));
@@ -122,6 +130,6 @@ export class LogUtil {
 
   /** Heartbeat lines of the push channel, batched into one file entry. */
   static logToCache(text: string): void {
-    void LogToFileUtils.logToFileOnCache(`heartbeat-C-${textOf(text)}`);
+    void LogUtil.fileSink?.logToFileOnCache(`heartbeat-C-${textOf(text)}`);
   }
 }

@@ -1,6 +1,5 @@
 import { Mutex } from 'async-mutex';
-import { NetWorkController } from '../controller/net_work_controller.ts';
-import { KEXOWebSocketSdk } from '../kexo_web_socket_sdk.ts';
+import { sdkState } from '../sdk_state.ts';
 import { LogUtil, OnlineLogLevel } from './log_util.ts';
 
 const maxFailures = 4;
@@ -10,6 +9,20 @@ function switchText(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** The open channel: a text sent over it needs no reply. */
+export interface OnlineLogSocket {
+  readonly isConnected: boolean;
+  saveOnlineLog(level: number, content: string): Promise<void>;
+}
+
+export type OnlineLogReply = { status?: unknown; content?: unknown };
+
+/** The channel's HTTPS side, used while the socket is closed; a null reply means the request failed. */
+export interface OnlineLogHttp {
+  getSwitchOnlineLog(): Promise<OnlineLogReply | null>;
+  saveOnlineLog(level: number, content: string): Promise<OnlineLogReply | null>;
+}
+
 /** Single log texts sent to the message service as they happen. */
 // biome-ignore lint/complexity/noStaticOnlyClass: called as OnlineLogUtils.x like the rest of the SDK
 export class OnlineLogUtils {
@@ -17,9 +30,13 @@ export class OnlineLogUtils {
   static onlineLogSwitch = '-1';
   static upFailCount = 0;
   static readonly #writLock = new Mutex();
+  static #socket: OnlineLogSocket | null = null;
+  static #http: OnlineLogHttp | null = null;
 
-  /** Lets the logger's online operations feed this log. */
-  static install(): void {
+  /** Gives this log its ways out and lets the logger's online operations feed it; until then texts go nowhere. */
+  static install(socket: OnlineLogSocket, http: OnlineLogHttp): void {
+    OnlineLogUtils.#socket = socket;
+    OnlineLogUtils.#http = http;
     LogUtil.onlineLogSink = (level, content) => OnlineLogUtils.#saveOnlineLog(level, content);
   }
 
@@ -44,9 +61,10 @@ export class OnlineLogUtils {
   }
 
   static async getSwitchOnlineLog(): Promise<void> {
-    if (!KEXOWebSocketSdk.aesKey || !KEXOWebSocketSdk.deviceCode) return;
+    const http = OnlineLogUtils.#http;
+    if (!http || !sdkState.aesKey || !sdkState.deviceCode) return;
     try {
-      const reply = await NetWorkController.getSwitchOnlineLog();
+      const reply = await http.getSwitchOnlineLog();
       if (reply === null) {
         LogUtil.i('日志上报状态获取 response == null');
         OnlineLogUtils.onlineLogSwitch = '2';
@@ -69,16 +87,18 @@ export class OnlineLogUtils {
   }
 
   static #saveOnlineLog(level: OnlineLogLevel, content: string): void {
-    if (!content) return;
+    const socket = OnlineLogUtils.#socket;
+    const http = OnlineLogUtils.#http;
+    if (!content || !socket || !http) return;
     void OnlineLogUtils.#writLock.runExclusive(async () => {
       if (OnlineLogUtils.onlineLogSwitch === '-1') await OnlineLogUtils.getSwitchOnlineLog();
       if (level < OnlineLogLevel.critical && OnlineLogUtils.onlineLogSwitch !== '1') return;
-      if (KEXOWebSocketSdk.isConnected) {
-        await KEXOWebSocketSdk.saveOnlineLog(level, content);
+      if (socket.isConnected) {
+        await socket.saveOnlineLog(level, content);
         return;
       }
       try {
-        const reply = await NetWorkController.saveOnlineLog(level, content);
+        const reply = await http.saveOnlineLog(level, content);
         if (reply === null) {
           OnlineLogUtils.#upFail();
           return;

@@ -9,7 +9,7 @@ import {
   type ScriptedPeer,
   serverFrame,
   upgradeAnswer,
-} from './scripted_peer.ts';
+} from './scripted_peer_testing.ts';
 import { FormatException, HttpException, WebSocketException } from './web_socket_errors.ts';
 import { WebSocketImpl } from './web_socket_impl.ts';
 

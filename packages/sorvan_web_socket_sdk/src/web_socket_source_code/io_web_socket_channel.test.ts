@@ -15,7 +15,7 @@ import {
   ScriptedConnector,
   serverFrame,
   upgradeAnswer,
-} from './scripted_peer.ts';
+} from './scripted_peer_testing.ts';
 import { WebSocketException } from './web_socket_errors.ts';
 import type { WebSocketImpl, WebSocketSink } from './web_socket_impl.ts';
 

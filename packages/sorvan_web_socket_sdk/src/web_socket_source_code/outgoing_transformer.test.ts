@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { StreamController } from './event_stream.ts';
 import { mask, type OutgoingCloseSource, WebSocketOutgoingTransformer } from './outgoing_transformer.ts';
 import { WebSocketPerMessageDeflate } from './per_message_deflate.ts';
-import { readClientFrames } from './scripted_peer.ts';
+import { readClientFrames } from './scripted_peer_testing.ts';
 import { WebSocketPing, WebSocketPong } from './web_socket_control.ts';
 import { ArgumentError, StateError } from './web_socket_errors.ts';
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { StreamController } from './event_stream.ts';
 import { WebSocketPerMessageDeflate } from './per_message_deflate.ts';
 import { type IncomingEvent, WebSocketProtocolTransformer } from './protocol_transformer.ts';
-import { closePayload, serverFrame } from './scripted_peer.ts';
+import { closePayload, serverFrame } from './scripted_peer_testing.ts';
 import { WebSocketPing, WebSocketPong } from './web_socket_control.ts';
 import {
   FormatException,

@@ -8,7 +8,7 @@ import {
   framesAfterRequest,
   type ScriptedPeer,
   serverFrame,
-} from './scripted_peer.ts';
+} from './scripted_peer_testing.ts';
 import { WebSocketPing, WebSocketPong } from './web_socket_control.ts';
 import { ArgumentError, StateError } from './web_socket_errors.ts';
 import { isReservedStatusCode, type WebSocketConnectOptions, WebSocketImpl } from './web_socket_impl.ts';

@@ -30,6 +30,7 @@ import { UserHelper } from '../../utils/user_helper.ts';
 import { isSecondBack, MainPage, tabCodeOf } from './main_page.tsx';
 import { MainTabChangeEvent } from './main_tab_change_event.ts';
 import { MainVM } from './main_vm.ts';
+import { resetMainVmForTest } from './main_vm_testing.ts';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -77,7 +78,7 @@ beforeEach(() => {
       'performance',
     ],
   });
-  MainVM.resetForTest();
+  resetMainVmForTest();
   installAppHost({
     boxes: new MemoryBoxEngine(),
     preferences: new MemoryPreferences(),
@@ -313,7 +314,7 @@ describe('MainPage', () => {
     expect(loggedOut.view.container.querySelectorAll('[data-page-index]')).toHaveLength(1);
     cleanup();
 
-    MainVM.resetForTest();
+    resetMainVmForTest();
     answer = deferred();
     UserHelper.instance.setUser(LoginApiResBody.fromJson({ signature: 's1', memberId: 'm1' }));
     const loggedIn = await mount(serverTabs());

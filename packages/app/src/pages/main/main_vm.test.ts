@@ -4,8 +4,8 @@ import type { Route } from '@dalimo/toolkit/navigation/route.ts';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { connectApp, logInAs, resetSession, rider, xian } from '../../apis/facade_fixture_testing.ts';
 import { apiUrl, FacadeSources } from '../../apis/facade_sources.ts';
-import { connectApp, logInAs, resetSession, rider, xian } from '../../apis/facade_test_fixture.ts';
 import { CityItem } from '../../model/city_item.ts';
 import { DeviceInfo } from '../../model/device_info.ts';
 import { LocationBean } from '../../model/location_bean.ts';
@@ -32,6 +32,7 @@ import {
   onUpgradeResult,
   upgradeRequestBody,
 } from './main_vm.ts';
+import { resetMainVmForTest } from './main_vm_testing.ts';
 
 let server: SandboxServer;
 
@@ -46,7 +47,7 @@ let traces: Array<{ act: string; value: Record<string, unknown> | undefined }>;
 let toasts: string[];
 
 beforeEach(() => {
-  MainVM.resetForTest();
+  resetMainVmForTest();
   resetSession();
   vm = new MainVM();
   traces = [];

@@ -122,7 +122,8 @@ function defaultTab(fields: Record<string, string>, target: string, pageCode: st
   return tab;
 }
 
-let defaultTabs: MainBottomTabItem[] | undefined;
+/** The built-in tabs, made on first use. */
+export const builtInTabs: { tabs: MainBottomTabItem[] | undefined } = { tabs: undefined };
 
 // Readers of values this view model holds for the whole app.
 function installAppReaders(): void {
@@ -198,7 +199,7 @@ export class MainVM extends BaseVm {
 
   /** The built-in tabs, used when the configuration lists none. */
   static get defaultBottomTabs(): MainBottomTabItem[] {
-    defaultTabs ??= [
+    builtInTabs.tabs ??= [
       defaultTab(
         {
           tabPosition: 'HOME_TAB',
@@ -230,20 +231,13 @@ export class MainVM extends BaseVm {
         'WD',
       ),
     ];
-    return defaultTabs;
+    return builtInTabs.tabs;
   }
 
   /** The configuration's tab list, or the built-in tabs when it lists none. */
   static tabsOf(config: HomeOneBean | undefined): MainBottomTabItem[] {
     const tabs = config?.tabbar;
     return tabs && tabs.length > 0 ? tabs : MainVM.defaultBottomTabs;
-  }
-
-  /** Forgets the process-wide values; for tests of a new run. */
-  static resetForTest(): void {
-    MainVM.instance = undefined;
-    MainVM.appSelectedCity = undefined;
-    defaultTabs = undefined;
   }
 
   readonly homeKey = new GlobalKey<unknown>('homeKey');

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PopupScheduler, PopupTask, StatusCode } from '../../utils/popup_scheduler.ts';
-import { mountRootNavigator, settle } from '../../widget/dialog/dialog_test_harness.tsx';
+import { mountRootNavigator, settle } from '../../widget/dialog/dialog_harness_testing.tsx';
 import { scheduleReOpenCardReminder } from './re_open_card_reminder.tsx';
 
 beforeEach(() => vi.useFakeTimers());

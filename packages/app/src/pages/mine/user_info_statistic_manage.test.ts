@@ -1,7 +1,7 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
-import { FakePushService } from '@dalimo/host/vendor/push_service_fake.ts';
+import { FakePushService } from '@dalimo/host/vendor/push_service_fake_testing.ts';
 import { describe, expect, it, vi } from 'vitest';
 
 async function load() {

@@ -1,13 +1,13 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
-import { FakeUrlLauncher } from '@dalimo/host/url_launcher_fake.ts';
+import { FakeUrlLauncher } from '@dalimo/host/url_launcher_fake_testing.ts';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../../app_host.ts';
 import { Constants } from '../../constants.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { DeviceUtils } from '../../utils/device_utils.ts';
-import { mountRootNavigator, settle } from '../../widget/dialog/dialog_test_harness.tsx';
+import { mountRootNavigator, settle } from '../../widget/dialog/dialog_harness_testing.tsx';
 import { PrivacyHelper, PrivacySelectType } from './privacy_helper.tsx';
 
 let launcher: FakeUrlLauncher;

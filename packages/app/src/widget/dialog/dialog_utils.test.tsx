@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PopupScheduler, PopupTask, StatusCode } from '../../utils/popup_scheduler.ts';
-import { mountRootNavigator, settle } from './dialog_test_harness.tsx';
+import { mountRootNavigator, settle } from './dialog_harness_testing.tsx';
 import { DialogUtils } from './dialog_utils.tsx';
 
 let debugLines: string[];

@@ -2,6 +2,7 @@ import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { centredOverlay } from '../overlay_style.ts';
 
 export interface LoadingWidgetProps {
   /** Shown under the turning image when not empty. */
@@ -21,17 +22,7 @@ export function LoadingWidget({ textTips, onTap }: LoadingWidgetProps) {
   const hasTips = textTips !== undefined && textTips !== '';
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the dialog's page takes the taps outside its box; keyboards close it with the back key
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-      onClick={onTap}
-      role="presentation"
-    >
+    <div style={centredOverlay} onClick={onTap} role="presentation">
       <style>{turnCss}</style>
       <div
         role="status"

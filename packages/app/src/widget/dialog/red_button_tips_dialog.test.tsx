@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountRootNavigator, settle } from './dialog_test_harness.tsx';
+import { mountRootNavigator, settle } from './dialog_harness_testing.tsx';
 import { DialogUtils } from './dialog_utils.tsx';
 
 beforeEach(() => vi.useFakeTimers());

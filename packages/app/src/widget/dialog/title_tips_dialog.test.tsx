@@ -2,7 +2,7 @@ import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mountRootNavigator, settle } from './dialog_test_harness.tsx';
+import { mountRootNavigator, settle } from './dialog_harness_testing.tsx';
 import { DialogUtils } from './dialog_utils.tsx';
 import type { TitleTipsDialogProps } from './title_tips_dialog.tsx';
 

@@ -10,6 +10,7 @@ import { h, r } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type IndicatorSpec, turnedText } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GradientProgressIndicator } from '../gradient_progress_indicator.tsx';
+import { centredOverlay } from '../overlay_style.ts';
 
 let triggerOffsetValue: number | null = null;
 
@@ -200,11 +201,7 @@ function IconSwitcher({ kind, child }: { kind: ClassicIconKind; child: ReactNode
     [transition],
   );
   const layer = (value: number): CSSProperties => ({
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centredOverlay,
     opacity: value,
     transform: `scale(${value})`,
   });

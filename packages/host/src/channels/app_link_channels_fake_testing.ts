@@ -1,5 +1,5 @@
 import type { HostRegistry } from '../host_registry.ts';
-import { FakeRecorder } from '../vendor/fake_recorder.ts';
+import { FakeRecorder } from '../vendor/fake_recorder_testing.ts';
 import { type AppLinkHost, registerAppLinkChannels } from './app_link_channels.ts';
 
 /**

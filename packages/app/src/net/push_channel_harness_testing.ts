@@ -1,6 +1,6 @@
-import { NodeSocketConnector } from '@dalimo/host/socket_node.ts';
 import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
+import { fakeSdkHost } from 'sorvan_web_socket_sdk/utils/log_host_testing.ts';
 import { vi } from 'vitest';
 
 /** What the sandbox message service tells through its control endpoints. */
@@ -84,20 +84,13 @@ export async function freshSdk(baseUrl: string, deviceCode: string) {
   const preferences = new MemoryPreferences();
   preferences.set('DEVICE_CODE', JSON.stringify(deviceCode));
   const files = new MemoryFileEngine();
-  installSdkHost({
-    preferences,
-    files,
-    sockets: new NodeSocketConnector(),
-    readDeviceInfo: async () => ({ brand: 'Acme', model: 'A1', sdkInt: 33 }),
-    readPackageInfo: async () => ({
-      appName: 'Dalimo',
-      packageName: 'app.dalimo',
-      version: '2.3.0',
-      buildNumber: '230',
-      buildSignature: null,
-      installerStore: null,
+  installSdkHost(
+    fakeSdkHost({
+      preferences,
+      files,
+      readDeviceInfo: async () => ({ brand: 'Acme', model: 'A1', sdkInt: 33 }),
     }),
-  });
+  );
   const calls: ListenerCalls = {
     onConnect: [],
     onDisConnect: [],

@@ -5,7 +5,7 @@ import {
   describeError,
   type GuardedErrorHandler,
 } from './crash_reporter.ts';
-import { FakeRecorder } from './fake_recorder.ts';
+import { FakeRecorder } from './fake_recorder_testing.ts';
 
 type Method = 'init' | 'setUserId' | 'reportException' | 'runGuarded';
 

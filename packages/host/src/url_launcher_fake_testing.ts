@@ -1,5 +1,5 @@
 import type { UrlLauncher } from './url_launcher.ts';
-import { FakeRecorder } from './vendor/fake_recorder.ts';
+import { FakeRecorder } from './vendor/fake_recorder_testing.ts';
 
 type Method = 'canLaunch' | 'launch' | 'isAppInstalled';
 

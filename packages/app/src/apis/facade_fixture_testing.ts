@@ -12,7 +12,7 @@ import { KEXOStorageUtil } from '../utils/kexo_storage_util.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { setSelectedCityReader } from './facade_sources.ts';
 
-/** The keys the HTTP client adds to every body. */
+/** The keys the HTTP client adds to every body, in the order it writes them. */
 export const commonKeys = [
   'os',
   'deviceOsv',
@@ -21,10 +21,10 @@ export const commonKeys = [
   'deviceId',
   'versionCode',
   'versionName',
-  'appVersion',
   'deviceIdType',
   'deviceModel',
   'appChannel',
+  'appVersion',
   'deviceIdFormSocketSdk',
 ];
 

@@ -1,5 +1,5 @@
 import { type Observable, Subject } from 'rxjs';
-import { FakeRecorder } from './fake_recorder.ts';
+import { FakeRecorder } from './fake_recorder_testing.ts';
 import type {
   AuthRequest,
   MessagingApp,

@@ -1,5 +1,5 @@
 import { PositionError, type PositionFix, type PositionSource } from './position_source.ts';
-import { FakeRecorder } from './vendor/fake_recorder.ts';
+import { FakeRecorder } from './vendor/fake_recorder_testing.ts';
 
 type Method = 'current' | 'watch' | 'clearWatch' | 'requestPermission';
 

@@ -6,7 +6,7 @@ import {
   type CarrierLoginSetup,
   carrierCodes,
 } from './carrier_login.ts';
-import { FakeRecorder } from './fake_recorder.ts';
+import { FakeRecorder } from './fake_recorder_testing.ts';
 
 type Method =
   | 'setup'
