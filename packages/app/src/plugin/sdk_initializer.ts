@@ -3,7 +3,6 @@ import type { PushPayload } from '@dalimo/host/vendor/push_service.ts';
 import { UrlConstants } from 'sorvan_web_socket_sdk/constant/url_constants.ts';
 import { MsgPushListener } from 'sorvan_web_socket_sdk/listener/msg_push_listener.ts';
 import { sdkState } from 'sorvan_web_socket_sdk/sdk_state.ts';
-import { LogToFileUtils } from 'sorvan_web_socket_sdk/utils/log_to_file_utils.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
@@ -194,7 +193,10 @@ export class SdkInitializer {
         });
       }
       LogUtil.defaultTag = 'LogUtil';
-      if (!guest) await LogToFileUtils.init();
+      if (!guest) {
+        const { LogToFileUtils } = await import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts');
+        await LogToFileUtils.init();
+      }
       if (guest) {
         // Guest mode after consent was withdrawn: the push service of the earlier choice ends.
         if (pushServiceStarted || pushServiceStarting) await SdkInitializer.stopJPushService();
