@@ -1,6 +1,5 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
-import { HttpUtils } from 'sorvan_web_socket_sdk/utils/http_utils.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { NetWorkController } from '../apis/net_work_controller.ts';
 import { Constants } from '../constants.ts';
@@ -92,7 +91,11 @@ export function splashServices(
       await PrivacyHelper.requestAgreePrivacyDialog(onSelect);
     },
     registerPages: () => RouteController.registerPages(),
-    initDio: () => void HttpUtils.initDio(),
+    initDio: () =>
+      void loadOnDemand(() => import('sorvan_web_socket_sdk/utils/http_utils.ts')).then(
+        ({ HttpUtils }) => HttpUtils.initDio(),
+        () => undefined,
+      ),
     initFileLog: async () => {
       const { LogToFileUtils } = await loadOnDemand(
         () => import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts'),
