@@ -1,6 +1,7 @@
-import { buildApp } from './build_app.ts';
+import { buildApp, withNodeEnv } from './build_app.ts';
 import { buildHarnesses } from './harness/harness.ts';
 
 export default async function setup(): Promise<void> {
-  await Promise.all([buildApp(), buildHarnesses()]);
+  await withNodeEnv('production', () => Promise.all([buildApp(), buildHarnesses('production')]));
+  await withNodeEnv('development', () => buildHarnesses('development'));
 }
