@@ -1,5 +1,5 @@
 import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
-import { appDir, buildApp } from '../e2e/build_app.ts';
+import { appDir, buildApp, withNodeEnv } from '../e2e/build_app.ts';
 import { launchChromium } from '../e2e/chromium.ts';
 import { bundleFigures } from './bundle.ts';
 import { type Figure, progress } from './figure.ts';
@@ -13,7 +13,7 @@ function print(figures: Figure[]): void {
 printWebSocketFigures();
 
 progress('building the app');
-await buildApp();
+await withNodeEnv('production', buildApp);
 
 print(await bundleFigures(appDir));
 
