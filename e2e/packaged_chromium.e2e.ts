@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, inject } from 'vitest';
 import { chromiumExecutable, findChromium, launchChromium } from './chromium.ts';
 import { test } from './fixture.ts';
 import { packagedChromium } from './packaged_chromium.ts';
@@ -29,4 +29,8 @@ test('with no browser on the machine the packaged Chromium runs the app to its m
   const dialog = page.getByRole('dialog').filter({ hasText: '不同意且退出APP' });
   await dialog.getByRole('button', { name: '不同意且进入游客模式' }).click();
   await page.locator('[data-page="MainPage"] [role="tab"]').first().waitFor({ timeout: 15_000 });
+});
+
+test('the test files launch the browser that the global setup chose once', async () => {
+  expect(inject('chromiumPath')).toBe(await chromiumExecutable());
 });
