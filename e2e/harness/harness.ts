@@ -41,7 +41,7 @@ const harnesses = {
 export type HarnessName = keyof typeof harnesses;
 
 /** The one page every harness is served as. */
-export function harnessPage({ title, body, entry }: HarnessOptions): string {
+function harnessPage({ title, body, entry }: HarnessOptions): string {
   // A React root fills the phone-sized viewport, as the app's own page does.
   const rootStyle = `
     <style>
