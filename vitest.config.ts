@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'node',
-          include: ['packages/*/src/**/*.test.ts', '*.test.ts'],
+          include: ['packages/*/src/**/*.test.ts', 'e2e/**/*.test.ts', 'bench/**/*.test.ts', '*.test.ts'],
           environment: 'node',
           // Files that load their modules afresh for each test can take seconds on a busy machine.
           testTimeout: 20_000,

@@ -1,6 +1,6 @@
 import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
-import { appDir, buildApp } from '../e2e/build_app.ts';
-import { launchChromium } from '../e2e/chromium.ts';
+import { appDir, buildApp, withNodeEnv } from '../e2e/build_app.ts';
+import { chromiumExecutable, launchChromium } from '../e2e/chromium.ts';
 import { bundleFigures } from './bundle.ts';
 import { type Figure, progress } from './figure.ts';
 import { startupFigures } from './startup.ts';
@@ -13,12 +13,14 @@ function print(figures: Figure[]): void {
 printWebSocketFigures();
 
 progress('building the app');
-await buildApp();
+await withNodeEnv('production', buildApp);
 
 print(await bundleFigures(appDir));
 
 const server = await startSandboxServer({ port: 0, staticDir: appDir });
-const browser = await launchChromium();
+const chromiumPath = await chromiumExecutable();
+progress(`start-up in ${chromiumPath}`);
+const browser = await launchChromium(chromiumPath);
 try {
   print(await startupFigures(browser, server));
 } finally {

@@ -6,7 +6,25 @@ export const appDir = fileURLToPath(new URL('../dist/app/', import.meta.url));
 
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 
-/** The production build, so tests and figures see what users get. */
+export type BuildKind = 'production' | 'development';
+
+/**
+ * Runs `builds` under NODE_ENV=`kind`, then restores it. Vite chooses a production or a development
+ * build (React's, `import.meta.env.DEV`) by NODE_ENV, not by its mode, and Vitest sets it to "test";
+ * so builds of different kinds in one process may not overlap.
+ */
+export async function withNodeEnv<T>(kind: BuildKind, builds: () => Promise<T>): Promise<T> {
+  const saved = process.env.NODE_ENV;
+  process.env.NODE_ENV = kind;
+  try {
+    return await builds();
+  } finally {
+    if (saved === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = saved;
+  }
+}
+
+/** The build that `npm run build` makes and `npm start` serves; run it under `withNodeEnv('production')`. */
 export async function buildApp(): Promise<void> {
   await build({ configFile, logLevel: 'warn' });
 }

@@ -1,8 +1,10 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { type Browser, type BrowserContextOptions, chromium } from 'playwright-core';
+import { packagedChromium } from './packaged_chromium.ts';
 
 // Background services of a desktop browser only add noise (and outside traffic) to tests and figures.
+// The packaged browser gets these too and none of its own serverless flags (single process, no web security).
 const quietArgs = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -20,6 +22,10 @@ export const phoneContextOptions = {
   hasTouch: true,
 } as const satisfies BrowserContextOptions;
 
+/** Which Chromium runs the tests: a path that was found, or the one packaged in the dev dependencies. */
+export type ChromiumChoice =
+  { readonly source: 'CHROMIUM_PATH' | 'PATH'; readonly path: string } | { readonly source: 'packaged' };
+
 function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
@@ -29,26 +35,37 @@ function isExecutable(path: string): boolean {
   }
 }
 
-/** CHROMIUM_PATH, else the `chromium` on PATH (Playwright's own browser download is not used). */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+/**
+ * CHROMIUM_PATH, else the `chromium` on PATH, else the packaged one (Playwright's own browser download
+ * is not used).
+ */
+export function findChromium(
+  env: NodeJS.ProcessEnv = process.env,
+  canExecute: (path: string) => boolean = isExecutable,
+): ChromiumChoice {
   const configured = env.CHROMIUM_PATH;
   if (configured) {
-    if (isExecutable(configured)) return configured;
+    if (canExecute(configured)) return { source: 'CHROMIUM_PATH', path: configured };
     throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file`);
   }
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     if (dir === '') continue;
     const candidate = join(dir, 'chromium');
-    if (isExecutable(candidate)) return candidate;
+    if (canExecute(candidate)) return { source: 'PATH', path: candidate };
   }
-  throw new Error(
-    'No Chromium found: set CHROMIUM_PATH or put `chromium` on PATH (on Debian: apt-get install chromium)',
-  );
+  return { source: 'packaged' };
 }
 
-export function launchChromium(): Promise<Browser> {
+/** The executable `findChromium` chooses, the packaged one extracted first if it is chosen. */
+export async function chromiumExecutable(env: NodeJS.ProcessEnv = process.env): Promise<string> {
+  const choice = findChromium(env);
+  return choice.source === 'packaged' ? packagedChromium() : choice.path;
+}
+
+/** A headless Chromium: `executablePath`, else the one `chromiumExecutable` answers. */
+export async function launchChromium(executablePath?: string): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: executablePath ?? (await chromiumExecutable()),
     headless: true,
     // Playwright adds --no-sandbox unless the sandbox is asked for; Chromium's sandbox refuses root.
     chromiumSandbox: process.getuid?.() !== 0,

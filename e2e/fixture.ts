@@ -3,7 +3,7 @@ import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { test as base } from 'vitest';
+import { test as base, inject } from 'vitest';
 import { appDir } from './build_app.ts';
 import { launchChromium, phoneContextOptions } from './chromium.ts';
 import { type HarnessName, harnessDir } from './harness/harness.ts';
@@ -25,7 +25,8 @@ export function failureScreenshotPath(testFile: string, testName: string): strin
 }
 
 /**
- * The e2e test API. Per file: a sandbox server serving dist/app on a free port, and one Chromium.
+ * The e2e test API. Per file: a sandbox server serving dist/app on a free port, and one Chromium (the
+ * one the global setup chose).
  * Per test: a fresh phone-sized context and a page opened at the app, the sandbox's scripts and
  * records reset first. An uncaught page error fails the test unless a suite sets
  * `test.override('failOnPageError', false)`; a failing test leaves a full-page screenshot.
@@ -39,7 +40,7 @@ export const test = base
   })
   // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
   .extend('browser', { scope: 'file' }, async ({}, { onCleanup }): Promise<Browser> => {
-    const browser = await launchChromium();
+    const browser = await launchChromium(inject('chromiumPath'));
     onCleanup(() => browser.close());
     return browser;
   })

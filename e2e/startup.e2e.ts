@@ -124,11 +124,20 @@ test('the first start asks for consent; "同意" runs the start-up and opens the
     await page.evaluate(() => (window as unknown as { mainPageAnimations: string[] }).mainPageAnimations),
   ).toEqual([expect.stringMatching(/^250ms .*dalimo-in-fadeIn$/)]);
   // The permission comes a second after the main page is asked for, not with it (the page itself
-  // may take a while to appear on a busy machine).
-  await permissionPurpose(page).waitFor({ timeout: 10_000 });
-  const stamps = await page.evaluate(
-    () => (window as unknown as { startStamps: { mainPage: number; permission: number } }).startStamps,
-  );
+  // may take a while to appear on a busy machine). Waited for by its stamp: a browser that answers the
+  // notification prompt at once shows the purpose only for a moment before the settings offer.
+  const stamps = (await (
+    await page.waitForFunction(
+      () => {
+        const { startStamps } = window as unknown as {
+          startStamps: { mainPage: number; permission?: number };
+        };
+        return startStamps.permission === undefined ? undefined : startStamps;
+      },
+      undefined,
+      { timeout: 10_000 },
+    )
+  ).jsonValue()) as { mainPage: number; permission: number };
   expect(stamps.permission - stamps.mainPage).toBeGreaterThanOrEqual(700);
 
   expect(server.requests('vyqapi/config/launch')).toHaveLength(3);

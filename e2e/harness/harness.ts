@@ -1,29 +1,76 @@
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
+import type { BuildKind } from '../build_app.ts';
 
 interface HarnessOptions {
+  /** The page's title. */
+  readonly title: string;
+  /** The body's elements before the entry script; without it, a full-screen `#root` for React. */
+  readonly body?: string;
+  /** The entry script in the harness's folder. */
+  readonly entry: 'main.ts' | 'main.tsx';
   /** Serves the app's public files (pictures the shared widgets and libraries load by path). */
   readonly appPublic?: boolean;
-  /** A development build, so the developer pages are registered. */
+  /** A development build, so the developer pages are registered; the others are production builds. */
   readonly development?: boolean;
 }
 
 /**
- * The browser tests' own pages, each in e2e/harness/<name>/: the real app root or one library on the
- * browser host, built like the app.
+ * The browser tests' own pages, each built from e2e/harness/<name>/<entry>: the real app root or one
+ * library on the browser host, built like the app.
  */
 const harnesses = {
-  location: { development: true },
-  one_tap_login: {},
-  push_channel: {},
-  router: {},
-  showcase: { appPublic: true },
-  stores: {},
-  trace: {},
-  upgrade: { appPublic: true },
+  location: { title: 'Location harness', entry: 'main.tsx', development: true },
+  one_tap_login: {
+    title: 'One-tap login harness',
+    body: '<button id="start" type="button">开始一键登录</button><p id="enable"></p><p id="result"></p><p id="picked"></p>',
+    entry: 'main.ts',
+  },
+  push_channel: {
+    title: 'Push channel harness',
+    body: '<p id="status">starting</p><ul id="messages"></ul>',
+    entry: 'main.ts',
+  },
+  router: { title: 'Router harness', entry: 'main.tsx' },
+  showcase: { title: 'Showcase harness', entry: 'main.tsx', appPublic: true },
+  stores: { title: 'Stores harness', body: '<p id="status">opening</p>', entry: 'main.ts' },
+  trace: { title: 'Trace harness', entry: 'main.tsx' },
+  upgrade: { title: 'Upgrade harness', entry: 'main.tsx', appPublic: true },
 } satisfies Record<string, HarnessOptions>;
 
 export type HarnessName = keyof typeof harnesses;
+
+/** The one page every harness is served as. */
+function harnessPage({ title, body, entry }: HarnessOptions): string {
+  // A React root fills the phone-sized viewport, as the app's own page does.
+  const rootStyle = `
+    <style>
+      html, body, #root { margin: 0; width: 100%; height: 100%; overflow: hidden; }
+    </style>`;
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <title>${title}</title>${body === undefined ? rootStyle : ''}
+  </head>
+  <body>
+    ${body ?? '<div id="root"></div>'}
+    <script type="module" src="./${entry}"></script>
+  </body>
+</html>
+`;
+}
+
+/** Answers the harness folder's index.html, which exists only here. */
+function harnessPagePlugin(indexHtml: string, options: HarnessOptions): Plugin {
+  return {
+    name: 'dalimo-harness-page',
+    enforce: 'pre',
+    resolveId: (id) => (id === indexHtml ? id : undefined),
+    load: (id) => (id === indexHtml ? harnessPage(options) : undefined),
+  };
+}
 
 /** Where a harness page lands. */
 export function harnessDir(name: HarnessName): string {
@@ -32,16 +79,18 @@ export function harnessDir(name: HarnessName): string {
 
 async function buildHarness(name: HarnessName): Promise<void> {
   const options: HarnessOptions = harnesses[name];
+  const root = fileURLToPath(new URL(`./${name}/`, import.meta.url));
   await build({
     configFile: false,
-    root: fileURLToPath(new URL(`./${name}/`, import.meta.url)),
+    root,
     envDir: fileURLToPath(new URL('../../', import.meta.url)),
     envPrefix: 'DALIMO_',
     logLevel: 'warn',
     ...(options.appPublic && {
       publicDir: fileURLToPath(new URL('../../packages/app/public/', import.meta.url)),
     }),
-    ...(options.development && { mode: 'development', define: { 'import.meta.env.DEV': 'true' } }),
+    ...(options.development && { mode: 'development' }),
+    plugins: [harnessPagePlugin(`${root}index.html`, options)],
     build: {
       outDir: harnessDir(name),
       emptyOutDir: true,
@@ -51,7 +100,10 @@ async function buildHarness(name: HarnessName): Promise<void> {
   });
 }
 
-/** Every harness page, built side by side. */
-export async function buildHarnesses(): Promise<void> {
-  await Promise.all((Object.keys(harnesses) as HarnessName[]).map(buildHarness));
+/** The harness pages of one kind, built side by side; run under that NODE_ENV (`withNodeEnv`). */
+export async function buildHarnesses(kind: BuildKind): Promise<void> {
+  const names = (Object.keys(harnesses) as HarnessName[]).filter(
+    (name) => ((harnesses[name] as HarnessOptions).development ? 'development' : 'production') === kind,
+  );
+  await Promise.all(names.map(buildHarness));
 }
