@@ -5,7 +5,6 @@ import { NetWorkController } from '../apis/net_work_controller.ts';
 import { Constants } from '../constants.ts';
 import type { ConfigBean } from '../model/config_bean.ts';
 import { JPushSdk } from '../plugin/jpush_sdk.ts';
-import { LBSPlugin } from '../plugin/lbs_plugin.ts';
 import { ProductFlavorsPlugin } from '../plugin/product_flavors_plugin.ts';
 import { RouteController } from '../route_controller.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
@@ -85,7 +84,10 @@ export function splashServices(
   return {
     setupHomeDialogs: () => HomeDialogPolicy.instance.setup(),
     disableAuth: () => JPushSdk.disableAuth(),
-    setUserAgreePrivacy: (isAgree) => LBSPlugin.setUserAgreePrivacy(isAgree),
+    setUserAgreePrivacy: async (isAgree) => {
+      const { LBSPlugin } = await loadOnDemand(() => import('../plugin/lbs_plugin.ts'));
+      return LBSPlugin.setUserAgreePrivacy(isAgree);
+    },
     showPrivacyDialog: async (onSelect) => {
       const { PrivacyHelper } = await loadOnDemand(() => import('./privacy/privacy_helper.tsx'));
       await PrivacyHelper.requestAgreePrivacyDialog(onSelect);
