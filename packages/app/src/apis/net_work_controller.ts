@@ -9,6 +9,8 @@ import * as userApis from './user_apis.ts';
 // Groups that neither the start-up nor the ride tab calls arrive with their group's first call.
 const activityApis = deferredApis(() => import('./activity_apis.ts'));
 const depositApis = deferredApis(() => import('./deposit_apis.ts'));
+const homeContentApis = deferredApis(() => import('./home_content_apis.ts'));
+const mineContentApis = deferredApis(() => import('./mine_content_apis.ts'));
 const flightApis = deferredApis(() => import('./flight_apis.ts'));
 const messageApis = deferredApis(() => import('./message_apis.ts'));
 const orderApis = deferredApis(() => import('./order_apis.ts'));
@@ -20,18 +22,18 @@ export class NetWorkController {
   static readonly generateMD5 = generateMD5;
 
   // Config
-  static readonly getMineResource = configApis.getMineResource;
+  static readonly getMineResource = mineContentApis('getMineResource');
   static readonly homeOne = configApis.homeOne;
-  static readonly getAdsAndFunctionsByKeys = configApis.getAdsAndFunctionsByKeys;
-  static readonly ads = configApis.ads;
-  static readonly homeDetail = configApis.homeDetail;
-  static readonly getMsgCount = configApis.getMsgCount;
-  static readonly mine = configApis.mine;
+  static readonly getAdsAndFunctionsByKeys = homeContentApis('getAdsAndFunctionsByKeys');
+  static readonly ads = homeContentApis('ads');
+  static readonly homeDetail = homeContentApis('homeDetail');
+  static readonly getMsgCount = mineContentApis('getMsgCount');
+  static readonly mine = mineContentApis('mine');
   static readonly urlSendCoupon = configApis.urlSendCoupon;
   static readonly configBase = configApis.configBase;
-  static readonly personTool = configApis.personTool;
+  static readonly personTool = mineContentApis('personTool');
   static readonly checkQrValid = configApis.checkQrValid;
-  static readonly license = configApis.license;
+  static readonly license = mineContentApis('license');
 
   // Location
   static readonly getCity = locationApis.getCity;

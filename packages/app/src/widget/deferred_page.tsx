@@ -1,8 +1,8 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { type ReactNode, useEffect } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
-import { BaseWidget } from './base_widget.tsx';
 import { DeferredModule } from '../utils/deferred_module.ts';
+import { BaseWidget } from './base_widget.tsx';
 import { DeferredViewVm } from './deferred_view_vm.ts';
 import { PageSkeleton } from './page_skeleton.tsx';
 import { StatefulNoNetworkLayout } from './stateful_layout.tsx';
