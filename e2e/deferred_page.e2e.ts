@@ -35,7 +35,9 @@ test('over a slow network the page shows its skeleton, then the page', async ({ 
   expect(requested).toHaveLength(1);
 });
 
-test('a chunk that fails to load shows the retry state, and a second try opens the page', async ({ page }) => {
+test('a chunk that fails to load shows the retry state, and a second try opens the page', async ({
+  page,
+}) => {
   let failures = 0;
   await page.route(chunk, async (route: Route) => {
     if (failures === 0) {
