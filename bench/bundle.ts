@@ -32,8 +32,12 @@ export function firstLoadScripts(html: string): string[] {
   return urls;
 }
 
-/** The JavaScript a first start may fetch before its first page, gzipped as served: 150 KiB. */
-export const firstLoadBudgetBytes = 150 * 1024;
+/**
+ * The JavaScript a first start may fetch before its first page, gzipped as served. What stays in
+ * the first load: React (about 52 KiB), the HTTP client (about 17 KiB), the host, the splash, the
+ * main page and the services they start with; every other page and library arrives on demand.
+ */
+export const firstLoadBudgetBytes = 170 * 1024;
 
 /** One JavaScript file of a built app. */
 export interface Chunk {

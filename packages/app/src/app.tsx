@@ -11,7 +11,7 @@ import { UnfocusOnTap } from '@dalimo/toolkit/widgets/unfocus_on_tap.tsx';
 import { installUpgradeHost } from 'kexo_traffic_sorvan_upgrade/upgrade_host.ts';
 import type { ReactNode } from 'react';
 import { KexoSorvanRouterObserver } from 'sorvan_kexo_router/kexo_sorvan_router_observer.ts';
-import { KEXOWebSocketSdk } from 'sorvan_web_socket_sdk/kexo_web_socket_sdk.ts';
+import { sdkState } from 'sorvan_web_socket_sdk/sdk_state.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { installSdkHost } from 'sorvan_web_socket_sdk/utils/sdk_host.ts';
 import { appHost } from './app_host.ts';
@@ -100,7 +100,7 @@ export async function initData(win: Window): Promise<void> {
   void HomeHistoryHelper.saveHomeCachedIndex();
   installPushChannelHost();
   installUpgradeHost(appHost());
-  KEXOWebSocketSdk.aesKey = settings().sdkAesKey;
+  sdkState.aesKey = settings().sdkAesKey;
 }
 
 /** Records the screen metrics on every build; the system font size never scales the app's text. */

@@ -3,13 +3,12 @@ import type { KexoSorvanRouterIntercept, PageFactory } from 'sorvan_kexo_router/
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { debugPageFactory } from './debug/debug_page.tsx';
 import { mainPageFactory } from './pages/main/main_page.tsx';
-import { agreementDetailsPageFactory } from './pages/privacy/agreement_details_page.tsx';
 import { SplashPage } from './pages/splash_page.tsx';
-import { WelcomePage } from './pages/welcome_page.tsx';
 import { RouteController } from './route_controller.ts';
 import { PermissionAction } from './utils/permission_manager.ts';
 import { VYQPermissionType } from './utils/permission_type.ts';
 import { UserHelper } from './utils/user_helper.ts';
+import { deferredPage } from './widget/deferred_page.tsx';
 
 /** Pages that need a logged-in user wherever they are opened from; features add theirs. */
 export const loginRequiredRoutes = new Set([
@@ -51,13 +50,24 @@ export class RouteInterceptor implements KexoSorvanRouterIntercept {
   }
 }
 
-/** The route table: each feature adds its pages here as they are built. */
+/**
+ * The route table: each feature adds its pages here as they are built. What the first screen needs
+ * (the splash and the main page) is in the first load; every other page's code is fetched when the
+ * page is first opened.
+ */
 export const routes: Readonly<Record<string, PageFactory>> = {
   MainPage: mainPageFactory,
+  // Developer pages exist in development builds only.
   ...(import.meta.env.DEV ? { 'pages/debug': debugPageFactory } : {}),
   SplashPage: () => createElement(SplashPage),
-  WelcomePage: () => createElement(WelcomePage),
-  AgreementDetailsPage: agreementDetailsPageFactory,
+  WelcomePage: deferredPage('WelcomePage', async () => {
+    const { WelcomePage } = await import('./pages/welcome_page.tsx');
+    return () => createElement(WelcomePage);
+  }),
+  AgreementDetailsPage: deferredPage(
+    'AgreementDetailsPage',
+    async () => (await import('./pages/privacy/agreement_details_page.tsx')).agreementDetailsPageFactory,
+  ),
 };
 
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */

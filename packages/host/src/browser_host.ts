@@ -12,15 +12,16 @@ import type { Host } from './host.ts';
 import { type HostRegistry, hostRegistry } from './host_registry.ts';
 import { CanvasImageCompressor } from './image_compressor.ts';
 import { BrowserImagePicker } from './image_picker_browser.ts';
+import { onDemand } from './on_demand.ts';
 import { BrowserPermissionService } from './permissions_browser.ts';
 import { settings } from './settings.ts';
-import { RelaySocketConnector } from './socket_relay.ts';
+import type { SocketConnector } from './socket.ts';
 import { IndexedDbBoxEngine } from './storage/box_indexeddb.ts';
 import { MemoryFileEngine } from './storage/file_memory.ts';
 import { type OpfsDirectoryHandle, OpfsFileEngine } from './storage/file_opfs.ts';
 import { LocalStoragePreferences } from './storage/preferences_local_storage.ts';
 import { BrowserUrlLauncher } from './url_launcher_browser.ts';
-import { createDomCarrierAuthPage } from './vendor/carrier_auth_page_dom.ts';
+import { carrierAuthPageOnDemand } from './vendor/carrier_auth_page_on_demand.ts';
 import {
   BrowserCarrierLogin,
   type BrowserCarrierLoginOptions,
@@ -91,6 +92,12 @@ export function createBrowserHost(
       : new MemoryFileEngine(fileRoots);
   const registry = options.registry ?? hostRegistry;
   const vendorStore = new LocalStoragePreferences(prefixes.vendor, win.localStorage);
+  // Only the push / log channel opens sockets, and only once it starts.
+  const relay = onDemand(
+    async () =>
+      new (await import('./socket_relay.ts')).RelaySocketConnector(options.relayBase, win.WebSocket),
+  );
+  const sockets: SocketConnector = { connect: async (connect) => (await relay()).connect(connect) };
   registerDeviceChannels(registry, win, options.device);
   registerDeviceIdChannels(registry, vendorStore);
   registerProductFlavorsChannel(registry, () => settings().distributionChannel);
@@ -105,12 +112,12 @@ export function createBrowserHost(
     boxes: new IndexedDbBoxEngine(prefixes.database),
     files,
     images: new CanvasImageCompressor(win),
-    sockets: new RelaySocketConnector(options.relayBase, win.WebSocket),
+    sockets,
     push: new BrowserPushService(vendorStore, { source: (rid) => vendorScript(win, pushEventsPath(rid)) }),
     carrierLogin: new BrowserCarrierLogin({
       loadScript: () => vendorScript(win, carrierScriptPath) as Promise<CarrierLoginScript | null>,
       ...options.carrierLogin,
-      page: createDomCarrierAuthPage(win.document),
+      page: carrierAuthPageOnDemand(win.document),
     }),
     messagingApp: new BrowserMessagingApp(options.messagingApp),
     crashReporter: new BrowserCrashReporter(win),

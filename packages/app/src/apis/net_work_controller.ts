@@ -1,15 +1,20 @@
-import * as activityApis from './activity_apis.ts';
 import * as commonApis from './common_apis.ts';
 import * as configApis from './config_apis.ts';
-import * as depositApis from './deposit_apis.ts';
-import * as flightApis from './flight_apis.ts';
+import { deferredApis } from './deferred_apis.ts';
 import * as locationApis from './location_apis.ts';
-import * as messageApis from './message_apis.ts';
-import * as orderApis from './order_apis.ts';
-import * as pointsApis from './points_apis.ts';
 import { generateMD5 } from './request_sign.ts';
 import * as transitApis from './transit_apis.ts';
 import * as userApis from './user_apis.ts';
+
+// Groups that neither the start-up nor the ride tab calls arrive with their group's first call.
+const activityApis = deferredApis(() => import('./activity_apis.ts'));
+const depositApis = deferredApis(() => import('./deposit_apis.ts'));
+const homeContentApis = deferredApis(() => import('./home_content_apis.ts'));
+const mineContentApis = deferredApis(() => import('./mine_content_apis.ts'));
+const flightApis = deferredApis(() => import('./flight_apis.ts'));
+const messageApis = deferredApis(() => import('./message_apis.ts'));
+const orderApis = deferredApis(() => import('./order_apis.ts'));
+const pointsApis = deferredApis(() => import('./points_apis.ts'));
 
 /** The app server's API: one operation per endpoint, each answering the endpoint's envelope. */
 // biome-ignore lint/complexity/noStaticOnlyClass: pages and view models call it as NetWorkController.x
@@ -17,18 +22,18 @@ export class NetWorkController {
   static readonly generateMD5 = generateMD5;
 
   // Config
-  static readonly getMineResource = configApis.getMineResource;
+  static readonly getMineResource = mineContentApis('getMineResource');
   static readonly homeOne = configApis.homeOne;
-  static readonly getAdsAndFunctionsByKeys = configApis.getAdsAndFunctionsByKeys;
-  static readonly ads = configApis.ads;
-  static readonly homeDetail = configApis.homeDetail;
-  static readonly getMsgCount = configApis.getMsgCount;
-  static readonly mine = configApis.mine;
+  static readonly getAdsAndFunctionsByKeys = homeContentApis('getAdsAndFunctionsByKeys');
+  static readonly ads = homeContentApis('ads');
+  static readonly homeDetail = homeContentApis('homeDetail');
+  static readonly getMsgCount = mineContentApis('getMsgCount');
+  static readonly mine = mineContentApis('mine');
   static readonly urlSendCoupon = configApis.urlSendCoupon;
   static readonly configBase = configApis.configBase;
-  static readonly personTool = configApis.personTool;
+  static readonly personTool = mineContentApis('personTool');
   static readonly checkQrValid = configApis.checkQrValid;
-  static readonly license = configApis.license;
+  static readonly license = mineContentApis('license');
 
   // Location
   static readonly getCity = locationApis.getCity;
@@ -73,42 +78,42 @@ export class NetWorkController {
   static readonly queryUnilateralLine = transitApis.queryUnilateralLine;
 
   // Cheap flights
-  static readonly getCheapFlightRecommendList2 = flightApis.getCheapFlightRecommendList2;
+  static readonly getCheapFlightRecommendList2 = flightApis('getCheapFlightRecommendList2');
 
   // Experience cards
-  static readonly scanPageExperienceCardQuery = activityApis.scanPageExperienceCardQuery;
-  static readonly receiveExperienceCard = activityApis.receiveExperienceCard;
-  static readonly getSupplierIdsByCityCode = activityApis.getSupplierIdsByCityCode;
+  static readonly scanPageExperienceCardQuery = activityApis('scanPageExperienceCardQuery');
+  static readonly receiveExperienceCard = activityApis('receiveExperienceCard');
+  static readonly getSupplierIdsByCityCode = activityApis('getSupplierIdsByCityCode');
 
   // Points and tasks
-  static readonly compPointTask = pointsApis.compPointTask;
-  static readonly transitPointInfo = pointsApis.transitPointInfo;
-  static readonly pointTaskList = pointsApis.pointTaskList;
-  static readonly flowRecordList = pointsApis.flowRecordList;
-  static readonly myPointsInfo = pointsApis.myPointsInfo;
-  static readonly getTaskProgress = pointsApis.getTaskProgress;
-  static readonly pointUseRule = pointsApis.pointUseRule;
-  static readonly claimPoint = pointsApis.claimPoint;
-  static readonly claimPointTask = pointsApis.claimPointTask;
+  static readonly compPointTask = pointsApis('compPointTask');
+  static readonly transitPointInfo = pointsApis('transitPointInfo');
+  static readonly pointTaskList = pointsApis('pointTaskList');
+  static readonly flowRecordList = pointsApis('flowRecordList');
+  static readonly myPointsInfo = pointsApis('myPointsInfo');
+  static readonly getTaskProgress = pointsApis('getTaskProgress');
+  static readonly pointUseRule = pointsApis('pointUseRule');
+  static readonly claimPoint = pointsApis('claimPoint');
+  static readonly claimPointTask = pointsApis('claimPointTask');
 
   // Messages
-  static readonly msgCategory = messageApis.msgCategory;
-  static readonly listByBiz = messageApis.listByBiz;
-  static readonly readByBiz = messageApis.readByBiz;
+  static readonly msgCategory = messageApis('msgCategory');
+  static readonly listByBiz = messageApis('listByBiz');
+  static readonly readByBiz = messageApis('readByBiz');
 
   // Stored-value card
-  static readonly getBillList = depositApis.getBillList;
-  static readonly getRefundReasonList = depositApis.getRefundReasonList;
-  static readonly refundRequest = depositApis.refundRequest;
-  static readonly depositConfigInit = depositApis.depositConfigInit;
-  static readonly rechargeRecordOrderByApp = depositApis.rechargeRecordOrderByApp;
-  static readonly rechargeRecordOrderApp = depositApis.rechargeRecordOrderApp;
-  static readonly rechargeOrderPayStatus = depositApis.rechargeOrderPayStatus;
+  static readonly getBillList = depositApis('getBillList');
+  static readonly getRefundReasonList = depositApis('getRefundReasonList');
+  static readonly refundRequest = depositApis('refundRequest');
+  static readonly depositConfigInit = depositApis('depositConfigInit');
+  static readonly rechargeRecordOrderByApp = depositApis('rechargeRecordOrderByApp');
+  static readonly rechargeRecordOrderApp = depositApis('rechargeRecordOrderApp');
+  static readonly rechargeOrderPayStatus = depositApis('rechargeOrderPayStatus');
 
   // Orders
-  static readonly orderPayDetail = orderApis.orderPayDetail;
-  static readonly getOrderList = orderApis.getOrderList;
-  static readonly deleteOrder = orderApis.deleteOrder;
-  static readonly getOrderBiz = orderApis.getOrderBiz;
-  static readonly payData = orderApis.payData;
+  static readonly orderPayDetail = orderApis('orderPayDetail');
+  static readonly getOrderList = orderApis('getOrderList');
+  static readonly deleteOrder = orderApis('deleteOrder');
+  static readonly getOrderBiz = orderApis('getOrderBiz');
+  static readonly payData = orderApis('payData');
 }

@@ -2,7 +2,7 @@ import type { Host } from '@dalimo/host/host.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PrivacySelectCallback } from './privacy/privacy_helper.tsx';
+import type { PrivacySelectCallback } from './privacy/privacy_select_type.ts';
 import type { SplashServices } from './splash_page_state.ts';
 
 type Call = [string, ...unknown[]];
@@ -21,7 +21,7 @@ interface Run {
 
 async function loadModules() {
   const state = await import('./splash_page_state.ts');
-  const privacy = await import('./privacy/privacy_helper.tsx');
+  const privacy = await import('./privacy/privacy_select_type.ts');
   const { UserHelper } = await import('../utils/user_helper.ts');
   const { HomeDialogPolicy, HomeDialogEnum } = await import('./home/home_dialog_policy.ts');
   const { KEXOStorageUtil } = await import('../utils/kexo_storage_util.ts');

@@ -1,18 +1,15 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
-import { HttpUtils } from 'sorvan_web_socket_sdk/utils/http_utils.ts';
-import { LogToFileUtils } from 'sorvan_web_socket_sdk/utils/log_to_file_utils.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { NetWorkController } from '../apis/net_work_controller.ts';
 import { Constants } from '../constants.ts';
 import type { ConfigBean } from '../model/config_bean.ts';
 import { JPushSdk } from '../plugin/jpush_sdk.ts';
-import { LBSPlugin } from '../plugin/lbs_plugin.ts';
 import { ProductFlavorsPlugin } from '../plugin/product_flavors_plugin.ts';
-import { SdkInitializer } from '../plugin/sdk_initializer.ts';
 import { RouteController } from '../route_controller.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
 import { KEXOStorageUtil } from '../utils/kexo_storage_util.ts';
+import { loadOnDemand } from '../utils/load_on_demand.ts';
 import { setLaunchConfigReader } from '../utils/location_tips_util.ts';
 import { PermissionDes, Strings } from '../utils/permission_des.ts';
 import { FuturePermissionListStatusGetters, PermissionAction } from '../utils/permission_manager.ts';
@@ -20,7 +17,7 @@ import { VYQPermissionType } from '../utils/permission_type.ts';
 import { SpUtils } from '../utils/sp_utils.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { HomeDialogEnum, HomeDialogPolicy } from './home/home_dialog_policy.ts';
-import { PrivacyHelper, type PrivacySelectCallback, PrivacySelectType } from './privacy/privacy_helper.tsx';
+import { type PrivacySelectCallback, PrivacySelectType } from './privacy/privacy_select_type.ts';
 import { BusQrCodeRepo } from './transit/bus_qr_code_repo.ts';
 
 const agreePrivacyKey = 'sp_agree_privacy';
@@ -87,16 +84,34 @@ export function splashServices(
   return {
     setupHomeDialogs: () => HomeDialogPolicy.instance.setup(),
     disableAuth: () => JPushSdk.disableAuth(),
-    setUserAgreePrivacy: (isAgree) => LBSPlugin.setUserAgreePrivacy(isAgree),
-    showPrivacyDialog: (onSelect) => PrivacyHelper.requestAgreePrivacyDialog(onSelect),
+    setUserAgreePrivacy: async (isAgree) => {
+      const { LBSPlugin } = await loadOnDemand(() => import('../plugin/lbs_plugin.ts'));
+      return LBSPlugin.setUserAgreePrivacy(isAgree);
+    },
+    showPrivacyDialog: async (onSelect) => {
+      const { PrivacyHelper } = await loadOnDemand(() => import('./privacy/privacy_helper.tsx'));
+      await PrivacyHelper.requestAgreePrivacyDialog(onSelect);
+    },
     registerPages: () => RouteController.registerPages(),
-    initDio: () => void HttpUtils.initDio(),
-    initFileLog: () => LogToFileUtils.init(),
+    initDio: () =>
+      void loadOnDemand(() => import('sorvan_web_socket_sdk/utils/http_utils.ts')).then(
+        ({ HttpUtils }) => HttpUtils.initDio(),
+        () => undefined,
+      ),
+    initFileLog: async () => {
+      const { LogToFileUtils } = await loadOnDemand(
+        () => import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts'),
+      );
+      await LogToFileUtils.init();
+    },
     loadUser: () => UserHelper.instance.init(),
     updateConfigBase,
     prePullCode: () => BusQrCodeRepo.prePullCode(),
     trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),
-    initSdks: () => SdkInitializer.initSdks(),
+    initSdks: async () => {
+      const { SdkInitializer } = await loadOnDemand(() => import('../plugin/sdk_initializer.ts'));
+      return SdkInitializer.initSdks();
+    },
     replaceWithMainPage: () => {
       const current = context();
       if (!current?.mounted) return;

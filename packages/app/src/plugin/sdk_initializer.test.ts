@@ -385,4 +385,20 @@ describe('webSocketConnect', { timeout: 30_000 }, () => {
     expect(s.lines).toContain('KEXOWebSocketSdk onMessage message (22 chars)');
     expect(s.lines.join('\n')).not.toContain('ticket 42');
   });
+
+  it('logs a channel whose code could not be fetched and starts nothing', async () => {
+    const s = await load();
+    s.logIn();
+    vi.doMock('sorvan_web_socket_sdk/controller/kexo_interface_sdk.ts', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    try {
+      await expect(s.webSocketConnect()).resolves.toBeUndefined();
+    } finally {
+      vi.doUnmock('sorvan_web_socket_sdk/controller/kexo_interface_sdk.ts');
+    }
+    expect(s.socketInit).not.toHaveBeenCalled();
+    expect(s.KEXOWebSocketSdk.listener).toBeNull();
+    expect(s.lines.join('\n')).toContain('KEXOWebSocketSdk 代码加载失败');
+  });
 });

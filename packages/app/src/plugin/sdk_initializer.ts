@@ -1,12 +1,9 @@
 import { settings } from '@dalimo/host/settings.ts';
 import type { PushPayload } from '@dalimo/host/vendor/push_service.ts';
 import { UrlConstants } from 'sorvan_web_socket_sdk/constant/url_constants.ts';
-import { KexoInterfaceSdk } from 'sorvan_web_socket_sdk/controller/kexo_interface_sdk.ts';
-import { KEXOWebSocketSdk } from 'sorvan_web_socket_sdk/kexo_web_socket_sdk.ts';
 import { MsgPushListener } from 'sorvan_web_socket_sdk/listener/msg_push_listener.ts';
-import { LogToFileUtils } from 'sorvan_web_socket_sdk/utils/log_to_file_utils.ts';
+import { sdkState } from 'sorvan_web_socket_sdk/sdk_state.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { OnlineLogUtils } from 'sorvan_web_socket_sdk/utils/online_log_utils.ts';
 import { appHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
@@ -57,9 +54,26 @@ function msgPushListener(): MsgPushListener {
   });
 }
 
+/** The channel's socket, message and online-log code, fetched when the channel first starts. */
+function loadPushChannel() {
+  return Promise.all([
+    import('sorvan_web_socket_sdk/kexo_web_socket_sdk.ts'),
+    import('sorvan_web_socket_sdk/controller/kexo_interface_sdk.ts'),
+    import('sorvan_web_socket_sdk/utils/online_log_utils.ts'),
+  ]);
+}
+
 /** Starts the push / log channel with the app's listener; a second connect opens no second socket. */
 export async function webSocketConnect(): Promise<void> {
   const info = await DeviceInfoPlugin.packageInfo();
+  let channel: Awaited<ReturnType<typeof loadPushChannel>>;
+  try {
+    channel = await loadPushChannel();
+  } catch (error) {
+    LogUtil.logError(`KEXOWebSocketSdk 代码加载失败 ${String(error)}`);
+    return;
+  }
+  const [{ KEXOWebSocketSdk }, { KexoInterfaceSdk }, { OnlineLogUtils }] = channel;
   UrlConstants.runType = 0;
   const phone = UserHelper.instance.user?.mobilePhone ?? '';
   KEXOWebSocketSdk.init(info.appName ?? null, phone)
@@ -73,7 +87,7 @@ export async function webSocketConnect(): Promise<void> {
       }, registerDeviceDelayMs);
     })
     .catch((error: unknown) => LogUtil.logError(`KEXOWebSocketSdk init e ${error}`));
-  KEXOWebSocketSdk.listener = msgPushListener();
+  sdkState.listener = msgPushListener();
 }
 
 function containsSignIn(title: unknown): boolean {
@@ -179,7 +193,10 @@ export class SdkInitializer {
         });
       }
       LogUtil.defaultTag = 'LogUtil';
-      if (!guest) await LogToFileUtils.init();
+      if (!guest) {
+        const { LogToFileUtils } = await import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts');
+        await LogToFileUtils.init();
+      }
       if (guest) {
         // Guest mode after consent was withdrawn: the push service of the earlier choice ends.
         if (pushServiceStarted || pushServiceStarting) await SdkInitializer.stopJPushService();

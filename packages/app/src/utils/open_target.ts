@@ -1,5 +1,4 @@
 import { settings } from '@dalimo/host/settings.ts';
-import DOMPurify from 'dompurify';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { FacadeSources } from '../apis/facade_sources.ts';
@@ -53,17 +52,25 @@ function decodeFormPart(text: string): string {
   return decodeURIComponent(text.replace(/\+/g, ' '));
 }
 
-/** The HTML of a link's rule text, stripped of scripts and handlers before a page renders it. */
-function sanitizeHtml(html: string): string {
-  if (DOMPurify.isSupported) return DOMPurify.sanitize(html, { FORCE_BODY: true });
-  // Without a document to parse in, nothing of the markup is kept.
+/**
+ * The HTML of a link's rule text, stripped of scripts and handlers before a page renders it. The
+ * sanitiser is fetched with the first such link; without it, or without a document to parse in,
+ * nothing of the markup is kept.
+ */
+async function sanitizeHtml(html: string): Promise<string> {
+  try {
+    const { default: DOMPurify } = await import('dompurify');
+    if (DOMPurify.isSupported) return DOMPurify.sanitize(html, { FORCE_BODY: true });
+  } catch (error) {
+    LogUtil.logError(`OpenTarget 规则文本净化代码加载失败 ${String(error)}`);
+  }
   return html.replace(/<[^>]*>?/g, '');
 }
 
 /** What a pushed page receives: its own copy, with HTML values sanitised. */
-function pageArguments(args: ArgMap): ArgMap {
+async function pageArguments(args: ArgMap): Promise<ArgMap> {
   const copy = { ...args };
-  if (copy.ruleHtml) copy.ruleHtml = sanitizeHtml(copy.ruleHtml);
+  if (copy.ruleHtml) copy.ruleHtml = await sanitizeHtml(copy.ruleHtml);
   return copy;
 }
 
@@ -309,9 +316,8 @@ export class OpenTarget {
           const clearRefid = () => {
             OpenTarget.refid = undefined;
           };
-          KexoSorvanRouter.instance
-            .push(context, target, { params: pageArguments(args) })
-            .then(clearRefid, clearRefid);
+          const params = await pageArguments(args);
+          KexoSorvanRouter.instance.push(context, target, { params }).then(clearRefid, clearRefid);
         }
       }
     }

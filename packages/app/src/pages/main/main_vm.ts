@@ -7,7 +7,6 @@ import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { h } from '@dalimo/toolkit/screen/screen_util.ts';
 import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
-import { UpgradeNuvoManager } from 'kexo_traffic_sorvan_upgrade/upgrade_nuvo_manager.ts';
 import { createElement, type ReactNode } from 'react';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
@@ -629,7 +628,15 @@ export class MainVM extends BaseVm {
     if (UserHelper.instance.isGuestMode) return;
     const appleId = launchConfig()?.appleId;
     LogUtil.logInfo(`MainPage _checkUpdate updateAppId 57  苹果appleId ${appleId ?? 'null'}`);
-    await UpgradeNuvoManager.checkUpgrade(
+    // The upgrade library and its dialogs are fetched only when a check runs.
+    let library: typeof import('kexo_traffic_sorvan_upgrade/upgrade_nuvo_manager.ts');
+    try {
+      library = await import('kexo_traffic_sorvan_upgrade/upgrade_nuvo_manager.ts');
+    } catch (error) {
+      LogUtil.logError(`MainPage 升级检查代码加载失败 ${String(error)}`);
+      return;
+    }
+    await library.UpgradeNuvoManager.checkUpgrade(
       appNavigatorKey.currentContext,
       appleId,
       onUpgradeResult,

@@ -8,7 +8,8 @@ import { Constants } from '../../constants.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { DeviceUtils } from '../../utils/device_utils.ts';
 import { mountRootNavigator, settle } from '../../widget/dialog/dialog_harness_testing.tsx';
-import { PrivacyHelper, PrivacySelectType } from './privacy_helper.tsx';
+import { PrivacyHelper } from './privacy_helper.tsx';
+import { PrivacySelectType } from './privacy_select_type.ts';
 
 let launcher: FakeUrlLauncher;
 

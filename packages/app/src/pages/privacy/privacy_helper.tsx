@@ -13,15 +13,7 @@ import { BaseWidget } from '../../widget/base_widget.tsx';
 import { closeDialog } from '../../widget/dialog/dialog_close.ts';
 import { dialogPageStyle, plainButtonStyle } from '../../widget/dialog/dialog_styles.ts';
 import { PrivacyPolicyRepository, type TypeDetailModel } from './privacy_policy_repository.ts';
-
-/** The user's answer to the consent dialog; its text form names the type, as the logs read it. */
-export enum PrivacySelectType {
-  agree = 'PrivacySelectType.agree',
-  disagree = 'PrivacySelectType.disagree',
-  guest = 'PrivacySelectType.guest',
-}
-
-export type PrivacySelectCallback = (type: PrivacySelectType) => unknown;
+import { type PrivacySelectCallback, PrivacySelectType } from './privacy_select_type.ts';
 
 const grey = argbToCss(0xff666666);
 const linkBlue = argbToCss(0xff5680e9);

@@ -1,0 +1,51 @@
+import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { type ReactNode, useEffect } from 'react';
+import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { DeferredModule } from '../utils/deferred_module.ts';
+import { BaseWidget } from './base_widget.tsx';
+import { DeferredViewVm } from './deferred_view_vm.ts';
+import { PageSkeleton } from './page_skeleton.tsx';
+import { StatefulNoNetworkLayout } from './stateful_layout.tsx';
+
+/** Fetches a page's code; answers the page's factory. */
+export type PageLoader = () => Promise<PageFactory>;
+
+export interface DeferredPageOptions {
+  /** What shows while the code arrives; a title bar and grey blocks unless the page has its own. */
+  readonly skeleton?: () => ReactNode;
+}
+
+function DeferredPage(props: { vm: DeferredViewVm<PageFactory, ReactNode>; skeleton: () => ReactNode }) {
+  const vm = useListenable(props.vm);
+  useEffect(() => {
+    vm.load();
+    return () => vm.dispose();
+  }, [vm]);
+  if (vm.state === 'ready') return vm.view;
+  if (vm.state === 'failed') {
+    return (
+      <div data-deferred-page="failed" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {BaseWidget.baseTitle()}
+        <div style={{ flex: 1 }}>
+          <StatefulNoNetworkLayout retry onRetry={() => vm.load()} />
+        </div>
+      </div>
+    );
+  }
+  return props.skeleton();
+}
+
+/**
+ * A page whose code is fetched when it is first opened: its skeleton shows until the code is here,
+ * a failed fetch shows the retry state. Once loaded, later openings build the page at once.
+ */
+export function deferredPage(name: string, load: PageLoader, options: DeferredPageOptions = {}): PageFactory {
+  const module = new DeferredModule(load);
+  const skeleton = options.skeleton ?? (() => <PageSkeleton />);
+  return (params) => {
+    const loaded = module.loaded;
+    if (loaded) return loaded.value(params);
+    const vm = new DeferredViewVm(module, name, (factory: PageFactory) => factory(params));
+    return <DeferredPage vm={vm} skeleton={skeleton} />;
+  };
+}
