@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { appChunks, bundleFigures, firstLoadScripts } from './bundle.ts';
+import { appChunks, bundleFigures, firstLoadBudgetBytes, firstLoadScripts } from './bundle.ts';
 
 let appDir: string;
 
@@ -73,7 +73,7 @@ test('the figures: the first load gzipped and raw, then one line per chunk', asy
     ['bundle_chunk_js_gzip_bytes', gzip('assets/vendor-b2.js')],
     ['bundle_chunk_js_gzip_bytes', gzip('assets/page-c3.js')],
   ]);
-  expect(figures[0]!.detail).toMatchObject({ budgetBytes: 150 * 1024 });
+  expect(figures[0]!.detail).toMatchObject({ budgetBytes: firstLoadBudgetBytes });
   expect(figures.slice(2).map((figure) => figure.detail)).toEqual([
     { file: 'assets/index-a1.js', rawBytes: raw('assets/index-a1.js'), load: 'first-load' },
     { file: 'assets/vendor-b2.js', rawBytes: raw('assets/vendor-b2.js'), load: 'first-load' },
