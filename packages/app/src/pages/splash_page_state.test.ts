@@ -75,6 +75,7 @@ async function setUp(setup: Setup = {}): Promise<Run> {
       calls.push([name, ...args]);
     };
   const services: SplashServices = {
+    prefetchStartUpCode: () => undefined,
     setupHomeDialogs: () => {
       calls.push(['setupHomeDialogs']);
       modules.HomeDialogPolicy.instance.setup();
@@ -263,6 +264,15 @@ describe('the splash start-up on later starts', { timeout: 30_000 }, () => {
     expect(run.modules.splash.privacyAgreed).toBe(true);
     expect(run.modules.splash.personalizedRecommendation).toBe(true);
     expect(run.modules.UserHelper.instance.isGuestMode).toBe(false);
+  });
+
+  it("starts fetching the steps' code before any step runs", async () => {
+    const run = await setUp({
+      overrides: (calls) => ({ prefetchStartUpCode: () => void calls.push(['prefetchStartUpCode']) }),
+    });
+    run.start();
+    await settle();
+    expect(run.names().slice(0, 2)).toEqual(['prefetchStartUpCode', 'setupHomeDialogs']);
   });
 
   it('reads the stored recommendation switch', async () => {

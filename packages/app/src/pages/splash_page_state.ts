@@ -54,6 +54,8 @@ export async function updateConfigBase(): Promise<void> {
 
 /** What the start-up sequence calls outside itself; tests give fakes. */
 export interface SplashServices {
+  /** Starts fetching the steps' code that is not in the first load, so that the steps need not wait. */
+  prefetchStartUpCode(): void;
   setupHomeDialogs(): void;
   disableAuth(): void;
   setUserAgreePrivacy(isAgree: boolean): Promise<unknown>;
@@ -76,12 +78,23 @@ export interface SplashServices {
   exit(code: number): void;
 }
 
+/** The start-up steps' code that the first load leaves out. */
+const startUpCode = {
+  fileLog: () => import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts'),
+  httpClient: () => import('sorvan_web_socket_sdk/utils/http_utils.ts'),
+  sdkInitializer: () => import('../plugin/sdk_initializer.ts'),
+};
+
 /** The real services, replacing the page of `context` with the main page. */
 export function splashServices(
   context: () => BuildContext | null,
   exit: (code: number) => void,
 ): SplashServices {
   return {
+    prefetchStartUpCode: () => {
+      // A failed fetch here is tried again by the step that needs the code.
+      for (const load of Object.values(startUpCode)) load().catch(() => undefined);
+    },
     setupHomeDialogs: () => HomeDialogPolicy.instance.setup(),
     disableAuth: () => JPushSdk.disableAuth(),
     setUserAgreePrivacy: async (isAgree) => {
@@ -94,14 +107,12 @@ export function splashServices(
     },
     registerPages: () => RouteController.registerPages(),
     initDio: () =>
-      void loadOnDemand(() => import('sorvan_web_socket_sdk/utils/http_utils.ts')).then(
+      void loadOnDemand(startUpCode.httpClient).then(
         ({ HttpUtils }) => HttpUtils.initDio(),
         () => undefined,
       ),
     initFileLog: async () => {
-      const { LogToFileUtils } = await loadOnDemand(
-        () => import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts'),
-      );
+      const { LogToFileUtils } = await loadOnDemand(startUpCode.fileLog);
       await LogToFileUtils.init();
     },
     loadUser: () => UserHelper.instance.init(),
@@ -109,7 +120,7 @@ export function splashServices(
     prePullCode: () => BusQrCodeRepo.prePullCode(),
     trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),
     initSdks: async () => {
-      const { SdkInitializer } = await loadOnDemand(() => import('../plugin/sdk_initializer.ts'));
+      const { SdkInitializer } = await loadOnDemand(startUpCode.sdkInitializer);
       return SdkInitializer.initSdks();
     },
     replaceWithMainPage: () => {
@@ -144,6 +155,7 @@ export class SplashPageState {
   start(): void {
     if (this.#started) return;
     this.#started = true;
+    this.#services.prefetchStartUpCode();
     this.#services.setupHomeDialogs();
     void this.handlePrivacy();
     // Consent is withheld from the push SDK until the push service's own start gives it.
