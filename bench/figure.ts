@@ -2,7 +2,7 @@
 export interface Figure {
   name: string;
   value: number;
-  unit: 'ms' | 'bytes';
+  unit: 'ms' | 'bytes' | 'ratio';
   runs: number;
   detail?: Record<string, unknown>;
 }

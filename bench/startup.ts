@@ -32,6 +32,8 @@ const stampFrames = (agreed: boolean) => `(() => {
 const tenths = (ms: number) => Math.round(ms * 10) / 10;
 
 interface Sample {
+  /** A page of one line of text, the yardstick of how fast this machine paints at all. */
+  bareFirstPaintMs: number;
   firstContentfulPaintMs: number;
   splashPageMs: number;
   mainPageMs: number;
@@ -42,8 +44,23 @@ async function valueInPage(page: Page, read: () => number | undefined): Promise<
   return Number(await (await page.waitForFunction(read)).jsonValue());
 }
 
+const barePage = 'data:text/html;charset=utf-8,<!doctype html><p>Dalimo</p>';
+
+/** The first paint of a page with one line of text, on the same slowed CPU. */
+async function bareFirstPaint(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+  await page.goto(barePage);
+  const ms = await valueInPage(
+    page,
+    () => performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime,
+  );
+  await cdp.detach();
+  return ms;
+}
+
 /** One start of a returning user: consent given, so the splash hands over to the main page. */
-async function sampleOnce(page: Page, url: string): Promise<Sample> {
+async function sampleOnce(page: Page, url: string): Promise<Omit<Sample, 'bareFirstPaintMs'>> {
   await page.addInitScript({ content: stampFrames(true) });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
@@ -59,14 +76,20 @@ async function sampleOnce(page: Page, url: string): Promise<Sample> {
   return { firstContentfulPaintMs, splashPageMs, mainPageMs };
 }
 
-/** Navigation start to first paint, to the splash page and to the main page's tab bar, on a 4x slowed CPU; medians of `runs`. */
+/**
+ * Navigation start to first paint, to the splash page and to the main page's tab bar, beside a bare
+ * page's first paint, on a 4x slowed CPU; medians of `runs`.
+ */
 export async function startupFigures(browser: Browser, server: SandboxServer, runs = 7): Promise<Figure[]> {
   const samples: Sample[] = [];
   for (let i = 0; i < runs; i++) {
+    const bare = await browser.newContext(phoneContextOptions);
     const context = await browser.newContext(phoneContextOptions);
     try {
-      samples.push(await sampleOnce(await context.newPage(), server.url));
+      const bareFirstPaintMs = await bareFirstPaint(await bare.newPage());
+      samples.push({ bareFirstPaintMs, ...(await sampleOnce(await context.newPage(), server.url)) });
     } finally {
+      await bare.close();
       await context.close();
     }
     progress(`start-up run ${i + 1}/${runs}: ${JSON.stringify(samples.at(-1))}`);
@@ -81,9 +104,19 @@ export async function startupFigures(browser: Browser, server: SandboxServer, ru
       detail: { samples: values, cpuThrottlingRate, viewport: phoneContextOptions.viewport },
     };
   };
+  const ratios = samples.map((s) => Math.round((s.mainPageMs / s.bareFirstPaintMs) * 100) / 100);
   return [
+    figure('startup_bare_first_paint_ms', 'bareFirstPaintMs'),
     figure('startup_first_contentful_paint_ms', 'firstContentfulPaintMs'),
     figure('startup_splash_page_ms', 'splashPageMs'),
     figure('startup_main_page_ms', 'mainPageMs'),
+    {
+      // The main page's arrival in bare first paints: comparable between runs on machines of other speeds.
+      name: 'startup_main_page_per_bare_first_paint',
+      value: median(ratios),
+      unit: 'ratio',
+      runs,
+      detail: { samples: ratios, cpuThrottlingRate },
+    },
   ];
 }
