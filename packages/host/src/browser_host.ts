@@ -1,3 +1,4 @@
+import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import { installAppLinkHook, registerAppLinkChannels, startLinkOf } from './channels/app_link_channels.ts';
 import { type DeviceChannelOptions, registerDeviceChannels } from './channels/device_channels.ts';
 import { registerDeviceIdChannels } from './channels/device_id_channels.ts';
@@ -12,7 +13,6 @@ import type { Host } from './host.ts';
 import { type HostRegistry, hostRegistry } from './host_registry.ts';
 import { CanvasImageCompressor } from './image_compressor.ts';
 import { BrowserImagePicker } from './image_picker_browser.ts';
-import { onDemand } from './on_demand.ts';
 import { BrowserPermissionService } from './permissions_browser.ts';
 import { settings } from './settings.ts';
 import type { SocketConnector } from './socket.ts';
@@ -93,11 +93,11 @@ export function createBrowserHost(
   const registry = options.registry ?? hostRegistry;
   const vendorStore = new LocalStoragePreferences(prefixes.vendor, win.localStorage);
   // Only the push / log channel opens sockets, and only once it starts.
-  const relay = onDemand(
+  const relay = new DeferredModule(
     async () =>
       new (await import('./socket_relay.ts')).RelaySocketConnector(options.relayBase, win.WebSocket),
   );
-  const sockets: SocketConnector = { connect: async (connect) => (await relay()).connect(connect) };
+  const sockets: SocketConnector = { connect: async (connect) => (await relay.load()).connect(connect) };
   registerDeviceChannels(registry, win, options.device);
   registerDeviceIdChannels(registry, vendorStore);
   registerProductFlavorsChannel(registry, () => settings().distributionChannel);

@@ -1,6 +1,6 @@
+import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { KexoApiResponse } from '../http/kexo_api_response.ts';
-import { DeferredModule } from '../utils/deferred_module.ts';
 
 type ApiOperation = (...args: never[]) => Promise<KexoApiResponse<unknown>>;
 

@@ -1,7 +1,7 @@
+import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { type ReactNode, useEffect } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
-import { DeferredModule } from '../utils/deferred_module.ts';
 import { BaseWidget } from './base_widget.tsx';
 import { DeferredViewVm } from './deferred_view_vm.ts';
 import { PageSkeleton } from './page_skeleton.tsx';

@@ -1,5 +1,5 @@
+import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import { describe, expect, it, vi } from 'vitest';
-import { DeferredModule } from '../utils/deferred_module.ts';
 import { DeferredViewVm } from './deferred_view_vm.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,6 @@
+import type { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { BaseVm } from '../base/base_vm.ts';
-import type { DeferredModule } from '../utils/deferred_module.ts';
 
 export type DeferredViewState = 'loading' | 'ready' | 'failed';
 
