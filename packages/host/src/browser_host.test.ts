@@ -91,4 +91,12 @@ describe('createBrowserHost', () => {
     expect(win.localStorage.getItem('dalimo.vendor.host.device_id')).toBe(id);
     expect(host.registry).not.toBe(hostRegistry);
   });
+
+  it('tells the app the origin its page is served from', () => {
+    const host = createBrowserHost(
+      { relayBase: 'ws://127.0.0.1:8787/', registry: new HostRegistry(new PlatformMessenger()) },
+      browserWindow('https://app.example.cn/index.html?link=x'),
+    );
+    expect(host.origin).toBe('https://app.example.cn');
+  });
 });

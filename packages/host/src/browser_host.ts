@@ -124,5 +124,6 @@ export function createBrowserHost(
     permissions: new BrowserPermissionService(win, () => settings().browserPermissionsGranted),
     imagePicker: new BrowserImagePicker(win, files),
     urlLauncher: new BrowserUrlLauncher(win, () => settings().browserOtherAppsInstalled),
+    origin: win.location.origin,
   };
 }

@@ -27,4 +27,6 @@ export interface Host {
   readonly permissions: PermissionService;
   readonly imagePicker: ImagePickerHost;
   readonly urlLauncher: UrlLauncher;
+  /** The origin the app's page is served from, like "https://app.example.cn". */
+  readonly origin: string;
 }

@@ -3,6 +3,7 @@ import { configureSettings } from '@dalimo/host/settings.ts';
 import { FakeUrlLauncher } from '@dalimo/host/url_launcher_fake_testing.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../app_host.ts';
 import { appNavigatorKey } from '../routes.ts';
@@ -12,6 +13,8 @@ import { UserHelper } from './user_helper.ts';
 import { WebViewWrapper } from './web_view_wrapper.ts';
 
 const context = { navigator: {} } as unknown as BuildContext;
+const sandboxApp = 'http://127.0.0.1:8787';
+const deployedApp = 'https://app.example.cn';
 const router = KexoSorvanRouter.instance;
 let launcher: FakeUrlLauncher;
 let stack: string[];
@@ -26,7 +29,7 @@ beforeEach(() => {
   // The throttle set forgets its texts after 500 ms; each test starts with it empty.
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   launcher = new FakeUrlLauncher();
-  installAppHost({ urlLauncher: launcher } as unknown as Host);
+  installAppHost({ urlLauncher: launcher, origin: sandboxApp } as unknown as Host);
   vi.spyOn(appNavigatorKey, 'currentContext', 'get').mockReturnValue(context);
   vi.spyOn(router, 'push').mockResolvedValue(null);
   vi.spyOn(router, 'removePage').mockImplementation((_c, name) => {
@@ -281,6 +284,64 @@ describe('links from outside', () => {
     await OpenTarget.pushToTarget(url, { isThrottle: true });
     expect(vi.mocked(WebViewWrapper.push).mock.calls.length > 0).toBe(where === 'webView');
     expect(launcher.launched.length > 0).toBe(where === 'browser');
+  });
+});
+
+describe('which web addresses open', () => {
+  type Where = 'webView' | 'browser' | 'nothing';
+
+  beforeEach(() => {
+    configureSettings(sandboxApp, { DALIMO_LINK_WEB_VIEW_HOSTS: 'a.test, 127.0.0.1:8787' });
+    onStack('MainPage', 'pages/webview');
+    vi.spyOn(router, 'pop').mockImplementation(() => {});
+  });
+
+  async function openedIn(appOrigin: string, open: () => Promise<void>): Promise<Where> {
+    installAppHost({ urlLauncher: launcher, origin: appOrigin } as unknown as Host);
+    const refused = vi.spyOn(LogUtil, 'logError').mockImplementation(() => {});
+    await open();
+    vi.advanceTimersByTime(500);
+    const inWebView = vi.mocked(WebViewWrapper.push).mock.calls.length > 0;
+    const inBrowser = launcher.launched.length > 0;
+    vi.mocked(WebViewWrapper.push).mockClear();
+    launcher.launched.length = 0;
+    const where: Where = inWebView ? 'webView' : inBrowser ? 'browser' : 'nothing';
+    // Whatever opens nothing says why in the log.
+    expect(refused.mock.calls.length > 0).toBe(where === 'nothing');
+    refused.mockRestore();
+    return where;
+  }
+
+  // The app's own link (as a configured "h5" jump makes it), the same link from outside, and "payback".
+  it.each<[string, string, Where, Where, Where]>([
+    ['javascript:alert(document.cookie)', sandboxApp, 'nothing', 'nothing', 'nothing'],
+    ['data:text/html,<script>alert(1)</script>', sandboxApp, 'nothing', 'nothing', 'nothing'],
+    ['file:///etc/passwd', sandboxApp, 'nothing', 'nothing', 'nothing'],
+    ['not an address', sandboxApp, 'nothing', 'nothing', 'nothing'],
+    ['http://evil.test/x', sandboxApp, 'nothing', 'nothing', 'nothing'],
+    ['http://127.0.0.1:8787/pages/x', sandboxApp, 'webView', 'webView', 'webView'],
+    ['http://localhost:9000/pages/x', sandboxApp, 'webView', 'browser', 'webView'],
+    ['http://127.0.0.1:8787/pages/x', deployedApp, 'nothing', 'nothing', 'nothing'],
+    ['https://a.test/x', deployedApp, 'webView', 'webView', 'webView'],
+    ['https://evil.test/x', deployedApp, 'webView', 'browser', 'webView'],
+  ])(
+    '%s on an app at %s opens in: %s (own), %s (outside), %s (payback)',
+    async (address, appOrigin, own, outside, payback) => {
+      const link = `rerizudod://webview?url=${encodeURIComponent(address)}`;
+      expect(await openedIn(appOrigin, () => OpenTarget.pushToTarget(link))).toBe(own);
+      expect(await openedIn(appOrigin, () => OpenTarget.launchWebView(address))).toBe(own);
+      expect(await openedIn(appOrigin, () => OpenTarget.pushToTarget(link, { isThrottle: true }))).toBe(
+        outside,
+      );
+      const paybackLink = `rerizudod://payback?url=${encodeURIComponent(encodeURIComponent(address))}`;
+      expect(await openedIn(appOrigin, () => OpenTarget.pushToTarget(paybackLink))).toBe(payback);
+    },
+  );
+
+  it('a refused "payback" still closes the web page it came from', async () => {
+    await OpenTarget.pushToTarget(`rerizudod://payback?url=${encodeURIComponent('javascript%3Aalert(1)')}`);
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(WebViewWrapper.push).not.toHaveBeenCalled();
   });
 });
 

@@ -11,6 +11,7 @@ import { JumpOutsideApp } from './jump_outside_app.ts';
 import type { JumpType } from './jump_type.ts';
 import { JxwToast } from './jxw_toast.tsx';
 import { UserHelper } from './user_helper.ts';
+import { checkWebAddress, type WebAddressCheck } from './web_address_rule.ts';
 import { WebViewWrapper, webViewRoute } from './web_view_wrapper.ts';
 
 /** The argument map of an app link: "page" and every query pair. */
@@ -133,24 +134,13 @@ async function loginYieldsUser(): Promise<boolean> {
   return (await UserHelper.instance.pushLoginForResult()) !== null;
 }
 
-/** A web address from outside: https only; hosts on the allow-list open in the web view, others in the browser. */
-async function openOutsideWebAddress(address: string, open: () => Promise<void>): Promise<void> {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    LogUtil.logError(`OpenTarget 外部链接无法解析 ${address}`);
-    return;
-  }
-  if (url.protocol !== 'https:') {
-    LogUtil.logError(`OpenTarget 外部链接仅支持https ${url.protocol}`);
-    return;
-  }
-  if (settings().linkWebViewHosts.includes(url.host)) {
-    await open();
-    return;
-  }
-  await appHost().urlLauncher.launch(url.toString());
+/** The address when the web-address rule lets it open; otherwise null, and the refusal is logged. */
+function openableWebAddress(address: string, what: string): Extract<WebAddressCheck, { ok: true }> | null {
+  const check = checkWebAddress(address, appHost().origin, settings().linkWebViewHosts);
+  if (check.ok) return check;
+  const reason = check.reason === 'unparsable' ? '地址无法解析' : '地址不是https';
+  LogUtil.logError(`OpenTarget ${what} ${reason} ${address}`);
+  return null;
 }
 
 async function launchWebViewWith(address: string, args: ArgMap): Promise<void> {
@@ -161,16 +151,24 @@ async function launchWebViewWith(address: string, args: ArgMap): Promise<void> {
     // The log line shows the address as it came.
   }
   logCritical('OpenTarget 打开webView url ', address, '  解码:', decoded);
-  let shown: string;
-  try {
-    shown = new URL(address).toString();
-  } catch {
-    LogUtil.logError(`OpenTarget 打开webView 地址无法解析 ${address}`);
-    return;
-  }
+  const check = openableWebAddress(address, '打开webView');
+  if (!check) return;
   const showAppBar = args.hideAppBar !== 'true';
   if (args.needLogin !== 'false' && !(await loginYieldsUser())) return;
-  await WebViewWrapper.push(shown, { showAppBar });
+  await WebViewWrapper.push(check.url.toString(), { showAppBar });
+}
+
+/** A web address from outside: hosts on the allow-list open in the web view, others in the browser. */
+async function openOutsideWebAddress(address: string, args: ArgMap): Promise<void> {
+  const check = openableWebAddress(address, '外部链接');
+  if (!check) return;
+  if (check.listed) await launchWebViewWith(address, args);
+  else await appHost().urlLauncher.launch(check.url.toString());
+}
+
+/** The app's own callers open any https address in the web view; a link from outside is held to the allow-list. */
+function openWebAddress(address: string, args: ArgMap, fromOutside: boolean): Promise<void> {
+  return fromOutside ? openOutsideWebAddress(address, args) : launchWebViewWith(address, args);
 }
 
 export interface CommonOpenUrlOptions {
@@ -260,8 +258,7 @@ export class OpenTarget {
     if (url) recordForThrottle(url);
 
     if (url?.startsWith('http')) {
-      if (isThrottle) await openOutsideWebAddress(url, () => launchWebViewWith(url, args));
-      else await launchWebViewWith(url, args);
+      await openWebAddress(url, args, isThrottle);
       return;
     }
     if (target === '') return;
@@ -276,8 +273,7 @@ export class OpenTarget {
         ? url.slice(literal.length)
         : webAddress;
       if (address === '') return;
-      if (isThrottle) await openOutsideWebAddress(address, () => launchWebViewWith(address, args));
-      else await launchWebViewWith(address, args);
+      await openWebAddress(address, args, isThrottle);
       return;
     }
 
@@ -292,6 +288,7 @@ export class OpenTarget {
         LogUtil.logError(`OpenTarget payback 地址无法解码 ${webAddress}`);
         return;
       }
+      if (!openableWebAddress(address, 'payback')) return;
       await WebViewWrapper.push(address);
       return;
     }

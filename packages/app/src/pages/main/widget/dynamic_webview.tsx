@@ -1,19 +1,32 @@
+import { appHost } from '../../../app_host.ts';
 import type { ArgMap } from '../../../utils/open_target.ts';
+import { checkWebAddress } from '../../../utils/web_address_rule.ts';
 
-/** The address a web tab may show: http(s) only, so a configured address never runs script in the app. */
-export function webTabAddress(url: string | undefined): string | null {
+/**
+ * The address a web tab may show: https, or plain http to loopback while the app itself runs on
+ * loopback, so a configured address never runs script in the app nor travels unencrypted.
+ */
+export function webTabAddress(url: string | undefined, appOrigin: string): string | null {
   if (!url) return null;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.toString() : null;
-  } catch {
-    return null;
-  }
+  const check = checkWebAddress(url, appOrigin, []);
+  return check.ok ? check.url.toString() : null;
+}
+
+/**
+ * What the web tab's page may do: run its script, send forms and open windows, but never navigate
+ * the app away. Its own origin stays its own, except when it is the app's origin: a page there
+ * that kept it could reach into the app and lift its own sandbox.
+ */
+export function webTabSandbox(address: string, appOrigin: string): string {
+  const permissions = ['allow-scripts', 'allow-forms', 'allow-popups'];
+  if (new URL(address).origin !== appOrigin) permissions.push('allow-same-origin');
+  return permissions.join(' ');
 }
 
 /** A server-configured bottom tab that shows a web page: the map's "url", for the tab "tabPosition". */
 export function DynamicWebView({ map }: { map: ArgMap }) {
-  const address = webTabAddress(map.url);
+  const appOrigin = appHost().origin;
+  const address = webTabAddress(map.url, appOrigin);
   return (
     <div
       data-dynamic-webview={map.tabPosition ?? ''}
@@ -23,6 +36,7 @@ export function DynamicWebView({ map }: { map: ArgMap }) {
         <iframe
           title={map.tabName || map.tabPosition || address}
           src={address}
+          sandbox={webTabSandbox(address, appOrigin)}
           style={{ flex: 1, width: '100%', border: 'none', display: 'block' }}
         />
       )}

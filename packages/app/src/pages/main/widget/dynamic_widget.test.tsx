@@ -1,8 +1,13 @@
+import type { Host } from '@dalimo/host/host.ts';
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installAppHost } from '../../../app_host.ts';
 import { ScreenMetrics } from '../../../app_metrics.ts';
-import { webTabAddress } from './dynamic_webview.tsx';
 import { DynamicWidgetBuilder } from './dynamic_widget.tsx';
+
+beforeEach(() => {
+  installAppHost({ origin: 'http://127.0.0.1:8787' } as Host);
+});
 
 afterEach(() => {
   cleanup();
@@ -40,25 +45,5 @@ describe('DynamicWidgetBuilder.findMatchedWidgetParser', () => {
     const view = mount({ page: 'webView', tabPosition: 'PWB_TAB' });
     const box = view.container.firstElementChild?.firstElementChild as HTMLElement;
     expect(box.style.paddingBottom).toBe(`${margin}px`);
-  });
-});
-
-describe('webTabAddress', () => {
-  it.each([
-    ['https://pwb.example.cn/a?b=1', 'https://pwb.example.cn/a?b=1'],
-    ['http://127.0.0.1:8787/pages/pwb', 'http://127.0.0.1:8787/pages/pwb'],
-    ['javascript:alert(1)', null],
-    ['data:text/html,<script>1</script>', null],
-    ['pwb.example.cn', null],
-    ['', null],
-    [undefined, null],
-  ])('%j shows %j', (url, shown) => {
-    expect(webTabAddress(url)).toBe(shown);
-  });
-
-  it('shows no frame for an address it refuses', () => {
-    const view = mount({ page: 'webView', url: 'javascript:alert(1)', tabPosition: 'PWB_TAB' });
-    expect(view.container.querySelector('[data-dynamic-webview="PWB_TAB"]')).not.toBeNull();
-    expect(view.container.querySelector('iframe')).toBeNull();
   });
 });
