@@ -71,6 +71,11 @@ export interface ListenerCalls {
 /** The SDK afresh (no state from an earlier test), set up against the sandbox at `baseUrl`. */
 export async function freshSdk(baseUrl: string, deviceCode: string) {
   vi.resetModules();
+  return sdkAgainst(baseUrl, deviceCode);
+}
+
+/** As `freshSdk`, in the module graph already loaded, so that the app's modules share its logger. */
+export async function sdkAgainst(baseUrl: string, deviceCode: string) {
   const { configureSettings } = await import('@dalimo/host/settings.ts');
   configureSettings(baseUrl, {});
   const { installSdkHost } = await import('sorvan_web_socket_sdk/utils/sdk_host.ts');
