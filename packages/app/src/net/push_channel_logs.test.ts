@@ -2,17 +2,11 @@ import { createHash } from 'node:crypto';
 import type { Host } from '@dalimo/host/host.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
-import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { unzipSync } from 'fflate';
 import { decrypt, separator } from 'sorvan_web_socket_sdk/utils/log_host_testing.ts';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshAppStorage } from '../utils/fresh_app_testing.ts';
-import {
-  eventually,
-  fakeChannelTimers,
-  MessageServiceControl,
-  sdkAgainst,
-} from './push_channel_harness_testing.ts';
+import { eventually, fakeChannelTimers, sandboxPerFile, sdkAgainst } from './push_channel_harness_testing.ts';
 
 const phone = '13812340127';
 const masked = '138****0127';
@@ -32,26 +26,11 @@ function holds(text: string, secret: string): boolean {
   return new RegExp(`(?<!\\d)${secret}(?!\\d)`).test(text);
 }
 
-let server: SandboxServer;
-let control: MessageServiceControl;
+const sandbox = sandboxPerFile();
 
-beforeAll(async () => {
-  server = await startSandboxServer();
-  control = new MessageServiceControl(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-afterEach(async () => {
-  await control.drop(true);
-  await new Promise((resolve) => setImmediate(resolve));
-  vi.useRealTimers();
+afterEach(() => {
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
-  server.reset();
-  await control.reset();
 });
 
 function today(): string {
@@ -74,7 +53,7 @@ async function everySink(sdk: Awaited<ReturnType<typeof sdkAgainst>>, consoleLin
   for (const file of await sdk.files.list('/support/Log')) {
     if (file.path.endsWith('.txt')) files.push(...entriesOf(await sdk.files.readText(file.path), key));
   }
-  const state = await control.state();
+  const state = await sandbox.control.state();
   const archives = state.uploadedFiles.flatMap((upload) =>
     Object.values(unzipSync(new Uint8Array(Buffer.from(upload.bytes, 'base64')))).flatMap((bytes) =>
       entriesOf(Buffer.from(bytes).toString('utf8'), key),
@@ -84,7 +63,7 @@ async function everySink(sdk: Awaited<ReturnType<typeof sdkAgainst>>, consoleLin
   // the log text is the content.
   const online = [
     ...state.onlineLogs.map((log) => log.content),
-    ...server
+    ...sandbox.server
       .requests(saveOnlineLogPath)
       .map((r) => String((r.body as { data: { logContent: unknown } }).data.logContent)),
   ];
@@ -93,7 +72,7 @@ async function everySink(sdk: Awaited<ReturnType<typeof sdkAgainst>>, consoleLin
 
 /** The envelope tokens and the upload signatures the sandbox was sent during the session. */
 function requestSecrets(uploads: readonly { timestamp: string }[], signText: string): string[] {
-  const tokens = server.requests().flatMap((r) => {
+  const tokens = sandbox.server.requests().flatMap((r) => {
     const token = (r.body as { token?: unknown } | null)?.token;
     return typeof token === 'string' ? [token] : [];
   });
@@ -107,7 +86,7 @@ function requestSecrets(uploads: readonly { timestamp: string }[], signText: str
 
 describe('a whole session on the push channel', () => {
   it('leaves no phone number, token, SMS code, key or x-sign value in any log sink', async () => {
-    await control.setSwitch('1');
+    await sandbox.control.setSwitch('1');
     // The development server's echo is the console sink.
     vi.stubEnv('MODE', 'development');
     const consoleLines: string[] = [];
@@ -121,7 +100,7 @@ describe('a whole session on the push channel', () => {
       boxes: new MemoryBoxEngine(),
       preferences: new MemoryPreferences(),
     } as unknown as Host);
-    const sdk = await sdkAgainst(server.url, deviceCode);
+    const sdk = await sdkAgainst(sandbox.server.url, deviceCode);
     const { settings } = await import('@dalimo/host/settings.ts');
     const { sdkState } = await import('sorvan_web_socket_sdk/sdk_state.ts');
     const { UserHelper } = await import('../utils/user_helper.ts');
@@ -143,26 +122,31 @@ describe('a whole session on the push channel', () => {
     void sdk.KexoInterfaceSdk.registerDevice();
 
     const body = JSON.stringify({ token: pushedToken, mobilePhone: phone, smsCode, 'x-sign': xSign });
-    await control.push({ type: 'S003', content: body, needAck: true });
-    await control.push({ type: 'S004', content: `${phone},${pushedToken}` });
+    await sandbox.control.push({ type: 'S003', content: body, needAck: true });
+    await sandbox.control.push({ type: 'S004', content: `${phone},${pushedToken}` });
     await eventually(() => sdk.OnlineLogUtils.onlineLogSwitch !== '1');
-    await control.push({ type: 'S004', content: '1' });
+    await sandbox.control.push({ type: 'S004', content: '1' });
     await eventually(() => sdk.OnlineLogUtils.onlineLogSwitch === '1');
-    await control.push({ type: 'S003', content: `${phone},${smsCode}`, viaSocket: false, deviceCode });
+    await sandbox.control.push({
+      type: 'S003',
+      content: `${phone},${smsCode}`,
+      viaSocket: false,
+      deviceCode,
+    });
     void sdk.KexoInterfaceSdk.getMsg();
     await eventually(() => sdk.calls.onMessage.length === 2);
-    await control.push({
+    await sandbox.control.push({
       type: 'S002',
       content: `${today()},${today()},${phone},${pushedToken}`,
       needAck: true,
     });
-    await eventually(async () => (await control.state()).uploadRecords.length === 1);
+    await eventually(async () => (await sandbox.control.state()).uploadRecords.length === 1);
 
     // With the socket gone the online log goes by HTTPS; a profile save logs at critical level.
-    await control.drop(true);
+    await sandbox.control.drop(true);
     await eventually(() => sdk.calls.onDisConnect.length === 1, { stepMs: 1 });
     await UserHelper.instance.saveUserInfo(UserHelper.instance.user);
-    await eventually(() => server.requests(saveOnlineLogPath).length > 0, { stepMs: 1 });
+    await eventually(() => sandbox.server.requests(saveOnlineLogPath).length > 0, { stepMs: 1 });
     sdk.LogUtil.i('marker');
     await eventually(async () =>
       (await everySink(sdk, consoleLines, key)).files.some((entry) => entry.endsWith('LogUtil-I-marker')),
