@@ -26,22 +26,28 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
+/** A loopback peer the SDK, set up with `owner`, has connected to; what it receives in order. */
+async function connectedTo(sdk: Awaited<ReturnType<typeof freshSdk>>, owner: string) {
+  const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
+  await once(server, 'listening');
+  cleanups.push(() => new Promise((resolve) => server.close(resolve)));
+  const received: Buffer[] = [];
+  const connected = new Promise<WebSocket>((resolve) => server.on('connection', resolve));
+  const { port } = server.address() as AddressInfo;
+  const { configureSettings } = await import('@dalimo/host/settings.ts');
+  configureSettings(`http://127.0.0.1:${port}`, { DALIMO_SDK_AES_KEY: testKey });
+  await sdk.KEXOWebSocketSdk.init('Dalimo', owner);
+  void sdk.KEXOWebSocketSdk.connect();
+  const ws = await connected;
+  cleanups.push(() => ws.terminate());
+  ws.on('message', (data: Buffer) => received.push(data));
+  return { received };
+}
+
 describe('the socket frames', () => {
   it('sends C001 as "57," in clear and the cipher, then C002 without any clear prefix', async () => {
     const sdk = await freshSdk();
-    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
-    await once(server, 'listening');
-    cleanups.push(() => new Promise((resolve) => server.close(resolve)));
-    const received: Buffer[] = [];
-    const connected = new Promise<WebSocket>((resolve) => server.on('connection', resolve));
-    const { port } = server.address() as AddressInfo;
-    const { configureSettings } = await import('@dalimo/host/settings.ts');
-    configureSettings(`http://127.0.0.1:${port}`, { DALIMO_SDK_AES_KEY: testKey });
-    await sdk.KEXOWebSocketSdk.init('Dalimo', '138,0000');
-    void sdk.KEXOWebSocketSdk.connect();
-    const ws = await connected;
-    cleanups.push(() => ws.terminate());
-    ws.on('message', (data: Buffer) => received.push(data));
+    const { received } = await connectedTo(sdk, '138,0000');
     await vi.waitFor(() => expect(received).toHaveLength(1));
     const [c001] = received;
     expect([...c001!.subarray(0, 3)]).toEqual([0x35, 0x37, 0x2c]);
@@ -53,6 +59,28 @@ describe('the socket frames', () => {
     sdk.KEXOWebSocketSdk.msgAckJudge('9', [0, 1]);
     await vi.waitFor(() => expect(received).toHaveLength(2));
     expect(sdk.AESUtils.decryptEcb(testKey, received[1]!.toString('base64'))).toBe('C002,9');
+  });
+
+  it('sends the owner in full in C001 and C005 and logs it masked, and a sent message by type and length', async () => {
+    const sdk = await freshSdk();
+    const { LogUtil } = await import('./utils/log_util.ts');
+    const lines: string[] = [];
+    vi.spyOn(LogUtil, 'i').mockImplementation((text: unknown) => void lines.push(String(text)));
+    const { received } = await connectedTo(sdk, '13812340127');
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    await sdk.KEXOWebSocketSdk.saveOnlineLog(2, 'a warning');
+    await vi.waitFor(() => expect(received).toHaveLength(2));
+
+    const c001 = sdk.AESUtils.decryptEcb(testKey, received[0]!.subarray(3).toString('base64'));
+    expect(c001.split(',')[2]).toBe('13812340127');
+    const c005 = sdk.AESUtils.decryptEcb(testKey, received[1]!.toString('base64'));
+    expect(c005).toMatch(/^C005,13812340127,2,\d+,a warning$/);
+    const logged = lines.join('\n');
+    expect(logged).toContain('deviceOwner:138****0127');
+    expect(logged).toContain('c001Body: C001,device-0001,138****0127,');
+    expect(logged).toContain(`doC2S sendMsg: msgType C005 length ${c005.length}`);
+    expect(logged).not.toContain('13812340127');
+    expect(logged).not.toContain('a warning');
   });
 
   it('counts a pong with first byte 1 as the log-in and any other pong as a heartbeat', async () => {

@@ -9,6 +9,7 @@ import { sdkState } from './sdk_state.ts';
 import { AESUtils } from './utils/aes_utils.ts';
 import { DeviceInfoUtils } from './utils/device_info_utils.ts';
 import { fetchInt, replaceAll } from './utils/field_text_utils.ts';
+import { channelMessageForLog, maskPhone } from './utils/log_safe_text.ts';
 import { LogUtil } from './utils/log_util.ts';
 import { OnlineLogUtils } from './utils/online_log_utils.ts';
 
@@ -121,7 +122,7 @@ export class KEXOWebSocketSdk {
     KEXOWebSocketSdk.deviceManufacturer = KEXOWebSocketSdk.replaceAll(info.deviceManufacturer);
     KEXOWebSocketSdk.deviceModel = KEXOWebSocketSdk.replaceAll(info.deviceModel);
     LogUtil.i(
-      `KEXOWebSocketSdk参数初始化 deviceCode:${KEXOWebSocketSdk.deviceCode} deviceOwner:${KEXOWebSocketSdk.deviceOwner} deviceManufacturer:${KEXOWebSocketSdk.deviceManufacturer} deviceModel:${KEXOWebSocketSdk.deviceModel}`,
+      `KEXOWebSocketSdk参数初始化 deviceCode:${KEXOWebSocketSdk.deviceCode} deviceOwner:${maskPhone(KEXOWebSocketSdk.deviceOwner)} deviceManufacturer:${KEXOWebSocketSdk.deviceManufacturer} deviceModel:${KEXOWebSocketSdk.deviceModel}`,
     );
     return KEXOWebSocketSdk.deviceCode;
   }
@@ -217,11 +218,13 @@ export class KEXOWebSocketSdk {
     try {
       const app = await DeviceInfoUtils.getPackageInfo();
       const header = `${KEXOWebSocketSdk.appId},`;
-      const body = [
+      const now = String(Date.now());
+      // The service needs the owner in full; the log line shows it masked.
+      const fields = (owner: string) => [
         'C001',
         KEXOWebSocketSdk.deviceCode,
-        KEXOWebSocketSdk.deviceOwner,
-        String(Date.now()),
+        owner,
+        now,
         KEXOWebSocketSdk.extraInfo1,
         KEXOWebSocketSdk.extraInfo2,
         KEXOWebSocketSdk.deviceManufacturer,
@@ -229,14 +232,15 @@ export class KEXOWebSocketSdk {
         KEXOWebSocketSdk.fetchInt(app.buildNumber),
         KEXOWebSocketSdk.replaceAll(app.version),
         '1',
-      ].join(',');
+      ];
+      const body = fields(KEXOWebSocketSdk.deviceOwner).join(',');
       const head = encoder.encode(header);
       const cipher = AESUtils.encryptEcbByte(KEXOWebSocketSdk.aesKey, body);
       const frame = new Uint8Array(head.length + cipher.length);
       frame.set(head);
       frame.set(cipher, head.length);
       LogUtil.i(
-        `sendC001 握手,设备注册 packageName：${app.packageName} c001Header: ${header} c001Body: ${body}`,
+        `sendC001 握手,设备注册 packageName：${app.packageName} c001Header: ${header} c001Body: ${fields(maskPhone(KEXOWebSocketSdk.deviceOwner)).join(',')}`,
       );
       KEXOWebSocket.instance.send(frame);
     } catch (error) {
@@ -247,7 +251,7 @@ export class KEXOWebSocketSdk {
   /** Encrypts and sends a client message; one that cannot be sent is lost. */
   static async doC2S(text: string): Promise<void> {
     try {
-      LogUtil.i(`doC2S sendMsg: ${text}`);
+      LogUtil.i(`doC2S sendMsg: ${channelMessageForLog(text)}`);
       KEXOWebSocket.instance.send(AESUtils.encryptEcbByte(KEXOWebSocketSdk.aesKey, text));
     } catch (error) {
       LogUtil.w(`doC2S e ${error}`);

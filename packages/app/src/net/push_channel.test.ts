@@ -1,40 +1,23 @@
-import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
+import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { unzipSync } from 'fflate';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   eventually,
   fakeChannelTimers,
   freshSdk,
   MessageServiceControl,
+  sandboxPerFile,
 } from './push_channel_harness_testing.ts';
 
-let server: SandboxServer;
-let control: MessageServiceControl;
+const sandbox = sandboxPerFile();
 let devices = 0;
-
-beforeAll(async () => {
-  server = await startSandboxServer();
-  control = new MessageServiceControl(server.url);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-afterEach(async () => {
-  await control.drop(true);
-  await new Promise((resolve) => setImmediate(resolve));
-  vi.useRealTimers();
-  server.reset();
-  await control.reset();
-});
 
 /** A device of its own per test, started the way the app starts the channel. */
 async function started({ connect = true } = {}) {
   devices += 1;
   const deviceCode = `device-${String(devices).padStart(4, '0')}`;
   fakeChannelTimers();
-  const sdk = await freshSdk(server.url, deviceCode);
+  const sdk = await freshSdk(sandbox.server.url, deviceCode);
   const initAt = Date.now();
   await sdk.KEXOWebSocketSdk.init('Dalimo', '13800000000');
   if (connect) {
@@ -42,7 +25,7 @@ async function started({ connect = true } = {}) {
     setTimeout(() => void sdk.KexoInterfaceSdk.registerDevice(), 10_000);
   }
   const loggedIn = async () =>
-    (await control.state()).logins.filter((l) => l.deviceCode === deviceCode).length;
+    (await sandbox.control.state()).logins.filter((l) => l.deviceCode === deviceCode).length;
   if (connect) await eventually(async () => sdk.calls.onConnect.length === 1);
   return { ...sdk, deviceCode, initAt, loggedIn };
 }
@@ -50,7 +33,7 @@ async function started({ connect = true } = {}) {
 describe('the channel against the sandbox message service', () => {
   it('logs in with C001 and is accepted by the pong; registers 10 s after set-up', async () => {
     const sdk = await started();
-    const state = await control.state();
+    const state = await sandbox.control.state();
     const login = state.logins.find((l) => l.deviceCode === sdk.deviceCode)!;
     expect(login.fields).toEqual([
       'C001',
@@ -67,13 +50,13 @@ describe('the channel against the sandbox message service', () => {
     ]);
     expect(sdk.KEXOWebSocketSdk.isConnected).toBe(true);
     expect(sdk.calls.onConnect).toEqual([sdk.deviceCode]);
-    expect(server.requests('kexotrafficappversionadmin/restrictedApi/registerDevice')).toEqual([]);
+    expect(sandbox.server.requests('kexotrafficappversionadmin/restrictedApi/registerDevice')).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(10_000);
     await eventually(
-      () => server.requests('kexotrafficappversionadmin/restrictedApi/registerDevice').length > 0,
+      () => sandbox.server.requests('kexotrafficappversionadmin/restrictedApi/registerDevice').length > 0,
     );
-    const [registration] = server.requests('kexotrafficappversionadmin/restrictedApi/registerDevice');
+    const [registration] = sandbox.server.requests('kexotrafficappversionadmin/restrictedApi/registerDevice');
     expect(registration!.receivedAt - sdk.initAt).toBeGreaterThanOrEqual(10_000);
     const body = registration!.body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['token', 'appId', 'timestamp', 'data']);
@@ -92,21 +75,21 @@ describe('the channel against the sandbox message service', () => {
 
   it('delivers a pushed S003 whole, commas included, and acknowledges only frames with RSV3 set', async () => {
     const sdk = await started();
-    const asked = await control.push({ type: 'S003', content: 'a,b,c', needAck: true });
-    const silent = await control.push({ type: 'S003', content: 'no ack' });
+    const asked = await sandbox.control.push({ type: 'S003', content: 'a,b,c', needAck: true });
+    const silent = await sandbox.control.push({ type: 'S003', content: 'no ack' });
     await eventually(() => sdk.calls.onMessage.length === 2);
     expect(sdk.calls.onMessage).toEqual(['a,b,c', 'no ack']);
-    await eventually(async () => (await control.state()).socketAcks.length === 1);
+    await eventually(async () => (await sandbox.control.state()).socketAcks.length === 1);
     await vi.advanceTimersByTimeAsync(100);
-    expect((await control.state()).socketAcks).toEqual([asked.messageSeq]);
+    expect((await sandbox.control.state()).socketAcks).toEqual([asked.messageSeq]);
     expect(silent.messageSeq).not.toBe(asked.messageSeq);
   });
 
   it('drops a duplicate sequence and takes "10" after "9"', async () => {
     const sdk = await started();
-    await control.push({ type: 'S003', content: 'nine', seq: '9' });
-    await control.push({ type: 'S003', content: 'nine again', seq: '9' });
-    await control.push({ type: 'S003', content: 'ten', seq: '10' });
+    await sandbox.control.push({ type: 'S003', content: 'nine', seq: '9' });
+    await sandbox.control.push({ type: 'S003', content: 'nine again', seq: '9' });
+    await sandbox.control.push({ type: 'S003', content: 'ten', seq: '10' });
     await eventually(() => sdk.calls.onMessage.length === 2);
     await vi.advanceTimersByTimeAsync(100);
     expect(sdk.calls.onMessage).toEqual(['nine', 'ten']);
@@ -115,8 +98,8 @@ describe('the channel against the sandbox message service', () => {
 
   it('hands S001 to onUpLoadGps and S004 to the online-log switch', async () => {
     const sdk = await started();
-    await control.push({ type: 'S001', content: 'x,y', seq: '1' });
-    await control.push({ type: 'S004', content: '1', seq: '2' });
+    await sandbox.control.push({ type: 'S001', content: 'x,y', seq: '1' });
+    await sandbox.control.push({ type: 'S004', content: '1', seq: '2' });
     await eventually(() => sdk.OnlineLogUtils.onlineLogSwitch === '1');
     expect(sdk.calls.onUpLoadGps).toEqual(['1']);
   });
@@ -134,7 +117,7 @@ describe('the channel against the sandbox message service', () => {
 
   it('reconnects 2 s after the server closes the socket and logs in again', async () => {
     const sdk = await started();
-    await control.drop();
+    await sandbox.control.drop();
     await eventually(() => sdk.calls.onDisConnect.length === 1, { stepMs: 1 });
     const droppedAt = Date.now();
     await eventually(() => sdk.calls.onConnect.length === 2);
@@ -165,14 +148,14 @@ describe('the channel against the sandbox message service', () => {
 
   it('loses no message pushed while connected or while away, and delivers none twice', async () => {
     const sdk = await started();
-    await control.push({ type: 'S003', content: 'one', needAck: true });
-    await control.push({ type: 'S003', content: 'two' });
+    await sandbox.control.push({ type: 'S003', content: 'one', needAck: true });
+    await sandbox.control.push({ type: 'S003', content: 'two' });
     await eventually(() => sdk.calls.onMessage.length === 2);
-    await control.drop(true);
+    await sandbox.control.drop(true);
     await eventually(() => sdk.calls.onDisConnect.length === 1, { stepMs: 1 });
-    await control.push({ type: 'S003', content: 'three', needAck: true, deviceCode: sdk.deviceCode });
+    await sandbox.control.push({ type: 'S003', content: 'three', needAck: true, deviceCode: sdk.deviceCode });
     await eventually(() => sdk.calls.onConnect.length === 2);
-    await control.push({ type: 'S003', content: 'four' });
+    await sandbox.control.push({ type: 'S003', content: 'four' });
     await eventually(() => sdk.calls.onMessage.length === 4);
     await vi.advanceTimersByTimeAsync(500);
     expect([...sdk.calls.onMessage].sort()).toEqual(['four', 'one', 'three', 'two']);
@@ -186,9 +169,9 @@ describe('polling', () => {
     await eventually(
       () =>
         !sdk.KexoInterfaceSdk.msgGetting &&
-        server.requests('kexotrafficappversionadmin/restrictedApi/listIncrementMessage').length === 1,
+        sandbox.server.requests('kexotrafficappversionadmin/restrictedApi/listIncrementMessage').length === 1,
     );
-    const pushed = await control.push({
+    const pushed = await sandbox.control.push({
       type: 'S003',
       content: 'polled',
       viaSocket: false,
@@ -211,7 +194,7 @@ describe('polling', () => {
       messageContent: content,
     });
     const next = String(Number(pushed.messageSeq) + 1);
-    server.script('kexotrafficappversionadmin/restrictedApi/listIncrementMessage', {
+    sandbox.server.script('kexotrafficappversionadmin/restrictedApi/listIncrementMessage', {
       envelope: {
         status: 200,
         content: [
@@ -222,11 +205,13 @@ describe('polling', () => {
       },
       times: 1,
     });
-    const polls = server.requests('kexotrafficappversionadmin/restrictedApi/listIncrementMessage').length;
+    const polls = sandbox.server.requests(
+      'kexotrafficappversionadmin/restrictedApi/listIncrementMessage',
+    ).length;
     await vi.advanceTimersByTimeAsync(300_000);
     await eventually(
       () =>
-        server.requests('kexotrafficappversionadmin/restrictedApi/listIncrementMessage').length ===
+        sandbox.server.requests('kexotrafficappversionadmin/restrictedApi/listIncrementMessage').length ===
           polls + 1 && !sdk.KexoInterfaceSdk.msgGetting,
     );
     await vi.advanceTimersByTimeAsync(10);
@@ -234,16 +219,17 @@ describe('polling', () => {
     await vi.advanceTimersByTimeAsync(300_000);
     await eventually(
       () =>
-        server.requests('kexotrafficappversionadmin/restrictedApi/listIncrementMessage').length === polls + 2,
+        sandbox.server.requests('kexotrafficappversionadmin/restrictedApi/listIncrementMessage').length ===
+        polls + 2,
     );
   });
 
   it('releases a poll that hangs after the 30 s receive time-out', async () => {
     const sdk = await started({ connect: false });
     const path = 'kexotrafficappversionadmin/restrictedApi/listIncrementMessage';
-    server.script(path, { delayMs: 120_000, envelope: { status: 200, content: [] }, times: 1 });
+    sandbox.server.script(path, { delayMs: 120_000, envelope: { status: 200, content: [] }, times: 1 });
     void sdk.KexoInterfaceSdk.getMsg();
-    await eventually(() => server.requests(path).length === 1, { stepMs: 0 });
+    await eventually(() => sandbox.server.requests(path).length === 1, { stepMs: 0 });
     expect(sdk.KexoInterfaceSdk.msgGetting).toBe(true);
     await vi.advanceTimersByTimeAsync(29_000);
     expect(sdk.KexoInterfaceSdk.msgGetting).toBe(true);
@@ -253,7 +239,7 @@ describe('polling', () => {
 
   it('acknowledges a missed message that asks for it before handing it on', async () => {
     const sdk = await started({ connect: false });
-    server.script('kexotrafficappversionadmin/restrictedApi/listMissingMessage', {
+    sandbox.server.script('kexotrafficappversionadmin/restrictedApi/listMissingMessage', {
       envelope: {
         status: 200,
         content: [
@@ -265,7 +251,7 @@ describe('polling', () => {
     });
     void sdk.KexoInterfaceSdk.getMissingMsg();
     await eventually(() => sdk.calls.onMessage.length === 2);
-    const acks = server.requests('kexotrafficappversionadmin/restrictedApi/msgAck');
+    const acks = sandbox.server.requests('kexotrafficappversionadmin/restrictedApi/msgAck');
     expect(acks.map((r) => (r.body as { data: unknown }).data)).toEqual([
       { messageSeq: '7', deviceCode: sdk.deviceCode, messageType: null },
     ]);
@@ -274,14 +260,16 @@ describe('polling', () => {
 
 describe('online log', () => {
   it('goes by C005 while the socket is open', async () => {
-    await control.setSwitch('1');
+    await sandbox.control.setSwitch('1');
     const sdk = await started();
     await eventually(() => sdk.OnlineLogUtils.onlineLogSwitch === '1');
     sdk.LogUtil.logWarn('over the socket, with, commas');
     await eventually(async () =>
-      (await control.state()).onlineLogs.some((log) => log.content === 'over the socket, with, commas'),
+      (await sandbox.control.state()).onlineLogs.some(
+        (log) => log.content === 'over the socket, with, commas',
+      ),
     );
-    expect((await control.state()).onlineLogs).toContainEqual({
+    expect((await sandbox.control.state()).onlineLogs).toContainEqual({
       via: 'socket',
       deviceOwner: '13800000000',
       level: 2,
@@ -292,12 +280,12 @@ describe('online log', () => {
 
   it('goes by HTTPS when the socket is closed, and only critical texts while the switch is off', async () => {
     const sdk = await started({ connect: false });
-    await control.setSwitch('2');
+    await sandbox.control.setSwitch('2');
     sdk.LogUtil.logError('dropped');
     sdk.LogUtil.logCritical('sent anyway');
-    await eventually(async () => (await control.state()).onlineLogs.length === 1);
+    await eventually(async () => (await sandbox.control.state()).onlineLogs.length === 1);
     await vi.advanceTimersByTimeAsync(50);
-    expect((await control.state()).onlineLogs).toEqual([
+    expect((await sandbox.control.state()).onlineLogs).toEqual([
       { via: 'http', deviceOwner: '13800000000', level: 4, content: 'sent anyway' },
     ]);
     expect(sdk.OnlineLogUtils.onlineLogSwitch).toBe('2');
@@ -308,17 +296,17 @@ describe('online log', () => {
     sdk.OnlineLogUtils.onlineLogSwitch = '1';
     const path = 'kexotrafficappversionadmin/restrictedApi/saveOnlineLog';
     const send = async (count: number) => {
-      const before = server.requests(path).length;
+      const before = sandbox.server.requests(path).length;
       for (let i = 0; i < count; i++) sdk.LogUtil.logInfo(`entry ${i}`);
-      await eventually(() => server.requests(path).length === before + count);
+      await eventually(() => sandbox.server.requests(path).length === before + count);
       await vi.advanceTimersByTimeAsync(20);
     };
-    server.script(path, { status: 500, times: 4 });
+    sandbox.server.script(path, { status: 500, times: 4 });
     await send(4);
     expect(sdk.OnlineLogUtils.upFailCount).toBe(4);
     await send(1);
     expect(sdk.OnlineLogUtils.upFailCount).toBe(0);
-    server.script(path, { status: 500, times: 5 });
+    sandbox.server.script(path, { status: 500, times: 5 });
     await send(4);
     expect(sdk.OnlineLogUtils.onlineLogSwitch).toBe('1');
     await send(1);
@@ -329,7 +317,7 @@ describe('online log', () => {
   it('takes a new switch value from a 5001 reply', async () => {
     const sdk = await started({ connect: false });
     sdk.OnlineLogUtils.onlineLogSwitch = '2';
-    server.script('kexotrafficappversionadmin/restrictedApi/saveOnlineLog', {
+    sandbox.server.script('kexotrafficappversionadmin/restrictedApi/saveOnlineLog', {
       envelope: { status: 5001, content: '1' },
       times: 1,
     });
@@ -353,9 +341,13 @@ describe('log upload', () => {
     const [logFile] = (await sdk.files.list('/support/Log')).filter((f) => f.path.endsWith('.txt'));
     const original = await sdk.files.readBytes(logFile!.path);
 
-    const pushed = await control.push({ type: 'S002', content: `${today()},${today()}`, needAck: true });
-    await eventually(async () => (await control.state()).uploadRecords.length === 1);
-    const state = await control.state();
+    const pushed = await sandbox.control.push({
+      type: 'S002',
+      content: `${today()},${today()}`,
+      needAck: true,
+    });
+    await eventually(async () => (await sandbox.control.state()).uploadRecords.length === 1);
+    const state = await sandbox.control.state();
     const name = logFile!.path.slice(logFile!.path.lastIndexOf('/') + 1);
     const [uploaded] = state.uploadedFiles;
     expect(uploaded!.fileName).toBe(name.replace('.txt', '.zip'));
@@ -386,14 +378,14 @@ describe('log upload', () => {
     sdk.LogUtil.i('a line');
     await eventually(async () => (await sdk.files.list('/support/Log')).length > 0);
     sdk.OnlineLogUtils.onlineLogSwitch = '2';
-    server.script('kexotrafficappversionadmin/file/uploadLogFile', { status: 500, times: 1 });
+    sandbox.server.script('kexotrafficappversionadmin/file/uploadLogFile', { status: 500, times: 1 });
     await sdk.KexoInterfaceSdk.upload('42', `${today()},${today()}`);
     expect(sdk.LogToFileUtils.writeSwitch).toBe(true);
-    await eventually(async () => (await control.state()).onlineLogs.length === 1);
-    const [report] = (await control.state()).onlineLogs;
+    await eventually(async () => (await sandbox.control.state()).onlineLogs.length === 1);
+    const [report] = (await sandbox.control.state()).onlineLogs;
     expect(report!.level).toBe(4);
     expect(report!.content).toMatch(/^upload文件上传失败 messageSeq：42 exception：/);
-    expect(server.requests('kexotrafficappversionadmin/restrictedApi/saveUploadLog')).toEqual([]);
+    expect(sandbox.server.requests('kexotrafficappversionadmin/restrictedApi/saveUploadLog')).toEqual([]);
   });
 
   it('still uploads the second file when the first upload fails', async () => {
@@ -409,12 +401,12 @@ describe('log upload', () => {
     };
     await sdk.files.writeText(`/support/Log/${day(1).file}`, 'yesterday');
     await sdk.files.writeText(`/support/Log/${day(0).file}`, 'today');
-    server.script('kexotrafficappversionadmin/file/uploadLogFile', { status: 500, times: 1 });
+    sandbox.server.script('kexotrafficappversionadmin/file/uploadLogFile', { status: 500, times: 1 });
     await sdk.KexoInterfaceSdk.upload('43', `${day(1).dash},${day(0).dash}`);
-    await eventually(async () => (await control.state()).uploadRecords.length === 1);
-    const state = await control.state();
+    await eventually(async () => (await sandbox.control.state()).uploadRecords.length === 1);
+    const state = await sandbox.control.state();
     expect(state.uploadedFiles.map((f) => f.fileName)).toEqual([day(0).file.replace('.txt', '.zip')]);
-    expect(server.requests('kexotrafficappversionadmin/file/uploadLogFile')).toHaveLength(2);
+    expect(sandbox.server.requests('kexotrafficappversionadmin/file/uploadLogFile')).toHaveLength(2);
     expect(sdk.LogToFileUtils.writeSwitch).toBe(true);
   });
 
@@ -426,6 +418,6 @@ describe('log upload', () => {
     await sdk.LogToFileUtils.init();
     await sdk.KexoInterfaceSdk.upload('5', content());
     expect(sdk.LogToFileUtils.writeSwitch).toBe(true);
-    expect(server.requests('kexotrafficappversionadmin/file/uploadLogFile')).toEqual([]);
+    expect(sandbox.server.requests('kexotrafficappversionadmin/file/uploadLogFile')).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
+import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { fakeSdkHost } from 'sorvan_web_socket_sdk/utils/log_host_testing.ts';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 
 /** What the sandbox message service tells through its control endpoints. */
 export interface MessageServiceState {
@@ -71,6 +72,11 @@ export interface ListenerCalls {
 /** The SDK afresh (no state from an earlier test), set up against the sandbox at `baseUrl`. */
 export async function freshSdk(baseUrl: string, deviceCode: string) {
   vi.resetModules();
+  return sdkAgainst(baseUrl, deviceCode);
+}
+
+/** As `freshSdk`, in the module graph already loaded, so that the app's modules share its logger. */
+export async function sdkAgainst(baseUrl: string, deviceCode: string) {
   const { configureSettings } = await import('@dalimo/host/settings.ts');
   configureSettings(baseUrl, {});
   const { installSdkHost } = await import('sorvan_web_socket_sdk/utils/sdk_host.ts');
@@ -138,4 +144,40 @@ export async function eventually(
 /** Timers and the clock are fake; sockets, I/O and `setImmediate` stay real. */
 export function fakeChannelTimers(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+}
+
+/**
+ * One sandbox for the test file, its message service reset after each test with the socket dropped
+ * and the timers real again. Read `server` and `control` inside tests, after the start.
+ */
+export function sandboxPerFile(): {
+  readonly server: SandboxServer;
+  readonly control: MessageServiceControl;
+} {
+  let server: SandboxServer | null = null;
+  let control: MessageServiceControl | null = null;
+  beforeAll(async () => {
+    server = await startSandboxServer();
+    control = new MessageServiceControl(server.url);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  afterEach(async () => {
+    await control?.drop(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    vi.useRealTimers();
+    server?.reset();
+    await control?.reset();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the sandbox is not started yet');
+      return server;
+    },
+    get control() {
+      if (!control) throw new Error('the sandbox is not started yet');
+      return control;
+    },
+  };
 }

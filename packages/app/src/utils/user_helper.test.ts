@@ -65,6 +65,20 @@ describe('UserHelper.init', () => {
     expect(s.logged.join('\n')).not.toContain(secret);
   });
 
+  it('logs the stored record by its keys, never its values', async () => {
+    const s = await load();
+    await s.storage.save(
+      'sp_appInfo',
+      JSON.stringify({ signature: secret, userNo: 'U1', mobilePhone: '13812340127', realName: '王小明' }),
+    );
+    await s.helper.init();
+    expect(s.logged).toContain('读取用户数据 jsonStr:["signature","userNo","mobilePhone","realName"]');
+    expect(s.logged).toContain(
+      '读取用户数据 userJson:["signature","userNo","mobilePhone","realName","memberIdReal"]',
+    );
+    expect(s.logged.join('\n')).not.toMatch(/13812340127|王小明|U1/);
+  });
+
   it.each([
     ['nothing stored', null],
     ['an empty text', ''],

@@ -23,26 +23,26 @@ const keyToken = 'token';
 const keyDeviceInfo = 'sp_device_info';
 const loginRouteName = 'loginDispatch';
 
-/** The map without its "signature" entry, so that no log line carries the session token. */
-function withoutSignature(map: JsonMap): JsonMap {
-  const { signature: _, ...rest } = map;
-  return rest;
+/**
+ * A user record as a log shows it: its keys only. Its values hold the phone number, the name, the
+ * identity number and the session signature.
+ */
+function keysForLog(value: unknown): string {
+  if (isJsonMap(value)) return JSON.stringify(Object.keys(value));
+  if (value === null || value === undefined) return 'null';
+  return typeof value === 'string' ? `(${value.length} chars)` : `(${typeof value})`;
 }
 
-/** A stored text for the log: decoded and stripped when it is a JSON map, else with any signature cut out. */
+/** A stored record text for the log: the keys of its map; a text that is no map, by its length. */
 function storedTextForLog(text: string | null): string {
   if (text === null) return 'null';
   try {
     const decoded: unknown = JSON.parse(text);
-    if (isJsonMap(decoded)) return JSON.stringify(withoutSignature(decoded));
+    if (isJsonMap(decoded)) return keysForLog(decoded);
   } catch {
-    // Not JSON: cut the entry out of the text itself.
+    // Not JSON: said by its length below.
   }
-  return text.replace(/"signature"\s*:\s*("(?:[^"\\]|\\.)*"|[^,}]*)\s*,?/g, '');
-}
-
-function resultForLog(result: unknown): string {
-  return JSON.stringify(isJsonMap(result) ? withoutSignature(result) : (result ?? null));
+  return keysForLog(text);
 }
 
 function ignoreFailure(work: Promise<unknown>): void {
@@ -102,7 +102,7 @@ export class UserHelper {
       const json: unknown = JSON.parse(text);
       if (!isJsonMap(json)) throw new Error('not a JSON map');
       json.memberIdReal = realMemberId;
-      LogUtil.logInfo(`读取用户数据 userJson:${JSON.stringify(withoutSignature(json))}`);
+      LogUtil.logInfo(`读取用户数据 userJson:${keysForLog(json)}`);
       this.user = LoginApiResBody.fromJson(json);
       this.remindReOpenCard = '';
       ignoreFailure(userEffects().pushChanged());
@@ -146,7 +146,7 @@ export class UserHelper {
     this.setUser(userData, { remindReOpenCard: userData.remindReOpenCard });
     const json = userData.toJson();
     const text = JSON.stringify(json);
-    LogUtil.logCritical(`保存用户数据 saveUserInfo:${JSON.stringify(withoutSignature(json))}`);
+    LogUtil.logCritical(`保存用户数据 saveUserInfo:${keysForLog(json)}`);
     const storage = KEXOStorageUtil.instance;
     ignoreFailure(storage.save(keyAppInfo, text));
     if (userData.signature !== undefined && userData.signature !== null) {
@@ -201,7 +201,7 @@ export class UserHelper {
     const result = await openLoginDispatchRoute(target, false);
     loginDispatchState.isLogining = false;
     ignoreFailure(userEffects().countUse('statistic_key_thirdAccount'));
-    LogUtil.logWarn(`-----LoginDispatch 接受结果 ${resultForLog(result)} -----`);
+    LogUtil.logWarn(`-----LoginDispatch 接受结果 ${keysForLog(result)} -----`);
     return isJsonMap(result) ? result : null;
   }
 
@@ -215,7 +215,7 @@ export class UserHelper {
     if (this.user) return this.user.toJson();
     const result = await openLoginDispatchRoute(target, true);
     loginDispatchState.isLogining = false;
-    LogUtil.logWarn(`-----LoginDispatch 接受结果 ${resultForLog(result)} -----`);
+    LogUtil.logWarn(`-----LoginDispatch 接受结果 ${keysForLog(result)} -----`);
     return isJsonMap(result) ? result : null;
   }
 

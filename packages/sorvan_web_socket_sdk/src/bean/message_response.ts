@@ -46,11 +46,12 @@ export class MessageResponse {
     };
   }
 
+  /** The content is whatever the service pushed; the text form, which logs use, gives its length only. */
   toString(): string {
     return (
       `MessageResponse{messageSeq: ${this.messageSeq}, messageType: ${this.messageType}, appId: ${this.appId}, ` +
       `needAck: ${this.needAck}, deviceCode: ${this.deviceCode}, pushTime: ${this.pushTime}, ` +
-      `pushType: ${this.pushType}, messageContent: ${this.messageContent}}`
+      `pushType: ${this.pushType}, messageContent length: ${this.messageContent?.length ?? 0}}`
     );
   }
 }

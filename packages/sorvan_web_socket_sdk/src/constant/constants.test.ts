@@ -74,3 +74,21 @@ describe('splitMsg', () => {
     expect(await Constants.splitMsg(data(AESUtils))).toBeNull();
   });
 });
+
+describe('the log lines of a received message', () => {
+  it('show its type, sequence and length, never its text, also when it is expired', async () => {
+    const { Constants, AESUtils } = await freshSdk();
+    const { LogUtil } = await import('../utils/log_util.ts');
+    const lines: string[] = [];
+    for (const level of ['i', 'w'] as const) {
+      vi.spyOn(LogUtil, level).mockImplementation((text: unknown) => void lines.push(String(text)));
+    }
+    const text = 'S003,5,{"token":"tk-77","mobilePhone":"13812340127"}';
+    expect(await Constants.splitMsg(AESUtils.encryptEcbByte(testKey, text))).toHaveLength(3);
+    expect(await Constants.splitMsg(AESUtils.encryptEcbByte(testKey, text))).toBeNull();
+    const logged = lines.join('\n');
+    expect(logged).toContain(`decryptMsg 消息解密 msg msgType S003 messageSeq 5 length ${text.length}`);
+    expect(logged).toContain(`推送消息已过期 content msgType S003 messageSeq 5 length ${text.length}`);
+    expect(logged).not.toMatch(/tk-77|13812340127/);
+  });
+});

@@ -2,6 +2,7 @@ import { bytesToBase64 } from '@dalimo/toolkit/foundation/base64.ts';
 import { Mutex } from 'async-mutex';
 import { sdkState } from '../sdk_state.ts';
 import { AESUtils } from '../utils/aes_utils.ts';
+import { channelMessageForLog } from '../utils/log_safe_text.ts';
 import { LogUtil } from '../utils/log_util.ts';
 import { SharedPreferencesUtils } from '../utils/shared_preferences_utils.ts';
 import { UrlConstants } from './url_constants.ts';
@@ -47,11 +48,11 @@ export class Constants {
     if (!text) return null;
     const fields = text.split(',');
     if (fields.length < 2) {
-      LogUtil.w(`splitMsg 消息拆分异常 e RangeError: no message sequence in ${text}`);
+      LogUtil.w(`splitMsg 消息拆分异常 e RangeError: no message sequence in ${channelMessageForLog(text)}`);
       return null;
     }
     if (await Constants.seqOverdueJudge(fields[1]!)) {
-      LogUtil.w(`推送消息已过期 content ${text}`);
+      LogUtil.w(`推送消息已过期 content ${channelMessageForLog(text)}`);
       return null;
     }
     let list = fields;
@@ -59,7 +60,7 @@ export class Constants {
       const second = text.indexOf(',', text.indexOf(',') + 1);
       list = [fields[0]!, fields[1]!, second < 0 ? '' : text.slice(second + 1)];
     }
-    LogUtil.i(`splitMsg 消息拆分 msgList ${JSON.stringify(list)}`);
+    LogUtil.i(`splitMsg 消息拆分 msgList ${channelMessageForLog(text)} fields ${list.length}`);
     return list;
   }
 
@@ -67,9 +68,8 @@ export class Constants {
   static decryptMsg(data: unknown): string | null {
     try {
       if (!(data instanceof Uint8Array)) throw new TypeError('not a list of bytes');
-      const encoded = bytesToBase64(data);
-      const message = AESUtils.decryptEcb(sdkState.aesKey, encoded);
-      LogUtil.i(`decryptMsg 消息解密 encodedStr ${encoded} msg ${message}`);
+      const message = AESUtils.decryptEcb(sdkState.aesKey, bytesToBase64(data));
+      LogUtil.i(`decryptMsg 消息解密 msg ${channelMessageForLog(message)}`);
       return message;
     } catch {
       LogUtil.i(

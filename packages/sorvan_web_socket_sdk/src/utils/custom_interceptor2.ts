@@ -1,9 +1,17 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { maskPhone } from './log_safe_text.ts';
 import { LogUtil } from './log_util.ts';
 import { OnlineLogUtils } from './online_log_utils.ts';
 
 // Body fields that carry a signature or the request token never reach a log.
 const secretKeys = new Set(['token', 'sign']);
+
+/** The owner is a phone number, shown masked; a message's content is the user's, shown by its length. */
+function loggedValue(key: string, value: unknown): unknown {
+  if (key === 'deviceOwner' && typeof value === 'string') return maskPhone(value);
+  if (key === 'messageContent' && typeof value === 'string') return `(${value.length} chars)`;
+  return withoutSecrets(value);
+}
 
 function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);
@@ -11,7 +19,7 @@ function withoutSecrets(value: unknown): unknown {
   return Object.fromEntries(
     Object.entries(value)
       .filter(([key]) => !secretKeys.has(key))
-      .map(([key, inner]) => [key, withoutSecrets(inner)]),
+      .map(([key, inner]) => [key, loggedValue(key, inner)]),
   );
 }
 
@@ -37,8 +45,8 @@ export function loggedUri(config: InternalAxiosRequestConfig | undefined): strin
 }
 
 function replyText(response: AxiosResponse): string {
-  const data = response.data;
-  return typeof data === 'string' ? data : JSON.stringify(data);
+  const data: unknown = response.data;
+  return data === null || data === undefined ? String(data) : bodyText(data);
 }
 
 function block(

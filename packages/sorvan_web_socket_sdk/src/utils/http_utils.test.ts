@@ -116,4 +116,25 @@ describe('the HTTPS side of the channel', () => {
     expect(entries).not.toContain(sign);
     expect(entries).toContain('"messageSeq":"3"');
   });
+
+  it('logs the owner masked and a polled message by the length of its content', async () => {
+    const { NetWorkController, LogToFileUtils, host } = await freshSdk();
+    await LogToFileUtils.init();
+    const content = '{"mobilePhone":"13912345678"}';
+    answer = () => ({
+      status: 200,
+      body: { status: 200, content: [{ messageSeq: '4', messageType: 'S003', messageContent: content }] },
+    });
+    await NetWorkController.registerDevice();
+    const [message] = (await NetWorkController.listIncrementMessage('3', false)) ?? [];
+    expect(message?.messageContent).toBe(content);
+    expect(JSON.parse(received[0]!.body).data.deviceOwner).toBe('13800000000');
+    const { readEntries } = await import('./log_host_testing.ts');
+    await vi.waitFor(async () =>
+      expect((await readEntries(host)).join('\n')).toContain(`"messageContent":"(${content.length} chars)"`),
+    );
+    const entries = (await readEntries(host)).join('\n');
+    expect(entries).toContain('"deviceOwner":"138****0000"');
+    expect(entries).not.toMatch(/13800000000|13912345678/);
+  });
 });

@@ -27,10 +27,9 @@ export interface InfoOptions extends TagOptions {
   lineFeed?: boolean;
 }
 
-type ImportMetaEnv = { MODE?: string };
-
 // Only the development server echoes lines; production builds and test runs keep the console quiet.
-const echoToConsole = (import.meta as { env?: ImportMetaEnv }).env?.MODE === 'development';
+// Read as Vite writes it, so that the build fixes it and a test can set it; plain Node has no env.
+const echoToConsole = import.meta.env?.MODE === 'development';
 
 /** Plain maps and lists show their content; other objects their own text form, as records choose what they show. */
 function textOf(object: unknown): string {

@@ -3,6 +3,7 @@ import { sdkState } from '../sdk_state.ts';
 import { LogUtil, OnlineLogLevel } from './log_util.ts';
 
 const maxFailures = 4;
+const knownSwitchValues = new Set(['-1', '1', '2']);
 
 function switchText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -82,7 +83,9 @@ export class OnlineLogUtils {
   static onlineLogSwitchChange(value: string | null | undefined): void {
     const next = value ?? '2';
     if (next === OnlineLogUtils.onlineLogSwitch) return;
-    LogUtil.i(`日志上报状态变动: onlineLogSwitchChange ${next}`);
+    // The value is the content of a pushed message: any other than a switch value is shown by its length.
+    const shown = knownSwitchValues.has(next) ? next : `(${next.length} chars)`;
+    LogUtil.i(`日志上报状态变动: onlineLogSwitchChange ${shown}`);
     OnlineLogUtils.onlineLogSwitch = next;
   }
 

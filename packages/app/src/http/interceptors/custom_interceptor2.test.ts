@@ -66,6 +66,19 @@ describe('CustomInterceptor2', () => {
     expect(block).not.toMatch(/tk-9|tk-header|5521|7731/);
   });
 
+  it('shows phone numbers masked in bodies and replies', () => {
+    const { written, interceptor } = blocks();
+    const config = request('mobilePhone=13812340127', {
+      'content-type': 'application/x-www-form-urlencoded',
+    });
+    interceptor.onResponse(
+      reply(config, { success: true, data: { vyqUnionId: 'u1', mobilePhone: '13998764410' } }),
+    );
+    expect(written[0]).toContain('Request Data: {"mobilePhone":"138****0127"}');
+    expect(written[0]).toContain('"mobilePhone":"139****4410"');
+    expect(written[0]).not.toMatch(/13812340127|13998764410/);
+  });
+
   it('reads a form body back into fields', () => {
     const { written, interceptor } = blocks();
     const config = request('deviceId=d1&code=4411&jpushRid=1a0018970a2b3c4d5e6', {
