@@ -3,8 +3,11 @@ import { type SandboxServer, type ScriptedAnswer, startSandboxServer } from './s
 
 let server: SandboxServer;
 
+// The app's pages may also come from a development server of their own.
+const pageOrigin = 'http://127.0.0.1:5173';
+
 beforeAll(async () => {
-  server = await startSandboxServer();
+  server = await startSandboxServer({ pageOrigin });
 });
 afterAll(() => server.close());
 afterEach(() => server.reset());
@@ -220,17 +223,18 @@ describe('control endpoints', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight from another origin, reflecting the requested headers', async () => {
+  it('answers a preflight from its page origin, reflecting the requested headers', async () => {
     const response = await fetch(`${server.url}vyqapi/demo/ping`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://127.0.0.1:5173',
+        origin: pageOrigin,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'content-type,x-sign,authorization,x-device-id',
       },
     });
     expect(response.status).toBeLessThan(300);
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(response.headers.get('access-control-allow-origin')).toBe(pageOrigin);
+    expect(response.headers.get('access-control-allow-credentials')).toBe('true');
     const list = (name: string) => response.headers.get(name)?.split(/,\s*/);
     expect(list('access-control-allow-methods')).toEqual(['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS']);
     expect(list('access-control-allow-headers')).toEqual([
@@ -242,9 +246,11 @@ describe('CORS', () => {
   });
 
   it('adds the origin header to answers, failures included', async () => {
+    // The server's own origin under another loopback name is its own too.
+    const own = `http://localhost:${server.port}`;
     for (const path of ['vyqapi/demo/ping', 'vyqapi/missing']) {
-      const response = await post(path, undefined, { origin: 'http://localhost:5173' });
-      expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+      const response = await post(path, undefined, { origin: own });
+      expect(response.headers.get('access-control-allow-origin')).toBe(own);
     }
   });
 });

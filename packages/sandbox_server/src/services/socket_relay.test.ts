@@ -20,17 +20,20 @@ afterEach(async () => {
   await Promise.all(targets.splice(0).map((t) => new Promise((resolve) => t.close(resolve))));
 });
 
-/** A loopback TCP server for one test; `onSocket` plays the far side. */
+/** A loopback TCP server for one test, which the relay may reach; `onSocket` plays the far side. */
 async function target(
   onSocket: (socket: Socket) => void,
   make: () => Server = () => createServer(),
   event = 'connection',
+  relayedBy: SandboxServer = server,
 ) {
   const t = make();
   t.on(event, onSocket);
   targets.push(t);
   await new Promise<void>((resolve) => t.listen(0, '127.0.0.1', resolve));
-  return (t.address() as { port: number }).port;
+  const { port } = t.address() as { port: number };
+  relayedBy.allowRelayTo(port);
+  return port;
 }
 
 const echo = (socket: Socket) => socket.pipe(socket);
@@ -191,7 +194,7 @@ describe('socket relay', () => {
 
   it('closes open relays when the server closes', async () => {
     const own = await startSandboxServer();
-    const port = await target(echo);
+    const port = await target(echo, undefined, undefined, own);
     const ws = new WebSocket(`${own.url.replace('http', 'ws')}__relay?host=127.0.0.1&port=${port}`);
     await new Promise((resolve) => ws.once('open', resolve));
     const close = closed(ws);
