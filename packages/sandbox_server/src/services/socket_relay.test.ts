@@ -4,10 +4,10 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer as createTlsServer } from 'node:tls';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { type SandboxServer, startSandboxServer } from '../server.ts';
-import { closeReason, loopbackAddress, relayRequest } from './socket_relay.ts';
+import { closeReason, loopbackAddress, maxRelaysPerClient, relayRequest } from './socket_relay.ts';
 
 let server: SandboxServer;
 const targets: Server[] = [];
@@ -190,6 +190,36 @@ describe('socket relay', () => {
     expect(await refusal(`host=127.0.0.1&port=${port}`, {}, '__nothing')).toBe(404);
     const ws = await open(`host=127.0.0.1&port=${port}`, { origin: `http://127.0.0.1:${server.port}` });
     ws.close();
+  });
+
+  it("reaches the sandbox's own port, and no other loopback port", async () => {
+    const other = createServer(echo);
+    targets.push(other);
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const otherPort = (other.address() as { port: number }).port;
+    expect(await refusal(`host=127.0.0.1&port=${otherPort}`)).toBe(403);
+
+    const ws = await open(`host=127.0.0.1&port=${server.port}`);
+    const answer = collect(ws, 12);
+    ws.send(Buffer.from(`GET /vyqapi/demo/ping HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`));
+    expect((await answer).subarray(0, 12).toString()).toBe('HTTP/1.1 200');
+    ws.close();
+  });
+
+  it(`holds at most ${maxRelaysPerClient} relays open per client, and frees one when it closes`, async () => {
+    const port = await target(echo);
+    const page = { origin: `http://127.0.0.1:${server.port}` };
+    const relays = await Promise.all(
+      Array.from({ length: maxRelaysPerClient }, () => open(`host=127.0.0.1&port=${port}`, page)),
+    );
+    expect(await refusal(`host=127.0.0.1&port=${port}`, page)).toBe(429);
+    // A tool without an origin is another client.
+    const tool = await open(`host=127.0.0.1&port=${port}`);
+    tool.close();
+
+    relays.pop()!.close();
+    const again = await vi.waitFor(() => open(`host=127.0.0.1&port=${port}`, page));
+    for (const ws of [...relays, again]) ws.close();
   });
 
   it('closes open relays when the server closes', async () => {
