@@ -77,7 +77,7 @@ function openTarget(target: RelayTarget): Socket {
  * Whom the per-client limit counts: every caller comes from loopback, so the remote address alone tells
  * little; with the page's origin it separates the app's pages from tools (which send no origin).
  */
-export function clientOf(request: IncomingMessage): string {
+function clientOf(request: IncomingMessage): string {
   return `${request.socket.remoteAddress ?? ''} ${request.headers.origin ?? ''}`;
 }
 
