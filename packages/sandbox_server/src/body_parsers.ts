@@ -4,8 +4,14 @@ import { addField, type FormFields, MultipartError, parseMultipart } from './mul
 // Uploads (photos for identity checks, feedback pictures) are bigger than API bodies.
 const multipartLimit = 16 * 1024 * 1024;
 
-function badRequest(message: string): Error & { statusCode: number } {
-  return Object.assign(new Error(message), { statusCode: 400 });
+/** A failure whose message is written for the caller; any other error is answered by its status alone. */
+export class PublicError extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+  }
 }
 
 export function parseForm(text: string): FormFields {
@@ -22,8 +28,8 @@ export function registerBodyParsers(app: FastifyInstance): void {
     if (source.trim() === '') return done(null, null);
     try {
       done(null, JSON.parse(source));
-    } catch (error) {
-      done(badRequest(`invalid JSON body: ${(error as Error).message}`));
+    } catch {
+      done(new PublicError('invalid JSON body'));
     }
   });
   app.addContentTypeParser(
@@ -40,7 +46,7 @@ export function registerBodyParsers(app: FastifyInstance): void {
       try {
         done(null, parseMultipart(body as Buffer, request.headers['content-type'] ?? ''));
       } catch (error) {
-        if (error instanceof MultipartError) done(badRequest(error.message));
+        if (error instanceof MultipartError) done(new PublicError(error.message));
         else done(error as Error);
       }
     },

@@ -14,6 +14,7 @@ function portFromEnv(text: string | undefined): number {
 const server = await startSandboxServer({
   port: portFromEnv(process.env.SANDBOX_PORT),
   staticDir: process.env.SANDBOX_STATIC_DIR || `${repoRoot}dist/app`,
+  ...(process.env.SANDBOX_PAGE_ORIGIN ? { pageOrigin: process.env.SANDBOX_PAGE_ORIGIN } : {}),
 });
 console.log(`Dalimo sandbox server: ${server.url}`);
 

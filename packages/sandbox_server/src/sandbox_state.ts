@@ -21,12 +21,15 @@ export interface RecordedRequest {
   headers: IncomingHttpHeaders;
   /** Parsed JSON, form fields as an object, raw text, or null when there was none. */
   body: unknown;
+  /** Set when the body was too deep or too big to keep whole (see request_record.ts). */
+  bodyCut?: true;
   /** Milliseconds since the epoch. */
   receivedAt: number;
 }
 
 // A long `npm start` session must not grow without bound; tests never get near this.
 const maxRecords = 5000;
+const maxRecordBytes = 32 * 1024 * 1024;
 
 export function normalizePath(path: string): string {
   return path.replace(/^\/+/, '');
@@ -74,6 +77,9 @@ interface Script {
 export class SandboxState {
   readonly #scripts = new Map<string, Script>();
   #records: RecordedRequest[] = [];
+  /** JSON length of each record, and their sum. */
+  #sizes: number[] = [];
+  #bytes = 0;
 
   script(path: string, answer: ScriptedAnswer): void {
     const checked = checkScriptedAnswer(answer);
@@ -92,8 +98,22 @@ export class SandboxState {
   }
 
   record(request: RecordedRequest): void {
+    const size = JSON.stringify(request).length;
     this.#records.push(request);
-    if (this.#records.length > maxRecords) this.#records.splice(0, this.#records.length - maxRecords);
+    this.#sizes.push(size);
+    this.#bytes += size;
+    let drop = 0;
+    while (
+      this.#records.length - drop > maxRecords ||
+      (this.#bytes > maxRecordBytes && drop < this.#records.length - 1)
+    ) {
+      this.#bytes -= this.#sizes[drop]!;
+      drop += 1;
+    }
+    if (drop > 0) {
+      this.#records.splice(0, drop);
+      this.#sizes.splice(0, drop);
+    }
   }
 
   requests(path?: string): RecordedRequest[] {
@@ -105,5 +125,7 @@ export class SandboxState {
   reset(): void {
     this.#scripts.clear();
     this.#records = [];
+    this.#sizes = [];
+    this.#bytes = 0;
   }
 }

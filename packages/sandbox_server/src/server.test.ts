@@ -1,10 +1,14 @@
+import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, type ScriptedAnswer, startSandboxServer } from './server.ts';
 
 let server: SandboxServer;
 
+// The app's pages may also come from a development server of their own.
+const pageOrigin = 'http://127.0.0.1:5173';
+
 beforeAll(async () => {
-  server = await startSandboxServer();
+  server = await startSandboxServer({ pageOrigin });
 });
 afterAll(() => server.close());
 afterEach(() => server.reset());
@@ -220,17 +224,18 @@ describe('control endpoints', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight from another origin, reflecting the requested headers', async () => {
+  it('answers a preflight from its page origin, reflecting the requested headers', async () => {
     const response = await fetch(`${server.url}vyqapi/demo/ping`, {
       method: 'OPTIONS',
       headers: {
-        origin: 'http://127.0.0.1:5173',
+        origin: pageOrigin,
         'access-control-request-method': 'POST',
         'access-control-request-headers': 'content-type,x-sign,authorization,x-device-id',
       },
     });
     expect(response.status).toBeLessThan(300);
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(response.headers.get('access-control-allow-origin')).toBe(pageOrigin);
+    expect(response.headers.get('access-control-allow-credentials')).toBe('true');
     const list = (name: string) => response.headers.get(name)?.split(/,\s*/);
     expect(list('access-control-allow-methods')).toEqual(['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS']);
     expect(list('access-control-allow-headers')).toEqual([
@@ -242,9 +247,11 @@ describe('CORS', () => {
   });
 
   it('adds the origin header to answers, failures included', async () => {
+    // The server's own origin under another loopback name is its own too.
+    const own = `http://localhost:${server.port}`;
     for (const path of ['vyqapi/demo/ping', 'vyqapi/missing']) {
-      const response = await post(path, undefined, { origin: 'http://localhost:5173' });
-      expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+      const response = await post(path, undefined, { origin: own });
+      expect(response.headers.get('access-control-allow-origin')).toBe(own);
     }
   });
 });
@@ -258,4 +265,59 @@ it('closes at once while a scripted delay is pending', async () => {
   await own.close();
   expect(performance.now() - started).toBeLessThan(2000);
   await pending;
+});
+
+describe('bounds', () => {
+  it('records a body nested 10,000 deep cut, and every later read of the records answers', async () => {
+    const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+    expect((await post('vyqapi/demo/ping', deep, { 'content-type': 'application/json' })).status).toBe(200);
+    await postJson('vyqapi/demo/other', { plain: true });
+    for (let read = 0; read < 2; read += 1) {
+      const response = await fetch(`${server.url}__sandbox/requests`);
+      expect(response.status).toBe(200);
+      const records = (await response.json()) as { path: string; bodyCut?: boolean; body: unknown }[];
+      expect(records.map((r) => [r.path, r.bodyCut ?? false])).toEqual([
+        ['vyqapi/demo/ping', true],
+        ['vyqapi/demo/other', false],
+      ]);
+      expect(records[1]!.body).toEqual({ plain: true });
+    }
+  });
+
+  it('drops a request whose body stalls, and serves the next one', async () => {
+    const own = await startSandboxServer({ bodyTimeoutMs: 100 });
+    try {
+      const socket = connect(own.port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => {
+        answer += chunk;
+      });
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      socket.write(
+        `POST /vyqapi/demo/ping HTTP/1.1\r\nHost: 127.0.0.1:${own.port}\r\n` +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":',
+      );
+      await closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(own.requests()).toEqual([]);
+      expect((await fetch(`${own.url}vyqapi/demo/ping`, { method: 'POST' })).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['an unreadable body', '{"a":', 400, 'invalid JSON body'],
+    ['a body over the limit', `"${'x'.repeat(2 * 1024 * 1024)}"`, 413, 'Payload Too Large'],
+  ])('answers %s with a short reason only', async (_name, body, status, reason) => {
+    const response = await post('vyqapi/demo/ping', body, { 'content-type': 'application/json' });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({
+      success: false,
+      errorCode: status,
+      errorMessage: reason,
+      message: reason,
+      data: null,
+    });
+  });
 });

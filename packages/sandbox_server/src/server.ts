@@ -1,8 +1,10 @@
+import { createServer, STATUS_CODES } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
-import { registerBodyParsers } from './body_parsers.ts';
+import { PublicError, registerBodyParsers } from './body_parsers.ts';
 import { failureEnvelope } from './envelope.ts';
+import { RequestGuard } from './request_guard.ts';
 import { type RecordedRequest, SandboxState, type ScriptedAnswer } from './sandbox_state.ts';
 import { sandboxServices } from './services.ts';
 import { registerStaticFiles } from './static_files.ts';
@@ -15,6 +17,12 @@ export interface SandboxOptions {
   port?: number;
   /** The built app, served at '/'. */
   staticDir?: string;
+  /** Where the app's pages come from when another server serves them (a development server). */
+  pageOrigin?: string;
+  /** A request whose body has not fully arrived after this long is dropped with 408 (default 30 s). */
+  bodyTimeoutMs?: number;
+  /** The server's clock (default Date.now). */
+  now?: () => number;
 }
 
 export interface SandboxServer {
@@ -27,15 +35,34 @@ export interface SandboxServer {
   requests(path?: string): RecordedRequest[];
   /** Drops scripts and records. */
   reset(): void;
+  /** Lets the socket relay reach one more loopback port (a test's own peer); only this process can. */
+  allowRelayTo(port: number): void;
   close(): Promise<void>;
 }
 
 const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
+const defaultBodyTimeoutMs = 30_000;
 
 export async function startSandboxServer(options: SandboxOptions = {}): Promise<SandboxServer> {
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? defaultBodyTimeoutMs;
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // Node checks unfinished requests on an interval; a short limit needs a short interval to take effect.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          requestTimeout: bodyTimeoutMs,
+          connectionsCheckingInterval: Math.max(10, Math.min(defaultBodyTimeoutMs, bodyTimeoutMs / 4)),
+        },
+        handler,
+      ),
+  });
+  let port = 0;
+  const guard = new RequestGuard(() => port, options.pageOrigin);
   const state = new SandboxState();
-  const upgrades = new UpgradeRouter();
+  const upgrades = new UpgradeRouter(guard);
+  const relayPorts = new Set<number>();
   const closing = new AbortController();
   const cleanups: (() => void)[] = [];
 
@@ -44,12 +71,20 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
     for (const cleanup of cleanups) cleanup();
     done();
   });
+  // Ahead of every other hook (CORS answers preflights in its own), so a refused page gets nothing.
+  app.addHook('onRequest', async (request, reply) => {
+    const refusal = guard.refusal(request.headers);
+    if (refusal !== null) return reply.code(403).send(failureEnvelope(403, refusal));
+  });
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    return reply.code(status).send(failureEnvelope(status, error.message));
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode <= 599 ? error.statusCode : 500;
+    // What went wrong inside stays inside: only reasons written for the caller go out.
+    const reason = error instanceof PublicError ? error.message : (STATUS_CODES[status] ?? 'Error');
+    return reply.code(status).send(failureEnvelope(status, reason));
   });
   await app.register(cors, {
-    origin: true,
+    origin: (origin, callback) => callback(null, origin !== undefined && guard.originAllowed(origin)),
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     // No allowedHeaders: the preflight's requested headers are reflected, whatever the app sends.
@@ -62,6 +97,10 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
       state,
       upgrades,
       dataDir,
+      origin: () => `http://127.0.0.1:${port}/`,
+      port: () => port,
+      relayPorts,
+      now: options.now ?? Date.now,
       closing: closing.signal,
       onClose: (cleanup) => cleanups.push(cleanup),
     });
@@ -78,7 +117,7 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
   const address = app.server.address();
   if (address === null || typeof address === 'string')
     throw new Error('the sandbox server has no TCP address');
-  const { port } = address;
+  port = address.port;
 
   return {
     url: `http://127.0.0.1:${port}/`,
@@ -86,6 +125,9 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
     script: (path, answer) => state.script(path, answer),
     requests: (path) => state.requests(path),
     reset: () => state.reset(),
+    allowRelayTo: (target) => {
+      relayPorts.add(target);
+    },
     close: () => app.close(),
   };
 }

@@ -8,6 +8,14 @@ export interface ServiceContext {
   upgrades: UpgradeRouter;
   /** packages/sandbox_server/data: seeded answers, one folder per service. */
   dataDir: string;
+  /** 'http://127.0.0.1:PORT/': where the server's own addresses (packages, pictures) point; known once it listens. */
+  origin(): string;
+  /** The port it listens on; known once it listens. */
+  port(): number;
+  /** Further loopback ports the socket relay may reach besides the server's own. */
+  relayPorts: ReadonlySet<number>;
+  /** The server's clock, milliseconds since the epoch. */
+  now(): number;
   /** Aborted when the server closes, so waits (scripted delays) end at once. */
   closing: AbortSignal;
   /** Runs when the server closes, before it waits for open connections. */

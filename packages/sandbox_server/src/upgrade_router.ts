@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { RequestGuard } from './request_guard.ts';
 
 export type UpgradeHandler = (request: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
@@ -16,6 +17,11 @@ export function refuseUpgrade(socket: Duplex, status: number, reason: string, te
 /** Hands each upgrade request to the service that claimed its path. */
 export class UpgradeRouter {
   readonly #handlers = new Map<string, UpgradeHandler>();
+  readonly #guard: RequestGuard;
+
+  constructor(guard: RequestGuard) {
+    this.#guard = guard;
+  }
 
   claim(path: string, handler: UpgradeHandler): void {
     if (this.#handlers.has(path)) throw new Error(`upgrade path ${path} is already claimed`);
@@ -23,6 +29,11 @@ export class UpgradeRouter {
   }
 
   handle(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const refusal = this.#guard.refusal(request.headers);
+    if (refusal !== null) {
+      refuseUpgrade(socket, 403, 'Forbidden', refusal);
+      return;
+    }
     const path = new URL(request.url ?? '/', 'http://sandbox').pathname;
     const handler = this.#handlers.get(path);
     if (!handler) {
@@ -31,9 +42,9 @@ export class UpgradeRouter {
     }
     try {
       handler(request, socket, head);
-    } catch (error) {
+    } catch {
       // The 'upgrade' event has no one above to catch; a failing service must not end the server.
-      if (!socket.destroyed) refuseUpgrade(socket, 500, 'Internal Server Error', String(error));
+      if (!socket.destroyed) refuseUpgrade(socket, 500, 'Internal Server Error', 'the service failed');
     }
   }
 }

@@ -4,10 +4,10 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer as createTlsServer } from 'node:tls';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { type SandboxServer, startSandboxServer } from '../server.ts';
-import { closeReason, loopbackAddress, relayRequest } from './socket_relay.ts';
+import { closeReason, loopbackAddress, maxRelaysPerClient, relayRequest } from './socket_relay.ts';
 
 let server: SandboxServer;
 const targets: Server[] = [];
@@ -20,17 +20,20 @@ afterEach(async () => {
   await Promise.all(targets.splice(0).map((t) => new Promise((resolve) => t.close(resolve))));
 });
 
-/** A loopback TCP server for one test; `onSocket` plays the far side. */
+/** A loopback TCP server for one test, which the relay may reach; `onSocket` plays the far side. */
 async function target(
   onSocket: (socket: Socket) => void,
   make: () => Server = () => createServer(),
   event = 'connection',
+  relayedBy: SandboxServer = server,
 ) {
   const t = make();
   t.on(event, onSocket);
   targets.push(t);
   await new Promise<void>((resolve) => t.listen(0, '127.0.0.1', resolve));
-  return (t.address() as { port: number }).port;
+  const { port } = t.address() as { port: number };
+  relayedBy.allowRelayTo(port);
+  return port;
 }
 
 const echo = (socket: Socket) => socket.pipe(socket);
@@ -189,9 +192,39 @@ describe('socket relay', () => {
     ws.close();
   });
 
+  it("reaches the sandbox's own port, and no other loopback port", async () => {
+    const other = createServer(echo);
+    targets.push(other);
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const otherPort = (other.address() as { port: number }).port;
+    expect(await refusal(`host=127.0.0.1&port=${otherPort}`)).toBe(403);
+
+    const ws = await open(`host=127.0.0.1&port=${server.port}`);
+    const answer = collect(ws, 12);
+    ws.send(Buffer.from(`GET /vyqapi/demo/ping HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`));
+    expect((await answer).subarray(0, 12).toString()).toBe('HTTP/1.1 200');
+    ws.close();
+  });
+
+  it(`holds at most ${maxRelaysPerClient} relays open per client, and frees one when it closes`, async () => {
+    const port = await target(echo);
+    const page = { origin: `http://127.0.0.1:${server.port}` };
+    const relays = await Promise.all(
+      Array.from({ length: maxRelaysPerClient }, () => open(`host=127.0.0.1&port=${port}`, page)),
+    );
+    expect(await refusal(`host=127.0.0.1&port=${port}`, page)).toBe(429);
+    // A tool without an origin is another client.
+    const tool = await open(`host=127.0.0.1&port=${port}`);
+    tool.close();
+
+    relays.pop()!.close();
+    const again = await vi.waitFor(() => open(`host=127.0.0.1&port=${port}`, page));
+    for (const ws of [...relays, again]) ws.close();
+  });
+
   it('closes open relays when the server closes', async () => {
     const own = await startSandboxServer();
-    const port = await target(echo);
+    const port = await target(echo, undefined, undefined, own);
     const ws = new WebSocket(`${own.url.replace('http', 'ws')}__relay?host=127.0.0.1&port=${port}`);
     await new Promise((resolve) => ws.once('open', resolve));
     const close = closed(ws);

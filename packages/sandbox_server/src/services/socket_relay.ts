@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { BlockList, isIP, connect as netConnect, type Socket } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
@@ -17,6 +18,8 @@ export type RelayRequest = { target: RelayTarget } | { status: 400 | 403; text: 
 const highWater = 1024 * 1024;
 const lowWater = 256 * 1024;
 const maxCloseReasonBytes = 123;
+/** Relays open at once for one client (see `clientOf`); the app needs a few. */
+export const maxRelaysPerClient = 32;
 
 const loopback = new BlockList();
 loopback.addSubnet('127.0.0.0', 8, 'ipv4');
@@ -46,16 +49,6 @@ export function relayRequest(query: URLSearchParams): RelayRequest {
   return { target: { host: address, port, tls: tlsText === '1', ...(servername ? { servername } : {}) } };
 }
 
-// A page on some other site must not use the relay to reach this machine's loopback services.
-export function allowedOrigin(origin: string | undefined): boolean {
-  if (origin === undefined) return true;
-  try {
-    return loopbackAddress(new URL(origin).hostname) !== null;
-  } catch {
-    return false;
-  }
-}
-
 /** A close reason fits in a control frame: at most 123 bytes of UTF-8, cut between characters. */
 export function closeReason(text: string): string {
   let reason = '';
@@ -78,6 +71,14 @@ function openTarget(target: RelayTarget): Socket {
     // Targets are loopback stand-ins with self-signed certificates.
     rejectUnauthorized: false,
   });
+}
+
+/**
+ * Whom the per-client limit counts: every caller comes from loopback, so the remote address alone tells
+ * little; with the page's origin it separates the app's pages from tools (which send no origin).
+ */
+function clientOf(request: IncomingMessage): string {
+  return `${request.socket.remoteAddress ?? ''} ${request.headers.origin ?? ''}`;
 }
 
 function relay(ws: WebSocket, target: RelayTarget, sessions: Set<() => void>): void {
@@ -116,7 +117,10 @@ function relay(ws: WebSocket, target: RelayTarget, sessions: Set<() => void>): v
     if (ws.bufferedAmount >= highWater) tcp.pause();
   });
   tcp.on('end', () => closePage(1000, ''));
-  tcp.on('error', (error) => closePage(1011, closeReason(error.message)));
+  // The error's code ("ECONNREFUSED") is what the page's socket reports; the message would name internals.
+  tcp.on('error', (error: NodeJS.ErrnoException) =>
+    closePage(1011, closeReason(error.code ?? 'socket error')),
+  );
   tcp.on('close', () => closePage(1000, ''));
 
   ws.on('error', () => tcp.destroy());
@@ -128,17 +132,17 @@ function relay(ws: WebSocket, target: RelayTarget, sessions: Set<() => void>): v
   });
 }
 
-/** A WebSocket at /__relay that carries a raw TCP or TLS byte stream to a loopback target. */
+/**
+ * A WebSocket at /__relay that carries a raw TCP or TLS byte stream to one of the sandbox's own services
+ * (its own port, or a port the starting process allowed), never to any other port of this machine.
+ */
 export const socketRelayService: SandboxService = {
   name: 'socket relay',
-  register({ upgrades, onClose }: ServiceContext) {
+  register({ upgrades, onClose, port, relayPorts }: ServiceContext) {
     const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false });
     const sessions = new Set<() => void>();
+    const openPerClient = new Map<string, number>();
     upgrades.claim('/__relay', (request, socket, head) => {
-      if (!allowedOrigin(request.headers.origin)) {
-        refuseUpgrade(socket, 403, 'Forbidden', 'the relay serves pages from loopback origins only');
-        return;
-      }
       const parsed = relayRequest(new URL(request.url ?? '/', 'http://sandbox').searchParams);
       if ('status' in parsed) {
         refuseUpgrade(
@@ -149,7 +153,24 @@ export const socketRelayService: SandboxService = {
         );
         return;
       }
-      wss.handleUpgrade(request, socket, head, (ws) => relay(ws, parsed.target, sessions));
+      const { target } = parsed;
+      if (target.port !== port() && !relayPorts.has(target.port)) {
+        refuseUpgrade(socket, 403, 'Forbidden', 'the relay only reaches the sandbox services');
+        return;
+      }
+      const client = clientOf(request);
+      const open = openPerClient.get(client) ?? 0;
+      if (open >= maxRelaysPerClient) {
+        refuseUpgrade(socket, 429, 'Too Many Requests', 'too many relays open');
+        return;
+      }
+      openPerClient.set(client, open + 1);
+      socket.once('close', () => {
+        const left = (openPerClient.get(client) ?? 1) - 1;
+        if (left > 0) openPerClient.set(client, left);
+        else openPerClient.delete(client);
+      });
+      wss.handleUpgrade(request, socket, head, (ws) => relay(ws, target, sessions));
     });
     onClose(() => {
       for (const destroy of [...sessions]) destroy();

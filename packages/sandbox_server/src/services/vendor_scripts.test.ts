@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../server.ts';
+import { maxQueuedPushEvents } from './vendor_scripts.ts';
 
 let server: SandboxServer;
 
@@ -25,6 +26,20 @@ async function events(registrationId: string) {
 }
 
 describe('push notifications for the browser stand-in', () => {
+  it(`queues at most ${maxQueuedPushEvents} events until a page takes them`, async () => {
+    const event = { type: 'notificationAuthorization', granted: true, registrationId: 'Q' };
+    const answers = [];
+    for (let i = 0; i < maxQueuedPushEvents; i += 1) {
+      answers.push((await postJson('__sandbox/push_service/notify', event)).status);
+    }
+    expect(new Set(answers)).toEqual(new Set([200]));
+    const full = await postJson('__sandbox/push_service/notify', event);
+    expect(full.status).toBe(429);
+    expect(await full.json()).toEqual({ ok: false, error: 'the queue is full' });
+    expect(await events('Q')).toHaveLength(maxQueuedPushEvents);
+    expect((await postJson('__sandbox/push_service/notify', event)).status).toBe(200);
+  });
+
   it('hands each queued event to one device once: addressed ones to theirs, others to the first to ask', async () => {
     const tap = { type: 'notificationOpened', payload: { title: 't', extras: { a: 1 } } };
     expect((await postJson('__sandbox/push_service/notify', { ...tap, registrationId: 'B' })).status).toBe(

@@ -13,6 +13,10 @@ const pushEventTypes = new Set([
   'notifyMessageUnShow',
 ]);
 
+// Events wait until a page polls; nobody may pile up more than this meanwhile.
+export const maxQueuedPushEvents = 1000;
+const maxSeenDevices = 1000;
+
 interface QueuedPushEvent {
   /** Null: for whichever device asks first. */
   registrationId: string | null;
@@ -77,11 +81,15 @@ export const vendorScriptsService: SandboxService = {
     let carrier: CarrierScript = {};
 
     app.post('/__sandbox/push_service/notify', async (request, reply) => {
+      let event: QueuedPushEvent;
       try {
-        queue.push(checkPushEvent(request.body));
+        event = checkPushEvent(request.body);
       } catch (error) {
         return reply.code(400).send({ ok: false, error: (error as Error).message });
       }
+      if (queue.length >= maxQueuedPushEvents)
+        return reply.code(429).send({ ok: false, error: 'the queue is full' });
+      queue.push(event);
       return { ok: true, queued: queue.length };
     });
 
@@ -90,7 +98,13 @@ export const vendorScriptsService: SandboxService = {
       const { registrationId } = request.query as { registrationId?: unknown };
       if (typeof registrationId !== 'string' || registrationId === '')
         return reply.code(400).send({ ok: false, error: 'registrationId is required' });
+      seenDevices.delete(registrationId);
       seenDevices.add(registrationId);
+      // The oldest first: a Set keeps insertion order.
+      for (const old of seenDevices) {
+        if (seenDevices.size <= maxSeenDevices) break;
+        seenDevices.delete(old);
+      }
       const mine = queue.filter(
         (item) => item.registrationId === null || item.registrationId === registrationId,
       );

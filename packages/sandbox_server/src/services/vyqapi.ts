@@ -46,9 +46,9 @@ function broken(body: Record<string, unknown>): string {
 /** The app server's REST API: every answer is the response envelope. */
 export const vyqapiService: SandboxService = {
   name: 'vyqapi',
-  async register({ app, state, dataDir, closing }: ServiceContext) {
+  async register({ app, state, dataDir, closing, origin, now }: ServiceContext) {
     const seeds = await loadSeeds(join(dataDir, 'vyqapi'));
-    const appServer = await createAppServerRegistry(dataDir);
+    const appServer = await createAppServerRegistry(dataDir, origin, now);
 
     async function answer(request: FastifyRequest, reply: FastifyReply) {
       const path = `vyqapi/${(request.params as { '*': string })['*']}`;

@@ -1,12 +1,14 @@
+import { boundedValue } from '../../request_record.ts';
 import { list } from './body_rules.ts';
 import { endpoint } from './family_support.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
 
 // What each server's trace service took, in arrival order; failed requests add nothing.
-const received = new WeakMap<AppServer, Record<string, unknown>[]>();
+const received = new WeakMap<AppServer, unknown[]>();
+const maxTraces = 10_000;
 
-/** Every trace record the server accepted. */
-export function receivedTraces(server: AppServer): Record<string, unknown>[] {
+/** Every trace record the server accepted (the newest 10,000, cut where too deep or big to read back). */
+export function receivedTraces(server: AppServer): unknown[] {
   let list = received.get(server);
   if (!list) {
     list = [];
@@ -28,7 +30,9 @@ function checkTraces(traces: unknown[]): void {
 export const family = defineFamily('common', {
   'vyqapi/common/trackEvent': endpoint({ rules: { list } }, ({ body }, server) => {
     checkTraces(body.list as unknown[]);
-    receivedTraces(server).push(...(body.list as Record<string, unknown>[]));
+    const traces = receivedTraces(server);
+    traces.push(...(body.list as unknown[]).map((trace) => boundedValue(trace).value));
+    if (traces.length > maxTraces) traces.splice(0, traces.length - maxTraces);
     return null;
   }),
   // A multipart form: the device fields and one picture under "file"; no JSON common fields.

@@ -190,3 +190,22 @@ describe('app server families check what they are sent', () => {
     expect(unpaid.body).toMatchObject({ success: false, errorCode: 'ORDER_UNPAID' });
   });
 });
+
+it('keeps a trace nested 10,000 deep cut, so the traces still read', async () => {
+  const body = JSON.stringify({
+    ...common,
+    list: [{ ev: 'vyqapp_home_show', pc: 'vyqapp_home', deep: 'DEEP' }],
+  });
+  const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
+  const response = await fetch(new URL('vyqapi/common/trackEvent', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body.replace('"DEEP"', deep),
+  });
+  expect(((await response.json()) as { success: boolean }).success).toBe(true);
+  const read = await fetch(new URL('__sandbox/app_server/traces', server.url));
+  expect(read.status).toBe(200);
+  const { traces } = (await read.json()) as { traces: Record<string, unknown>[] };
+  expect(traces.at(-1)).toMatchObject({ ev: 'vyqapp_home_show', pc: 'vyqapp_home' });
+  expect(JSON.stringify(traces.at(-1))).toContain('[cut]');
+});

@@ -9,7 +9,12 @@ const dataDir = fileURLToPath(new URL('../../../data/', import.meta.url));
 
 async function registry() {
   const seeds = await loadUserSeeds(dataDir);
-  const server = { sessions: new Sessions(), users: new UserStore(seeds), dataDir };
+  const server = {
+    sessions: new Sessions(),
+    users: new UserStore(seeds),
+    dataDir,
+    origin: () => 'http://127.0.0.1:8787/',
+  };
   const r = new AppServerRegistry(server);
   r.add(
     defineFamily('probe', {

@@ -40,6 +40,8 @@ export interface AppServer {
   readonly users: UserStore;
   /** packages/sandbox_server/data */
   readonly dataDir: string;
+  /** The sandbox server's own origin ('http://127.0.0.1:PORT/'), for addresses its answers name. */
+  readonly origin: () => string;
 }
 
 export interface AppHandler {
@@ -187,11 +189,16 @@ export async function loadFamilies(
 }
 
 /** The app server of one sandbox server: fresh sessions, its own copy of the seeded users. */
-export async function createAppServerRegistry(dataDir: string): Promise<AppServerRegistry> {
+export async function createAppServerRegistry(
+  dataDir: string,
+  origin: () => string,
+  now: () => number = Date.now,
+): Promise<AppServerRegistry> {
   const registry = new AppServerRegistry({
-    sessions: new Sessions(),
+    sessions: new Sessions(now),
     users: new UserStore(await loadUserSeeds(dataDir)),
     dataDir,
+    origin,
   });
   for (const family of await loadFamilies()) registry.add(family);
   return registry;

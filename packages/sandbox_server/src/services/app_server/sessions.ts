@@ -1,30 +1,59 @@
 import { randomBytes } from 'node:crypto';
 
+/** A session nobody used for this long is over, as at the real server. */
+export const sessionIdleMs = 24 * 60 * 60 * 1000;
+
+interface Session {
+  userNo: string;
+  lastUsed: number;
+}
+
 /** Sessions issued at login; the signature is what the app sends back as "x-sign". */
 export class Sessions {
-  readonly #userNoBySignature = new Map<string, string>();
+  readonly #bySignature = new Map<string, Session>();
+  readonly #now: () => number;
+
+  constructor(now: () => number = Date.now) {
+    this.#now = now;
+  }
 
   /** A new session for the user; earlier sessions of the same user stay valid (other devices). */
   issueSession(userNo: string): string {
+    this.#dropIdle();
     const signature = randomBytes(24).toString('hex');
-    this.#userNoBySignature.set(signature, userNo);
+    this.#bySignature.set(signature, { userNo, lastUsed: this.#now() });
     return signature;
   }
 
-  /** The user number a signature was issued to, or undefined for an unknown or ended one. */
+  /** The user number a signature was issued to, or undefined for an unknown, ended or idle one. */
   userNoOf(signature: string | undefined): string | undefined {
     if (signature === undefined || signature === '') return undefined;
-    return this.#userNoBySignature.get(signature);
+    const session = this.#bySignature.get(signature);
+    if (!session) return undefined;
+    const now = this.#now();
+    if (now - session.lastUsed >= sessionIdleMs) {
+      this.#bySignature.delete(signature);
+      return undefined;
+    }
+    session.lastUsed = now;
+    return session.userNo;
   }
 
   endSession(signature: string): void {
-    this.#userNoBySignature.delete(signature);
+    this.#bySignature.delete(signature);
   }
 
   /** Ends every session of a user (logout everywhere, account deletion). */
   endSessionsOf(userNo: string): void {
-    for (const [signature, owner] of this.#userNoBySignature) {
-      if (owner === userNo) this.#userNoBySignature.delete(signature);
+    for (const [signature, session] of this.#bySignature) {
+      if (session.userNo === userNo) this.#bySignature.delete(signature);
+    }
+  }
+
+  #dropIdle(): void {
+    const now = this.#now();
+    for (const [signature, session] of this.#bySignature) {
+      if (now - session.lastUsed >= sessionIdleMs) this.#bySignature.delete(signature);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../../server.ts';
 import { upgradePackage } from '../upgrade_packages.ts';
@@ -99,5 +100,43 @@ describe('vyqapi/config/checkUpgrade', () => {
     expect(reply.content.strategy.package_info.download_url).toBe(
       `${server.url}upgrade/app-release-3.2.0.apk`,
     );
+  });
+
+  it.each([
+    ['another loopback name', (port: number) => `localhost:${port}`, 200],
+    ['a foreign name', (port: number) => `packages.example:${port}`, 403],
+  ])('names packages on its own origin whatever the Host says (%s)', async (_name, host, status) => {
+    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const request = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          method: 'POST',
+          path: '/vyqapi/config/checkUpgrade',
+          headers: { host: host(server.port), 'content-type': 'application/json' },
+          setHost: false,
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk) => {
+            text += chunk;
+          });
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify(body(80)));
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.text).not.toContain(host(server.port));
+    if (status === 200) {
+      const reply = JSON.parse(answer.text) as Reply;
+      expect(reply.content.strategy.package_info.download_url).toBe(
+        `${server.url}upgrade/app-release-3.2.0.apk`,
+      );
+      expect(reply.content.strategy.popup_config.back_img_url).toBe(
+        `${server.url}upgrade/img_upgrade_bg.png`,
+      );
+    }
   });
 });

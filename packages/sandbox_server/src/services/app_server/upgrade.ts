@@ -113,8 +113,8 @@ export const family = defineFamily('upgrade', {
       if (fault) return rawEnvelope(failure('400', `参数错误：${fault}`));
       const seeds = seedsOf(server.dataDir);
       if (request.body.app_id !== seeds.appId) return rawEnvelope(failure('APP_NOT_FOUND', '应用不存在'));
-      const origin = `http://${request.headers.host ?? '127.0.0.1'}/`;
-      return rawEnvelope(checkUpgradeAnswer(scenarioOf(request, seeds), origin, {}, server.dataDir));
+      // Never from the request's Host: a caller must not choose where the package is fetched from.
+      return rawEnvelope(checkUpgradeAnswer(scenarioOf(request, seeds), server.origin(), {}, server.dataDir));
     },
   },
 });

@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { boundedValue } from '../../request_record.ts';
 import { refuseUpgrade } from '../../upgrade_router.ts';
 import { acceptOf, ClientFrameReader, Opcode, serverFrame } from './frames.ts';
 import type { MessageStore, StoredMessage } from './message_store.ts';
@@ -89,19 +90,19 @@ class DeviceConnection {
         const fields = decrypt(secrets.aesKey, payload.subarray(cut + 1)).split(',');
         if (fields[0] !== 'C001' || fields.length < 11) throw new Error('bad C001');
         this.deviceCode = fields[1]!;
-        this.#store.logins.push({ deviceCode: this.deviceCode, fields, at: Date.now() });
+        this.#store.add('logins', { deviceCode: this.deviceCode, fields, at: Date.now() });
         this.#write(serverFrame(Opcode.pong, Buffer.from([1])));
         return;
       }
       const text = decrypt(secrets.aesKey, payload);
       const fields = text.split(',');
-      if (fields[0] === 'C002' && fields[1]) this.#store.socketAcks.push(fields[1]);
+      if (fields[0] === 'C002' && fields[1]) this.#store.add('socketAcks', fields[1]);
       else if (fields[0] === 'C005' && fields.length >= 5) {
-        this.#store.onlineLogs.push({
+        this.#store.add('onlineLogs', {
           via: 'socket',
           deviceOwner: fields[1]!,
           level: Number(fields[2]),
-          content: fields.slice(4).join(','),
+          content: boundedValue(fields.slice(4).join(',')).value as string,
         });
       }
     } catch {

@@ -1,6 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { recordOf } from '../../request_record.ts';
+import { boundedValue, recordOf } from '../../request_record.ts';
 import type { SandboxState } from '../../sandbox_state.ts';
 import type { SandboxService, ServiceContext } from '../../service.ts';
 import { ChannelServer } from './channel_server.ts';
@@ -19,12 +19,16 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The request's "data" when its envelope is sound and its token right; null otherwise. */
-function envelopeData(body: unknown): Data | null {
+// A token is good this long either side of the service's clock, so a captured one soon stops working.
+export const tokenWindowMs = 5 * 60 * 1000;
+
+/** The request's "data" when its envelope is sound and its token right and fresh; null otherwise. */
+function envelopeData(body: unknown, now: number): Data | null {
   if (typeof body !== 'object' || body === null) return null;
   const { token, appId, timestamp, data } = body as Data;
   const secrets = messageSecrets();
-  if (typeof timestamp !== 'string' || !/^\d+$/.test(timestamp)) return null;
+  if (typeof timestamp !== 'string' || !/^\d{1,15}$/.test(timestamp)) return null;
+  if (Math.abs(Number(timestamp) - now) > tokenWindowMs) return null;
   if (appId !== secrets.appId || token !== tokenOf(secrets, timestamp)) return null;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   return data as Data;
@@ -60,6 +64,7 @@ function registerHttpSide(
   state: SandboxState,
   store: MessageStore,
   closing: AbortSignal,
+  now: () => number,
 ): void {
   const answer =
     (handle: (data: Data) => { status: number; content?: unknown; msg?: string }) =>
@@ -72,7 +77,7 @@ function registerHttpSide(
         reply.code(script.status ?? 200);
         return script.envelope ?? { status: 200, content: script.data ?? null };
       }
-      const data = envelopeData(request.body);
+      const data = envelopeData(request.body, now());
       if (!data) return reply.code(401).send({ status: 401, msg: 'bad token or envelope' });
       return handle(data);
     };
@@ -80,7 +85,7 @@ function registerHttpSide(
   app.post(
     `${restricted}registerDevice`,
     answer((data) => {
-      store.registrations.push(data);
+      store.add('registrations', boundedValue(data).value);
       return { status: 200, msg: 'success' };
     }),
   );
@@ -101,7 +106,7 @@ function registerHttpSide(
   app.post(
     `${restricted}msgAck`,
     answer((data) => {
-      store.httpAcks.push(text(data.messageSeq));
+      store.add('httpAcks', text(data.messageSeq));
       return { status: 200 };
     }),
   );
@@ -112,11 +117,11 @@ function registerHttpSide(
   app.post(
     `${restricted}saveOnlineLog`,
     answer((data) => {
-      store.onlineLogs.push({
+      store.add('onlineLogs', {
         via: 'http',
         deviceOwner: text(data.deviceOwner),
         level: Number(data.logLevel),
-        content: text(data.logContent),
+        content: boundedValue(text(data.logContent)).value as string,
       });
       return { status: 200 };
     }),
@@ -124,7 +129,7 @@ function registerHttpSide(
   app.post(
     `${restricted}saveUploadLog`,
     answer((data) => {
-      store.uploadRecords.push(data);
+      store.add('uploadRecords', boundedValue(data).value);
       return { status: 200 };
     }),
   );
@@ -147,7 +152,11 @@ function registerHttpSide(
         return reply.code(403).send({ status: 403, msg: 'bad upload signature' });
       const file = fileOfMultipart(request.body as Buffer, request.headers['content-type'] ?? '', 'file');
       if (!file) return reply.code(400).send({ status: 400, msg: 'no file part' });
-      store.uploadedFiles.push({ timestamp, fileName: file.fileName, bytes: file.bytes.toString('base64') });
+      store.add('uploadedFiles', {
+        timestamp,
+        fileName: file.fileName,
+        bytes: file.bytes.toString('base64'),
+      });
       return {
         msg: 'success',
         content: { path: `/logs/${timestamp}/${file.fileName}`, fileName: file.fileName },
@@ -178,7 +187,7 @@ function registerControls(app: FastifyInstance, store: MessageStore, channel: Ch
         pushType: 1,
         messageContent: push.content,
       };
-      store.messages.push(message);
+      store.add('messages', message);
       if (push.viaSocket) delivered += channel.deliver(message);
     }
     return { ok: true, messageSeq, delivered };
@@ -215,12 +224,12 @@ function registerControls(app: FastifyInstance, store: MessageStore, channel: Ch
 /** The push and log message service: its WebSocket, its HTTPS side and controls for tests. */
 export const messageService: SandboxService = {
   name: 'message service',
-  register({ app, state, upgrades, onClose, closing }: ServiceContext) {
+  register({ app, state, upgrades, onClose, closing, now }: ServiceContext) {
     const store = new MessageStore();
     const channel = new ChannelServer(store, messageSecrets);
     upgrades.claim(socketPath, (request, socket, head) => channel.handleUpgrade(request, socket, head));
     onClose(() => channel.drop(true));
-    registerHttpSide(app, state, store, closing);
+    registerHttpSide(app, state, store, closing, now);
     registerControls(app, store, channel);
   },
 };

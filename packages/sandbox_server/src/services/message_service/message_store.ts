@@ -34,19 +34,41 @@ function seqNumber(seq: string): bigint | null {
   return /^\d+$/.test(seq) ? BigInt(seq) : null;
 }
 
+// How many entries each list keeps, the newest; a long `npm start` session must not grow without bound.
+const caps = {
+  messages: 10_000,
+  logins: 1000,
+  registrations: 1000,
+  socketAcks: 10_000,
+  httpAcks: 10_000,
+  onlineLogs: 1000,
+  uploadRecords: 1000,
+  uploadedFiles: 16,
+} as const;
+
+type ListName = keyof typeof caps;
+
 /** Everything the message service remembers; tests read it through the control endpoints. */
 export class MessageStore {
   messages: StoredMessage[] = [];
   logins: LoginRecord[] = [];
-  registrations: Record<string, unknown>[] = [];
+  /** Request data as received, cut where too deep or too big (request_record.ts). */
+  registrations: unknown[] = [];
   /** Sequences acknowledged over the socket (C002) and over HTTPS (msgAck), in arrival order. */
   socketAcks: string[] = [];
   httpAcks: string[] = [];
   onlineLogs: OnlineLogRecord[] = [];
-  uploadRecords: Record<string, unknown>[] = [];
+  uploadRecords: unknown[] = [];
   uploadedFiles: UploadedLogFile[] = [];
   onlineLogSwitch = '2';
   #nextSeq = 1;
+
+  /** Appends to a list, dropping its oldest entries beyond the list's cap. */
+  add<K extends ListName>(name: K, item: MessageStore[K][number]): void {
+    const list: unknown[] = this[name];
+    list.push(item);
+    if (list.length > caps[name]) list.splice(0, list.length - caps[name]);
+  }
 
   nextSeq(): string {
     return String(this.#nextSeq++);
