@@ -198,6 +198,9 @@ const keyNames = [
   'HOTEL_PARTNER_ID',
 ] as const;
 
+type AddressName = (typeof addressNames)[number];
+type KeyName = (typeof keyNames)[number];
+
 /** The environment names a build must set: every key, and every address outside the sandbox. */
 export function requiredSettings(sandbox: boolean): string[] {
   return [...keyNames, ...(sandbox ? [] : addressNames)].map((name) => `DALIMO_${name}`);
@@ -256,8 +259,8 @@ function sandboxAddresses(origin: string): SandboxAddresses {
 
 /**
  * Builds the settings from environment values; `origin` is where the app is served from. Under the
- * sandbox profile an unset address is the sandbox server there (or at DALIMO_SANDBOX_ORIGIN); any
- * other build has set every address and key, so `missingSettings` is empty for it.
+ * sandbox profile an unset address is the sandbox server there (or at DALIMO_SANDBOX_ORIGIN);
+ * outside it nothing falls back, as a build is refused until `missingSettings` is empty.
  */
 export function createSettings(env: Env, origin: string): Settings {
   const value = (name: string) => {
@@ -265,14 +268,14 @@ export function createSettings(env: Env, origin: string): Settings {
     return isSet(text) ? text : undefined;
   };
   const read = (name: string, fallback: string) => value(name) ?? fallback;
-  const key = (name: (typeof keyNames)[number]) => read(name, '');
+  const key = (name: KeyName) => read(name, '');
   const sandbox = isSandbox(env) ? sandboxAddresses(env.DALIMO_SANDBOX_ORIGIN || origin) : undefined;
-  const address = (name: (typeof addressNames)[number], inSandbox: (at: SandboxAddresses) => string) =>
+  const address = (name: AddressName, inSandbox: (at: SandboxAddresses) => string) =>
     read(name, sandbox ? inSandbox(sandbox) : '');
-  const url = (name: (typeof addressNames)[number]) => withoutSlash(address(name, (at) => at.base));
-  const dir = (name: (typeof addressNames)[number]) => withSlash(address(name, (at) => at.base));
-  const socket = (name: (typeof addressNames)[number]) => withoutSlash(address(name, (at) => at.socketBase));
-  const hosts = (name: (typeof addressNames)[number]) => list(address(name, (at) => at.host));
+  const url = (name: AddressName) => withoutSlash(address(name, (at) => at.base));
+  const dir = (name: AddressName) => withSlash(address(name, (at) => at.base));
+  const socket = (name: AddressName) => withoutSlash(address(name, (at) => at.socketBase));
+  const hosts = (name: AddressName) => list(address(name, (at) => at.host));
   return {
     appServerUrl: dir('APP_SERVER_URL'),
     appWebHostUrl: dir('APP_WEB_HOST_URL'),
