@@ -1,12 +1,31 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { missingSettings, missingSettingsMessage } from './packages/host/src/settings.ts';
 
 const root = fileURLToPath(new URL('./packages/app', import.meta.url));
 
+/** Where the build reads its .env files, the sandbox profile (`.env.sandbox`) among them. */
+export const envDir = fileURLToPath(new URL('.', import.meta.url));
+
+/** The Vite mode whose build reads the sandbox profile. */
+export const sandboxMode = 'sandbox';
+
+/** Refuses a build that leaves a key, secret or service address unset, before it builds anything. */
+export function settingsCheck(): Plugin {
+  return {
+    name: 'dalimo-settings-check',
+    configResolved(config) {
+      const missing = missingSettings(config.env);
+      if (missing.length > 0) throw new Error(missingSettingsMessage(missing));
+    },
+  };
+}
+
 export default defineConfig({
   root,
-  envDir: fileURLToPath(new URL('.', import.meta.url)),
+  envDir,
   envPrefix: 'DALIMO_',
+  plugins: [settingsCheck()],
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

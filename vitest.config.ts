@@ -1,4 +1,9 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { envDir, sandboxMode } from './vite.config.ts';
+
+// Unit tests run against the sandbox, as `npm start` does: its profile is their build's settings.
+const sandboxProfile = loadEnv(sandboxMode, envDir, 'DALIMO_');
 
 export default defineConfig({
   test: {
@@ -8,6 +13,7 @@ export default defineConfig({
           name: 'node',
           include: ['packages/*/src/**/*.test.ts', 'e2e/**/*.test.ts', 'bench/**/*.test.ts', '*.test.ts'],
           environment: 'node',
+          env: sandboxProfile,
           // Files that load their modules afresh for each test can take seconds on a busy machine.
           testTimeout: 20_000,
         },
@@ -17,6 +23,7 @@ export default defineConfig({
           name: 'dom',
           include: ['packages/*/src/**/*.test.tsx'],
           environment: 'happy-dom',
+          env: sandboxProfile,
           testTimeout: 20_000,
         },
       },

@@ -12,7 +12,7 @@ function print(figures: Figure[]): void {
 
 printWebSocketFigures();
 
-progress('building the app');
+progress('building the app with the sandbox profile');
 await withNodeEnv('production', buildApp);
 
 print(await bundleFigures(appDir));

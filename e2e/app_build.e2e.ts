@@ -3,29 +3,37 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 import { afterAll, expect, test } from 'vitest';
+import { requiredSettings } from '../packages/host/src/settings.ts';
 import { appDir } from './build_app.ts';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
-const outDir = await mkdtemp(join(tmpdir(), 'npm_run_build-'));
-afterAll(() => rm(outDir, { recursive: true, force: true }));
+const scratch = await mkdtemp(join(tmpdir(), 'npm_run_build-'));
+afterAll(() => rm(scratch, { recursive: true, force: true }));
 
-/** `npm run build` as a developer's shell runs it (no NODE_ENV), into `outDir`. */
-function npmRunBuild(): Promise<void> {
-  const { NODE_ENV, ...env } = process.env;
+/** The environment of a developer's shell: no NODE_ENV and no DALIMO_* value. */
+function shellEnv(): NodeJS.ProcessEnv {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && !name.startsWith('DALIMO_')),
+  );
+}
+
+/** `npm run <script>` as a developer's shell runs it, with `settings` added, into `outDir`. */
+function npmRun(script: string, outDir: string, settings: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npm',
-      ['run', 'build', '--', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      ['run', script, '--', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
       {
         cwd: repoRoot,
-        env,
+        env: { ...shellEnv(), ...settings },
         stdio: ['ignore', 'ignore', 'inherit'],
       },
     );
     child.once('error', reject);
     child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`npm run build exited with ${code}`)),
+      code === 0 ? resolve() : reject(new Error(`npm run ${script} exited with ${code}`)),
     );
   });
 }
@@ -41,8 +49,15 @@ async function filesOf(dir: string): Promise<Map<string, Buffer>> {
   );
 }
 
-test('the browser tests run byte for byte the build that `npm run build` makes and `npm start` serves', async () => {
-  await npmRunBuild();
+test('`npm start` serves the sandbox-profile build', async () => {
+  const { scripts } = JSON.parse(await readFile(join(repoRoot, 'package.json'), 'utf8'));
+  expect(scripts.start).toMatch(/^npm run --silent build:sandbox -- --logLevel warn && /);
+  expect(scripts['build:sandbox']).toBe('vite build --mode sandbox');
+});
+
+test('the browser tests run byte for byte the build that `npm start` serves', async () => {
+  const outDir = join(scratch, 'sandbox');
+  await npmRun('build:sandbox', outDir);
   const underTest = await filesOf(appDir);
   const built = await filesOf(outDir);
   expect([...underTest.keys()]).toEqual([...built.keys()]);
@@ -56,5 +71,21 @@ test('it is a production build: without the developer pages and without React ch
     const text = bytes.toString('utf8');
     expect(text.includes('pages/debug'), name).toBe(false);
     expect(text.includes('The current testing environment'), name).toBe(false);
+  }
+});
+
+test('a real build with every setting supplied holds those and none of the sandbox profile', async () => {
+  const profile = parseEnv(await readFile(join(repoRoot, '.env.sandbox'), 'utf8')) as Record<string, string>;
+  const supplied = Object.fromEntries(requiredSettings(false).map((name) => [name, `deployed-${name}`]));
+  const outDir = join(scratch, 'real');
+  await npmRun('build', outDir, supplied);
+  const text = [...(await filesOf(outDir)).values()].map((bytes) => bytes.toString('utf8')).join('\n');
+  for (const value of Object.values(supplied)) expect(text.includes(value), value).toBe(true);
+  // Besides its switches, the product's name (which web paths hold) and numbers of up to three
+  // digits turn up in any bundle; every other value is the sandbox's own.
+  const { DALIMO_PROFILE, DALIMO_BROWSER_PERMISSIONS_GRANTED, DALIMO_REMOTE_TIME_DOMAIN_KEY, ...own } =
+    profile;
+  for (const [name, value] of Object.entries(own)) {
+    if (!/^\d{1,3}$/.test(value)) expect(text.includes(value), name).toBe(false);
   }
 });

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { sandboxMode } from '../vite.config.ts';
 
 /** Where the production build lands (vite.config.ts's outDir). */
 export const appDir = fileURLToPath(new URL('../dist/app/', import.meta.url));
@@ -24,7 +25,10 @@ export async function withNodeEnv<T>(kind: BuildKind, builds: () => Promise<T>):
   }
 }
 
-/** The build that `npm run build` makes and `npm start` serves; run it under `withNodeEnv('production')`. */
+/**
+ * The sandbox-profile build that `npm run build:sandbox` makes and `npm start` serves; run it under
+ * `withNodeEnv('production')`.
+ */
 export async function buildApp(): Promise<void> {
-  await build({ configFile, logLevel: 'warn' });
+  await build({ configFile, mode: sandboxMode, logLevel: 'warn' });
 }

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
+import { envDir, sandboxMode, settingsCheck } from '../../vite.config.ts';
 import type { BuildKind } from '../build_app.ts';
 
 interface HarnessOptions {
@@ -83,14 +84,15 @@ async function buildHarness(name: HarnessName): Promise<void> {
   await build({
     configFile: false,
     root,
-    envDir: fileURLToPath(new URL('../../', import.meta.url)),
+    envDir,
     envPrefix: 'DALIMO_',
+    // Every harness runs against the sandbox; NODE_ENV, not the mode, makes a development build.
+    mode: sandboxMode,
     logLevel: 'warn',
     ...(options.appPublic && {
       publicDir: fileURLToPath(new URL('../../packages/app/public/', import.meta.url)),
     }),
-    ...(options.development && { mode: 'development' }),
-    plugins: [harnessPagePlugin(`${root}index.html`, options)],
+    plugins: [settingsCheck(), harnessPagePlugin(`${root}index.html`, options)],
     build: {
       outDir: harnessDir(name),
       emptyOutDir: true,

@@ -1,20 +1,48 @@
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { createSettings } from './settings.ts';
+import { createSettings, missingSettings, missingSettingsMessage, requiredSettings } from './settings.ts';
 
-describe('createSettings', () => {
-  it('points every service at the sandbox origin by default', () => {
-    const s = createSettings({}, 'http://127.0.0.1:5123');
+const sandbox = loadEnv('sandbox', fileURLToPath(new URL('../../../', import.meta.url)), 'DALIMO_');
+
+/** Every required name set, each to its own value (digits, so the numeric ones parse). */
+const everySet = Object.fromEntries(requiredSettings(false).map((name, i) => [name, String(1000 + i)]));
+
+function without(env: Record<string, string>, ...names: string[]): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => !names.includes(name)));
+}
+
+/** Every string and number a settings object holds, by its path. */
+function leaves(value: unknown, path = ''): [string, unknown][] {
+  if (value === null || typeof value !== 'object') return [[path, value]];
+  return Object.entries(value).flatMap(([name, item]) => leaves(item, `${path}.${name}`));
+}
+
+describe('createSettings under the sandbox profile', () => {
+  it('points every service at the sandbox server at the served origin', () => {
+    const s = createSettings(sandbox, 'http://127.0.0.1:5123');
     expect(s.appServerUrl).toBe('http://127.0.0.1:5123/');
     expect(s.rideCodeGatewayUrl).toBe('http://127.0.0.1:5123/');
     expect(s.pushHttpHosts.production).toBe('http://127.0.0.1:5123');
     expect(s.pushSocketHosts.qa).toBe('ws://127.0.0.1:5123');
     expect(s.socketRelayUrl).toBe('ws://127.0.0.1:5123/');
     expect(s.appLinkHosts).toEqual(['127.0.0.1:5123']);
+    expect(s.wechatUniversalLink).toBe('http://127.0.0.1:5123/wx/');
   });
 
-  it('takes build values over defaults, normalising trailing slashes by kind', () => {
+  it('points them at DALIMO_SANDBOX_ORIGIN where that is set', () => {
+    const s = createSettings(
+      { ...sandbox, DALIMO_SANDBOX_ORIGIN: 'http://127.0.0.1:7000' },
+      'http://localhost:1',
+    );
+    expect(s.appServerUrl).toBe('http://127.0.0.1:7000/');
+    expect(s.linkWebViewHosts).toEqual(['127.0.0.1:7000']);
+  });
+
+  it('takes build values over the profile, normalising trailing slashes by kind', () => {
     const s = createSettings(
       {
+        ...sandbox,
         DALIMO_APP_SERVER_URL: 'https://api.example.test',
         DALIMO_TRAIN_HOST_URL: 'https://train.example.test/',
         DALIMO_APP_LINK_HOSTS: 'a.example.test, b.example.test',
@@ -38,12 +66,12 @@ describe('createSettings', () => {
     ['crashReporterAppId', /^[0-9a-f]{10}$/],
     ['logUploadSignText', /^[a-z0-9_]{38}$/],
     ['usableDiscountSign', /^\d{6}$/],
-  ] as const)('gives %s a default of the form its users expect', (name, form) => {
-    expect(createSettings({}, 'http://127.0.0.1:1')[name]).toMatch(form);
+  ] as const)('gives %s a value of the form its users expect', (name, form) => {
+    expect(createSettings(sandbox, 'http://127.0.0.1:1')[name]).toMatch(form);
   });
 
   it('gives the sign affixes their lengths', () => {
-    const a = createSettings({}, 'http://127.0.0.1:1').signAffixes;
+    const a = createSettings(sandbox, 'http://127.0.0.1:1').signAffixes;
     expect(
       [
         a.suffix,
@@ -55,5 +83,68 @@ describe('createSettings', () => {
         a.logOffPrefix,
       ].map((t) => t.length),
     ).toEqual([7, 6, 5, 3, 15, 12, 7]);
+  });
+});
+
+describe('createSettings outside the sandbox', () => {
+  it('falls back to no key, no address and no granted permission', () => {
+    const s = createSettings({}, 'http://127.0.0.1:5123');
+    expect(JSON.stringify(s)).not.toContain('127.0.0.1');
+    expect(s.appServerUrl).toBe('');
+    expect(s.appLinkHosts).toEqual([]);
+    expect(s.sdkAesKey).toBe('');
+    expect(s.browserPermissionsGranted).toBe(false);
+  });
+
+  it.each([
+    ['the sandbox profile', sandbox, true],
+    ['a build with every setting', everySet, false],
+    ['a build that asks for them', { ...everySet, DALIMO_BROWSER_PERMISSIONS_GRANTED: 'true' }, true],
+  ])('grants every browser permission under %s: %s', (_, env, granted) => {
+    expect(createSettings(env, 'http://127.0.0.1:1').browserPermissionsGranted).toBe(granted);
+  });
+
+  it('reads each required name into a setting, and leaves no setting empty when all are set', () => {
+    const s = createSettings(everySet, 'http://127.0.0.1:1');
+    const text = JSON.stringify(s);
+    for (const [name, value] of Object.entries(everySet)) expect(text, name).toContain(value);
+    for (const [path, value] of leaves(s)) expect(value, path).not.toBe('');
+    expect(s.appLinkHosts).not.toEqual([]);
+  });
+});
+
+describe('missingSettings', () => {
+  const keys = requiredSettings(true);
+  const addresses = requiredSettings(false).filter((name) => !keys.includes(name));
+
+  it.each([
+    ['nothing set', {}, [...keys, ...addresses]],
+    ['everything set', everySet, []],
+    ['one key unset', without(everySet, 'DALIMO_SIGN_INFIX'), ['DALIMO_SIGN_INFIX']],
+    ['one address unset', without(everySet, 'DALIMO_PUSH_SOCKET_HOST'), ['DALIMO_PUSH_SOCKET_HOST']],
+    ['one key empty', { ...everySet, DALIMO_SDK_AES_KEY: '' }, ['DALIMO_SDK_AES_KEY']],
+    [
+      'a key and an address unset',
+      without(everySet, 'DALIMO_APP_SERVER_URL', 'DALIMO_PUSH_APP_KEY'),
+      ['DALIMO_PUSH_APP_KEY', 'DALIMO_APP_SERVER_URL'],
+    ],
+    ['the sandbox profile', sandbox, []],
+    ['the sandbox switch alone', { DALIMO_PROFILE: 'sandbox' }, keys],
+    ['the sandbox profile less a key', without(sandbox, 'DALIMO_WECHAT_APP_ID'), ['DALIMO_WECHAT_APP_ID']],
+  ])('with %s names exactly what is unset', (_, env, missing) => {
+    expect(missingSettings(env)).toEqual(missing);
+  });
+
+  it('asks every build for the keys, and only a build outside the sandbox for the addresses', () => {
+    expect(keys).toContain('DALIMO_SDK_AES_KEY');
+    expect(keys).not.toContain('DALIMO_APP_SERVER_URL');
+    expect(addresses).toContain('DALIMO_APP_SERVER_URL');
+    expect(addresses).toContain('DALIMO_SOCKET_RELAY_URL');
+  });
+
+  it('names each missing setting on a line of its own in the refusal', () => {
+    const lines = missingSettingsMessage(['DALIMO_A', 'DALIMO_B']).split('\n');
+    expect(lines[0]).toMatch(/^Refusing to build: 2 setting/);
+    expect(lines.slice(-2)).toEqual(['  DALIMO_A', '  DALIMO_B']);
   });
 });

@@ -1,9 +1,9 @@
 /**
  * Build settings: the address of every outside service and every key, affix and id the app is
- * built with. Each value comes from a build-time environment value (`DALIMO_` + the name in
- * upper snake case) and falls back to a default for development and tests, where every service is
- * the sandbox server at the origin the app is served from. The defaults are sandbox values only;
- * a production build sets every one of them.
+ * built with. Each value comes from a build-time environment value (`DALIMO_` + the name in upper
+ * snake case). The code holds no key and no address: the sandbox's live in its profile
+ * (`.env.sandbox`, read by `vite build --mode sandbox`), a real build supplies its own, and a build
+ * that leaves one unset is refused (`missingSettings`).
  */
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -124,7 +124,7 @@ export interface Settings {
   readonly hotelSourceTag: string;
   readonly hotelPartnerId: string;
   readonly hotelReferralTag: string;
-  /** Whether the browser host grants a permission it cannot ask the browser for. */
+  /** Whether the browser host grants a permission it cannot ask the browser for; only the sandbox does. */
   readonly browserPermissionsGranted: boolean;
   /** Whether the browser host reports other apps (map, payment, messaging) as installed. */
   readonly browserOtherAppsInstalled: boolean;
@@ -133,8 +133,104 @@ export interface Settings {
   readonly fallbackLocation: FallbackLocation;
 }
 
+/** Every service address; under the sandbox profile an unset one is the sandbox server. */
+const addressNames = [
+  'APP_SERVER_URL',
+  'APP_WEB_HOST_URL',
+  'PRODUCT_WEB_HOST_URL',
+  'APP_LINK_HOSTS',
+  'FINANCE_PAGE_HOSTS',
+  'UPGRADE_SERVER_URL',
+  'RIDE_CODE_GATEWAY_URL',
+  'PUSH_HTTP_QA_HOST',
+  'PUSH_HTTP_TEST_HOST',
+  'PUSH_HTTP_HOST',
+  'PUSH_SOCKET_QA_HOST',
+  'PUSH_SOCKET_TEST_HOST',
+  'PUSH_SOCKET_HOST',
+  'REMOTE_TIME_URL',
+  'COACH_HOST_URL',
+  'DOMESTIC_FLIGHT_HOST_URL',
+  'INTERNATIONAL_FLIGHT_HOST_URL',
+  'FLIGHT_PICKER_HOST_URL',
+  'CHEAP_FLIGHT_HOST_URL',
+  'TRAIN_HOST_URL',
+  'HOTEL_HOST_URL',
+  'AGREEMENT_HOST_URL',
+  'REGISTRATION_RECORD_URL',
+  'APPLE_MAPS_URL',
+  'PUSH_SHORT_LINK_PREFIX',
+  'SOCKET_RELAY_URL',
+  'WECHAT_UNIVERSAL_LINK',
+  'LINK_WEB_VIEW_HOSTS',
+  'BROWSER_VENDOR_SCRIPTS_URL',
+] as const;
+
+/** Every key, secret and id: a build sets each, the sandbox profile included. */
+const keyNames = [
+  'SDK_AES_KEY',
+  'MESSAGE_SERVICE_APP_ID',
+  'LOG_UPLOAD_SIGN_TEXT',
+  'SIGN_SUFFIX',
+  'SIGN_INFIX',
+  'SIGN_GET_SMS_PREFIX',
+  'SIGN_LOGIN_BY_WX_PREFIX',
+  'SIGN_LOGIN_BY_PHONE_PREFIX',
+  'SIGN_GET_OFF_SMS_PREFIX',
+  'SIGN_LOG_OFF_PREFIX',
+  'USABLE_DISCOUNT_SIGN',
+  'QR_DISCOUNT_INFO_SIGN',
+  'TRACE_APP_KEY',
+  'TRACE_PRODUCT_ID',
+  'PUSH_APP_KEY',
+  'CRASH_REPORTER_APP_ID',
+  'WECHAT_APP_ID',
+  'TRANSIT_MINI_PROGRAM_APP_ID',
+  'STORED_VALUE_MINI_PROGRAM_APP_ID',
+  'RIDE_CODE_MINI_PROGRAM_USER_NAME',
+  'DEBT_REPAY_MINI_PROGRAM_USER_NAME',
+  'RECHARGE_MINI_PROGRAM_USER_NAME',
+  'OWN_MINI_PROGRAM_ID',
+  'RIDE_SERVICE_MINI_PROGRAM_ID',
+  'REMOTE_TIME_DOMAIN_KEY',
+  'COACH_PLATFORM_ID',
+  'PARTNER_REF_ID',
+  'HOTEL_PARTNER_ID',
+] as const;
+
+type AddressName = (typeof addressNames)[number];
+type KeyName = (typeof keyNames)[number];
+
+/** The environment names a build must set: every key, and every address outside the sandbox. */
+export function requiredSettings(sandbox: boolean): string[] {
+  return [...keyNames, ...(sandbox ? [] : addressNames)].map((name) => `DALIMO_${name}`);
+}
+
+function isSandbox(env: Env): boolean {
+  return env.DALIMO_PROFILE === 'sandbox';
+}
+
+function isSet(value: string | undefined): value is string {
+  return value !== undefined && value !== '';
+}
+
+/** The names of `requiredSettings` that `env` leaves unset or empty, in that order. */
+export function missingSettings(env: Env): string[] {
+  return requiredSettings(isSandbox(env)).filter((name) => !isSet(env[name]));
+}
+
+/** Why a build without every setting is refused, naming each one it lacks. */
+export function missingSettingsMessage(missing: readonly string[]): string {
+  return [
+    `Refusing to build: ${missing.length} setting(s) unset. A build sets every key, secret and service`,
+    'address as a DALIMO_* environment variable or in a .env file (README, "Settings"); a build for',
+    'the sandbox uses its profile instead (`npm start`, `vite build --mode sandbox`). Unset:',
+    ...missing.map((name) => `  ${name}`),
+  ].join('\n');
+}
+
 function withSlash(url: string): string {
-  return url.endsWith('/') ? url : `${url}/`;
+  return url === '' || url.endsWith('/') ? url : `${url}/`;
 }
 
 function withoutSlash(url: string): string {
@@ -148,23 +244,44 @@ function list(text: string): string[] {
     .filter((item) => item.length > 0);
 }
 
-/** Builds the settings from environment values; `origin` is where the sandbox server answers. */
-export function createSettings(env: Env, origin: string): Settings {
+/** Where the sandbox server answers each kind of address. */
+interface SandboxAddresses {
+  /** Scheme and host, no trailing "/". */
+  readonly base: string;
+  readonly socketBase: string;
+  readonly host: string;
+}
+
+function sandboxAddresses(origin: string): SandboxAddresses {
   const base = withoutSlash(origin);
-  const socketBase = base.replace(/^http/, 'ws');
-  const host = new URL(base).host;
-  const read = (name: string, fallback: string) => {
-    const value = env[`DALIMO_${name}`];
-    return value !== undefined && value !== '' ? value : fallback;
+  return { base, socketBase: base.replace(/^http/, 'ws'), host: new URL(base).host };
+}
+
+/**
+ * Builds the settings from environment values; `origin` is where the app is served from. Under the
+ * sandbox profile an unset address is the sandbox server there (or at DALIMO_SANDBOX_ORIGIN);
+ * outside it nothing falls back, as a build is refused until `missingSettings` is empty.
+ */
+export function createSettings(env: Env, origin: string): Settings {
+  const value = (name: string) => {
+    const text = env[`DALIMO_${name}`];
+    return isSet(text) ? text : undefined;
   };
-  const url = (name: string) => withoutSlash(read(name, base));
-  const dir = (name: string) => withSlash(read(name, base));
+  const read = (name: string, fallback: string) => value(name) ?? fallback;
+  const key = (name: KeyName) => read(name, '');
+  const sandbox = isSandbox(env) ? sandboxAddresses(env.DALIMO_SANDBOX_ORIGIN || origin) : undefined;
+  const address = (name: AddressName, inSandbox: (at: SandboxAddresses) => string) =>
+    read(name, sandbox ? inSandbox(sandbox) : '');
+  const url = (name: AddressName) => withoutSlash(address(name, (at) => at.base));
+  const dir = (name: AddressName) => withSlash(address(name, (at) => at.base));
+  const socket = (name: AddressName) => withoutSlash(address(name, (at) => at.socketBase));
+  const hosts = (name: AddressName) => list(address(name, (at) => at.host));
   return {
     appServerUrl: dir('APP_SERVER_URL'),
     appWebHostUrl: dir('APP_WEB_HOST_URL'),
     productWebHostUrl: dir('PRODUCT_WEB_HOST_URL'),
-    appLinkHosts: list(read('APP_LINK_HOSTS', host)),
-    financePageHosts: list(read('FINANCE_PAGE_HOSTS', host)),
+    appLinkHosts: hosts('APP_LINK_HOSTS'),
+    financePageHosts: hosts('FINANCE_PAGE_HOSTS'),
     distributionChannel: read('DISTRIBUTION_CHANNEL', 'web'),
     upgradeServerUrl: dir('UPGRADE_SERVER_URL'),
     rideCodeGatewayUrl: dir('RIDE_CODE_GATEWAY_URL'),
@@ -174,9 +291,9 @@ export function createSettings(env: Env, origin: string): Settings {
       production: url('PUSH_HTTP_HOST'),
     },
     pushSocketHosts: {
-      qa: withoutSlash(read('PUSH_SOCKET_QA_HOST', socketBase)),
-      test: withoutSlash(read('PUSH_SOCKET_TEST_HOST', socketBase)),
-      production: withoutSlash(read('PUSH_SOCKET_HOST', socketBase)),
+      qa: socket('PUSH_SOCKET_QA_HOST'),
+      test: socket('PUSH_SOCKET_TEST_HOST'),
+      production: socket('PUSH_SOCKET_HOST'),
     },
     remoteTimeUrl: url('REMOTE_TIME_URL'),
     coachHostUrl: url('COACH_HOST_URL'),
@@ -187,52 +304,52 @@ export function createSettings(env: Env, origin: string): Settings {
     trainHostUrl: url('TRAIN_HOST_URL'),
     hotelHostUrl: dir('HOTEL_HOST_URL'),
     agreementHostUrl: url('AGREEMENT_HOST_URL'),
-    registrationRecordUrl: read('REGISTRATION_RECORD_URL', `${base}/record`),
+    registrationRecordUrl: address('REGISTRATION_RECORD_URL', (at) => `${at.base}/record`),
     appleMapsUrl: url('APPLE_MAPS_URL'),
-    pushShortLinkPrefix: read('PUSH_SHORT_LINK_PREFIX', `${base}/s`),
-    socketRelayUrl: withSlash(read('SOCKET_RELAY_URL', socketBase)),
+    pushShortLinkPrefix: address('PUSH_SHORT_LINK_PREFIX', (at) => `${at.base}/s`),
+    socketRelayUrl: withSlash(address('SOCKET_RELAY_URL', (at) => at.socketBase)),
 
-    sdkAesKey: read('SDK_AES_KEY', '58dd53de18c12007bfc3b25c48ab785a'),
-    messageServiceAppId: read('MESSAGE_SERVICE_APP_ID', '57'),
-    logUploadSignText: read('LOG_UPLOAD_SIGN_TEXT', 'urcm5fbnoamlr1sity1gvuhcqj9sqdb1k1qqh_'),
+    sdkAesKey: key('SDK_AES_KEY'),
+    messageServiceAppId: key('MESSAGE_SERVICE_APP_ID'),
+    logUploadSignText: key('LOG_UPLOAD_SIGN_TEXT'),
     signAffixes: {
-      suffix: read('SIGN_SUFFIX', 'ResCHTN'),
-      infix: read('SIGN_INFIX', 'wqqmRk'),
-      getSmsPrefix: read('SIGN_GET_SMS_PREFIX', 'izJaX'),
-      loginByWxPrefix: read('SIGN_LOGIN_BY_WX_PREFIX', '43q'),
-      loginByPhonePrefix: read('SIGN_LOGIN_BY_PHONE_PREFIX', 'yV1GrjJ5opQYW2S'),
-      getOffSmsPrefix: read('SIGN_GET_OFF_SMS_PREFIX', 'TPJO64SF2z1r'),
-      logOffPrefix: read('SIGN_LOG_OFF_PREFIX', 'TUUsE20'),
+      suffix: key('SIGN_SUFFIX'),
+      infix: key('SIGN_INFIX'),
+      getSmsPrefix: key('SIGN_GET_SMS_PREFIX'),
+      loginByWxPrefix: key('SIGN_LOGIN_BY_WX_PREFIX'),
+      loginByPhonePrefix: key('SIGN_LOGIN_BY_PHONE_PREFIX'),
+      getOffSmsPrefix: key('SIGN_GET_OFF_SMS_PREFIX'),
+      logOffPrefix: key('SIGN_LOG_OFF_PREFIX'),
     },
-    usableDiscountSign: read('USABLE_DISCOUNT_SIGN', '408127'),
-    qrDiscountInfoSign: Number(read('QR_DISCOUNT_INFO_SIGN', '5306')),
-    traceAppKey: read('TRACE_APP_KEY', '10086'),
-    traceProductId: read('TRACE_PRODUCT_ID', '201'),
+    usableDiscountSign: key('USABLE_DISCOUNT_SIGN'),
+    qrDiscountInfoSign: Number(key('QR_DISCOUNT_INFO_SIGN')),
+    traceAppKey: key('TRACE_APP_KEY'),
+    traceProductId: key('TRACE_PRODUCT_ID'),
     tracePlatformName: read('TRACE_PLATFORM_NAME', 'vyqapp'),
-    pushAppKey: read('PUSH_APP_KEY', '5af5238c88b2b2841ff1adf7'),
-    oneTapLoginAppKey: read('ONE_TAP_LOGIN_APP_KEY', read('PUSH_APP_KEY', '5af5238c88b2b2841ff1adf7')),
-    crashReporterAppId: read('CRASH_REPORTER_APP_ID', '03b3711241'),
-    wechatAppId: read('WECHAT_APP_ID', 'wx58c6c7ddf8135846'),
-    wechatUniversalLink: read('WECHAT_UNIVERSAL_LINK', `${base}/wx/`),
-    transitMiniProgramAppId: read('TRANSIT_MINI_PROGRAM_APP_ID', 'wx1d9f60bd80a04b14'),
-    storedValueMiniProgramAppId: read('STORED_VALUE_MINI_PROGRAM_APP_ID', 'wx30147733ad67c11b'),
-    rideCodeMiniProgramUserName: read('RIDE_CODE_MINI_PROGRAM_USER_NAME', 'gh_0db2b3e9fac0'),
-    debtRepayMiniProgramUserName: read('DEBT_REPAY_MINI_PROGRAM_USER_NAME', 'gh_6cd957f3c598'),
-    rechargeMiniProgramUserName: read('RECHARGE_MINI_PROGRAM_USER_NAME', 'gh_f04e829c682b'),
-    ownMiniProgramId: read('OWN_MINI_PROGRAM_ID', 'gh_99e2605787af'),
-    rideServiceMiniProgramId: read('RIDE_SERVICE_MINI_PROGRAM_ID', 'wxbfe2d73551642312'),
+    pushAppKey: key('PUSH_APP_KEY'),
+    oneTapLoginAppKey: read('ONE_TAP_LOGIN_APP_KEY', key('PUSH_APP_KEY')),
+    crashReporterAppId: key('CRASH_REPORTER_APP_ID'),
+    wechatAppId: key('WECHAT_APP_ID'),
+    wechatUniversalLink: address('WECHAT_UNIVERSAL_LINK', (at) => `${at.base}/wx/`),
+    transitMiniProgramAppId: key('TRANSIT_MINI_PROGRAM_APP_ID'),
+    storedValueMiniProgramAppId: key('STORED_VALUE_MINI_PROGRAM_APP_ID'),
+    rideCodeMiniProgramUserName: key('RIDE_CODE_MINI_PROGRAM_USER_NAME'),
+    debtRepayMiniProgramUserName: key('DEBT_REPAY_MINI_PROGRAM_USER_NAME'),
+    rechargeMiniProgramUserName: key('RECHARGE_MINI_PROGRAM_USER_NAME'),
+    ownMiniProgramId: key('OWN_MINI_PROGRAM_ID'),
+    rideServiceMiniProgramId: key('RIDE_SERVICE_MINI_PROGRAM_ID'),
     webLinkPageWord: read('WEB_LINK_PAGE_WORD', 'h5'),
-    linkWebViewHosts: list(read('LINK_WEB_VIEW_HOSTS', host)),
-    remoteTimeDomainKey: read('REMOTE_TIME_DOMAIN_KEY', 'vyqapp'),
-    coachPlatformId: read('COACH_PLATFORM_ID', '12'),
-    partnerRefId: read('PARTNER_REF_ID', '7720'),
+    linkWebViewHosts: hosts('LINK_WEB_VIEW_HOSTS'),
+    remoteTimeDomainKey: key('REMOTE_TIME_DOMAIN_KEY'),
+    coachPlatformId: key('COACH_PLATFORM_ID'),
+    partnerRefId: key('PARTNER_REF_ID'),
     hotelSourceTag: read('HOTEL_SOURCE_TAG', 'vyqapp'),
-    hotelPartnerId: read('HOTEL_PARTNER_ID', '3307'),
+    hotelPartnerId: key('HOTEL_PARTNER_ID'),
     hotelReferralTag: read('HOTEL_REFERRAL_TAG', 'vyqapp'),
-    browserPermissionsGranted: read('BROWSER_PERMISSIONS_GRANTED', 'true') === 'true',
-    browserOtherAppsInstalled: read('BROWSER_OTHER_APPS_INSTALLED', 'false') === 'true',
+    browserPermissionsGranted: value('BROWSER_PERMISSIONS_GRANTED') === 'true',
+    browserOtherAppsInstalled: value('BROWSER_OTHER_APPS_INSTALLED') === 'true',
     browserVendorScriptsUrl: dir('BROWSER_VENDOR_SCRIPTS_URL'),
-    // The Bell Tower at the centre of the sandbox's home city.
+    // The Bell Tower at the centre of the app's home city.
     fallbackLocation: {
       latitude: Number(read('FALLBACK_LOCATION_LATITUDE', '34.26101')),
       longitude: Number(read('FALLBACK_LOCATION_LONGITUDE', '108.94236')),
@@ -249,17 +366,20 @@ export function createSettings(env: Env, origin: string): Settings {
   };
 }
 
-const buildEnv: Env = (import.meta as { env?: Env }).env ?? {};
+const buildEnv: Env = import.meta.env ?? {};
 
-let current: Settings = createSettings(buildEnv, buildEnv.DALIMO_SANDBOX_ORIGIN || 'http://127.0.0.1:8787');
+let current: Settings = createSettings(buildEnv, buildEnv.DALIMO_SANDBOX_DEFAULT_ORIGIN ?? '');
 
 /** The settings in force; the entry point configures them once before anything reads them. */
 export function settings(): Settings {
   return current;
 }
 
-/** Called by the entry point with the origin the app was served from, and by tests. */
-export function configureSettings(origin: string, env: Env = buildEnv): Settings {
-  current = createSettings(env, buildEnv.DALIMO_SANDBOX_ORIGIN || origin);
+/**
+ * Called by the entry point with the origin the app was served from, and by tests, whose
+ * `overrides` take the place of the build's values of the same names.
+ */
+export function configureSettings(origin: string, overrides: Env = {}): Settings {
+  current = createSettings({ ...buildEnv, ...overrides }, origin);
   return current;
 }
