@@ -107,14 +107,14 @@ describe('initData', () => {
     const { initData } = await import('./app.tsx');
     const { appUserEffects } = await import('./app_user_effects.ts');
     const { setUserEffects, userEffects } = await import('./utils/user_effects.ts');
-    const { JVerifyLoginSdk } = await import('./plugin/jverify_login_sdk.ts');
+    const { oneTapAgreementUrl, setOneTapAgreementUrl } = await import('./plugin/one_tap_agreements.ts');
     const inert = userEffects();
     setUserEffects({ ...inert });
-    JVerifyLoginSdk.instance.agreementUrl = () => '';
+    setOneTapAgreementUrl(() => '');
     const sizeless = { innerWidth: 0, innerHeight: 0, addEventListener: vi.fn() } as unknown as Window;
     void initData(sizeless);
     expect(userEffects()).toBe(appUserEffects);
-    expect(JVerifyLoginSdk.instance.agreementUrl(5)).toContain('/shtrain/appPdfView?type=f?t=');
+    expect(oneTapAgreementUrl(5)).toContain('/shtrain/appPdfView?type=f?t=');
     setUserEffects(inert);
   });
 });

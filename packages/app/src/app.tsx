@@ -20,7 +20,7 @@ import { installAppUserEffects } from './app_user_effects.ts';
 import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
 import { PrivacyPolicyRepository } from './pages/privacy/privacy_policy_repository.ts';
 import { DeviceInfoPlugin } from './plugin/device_info_plugin.ts';
-import { JVerifyLoginSdk } from './plugin/jverify_login_sdk.ts';
+import { setOneTapAgreementUrl } from './plugin/one_tap_agreements.ts';
 import { appNavigatorKey, routeObserver } from './routes.ts';
 import { traceRouteObserver } from './utils/nuvo_trace_util.ts';
 
@@ -90,7 +90,7 @@ function installPushChannelHost(): void {
 /** What the services reach above their tier, given before anything runs. */
 function installSeams(): void {
   installAppUserEffects();
-  JVerifyLoginSdk.instance.agreementUrl = (type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type);
+  setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));
 }
 
 /** The early initialisation, before the first frame. */

@@ -13,6 +13,7 @@ import { ScreenMetrics } from '../app_metrics.ts';
 import { Constants } from '../constants.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
 import { maskedForLog } from './log_mask.ts';
+import { oneTapAgreementUrl } from './one_tap_agreements.ts';
 
 /** The SDK's initialisation answer. */
 export interface JVerifyInitAnswer {
@@ -179,7 +180,7 @@ export class JVerifyLoginSdk {
   /** Set by the login dispatch page: the user picked SMS ("smsButtonId") or WeChat ("wxButtonId"). */
   onCustomButtonTap?: (id: string) => void;
   /** The agreement documents' addresses by type; the start-up gives the privacy pages' rule. */
-  agreementUrl: (type: number) => string = () => '';
+  agreementUrl: (type: number) => string = oneTapAgreementUrl;
   isVerifyEnable = false;
   isPrivacyChecked = false;
   isInitStarted = false;

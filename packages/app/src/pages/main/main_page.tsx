@@ -15,7 +15,6 @@ import { usePageState } from '../../base/page_state.ts';
 import { CityItem } from '../../model/city_item.ts';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { JPushSdk } from '../../plugin/jpush_sdk.ts';
-import { JVerifyLoginSdk } from '../../plugin/jverify_login_sdk.ts';
 import { startLink, UniLinkSdk } from '../../plugin/uni_link_sdk.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { EventBusController } from '../../utils/event_bus_controller.ts';
@@ -124,7 +123,11 @@ export function onMainPageChanged(vm: MainVM, index: number): void {
   vm.setCurrentMainBottomTabItem(tab);
   if (vm.currentIndex !== index) vm.currentIndex = index;
   vm.notifyTabChange(tab);
-  void JVerifyLoginSdk.instance.checkEnable();
+  // The one-tap SDK's code arrives with its first check; without it one-tap simply stays off.
+  import('../../plugin/jverify_login_sdk.ts').then(
+    ({ JVerifyLoginSdk }) => JVerifyLoginSdk.instance.checkEnable(),
+    () => undefined,
+  );
 }
 
 /** A tap on the bar: nothing for the tab already shown, else the switch, its event and its trace. */
