@@ -60,13 +60,17 @@ export const routes: Readonly<Record<string, PageFactory>> = {
   // Developer pages exist in development builds only.
   ...(import.meta.env.DEV ? { 'pages/debug': debugPageFactory } : {}),
   SplashPage: () => createElement(SplashPage),
-  WelcomePage: deferredPage('WelcomePage', async () => {
-    const { WelcomePage } = await import('./pages/welcome_page.tsx');
-    return () => createElement(WelcomePage);
-  }),
+  WelcomePage: deferredPage(
+    'WelcomePage',
+    () => import('./pages/welcome_page.tsx'),
+    ({ WelcomePage }) =>
+      () =>
+        createElement(WelcomePage),
+  ),
   AgreementDetailsPage: deferredPage(
     'AgreementDetailsPage',
-    async () => (await import('./pages/privacy/agreement_details_page.tsx')).agreementDetailsPageFactory,
+    () => import('./pages/privacy/agreement_details_page.tsx'),
+    (page) => page.agreementDetailsPageFactory,
   ),
 };
 

@@ -1,4 +1,5 @@
 import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
+import { moduleImport } from '@dalimo/toolkit/foundation/module_import.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { KexoApiResponse } from '../http/kexo_api_response.ts';
 
@@ -10,7 +11,7 @@ type ApiOperation = (...args: never[]) => Promise<KexoApiResponse<unknown>>;
  * never reached the server does.
  */
 export function deferredApis<M extends Record<string, unknown>>(load: () => Promise<M>) {
-  const module = new DeferredModule(load);
+  const module = new DeferredModule(moduleImport(load));
   return <K extends keyof M & string>(name: K): M[K] & ApiOperation => {
     const call = async (...args: never[]) => {
       let code: M;

@@ -10,6 +10,7 @@ import { deferredPage } from './deferred_page.tsx';
 afterEach(cleanup);
 
 const pageFactory: PageFactory = (params) => <p>page {String(params.id)}</p>;
+const same = (factory: PageFactory) => factory;
 
 function mount(factory: PageFactory, params: Record<string, unknown> = { id: 7 }) {
   render(
@@ -25,7 +26,11 @@ function mount(factory: PageFactory, params: Record<string, unknown> = { id: 7 }
 describe('deferredPage', () => {
   it('shows the skeleton until the code arrives, then the page with its arguments', async () => {
     let arrive!: (factory: PageFactory) => void;
-    const factory = deferredPage('Later', () => new Promise((resolve) => (arrive = resolve)));
+    const factory = deferredPage(
+      'Later',
+      () => new Promise<PageFactory>((resolve) => (arrive = resolve)),
+      same,
+    );
     mount(factory);
     expect(document.querySelector('[data-page-skeleton]')).not.toBeNull();
     expect(screen.queryByText('page 7')).toBeNull();
@@ -39,7 +44,7 @@ describe('deferredPage', () => {
       .fn<() => Promise<PageFactory>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValueOnce(pageFactory);
-    mount(deferredPage('Later', load));
+    mount(deferredPage('Later', load, same));
     await act(async () => undefined);
     expect(document.querySelector('[data-deferred-page="failed"]')).not.toBeNull();
     await act(async () => fireEvent.click(screen.getByText('重新加载')));
@@ -48,7 +53,7 @@ describe('deferredPage', () => {
   });
 
   it('builds a page whose code is already here at once, without the skeleton', async () => {
-    const factory = deferredPage('Later', async () => pageFactory);
+    const factory = deferredPage('Later', async () => pageFactory, same);
     mount(factory);
     await act(async () => undefined);
     cleanup();
@@ -57,7 +62,7 @@ describe('deferredPage', () => {
   });
 
   it('uses the page’s own skeleton when it has one', () => {
-    const factory = deferredPage('Later', () => new Promise(() => undefined), {
+    const factory = deferredPage('Later', () => new Promise<PageFactory>(() => undefined), same, {
       skeleton: () => <p>own skeleton</p>,
     });
     mount(factory);

@@ -1,4 +1,5 @@
 import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
+import { moduleImport } from '@dalimo/toolkit/foundation/module_import.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { type ReactNode, useEffect } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
@@ -6,9 +7,6 @@ import { BaseWidget } from './base_widget.tsx';
 import { DeferredViewVm } from './deferred_view_vm.ts';
 import { PageSkeleton } from './page_skeleton.tsx';
 import { StatefulNoNetworkLayout } from './stateful_layout.tsx';
-
-/** Fetches a page's code; answers the page's factory. */
-export type PageLoader = () => Promise<PageFactory>;
 
 export interface DeferredPageOptions {
   /** What shows while the code arrives; a title bar and grey blocks unless the page has its own. */
@@ -39,8 +37,14 @@ function DeferredPage(props: { vm: DeferredViewVm<PageFactory, ReactNode>; skele
  * A page whose code is fetched when it is first opened: its skeleton shows until the code is here,
  * a failed fetch shows the retry state. Once loaded, later openings build the page at once.
  */
-export function deferredPage(name: string, load: PageLoader, options: DeferredPageOptions = {}): PageFactory {
-  const module = new DeferredModule(load);
+export function deferredPage<M>(
+  name: string,
+  load: () => Promise<M>,
+  pick: (module: M) => PageFactory,
+  options: DeferredPageOptions = {},
+): PageFactory {
+  const fetch = moduleImport(load);
+  const module = new DeferredModule(async () => pick(await fetch()));
   const skeleton = options.skeleton ?? (() => <PageSkeleton />);
   return (params) => {
     const loaded = module.loaded;
