@@ -8,10 +8,7 @@ import { CityListSource, cityListAsset } from './city_list_source.ts';
 const served = CityListResult.fromJson({ all: [{ code: '317', nameShort: '西安' }], hot: [] });
 const shipped = { data: { all: [{ code: '29', nameShort: '咸阳' }], hot: [{ code: '29' }] } };
 
-function source(
-  answer: KexoApiResponse<CityListResult>,
-  asset: string | null = JSON.stringify(shipped),
-) {
+function source(answer: KexoApiResponse<CityListResult>, asset: string | null = JSON.stringify(shipped)) {
   const assets = new MemoryAssetBundle(asset === null ? new Map() : new Map([[cityListAsset, asset]]));
   const requests: boolean[] = [];
   const list = new CityListSource({
