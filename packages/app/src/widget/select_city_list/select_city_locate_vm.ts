@@ -23,6 +23,9 @@ export interface SelectCityLocateServices {
   launchConfig(): ConfigBean | undefined;
   isShowTips(): Promise<boolean>;
   readPreference(key: string): Promise<string | boolean | null>;
+  writePreference(key: string, value: boolean): Promise<unknown>;
+  /** Asks for the location permission with the app's own purpose texts. */
+  requestLocationPermission(): Promise<boolean>;
   openSelectCityPage(context: BuildContext, params: Record<string, unknown>): Promise<unknown>;
   subscribeNeedLocate(onEvent: () => void): EventSubscription;
   /** The stored city differs from the located one: offer the switch. */
@@ -166,6 +169,23 @@ export class SelectCityLocateVm extends ChangeNotifier {
       LogUtil.logError(`SelectCityLocateVm onInitState 解析失败 error:${error}`);
       return undefined;
     }
+  }
+
+  /** The city button's first-open request; it runs once for the model however many buttons start. */
+  async runFirstOpenRequest(): Promise<void> {
+    if (!this.firstOpenRequestPending) return;
+    this.firstOpenRequestPending = false;
+    const { services } = this;
+    if ((await services.readPreference(firstOpenKey)) === false) return;
+    if (services.launchConfig()?.remindLocationShow !== 1) {
+      await services.writePreference(firstOpenKey, false);
+      return;
+    }
+    // Without a reminder left today the key stays, so the next start tries again.
+    if (!(await services.isShowTips())) return;
+    if (!(await services.requestLocationPermission())) return;
+    await services.writePreference(firstOpenKey, false);
+    await this.startLocate({ updateCachedCity: true });
   }
 
   /** Opens the city list page and takes over the city it closes with. */
