@@ -5,6 +5,7 @@ import { DateTimeUtil } from '../../utils/date_time_util.ts';
 import { PopupTask, StatusCode } from '../../utils/popup_scheduler.ts';
 
 export const inconsistentCountKey = 'DAILY_APP_LOC_INCONSISTENT_COUNT';
+const decodeFailure = 'SelectCityLocateVm onInitState 解析dailyAppRemindLocCount失败 error:';
 
 /** What the city-switch offer needs of the app. */
 export interface LocateInconsistentServices {
@@ -45,7 +46,7 @@ export function inconsistentOfferCount(record: string, unmatchShow: number | und
       date = countOf(json, 'date');
     }
   } catch (error) {
-    LogUtil.logError(`SelectCityLocateVm onInitState 解析dailyAppRemindLocCount失败 error:${error}`);
+    LogUtil.logError(`${decodeFailure}${error}`);
     return undefined;
   }
   if (DateTimeUtil.isTodayMilliseconds(date) && count > 1) return undefined;
@@ -60,7 +61,13 @@ export async function offerCitySwitch(
   onSwitch: () => void,
 ): Promise<void> {
   if (!located || located.code === undefined || located.code === stored.code) return;
-  const record = (await services.readPreference(inconsistentCountKey)) ?? '';
+  let record: string;
+  try {
+    record = (await services.readPreference(inconsistentCountKey)) ?? '';
+  } catch (error) {
+    LogUtil.logError(`${decodeFailure}${error}`);
+    return;
+  }
   const count = inconsistentOfferCount(record, services.locationUnmatchShow());
   if (count === undefined) return;
   const value = { locationCityCode: stored.adcode, citycode: located.adcode, unionid: services.unionId() };

@@ -67,7 +67,7 @@ export function SelectCityLocateBtn({
   const refresh = async () => {
     if (vm.locateState === LocateState.locating) return;
     vm.services.trace('citylist_refresh_location', 'vyqapp_cityList', '刷新定位');
-    if (await vm.services.requestLocationPermission()) await vm.startLocate({ updateCachedCity: true });
+    if (await vm.services.requestRefreshPermission()) await vm.startLocate({ updateCachedCity: true });
   };
   return (
     <div data-city-button="" style={{ display: 'flex', alignItems: 'center' }}>
