@@ -28,12 +28,19 @@ import { NuvoTraceUtil } from '../../utils/nuvo_trace_util.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
+import { LocateCityCache } from '../../widget/select_city_list/locate_city_cache.ts';
 import {
   SelectCityLocateVm,
   selectCityLocateVmKey,
 } from '../../widget/select_city_list/select_city_locate_vm.ts';
 import { fakeLocateServices } from '../../widget/select_city_list/select_city_locate_vm_testing.ts';
-import { isSecondBack, MainPage, tabCodeOf } from './main_page.tsx';
+import {
+  handleOpenTarget,
+  isSecondBack,
+  MainPage,
+  recheckLocatePermission,
+  tabCodeOf,
+} from './main_page.tsx';
 import { MainTabChangeEvent } from './main_tab_change_event.ts';
 import { MainVM } from './main_vm.ts';
 import { resetMainVmForTest } from './main_vm_testing.ts';
@@ -413,5 +420,39 @@ describe('tabCodeOf', () => {
     [undefined, undefined],
   ])('%j is %j', (text, code) => {
     expect(tabCodeOf(text)).toBe(code);
+  });
+});
+
+describe('recheckLocatePermission', () => {
+  it.each([
+    [false, false, []],
+    [false, true, [true]],
+    [true, false, [false]],
+  ])('held %s, answered %s: tells %j', async (held, answer, told) => {
+    const cache = new LocateCityCache();
+    if (held) cache.hasLocatePermission = true;
+    const heard: boolean[] = [];
+    cache.addLocatePermissionChangedListener((granted) => heard.push(granted));
+    await recheckLocatePermission(async () => answer, cache);
+    expect(heard).toEqual(told);
+    expect(cache.hasLocatePermission).toBe(answer);
+  });
+});
+
+describe('handleOpenTarget with a city', () => {
+  it('makes the link city the selected one, then tells the city buttons', async () => {
+    const calls: string[] = [];
+    const vm = {
+      bottomTabs: MainVM.defaultBottomTabs,
+      updateSelectedCity: (city: { nameShort?: string }) => calls.push(`update:${city.nameShort}`),
+      jumpToPage: () => undefined,
+      openTransitTab: () => undefined,
+    } as unknown as MainVM;
+    const locateVm = {
+      didSelectCity: (city?: { nameShort?: string }) => calls.push(`told:${city?.nameShort}`),
+    };
+    const cityItem = JSON.stringify({ code: '323', nameShort: '咸阳', adcode: '610400' });
+    await handleOpenTarget(vm, { page: 'transit', cityItem }, () => undefined, locateVm);
+    expect(calls).toEqual(['update:咸阳', 'told:咸阳']);
   });
 });
