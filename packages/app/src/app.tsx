@@ -14,7 +14,6 @@ import { KexoSorvanRouterObserver } from 'sorvan_kexo_router/kexo_sorvan_router_
 import { sdkState } from 'sorvan_web_socket_sdk/sdk_state.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { installSdkHost } from 'sorvan_web_socket_sdk/utils/sdk_host.ts';
-import { appCityLocateServices } from './app_city_locate.ts';
 import { appHost } from './app_host.ts';
 import { ScreenMetrics } from './app_metrics.ts';
 import { installAppUserEffects } from './app_user_effects.ts';
@@ -24,17 +23,25 @@ import { DeviceInfoPlugin } from './plugin/device_info_plugin.ts';
 import { setOneTapAgreementUrl } from './plugin/one_tap_agreements.ts';
 import { appNavigatorKey, routeObserver } from './routes.ts';
 import { traceRouteObserver } from './utils/nuvo_trace_util.ts';
-import {
-  SelectCityLocateVm,
-  selectCityLocateVmKey,
-} from './widget/select_city_list/select_city_locate_vm.ts';
+import { sharedLocateVm, sharedLocateVmKey } from './widget/select_city_list/shared_locate_vm.ts';
 
 /** The plain change notifier every page may read. */
 export const appChangeNotifierKey = new ProviderKey<ChangeNotifier>('ChangeNotifier');
 
 const rootProviders = [
   provide(appChangeNotifierKey, () => new ChangeNotifier()),
-  provide(selectCityLocateVmKey, () => new SelectCityLocateVm(appCityLocateServices), { lazy: true }),
+  provide(
+    sharedLocateVmKey,
+    () =>
+      sharedLocateVm(async () => {
+        const [{ SelectCityLocateVm }, { appCityLocateServices }] = await Promise.all([
+          import('./widget/select_city_list/select_city_locate_vm.ts'),
+          import('./app_city_locate.ts'),
+        ]);
+        return new SelectCityLocateVm(appCityLocateServices);
+      }),
+    { lazy: true },
+  ),
 ];
 
 const navigatorObservers = [routeObserver, new KexoSorvanRouterObserver(), traceRouteObserver];

@@ -14,11 +14,7 @@ import { PopupScheduler } from './utils/popup_scheduler.ts';
 import { SpUtils } from './utils/sp_utils.ts';
 import { DialogUtils } from './widget/dialog/dialog_utils.tsx';
 import { LocateCityCache } from './widget/select_city_list/locate_city_cache.ts';
-import {
-  type LocateInconsistentServices,
-  offerCitySwitch,
-} from './widget/select_city_list/locate_inconsistent_popup.ts';
-import { SelectCityLocateHelper } from './widget/select_city_list/select_city_locate_helper.ts';
+import type { LocateInconsistentServices } from './widget/select_city_list/locate_inconsistent_popup.ts';
 import type { SelectCityLocateServices } from './widget/select_city_list/select_city_locate_vm.ts';
 
 const inconsistentServices: LocateInconsistentServices = {
@@ -36,6 +32,12 @@ const inconsistentServices: LocateInconsistentServices = {
   now: () => Date.now(),
 };
 
+// Locating, the city list and the switch offer load with the first locate, not with the first screen.
+const helper = async () =>
+  (await import('./widget/select_city_list/select_city_locate_helper.ts')).SelectCityLocateHelper;
+const switchOffer = async () =>
+  (await import('./widget/select_city_list/locate_inconsistent_popup.ts')).offerCitySwitch;
+
 function refreshPurpose(): PermissionDes {
   const appName = Constants.appName ?? '';
   return new PermissionDes(
@@ -47,8 +49,8 @@ function refreshPurpose(): PermissionDes {
 /** What the city-locate model reaches: the locate helper, the main view model's city and the app's popups. */
 export const appCityLocateServices: SelectCityLocateServices = {
   isLocationGranted: () => FuturePermissionStatusGetters.isGranted(VYQPermissionType.location),
-  startLocate: () => SelectCityLocateHelper.startLocate(),
-  judgeLocate: (chosen) => SelectCityLocateHelper.judgeLocate(chosen),
+  startLocate: async () => (await helper()).startLocate(),
+  judgeLocate: async (chosen) => (await helper()).judgeLocate(chosen),
   selectedCity: () => MainVM.appSelectedCity,
   updateSelectedCity(city) {
     const vm = MainVM.instance;
@@ -67,7 +69,7 @@ export const appCityLocateServices: SelectCityLocateServices = {
   openSelectCityPage: (context, params) => RouteController.push(context, 'selectCityPage', { params }),
   subscribeNeedLocate: (onEvent) => EventBusHelper.subscriptEvent(NeedLocateEvent, onEvent),
   offerSwitch: (stored, located, onSwitch) =>
-    void offerCitySwitch(inconsistentServices, stored, located, onSwitch),
+    void switchOffer().then((offer) => offer(inconsistentServices, stored, located, onSwitch)),
   trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),
   cache: LocateCityCache.instance,
 };

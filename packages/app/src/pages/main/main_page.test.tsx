@@ -29,11 +29,9 @@ import { OpenTarget } from '../../utils/open_target.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { LocateCityCache } from '../../widget/select_city_list/locate_city_cache.ts';
-import {
-  SelectCityLocateVm,
-  selectCityLocateVmKey,
-} from '../../widget/select_city_list/select_city_locate_vm.ts';
+import { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
 import { fakeLocateServices } from '../../widget/select_city_list/select_city_locate_vm_testing.ts';
+import { sharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import {
   handleOpenTarget,
   isSecondBack,
@@ -150,7 +148,9 @@ async function mount(tabs: MainBottomTabItem[] = MainVM.defaultBottomTabs, { ans
   const back = new SystemBackDispatcher();
   const exits: number[] = [];
   back.onAppExit((code) => exits.push(code));
-  const locateVm = provide(selectCityLocateVmKey, () => new SelectCityLocateVm(fakeLocateServices()));
+  const locateVm = provide(sharedLocateVmKey, () =>
+    sharedLocateVm(async () => new SelectCityLocateVm(fakeLocateServices())),
+  );
   const view = render(
     <MultiProvider providers={[locateVm]}>
       <Navigator

@@ -29,12 +29,10 @@ import { UserHelper } from '../../utils/user_helper.ts';
 import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { CenterCornerLayout } from '../../widget/corner/center_corner_layout.tsx';
+import { CityButtonSlot } from '../../widget/select_city_list/city_button_slot.tsx';
 import { LocateCityCache } from '../../widget/select_city_list/locate_city_cache.ts';
-import { SelectCityLocateBtn } from '../../widget/select_city_list/select_city_locate_btn.tsx';
-import {
-  type SelectCityLocateVm,
-  selectCityLocateVmKey,
-} from '../../widget/select_city_list/select_city_locate_vm.ts';
+import type { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
+import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { type MainSkeletonState, MainSkeletonWidget } from './main_skeleton_widget.tsx';
 import { MainTabChangeEvent } from './main_tab_change_event.ts';
 import { isDynamicTab, MainVM } from './main_vm.ts';
@@ -211,7 +209,7 @@ function PlainTabPage({ position, fallbackTitle }: { position: string; fallbackT
       </h1>
       {position === 'TRAVEL_TAB' ? (
         <div style={{ padding: `${h(8)}px ${w(16)}px`, background: '#ffffff' }}>
-          <SelectCityLocateBtn textColor={0xff222222} prefix="    " />
+          <CityButtonSlot textColor={0xff222222} prefix="    " />
         </div>
       ) : null}
     </div>
@@ -518,7 +516,7 @@ class MainPageState {}
 
 function startMainPage(
   vm: MainVM,
-  locateVm: SelectCityLocateVm,
+  locateVm: SharedLocateVm,
   context: BuildContext,
   listenerKey: MainPageState,
   keys: MainPageKeys,
@@ -527,11 +525,13 @@ function startMainPage(
   vm.subscriptionLogin(context);
   setFirstStartCityDetour({
     isTravelTabSelected: () => vm.currentTab?.tabPosition === 'TRAVEL_TAB',
-    selectCity: (detourContext) => void locateVm.selectCity(detourContext),
+    selectCity: (detourContext) => void locateVm.load().then((loaded) => loaded.selectCity(detourContext)),
   });
   const updateBottomNavTab = (tab: MainBottomTabItem) => keys.bottomNavTabKey.currentState?.updateTab(tab);
   const onTarget = (argMap: ArgMap) => {
-    handleOpenTarget(vm, argMap, updateBottomNavTab, locateVm).catch((error: unknown) =>
+    // Without a loaded model no city button is there to tell.
+    const cityButtons = { didSelectCity: (city?: CityItem) => locateVm.current()?.didSelectCity(city) };
+    handleOpenTarget(vm, argMap, updateBottomNavTab, cityButtons).catch((error: unknown) =>
       LogUtil.logError(`主页指定跳转失败 ${error}`),
     );
   };
@@ -558,7 +558,7 @@ function startMainPage(
 function MainPageBody() {
   const context = useBuildContext();
   const vm = useRead(mainVmKey);
-  const locateVm = useRead(selectCityLocateVmKey);
+  const locateVm = useRead(sharedLocateVmKey);
   const [keys] = useState<MainPageKeys>(() => ({
     mainSkeletonKey: new GlobalKey<MainSkeletonState>('mainSkeletonKey'),
     homeSkeletonKey: new GlobalKey<HomeSkeletonState>('homeSkeletonKey'),

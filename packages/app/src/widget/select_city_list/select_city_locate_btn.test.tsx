@@ -7,21 +7,20 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CityItem } from '../../model/city_item.ts';
 import { cityDisplayName, SelectCityLocateBtn } from './select_city_locate_btn.tsx';
-import {
-  type SelectCityLocateServices,
-  SelectCityLocateVm,
-  selectCityLocateVmKey,
-} from './select_city_locate_vm.ts';
+import { type SelectCityLocateServices, SelectCityLocateVm } from './select_city_locate_vm.ts';
 import { fakeLocateServices } from './select_city_locate_vm_testing.ts';
+import { sharedLocateVm, sharedLocateVmKey } from './shared_locate_vm.ts';
 
 afterEach(cleanup);
 
 const xian = CityItem.fromJson({ code: '317', name: '西安市', nameShort: '西安', adcode: '610100' });
 
-function mount(vm: SelectCityLocateVm, body: ReactNode) {
+async function mount(vm: SelectCityLocateVm, body: ReactNode) {
+  const shared = sharedLocateVm(async () => vm);
+  await shared.load();
   return render(
-    <MultiProvider providers={[provide(selectCityLocateVmKey, () => vm)]}>
-      <Navigator navigatorKey={new GlobalKey('test')} initialRoutes={() => [new PageRoute(<>{body}</>)]} />
+    <MultiProvider providers={[provide(sharedLocateVmKey, () => shared)]}>
+      <Navigator navigatorKey={new GlobalKey('test')} initialRoutes={() => [new PageRoute(body)]} />
     </MultiProvider>,
   );
 }
@@ -43,7 +42,7 @@ describe('SelectCityLocateBtn', () => {
   it('shows the prefix and the selected city, and hides the city part without one', async () => {
     let selected: CityItem | undefined = CityItem.fromJson({ name: '西安市', adcode: '610100' });
     const vm = new SelectCityLocateVm(fakeLocateServices({ selectedCity: () => selected }));
-    const view = mount(vm, <SelectCityLocateBtn prefix="    " />);
+    const view = await mount(vm, <SelectCityLocateBtn prefix="    " />);
     await settle();
     expect(view.container.querySelector('[data-city-name]')?.textContent).toBe('    西安');
     selected = undefined;
@@ -56,7 +55,7 @@ describe('SelectCityLocateBtn', () => {
     const readFlag = vi.fn(async () => null);
     const vm = new SelectCityLocateVm(fakeLocateServices({ isLocationGranted, readFlag }));
     const heard: string[] = [];
-    mount(
+    await mount(
       vm,
       <>
         <SelectCityLocateBtn onCityChanged={(city) => heard.push(`a:${city.nameShort}`)} />
@@ -82,7 +81,7 @@ describe('SelectCityLocateBtn', () => {
     vm.firstOpenRequestPending = false;
     vm.showRefreshLocate = true;
     vm.locateState = 'locating';
-    const view = mount(vm, <SelectCityLocateBtn />);
+    const view = await mount(vm, <SelectCityLocateBtn />);
     await settle();
     const refresh = [...view.container.querySelectorAll('button')].find((b) => b.textContent === '定位中');
     expect(refresh).toBeDefined();

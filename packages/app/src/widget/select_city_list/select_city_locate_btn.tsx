@@ -9,7 +9,8 @@ import { CityUpdateEvent } from '../../utils/app_events.ts';
 import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { AssetImageWidget } from '../asset_image_widget.tsx';
 import { LocateState } from './locate_state.ts';
-import { type LocateListener, selectCityLocateVmKey } from './select_city_locate_vm.ts';
+import type { LocateListener, SelectCityLocateVm } from './select_city_locate_vm.ts';
+import { sharedLocateVmKey } from './shared_locate_vm.ts';
 
 const arrowIcon = 'assets/images/ic_arrow_down_black.png';
 const refreshIcon = 'assets/images/ic_select_city_refresh_navi.png';
@@ -28,13 +29,13 @@ export interface SelectCityLocateBtnProps {
   readonly prefix?: string;
 }
 
-/** The city button: the app's selected city opening the city list, and a refresh control when it has no name. */
+/** The city button (mounted once the shared model has loaded, see `CityButtonSlot`): the app's selected city opening the city list, and a refresh control when it has no name. */
 export function SelectCityLocateBtn({
   onCityChanged,
   textColor = 0xffffffff,
   prefix = '',
 }: SelectCityLocateBtnProps) {
-  const vm = useListenable(useRead(selectCityLocateVmKey));
+  const vm = useListenable(useRead(sharedLocateVmKey).current() as SelectCityLocateVm);
   const context = useBuildContext();
   const onChanged = useRef(onCityChanged);
   onChanged.current = onCityChanged;

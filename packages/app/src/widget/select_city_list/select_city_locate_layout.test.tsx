@@ -4,8 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../constants.ts';
 import { CityItem } from '../../model/city_item.ts';
 import { locateChipCity, locateChipText, SelectCityLocateLayout } from './select_city_locate_layout.tsx';
-import { SelectCityLocateVm, selectCityLocateVmKey } from './select_city_locate_vm.ts';
+import { SelectCityLocateVm } from './select_city_locate_vm.ts';
 import { fakeLocateServices } from './select_city_locate_vm_testing.ts';
+import { sharedLocateVm, sharedLocateVmKey } from './shared_locate_vm.ts';
 
 afterEach(cleanup);
 
@@ -40,8 +41,10 @@ describe('SelectCityLocateLayout', () => {
       }),
     );
     const picked = vi.fn();
+    const handle = sharedLocateVm(async () => shared);
+    await handle.load();
     const view = render(
-      <MultiProvider providers={[provide(selectCityLocateVmKey, () => shared)]}>
+      <MultiProvider providers={[provide(sharedLocateVmKey, () => handle)]}>
         <SelectCityLocateLayout onCitySelected={picked} />
       </MultiProvider>,
     );

@@ -7,6 +7,7 @@ import { CityItem } from '../../model/city_item.ts';
 import { AssetImageWidget } from '../asset_image_widget.tsx';
 import { LocateState } from './locate_state.ts';
 import { SelectCityLocateVm, selectCityLocateVmKey } from './select_city_locate_vm.ts';
+import { sharedLocateVmKey } from './shared_locate_vm.ts';
 
 const placeholderShortName = '选择城市';
 const fallbackShortName = '西安';
@@ -103,7 +104,7 @@ export interface SelectCityLocateLayoutProps {
 
 /** The list page's locate block: its own locating, which never changes the app's selected city. */
 export function SelectCityLocateLayout({ onCitySelected }: SelectCityLocateLayoutProps) {
-  const shared = useRead(selectCityLocateVmKey);
+  const shared = useRead(sharedLocateVmKey).current() as SelectCityLocateVm;
   const [providers] = useState(() => [
     provide(selectCityLocateVmKey, () => new SelectCityLocateVm(shared.services)),
   ]);
