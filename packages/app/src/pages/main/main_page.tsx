@@ -10,6 +10,7 @@ import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
 import { PageView } from '@dalimo/toolkit/widgets/page_view.tsx';
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { appHost } from '../../app_host.ts';
 import { ScreenMetrics } from '../../app_metrics.ts';
 import { usePageState } from '../../base/page_state.ts';
 import { CityItem } from '../../model/city_item.ts';
@@ -22,15 +23,14 @@ import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { NuvoTraceUtil } from '../../utils/nuvo_trace_util.ts';
 import { type ArgMap, OpenTarget } from '../../utils/open_target.ts';
-import { FuturePermissionStatusGetters, setFirstStartCityDetour } from '../../utils/permission_manager.ts';
-import { VYQPermissionType } from '../../utils/permission_type.ts';
+import { setFirstStartCityDetour } from '../../utils/permission_manager.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { CenterCornerLayout } from '../../widget/corner/center_corner_layout.tsx';
 import { CityButtonSlot } from '../../widget/select_city_list/city_button_slot.tsx';
-import { LocateCityCache } from '../../widget/select_city_list/locate_city_cache.ts';
+import type { LocateCityCache } from '../../widget/select_city_list/locate_city_cache.ts';
 import type { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { type MainSkeletonState, MainSkeletonWidget } from './main_skeleton_widget.tsx';
@@ -163,7 +163,7 @@ function clearPushBadge(): void {
 /** Back in the foreground: the permission may have changed in the settings; only a change is told. */
 export async function recheckLocatePermission(
   isGranted: () => Promise<boolean>,
-  cache: LocateCityCache = LocateCityCache.instance,
+  cache: LocateCityCache,
 ): Promise<void> {
   try {
     const granted = await isGranted();
@@ -176,7 +176,13 @@ export async function recheckLocatePermission(
 function onLifecycleChange(state: AppLifecycleState): void {
   LogUtil.n(`main_page state ${state}`);
   if (state === 'resumed') {
-    void recheckLocatePermission(() => FuturePermissionStatusGetters.isGranted(VYQPermissionType.location));
+    // The holder loads on demand: nothing on the first screen needs it before a resume.
+    void import('../../widget/select_city_list/locate_city_cache.ts').then(({ LocateCityCache }) =>
+      recheckLocatePermission(
+        async () => (await appHost().permissions.status('location')) === 'granted',
+        LocateCityCache.instance,
+      ),
+    );
     clearPushBadge();
     NuvoTraceUtil.instance.flush();
   } else if (state === 'detached') {
