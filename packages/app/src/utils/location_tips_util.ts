@@ -7,7 +7,8 @@ import { SpUtils } from './sp_utils.ts';
 const counterKey = 'DAILY_APP_REMIND_LOC_COUNT';
 const failure = 'SelectCityLocateVm onInitState 解析dailyAppRemindLocCount失败 error:';
 
-function integerOrZero(json: Record<string, unknown>, key: string): number {
+/** A counter record's member: absent counts as 0, anything but an integer fails. */
+export function integerOrZero(json: Record<string, unknown>, key: string): number {
   const value = json[key];
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number' || !Number.isInteger(value))

@@ -2,6 +2,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { CityItem } from '../../model/city_item.ts';
 import { isJsonMap } from '../../model/json_reader.ts';
 import { DateTimeUtil } from '../../utils/date_time_util.ts';
+import { integerOrZero } from '../../utils/location_tips_util.ts';
 import { PopupTask, StatusCode } from '../../utils/popup_scheduler.ts';
 
 export const inconsistentCountKey = 'DAILY_APP_LOC_INCONSISTENT_COUNT';
@@ -22,14 +23,6 @@ export interface LocateInconsistentServices {
   now(): number;
 }
 
-function countOf(json: Record<string, unknown>, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new TypeError(`"${key}" is not an integer`);
-  return value;
-}
-
 /**
  * The count shown so far when the offer may show now, else undefined: two a day on the record's
  * day, always on another day; the count carries over the days.
@@ -42,8 +35,8 @@ export function inconsistentOfferCount(record: string, unmatchShow: number | und
     if (record !== '') {
       const json: unknown = JSON.parse(record);
       if (!isJsonMap(json)) throw new TypeError(`${inconsistentCountKey} is not a JSON object`);
-      count = countOf(json, 'count');
-      date = countOf(json, 'date');
+      count = integerOrZero(json, 'count');
+      date = integerOrZero(json, 'date');
     }
   } catch (error) {
     LogUtil.logError(`${decodeFailure}${error}`);
