@@ -32,14 +32,7 @@ const rootProviders = [
   provide(appChangeNotifierKey, () => new ChangeNotifier()),
   provide(
     sharedLocateVmKey,
-    () =>
-      sharedLocateVm(async () => {
-        const [{ SelectCityLocateVm }, { appCityLocateServices }] = await Promise.all([
-          import('./widget/select_city_list/select_city_locate_vm.ts'),
-          import('./app_city_locate.ts'),
-        ]);
-        return new SelectCityLocateVm(appCityLocateServices);
-      }),
+    () => sharedLocateVm(async () => (await import('./app_city_locate.ts')).makeSelectCityLocateVm()),
     { lazy: true },
   ),
 ];

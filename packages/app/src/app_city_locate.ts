@@ -15,7 +15,10 @@ import { SpUtils } from './utils/sp_utils.ts';
 import { DialogUtils } from './widget/dialog/dialog_utils.tsx';
 import { LocateCityCache } from './widget/select_city_list/locate_city_cache.ts';
 import type { LocateInconsistentServices } from './widget/select_city_list/locate_inconsistent_popup.ts';
-import type { SelectCityLocateServices } from './widget/select_city_list/select_city_locate_vm.ts';
+import {
+  type SelectCityLocateServices,
+  SelectCityLocateVm,
+} from './widget/select_city_list/select_city_locate_vm.ts';
 
 const inconsistentServices: LocateInconsistentServices = {
   readPreference: (key) => SpUtils.get(key, ''),
@@ -73,3 +76,8 @@ export const appCityLocateServices: SelectCityLocateServices = {
   trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),
   cache: LocateCityCache.instance,
 };
+
+/** The app's one city-locate model. */
+export function makeSelectCityLocateVm(): SelectCityLocateVm {
+  return new SelectCityLocateVm(appCityLocateServices);
+}
