@@ -201,5 +201,9 @@ test('the skeleton shows until the first tab list arrives', async ({ page, conte
   await selectedTab(page).waitFor({ timeout: 10_000 });
   expect(await page.locator('[data-main-skeleton]').count()).toBe(0);
   expect(await selectedTabName(page)).toBe('出行');
-  expect(server.requests('vyqapi/config/homeOne')).toHaveLength(1);
+  // The city button's set-up asks again once it applied the fallback city; the skeleton asks once.
+  const withoutCity = server
+    .requests('vyqapi/config/homeOne')
+    .filter((request) => (request.body as { checkTransitCity?: boolean }).checkTransitCity !== true);
+  expect(withoutCity).toHaveLength(1);
 });

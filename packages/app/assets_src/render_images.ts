@@ -4,9 +4,14 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../../e2e/chromium.ts';
 
 // Run from the repository: npx tsx packages/app/assets_src/render_images.ts
-// The dialogs' SVGs under images/ become PNGs of the same name in public/assets/images, at three
+// The dialogs' and the city button's SVGs under images/ become PNGs of the same name in public/assets/images, at three
 // times their own size so they stay sharp on dense screens.
-const sources = ['img_loading.svg', 'ic_home_aircraft_close.svg'];
+const sources = [
+  'img_loading.svg',
+  'ic_home_aircraft_close.svg',
+  'ic_arrow_down_black.svg',
+  'ic_select_city_refresh_navi.svg',
+];
 const scale = 3;
 const sourceDir = fileURLToPath(new URL('./images/', import.meta.url));
 const targetDir = fileURLToPath(new URL('../public/assets/images/', import.meta.url));

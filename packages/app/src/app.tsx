@@ -23,11 +23,19 @@ import { DeviceInfoPlugin } from './plugin/device_info_plugin.ts';
 import { setOneTapAgreementUrl } from './plugin/one_tap_agreements.ts';
 import { appNavigatorKey, routeObserver } from './routes.ts';
 import { traceRouteObserver } from './utils/nuvo_trace_util.ts';
+import { sharedLocateVm, sharedLocateVmKey } from './widget/select_city_list/shared_locate_vm.ts';
 
 /** The plain change notifier every page may read. */
 export const appChangeNotifierKey = new ProviderKey<ChangeNotifier>('ChangeNotifier');
 
-const rootProviders = [provide(appChangeNotifierKey, () => new ChangeNotifier())];
+const rootProviders = [
+  provide(appChangeNotifierKey, () => new ChangeNotifier()),
+  provide(
+    sharedLocateVmKey,
+    () => sharedLocateVm(async () => (await import('./app_city_locate.ts')).makeSelectCityLocateVm()),
+    { lazy: true },
+  ),
+];
 
 const navigatorObservers = [routeObserver, new KexoSorvanRouterObserver(), traceRouteObserver];
 

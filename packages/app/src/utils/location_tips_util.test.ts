@@ -12,7 +12,8 @@ async function load(limit?: number) {
   const { installAppHost } = await import('../app_host.ts');
   installAppHost({ preferences } as unknown as Host);
   const { ConfigBean } = await import('../model/config_bean.ts');
-  const { LocationTipsUtil, setLaunchConfigReader } = await import('./location_tips_util.ts');
+  const { LocationTipsUtil } = await import('./location_tips_util.ts');
+  const { setLaunchConfigReader } = await import('./launch_config_reader.ts');
   const { LogUtil } = await import('sorvan_web_socket_sdk/utils/log_util.ts');
   const errors: string[] = [];
   vi.spyOn(LogUtil, 'logError').mockImplementation((text: unknown) => {

@@ -1,21 +1,14 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import type { ConfigBean } from '../model/config_bean.ts';
 import { isJsonMap } from '../model/json_reader.ts';
 import { DateTimeUtil } from './date_time_util.ts';
+import { readLaunchConfig } from './launch_config_reader.ts';
 import { SpUtils } from './sp_utils.ts';
 
 const counterKey = 'DAILY_APP_REMIND_LOC_COUNT';
 const failure = 'SelectCityLocateVm onInitState 解析dailyAppRemindLocCount失败 error:';
 
-// The launch configuration is held by the main view model, which installs how to read it.
-let launchConfigReader: () => ConfigBean | undefined = () => undefined;
-
-/** Installed by the holder of the launch configuration. */
-export function setLaunchConfigReader(read: () => ConfigBean | undefined): void {
-  launchConfigReader = read;
-}
-
-function integerOrZero(json: Record<string, unknown>, key: string): number {
+/** A counter record's member: absent counts as 0, anything but an integer fails. */
+export function integerOrZero(json: Record<string, unknown>, key: string): number {
   const value = json[key];
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number' || !Number.isInteger(value))
@@ -53,7 +46,7 @@ export class LocationTipsUtil {
       LogUtil.logError(`${failure}${error}`);
       return false;
     }
-    const limit = launchConfigReader()?.dailyLocCount ?? 0;
+    const limit = readLaunchConfig()?.dailyLocCount ?? 0;
     if (DateTimeUtil.isTodayMilliseconds(date)) {
       return count >= limit ? false : store(count + 1, date);
     }

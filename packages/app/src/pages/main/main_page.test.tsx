@@ -3,6 +3,7 @@ import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import type { PushService } from '@dalimo/host/vendor/push_service.ts';
+import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { AppLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
@@ -27,7 +28,17 @@ import { NuvoTraceUtil } from '../../utils/nuvo_trace_util.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
-import { isSecondBack, MainPage, tabCodeOf } from './main_page.tsx';
+import { LocateCityCache } from '../../widget/select_city_list/locate_city_cache.ts';
+import { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
+import { fakeLocateServices } from '../../widget/select_city_list/select_city_locate_vm_testing.ts';
+import { sharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
+import {
+  handleOpenTarget,
+  isSecondBack,
+  MainPage,
+  recheckLocatePermission,
+  tabCodeOf,
+} from './main_page.tsx';
 import { MainTabChangeEvent } from './main_tab_change_event.ts';
 import { MainVM } from './main_vm.ts';
 import { resetMainVmForTest } from './main_vm_testing.ts';
@@ -137,12 +148,17 @@ async function mount(tabs: MainBottomTabItem[] = MainVM.defaultBottomTabs, { ans
   const back = new SystemBackDispatcher();
   const exits: number[] = [];
   back.onAppExit((code) => exits.push(code));
+  const locateVm = provide(sharedLocateVmKey, () =>
+    sharedLocateVm(async () => new SelectCityLocateVm(fakeLocateServices())),
+  );
   const view = render(
-    <Navigator
-      navigatorKey={appNavigatorKey}
-      backDispatcher={back}
-      initialRoutes={() => [new PageRoute(<MainPage />, { settings: { name: 'MainPage' } })]}
-    />,
+    <MultiProvider providers={[locateVm]}>
+      <Navigator
+        navigatorKey={appNavigatorKey}
+        backDispatcher={back}
+        initialRoutes={() => [new PageRoute(<MainPage />, { settings: { name: 'MainPage' } })]}
+      />
+    </MultiProvider>,
   );
   await flush(20);
   if (answered) {
@@ -404,5 +420,39 @@ describe('tabCodeOf', () => {
     [undefined, undefined],
   ])('%j is %j', (text, code) => {
     expect(tabCodeOf(text)).toBe(code);
+  });
+});
+
+describe('recheckLocatePermission', () => {
+  it.each([
+    [false, false, []],
+    [false, true, [true]],
+    [true, false, [false]],
+  ])('held %s, answered %s: tells %j', async (held, answer, told) => {
+    const cache = new LocateCityCache();
+    if (held) cache.hasLocatePermission = true;
+    const heard: boolean[] = [];
+    cache.addLocatePermissionChangedListener((granted) => heard.push(granted));
+    await recheckLocatePermission(async () => answer, cache);
+    expect(heard).toEqual(told);
+    expect(cache.hasLocatePermission).toBe(answer);
+  });
+});
+
+describe('handleOpenTarget with a city', () => {
+  it('makes the link city the selected one, then tells the city buttons', async () => {
+    const calls: string[] = [];
+    const vm = {
+      bottomTabs: MainVM.defaultBottomTabs,
+      updateSelectedCity: (city: { nameShort?: string }) => calls.push(`update:${city.nameShort}`),
+      jumpToPage: () => undefined,
+      openTransitTab: () => undefined,
+    } as unknown as MainVM;
+    const locateVm = {
+      didSelectCity: (city?: { nameShort?: string }) => calls.push(`told:${city?.nameShort}`),
+    };
+    const cityItem = JSON.stringify({ code: '323', nameShort: '咸阳', adcode: '610400' });
+    await handleOpenTarget(vm, { page: 'transit', cityItem }, () => undefined, locateVm);
+    expect(calls).toEqual(['update:咸阳', 'told:咸阳']);
   });
 });
