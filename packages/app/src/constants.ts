@@ -17,7 +17,7 @@ export const Constants = {
     defaultCity ??= CityItem.fromJson({
       code: '317',
       name: '西安市',
-      shortName: '选择城市',
+      nameShort: '选择城市',
       englishName: "Xi'an",
       pinyin: 'xian',
       adcode: '610100',

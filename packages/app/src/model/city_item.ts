@@ -1,12 +1,23 @@
-import { fieldsText } from './debug_text.ts';
 import { JsonReader } from './json_reader.ts';
+import { LatLng } from './location_bean.ts';
+
+/** An empty text reads as absent. */
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === '' ? undefined : value;
+}
+
+function coordinate(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
 
 /** One city of the city list, and the app's selected city. */
 export class CityItem {
   /** The app's own city code. */
   code?: string;
   name?: string;
-  shortName?: string;
+  nameShort?: string;
   englishName?: string;
   pinyin?: string;
   /** The city's administrative area code. */
@@ -20,23 +31,23 @@ export class CityItem {
     const r = JsonReader.of(json, 'CityItem');
     const city = new CityItem();
     city.code = r.text('code');
-    const name = r.text('name');
-    city.name = name === '' ? undefined : name;
-    city.shortName = r.text('shortName') ?? r.text('nameShort');
+    city.name = nonEmpty(r.text('name'));
+    // Stored cities carry "shortName"; the first key found wins, even when empty.
+    city.nameShort = nonEmpty(r.text('shortName') ?? r.text('nameShort'));
     city.englishName = r.text('englishName');
     city.pinyin = r.text('pinyin') ?? r.text('pinyinName');
     city.adcode = r.text('adcode');
     city.vyqAdCode = r.text('vyqAdCode');
-    city.lat = r.text('lat');
-    city.lon = r.text('lon');
+    city.lat = r.text('lat') ?? r.text('latitude');
+    city.lon = r.text('lon') ?? r.text('longitude');
     return city;
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): Record<string, string | null> {
     return {
       code: this.code ?? null,
       name: this.name ?? null,
-      shortName: this.shortName ?? null,
+      nameShort: this.nameShort ?? null,
       englishName: this.englishName ?? null,
       pinyin: this.pinyin ?? null,
       adcode: this.adcode ?? null,
@@ -46,7 +57,20 @@ export class CityItem {
     };
   }
 
+  /** Orders by upper-cased pinyin, code unit by code unit. */
+  compareTo(other: CityItem): number {
+    const a = (this.pinyin ?? '').toUpperCase();
+    const b = (other.pinyin ?? '').toUpperCase();
+    return a < b ? -1 : a > b ? 1 : 0;
+  }
+
+  getLatLng(): LatLng | undefined {
+    const lat = coordinate(this.lat);
+    const lon = coordinate(this.lon);
+    return lat === undefined || lon === undefined ? undefined : new LatLng(lat, lon);
+  }
+
   toString(): string {
-    return fieldsText('CityItem', this.toJson());
+    return `CityItem#${JSON.stringify(this.toJson())}`;
   }
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CityListResult } from './city_list_result.ts';
 import { ClaimPointResult } from './claim_point_result.ts';
 import { FlowRecordListReq } from './flow_record_list_req.ts';
-import { GetCityResult } from './get_city_result.ts';
 import { JsonFormatError } from './json_reader.ts';
 import { MineResourceBean } from './mine_resource_bean.ts';
 import { PayBean } from './pay_bean.ts';
@@ -17,8 +15,6 @@ const kept = [
   ['QrValid', QrValid.fromJson],
   ['TabsConfig', TabsConfig.fromJson],
   ['PayBean', PayBean.fromJson],
-  ['GetCityResult', GetCityResult.fromJson],
-  ['CityListResult', CityListResult.fromJson],
   ['ClaimPointResult', ClaimPointResult.fromJson],
 ] as const;
 

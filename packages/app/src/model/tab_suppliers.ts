@@ -1,14 +1,40 @@
-import { type JsonMap, JsonReader } from './json_reader.ts';
+import { JsonReader } from './json_reader.ts';
 
-/** The operators of a city's ride tabs; its fields belong to the pages that show it, so the object is kept as received. */
-export class TabSuppliers {
-  private constructor(readonly json: JsonMap) {}
+/** One operator of a city's ride tabs. */
+export class Supplier {
+  supplierId?: string;
+  cityCode?: string;
+  businessType?: number;
 
-  static fromJson(json: unknown): TabSuppliers {
-    return new TabSuppliers({ ...JsonReader.of(json, 'TabSuppliers').json });
+  static fromJson(json: unknown): Supplier {
+    const r = JsonReader.of(json, 'Supplier');
+    const supplier = new Supplier();
+    supplier.supplierId = r.text('supplierId');
+    supplier.cityCode = r.text('cityCode');
+    supplier.businessType = r.int('businessType');
+    return supplier;
   }
 
-  toJson(): JsonMap {
-    return { ...this.json };
+  toJson(): Record<string, unknown> {
+    return {
+      supplierId: this.supplierId ?? null,
+      cityCode: this.cityCode ?? null,
+      businessType: this.businessType ?? null,
+    };
+  }
+}
+
+/** The operators of a city's ride tabs. */
+export class TabSuppliers {
+  constructor(readonly suppliers: Supplier[] = []) {}
+
+  static fromJson(json: unknown): TabSuppliers {
+    return new TabSuppliers(
+      JsonReader.of(json, 'TabSuppliers').objects('suppliers', Supplier.fromJson) ?? [],
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return { suppliers: this.suppliers.map((supplier) => supplier.toJson()) };
   }
 }

@@ -406,8 +406,8 @@ describe('updateSelectedCity', () => {
     const placeholder = CityItem.fromJson({ ...xian.toJson(), shortName: '选择城市' });
     vm.updateSelectedCity(placeholder);
     const stored = JSON.parse((await SpUtils.get(chooseCityItemKey, '')) as string);
-    expect(stored).toEqual({ ...placeholder.toJson(), shortName: '西安' });
-    expect(placeholder.shortName).toBe('选择城市');
+    expect(stored).toEqual({ ...placeholder.toJson(), nameShort: '西安' });
+    expect(placeholder.nameShort).toBe('选择城市');
     await vi.waitFor(() => expect(homeOneRequests()).toHaveLength(1));
   });
 

@@ -511,7 +511,7 @@ export class MainVM extends BaseVm {
       void SpUtils.remove(chooseCityItemKey);
     } else {
       const json = city.toJson();
-      if (city.shortName === '选择城市') json.shortName = '西安';
+      if (city.nameShort === '选择城市') json.nameShort = '西安';
       void SpUtils.put(chooseCityItemKey, JSON.stringify(json));
       void this.requestHomeOne({ checkTransitCity: true });
     }
