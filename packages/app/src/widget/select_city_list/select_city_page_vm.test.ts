@@ -22,6 +22,10 @@ function fakeServices(overrides: Partial<SelectCityPageServices> = {}) {
     fetchCityList: vi.fn(async (): Promise<CityListResult | undefined> => undefined),
     locateCity: vi.fn(async (): Promise<CityItem | undefined> => undefined),
     trace: vi.fn(),
+    hasLocationPermission: vi.fn(async () => false),
+    requestLocationPermission: vi.fn(async () => false),
+    openSettings: vi.fn(),
+    appName: () => 'Dalimo',
     ...overrides,
   };
   return services;
@@ -91,4 +95,29 @@ describe('SelectCityPageVm search and pick', () => {
     vm.isSearching = true;
     expect(listener).toHaveBeenCalledTimes(3);
   });
+});
+
+describe('SelectCityPageVm.onLocateFailedTap', () => {
+  it.each([
+    { granted: true, allowed: false, choose: '定位失败', settings: 1, inits: 1 },
+    { granted: false, allowed: true, choose: '开启定位权限', settings: 0, inits: 2 },
+    { granted: false, allowed: false, choose: '开启定位权限', settings: 0, inits: 1 },
+  ])(
+    'granted $granted, allowed on asking $allowed',
+    async ({ granted, allowed, choose, settings, inits }) => {
+      const services = fakeServices({
+        hasLocationPermission: vi.fn(async () => granted),
+        requestLocationPermission: vi.fn(async () => allowed),
+      });
+      const vm = new SelectCityPageVm(services);
+      await vm.init(xian);
+      await vm.onLocateFailedTap();
+      expect(services.trace).toHaveBeenCalledWith('wxlocationclick', '开启定位权限点击', { choose });
+      expect(services.openSettings).toHaveBeenCalledTimes(settings);
+      if (settings)
+        expect(services.openSettings).toHaveBeenCalledWith('“Dalimo”\n想获取您的定位，请前往设置页授权');
+      expect(services.cityListFromAssets).toHaveBeenCalledTimes(inits);
+      expect(vm.selectedCity).toBe(xian);
+    },
+  );
 });

@@ -15,6 +15,12 @@ export interface SelectCityPageServices {
   /** The located city, only when the permission is granted already; never asks. */
   locateCity(): Promise<CityItem | undefined>;
   trace(act: string, lb: string, value?: Record<string, unknown>): void;
+  /** A check of the location permission that never asks. */
+  hasLocationPermission(): Promise<boolean>;
+  requestLocationPermission(): Promise<boolean>;
+  /** The settings dialog with this text; its "去设置" opens the app's page in the system settings. */
+  openSettings(text: string): void;
+  appName(): string;
 }
 
 export const cityListCategory = 'vyqapp_cityList';
@@ -63,6 +69,17 @@ export class SelectCityPageVm extends ChangeNotifier {
   selectCity(city: CityItem): void {
     this.selectedCity = city;
     this.notifyListeners();
+  }
+
+  /** The "定位失败" header: the settings when the permission is there and locating still failed, else the request. */
+  async onLocateFailedTap(): Promise<void> {
+    if (await this.services.hasLocationPermission()) {
+      this.services.trace('wxlocationclick', '开启定位权限点击', { choose: '定位失败' });
+      this.services.openSettings(`“${this.services.appName()}”\n想获取您的定位，请前往设置页授权`);
+      return;
+    }
+    this.services.trace('wxlocationclick', '开启定位权限点击', { choose: '开启定位权限' });
+    if (await this.services.requestLocationPermission()) await this.init(this.selectedCity);
   }
 
   async #load(): Promise<void> {
