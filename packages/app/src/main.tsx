@@ -42,7 +42,12 @@ function closeOnExit(root: Root): void {
 /** The entry point: returns once the guarded run has started. */
 async function main(): Promise<void> {
   const settings = configureSettings(window.location.origin);
-  installAppHost(createBrowserHost({ relayBase: settings.socketRelayUrl }));
+  installAppHost(
+    createBrowserHost({
+      relayBase: settings.socketRelayUrl,
+      assetBase: new URL(import.meta.env.BASE_URL, window.location.href).href,
+    }),
+  );
   installRouteTable();
   const { crashReporter } = appHost();
   DeviceUtils.setSystemUIOverlayStyle();

@@ -1,4 +1,5 @@
 import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
+import { BrowserAssetBundle } from './asset_bundle_browser.ts';
 import { installAppLinkHook, registerAppLinkChannels, startLinkOf } from './channels/app_link_channels.ts';
 import { type DeviceChannelOptions, registerDeviceChannels } from './channels/device_channels.ts';
 import { registerDeviceIdChannels } from './channels/device_id_channels.ts';
@@ -68,6 +69,8 @@ export interface BrowserHostOptions {
   /** The process-wide registry, which the app's channels reach, unless given. */
   registry?: HostRegistry;
   device?: DeviceChannelOptions;
+  /** Where the app's shipped files are served; the page's origin unless given. */
+  assetBase?: string;
 }
 
 /** The host of the browser build; features add their channels to its registry. */
@@ -124,6 +127,7 @@ export function createBrowserHost(
     permissions: new BrowserPermissionService(win, () => settings().browserPermissionsGranted),
     imagePicker: new BrowserImagePicker(win, files),
     urlLauncher: new BrowserUrlLauncher(win, () => settings().browserOtherAppsInstalled),
+    assets: new BrowserAssetBundle(win.fetch.bind(win), options.assetBase ?? `${win.location.origin}/`),
     origin: win.location.origin,
   };
 }

@@ -1,3 +1,4 @@
+import type { AssetBundle } from './asset_bundle.ts';
 import type { HostRegistry } from './host_registry.ts';
 import type { ImageCompressor } from './image_compressor.ts';
 import type { ImagePickerHost } from './image_picker.ts';
@@ -27,6 +28,7 @@ export interface Host {
   readonly permissions: PermissionService;
   readonly imagePicker: ImagePickerHost;
   readonly urlLauncher: UrlLauncher;
+  readonly assets: AssetBundle;
   /** The origin the app's page is served from, like "https://app.example.cn". */
   readonly origin: string;
 }
