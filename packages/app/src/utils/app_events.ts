@@ -7,3 +7,6 @@ export class CityUpdateEvent {
 
 /** The current bottom tab was set, or the home page was pulled to refresh; it carries nothing. */
 export class PinnedHeadSignInEvent {}
+
+/** Something wants the city-locate model to locate again; it carries nothing. */
+export class NeedLocateEvent {}
