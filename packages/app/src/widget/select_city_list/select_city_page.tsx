@@ -5,7 +5,6 @@ import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
-import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { CityItem } from '../../model/city_item.ts';
 import { type GroupData, GroupType } from '../../model/group_data.ts';
 import { RouteController } from '../../route_controller.ts';
@@ -283,16 +282,5 @@ function SideIndex({ tags, onSelect }: { tags: readonly string[]; onSelect: (ind
         </div>
       )}
     </>
-  );
-}
-
-/** The route's page: its arguments and the app's services. */
-export function selectCityPageFactory(services: SelectCityPageServices, locateBlock: LocateBlock) {
-  return (params: RouteParams) => (
-    <SelectCityPage
-      selectedCity={selectedCityOf(params.selectedCity)}
-      services={services}
-      locateBlock={locateBlock}
-    />
   );
 }
