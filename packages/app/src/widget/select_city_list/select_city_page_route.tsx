@@ -4,11 +4,7 @@ import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { appHost } from '../../app_host.ts';
 import { Constants } from '../../constants.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
-import {
-  FuturePermissionStatusGetters,
-  PermissionAction,
-  PermissionManager,
-} from '../../utils/permission_manager.ts';
+import { PermissionAction, PermissionManager } from '../../utils/permission_manager.ts';
 import { VYQPermissionType } from '../../utils/permission_type.ts';
 import { SelectCityLocateHelper } from './select_city_locate_helper.ts';
 import { SelectCityLocateLayout } from './select_city_locate_layout.tsx';
@@ -28,7 +24,7 @@ export function appSelectCityPageServices(locate: SelectCityLocateServices): Sel
     // Only with the permission granted already, so locating never asks.
     locateCity: async () => ((await locate.isLocationGranted()) ? locate.startLocate() : undefined),
     trace: (act, lb, value) => CommonUtils.traceEv(act, cityListCategory, lb, { value }),
-    hasLocationPermission: () => FuturePermissionStatusGetters.isGranted(VYQPermissionType.location),
+    hasLocationPermission: () => locate.isLocationGranted(),
     requestLocationPermission: () => PermissionAction.requestPermission(VYQPermissionType.location),
     openSettings: (text) =>
       PermissionManager.customOpenSettings(text, () => void appHost().permissions.openAppSettings()),
