@@ -14,6 +14,7 @@ import { KexoSorvanRouterObserver } from 'sorvan_kexo_router/kexo_sorvan_router_
 import { sdkState } from 'sorvan_web_socket_sdk/sdk_state.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { installSdkHost } from 'sorvan_web_socket_sdk/utils/sdk_host.ts';
+import { appCityLocateServices } from './app_city_locate.ts';
 import { appHost } from './app_host.ts';
 import { ScreenMetrics } from './app_metrics.ts';
 import { installAppUserEffects } from './app_user_effects.ts';
@@ -23,11 +24,18 @@ import { DeviceInfoPlugin } from './plugin/device_info_plugin.ts';
 import { setOneTapAgreementUrl } from './plugin/one_tap_agreements.ts';
 import { appNavigatorKey, routeObserver } from './routes.ts';
 import { traceRouteObserver } from './utils/nuvo_trace_util.ts';
+import {
+  SelectCityLocateVm,
+  selectCityLocateVmKey,
+} from './widget/select_city_list/select_city_locate_vm.ts';
 
 /** The plain change notifier every page may read. */
 export const appChangeNotifierKey = new ProviderKey<ChangeNotifier>('ChangeNotifier');
 
-const rootProviders = [provide(appChangeNotifierKey, () => new ChangeNotifier())];
+const rootProviders = [
+  provide(appChangeNotifierKey, () => new ChangeNotifier()),
+  provide(selectCityLocateVmKey, () => new SelectCityLocateVm(appCityLocateServices), { lazy: true }),
+];
 
 const navigatorObservers = [routeObserver, new KexoSorvanRouterObserver(), traceRouteObserver];
 

@@ -3,6 +3,7 @@ import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import type { PushService } from '@dalimo/host/vendor/push_service.ts';
+import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { AppLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
@@ -27,6 +28,11 @@ import { NuvoTraceUtil } from '../../utils/nuvo_trace_util.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
+import {
+  SelectCityLocateVm,
+  selectCityLocateVmKey,
+} from '../../widget/select_city_list/select_city_locate_vm.ts';
+import { fakeLocateServices } from '../../widget/select_city_list/select_city_locate_vm_testing.ts';
 import { isSecondBack, MainPage, tabCodeOf } from './main_page.tsx';
 import { MainTabChangeEvent } from './main_tab_change_event.ts';
 import { MainVM } from './main_vm.ts';
@@ -137,12 +143,15 @@ async function mount(tabs: MainBottomTabItem[] = MainVM.defaultBottomTabs, { ans
   const back = new SystemBackDispatcher();
   const exits: number[] = [];
   back.onAppExit((code) => exits.push(code));
+  const locateVm = provide(selectCityLocateVmKey, () => new SelectCityLocateVm(fakeLocateServices()));
   const view = render(
-    <Navigator
-      navigatorKey={appNavigatorKey}
-      backDispatcher={back}
-      initialRoutes={() => [new PageRoute(<MainPage />, { settings: { name: 'MainPage' } })]}
-    />,
+    <MultiProvider providers={[locateVm]}>
+      <Navigator
+        navigatorKey={appNavigatorKey}
+        backDispatcher={back}
+        initialRoutes={() => [new PageRoute(<MainPage />, { settings: { name: 'MainPage' } })]}
+      />
+    </MultiProvider>,
   );
   await flush(20);
   if (answered) {

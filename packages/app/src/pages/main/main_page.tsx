@@ -22,11 +22,19 @@ import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { NuvoTraceUtil } from '../../utils/nuvo_trace_util.ts';
 import { type ArgMap, OpenTarget } from '../../utils/open_target.ts';
+import { FuturePermissionStatusGetters, setFirstStartCityDetour } from '../../utils/permission_manager.ts';
+import { VYQPermissionType } from '../../utils/permission_type.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { CenterCornerLayout } from '../../widget/corner/center_corner_layout.tsx';
+import { LocateCityCache } from '../../widget/select_city_list/locate_city_cache.ts';
+import { SelectCityLocateBtn } from '../../widget/select_city_list/select_city_locate_btn.tsx';
+import {
+  type SelectCityLocateVm,
+  selectCityLocateVmKey,
+} from '../../widget/select_city_list/select_city_locate_vm.ts';
 import { type MainSkeletonState, MainSkeletonWidget } from './main_skeleton_widget.tsx';
 import { MainTabChangeEvent } from './main_tab_change_event.ts';
 import { isDynamicTab, MainVM } from './main_vm.ts';
@@ -81,6 +89,7 @@ export async function handleOpenTarget(
   vm: MainVM,
   argMap: ArgMap,
   updateBottomNavTab: (tab: MainBottomTabItem) => void,
+  locateVm?: Pick<SelectCityLocateVm, 'didSelectCity'>,
 ): Promise<void> {
   const page = argMap.page;
   const tabCode = tabCodeOf(argMap.tab);
@@ -107,6 +116,7 @@ export async function handleOpenTarget(
       return;
     }
     vm.updateSelectedCity(city);
+    locateVm?.didSelectCity(city);
   }
   if (page === 'transit' && (tabCode !== undefined || supplierId !== undefined)) {
     vm.openTransitTab(tabCode, supplierId);
@@ -152,9 +162,23 @@ function clearPushBadge(): void {
   }
 }
 
+/** Back in the foreground: the permission may have changed in the settings; only a change is told. */
+export async function recheckLocatePermission(
+  isGranted: () => Promise<boolean>,
+  cache: LocateCityCache = LocateCityCache.instance,
+): Promise<void> {
+  try {
+    const granted = await isGranted();
+    if (granted !== cache.hasLocatePermission) cache.hasLocatePermission = granted;
+  } catch (error) {
+    LogUtil.logWarn(`main_page 定位权限检查失败 ${error}`);
+  }
+}
+
 function onLifecycleChange(state: AppLifecycleState): void {
   LogUtil.n(`main_page state ${state}`);
   if (state === 'resumed') {
+    void recheckLocatePermission(() => FuturePermissionStatusGetters.isGranted(VYQPermissionType.location));
     clearPushBadge();
     NuvoTraceUtil.instance.flush();
   } else if (state === 'detached') {
@@ -185,6 +209,11 @@ function PlainTabPage({ position, fallbackTitle }: { position: string; fallbackT
       >
         {title}
       </h1>
+      {position === 'TRAVEL_TAB' ? (
+        <div style={{ padding: `${h(8)}px ${w(16)}px`, background: '#ffffff' }}>
+          <SelectCityLocateBtn textColor={0xff222222} prefix="    " />
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -489,15 +518,20 @@ class MainPageState {}
 
 function startMainPage(
   vm: MainVM,
+  locateVm: SelectCityLocateVm,
   context: BuildContext,
   listenerKey: MainPageState,
   keys: MainPageKeys,
 ): () => void {
   void vm.initData();
   vm.subscriptionLogin(context);
+  setFirstStartCityDetour({
+    isTravelTabSelected: () => vm.currentTab?.tabPosition === 'TRAVEL_TAB',
+    selectCity: (detourContext) => void locateVm.selectCity(detourContext),
+  });
   const updateBottomNavTab = (tab: MainBottomTabItem) => keys.bottomNavTabKey.currentState?.updateTab(tab);
   const onTarget = (argMap: ArgMap) => {
-    handleOpenTarget(vm, argMap, updateBottomNavTab).catch((error: unknown) =>
+    handleOpenTarget(vm, argMap, updateBottomNavTab, locateVm).catch((error: unknown) =>
       LogUtil.logError(`主页指定跳转失败 ${error}`),
     );
   };
@@ -515,6 +549,7 @@ function startMainPage(
   AppLifecycle.instance.addObserver(lifecycleObserver);
   return () => {
     live = false;
+    setFirstStartCityDetour(undefined);
     AppLifecycle.instance.removeObserver(lifecycleObserver);
     OpenTarget.removeListener(listenerKey);
   };
@@ -523,6 +558,7 @@ function startMainPage(
 function MainPageBody() {
   const context = useBuildContext();
   const vm = useRead(mainVmKey);
+  const locateVm = useRead(selectCityLocateVmKey);
   const [keys] = useState<MainPageKeys>(() => ({
     mainSkeletonKey: new GlobalKey<MainSkeletonState>('mainSkeletonKey'),
     homeSkeletonKey: new GlobalKey<HomeSkeletonState>('homeSkeletonKey'),
@@ -535,7 +571,10 @@ function MainPageBody() {
 
   usePageState({});
   // Before the children's effects, as the skeleton starts the first-screen request.
-  useLayoutEffect(() => startMainPage(vm, contextRef.current, listenerKey, keys), [vm, listenerKey, keys]);
+  useLayoutEffect(
+    () => startMainPage(vm, locateVm, contextRef.current, listenerKey, keys),
+    [vm, locateVm, listenerKey, keys],
+  );
 
   usePopGuard(() => {
     const now = Date.now();

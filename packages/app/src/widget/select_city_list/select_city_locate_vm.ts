@@ -22,7 +22,13 @@ export interface SelectCityLocateServices {
   updateSelectedCity(city: CityItem | undefined): boolean;
   launchConfig(): ConfigBean | undefined;
   isShowTips(): Promise<boolean>;
-  readPreference(key: string): Promise<string | boolean | null>;
+  readFlag(key: string): Promise<boolean | null>;
+  readText(key: string): Promise<string | null>;
+  writeFlag(key: string, value: boolean): Promise<unknown>;
+  /** Asks for the location permission with the standard purpose texts. */
+  requestLocationPermission(): Promise<boolean>;
+  /** Asks for it with the refresh control's own purpose texts. */
+  requestRefreshPermission(): Promise<boolean>;
   openSelectCityPage(context: BuildContext, params: Record<string, unknown>): Promise<unknown>;
   subscribeNeedLocate(onEvent: () => void): EventSubscription;
   /** The stored city differs from the located one: offer the switch. */
@@ -125,8 +131,8 @@ export class SelectCityLocateVm extends ChangeNotifier {
     this.isInited = true;
     const { services } = this;
     const granted = await services.isLocationGranted();
-    const firstOpen = (await services.readPreference(firstOpenKey)) ?? true;
-    const firstOpenRequestComes = firstOpen === true && services.launchConfig()?.remindLocationShow === 1;
+    const firstOpenRequestComes =
+      (await this.#isFirstOpen()) && services.launchConfig()?.remindLocationShow === 1;
     if (!firstOpenRequestComes && !granted) {
       this.showRequestPermitTips = await services.isShowTips();
     }
@@ -157,15 +163,41 @@ export class SelectCityLocateVm extends ChangeNotifier {
     this.needLocateSubscription = services.subscribeNeedLocate(() => void this.refreshLocate());
   }
 
-  async #storedCity(): Promise<CityItem | undefined> {
-    const text = await this.services.readPreference(chosenCityKey);
-    if (typeof text !== 'string' || text === '') return undefined;
+  async #isFirstOpen(): Promise<boolean> {
     try {
+      return (await this.services.readFlag(firstOpenKey)) ?? true;
+    } catch (error) {
+      LogUtil.logError(`${firstOpenKey} 读取失败 error:${error}`);
+      return true;
+    }
+  }
+
+  async #storedCity(): Promise<CityItem | undefined> {
+    try {
+      const text = await this.services.readText(chosenCityKey);
+      if (text === null || text === '') return undefined;
       return CityItem.fromJson(JSON.parse(text));
     } catch (error) {
       LogUtil.logError(`SelectCityLocateVm onInitState 解析失败 error:${error}`);
       return undefined;
     }
+  }
+
+  /** The city button's first-open request; it runs once for the model however many buttons start. */
+  async runFirstOpenRequest(): Promise<void> {
+    if (!this.firstOpenRequestPending) return;
+    this.firstOpenRequestPending = false;
+    const { services } = this;
+    if (!(await this.#isFirstOpen())) return;
+    if (services.launchConfig()?.remindLocationShow !== 1) {
+      await services.writeFlag(firstOpenKey, false);
+      return;
+    }
+    // Without a reminder left today the key stays, so the next start tries again.
+    if (!(await services.isShowTips())) return;
+    if (!(await services.requestLocationPermission())) return;
+    await services.writeFlag(firstOpenKey, false);
+    await this.startLocate({ updateCachedCity: true });
   }
 
   /** Opens the city list page and takes over the city it closes with. */
