@@ -57,6 +57,21 @@ describe('createBrowserHost', () => {
     expect(await turnedOn.messagingApp.isInstalled()).toBe(true);
   });
 
+  it.each([
+    [undefined, 'http://127.0.0.1:8787/assets/allCityList.json'],
+    ['http://127.0.0.1:8787/app/', 'http://127.0.0.1:8787/app/assets/allCityList.json'],
+  ])('reads shipped files beside the page, under the asset base %s', async (assetBase, address) => {
+    const win = browserWindow('http://127.0.0.1:8787/some/page');
+    const fetched: string[] = [];
+    win.fetch = (async (url: URL) => {
+      fetched.push(String(url));
+      return new Response('{"data": {}}');
+    }) as typeof fetch;
+    const host = createBrowserHost({ relayBase: 'ws://127.0.0.1:8787/', assetBase }, win);
+    expect(await host.assets.loadString('assets/allCityList.json')).toBe('{"data": {}}');
+    expect(fetched).toEqual([address]);
+  });
+
   it('keeps the box store in the IndexedDB database it is given', async () => {
     const first = createBrowserHost(
       { relayBase: 'ws://127.0.0.1:8787/', prefixes: { database: 'db-a' } },

@@ -71,6 +71,8 @@ describe('CityItem ordering and position', () => {
     ['34.25', '-200', { latitude: 34.25, longitude: 160 }],
     ['north', '108', undefined],
     ['34', '', undefined],
+    ['34', '0x6C', undefined],
+    [' +3.4e1 ', '108.', { latitude: 34, longitude: 108 }],
   ])('places lat %s lon %s', (lat, lon, position) => {
     const latLng = city({ lat, lon }).getLatLng();
     expect(latLng && { latitude: latLng.latitude, longitude: latLng.longitude }).toEqual(position);

@@ -6,10 +6,11 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === '' ? undefined : value;
 }
 
+// Decimal texts only: Number() would also take "", "0x1F" and "Infinity".
+const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
 function coordinate(text: string | undefined): number | undefined {
-  if (text === undefined || text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
+  return text !== undefined && decimal.test(text) ? Number(text) : undefined;
 }
 
 /** One city of the city list, and the app's selected city. */

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { MemoryAssetBundle } from '@dalimo/host/asset_bundle_memory.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -83,5 +84,34 @@ describe('CityListSource.getCityListFromAssets', () => {
   it('reads a file without data as an empty list', async () => {
     const { list } = source(new KexoApiResponse({ success: false }), '{}');
     expect(await list.getCityListFromAssets()).toEqual(new CityListResult([], []));
+  });
+});
+
+describe('the shipped city list', () => {
+  const text = readFileSync(new URL('../../public/assets/allCityList.json', import.meta.url), 'utf8');
+  const seed = readFileSync(
+    new URL('../../../sandbox_server/data/app_server/city_list.json', import.meta.url),
+    'utf8',
+  );
+
+  it("is the sandbox server's list, and reads with more popular cities than the page shows", async () => {
+    expect(JSON.parse(text).data).toEqual(JSON.parse(seed));
+    const list = await source(new KexoApiResponse({ success: false }), text).list.getCityListFromAssets();
+    expect(list?.hot.length).toBeGreaterThan(24);
+    expect(list?.hotCities()).toHaveLength(24);
+    const xian = list?.all.find((city) => city.adcode === '610100');
+    expect(xian).toMatchObject({ code: '317', nameShort: '西安', pinyin: 'xian', lat: '34.25942443' });
+    expect(list?.searchCitiesByKeyword('西安市区')).toEqual([xian]);
+  });
+
+  it.each([
+    ['重庆', 'chongqing'],
+    ['厦门', 'xiamen'],
+    ['长沙', 'changsha'],
+    ['咸阳', 'xianyang'],
+    ['喀什', 'kashi'],
+  ])('spells %s as %s', async (nameShort, pinyin) => {
+    const list = CityListResult.fromJson(JSON.parse(text).data);
+    expect(list.all.find((city) => city.nameShort === nameShort)?.pinyin).toBe(pinyin);
   });
 });

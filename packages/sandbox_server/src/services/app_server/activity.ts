@@ -45,10 +45,10 @@ export const family = defineFamily('activity', {
   'vyqapi/activity/experienceCard/getTabSuppliers': endpoint(
     { rules: { cityCode: text } },
     ({ body }, server) => {
-      const suppliers = transitSeeds(server)['activity/experienceCard/getTabSuppliers'] as {
-        cityCode: string;
+      const seeded = transitSeeds(server)['activity/experienceCard/getTabSuppliers'] as {
+        suppliers: { cityCode: string }[];
       };
-      return body.cityCode === suppliers.cityCode ? suppliers : { cityCode: body.cityCode, supplierIds: [] };
+      return { suppliers: seeded.suppliers.filter((supplier) => supplier.cityCode === body.cityCode) };
     },
   ),
 });

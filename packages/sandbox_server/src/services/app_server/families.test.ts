@@ -209,3 +209,53 @@ it('keeps a trace nested 10,000 deep cut, so the traces still read', async () =>
   expect(traces.at(-1)).toMatchObject({ ev: 'vyqapp_home_show', pc: 'vyqapp_home' });
   expect(JSON.stringify(traces.at(-1))).toContain('[cut]');
 });
+
+describe('the city services', () => {
+  const located = async (fix: Record<string, number>) =>
+    (
+      (await post('location/city', { ...common, hasFlight: false, ...fix })).body.data as Record<
+        string,
+        unknown
+      >
+    ).location as Record<string, unknown>;
+
+  it.each([
+    ['a fix in Xianyang', { latitude: 34.33, longitude: 108.71 }, '610400', '324', false],
+    ['a fix in Xi’an', { latitude: 34.26, longitude: 108.95 }, '610100', '317', false],
+    ['a fix in Shenzhen', { latitude: 22.55, longitude: 114.06 }, '440300', '4403', false],
+    ['a fix far from every city', { latitude: 0, longitude: 0 }, '610100', '317', true],
+    ['no fix', {}, '610100', '317', true],
+  ])('locates %s', async (_, fix, cityCode, cityCodeShort, defaultVal) => {
+    expect(await located(fix)).toMatchObject({ cityCode, cityCodeShort, defaultVal });
+  });
+
+  it.each([
+    ['true', 32],
+    ['false', 0],
+  ])('lists every city, with hasHot %s', async (hasHot, hot) => {
+    const data = (await post('location/allCity', { ...common, hasHot })).body.data as Record<
+      string,
+      unknown[]
+    >;
+    expect(data.all?.length).toBeGreaterThan(300);
+    expect(data.all).toContainEqual(
+      expect.objectContaining({ code: '317', shortName: '西安', pinyin: 'xian' }),
+    );
+    expect(data.hot).toHaveLength(hot);
+  });
+
+  it.each([
+    ['610100', ['6101000001', '6101000002']],
+    ['610400', []],
+  ])("answers the ride tabs' suppliers of %s", async (cityCode, supplierIds) => {
+    const reply = await post('activity/experienceCard/getTabSuppliers', { ...common, cityCode });
+    const { suppliers } = reply.body.data as { suppliers: Record<string, unknown>[] };
+    expect(suppliers.map((supplier) => supplier.supplierId)).toEqual(supplierIds);
+    for (const supplier of suppliers)
+      expect(supplier).toEqual({
+        supplierId: expect.any(String),
+        cityCode,
+        businessType: expect.any(Number),
+      });
+  });
+});

@@ -7,38 +7,52 @@ interface City {
   name: string;
   shortName: string;
   adcode: string;
-  lat: string;
-  lon: string;
+  lat: string | null;
+  lon: string | null;
 }
 
 interface Seeds {
-  cities: City[];
-  hot: string[];
   flightCity: Record<string, unknown>;
   defaultCity: string;
 }
 
-const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'location');
+/** The same list the app ships (packages/app/assets_src/build_city_list.ts writes both). */
+interface CityList {
+  all: City[];
+  hot: City[];
+}
 
-// The seeded city nearest to the fix; without a fix the server's default city.
-function locate(all: Seeds, latitude?: number, longitude?: number): City {
-  const fallback = all.cities.find((city) => city.adcode === all.defaultCity) ?? all.cities[0]!;
-  if (latitude === undefined || longitude === undefined) return fallback;
-  const distance = (city: City) => (Number(city.lat) - latitude) ** 2 + (Number(city.lon) - longitude) ** 2;
-  return all.cities.reduce((best, city) => (distance(city) < distance(best) ? city : best));
+// About 300 km: a fix farther than this from every city with a centre is nowhere the server knows.
+const farDegrees = 2.7;
+
+const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'location');
+const cityList = (server: AppServer) => familySeeds<CityList>(server, 'city_list');
+
+// The city with a centre nearest to the fix, or absent when the fix is far from all of them.
+function nearest(cities: City[], latitude: number, longitude: number): City | undefined {
+  let best: { city: City; distance: number } | undefined;
+  for (const city of cities) {
+    if (city.lat === null || city.lon === null) continue;
+    const distance = Math.hypot(Number(city.lat) - latitude, Number(city.lon) - longitude);
+    if (!best || distance < best.distance) best = { city, distance };
+  }
+  return best && best.distance <= farDegrees ? best.city : undefined;
 }
 
 export const family = defineFamily('location', {
   'vyqapi/location/city': endpoint(
     { rules: { hasFlight: bool, latitude: optional(num), longitude: optional(num) } },
     ({ body }, server) => {
-      const all = seeds(server);
+      const seed = seeds(server);
       const latitude = body.latitude as number | undefined;
       const longitude = body.longitude as number | undefined;
       if ((latitude === undefined) !== (longitude === undefined)) {
         throw new AppError('400', '参数错误：经纬度须同时提供');
       }
-      const city = locate(all, latitude, longitude);
+      const cities = cityList(server).all;
+      const located =
+        latitude === undefined || longitude === undefined ? undefined : nearest(cities, latitude, longitude);
+      const city = located ?? cities.find((c) => c.adcode === seed.defaultCity) ?? cities[0]!;
       return {
         location: {
           cityCode: city.adcode,
@@ -46,9 +60,9 @@ export const family = defineFamily('location', {
           cityLat: city.lat,
           cityLong: city.lon,
           cityCodeShort: city.code,
-          defaultVal: latitude === undefined,
+          defaultVal: located === undefined,
         },
-        ...(body.hasFlight === true && { flightCity: all.flightCity }),
+        ...(body.hasFlight === true && { flightCity: seed.flightCity }),
       };
     },
   ),
@@ -56,8 +70,7 @@ export const family = defineFamily('location', {
     if (body.hasHot !== 'true' && body.hasHot !== 'false') {
       throw new AppError('400', '参数错误："hasHot" must be "true" or "false"');
     }
-    const all = seeds(server);
-    const hot = body.hasHot === 'true' ? all.cities.filter((city) => all.hot.includes(city.adcode)) : [];
-    return { all: all.cities, hot };
+    const { all, hot } = cityList(server);
+    return { all, hot: body.hasHot === 'true' ? hot : [] };
   }),
 });

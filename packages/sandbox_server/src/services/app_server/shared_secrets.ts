@@ -34,7 +34,7 @@ export function sharedSecrets(): SharedSecrets {
       logOffPrefix: read('SIGN_LOG_OFF_PREFIX', 'TUUsE20'),
     },
     usableDiscountSign: read('USABLE_DISCOUNT_SIGN', '408127'),
-    qrDiscountInfoSign: Number(read('QR_DISCOUNT_INFO_SIGN', '5306')),
+    qrDiscountInfoSign: Number(read('QR_DISCOUNT_INFO_SIGN', '9306')),
     wechatAppId: read('WECHAT_APP_ID', 'wx58c6c7ddf8135846'),
   };
 }
