@@ -29,8 +29,10 @@ function locator(overrides: Partial<CityLocatorServices> = {}) {
   return new CityLocator(services);
 }
 
+type Case = [string, CityItem, Partial<CityLocatorServices>, string | undefined];
+
 describe('CityLocator.judgeLocate', () => {
-  it.each([
+  it.each<Case>([
     ['another city with ride tabs', xianyang, {}, '西安'],
     ['the same city', xian, {}, undefined],
     [
@@ -70,7 +72,7 @@ describe('CityLocator.judgeLocate', () => {
       { getCityList: (): Promise<CityListResult> => Promise.reject(new Error('down')) },
       undefined,
     ],
-  ] as const)('%s', async (_, chosen, overrides, expected) => {
+  ])('%s', async (_, chosen, overrides, expected) => {
     expect((await locator(overrides).judgeLocate(chosen))?.nameShort).toBe(expected);
   });
 
@@ -83,7 +85,7 @@ describe('CityLocator.judgeLocate', () => {
 });
 
 describe('CityLocator.startLocate and getLocateCity', () => {
-  it.each([
+  it.each<[string, 'startLocate' | 'getLocateCity', Partial<CityLocatorServices>, string | undefined]>([
     ['start: granted', 'startLocate', {}, '西安'],
     ['start: refused', 'startLocate', { requestLocationPermission: async () => false }, undefined],
     [
@@ -100,7 +102,7 @@ describe('CityLocator.startLocate and getLocateCity', () => {
       undefined,
     ],
     ['get: granted', 'getLocateCity', {}, '西安'],
-  ] as const)('%s', async (_, method, overrides, expected) => {
+  ])('%s', async (_, method, overrides, expected) => {
     expect((await locator(overrides)[method]())?.nameShort).toBe(expected);
   });
 
