@@ -12,7 +12,7 @@ import { type SelectCityLocateServices, selectCityLocateVmKey } from './select_c
 import { SelectCityPage, selectedCityOf } from './select_city_page.tsx';
 import { cityListCategory, type SelectCityPageServices } from './select_city_page_vm.ts';
 
-/** The list page's services over the app's city list, permissions, traces and the shared locating. */
+/** The list page's services over the app's city list, locating, permissions and traces. */
 export function appSelectCityPageServices(locate: SelectCityLocateServices): SelectCityPageServices {
   return {
     cachedCityList: () => SelectCityLocateHelper.cityListCache,
@@ -21,8 +21,7 @@ export function appSelectCityPageServices(locate: SelectCityLocateServices): Sel
     },
     cityListFromAssets: () => SelectCityLocateHelper.getCityListFromAssets(),
     fetchCityList: () => SelectCityLocateHelper.getCityList({ hasHot: true }),
-    // Only with the permission granted already, so locating never asks.
-    locateCity: async () => ((await locate.isLocationGranted()) ? locate.startLocate() : undefined),
+    locateCity: () => SelectCityLocateHelper.getLocateCity(),
     trace: (act, lb, value) => CommonUtils.traceEv(act, cityListCategory, lb, { value }),
     hasLocationPermission: () => locate.isLocationGranted(),
     requestLocationPermission: () => PermissionAction.requestPermission(VYQPermissionType.location),
