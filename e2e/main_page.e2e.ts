@@ -57,7 +57,11 @@ async function startWithConsent(
 ): Promise<void> {
   // Init scripts run in every frame; only the app's own page holds the app's preferences.
   await context.addInitScript(() => {
-    if (window === window.top) localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
+    if (window === window.top) {
+      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
+      // Not the first start: a refused location would open the city list over the main page.
+      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
+    }
   });
   // The server tab's web page and icons live on hosts of their own.
   await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>

@@ -48,6 +48,19 @@ const icons: Record<string, [number, string]> = {
     100,
     `<circle cx="50" cy="50" r="44" fill="none" stroke="#fff" stroke-width="7"/><path d="M34 34 L66 66 M66 34 L34 66" stroke="#fff" stroke-width="8" stroke-linecap="round"/>`,
   ],
+  // The city list page: the location and popular group headers, and the search field.
+  ic_select_city_locate: [
+    100,
+    `<path d="M50 92 C50 92 18 58 18 38 A32 32 0 0 1 82 38 C82 58 50 92 50 92 Z" fill="#00AF69"/><circle cx="50" cy="38" r="12" fill="#fff"/>`,
+  ],
+  ic_select_city_hot: [
+    100,
+    `<path d="M50 6 C58 26 80 36 80 62 A30 30 0 0 1 20 62 C20 46 30 38 34 26 C40 38 44 40 48 40 C48 28 46 16 50 6 Z" fill="#FF6B35"/>`,
+  ],
+  ic_select_city_search: [
+    100,
+    `<circle cx="44" cy="44" r="28" fill="none" stroke="${grey}" stroke-width="9"/><path d="M65 65 L88 88" stroke="${grey}" stroke-width="9" stroke-linecap="round"/>`,
+  ],
   hot: [
     100,
     `<rect x="4" y="24" width="92" height="52" rx="26" fill="#F74350"/><text x="50" y="61" font-family="sans-serif" font-weight="700" font-size="34" fill="#fff" text-anchor="middle">HOT</text>`,

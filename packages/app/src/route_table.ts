@@ -72,6 +72,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/privacy/agreement_details_page.tsx'),
     (page) => page.agreementDetailsPageFactory,
   ),
+  selectCityPage: deferredPage(
+    'selectCityPage',
+    () => import('./widget/select_city_list/select_city_page_route.tsx'),
+    (page) => page.selectCityPageRoute,
+  ),
 };
 
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */
