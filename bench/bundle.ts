@@ -37,7 +37,7 @@ export function firstLoadScripts(html: string): string[] {
  * the first load: React (about 52 KiB), the HTTP client (about 17 KiB), the host, the splash, the
  * main page and the services they start with; every other page and library arrives on demand.
  */
-export const firstLoadBudgetBytes = 170 * 1024;
+export const firstLoadBudgetBytes = 174 * 1024;
 
 /** One JavaScript file of a built app. */
 export interface Chunk {

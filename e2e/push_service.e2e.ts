@@ -48,8 +48,12 @@ async function startLoggedIn(page: Page) {
 
 test('after consent the push channel logs in to the message service; the push service waits for a user', async ({
   page,
+  context,
   server,
 }) => {
+  // A first start that cannot locate opens the city list over the main page; this one can.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 34.2632, longitude: 108.9462 });
   await page.getByRole('button', { name: '同意', exact: true }).waitFor();
   expect(
     (await sandboxJson<{ logins: unknown[] }>(server.url, '__sandbox/message_service/state')).logins,

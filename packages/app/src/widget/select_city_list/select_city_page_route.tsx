@@ -8,9 +8,10 @@ import { PermissionAction, PermissionManager } from '../../utils/permission_mana
 import { VYQPermissionType } from '../../utils/permission_type.ts';
 import { SelectCityLocateHelper } from './select_city_locate_helper.ts';
 import { SelectCityLocateLayout } from './select_city_locate_layout.tsx';
-import { type SelectCityLocateServices, selectCityLocateVmKey } from './select_city_locate_vm.ts';
+import type { SelectCityLocateServices, SelectCityLocateVm } from './select_city_locate_vm.ts';
 import { SelectCityPage, selectedCityOf } from './select_city_page.tsx';
 import { cityListCategory, type SelectCityPageServices } from './select_city_page_vm.ts';
+import { sharedLocateVmKey } from './shared_locate_vm.ts';
 
 /** The list page's services over the app's city list, locating, permissions and traces. */
 export function appSelectCityPageServices(locate: SelectCityLocateServices): SelectCityPageServices {
@@ -32,7 +33,8 @@ export function appSelectCityPageServices(locate: SelectCityLocateServices): Sel
 }
 
 function SelectCityRoutePage({ params }: { params: RouteParams }) {
-  const shared = useRead(selectCityLocateVmKey);
+  // The page opens from a city button or the first-start detour, both of which have loaded the model.
+  const shared = useRead(sharedLocateVmKey).current() as SelectCityLocateVm;
   const [services] = useState(() => appSelectCityPageServices(shared.services));
   const [selectedCity] = useState(() => selectedCityOf(params.selectedCity));
   return (
