@@ -23,6 +23,8 @@ const pushDevices = async (baseUrl: string) =>
 async function startLoggedIn(page: Page) {
   await page.evaluate(async () => {
     localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
+    // Not the first start: a refused location would open the city list over the main page.
+    localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
     const user = JSON.stringify({ signature: 'sig-e2e', userNo: 'U-e2e', mobilePhone: '13800000000' });
     await new Promise<void>((resolve, reject) => {
       const open = indexedDB.open('dalimo-boxes', 1);

@@ -77,8 +77,12 @@ const permissionPurpose = (page: Page) => page.getByText(/将给您发送行程�
 
 test('the first start asks for consent; "同意" runs the start-up and opens the main page, then the permission', async ({
   page,
+  context,
   server,
 }) => {
+  // A first start that cannot locate opens the city list over the main page; this one can.
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 34.2632, longitude: 108.9462 });
   const dialog = consentDialog(page);
   await dialog.getByRole('button', { name: '同意', exact: true }).waitFor();
   expect(await splash(page).isVisible()).toBe(true);
