@@ -1,10 +1,11 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { MultiProvider, provide, useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
-import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect, useState } from 'react';
 import { CityItem } from '../../model/city_item.ts';
 import { AssetImageWidget } from '../asset_image_widget.tsx';
+import { buildCityItem } from './city_cell.tsx';
 import { LocateState } from './locate_state.ts';
 import { SelectCityLocateVm, selectCityLocateVmKey } from './select_city_locate_vm.ts';
 import { sharedLocateVmKey } from './shared_locate_vm.ts';
@@ -12,7 +13,6 @@ import { sharedLocateVmKey } from './shared_locate_vm.ts';
 const placeholderShortName = '选择城市';
 const fallbackShortName = '西安';
 const accentGreen = 0xff00af69;
-const chipGrey = 0xfff5f5f5;
 const refreshIcon = 'assets/images/ic_select_city_refresh_navi.png';
 
 /** The chip's text: the fallback city's placeholder name reads as the city it stands for. */
@@ -27,30 +27,22 @@ export function locateChipCity(city: CityItem | undefined): CityItem | undefined
   return CityItem.fromJson({ ...city.toJson(), shortName: null, nameShort: fallbackShortName });
 }
 
+/** The located city as the list's own city chip, its name kept to two lines. */
 function Chip({ text, onTap }: { text: string; onTap?: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
+  return buildCityItem(
+    <span
       style={{
-        width: w(70),
-        minHeight: h(36),
-        padding: `0 ${w(4)}px`,
-        border: 'none',
-        borderRadius: 4,
-        background: argbToCss(chipGrey),
         fontSize: sp(14),
         color: '#333333',
         display: '-webkit-box',
         WebkitLineClamp: 2,
         WebkitBoxOrient: 'vertical',
         overflow: 'hidden',
-        textAlign: 'center',
-        cursor: onTap ? 'pointer' : 'default',
       }}
     >
       {text}
-    </button>
+    </span>,
+    () => onTap?.(),
   );
 }
 
