@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
+import { placePhone, test } from './fixture.ts';
 
 async function sandboxJson<T>(baseUrl: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(new URL(path, baseUrl), {
@@ -54,8 +54,7 @@ test('after consent the push channel logs in to the message service; the push se
   server,
 }) => {
   // A first start that cannot locate opens the city list over the main page; this one can.
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 34.2632, longitude: 108.9462 });
+  await placePhone(context);
   await page.getByRole('button', { name: '同意', exact: true }).waitFor();
   expect(
     (await sandboxJson<{ logins: unknown[] }>(server.url, '__sandbox/message_service/state')).logins,

@@ -1,20 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
+import { placePhone, test } from './fixture.ts';
 
 // The real app as `npm start` serves it, with the phone placed in 西安 and the location granted.
-
-const xian = { latitude: 34.2632, longitude: 108.9462 };
 
 const cityButton = (page: Page) => page.locator('[data-city-button] [data-city-name]');
 const cityPage = (page: Page) => page.locator('[data-route="selectCityPage"]');
 const switchOffer = (page: Page) => page.getByRole('dialog').filter({ hasText: '是否切换城市？' });
 const switchQuestion = (page: Page) => page.getByText('是否切换城市？');
-
-async function placePhone(context: BrowserContext, at: { latitude: number; longitude: number }) {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(at);
-}
 
 /** Answers the notification question of the first start, which would cover the ride tab. */
 async function declineNotifications(page: Page): Promise<void> {
@@ -24,7 +17,7 @@ async function declineNotifications(page: Page): Promise<void> {
 }
 
 async function firstStart(page: Page, context: BrowserContext): Promise<void> {
-  await placePhone(context, xian);
+  await placePhone(context);
   await page.reload();
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
@@ -60,6 +53,12 @@ async function search(page: Page, text: string): Promise<void> {
   await input.fill(text);
 }
 
+/** Finds a city by its name in the search and picks it. */
+async function pickBySearch(page: Page, name: string): Promise<void> {
+  await search(page, name);
+  await cityPage(page).getByText(name, { exact: true }).last().click();
+}
+
 test('after consent the ride tab shows the located city; the list page searches, picks and keeps a city', async ({
   page,
   context,
@@ -92,8 +91,7 @@ test('after consent the ride tab shows the located city; the list page searches,
   await cityPage(page).getByText('未找到相关地点').waitFor();
   expect(await cityPage(page).getByText('请修改关键字后进行搜索').isVisible()).toBe(true);
 
-  await search(page, '咸阳');
-  await cityPage(page).getByText('咸阳', { exact: true }).last().click();
+  await pickBySearch(page, '咸阳');
   await cityPage(page).waitFor({ state: 'detached' });
   await expect.poll(() => buttonText(page)).toBe('    咸阳');
 
@@ -111,8 +109,7 @@ test('with 咸阳 chosen and the phone in 西安, a start offers the switch: "�
   await firstStart(page, context);
   await expect.poll(() => buttonText(page), { timeout: 15_000 }).toBe('    西安');
   await cityButton(page).click();
-  await search(page, '咸阳');
-  await cityPage(page).getByText('咸阳', { exact: true }).last().click();
+  await pickBySearch(page, '咸阳');
   await expect.poll(() => buttonText(page)).toBe('    咸阳');
 
   await page.reload();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
+import { placePhone, test } from './fixture.ts';
 
 // The real app from its first start: the splash page, the consent dialog and the start-up sequence.
 
@@ -81,8 +81,7 @@ test('the first start asks for consent; "同意" runs the start-up and opens the
   server,
 }) => {
   // A first start that cannot locate opens the city list over the main page; this one can.
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 34.2632, longitude: 108.9462 });
+  await placePhone(context);
   const dialog = consentDialog(page);
   await dialog.getByRole('button', { name: '同意', exact: true }).waitFor();
   expect(await splash(page).isVisible()).toBe(true);
