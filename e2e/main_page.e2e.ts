@@ -1,7 +1,7 @@
-import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
+import { seededUser, storeUser } from './seeded_user.ts';
 
 // The real app past its splash page: the main page's tabs, links, back key and skeleton.
 
@@ -10,40 +10,6 @@ type Trace = Record<string, unknown>;
 async function traces(serverUrl: string): Promise<Trace[]> {
   const response = await fetch(new URL('__sandbox/app_server/traces', serverUrl));
   return ((await response.json()) as { traces: Trace[] }).traces;
-}
-
-/** A seeded rider of the sandbox, as the app stores the logged-in user. */
-async function seededUser(serverUrl: string): Promise<Record<string, unknown>> {
-  const users = JSON.parse(
-    await readFile(new URL('../packages/sandbox_server/data/app_server/users.json', import.meta.url), 'utf8'),
-  ) as Array<Record<string, unknown>>;
-  const user = users.find((u) => u.userNo === 'U100000127')!;
-  const response = await fetch(new URL('__sandbox/app_server/session', serverUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userNo: user.userNo }),
-  });
-  const { signature } = (await response.json()) as { signature: string };
-  return { ...user, signature };
-}
-
-/** Stores the user in the box store as a login leaves it, so that the next start restores it. */
-function storeUser(page: Page, user: Record<string, unknown>): Promise<void> {
-  return page.evaluate(async (record) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('dalimo-boxes', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('entries');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('entries', 'readwrite');
-      tx.objectStore('entries').put(JSON.stringify(record), ['KEXOStorageUtil', 'sp_appInfo']);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, user);
 }
 
 /**
