@@ -50,6 +50,17 @@ export class RouteInterceptor implements KexoSorvanRouterIntercept {
   }
 }
 
+/** The ride result pages the ride-code area opens, each by its name with its title. */
+function rideResultRoutes(titles: Readonly<Record<string, string>>): Record<string, PageFactory> {
+  const load = () => import('./pages/transit/result/ride_result_page.tsx');
+  return Object.fromEntries(
+    Object.entries(titles).map(([name, title]) => [
+      name,
+      deferredPage(name, load, (page) => page.rideResultPageFactory(title)),
+    ]),
+  );
+}
+
 /**
  * The route table: each feature adds its pages here as they are built. What the first screen needs
  * (the splash and the main page) is in the first load; every other page's code is fetched when the
@@ -77,6 +88,7 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./widget/select_city_list/select_city_page_route.tsx'),
     (page) => page.selectCityPageRoute,
   ),
+  ...rideResultRoutes({ inboundPage: '进站成功', outboundPage: '出站成功', paySuccessPage: '支付成功' }),
 };
 
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */
