@@ -36,6 +36,7 @@ import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city
 import { type MainSkeletonState, MainSkeletonWidget } from './main_skeleton_widget.tsx';
 import { MainTabChangeEvent } from './main_tab_change_event.ts';
 import { isDynamicTab, MainVM } from './main_vm.ts';
+import { TabPageTitle } from './widget/tab_page_title.tsx';
 
 /** The main page's view model, for its tab pages. */
 export const mainVmKey = new ProviderKey<MainVM>('MainVM');
@@ -196,23 +197,7 @@ function PlainTabPage({ position, fallbackTitle }: { position: string; fallbackT
   const title = vm.bottomTabs.find((tab) => tab.tabPosition === position)?.tabName || fallbackTitle;
   return (
     <div data-tab-page={position} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <h1
-        style={{
-          margin: 0,
-          paddingTop: ScreenMetrics.safeTopHeight,
-          height: h(44),
-          boxSizing: 'content-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: sp(17),
-          fontWeight: 600,
-          color: '#222222',
-          background: '#ffffff',
-        }}
-      >
-        {title}
-      </h1>
+      <TabPageTitle title={title} />
       {position === 'TRAVEL_TAB' ? (
         <div style={{ padding: `${h(8)}px ${w(16)}px`, background: '#ffffff' }}>
           <CityButtonSlot textColor={0xff222222} prefix="    " />
