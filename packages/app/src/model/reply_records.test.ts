@@ -8,12 +8,10 @@ import { PersonToolBean } from './person_tool_bean.ts';
 import { PointTaskItemBean } from './point_task_item_bean.ts';
 import { QrValid } from './qr_valid.ts';
 import { SupplementListBean } from './supplement_list_bean.ts';
-import { TabsConfig } from './tabs_config.ts';
 import { ToPayListBean } from './to_pay_list_bean.ts';
 
 const kept = [
   ['QrValid', QrValid.fromJson],
-  ['TabsConfig', TabsConfig.fromJson],
   ['PayBean', PayBean.fromJson],
   ['ClaimPointResult', ClaimPointResult.fromJson],
 ] as const;

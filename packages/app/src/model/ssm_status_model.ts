@@ -1,14 +1,35 @@
-import { type JsonMap, JsonReader } from './json_reader.ts';
+import { JsonReader } from './json_reader.ts';
 
-/** The operator's user status; its fields belong to the pages that show it, so the object is kept as received. */
+/** The operator's risk status of the user; `message` is shown on the risk panel. */
 export class SSMStatusModel {
-  private constructor(readonly json: JsonMap) {}
+  message?: string;
+  riskCode?: number;
+  operateCode?: number;
+  risk?: boolean;
 
-  static fromJson(json: unknown): SSMStatusModel {
-    return new SSMStatusModel({ ...JsonReader.of(json, 'SSMStatusModel').json });
+  constructor(init: { message?: string; riskCode?: number; operateCode?: number; risk?: boolean } = {}) {
+    this.message = init.message;
+    this.riskCode = init.riskCode;
+    this.operateCode = init.operateCode;
+    this.risk = init.risk;
   }
 
-  toJson(): JsonMap {
-    return { ...this.json };
+  static fromJson(json: unknown): SSMStatusModel {
+    const r = JsonReader.of(json, 'SSMStatusModel');
+    return new SSMStatusModel({
+      message: r.text('message'),
+      riskCode: r.int('riskCode'),
+      operateCode: r.int('operateCode'),
+      risk: r.bool('risk'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      message: this.message ?? null,
+      riskCode: this.riskCode ?? null,
+      operateCode: this.operateCode ?? null,
+      risk: this.risk ?? null,
+    };
   }
 }

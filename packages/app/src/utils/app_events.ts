@@ -10,3 +10,9 @@ export class PinnedHeadSignInEvent {}
 
 /** Something wants the city-locate model to locate again; it carries nothing. */
 export class NeedLocateEvent {}
+
+/** A ride service was found open for the first time in this area; it carries nothing. */
+export class BusCardAppliedEvent {}
+
+/** The user opened a ride service; it carries nothing. */
+export class OpenCardEvent {}
