@@ -84,7 +84,12 @@ describe('BusBusinessArea visibility', () => {
   });
 
   it.each([
-    { name: 'the same operator keeps its loaded code', supplier: 'XAMETRO', supplierId: '61000001', loaded: true },
+    {
+      name: 'the same operator keeps its loaded code',
+      supplier: 'XAMETRO',
+      supplierId: '61000001',
+      loaded: true,
+    },
     { name: 'another supplier id loads again', supplier: 'XAMETRO', supplierId: '61000009', loaded: false },
     { name: 'another supplier code loads again', supplier: 'BUS', supplierId: '61000001', loaded: false },
   ])('$name', ({ supplier, supplierId, loaded }) => {
