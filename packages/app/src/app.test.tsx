@@ -103,7 +103,7 @@ describe('initData', () => {
     installSdkHost(null);
   });
 
-  it("installs the session's effects and the agreement addresses first, before the screen has a size", async () => {
+  it("installs the session's effects, the agreement addresses and the ride tab's page first, before the screen has a size", async () => {
     const { initData } = await import('./app.tsx');
     const { appUserEffects } = await import('./app_user_effects.ts');
     const { setUserEffects, userEffects } = await import('./utils/user_effects.ts');
@@ -115,6 +115,9 @@ describe('initData', () => {
     void initData(sizeless);
     expect(userEffects()).toBe(appUserEffects);
     expect(oneTapAgreementUrl(5)).toContain('/shtrain/appPdfView?type=f?t=');
+    const { installedTabPages } = await import('./pages/main/main_vm.ts');
+    const { transitTabPage } = await import('./pages/transit/transit_tab.tsx');
+    expect(installedTabPages().transit).toBe(transitTabPage);
     setUserEffects(inert);
   });
 });

@@ -18,7 +18,9 @@ import { appHost } from './app_host.ts';
 import { ScreenMetrics } from './app_metrics.ts';
 import { installAppUserEffects } from './app_user_effects.ts';
 import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
+import { setBuiltInTabPages } from './pages/main/main_vm.ts';
 import { PrivacyPolicyRepository } from './pages/privacy/privacy_policy_repository.ts';
+import { transitTabPage } from './pages/transit/transit_tab.tsx';
 import { DeviceInfoPlugin } from './plugin/device_info_plugin.ts';
 import { setOneTapAgreementUrl } from './plugin/one_tap_agreements.ts';
 import { appNavigatorKey, routeObserver } from './routes.ts';
@@ -99,6 +101,7 @@ function installPushChannelHost(): void {
 function installSeams(): void {
   installAppUserEffects();
   setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));
+  setBuiltInTabPages({ transit: transitTabPage });
 }
 
 /** The early initialisation, before the first frame. */

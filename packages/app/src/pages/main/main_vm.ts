@@ -88,6 +88,11 @@ export function setBuiltInTabPages(pages: Partial<BuiltInTabPages>): void {
   Object.assign(builtInTabPages, pages);
 }
 
+/** The makers now installed. */
+export function installedTabPages(): Readonly<BuiltInTabPages> {
+  return builtInTabPages;
+}
+
 // The corner mark of the mine page's wallet entry comes from the mine page's account configuration.
 let remindMarkSource: () => Promise<RemindMarkEntity | undefined> = () => Promise.resolve(undefined);
 

@@ -34,7 +34,12 @@ export type BusQrAreaView =
   | { readonly kind: 'loading' }
   | { readonly kind: 'prompt'; readonly title: string; readonly tips: string; readonly button: string }
   | { readonly kind: 'risk'; readonly title: string; readonly message: string; readonly button: string }
-  | { readonly kind: 'code'; readonly title: string; readonly source: BusQrCodeSource; readonly image: string }
+  | {
+      readonly kind: 'code';
+      readonly title: string;
+      readonly source: BusQrCodeSource;
+      readonly image: string;
+    }
   | {
       readonly kind: 'panel';
       readonly title: string;

@@ -3,7 +3,7 @@ import { CityUpdateEvent } from '../../utils/app_events.ts';
 import type { EventSubscription } from '../../utils/event_bus.ts';
 import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import type { MainVM, OnTabChangeListener } from '../main/main_vm.ts';
-import { TransitTargetHolder } from './transit_tab.tsx';
+import { TransitTargetHolder } from './transit_target.ts';
 import { TransitViewModel } from './transit_view_model.ts';
 import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
 

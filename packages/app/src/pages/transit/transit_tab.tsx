@@ -3,36 +3,8 @@ import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { deferredPage } from '../../widget/deferred_page.tsx';
 import type { TransitTargetReceiver } from '../main/main_vm.ts';
+import { type TransitPageProps, TransitTargetHolder } from './transit_target.ts';
 import { TransitTitleBar } from './transit_title_bar.tsx';
-
-/** A link's ride sub-tab: its tab code and supplier id, each optional. */
-export interface TransitTarget {
-  readonly tabCode: number | undefined;
-  readonly supplierId: string | undefined;
-}
-
-/** Keeps the last link target until the ride page takes it. */
-export class TransitTargetHolder implements TransitTargetReceiver {
-  #target: TransitTarget | undefined;
-
-  openWithTransitTarget(tabCode: number | undefined, supplierId: string | undefined): void {
-    this.#target = { tabCode, supplierId };
-  }
-
-  /** The held target, which is forgotten. */
-  take(): TransitTarget | undefined {
-    const target = this.#target;
-    this.#target = undefined;
-    return target;
-  }
-}
-
-/** What the ride page is made with. */
-export interface TransitPageProps {
-  readonly transitKey: GlobalKey<TransitTargetReceiver>;
-  /** Holds what links asked for before the page was there. */
-  readonly early: TransitTargetHolder;
-}
 
 function TransitPageSkeleton() {
   return (

@@ -36,7 +36,10 @@ export interface QrTabChoice {
 }
 
 /** Where `tab` sits in the configuration; none when it is not one of its sub-tabs. */
-export function qrTabChoice(config: TabsConfig | undefined, tab: TabList | undefined): QrTabChoice | undefined {
+export function qrTabChoice(
+  config: TabsConfig | undefined,
+  tab: TabList | undefined,
+): QrTabChoice | undefined {
   if (!tab) return undefined;
   const firsts = config?.tabList ?? [];
   for (const [firstIndex, first] of firsts.entries()) {
