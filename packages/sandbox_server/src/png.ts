@@ -10,7 +10,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An 8-bit RGB picture whose colour at (x, y) is `pixel(x, y)`. */
-export function rgbPng(width: number, height: number, pixel: (x: number, y: number) => readonly number[]): Buffer {
+export function rgbPng(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => readonly number[],
+): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);

@@ -6,8 +6,8 @@ import { PublicError, registerBodyParsers } from './body_parsers.ts';
 import { failureEnvelope } from './envelope.ts';
 import { RequestGuard } from './request_guard.ts';
 import { type RecordedRequest, SandboxState, type ScriptedAnswer } from './sandbox_state.ts';
-import { sandboxServices } from './services.ts';
 import { createAppServerRegistry } from './services/app_server/registry.ts';
+import { sandboxServices } from './services.ts';
 import { registerStaticFiles } from './static_files.ts';
 import { UpgradeRouter } from './upgrade_router.ts';
 

@@ -105,7 +105,12 @@ class GatewayFault extends Error {
 function rider(appServer: AppServerRegistry, body: Record<string, unknown>): AppUser {
   const { users, sessions } = appServer.server;
   const user = users.byMemberId(String(body.memberId));
-  if (!user || body.memberId === '' || user.vyqUnionId !== body.unionId || !sessions.hasLiveSession(user.userNo))
+  if (
+    !user ||
+    body.memberId === '' ||
+    user.vyqUnionId !== body.unionId ||
+    !sessions.hasLiveSession(user.userNo)
+  )
     throw new GatewayFault(notLoggedInCode, '请先登录');
   return user;
 }
@@ -131,7 +136,8 @@ export const rideCodeGatewayService: SandboxService = {
       const operator = operators.find((o) => o.supplierId === body.supplierId);
       if (!operator || operator.supplier !== body.supplier)
         throw new GatewayFault(unknownOperatorCode, `不支持的运营方：${String(body.supplierId)}`);
-      if (operator.cityCode !== body.cityCode) throw new GatewayFault(unknownOperatorCode, '运营方与城市不符');
+      if (operator.cityCode !== body.cityCode)
+        throw new GatewayFault(unknownOperatorCode, '运营方与城市不符');
       return operator;
     }
 
@@ -213,7 +219,9 @@ export const rideCodeGatewayService: SandboxService = {
     app.get('/__sandbox/ride_code/issued', async (request) => {
       const { userNo } = request.query as { userNo?: unknown };
       const issued = codes.issued();
-      return { issued: typeof userNo === 'string' ? issued.filter((code) => code.userNo === userNo) : issued };
+      return {
+        issued: typeof userNo === 'string' ? issued.filter((code) => code.userNo === userNo) : issued,
+      };
     });
   },
 };

@@ -49,17 +49,22 @@ export function requestBody(raw: unknown): { body: Record<string, unknown> } | {
 }
 
 /** The first fault of a body against its fields (each key, in order, nothing more), or undefined. */
-export function orderedBodyFault(body: Record<string, unknown>, fields: readonly WireField[]): string | undefined {
+export function orderedBodyFault(
+  body: Record<string, unknown>,
+  fields: readonly WireField[],
+): string | undefined {
   const expected = fields.map((field) => field.key);
   const missing = expected.find((key) => !Object.hasOwn(body, key));
   if (missing) return `"${missing}" is missing`;
   const extra = Object.keys(body).find((key) => !expected.includes(key));
   if (extra) return `"${extra}" is not expected`;
-  if (Object.keys(body).join() !== expected.join()) return `the keys must come in the order ${expected.join(', ')}`;
+  if (Object.keys(body).join() !== expected.join())
+    return `the keys must come in the order ${expected.join(', ')}`;
   const kinds = bodyFault(body, Object.fromEntries(fields.map((field) => [field.key, field.rule])));
   if (kinds) return kinds;
   for (const field of fields) {
-    if (field.fixed && body[field.key] !== field.fixed()) return `"${field.key}" must be ${JSON.stringify(field.fixed())}`;
+    if (field.fixed && body[field.key] !== field.fixed())
+      return `"${field.key}" must be ${JSON.stringify(field.fixed())}`;
   }
   return undefined;
 }
