@@ -1,0 +1,106 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { placePhone, test } from './fixture.ts';
+import { seededUser, storeUser } from './seeded_user.ts';
+
+// The ride tab of the real app with a seeded rider: the ride code's requests, panels, schedule and
+// the ride result it opens, against the sandbox's ride-code gateway.
+
+const codePath = 'subwayapi/app/qr/queryQrCodeUrlV3';
+const pollPath = 'vyqappgw/qr/pay/qrPollingV2';
+
+/** Starts the app again as a returning rider who gave the privacy consent before. */
+async function startAsRider(page: Page, context: BrowserContext, serverUrl: string): Promise<void> {
+  await placePhone(context);
+  await context.addInitScript(() => {
+    if (window === window.top) {
+      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
+      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
+    }
+  });
+  await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>sandbox page</p>' }),
+  );
+  await storeUser(page, await seededUser(serverUrl));
+  await page.reload();
+  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
+}
+
+const rideArea = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-area]');
+const tabItem = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function rideRequests(server: { requests(path: string): unknown[] }): Promise<number> {
+  return server.requests(codePath).length + server.requests(pollPath).length;
+}
+
+test('the ride tab posts one code request and shows the code', async ({ page, context, server }) => {
+  await startAsRider(page, context, server.url);
+
+  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 }).toBe('code');
+  await sleep(1000);
+  expect(server.requests(codePath)).toHaveLength(1);
+});
+
+test('three failed replies show the panel after exactly three posts; "刷新" posts once', async ({
+  page,
+  context,
+  server,
+}) => {
+  server.script(codePath, {
+    envelope: {
+      response: {
+        header: { rspType: 'E', rspCode: '9999', rspDesc: '乘车码服务维护中', rspTime: '20261227000000' },
+        body: null,
+      },
+    },
+    times: 3,
+  });
+  await startAsRider(page, context, server.url);
+
+  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 20_000 }).toBe('panel');
+  expect(await rideArea(page).locator('h3').textContent()).toBe('请码异常');
+  expect(await rideArea(page).locator('p').textContent()).toBe('乘车码服务维护中');
+  expect(server.requests(codePath)).toHaveLength(3);
+
+  await rideArea(page).getByRole('button', { name: '刷新' }).click();
+  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 10_000 }).toBe('code');
+  await sleep(1000);
+  expect(server.requests(codePath)).toHaveLength(4);
+});
+
+test('leaving the ride tab for less than 5 s keeps polling; after 6 s away nothing goes out', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 }).toBe('code');
+  await expect.poll(() => server.requests(pollPath).length, { timeout: 5000 }).toBeGreaterThan(0);
+
+  await tabItem(page, '首页').click();
+  await sleep(3000);
+  await tabItem(page, '出行').click();
+  const polled = server.requests(pollPath).length;
+  await expect.poll(() => server.requests(pollPath).length, { timeout: 5000 }).toBeGreaterThan(polled);
+
+  await tabItem(page, '首页').click();
+  await sleep(6000);
+  const sent = await rideRequests(server);
+  await sleep(3000);
+  expect(await rideRequests(server)).toBe(sent);
+});
+
+test('a ride result with jumpTag 2 opens the entry page', async ({ page, context, server }) => {
+  await startAsRider(page, context, server.url);
+  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 }).toBe('code');
+
+  const scripted = await fetch(new URL('__sandbox/ride_code/ride', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userNo: 'U100000127', jumpTag: 2 }),
+  });
+  expect(scripted.ok).toBe(true);
+
+  await page.locator('[data-route="inboundPage"]').waitFor({ timeout: 10_000 });
+});
