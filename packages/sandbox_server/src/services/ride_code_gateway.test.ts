@@ -66,6 +66,13 @@ async function gateway(path: string, envelope: unknown): Promise<Reply> {
   return JSON.parse(text) as Reply;
 }
 
+// The fields the app's HTTP client adds to every app-server body.
+const commonFields = Object.fromEntries(
+  ['os', 'deviceOsv', 'jpushRid', 'traceId', 'deviceId', 'versionCode', 'versionName', 'appVersion']
+    .concat(['deviceIdType', 'deviceModel', 'appChannel', 'deviceIdFormSocketSdk'])
+    .map((key) => [key, '']),
+);
+
 const wrap = (body: unknown) => ({ request: { body } });
 const code = (body = codeBody()) => gateway(codePath, wrap(body));
 
@@ -157,22 +164,41 @@ describe('ride-code gateway: code requests', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
-        ...Object.fromEntries(
-          ['os', 'deviceOsv', 'jpushRid', 'traceId', 'deviceId', 'versionCode', 'versionName', 'appVersion']
-            .concat(['deviceIdType', 'deviceModel', 'appChannel', 'deviceIdFormSocketSdk'])
-            .map((key) => [key, '']),
-        ),
+        ...commonFields,
         token: `${oneTapTokenPrefix}${phone}`,
         sign: md5Hex(`${sharedSecrets().signAffixes.loginByPhonePrefix}${oneTapTokenPrefix}${phone}`),
         loginCityCode: '610100',
         loginCityName: '西安市',
       }),
     });
-    const user = ((await login.json()) as { data: { memberId: string; vyqUnionId: string } }).data;
+    const user = (
+      (await login.json()) as { data: { memberId: string; vyqUnionId: string; signature: string } }
+    ).data;
     const reply = await code(codeBody({ memberId: user.memberId, unionId: user.vyqUnionId }));
     expect(reply.response).toMatchObject({ header: { rspCode: '0000' }, body: { isFreePay: false } });
     expect(Object.keys(reply.response.body!)).toEqual(['isFreePay']);
     expect(await issued()).toEqual([]);
+    // The app server's ride tabs tell the same user the same.
+    const tabs = await fetch(new URL('vyqapi/biz/transit/getInitTab', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-sign': user.signature },
+      body: JSON.stringify({
+        ...commonFields,
+        appId: sharedSecrets().wechatAppId,
+        cityCode: '610100',
+        location: 'qrPageTabs',
+        version: '2',
+        unionId: user.vyqUnionId,
+      }),
+    });
+    const { tabList } = (
+      (await tabs.json()) as { data: { tabList: { subTab: { extData: Body | null }[] }[] } }
+    ).data;
+    const cards = tabList.flatMap((tab) => tab.subTab).flatMap((tab) => (tab.extData ? [tab.extData] : []));
+    expect(cards.map((card) => [card.supplierId, card.openCard])).toEqual([
+      ['6101000001', false],
+      ['6101000002', false],
+    ]);
   });
 
   it.each<[string, Body]>([
