@@ -5,7 +5,8 @@ import {
   startSandboxServer,
 } from '@dalimo/sandbox_server/server.ts';
 import { firstValueFrom, lastValueFrom, type Observable, toArray } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectApp, logInAs, ownFields, resetSession, rider } from '../../apis/facade_fixture_testing.ts';
 import { BizException } from '../../model/biz_exception.ts';
 import { Location } from '../../model/home_one_bean.ts';
@@ -24,6 +25,7 @@ beforeEach(async () => {
   await logInAs(server, member);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   server.reset();
   resetSession();
 });
@@ -142,6 +144,20 @@ describe('BusQrCodeRepo envelopes', () => {
         },
       }),
     );
+  });
+
+  it('keeps the code, its payload and its token out of the request log', async () => {
+    const lines: string[] = [];
+    vi.spyOn(LogUtil, 'i').mockImplementation((text) => {
+      lines.push(String(text));
+    });
+    const body = (await firstValueFrom(requestCode())).response.body!;
+    await firstValueFrom(poll(body.pollingToken!));
+    const log = lines.join('\n');
+    expect(log).toContain('"isFreePay":true');
+    expect(log).toContain('"sourceType":"online"');
+    for (const secret of [body.pollingToken!, body.payDetailQRVo!.content!])
+      expect(log).not.toContain(secret);
   });
 
   it('sends nothing before it is subscribed to', async () => {
