@@ -66,6 +66,8 @@ export interface OnTabChangeListener {
 /** What the ride page's state offers for links that name one of its ride tabs. */
 export interface TransitTargetReceiver {
   openWithTransitTarget(tabCode: number | undefined, supplierId: string | undefined): void;
+  /** Loads the ride tabs from the server again, not from the cache. */
+  initTabWithoutCache?(): void;
 }
 
 /** The makers of the three built-in tab pages; the pages install themselves. */

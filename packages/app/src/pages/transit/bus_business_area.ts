@@ -1,0 +1,142 @@
+import { type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import type { BusQrPollingEntity } from '../../model/bus_qr_polling_entity.ts';
+import type { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
+import type { ExperienceCard } from '../../model/experience_card.ts';
+import { OpenTarget } from '../../utils/open_target.ts';
+
+/** The fields of the code's model that the area writes and reads. */
+export interface BusBusinessAreaModel {
+  isLoaded: boolean;
+  isCardOpen: boolean;
+  cityCode: string;
+  cityName: string;
+  supplier: string;
+  supplierId: string;
+  qrTitle: string;
+  locationTag: string;
+}
+
+/** What the area uses of the ride-code view model. */
+export interface BusBusinessAreaVm {
+  readonly model: BusBusinessAreaModel;
+  readonly qrPollingSubject: Observable<BusQrPollingEntity>;
+  readonly cardOpenSubject: Observable<boolean>;
+  readonly experienceCardSubject: Observable<ExperienceCard | undefined>;
+  onCreate(): void;
+  refresh(): void;
+  onPageInVisible(): void;
+  onDestroy(): void;
+  clearCityCache(): void;
+  getQrBottomIcons(): unknown;
+  dispose(): void;
+}
+
+export interface BusBusinessAreaOptions<V extends BusBusinessAreaVm> {
+  readonly vm: V;
+  /** Opens one of the app's own links; the app's link dispatch by default. */
+  readonly openAppLink?: (url: string) => unknown;
+  /** A ride result arrived: the location-permission tip of the city button goes. */
+  readonly closeLocationPermissionTip?: () => void;
+  readonly onCardOpenChanged?: (isCardOpen: boolean) => void;
+  readonly onPaySuccess?: () => void;
+  readonly onExperienceCard?: (card: ExperienceCard | undefined) => void;
+}
+
+const resultPages: Readonly<Record<number, string>> = {
+  1: 'rerizudod://paySuccessPage?',
+  2: 'rerizudod://inboundPage?',
+  3: 'rerizudod://outboundPage?',
+};
+
+/**
+ * The ride-code area's state without its drawing: it hands the operator and the visibility to its
+ * view model and opens the ride result's page. The code runs only between `onPageVisible` and
+ * `onPageInvisible`; an operator set while hidden waits for the next `onPageVisible`.
+ */
+export class BusBusinessArea<V extends BusBusinessAreaVm = BusBusinessAreaVm> {
+  readonly vm: V;
+  isPageVisible = false;
+  /** A new operator arrived and `onCreate` has not run for it yet. */
+  needCreate = false;
+  readonly #inModelSubject = new ReplaySubject<BusQrcodeInModel>(1);
+  readonly #options: BusBusinessAreaOptions<V>;
+  readonly #subscriptions: Subscription[];
+
+  constructor(options: BusBusinessAreaOptions<V>) {
+    this.#options = options;
+    this.vm = options.vm;
+    const vm = this.vm;
+    this.#subscriptions = [
+      this.#inModelSubject.subscribe((inModel) => this.#applyInModel(inModel)),
+      vm.qrPollingSubject.subscribe((result) => this.#openResultPage(result)),
+      vm.cardOpenSubject.subscribe((isCardOpen) => {
+        options.onCardOpenChanged?.(isCardOpen);
+        void vm.getQrBottomIcons();
+      }),
+      vm.experienceCardSubject.subscribe((card) => options.onExperienceCard?.(card)),
+    ];
+  }
+
+  onPageVisible(): void {
+    if (this.isPageVisible) return;
+    this.isPageVisible = true;
+    if (this.needCreate) {
+      this.needCreate = false;
+      this.vm.onCreate();
+      return;
+    }
+    const { cityCode, supplier, supplierId } = this.vm.model;
+    if (cityCode !== '' && supplier !== '' && supplierId !== '') this.vm.refresh();
+  }
+
+  onPageInvisible(): void {
+    if (!this.isPageVisible) return;
+    this.isPageVisible = false;
+    this.vm.onPageInVisible();
+  }
+
+  updateInModel(inModel: BusQrcodeInModel): void {
+    this.#inModelSubject.next(inModel);
+  }
+
+  dispose(): void {
+    this.vm.onDestroy();
+    for (const subscription of this.#subscriptions) subscription.unsubscribe();
+    this.#inModelSubject.complete();
+    this.vm.dispose();
+  }
+
+  #applyInModel(inModel: BusQrcodeInModel): void {
+    const model = this.vm.model;
+    if (model.supplier !== inModel.supplierCode || model.supplierId !== inModel.supplierId) {
+      model.isLoaded = false;
+    }
+    model.isCardOpen = inModel.isCardOpen;
+    model.cityCode = inModel.cityCode;
+    model.cityName = inModel.cityName;
+    model.supplier = inModel.supplierCode;
+    model.supplierId = inModel.supplierId;
+    model.qrTitle = inModel.content;
+    model.locationTag = inModel.locationTag;
+    this.vm.clearCityCache();
+    this.needCreate = true;
+    if (this.isPageVisible) {
+      this.needCreate = false;
+      this.vm.onCreate();
+    }
+  }
+
+  #openResultPage(result: BusQrPollingEntity): void {
+    const page = resultPages[result.jumpTag ?? 0];
+    if (page === undefined) return;
+    this.#options.closeLocationPermissionTip?.();
+    const { supplierId, cityCode, supplier } = this.vm.model;
+    const open = this.#options.openAppLink ?? ((url: string) => OpenTarget.pushToTarget(url));
+    const url = `${page}supplierId=${supplierId}&cityCode=${cityCode}&supplier=${supplier}`;
+    Promise.resolve(open(url)).catch((error: unknown) =>
+      LogUtil.logError(`乘车结果页打开失败 ${url} ${error}`),
+    );
+    if (result.jumpTag === 1) this.#options.onPaySuccess?.();
+  }
+}
