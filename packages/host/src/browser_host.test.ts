@@ -72,6 +72,15 @@ describe('createBrowserHost', () => {
     expect(fetched).toEqual([address]);
   });
 
+  it("shows the app's screen brightness on the page's root element", async () => {
+    const win = browserWindow();
+    const host = createBrowserHost({ relayBase: 'ws://127.0.0.1:8787/' }, win);
+    await host.screenBrightness.set(0.8);
+    expect(win.document.documentElement.getAttribute('data-screen-brightness')).toBe('0.8');
+    await host.screenBrightness.reset();
+    expect(await host.screenBrightness.current()).toBeNull();
+  });
+
   it('keeps the box store in the IndexedDB database it is given', async () => {
     const first = createBrowserHost(
       { relayBase: 'ws://127.0.0.1:8787/', prefixes: { database: 'db-a' } },

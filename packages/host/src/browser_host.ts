@@ -15,6 +15,7 @@ import { type HostRegistry, hostRegistry } from './host_registry.ts';
 import { CanvasImageCompressor } from './image_compressor.ts';
 import { BrowserImagePicker } from './image_picker_browser.ts';
 import { BrowserPermissionService } from './permissions_browser.ts';
+import { BrowserScreenBrightness } from './screen_brightness_browser.ts';
 import { settings } from './settings.ts';
 import type { SocketConnector } from './socket.ts';
 import { IndexedDbBoxEngine } from './storage/box_indexeddb.ts';
@@ -128,6 +129,7 @@ export function createBrowserHost(
     imagePicker: new BrowserImagePicker(win, files),
     urlLauncher: new BrowserUrlLauncher(win, () => settings().browserOtherAppsInstalled),
     assets: new BrowserAssetBundle(win.fetch.bind(win), options.assetBase ?? `${win.location.origin}/`),
+    screenBrightness: new BrowserScreenBrightness(win.document.documentElement),
     origin: win.location.origin,
   };
 }

@@ -3,6 +3,7 @@ import type { HostRegistry } from './host_registry.ts';
 import type { ImageCompressor } from './image_compressor.ts';
 import type { ImagePickerHost } from './image_picker.ts';
 import type { PermissionService } from './permissions.ts';
+import type { ScreenBrightness } from './screen_brightness.ts';
 import type { SocketConnector } from './socket.ts';
 import type { BoxEngine } from './storage/box_engine.ts';
 import type { FileEngine } from './storage/file_engine.ts';
@@ -29,6 +30,7 @@ export interface Host {
   readonly imagePicker: ImagePickerHost;
   readonly urlLauncher: UrlLauncher;
   readonly assets: AssetBundle;
+  readonly screenBrightness: ScreenBrightness;
   /** The origin the app's page is served from, like "https://app.example.cn". */
   readonly origin: string;
 }

@@ -3,8 +3,14 @@ import { maskPhone } from './log_safe_text.ts';
 import { LogUtil } from './log_util.ts';
 import { OnlineLogUtils } from './online_log_utils.ts';
 
-// Body fields that carry a signature or the request token never reach a log.
-const secretKeys = new Set(['token', 'sign']);
+// Body fields that carry a signature, a request token or a ride code never reach a log.
+const secretKeys = new Set(['token', 'sign', 'qrCodeUrl', 'pollingToken']);
+// A ride code's payload is the text "content"; the channel's "content" lists are walked as usual.
+const secretTexts = new Set(['content']);
+
+function isSecret(key: string, value: unknown): boolean {
+  return secretKeys.has(key) || (secretTexts.has(key) && typeof value === 'string');
+}
 
 /** The owner is a phone number, shown masked; a message's content is the user's, shown by its length. */
 function loggedValue(key: string, value: unknown): unknown {
@@ -18,7 +24,7 @@ function withoutSecrets(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value;
   return Object.fromEntries(
     Object.entries(value)
-      .filter(([key]) => !secretKeys.has(key))
+      .filter(([key, inner]) => !isSecret(key, inner))
       .map(([key, inner]) => [key, loggedValue(key, inner)]),
   );
 }

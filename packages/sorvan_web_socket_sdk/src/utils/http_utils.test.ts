@@ -117,6 +117,30 @@ describe('the HTTPS side of the channel', () => {
     expect(entries).toContain('"messageSeq":"3"');
   });
 
+  it('keeps ride codes, their payloads and polling tokens out of the request log', async () => {
+    const { HttpUtils, LogToFileUtils, host, port } = await freshSdk();
+    await LogToFileUtils.init();
+    const secrets = ['https://qr/img-7f3a', '8a71c0de55', 'poll-9b2e', 'tk-1c4d'];
+    const [qrCodeUrl, content, pollingToken, token] = secrets;
+    answer = () => ({
+      status: 200,
+      body: {
+        response: {
+          header: { rspCode: '0000' },
+          body: { isFreePay: true, qrCodeUrl, pollingToken, payDetailQRVo: { content } },
+        },
+      },
+    });
+    const request = { request: { body: { supplierId: '6101000001', pollingToken, token } } };
+    await HttpUtils.post(`http://127.0.0.1:${port}/vyqappgw/qr/pay/qrPollingV2`, JSON.stringify(request));
+    const { readEntries } = await import('./log_host_testing.ts');
+    await vi.waitFor(async () => expect((await readEntries(host)).join('\n')).toContain('qrPollingV2'));
+    const entries = (await readEntries(host)).join('\n');
+    expect(entries).toContain('"supplierId":"6101000001"');
+    expect(entries).toContain('"isFreePay":true');
+    for (const secret of secrets) expect(entries).not.toContain(secret);
+  });
+
   it('logs the owner masked and a polled message by the length of its content', async () => {
     const { NetWorkController, LogToFileUtils, host } = await freshSdk();
     await LogToFileUtils.init();

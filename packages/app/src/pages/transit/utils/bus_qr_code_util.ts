@@ -1,9 +1,42 @@
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { FacadeSources } from '../../../apis/facade_sources.ts';
+import { appHost } from '../../../app_host.ts';
+import { UserHelper } from '../../../utils/user_helper.ts';
+
+/** How bright the screen is while a ride code is shown, so that gates read it. */
+const codeBrightness = 0.8;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the ride pages call it as BusQrCodeUtil.x
 export class BusQrCodeUtil {
   /** The logged-in user's product union id, or the empty text. */
   static getKexoBusWxUnionId(): string {
     return FacadeSources.unionId();
+  }
+
+  /** The logged-in user's member id, or the empty text. */
+  static getMemberId(): string {
+    return FacadeSources.user()?.memberId ?? '';
+  }
+
+  static isLogin(): boolean {
+    return UserHelper.instance.isLogin();
+  }
+
+  /** Raises the screen for the code; a screen that refuses is only noted. */
+  static async setBrightness(): Promise<void> {
+    try {
+      await appHost().screenBrightness.set(codeBrightness);
+    } catch (error) {
+      LogUtil.d(`setBrightness error: ${error}`);
+    }
+  }
+
+  /** Gives the screen back to the system setting; a screen that refuses is only noted. */
+  static async resetBrightness(): Promise<void> {
+    try {
+      await appHost().screenBrightness.reset();
+    } catch (error) {
+      LogUtil.d(`resetBrightness error: ${error}`);
+    }
   }
 }
