@@ -4,6 +4,7 @@ import type { BusQrPollingEntity } from '../../model/bus_qr_polling_entity.ts';
 import type { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
 import type { ExperienceCard } from '../../model/experience_card.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
+import type { TrackTabInfo } from './bus_qr_ride_panels.ts';
 
 /** The fields of the code's model that the area writes and reads. */
 export interface BusBusinessAreaModel {
@@ -23,6 +24,8 @@ export interface BusBusinessAreaVm {
   readonly qrPollingSubject: Observable<BusQrPollingEntity>;
   readonly cardOpenSubject: Observable<boolean>;
   readonly experienceCardSubject: Observable<ExperienceCard | undefined>;
+  /** The tab the area stands on, for the traces of its rows. */
+  trackTabInfo?: TrackTabInfo | undefined;
   onCreate(): void;
   refresh(): void;
   onPageInVisible(): void;
@@ -34,6 +37,7 @@ export interface BusBusinessAreaVm {
 
 export interface BusBusinessAreaOptions<V extends BusBusinessAreaVm> {
   readonly vm: V;
+  readonly trackTabInfo?: TrackTabInfo;
   /** Opens one of the app's own links; the app's link dispatch by default. */
   readonly openAppLink?: (url: string) => unknown;
   /** A ride result arrived: the location-permission tip of the city button goes. */
@@ -67,6 +71,7 @@ export class BusBusinessArea<V extends BusBusinessAreaVm = BusBusinessAreaVm> {
     this.#options = options;
     this.vm = options.vm;
     const vm = this.vm;
+    if (options.trackTabInfo) vm.trackTabInfo = options.trackTabInfo;
     this.#subscriptions = [
       this.#inModelSubject.subscribe((inModel) => this.#applyInModel(inModel)),
       vm.qrPollingSubject.subscribe((result) => this.#openResultPage(result)),

@@ -9,7 +9,12 @@ import { ExtData, TabList } from '../../model/tabs_config.ts';
 import type { OnTabChangeListener } from '../main/main_vm.ts';
 import { BusBusinessArea } from './bus_business_area.ts';
 import { RecordingAreaVm } from './bus_business_area_testing.ts';
-import { busModelOf, type QrCodeContentServices, QrCodeContentState } from './qr_code_content_state.ts';
+import {
+  busModelOf,
+  type QrCodeContentServices,
+  QrCodeContentState,
+  trackTabInfoOf,
+} from './qr_code_content_state.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
 import { FakeQrCodeServices, ok, userWith } from './qr_code_view_model_testing.ts';
 
@@ -304,5 +309,22 @@ describe('QrCodeContentState didResumed', () => {
     const { qr } = await mounted(host);
     host.lifecycle('resumed');
     expect(qr.calls.filter((call) => call.startsWith('getVyqUnionId'))).toEqual([]);
+  });
+});
+
+describe('trackTabInfoOf', () => {
+  it.each([
+    {
+      tab: new TabList({ code: 1, title: '地铁' }),
+      first: '乘车码',
+      info: { tabCode: 1, tabName: '地铁', oneTabName: '乘车码' },
+    },
+    { tab: new TabList({}), first: undefined, info: { tabCode: 0, tabName: '', oneTabName: '' } },
+    { tab: undefined, first: '乘车码', info: { tabCode: 0, tabName: '', oneTabName: '乘车码' } },
+  ])('$info', ({ tab, first, info }) => {
+    expect(trackTabInfoOf(tab, first)).toEqual(info);
+    expect(
+      new QrCodeContentState({ tab, firstTabTitle: first }, new FakeHost().services).trackTabInfo,
+    ).toEqual(info);
   });
 });

@@ -13,6 +13,7 @@ import type { TabList } from '../../model/tabs_config.ts';
 import { routeObserver } from '../../routes.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { MainVM, type OnTabChangeListener } from '../main/main_vm.ts';
+import type { TrackTabInfo } from './bus_qr_ride_panels.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
 import {
   appTransitVisibilitySources,
@@ -66,6 +67,11 @@ export function busModelOf(tab: TabList, unionId: string | undefined): BusQrcode
   });
 }
 
+/** The tab as the area's traces name it: its code (0 when absent), its title and its first-level tab's. */
+export function trackTabInfoOf(tab: TabList | undefined, firstTabTitle: string | undefined): TrackTabInfo {
+  return { tabCode: tab?.code ?? 0, tabName: tab?.title ?? '', oneTabName: firstTabTitle ?? '' };
+}
+
 /**
  * The ride-code tab content's state without its drawing: it tells the area whether the ride tab can
  * be seen (app lifecycle, pages pushed and popped above, main-tab changes) and hands it the tab's
@@ -75,6 +81,8 @@ export function busModelOf(tab: TabList, unionId: string | undefined): BusQrcode
 export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnTabChangeListener {
   readonly tab: TabList | undefined;
   readonly firstTabTitle: string | undefined;
+  /** Handed to the area's view model. */
+  readonly trackTabInfo: TrackTabInfo;
   readonly viewModel: QrCodeViewModel;
   /** The in-model last handed to the area. */
   lastInModel: BusQrcodeInModel | undefined;
@@ -88,6 +96,7 @@ export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnT
   ) {
     this.tab = tab;
     this.firstTabTitle = firstTabTitle;
+    this.trackTabInfo = trackTabInfoOf(tab, firstTabTitle);
     this.#services = services;
     this.viewModel = services.createViewModel(tab);
   }
