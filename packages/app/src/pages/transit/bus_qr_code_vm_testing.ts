@@ -46,7 +46,8 @@ export interface CodeRequest {
   unionId: string;
 }
 
-type Answer<T> = { value: T; delayMs?: number } | { error: unknown; delayMs?: number };
+/** A scripted answer: a value or an error, after an optional delay. */
+export type Answer<T> = { value: T; delayMs?: number } | { error: unknown; delayMs?: number };
 
 function answerOf<T>(answer: Answer<T>): Observable<T> {
   const source = 'error' in answer ? throwError(() => answer.error) : of(answer.value);
