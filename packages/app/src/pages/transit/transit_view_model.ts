@@ -70,7 +70,8 @@ export class TransitViewModel extends BaseVm {
 
   /** The ride-code tab the page shows, as the start-up's pre-pull picks it. */
   get qrTab(): QrTabChoice | undefined {
-    return qrTabChoice(this.tabsConfig, BusQrCodeRepo._findPrePullTab(this.tabsConfig));
+    const config = this.tabsConfig;
+    return config && qrTabChoice(config, BusQrCodeRepo._findPrePullTab(config));
   }
 
   /** Forgets the shown configuration, as for another city. */
