@@ -18,7 +18,6 @@ import { SpUtils } from '../utils/sp_utils.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { HomeDialogEnum, HomeDialogPolicy } from './home/home_dialog_policy.ts';
 import { type PrivacySelectCallback, PrivacySelectType } from './privacy/privacy_select_type.ts';
-import { BusQrCodeRepo } from './transit/bus_qr_code_repo.ts';
 
 const agreePrivacyKey = 'sp_agree_privacy';
 const personalizedKey = 'sp_personalized_content_recommendation';
@@ -117,7 +116,11 @@ export function splashServices(
     },
     loadUser: () => UserHelper.instance.init(),
     updateConfigBase,
-    prePullCode: () => BusQrCodeRepo.prePullCode(),
+    // The gateway client and its streams stay out of the first load.
+    prePullCode: async () => {
+      const { BusQrCodeRepo } = await loadOnDemand(() => import('./transit/bus_qr_code_repo.ts'));
+      await BusQrCodeRepo.prePullCode();
+    },
     trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),
     initSdks: async () => {
       const { SdkInitializer } = await loadOnDemand(startUpCode.sdkInitializer);
