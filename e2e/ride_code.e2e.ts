@@ -63,6 +63,9 @@ test('three failed replies show the panel after exactly three posts; "刷新" po
   expect(await rideArea(page).locator('p').textContent()).toBe('乘车码服务维护中');
   expect(server.requests(codePath)).toHaveLength(3);
 
+  // Refreshes within 3 s of the last request are dropped, as a double tap is.
+  await sleep(3000);
+  expect(server.requests(codePath)).toHaveLength(3);
   await rideArea(page).getByRole('button', { name: '刷新' }).click();
   await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 10_000 }).toBe('code');
   await sleep(1000);
