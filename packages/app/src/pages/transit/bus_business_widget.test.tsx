@@ -1,72 +1,14 @@
-import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BusQrPollingEntity } from '../../model/bus_qr_polling_entity.ts';
 import { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
-import type { ExperienceCard } from '../../model/experience_card.ts';
 import { SSMStatusModel } from '../../model/ssm_status_model.ts';
 import type { BusBusinessArea } from './bus_business_area.ts';
-import {
-  BusBusinessWidget,
-  type BusBusinessWidgetServices,
-  type BusQrAreaDrawnVm,
-} from './bus_business_widget.tsx';
-
-class FakeRideVm extends ChangeNotifier implements BusQrAreaDrawnVm {
-  readonly model = {
-    isLoaded: false,
-    isCardOpen: false,
-    cityCode: '',
-    cityName: '西安',
-    supplier: '',
-    supplierId: '',
-    qrTitle: '',
-    locationTag: '',
-    loggedIn: true,
-    imageUrl: '',
-    isBase64: false,
-    openCardTips: '',
-    hasJump: false,
-    jumpUrl: '',
-    jumpType: '',
-    jumpTitle: '',
-    jumpDesc: '',
-    jumpBtnText: '',
-    get canShowQrCodeArea() {
-      return this.loggedIn && (this.imageUrl !== '' || this.jumpTitle !== '');
-    },
-    get isQrcodeAreaError() {
-      return this.imageUrl === '' && this.jumpTitle !== '';
-    },
-  };
-  ssmStatus: SSMStatusModel | undefined;
-  readonly qrPollingSubject = new Subject<BusQrPollingEntity>();
-  readonly cardOpenSubject = new Subject<boolean>();
-  readonly experienceCardSubject = new Subject<ExperienceCard | undefined>();
-  readonly calls: string[] = [];
-  onCreate = () => this.calls.push('onCreate');
-  refresh = () => this.calls.push('refresh');
-  onPageInVisible = () => this.calls.push('onPageInVisible');
-  onDestroy = () => this.calls.push('onDestroy');
-  clearCityCache = () => this.calls.push('clearCityCache');
-  getQrBottomIcons = () => undefined;
-
-  override dispose(): void {
-    this.calls.push('dispose');
-    super.dispose();
-  }
-
-  show(fields: Partial<typeof this.model>, ssmStatus?: SSMStatusModel): void {
-    Object.assign(this.model, { isLoaded: true, ...fields });
-    this.ssmStatus = ssmStatus;
-    this.notifyListeners();
-  }
-}
+import { BusBusinessWidget, type BusBusinessWidgetServices } from './bus_business_widget.tsx';
+import { FakeRideVm } from './bus_business_widget_testing.ts';
 
 afterEach(cleanup);
 

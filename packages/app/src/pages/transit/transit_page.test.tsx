@@ -1,0 +1,108 @@
+import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
+import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
+import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
+import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
+import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { KexoApiResponse } from '../../http/kexo_api_response.ts';
+import { CityItem } from '../../model/city_item.ts';
+import { TabsConfig } from '../../model/tabs_config.ts';
+import type { SharedLocateVm } from '../../widget/select_city_list/shared_locate_vm.ts';
+import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
+import { mainVmKey } from '../main/main_page.tsx';
+import { MainVM, type TransitTargetReceiver } from '../main/main_vm.ts';
+import { FakeRideVm } from './bus_business_widget_testing.ts';
+import { transitPageFactory } from './transit_page.tsx';
+import { TransitPageState } from './transit_page_state.ts';
+import { TransitTargetHolder } from './transit_target.ts';
+import { TransitViewModel } from './transit_view_model.ts';
+
+const operator = (supplierId: string, supplier: string, qrTitle: string) => ({
+  supplierId,
+  supplier,
+  qrTitle,
+  cityCode: '610100',
+  cityName: '西安',
+  openCard: true,
+});
+
+const config = TabsConfig.fromJson({
+  tabList: [
+    {
+      title: '乘车码',
+      code: 1,
+      subTab: [
+        { title: '公交', code: 1, extData: operator('6101000002', 'XA_BUS', '西安公交乘车码') },
+        {
+          title: '地铁',
+          code: 1,
+          defaultFlag: 1,
+          extData: operator('6101000001', 'XA_METRO', '西安地铁乘车码'),
+        },
+      ],
+    },
+  ],
+});
+
+afterEach(cleanup);
+
+function mount() {
+  const vm = new FakeRideVm();
+  const transitKey = new GlobalKey<TransitTargetReceiver>('transitKey');
+  const early = new TransitTargetHolder();
+  early.openWithTransitTarget(1, '6101000001');
+  let state: TransitPageState | undefined;
+  const createState = (mainVm: MainVM) => {
+    const viewVm = new TransitViewModel({
+      selectedCity: () => CityItem.fromJson({ adcode: '610100', name: '西安' }),
+      cachedTabs: () => Promise.resolve(null),
+      requestTabs: () => Promise.resolve(new KexoApiResponse({ success: true, data: config })),
+    });
+    state = new TransitPageState(mainVm, viewVm, {
+      subscribeCityUpdate: () => ({ unsubscribe: () => {} }) as never,
+      resetBrightness: () => {},
+    });
+    return state;
+  };
+  const shared: SharedLocateVm = { current: () => undefined, load: () => new Promise(() => {}) };
+  const page = transitPageFactory({ transitKey, early, createState, createRideCodeVm: () => vm });
+  const view = render(
+    <ScreenUtilInit window={window}>
+      <MultiProvider
+        providers={[provide(mainVmKey, () => new MainVM()), provide(sharedLocateVmKey, () => shared)]}
+      >
+        <Navigator initialRoutes={() => [new PageRoute(page, { settings: { name: 'MainPage' } })]} />
+      </MultiProvider>
+    </ScreenUtilInit>,
+  );
+  return { vm, transitKey, view, state: () => state! };
+}
+
+describe('the ride page', () => {
+  it("shows the area of the configuration's default ride-code tab and hands it that operator", async () => {
+    const { vm, transitKey, state } = mount();
+    await act(async () => {});
+
+    expect(transitKey.currentState).toBe(state());
+    // The link's ride sub-tab that came before the page is the page's now.
+    expect(state().take()).toEqual({ tabCode: 1, supplierId: '6101000001' });
+    expect([vm.model.supplier, vm.model.supplierId, vm.model.qrTitle]).toEqual([
+      'XA_METRO',
+      '6101000001',
+      '西安地铁乘车码',
+    ]);
+    expect(document.querySelector('[data-qr-area]')?.getAttribute('data-qr-area')).toBe('loading');
+
+    act(() => vm.show({ imageUrl: 'appBuild' }));
+    expect(document.querySelector('[data-qr-area]')?.textContent).toBe('西安地铁乘车码');
+  });
+
+  it('ends the area and lets go of its key when it goes', async () => {
+    const { vm, transitKey, view } = mount();
+    await act(async () => {});
+    view.unmount();
+    expect(transitKey.currentState).toBeNull();
+    expect(vm.calls.slice(-2)).toEqual(['onDestroy', 'dispose']);
+  });
+});
