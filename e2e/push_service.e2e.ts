@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { placePhone, test } from './fixture.ts';
+import { seededUser, storeUser } from './seeded_user.ts';
 
 async function sandboxJson<T>(baseUrl: string, path: string, body?: unknown): Promise<T> {
   const response = await fetch(new URL(path, baseUrl), {
@@ -19,30 +20,17 @@ test.beforeEach(async ({ server }) => {
 const pushDevices = async (baseUrl: string) =>
   (await sandboxJson<{ devices: string[] }>(baseUrl, '__sandbox/push_service/state')).devices;
 
-/** A start after an earlier consent, with a user logged in then: the box store and preferences as the app left them. */
-async function startLoggedIn(page: Page) {
-  await page.evaluate(async () => {
+/**
+ * A start after an earlier consent, with a seeded rider logged in then: the box store and preferences as
+ * the app left them. The rider's session is live, so the requests of the ride tab keep it logged in.
+ */
+async function startLoggedIn(page: Page, serverUrl: string) {
+  await page.evaluate(() => {
     localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
     // Not the first start: a refused location would open the city list over the main page.
     localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
-    const user = JSON.stringify({ signature: 'sig-e2e', userNo: 'U-e2e', mobilePhone: '13800000000' });
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('dalimo-boxes', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('entries');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const db = open.result;
-        const tx = db.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put(user, ['KEXOStorageUtil', 'sp_appInfo']);
-        tx.objectStore('entries').put('sig-e2e', ['KEXOStorageUtil', 'token']);
-        tx.oncomplete = () => {
-          db.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
   });
+  await storeUser(page, await seededUser(serverUrl));
   await page.reload();
   // The user's first tap on the main page starts the push service.
   await page.getByText('出行', { exact: true }).last().click();
@@ -76,7 +64,7 @@ test('after consent the push channel logs in to the message service; the push se
 });
 
 test('a notification tapped twice within 500 ms opens its link once', async ({ page, context, server }) => {
-  await startLoggedIn(page);
+  await startLoggedIn(page, server.url);
   await expect.poll(() => pushDevices(server.url), { timeout: 10_000 }).toHaveLength(1);
   const opened: string[] = [];
   context.on('page', (popup) => opened.push(popup.url()));
@@ -102,7 +90,7 @@ test('a forced logout from another message type does nothing; from the app it en
   page,
   server,
 }) => {
-  await startLoggedIn(page);
+  await startLoggedIn(page, server.url);
   await expect.poll(() => pushDevices(server.url), { timeout: 10_000 }).toHaveLength(1);
   const received = (msgTypeCode: string, title?: string) => ({
     type: 'notificationReceived',

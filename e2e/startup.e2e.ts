@@ -188,10 +188,16 @@ test('"不同意且进入游客模式" opens the main page with no file log and 
   await page.waitForTimeout(1500);
   expect(await permissionPurpose(page).count()).toBe(0);
   expect((await privateFiles(page)).filter((name) => name.includes('Log_'))).toEqual([]);
-  // The app server and the product's own web site ("welcome") are not outside services.
+  // The app server, the product's own web site ("welcome") and its ride-code gateway's configuration,
+  // which the guest's open-card prompt shows, are not outside services.
   const outside = server
     .requests()
-    .filter((request) => !request.path.startsWith('vyqapi/') && request.path !== 'welcome');
+    .filter(
+      (request) =>
+        !request.path.startsWith('vyqapi/') &&
+        request.path !== 'welcome' &&
+        request.path !== 'vyqappgw/qr/commonConfig',
+    );
   expect(outside.map((request) => request.path)).toEqual([]);
   expect(await appPreferences(page)).toEqual({});
 });
