@@ -283,8 +283,7 @@ describe('BusQrCodeRepo.getDepositTipInfo', () => {
     version: 3,
   };
 
-  it('sends the located city when it is known and reads the tip', async () => {
-    server.script(path, { data: { title: '余额不足', realBalance: 1.5, show: true } });
+  it('sends the located city when it is known and reads the operator tip', async () => {
     UserHelper.instance.location = Location.fromJson({ cityLat: '34.26', cityLong: '108.94' });
     const answer = await ask();
     expect(ownFields(server.requests(path)[0]!.body)).toEqual({
@@ -292,7 +291,12 @@ describe('BusQrCodeRepo.getDepositTipInfo', () => {
       latitude: '34.26',
       longitude: '108.94',
     });
-    expect(answer.data).toMatchObject({ title: '余额不足', realBalance: 1.5, show: true, newUser: false });
+    expect(answer.success).toBe(true);
+    expect(answer.data).toMatchObject({
+      title: '储值卡余额 47.00 元',
+      realBalance: 47,
+      balanceIsEnough: true,
+    });
   });
 
   it('leaves the place out without a located city and gives no data for a null one', async () => {
@@ -303,10 +307,11 @@ describe('BusQrCodeRepo.getDepositTipInfo', () => {
     expect(answer.data).toBeUndefined();
   });
 
-  it('sends a null channel without a user record', async () => {
-    server.script(path, { data: null });
+  it('sends a null channel without a user record, which the server refuses', async () => {
     resetSession();
-    await ask();
+    const answer = await ask();
     expect(ownFields(server.requests(path)[0]!.body)).toMatchObject({ channelCode: null });
+    expect(answer.success).toBe(false);
+    expect(answer.data).toBeUndefined();
   });
 });

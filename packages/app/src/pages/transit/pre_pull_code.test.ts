@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectApp, logInAs, resetSession, rider, xian } from '../../apis/facade_fixture_testing.ts';
 import { apiUrl } from '../../apis/facade_sources.ts';
+import { NetWorkController } from '../../apis/net_work_controller.ts';
 import { BizException } from '../../model/biz_exception.ts';
 import { LoginApiResBody } from '../../model/login_api_res_body.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
@@ -33,6 +34,7 @@ afterEach(() => {
   resetSession();
 });
 
+const tabsUrl = () => apiUrl('biz/transit/getInitTab');
 const startAt = new Date('2026-12-27T08:00:00+08:00').getTime();
 const member = { ...rider, memberId: 'M20240318000127' };
 const metro = { supplierId: '6101000001', supplier: 'XA_METRO', cityCode: '610100' };
@@ -53,7 +55,7 @@ const xianTabs = tabsOf([codeTab(bus), codeTab(metro, 1)]);
 async function prepare({ city = xian.toJson(), tabs = xianTabs as unknown, tabsCity = '610100' } = {}) {
   if (city) await SpUtils.put('CHOOSE_CITY_ITEM', JSON.stringify(city));
   if (tabs) {
-    await KexoStorageUtilExt.saveVals(apiUrl('biz/transit/getInitTab'), JSON.stringify(tabs), tabsCity);
+    await KexoStorageUtilExt.saveVals(tabsUrl(), JSON.stringify(tabs), tabsCity);
   }
   await KEXOStorageUtil.instance.save(prePullBoxKey, '{"supplierId":"6101000001","event":{}}');
 }
@@ -98,6 +100,23 @@ describe('BusQrCodeRepo.prePullCode', () => {
     const second = await requestCode();
     expect(posts()).toHaveLength(used ? 2 : 3);
     expect(second.response.body?.pollingToken).not.toBe(prePulled);
+  });
+
+  it('pre-pulls for the ride tab of the tab answer that the ride page cached', async () => {
+    await prepare({ tabs: null });
+    const answer = await NetWorkController.initTab('610100');
+    await vi.waitFor(async () =>
+      expect(await KexoStorageUtilExt.getVals(tabsUrl(), { cityCode: '610100' })).not.toBeNull(),
+    );
+    const ext = BusQrCodeRepo._findPrePullTab(answer.data!)?.extData;
+    expect(ext?.openCard).toBe(true);
+    await BusQrCodeRepo.prePullCode();
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0]!.body).toMatchObject({
+      request: { body: { cityCode: ext?.cityCode, supplier: ext?.supplier, supplierId: ext?.supplierId } },
+    });
+    await requestCode({ cityCode: ext!.cityCode!, supplier: ext!.supplier!, supplierId: ext!.supplierId! });
+    expect(posts()).toHaveLength(1);
   });
 
   it('never offers the code to another operator, and drops it', async () => {
