@@ -1,14 +1,19 @@
+import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { EMPTY, type Observable, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusQrPollingEntity } from '../../model/bus_qr_polling_entity.ts';
 import { BusQrcodeBaseResponse, Header, ResponseEntity } from '../../model/bus_qrcode_base_response.ts';
 import { BusQrcodeEntity } from '../../model/bus_qrcode_entity.ts';
 import { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
+import { ExtData, TabList } from '../../model/tabs_config.ts';
 import { BusCardAppliedEvent } from '../../utils/app_events.ts';
 import { BusBusinessArea } from './bus_business_area.ts';
 import { BusQrCodeVM } from './bus_qr_code_vm.ts';
 import type { BusQrCodeVmServices } from './bus_qr_code_vm_services.ts';
 import { noRidePanels } from './bus_qr_ride_panels.ts';
+import { QrCodeContentState } from './qr_code_content_state.ts';
+import { FakeHost } from './qr_code_content_state_testing.ts';
 
 function reply<T>(body: T | undefined, rspCode = '0000'): BusQrcodeBaseResponse<T> {
   return new BusQrcodeBaseResponse(new ResponseEntity(new Header({ rspCode }), body));
@@ -232,5 +237,58 @@ describe('BusBusinessArea over BusQrCodeVM', () => {
     expect(services.codeRequests).toBe(1);
     expect(services.polls()).toEqual([]);
     expect(opened).toEqual([]);
+  });
+});
+
+describe('QrCodeContentState over BusQrCodeVM', () => {
+  async function mountedContent() {
+    const host = new FakeHost();
+    const tab = new TabList({
+      code: 1,
+      title: '地铁',
+      extData: new ExtData({
+        supplier: 'XAMETRO',
+        supplierId: '61000001',
+        cityCode: '610100',
+        openCard: true,
+      }),
+    });
+    const content = new QrCodeContentState({ tab, firstTabTitle: '乘车码' }, host.services);
+    const services = new FakeVmServices();
+    const area = new BusBusinessArea({ vm: new BusQrCodeVM(services), trackTabInfo: content.trackTabInfo });
+    content.start();
+    content.viewModel.busBusinessKey.attach(area, {} as BuildContext);
+    content.didChangeDependencies(new PageRoute(null));
+    await advance(0);
+    host.runFrames();
+    await advance(0);
+    return { host, content, area, services };
+  }
+
+  it('the ride tab requests one code; the home tab and back within 5 s keeps polling', async () => {
+    const { host, area, services } = await mountedContent();
+    expect(services.codeRequests).toBe(1);
+    expect(area.vm.trackTabInfo).toEqual({ tabCode: 1, tabName: '地铁', oneTabName: '乘车码' });
+    host.selectTab('HOME_TAB');
+    await advance(4000);
+    host.selectTab('TRAVEL_TAB');
+    services.log.length = 0;
+    await advance(6000);
+    expect(services.polls().length).toBeGreaterThan(0);
+    area.dispose();
+  });
+
+  it('in the background for 6 s nothing goes out; resumed on the ride tab it requests again', async () => {
+    const { host, area, services } = await mountedContent();
+    host.lifecycle('inactive');
+    host.lifecycle('paused');
+    await advance(6000);
+    services.log.length = 0;
+    await advance(60_000);
+    expect([services.codeRequests, services.polls().length]).toEqual([1, 0]);
+    host.lifecycle('resumed');
+    await advance(0);
+    expect(services.codeRequests).toBe(2);
+    area.dispose();
   });
 });
