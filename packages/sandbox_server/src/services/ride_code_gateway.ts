@@ -7,7 +7,7 @@ import { sendScripted } from '../scripted_reply.ts';
 import type { SandboxService, ServiceContext } from '../service.ts';
 import { type BodyRules, bodyFault, bool, int, optional, text } from './app_server/body_rules.ts';
 import type { AppServerRegistry } from './app_server/registry.ts';
-import { rideCardsOf } from './app_server/ride_cards.ts';
+import { type Operator, rideCardsOf, rideOperatorsOf } from './app_server/ride_cards.ts';
 import { sharedSecrets } from './app_server/shared_secrets.ts';
 import type { AppUser } from './app_server/users.ts';
 import {
@@ -20,7 +20,7 @@ import {
   successCode,
   type WireField,
 } from './ride_code/gateway_wire.ts';
-import { codePicture, type Operator, type Ride, RideCodes } from './ride_code/ride_codes.ts';
+import { codePicture, type Ride, RideCodes } from './ride_code/ride_codes.ts';
 
 /**
  * The ride-code gateway: issues ride codes to logged-in users, answers the polls of their results
@@ -126,7 +126,7 @@ function checked(raw: unknown, fields: readonly WireField[]): Record<string, unk
 export const rideCodeGatewayService: SandboxService = {
   name: 'ride_code_gateway',
   async register({ app, state, appServer, dataDir, origin, now, closing }: ServiceContext) {
-    const operators = await readSeed<Operator[]>(dataDir, 'operators');
+    const operators = rideOperatorsOf(appServer.server);
     const commonConfig = await readSeed<Record<string, unknown>>(dataDir, 'common_config');
     const codes = new RideCodes();
     state.onReset(() => codes.reset());

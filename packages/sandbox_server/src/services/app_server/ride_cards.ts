@@ -3,6 +3,18 @@ import { join } from 'node:path';
 import { familyState } from './family_support.ts';
 import type { AppServer } from './registry.ts';
 
+/** How an operator hands out its codes: a payload the phone draws ("appBuild"), or a picture. */
+export type CodeForm = 'HEX_TO_BYTES' | 'DIRECT' | 'image' | 'base64';
+
+/** One transit operator with a ride code, data/ride_code_gateway/operators.json. */
+export interface Operator {
+  supplierId: string;
+  supplier: string;
+  cityCode: string;
+  name: string;
+  code: CodeForm;
+}
+
 /**
  * Which operators' ride service each user has opened. The ride-code gateway answers "isFreePay"
  * from it and the ride tabs' "openCard" follows it, so both always agree. Seeded riders start
@@ -20,13 +32,28 @@ export class RideCards {
   }
 }
 
-function seededCards(dataDir: string): RideCards {
-  const text = readFileSync(join(dataDir, 'ride_code_gateway', 'riders.json'), 'utf8');
-  const { openedSuppliers } = JSON.parse(text) as { openedSuppliers: Record<string, string[]> };
-  return new RideCards(openedSuppliers);
+function gatewaySeed<T>(server: AppServer, name: string): T {
+  return JSON.parse(readFileSync(join(server.dataDir, 'ride_code_gateway', `${name}.json`), 'utf8')) as T;
 }
 
 /** The one set of opened ride services of a server. */
 export function rideCardsOf(server: AppServer): RideCards {
-  return familyState(server, 'rideCards', () => seededCards(server.dataDir));
+  return familyState(server, 'rideCards', () => {
+    const { openedSuppliers } = gatewaySeed<{ openedSuppliers: Record<string, string[]> }>(server, 'riders');
+    return new RideCards(openedSuppliers);
+  });
+}
+
+/** The operators the gateway issues codes for; the app server's ride requests name the same. */
+export function rideOperatorsOf(server: AppServer): readonly Operator[] {
+  return familyState(server, 'rideOperators', () => gatewaySeed<Operator[]>(server, 'operators'));
+}
+
+/** The operator a request names by supplier id and supplier code together, if they agree. */
+export function rideOperator(
+  server: AppServer,
+  supplier: unknown,
+  supplierId: unknown,
+): Operator | undefined {
+  return rideOperatorsOf(server).find((o) => o.supplierId === supplierId && o.supplier === supplier);
 }

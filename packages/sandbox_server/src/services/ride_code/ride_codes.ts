@@ -1,17 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { rgbPng } from '../../png.ts';
-
-/** How an operator hands out its codes: a payload the phone draws ("appBuild"), or a picture. */
-export type CodeForm = 'HEX_TO_BYTES' | 'DIRECT' | 'image' | 'base64';
-
-/** One transit operator of the gateway, data/ride_code_gateway/operators.json. */
-export interface Operator {
-  supplierId: string;
-  supplier: string;
-  cityCode: string;
-  name: string;
-  code: CodeForm;
-}
+import type { CodeForm, Operator } from '../app_server/ride_cards.ts';
 
 /** What the gateway issued, for the tests that look at it. */
 export interface IssuedCode {
