@@ -60,6 +60,7 @@ describe('the sandbox profile', () => {
       usableDiscountSign: profile.DALIMO_USABLE_DISCOUNT_SIGN,
       qrDiscountInfoSign: Number(profile.DALIMO_QR_DISCOUNT_INFO_SIGN),
       wechatAppId: profile.DALIMO_WECHAT_APP_ID,
+      transitMiniProgramAppId: profile.DALIMO_TRANSIT_MINI_PROGRAM_APP_ID,
     });
   });
 });

@@ -80,6 +80,12 @@ export class SandboxState {
   /** JSON length of each record, and their sum. */
   #sizes: number[] = [];
   #bytes = 0;
+  readonly #resetListeners: (() => void)[] = [];
+
+  /** Runs at every reset, so a service's own scripted state is dropped with the scripts. */
+  onReset(listener: () => void): void {
+    this.#resetListeners.push(listener);
+  }
 
   script(path: string, answer: ScriptedAnswer): void {
     const checked = checkScriptedAnswer(answer);
@@ -127,5 +133,6 @@ export class SandboxState {
     this.#records = [];
     this.#sizes = [];
     this.#bytes = 0;
+    for (const listener of this.#resetListeners) listener();
   }
 }

@@ -6,6 +6,7 @@ import { PublicError, registerBodyParsers } from './body_parsers.ts';
 import { failureEnvelope } from './envelope.ts';
 import { RequestGuard } from './request_guard.ts';
 import { type RecordedRequest, SandboxState, type ScriptedAnswer } from './sandbox_state.ts';
+import { createAppServerRegistry } from './services/app_server/registry.ts';
 import { sandboxServices } from './services.ts';
 import { registerStaticFiles } from './static_files.ts';
 import { UpgradeRouter } from './upgrade_router.ts';
@@ -91,16 +92,20 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
     maxAge: 600,
   });
   registerBodyParsers(app);
+  const origin = () => `http://127.0.0.1:${port}/`;
+  const now = options.now ?? Date.now;
+  const appServer = await createAppServerRegistry(dataDir, origin, now);
   for (const service of sandboxServices) {
     await service.register({
       app,
       state,
       upgrades,
+      appServer,
       dataDir,
-      origin: () => `http://127.0.0.1:${port}/`,
+      origin,
       port: () => port,
       relayPorts,
-      now: options.now ?? Date.now,
+      now,
       closing: closing.signal,
       onClose: (cleanup) => cleanups.push(cleanup),
     });

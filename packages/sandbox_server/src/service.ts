@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxState } from './sandbox_state.ts';
+import type { AppServerRegistry } from './services/app_server/registry.ts';
 import type { UpgradeRouter } from './upgrade_router.ts';
 
 export interface ServiceContext {
   app: FastifyInstance;
   state: SandboxState;
   upgrades: UpgradeRouter;
+  /** The app server's families with the users and sessions every service of this server shares. */
+  appServer: AppServerRegistry;
   /** packages/sandbox_server/data: seeded answers, one folder per service. */
   dataDir: string;
   /** 'http://127.0.0.1:PORT/': where the server's own addresses (packages, pictures) point; known once it listens. */

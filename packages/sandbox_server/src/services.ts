@@ -2,6 +2,7 @@ import type { SandboxService } from './service.ts';
 import { controlService } from './services/control.ts';
 import { messageService } from './services/message_service/message_service.ts';
 import { productSiteService } from './services/product_site.ts';
+import { rideCodeGatewayService } from './services/ride_code_gateway.ts';
 import { socketRelayService } from './services/socket_relay.ts';
 import { upgradePackagesService } from './services/upgrade_packages.ts';
 import { vendorScriptsService } from './services/vendor_scripts.ts';
@@ -11,6 +12,7 @@ import { vyqapiService } from './services/vyqapi.ts';
 export const sandboxServices: readonly SandboxService[] = [
   controlService,
   vyqapiService,
+  rideCodeGatewayService,
   socketRelayService,
   messageService,
   vendorScriptsService,

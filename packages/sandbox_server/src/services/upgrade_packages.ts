@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { rgbPng } from '../png.ts';
 import { recordOf } from '../request_record.ts';
 import type { SandboxService, ServiceContext } from '../service.ts';
 
@@ -75,37 +75,14 @@ export const upgradeBackgroundImage = 'img_upgrade_bg.png';
 
 let background: Buffer | undefined;
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A 600 x 700 RGB picture: a warm red top fading to white, where the dialog's title and notes stand. */
 export function upgradeBackgroundPng(): Buffer {
   if (background) return background;
-  const width = 600;
   const height = 700;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
+  background = rgbPng(600, height, (_x, y) => {
     const fade = Math.min(1, y / (height * 0.45));
-    const [r, g, b] = [255, Math.round(214 + (255 - 214) * fade), Math.round(208 + (255 - 208) * fade)];
-    const row = y * (width * 3 + 1);
-    for (let x = 0; x < width; x++) rows.set([r, g, b], row + 1 + x * 3);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  background = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(rows)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+    return [255, Math.round(214 + (255 - 214) * fade), Math.round(208 + (255 - 208) * fade)];
+  });
   return background;
 }
 

@@ -1,13 +1,12 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failureEnvelope, successEnvelope } from '../envelope.ts';
 import { recordOf } from '../request_record.ts';
 import type { ScriptedAnswer } from '../sandbox_state.ts';
+import { sendScripted } from '../scripted_reply.ts';
 import type { SandboxService, ServiceContext } from '../service.ts';
 import { receivedTraces } from './app_server/common.ts';
-import { createAppServerRegistry } from './app_server/registry.ts';
 
 /** Seeded data parts by path ('vyqapi/demo/ping'), from data/vyqapi/<path>.json. */
 export async function loadSeeds(dir: string): Promise<Map<string, unknown>> {
@@ -37,18 +36,11 @@ function bodyOf(script: ScriptedAnswer | undefined, status: number, seed: unknow
   return successEnvelope(seed);
 }
 
-// A cut-off reply: the start of a real envelope, so it fails exactly where a client parses it.
-function broken(body: Record<string, unknown>): string {
-  const text = JSON.stringify(body);
-  return text.slice(0, Math.max(1, Math.floor(text.length / 2)));
-}
-
 /** The app server's REST API: every answer is the response envelope. */
 export const vyqapiService: SandboxService = {
   name: 'vyqapi',
-  async register({ app, state, dataDir, closing, origin, now }: ServiceContext) {
+  async register({ app, state, dataDir, closing, appServer }: ServiceContext) {
     const seeds = await loadSeeds(join(dataDir, 'vyqapi'));
-    const appServer = await createAppServerRegistry(dataDir, origin, now);
 
     async function answer(request: FastifyRequest, reply: FastifyReply) {
       const path = `vyqapi/${(request.params as { '*': string })['*']}`;
@@ -61,12 +53,7 @@ export const vyqapiService: SandboxService = {
       if (!script && !seeds.has(path)) {
         return reply.code(404).send(failureEnvelope(404, `no such API: /${path}`));
       }
-      if (script?.delayMs) await sleep(script.delayMs, undefined, { signal: closing }).catch(() => {});
-      const status = script?.status ?? 200;
-      const body = bodyOf(script, status, seeds.get(path));
-      reply.code(status);
-      if (script?.brokenBody) return reply.type('application/json; charset=utf-8').send(broken(body));
-      return reply.send(body);
+      return sendScripted(reply, script, closing, (status) => bodyOf(script, status, seeds.get(path)));
     }
 
     app.route({ method: ['GET', 'POST'], url: '/vyqapi/*', handler: answer });

@@ -28,7 +28,7 @@ import { BroadcastSubject } from './broadcast_subject.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
 import { BusQrCodeModel } from './bus_qr_code_model.ts';
 import { handleQrResponseError, handleQrResponseSuccess } from './bus_qr_code_reply_handler.ts';
-import type { BusQrCodeVmServices } from './bus_qr_code_vm_services.ts';
+import { appBusQrCodeVmServices, type BusQrCodeVmServices } from './bus_qr_code_vm_services.ts';
 import { resetBusQrcodeInfo, setExpired } from './bus_qr_reply.ts';
 import type { BusQrRidePanelsTarget, TrackTabInfo } from './bus_qr_ride_panels.ts';
 import { qrTraceOf } from './qr_trace.ts';
@@ -81,7 +81,7 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
   #reconfigureSubscription: Subscription | undefined;
   readonly services: BusQrCodeVmServices;
 
-  constructor(services: BusQrCodeVmServices) {
+  constructor(services: BusQrCodeVmServices = appBusQrCodeVmServices) {
     super();
     this.services = services;
     this.model = new BusQrCodeModel(() => services.isLogin());

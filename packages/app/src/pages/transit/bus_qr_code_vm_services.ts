@@ -5,7 +5,16 @@ import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
 import type { BusQrcodeBaseResponse } from '../../model/bus_qrcode_base_response.ts';
 import type { BusQrcodeEntity } from '../../model/bus_qrcode_entity.ts';
 import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
-import type { BusQrRidePanels } from './bus_qr_ride_panels.ts';
+import { CommonUtils } from '../../utils/common_utils.ts';
+import { EventBusHelper } from '../../utils/event_bus_helper.ts';
+import { UserHelper } from '../../utils/user_helper.ts';
+import { UserInfoStatisticManage } from '../mine/user_info_statistic_manage.ts';
+import { BusQrCodeRepo } from './bus_qr_code_repo.ts';
+import { type BusQrRidePanels, noRidePanels } from './bus_qr_ride_panels.ts';
+import { runDailyRiskCheck } from './daily_risk_check.ts';
+import { traceSystemOf } from './qr_trace.ts';
+import { isOnTransitTab } from './transit_visibility.ts';
+import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
 
 /** What the ride-code view model calls outside itself; tests give fakes. */
 export interface BusQrCodeVmServices {
@@ -52,3 +61,28 @@ export interface BusQrCodeVmServices {
   traceSystem(): string;
   readonly panels: BusQrRidePanels;
 }
+
+export const appBusQrCodeVmServices: BusQrCodeVmServices = {
+  busQrCodeStream: (cityCode, isPrePull, memberId, supplier, supplierId, unionId) =>
+    BusQrCodeRepo.busQrCodeStream(cityCode, isPrePull, memberId, supplier, supplierId, unionId),
+  qrPolling: (cityCode, memberId, pollingToken, supplier, supplierId, unionId) =>
+    BusQrCodeRepo.qrPolling(cityCode, memberId, pollingToken, supplier, supplierId, unionId),
+  qrcodeConfig: () => BusQrCodeRepo.qrcodeConfig(),
+  getDepositTipInfo: async (cityCode, memberId, supplierId, unionId) =>
+    (await BusQrCodeRepo.getDepositTipInfo(cityCode, memberId, supplierId, unionId)).data,
+  dailyRiskCheck: (supplier, supplierId) => runDailyRiskCheck(supplier, supplierId),
+  isLogin: () => BusQrCodeUtil.isLogin(),
+  unionId: () => BusQrCodeUtil.getKexoBusWxUnionId(),
+  memberId: () => BusQrCodeUtil.getMemberId(),
+  setBrightness: () => void BusQrCodeUtil.setBrightness(),
+  resetBrightness: () => void BusQrCodeUtil.resetBrightness(),
+  isOnTransitTab: () => isOnTransitTab(),
+  addStatistic: (key) => void UserInfoStatisticManage.instance.addStatistic(key),
+  postEvent: (event) => EventBusHelper.postEvent(event),
+  trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
+  traceSystem: () => {
+    const device = UserHelper.instance.deviceInfo;
+    return traceSystemOf(device?.os, device?.version);
+  },
+  panels: noRidePanels,
+};

@@ -1,10 +1,19 @@
-import { int, text, textOrNull } from './body_rules.ts';
+import { type FieldRule, int, optional, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
+import { rideOperatorsOf } from './ride_cards.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
 const seeds = (server: AppServer) => familySeeds(server, 'deposit');
 const source = { kinds: ['text'] } as const;
+// The phone's last located city, sent only when it knows it.
+const coordinate: FieldRule = optional({ kinds: ['text', 'number'] });
+const fixedTip = {
+  deviceSystem: 'android',
+  tag: 'appBuild',
+  adsCode: 'recharge_gift_tip',
+  version: 3,
+} as const;
 
 // Every stored-value request comes from the app ("source": "app") and names the card holder.
 function holder(request: AppRequest, version?: boolean) {
@@ -135,6 +144,36 @@ export const family = defineFamily('deposit', {
     (request) => {
       holder(request);
       return { serialId: request.body.serialId, payStatus: '2' };
+    },
+  ),
+  // The stored-value tip beside the ride code; an operator without stored value has none (data null).
+  'vyqapi/deposit/getDepositTipInfo': endpoint(
+    {
+      rules: {
+        deviceSystem: text,
+        memberId: text,
+        tag: text,
+        cityCode: text,
+        unionId: text,
+        supplierId: text,
+        channelCode: textOrNull,
+        adsCode: text,
+        version: int,
+        latitude: coordinate,
+        longitude: coordinate,
+      },
+    },
+    (request, server) => {
+      const user = holder(request);
+      const { body } = request;
+      if (body.memberId !== user.memberId) throw new AppError('NOT_LOGIN', '请先登录');
+      const wrong = Object.entries(fixedTip).find(([key, value]) => body[key] !== value);
+      if (wrong) throw new AppError('400', `参数错误："${wrong[0]}" 须为 ${JSON.stringify(wrong[1])}`);
+      const operator = rideOperatorsOf(server).find((o) => o.supplierId === body.supplierId);
+      if (!operator || operator.cityCode !== body.cityCode)
+        throw new AppError('SUPPLIER_404', '运营方与城市不符');
+      const tips = seeds(server)['deposit/getDepositTipInfo'] as Record<string, unknown>;
+      return tips[operator.supplierId] ?? null;
     },
   ),
 });

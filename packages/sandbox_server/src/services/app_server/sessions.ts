@@ -39,6 +39,15 @@ export class Sessions {
     return session.userNo;
   }
 
+  /** Whether the user holds a session that is neither ended nor idle; asking does not count as use. */
+  hasLiveSession(userNo: string): boolean {
+    const now = this.#now();
+    for (const session of this.#bySignature.values()) {
+      if (session.userNo === userNo && now - session.lastUsed < sessionIdleMs) return true;
+    }
+    return false;
+  }
+
   endSession(signature: string): void {
     this.#bySignature.delete(signature);
   }

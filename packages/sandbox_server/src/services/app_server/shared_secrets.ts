@@ -19,6 +19,8 @@ export interface SharedSecrets {
   usableDiscountSign: string;
   qrDiscountInfoSign: number;
   wechatAppId: string;
+  /** The transit mini program's app id, which ride-code requests name as "appId". */
+  transitMiniProgramAppId: string;
 }
 
 /** Read at each call, so a test may set the environment before it asks. */
@@ -36,5 +38,6 @@ export function sharedSecrets(): SharedSecrets {
     usableDiscountSign: read('USABLE_DISCOUNT_SIGN', '408127'),
     qrDiscountInfoSign: Number(read('QR_DISCOUNT_INFO_SIGN', '9306')),
     wechatAppId: read('WECHAT_APP_ID', 'wx58c6c7ddf8135846'),
+    transitMiniProgramAppId: read('TRANSIT_MINI_PROGRAM_APP_ID', 'wx1d9f60bd80a04b14'),
   };
 }

@@ -1,6 +1,7 @@
 import { int, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
+import { rideCardsOf, rideOperator } from './ride_cards.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
 interface Line {
@@ -12,8 +13,42 @@ interface Line {
 
 type Seeds = Record<string, unknown> & { lines: Line[] };
 
+/** One city's ride tabs as the app's tab configuration reads them. */
+interface TabsConfig {
+  tabList?: Tab[] | null;
+  [key: string]: unknown;
+}
+
+interface Tab {
+  extData?: { supplierId?: string | null; openCard?: boolean | null } | null;
+  subTab?: Tab[] | null;
+  [key: string]: unknown;
+}
+
+/** The risk status of an operator's riders; most operators report none. */
+interface RiskStatuses {
+  default: Record<string, unknown>;
+  bySupplierId: Record<string, Record<string, unknown>>;
+}
+
 const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'transit');
 const ridePaths = (path: string) => `vyqapi/biz/transit/${path}`;
+
+// Each ride-code tab tells whether the asking user has opened that operator's ride service; a guest has opened none.
+function withOpenCards(config: TabsConfig, server: AppServer, userNo: string | undefined): TabsConfig {
+  const cards = rideCardsOf(server);
+  const mark = (tab: Tab): Tab => ({
+    ...tab,
+    ...(tab.extData && {
+      extData: {
+        ...tab.extData,
+        openCard: userNo !== undefined && cards.isOpen(userNo, tab.extData.supplierId ?? ''),
+      },
+    }),
+    ...(tab.subTab && { subTab: tab.subTab.map(mark) }),
+  });
+  return { ...config, ...(config.tabList && { tabList: config.tabList.map(mark) }) };
+}
 
 function checkAppId(body: Record<string, unknown>): void {
   if (body.appId !== sharedSecrets().wechatAppId) throw new AppError('APPID_ERROR', '应用标识不正确');
@@ -60,16 +95,24 @@ export const family = defineFamily('transit', {
     { rules: { unionId: text, supplier: text, supplierId: text } },
     (request, server) => {
       rider(request);
-      return seeds(server)['biz/transit/getSSMUserStatus'];
+      const { supplier, supplierId } = request.body;
+      if (!rideOperator(server, supplier, supplierId))
+        throw new AppError('SUPPLIER_404', `不支持的运营方：${String(supplierId)}`);
+      const statuses = seeds(server)['biz/transit/getSSMUserStatus'] as RiskStatuses;
+      return statuses.bySupplierId[supplierId as string] ?? statuses.default;
     },
   ),
   [ridePaths('getInitTab')]: endpoint(
     { rules: { appId: text, cityCode: text, location: text, version: text, unionId: text } },
-    ({ body }, server) => {
+    (request, server) => {
+      const { body } = request;
       checkAppId(body);
       if (body.location !== 'qrPageTabs' || body.version !== '2')
         throw new AppError('400', '参数错误：页面位置或版本不正确');
-      return seeds(server)['biz/transit/getInitTab'];
+      const cities = seeds(server)['biz/transit/getInitTab'] as Record<string, TabsConfig>;
+      const city = body.cityCode as string;
+      const config = cities[city] ?? { cityCode: city, location: body.location, tabList: [] };
+      return withOpenCards({ ...config, appId: body.appId }, server, request.user?.userNo);
     },
   ),
   [ridePaths('getSupplementList')]: endpoint(

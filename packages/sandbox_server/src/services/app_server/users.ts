@@ -48,6 +48,11 @@ export class UserStore {
     return undefined;
   }
 
+  byMemberId(memberId: string): AppUser | undefined {
+    for (const user of this.#byUserNo.values()) if (user.memberId === memberId) return user;
+    return undefined;
+  }
+
   /** A fresh account for a phone number that logs in for the first time. */
   register(mobilePhone: string, fields: Record<string, unknown> = {}): AppUser {
     this.#serial += 1;

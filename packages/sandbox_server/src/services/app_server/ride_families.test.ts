@@ -1,0 +1,209 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type SandboxServer, startSandboxServer } from '../../server.ts';
+import { sharedSecrets } from './shared_secrets.ts';
+
+let server: SandboxServer;
+beforeAll(async () => {
+  server = await startSandboxServer();
+});
+afterAll(() => server.close());
+afterEach(() => server.reset());
+
+const common = Object.fromEntries(
+  [
+    'os',
+    'deviceOsv',
+    'jpushRid',
+    'traceId',
+    'deviceId',
+    'versionCode',
+    'versionName',
+    'appVersion',
+    'deviceIdType',
+    'deviceModel',
+    'appChannel',
+    'deviceIdFormSocketSdk',
+  ].map((key) => [key, 'x']),
+);
+
+const rider = {
+  userNo: 'U100000127',
+  memberId: 'M20240318000127',
+  unionId: 'vyq_u_6f1c0127',
+  channel: 'huawei',
+};
+
+type Envelope = { success: boolean; errorCode: unknown; errorMessage: unknown; data: unknown };
+
+async function post(path: string, body: Record<string, unknown>, sign = ''): Promise<Envelope> {
+  const response = await fetch(new URL(`vyqapi/${path}`, server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-sign': sign },
+    body: JSON.stringify({ ...common, ...body }),
+  });
+  return (await response.json()) as Envelope;
+}
+
+async function session(userNo = rider.userNo): Promise<string> {
+  const response = await fetch(new URL('__sandbox/app_server/session', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userNo }),
+  });
+  return ((await response.json()) as { signature: string }).signature;
+}
+
+type Tab = {
+  code: number;
+  title: string;
+  defaultFlag: number;
+  extData: Record<string, unknown> | null;
+  subTab: Tab[] | null;
+};
+
+describe('the ride tabs of a city', () => {
+  const tabs = (cityCode: string, unionId: string, sign = '') =>
+    post(
+      'biz/transit/getInitTab',
+      { appId: sharedSecrets().wechatAppId, cityCode, location: 'qrPageTabs', version: '2', unionId },
+      sign,
+    );
+
+  const rideTabs = (data: unknown) =>
+    ((data as { tabList: Tab[] }).tabList.flatMap((tab) => tab.subTab ?? []) ?? []).filter(
+      (t) => t.code === 1,
+    );
+
+  it('is a tab configuration whose ride tabs carry the operator and whether the rider opened it', async () => {
+    const { data } = await tabs('610100', rider.unionId, await session());
+    expect(Object.keys(data as object)).toEqual([
+      'cityCode',
+      'appId',
+      'location',
+      'travelCardTag',
+      'existTravelCardTab',
+      'expireDay',
+      'showTravelCardDefault',
+      'checkBackflow',
+      'tabList',
+    ]);
+    expect(data).toMatchObject({ cityCode: '610100', appId: sharedSecrets().wechatAppId });
+    const [metro, bus] = rideTabs(data);
+    expect(Object.keys(metro!)).toHaveLength(21);
+    expect(Object.keys(metro!.extData!)).toHaveLength(27);
+    expect(metro!.extData).toMatchObject({ supplierId: '6101000001', supplier: 'XA_METRO', openCard: true });
+    expect(metro!.extData).toHaveProperty('privacyURL');
+    expect(bus!.extData).toMatchObject({ supplierId: '6101000002', cityCode: '610100', openCard: true });
+  });
+
+  it('marks every card closed for a guest', async () => {
+    const { data } = await tabs('310100', '');
+    expect(rideTabs(data).map((tab) => [tab.extData?.supplierId, tab.extData?.openCard])).toEqual([
+      ['31000001', false],
+      ['31000002', false],
+    ]);
+  });
+
+  it('holds, in Shanghai, a default ride tab that is not the first one', async () => {
+    const { data } = await tabs('310100', rider.unionId, await session());
+    expect(rideTabs(data).map((tab) => [tab.title, tab.defaultFlag, tab.extData?.openCard])).toEqual([
+      ['公交', 0, true],
+      ['地铁', 1, true],
+    ]);
+  });
+
+  it('answers a city without ride service with an empty tab list', async () => {
+    const { success, data } = await tabs('130100', '');
+    expect(success).toBe(true);
+    expect(data).toMatchObject({ cityCode: '130100', tabList: [] });
+  });
+});
+
+describe('the risk status of an operator', () => {
+  const status = (supplier: string, supplierId: string, sign: string) =>
+    post('biz/transit/getSSMUserStatus', { unionId: rider.unionId, supplier, supplierId }, sign);
+
+  it.each([
+    ['SH_METRO', '31000002', { riskCode: 3530, operateCode: 1, risk: true }],
+    ['SH_BUS', '31000001', { message: '', riskCode: 0, operateCode: 0, risk: false }],
+    ['XA_METRO', '6101000001', { message: '', riskCode: 0, operateCode: 0, risk: false }],
+  ])('of %s (%s)', async (supplier, supplierId, expected) => {
+    const { success, data } = await status(supplier, supplierId, await session());
+    expect(success).toBe(true);
+    expect(data).toMatchObject(expected);
+    expect(Object.keys(data as object)).toEqual(['message', 'riskCode', 'operateCode', 'risk']);
+  });
+
+  it('is refused for an operator whose code and id disagree', async () => {
+    const { success, errorCode } = await status('XA_METRO', '31000002', await session());
+    expect({ success, errorCode }).toEqual({ success: false, errorCode: 'SUPPLIER_404' });
+  });
+
+  it('is refused to a guest', async () => {
+    expect((await status('SH_METRO', '31000002', '')).errorCode).toBe('NOT_LOGIN');
+  });
+});
+
+describe('the stored-value tip beside the ride code', () => {
+  const tipBody = (extra: Record<string, unknown> = {}) => ({
+    deviceSystem: 'android',
+    memberId: rider.memberId,
+    tag: 'appBuild',
+    cityCode: '610100',
+    unionId: rider.unionId,
+    supplierId: '6101000001',
+    channelCode: rider.channel,
+    adsCode: 'recharge_gift_tip',
+    version: 3,
+    ...extra,
+  });
+  const tip = async (body: Record<string, unknown>) =>
+    post('deposit/getDepositTipInfo', body, await session());
+
+  it('answers the operator tip in the record order, with or without a location', async () => {
+    for (const body of [tipBody(), tipBody({ latitude: '34.26', longitude: '108.94' })]) {
+      const { success, data } = await tip(body);
+      expect(success).toBe(true);
+      expect(Object.keys(data as object)).toEqual([
+        'title',
+        'subTitle',
+        'balanceIsEnough',
+        'realBalance',
+        'actType',
+        'enable',
+        'validDays',
+        'newUser',
+        'show',
+        'bonusAmount',
+        'giftAmount',
+        'primaryImageUrl',
+        'secondaryImageUrl',
+        'amountNewUser',
+      ]);
+      expect(data).toMatchObject({ balanceIsEnough: true, realBalance: 47, show: true });
+    }
+  });
+
+  it('answers no data for an operator without stored value', async () => {
+    const { success, data } = await tip(tipBody({ supplierId: '6101000002' }));
+    expect({ success, data }).toEqual({ success: true, data: null });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['another member id', { memberId: 'M20250902004410' }, 'NOT_LOGIN'],
+    ['no channel although the user has one', { channelCode: null }, '400'],
+    ['the version as text', { version: '3' }, '400'],
+    ['another ads code', { adsCode: 'recharge' }, '400'],
+    ['another device', { deviceSystem: 'ios' }, '400'],
+    ['an operator of another city', { cityCode: '310100' }, 'SUPPLIER_404'],
+    ['an unknown operator', { supplierId: '9900000001' }, 'SUPPLIER_404'],
+  ])('refuses %s', async (_name, extra, errorCode) => {
+    const answer = await tip(tipBody(extra));
+    expect({ success: answer.success, errorCode: answer.errorCode }).toEqual({ success: false, errorCode });
+  });
+
+  it('refuses a request without a session', async () => {
+    const answer = await post('deposit/getDepositTipInfo', tipBody());
+    expect(answer).toMatchObject({ success: false, errorCode: 'NOT_LOGIN' });
+  });
+});

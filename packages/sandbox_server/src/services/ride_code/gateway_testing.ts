@@ -1,0 +1,102 @@
+// Requests as the app sends them to the sandbox's ride-code gateway, for the gateway's tests.
+import { sharedSecrets } from '../app_server/shared_secrets.ts';
+import { codePath } from '../ride_code_gateway.ts';
+
+export type Body = Record<string, unknown>;
+export type Reply = { response: { header: Body; body: Body | null }; result?: unknown };
+
+/** The seeded rider every ride service is open for. */
+export const rider = { userNo: 'U100000127', memberId: 'M20240318000127', unionId: 'vyq_u_6f1c0127' };
+export const xianMetro = { cityCode: '610100', supplier: 'XA_METRO', supplierId: '6101000001' };
+export const transitAppId = sharedSecrets().transitMiniProgramAppId;
+
+type Rider = { memberId: string; unionId: string };
+type Operator = typeof xianMetro;
+
+export function codeBody(who: Rider = rider, operator: Operator = xianMetro): Body {
+  return {
+    deviceSystem: 'android',
+    memberId: who.memberId,
+    tag: 'appBuild',
+    cityCode: operator.cityCode,
+    unionId: who.unionId,
+    appId: transitAppId,
+    supplier: operator.supplier,
+    supplierId: operator.supplierId,
+    channelCode: '10255',
+    requestVersion: 1,
+  };
+}
+
+export function pollBody(pollingToken: string, who: Rider = rider, operator: Operator = xianMetro): Body {
+  return {
+    deviceSystem: 'android',
+    cityCode: operator.cityCode,
+    unionId: who.unionId,
+    appId: transitAppId,
+    supplier: operator.supplier,
+    supplierId: operator.supplierId,
+    channelCode: '10255',
+    memberId: who.memberId,
+    pollingToken,
+    sourceType: 'online',
+  };
+}
+
+export const configBody: Body = {
+  deviceSystem: 'android',
+  cityCode: '',
+  unionId: '',
+  memberId: '',
+  channelCode: '10255',
+};
+
+/** The fields the app's HTTP client adds to every app-server body. */
+export const commonFields: Body = Object.fromEntries(
+  ['os', 'deviceOsv', 'jpushRid', 'traceId', 'deviceId', 'versionCode', 'versionName', 'appVersion']
+    .concat(['deviceIdType', 'deviceModel', 'appChannel', 'deviceIdFormSocketSdk'])
+    .map((key) => [key, '']),
+);
+
+export const wrap = (body: unknown) => ({ request: { body } });
+
+/** A client of one sandbox server's gateway and its control endpoints. */
+export class GatewayClient {
+  constructor(private readonly url: () => string) {}
+
+  async postRaw(path: string, text: string, headers: Record<string, string> = {}) {
+    const response = await fetch(new URL(path, this.url()), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: text,
+    });
+    return { status: response.status, text: await response.text() };
+  }
+
+  /** The gateway's reply, which always comes with HTTP 200 unless a script says otherwise. */
+  async gateway(path: string, envelope: unknown): Promise<Reply> {
+    const { status, text } = await this.postRaw(path, JSON.stringify(envelope));
+    if (status !== 200) throw new Error(`HTTP ${status} from /${path}`);
+    return JSON.parse(text) as Reply;
+  }
+
+  code(body: Body = codeBody()): Promise<Reply> {
+    return this.gateway(codePath, wrap(body));
+  }
+
+  async postControl(path: string, body: unknown): Promise<{ status: number; body: Body }> {
+    const { status, text } = await this.postRaw(path, JSON.stringify(body));
+    return { status, body: JSON.parse(text) as Body };
+  }
+
+  /** A live app-server session of the user; its signature. */
+  async logIn(userNo = rider.userNo): Promise<string> {
+    return (await this.postControl('__sandbox/app_server/session', { userNo })).body.signature as string;
+  }
+
+  async issued(userNo?: string): Promise<Body[]> {
+    const query = userNo ? `?userNo=${userNo}` : '';
+    const response = await fetch(new URL(`__sandbox/ride_code/issued${query}`, this.url()));
+    return ((await response.json()) as { issued: Body[] }).issued;
+  }
+}

@@ -1,0 +1,203 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type SandboxServer, startSandboxServer } from '../server.ts';
+import { md5Hex } from './app_server/family_support.ts';
+import { sharedSecrets } from './app_server/shared_secrets.ts';
+import { oneTapTokenPrefix } from './app_server/user.ts';
+import {
+  type Body,
+  codeBody,
+  commonFields,
+  GatewayClient,
+  type Reply,
+  rider,
+  transitAppId,
+  wrap,
+  xianMetro,
+} from './ride_code/gateway_testing.ts';
+import { codePath } from './ride_code_gateway.ts';
+
+let server: SandboxServer;
+beforeAll(async () => {
+  server = await startSandboxServer();
+});
+afterAll(() => server.close());
+afterEach(() => server.reset());
+
+const client = new GatewayClient(() => server.url);
+
+describe('ride-code gateway: code requests', () => {
+  it('issues a fresh code and token per request to a logged-in rider, in the record order', async () => {
+    await client.logIn();
+    const first = await client.code();
+    const second = await client.code();
+    expect(first.response.header).toMatchObject({ rspType: 'S', rspCode: '0000', rspDesc: '成功' });
+    expect(first.response.header.rspTime).toMatch(/^\d{14}$/);
+    const body = first.response.body!;
+    expect(Object.keys(body)).toEqual([
+      'isFreePay',
+      'qrCodeUrl',
+      'flushTime',
+      'payDetailQRVo',
+      'pollingToken',
+    ]);
+    expect(body).toMatchObject({ isFreePay: true, qrCodeUrl: 'appBuild', flushTime: 30 });
+    expect(body.payDetailQRVo).toMatchObject({
+      receiveType: 'HEX_TO_BYTES',
+      content: expect.stringMatching(/^[0-9A-F]+$/),
+    });
+    const next = second.response.body!;
+    expect(next.pollingToken).not.toBe(body.pollingToken);
+    expect((next.payDetailQRVo as Body).content).not.toBe((body.payDetailQRVo as Body).content);
+    expect((await client.issued(rider.userNo)).map((c) => c.pollingToken)).toEqual([
+      body.pollingToken,
+      next.pollingToken,
+    ]);
+    expect(server.requests(codePath)[0]?.body).toEqual(wrap(codeBody()));
+  });
+
+  it.each([
+    { supplier: 'XA_BUS', supplierId: '6101000002', cityCode: '610100', form: 'DIRECT' },
+    { supplier: 'SH_METRO', supplierId: '31000002', cityCode: '310100', form: 'image' },
+    { supplier: 'SH_BUS', supplierId: '31000001', cityCode: '310100', form: 'base64' },
+  ])('gives $supplier its own form of code: $form', async ({ form, ...operator }) => {
+    await client.logIn();
+    const body = (await client.code(codeBody(rider, operator))).response.body!;
+    const url = body.qrCodeUrl as string;
+    if (form === 'DIRECT') {
+      expect(url).toBe('appBuild');
+      expect(body.payDetailQRVo).toMatchObject({ receiveType: 'DIRECT', characterSet: 'ISO-8859-1' });
+      return;
+    }
+    expect(body).not.toHaveProperty('payDetailQRVo');
+    if (form === 'base64') {
+      expect(url).toMatch(/^data:image\/png;base64,/);
+      expect(
+        Buffer.from(url.slice(url.lastIndexOf(',') + 1), 'base64')
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
+      return;
+    }
+    expect(url).toBe(`${server.url}ride_code/picture/${body.pollingToken}.png`);
+    const picture = await fetch(url);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(
+      Buffer.from(await picture.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+  });
+
+  it('answers a user who has opened no ride service with isFreePay false only', async () => {
+    const phone = '13655550001';
+    const login = await fetch(new URL('vyqapi/user/loginByPhone', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        ...commonFields,
+        token: `${oneTapTokenPrefix}${phone}`,
+        sign: md5Hex(`${sharedSecrets().signAffixes.loginByPhonePrefix}${oneTapTokenPrefix}${phone}`),
+        loginCityCode: '610100',
+        loginCityName: '西安市',
+      }),
+    });
+    const user = (
+      (await login.json()) as { data: { memberId: string; vyqUnionId: string; signature: string } }
+    ).data;
+    const reply = await client.code(codeBody({ memberId: user.memberId, unionId: user.vyqUnionId }));
+    expect(reply.response).toMatchObject({ header: { rspCode: '0000' }, body: { isFreePay: false } });
+    expect(Object.keys(reply.response.body!)).toEqual(['isFreePay']);
+    expect(await client.issued()).toEqual([]);
+    // The app server's ride tabs tell the same user the same.
+    const tabs = await fetch(new URL('vyqapi/biz/transit/getInitTab', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-sign': user.signature },
+      body: JSON.stringify({
+        ...commonFields,
+        appId: sharedSecrets().wechatAppId,
+        cityCode: '610100',
+        location: 'qrPageTabs',
+        version: '2',
+        unionId: user.vyqUnionId,
+      }),
+    });
+    const { tabList } = (
+      (await tabs.json()) as { data: { tabList: { subTab: { extData: Body | null }[] }[] } }
+    ).data;
+    const cards = tabList.flatMap((tab) => tab.subTab).flatMap((tab) => (tab.extData ? [tab.extData] : []));
+    expect(cards.map((card) => [card.supplierId, card.openCard])).toEqual([
+      ['6101000001', false],
+      ['6101000002', false],
+    ]);
+  });
+
+  it.each<[string, Body]>([
+    ['an operator it does not serve', codeBody(rider, { ...xianMetro, supplierId: '9900000001' })],
+    ['a supplier code of another operator', codeBody(rider, { ...xianMetro, supplier: 'XA_BUS' })],
+    ['another city', codeBody(rider, { ...xianMetro, cityCode: '310100' })],
+  ])('answers 4002 for %s', async (_name, body) => {
+    await client.logIn();
+    expect((await client.code(body)).response.header.rspCode).toBe('4002');
+  });
+
+  const { requestVersion: _v, ...withoutVersion } = codeBody();
+  const { memberId, deviceSystem, ...rest } = codeBody();
+  it.each<[string, unknown, string]>([
+    ['a list', [], 'the request must be a JSON object'],
+    ['a bare body', codeBody(), 'the request must hold only "request"'],
+    ['a second outer key', { ...wrap(codeBody()), sign: 'x' }, 'the request must hold only "request"'],
+    ['a body that is not an object', { request: { body: 'x' } }, '"request" must hold only a "body" object'],
+    ['a key left out', wrap(withoutVersion), '"requestVersion" is missing'],
+    ['an extra key', wrap({ ...codeBody(), version: 1 }), '"version" is not expected'],
+    ['keys out of order', wrap({ memberId, deviceSystem, ...rest }), 'the keys must come in the order'],
+    ['requestVersion as text', wrap({ ...codeBody(), requestVersion: '1' }), '"requestVersion" must be int'],
+    ['another channel', wrap({ ...codeBody(), channelCode: '10000' }), '"channelCode" must be "10255"'],
+    ['another app id', wrap({ ...codeBody(), appId: 'wx0' }), `"appId" must be "${transitAppId}"`],
+    ['the ios device', wrap({ ...codeBody(), deviceSystem: 'ios' }), '"deviceSystem" must be "android"'],
+  ])('refuses %s with 4000', async (_name, envelope, fault) => {
+    await client.logIn();
+    const { header } = (await client.gateway(codePath, envelope)).response;
+    expect(header).toMatchObject({ rspCode: '4000', rspType: 'E' });
+    expect(header.rspDesc).toContain(fault);
+  });
+
+  it('answers a body that is not JSON with its own failure, HTTP 200', async () => {
+    const { status, text } = await client.postRaw(codePath, '{"request":');
+    expect(status).toBe(200);
+    expect((JSON.parse(text) as Reply).response.header).toMatchObject({ rspCode: '4000' });
+  });
+});
+
+describe('ride-code gateway: who may ask', () => {
+  // A server of its own, whose clock the test moves and where no earlier test left a session.
+  let own: SandboxServer;
+  let clock = Date.UTC(2026, 11, 20, 2);
+  beforeAll(async () => {
+    own = await startSandboxServer({ now: () => clock });
+  });
+  afterAll(() => own.close());
+
+  const ownClient = new GatewayClient(() => own.url);
+  const ownCode = async (body: Body) => (await ownClient.code(body)).response.header;
+
+  it('answers 4010 "请先登录" to a rider without a session, and to a session gone idle', async () => {
+    expect(await ownCode(codeBody())).toMatchObject({ rspType: 'E', rspCode: '4010', rspDesc: '请先登录' });
+    await ownClient.logIn();
+    expect((await ownCode(codeBody())).rspCode).toBe('0000');
+    clock += 24 * 60 * 60 * 1000;
+    expect((await ownCode(codeBody())).rspCode).toBe('4010');
+  });
+
+  it.each<[string, Body]>([
+    ['another union id', codeBody({ ...rider, unionId: 'vyq_u_9a2e4410' })],
+    [
+      'the member id of a user without a session',
+      codeBody({ memberId: 'M20250902004410', unionId: 'vyq_u_9a2e4410' }),
+    ],
+    ['an empty member id', codeBody({ memberId: '', unionId: rider.unionId })],
+    ['a member id nobody has', codeBody({ memberId: 'M0', unionId: rider.unionId })],
+  ])('refuses a member id / union id pair with %s', async (_name, body) => {
+    await ownClient.logIn();
+    expect((await ownCode(body)).rspCode).toBe('4010');
+  });
+});
