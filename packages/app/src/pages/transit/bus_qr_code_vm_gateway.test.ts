@@ -39,14 +39,12 @@ const services: BusQrCodeVmServices = {
   trace: () => {},
 };
 
-function xianMetroVm(): BusQrCodeVM {
+const xianMetro = { cityCode: '610100', supplier: 'XA_METRO', supplierId: '6101000001' };
+const shanghaiMetro = { cityCode: '310100', supplier: 'SH_METRO', supplierId: '31000002' };
+
+function xianMetroVm(operator = xianMetro): BusQrCodeVM {
   const vm = new BusQrCodeVM(services);
-  Object.assign(vm.model, {
-    cityCode: '610100',
-    supplier: 'XA_METRO',
-    supplierId: '6101000001',
-    isCardOpen: true,
-  });
+  Object.assign(vm.model, { ...operator, isCardOpen: true });
   return vm;
 }
 
@@ -107,6 +105,26 @@ describe('BusQrCodeVM against the sandbox gateway', () => {
     vm.refresh();
     await until(() => vm.model.isLoaded);
     expect(posts(qrCodePath)).toBe(4);
+    vm.dispose();
+  });
+
+  it('stores the stored-value tip of the operator from the app server', async () => {
+    const vm = xianMetroVm();
+    vm.onCreate();
+    await until(() => vm.storeEntity !== undefined);
+    expect(vm.storeEntity?.title).toBe('储值卡余额 47.00 元');
+    vm.dispose();
+  });
+
+  it('a Shanghai metro rider at risk gets the risk panel and the code stops', async () => {
+    const vm = xianMetroVm(shanghaiMetro);
+    vm.onCreate();
+    await until(() => vm.ssmStatus !== undefined);
+    expect([13530, 3530]).toContain(vm.ssmStatus?.riskCode);
+    const asked = posts(qrCodePath);
+    vi.advanceTimersByTime(120_000);
+    expect(posts(qrCodePath)).toBe(asked);
+    expect(pollsAsked).toBe(0);
     vm.dispose();
   });
 });
