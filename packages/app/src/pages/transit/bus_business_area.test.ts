@@ -128,6 +128,33 @@ describe('BusBusinessArea listeners', () => {
     expect(vm.calls).toEqual(['getQrBottomIcons']);
   });
 
+  it.each([
+    {
+      name: 'throws',
+      open: (): unknown => {
+        throw new Error('no route');
+      },
+    },
+    { name: 'rejects', open: () => Promise.reject(new Error('no page')) },
+  ])('a link dispatch that $name is only logged, and the next ride result opens', async ({ open }) => {
+    const vm = new RecordingAreaVm().withOperator();
+    const tried: string[] = [];
+    new BusBusinessArea({
+      vm,
+      openAppLink: (url) => {
+        tried.push(url);
+        return open();
+      },
+    });
+    vm.qrPollingSubject.next(new BusQrPollingEntity({ jumpTag: 2 }));
+    await Promise.resolve();
+    vm.qrPollingSubject.next(new BusQrPollingEntity({ jumpTag: 3 }));
+    expect(tried.map((url) => url.split('?')[0])).toEqual([
+      'rerizudod://inboundPage',
+      'rerizudod://outboundPage',
+    ]);
+  });
+
   it('a failing link dispatch does not stop the area', async () => {
     const vm = new RecordingAreaVm().withOperator();
     const area = new BusBusinessArea({ vm, openAppLink: () => Promise.reject(new Error('no page')) });

@@ -139,9 +139,9 @@ export class BusBusinessArea<V extends BusBusinessAreaVm = BusBusinessAreaVm> {
     const { supplierId, cityCode, supplier } = this.vm.model;
     const open = this.#options.openAppLink ?? ((url: string) => OpenTarget.pushToTarget(url));
     const url = `${page}supplierId=${supplierId}&cityCode=${cityCode}&supplier=${supplier}`;
-    Promise.resolve(open(url)).catch((error: unknown) =>
-      LogUtil.logError(`乘车结果页打开失败 ${url} ${error}`),
-    );
+    // A failing dispatch, thrown or rejected, must not end the listener: later rides open too.
+    const opening = async () => open(url);
+    opening().catch((error: unknown) => LogUtil.logError(`乘车结果页打开失败 ${url} ${error}`));
     if (result.jumpTag === 1) this.#options.onPaySuccess?.();
   }
 }

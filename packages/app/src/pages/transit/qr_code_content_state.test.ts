@@ -1,22 +1,13 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import type { RouteAware } from '@dalimo/toolkit/navigation/navigator_observer.ts';
 import { PageRoute, type Route } from '@dalimo/toolkit/navigation/route.ts';
-import type { AppLifecycleObserver, AppLifecycleState } from '@dalimo/toolkit/services/app_lifecycle.ts';
 import { describe, expect, it } from 'vitest';
 import { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
-import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { ExtData, TabList } from '../../model/tabs_config.ts';
-import type { OnTabChangeListener } from '../main/main_vm.ts';
 import { BusBusinessArea } from './bus_business_area.ts';
 import { RecordingAreaVm } from './bus_business_area_testing.ts';
-import {
-  busModelOf,
-  type QrCodeContentServices,
-  QrCodeContentState,
-  trackTabInfoOf,
-} from './qr_code_content_state.ts';
-import { QrCodeViewModel } from './qr_code_view_model.ts';
-import { FakeQrCodeServices, ok, userWith } from './qr_code_view_model_testing.ts';
+import { busModelOf, QrCodeContentState, trackTabInfoOf } from './qr_code_content_state.ts';
+import { FakeHost } from './qr_code_content_state_testing.ts';
+import { ok, userWith } from './qr_code_view_model_testing.ts';
 
 const metroExt = {
   supplier: 'XAMETRO',
@@ -28,64 +19,6 @@ const metroExt = {
   openCard: true,
 };
 const metroTab = new TabList({ title: '地铁', extData: new ExtData(metroExt) });
-
-/** The main page, the app lifecycle, the route observer and the frames, all in memory. */
-class FakeHost {
-  route = 'MainPage';
-  tabPosition: string | undefined = 'TRAVEL_TAB';
-  state: AppLifecycleState | null = 'resumed';
-  loggedIn = true;
-  unionId: string | undefined = 'oU-1';
-  hasMainVm = true;
-  readonly frames: (() => void)[] = [];
-  readonly observers = new Set<AppLifecycleObserver>();
-  readonly tabListeners = new Set<OnTabChangeListener>();
-  readonly routeSubscriptions: Route[] = [];
-  readonly qrServices = new FakeQrCodeServices();
-
-  readonly services: QrCodeContentServices = {
-    visibility: {
-      currentRoute: () => this.route,
-      mainTabPosition: () => this.tabPosition,
-      lifecycleState: () => this.state,
-    },
-    lifecycle: {
-      addObserver: (observer) => this.observers.add(observer),
-      removeObserver: (observer) => this.observers.delete(observer),
-    },
-    routeObserver: {
-      subscribe: (_aware: RouteAware, route: Route) => this.routeSubscriptions.push(route),
-      unsubscribe: () => this.routeSubscriptions.splice(0),
-    },
-    isLogin: () => this.loggedIn,
-    unionId: () => this.unionId,
-    selectedCityAdcode: () => '610100',
-    mainVm: () =>
-      this.hasMainVm
-        ? {
-            registerTabChangeListener: (listener) => this.tabListeners.add(listener),
-            unregisterTabChangeListenerListener: (listener) => this.tabListeners.delete(listener),
-          }
-        : undefined,
-    afterFrame: (callback) => this.frames.push(callback),
-    createViewModel: (tab) => new QrCodeViewModel(tab, this.qrServices),
-  };
-
-  runFrames(): void {
-    for (const frame of this.frames.splice(0)) frame();
-  }
-
-  lifecycle(state: AppLifecycleState): void {
-    this.state = state;
-    for (const observer of this.observers) observer.didChangeAppLifecycleState(state);
-  }
-
-  selectTab(tabPosition: string): void {
-    this.tabPosition = tabPosition;
-    for (const listener of this.tabListeners)
-      listener.onTabChange(MainBottomTabItem.fromJson({ tabPosition }));
-  }
-}
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
