@@ -141,6 +141,18 @@ describe('the panel of a reply or a failure', () => {
     expect(vm.model.isQrcodeAreaError).toBe(false);
   });
 
+  it('keeps the payload of a code the phone builds itself', async () => {
+    const { vm } = await afterOneAnswer({
+      value: shownCode(30, {
+        qrCodeUrl: 'appBuild',
+        payDetailQRVo: { content: '0a1b2c', receiveType: 'HEX_TO_BYTES' },
+      }),
+    });
+    expect(vm.model.imageUrl).toBe('appBuild');
+    expect(vm.model.isBase64).toBe(false);
+    expect(vm.model.payDetailQRVo?.content).toBe('0a1b2c');
+  });
+
   it('a failure still brings the discount rows up to date', async () => {
     const { services } = await afterOneAnswer({ error: new BizException('x') });
     expect(services.panels.calls).toContain('fetchExperienceCard');

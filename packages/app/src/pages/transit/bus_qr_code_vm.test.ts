@@ -284,4 +284,29 @@ describe('BusQrCodeVM visibility', () => {
     expect(services.codeRequests).toHaveLength(1);
     expect(services.pollTokens).toHaveLength(polls);
   });
+
+  it('a stop right after a reply also cancels the rebuild of the ticks that reply asked for', async () => {
+    const services = new FakeBusQrCodeVmServices();
+    services.defaultCode = { value: shownCode(30), delayMs: 1000 };
+    const vm = vmOf(services);
+    vm.onCreate();
+    await advance(1000);
+    expect(vm.model.imageUrl).not.toBe('');
+    vm.onDestroy();
+    await advance(120_000);
+    expect(services.codeRequests).toHaveLength(1);
+  });
+
+  it('a disposed view model ignores a reply still on its way', async () => {
+    const services = new FakeBusQrCodeVmServices();
+    services.defaultCode = { value: shownCode(30), delayMs: 1000 };
+    const vm = vmOf(services);
+    vm.onCreate();
+    await advance(0);
+    vm.dispose();
+    await advance(1000);
+    expect(vm.model.imageUrl).toBe('');
+    expect(services.traces).toEqual([]);
+    expect(services.brightness).not.toContain('set');
+  });
 });

@@ -1,18 +1,4 @@
-import {
-  asyncScheduler,
-  catchError,
-  concat,
-  EMPTY,
-  interval,
-  mergeMap,
-  type Observable,
-  of,
-  type Subscription,
-  take,
-  takeWhile,
-  throttleTime,
-  timer,
-} from 'rxjs';
+import { type Observable, type Subscription, take, timer } from 'rxjs';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { BaseVm } from '../../base/base_vm.ts';
 import type { BusQrPollingEntity } from '../../model/bus_qr_polling_entity.ts';
@@ -31,19 +17,12 @@ import { handleQrResponseError, handleQrResponseSuccess } from './bus_qr_code_re
 import { appBusQrCodeVmServices, type BusQrCodeVmServices } from './bus_qr_code_vm_services.ts';
 import { resetBusQrcodeInfo, setExpired } from './bus_qr_reply.ts';
 import type { BusQrRidePanelsTarget, TrackTabInfo } from './bus_qr_ride_panels.ts';
+import { QrPollingSchedule } from './qr_polling_schedule.ts';
+import { QrRequestTicks } from './qr_request_ticks.ts';
 import { qrTraceOf } from './qr_trace.ts';
 
-const throttleMs = 3000;
 const expireMs = 50_000;
-const pollingMs = 2000;
 const stopDelayMs = 5000;
-/** How long a polling token outlives the next expected refresh. */
-const tokenGraceSeconds = 5;
-const pollingResultTags: readonly number[] = [1, 2, 3];
-
-function isActive(subscription: Subscription | undefined): boolean {
-  return subscription !== undefined && !subscription.closed;
-}
 
 /**
  * The view model of one ride-code area: it requests the code for the model's operator, refreshes
@@ -52,8 +31,6 @@ function isActive(subscription: Subscription | undefined): boolean {
  */
 export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRidePanelsTarget {
   readonly model: BusQrCodeModel;
-  /** Each event asks for a code request; a 3-s throttle keeps taps from multiplying them. */
-  readonly #qrUpdateSubject = new BroadcastSubject<string>();
   /** A ride result, for the area to open its page. */
   readonly qrPollingSubject = new BroadcastSubject<BusQrPollingEntity>();
   readonly cardOpenSubject = new BroadcastSubject<boolean>();
@@ -71,20 +48,26 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
   isAgreeChecked = false;
   goldenBannerTraced = false;
 
-  #qrcodeUpdateFirerSubscription: Subscription | undefined;
-  #scheduledQrCodeSubscription: Subscription | undefined;
-  #scheduledQrPollingSubscription: Subscription | undefined;
   #qrcodeStopDelaySubscription: Subscription | undefined;
   #qrExpireSubscription: Subscription | undefined;
-  #removeQrPollingSubscription: Subscription | undefined;
-  /** The rebuild of the ticks after a code, due on the next turn of the event loop. */
-  #reconfigureSubscription: Subscription | undefined;
+  /** The throttled trigger and the ticks of the code requests. */
+  readonly #requests = new QrRequestTicks({
+    onPassed: () => this.#internalUpdateQrCode(),
+    onTick: () => this.#oneBusQrCodeStream(),
+  });
+  /** The ride-result polling and the life of its token. */
+  readonly #polling: QrPollingSchedule;
   readonly services: BusQrCodeVmServices;
 
   constructor(services: BusQrCodeVmServices = appBusQrCodeVmServices) {
     super();
     this.services = services;
     this.model = new BusQrCodeModel(() => services.isLogin());
+    this.#polling = new QrPollingSchedule(this.model, {
+      isLogin: () => services.isLogin(),
+      poll: () => this.#oneQrPollingEvent(),
+      onResult: (result) => this.qrPollingSubject.add(result),
+    });
   }
 
   /** Starts for a newly set operator. */
@@ -110,7 +93,7 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
   /** The area is hidden: the screen goes back at once, everything stops 5 s later. */
   onPageInVisible(): void {
     this.services.resetBrightness();
-    if (isActive(this.#qrcodeStopDelaySubscription)) return;
+    if (this.#qrcodeStopDelaySubscription && !this.#qrcodeStopDelaySubscription.closed) return;
     this.#qrcodeStopDelaySubscription = timer(stopDelayMs).subscribe(() => this.stopQrScheduleTasks());
   }
 
@@ -121,7 +104,7 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
 
   override dispose(): void {
     this.onDestroy();
-    this.#qrUpdateSubject.close();
+    this.#requests.close();
     this.qrPollingSubject.close();
     this.cardOpenSubject.close();
     this.experienceCardSubject.close();
@@ -184,60 +167,30 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
   stopQrScheduleTasks(): void {
     this.#cancelStopDelay();
     this.#cancelExpire();
-    this.#qrcodeUpdateFirerSubscription?.unsubscribe();
-    this.#qrcodeUpdateFirerSubscription = undefined;
-    this.#stopScheduledQrCode();
+    this.#requests.stopTrigger();
+    this.#requests.stop();
     this.stopScheduledQrPolling();
   }
 
   clearRemoveQrPollingEvent(): void {
-    this.#removeQrPollingSubscription?.unsubscribe();
-    this.#removeQrPollingSubscription = undefined;
+    this.#polling.clearTokenRemoval();
   }
 
   stopScheduledQrPolling(): void {
-    this.#scheduledQrPollingSubscription?.unsubscribe();
-    this.#scheduledQrPollingSubscription = undefined;
+    this.#polling.stop();
   }
 
-  /** Polls every 2 s while a token lives; a running loop reads the current token on each tick. */
   startScheduledQrPolling(): void {
-    if (!this.services.isLogin() || this.model.pollingToken === '') {
-      this.stopScheduledQrPolling();
-      return;
-    }
-    if (isActive(this.#scheduledQrPollingSubscription)) return;
-    // Stopping the loop also drops polls in flight, so one result is delivered once.
-    this.#scheduledQrPollingSubscription = interval(pollingMs)
-      .pipe(
-        takeWhile(() => this.model.pollingToken !== ''),
-        mergeMap(() => this.#oneQrPollingEvent().pipe(catchError(() => EMPTY))),
-      )
-      .subscribe((reply) => {
-        const body = reply.response.body;
-        if (body === undefined || !pollingResultTags.includes(body.jumpTag ?? 0)) return;
-        this.model.pollingToken = '';
-        this.stopScheduledQrPolling();
-        this.qrPollingSubject.add(body);
-      });
+    this.#polling.start();
   }
 
-  /** The token of the shown code lives until 5 s after the next expected refresh. */
   startRemoveQrPollingDelayTask(): void {
-    this.clearRemoveQrPollingEvent();
-    const flushTime = this.model.flushTime;
-    if (flushTime <= 0) return;
-    this.#removeQrPollingSubscription = timer((flushTime + tokenGraceSeconds) * 1000).subscribe(() => {
-      this.model.pollingToken = '';
-    });
+    this.#polling.startTokenRemoval();
   }
 
   /** After a code without a jump, on the next turn: a single-shot code expires, else the next request follows one period later. */
   reconfigureQrScheduleAfterSuccess(): void {
-    this.#reconfigureSubscription?.unsubscribe();
-    this.#reconfigureSubscription = asyncScheduler.schedule(() => {
-      this.#reconfigureSubscription = undefined;
-      this.#stopTicksOnly();
+    this.#requests.rebuildLater(() => {
       this.#cancelExpire();
       if (this.model.flushTime < 1) this.#startQrExpireTimer();
       else this.#startScheduledQrCode(false);
@@ -251,16 +204,11 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
   #updateQrCode(): void {
     this.#cancelStopDelay();
     this.#cancelExpire();
-    if (!isActive(this.#qrcodeUpdateFirerSubscription)) {
-      this.#qrcodeUpdateFirerSubscription = this.#qrUpdateSubject
-        .pipe(throttleTime(throttleMs, asyncScheduler, { leading: true, trailing: false }))
-        .subscribe(() => this.#internalUpdateQrCode());
-    }
-    this.#qrUpdateSubject.add('');
+    this.#requests.ask();
   }
 
   #internalUpdateQrCode(): void {
-    this.#stopScheduledQrCode();
+    this.#requests.stop();
     this.#startScheduledQrCode(true);
   }
 
@@ -271,20 +219,10 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
     }
     const { cityCode, supplier, supplierId } = this.model;
     if (cityCode === '' || supplier === '' || supplierId === '') return;
-    this.#scheduledQrCodeSubscription = this.#updateQrEventFirer(emitImmediately).subscribe(() =>
-      this.#oneBusQrCodeStream(),
-    );
+    // Requests are not cancelled by later ticks; they may overlap when one outlasts the period.
+    this.#requests.start(this.model.flushTime, emitImmediately);
   }
 
-  /** The ticks of the current period; a single-shot code gets at most the one at once. */
-  #updateQrEventFirer(emitImmediately: boolean): Observable<number> {
-    const flushTime = this.model.flushTime;
-    if (flushTime <= 0) return emitImmediately ? of(0) : EMPTY;
-    const ticks = interval(flushTime * 1000);
-    return emitImmediately ? concat(of(0), ticks) : ticks;
-  }
-
-  /** A request is not cancelled by later ticks; requests may overlap when one outlasts the period. */
   #oneBusQrCodeStream(): void {
     const ended = () => {
       this.model.isLoaded = true;
@@ -331,7 +269,7 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
 
   #handleQrExpired(): void {
     this.#cancelExpire();
-    this.#stopScheduledQrCode();
+    this.#requests.stop();
     this.stopScheduledQrPolling();
     this.clearRemoveQrPollingEvent();
     this.services.resetBrightness();
@@ -365,17 +303,6 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
   #traceData(): void {
     const trace = qrTraceOf(this.model, this.services.traceSystem());
     this.setCommonTrace(trace.event, trace.label, { value: trace.values });
-  }
-
-  #stopTicksOnly(): void {
-    this.#scheduledQrCodeSubscription?.unsubscribe();
-    this.#scheduledQrCodeSubscription = undefined;
-  }
-
-  #stopScheduledQrCode(): void {
-    this.#reconfigureSubscription?.unsubscribe();
-    this.#reconfigureSubscription = undefined;
-    this.#stopTicksOnly();
   }
 
   #cancelExpire(): void {

@@ -68,8 +68,10 @@ export const appBusQrCodeVmServices: BusQrCodeVmServices = {
   qrPolling: (cityCode, memberId, pollingToken, supplier, supplierId, unionId) =>
     BusQrCodeRepo.qrPolling(cityCode, memberId, pollingToken, supplier, supplierId, unionId),
   qrcodeConfig: () => BusQrCodeRepo.qrcodeConfig(),
-  getDepositTipInfo: async (cityCode, memberId, supplierId, unionId) =>
-    (await BusQrCodeRepo.getDepositTipInfo(cityCode, memberId, supplierId, unionId)).data,
+  getDepositTipInfo: async (cityCode, memberId, supplierId, unionId) => {
+    const answer = await BusQrCodeRepo.getDepositTipInfo(cityCode, memberId, supplierId, unionId);
+    return answer.success ? answer.data : undefined;
+  },
   dailyRiskCheck: (supplier, supplierId) => runDailyRiskCheck(supplier, supplierId),
   isLogin: () => BusQrCodeUtil.isLogin(),
   unionId: () => BusQrCodeUtil.getKexoBusWxUnionId(),
