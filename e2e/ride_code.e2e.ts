@@ -106,4 +106,7 @@ test('a ride result with jumpTag 2 opens the entry page', async ({ page, context
   expect(scripted.ok).toBe(true);
 
   await page.locator('[data-route="inboundPage"]').waitFor({ timeout: 10_000 });
+  // The result ends the polling: the page opens once.
+  await sleep(3000);
+  expect(await page.locator('[data-route="inboundPage"]').count()).toBe(1);
 });
