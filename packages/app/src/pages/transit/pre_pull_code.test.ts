@@ -132,13 +132,17 @@ describe('BusQrCodeRepo.prePullCode', () => {
 
   it('stores a reply that arrives after the ride page asked, for the next request', async () => {
     await prepare();
-    server.script(qrCodePath, { delayMs: 50, times: 1 });
+    // Long enough that the page's request surely starts before the pre-pull's reply is back.
+    server.script(qrCodePath, { delayMs: 1000, times: 1 });
     const prePull = BusQrCodeRepo.prePullCode();
-    await vi.waitFor(() => expect(posts()).toHaveLength(1));
+    await vi.waitFor(() => expect(posts()).toHaveLength(1), { interval: 5 });
     const pageCode = await requestCode();
     await prePull;
-    const [late, page] = await issuedTokens();
-    expect(pageCode.response.body?.pollingToken).toBe(page);
+    const page = pageCode.response.body?.pollingToken;
+    const issued = await issuedTokens();
+    expect(issued).toHaveLength(2);
+    expect(issued).toContain(page);
+    const late = issued.find((token) => token !== page);
     expect((await requestCode()).response.body?.pollingToken).toBe(late);
     expect(posts()).toHaveLength(2);
   });
