@@ -61,7 +61,13 @@ function FirstTab({ tab, selected }: { tab: TabList; selected: boolean }) {
 }
 
 /** The first-level tabs under the city row: equal shares below five tabs, a scrolling row from five on. */
-export function FirstTabStrip({ tabs, selectedIndex, tabKeys, scrollController, onSelect }: FirstTabStripProps) {
+export function FirstTabStrip({
+  tabs,
+  selectedIndex,
+  tabKeys,
+  scrollController,
+  onSelect,
+}: FirstTabStripProps) {
   const screenWidth = useMediaQuery().size.width;
   const layout = firstTabStripLayout(tabs.length, screenWidth, w(16));
   const row = useRef<HTMLDivElement>(null);
@@ -90,12 +96,14 @@ export function FirstTabStrip({ tabs, selectedIndex, tabKeys, scrollController, 
           key={index}
           ref={tabKeys?.[index]?.ref}
           data-first-tab={index}
-          aria-selected={index === selectedIndex}
+          data-selected={index === selectedIndex}
           style={{
             flex: 'none',
             position: 'relative',
             height: '100%',
-            ...(layout.kind === 'fixed' ? { width: layout.tabWidth } : { padding: `0 ${layout.sideSpace}px` }),
+            ...(layout.kind === 'fixed'
+              ? { width: layout.tabWidth }
+              : { padding: `0 ${layout.sideSpace}px` }),
           }}
         >
           <AntiShakeGestureDetector

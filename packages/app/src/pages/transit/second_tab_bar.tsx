@@ -77,10 +77,13 @@ export function SecondTabBar({ tabs, controller, onTap }: SecondTabBarProps) {
   const width = useMediaQuery().size.width;
   const metrics = secondTabBarMetrics();
   const layout = secondTabBarLayout(tabs.length, width, controller.index, metrics);
-  const target = layout ? { left: layout.indicatorLeft, width: layout.indicatorWidth } : { left: 0, width: 0 };
-  const [tween] = useState(() => new IndicatorTween(target, tabAnimationCurve, tabAnimationDuration));
+  const left = layout?.indicatorLeft ?? 0;
+  const indicatorWidth = layout?.indicatorWidth ?? 0;
+  const [tween] = useState(
+    () => new IndicatorTween({ left, width: indicatorWidth }, tabAnimationCurve, tabAnimationDuration),
+  );
   useListenable(tween);
-  useLayoutEffect(() => tween.moveTo(target), [tween, target.left, target.width]);
+  useLayoutEffect(() => tween.moveTo({ left, width: indicatorWidth }), [tween, left, indicatorWidth]);
   useEffect(() => () => tween.dispose(), [tween]);
   if (!layout) return <div data-second-tab-bar="" style={{ height: h(secondTabBarHeight) }} />;
   const box = tween.current;

@@ -17,20 +17,51 @@ describe('the second-level bar', () => {
   it.each([
     // count, index, left, width, status, radius
     { count: 2, index: 0, left: 8, width: inner / 2 + 12.5, status: IndicatorStatus.start, radius: 10 },
-    { count: 2, index: 1, left: 8 + inner - (inner / 2 + 12.5), width: inner / 2 + 12.5, status: IndicatorStatus.end, radius: 10 },
-    { count: 3, index: 1, left: 8 + inner / 3 - 12.5, width: inner / 3 + 25, status: IndicatorStatus.center, radius: 10 },
-    { count: 3, index: 2, left: 8 + inner - (inner / 3 + 12.5), width: inner / 3 + 12.5, status: IndicatorStatus.end, radius: 10 },
+    {
+      count: 2,
+      index: 1,
+      left: 8 + inner - (inner / 2 + 12.5),
+      width: inner / 2 + 12.5,
+      status: IndicatorStatus.end,
+      radius: 10,
+    },
+    {
+      count: 3,
+      index: 1,
+      left: 8 + inner / 3 - 12.5,
+      width: inner / 3 + 25,
+      status: IndicatorStatus.center,
+      radius: 10,
+    },
+    {
+      count: 3,
+      index: 2,
+      left: 8 + inner - (inner / 3 + 12.5),
+      width: inner / 3 + 12.5,
+      status: IndicatorStatus.end,
+      radius: 10,
+    },
     { count: 4, index: 0, left: 8, width: inner / 4 + 12.5, status: IndicatorStatus.start, radius: 8 },
-    { count: 4, index: 2, left: 8 + (2 * inner) / 4 - 12.5, width: inner / 4 + 25, status: IndicatorStatus.center, radius: 8 },
+    {
+      count: 4,
+      index: 2,
+      left: 8 + (2 * inner) / 4 - 12.5,
+      width: inner / 4 + 25,
+      status: IndicatorStatus.center,
+      radius: 8,
+    },
     { count: 1, index: 0, left: 8, width: inner, status: IndicatorStatus.none, radius: 10 },
-  ])('$count tabs with $index selected: $status at $left', ({ count, index, left, width, status, radius }) => {
-    const layout = secondTabBarLayout(count, 375, index, metrics)!;
-    expect(layout.cellWidth).toBeCloseTo(inner / count, 9);
-    expect(layout.indicatorLeft).toBeCloseTo(left, 9);
-    expect(layout.indicatorWidth).toBeCloseTo(width, 9);
-    expect(layout.status).toBe(status);
-    expect(layout.indicatorRadius).toBe(radius);
-  });
+  ])(
+    '$count tabs with $index selected: $status at $left',
+    ({ count, index, left, width, status, radius }) => {
+      const layout = secondTabBarLayout(count, 375, index, metrics)!;
+      expect(layout.cellWidth).toBeCloseTo(inner / count, 9);
+      expect(layout.indicatorLeft).toBeCloseTo(left, 9);
+      expect(layout.indicatorWidth).toBeCloseTo(width, 9);
+      expect(layout.status).toBe(status);
+      expect(layout.indicatorRadius).toBe(radius);
+    },
+  );
 
   it('keeps the indicator inside the inner edges', () => {
     for (const count of [2, 3, 4, 5]) {

@@ -6,13 +6,22 @@ export type FirstTabStripLayout =
   | { readonly kind: 'scrolling'; readonly sideSpace: number };
 
 /** Below five tabs each takes an equal share of the screen less 1; from five on the row scrolls. */
-export function firstTabStripLayout(count: number, screenWidth: number, sideSpace: number): FirstTabStripLayout {
+export function firstTabStripLayout(
+  count: number,
+  screenWidth: number,
+  sideSpace: number,
+): FirstTabStripLayout {
   if (count < 5) return { kind: 'fixed', tabWidth: screenWidth / Math.max(1, count) - 1 };
   return { kind: 'scrolling', sideSpace };
 }
 
 /** The header's height: the status bar and the city row, and the first-level strip when it shows. */
-export function headerSpacerHeight(statusBar: number, cityRow: number, strip: number, stripShown: boolean): number {
+export function headerSpacerHeight(
+  statusBar: number,
+  cityRow: number,
+  strip: number,
+  stripShown: boolean,
+): number {
   return statusBar + cityRow + (stripShown ? strip : 0);
 }
 
@@ -42,7 +51,11 @@ export function bookingChildKey(
 }
 
 /** The code the booking child is made for: the sub-tab's own, 2 without a list to find it in. */
-export function bookingChildCode(config: TabsConfig | undefined, firstIndex: number, secondIndex: number): number {
+export function bookingChildCode(
+  config: TabsConfig | undefined,
+  firstIndex: number,
+  secondIndex: number,
+): number {
   const firsts = config?.tabList ?? [];
   const subs = firsts[firstIndex]?.subTab;
   if (firsts.length === 0 || !subs) return 2;

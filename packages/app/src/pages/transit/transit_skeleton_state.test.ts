@@ -26,9 +26,11 @@ it('breathes forwards and back without end, each block keeping its one colour', 
   expect(turns).toBe(4);
   expect(Math.max(...values)).toBe(1);
   expect(Math.min(...values)).toBe(0);
-  expect([state._grayAnimation.value, state._yellowAnimation.value, state._yellowDeepAnimation.value]).toEqual([
-    0xffefefef, 0xffefefef, 0xffffffff,
-  ]);
+  expect([
+    state._grayAnimation.value,
+    state._yellowAnimation.value,
+    state._yellowDeepAnimation.value,
+  ]).toEqual([0xffefefef, 0xffefefef, 0xffffffff]);
   state.dispose();
 });
 

@@ -39,7 +39,12 @@ function FunctionEntry({ state, labelWidth }: { state: TransitSkeletonState; lab
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: r(8) }}>
       <ColorBreathingWidget animation={state._grayAnimation} width={r(24)} height={r(24)} radius={r(4)} />
-      <ColorBreathingWidget animation={state._grayAnimation} width={r(labelWidth)} height={r(12)} radius={r(2)} />
+      <ColorBreathingWidget
+        animation={state._grayAnimation}
+        width={r(labelWidth)}
+        height={r(12)}
+        radius={r(2)}
+      />
     </div>
   );
 }
@@ -61,10 +66,21 @@ export function TransitSkeletonWidget() {
   return (
     <div
       data-transit-skeleton=""
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       <div style={{ marginTop: top + r(70) }}>
-        <ColorBreathingWidget animation={state._yellowAnimation} width={w(325)} height={r(213)} radius={r(15)}>
+        <ColorBreathingWidget
+          animation={state._yellowAnimation}
+          width={w(325)}
+          height={r(213)}
+          radius={r(15)}
+        >
           <div style={{ height: r(35) }} />
           <ColorBreathingWidget animation={deep} width={w(161)} height={r(19)} radius={r(4)} />
           <div style={{ height: r(11) }} />
