@@ -96,6 +96,14 @@ describe('the ride tabs of a city', () => {
     expect(bus!.extData).toMatchObject({ supplierId: '6101000002', cityCode: '610100', openCard: true });
   });
 
+  it('keeps its own answer when a script only delays it', async () => {
+    server.script('vyqapi/biz/transit/getInitTab', { delayMs: 150 });
+    const started = performance.now();
+    const { data } = await tabs('610100', rider.unionId, await session());
+    expect(performance.now() - started).toBeGreaterThanOrEqual(145);
+    expect(rideTabs(data).map((tab) => tab.extData?.supplierId)).toEqual(['6101000001', '6101000002']);
+  });
+
   it('marks every card closed for a guest', async () => {
     const { data } = await tabs('310100', '');
     expect(rideTabs(data).map((tab) => [tab.extData?.supplierId, tab.extData?.openCard])).toEqual([
