@@ -331,6 +331,29 @@ describe('TransitViewModel loading', () => {
     await vi.waitFor(() => expect(applied()).toBe(1));
   });
 
+  it('drops the answer of a city that is no longer selected; the load of the new city ends the skeleton', async () => {
+    const services = new FakeTransitViewServices();
+    let answerXian: (answer: KexoApiResponse<TabsConfig>) => void = () => {};
+    services.requestTabs = (cityCode) => {
+      services.requestedCities.push(cityCode);
+      if (cityCode === '610100') return new Promise((resolve) => (answerXian = resolve));
+      return Promise.resolve(
+        new KexoApiResponse({ success: true, data: configOf([first('咸阳', [ride('公交', 'X1')])]) }),
+      );
+    };
+    const { vm, onApplied } = vmWith(services);
+    const slow = vm.initTabList(onApplied);
+    services.city = CityItem.fromJson({ adcode: '610400', name: '咸阳' });
+    vm.clearRecord();
+    vm.isSkeleton = true;
+    const current = vm.initTabList(onApplied);
+    answerXian(new KexoApiResponse({ success: true, data: config }));
+    await slow;
+    expect(vm.isSkeleton).toBe(true);
+    await current;
+    expect([vm.tabsConfig?.tabList?.[0]?.title, vm.isSkeleton]).toEqual(['咸阳', false]);
+  });
+
   it.each([
     ['a failed answer', new KexoApiResponse<TabsConfig>({ success: false })],
     ['an answer without data', new KexoApiResponse<TabsConfig>({ success: true })],
