@@ -155,7 +155,7 @@ export class TransitViewModel extends BaseVm {
     if (cityCode === '') return;
     try {
       const text = await this.services.cachedTabs(cityCode);
-      if (text) {
+      if (text && this.#isCityStill(cityCode)) {
         await this.handleResponse(TabsConfig.fromJson(JSON.parse(text)), onApplied);
         this.isSkeleton = false;
       }
@@ -165,16 +165,26 @@ export class TransitViewModel extends BaseVm {
     void this.initTabList(onApplied);
   }
 
-  /** Asks the server for the selected city's configuration; a failure keeps the shown one. The skeleton ends in every case. */
+  /**
+   * Asks the server for the selected city's configuration; a failure keeps the shown one. The
+   * skeleton ends in every case but one: the answer of a city no longer selected is dropped, and
+   * the load of the city now selected ends it.
+   */
   async initTabList(onApplied: () => void): Promise<void> {
     const cityCode = transitCityCode(this.services.selectedCity());
     try {
       const answer = await this.services.requestTabs(cityCode);
+      if (!this.#isCityStill(cityCode)) return;
       if (answer.success && answer.data) await this.handleResponse(answer.data, onApplied);
     } catch (error) {
       LogUtil.logError(`TransitViewModel initTabList error: ${error}`);
     }
     this.isSkeleton = false;
+  }
+
+  // Loads are not serialised, so a slow answer can arrive after the user chose another city.
+  #isCityStill(cityCode: string): boolean {
+    return transitCityCode(this.services.selectedCity()) === cityCode;
   }
 
   /**

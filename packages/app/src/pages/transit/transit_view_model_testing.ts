@@ -1,3 +1,4 @@
+import type { FrameSource } from '@dalimo/toolkit/controllers/animation_controller.ts';
 import { Subject } from 'rxjs';
 import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { CityItem } from '../../model/city_item.ts';
@@ -68,6 +69,33 @@ export class FakeTransitViewServices implements TransitViewServices {
   }
 }
 
+/** Frames the test draws by moving the clock. */
+export class ManualFrames implements FrameSource {
+  #now = 0;
+  #waiting: (() => void)[] = [];
+
+  now(): number {
+    return this.#now;
+  }
+
+  request(callback: () => void): () => void {
+    this.#waiting.push(callback);
+    return () => {
+      this.#waiting = this.#waiting.filter((held) => held !== callback);
+    };
+  }
+
+  /** Moves the clock in 16 ms frames, drawing each. */
+  advance(ms: number): void {
+    for (let left = ms; left > 0; left -= 16) {
+      this.#now += Math.min(16, left);
+      const waiting = this.#waiting;
+      this.#waiting = [];
+      for (const callback of waiting) callback();
+    }
+  }
+}
+
 /** The page's listeners and platform in memory; frames and connectivity are driven by the test. */
 export class FakeTransitPageServices implements TransitPageServices {
   readonly cityListeners: (() => void)[] = [];
@@ -79,6 +107,7 @@ export class FakeTransitPageServices implements TransitPageServices {
   width = 375;
   published: TransitViewModel | undefined;
   readonly jumps: TabList[] = [];
+  readonly frames = new ManualFrames();
 
   subscribeCityUpdate(onUpdate: () => void) {
     this.cityListeners.push(onUpdate);
