@@ -39,6 +39,7 @@ function RRectTab({ tab, selected }: { tab: TabList; selected: boolean }) {
   const title = (
     <div style={{ position: 'relative', display: 'inline-block' }}>
       <span
+        data-tab-title=""
         style={{
           position: 'relative',
           zIndex: 1,
