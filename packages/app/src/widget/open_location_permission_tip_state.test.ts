@@ -7,15 +7,18 @@ import {
 import { SelectCityLocateVm } from './select_city_list/select_city_locate_vm.ts';
 import { fakeLocateServices } from './select_city_list/select_city_locate_vm_testing.ts';
 
-function fakeServices(overrides: Partial<OpenLocationPermissionTipServices> = {}) {
+function fakeServices(overrides: Partial<ReturnType<typeof mockServices>> = {}) {
+  return { ...mockServices(), ...overrides };
+}
+
+function mockServices() {
   return {
     isGuestMode: vi.fn(() => false),
-    pushLoginForResult: vi.fn(async () => null),
+    pushLoginForResult: vi.fn(async (_context: unknown): Promise<unknown> => null),
     setUserOperate: vi.fn(),
     requestLocationPermission: vi.fn(async () => false),
     unionId: vi.fn(() => 'union-7'),
-    trace: vi.fn(),
-    ...overrides,
+    trace: vi.fn((_act: string, _cg: string, _lb: string, _value: Record<string, unknown>) => undefined),
   } satisfies OpenLocationPermissionTipServices;
 }
 
