@@ -1,6 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { BusQrCodeModel } from './bus_qr_code_model.ts';
 
+/** The trace page of the core's load-failure traces. */
+export const qrcodeCoreTraceCategory = 'APP公共监控上报';
+
 export interface QrcodeCoreProps {
   readonly model: BusQrCodeModel;
   /** The card's error panel (drawn by the card). */
@@ -9,6 +12,7 @@ export interface QrcodeCoreProps {
   readonly firstImageWait: { current: boolean };
   /** The core changed the model (retry count, failure panel): the card redraws. */
   readonly onModelChanged: () => void;
+  /** Traces on the page `qrcodeCoreTraceCategory`. */
   readonly trace: (event: string, label: string, values?: Record<string, unknown>) => void;
 }
 
