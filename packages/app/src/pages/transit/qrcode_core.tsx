@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { PayDetailQRVo } from '../../model/bus_qrcode_entity.ts';
 import type { QrSymbol } from '../../utils/qr_code_util.ts';
@@ -46,16 +46,18 @@ function BuiltQrcode({ model, errorPanel, onModelChanged }: QrcodeCoreProps) {
   const payload = model.payDetailQRVo;
   // One symbol per answer of the gateway: redraws of the card do not encode again.
   const built = useMemo(() => buildSymbol(payload), [payload]);
+  const [failed, setFailed] = useState<BuiltSymbol | undefined>();
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per malformed answer
   useEffect(() => {
     if (!('error' in built)) return;
     // The payload is the rider's ticket: only what is wrong with it is logged.
     LogUtil.logError(`乘车码生成失败: ${built.error}`);
     setCodeFailurePanel(model);
+    setFailed(built);
     onModelChanged();
   }, [built]);
   if ('error' in built) {
-    if (model.jumpTitle !== '') return <>{errorPanel()}</>;
+    if (failed === built && model.jumpTitle !== '') return <>{errorPanel()}</>;
     return <div data-qr-image="empty" style={{ width: qrcodeSide, height: qrcodeSide }} />;
   }
   return <QrcodePaintWithLogo symbol={built.symbol} logo={payload?.logo} />;
