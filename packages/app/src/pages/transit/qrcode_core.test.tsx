@@ -1,4 +1,5 @@
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
+import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -189,17 +190,15 @@ describe('QrcodeCore: other forms', () => {
     expect(screen.getByTestId('panel').textContent).toBe('请码异常//');
   });
 
-  it('a base64 code is drawn sharp at 200 × 200', () => {
+  it('a base64 code is drawn sharp over the 200-unit square', () => {
     const model = imageModel('iVBORw0KGgo=');
     model.isBase64 = true;
     mount(model);
     const image = codeImage();
     expect(image?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
-    expect([image?.style.width, image?.style.height, image?.style.imageRendering]).toEqual([
-      '200px',
-      '200px',
-      'pixelated',
-    ]);
+    expect(Number.parseFloat(image!.style.width)).toBeCloseTo(w(200), 4);
+    expect(Number.parseFloat(image!.style.height)).toBeCloseTo(w(200), 4);
+    expect(image?.style.imageRendering).toBe('pixelated');
   });
 
   it('a base64 code that cannot be decoded shows the failure panel', () => {
@@ -219,7 +218,8 @@ describe('QrcodeCore: other forms', () => {
     mount(appBuildModel(new PayDetailQRVo({ receiveType, content, logo: '' })));
     const canvas = document.querySelector('canvas');
     expect(canvas?.getAttribute('data-qr-symbol')).toBe(version);
-    expect(canvas?.style.width).toBe('200px');
+    expect(Number.parseFloat(canvas!.style.width)).toBeCloseTo(w(200), 4);
+    expect(canvas?.width).toBe(Math.round(w(200) * window.devicePixelRatio));
     expect(document.querySelector('[data-qr-logo]')).toBeNull();
   });
 

@@ -7,9 +7,9 @@ import { setCodeFailurePanel } from './qr_image_load.ts';
 import {
   appQrImageServices,
   Base64Qrcode,
+  EmptyQrcode,
   NetworkQrcode,
   type QrImageServices,
-  qrcodeSide,
 } from './qrcode_image.tsx';
 import { QrcodePaintWithLogo } from './qrcode_paint.tsx';
 import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
@@ -58,7 +58,7 @@ function BuiltQrcode({ model, errorPanel, onModelChanged }: QrcodeCoreProps) {
   }, [built]);
   if ('error' in built) {
     if (failed === built && model.jumpTitle !== '') return <>{errorPanel()}</>;
-    return <div data-qr-image="empty" style={{ width: qrcodeSide, height: qrcodeSide }} />;
+    return <EmptyQrcode />;
   }
   return <QrcodePaintWithLogo symbol={built.symbol} logo={payload?.logo} />;
 }

@@ -1,3 +1,4 @@
+import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { BusQrCodeModel } from './bus_qr_code_model.ts';
 import {
@@ -38,15 +39,18 @@ export interface QrcodeImageProps {
 }
 
 // Stretched to the square, without smoothing: module edges stay sharp.
-const codeImageStyle: CSSProperties = {
+const codeImageStyle = (): CSSProperties => ({
   display: 'block',
-  width: qrcodeSide,
-  height: qrcodeSide,
+  width: w(qrcodeSide),
+  height: w(qrcodeSide),
   objectFit: 'fill',
   imageRendering: 'pixelated',
-};
+});
 
-const emptySquare = <div data-qr-image="empty" style={{ width: qrcodeSide, height: qrcodeSide }} />;
+/** The square with nothing in it. */
+export function EmptyQrcode() {
+  return <div data-qr-image="empty" style={{ width: w(qrcodeSide), height: w(qrcodeSide) }} />;
+}
 
 /** The base64 code image; one that cannot be decoded shows the failure panel. */
 export function Base64Qrcode(props: Pick<QrcodeImageProps, 'model' | 'errorPanel' | 'onModelChanged'>) {
@@ -59,7 +63,7 @@ export function Base64Qrcode(props: Pick<QrcodeImageProps, 'model' | 'errorPanel
       alt=""
       data-qr-image="base64"
       src={`data:image/png;base64,${data}`}
-      style={codeImageStyle}
+      style={codeImageStyle()}
       onError={() => {
         if (model.imageUrl !== data) return;
         setCodeFailurePanel(model);
@@ -90,7 +94,7 @@ function FirstWait() {
     <div
       data-qr-image="firstWait"
       style={{
-        height: 277,
+        height: w(277),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -100,16 +104,16 @@ function FirstWait() {
       <style>{'@keyframes qrcode-wait-turn { to { transform: rotate(360deg); } }'}</style>
       <div
         style={{
-          width: 16,
-          height: 16,
+          width: w(16),
+          height: w(16),
           boxSizing: 'border-box',
-          border: '2px solid #cccccc',
+          border: `${w(2)}px solid #cccccc`,
           borderTopColor: '#666666',
           borderRadius: '50%',
           animation: 'qrcode-wait-turn 0.8s linear infinite',
         }}
       />
-      <span style={{ marginTop: 10, fontSize: 12, color: '#666666' }}>加载中...</span>
+      <span style={{ marginTop: w(10), fontSize: sp(12), color: '#666666' }}>加载中...</span>
     </div>
   );
 }
@@ -170,13 +174,13 @@ export function NetworkQrcode(props: QrcodeImageProps): ReactElement {
   const { result } = current;
   if (result === 'failed') return <>{errorPanel()}</>;
   if (result === undefined && firstWait) return <FirstWait />;
-  if (result === undefined && brokenWait === imageUrl) return emptySquare;
+  if (result === undefined && brokenWait === imageUrl) return <EmptyQrcode />;
   return (
     <img
       alt=""
       data-qr-image={result === undefined ? 'waiting' : 'loaded'}
       src={result === undefined ? imageUrl : result.src}
-      style={codeImageStyle}
+      style={codeImageStyle()}
       onError={() => {
         if (result === undefined) setBrokenWait(imageUrl);
         else failLoad();
