@@ -1,7 +1,9 @@
+import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { useEffect, useState } from 'react';
 import type { TabList } from '../../model/tabs_config.ts';
 import { BusBusinessWidget, type BusQrAreaDrawnVm } from './bus_business_widget.tsx';
+import { qrCodeViewModelKey } from './bus_qr_area_vm.ts';
 import { type QrCodeContentServices, QrCodeContentState } from './qr_code_content_state.ts';
 
 export interface QrCodeWidgetProps {
@@ -26,11 +28,13 @@ export function QrCodeWidget({ tab, firstTabTitle, createVm, services }: QrCodeW
   useEffect(() => state.didChangeDependencies(context.route), [state, context.route]);
   return (
     <div data-qr-content style={{ padding: 16 }}>
-      <BusBusinessWidget
-        areaKey={state.viewModel.busBusinessKey}
-        createVm={createVm}
-        onExperienceCard={(card) => state.viewModel.updateExperienceCard(card)}
-      />
+      <MultiProvider providers={[provide(qrCodeViewModelKey, () => state.viewModel)]}>
+        <BusBusinessWidget
+          areaKey={state.viewModel.busBusinessKey}
+          createVm={createVm}
+          onExperienceCard={(card) => state.viewModel.updateExperienceCard(card)}
+        />
+      </MultiProvider>
     </div>
   );
 }
