@@ -28,7 +28,7 @@ async function mounted(host = new FakeHost(), tab: TabList | null = metroTab) {
   const vm = new RecordingAreaVm();
   const area = new BusBusinessArea({ vm });
   content.start();
-  content.viewModel.busBusinessKey.attach(area, {} as BuildContext);
+  content.viewModel.areaKey.attach(area, {} as BuildContext);
   content.didChangeDependencies(new PageRoute(null, { settings: { name: 'MainPage' } }));
   await flush();
   host.runFrames();
@@ -51,6 +51,7 @@ describe('QrCodeContentState start', () => {
       'transitPointInfo 610100',
       'compPointTask XAMETRO 61000001 OPEN_CARD_TASK',
       'transitPointInfo 610100',
+      'getTaskProgress OPEN_CARD_TASK',
     ]);
     expect(content.lastInModel).toEqual(busModelOf(metroTab, 'oU-1'));
     expect([host.observers.size, host.tabListeners.size, host.routeSubscriptions.length]).toEqual([1, 1, 1]);
@@ -170,14 +171,14 @@ describe('QrCodeContentState visibility', () => {
     content.didPopNext();
     const vm = new RecordingAreaVm().withOperator();
     const area = new BusBusinessArea({ vm });
-    content.viewModel.busBusinessKey.attach(area, {} as BuildContext);
+    content.viewModel.areaKey.attach(area, {} as BuildContext);
     host.runFrames();
     expect(area.isPageVisible).toBe(true);
 
-    content.viewModel.busBusinessKey.detach(area);
+    content.viewModel.areaKey.detach(area);
     content.didPushNext();
     content.dispose();
-    content.viewModel.busBusinessKey.attach(area, {} as BuildContext);
+    content.viewModel.areaKey.attach(area, {} as BuildContext);
     host.runFrames();
     expect(area.isPageVisible).toBe(true);
   });

@@ -28,7 +28,7 @@ function setUp(tab: TabList | null = metroTab) {
   const viewModel = new QrCodeViewModel(tab ?? undefined, services);
   const areaVm = new RecordingAreaVm();
   const area = new BusBusinessArea({ vm: areaVm });
-  viewModel.busBusinessKey.attach(area, {} as BuildContext);
+  viewModel.areaKey.attach(area, {} as BuildContext);
   let notified = 0;
   viewModel.addListener(() => {
     notified += 1;
@@ -167,10 +167,10 @@ describe('QrCodeViewModel.requestPointsInfo', () => {
   it('stores the summary and notifies; a failed answer keeps the last one', async () => {
     const { services, viewModel, notified } = setUp();
     await viewModel.requestPointsInfo('610100');
-    expect(viewModel.pointUseRule?.json).toEqual({ usablePoints: 120 });
+    expect(viewModel.pointsInfo?.availablePoints).toBe(120);
     services.pointsAnswer = failed();
     await viewModel.requestPointsInfo('610100');
-    expect(viewModel.pointUseRule?.json).toEqual({ usablePoints: 120 });
+    expect(viewModel.pointsInfo?.availablePoints).toBe(120);
     expect(notified()).toBe(1);
   });
 
@@ -179,7 +179,7 @@ describe('QrCodeViewModel.requestPointsInfo', () => {
     let answer: () => void = () => {};
     services.pointsAnswer = () =>
       new Promise((resolve) => {
-        answer = () => resolve(ok(PointUseRuleBean.fromJson({ usablePoints: 1 }))());
+        answer = () => resolve(ok(PointUseRuleBean.fromJson({ availablePoints: 1 }))());
       });
     const pending = viewModel.requestPointsInfo('610100');
     viewModel.dispose();
