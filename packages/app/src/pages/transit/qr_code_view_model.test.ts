@@ -1,5 +1,6 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { describe, expect, it } from 'vitest';
+import { PointTaskProgressBean } from '../../model/point_task_progress_bean.ts';
 import { PointUseRuleBean } from '../../model/point_use_rule_bean.ts';
 import { ExtData, TabList } from '../../model/tabs_config.ts';
 import { BusCardAppliedEvent, OpenCardEvent } from '../../utils/app_events.ts';
@@ -190,6 +191,37 @@ describe('QrCodeViewModel.requestPointsInfo', () => {
   });
 });
 
+describe('QrCodeViewModel.refreshTaskProgress', () => {
+  it.each([
+    {
+      name: 'the popup ad code of the task',
+      taskCode: 'OPEN_CARD',
+      data: { popWinAdCode: 'az_pop' },
+      code: 'az_pop',
+    },
+    { name: 'nothing for a task without one', taskCode: 'OPEN_CARD', data: {}, code: undefined },
+    { name: 'nothing without a task code', taskCode: '', data: { popWinAdCode: 'az_pop' }, code: undefined },
+    {
+      name: 'nothing without a launch config',
+      taskCode: undefined,
+      data: { popWinAdCode: 'az_pop' },
+      code: undefined,
+    },
+  ])('answers $name', async ({ taskCode, data, code }) => {
+    const { services, viewModel } = setUp();
+    services.taskCode = taskCode;
+    services.progressAnswer = ok(PointTaskProgressBean.fromJson(data));
+    await expect(viewModel.refreshTaskProgress()).resolves.toBe(code);
+    expect(services.calls).toEqual(taskCode ? [`getTaskProgress ${taskCode}`] : []);
+  });
+
+  it('an answer without data yields nothing', async () => {
+    const { services, viewModel } = setUp();
+    services.progressAnswer = failed();
+    await expect(viewModel.refreshTaskProgress()).resolves.toBeUndefined();
+  });
+});
+
 describe('QrCodeViewModel.handleWechatLaunchMiniProgramResp', () => {
   const link = (query: string) => JSON.stringify({ url: `zuzodavur://busmetro/wxresp&${query}` });
 
@@ -235,6 +267,11 @@ describe('QrCodeViewModel.handleWechatLaunchMiniProgramResp', () => {
       name: 'an answer of code 40001',
       answer: failed<boolean>('已绑定其他账号', '40001'),
       shown: 'tips 已绑定其他账号',
+    },
+    {
+      name: 'a number 40001',
+      answer: failed<boolean>('已绑定其他账号', 40001),
+      shown: 'toast 已绑定其他账号',
     },
     { name: 'another failure', answer: failed<boolean>('绑定太频繁'), shown: 'toast 绑定太频繁' },
     { name: 'a failure without a message', answer: failed<boolean>(''), shown: 'toast 绑卡失败' },
