@@ -8,8 +8,9 @@ import { BusCardAppliedEvent, OpenCardEvent } from '../../utils/app_events.ts';
 import { EventBean, EventBusType } from '../../utils/event_bean.ts';
 import { BusBusinessArea } from './bus_business_area.ts';
 import { RecordingAreaVm } from './bus_business_area_testing.ts';
-import { busModelOf, QrCodeContentState, trackTabInfoOf } from './qr_code_content_state.ts';
+import { QrCodeContentState } from './qr_code_content_state.ts';
 import { FakeHost } from './qr_code_content_state_testing.ts';
+import { busModelOf, trackTabInfoOf } from './qr_code_in_model.ts';
 import { ok, userWith } from './qr_code_view_model_testing.ts';
 
 const metroExt = {

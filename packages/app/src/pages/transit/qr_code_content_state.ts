@@ -10,7 +10,7 @@ import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
 import type { Observable, Subscription } from 'rxjs';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../../app_host.ts';
-import { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
+import type { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import type { TabList } from '../../model/tabs_config.ts';
 import { routeObserver } from '../../routes.ts';
@@ -23,6 +23,7 @@ import { UserHelper } from '../../utils/user_helper.ts';
 import { MainVM, type OnTabChangeListener } from '../main/main_vm.ts';
 import type { TrackTabInfo } from './bus_qr_ride_panels.ts';
 import { QrCodeAdKeys } from './qr_code_ad_slots.ts';
+import { busModelOf, trackTabInfoOf } from './qr_code_in_model.ts';
 import { type QrCodePopupServices, QrCodePopups } from './qr_code_popups.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
 import {
@@ -75,26 +76,6 @@ export const appQrCodeContentServices: QrCodeContentServices = {
 /** The response carries the authorisation code, so only its kind and result are written. */
 function responseForLog(response: MessagingAppResponse): string {
   return `{type: ${response.type}, errCode: ${response.errCode}}`;
-}
-
-/** The in-model the area is opened with for a tab and the user's union id. */
-export function busModelOf(tab: TabList, unionId: string | undefined): BusQrcodeInModel {
-  const ext = tab.extData;
-  return new BusQrcodeInModel({
-    isCardOpen: ext?.openCard,
-    cityCode: ext?.cityCode,
-    cityName: ext?.cityName,
-    supplierCode: ext?.supplier,
-    supplierId: ext?.supplierId,
-    content: ext?.qrTitle,
-    unionId,
-    locationTag: ext?.locationTag,
-  });
-}
-
-/** The tab as the area's traces name it: its code (0 when absent), its title and its first-level tab's. */
-export function trackTabInfoOf(tab: TabList | undefined, firstTabTitle: string | undefined): TrackTabInfo {
-  return { tabCode: tab?.code ?? 0, tabName: tab?.title ?? '', oneTabName: firstTabTitle ?? '' };
 }
 
 /**
