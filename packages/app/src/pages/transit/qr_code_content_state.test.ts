@@ -50,7 +50,7 @@ describe('QrCodeContentState start', () => {
       qrTitle: '西安地铁乘车码',
     });
     expect(vm.calls).toEqual(['clearCityCache', 'onCreate']);
-    expect(area.isPageVisible).toBe(true);
+    expect(area.visible).toBe(true);
     expect(qr.calls).toEqual([
       'transitPointInfo 610100',
       'compPointTask XAMETRO 61000001 OPEN_CARD_TASK',
@@ -86,7 +86,7 @@ describe('QrCodeContentState start', () => {
   it('a content without a tab starts nothing on its area', async () => {
     const { vm, area } = await mounted(new FakeHost(), null);
     expect(vm.calls).toEqual([]);
-    expect(area.isPageVisible).toBe(true);
+    expect(area.visible).toBe(true);
   });
 
   it('hands the same operator only once', async () => {
@@ -177,14 +177,14 @@ describe('QrCodeContentState visibility', () => {
     const area = new BusBusinessArea({ vm });
     content.viewModel.areaKey.attach(area, {} as BuildContext);
     host.runFrames();
-    expect(area.isPageVisible).toBe(true);
+    expect(area.visible).toBe(true);
 
     content.viewModel.areaKey.detach(area);
     content.didPushNext();
     content.dispose();
     content.viewModel.areaKey.attach(area, {} as BuildContext);
     host.runFrames();
-    expect(area.isPageVisible).toBe(true);
+    expect(area.visible).toBe(true);
   });
 
   it('follows a new page route, and lets everything go on dispose', async () => {
@@ -204,7 +204,7 @@ describe('QrCodeContentState visibility', () => {
     host.hasMainVm = false;
     host.tabPosition = undefined;
     const { area, host: h } = await mounted(host);
-    expect(area.isPageVisible).toBe(false);
+    expect(area.visible).toBe(false);
     expect(h.tabListeners.size).toBe(0);
   });
 });

@@ -1,10 +1,12 @@
 import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
+import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ExtData, TabList } from '../../model/tabs_config.ts';
+import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { FakeRideVm } from './bus_business_widget_testing.ts';
 import { FakeHost } from './qr_code_content_state_testing.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
@@ -42,9 +44,12 @@ function mount(tab: TabList | undefined, options: { transitVm?: FakeTransitVm } 
   const content = (
     <QrCodeWidget tab={tab} createVm={() => rideVm} transitVm={options.transitVm} services={services} />
   );
+  const shared: SharedLocateVm = { current: () => undefined, load: () => new Promise(() => {}) };
   const view = render(
     <ScreenUtilInit window={window}>
-      <Navigator initialRoutes={() => [new PageRoute(content, { settings: { name: 'MainPage' } })]} />
+      <MultiProvider providers={[provide(sharedLocateVmKey, () => shared)]}>
+        <Navigator initialRoutes={() => [new PageRoute(content, { settings: { name: 'MainPage' } })]} />
+      </MultiProvider>
     </ScreenUtilInit>,
   );
   return { host, rideVm, view, viewModel: () => made[0]! };
@@ -62,7 +67,7 @@ describe('QrCodeWidget', () => {
       '6101000002',
       '西安公交',
     ]);
-    expect(slotCodes()).toEqual(['cx-az-icon', 'appQrPageMiddleIcon', 'cx-az-banner']);
+    expect(slotCodes()).toEqual(['az_qr_top_banner', 'cx-az-icon', 'appQrPageMiddleIcon', 'cx-az-banner']);
     view.unmount();
     expect(viewModel().isDisposed).toBe(true);
     expect(host.tabListeners.size).toBe(0);
