@@ -72,6 +72,26 @@ function connectionKinds(win: Window): string[] {
 
 const registered = new WeakSet<HostRegistry>();
 
+/** Each listen hears the connection kinds again whenever the browser goes on- or offline. */
+function registerConnectivityChanges(registry: HostRegistry, win: Window): void {
+  const listens = new Map<EventSink, () => void>();
+  registry.registerStream('connectivity_plugin_vyq', {
+    onListen: (_args, sink) => {
+      const report = () => sink.success(connectionKinds(win));
+      listens.set(sink, report);
+      win.addEventListener('online', report);
+      win.addEventListener('offline', report);
+    },
+    onCancel: () => {
+      for (const report of listens.values()) {
+        win.removeEventListener('online', report);
+        win.removeEventListener('offline', report);
+      }
+      listens.clear();
+    },
+  });
+}
+
 /**
  * The browser's answers on the device channels: device and package facts, connectivity, the
  * system bars and the accelerometer.
@@ -89,6 +109,7 @@ export function registerDeviceChannels(
     package_info: () => ({ ...defaultPackageInfo, ...options.packageInfo }),
   });
   registry.registerMethods('connectivity_plugin_vyq', { check: () => connectionKinds(win) });
+  registerConnectivityChanges(registry, win);
   // A page has no system bars to style.
   registry.registerMethods('system_ui_plugin_vyq', { setSystemUIOverlayStyle: () => null });
   const listeners = new Map<EventSink, (event: DeviceMotionEvent) => void>();

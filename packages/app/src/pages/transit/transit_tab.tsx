@@ -1,15 +1,19 @@
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { ScreenMetrics } from '../../app_metrics.ts';
 import { deferredPage } from '../../widget/deferred_page.tsx';
 import type { TransitTargetReceiver } from '../main/main_vm.ts';
 import { type TransitPageProps, TransitTargetHolder } from './transit_target.ts';
 import { TransitTitleBar } from './transit_title_bar.tsx';
 
+// While the page's code arrives: its green header and city row over its background.
 function TransitPageSkeleton() {
   return (
-    <div data-tab-page="TRAVEL_TAB" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TransitTitleBar />
+    <div data-tab-page="TRAVEL_TAB" data-transit-loading="" style={{ height: '100%', background: '#eff1f4' }}>
+      <div style={{ background: '#00c777', paddingTop: ScreenMetrics.safeTopHeight }}>
+        <TransitTitleBar />
+      </div>
     </div>
   );
 }
