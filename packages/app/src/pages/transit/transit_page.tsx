@@ -60,6 +60,8 @@ function TransitContent({
         key={qrCodeWidgetKey(sub, firstIndex, secondIndex)}
         tab={sub}
         firstTabTitle={first?.title}
+        onReload={() => void state.initTabWithoutCache()}
+        transitVm={vm}
         createVm={createRideCodeVm}
       />
     );

@@ -1,3 +1,5 @@
+import type { Host } from '@dalimo/host/host.ts';
+import { FakeMessagingApp } from '@dalimo/host/vendor/messaging_app_fake_testing.ts';
 import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
@@ -5,7 +7,8 @@ import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { r, ScreenUtil } from '@dalimo/toolkit/screen/screen_util.ts';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { installAppHost } from '../../app_host.ts';
 import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
 import type { SharedLocateVm } from '../../widget/select_city_list/shared_locate_vm.ts';
@@ -34,6 +37,7 @@ const firstTabs = (count: number) =>
     })),
   });
 
+beforeAll(() => installAppHost({ messagingApp: new FakeMessagingApp() } as unknown as Host));
 afterEach(cleanup);
 
 function mount(answer: Promise<KexoApiResponse<TabsConfig>> | TabsConfig) {
