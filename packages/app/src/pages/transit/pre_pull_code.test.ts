@@ -132,12 +132,14 @@ describe('BusQrCodeRepo.prePullCode', () => {
 
   it('stores a reply that arrives after the ride page asked, for the next request', async () => {
     await prepare();
-    server.script(qrCodePath, { delayMs: 50, times: 1 });
+    // The pre-pull's reply is held long enough that the page's request is answered first.
+    server.script(qrCodePath, { delayMs: 300, times: 1 });
     const prePull = BusQrCodeRepo.prePullCode();
     await vi.waitFor(() => expect(posts()).toHaveLength(1));
     const pageCode = await requestCode();
     await prePull;
-    const [late, page] = await issuedTokens();
+    // Codes are issued when their reply is sent, so the page's own comes first.
+    const [page, late] = await issuedTokens();
     expect(pageCode.response.body?.pollingToken).toBe(page);
     expect((await requestCode()).response.body?.pollingToken).toBe(late);
     expect(posts()).toHaveLength(2);
