@@ -24,8 +24,6 @@ export interface TransitPageServices {
   checkCouponGrant(pageCode: string): void;
   addPostFrameCallback(callback: () => void): void;
   screenWidth(): number;
-  /** Design units in logical pixels, across. */
-  designUnits(value: number): number;
   /** The page's ticks, for its controllers' animations. */
   readonly frames?: FrameSource;
   /** Publishes the page's view model to the code that reads it without the page. */
@@ -46,7 +44,6 @@ export const appTransitPageServices: TransitPageServices = {
   checkCouponGrant: (pageCode) => void SendCoupon.instance.checkCouponGrant(pageCode),
   addPostFrameCallback,
   screenWidth: () => ScreenUtil.instance.screenWidth,
-  designUnits: (value) => ScreenUtil.instance.setWidth(value),
   publishViewModel: (vm) => sharedTransitViewModel.publish(vm),
   withdrawViewModel: (vm) => sharedTransitViewModel.withdraw(vm),
   openTabJump: (tab) =>

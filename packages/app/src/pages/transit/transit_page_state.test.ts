@@ -102,24 +102,6 @@ describe('TransitPageState start and end', () => {
   });
 });
 
-describe('TransitPageState header', () => {
-  it.each([
-    [0, 0],
-    [40, 0.5],
-    [80, 1],
-    [400, 1],
-  ])('a page scrolled %i pixels down gives the header background the opacity %f', (offset, opacity) => {
-    const { state } = started();
-    const heard: number[] = [];
-    state.headerBackgroundKey.attach({ updateOpacity: (value) => heard.push(value) }, {} as never);
-    state.start();
-    const body = { ...strip(0), scrollHeight: 2000, clientHeight: 500 };
-    state.scrollController.attach(elementScrollClient(body));
-    state.scrollController.jumpTo(offset);
-    expect([state.headerOpacity, heard]).toEqual([opacity, [opacity]]);
-  });
-});
-
 describe('TransitPageState connectivity', () => {
   it.each<{ name: string; reports: ConnectivityResult[][]; reloads: number }>([
     { name: 'none, then wifi', reports: [['none'], ['wifi']], reloads: 1 },

@@ -2,7 +2,6 @@ import { easeInOut } from '@dalimo/toolkit/controllers/curves.ts';
 import { ScrollController } from '@dalimo/toolkit/controllers/scroll_controller.ts';
 import { TabController } from '@dalimo/toolkit/controllers/tab_controller.ts';
 import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
-import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import type { Subscription } from 'rxjs';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import type { TabList } from '../../model/tabs_config.ts';
@@ -14,11 +13,6 @@ import { appTransitPageServices, type TransitPageServices } from './transit_page
 import { transitTabTracePage, transitTabTraceValues } from './transit_tab_trace.ts';
 import { TransitViewModel } from './transit_view_model.ts';
 import { appTransitViewServices } from './transit_view_services.ts';
-
-/** What the page state needs of the header background: `OpacityBgWidget`'s state. */
-export interface HeaderBackground {
-  updateOpacity(opacity: number): void;
-}
 
 const isSwitchingCode = (code: number | undefined) =>
   code !== undefined && ((code >= 1 && code <= 9) || (code >= 12 && code <= 15));
@@ -35,10 +29,6 @@ export class TransitPageState extends ChangeNotifier implements OnTabChangeListe
   readonly scrollController: ScrollController;
   readonly firstTabScrollController: ScrollController;
   secondTabController: TabController | undefined;
-  /** Put on the header background, whose opacity follows the page scroll. */
-  readonly headerBackgroundKey = new GlobalKey<HeaderBackground>('transitHeaderBackground');
-  /** 0 at the top of the page, 1 from 40 units down. */
-  headerOpacity = 0;
   #mounted = false;
   #citySubscription: EventSubscription | undefined;
   #connectivitySubscription: Subscription | undefined;
@@ -62,18 +52,11 @@ export class TransitPageState extends ChangeNotifier implements OnTabChangeListe
     this.#mounted = true;
     this.services.publishViewModel(this.vm);
     this.#citySubscription = this.services.subscribeCityUpdate(() => this.#onCityUpdate());
-    this.scrollController.addListener(this.#onPageScroll);
     void this.initConnectivity();
     this.mainVm.registerTabChangeListener(this);
     void this.initTabWithCache();
     this.services.checkCouponGrant('index-app');
   }
-
-  readonly #onPageScroll = (): void => {
-    const opacity = Math.min(1, Math.max(0, this.scrollController.offset / this.services.designUnits(40)));
-    if (opacity !== this.headerOpacity) this.headerOpacity = opacity;
-    this.headerBackgroundKey.currentState?.updateOpacity(opacity);
-  };
 
   #onCityUpdate(): void {
     try {

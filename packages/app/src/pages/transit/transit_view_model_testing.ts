@@ -150,11 +150,6 @@ export class FakeTransitPageServices implements TransitPageServices {
     return this.width;
   }
 
-  /** A design unit is two pixels here. */
-  designUnits(value: number): number {
-    return value * 2;
-  }
-
   publishViewModel(vm: TransitViewModel): void {
     this.published = vm;
   }
