@@ -18,8 +18,8 @@ import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city
 import type { BusBusinessArea } from './bus_business_area.ts';
 import { BusBusinessWidget, type BusBusinessWidgetProps } from './bus_business_widget.tsx';
 import { FakeRideVm } from './bus_business_widget_testing.ts';
-import type { BusBusinessWidgetServices } from './bus_qr_area_vm.ts';
-import { QrCodeViewModel, qrCodeViewModelKey } from './qr_code_view_model.ts';
+import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
+import { QrCodeViewModel } from './qr_code_view_model.ts';
 import { FakeQrCodeServices } from './qr_code_view_model_testing.ts';
 import type { QrcodeCoreProps } from './qrcode_core.tsx';
 

@@ -57,3 +57,12 @@ export const appBusBusinessWidgetServices: BusBusinessWidgetServices = {
   openJumpType: (jumpType) => LogUtil.logInfo(`乘车码跳转类型暂未开放: ${jumpType}`),
   setUserOperate: () => UserHelper.instance.setUserOperate(),
 };
+
+/** What the code card reads of the ride-code content's view model. */
+export interface QrCodePointsSource extends ChangeNotifier {
+  /** The points figures of the selected city; absent until loaded. */
+  readonly pointsInfo?: { readonly availablePoints?: number | undefined } | undefined;
+}
+
+/** The ride-code content's view model, provided by the content above its area. */
+export const qrCodeViewModelKey = new ProviderKey<QrCodePointsSource>('QrCodeViewModel');

@@ -6,7 +6,12 @@ import { StatefulLoadingLayout } from '../../widget/stateful_layout.tsx';
 import type { BusBusinessArea } from './bus_business_area.ts';
 import { PointsLine } from './bus_points_line.tsx';
 import { coreViewOf, shownPointsOf } from './bus_qr_area_view.ts';
-import { type BusBusinessWidgetServices, type BusQrAreaDrawnVm, codeBox } from './bus_qr_area_vm.ts';
+import {
+  type BusBusinessWidgetServices,
+  type BusQrAreaDrawnVm,
+  codeBox,
+  qrCodeViewModelKey,
+} from './bus_qr_area_vm.ts';
 import {
   BottomDiscountArea,
   BottomIcons,
@@ -15,7 +20,6 @@ import {
   RiskPanel,
   StoreConfigArea,
 } from './bus_qr_panels.tsx';
-import { qrCodeViewModelKey } from './qr_code_view_model.ts';
 import { QrcodeCore, qrcodeCoreTraceCategory } from './qrcode_core.tsx';
 
 interface CardProps {

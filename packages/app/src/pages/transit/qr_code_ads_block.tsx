@@ -1,12 +1,7 @@
 import type { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { useSelector } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
-import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
-import type { AdSlotState, QrCodeAdKeys } from './qr_code_ad_slots.ts';
-
-/** The place of one of the home page's ad components; it stays empty until that component is built. */
-export function AdSlot({ slotKey, code }: { slotKey: GlobalKey<AdSlotState>; code: string }) {
-  return <div data-ad-slot={code} data-slot-key={slotKey.debugLabel} />;
-}
+import type { QrCodeAdKeys } from './qr_code_ad_keys.ts';
+import { AdSlot } from './qr_code_ad_slot.tsx';
 
 /** What the ads block follows of the ride page: whether the shown card is open. */
 export type BusOpenCardSource = ChangeNotifier & { readonly isBusOpenCard: boolean };

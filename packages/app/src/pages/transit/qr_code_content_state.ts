@@ -22,7 +22,7 @@ import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { MainVM, type OnTabChangeListener } from '../main/main_vm.ts';
 import type { TrackTabInfo } from './bus_qr_ride_panels.ts';
-import { QrCodeAdKeys } from './qr_code_ad_slots.ts';
+import { QrCodeAdKeys } from './qr_code_ad_keys.ts';
 import { busModelOf, trackTabInfoOf } from './qr_code_in_model.ts';
 import { type QrCodePopupServices, QrCodePopups } from './qr_code_popups.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';

@@ -1,4 +1,3 @@
-import { ProviderKey } from '@dalimo/toolkit/foundation/provider.tsx';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { NetWorkController } from '../../apis/net_work_controller.ts';
@@ -85,9 +84,6 @@ export const appQrCodeServices: QrCodeServices = {
     });
   },
 };
-
-/** The content provides its view model to the area and the discount cards below it. */
-export const qrCodeViewModelKey = new ProviderKey<QrCodeViewModel>('QrCodeViewModel');
 
 /**
  * The ride-code content's view model: the points summary, the experience card and the union id.

@@ -5,8 +5,10 @@ import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ExperienceCard } from '../../model/experience_card.ts';
 import { ExtData, TabList } from '../../model/tabs_config.ts';
-import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
+import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
+import type { BusBusinessAreaVm } from './bus_business_area.ts';
 import { FakeRideVm } from './bus_business_widget_testing.ts';
 import { FakeHost } from './qr_code_content_state_testing.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
@@ -29,7 +31,10 @@ class FakeTransitVm extends ChangeNotifier {
   isBusOpenCard = true;
 }
 
-function mount(tab: TabList | undefined, options: { transitVm?: FakeTransitVm } = {}) {
+function mount(
+  tab: TabList | undefined,
+  options: { transitVm?: FakeTransitVm; onReload?: (isCardOpen: boolean) => void } = {},
+) {
   const host = new FakeHost();
   const rideVm = new FakeRideVm();
   const made: QrCodeViewModel[] = [];
@@ -42,15 +47,18 @@ function mount(tab: TabList | undefined, options: { transitVm?: FakeTransitVm } 
     },
   };
   const content = (
-    <QrCodeWidget tab={tab} createVm={() => rideVm} transitVm={options.transitVm} services={services} />
+    <QrCodeWidget
+      tab={tab}
+      createVm={() => rideVm}
+      transitVm={options.transitVm}
+      onReload={options.onReload}
+      services={services}
+    />
   );
+  const shared: SharedLocateVm = { current: () => undefined, load: () => new Promise(() => {}) };
   const view = render(
     <ScreenUtilInit window={window}>
-      <MultiProvider
-        providers={[
-          provide(sharedLocateVmKey, () => ({ current: () => undefined, load: () => new Promise(() => {}) })),
-        ]}
-      >
+      <MultiProvider providers={[provide(sharedLocateVmKey, () => shared)]}>
         <Navigator initialRoutes={() => [new PageRoute(content, { settings: { name: 'MainPage' } })]} />
       </MultiProvider>
     </ScreenUtilInit>,
@@ -70,7 +78,7 @@ describe('QrCodeWidget', () => {
       '6101000002',
       '西安公交',
     ]);
-    expect(slotCodes()).toEqual(['cx-az-icon', 'appQrPageMiddleIcon', 'cx-az-banner']);
+    expect(slotCodes()).toEqual(['az_qr_top_banner', 'cx-az-icon', 'appQrPageMiddleIcon', 'cx-az-banner']);
     view.unmount();
     expect(viewModel().isDisposed).toBe(true);
     expect(host.tabListeners.size).toBe(0);
@@ -97,5 +105,25 @@ describe('QrCodeWidget', () => {
       transitVm.notifyListeners();
     });
     expect(block()).toBe('true');
+  });
+
+  it('reports of the area reach the content: card state, experience card and trace info', async () => {
+    const reloads: boolean[] = [];
+    const { host, rideVm, viewModel } = mount(busTab, { onReload: (open) => reloads.push(open) });
+    await act(async () => host.runFrames());
+    host.qrServices.takeCalls();
+    const card = ExperienceCard.fromJson({ cardCode: 'EXP7' });
+    await act(async () => {
+      rideVm.cardOpenSubject.next(false);
+      rideVm.experienceCardSubject.next(card);
+    });
+    expect(reloads).toEqual([false]);
+    expect(host.qrServices.calls).toContain('transitPointInfo 610100');
+    expect(viewModel().experienceCard).toBe(card);
+    expect((rideVm as BusBusinessAreaVm).trackTabInfo).toEqual({
+      tabCode: 1,
+      tabName: '公交',
+      oneTabName: '',
+    });
   });
 });

@@ -3,9 +3,10 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { useEffect, useState } from 'react';
 import type { TabList } from '../../model/tabs_config.ts';
 import { BusBusinessWidget, type BusQrAreaDrawnVm } from './bus_business_widget.tsx';
+import { qrCodeViewModelKey } from './bus_qr_area_vm.ts';
+import { AdSlot } from './qr_code_ad_slot.tsx';
 import { type BusOpenCardSource, QrCodeAdsBlock } from './qr_code_ads_block.tsx';
 import { type QrCodeContentServices, QrCodeContentState } from './qr_code_content_state.ts';
-import { qrCodeViewModelKey } from './qr_code_view_model.ts';
 
 export interface QrCodeWidgetProps {
   /** The ride-code sub-tab; its supplier data names the operator. Absent: the city has no service. */
@@ -47,6 +48,10 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
             <BusBusinessWidget
               areaKey={state.viewModel.areaKey}
               createVm={createVm}
+              topBanner={<AdSlot slotKey={state.adKeys.topBannerKey} code="az_qr_top_banner" />}
+              trackTabInfo={state.trackTabInfo}
+              onCardOpenChanged={(isCardOpen) => state.onCardOpenChanged(isCardOpen)}
+              onPaySuccess={() => state.onPaySuccess()}
               onExperienceCard={(card) => state.viewModel.updateExperienceCard(card)}
             />
           </div>
