@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
@@ -11,6 +10,7 @@ import { BusQrPollingEntity } from '../../model/bus_qr_polling_entity.ts';
 import { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
 import { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
 import { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
+import { PointUseRuleBean } from '../../model/point_use_rule_bean.ts';
 import { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import { SSMStatusModel } from '../../model/ssm_status_model.ts';
 import type { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
@@ -19,6 +19,8 @@ import type { BusBusinessArea } from './bus_business_area.ts';
 import { BusBusinessWidget, type BusBusinessWidgetProps } from './bus_business_widget.tsx';
 import { FakeRideVm } from './bus_business_widget_testing.ts';
 import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
+import { QrCodeViewModel } from './qr_code_view_model.ts';
+import { FakeQrCodeServices } from './qr_code_view_model_testing.ts';
 import type { QrcodeCoreProps } from './qrcode_core.tsx';
 
 // The code picture is its own module; here a stand-in shows what the card handed it.
@@ -37,11 +39,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-class FakeContentVm extends ChangeNotifier {
-  pointsInfo: { availablePoints?: number } | undefined;
+/** The content's view model as the card sees it: only its points figure changes here. */
+class FakeContentVm extends QrCodeViewModel {
+  constructor() {
+    super(undefined, new FakeQrCodeServices());
+  }
 
-  showPoints(pointsInfo: { availablePoints?: number } | undefined): void {
-    this.pointsInfo = pointsInfo;
+  showPoints(json: { availablePoints?: number }): void {
+    this.pointsInfo = PointUseRuleBean.fromJson(json);
     this.notifyListeners();
   }
 }

@@ -1,6 +1,7 @@
 import type { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { ProviderKey } from '@dalimo/toolkit/foundation/provider.tsx';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
 import type { JsonMap } from '../../model/json_reader.ts';
@@ -28,6 +29,11 @@ export interface BusQrAreaDrawnVm extends BusBusinessAreaVm, ChangeNotifier {
     label: string,
     options?: { category?: string; value?: Record<string, unknown> },
   ): void;
+}
+
+/** The code's square; what the picture draws beyond it is cut off, as a fixed-size box does. */
+export function codeBox() {
+  return { width: w(200), height: w(200), overflow: 'hidden' } as const;
 }
 
 /** The area's view model, for the panels below the area. */

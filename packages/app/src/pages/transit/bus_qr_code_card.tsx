@@ -9,6 +9,7 @@ import { coreViewOf, shownPointsOf } from './bus_qr_area_view.ts';
 import {
   type BusBusinessWidgetServices,
   type BusQrAreaDrawnVm,
+  codeBox,
   qrCodeViewModelKey,
 } from './bus_qr_area_vm.ts';
 import {
@@ -79,7 +80,7 @@ function CoreSlot({ area, services }: CardProps) {
       {view.border ? (
         <QrCodeWithBuLingBorder config={view.border}>{core}</QrCodeWithBuLingBorder>
       ) : (
-        <div style={{ width: w(200), height: w(200) }}>{core}</div>
+        <div style={codeBox()}>{core}</div>
       )}
     </div>
   );

@@ -6,7 +6,7 @@ import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
 import { type BusQrPanelAction, panelActionOf, qrTitleOf } from './bus_qr_area_view.ts';
-import type { BusBusinessWidgetServices, BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
+import { type BusBusinessWidgetServices, type BusQrAreaDrawnVm, codeBox } from './bus_qr_area_vm.ts';
 
 // The card's panels in their plain text form; the ride panels draw them in full.
 
@@ -112,7 +112,7 @@ export function QrCodeWithBuLingBorder({
       data-qr-discount-border
       style={{ border: `${w(2)}px solid #ff9a2e`, borderRadius: w(8), padding: w(6) }}
     >
-      <div style={{ width: w(200), height: w(200) }}>{children}</div>
+      <div style={codeBox()}>{children}</div>
       {typeof label === 'string' && label !== '' && <div style={{ fontSize: sp(12) }}>{label}</div>}
     </div>
   );
