@@ -16,9 +16,6 @@ function resultsOf(answer: unknown): ConnectivityResult[] {
 
 /** The connectivity service: which connections are up now, and each time that changes. */
 export class Connectivity {
-  /** The one the pages share. */
-  static readonly instance = new Connectivity();
-
   readonly #channel = new MethodChannel('connectivity_plugin_vyq');
   readonly #changes = new EventChannel('connectivity_plugin_vyq');
 

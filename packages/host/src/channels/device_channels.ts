@@ -74,20 +74,18 @@ const registered = new WeakSet<HostRegistry>();
 
 /** Each listen hears the connection kinds again whenever the browser goes on- or offline. */
 function registerConnectivityChanges(registry: HostRegistry, win: Window): void {
-  const listens = new Map<EventSink, () => void>();
+  const reports = new Set<() => void>();
+  const events = ['online', 'offline'];
   registry.registerStream('connectivity_plugin_vyq', {
     onListen: (_args, sink) => {
       const report = () => sink.success(connectionKinds(win));
-      listens.set(sink, report);
-      win.addEventListener('online', report);
-      win.addEventListener('offline', report);
+      reports.add(report);
+      for (const type of events) win.addEventListener(type, report);
     },
+    // As for the accelerometer, a cancel ends every listen.
     onCancel: () => {
-      for (const report of listens.values()) {
-        win.removeEventListener('online', report);
-        win.removeEventListener('offline', report);
-      }
-      listens.clear();
+      for (const report of reports) for (const type of events) win.removeEventListener(type, report);
+      reports.clear();
     },
   });
 }

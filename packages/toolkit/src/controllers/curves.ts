@@ -15,3 +15,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
     return at(y1, y2, (low + high) / 2);
   };
 }
+
+/** Slow at both ends, as the toolkit's ease-in-out. */
+export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);

@@ -33,11 +33,14 @@ export interface TransitPageServices {
   openTabJump(tab: TabList): void;
 }
 
+// The ride page is made once, so this is the process's one connectivity service.
+const connectivity = new Connectivity();
+
 export const appTransitPageServices: TransitPageServices = {
   subscribeCityUpdate: (onUpdate) => EventBusHelper.subscriptEvent(CityUpdateEvent, onUpdate),
   resetBrightness: () => void BusQrCodeUtil.resetBrightness(),
-  checkConnectivity: () => Connectivity.instance.checkConnectivity(),
-  connectivityChanges: () => Connectivity.instance.onConnectivityChanged,
+  checkConnectivity: () => connectivity.checkConnectivity(),
+  connectivityChanges: () => connectivity.onConnectivityChanged,
   checkCouponGrant: (pageCode) => void SendCoupon.instance.checkCouponGrant(pageCode),
   addPostFrameCallback,
   screenWidth: () => ScreenUtil.instance.screenWidth,

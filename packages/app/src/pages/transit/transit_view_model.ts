@@ -5,6 +5,7 @@ import type { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import type { CityItem } from '../../model/city_item.ts';
 import { type TabList, TabsConfig } from '../../model/tabs_config.ts';
 import { consumeTabCornerIfNeeded, fillTabMarkerStatus, type TabMarkerStore } from './transit_tab_markers.ts';
+import { findSecondTab, isSameTab, type SecondTabSelection, selectionOf } from './transit_tab_selection.ts';
 import { type TransitTraceBase, transitTabTracePage, transitTabTraceValues } from './transit_tab_trace.ts';
 
 /** What the ride page's configuration comes from and what its choices reach. */
@@ -24,14 +25,6 @@ export function transitCityCode(city: CityItem | undefined): string {
   return city?.vyqAdCode || city?.adcode || '';
 }
 
-/** The second-level tab chosen under one first-level tab: a tab is known by its code and operator. */
-export interface SecondTabSelection {
-  /** 0 for a tab without a code. */
-  readonly code: number;
-  readonly supplierId: string | undefined;
-  readonly secondIndex: number;
-}
-
 /** A ride-code tab and where it sits: first-level and second-level index. */
 export interface QrTabChoice {
   readonly tab: TabList;
@@ -47,31 +40,6 @@ export interface SelectedTransitTab {
   readonly secondIndex: number;
   /** The recorded code; 0 without a record. */
   readonly code: number;
-}
-
-const isSameTab = (tab: TabList, code: number, supplierId: string | undefined) =>
-  (tab.code ?? 0) === code && tab.extData?.supplierId === supplierId;
-
-const selectionOf = (tab: TabList, secondIndex: number): SecondTabSelection => ({
-  code: tab.code ?? 0,
-  supplierId: tab.extData?.supplierId,
-  secondIndex,
-});
-
-interface FoundTab {
-  readonly tab: TabList;
-  readonly firstIndex: number;
-  readonly secondIndex: number;
-}
-
-/** The first second-level tab, in display order, that `matches`, with where it sits. */
-function findSecondTab(list: readonly TabList[], matches: (tab: TabList) => boolean): FoundTab | undefined {
-  for (const [firstIndex, first] of list.entries()) {
-    for (const [secondIndex, tab] of (first.subTab ?? []).entries()) {
-      if (matches(tab)) return { tab, firstIndex, secondIndex };
-    }
-  }
-  return undefined;
 }
 
 /** The ride page's view model: the city's tab configuration and which tab of each level is chosen. */
