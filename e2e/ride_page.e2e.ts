@@ -29,7 +29,6 @@ async function startAsRider(page: Page, context: BrowserContext, serverUrl: stri
 
 const ridePage = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
 const skeleton = (page: Page) => ridePage(page).locator('[data-transit-skeleton]');
-const firstTabs = (page: Page) => ridePage(page).locator('[data-first-tab]');
 const secondBar = (page: Page) => ridePage(page).locator('[data-second-tab-bar]');
 const secondTab = (page: Page, name: string) => secondBar(page).getByRole('tab', { name, exact: true });
 
@@ -42,7 +41,7 @@ function texts(page: Page, selector: string): Promise<string[]> {
 /** The operator of the ride page's last code request. */
 function lastCodeSupplier(server: { requests(path: string): { body: unknown }[] }): string | undefined {
   const body = JSON.stringify(server.requests(codePath).at(-1)?.body ?? '');
-  return [metroId, busId].find((id) => body.includes(id));
+  return [metroId, busId, '6104000001'].find((id) => body.includes(id));
 }
 
 test('the skeleton shows until the tabs come, then the 西安 operator tabs with the metro code', async ({
@@ -56,10 +55,14 @@ test('the skeleton shows until the tabs come, then the 西安 operator tabs with
   await skeleton(page).waitFor({ timeout: 15_000 });
   expect(await ridePage(page).getAttribute('data-skeleton')).toBe('true');
 
-  await expect.poll(() => texts(page, '[data-first-tab]'), { timeout: 15_000 }).toEqual(['乘车码', '出行']);
+  await expect
+    .poll(() => texts(page, '[data-first-tab] [data-tab-title]'), { timeout: 15_000 })
+    .toEqual(['乘车码', '出行']);
   expect(await skeleton(page).count()).toBe(0);
-  expect(await ridePage(page).locator('[data-first-tab-strip]').getAttribute('data-first-tab-strip')).toBe('fixed');
-  expect(await texts(page, '[data-second-tab-bar] [role="tab"]')).toEqual(['地铁', '公交']);
+  expect(await ridePage(page).locator('[data-first-tab-strip]').getAttribute('data-first-tab-strip')).toBe(
+    'fixed',
+  );
+  expect(await texts(page, '[data-second-tab-bar] [data-tab-title]')).toEqual(['地铁', '公交']);
   expect(await secondTab(page, '地铁').getAttribute('aria-selected')).toBe('true');
   await ridePage(page).locator('[data-qr-area]').waitFor({ timeout: 10_000 });
   await expect.poll(() => lastCodeSupplier(server), { timeout: 15_000 }).toBe(metroId);
@@ -91,13 +94,21 @@ test('a ride link with the bus operator selects the bus tab', async ({ page, con
     `rerizudod://transit?tab=1&supplierId=${busId}`,
   );
 
-  await expect.poll(() => secondTab(page, '公交').getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
+  await expect
+    .poll(() => secondTab(page, '公交').getAttribute('aria-selected'), { timeout: 5000 })
+    .toBe('true');
   await expect.poll(() => lastCodeSupplier(server), { timeout: 15_000 }).toBe(busId);
 });
 
-test('choosing 咸阳 shows the skeleton, then its one tab without a strip', async ({ page, context, server }) => {
+test('choosing 咸阳 shows the skeleton, then its one tab without a strip', async ({
+  page,
+  context,
+  server,
+}) => {
   await startAsRider(page, context, server.url);
-  await expect.poll(() => texts(page, '[data-first-tab]'), { timeout: 15_000 }).toEqual(['乘车码', '出行']);
+  await expect
+    .poll(() => texts(page, '[data-first-tab] [data-tab-title]'), { timeout: 15_000 })
+    .toEqual(['乘车码', '出行']);
 
   server.script(tabsPath, { delayMs: 1500 });
   await ridePage(page).locator('[data-city-button]').click();
@@ -112,5 +123,6 @@ test('choosing 咸阳 shows the skeleton, then its one tab without a strip', asy
   await expect.poll(() => ridePage(page).getAttribute('data-skeleton'), { timeout: 15_000 }).toBe('false');
   expect(await ridePage(page).locator('[data-first-tab-strip]').count()).toBe(0);
   expect(await secondBar(page).count()).toBe(0);
-  await ridePage(page).locator('[data-transit-content] > *').first().waitFor({ timeout: 10_000 });
+  await ridePage(page).locator('[data-qr-area]').waitFor({ timeout: 10_000 });
+  await expect.poll(() => lastCodeSupplier(server), { timeout: 15_000 }).toBe('6104000001');
 });

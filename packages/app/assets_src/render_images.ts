@@ -14,6 +14,7 @@ const sources = [
   'img_vyq_bg.svg',
   'img_vyq_slogan.svg',
   'tab_bg.svg',
+  'icon_float_close_new.svg',
 ];
 const scale = 3;
 const sourceDir = fileURLToPath(new URL('./images/', import.meta.url));

@@ -22,6 +22,7 @@ export interface FirstTabStripProps {
 function FirstTab({ tab, selected }: { tab: TabList; selected: boolean }) {
   const title = (
     <span
+      data-tab-title=""
       style={{
         color: '#ffffff',
         whiteSpace: 'nowrap',

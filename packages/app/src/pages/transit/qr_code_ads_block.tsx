@@ -1,5 +1,5 @@
 import type { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
-import { useSelector } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { QrCodeAdKeys } from './qr_code_ad_keys.ts';
 import { AdSlot } from './qr_code_ad_slot.tsx';
 
@@ -17,7 +17,16 @@ function AdsColumn({ adKeys, cardClosed }: { adKeys: QrCodeAdKeys; cardClosed?: 
 }
 
 function AdsFollowingCard({ adKeys, transitVm }: { adKeys: QrCodeAdKeys; transitVm: BusOpenCardSource }) {
-  const cardClosed = useSelector(transitVm, (vm) => !vm.isBusOpenCard);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      transitVm.addListener(onChange);
+      return () => transitVm.removeListener(onChange);
+    },
+    [transitVm],
+  );
+  // A plain value as the snapshot: only a change of it redraws the block.
+  const readClosed = () => !transitVm.isBusOpenCard;
+  const cardClosed = useSyncExternalStore(subscribe, readClosed, readClosed);
   return <AdsColumn adKeys={adKeys} cardClosed={cardClosed} />;
 }
 

@@ -1,7 +1,8 @@
 import type { MessagingAppResponse } from '@dalimo/host/vendor/messaging_app.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { PageRoute, type Route } from '@dalimo/toolkit/navigation/route.ts';
-import { describe, expect, it } from 'vitest';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
 import { ExtData, TabList } from '../../model/tabs_config.ts';
 import { BusCardAppliedEvent, OpenCardEvent } from '../../utils/app_events.ts';
@@ -319,6 +320,19 @@ describe('QrCodeContentState listeners', () => {
     host.responses.next(response);
     await flush();
     expect(qr.calls.includes('bindTransit oU-9')).toBe(bound);
+  });
+
+  it('logs a login answer by its kind and result, never with its authorisation code', async () => {
+    const critical = vi.spyOn(LogUtil, 'logCritical').mockImplementation(() => {});
+    try {
+      const { host } = await mounted();
+      host.responses.next({ type: 'auth', errCode: 0, code: 'AUTH-CODE-31' });
+      expect(critical.mock.calls.map(([text]) => text)).toEqual([
+        '_listenResp 微信监听 resp {type: auth, errCode: 0}',
+      ]);
+    } finally {
+      critical.mockRestore();
+    }
   });
 
   it('hears nothing once disposed', async () => {

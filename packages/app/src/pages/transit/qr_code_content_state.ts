@@ -189,7 +189,7 @@ export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnT
   listenResp(response: MessagingAppResponse): void {
     LogUtil.logCritical(`_listenResp 微信监听 resp ${responseForLog(response)}`);
     if (response.type !== 'launchMiniProgram') return;
-    LogUtil.logInfo(`拉起小程序：mini program: ${response.errCode} ${response.errStr}`);
+    LogUtil.logInfo(`拉起小程序：mini program: ${response.errCode} ${response.errStr ?? ''}`);
     if (response.errCode !== 0) return;
     if (response.extMsg !== undefined && response.extMsg !== null) {
       void this.viewModel.handleWechatLaunchMiniProgramResp(String(response.extMsg));

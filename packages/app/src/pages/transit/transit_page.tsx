@@ -8,6 +8,7 @@ import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity_bg_widget.tsx';
+import { OpenLocationPermissionTip } from '../../widget/open_location_permission_tip.tsx';
 import { AircraftTrainHotelChildWidget } from '../home/ath/aircraft_train_hotel_child_widget.tsx';
 import { mainVmKey } from '../main/main_page.tsx';
 import type { MainVM } from '../main/main_vm.ts';
@@ -59,6 +60,8 @@ function TransitContent({
         key={qrCodeWidgetKey(sub, firstIndex, secondIndex)}
         tab={sub}
         firstTabTitle={first?.title}
+        onReload={() => void state.initTabWithoutCache()}
+        transitVm={vm}
         createVm={createRideCodeVm}
       />
     );
@@ -217,6 +220,7 @@ function TransitPage(props: TransitPageOptions) {
           </div>
         </OpacityBgWidget>
       </div>
+      <OpenLocationPermissionTip detectorKey="kTransitTipVisibilityDetector" />
     </div>
   );
 }
