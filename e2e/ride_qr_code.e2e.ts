@@ -37,6 +37,7 @@ async function startAsRider(page: Page, context: BrowserContext, serverUrl: stri
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const codeCanvas = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"] canvas[data-qr-symbol]');
 
 /** The screenshot on a white border: the quiet zone a reader needs around the symbol. */
@@ -158,4 +159,85 @@ test('with a refresh period of 5 s the next code on the screen reads as the new 
   expect(next.issued.pollingToken).not.toBe(first.issued.pollingToken);
   expect(next.issued.content).not.toBe(first.issued.content);
   expect(next.shown).toEqual(payloadBytes.hex(next.issued.content));
+});
+
+const shanghaiMetroId = '31000002';
+const travelTab = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"]');
+
+/** Picks the city on the list page behind the ride page's city button. */
+async function chooseCity(page: Page, name: string): Promise<void> {
+  await page.locator('[data-city-button] [data-city-name]').click();
+  const cityPage = page.locator('[data-route="selectCityPage"]');
+  const input = cityPage.locator('input');
+  await input.click();
+  // The search mode has come once the side index is gone.
+  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
+  await input.fill(name);
+  await cityPage.getByText(name, { exact: true }).last().click();
+  await cityPage.waitFor({ state: 'detached' });
+}
+
+/** The seeded 上海 metro reports its riders at risk once a day; its 刷新 lets the code through. */
+async function passShanghaiMetroRisk(page: Page): Promise<void> {
+  const risk = travelTab(page).locator('[data-qr-risk]');
+  await risk.waitFor({ timeout: 20_000 });
+  await risk.getByRole('button', { name: '刷新' }).click();
+}
+
+test("上海's metro shows its picture code; its bus its base64 code, drawn sharp", async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await codeCanvas(page).waitFor({ timeout: 20_000 });
+  await chooseCity(page, '上海');
+  await passShanghaiMetroRisk(page);
+
+  const picture = travelTab(page).locator('img[data-qr-image="loaded"]');
+  await picture.waitFor({ timeout: 20_000 });
+  const metroCode = (await issuedCodes(server)).findLast((code) => code.supplierId === shanghaiMetroId);
+  expect(await picture.getAttribute('src')).toBe(
+    `${server.url}ride_code/picture/${metroCode?.pollingToken}.png`,
+  );
+  expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+
+  await page.locator('[data-second-tab-bar] [role="tab"]', { hasText: '公交' }).click();
+  const base64 = travelTab(page).locator('img[data-qr-image="base64"]');
+  await base64.waitFor({ timeout: 20_000 });
+  await expect
+    .poll(() => base64.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+    .toBe(true);
+  expect(await base64.evaluate((image) => getComputedStyle(image).imageRendering)).toBe('pixelated');
+});
+
+test('a picture code that does not load is asked for three times more with "?time=", then 展码异常 offers 刷新', async ({
+  page,
+  context,
+  server,
+}) => {
+  const asked: string[] = [];
+  await context.route(/\/ride_code\/picture\//, (route) => {
+    asked.push(route.request().url());
+    return route.abort();
+  });
+  await startAsRider(page, context, server.url);
+  await codeCanvas(page).waitFor({ timeout: 20_000 });
+  await chooseCity(page, '上海');
+  await passShanghaiMetroRisk(page);
+
+  const panel = travelTab(page).locator('[data-qr-error]');
+  await panel.getByText('展码异常').waitFor({ timeout: 20_000 });
+  expect(await panel.getByText('请刷新重试').isVisible()).toBe(true);
+  const [address] = asked;
+  expect(address).toMatch(/\/ride_code\/picture\/[0-9a-f]{32}\.png$/);
+  const reloads = () => asked.filter((url) => url.startsWith(`${address}?time=`));
+  expect(reloads()).toHaveLength(3);
+  // The panel stands: nothing more is loaded until the next code.
+  await sleep(4000);
+  expect(reloads()).toHaveLength(3);
+
+  await context.unroute(/\/ride_code\/picture\//);
+  await panel.getByRole('button', { name: '刷新' }).click();
+  await travelTab(page).locator('img[data-qr-image="loaded"]').waitFor({ timeout: 20_000 });
 });

@@ -223,6 +223,29 @@ describe('QrcodeCore: other forms', () => {
     expect(document.querySelector('[data-qr-logo]')).toBeNull();
   });
 
+  it('paints once per answer: a redraw of the card keeps the painting, a new payload repaints', () => {
+    const calls: string[] = [];
+    const context = {
+      setTransform: (a: number) => calls.push(`scale ${a}`),
+      clearRect: () => calls.push('clear'),
+      fillRect: () => undefined,
+      strokeRect: () => undefined,
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    const model = appBuildModel(new PayDetailQRVo({ receiveType: 'DIRECT', content: 'abc' }));
+    const { redraw } = mount(model);
+    redraw();
+    expect(calls.filter((call) => call === 'clear')).toHaveLength(1);
+    model.payDetailQRVo = new PayDetailQRVo({ receiveType: 'DIRECT', content: 'abc' });
+    redraw();
+    expect(calls.filter((call) => call === 'clear')).toHaveLength(2);
+    // Painted in units, scaled to the canvas' device pixels.
+    const pixels = Math.round(w(200) * window.devicePixelRatio);
+    expect(calls.slice(0, 3)).toEqual(['scale 1', 'clear', `scale ${pixels / w(200)}`]);
+  });
+
   it('a logo sits on the painted code', () => {
     mount(
       appBuildModel(

@@ -141,7 +141,7 @@ export function NetworkQrcode(props: QrcodeImageProps): ReactElement {
     if (firstWait) firstImageWait.current = false;
   }, [firstWait, firstImageWait]);
 
-  // The end of every attempt of this address; a load that ends after the address changed is dropped.
+  // A failed attempt: the next one at a new address, or the failure panel after the last.
   const failLoad = () => {
     const next = handleImageError(model, trace, services.traceSource());
     setFirstWait(false);
@@ -153,7 +153,8 @@ export function NetworkQrcode(props: QrcodeImageProps): ReactElement {
     onModelChanged();
   };
 
-  // One load per address: later props of the same address do not start another.
+  // One load per address: later props of the same address do not start another, and a load that
+  // ends after the address changed is dropped.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the address alone
   useEffect(() => {
     let live = true;
