@@ -1,4 +1,4 @@
-import { useSelector } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { BuildContextContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
@@ -57,7 +57,7 @@ interface TipLayerProps {
 
 function TipLayer({ vm, detectorKey, services }: TipLayerProps) {
   const [state] = useState(() => new OpenLocationPermissionTipState(vm, services));
-  const shown = useSelector(vm, isLocationTipShown);
+  const shown = isLocationTipShown(useListenable(vm));
   const context = useContext(BuildContextContext) ?? undefined;
   const statusBar = useMediaQuery().padding.top;
   useEffect(() => state.showChanged(shown), [state, shown]);

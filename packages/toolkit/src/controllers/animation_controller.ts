@@ -1,5 +1,4 @@
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
-import { cubicBezier } from './curves.ts';
 
 export type Curve = (t: number) => number;
 
@@ -7,7 +6,6 @@ export const Curves = {
   linear: (t: number) => t,
   easeInQuad: (t: number) => t * t,
   easeOut: (t: number) => 1 - (1 - t) * (1 - t),
-  easeInOut: cubicBezier(0.42, 0, 0.58, 1),
 } as const satisfies Record<string, Curve>;
 
 /** Where ticks come from: the display's frames in a page, timers in Node (so fake timers drive them). */

@@ -15,3 +15,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
     return at(y1, y2, (low + high) / 2);
   };
 }
+
+/** CSS's ease-in-out; apart from `Curves` so that pages that never ease this way do not load it. */
+export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FrameSource } from './animation_controller.ts';
-import { Curves } from './animation_controller.ts';
-import { cubicBezier } from './curves.ts';
+import { cubicBezier, easeInOut } from './curves.ts';
 import { elementScrollClient, ScrollController } from './scroll_controller.ts';
 
 const frames: FrameSource = {
@@ -50,7 +49,7 @@ describe('ScrollController', () => {
     controller.attach(elementScrollClient(el));
     const offsets: number[] = [];
     controller.addListener(() => offsets.push(controller.offset));
-    const done = controller.animateTo(200, { durationMs: 300, curve: Curves.easeInOut });
+    const done = controller.animateTo(200, { durationMs: 300, curve: easeInOut });
     vi.advanceTimersByTime(320);
     await done;
     expect(el.scrollTop).toBe(200);

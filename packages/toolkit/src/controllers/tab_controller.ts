@@ -1,5 +1,6 @@
 import { ChangeNotifier, type Listenable } from '../foundation/change_notifier.ts';
-import { AnimationController, Curves, defaultFrameSource, type FrameSource } from './animation_controller.ts';
+import { AnimationController, defaultFrameSource, type FrameSource } from './animation_controller.ts';
+import { easeInOut } from './curves.ts';
 
 /** The tab position as it moves: a fractional index from the previous tab to the new one. */
 export interface TabAnimation extends Listenable {
@@ -77,7 +78,7 @@ export class TabController extends ChangeNotifier {
 
   /** The fractional index now, for indicators that follow the move. */
   get animationValue(): number {
-    const t = Curves.easeInOut(this.#progress.value);
+    const t = easeInOut(this.#progress.value);
     return this.#previousIndex + (this.#index - this.#previousIndex) * t;
   }
 

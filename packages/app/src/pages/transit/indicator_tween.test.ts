@@ -1,4 +1,5 @@
 import { Curves } from '@dalimo/toolkit/controllers/animation_controller.ts';
+import { easeInOut } from '@dalimo/toolkit/controllers/curves.ts';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { IndicatorTween } from './indicator_tween.ts';
 
@@ -14,7 +15,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 it('moves position and width together over 300 ms with the ease-in-out curve', () => {
-  const tween = new IndicatorTween({ left: 8, width: 132 }, Curves.easeInOut, 300, frames);
+  const tween = new IndicatorTween({ left: 8, width: 132 }, easeInOut, 300, frames);
   tween.moveTo({ left: 227, width: 132 + 12.5 });
   vi.advanceTimersByTime(150);
   const half = tween.current;

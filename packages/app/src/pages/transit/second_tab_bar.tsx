@@ -1,4 +1,4 @@
-import { Curves } from '@dalimo/toolkit/controllers/animation_controller.ts';
+import { easeInOut } from '@dalimo/toolkit/controllers/curves.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
@@ -12,7 +12,7 @@ import { RRectIndicator } from './rrect_indicator.ts';
 import { type SecondTabBarMetrics, secondTabBarLayout } from './second_tab_bar_layout.ts';
 
 export const tabAnimationDuration = 300;
-const tabAnimationCurve = Curves.easeInOut;
+const tabAnimationCurve = easeInOut;
 const cssCurve = 'cubic-bezier(0.42, 0, 0.58, 1)';
 /** The bar's preferred height. */
 export const secondTabBarHeight = 40;

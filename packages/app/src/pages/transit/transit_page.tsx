@@ -15,6 +15,7 @@ import type { MainVM } from '../main/main_vm.ts';
 import type { BusQrAreaDrawnVm } from './bus_business_widget.tsx';
 import { BusQrCodeVM } from './bus_qr_code_vm.ts';
 import { FirstTabStrip, firstTabStripHeight } from './first_tab_strip.tsx';
+import { trackTabInfoOf } from './qr_code_in_model.ts';
 import { QrCodeWidget } from './qr_code_widget.tsx';
 import { SecondTabBar } from './second_tab_bar.tsx';
 import {
@@ -71,9 +72,7 @@ function TransitContent({
     <AircraftTrainHotelChildWidget
       key={bookingChildKey(cityAdcode, firstIndex, secondIndex, childCode)}
       code={childCode}
-      trackTabInfo={
-        sub && { tabCode: sub.code ?? 0, tabName: sub.title ?? '', oneTabName: first?.title ?? '' }
-      }
+      trackTabInfo={sub && trackTabInfoOf(sub, first?.title)}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { Curves } from '@dalimo/toolkit/controllers/animation_controller.ts';
+import { easeInOut } from '@dalimo/toolkit/controllers/curves.ts';
 import { ScrollController } from '@dalimo/toolkit/controllers/scroll_controller.ts';
 import { TabController } from '@dalimo/toolkit/controllers/tab_controller.ts';
 import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
@@ -163,7 +163,7 @@ export class TransitPageState extends ChangeNotifier implements OnTabChangeListe
       if (!box || !strip.hasClients) return;
       const target = strip.offset + box.left - (this.services.screenWidth() / 2 - box.width / 2);
       const clamped = Math.min(Math.max(target, 0), strip.maxScrollExtent);
-      void strip.animateTo(clamped, { durationMs: 300, curve: Curves.easeInOut });
+      void strip.animateTo(clamped, { durationMs: 300, curve: easeInOut });
     });
   }
 
