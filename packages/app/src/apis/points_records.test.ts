@@ -85,7 +85,7 @@ describe('points records', () => {
   });
 });
 
-describe('points answers of the sandbox', () => {
+describe('points and popup answers of the sandbox', () => {
   let server: SandboxServer;
   beforeAll(async () => {
     server = await startSandboxServer();
@@ -127,5 +127,10 @@ describe('points answers of the sandbox', () => {
     server.script(path, { data });
     const answer = await call();
     expect([answer.success, answer.errorCode, answer.data]).toEqual([false, 9999, undefined]);
+  });
+
+  it.each(['az_open_card_pop', 'az_weidenglu'])('has an ad with an image for the popup %s', async (code) => {
+    const answer = await Api.ads(code, { districtCode: '610100', type: '4', cityCode: '610100', limit: 1 });
+    expect(answer.data?.adsList?.map((ad) => ad.primaryImageUrl?.startsWith('https://'))).toEqual([true]);
   });
 });

@@ -167,7 +167,9 @@ export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnT
 
   /** `loadData`, then the ride tab's popups. */
   reloadData(): void {
-    void this.loadData().then(() => this.popups.checkAndPopAds());
+    this.loadData()
+      .then(() => this.popups.checkAndPopAds())
+      .catch((error) => LogUtil.logError(`出行弹窗检查失败: ${error}`));
   }
 
   /** The area saw the card open or close: the ride page reloads its tabs, and the content its data. */
