@@ -50,7 +50,7 @@ export const VisibilityWatchContext = createContext<VisibilityWatch>((element, r
 );
 
 /** The route is in its navigator but drawn under an opaque page that has come in over it. */
-export function isRouteCovered(navigator: NavigatorState, route: Route): boolean {
+function isRouteCovered(navigator: NavigatorState, route: Route): boolean {
   const index = navigator.layers.findIndex((layer) => layer.route === route);
   return index >= 0 && layerVisibility(navigator.layers)[index]!.hidden;
 }
