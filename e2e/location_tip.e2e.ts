@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
+import { placePhone, test } from './fixture.ts';
 
 // The real app with the location refused: the ride tab's location tip, on the browser's own
 // viewport observer and with the page's clock under the test's control.
@@ -86,4 +86,17 @@ test('the close icon hides the tip and the taps under its top pass to the city b
     .toEqual(['关闭']);
   await page.locator('[data-tab-page="TRAVEL_TAB"] [data-city-name]').click();
   await page.locator('[data-route="selectCityPage"]').waitFor();
+});
+
+test('"去开启" once the location is allowed locates the phone and hides the tip', async ({
+  page,
+  context,
+}) => {
+  await startAgain(page, context);
+  await placePhone(context);
+  await tip(page).locator('[data-location-tip-open]').click();
+  await expect.poll(() => tipState(page)).toBe('hidden');
+  await expect
+    .poll(() => page.locator('[data-tab-page="TRAVEL_TAB"] [data-city-name]').textContent())
+    .toBe('    西安');
 });

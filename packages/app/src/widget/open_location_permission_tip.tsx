@@ -1,9 +1,9 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
-import { BuildContextContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AntiShakeGestureDetector } from './anti_shake_gesture_detector.tsx';
 import { AssetImageWidget } from './asset_image_widget.tsx';
 import { appOpenLocationPermissionTipServices } from './open_location_permission_tip_services.tsx';
@@ -57,8 +57,9 @@ interface TipLayerProps {
 
 function TipLayer({ vm, detectorKey, services }: TipLayerProps) {
   const [state] = useState(() => new OpenLocationPermissionTipState(vm, services));
+  // useSelector would add its code to the first load; the shown value is cheap to read on each change.
   const shown = isLocationTipShown(useListenable(vm));
-  const context = useContext(BuildContextContext) ?? undefined;
+  const context = useBuildContext();
   const statusBar = useMediaQuery().padding.top;
   useEffect(() => state.showChanged(shown), [state, shown]);
   useEffect(() => () => state.dispose(), [state]);

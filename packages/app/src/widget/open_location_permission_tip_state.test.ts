@@ -1,3 +1,4 @@
+import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   isLocationTipShown,
@@ -31,6 +32,8 @@ function shownTip(services = fakeServices()) {
   state.showChanged(true);
   return { vm, state, close, services };
 }
+
+const context = { mounted: true } as unknown as BuildContext;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -134,7 +137,6 @@ describe('OpenLocationPermissionTipState traces and actions', () => {
     const services = fakeServices({ isGuestMode: vi.fn(() => true) });
     const { state } = shownTip(services);
     services.trace.mockClear();
-    const context = { mounted: true } as never;
     state.open(context);
     await vi.runAllTimersAsync();
     expect(services.pushLoginForResult).toHaveBeenCalledWith(context);
@@ -151,7 +153,7 @@ describe('OpenLocationPermissionTipState traces and actions', () => {
     const { state, vm } = shownTip(services);
     const startLocate = vi.spyOn(vm, 'startLocate').mockResolvedValue();
     services.trace.mockClear();
-    state.open(undefined);
+    state.open(context);
     expect(services.setUserOperate).toHaveBeenCalledOnce();
     expect(services.trace.mock.calls).toEqual([
       ['suspension_choose', 'vyqapp_homepage', '浮层点击关闭/去开启', { status: '开启', unionid: 'union-7' }],
@@ -165,7 +167,7 @@ describe('OpenLocationPermissionTipState traces and actions', () => {
   it('a refusal in the popup locates nothing and leaves the tip shown', async () => {
     const { state, vm, close } = shownTip();
     const startLocate = vi.spyOn(vm, 'startLocate');
-    state.open(undefined);
+    state.open(context);
     await vi.runAllTimersAsync();
     expect(startLocate).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();

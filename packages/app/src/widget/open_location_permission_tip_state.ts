@@ -5,7 +5,7 @@ import type { SelectCityLocateVm } from './select_city_list/select_city_locate_v
 /** What the location tip reaches outside the city-locate model; the app's are in open_location_permission_tip_services. */
 export interface OpenLocationPermissionTipServices {
   isGuestMode(): boolean;
-  pushLoginForResult(context: BuildContext | undefined): Promise<unknown>;
+  pushLoginForResult(context: BuildContext): Promise<unknown>;
   /** Records the user's first action of the run. */
   setUserOperate(): void;
   /** Asks for the location permission with the tip's purpose popup; true when granted. */
@@ -52,7 +52,7 @@ export class OpenLocationPermissionTipState {
     this.#restartTimer();
   }
 
-  open(context: BuildContext | undefined): void {
+  open(context: BuildContext): void {
     const { services } = this;
     if (services.isGuestMode()) {
       void services.pushLoginForResult(context);

@@ -1,4 +1,4 @@
-import { BuildContextContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { layerVisibility } from '@dalimo/toolkit/navigation/navigator.tsx';
 import type { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
 import type { Route } from '@dalimo/toolkit/navigation/route.ts';
@@ -50,27 +50,22 @@ export const VisibilityWatchContext = createContext<VisibilityWatch>((element, r
 );
 
 /** The route is in its navigator but drawn under an opaque page that has come in over it. */
-export function isRouteCovered(navigator: NavigatorState, route: Route): boolean {
+function isRouteCovered(navigator: NavigatorState, route: Route): boolean {
   const index = navigator.layers.findIndex((layer) => layer.route === route);
   return index >= 0 && layerVisibility(navigator.layers)[index]!.hidden;
 }
 
-const noSubscription = () => () => undefined;
-
 // A covered page keeps its place on screen (hidden by style), so the viewport alone would call it visible.
 function useRouteCovered(): boolean {
-  const context = useContext(BuildContextContext);
-  const navigator = context?.navigator;
-  const route = context?.route;
+  const { navigator, route } = useBuildContext();
   const subscribe = useCallback(
     (onChange: () => void) => {
-      if (!navigator) return noSubscription();
       navigator.addListener(onChange);
       return () => navigator.removeListener(onChange);
     },
     [navigator],
   );
-  const read = () => (navigator && route ? isRouteCovered(navigator, route) : false);
+  const read = () => (route ? isRouteCovered(navigator, route) : false);
   return useSyncExternalStore(subscribe, read, read);
 }
 
