@@ -7,13 +7,14 @@ import type { TransitTargetReceiver } from '../main/main_vm.ts';
 import { type TransitPageProps, TransitTargetHolder } from './transit_target.ts';
 import { TransitTitleBar } from './transit_title_bar.tsx';
 
-// While the page's code arrives: its green header and city row over its background.
+// While the page's code arrives: its city row on the header's green.
 function TransitPageSkeleton() {
   return (
-    <div data-tab-page="TRAVEL_TAB" data-transit-loading="" style={{ height: '100%', background: '#eff1f4' }}>
-      <div style={{ background: '#00c777', paddingTop: ScreenMetrics.safeTopHeight }}>
-        <TransitTitleBar />
-      </div>
+    <div
+      data-tab-page="TRAVEL_TAB"
+      style={{ height: '100%', paddingTop: ScreenMetrics.safeTopHeight, background: '#00c777' }}
+    >
+      <TransitTitleBar />
     </div>
   );
 }
