@@ -3,6 +3,7 @@ import { appDir, buildApp, withNodeEnv } from '../e2e/build_app.ts';
 import { chromiumExecutable, launchChromium } from '../e2e/chromium.ts';
 import { bundleFigures } from './bundle.ts';
 import { type Figure, progress } from './figure.ts';
+import { rideCodeFigures } from './ride_code.ts';
 import { startupFigures } from './startup.ts';
 import { printWebSocketFigures } from './web_socket.ts';
 
@@ -23,6 +24,7 @@ progress(`start-up in ${chromiumPath}`);
 const browser = await launchChromium(chromiumPath);
 try {
   print(await startupFigures(browser, server));
+  print(await rideCodeFigures(browser, server));
 } finally {
   await browser.close();
   await server.close();

@@ -39,10 +39,14 @@ async function startWithConsent(
   if (options.waitForTabs !== false) await selectedTab(page).waitFor({ timeout: 10_000 });
 }
 
-const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
-const tabItem = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+// The bottom bar's tabs; the ride page has tabs of its own.
+const bottomBar = (page: Page) => page.locator('[data-bottom-nav-tab]');
+const selectedTab = (page: Page) => bottomBar(page).locator('[role="tab"][aria-selected="true"]');
+const tabItem = (page: Page, name: string) => bottomBar(page).getByRole('tab', { name, exact: true });
 const shownPageHeading = (page: Page) =>
   page.locator('[data-page-index]:visible').getByRole('heading').first();
+// The ride page has no heading: its city row stands where the others have theirs.
+const ridePageShown = (page: Page) => page.locator('[data-page-index]:visible [data-tab-page="TRAVEL_TAB"]');
 
 async function selectedTabName(page: Page): Promise<string | null> {
   return selectedTab(page).getAttribute('aria-label');
@@ -56,10 +60,12 @@ test('after the start the bottom bar shows the server tabs with the ride tab sel
   await startWithConsent(page, context);
 
   expect(
-    await page.getByRole('tab').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))),
+    await bottomBar(page)
+      .getByRole('tab')
+      .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label'))),
   ).toEqual(['首页', '出行', '省钱', '我的']);
   expect(await selectedTabName(page)).toBe('出行');
-  expect(await shownPageHeading(page).textContent()).toBe('出行');
+  await ridePageShown(page).waitFor({ timeout: 5000 });
   // One upgrade check, after the main page's first frame.
   await expect.poll(() => server.requests('vyqapi/config/checkUpgrade').length, { timeout: 5000 }).toBe(1);
 });
@@ -109,7 +115,7 @@ test('an app link to the ride tab with a tab code and a supplier shows the ride 
 
   expect(listens).toBeGreaterThan(0);
   await expect.poll(() => selectedTabName(page), { timeout: 5000 }).toBe('出行');
-  expect(await shownPageHeading(page).textContent()).toBe('出行');
+  await ridePageShown(page).waitFor({ timeout: 5000 });
 });
 
 test('back twice within a second leaves the app', async ({ page, context }) => {
@@ -166,7 +172,7 @@ test('the skeleton shows until the first tab list arrives', async ({ page, conte
   await startWithConsent(page, context, { waitForTabs: false });
 
   await page.locator('[data-main-skeleton]').waitFor();
-  expect(await page.getByRole('tab').count()).toBe(0);
+  expect(await bottomBar(page).getByRole('tab').count()).toBe(0);
 
   await selectedTab(page).waitFor({ timeout: 10_000 });
   expect(await page.locator('[data-main-skeleton]').count()).toBe(0);

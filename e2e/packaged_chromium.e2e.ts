@@ -28,7 +28,10 @@ test('with no browser on the machine the packaged Chromium runs the app to its m
 
   const dialog = page.getByRole('dialog').filter({ hasText: '不同意且退出APP' });
   await dialog.getByRole('button', { name: '不同意且进入游客模式' }).click();
-  await page.locator('[data-page="MainPage"] [role="tab"]').first().waitFor({ timeout: 15_000 });
+  await page
+    .locator('[data-page="MainPage"] [data-bottom-nav-tab] [role="tab"]')
+    .first()
+    .waitFor({ timeout: 15_000 });
 });
 
 test('the test files launch the browser that the global setup chose once', async () => {

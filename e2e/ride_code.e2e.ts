@@ -27,7 +27,8 @@ async function startAsRider(page: Page, context: BrowserContext, serverUrl: stri
 }
 
 const rideArea = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-area]');
-const tabItem = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const tabItem = (page: Page, name: string) =>
+  page.locator('[data-bottom-nav-tab]').getByRole('tab', { name, exact: true });
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function rideRequests(server: { requests(path: string): unknown[] }): Promise<number> {

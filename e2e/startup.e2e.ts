@@ -199,7 +199,10 @@ test('"不同意且进入游客模式" opens the main page with no file log and 
         request.path !== 'vyqappgw/qr/commonConfig',
     );
   expect(outside.map((request) => request.path)).toEqual([]);
-  expect(await appPreferences(page)).toEqual({});
+  // The ride tab offers a guest its new-user gift once, and keeps that it did.
+  await expect
+    .poll(() => appPreferences(page))
+    .toEqual({ 'dalimo.prefs.sp_show_new_user_gift_dialog_guide': 'false' });
 });
 
 test('"不同意且退出APP" ends the app with exit code 0 and stores only the first activation', async ({

@@ -4,13 +4,17 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../../e2e/chromium.ts';
 
 // Run from the repository: npx tsx packages/app/assets_src/render_images.ts
-// The dialogs' and the city button's SVGs under images/ become PNGs of the same name in public/assets/images, at three
+// The dialogs', the city button's and the ride page's SVGs under images/ become PNGs of the same name in public/assets/images, at three
 // times their own size so they stay sharp on dense screens.
 const sources = [
   'img_loading.svg',
   'ic_home_aircraft_close.svg',
   'ic_arrow_down_black.svg',
   'ic_select_city_refresh_navi.svg',
+  'img_vyq_bg.svg',
+  'img_vyq_slogan.svg',
+  'tab_bg.svg',
+  'icon_float_close_new.svg',
 ];
 const scale = 3;
 const sourceDir = fileURLToPath(new URL('./images/', import.meta.url));

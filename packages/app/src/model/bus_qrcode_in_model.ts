@@ -32,7 +32,7 @@ export class BusQrcodeInModel {
     this.locationTag = init.locationTag ?? '';
   }
 
-  /** Same in every field; the area opens again only for a model that differs. */
+  /** Same for the area, which opens again only for a model that differs; the city name alone is no change. */
   equals(other: BusQrcodeInModel | undefined): boolean {
     return (
       other !== undefined &&
@@ -41,7 +41,6 @@ export class BusQrcodeInModel {
       this.supplierId === other.supplierId &&
       this.content === other.content &&
       this.cityCode === other.cityCode &&
-      this.cityName === other.cityName &&
       this.unionId === other.unionId &&
       this.locationTag === other.locationTag
     );

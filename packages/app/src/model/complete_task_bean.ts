@@ -1,14 +1,34 @@
 import { type JsonMap, JsonReader } from './json_reader.ts';
 
-/** The result of completing a points task; its fields belong to the pages that show it, so the object is kept as received. */
+/** The completion of the open-card points task; its caller reads only the envelope's success. */
 export class CompleteTaskBean {
-  private constructor(readonly json: JsonMap) {}
+  taskCode?: string;
+  memberId?: string;
+  unionId?: string;
+  taskStatus?: number;
+  pointCount?: number;
+  pointDistributeStatus?: number;
 
   static fromJson(json: unknown): CompleteTaskBean {
-    return new CompleteTaskBean({ ...JsonReader.of(json, 'CompleteTaskBean').json });
+    const r = JsonReader.of(json, 'CompleteTaskBean');
+    const task = new CompleteTaskBean();
+    task.taskCode = r.text('taskCode');
+    task.memberId = r.text('memberId');
+    task.unionId = r.text('unionId');
+    task.taskStatus = r.num('taskStatus');
+    task.pointCount = r.num('pointCount');
+    task.pointDistributeStatus = r.num('pointDistributeStatus');
+    return task;
   }
 
   toJson(): JsonMap {
-    return { ...this.json };
+    return {
+      taskCode: this.taskCode ?? null,
+      memberId: this.memberId ?? null,
+      unionId: this.unionId ?? null,
+      taskStatus: this.taskStatus ?? null,
+      pointCount: this.pointCount ?? null,
+      pointDistributeStatus: this.pointDistributeStatus ?? null,
+    };
   }
 }

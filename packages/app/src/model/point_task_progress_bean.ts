@@ -1,14 +1,34 @@
 import { type JsonMap, JsonReader } from './json_reader.ts';
 
-/** The progress of a points task; its fields belong to the pages that show it, so the object is kept as received. */
+/** The progress of one points task; `popWinAdCode` names the popup ad the ride tab offers for it. */
 export class PointTaskProgressBean {
-  private constructor(readonly json: JsonMap) {}
+  pointTaskCode?: string;
+  memberId?: string;
+  taskStatus?: number;
+  pointCount?: number;
+  pointDistributeStatus?: number;
+  popWinAdCode?: string;
 
   static fromJson(json: unknown): PointTaskProgressBean {
-    return new PointTaskProgressBean({ ...JsonReader.of(json, 'PointTaskProgressBean').json });
+    const r = JsonReader.of(json, 'PointTaskProgressBean');
+    const progress = new PointTaskProgressBean();
+    progress.pointTaskCode = r.text('pointTaskCode');
+    progress.memberId = r.text('memberId');
+    progress.taskStatus = r.num('taskStatus');
+    progress.pointCount = r.num('pointCount');
+    progress.pointDistributeStatus = r.num('pointDistributeStatus');
+    progress.popWinAdCode = r.text('popWinAdCode');
+    return progress;
   }
 
   toJson(): JsonMap {
-    return { ...this.json };
+    return {
+      pointTaskCode: this.pointTaskCode ?? null,
+      memberId: this.memberId ?? null,
+      taskStatus: this.taskStatus ?? null,
+      pointCount: this.pointCount ?? null,
+      pointDistributeStatus: this.pointDistributeStatus ?? null,
+      popWinAdCode: this.popWinAdCode ?? null,
+    };
   }
 }

@@ -1,4 +1,4 @@
-import { MethodChannel, PlatformMessenger } from '@dalimo/toolkit/services/platform_channel.ts';
+import { EventChannel, MethodChannel, PlatformMessenger } from '@dalimo/toolkit/services/platform_channel.ts';
 import { describe, expect, it } from 'vitest';
 import { HostRegistry } from '../host_registry.ts';
 import { deviceInfoOf, registerDeviceChannels } from './device_channels.ts';
@@ -56,6 +56,29 @@ describe('registerDeviceChannels', () => {
   ])('reports the connection of %j as %j', async (navigator, kinds) => {
     const { call } = setUp(navigator);
     expect(await call('connectivity_plugin_vyq', 'check')).toEqual(kinds);
+  });
+
+  it('reports the connection again each time the browser goes on- or offline, until the listen ends', () => {
+    const messenger = new PlatformMessenger();
+    const target = new EventTarget();
+    const navigator = { userAgent: '', vendor: '', onLine: true, connection: { type: 'wifi' } };
+    const win = {
+      navigator,
+      addEventListener: target.addEventListener.bind(target),
+      removeEventListener: target.removeEventListener.bind(target),
+    } as unknown as Window & typeof globalThis;
+    registerDeviceChannels(new HostRegistry(messenger), win);
+    const heard: unknown[] = [];
+    const subscription = new EventChannel('connectivity_plugin_vyq', messenger)
+      .receiveBroadcastStream()
+      .subscribe((kinds) => heard.push(kinds));
+    navigator.onLine = false;
+    target.dispatchEvent(new Event('offline'));
+    navigator.onLine = true;
+    target.dispatchEvent(new Event('online'));
+    subscription.unsubscribe();
+    target.dispatchEvent(new Event('offline'));
+    expect(heard).toEqual([['none'], ['wifi']]);
   });
 
   it('registers once per registry', () => {

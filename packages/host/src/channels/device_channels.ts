@@ -72,6 +72,24 @@ function connectionKinds(win: Window): string[] {
 
 const registered = new WeakSet<HostRegistry>();
 
+/** Each listen hears the connection kinds again whenever the browser goes on- or offline. */
+function registerConnectivityChanges(registry: HostRegistry, win: Window): void {
+  const reports = new Set<() => void>();
+  const events = ['online', 'offline'];
+  registry.registerStream('connectivity_plugin_vyq', {
+    onListen: (_args, sink) => {
+      const report = () => sink.success(connectionKinds(win));
+      reports.add(report);
+      for (const type of events) win.addEventListener(type, report);
+    },
+    // As for the accelerometer, a cancel ends every listen.
+    onCancel: () => {
+      for (const report of reports) for (const type of events) win.removeEventListener(type, report);
+      reports.clear();
+    },
+  });
+}
+
 /**
  * The browser's answers on the device channels: device and package facts, connectivity, the
  * system bars and the accelerometer.
@@ -89,6 +107,7 @@ export function registerDeviceChannels(
     package_info: () => ({ ...defaultPackageInfo, ...options.packageInfo }),
   });
   registry.registerMethods('connectivity_plugin_vyq', { check: () => connectionKinds(win) });
+  registerConnectivityChanges(registry, win);
   // A page has no system bars to style.
   registry.registerMethods('system_ui_plugin_vyq', { setSystemUIOverlayStyle: () => null });
   const listeners = new Map<EventSink, (event: DeviceMotionEvent) => void>();

@@ -168,6 +168,41 @@ describe('ride-code gateway: code requests', () => {
   });
 });
 
+describe('ride-code gateway: the show time of an operator', () => {
+  const bus = { supplier: 'XA_BUS', supplierId: '6101000002', cityCode: '610100' };
+  const flushTimes = async () =>
+    Promise.all(
+      [codeBody(), codeBody(rider, bus)].map(
+        async (body) => (await client.code(body)).response.body!.flushTime,
+      ),
+    );
+
+  it("gives the set flushTime to that operator's next codes alone, until the reset", async () => {
+    await client.logIn();
+    expect(
+      await client.postControl('__sandbox/ride_code/flush_time', { supplierId: '6101000001', flushTime: 5 }),
+    ).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+    expect(await flushTimes()).toEqual([5, 30]);
+    await server.reset();
+    await client.logIn();
+    expect(await flushTimes()).toEqual([30, 30]);
+  });
+
+  it.each([
+    [{ supplierId: '6101000001', flushTime: '5' }, '"flushTime" must be int'],
+    [{ supplierId: '6101000001', flushTime: 0 }, 'at least 1 second'],
+    [{ supplierId: '999', flushTime: 5 }, 'supplierId must name an operator'],
+    [{ flushTime: 5 }, '"supplierId"'],
+  ])('refuses %j', async (body, error) => {
+    const answer = await client.postControl('__sandbox/ride_code/flush_time', body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toContain(error);
+  });
+});
+
 describe('ride-code gateway: who may ask', () => {
   // A server of its own, whose clock the test moves and where no earlier test left a session.
   let own: SandboxServer;

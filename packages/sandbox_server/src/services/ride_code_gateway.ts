@@ -216,6 +216,19 @@ export const rideCodeGatewayService: SandboxService = {
       return { ok: true };
     });
 
+    app.post('/__sandbox/ride_code/flush_time', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const fault = bodyFault(body, { supplierId: text, flushTime: int });
+      if (fault) return reply.code(400).send({ ok: false, error: fault });
+      const { supplierId, flushTime } = body as { supplierId: string; flushTime: number };
+      if (!operators.some((operator) => operator.supplierId === supplierId))
+        return reply.code(400).send({ ok: false, error: 'supplierId must name an operator of the gateway' });
+      if (flushTime < 1)
+        return reply.code(400).send({ ok: false, error: 'flushTime must be at least 1 second' });
+      codes.setFlushTime(supplierId, flushTime);
+      return { ok: true };
+    });
+
     app.get('/__sandbox/ride_code/issued', async (request) => {
       const { userNo } = request.query as { userNo?: unknown };
       const issued = codes.issued();

@@ -1,5 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failureEnvelope, successEnvelope } from '../envelope.ts';
 import { recordOf } from '../request_record.ts';
@@ -36,6 +37,16 @@ function bodyOf(script: ScriptedAnswer | undefined, status: number, seed: unknow
   return successEnvelope(seed);
 }
 
+/** A script that asks only for a delay keeps the path's own answer, seeded or served. */
+function onlyDelays(script: ScriptedAnswer): boolean {
+  return (
+    script.envelope === undefined &&
+    !Object.hasOwn(script, 'data') &&
+    script.status === undefined &&
+    script.brokenBody !== true
+  );
+}
+
 /** The app server's REST API: every answer is the response envelope. */
 export const vyqapiService: SandboxService = {
   name: 'vyqapi',
@@ -45,7 +56,12 @@ export const vyqapiService: SandboxService = {
     async function answer(request: FastifyRequest, reply: FastifyReply) {
       const path = `vyqapi/${(request.params as { '*': string })['*']}`;
       state.record(recordOf(request, path));
-      const script = state.takeScript(path);
+      const taken = state.takeScript(path);
+      let script = taken;
+      if (taken && onlyDelays(taken)) {
+        if (taken.delayMs) await sleep(taken.delayMs, undefined, { signal: closing }).catch(() => {});
+        script = undefined;
+      }
       if (!script) {
         const handled = await appServer.answer(path, { body: request.body, headers: request.headers });
         if (handled) return reply.code(handled.status).send(handled.body);

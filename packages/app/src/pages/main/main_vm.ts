@@ -23,6 +23,7 @@ import { HomeOneBean } from '../../model/home_one_bean.ts';
 import type { LocationBean } from '../../model/location_bean.ts';
 import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import type { RemindMarkEntity } from '../../model/remind_mark_entity.ts';
+import type { TabList } from '../../model/tabs_config.ts';
 import { RouteController } from '../../route_controller.ts';
 import { appNavigatorKey } from '../../routes.ts';
 import { CityUpdateEvent, PinnedHeadSignInEvent } from '../../utils/app_events.ts';
@@ -273,7 +274,7 @@ export class MainVM extends BaseVm {
   lastRequestTime: number | undefined;
   #requestCompleter: Deferred | undefined;
   /** The ride page's second-level tab now shown; the ride page writes it. */
-  currentTransitTab: unknown;
+  currentTransitTab: TabList | undefined;
   #traceStart: ReturnType<typeof setTimeout> | undefined;
 
   /** In registration order. */

@@ -46,7 +46,7 @@ describe('BusBusinessArea visibility', () => {
       else area.onPageInvisible();
     }
     expect(vm.calls).toEqual(calls);
-    expect(area.isPageVisible).toBe(steps.at(-1) === 'show');
+    expect(area.visible).toBe(steps.at(-1) === 'show');
   });
 
   it('starts an operator set while hidden with onCreate when it is next shown, then refreshes', () => {
@@ -54,8 +54,9 @@ describe('BusBusinessArea visibility', () => {
     vm.model.isLoaded = true;
     area.updateInModel(metro);
     expect(vm.takeCalls()).toEqual(['clearCityCache']);
+    // The very first in-model keeps what the model shows.
     expect(vm.model).toEqual({
-      isLoaded: false,
+      isLoaded: true,
       isCardOpen: true,
       cityCode: '610100',
       cityName: '西安',
@@ -64,11 +65,11 @@ describe('BusBusinessArea visibility', () => {
       qrTitle: '西安地铁乘车码',
       locationTag: 'metro',
     });
-    expect(area.needCreate).toBe(true);
+    expect(area.pendingCreate).toBe(true);
 
     area.onPageVisible();
     expect(vm.takeCalls()).toEqual(['onCreate']);
-    expect(area.needCreate).toBe(false);
+    expect(area.pendingCreate).toBe(false);
     area.onPageInvisible();
     area.onPageVisible();
     expect(vm.takeCalls()).toEqual(['onPageInVisible', 'refresh']);
@@ -80,7 +81,7 @@ describe('BusBusinessArea visibility', () => {
     vm.takeCalls();
     area.updateInModel(metro);
     expect(vm.takeCalls()).toEqual(['clearCityCache', 'onCreate']);
-    expect(area.needCreate).toBe(false);
+    expect(area.pendingCreate).toBe(false);
   });
 
   it.each([
@@ -91,12 +92,30 @@ describe('BusBusinessArea visibility', () => {
       loaded: true,
     },
     { name: 'another supplier id loads again', supplier: 'XAMETRO', supplierId: '61000009', loaded: false },
-    { name: 'another supplier code loads again', supplier: 'BUS', supplierId: '61000001', loaded: false },
-  ])('$name', ({ supplier, supplierId, loaded }) => {
-    const { area, vm } = areaWith(new RecordingAreaVm().withOperator(supplier, supplierId));
+    // Operators are told apart by their supplier id alone.
+    {
+      name: 'another supplier code, same id, keeps the code',
+      supplier: 'BUS',
+      supplierId: '61000001',
+      loaded: true,
+    },
+  ])('after a first in-model, $name', ({ supplier, supplierId, loaded }) => {
+    const { area, vm } = areaWith();
+    area.updateInModel(new BusQrcodeInModel({ ...metro, supplierCode: supplier, supplierId }));
     vm.model.isLoaded = true;
+    vm.goldenBannerTraced = true;
     area.updateInModel(new BusQrcodeInModel({ ...metro, unionId: 'U-2002' }));
     expect(vm.model.isLoaded).toBe(loaded);
+    expect(vm.goldenBannerTraced).toBe(false);
+    expect(area.firstInModel).toBe(false);
+  });
+
+  it('an in-model while hidden, then several visibility reports, gives one onCreate', () => {
+    const { area, vm } = areaWith(new RecordingAreaVm().withOperator());
+    area.updateInModel(metro);
+    area.onPageVisible();
+    area.onPageVisible();
+    expect(vm.takeCalls()).toEqual(['clearCityCache', 'onCreate']);
   });
 });
 
@@ -170,7 +189,8 @@ describe('BusBusinessArea listeners', () => {
     vm.qrPollingSubject.next(new BusQrPollingEntity({ jumpTag: 1 }));
     vm.cardOpenSubject.next(true);
     area.updateInModel(metro);
-    expect(vm.calls).toEqual(['onDestroy', 'dispose']);
+    // The view model itself goes with whoever provides it.
+    expect(vm.calls).toEqual(['onDestroy']);
     expect([...opened, ...events]).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, filter, type Observable, type Subscription } from 'rxjs';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { BusQrPollingEntity } from '../../model/bus_qr_polling_entity.ts';
 import type { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
@@ -26,18 +26,19 @@ export interface BusBusinessAreaVm {
   readonly experienceCardSubject: Observable<ExperienceCard | undefined>;
   /** The tab the area stands on, for the traces of its rows. */
   trackTabInfo?: TrackTabInfo | undefined;
+  /** The discount banner's exposure was traced for the shown operator. */
+  goldenBannerTraced: boolean;
   onCreate(): void;
   refresh(): void;
   onPageInVisible(): void;
   onDestroy(): void;
   clearCityCache(): void;
   getQrBottomIcons(): unknown;
-  dispose(): void;
 }
 
 export interface BusBusinessAreaOptions<V extends BusBusinessAreaVm> {
   readonly vm: V;
-  readonly trackTabInfo?: TrackTabInfo;
+  readonly trackTabInfo?: TrackTabInfo | undefined;
   /** Opens one of the app's own links; the app's link dispatch by default. */
   readonly openAppLink?: (url: string) => unknown;
   /** A ride result arrived: the location-permission tip of the city button goes. */
@@ -56,14 +57,21 @@ const resultPages: Readonly<Record<number, string>> = {
 /**
  * The ride-code area's state without its drawing: it hands the operator and the visibility to its
  * view model and opens the ride result's page. The code runs only between `onPageVisible` and
- * `onPageInvisible`; an operator set while hidden waits for the next `onPageVisible`.
+ * `onPageInvisible`; an operator set while hidden waits for the next `onPageVisible`. The view
+ * model itself is disposed by whoever provides it to the card, after `dispose` here.
  */
 export class BusBusinessArea<V extends BusBusinessAreaVm = BusBusinessAreaVm> {
   readonly vm: V;
-  isPageVisible = false;
+  visible = false;
   /** A new operator arrived and `onCreate` has not run for it yet. */
-  needCreate = false;
-  readonly #inModelSubject = new ReplaySubject<BusQrcodeInModel>(1);
+  pendingCreate = false;
+  /** No in-model has arrived yet. */
+  firstInModel = true;
+  /** Cleared by the code picture once it showed the area's first image wait. */
+  readonly firstImageWait = { current: true };
+  /** The points line's exposure was traced; once per area. */
+  pointsShowTraced = false;
+  readonly #inModelSubject = new BehaviorSubject<BusQrcodeInModel | undefined>(undefined);
   readonly #options: BusBusinessAreaOptions<V>;
   readonly #subscriptions: Subscription[];
 
@@ -73,21 +81,23 @@ export class BusBusinessArea<V extends BusBusinessAreaVm = BusBusinessAreaVm> {
     const vm = this.vm;
     if (options.trackTabInfo) vm.trackTabInfo = options.trackTabInfo;
     this.#subscriptions = [
-      this.#inModelSubject.subscribe((inModel) => this.#applyInModel(inModel)),
-      vm.qrPollingSubject.subscribe((result) => this.#openResultPage(result)),
       vm.cardOpenSubject.subscribe((isCardOpen) => {
         options.onCardOpenChanged?.(isCardOpen);
         void vm.getQrBottomIcons();
       }),
       vm.experienceCardSubject.subscribe((card) => options.onExperienceCard?.(card)),
+      vm.qrPollingSubject.subscribe((result) => this.#openResultPage(result)),
+      this.#inModelSubject
+        .pipe(filter((inModel) => inModel !== undefined))
+        .subscribe((inModel) => this.#applyInModel(inModel)),
     ];
   }
 
   onPageVisible(): void {
-    if (this.isPageVisible) return;
-    this.isPageVisible = true;
-    if (this.needCreate) {
-      this.needCreate = false;
+    if (this.visible) return;
+    this.visible = true;
+    if (this.pendingCreate) {
+      this.pendingCreate = false;
       this.vm.onCreate();
       return;
     }
@@ -96,8 +106,8 @@ export class BusBusinessArea<V extends BusBusinessAreaVm = BusBusinessAreaVm> {
   }
 
   onPageInvisible(): void {
-    if (!this.isPageVisible) return;
-    this.isPageVisible = false;
+    if (!this.visible) return;
+    this.visible = false;
     this.vm.onPageInVisible();
   }
 
@@ -105,18 +115,25 @@ export class BusBusinessArea<V extends BusBusinessAreaVm = BusBusinessAreaVm> {
     this.#inModelSubject.next(inModel);
   }
 
+  /** Stops the view model's tasks and hears it no more. */
   dispose(): void {
     this.vm.onDestroy();
     for (const subscription of this.#subscriptions) subscription.unsubscribe();
     this.#inModelSubject.complete();
-    this.vm.dispose();
   }
 
   #applyInModel(inModel: BusQrcodeInModel): void {
+    LogUtil.logInfo(`isCardOpen: ${inModel.isCardOpen}`);
+    LogUtil.logInfo(`cityCode: ${inModel.cityCode}`);
+    LogUtil.logInfo(`cityName: ${inModel.cityName}`);
+    LogUtil.logInfo(`supplierCode: ${inModel.supplierCode}`);
+    LogUtil.logInfo(`supplierId: ${inModel.supplierId}`);
+    LogUtil.logInfo(`content: ${inModel.content}`);
     const model = this.vm.model;
-    if (model.supplier !== inModel.supplierCode || model.supplierId !== inModel.supplierId) {
-      model.isLoaded = false;
-    }
+    // Another operator shows the loading box until its first answer; the same one keeps its code.
+    if (!this.firstInModel && model.supplierId !== inModel.supplierId) model.isLoaded = false;
+    this.vm.goldenBannerTraced = false;
+    this.firstInModel = false;
     model.isCardOpen = inModel.isCardOpen;
     model.cityCode = inModel.cityCode;
     model.cityName = inModel.cityName;
@@ -125,9 +142,9 @@ export class BusBusinessArea<V extends BusBusinessAreaVm = BusBusinessAreaVm> {
     model.qrTitle = inModel.content;
     model.locationTag = inModel.locationTag;
     this.vm.clearCityCache();
-    this.needCreate = true;
-    if (this.isPageVisible) {
-      this.needCreate = false;
+    this.pendingCreate = true;
+    if (this.visible) {
+      this.pendingCreate = false;
       this.vm.onCreate();
     }
   }

@@ -18,6 +18,7 @@ export class RecordingAreaVm implements BusBusinessAreaVm {
   readonly qrPollingSubject = new Subject<BusQrPollingEntity>();
   readonly cardOpenSubject = new Subject<boolean>();
   readonly experienceCardSubject = new Subject<ExperienceCard | undefined>();
+  goldenBannerTraced = true;
   readonly calls: string[] = [];
 
   onCreate(): void {

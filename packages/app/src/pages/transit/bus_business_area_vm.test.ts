@@ -183,7 +183,7 @@ describe('QrCodeContentState over BusQrCodeVM', () => {
     const services = new FakeBusQrCodeVmServices();
     const area = new BusBusinessArea({ vm: new BusQrCodeVM(services), trackTabInfo: content.trackTabInfo });
     content.start();
-    content.viewModel.busBusinessKey.attach(area, {} as BuildContext);
+    content.viewModel.areaKey.attach(area, {} as BuildContext);
     content.didChangeDependencies(new PageRoute(null));
     await advance(0);
     host.runFrames();

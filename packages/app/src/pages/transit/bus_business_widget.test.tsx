@@ -1,49 +1,105 @@
+import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BusQrPollingEntity } from '../../model/bus_qr_polling_entity.ts';
+import { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
 import { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
+import { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
+import { PointUseRuleBean } from '../../model/point_use_rule_bean.ts';
+import { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import { SSMStatusModel } from '../../model/ssm_status_model.ts';
+import type { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
+import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import type { BusBusinessArea } from './bus_business_area.ts';
-import { BusBusinessWidget, type BusBusinessWidgetServices } from './bus_business_widget.tsx';
+import { BusBusinessWidget, type BusBusinessWidgetProps } from './bus_business_widget.tsx';
 import { FakeRideVm } from './bus_business_widget_testing.ts';
+import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
+import { QrCodeViewModel } from './qr_code_view_model.ts';
+import { FakeQrCodeServices } from './qr_code_view_model_testing.ts';
+import type { QrcodeCoreProps } from './qrcode_core.tsx';
 
-afterEach(cleanup);
+// The code picture is its own module; here a stand-in shows what the card handed it.
+const coreProps: QrcodeCoreProps[] = [];
+vi.mock('./qrcode_core.tsx', () => ({
+  qrcodeCoreTraceCategory: 'APP公共监控上报',
+  QrcodeCore: (props: QrcodeCoreProps) => {
+    coreProps.push(props);
+    return props.model.isQrcodeAreaError ? <div>{props.errorPanel()}</div> : <div data-qr-core />;
+  },
+}));
+
+afterEach(() => {
+  cleanup();
+  coreProps.length = 0;
+  vi.restoreAllMocks();
+});
+
+/** The content's view model as the card sees it: only its points figure changes here. */
+class FakeContentVm extends QrCodeViewModel {
+  constructor() {
+    super(undefined, new FakeQrCodeServices());
+  }
+
+  showPoints(json: { availablePoints?: number }): void {
+    this.pointsInfo = PointUseRuleBean.fromJson(json);
+    this.notifyListeners();
+  }
+}
 
 function fakeServices(loggedIn = true) {
   return {
     isLogin: vi.fn(() => loggedIn),
     login: vi.fn(() => Promise.resolve(null)),
-    openUrl: vi.fn(() => Promise.resolve()),
+    openUrl: vi.fn((_url: string): Promise<unknown> => Promise.resolve()),
     openJumpType: vi.fn(),
+    setUserOperate: vi.fn(),
   } satisfies BusBusinessWidgetServices;
 }
 
-function mount(services = fakeServices()) {
+function mount(props: Partial<BusBusinessWidgetProps> = {}, services = fakeServices()) {
   const vm = new FakeRideVm();
+  const content = new FakeContentVm();
+  const locate = { closeRequestPermitTips: vi.fn() };
+  const shared: SharedLocateVm = {
+    current: () => locate as unknown as SelectCityLocateVm,
+    load: () => new Promise(() => {}),
+  };
   const areaKey = new GlobalKey<BusBusinessArea>('area');
-  const page = <BusBusinessWidget areaKey={areaKey} createVm={() => vm} services={services} />;
+  const page = (
+    <MultiProvider providers={[provide(qrCodeViewModelKey, () => content)]}>
+      <BusBusinessWidget areaKey={areaKey} createVm={() => vm} services={services} {...props} />
+    </MultiProvider>
+  );
   const view = render(
     <ScreenUtilInit window={window}>
-      <Navigator initialRoutes={() => [new PageRoute(page, { settings: { name: 'MainPage' } })]} />
+      <MultiProvider providers={[provide(sharedLocateVmKey, () => shared)]}>
+        <Navigator initialRoutes={() => [new PageRoute(page, { settings: { name: 'MainPage' } })]} />
+      </MultiProvider>
     </ScreenUtilInit>,
   );
-  return { vm, areaKey, services, view };
+  return { vm, content, locate, areaKey, services, view };
 }
 
 const area = () => document.querySelector('[data-qr-area]');
-const button = () => screen.getByRole('button');
+const kind = () => area()?.getAttribute('data-qr-area');
+const coreSlot = () => document.querySelector('[data-qr-core-slot]') as HTMLElement;
+const metro = new BusQrcodeInModel({
+  supplierCode: 'XA_METRO',
+  supplierId: '6101000001',
+  cityCode: '610100',
+});
 
 describe('BusBusinessWidget', () => {
-  it('lives with its area: reached through the key, started by the host, ended on unmount', () => {
+  it('lives with its area: reached through the key, started by the host, the view model disposed last', () => {
     const { vm, areaKey, view } = mount();
-    expect(area()?.getAttribute('data-qr-area')).toBe('loading');
+    expect(kind()).toBe('loading');
     act(() => {
-      areaKey.currentState?.updateInModel(
-        new BusQrcodeInModel({ supplierCode: 'XA_METRO', supplierId: '6101000001', cityCode: '610100' }),
-      );
+      areaKey.currentState?.updateInModel(metro);
       areaKey.currentState?.onPageVisible();
     });
     expect(vm.calls).toEqual(['clearCityCache', 'onCreate']);
@@ -53,65 +109,226 @@ describe('BusBusinessWidget', () => {
   });
 
   it.each([
+    ['the loading box until loaded', {}, false, 'loading', '[data-qr-loading]', ''],
     [
-      'a failed request',
+      'the guide once loaded with nothing to show',
+      { openCardTips: '首单立减' },
+      true,
+      'guide',
+      '[data-qr-guide]',
+      '西安公交乘车码首单立减立即开通',
+    ],
+    [
+      'the error panel in the code slot',
       { jumpTitle: '请码异常', jumpDesc: '网络异常，请稍后刷新重试', jumpBtnText: '刷新' },
+      true,
       'panel',
-      ['请码异常', '网络异常，请稍后刷新重试'],
+      '[data-qr-core-slot] [data-qr-error]',
+      '请码异常网络异常，请稍后刷新重试刷新',
     ],
     [
-      'an expired single-shot code',
-      { jumpTitle: '二维码已失效', jumpDesc: '请刷新后重新出示乘车码', jumpBtnText: '刷新' },
-      'panel',
-      ['二维码已失效'],
+      'the code under its title',
+      { imageUrl: 'appBuild', qrTitle: '西安地铁乘车码' },
+      true,
+      'code',
+      '[data-qr-core-slot] [data-qr-core]',
+      '西安地铁乘车码',
     ],
-    ['a code', { imageUrl: 'appBuild', qrTitle: '西安地铁乘车码' }, 'code', ['西安地铁乘车码']],
-    ['nothing to show', { openCardTips: '首单立减' }, 'prompt', ['西安公交乘车码', '首单立减']],
-  ])('draws %s as text', (_name, fields, kind, texts) => {
+  ])('draws %s', (_name, fields, loaded, expectedKind, selector, text) => {
     const { vm } = mount();
-    act(() => vm.show(fields));
-    expect(area()?.getAttribute('data-qr-area')).toBe(kind);
-    for (const text of texts) expect(area()?.textContent).toContain(text);
+    act(() => vm.show({ ...fields, isLoaded: loaded }));
+    expect(kind()).toBe(expectedKind);
+    expect(document.querySelector(selector)).not.toBeNull();
+    expect(area()?.textContent).toBe(text);
   });
 
-  it('a code leaves a slot for its symbol, named by where the symbol comes from', () => {
-    const { vm } = mount();
-    act(() => vm.show({ imageUrl: 'iVBORw0KGgo=', isBase64: true }));
-    expect(document.querySelector('[data-qr-symbol]')?.getAttribute('data-qr-symbol')).toBe('base64');
+  it('shows no title for an empty one, and the banner on top', () => {
+    const { vm } = mount({ topBanner: <div data-banner>banner</div> });
+    act(() => vm.show({ imageUrl: 'appBuild' }));
+    expect(document.querySelector('[data-qr-title]')).toBeNull();
+    expect(document.querySelector('[data-qr-card]')?.firstElementChild?.hasAttribute('data-banner')).toBe(
+      true,
+    );
   });
 
-  it('the panel button refreshes, opens the offered link, or hands a jump of its own kind on', () => {
+  it('a tap on the code marks the user, refreshes and traces; the panel button only runs its own action', () => {
     const { vm, services } = mount();
-    act(() => vm.show({ jumpTitle: '请码异常', jumpBtnText: '刷新' }));
-    fireEvent.click(button());
-    expect(vm.calls).toEqual(['refresh']);
+    act(() => vm.show({ imageUrl: 'appBuild' }));
+    fireEvent.click(coreSlot());
+    expect(services.setUserOperate).toHaveBeenCalledOnce();
+    expect(vm.calls).toEqual(['refresh', 'traceQrcodeRefreshClick']);
 
-    act(() => vm.show({ hasJump: true, jumpUrl: 'rerizudod://toPayListPage', jumpBtnText: '立即查看' }));
+    vm.calls.length = 0;
+    act(() => vm.show({ imageUrl: '', jumpTitle: '请码异常', jumpBtnText: '刷新' }));
+    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+    expect(vm.calls).toEqual(['refresh']);
+    fireEvent.click(coreSlot());
+    expect(vm.calls).toEqual(['refresh', 'refresh', 'traceQrcodeRefreshClick']);
+  });
+
+  it('the panel button opens the offered link, or hands a jump of its own kind on', () => {
+    const { vm, services } = mount();
+    act(() =>
+      vm.show({
+        jumpTitle: '待补缴',
+        hasJump: true,
+        jumpUrl: 'rerizudod://toPayListPage',
+        jumpBtnText: '立即查看',
+      }),
+    );
     fireEvent.click(screen.getByRole('button', { name: '立即查看' }));
     expect(services.openUrl).toHaveBeenCalledWith('rerizudod://toPayListPage');
 
     act(() => vm.show({ jumpType: 'ssxSupplement' }));
-    fireEvent.click(button());
+    fireEvent.click(screen.getByRole('button', { name: '立即查看' }));
     expect(services.openJumpType).toHaveBeenCalledWith('ssxSupplement');
-    expect(vm.calls).toEqual(['refresh']);
+    expect(vm.calls).toEqual([]);
   });
 
-  it('the risk panel shows the message; its button clears the status and refreshes', () => {
+  it('a risk status replaces the code slot: no tap on the core; its button clears it and refreshes', () => {
     const { vm } = mount();
     act(() =>
-      vm.show({ imageUrl: 'appBuild' }, new SSMStatusModel({ message: '账户存在风险', riskCode: 3530 })),
+      vm.show(
+        { imageUrl: 'appBuild' },
+        { ssmStatus: new SSMStatusModel({ message: '账户存在风险', riskCode: 3530 }) },
+      ),
     );
+    expect(kind()).toBe('risk');
+    expect(coreSlot()).toBeNull();
     expect(area()?.textContent).toContain('生码失效账户存在风险');
     fireEvent.click(screen.getByRole('button', { name: '刷新' }));
     expect(vm.ssmStatus).toBeUndefined();
     expect(vm.calls).toEqual(['refresh']);
   });
 
-  it('the prompt logs a logged-out user in first, then refreshes', async () => {
-    const { vm, services } = mount(fakeServices(false));
-    act(() => vm.show({ loggedIn: false }));
+  it.each([
+    ['a code with a discount sits in the border', { imageUrl: 'appBuild' }, true],
+    ['an error with a discount is the plain box', { jumpTitle: '请码异常' }, false],
+  ])('%s', (_name, fields, bordered) => {
+    const { vm } = mount();
+    act(() => vm.show(fields, { qrDiscountConfig: QrDiscountConfig.fromJson({ disTxt: '乘车立减' }) }));
+    expect(document.querySelector('[data-qr-discount-border]') !== null).toBe(bordered);
+    expect(coreProps.length).toBeGreaterThan(0);
+  });
+
+  it('the guide logs a logged-out user in first, then refreshes', async () => {
+    const services = fakeServices(false);
+    const { vm } = mount({}, services);
+    act(() => {
+      vm.loggedIn = false;
+      vm.show({ imageUrl: 'appBuild' });
+    });
+    expect(kind()).toBe('guide');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '立即开通' })));
     expect(services.login).toHaveBeenCalledOnce();
     expect(vm.calls).toEqual(['refresh']);
+  });
+
+  it('the rows below the code: the stored value and the discount only once loaded, the icons always', () => {
+    const { vm } = mount();
+    const panels = {
+      storeEntity: new BusQrStoreEntity({ subTitle: '余额 12.00 元' }),
+      supplierDiscount: { amount: '已省 3 元' },
+      bottomIcons: [AdminFunctionVO.fromJson({ title: '乘车记录' })],
+    };
+    act(() => vm.show({ isLoaded: false }, panels));
+    expect(document.querySelector('[data-qr-store]')).toBeNull();
+    expect(document.querySelector('[data-qr-discount]')).toBeNull();
+    expect(document.querySelector('[data-qr-bottom-icons]')?.textContent).toBe('乘车记录');
+    act(() => vm.show({ imageUrl: 'appBuild' }, panels));
+    expect(document.querySelector('[data-qr-store]')?.textContent).toBe('余额 12.00 元');
+    expect(document.querySelector('[data-qr-discount]')?.textContent).toBe('已省 3 元');
+  });
+});
+
+describe('the code picture', () => {
+  it('gets the model, the area-wide first-wait flag, a redraw and the monitoring trace page', () => {
+    const { vm, areaKey } = mount();
+    act(() => vm.show({ imageUrl: 'https://codes.example/1.png', supplierId: '6101000001' }));
+    const first = coreProps.at(-1)!;
+    expect(first.model).toBe(vm.model);
+    expect(first.firstImageWait).toBe(areaKey.currentState?.firstImageWait);
+    expect(first.firstImageWait.current).toBe(true);
+
+    const drawn = coreProps.length;
+    act(() => first.onModelChanged());
+    expect(coreProps.length).toBeGreaterThan(drawn);
+    expect(coreProps.at(-1)?.firstImageWait).toBe(first.firstImageWait);
+
+    first.trace('qrcode_image_load_failed_retry', 'qrcode_image_load_failed', { retryCount: 0 });
+    expect(vm.traces).toEqual([
+      {
+        event: 'qrcode_image_load_failed_retry',
+        label: 'qrcode_image_load_failed',
+        category: 'APP公共监控上报',
+        value: { retryCount: 0 },
+      },
+    ]);
+  });
+});
+
+describe('the points line', () => {
+  const line = () => document.querySelector('[data-qr-points]');
+
+  it.each([
+    [150, '积分:150(可抵1.5元)'],
+    [200, '积分:200(可抵2元)'],
+    [1, '积分:1(可抵0.01元)'],
+    [0, undefined],
+    [-3, undefined],
+  ])('%d points: %s', (availablePoints, text) => {
+    const { vm, content } = mount();
+    act(() => vm.show({ imageUrl: 'appBuild' }));
+    act(() => content.showPoints({ availablePoints }));
+    expect(line()?.textContent).toBe(text);
+  });
+
+  it('is traced once per area, on the first points figure, even one of 0', () => {
+    const { vm, content } = mount();
+    act(() => vm.show({ imageUrl: 'appBuild' }));
+    expect(vm.traces).toEqual([]);
+    act(() => content.showPoints({ availablePoints: 0 }));
+    act(() => content.showPoints({ availablePoints: 40 }));
+    act(() => vm.show({ isLoaded: false }));
+    act(() => vm.show({ imageUrl: 'appBuild' }));
+    expect(vm.traces).toEqual([{ event: 'index_point_show', label: '积分板块整体曝光' }]);
+  });
+
+  it('a tap marks the user and opens the points page; a failed opening is only logged', async () => {
+    const services = fakeServices();
+    services.openUrl.mockRejectedValueOnce(new Error('no route'));
+    const logged = vi.spyOn(LogUtil, 'logError').mockImplementation(() => {});
+    const { vm, content } = mount({}, services);
+    act(() => {
+      vm.show({ imageUrl: 'appBuild' });
+      content.showPoints({ availablePoints: 150 });
+    });
+    await act(async () => fireEvent.click(line()!));
+    expect(services.setUserOperate).toHaveBeenCalledOnce();
+    expect(services.openUrl).toHaveBeenCalledWith('rerizudod://PWB_TAB');
+    expect(logged).toHaveBeenCalledWith('跳转积分说明失败: Error: no route');
+    expect(vm.calls).toEqual([]);
+  });
+});
+
+describe('the area callbacks', () => {
+  it('a ride result closes the location tip and opens its page; pay success is reported after it', () => {
+    const events: string[] = [];
+    const services = fakeServices();
+    services.openUrl.mockImplementation(async (url: string) => events.push(url.split('?')[0] ?? ''));
+    const { vm, locate, areaKey } = mount(
+      {
+        onPaySuccess: () => events.push('paySuccess'),
+        onCardOpenChanged: (open) => events.push(`cardOpen:${open}`),
+        onExperienceCard: (card) => events.push(`card:${card === undefined ? 'none' : 'some'}`),
+      },
+      services,
+    );
+    act(() => areaKey.currentState?.updateInModel(metro));
+    vm.qrPollingSubject.next(new BusQrPollingEntity({ jumpTag: 1 }));
+    vm.cardOpenSubject.next(true);
+    vm.experienceCardSubject.next(undefined);
+    expect(locate.closeRequestPermitTips).toHaveBeenCalledOnce();
+    expect(events).toEqual(['rerizudod://paySuccessPage', 'paySuccess', 'cardOpen:true', 'card:none']);
   });
 });

@@ -1,147 +1,102 @@
-import type { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
-import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { MultiProvider, provide, useRead } from '@dalimo/toolkit/foundation/provider.tsx';
+import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
-import { useLayoutEffect, useState } from 'react';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { ExperienceCard } from '../../model/experience_card.ts';
-import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
-import { OpenTarget } from '../../utils/open_target.ts';
-import { UserHelper } from '../../utils/user_helper.ts';
-import { StatefulLoadingLayout } from '../../widget/stateful_layout.tsx';
-import { BusBusinessArea, type BusBusinessAreaModel, type BusBusinessAreaVm } from './bus_business_area.ts';
+import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
+import { BusBusinessArea } from './bus_business_area.ts';
+import { areaKindOf, showsOpenCardGuide } from './bus_qr_area_view.ts';
 import {
-  type BusQrAreaModel,
-  type BusQrAreaView,
-  type BusQrPanelAction,
-  busQrAreaViewOf,
-} from './bus_qr_area_view.ts';
+  appBusBusinessWidgetServices,
+  type BusBusinessWidgetServices,
+  type BusQrAreaDrawnVm,
+  busQrCodeVmKey,
+} from './bus_qr_area_vm.ts';
+import { QrCodeAndCoreArea } from './bus_qr_code_card.tsx';
+import { OpenCardGuide } from './bus_qr_panels.tsx';
+import type { TrackTabInfo } from './bus_qr_ride_panels.ts';
 
-/** The ride-code view model as the area draws it. */
-export interface BusQrAreaDrawnVm extends BusBusinessAreaVm, ChangeNotifier {
-  readonly model: BusBusinessAreaModel & BusQrAreaModel;
-  /** Set while the operator reports the user at risk. */
-  ssmStatus: SSMStatusModel | undefined;
-}
-
-/** What the area's buttons reach outside the view model. */
-export interface BusBusinessWidgetServices {
-  isLogin(): boolean;
-  login(context: BuildContext): Promise<unknown>;
-  openUrl(url: string): Promise<unknown>;
-  /** The panel's jumps of their own kind; the ride panels run them. */
-  openJumpType(jumpType: string): void;
-}
-
-export const appBusBusinessWidgetServices: BusBusinessWidgetServices = {
-  isLogin: () => UserHelper.instance.isLogin(),
-  login: (context) => UserHelper.instance.pushLoginForResult({ context }),
-  openUrl: (url) => OpenTarget.pushToTarget(url),
-  openJumpType: (jumpType) => LogUtil.logInfo(`乘车码跳转类型暂未开放: ${jumpType}`),
-};
+export type { BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
 
 export interface BusBusinessWidgetProps {
   readonly areaKey: GlobalKey<BusBusinessArea>;
   /** Makes the area's view model; called once per area. */
   readonly createVm: () => BusQrAreaDrawnVm;
+  /** Shown at the top of the card and of the open-card guide. */
+  readonly topBanner?: ReactNode;
+  /** Handed to the view model for its traces. */
+  readonly trackTabInfo?: TrackTabInfo;
+  /** A code reply showed another card-open state. */
+  readonly onCardOpenChanged?: (isCardOpen: boolean) => void;
+  /** A pay-success result opened its page. */
+  readonly onPaySuccess?: () => void;
+  /** The experience card of the shown operator, or none. */
   readonly onExperienceCard?: (card: ExperienceCard | undefined) => void;
   readonly services?: BusBusinessWidgetServices;
 }
 
-function runPanelAction(action: BusQrPanelAction, vm: BusQrAreaDrawnVm, services: BusBusinessWidgetServices) {
-  if (action.kind === 'refresh') vm.refresh();
-  else if (action.kind === 'open') void services.openUrl(action.url);
-  else services.openJumpType(action.jumpType);
-}
+type AreaCallbacks = Pick<BusBusinessWidgetProps, 'onCardOpenChanged' | 'onPaySuccess' | 'onExperienceCard'>;
 
-function AreaButton({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <button type="button" data-qr-button onClick={onPress}>
-      {text}
-    </button>
-  );
-}
-
-function AreaBody(props: {
-  view: BusQrAreaView;
-  vm: BusQrAreaDrawnVm;
+function AreaBox(props: {
+  area: BusBusinessArea<BusQrAreaDrawnVm>;
   services: BusBusinessWidgetServices;
-  context: BuildContext;
+  topBanner: ReactNode;
 }) {
-  const { view, vm, services, context } = props;
-  switch (view.kind) {
-    case 'loading':
-      return <StatefulLoadingLayout />;
-    case 'prompt':
-      return (
-        <>
-          <h3>{view.title}</h3>
-          {view.tips !== '' && <p data-qr-tips>{view.tips}</p>}
-          <AreaButton
-            text={view.button}
-            onPress={() => {
-              if (!services.isLogin()) void services.login(context).then(() => vm.refresh());
-              else vm.refresh();
-            }}
-          />
-        </>
-      );
-    case 'risk':
-      return (
-        <>
-          <h3>{view.title}</h3>
-          <p>{view.message}</p>
-          <AreaButton
-            text={view.button}
-            onPress={() => {
-              vm.ssmStatus = undefined;
-              vm.refresh();
-            }}
-          />
-        </>
-      );
-    case 'code':
-      return (
-        <>
-          <h3>{view.title}</h3>
-          <div data-qr-symbol={view.source} style={{ width: 200, height: 200, margin: '0 auto' }} />
-        </>
-      );
-    case 'panel':
-      return (
-        <>
-          <h3>{view.title}</h3>
-          <p>{view.desc}</p>
-          <AreaButton text={view.button} onPress={() => runPanelAction(view.action, vm, services)} />
-        </>
-      );
-  }
-}
-
-function AreaCard({ vm, services }: { vm: BusQrAreaDrawnVm; services: BusBusinessWidgetServices }) {
-  useListenable(vm);
+  const { area, services, topBanner } = props;
+  const vm = useListenable(area.vm);
   const context = useBuildContext();
-  const view = busQrAreaViewOf(vm.model, vm.ssmStatus);
   return (
     <div
-      data-qr-area={view.kind}
-      style={{ background: '#ffffff', borderRadius: 8, padding: 16, textAlign: 'center' }}
+      data-qr-area={areaKindOf(vm.model, vm.ssmStatus)}
+      style={{ background: '#ffffff', borderRadius: w(8), overflow: 'hidden', textAlign: 'center' }}
     >
-      <AreaBody view={view} vm={vm} services={services} context={context} />
+      {showsOpenCardGuide(vm.model) ? (
+        <OpenCardGuide vm={vm} services={services} context={context} topBanner={topBanner} />
+      ) : (
+        <QrCodeAndCoreArea area={area} services={services} topBanner={topBanner} />
+      )}
     </div>
   );
 }
 
+/** Provides the area's view model below it and disposes it when the area goes. */
+function AreaScope({ area, children }: { area: BusBusinessArea<BusQrAreaDrawnVm>; children: ReactNode }) {
+  const [providers] = useState(() => [provide(busQrCodeVmKey, () => area.vm)]);
+  return <MultiProvider providers={providers}>{children}</MultiProvider>;
+}
+
 /** The ride-code area: its state lives from mount to unmount and is reached through `areaKey`. */
 export function BusBusinessWidget(props: BusBusinessWidgetProps) {
-  const { areaKey, createVm, onExperienceCard, services = appBusBusinessWidgetServices } = props;
+  const { areaKey, topBanner, services = appBusBusinessWidgetServices } = props;
   const context = useBuildContext();
+  const locate = useRead(sharedLocateVmKey);
   // The area lives as long as the component: later props do not make another one.
-  const [made] = useState(() => ({ createVm, onExperienceCard, context }));
+  const [made] = useState(() => ({
+    createVm: props.createVm,
+    trackTabInfo: props.trackTabInfo,
+    context,
+    locate,
+    services,
+  }));
+  // The callbacks are read when they fire, so the area always calls the latest ones.
+  const callbacks = useRef<AreaCallbacks>(props);
+  useLayoutEffect(() => {
+    callbacks.current = props;
+  });
   const [area, setArea] = useState<BusBusinessArea<BusQrAreaDrawnVm> | null>(null);
   // Attached before the content's start, so the content hands its in-model over at once.
   useLayoutEffect(() => {
-    const created = new BusBusinessArea({ vm: made.createVm(), onExperienceCard: made.onExperienceCard });
+    const created = new BusBusinessArea({
+      vm: made.createVm(),
+      trackTabInfo: made.trackTabInfo,
+      openAppLink: (url) => made.services.openUrl(url),
+      closeLocationPermissionTip: () => made.locate.current()?.closeRequestPermitTips(),
+      onCardOpenChanged: (isCardOpen) => callbacks.current.onCardOpenChanged?.(isCardOpen),
+      onPaySuccess: () => callbacks.current.onPaySuccess?.(),
+      onExperienceCard: (card) => callbacks.current.onExperienceCard?.(card),
+    });
     areaKey.attach(created, made.context);
     setArea(created);
     return () => {
@@ -150,5 +105,9 @@ export function BusBusinessWidget(props: BusBusinessWidgetProps) {
     };
   }, [areaKey, made]);
   if (!area) return null;
-  return <AreaCard vm={area.vm} services={services} />;
+  return (
+    <AreaScope area={area}>
+      <AreaBox area={area} services={services} topBanner={topBanner} />
+    </AreaScope>
+  );
 }

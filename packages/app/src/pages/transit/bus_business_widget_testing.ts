@@ -1,58 +1,84 @@
 import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { Subject } from 'rxjs';
 import type { BusQrPollingEntity } from '../../model/bus_qr_polling_entity.ts';
+import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
 import type { ExperienceCard } from '../../model/experience_card.ts';
+import type { JsonMap } from '../../model/json_reader.ts';
+import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
+import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
-import type { BusQrAreaDrawnVm } from './bus_business_widget.tsx';
+import type { BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
+import { BusQrCodeModel } from './bus_qr_code_model.ts';
 
-/** A ride-code view model whose model tests set directly; it records the steps the area ran. */
+type ShownFields = Partial<
+  Pick<
+    BusQrCodeModel,
+    | 'isLoaded'
+    | 'imageUrl'
+    | 'isBase64'
+    | 'openCardTips'
+    | 'qrTitle'
+    | 'hasJump'
+    | 'jumpUrl'
+    | 'jumpType'
+    | 'jumpTitle'
+    | 'jumpDesc'
+    | 'jumpBtnText'
+    | 'supplierId'
+    | 'payDetailQRVo'
+  >
+>;
+
+type PanelFields = Partial<
+  Pick<FakeRideVm, 'ssmStatus' | 'storeEntity' | 'qrDiscountConfig' | 'supplierDiscount' | 'bottomIcons'>
+>;
+
+/** A ride-code view model whose model tests set directly; it records the steps and traces the area ran. */
 export class FakeRideVm extends ChangeNotifier implements BusQrAreaDrawnVm {
-  readonly model = {
-    isLoaded: false,
-    isCardOpen: false,
-    cityCode: '',
-    cityName: '西安',
-    supplier: '',
-    supplierId: '',
-    qrTitle: '',
-    locationTag: '',
-    loggedIn: true,
-    imageUrl: '',
-    isBase64: false,
-    openCardTips: '',
-    hasJump: false,
-    jumpUrl: '',
-    jumpType: '',
-    jumpTitle: '',
-    jumpDesc: '',
-    jumpBtnText: '',
-    get canShowQrCodeArea() {
-      return this.loggedIn && (this.imageUrl !== '' || this.jumpTitle !== '');
-    },
-    get isQrcodeAreaError() {
-      return this.imageUrl === '' && this.jumpTitle !== '';
-    },
-  };
+  loggedIn = true;
+  readonly model = new BusQrCodeModel(() => this.loggedIn);
   ssmStatus: SSMStatusModel | undefined;
+  storeEntity: BusQrStoreEntity | undefined;
+  qrDiscountConfig: QrDiscountConfig | undefined;
+  supplierDiscount: JsonMap | undefined;
+  bottomIcons: readonly AdminFunctionVO[] = [];
+  goldenBannerTraced = false;
   readonly qrPollingSubject = new Subject<BusQrPollingEntity>();
   readonly cardOpenSubject = new Subject<boolean>();
   readonly experienceCardSubject = new Subject<ExperienceCard | undefined>();
   readonly calls: string[] = [];
+  readonly traces: { event: string; label: string; category?: string; value?: Record<string, unknown> }[] =
+    [];
   onCreate = () => this.calls.push('onCreate');
   refresh = () => this.calls.push('refresh');
   onPageInVisible = () => this.calls.push('onPageInVisible');
   onDestroy = () => this.calls.push('onDestroy');
   clearCityCache = () => this.calls.push('clearCityCache');
   getQrBottomIcons = () => undefined;
+  traceQrcodeRefreshClick = () => this.calls.push('traceQrcodeRefreshClick');
+
+  constructor() {
+    super();
+    this.model.cityName = '西安';
+  }
+
+  setCommonTrace(
+    event: string,
+    label: string,
+    options: { category?: string; value?: Record<string, unknown> } = {},
+  ): void {
+    this.traces.push({ event, label, ...options });
+  }
 
   override dispose(): void {
     this.calls.push('dispose');
     super.dispose();
   }
 
-  show(fields: Partial<typeof this.model>, ssmStatus?: SSMStatusModel): void {
+  /** Shows the fields as a loaded answer would, with the panels' data beside them. */
+  show(fields: ShownFields, panels: PanelFields = {}): void {
     Object.assign(this.model, { isLoaded: true, ...fields });
-    this.ssmStatus = ssmStatus;
+    Object.assign(this, panels);
     this.notifyListeners();
   }
 }

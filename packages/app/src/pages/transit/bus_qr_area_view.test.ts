@@ -1,132 +1,132 @@
 import { describe, expect, it } from 'vitest';
+import { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import { SSMStatusModel } from '../../model/ssm_status_model.ts';
-import { type BusQrAreaModel, busQrAreaViewOf, qrTitleOf } from './bus_qr_area_view.ts';
+import {
+  areaKindOf,
+  type BusQrAreaModel,
+  coreViewOf,
+  panelActionOf,
+  pointsMoneyText,
+  qrTitleOf,
+  shownPointsOf,
+} from './bus_qr_area_view.ts';
 
 const shownCode: BusQrAreaModel = {
   isLoaded: true,
   canShowQrCodeArea: true,
   isQrcodeAreaError: false,
-  imageUrl: 'https://codes.example/1.png',
-  isBase64: false,
-  openCardTips: '',
   qrTitle: '西安地铁乘车码',
   cityName: '西安',
   hasJump: false,
   jumpUrl: '',
   jumpType: '',
-  jumpTitle: '',
-  jumpDesc: '',
-  jumpBtnText: '',
 };
 
-const panel = (fields: Partial<BusQrAreaModel>): BusQrAreaModel => ({
-  ...shownCode,
-  imageUrl: '',
-  isQrcodeAreaError: true,
-  jumpTitle: '请码异常',
-  jumpDesc: '网络异常，请稍后刷新重试',
-  jumpBtnText: '刷新',
-  ...fields,
+const inError: BusQrAreaModel = { ...shownCode, isQrcodeAreaError: true };
+const risk = new SSMStatusModel({ message: '账户存在风险', riskCode: 3530 });
+const discount = QrDiscountConfig.fromJson({ disTxt: '乘车立减' });
+
+describe('areaKindOf', () => {
+  it.each<[string, BusQrAreaModel, SSMStatusModel | undefined, string]>([
+    [
+      'not loaded: the card with its loading box, whatever else',
+      { ...shownCode, isLoaded: false },
+      risk,
+      'loading',
+    ],
+    [
+      'not loaded and nothing to show yet: still the loading box',
+      { ...shownCode, isLoaded: false, canShowQrCodeArea: false },
+      undefined,
+      'loading',
+    ],
+    [
+      'loaded with nothing to show: the open-card guide',
+      { ...shownCode, canShowQrCodeArea: false },
+      undefined,
+      'guide',
+    ],
+    ['the guide wins over a risk status', { ...shownCode, canShowQrCodeArea: false }, risk, 'guide'],
+    ['a risk status replaces the code', shownCode, risk, 'risk'],
+    ['a risk status replaces the error panel too', inError, risk, 'risk'],
+    ['an error title without a code: the error panel', inError, undefined, 'panel'],
+    ['a code', shownCode, undefined, 'code'],
+  ])('%s', (_name, model, ssmStatus, kind) => {
+    expect(areaKindOf(model, ssmStatus)).toBe(kind);
+  });
 });
 
-describe('busQrAreaViewOf', () => {
-  it.each<[string, BusQrAreaModel, SSMStatusModel | undefined, unknown]>([
+describe('coreViewOf', () => {
+  it.each<[string, BusQrAreaModel, SSMStatusModel | undefined, QrDiscountConfig | undefined, unknown]>([
     [
-      'not loaded: loading, whatever else',
-      { ...shownCode, isLoaded: false },
-      new SSMStatusModel({ riskCode: 3530 }),
-      { kind: 'loading' },
-    ],
-    [
-      'nothing to show: the prompt with the tips',
-      { ...shownCode, canShowQrCodeArea: false, imageUrl: '', openCardTips: '开通享优惠' },
-      undefined,
-      { kind: 'prompt', title: '西安地铁乘车码', tips: '开通享优惠', button: '立即开通' },
-    ],
-    [
-      'logged out wins over a risk status',
-      { ...shownCode, canShowQrCodeArea: false },
-      new SSMStatusModel({ riskCode: 3530 }),
-      { kind: 'prompt' },
-    ],
-    [
-      'risk 3530 over a code: "刷新"',
+      'a discount and no error: the code in the border',
       shownCode,
-      new SSMStatusModel({ message: '账户存在风险', riskCode: 3530 }),
-      { kind: 'risk', title: '生码失效', message: '账户存在风险', button: '刷新' },
-    ],
-    [
-      'risk 13530 without a message: "我知道了"',
-      shownCode,
-      new SSMStatusModel({ riskCode: 13530 }),
-      { kind: 'risk', message: '', button: '我知道了' },
-    ],
-    ['a network image', shownCode, undefined, { kind: 'code', source: 'network', image: shownCode.imageUrl }],
-    [
-      'a base64 image',
-      { ...shownCode, imageUrl: 'iVBORw0KGgo=', isBase64: true },
       undefined,
-      { kind: 'code', source: 'base64' },
+      discount,
+      { kind: 'code', border: discount },
     ],
+    ['no discount: the plain box', shownCode, undefined, undefined, { kind: 'code', border: undefined }],
     [
-      'a symbol built here',
-      { ...shownCode, imageUrl: 'appBuild' },
+      'an error with a discount: the plain box',
+      inError,
       undefined,
-      { kind: 'code', source: 'appBuild' },
+      discount,
+      { kind: 'code', border: undefined },
     ],
-    [
-      'a code that also offers a jump still shows the code',
-      { ...shownCode, hasJump: true, jumpType: 'repaidDebt', jumpTitle: '待补缴' },
-      undefined,
-      { kind: 'code' },
-    ],
-    [
-      'a failed request: refresh',
-      panel({}),
-      undefined,
-      {
-        kind: 'panel',
-        title: '请码异常',
-        desc: '网络异常，请稍后刷新重试',
-        button: '刷新',
-        action: { kind: 'refresh' },
-      },
-    ],
+    ['a risk status', shownCode, risk, discount, { kind: 'risk', status: risk }],
+    ['not loaded', { ...shownCode, isLoaded: false }, undefined, discount, { kind: 'loading' }],
+  ])('%s', (_name, model, ssmStatus, qrDiscountConfig, view) => {
+    expect(coreViewOf(model, { ssmStatus, qrDiscountConfig })).toEqual(view);
+  });
+});
+
+describe('panelActionOf', () => {
+  it.each<[string, Partial<BusQrAreaModel>, unknown]>([
+    ['a failed request refreshes', {}, { kind: 'refresh' }],
     [
       'a jump with a link opens it',
-      panel({ hasJump: true, jumpUrl: 'rerizudod://toPayListPage', jumpBtnText: '立即查看' }),
-      undefined,
-      { kind: 'panel', button: '立即查看', action: { kind: 'open', url: 'rerizudod://toPayListPage' } },
+      { hasJump: true, jumpUrl: 'rerizudod://toPayListPage' },
+      { kind: 'open', url: 'rerizudod://toPayListPage' },
     ],
     [
-      '"ssxSupplement" without texts',
-      panel({ hasJump: true, jumpType: 'ssxSupplement', jumpDesc: '', jumpBtnText: '立即查看' }),
-      undefined,
-      {
-        kind: 'panel',
-        title: '请码异常',
-        desc: '',
-        button: '立即查看',
-        action: { kind: 'jumpType', jumpType: 'ssxSupplement' },
-      },
+      '"ssxSupplement" is a jump of its own kind, link or not',
+      { hasJump: true, jumpType: 'ssxSupplement', jumpUrl: 'https://x.example' },
+      { kind: 'jumpType', jumpType: 'ssxSupplement' },
     ],
-    [
-      'a jump flag without a link refreshes',
-      panel({ hasJump: true, jumpUrl: '' }),
-      undefined,
-      { kind: 'panel', action: { kind: 'refresh' } },
-    ],
-  ])('%s', (_name, model, ssmStatus, view) => {
-    expect(busQrAreaViewOf(model, ssmStatus)).toMatchObject(view as object);
+    ['"repaidDebt" too', { jumpType: 'repaidDebt' }, { kind: 'jumpType', jumpType: 'repaidDebt' }],
+    ['a jump flag without a link refreshes', { hasJump: true, jumpUrl: '' }, { kind: 'refresh' }],
+    ['a link without the jump flag refreshes', { jumpUrl: 'rerizudod://toPayListPage' }, { kind: 'refresh' }],
+  ])('%s', (_name, fields, action) => {
+    expect(panelActionOf({ ...inError, ...fields })).toEqual(action);
+  });
+});
+
+describe('the points line', () => {
+  it.each([
+    [150, '1.5'],
+    [200, '2'],
+    [5, '0.05'],
+    [1, '0.01'],
+    [12345, '123.45'],
+    [7, '0.07'],
+  ])('%d points are worth %s', (points, money) => {
+    expect(pointsMoneyText(points)).toBe(money);
+  });
+
+  it.each([
+    [{ availablePoints: 1 }, 1],
+    [{ availablePoints: 0 }, undefined],
+    [{ availablePoints: -5 }, undefined],
+    [{}, undefined],
+    [undefined, undefined],
+  ])('shows a line for %j: %s', (info, points) => {
+    expect(shownPointsOf(info)).toBe(points);
   });
 });
 
 describe('qrTitleOf', () => {
-  it.each([
-    ['西安地铁乘车码', '西安', '西安地铁乘车码'],
-    ['', '西安', '西安公交乘车码'],
-    ['', '', '公交乘车码'],
-  ])('title %j in %j reads %j', (qrTitle, cityName, title) => {
-    expect(qrTitleOf({ qrTitle, cityName })).toBe(title);
+  it("uses the operator's title, else the city's ride code", () => {
+    expect(qrTitleOf(shownCode)).toBe('西安地铁乘车码');
+    expect(qrTitleOf({ qrTitle: '', cityName: '咸阳' })).toBe('咸阳公交乘车码');
   });
 });

@@ -7,17 +7,11 @@ export interface BusQrAreaModel {
   readonly canShowQrCodeArea: boolean;
   /** A panel stands where the code would be. */
   readonly isQrcodeAreaError: boolean;
-  readonly imageUrl: string;
-  readonly isBase64: boolean;
-  readonly openCardTips: string;
   readonly qrTitle: string;
   readonly cityName: string;
   readonly hasJump: boolean;
   readonly jumpUrl: string;
   readonly jumpType: string;
-  readonly jumpTitle: string;
-  readonly jumpDesc: string;
-  readonly jumpBtnText: string;
 }
 
 /** What the panel's button does. */
@@ -27,30 +21,16 @@ export type BusQrPanelAction =
   /** A jump of its own kind ("ssxSupplement", "repaidDebt"), run by the ride panels. */
   | { readonly kind: 'jumpType'; readonly jumpType: string };
 
-/** Where the code's symbol comes from. */
-export type BusQrCodeSource = 'network' | 'base64' | 'appBuild';
-
-export type BusQrAreaView =
+/** What stands in the card's code slot. */
+export type BusQrCoreView<C> =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'prompt'; readonly title: string; readonly tips: string; readonly button: string }
-  | { readonly kind: 'risk'; readonly title: string; readonly message: string; readonly button: string }
-  | {
-      readonly kind: 'code';
-      readonly title: string;
-      readonly source: BusQrCodeSource;
-      readonly image: string;
-    }
-  | {
-      readonly kind: 'panel';
-      readonly title: string;
-      readonly desc: string;
-      readonly button: string;
-      readonly action: BusQrPanelAction;
-    };
+  | { readonly kind: 'risk'; readonly status: SSMStatusModel }
+  /** The code picture (or its error panel), inside the discount border when there is one. */
+  | { readonly kind: 'code'; readonly border: C | undefined };
 
 const specialJumpTypes = ['ssxSupplement', 'repaidDebt'];
 
-/** The title over the code and on the prompt: the operator's own, else the city's ride code. */
+/** The title of the open-card prompt: the operator's own, else the city's ride code. */
 export function qrTitleOf(model: Pick<BusQrAreaModel, 'qrTitle' | 'cityName'>): string {
   return model.qrTitle !== '' ? model.qrTitle : `${model.cityName}公交乘车码`;
 }
@@ -63,37 +43,39 @@ export function panelActionOf(
   return { kind: 'refresh' };
 }
 
-/** The area's state, tested in the order loading, prompt, risk, code, panel. */
-export function busQrAreaViewOf(model: BusQrAreaModel, ssmStatus: SSMStatusModel | undefined): BusQrAreaView {
+/** The open-card guide once a loaded model has nothing to show; the code card otherwise, its loading box included. */
+export function showsOpenCardGuide(model: Pick<BusQrAreaModel, 'isLoaded' | 'canShowQrCodeArea'>): boolean {
+  return !model.canShowQrCodeArea && model.isLoaded;
+}
+
+/** The code slot: loading, then a risk status, then the code, bordered only with a discount and no error. */
+export function coreViewOf<C>(
+  model: Pick<BusQrAreaModel, 'isLoaded' | 'isQrcodeAreaError'>,
+  vm: { readonly ssmStatus: SSMStatusModel | undefined; readonly qrDiscountConfig: C | undefined },
+): BusQrCoreView<C> {
   if (!model.isLoaded) return { kind: 'loading' };
-  const prompt: BusQrAreaView = {
-    kind: 'prompt',
-    title: qrTitleOf(model),
-    tips: model.openCardTips,
-    button: '立即开通',
-  };
-  if (!model.canShowQrCodeArea) return prompt;
-  if (ssmStatus) {
-    return {
-      kind: 'risk',
-      title: '生码失效',
-      message: ssmStatus.message ?? '',
-      button: ssmStatus.riskCode === 3530 ? '刷新' : '我知道了',
-    };
-  }
-  if (model.imageUrl !== '') {
-    const source: BusQrCodeSource =
-      model.imageUrl === 'appBuild' ? 'appBuild' : model.isBase64 ? 'base64' : 'network';
-    return { kind: 'code', title: qrTitleOf(model), source, image: model.imageUrl };
-  }
-  if (model.isQrcodeAreaError) {
-    return {
-      kind: 'panel',
-      title: model.jumpTitle,
-      desc: model.jumpDesc,
-      button: model.jumpBtnText,
-      action: panelActionOf(model),
-    };
-  }
-  return prompt;
+  if (vm.ssmStatus) return { kind: 'risk', status: vm.ssmStatus };
+  return { kind: 'code', border: model.isQrcodeAreaError ? undefined : vm.qrDiscountConfig };
+}
+
+/** What the area shows, as its box names it: the guide, or the card's code slot. */
+export function areaKindOf(
+  model: Pick<BusQrAreaModel, 'isLoaded' | 'canShowQrCodeArea' | 'isQrcodeAreaError'>,
+  ssmStatus: SSMStatusModel | undefined,
+): 'guide' | 'loading' | 'risk' | 'panel' | 'code' {
+  if (showsOpenCardGuide(model)) return 'guide';
+  const core = coreViewOf(model, { ssmStatus, qrDiscountConfig: undefined });
+  if (core.kind !== 'code') return core.kind;
+  return model.isQrcodeAreaError ? 'panel' : 'code';
+}
+
+/** The points figure of the line, or none when there are no points to spend. */
+export function shownPointsOf(info: { readonly availablePoints?: number | undefined } | undefined) {
+  const points = info?.availablePoints;
+  return points !== undefined && points > 0 ? points : undefined;
+}
+
+/** The money value of points, 100 to the yuan: 150 gives "1.5", 200 "2", 1 "0.01" (a number's text has no ".0"). */
+export function pointsMoneyText(points: number): string {
+  return String(points / 100);
 }

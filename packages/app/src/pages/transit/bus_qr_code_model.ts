@@ -45,6 +45,11 @@ export class BusQrCodeModel {
     return this.#isLogin() && (this.imageUrl !== '' || this.jumpTitle !== '');
   }
 
+  /** The phone builds the symbol from `payDetailQRVo`. */
+  get isAppBuild(): boolean {
+    return this.imageUrl === 'appBuild';
+  }
+
   /** A panel stands where the code would be. */
   get isQrcodeAreaError(): boolean {
     return this.imageUrl === '' && this.jumpTitle !== '';

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BizException } from '../../model/biz_exception.ts';
 import type { BusQrPollingEntity } from '../../model/bus_qr_polling_entity.ts';
+import { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
+import { ExperienceCard } from '../../model/experience_card.ts';
+import { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
+import { QrDiscountConfig } from '../../model/qr_discount_config.ts';
+import { SSMStatusModel } from '../../model/ssm_status_model.ts';
 import { BusQrCodeVM } from './bus_qr_code_vm.ts';
 import { FakeBusQrCodeVmServices, pollReply, shownCode } from './bus_qr_code_vm_testing.ts';
 
@@ -308,5 +313,45 @@ describe('BusQrCodeVM visibility', () => {
     expect(vm.model.imageUrl).toBe('');
     expect(services.traces).toEqual([]);
     expect(services.brightness).not.toContain('set');
+  });
+});
+
+describe('BusQrCodeVM for its area', () => {
+  it("forgets the previous operator's rows, tells the content there is no experience card and notifies", async () => {
+    const vm = vmOf();
+    Object.assign(vm, {
+      storeEntity: new BusQrStoreEntity({ subTitle: '余额 5 元' }),
+      ssmStatus: new SSMStatusModel({ riskCode: 3530 }),
+      supplierDiscount: { amount: '3' },
+      experienceCard: ExperienceCard.fromJson({ cardCode: 'EXP7' }),
+      qrDiscountConfig: QrDiscountConfig.fromJson({ disTxt: '立减' }),
+      bottomIcons: [AdminFunctionVO.fromJson({ title: '乘车记录' })],
+      isAgreeChecked: true,
+    });
+    const cards: unknown[] = [];
+    vm.experienceCardSubject.subscribe((card) => cards.push(card));
+    const notified = vi.fn();
+    vm.addListener(notified);
+    vm.clearCityCache();
+    await advance(1);
+    expect([
+      vm.storeEntity,
+      vm.ssmStatus,
+      vm.supplierDiscount,
+      vm.experienceCard,
+      vm.qrDiscountConfig,
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(vm.bottomIcons).toEqual([]);
+    expect(vm.isAgreeChecked).toBe(false);
+    expect(cards).toStrictEqual([undefined]);
+    expect(notified).toHaveBeenCalledOnce();
+  });
+
+  it('traces a tap on the code without values', () => {
+    const services = new FakeBusQrCodeVmServices();
+    vmOf(services).traceQrcodeRefreshClick();
+    expect(services.traces).toEqual([
+      { event: 'qr_refresh_click', category: 'vyqapp_indexpage', label: '二维码刷新点击', value: undefined },
+    ]);
   });
 });

@@ -163,6 +163,10 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
     this.services.trace(event, category, label, value);
   }
 
+  traceQrcodeRefreshClick(): void {
+    this.setCommonTrace('qr_refresh_click', '二维码刷新点击');
+  }
+
   /** Stops the stop delay, the expiry, the trigger, the ticks and the polling; not the token's removal. */
   stopQrScheduleTasks(): void {
     this.#cancelStopDelay();

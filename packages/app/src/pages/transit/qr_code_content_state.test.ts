@@ -1,12 +1,17 @@
+import type { MessagingAppResponse } from '@dalimo/host/vendor/messaging_app.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { PageRoute, type Route } from '@dalimo/toolkit/navigation/route.ts';
-import { describe, expect, it } from 'vitest';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
 import { ExtData, TabList } from '../../model/tabs_config.ts';
+import { BusCardAppliedEvent, OpenCardEvent } from '../../utils/app_events.ts';
+import { EventBean, EventBusType } from '../../utils/event_bean.ts';
 import { BusBusinessArea } from './bus_business_area.ts';
 import { RecordingAreaVm } from './bus_business_area_testing.ts';
-import { busModelOf, QrCodeContentState, trackTabInfoOf } from './qr_code_content_state.ts';
+import { QrCodeContentState } from './qr_code_content_state.ts';
 import { FakeHost } from './qr_code_content_state_testing.ts';
+import { busModelOf, trackTabInfoOf } from './qr_code_in_model.ts';
 import { ok, userWith } from './qr_code_view_model_testing.ts';
 
 const metroExt = {
@@ -28,7 +33,7 @@ async function mounted(host = new FakeHost(), tab: TabList | null = metroTab) {
   const vm = new RecordingAreaVm();
   const area = new BusBusinessArea({ vm });
   content.start();
-  content.viewModel.busBusinessKey.attach(area, {} as BuildContext);
+  content.viewModel.areaKey.attach(area, {} as BuildContext);
   content.didChangeDependencies(new PageRoute(null, { settings: { name: 'MainPage' } }));
   await flush();
   host.runFrames();
@@ -46,11 +51,12 @@ describe('QrCodeContentState start', () => {
       qrTitle: '西安地铁乘车码',
     });
     expect(vm.calls).toEqual(['clearCityCache', 'onCreate']);
-    expect(area.isPageVisible).toBe(true);
+    expect(area.visible).toBe(true);
     expect(qr.calls).toEqual([
       'transitPointInfo 610100',
       'compPointTask XAMETRO 61000001 OPEN_CARD_TASK',
       'transitPointInfo 610100',
+      'getTaskProgress OPEN_CARD_TASK',
     ]);
     expect(content.lastInModel).toEqual(busModelOf(metroTab, 'oU-1'));
     expect([host.observers.size, host.tabListeners.size, host.routeSubscriptions.length]).toEqual([1, 1, 1]);
@@ -81,7 +87,7 @@ describe('QrCodeContentState start', () => {
   it('a content without a tab starts nothing on its area', async () => {
     const { vm, area } = await mounted(new FakeHost(), null);
     expect(vm.calls).toEqual([]);
-    expect(area.isPageVisible).toBe(true);
+    expect(area.visible).toBe(true);
   });
 
   it('hands the same operator only once', async () => {
@@ -170,16 +176,16 @@ describe('QrCodeContentState visibility', () => {
     content.didPopNext();
     const vm = new RecordingAreaVm().withOperator();
     const area = new BusBusinessArea({ vm });
-    content.viewModel.busBusinessKey.attach(area, {} as BuildContext);
+    content.viewModel.areaKey.attach(area, {} as BuildContext);
     host.runFrames();
-    expect(area.isPageVisible).toBe(true);
+    expect(area.visible).toBe(true);
 
-    content.viewModel.busBusinessKey.detach(area);
+    content.viewModel.areaKey.detach(area);
     content.didPushNext();
     content.dispose();
-    content.viewModel.busBusinessKey.attach(area, {} as BuildContext);
+    content.viewModel.areaKey.attach(area, {} as BuildContext);
     host.runFrames();
-    expect(area.isPageVisible).toBe(true);
+    expect(area.visible).toBe(true);
   });
 
   it('follows a new page route, and lets everything go on dispose', async () => {
@@ -199,7 +205,7 @@ describe('QrCodeContentState visibility', () => {
     host.hasMainVm = false;
     host.tabPosition = undefined;
     const { area, host: h } = await mounted(host);
-    expect(area.isPageVisible).toBe(false);
+    expect(area.visible).toBe(false);
     expect(h.tabListeners.size).toBe(0);
   });
 });
@@ -259,5 +265,189 @@ describe('trackTabInfoOf', () => {
     expect(
       new QrCodeContentState({ tab, firstTabTitle: first }, new FakeHost().services).trackTabInfo,
     ).toEqual(info);
+  });
+});
+
+describe('the in-model compare', () => {
+  const base = busModelOf(metroTab, 'oU-1');
+  it.each([
+    { field: 'isCardOpen', value: false, changed: true },
+    { field: 'cityCode', value: '610400', changed: true },
+    { field: 'supplierCode', value: 'XABUS', changed: true },
+    { field: 'supplierId', value: '61000002', changed: true },
+    { field: 'content', value: '西安公交乘车码', changed: true },
+    { field: 'unionId', value: '', changed: true },
+    { field: 'locationTag', value: 'bus', changed: true },
+    { field: 'cityName', value: '咸阳', changed: false },
+  ])('a new $field alone counts as changed: $changed', ({ field, value, changed }) => {
+    const next = Object.assign(busModelOf(metroTab, 'oU-1'), { [field]: value });
+    expect(!next.equals(base)).toBe(changed);
+  });
+
+  it('a new city name alone is not handed to the area', async () => {
+    const ext = new ExtData(metroExt);
+    const { vm, host } = await mounted(new FakeHost(), new TabList({ extData: ext }));
+    vm.takeCalls();
+    ext.cityName = '西安市';
+    host.loginEvents.post(new EventBean(EventBusType.logOut));
+    await flush();
+    await flush();
+    expect(vm.calls).toEqual([]);
+    expect(vm.model.cityName).toBe('西安');
+  });
+});
+
+describe('QrCodeContentState listeners', () => {
+  const launch = (errCode: number, extMsg?: string): MessagingAppResponse => ({
+    type: 'launchMiniProgram',
+    errCode,
+    extMsg,
+  });
+  const returnLink = JSON.stringify({ url: 'zuzodavur://busmetro/wxresp&unionId=oU-9' });
+
+  it.each([
+    { name: 'a launch answer with the return link', response: launch(0, returnLink), bound: true },
+    { name: 'a failed launch', response: launch(-2, returnLink), bound: false },
+    { name: 'a launch without a message', response: launch(0), bound: false },
+    {
+      name: 'a login answer',
+      response: { type: 'auth', errCode: 0, code: 'unionId=oU-9' } as MessagingAppResponse,
+      bound: false,
+    },
+  ])('$name binds: $bound', async ({ response, bound }) => {
+    const { host, qr } = await mounted();
+    qr.takeCalls();
+    host.responses.next(response);
+    await flush();
+    expect(qr.calls.includes('bindTransit oU-9')).toBe(bound);
+  });
+
+  it('logs a login answer by its kind and result, never with its authorisation code', async () => {
+    const critical = vi.spyOn(LogUtil, 'logCritical').mockImplementation(() => {});
+    try {
+      const { host } = await mounted();
+      host.responses.next({ type: 'auth', errCode: 0, code: 'AUTH-CODE-31' });
+      expect(critical.mock.calls.map(([text]) => text)).toEqual([
+        '_listenResp 微信监听 resp {type: auth, errCode: 0}',
+      ]);
+    } finally {
+      critical.mockRestore();
+    }
+  });
+
+  it('hears nothing once disposed', async () => {
+    const { host, qr, content } = await mounted();
+    content.dispose();
+    qr.takeCalls();
+    host.responses.next(launch(0, returnLink));
+    host.events.post(new OpenCardEvent());
+    host.loginEvents.post(new EventBean(EventBusType.login));
+    await flush();
+    expect(qr.calls).toEqual([]);
+    expect(host.responses.observed).toBe(false);
+  });
+
+  function withSlots(content: QrCodeContentState) {
+    const reloaded: string[] = [];
+    const { topBannerKey, bottomBannerKey, iconGridKey, entrancesKey } = content.adKeys;
+    for (const key of [topBannerKey, bottomBannerKey, iconGridKey, entrancesKey]) {
+      key.attach({ getData: () => reloaded.push(key.debugLabel) }, {} as BuildContext);
+    }
+    return reloaded;
+  }
+
+  it('an opened card reloads the banners and the entrances; other events do nothing', async () => {
+    const { host, content } = await mounted();
+    const reloaded = withSlots(content);
+    host.events.post(new BusCardAppliedEvent());
+    host.events.post(new OpenCardEvent());
+    await flush();
+    expect(reloaded).toEqual(['topBannerKey', 'bottomBannerKey', 'entrancesKey']);
+  });
+
+  it('absent or failing ad components do not keep the others from reloading', async () => {
+    const { host, content } = await mounted();
+    const reloaded: string[] = [];
+    content.adKeys.topBannerKey.attach(
+      {
+        getData: () => {
+          throw new Error('broken');
+        },
+      },
+      {} as BuildContext,
+    );
+    content.adKeys.entrancesKey.attach({ getData: () => reloaded.push('entrances') }, {} as BuildContext);
+    host.events.post(new OpenCardEvent());
+    await flush();
+    expect(reloaded).toEqual(['entrances']);
+  });
+
+  it.each([
+    { type: EventBusType.login, popups: true },
+    { type: EventBusType.updateUserInfo, popups: true },
+    { type: EventBusType.logOut, popups: false },
+    { type: EventBusType.logOff, popups: false },
+  ])('a $type event reloads the data (popups: $popups) and every ad component', async ({ type, popups }) => {
+    const { host, content, qr } = await mounted();
+    const reloaded = withSlots(content);
+    qr.takeCalls();
+    host.loginEvents.post(new EventBean(type));
+    await flush();
+    await flush();
+    expect(qr.calls[0]).toBe('transitPointInfo 610100');
+    expect(qr.calls.includes('getTaskProgress OPEN_CARD_TASK')).toBe(popups);
+    expect(reloaded).toEqual(['topBannerKey', 'bottomBannerKey', 'iconGridKey', 'entrancesKey']);
+  });
+
+  it('logging in while shown hands the area the new union id', async () => {
+    const host = new FakeHost();
+    host.unionId = '';
+    const { vm } = await mounted(host);
+    vm.takeCalls();
+    host.unionId = 'oU-7';
+    host.loginEvents.post(new EventBean(EventBusType.login));
+    await flush();
+    await flush();
+    expect(vm.calls).toEqual(['clearCityCache', 'onCreate']);
+  });
+
+  it('entering the ride tab reloads the data and offers the popups each time', async () => {
+    const { host, qr } = await mounted();
+    qr.takeCalls();
+    host.selectTab('HOME_TAB');
+    await flush();
+    expect(qr.takeCalls()).toEqual([]);
+    host.selectTab('TRAVEL_TAB');
+    await flush();
+    await flush();
+    expect(qr.takeCalls()).toEqual(['transitPointInfo 610100', 'getTaskProgress OPEN_CARD_TASK']);
+  });
+
+  it('a card opened in the area reloads the ride page with its state, then the data', async () => {
+    const reloads: boolean[] = [];
+    const host = new FakeHost();
+    const content = new QrCodeContentState(
+      { tab: metroTab, onReload: (open) => reloads.push(open) },
+      host.services,
+    );
+    content.start();
+    await flush();
+    host.qrServices.takeCalls();
+    content.onCardOpenChanged(false);
+    await flush();
+    expect(reloads).toEqual([false]);
+    expect(host.qrServices.calls).toEqual(['transitPointInfo 610100']);
+  });
+
+  it.each([
+    { loggedIn: true, calls: ['transitPointInfo 610100'] },
+    { loggedIn: false, calls: [] },
+  ])('a paid ride reloads the points figure when logged in is $loggedIn', async ({ loggedIn, calls }) => {
+    const { host, content, qr } = await mounted();
+    qr.takeCalls();
+    host.loggedIn = loggedIn;
+    content.onPaySuccess();
+    await flush();
+    expect(qr.calls).toEqual(calls);
   });
 });

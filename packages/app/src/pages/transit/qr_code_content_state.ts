@@ -1,3 +1,4 @@
+import type { MessagingAppResponse } from '@dalimo/host/vendor/messaging_app.ts';
 import type { RouteAware } from '@dalimo/toolkit/navigation/navigator_observer.ts';
 import type { Route } from '@dalimo/toolkit/navigation/route.ts';
 import {
@@ -6,14 +7,24 @@ import {
   type AppLifecycleState,
 } from '@dalimo/toolkit/services/app_lifecycle.ts';
 import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
+import type { Observable, Subscription } from 'rxjs';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
+import { appHost } from '../../app_host.ts';
+import type { BusQrcodeInModel } from '../../model/bus_qrcode_in_model.ts';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import type { TabList } from '../../model/tabs_config.ts';
 import { routeObserver } from '../../routes.ts';
+import { OpenCardEvent } from '../../utils/app_events.ts';
+import { type EventBean, EventBusType } from '../../utils/event_bean.ts';
+import type { EventSubscription } from '../../utils/event_bus.ts';
+import { EventBusController } from '../../utils/event_bus_controller.ts';
+import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { MainVM, type OnTabChangeListener } from '../main/main_vm.ts';
 import type { TrackTabInfo } from './bus_qr_ride_panels.ts';
+import { QrCodeAdKeys } from './qr_code_ad_keys.ts';
+import { busModelOf, trackTabInfoOf } from './qr_code_in_model.ts';
+import { type QrCodePopupServices, QrCodePopups } from './qr_code_popups.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
 import {
   appTransitVisibilitySources,
@@ -38,6 +49,13 @@ export interface QrCodeContentServices {
   mainVm(): Pick<MainVM, 'registerTabChangeListener' | 'unregisterTabChangeListenerListener'> | undefined;
   afterFrame(callback: () => void): void;
   createViewModel(tab: TabList | undefined): QrCodeViewModel;
+  /** What the messaging app answers, the mini program's return among them. */
+  messagingResponses(): Observable<MessagingAppResponse>;
+  /** Every event of the typed bus. */
+  subscribeEvents(callback: (event: unknown) => void): EventSubscription;
+  subscribeLoginEvents(callback: (event: EventBean) => void): EventSubscription;
+  /** Absent: the app's own. */
+  readonly popups?: QrCodePopupServices;
 }
 
 export const appQrCodeContentServices: QrCodeContentServices = {
@@ -50,33 +68,22 @@ export const appQrCodeContentServices: QrCodeContentServices = {
   mainVm: () => MainVM.instance,
   afterFrame: addPostFrameCallback,
   createViewModel: (tab) => new QrCodeViewModel(tab),
+  messagingResponses: () => appHost().messagingApp.responses,
+  subscribeEvents: (callback) => EventBusHelper.subscriptEvent(callback),
+  subscribeLoginEvents: (callback) => EventBusController.subscription(callback),
 };
 
-/** The in-model the area is opened with for a tab and the user's union id. */
-export function busModelOf(tab: TabList, unionId: string | undefined): BusQrcodeInModel {
-  const ext = tab.extData;
-  return new BusQrcodeInModel({
-    isCardOpen: ext?.openCard,
-    cityCode: ext?.cityCode,
-    cityName: ext?.cityName,
-    supplierCode: ext?.supplier,
-    supplierId: ext?.supplierId,
-    content: ext?.qrTitle,
-    unionId,
-    locationTag: ext?.locationTag,
-  });
-}
-
-/** The tab as the area's traces name it: its code (0 when absent), its title and its first-level tab's. */
-export function trackTabInfoOf(tab: TabList | undefined, firstTabTitle: string | undefined): TrackTabInfo {
-  return { tabCode: tab?.code ?? 0, tabName: tab?.title ?? '', oneTabName: firstTabTitle ?? '' };
+/** The response carries the authorisation code, so only its kind and result are written. */
+function responseForLog(response: MessagingAppResponse): string {
+  return `{type: ${response.type}, errCode: ${response.errCode}}`;
 }
 
 /**
  * The ride-code tab content's state without its drawing: it tells the area whether the ride tab can
- * be seen (app lifecycle, pages pushed and popped above, main-tab changes) and hands it the tab's
- * operator whenever that changed. `start` after mounting, `didChangeDependencies` with the
- * enclosing route, `dispose` when unmounted.
+ * be seen (app lifecycle, pages pushed and popped above, main-tab changes), hands it the tab's
+ * operator whenever that changed, follows logins, card openings and the mini program's return, and
+ * offers the ride tab's popups. `start` after mounting, `didChangeDependencies` with the enclosing
+ * route, `dispose` when unmounted.
  */
 export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnTabChangeListener {
   readonly tab: TabList | undefined;
@@ -86,19 +93,35 @@ export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnT
   readonly viewModel: QrCodeViewModel;
   /** The in-model last handed to the area. */
   lastInModel: BusQrcodeInModel | undefined;
+  readonly adKeys = new QrCodeAdKeys();
+  readonly popups: QrCodePopups;
   #mounted = false;
   #pageRoute: Route | undefined;
+  #respSubs: Subscription | undefined;
+  #eventSubs: EventSubscription | undefined;
+  #loginSubs: EventSubscription | undefined;
+  readonly #onReload: ((isCardOpen: boolean) => void) | undefined;
   readonly #services: QrCodeContentServices;
 
   constructor(
-    { tab, firstTabTitle }: { tab?: TabList; firstTabTitle?: string },
+    {
+      tab,
+      firstTabTitle,
+      onReload,
+    }: { tab?: TabList; firstTabTitle?: string; onReload?: (isCardOpen: boolean) => void },
     services: QrCodeContentServices = appQrCodeContentServices,
   ) {
     this.tab = tab;
     this.firstTabTitle = firstTabTitle;
-    this.trackTabInfo = trackTabInfoOf(tab, firstTabTitle);
+    this.#onReload = onReload;
     this.#services = services;
     this.viewModel = services.createViewModel(tab);
+    this.trackTabInfo = trackTabInfoOf(tab, firstTabTitle);
+    this.popups = new QrCodePopups({
+      services: services.popups,
+      popAdCode: () => this.viewModel.refreshTaskProgress(),
+      mounted: () => this.#mounted,
+    });
   }
 
   get mounted(): boolean {
@@ -108,8 +131,8 @@ export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnT
   start(): void {
     const services = this.#services;
     this.#mounted = true;
-    services.mainVm()?.registerTabChangeListener(this);
-    void this.loadData();
+    this.#initListener();
+    this.reloadData();
     if (services.isLogin() && (services.unionId() ?? '') === '') void this.viewModel.getVyqUnionId();
     services.lifecycle.addObserver(this);
   }
@@ -142,6 +165,39 @@ export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnT
     }
   }
 
+  /** `loadData`, then the ride tab's popups. */
+  reloadData(): void {
+    this.loadData()
+      .then(() => this.popups.checkAndPopAds())
+      .catch((error) => LogUtil.logError(`出行弹窗检查失败: ${error}`));
+  }
+
+  /** The area saw the card open or close: the ride page reloads its tabs, and the content its data. */
+  onCardOpenChanged(isCardOpen: boolean): void {
+    this.#onReload?.(isCardOpen);
+    void this.loadData();
+  }
+
+  /** A ride was paid: the points figure changed. */
+  onPaySuccess(): void {
+    LogUtil.logInfo('公交地铁刷码成功');
+    if (!this.#services.isLogin()) return;
+    this.viewModel
+      .requestPointsInfo(this.#services.selectedCityAdcode())
+      .catch((error) => LogUtil.logInfo(`获取积分信息失败: ${error}`));
+  }
+
+  /** The messaging app answered; only a mini program's return link is acted on. */
+  listenResp(response: MessagingAppResponse): void {
+    LogUtil.logCritical(`_listenResp 微信监听 resp ${responseForLog(response)}`);
+    if (response.type !== 'launchMiniProgram') return;
+    LogUtil.logInfo(`拉起小程序：mini program: ${response.errCode} ${response.errStr ?? ''}`);
+    if (response.errCode !== 0) return;
+    if (response.extMsg !== undefined && response.extMsg !== null) {
+      void this.viewModel.handleWechatLaunchMiniProgramResp(String(response.extMsg));
+    }
+  }
+
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'resumed') {
       this.didResumed();
@@ -160,7 +216,7 @@ export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnT
   }
 
   onTabChange(tab: MainBottomTabItem): void {
-    if (tab.tabPosition === 'TRAVEL_TAB') void this.loadData();
+    if (tab.tabPosition === 'TRAVEL_TAB') this.reloadData();
     this.#syncBusBusinessPageVisibility();
   }
 
@@ -177,7 +233,24 @@ export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnT
     if (this.#pageRoute) services.routeObserver.unsubscribe(this);
     this.#pageRoute = undefined;
     services.mainVm()?.unregisterTabChangeListenerListener(this);
+    this.#eventSubs?.unsubscribe();
+    this.#respSubs?.unsubscribe();
+    this.#loginSubs?.unsubscribe();
     services.lifecycle.removeObserver(this);
+  }
+
+  #initListener(): void {
+    const services = this.#services;
+    services.mainVm()?.registerTabChangeListener(this);
+    this.#respSubs = services.messagingResponses().subscribe((response) => this.listenResp(response));
+    this.#eventSubs = services.subscribeEvents((event) => {
+      if (event instanceof OpenCardEvent) this.adKeys.reloadAfterOpenCard();
+    });
+    this.#loginSubs = services.subscribeLoginEvents((event) => {
+      if (event.type === EventBusType.login || event.type === EventBusType.updateUserInfo) this.reloadData();
+      else void this.loadData();
+      this.adKeys.reloadAll();
+    });
   }
 
   /** Builds the area's in-model; a changed one goes to the area, after the next frame if need be. */
@@ -187,7 +260,7 @@ export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnT
     const inModel = busModelOf(tab, this.#services.unionId());
     if (inModel.equals(this.lastInModel)) return inModel;
     this.lastInModel = inModel;
-    const key = this.viewModel.busBusinessKey;
+    const key = this.viewModel.areaKey;
     const area = key.currentState;
     if (area) area.updateInModel(inModel);
     else this.#services.afterFrame(() => key.currentState?.updateInModel(inModel));
@@ -201,11 +274,11 @@ export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnT
   #notifyBusBusinessPageVisibility(visible: boolean): void {
     const deliver = () => {
       if (!this.#mounted) return;
-      const area = this.viewModel.busBusinessKey.currentState;
+      const area = this.viewModel.areaKey.currentState;
       if (visible) area?.onPageVisible();
       else area?.onPageInvisible();
     };
-    if (this.viewModel.busBusinessKey.currentState) deliver();
+    if (this.viewModel.areaKey.currentState) deliver();
     else this.#services.afterFrame(deliver);
   }
 }

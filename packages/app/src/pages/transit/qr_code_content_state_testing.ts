@@ -1,9 +1,14 @@
+import type { MessagingAppResponse } from '@dalimo/host/vendor/messaging_app.ts';
 import type { RouteAware } from '@dalimo/toolkit/navigation/navigator_observer.ts';
 import type { Route } from '@dalimo/toolkit/navigation/route.ts';
 import type { AppLifecycleObserver, AppLifecycleState } from '@dalimo/toolkit/services/app_lifecycle.ts';
+import { Subject } from 'rxjs';
 import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
+import type { EventBean } from '../../utils/event_bean.ts';
+import { EventBus } from '../../utils/event_bus.ts';
 import type { OnTabChangeListener } from '../main/main_vm.ts';
 import type { QrCodeContentServices } from './qr_code_content_state.ts';
+import { FakePopupServices } from './qr_code_popups_testing.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
 import { FakeQrCodeServices } from './qr_code_view_model_testing.ts';
 
@@ -20,6 +25,18 @@ export class FakeHost {
   readonly tabListeners = new Set<OnTabChangeListener>();
   readonly routeSubscriptions: Route[] = [];
   readonly qrServices = new FakeQrCodeServices();
+  /** Reads the login, the tab and the route of this host. */
+  readonly popupServices: FakePopupServices = (() => {
+    const popups = new FakePopupServices();
+    popups.isLogin = () => this.loggedIn;
+    popups.mainTabPosition = () => this.tabPosition;
+    popups.currentRoute = () => this.route;
+    return popups;
+  })();
+  readonly responses = new Subject<MessagingAppResponse>();
+  /** The typed bus and the login bus of this host. */
+  readonly events = new EventBus();
+  readonly loginEvents = new EventBus();
 
   readonly services: QrCodeContentServices = {
     visibility: {
@@ -47,6 +64,10 @@ export class FakeHost {
         : undefined,
     afterFrame: (callback) => this.frames.push(callback),
     createViewModel: (tab) => new QrCodeViewModel(tab, this.qrServices),
+    messagingResponses: () => this.responses,
+    subscribeEvents: (callback) => this.events.subscribe(undefined, callback),
+    subscribeLoginEvents: (callback) => this.loginEvents.subscribe<EventBean>(undefined, callback),
+    popups: this.popupServices,
   };
 
   runFrames(): void {

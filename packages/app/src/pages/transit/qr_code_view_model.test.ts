@@ -1,5 +1,6 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { describe, expect, it } from 'vitest';
+import { PointTaskProgressBean } from '../../model/point_task_progress_bean.ts';
 import { PointUseRuleBean } from '../../model/point_use_rule_bean.ts';
 import { ExtData, TabList } from '../../model/tabs_config.ts';
 import { BusCardAppliedEvent, OpenCardEvent } from '../../utils/app_events.ts';
@@ -28,7 +29,7 @@ function setUp(tab: TabList | null = metroTab) {
   const viewModel = new QrCodeViewModel(tab ?? undefined, services);
   const areaVm = new RecordingAreaVm();
   const area = new BusBusinessArea({ vm: areaVm });
-  viewModel.busBusinessKey.attach(area, {} as BuildContext);
+  viewModel.areaKey.attach(area, {} as BuildContext);
   let notified = 0;
   viewModel.addListener(() => {
     notified += 1;
@@ -167,10 +168,10 @@ describe('QrCodeViewModel.requestPointsInfo', () => {
   it('stores the summary and notifies; a failed answer keeps the last one', async () => {
     const { services, viewModel, notified } = setUp();
     await viewModel.requestPointsInfo('610100');
-    expect(viewModel.pointUseRule?.json).toEqual({ usablePoints: 120 });
+    expect(viewModel.pointsInfo?.availablePoints).toBe(120);
     services.pointsAnswer = failed();
     await viewModel.requestPointsInfo('610100');
-    expect(viewModel.pointUseRule?.json).toEqual({ usablePoints: 120 });
+    expect(viewModel.pointsInfo?.availablePoints).toBe(120);
     expect(notified()).toBe(1);
   });
 
@@ -179,7 +180,7 @@ describe('QrCodeViewModel.requestPointsInfo', () => {
     let answer: () => void = () => {};
     services.pointsAnswer = () =>
       new Promise((resolve) => {
-        answer = () => resolve(ok(PointUseRuleBean.fromJson({ usablePoints: 1 }))());
+        answer = () => resolve(ok(PointUseRuleBean.fromJson({ availablePoints: 1 }))());
       });
     const pending = viewModel.requestPointsInfo('610100');
     viewModel.dispose();
@@ -187,6 +188,37 @@ describe('QrCodeViewModel.requestPointsInfo', () => {
     await pending;
     expect(viewModel.isDisposed).toBe(true);
     expect(notified()).toBe(0);
+  });
+});
+
+describe('QrCodeViewModel.refreshTaskProgress', () => {
+  it.each([
+    {
+      name: 'the popup ad code of the task',
+      taskCode: 'OPEN_CARD',
+      data: { popWinAdCode: 'az_pop' },
+      code: 'az_pop',
+    },
+    { name: 'nothing for a task without one', taskCode: 'OPEN_CARD', data: {}, code: undefined },
+    { name: 'nothing without a task code', taskCode: '', data: { popWinAdCode: 'az_pop' }, code: undefined },
+    {
+      name: 'nothing without a launch config',
+      taskCode: undefined,
+      data: { popWinAdCode: 'az_pop' },
+      code: undefined,
+    },
+  ])('answers $name', async ({ taskCode, data, code }) => {
+    const { services, viewModel } = setUp();
+    services.taskCode = taskCode;
+    services.progressAnswer = ok(PointTaskProgressBean.fromJson(data));
+    await expect(viewModel.refreshTaskProgress()).resolves.toBe(code);
+    expect(services.calls).toEqual(taskCode ? [`getTaskProgress ${taskCode}`] : []);
+  });
+
+  it('an answer without data yields nothing', async () => {
+    const { services, viewModel } = setUp();
+    services.progressAnswer = failed();
+    await expect(viewModel.refreshTaskProgress()).resolves.toBeUndefined();
   });
 });
 
@@ -235,6 +267,11 @@ describe('QrCodeViewModel.handleWechatLaunchMiniProgramResp', () => {
       name: 'an answer of code 40001',
       answer: failed<boolean>('已绑定其他账号', '40001'),
       shown: 'tips 已绑定其他账号',
+    },
+    {
+      name: 'a number 40001',
+      answer: failed<boolean>('已绑定其他账号', 40001),
+      shown: 'toast 已绑定其他账号',
     },
     { name: 'another failure', answer: failed<boolean>('绑定太频繁'), shown: 'toast 绑定太频繁' },
     { name: 'a failure without a message', answer: failed<boolean>(''), shown: 'toast 绑卡失败' },

@@ -8,6 +8,7 @@ import type { CompleteTaskBean } from '../../model/complete_task_bean.ts';
 import { debugText } from '../../model/debug_text.ts';
 import type { ExperienceCard } from '../../model/experience_card.ts';
 import type { LoginApiResBody } from '../../model/login_api_res_body.ts';
+import type { PointTaskProgressBean } from '../../model/point_task_progress_bean.ts';
 import type { PointUseRuleBean } from '../../model/point_use_rule_bean.ts';
 import type { TabList } from '../../model/tabs_config.ts';
 import { BusCardAppliedEvent, OpenCardEvent } from '../../utils/app_events.ts';
@@ -30,6 +31,7 @@ export interface QrCodeServices {
     taskCode: string,
   ): Promise<KexoApiResponse<CompleteTaskBean>>;
   transitPointInfo(cityCode: string): Promise<KexoApiResponse<PointUseRuleBean>>;
+  getTaskProgress(pointTaskCode: string): Promise<KexoApiResponse<PointTaskProgressBean>>;
   bindTransit(unionId: string): Promise<KexoApiResponse<boolean>>;
   receiveExperienceCard(
     businessType: string,
@@ -61,6 +63,7 @@ export const appQrCodeServices: QrCodeServices = {
   compPointTask: (supplierCode, supplierId, taskCode) =>
     NetWorkController.compPointTask(supplierCode, supplierId, taskCode),
   transitPointInfo: (cityCode) => NetWorkController.transitPointInfo(cityCode),
+  getTaskProgress: (pointTaskCode) => NetWorkController.getTaskProgress(pointTaskCode),
   bindTransit: (unionId) => NetWorkController.bindTransit(unionId),
   receiveExperienceCard: (businessType, cardCode, cityCode, unionId) =>
     NetWorkController.receiveExperienceCard(businessType, cardCode, cityCode, unionId),
@@ -87,11 +90,11 @@ export const appQrCodeServices: QrCodeServices = {
  * Once disposed (`isDisposed`) it notifies nobody.
  */
 export class QrCodeViewModel extends BaseVm {
-  /** The points summary of the selected city. */
-  pointUseRule: PointUseRuleBean | undefined;
+  /** The points figures of the selected city; the code card shows `availablePoints`. */
+  pointsInfo: PointUseRuleBean | undefined;
   /** The card the area last reported for its operator. */
   experienceCard: ExperienceCard | undefined;
-  readonly busBusinessKey = new GlobalKey<BusBusinessArea>('busBusinessKey');
+  readonly areaKey = new GlobalKey<BusBusinessArea>('areaKey');
   /** Supplier code "," supplier id of each operator whose open-card task was completed. */
   readonly completedOpenCardTasks = new Set<string>();
   readonly #services: QrCodeServices;
@@ -145,7 +148,7 @@ export class QrCodeViewModel extends BaseVm {
       content: ext?.qrTitle,
       unionId: services.user()?.vyqUnionId,
     });
-    this.busBusinessKey.currentState?.updateInModel(inModel);
+    this.areaKey.currentState?.updateInModel(inModel);
     void this.compPointTask(ext?.supplier ?? '', ext?.supplierId ?? '').then(() =>
       services.postEvent(new BusCardAppliedEvent()),
     );
@@ -181,8 +184,19 @@ export class QrCodeViewModel extends BaseVm {
     if (cityCode === undefined || cityCode.trim() === '') return;
     const answer = await this.#services.transitPointInfo(cityCode);
     if (!answer.success) return;
-    this.pointUseRule = answer.data;
+    this.pointsInfo = answer.data;
     this.notifyListeners();
+  }
+
+  /** The popup ad code of the open-card task; nothing without a task code or an answer. */
+  async refreshTaskProgress(): Promise<string | undefined> {
+    const taskCode = this.#services.openCardTaskCode() ?? '';
+    if (taskCode === '') {
+      LogUtil.logInfo('refreshTaskProgress,开卡任务code为空');
+      return undefined;
+    }
+    const answer = await this.#services.getTaskProgress(taskCode);
+    return answer.data?.popWinAdCode;
   }
 
   updateExperienceCard(card: ExperienceCard | undefined): void {

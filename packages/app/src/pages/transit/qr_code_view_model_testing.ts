@@ -1,6 +1,7 @@
 import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { CompleteTaskBean } from '../../model/complete_task_bean.ts';
 import { LoginApiResBody } from '../../model/login_api_res_body.ts';
+import { PointTaskProgressBean } from '../../model/point_task_progress_bean.ts';
 import { PointUseRuleBean } from '../../model/point_use_rule_bean.ts';
 import type { QrCodeServices } from './qr_code_view_model.ts';
 
@@ -29,8 +30,9 @@ export class FakeQrCodeServices implements QrCodeServices {
   adcode: string | undefined = '610100';
   taskCode: string | undefined = 'OPEN_CARD_TASK';
   unionIdAnswer: Answer<LoginApiResBody> = failed();
-  taskAnswer: Answer<CompleteTaskBean> = ok(CompleteTaskBean.fromJson({ points: 10 }));
-  pointsAnswer: Answer<PointUseRuleBean> = ok(PointUseRuleBean.fromJson({ usablePoints: 120 }));
+  taskAnswer: Answer<CompleteTaskBean> = ok(CompleteTaskBean.fromJson({ pointCount: 10 }));
+  pointsAnswer: Answer<PointUseRuleBean> = ok(PointUseRuleBean.fromJson({ availablePoints: 120 }));
+  progressAnswer: Answer<PointTaskProgressBean> = ok(PointTaskProgressBean.fromJson({}));
   bindAnswer: Answer<boolean> = ok(true);
   experienceAnswer: Answer<boolean> = ok(true);
 
@@ -45,6 +47,10 @@ export class FakeQrCodeServices implements QrCodeServices {
   async transitPointInfo(cityCode: string) {
     this.calls.push(`transitPointInfo ${cityCode}`);
     return this.pointsAnswer();
+  }
+  async getTaskProgress(pointTaskCode: string) {
+    this.calls.push(`getTaskProgress ${pointTaskCode}`);
+    return this.progressAnswer();
   }
   async bindTransit(unionId: string) {
     this.calls.push(`bindTransit ${unionId}`);

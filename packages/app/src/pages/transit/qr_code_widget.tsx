@@ -1,36 +1,65 @@
+import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { useEffect, useState } from 'react';
 import type { TabList } from '../../model/tabs_config.ts';
 import { BusBusinessWidget, type BusQrAreaDrawnVm } from './bus_business_widget.tsx';
+import { qrCodeViewModelKey } from './bus_qr_area_vm.ts';
+import { AdSlot } from './qr_code_ad_slot.tsx';
+import { type BusOpenCardSource, QrCodeAdsBlock } from './qr_code_ads_block.tsx';
 import { type QrCodeContentServices, QrCodeContentState } from './qr_code_content_state.ts';
 
 export interface QrCodeWidgetProps {
-  /** The ride-code sub-tab; its supplier data names the operator. */
-  readonly tab: TabList;
+  /** The ride-code sub-tab; its supplier data names the operator. Absent: the city has no service. */
+  readonly tab?: TabList;
   readonly firstTabTitle?: string;
+  /** The ride page reloads its tabs from the server; told the new card-open state. */
+  readonly onReload?: (isCardOpen: boolean) => void;
+  /** The ride page's view model, which the ads block follows. */
+  readonly transitVm?: BusOpenCardSource;
   readonly createVm: () => BusQrAreaDrawnVm;
   readonly services?: QrCodeContentServices;
 }
 
-/** The ride-code tab content: tells its area when the code can be seen and which operator it shows. */
-export function QrCodeWidget({ tab, firstTabTitle, createVm, services }: QrCodeWidgetProps) {
+function NoServerText() {
+  return (
+    <div data-no-server style={{ margin: '60px 8px 0', textAlign: 'center' }}>
+      <h3>敬请期待…</h3>
+      <p>该城市出行服务努力开通中，省钱值得等待！</p>
+    </div>
+  );
+}
+
+/** The ride-code tab content: the code area of the tab's operator with the ads below it. */
+export function QrCodeWidget(props: QrCodeWidgetProps) {
+  const { tab, firstTabTitle, onReload, transitVm, createVm, services } = props;
   const context = useBuildContext();
-  const [state] = useState(() => new QrCodeContentState({ tab, firstTabTitle }, services));
+  const [state] = useState(() => new QrCodeContentState({ tab, firstTabTitle, onReload }, services));
   useEffect(() => {
     state.start();
-    return () => {
-      state.dispose();
-      state.viewModel.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
   useEffect(() => state.didChangeDependencies(context.route), [state, context.route]);
+  // The provider disposes the view model when the content goes.
   return (
-    <div data-qr-content style={{ padding: 16 }}>
-      <BusBusinessWidget
-        areaKey={state.viewModel.busBusinessKey}
-        createVm={createVm}
-        onExperienceCard={(card) => state.viewModel.updateExperienceCard(card)}
-      />
-    </div>
+    <MultiProvider providers={[provide(qrCodeViewModelKey, () => state.viewModel)]}>
+      {tab ? (
+        <div data-qr-content style={{ display: 'flex', flexDirection: 'column' }}>
+          <div style={{ padding: '0 8px' }}>
+            <BusBusinessWidget
+              areaKey={state.viewModel.areaKey}
+              createVm={createVm}
+              topBanner={<AdSlot slotKey={state.adKeys.topBannerKey} code="az_qr_top_banner" />}
+              trackTabInfo={state.trackTabInfo}
+              onCardOpenChanged={(isCardOpen) => state.onCardOpenChanged(isCardOpen)}
+              onPaySuccess={() => state.onPaySuccess()}
+              onExperienceCard={(card) => state.viewModel.updateExperienceCard(card)}
+            />
+          </div>
+          <QrCodeAdsBlock adKeys={state.adKeys} transitVm={transitVm} />
+        </div>
+      ) : (
+        <NoServerText />
+      )}
+    </MultiProvider>
   );
 }

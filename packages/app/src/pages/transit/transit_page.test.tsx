@@ -1,12 +1,13 @@
+import type { Host } from '@dalimo/host/host.ts';
+import { FakeMessagingApp } from '@dalimo/host/vendor/messaging_app_fake_testing.ts';
 import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { KexoApiResponse } from '../../http/kexo_api_response.ts';
-import { CityItem } from '../../model/city_item.ts';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { installAppHost } from '../../app_host.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
 import type { SharedLocateVm } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
@@ -17,6 +18,7 @@ import { transitPageFactory } from './transit_page.tsx';
 import { TransitPageState } from './transit_page_state.ts';
 import { TransitTargetHolder } from './transit_target.ts';
 import { TransitViewModel } from './transit_view_model.ts';
+import { FakeTransitPageServices, FakeTransitViewServices } from './transit_view_model_testing.ts';
 
 const operator = (supplierId: string, supplier: string, qrTitle: string) => ({
   supplierId,
@@ -45,6 +47,7 @@ const config = TabsConfig.fromJson({
   ],
 });
 
+beforeAll(() => installAppHost({ messagingApp: new FakeMessagingApp() } as unknown as Host));
 afterEach(cleanup);
 
 function mount() {
@@ -54,15 +57,8 @@ function mount() {
   early.openWithTransitTarget(1, '6101000001');
   let state: TransitPageState | undefined;
   const createState = (mainVm: MainVM) => {
-    const viewVm = new TransitViewModel({
-      selectedCity: () => CityItem.fromJson({ adcode: '610100', name: '西安' }),
-      cachedTabs: () => Promise.resolve(null),
-      requestTabs: () => Promise.resolve(new KexoApiResponse({ success: true, data: config })),
-    });
-    state = new TransitPageState(mainVm, viewVm, {
-      subscribeCityUpdate: () => ({ unsubscribe: () => {} }) as never,
-      resetBrightness: () => {},
-    });
+    const viewVm = new TransitViewModel(new FakeTransitViewServices().answer(config));
+    state = new TransitPageState(mainVm, viewVm, new FakeTransitPageServices());
     return state;
   };
   const shared: SharedLocateVm = { current: () => undefined, load: () => new Promise(() => {}) };
@@ -85,8 +81,8 @@ describe('the ride page', () => {
     await act(async () => {});
 
     expect(transitKey.currentState).toBe(state());
-    // The link's ride sub-tab that came before the page is the page's now.
-    expect(state().take()).toEqual({ tabCode: 1, supplierId: '6101000001' });
+    // The link's ride sub-tab that came before the page was applied with the tabs.
+    expect([state().pendingTabCode, state().pendingSupplierId]).toEqual([undefined, undefined]);
     expect([vm.model.supplier, vm.model.supplierId, vm.model.qrTitle]).toEqual([
       'XA_METRO',
       '6101000001',

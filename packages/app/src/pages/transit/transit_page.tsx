@@ -1,21 +1,36 @@
+import { elementScrollClient } from '@dalimo/toolkit/controllers/scroll_controller.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
+import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
+import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
+import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity_bg_widget.tsx';
+import { OpenLocationPermissionTip } from '../../widget/open_location_permission_tip.tsx';
+import { AircraftTrainHotelChildWidget } from '../home/ath/aircraft_train_hotel_child_widget.tsx';
 import { mainVmKey } from '../main/main_page.tsx';
 import type { MainVM } from '../main/main_vm.ts';
 import type { BusQrAreaDrawnVm } from './bus_business_widget.tsx';
 import { BusQrCodeVM } from './bus_qr_code_vm.ts';
+import { FirstTabStrip, firstTabStripHeight } from './first_tab_strip.tsx';
+import { trackTabInfoOf } from './qr_code_in_model.ts';
 import { QrCodeWidget } from './qr_code_widget.tsx';
+import { SecondTabBar } from './second_tab_bar.tsx';
+import {
+  bookingChildCode,
+  bookingChildKey,
+  headerOpacity,
+  headerSpacerHeight,
+  qrCodeWidgetKey,
+  sloganBottomSpace,
+} from './transit_page_layout.ts';
 import { TransitPageState } from './transit_page_state.ts';
+import { TransitSkeletonWidget } from './transit_skeleton_widget.tsx';
 import type { TransitPageProps } from './transit_target.ts';
-import { TransitTitleBar } from './transit_title_bar.tsx';
-import type { QrTabChoice } from './transit_view_model.ts';
-
-/** The key of the ride-code content: another operator or tab position makes a new one. */
-export function qrCodeWidgetKey(choice: QrTabChoice): string {
-  return `QrCodeWidget_${choice.tab.extData?.supplierId ?? ''}_${choice.firstIndex}_${choice.secondIndex}`;
-}
+import { cityRowHeight, TransitTitleBar } from './transit_title_bar.tsx';
+import type { TransitViewModel } from './transit_view_model.ts';
 
 export interface TransitPageOptions extends TransitPageProps {
   readonly createState?: (mainVm: MainVM) => TransitPageState;
@@ -24,41 +39,187 @@ export interface TransitPageOptions extends TransitPageProps {
 
 const appRideCodeVm = (): BusQrAreaDrawnVm => new BusQrCodeVM();
 
+function TransitContent({
+  state,
+  createRideCodeVm,
+}: {
+  state: TransitPageState;
+  createRideCodeVm: () => BusQrAreaDrawnVm;
+}) {
+  const vm = state.vm;
+  const { first, sub, firstIndex, secondIndex, code } = vm.selectedTab;
+  const config = vm.tabsConfig;
+  const cityAdcode = vm.services.selectedCity()?.adcode;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each rebuild for another configuration, tab or choice is traced
+  useEffect(() => {
+    if (!vm.isSkeleton) state.traceTabPageShow(first, sub);
+  }, [state, vm.isSkeleton, config, firstIndex, code, secondIndex, first, sub]);
+  if (vm.isSkeleton) return null;
+  if (code === 1 && sub) {
+    return (
+      <QrCodeWidget
+        key={qrCodeWidgetKey(sub, firstIndex, secondIndex)}
+        tab={sub}
+        firstTabTitle={first?.title}
+        onReload={() => void state.initTabWithoutCache()}
+        transitVm={vm}
+        createVm={createRideCodeVm}
+      />
+    );
+  }
+  const childCode = bookingChildCode(config, firstIndex, secondIndex);
+  return (
+    <AircraftTrainHotelChildWidget
+      key={bookingChildKey(cityAdcode, firstIndex, secondIndex, childCode)}
+      code={childCode}
+      trackTabInfo={sub && trackTabInfoOf(sub, first?.title)}
+    />
+  );
+}
+
+function SecondLevel({ state }: { state: TransitPageState }) {
+  const vm = state.vm;
+  const firstIndex = vm.firstTabIndex;
+  const controller = state.secondTabController;
+  if (vm.isSecondTabLengthOverOne && controller) {
+    return (
+      <SecondTabBar
+        key={`second_tab_bar_${firstIndex}`}
+        tabs={vm.tabsConfig?.tabList?.[firstIndex]?.subTab ?? []}
+        controller={controller}
+        onTap={(index) => state.onSecondTabTapped(firstIndex, index)}
+      />
+    );
+  }
+  return (
+    <div
+      style={{
+        height: r(10),
+        margin: `0 ${r(8)}px`,
+        background: '#ffffff',
+        borderRadius: `${r(10)}px ${r(10)}px 0 0`,
+      }}
+    />
+  );
+}
+
+function Slogan({ vm }: { vm: TransitViewModel }) {
+  return (
+    <div
+      data-slogan=""
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        paddingTop: r(40),
+        paddingBottom: r(sloganBottomSpace(vm.isBusOpenCard, vm.tabsConfig)),
+      }}
+    >
+      <AssetImageWidget name="assets/images/img_vyq_slogan.png" width={w(215)} />
+    </div>
+  );
+}
+
 function TransitPage(props: TransitPageOptions) {
   const { transitKey, early, createRideCodeVm = appRideCodeVm } = props;
   const mainVm = useRead(mainVmKey);
   const context = useBuildContext();
+  const media = useMediaQuery();
   const [made] = useState(() => ({
     state: props.createState?.(mainVm) ?? new TransitPageState(mainVm),
     context,
+    bgKey: new GlobalKey<OpacityBgWidgetState>('transitHeaderBg'),
   }));
-  const { state } = made;
+  const { state, bgKey } = made;
+  const scroll = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     transitKey.attach(state, made.context);
     const target = early.take();
     if (target) state.openWithTransitTarget(target.tabCode, target.supplierId);
+    const element = scroll.current;
+    const client = element && elementScrollClient(element);
+    if (client) state.scrollController.attach(client);
+    let opacity = 0;
+    const onScroll = () => {
+      const next = headerOpacity(state.scrollController.offset, r(40));
+      if (next !== opacity) opacity = next;
+      bgKey.currentState?.updateOpacity(opacity);
+    };
+    state.scrollController.addListener(onScroll);
     state.start();
     return () => {
       transitKey.detach(state);
+      state.scrollController.removeListener(onScroll);
+      if (client) state.scrollController.detach(client);
       state.dispose();
     };
-  }, [transitKey, early, state, made]);
+  }, [transitKey, early, state, made, bgKey]);
+  useListenable(state);
   const vm = useListenable(state.vm);
-  const choice = vm.isSkeleton ? undefined : vm.qrTab;
-  const firstTabTitle = choice ? vm.tabsConfig?.tabList?.[choice.firstIndex]?.title : undefined;
+  const statusBar = media.padding.top;
+  const stripShown = vm.isFirstTabLengthOverOne;
   return (
-    <div data-tab-page="TRAVEL_TAB" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TransitTitleBar />
-      <div style={{ flex: 1, overflowY: 'auto', background: '#f5f5f5' }}>
-        {choice && (
-          <QrCodeWidget
-            key={qrCodeWidgetKey(choice)}
-            tab={choice.tab}
-            firstTabTitle={firstTabTitle}
-            createVm={createRideCodeVm}
-          />
-        )}
+    <div
+      data-tab-page="TRAVEL_TAB"
+      data-skeleton={vm.isSkeleton}
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#eff1f4' }}
+    >
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        <AssetImageWidget
+          name="assets/images/img_vyq_bg.png"
+          width={media.size.width}
+          height={r(397)}
+          fit="fill"
+        />
       </div>
+      <div
+        ref={scroll}
+        onScroll={() => state.scrollController.positionChanged()}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'none',
+          opacity: vm.isSkeleton ? 0 : 1,
+        }}
+      >
+        <div
+          style={{
+            minHeight: media.size.height - statusBar - media.padding.bottom - r(130),
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <div
+            style={{
+              flex: 'none',
+              height: headerSpacerHeight(statusBar, r(cityRowHeight), r(firstTabStripHeight), stripShown),
+            }}
+          />
+          <SecondLevel state={state} />
+          <div data-transit-content="" style={{ marginTop: -1 }}>
+            <TransitContent state={state} createRideCodeVm={createRideCodeVm} />
+          </div>
+        </div>
+        <Slogan vm={vm} />
+      </div>
+      {vm.isSkeleton && <TransitSkeletonWidget />}
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        <OpacityBgWidget bgKey={bgKey}>
+          <div style={{ paddingTop: statusBar }}>
+            <TransitTitleBar />
+            {stripShown && (
+              <FirstTabStrip
+                tabs={vm.tabsConfig?.tabList ?? []}
+                selectedIndex={vm.firstTabIndex}
+                tabKeys={vm.firstTabKeys}
+                scrollController={state.firstTabScrollController}
+                onSelect={(index) => state.onFirstTabSelected(index)}
+              />
+            )}
+          </div>
+        </OpacityBgWidget>
+      </div>
+      <OpenLocationPermissionTip detectorKey="kTransitTipVisibilityDetector" />
     </div>
   );
 }

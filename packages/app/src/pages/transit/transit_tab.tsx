@@ -1,14 +1,19 @@
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { ScreenMetrics } from '../../app_metrics.ts';
 import { deferredPage } from '../../widget/deferred_page.tsx';
 import type { TransitTargetReceiver } from '../main/main_vm.ts';
 import { type TransitPageProps, TransitTargetHolder } from './transit_target.ts';
 import { TransitTitleBar } from './transit_title_bar.tsx';
 
+// While the page's code arrives: its city row on the header's green.
 function TransitPageSkeleton() {
   return (
-    <div data-tab-page="TRAVEL_TAB" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-tab-page="TRAVEL_TAB"
+      style={{ height: '100%', paddingTop: ScreenMetrics.safeTopHeight, background: '#00c777' }}
+    >
       <TransitTitleBar />
     </div>
   );

@@ -1,19 +1,20 @@
-import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
-import { h, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { r } from '@dalimo/toolkit/screen/screen_util.ts';
+import type { ReactNode } from 'react';
 import { CityButtonSlot } from '../../widget/select_city_list/city_button_slot.tsx';
-import { mainVmKey } from '../main/main_page.tsx';
-import { TabPageTitle } from '../main/widget/tab_page_title.tsx';
 
-/** The ride tab's top: the tab's name and the city button under it. */
-export function TransitTitleBar() {
-  const vm = useRead(mainVmKey);
-  const title = vm.bottomTabs.find((tab) => tab.tabPosition === 'TRAVEL_TAB')?.tabName || '出行';
+/** The city row's height in design units, under the status bar. */
+export const cityRowHeight = 44;
+
+const ignoreCity = () => {};
+
+/** The ride page's city row: the city button in the middle; the page hears of a new city by its event. */
+export function TransitTitleBar({ below }: { readonly below?: ReactNode }) {
   return (
-    <div style={{ flex: 'none', background: '#ffffff' }}>
-      <TabPageTitle title={title} />
-      <div style={{ padding: `${h(8)}px ${w(16)}px` }}>
-        <CityButtonSlot textColor={0xff222222} prefix="    " />
+    <div data-city-row="" style={{ position: 'relative', height: r(cityRowHeight) }}>
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CityButtonSlot onCityChanged={ignoreCity} prefix="    " />
       </div>
+      {below}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { commonMarkPlacement } from './corner_geometry.ts';
+import { commonMarkPlacement } from './common_mark_placement.ts';
 
 const markOrange = argbToCss(0xffff5600);
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { centerMarkOffsets, commonMarkPlacement, cutText } from './corner_geometry.ts';
+import { commonMarkPlacement } from './common_mark_placement.ts';
+import { centerMarkOffsets, cutText } from './corner_geometry.ts';
 
 describe('cutText', () => {
   it.each([

@@ -78,8 +78,11 @@ export const family = defineFamily('config', {
       },
     },
     ({ body }, server) => {
-      const answer = seeds(server)['config/ads'] as { positionCode: string; adsList: unknown[] };
-      if (body.adsCode !== answer.positionCode) return { positionCode: body.adsCode, adsList: [] };
+      type Position = { positionCode: string; adsList: unknown[] };
+      const all = seeds(server);
+      const positions = [all['config/ads'], ...(all['config/popupAds'] as Position[])] as Position[];
+      const answer = positions.find((position) => position.positionCode === body.adsCode);
+      if (!answer) return { positionCode: body.adsCode, adsList: [] };
       return { ...answer, adsList: answer.adsList.slice(0, body.limit as number) };
     },
   ),

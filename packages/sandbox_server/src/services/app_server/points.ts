@@ -10,7 +10,12 @@ interface Task {
   taskType: number;
 }
 
-type Seeds = Record<string, unknown> & { tasks: Task[]; flow: { inOutType: number }[] };
+type Seeds = Record<string, unknown> & {
+  tasks: Task[];
+  flow: { inOutType: number }[];
+  availablePointsByUser: Record<string, number>;
+  popWinAdCodeByTask: Record<string, string>;
+};
 
 const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'points');
 const nothing = { kinds: ['null'] } as const;
@@ -43,14 +48,24 @@ export const family = defineFamily('points', {
       const done = task(server, request.body.taskCode);
       const mine = completed(server).get(user.userNo) ?? new Set<string>();
       completed(server).set(user.userNo, mine.add(done.taskCode));
-      return { taskCode: done.taskCode, points: done.points, status: 20 };
+      return {
+        taskCode: done.taskCode,
+        memberId: user.userNo,
+        unionId: request.body.unionId,
+        taskStatus: 20,
+        pointCount: done.points,
+        pointDistributeStatus: 1,
+      };
     },
   ),
   'vyqapi/points/pointUseRule': endpoint(
     { rules: { businessType: text, cityCode: text } },
-    ({ body }, server) => {
-      if (body.businessType !== 'gjdt') throw new AppError('400', '参数错误：业务类型不支持');
-      return seeds(server)['points/pointUseRule'];
+    (request, server) => {
+      const user = requireUser(request);
+      if (request.body.businessType !== 'gjdt') throw new AppError('400', '参数错误：业务类型不支持');
+      const all = seeds(server);
+      const figures = all['points/pointUseRule'] as Record<string, unknown>;
+      return { ...figures, availablePoints: all.availablePointsByUser[user.userNo] ?? 0 };
     },
   ),
   'vyqapi/points/pointTaskList': endpoint(
@@ -83,7 +98,14 @@ export const family = defineFamily('points', {
     const user = requireUser(request);
     const t = task(server, request.body.pointTaskCode);
     const done = completed(server).get(user.userNo)?.has(t.taskCode) ?? false;
-    return { pointTaskCode: t.taskCode, progress: done ? 3 : 1, target: 3, progressId: 7001 };
+    return {
+      pointTaskCode: t.taskCode,
+      memberId: user.userNo,
+      taskStatus: done ? 20 : 10,
+      pointCount: t.points,
+      pointDistributeStatus: done ? 1 : 0,
+      popWinAdCode: seeds(server).popWinAdCodeByTask[t.taskCode] ?? null,
+    };
   }),
   'vyqapi/activity/points/strategyDesc': endpoint(
     {},

@@ -96,6 +96,14 @@ describe('the ride tabs of a city', () => {
     expect(bus!.extData).toMatchObject({ supplierId: '6101000002', cityCode: '610100', openCard: true });
   });
 
+  it('keeps its own answer when a script only delays it', async () => {
+    server.script('vyqapi/biz/transit/getInitTab', { delayMs: 150 });
+    const started = performance.now();
+    const { data } = await tabs('610100', rider.unionId, await session());
+    expect(performance.now() - started).toBeGreaterThanOrEqual(145);
+    expect(rideTabs(data).map((tab) => tab.extData?.supplierId)).toEqual(['6101000001', '6101000002']);
+  });
+
   it('marks every card closed for a guest', async () => {
     const { data } = await tabs('310100', '');
     expect(rideTabs(data).map((tab) => [tab.extData?.supplierId, tab.extData?.openCard])).toEqual([
@@ -109,6 +117,44 @@ describe('the ride tabs of a city', () => {
     expect(rideTabs(data).map((tab) => [tab.title, tab.defaultFlag, tab.extData?.openCard])).toEqual([
       ['公交', 0, true],
       ['地铁', 1, true],
+    ]);
+  });
+
+  const shape = (data: unknown) =>
+    (data as { tabList: Tab[] }).tabList.map((tab) => [tab.title, (tab.subTab ?? []).map((sub) => sub.code)]);
+
+  it.each([
+    [
+      '610100',
+      [
+        ['乘车码', [1, 1]],
+        ['出行', [2, 6, 7, 10]],
+      ],
+    ],
+    ['610400', [['乘车码', [1]]]],
+    [
+      '110100',
+      [
+        ['酒店', [2, 3, 4, 5]],
+        ['火车票', [6]],
+        ['机票', [7, 8, 9]],
+        ['周边', [12, 13, 14, 15]],
+        ['更多', [10, 11]],
+      ],
+    ],
+  ])('gives %s its tabs', async (cityCode, expected) => {
+    const { data } = await tabs(cityCode, rider.unionId, await session());
+    expect(shape(data)).toEqual(expected);
+  });
+
+  it("marks corners of every kind in Xi'an, and Xianyang's one ride tab names its own operator", async () => {
+    const { data } = await tabs('610100', rider.unionId, await session());
+    const all = (data as { tabList: Tab[] }).tabList.flatMap((tab) => [tab, ...(tab.subTab ?? [])]);
+    const kinds = all.map((tab) => (tab as { previousType?: string }).previousType).filter(Boolean);
+    expect(new Set(kinds)).toEqual(new Set(['badge', 'text', 'image']));
+    const xianyang = rideTabs((await tabs('610400', rider.unionId, await session())).data);
+    expect(xianyang.map((tab) => tab.extData)).toMatchObject([
+      { supplierId: '6104000001', supplier: 'XY_BUS', openCard: false },
     ]);
   });
 

@@ -53,6 +53,8 @@ export class RideCodes {
   // Tokens outlive a reset of the list, so a page that keeps polling across tests is not cut off.
   readonly #tokens = new Map<string, IssuedCode>();
   readonly #rides = new Map<string, Ride[]>();
+  /** Per operator, where a test set it. */
+  readonly #flushTimes = new Map<string, number>();
 
   /** A fresh code of the operator for the user: a new payload and a new polling token each time. */
   issue(userNo: string, operator: Operator, origin: string, now: number): Record<string, unknown> {
@@ -81,7 +83,7 @@ export class RideCodes {
     return {
       isFreePay: true,
       qrCodeUrl,
-      flushTime: refreshSeconds,
+      flushTime: this.#flushTimes.get(operator.supplierId) ?? refreshSeconds,
       ...(appBuild
         ? {
             payDetailQRVo: {
@@ -121,9 +123,15 @@ export class RideCodes {
     return ride;
   }
 
-  /** Forgets the issued list and the scripted rides; issued tokens can still be polled. */
+  /** The operator's next codes are shown this many seconds. */
+  setFlushTime(supplierId: string, seconds: number): void {
+    this.#flushTimes.set(supplierId, seconds);
+  }
+
+  /** Forgets the issued list, the scripted rides and the set show times; issued tokens can still be polled. */
   reset(): void {
     this.#issued = [];
     this.#rides.clear();
+    this.#flushTimes.clear();
   }
 }

@@ -4,7 +4,9 @@ import { MemoryScreenBrightness } from '@dalimo/host/screen_brightness_memory.ts
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../../../app_host.ts';
+import { PayDetailQRVo } from '../../../model/bus_qrcode_entity.ts';
 import { LoginApiResBody } from '../../../model/login_api_res_body.ts';
+import { QrCodeUtil } from '../../../utils/qr_code_util.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { BusQrCodeUtil } from './bus_qr_code_util.ts';
 
@@ -61,5 +63,47 @@ describe('BusQrCodeUtil screen brightness', () => {
       'setBrightness error: Error: no screen',
       'resetBrightness error: Error: no screen',
     ]);
+  });
+});
+
+describe('BusQrCodeUtil.getQrCode', () => {
+  const modulesOf = (symbol: ReturnType<typeof BusQrCodeUtil.getQrCode>) =>
+    symbol &&
+    Array.from({ length: symbol.moduleCount ** 2 }, (_, i) =>
+      symbol.isDark(Math.floor(i / symbol.moduleCount), i % symbol.moduleCount),
+    );
+
+  it.each([
+    ['HEX_TO_BYTES', '0A0b', () => QrCodeUtil.qrcodeFromHexString('0A0b')],
+    ['DIRECT', 'abc', () => QrCodeUtil.qrcodeFromIso8859_1String('abc')],
+  ])('%s builds from the content', (receiveType, content, expected) => {
+    const symbol = BusQrCodeUtil.getQrCode(new PayDetailQRVo({ receiveType, content }));
+    expect(modulesOf(symbol)).toEqual(modulesOf(expected()));
+  });
+
+  it.each([
+    ['no payload', undefined],
+    ['another receive type', new PayDetailQRVo({ receiveType: 'BASE64', content: '0A0b' })],
+    ['no receive type', new PayDetailQRVo({ content: '0A0b' })],
+  ])('%s gives no symbol', (_case, payload) => {
+    expect(BusQrCodeUtil.getQrCode(payload)).toBeUndefined();
+  });
+
+  it('encodes at level L whatever level the payload names', () => {
+    // 17 bytes fill version 1 at level L; level H would need version 3.
+    const payload = new PayDetailQRVo({
+      receiveType: 'HEX_TO_BYTES',
+      content: '5a'.repeat(17),
+      errorCorrectionLevel: 'H',
+      modeType: 'NUMERIC',
+      characterSet: 'UTF-8',
+    });
+    expect(BusQrCodeUtil.getQrCode(payload)?.version).toBe(1);
+  });
+
+  it('a malformed payload throws for the core to show its failure', () => {
+    expect(() =>
+      BusQrCodeUtil.getQrCode(new PayDetailQRVo({ receiveType: 'HEX_TO_BYTES', content: 'ABC' })),
+    ).toThrow('Odd number of hex digits');
   });
 });

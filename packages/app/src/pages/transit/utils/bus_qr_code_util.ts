@@ -1,6 +1,8 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { FacadeSources } from '../../../apis/facade_sources.ts';
 import { appHost } from '../../../app_host.ts';
+import type { PayDetailQRVo } from '../../../model/bus_qrcode_entity.ts';
+import { QrCodeUtil, type QrSymbol } from '../../../utils/qr_code_util.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 
 /** How bright the screen is while a ride code is shown, so that gates read it. */
@@ -20,6 +22,16 @@ export class BusQrCodeUtil {
 
   static isLogin(): boolean {
     return UserHelper.instance.isLogin();
+  }
+
+  /**
+   * The symbol of a code built on the phone; none for another `receiveType`. Its other encoding
+   * fields are not read: the symbol is always one byte segment at level L. A malformed payload throws.
+   */
+  static getQrCode(payload: PayDetailQRVo | undefined): QrSymbol | undefined {
+    if (payload?.receiveType === 'HEX_TO_BYTES') return QrCodeUtil.qrcodeFromHexString(payload.content);
+    if (payload?.receiveType === 'DIRECT') return QrCodeUtil.qrcodeFromIso8859_1String(payload.content);
+    return undefined;
   }
 
   /** Raises the screen for the code; a screen that refuses is only noted. */

@@ -1,0 +1,215 @@
+import { randomBytes } from 'node:crypto';
+import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { phoneContextOptions } from '../e2e/chromium.ts';
+import { seededUser, storeUser } from '../e2e/seeded_user.ts';
+import { type Figure, median, progress } from './figure.ts';
+
+const cpuThrottlingRate = 4;
+const codePath = 'subwayapi/app/qr/queryQrCodeUrlV3';
+const xianCentre = { latitude: 34.2632, longitude: 108.9462 };
+
+declare global {
+  interface Window {
+    __benchMainPageFrame?: number;
+    __benchQrPaints?: number[];
+  }
+}
+
+// Runs in the page before its scripts: a returning rider's consent, the first animation frame after
+// the main page's tab bar, and the frame after each paint of the ride code's canvas (its painter
+// clears the canvas first, then paints in the same task).
+// A string, because the transpiler wraps named functions in helpers the page does not have.
+const stampCodePaints = `(() => {
+  if (window !== window.top) return;
+  localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
+  localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
+  performance.setResourceTimingBufferSize(100000);
+  window.__benchQrPaints = [];
+  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    if (this.canvas.hasAttribute('data-qr-symbol')) {
+      requestAnimationFrame(() => window.__benchQrPaints.push(performance.now()));
+    }
+    return clearRect.apply(this, args);
+  };
+  const observer = new MutationObserver(() => {
+    if (window.__benchMainPageSeen || !document.querySelector('[data-page="MainPage"] [role="tab"]')) return;
+    window.__benchMainPageSeen = true;
+    requestAnimationFrame(() => { window.__benchMainPageFrame = performance.now(); });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+
+const tenths = (ms: number) => Math.round(ms * 10) / 10;
+
+/** A rider's phone with the consent given and the seeded rider stored, at the app's first start. */
+async function riderPage(
+  browser: Browser,
+  server: SandboxServer,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(phoneContextOptions);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(xianCentre);
+  await context.addInitScript({ content: stampCodePaints });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await storeUser(page, await seededUser(server.url));
+  return { context, page };
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
+}
+
+/** Replies (`responseEnd`) and paints, both on the page's clock. */
+function timesInPage(page: Page): Promise<{ replies: number[]; paints: number[] }> {
+  return page.evaluate(
+    (path) => ({
+      replies: performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(path))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+      paints: [...(window.__benchQrPaints ?? [])],
+    }),
+    codePath,
+  );
+}
+
+/** Each reply's wait for the first painted frame after it. */
+export function replyToPaint(replies: readonly number[], paints: readonly number[]): number[] {
+  return replies.flatMap((reply) => {
+    const paint = paints.find((p) => p >= reply);
+    return paint === undefined ? [] : [paint - reply];
+  });
+}
+
+/** A code the phone builds from `bytes` random bytes, asked for again every second. */
+function scriptedCode(server: SandboxServer, bytes: number): void {
+  server.script(codePath, {
+    data: {
+      isFreePay: true,
+      qrCodeUrl: 'appBuild',
+      flushTime: 1,
+      payDetailQRVo: {
+        characterSet: 'ISO-8859-1',
+        content: randomBytes(bytes).toString('hex').toUpperCase(),
+        errorCorrectionLevel: 'L',
+        logo: '',
+        modeType: 'BYTE',
+        receiveType: 'HEX_TO_BYTES',
+      },
+    },
+  });
+}
+
+async function replyToPaintFigures(browser: Browser, server: SandboxServer, runs: number): Promise<Figure[]> {
+  server.reset();
+  const { context, page } = await riderPage(browser, server);
+  const figures: Figure[] = [];
+  try {
+    await page.reload();
+    await page.waitForFunction(() => (window.__benchQrPaints?.length ?? 0) > 0, undefined, {
+      timeout: 30_000,
+    });
+    await throttle(page);
+    for (const bytes of [64, 256, 512]) {
+      scriptedCode(server, bytes);
+      // A reply already under way may still carry the last size: it is not counted.
+      const skip = (await timesInPage(page)).replies.length + 1;
+      await page.waitForFunction(
+        ({ path, count }) =>
+          performance.getEntriesByType('resource').filter((entry) => entry.name.includes(path)).length >=
+          count,
+        { path: codePath, count: skip + runs + 1 },
+        { timeout: 120_000, polling: 200 },
+      );
+      const { replies, paints } = await timesInPage(page);
+      const samples = replyToPaint(replies.slice(skip, skip + runs), paints).map(tenths);
+      progress(`ride code ${bytes} bytes, reply to paint: ${JSON.stringify(samples)}`);
+      figures.push({
+        name: `ride_code_reply_to_paint_${bytes}_bytes_ms`,
+        value: tenths(median(samples)),
+        unit: 'ms',
+        runs: samples.length,
+        detail: { samples, cpuThrottlingRate, devicePixelRatio: phoneContextOptions.deviceScaleFactor },
+      });
+    }
+  } finally {
+    server.reset();
+    await context.close();
+  }
+  return figures;
+}
+
+/**
+ * One returning rider's start: the first start caches the city and its tabs, the second is timed
+ * from the main page's tab bar to the first painted code. Without the pre-pull, the start-up's
+ * code request fails once, so the ride tab asks for its own.
+ */
+async function returningRiderOnce(
+  browser: Browser,
+  server: SandboxServer,
+  prePull: boolean,
+): Promise<{ ms: number; codeRequests: number }> {
+  server.reset();
+  const { context, page } = await riderPage(browser, server);
+  try {
+    await page.reload();
+    await page.waitForFunction(() => (window.__benchQrPaints?.length ?? 0) > 0, undefined, {
+      timeout: 30_000,
+    });
+    if (!prePull) server.script(codePath, { status: 500, times: 1 });
+    await throttle(page);
+    const before = server.requests(codePath).length;
+    await page.reload();
+    const frames = await page.waitForFunction(
+      () => {
+        const paint = window.__benchQrPaints?.[0];
+        const tabBar = window.__benchMainPageFrame;
+        return paint !== undefined && tabBar !== undefined ? paint - tabBar : undefined;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
+    const ms = Number(await frames.jsonValue());
+    return { ms, codeRequests: server.requests(codePath).length - before };
+  } finally {
+    server.reset();
+    await context.close();
+  }
+}
+
+async function returningRiderFigure(browser: Browser, server: SandboxServer, prePull: boolean, runs: number) {
+  const samples: number[] = [];
+  // With the pre-pull the start-up's one request serves the tab; without it the tab asks again.
+  const codeRequests: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const sample = await returningRiderOnce(browser, server, prePull);
+    samples.push(tenths(sample.ms));
+    codeRequests.push(sample.codeRequests);
+  }
+  const name = prePull ? 'ride_code_tab_bar_to_code_pre_pulled_ms' : 'ride_code_tab_bar_to_code_ms';
+  progress(`${name}: ${JSON.stringify(samples)}, code requests ${JSON.stringify(codeRequests)}`);
+  return {
+    name,
+    value: tenths(median(samples)),
+    unit: 'ms',
+    runs,
+    detail: { samples, codeRequests, cpuThrottlingRate, viewport: phoneContextOptions.viewport },
+  } satisfies Figure;
+}
+
+/**
+ * The ride code on a 4x slowed CPU: the gateway's reply to the painted code for payloads of 64,
+ * 256 and 512 bytes, and a returning rider's main page tab bar to the first painted code, with and
+ * without the code pulled ahead at start-up; medians.
+ */
+export async function rideCodeFigures(browser: Browser, server: SandboxServer, runs = 7): Promise<Figure[]> {
+  return [
+    ...(await replyToPaintFigures(browser, server, runs)),
+    await returningRiderFigure(browser, server, true, runs),
+    await returningRiderFigure(browser, server, false, runs),
+  ];
+}

@@ -1,0 +1,243 @@
+import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
+import jsQR from 'jsqr';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { expect } from 'vitest';
+import { placePhone, test } from './fixture.ts';
+import { seededUser, storeUser } from './seeded_user.ts';
+
+// The ride code as a gate's reader sees it: a Chromium screenshot of the painted code, read back
+// with jsQR, against the payload the sandbox's gateway issued for the token the app then polls.
+
+const codePath = 'subwayapi/app/qr/queryQrCodeUrlV3';
+const pollPath = 'vyqappgw/qr/pay/qrPollingV2';
+const metroId = '6101000001';
+const busId = '6101000002';
+
+interface IssuedCode {
+  supplierId: string;
+  pollingToken: string;
+  content: string;
+  time: number;
+}
+
+async function startAsRider(page: Page, context: BrowserContext, serverUrl: string): Promise<void> {
+  await placePhone(context);
+  await context.addInitScript(() => {
+    if (window === window.top) {
+      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
+      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
+    }
+  });
+  await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>sandbox page</p>' }),
+  );
+  await storeUser(page, await seededUser(serverUrl));
+  await page.reload();
+  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const codeCanvas = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"] canvas[data-qr-symbol]');
+
+/** The screenshot on a white border: the quiet zone a reader needs around the symbol. */
+function withQuietZone(png: PNG, border: number): PNG {
+  const out = new PNG({ width: png.width + 2 * border, height: png.height + 2 * border });
+  out.data.fill(255);
+  PNG.bitblt(png, out, 0, 0, png.width, png.height, border, border);
+  return out;
+}
+
+/** The bytes of the code as painted on the screen. */
+async function shownCodeBytes(page: Page): Promise<number[]> {
+  const shot = PNG.sync.read(await codeCanvas(page).screenshot());
+  const padded = withQuietZone(shot, 40);
+  const code = jsQR(new Uint8ClampedArray(padded.data), padded.width, padded.height);
+  if (!code) throw new Error('the screenshot holds no readable QR code');
+  return code.binaryData;
+}
+
+async function issuedCodes(server: SandboxServer): Promise<IssuedCode[]> {
+  const answer = await fetch(new URL('__sandbox/ride_code/issued?userNo=U100000127', server.url));
+  return ((await answer.json()) as { issued: IssuedCode[] }).issued;
+}
+
+/** The app's polls with their gateway bodies. */
+const polls = (server: SandboxServer) =>
+  server.requests(pollPath).map((r) => ({
+    receivedAt: r.receivedAt,
+    body: (r.body as { request: { body: { pollingToken: string; supplierId: string } } }).request.body,
+  }));
+
+/**
+ * The bytes of the code on the screen and of the payload issued for the token of the app's next
+ * poll. A code that arrives between the two is a race of the test, not a fault: it reads again.
+ */
+async function shownAndPolled(
+  page: Page,
+  server: SandboxServer,
+): Promise<{ shown: number[]; issued: IssuedCode }> {
+  for (let attempt = 0; ; attempt++) {
+    const codesBefore = server.requests(codePath).length;
+    const shotAt = Date.now();
+    const shown = await shownCodeBytes(page);
+    await expect.poll(() => polls(server).some((r) => r.receivedAt > shotAt), { timeout: 15_000 }).toBe(true);
+    const token = polls(server).find((r) => r.receivedAt > shotAt)!.body.pollingToken;
+    if (server.requests(codePath).length !== codesBefore && attempt < 3) continue;
+    const issued = (await issuedCodes(server)).find((code) => code.pollingToken === token);
+    if (!issued) throw new Error(`the sandbox issued no code with the polled token ${token}`);
+    return { shown, issued };
+  }
+}
+
+const payloadBytes = {
+  hex: (content: string) => [...Buffer.from(content, 'hex')],
+  latin1: (content: string) => [...Buffer.from(content, 'latin1')],
+};
+
+test('the metro code on the screen reads as the bytes of its HEX_TO_BYTES payload', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await codeCanvas(page).waitFor({ timeout: 20_000 });
+
+  const { shown, issued } = await shownAndPolled(page, server);
+  expect(issued.supplierId).toBe(metroId);
+  expect(issued.content).toMatch(/^[0-9A-F]{96}$/);
+  expect(shown).toEqual(payloadBytes.hex(issued.content));
+});
+
+test('the bus tab shows the bus code, read as its DIRECT payload', async ({ page, context, server }) => {
+  await startAsRider(page, context, server.url);
+  await codeCanvas(page).waitFor({ timeout: 20_000 });
+
+  const tappedAt = Date.now();
+  await page.locator('[data-second-tab-bar] [role="tab"]', { hasText: '公交' }).click();
+  // Polling starts once the bus code is shown.
+  await expect
+    .poll(() => polls(server).some((r) => r.receivedAt > tappedAt && r.body.supplierId === busId), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  const { shown, issued } = await shownAndPolled(page, server);
+  expect(issued.supplierId).toBe(busId);
+  expect(issued.content.startsWith('XABUS')).toBe(true);
+  expect(shown).toEqual(payloadBytes.latin1(issued.content));
+});
+
+test('with a refresh period of 5 s the next code on the screen reads as the new payload', async ({
+  page,
+  context,
+  server,
+}) => {
+  const set = await fetch(new URL('__sandbox/ride_code/flush_time', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ supplierId: metroId, flushTime: 5 }),
+  });
+  expect(set.ok).toBe(true);
+  await startAsRider(page, context, server.url);
+  await codeCanvas(page).waitFor({ timeout: 20_000 });
+
+  const first = await shownAndPolled(page, server);
+  expect(first.shown).toEqual(payloadBytes.hex(first.issued.content));
+  // About 5 s later the app asks for the next code by itself and polls with its token.
+  await expect
+    .poll(
+      () =>
+        polls(server).some(
+          (r) => r.body.pollingToken !== first.issued.pollingToken && r.receivedAt > first.issued.time,
+        ),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBe(true);
+  const next = await shownAndPolled(page, server);
+  expect(next.issued.pollingToken).not.toBe(first.issued.pollingToken);
+  expect(next.issued.content).not.toBe(first.issued.content);
+  expect(next.shown).toEqual(payloadBytes.hex(next.issued.content));
+});
+
+const shanghaiMetroId = '31000002';
+const travelTab = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"]');
+
+/** Picks the city on the list page behind the ride page's city button. */
+async function chooseCity(page: Page, name: string): Promise<void> {
+  await page.locator('[data-city-button] [data-city-name]').click();
+  const cityPage = page.locator('[data-route="selectCityPage"]');
+  const input = cityPage.locator('input');
+  await input.click();
+  // The search mode has come once the side index is gone.
+  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
+  await input.fill(name);
+  await cityPage.getByText(name, { exact: true }).last().click();
+  await cityPage.waitFor({ state: 'detached' });
+}
+
+/** The seeded 上海 metro reports its riders at risk once a day; its 刷新 lets the code through. */
+async function passShanghaiMetroRisk(page: Page): Promise<void> {
+  const risk = travelTab(page).locator('[data-qr-risk]');
+  await risk.waitFor({ timeout: 20_000 });
+  await risk.getByRole('button', { name: '刷新' }).click();
+}
+
+test("上海's metro shows its picture code; its bus its base64 code, drawn sharp", async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await codeCanvas(page).waitFor({ timeout: 20_000 });
+  await chooseCity(page, '上海');
+  await passShanghaiMetroRisk(page);
+
+  const picture = travelTab(page).locator('img[data-qr-image="loaded"]');
+  await picture.waitFor({ timeout: 20_000 });
+  const metroCode = (await issuedCodes(server)).findLast((code) => code.supplierId === shanghaiMetroId);
+  expect(await picture.getAttribute('src')).toBe(
+    `${server.url}ride_code/picture/${metroCode?.pollingToken}.png`,
+  );
+  expect(await picture.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+
+  await page.locator('[data-second-tab-bar] [role="tab"]', { hasText: '公交' }).click();
+  const base64 = travelTab(page).locator('img[data-qr-image="base64"]');
+  await base64.waitFor({ timeout: 20_000 });
+  await expect
+    .poll(() => base64.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+    .toBe(true);
+  expect(await base64.evaluate((image) => getComputedStyle(image).imageRendering)).toBe('pixelated');
+});
+
+test('a picture code that does not load is asked for three times more with "?time=", then 展码异常 offers 刷新', async ({
+  page,
+  context,
+  server,
+}) => {
+  const asked: string[] = [];
+  await context.route(/\/ride_code\/picture\//, (route) => {
+    asked.push(route.request().url());
+    return route.abort();
+  });
+  await startAsRider(page, context, server.url);
+  await codeCanvas(page).waitFor({ timeout: 20_000 });
+  await chooseCity(page, '上海');
+  await passShanghaiMetroRisk(page);
+
+  const panel = travelTab(page).locator('[data-qr-error]');
+  await panel.getByText('展码异常').waitFor({ timeout: 20_000 });
+  expect(await panel.getByText('请刷新重试').isVisible()).toBe(true);
+  const [address] = asked;
+  expect(address).toMatch(/\/ride_code\/picture\/[0-9a-f]{32}\.png$/);
+  const reloads = () => asked.filter((url) => url.startsWith(`${address}?time=`));
+  expect(reloads()).toHaveLength(3);
+  // The panel stands: nothing more is loaded until the next code.
+  await sleep(4000);
+  expect(reloads()).toHaveLength(3);
+
+  await context.unroute(/\/ride_code\/picture\//);
+  await panel.getByRole('button', { name: '刷新' }).click();
+  await travelTab(page).locator('img[data-qr-image="loaded"]').waitFor({ timeout: 20_000 });
+});

@@ -1,0 +1,68 @@
+import type { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
+import { ProviderKey } from '@dalimo/toolkit/foundation/provider.tsx';
+import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
+import type { JsonMap } from '../../model/json_reader.ts';
+import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
+import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
+import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
+import { OpenTarget } from '../../utils/open_target.ts';
+import { UserHelper } from '../../utils/user_helper.ts';
+import type { BusBusinessAreaVm } from './bus_business_area.ts';
+import type { BusQrCodeModel } from './bus_qr_code_model.ts';
+
+/** The ride-code view model as the card draws it. */
+export interface BusQrAreaDrawnVm extends BusBusinessAreaVm, ChangeNotifier {
+  readonly model: BusQrCodeModel;
+  /** Set while the operator reports the user at risk. */
+  ssmStatus: SSMStatusModel | undefined;
+  readonly storeEntity: BusQrStoreEntity | undefined;
+  readonly qrDiscountConfig: QrDiscountConfig | undefined;
+  /** The operator's discount summary. */
+  readonly supplierDiscount: JsonMap | undefined;
+  readonly bottomIcons: readonly AdminFunctionVO[];
+  traceQrcodeRefreshClick(): void;
+  setCommonTrace(
+    event: string,
+    label: string,
+    options?: { category?: string; value?: Record<string, unknown> },
+  ): void;
+}
+
+/** The code's square; what the picture draws beyond it is cut off, as a fixed-size box does. */
+export function codeBox() {
+  return { width: w(200), height: w(200), overflow: 'hidden' } as const;
+}
+
+/** The area's view model, for the panels below the area. */
+export const busQrCodeVmKey = new ProviderKey<BusQrAreaDrawnVm>('BusQrCodeVM');
+
+/** What the card's taps reach outside the view model. */
+export interface BusBusinessWidgetServices {
+  isLogin(): boolean;
+  login(context: BuildContext): Promise<unknown>;
+  openUrl(url: string): Promise<unknown>;
+  /** The panel's jumps of their own kind; the ride panels run them. */
+  openJumpType(jumpType: string): void;
+  /** The user did something on purpose: later prompts may show. */
+  setUserOperate(): void;
+}
+
+export const appBusBusinessWidgetServices: BusBusinessWidgetServices = {
+  isLogin: () => UserHelper.instance.isLogin(),
+  login: (context) => UserHelper.instance.pushLoginForResult({ context }),
+  openUrl: (url) => OpenTarget.pushToTarget(url),
+  openJumpType: (jumpType) => LogUtil.logInfo(`乘车码跳转类型暂未开放: ${jumpType}`),
+  setUserOperate: () => UserHelper.instance.setUserOperate(),
+};
+
+/** What the code card reads of the ride-code content's view model. */
+export interface QrCodePointsSource extends ChangeNotifier {
+  /** The points figures of the selected city; absent until loaded. */
+  readonly pointsInfo?: { readonly availablePoints?: number | undefined } | undefined;
+}
+
+/** The ride-code content's view model, provided by the content above its area. */
+export const qrCodeViewModelKey = new ProviderKey<QrCodePointsSource>('QrCodeViewModel');
