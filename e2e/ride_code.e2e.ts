@@ -1,30 +1,13 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { placePhone, test } from './fixture.ts';
-import { seededUser, storeUser } from './seeded_user.ts';
+import { test } from './fixture.ts';
+import { startAsRider } from './seeded_user.ts';
 
 // The ride tab of the real app with a seeded rider: the ride code's requests, panels, schedule and
 // the ride result it opens, against the sandbox's ride-code gateway.
 
 const codePath = 'subwayapi/app/qr/queryQrCodeUrlV3';
 const pollPath = 'vyqappgw/qr/pay/qrPollingV2';
-
-/** Starts the app again as a returning rider who gave the privacy consent before. */
-async function startAsRider(page: Page, context: BrowserContext, serverUrl: string): Promise<void> {
-  await placePhone(context);
-  await context.addInitScript(() => {
-    if (window === window.top) {
-      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
-      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
-    }
-  });
-  await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>sandbox page</p>' }),
-  );
-  await storeUser(page, await seededUser(serverUrl));
-  await page.reload();
-  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
-}
 
 const rideArea = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-area]');
 const tabItem = (page: Page, name: string) =>

@@ -1,7 +1,7 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { placePhone, test } from './fixture.ts';
-import { seededUser, storeUser } from './seeded_user.ts';
+import { test } from './fixture.ts';
+import { startAsRider } from './seeded_user.ts';
 
 // The ride tab's tabs of the real app with a seeded rider: the skeleton while the city's tab
 // configuration loads, the operator tabs of 西安, taps, a ride link, and another city.
@@ -10,22 +10,6 @@ const tabsPath = 'vyqapi/biz/transit/getInitTab';
 const codePath = 'subwayapi/app/qr/queryQrCodeUrlV3';
 const metroId = '6101000001';
 const busId = '6101000002';
-
-async function startAsRider(page: Page, context: BrowserContext, serverUrl: string): Promise<void> {
-  await placePhone(context);
-  await context.addInitScript(() => {
-    if (window === window.top) {
-      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
-      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
-    }
-  });
-  await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>sandbox page</p>' }),
-  );
-  await storeUser(page, await seededUser(serverUrl));
-  await page.reload();
-  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
-}
 
 const ridePage = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
 const skeleton = (page: Page) => ridePage(page).locator('[data-transit-skeleton]');

@@ -1,10 +1,10 @@
 import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
 import jsQR from 'jsqr';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expect } from 'vitest';
-import { placePhone, test } from './fixture.ts';
-import { seededUser, storeUser } from './seeded_user.ts';
+import { test } from './fixture.ts';
+import { startAsRider } from './seeded_user.ts';
 
 // The ride code as a gate's reader sees it: a Chromium screenshot of the painted code, read back
 // with jsQR, against the payload the sandbox's gateway issued for the token the app then polls.
@@ -19,22 +19,6 @@ interface IssuedCode {
   pollingToken: string;
   content: string;
   time: number;
-}
-
-async function startAsRider(page: Page, context: BrowserContext, serverUrl: string): Promise<void> {
-  await placePhone(context);
-  await context.addInitScript(() => {
-    if (window === window.top) {
-      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
-      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
-    }
-  });
-  await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>sandbox page</p>' }),
-  );
-  await storeUser(page, await seededUser(serverUrl));
-  await page.reload();
-  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { placePhone } from './fixture.ts';
 
 /** A seeded rider of the sandbox with a live session, as the app stores the logged-in user. */
 export async function seededUser(serverUrl: string, userNo = 'U100000127'): Promise<Record<string, unknown>> {
@@ -33,4 +34,26 @@ export function storeUser(page: Page, user: Record<string, unknown>): Promise<vo
     });
     db.close();
   }, user);
+}
+
+/**
+ * Starts the app again as the seeded rider, a returning user who gave the privacy consent before,
+ * with the phone placed in 西安.
+ */
+export async function startAsRider(page: Page, context: BrowserContext, serverUrl: string): Promise<void> {
+  await placePhone(context);
+  // Init scripts run in every frame; only the app's own page holds the app's preferences.
+  await context.addInitScript(() => {
+    if (window === window.top) {
+      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
+      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
+    }
+  });
+  // The server tab's web page and icons live on hosts of their own.
+  await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>sandbox page</p>' }),
+  );
+  await storeUser(page, await seededUser(serverUrl));
+  await page.reload();
+  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
 }
