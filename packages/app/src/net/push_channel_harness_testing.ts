@@ -157,7 +157,9 @@ export function sandboxPerFile(): {
   let server: SandboxServer | null = null;
   let control: MessageServiceControl | null = null;
   beforeAll(async () => {
-    server = await startSandboxServer();
+    // The server reads the same clock as the phone, faked or not: tokens are checked against its
+    // time, and a test that moves fake time by minutes would otherwise leave the token window.
+    server = await startSandboxServer({ now: () => Date.now() });
     control = new MessageServiceControl(server.url);
   });
   afterAll(async () => {
