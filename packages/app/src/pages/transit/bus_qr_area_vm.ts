@@ -12,6 +12,7 @@ import { OpenTarget } from '../../utils/open_target.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
 import type { BusQrCodeModel } from './bus_qr_code_model.ts';
+import type { ExperienceCardView } from './bus_qr_rows_view.ts';
 
 /** The ride-code view model as the card draws it. */
 export interface BusQrAreaDrawnVm extends BusBusinessAreaVm, ChangeNotifier {
@@ -62,6 +63,8 @@ export const appBusBusinessWidgetServices: BusBusinessWidgetServices = {
 export interface QrCodePointsSource extends ChangeNotifier {
   /** The points figures of the selected city; absent until loaded. */
   readonly pointsInfo?: { readonly availablePoints?: number | undefined } | undefined;
+  /** The shown operator's experience card, for the card under the area. */
+  readonly experienceCard?: ExperienceCardView | undefined;
 }
 
 /** The ride-code content's view model, provided by the content above its area. */

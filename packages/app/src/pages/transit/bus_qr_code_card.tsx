@@ -12,14 +12,11 @@ import {
   codeBox,
   qrCodeViewModelKey,
 } from './bus_qr_area_vm.ts';
-import {
-  BottomDiscountArea,
-  BottomIcons,
-  QrCodeWithBuLingBorder,
-  QrcodeErrorPanel,
-  RiskPanel,
-  StoreConfigArea,
-} from './bus_qr_panels.tsx';
+import { BottomIcons } from './bus_qr_bottom_icons.tsx';
+import { BottomDiscountArea } from './bus_qr_discount_bar.tsx';
+import { QrCodeWithBuLingBorder, QrcodeErrorPanel, RiskPanel } from './bus_qr_panels.tsx';
+import { storeRowIsLast } from './bus_qr_rows_view.ts';
+import { StoreConfigArea } from './bus_qr_store_row.tsx';
 import { QrcodeCore, qrcodeCoreTraceCategory } from './qrcode_core.tsx';
 
 interface CardProps {
@@ -121,9 +118,22 @@ export function QrCodeAndCoreArea({ area, services, topBanner }: CardProps & { t
       <div style={{ height: w(vm.qrDiscountConfig ? 10 : 18) }} />
       <CoreSlot area={area} services={services} />
       <div style={{ height: w(16) }} />
-      {vm.storeEntity && model.isLoaded && <StoreConfigArea store={vm.storeEntity} />}
-      <BottomIcons icons={vm.bottomIcons} />
-      {vm.supplierDiscount && model.isLoaded && <BottomDiscountArea discount={vm.supplierDiscount} />}
+      {vm.storeEntity && model.isLoaded && (
+        <StoreConfigArea
+          model={model}
+          store={vm.storeEntity}
+          isLast={storeRowIsLast(vm.supplierDiscount, vm.bottomIcons.length)}
+        />
+      )}
+      <BottomIcons
+        icons={vm.bottomIcons}
+        model={model}
+        trackTabInfo={vm.trackTabInfo}
+        belowStore={vm.storeEntity !== undefined}
+      />
+      {vm.supplierDiscount && model.isLoaded && (
+        <BottomDiscountArea discount={vm.supplierDiscount} model={model} />
+      )}
     </div>
   );
 }

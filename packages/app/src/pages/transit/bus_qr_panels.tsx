@@ -1,8 +1,6 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { MouseEvent, ReactNode } from 'react';
-import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
-import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
 import { type BusQrPanelAction, panelActionOf, qrTitleOf } from './bus_qr_area_view.ts';
@@ -114,34 +112,6 @@ export function QrCodeWithBuLingBorder({
     >
       <div style={codeBox()}>{children}</div>
       {typeof label === 'string' && label !== '' && <div style={{ fontSize: sp(12) }}>{label}</div>}
-    </div>
-  );
-}
-
-export function StoreConfigArea({ store }: { store: BusQrStoreEntity }) {
-  return (
-    <div data-qr-store style={{ fontSize: sp(12) }}>
-      {store.subTitle ?? ''}
-    </div>
-  );
-}
-
-export function BottomIcons({ icons }: { icons: readonly AdminFunctionVO[] }) {
-  return (
-    <div data-qr-bottom-icons style={{ display: 'flex', justifyContent: 'space-around', fontSize: sp(12) }}>
-      {icons.map((icon, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the server's list may repeat an entry; icons are by position
-        <span key={index}>{icon.title ?? ''}</span>
-      ))}
-    </div>
-  );
-}
-
-export function BottomDiscountArea({ discount }: { discount: Readonly<Record<string, unknown>> }) {
-  const amount = discount.amount;
-  return (
-    <div data-qr-discount style={{ fontSize: sp(12) }}>
-      {typeof amount === 'string' ? amount : ''}
     </div>
   );
 }
