@@ -5,6 +5,7 @@ import { PopupRoute, type TransitionSpec } from '@dalimo/toolkit/navigation/rout
 import type { ReactElement, ReactNode } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appNavigatorKey } from '../../routes.ts';
+import { loadOnDemand } from '../../utils/load_on_demand.ts';
 import type { PopupScheduler } from '../../utils/popup_scheduler.ts';
 import { CustomDialog, type CustomDialogProps } from './custom_dialog.tsx';
 import type { DialogButtonCallback } from './dialog_close.ts';
@@ -210,6 +211,35 @@ export class DialogUtils {
       dimBarrier,
       options,
     );
+    return closed;
+  }
+
+  /**
+   * The bonus dialog; its code arrives with its first use. A failed fetch fails the answer, so the
+   * scheduler that showed it moves on.
+   */
+  static async showFullScreenBonusDialog(
+    tips: string,
+    amount: string,
+    titleImageUrl: string,
+    imageUrl: string,
+    onClose: () => void,
+    onTap: () => void,
+    options?: ScheduledDialogOptions,
+  ): Promise<unknown> {
+    const { pushFullCustomBonusDialog } = await loadOnDemand(() => import('./full_custom_bonus_dialog.tsx'));
+    const navigator = appNavigatorKey.currentState;
+    if (!navigator) return undefined;
+    const closed = pushFullCustomBonusDialog(navigator, {
+      imageUrl,
+      titleImageUrl,
+      amount,
+      tips,
+      onTap,
+      onClose,
+    });
+    const scheduler = options?.scheduler;
+    if (scheduler) void closed.then(() => scheduler.closeToShowNext());
     return closed;
   }
 
