@@ -13,6 +13,7 @@ import { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import { PointUseRuleBean } from '../../model/point_use_rule_bean.ts';
 import { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import { SSMStatusModel } from '../../model/ssm_status_model.ts';
+import { SupplierDiscount } from '../../model/supplier_discount.ts';
 import type { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import type { BusBusinessArea } from './bus_business_area.ts';
@@ -227,17 +228,41 @@ describe('BusBusinessWidget', () => {
   it('the rows below the code: the stored value and the discount only once loaded, the icons always', () => {
     const { vm } = mount();
     const panels = {
-      storeEntity: new BusQrStoreEntity({ subTitle: '余额 12.00 元' }),
-      supplierDiscount: { amount: '已省 3 元' },
+      // A balance short of the operator's need shows the warning in place of the pill.
+      storeEntity: new BusQrStoreEntity({ realBalance: 12, amountNewUser: false }),
+      supplierDiscount: SupplierDiscount.fromJson({
+        amount: '3',
+        percentage: '60',
+        descs: ['9折', '8折', '7折'],
+      }),
       bottomIcons: [AdminFunctionVO.fromJson({ title: '乘车记录' })],
     };
     act(() => vm.show({ isLoaded: false }, panels));
     expect(document.querySelector('[data-qr-store]')).toBeNull();
-    expect(document.querySelector('[data-qr-discount]')).toBeNull();
+    expect(document.querySelector('[data-discount-cell]')).toBeNull();
     expect(document.querySelector('[data-qr-bottom-icons]')?.textContent).toBe('乘车记录');
     act(() => vm.show({ imageUrl: 'appBuild' }, panels));
-    expect(document.querySelector('[data-qr-store]')?.textContent).toBe('余额 12.00 元');
-    expect(document.querySelector('[data-qr-discount]')?.textContent).toBe('已省 3 元');
+    const store = document.querySelector('[data-qr-store]');
+    expect(store?.textContent).toBe('储值余额(12元)余额不足');
+    expect(store?.getAttribute('data-last')).toBe('false');
+    expect(document.querySelectorAll('[data-discount-cell="lit"]')).toHaveLength(2);
+  });
+
+  it('the stored-value row takes the card corners when no icon and no discount cell follow it', () => {
+    const { vm } = mount();
+    act(() =>
+      vm.show(
+        { imageUrl: 'appBuild' },
+        {
+          storeEntity: new BusQrStoreEntity({ newUser: true, subTitle: '首充有礼' }),
+          supplierDiscount: SupplierDiscount.fromJson({ amount: '3', descs: [] }),
+        },
+      ),
+    );
+    const store = document.querySelector('[data-qr-store]');
+    expect(store?.textContent).toBe('储值支付首充有礼去储值');
+    expect(store?.getAttribute('data-last')).toBe('true');
+    expect(document.querySelector('[data-qr-bottom-icons]')).toBeNull();
   });
 });
 

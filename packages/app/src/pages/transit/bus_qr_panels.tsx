@@ -104,7 +104,7 @@ export function QrCodeWithBuLingBorder({
   config: QrDiscountConfig;
   children: ReactNode;
 }) {
-  const label = config.json.disTxt;
+  const label = config.disTxt;
   return (
     <div
       data-qr-discount-border

@@ -7,6 +7,7 @@ import { OpenTarget } from '../../utils/open_target.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import type { BusQrCodeModel } from './bus_qr_code_model.ts';
 import { traceSystemOf } from './qr_trace.ts';
+import { TransitStoreUtil } from './utils/transit_store_util.ts';
 
 /** What the rows under the code and the experience card reach outside themselves; tests give fakes. */
 export interface BusQrRowsServices {

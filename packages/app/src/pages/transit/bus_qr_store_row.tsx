@@ -5,6 +5,7 @@ import { appGreen, plainButtonStyle } from '../../widget/dialog/dialog_styles.ts
 import type { BusQrCodeModel } from './bus_qr_code_model.ts';
 import { appBusQrRowsServices, type BusQrRowsServices } from './bus_qr_rows_services.ts';
 import { storeLabelOf } from './bus_qr_rows_view.ts';
+import { storeCardPageLink } from './utils/transit_store_util.ts';
 
 const images = 'assets/images';
 const rowBackground = '#f3f6fa';
@@ -99,9 +100,7 @@ export function StoreConfigArea({
       data-last={isLast}
       onClick={() => {
         services.traceStore('index_recharge_card_click', '储值入口-入口点击', model, store);
-        void services.openUrl(
-          `rerizudod://storeCardPage?supplierId=${model.supplierId}&cityCode=${model.cityCode}`,
-        );
+        void services.openUrl(storeCardPageLink(model));
       }}
       style={{
         ...plainButtonStyle,
