@@ -3,7 +3,6 @@ import {
   discountFillWidth,
   experienceDiscountTextOf,
   experienceStateTagOf,
-  formatPriceNumber,
   hasDiscount,
   iconJustifyOf,
   noServerMinHeight,
@@ -11,8 +10,9 @@ import {
   storeLabelOf,
   storeRowIsLast,
 } from './bus_qr_rows_view.ts';
+import { TransitStoreUtil } from './utils/transit_store_util.ts';
 
-describe('formatPriceNumber', () => {
+describe('TransitStoreUtil.formatPriceNumber', () => {
   it.each([
     [10, '10'],
     [10.5, '10.5'],
@@ -26,7 +26,7 @@ describe('formatPriceNumber', () => {
     [0.01, '0.01'],
     [-0.125, '-0.13'],
   ])('%s gives %s', (value, text) => {
-    expect(formatPriceNumber(value)).toBe(text);
+    expect(TransitStoreUtil.formatPriceNumber(value)).toBe(text);
   });
 });
 

@@ -1,3 +1,5 @@
+import { TransitStoreUtil } from './utils/transit_store_util.ts';
+
 /** What the rows under the code read of the operator's monthly discount summary. */
 export interface DiscountSummaryView {
   readonly url?: string | undefined;
@@ -53,14 +55,6 @@ export function showsDiscountBar(discount: DiscountSummaryView | undefined): dis
   return discount !== undefined && discount.descs.length > 0;
 }
 
-/**
- * Amounts in yuan with at most two decimals: fixed-point to two places (halves of the exact binary
- * value away from zero, so 1.005 gives 1 and 0.125 gives 0.13), trailing zeros and point dropped.
- */
-export function formatPriceNumber(value: number): string {
-  return value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
-}
-
 /** The stored-value row's label: the balance, or an invitation with the new user's tag. */
 export type StoreLabel =
   | { readonly kind: 'balance'; readonly text: string }
@@ -72,7 +66,7 @@ export function storeLabelOf(store: StoreTipView): StoreLabel {
     return { kind: 'invite', tag: tag !== undefined && tag !== '' ? tag : undefined };
   }
   if (store.amountNewUser === false) {
-    return { kind: 'balance', text: `储值余额(${formatPriceNumber(store.realBalance)}元)` };
+    return { kind: 'balance', text: `储值余额(${TransitStoreUtil.formatPriceNumber(store.realBalance)}元)` };
   }
   return { kind: 'invite', tag: undefined };
 }

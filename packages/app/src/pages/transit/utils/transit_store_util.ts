@@ -127,6 +127,14 @@ export class TransitStoreUtil {
     return TransitStoreUtil.#instance;
   }
 
+  /**
+   * Amounts in yuan with at most two decimals: fixed-point to two places (halves of the exact binary
+   * value away from zero, so 1.005 gives 1 and 0.125 gives 0.13), trailing zeros and point dropped.
+   */
+  static formatPriceNumber(value: number): string {
+    return value.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
+  }
+
   readonly #services: TransitStoreServices;
 
   /** Tests make their own; the app uses `instance`. */
