@@ -19,12 +19,12 @@ function answer<T>(reply: Reply<T>): Promise<KexoApiResponse<T>> {
 }
 
 class FakeServices implements BusQrDiscountPanelsServices {
-  card: Reply<ExperienceCard> = ok(undefined);
+  card: Reply<ExperienceCard> = ok<ExperienceCard>(undefined);
   entry: Reply<QrDiscountConfig> = ok(
     QrDiscountConfig.fromJson({ disTxt: '乘车享9折', bannerId: 71, isDiscount: 1 }),
   );
-  summary: Reply<UserableDiscountModel> = ok(undefined);
-  icons: Reply<ListAdsAndFunctions> = ok(undefined);
+  summary: Reply<UserableDiscountModel> = ok<UserableDiscountModel>(undefined);
+  icons: Reply<ListAdsAndFunctions> = ok<ListAdsAndFunctions>(undefined);
   cached: string | null = null;
   union = 'UNION-1';
   readonly requests: string[] = [];
