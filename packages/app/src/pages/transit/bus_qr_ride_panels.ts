@@ -40,12 +40,3 @@ export interface BusQrRidePanels {
   /** Offers the stored-value prompts for a tip that arrived while the ride tab is shown. */
   showStoreDialog(model: BusQrCodeModel, store: BusQrStoreEntity): void;
 }
-
-/** The rows stay empty until their requests are built. */
-export const noRidePanels: BusQrRidePanels = {
-  fetchExperienceCard: async () => {},
-  getQrDiscountConfig: async () => {},
-  getDiscountAbstract: async () => {},
-  getQrBottomIcons: async () => {},
-  showStoreDialog: () => {},
-};
