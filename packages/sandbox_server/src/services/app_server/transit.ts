@@ -2,6 +2,7 @@ import { int, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
 import { rideCardsOf, rideOperator } from './ride_cards.ts';
+import { rideResultContent } from './ride_results.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
 interface Line {
@@ -217,7 +218,7 @@ export const family = defineFamily('transit', {
     },
     ({ body }, server) => {
       checkAppId(body);
-      return seeds(server)['biz/transit/initQrSuccessPage'];
+      return rideResultContent(server);
     },
   ),
   [ridePaths('queryOrderPayStatus')]: endpoint(
