@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KexoApiResponse } from '../../../http/kexo_api_response.ts';
+import type { QrSuccessPageResponse } from '../../../model/qr_success_page_response.ts';
 import { BoundVM } from './bound_vm.ts';
 import { adsReply, contentReply, fakeBoundServices } from './bound_vm_testing.ts';
 
@@ -26,7 +27,7 @@ describe('BoundVM', () => {
     [
       'paySuccessPage',
       'an unsuccessful envelope',
-      new KexoApiResponse({ success: false }),
+      new KexoApiResponse<QrSuccessPageResponse>({ success: false }),
       'paySuccess_show',
       'vyqapp_paySuccess',
       '支付完成页曝光',
@@ -34,7 +35,7 @@ describe('BoundVM', () => {
     [
       'exitSuccessPage',
       'a success without data',
-      new KexoApiResponse({ success: true }),
+      new KexoApiResponse<QrSuccessPageResponse>({ success: true }),
       'outSuccess_show',
       'vyqapp_outSuccess',
       '出站成功页曝光',
