@@ -1,0 +1,45 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { test } from './fixture.ts';
+import { startAsRider } from './seeded_user.ts';
+
+// A scripted ride result on the real app opens its result page over the ride tab; back closes only it.
+
+const rideArea = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-area]');
+
+async function ride(serverUrl: string, jumpTag: number): Promise<void> {
+  const scripted = await fetch(new URL('__sandbox/ride_code/ride', serverUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userNo: 'U100000127', jumpTag }),
+  });
+  expect(scripted.ok).toBe(true);
+}
+
+const results = [
+  { jumpTag: 2, route: 'inboundPage', texts: ['进站成功', '小寨', '返回乘车'] },
+  { jumpTag: 3, route: 'outboundPage', texts: ['出站成功', '小寨'] },
+  { jumpTag: 1, route: 'paySuccessPage', texts: ['支付成功', '订单已支付'] },
+];
+
+for (const { jumpTag, route, texts } of results) {
+  test(`jumpTag ${jumpTag} opens ${route} with ${texts.join(', ')}; back closes only it`, async ({
+    page,
+    context,
+    server,
+  }) => {
+    await startAsRider(page, context, server.url);
+    await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 }).toBe('code');
+
+    await ride(server.url, jumpTag);
+    const result = page.locator(`[data-route="${route}"]`);
+    await result.waitFor({ timeout: 10_000 });
+    for (const text of texts)
+      await result.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+
+    await result.getByRole('button', { name: '返回', exact: true }).click();
+    await result.waitFor({ state: 'detached', timeout: 5_000 });
+    await page.locator('[data-page="MainPage"]').waitFor({ state: 'visible', timeout: 5_000 });
+    expect(await page.locator('[data-route="MainPage"]').count()).toBe(1);
+  });
+}
