@@ -43,3 +43,27 @@ for (const { jumpTag, route, texts } of results) {
     expect(await page.locator('[data-route="MainPage"]').count()).toBe(1);
   });
 }
+
+test('the pay-success text from the server keeps its colours but no scripts, handlers or non-web links', async ({
+  page,
+  context,
+  server,
+}) => {
+  server.script('vyqapi/biz/transit/initQrSuccessPage', {
+    data: {
+      payHtml:
+        '<span style=\'color:#FFF44A\'>实付2.00元</span><img src=x onerror="window.__hit=1"><a href="javascript:window.__hit=2">去看</a><a href="https://m.sandbox.test/pay">详情</a><script>window.__hit=3</script>',
+    },
+  });
+  await startAsRider(page, context, server.url);
+  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 }).toBe('code');
+  await ride(server.url, 1);
+
+  const text = page.locator('[data-route="paySuccessPage"] [data-result-html]');
+  await text.getByText('实付2.00元').waitFor({ timeout: 10_000 });
+  const shown = await text.innerHTML();
+  expect(shown).toContain('color:#FFF44A');
+  expect(shown).not.toMatch(/onerror|javascript:|<script/);
+  expect(await text.locator('a[href="https://m.sandbox.test/pay"]').count()).toBe(1);
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+});
