@@ -2,6 +2,7 @@ import { bool, int, list, numOrNull, optional, text, textOrNull } from './body_r
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
 import { rideCodeFunctionLists } from './ride_panels.ts';
+import { rideResultAds } from './ride_results.ts';
 
 type Seeds = Record<string, unknown>;
 
@@ -57,10 +58,18 @@ export const family = defineFamily('config', {
     },
     ({ body }, server) => {
       const answer = seeds(server)['config/getAdsAndFunctionsByKeys'] as Record<string, unknown>;
+      const results = rideResultAds(server);
       return {
-        adminAdVOList: pick(answer.adminAdVOList, body.adKeys as unknown[]),
+        adminAdVOList: pick(
+          { ...(answer.adminAdVOList as object), ...results.adminAdVOList },
+          body.adKeys as unknown[],
+        ),
         adminFunctionVOList: pick(
-          { ...(answer.adminFunctionVOList as object), ...rideCodeFunctionLists(server) },
+          {
+            ...(answer.adminFunctionVOList as object),
+            ...rideCodeFunctionLists(server),
+            ...results.adminFunctionVOList,
+          },
           body.functionKeys as unknown[],
         ),
         memberCardTag: answer.memberCardTag,

@@ -3,6 +3,7 @@ import { endpoint, familySeeds, familyState, requireUser } from './family_suppor
 import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
 import { rideCardsOf, rideOperator } from './ride_cards.ts';
 import { qrDiscountInfoOf, usableDiscountOf } from './ride_panels.ts';
+import { rideResultContent } from './ride_results.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
 interface Line {
@@ -218,7 +219,7 @@ export const family = defineFamily('transit', {
     },
     ({ body }, server) => {
       checkAppId(body);
-      return seeds(server)['biz/transit/initQrSuccessPage'];
+      return rideResultContent(server);
     },
   ),
   [ridePaths('queryOrderPayStatus')]: endpoint(
