@@ -14,7 +14,9 @@ import {
 } from './bus_qr_area_vm.ts';
 import { BottomIcons } from './bus_qr_bottom_icons.tsx';
 import { BottomDiscountArea } from './bus_qr_discount_bar.tsx';
-import { QrCodeWithBuLingBorder, QrcodeErrorPanel, RiskPanel } from './bus_qr_panels.tsx';
+import { QrcodeErrorWidget } from './bus_qr_error_panel.tsx';
+import { QrCodeWithBuLingBorder } from './bus_qr_golden_border.tsx';
+import { RiskWidget } from './bus_qr_risk_panel.tsx';
 import { storeRowIsLast } from './bus_qr_rows_view.ts';
 import { StoreConfigArea } from './bus_qr_store_row.tsx';
 import { QrcodeCore, qrcodeCoreTraceCategory } from './qrcode_core.tsx';
@@ -53,11 +55,11 @@ function CoreSlot({ area, services }: CardProps) {
       </div>
     );
   }
-  if (view.kind === 'risk') return <RiskPanel vm={vm} status={view.status} />;
+  if (view.kind === 'risk') return <RiskWidget vm={vm} services={services} status={view.status} />;
   const core = (
     <QrcodeCore
       model={model}
-      errorPanel={() => <QrcodeErrorPanel vm={vm} services={services} />}
+      errorPanel={() => <QrcodeErrorWidget vm={vm} services={services} />}
       firstImageWait={area.firstImageWait}
       onModelChanged={() => vm.notifyListeners()}
       trace={(event, label, values) =>
@@ -75,7 +77,9 @@ function CoreSlot({ area, services }: CardProps) {
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div data-qr-core-slot onClick={refresh} style={{ cursor: 'pointer' }}>
       {view.border ? (
-        <QrCodeWithBuLingBorder config={view.border}>{core}</QrCodeWithBuLingBorder>
+        <QrCodeWithBuLingBorder vm={vm} services={services} config={view.border}>
+          {core}
+        </QrCodeWithBuLingBorder>
       ) : (
         <div style={codeBox()}>{core}</div>
       )}
