@@ -8,6 +8,8 @@ import * as userApis from './user_apis.ts';
 
 // Groups that neither the start-up nor the ride tab calls arrive with their group's first call.
 const activityApis = deferredApis(() => import('./activity_apis.ts'));
+// The ride tab's own start needs only the tabs and the risk status; the rest follows its code.
+const rideServiceApis = deferredApis(() => import('./ride_service_apis.ts'));
 const depositApis = deferredApis(() => import('./deposit_apis.ts'));
 const homeContentApis = deferredApis(() => import('./home_content_apis.ts'));
 const mineContentApis = deferredApis(() => import('./mine_content_apis.ts'));
@@ -62,20 +64,20 @@ export class NetWorkController {
   static readonly getJumpUrl = commonApis.getJumpUrl;
 
   // Transit
-  static readonly getDiscountAbstractApi = transitApis.getDiscountAbstractApi;
-  static readonly getQrDiscountConfig = transitApis.getQrDiscountConfig;
+  static readonly getDiscountAbstractApi = rideServiceApis('getDiscountAbstractApi');
+  static readonly getQrDiscountConfig = rideServiceApis('getQrDiscountConfig');
   static readonly getSSMStatusRequest = transitApis.getSSMStatusRequest;
   static readonly initTab = transitApis.initTab;
-  static readonly getSupplementList = transitApis.getSupplementList;
-  static readonly getSupplementH5 = transitApis.getSupplementH5;
-  static readonly queryDebtList = transitApis.queryDebtList;
-  static readonly queryPreAPPPayInfo = transitApis.queryPreAPPPayInfo;
-  static readonly wechatRepay = transitApis.wechatRepay;
-  static readonly getSSMH5Page = transitApis.getSSMH5Page;
-  static readonly supplementRegister = transitApis.supplementRegister;
-  static readonly initQrSuccessPage = transitApis.initQrSuccessPage;
-  static readonly queryOrderPayStatus = transitApis.queryOrderPayStatus;
-  static readonly queryUnilateralLine = transitApis.queryUnilateralLine;
+  static readonly getSupplementList = rideServiceApis('getSupplementList');
+  static readonly getSupplementH5 = rideServiceApis('getSupplementH5');
+  static readonly queryDebtList = rideServiceApis('queryDebtList');
+  static readonly queryPreAPPPayInfo = rideServiceApis('queryPreAPPPayInfo');
+  static readonly wechatRepay = rideServiceApis('wechatRepay');
+  static readonly getSSMH5Page = rideServiceApis('getSSMH5Page');
+  static readonly supplementRegister = rideServiceApis('supplementRegister');
+  static readonly initQrSuccessPage = rideServiceApis('initQrSuccessPage');
+  static readonly queryOrderPayStatus = rideServiceApis('queryOrderPayStatus');
+  static readonly queryUnilateralLine = rideServiceApis('queryUnilateralLine');
 
   // Cheap flights
   static readonly getCheapFlightRecommendList2 = flightApis('getCheapFlightRecommendList2');
