@@ -99,22 +99,25 @@ export function RiskPanel({ vm, status }: { vm: BusQrAreaDrawnVm; status: SSMSta
   );
 }
 
-/** The code framed for the operator's discount. */
+/**
+ * The code, framed while the operator gives a discount. The frame is only styling around the same
+ * elements, so the code is not drawn anew when an entry comes or goes.
+ */
 export function QrCodeWithBuLingBorder({
   config,
   children,
 }: {
-  config: QrDiscountConfig;
+  config: QrDiscountConfig | undefined;
   children: ReactNode;
 }) {
-  const label = config.disTxt;
+  const label = config?.disTxt ?? '';
   return (
     <div
-      data-qr-discount-border
-      style={{ border: `${w(2)}px solid #ff9a2e`, borderRadius: w(8), padding: w(6) }}
+      data-qr-discount-border={config ? '' : undefined}
+      style={config ? { border: `${w(2)}px solid #ff9a2e`, borderRadius: w(8), padding: w(6) } : undefined}
     >
       <div style={codeBox()}>{children}</div>
-      {typeof label === 'string' && label !== '' && <div style={{ fontSize: sp(12) }}>{label}</div>}
+      {label !== '' && <div style={{ fontSize: sp(12) }}>{label}</div>}
     </div>
   );
 }
