@@ -102,7 +102,9 @@ describe('the ride-code panels of the app server', () => {
     );
     const claimed = (await card()).data;
     expect(claimed).toMatchObject({ state: 1 });
-    expect((claimed?.cityCardLevelList as unknown[]).length).toBeGreaterThan(0);
+    expect(claimed?.cityCardLevelList).toEqual(
+      expect.arrayContaining([expect.objectContaining({ rank: 1 })]),
+    );
     await server.reset();
     expect((await card()).data).toMatchObject({ state: 0 });
   });
