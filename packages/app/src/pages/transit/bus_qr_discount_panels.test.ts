@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { ExperienceCard } from '../../model/experience_card.ts';
 import { AdminFunctionVO, ListAdsAndFunctions } from '../../model/list_ads_and_functions.ts';
@@ -6,6 +6,8 @@ import { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import type { SupplierDiscount } from '../../model/supplier_discount.ts';
 import { UserableDiscountModel } from '../../model/userable_discount_model.ts';
 import { BusQrCodeModel } from './bus_qr_code_model.ts';
+import { BusQrCodeVM } from './bus_qr_code_vm.ts';
+import { FakeBusQrCodeVmServices } from './bus_qr_code_vm_testing.ts';
 import { BusQrDiscountPanels, type BusQrDiscountPanelsServices } from './bus_qr_discount_panels.ts';
 import type { BusQrRidePanelsTarget, TrackTabInfo } from './bus_qr_ride_panels.ts';
 
@@ -337,5 +339,24 @@ describe('BusQrDiscountPanels.getQrBottomIcons', () => {
     expect(services.errors).toHaveLength(1);
     expect(services.errors[0]).toMatch(/^getQrBottomIcons cache error: /);
     expect(target.bottomIcons.map((icon) => icon.title)).toEqual(['待支付']);
+  });
+});
+
+describe('BusQrDiscountPanels on the ride-code view model', () => {
+  it('a claimed card frames the code and tells the content there is no card to claim', async () => {
+    const services = new FakeServices();
+    services.card = ok(claimed([{ discountValueText: '8.8' }]));
+    const vm = new BusQrCodeVM(new FakeBusQrCodeVmServices());
+    Object.assign(vm.model, { cityCode: '310100', supplier: 'SH_METRO', supplierId: '31000002' });
+    const cards: unknown[] = [];
+    vm.experienceCardSubject.subscribe((card) => cards.push(card));
+    const notified = vi.fn();
+    vm.addListener(notified);
+    await new BusQrDiscountPanels(services).fetchExperienceCard(vm);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([vm.qrDiscountConfig?.title, vm.qrDiscountConfig?.disTxt]).toEqual(['折生效中', '8.8']);
+    expect(cards).toEqual([undefined]);
+    expect(notified).toHaveBeenCalledOnce();
+    vm.dispose();
   });
 });
