@@ -6,10 +6,10 @@ import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { FacadeSources } from '../../apis/facade_sources.ts';
 import { NetWorkController } from '../../apis/net_work_controller.ts';
 import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
-import type { JsonMap } from '../../model/json_reader.ts';
 import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
+import type { SupplierDiscount } from '../../model/supplier_discount.ts';
 import { JumpOutsideApp } from '../../utils/jump_outside_app.ts';
 import { type CommonOpenUrlOptions, OpenTarget } from '../../utils/open_target.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
@@ -28,7 +28,7 @@ export interface BusQrAreaDrawnVm extends BusBusinessAreaVm, ChangeNotifier {
   readonly storeEntity: BusQrStoreEntity | undefined;
   readonly qrDiscountConfig: QrDiscountConfig | undefined;
   /** The operator's discount summary. */
-  readonly supplierDiscount: JsonMap | undefined;
+  readonly supplierDiscount: SupplierDiscount | undefined;
   readonly bottomIcons: readonly AdminFunctionVO[];
   /** The tab the area stands on, for the panels' traces. */
   readonly trackTabInfo: TrackTabInfo | undefined;

@@ -3,6 +3,7 @@ import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { MouseEvent, ReactNode } from 'react';
 import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
 import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
+import type { SupplierDiscount } from '../../model/supplier_discount.ts';
 import { qrTitleOf } from './bus_qr_area_view.ts';
 import type { BusBusinessWidgetServices, BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
 
@@ -68,11 +69,11 @@ export function BottomIcons({ icons }: { icons: readonly AdminFunctionVO[] }) {
   );
 }
 
-export function BottomDiscountArea({ discount }: { discount: Readonly<Record<string, unknown>> }) {
+export function BottomDiscountArea({ discount }: { discount: SupplierDiscount }) {
   const amount = discount.amount;
   return (
     <div data-qr-discount style={{ fontSize: sp(12) }}>
-      {typeof amount === 'string' ? amount : ''}
+      {amount ?? ''}
     </div>
   );
 }
