@@ -9,7 +9,6 @@ import { coreViewOf, shownPointsOf } from './bus_qr_area_view.ts';
 import {
   type BusBusinessWidgetServices,
   type BusQrAreaDrawnVm,
-  codeBox,
   qrCodeViewModelKey,
 } from './bus_qr_area_vm.ts';
 import { QrcodeErrorWidget } from './bus_qr_error_panel.tsx';
@@ -73,13 +72,9 @@ function CoreSlot({ area, services }: CardProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the code asks for a fresh one, as on the gate's screen; the error panel's own button serves the keyboard
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div data-qr-core-slot onClick={refresh} style={{ cursor: 'pointer' }}>
-      {view.border ? (
-        <QrCodeWithBuLingBorder vm={vm} services={services} config={view.border}>
-          {core}
-        </QrCodeWithBuLingBorder>
-      ) : (
-        <div style={codeBox()}>{core}</div>
-      )}
+      <QrCodeWithBuLingBorder vm={vm} services={services} config={view.border}>
+        {core}
+      </QrCodeWithBuLingBorder>
     </div>
   );
 }
