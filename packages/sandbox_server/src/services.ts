@@ -1,6 +1,7 @@
 import type { SandboxService } from './service.ts';
 import { controlService } from './services/control.ts';
 import { messageService } from './services/message_service/message_service.ts';
+import { messagingAppService } from './services/messaging_app.ts';
 import { productSiteService } from './services/product_site.ts';
 import { rideCodeGatewayService } from './services/ride_code_gateway.ts';
 import { socketRelayService } from './services/socket_relay.ts';
@@ -16,6 +17,7 @@ export const sandboxServices: readonly SandboxService[] = [
   socketRelayService,
   messageService,
   vendorScriptsService,
+  messagingAppService,
   upgradePackagesService,
   productSiteService,
 ];
