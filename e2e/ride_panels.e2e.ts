@@ -9,6 +9,19 @@ import { startAsRider } from './seeded_user.ts';
 const codePath = 'subwayapi/app/qr/queryQrCodeUrlV3';
 const repayPath = 'vyqapi/biz/transit/wechatRepay';
 const rider = 'U100000127';
+/** The debt-repay mini program's user name in the sandbox profile (.env.sandbox). */
+const repayMiniProgram = 'gh_6cd957f3c598';
+
+interface LaunchRecord {
+  userName?: string;
+  path?: string;
+  miniProgramType?: number;
+}
+
+async function launches(serverUrl: string): Promise<LaunchRecord[]> {
+  const response = await fetch(new URL('__sandbox/messaging_app/records?type=launchMiniProgram', serverUrl));
+  return ((await response.json()) as { records: LaunchRecord[] }).records;
+}
 
 const rideArea = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-area]');
 
@@ -21,7 +34,7 @@ async function postSandbox(serverUrl: string, path: string, body: unknown): Prom
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
 }
 
-test('a reply without a code whose jump is "repaidDebt" shows its panel; its button asks for the repayment', async ({
+test('a reply without a code whose jump is "repaidDebt" shows its panel; its button launches the repay path', async ({
   page,
   context,
   server,
@@ -44,6 +57,7 @@ test('a reply without a code whose jump is "repaidDebt" shows its panel; its but
       },
     },
   });
+  await postSandbox(server.url, '__sandbox/messaging_app/script', { installed: true });
   await startAsRider(page, context, server.url);
 
   await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 20_000 }).toBe('panel');
@@ -53,6 +67,14 @@ test('a reply without a code whose jump is "repaidDebt" shows its panel; its but
   await rideArea(page).getByRole('button', { name: '去还款' }).click();
   await expect.poll(() => server.requests(repayPath).length, { timeout: 10_000 }).toBe(1);
   expect(server.requests(repayPath)[0]?.body).toMatchObject({ cityCode: '610100', supplier: 'XA_METRO' });
+  await expect.poll(() => launches(server.url), { timeout: 10_000 }).toHaveLength(1);
+  const [launch] = await launches(server.url);
+  expect(launch).toMatchObject({ userName: repayMiniProgram, miniProgramType: 0 });
+  expect(launch?.path).toBe(
+    '/pages/invest_list/invest_list?scheme=weixin&mch_id=1900000109&sub_mch_id=1900012031' +
+      '&appid=wx5e1a2b3c4d5e6f70&nonce_str=5K8264ILTKCH16CQ2502SI8ZNMTM67VS&sign_type=HMAC-SHA256' +
+      '&sign=6A9AE1657590FD6257D693A078E1C3E4BB6BA4DC30B23E0EE2496E54170DACD6&openid=oUpF8uMuAJO_M2pxb1Q9zNjWeS6o',
+  );
 });
 
 test('a claimed experience card frames the code with its discount and "折生效中"', async ({

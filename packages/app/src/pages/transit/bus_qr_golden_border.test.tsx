@@ -35,6 +35,11 @@ function mount(config: GoldenBorderConfig) {
   return { vm, services };
 }
 
+function Code({ onMount }: { onMount: () => void }) {
+  useEffect(() => onMount(), [onMount]);
+  return <div data-code />;
+}
+
 const label = () => document.querySelector('[data-qr-golden-label]') as HTMLElement;
 
 describe('QrCodeWithBuLingBorder', () => {
@@ -48,16 +53,12 @@ describe('QrCodeWithBuLingBorder', () => {
 
   it('keeps the code mounted when the configuration comes and goes', () => {
     const mounts = vi.fn();
-    function Code() {
-      useEffect(() => mounts(), []);
-      return <div data-code />;
-    }
     const vm = new FakeRideVm();
     const services = fakeWidgetServices();
     const view = (config: GoldenBorderConfig | undefined) => (
       <ScreenUtilInit window={window}>
         <QrCodeWithBuLingBorder vm={vm} services={services} config={config}>
-          <Code />
+          <Code onMount={mounts} />
         </QrCodeWithBuLingBorder>
       </ScreenUtilInit>
     );
