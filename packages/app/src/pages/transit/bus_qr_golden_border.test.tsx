@@ -1,5 +1,6 @@
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRideVm, fakeWidgetServices } from './bus_business_widget_testing.ts';
 import { QrCodeWithBuLingBorder } from './bus_qr_golden_border.tsx';
@@ -34,6 +35,11 @@ function mount(config: GoldenBorderConfig) {
   return { vm, services };
 }
 
+function Code({ onMount }: { onMount: () => void }) {
+  useEffect(() => onMount(), [onMount]);
+  return <div data-code />;
+}
+
 const label = () => document.querySelector('[data-qr-golden-label]') as HTMLElement;
 
 describe('QrCodeWithBuLingBorder', () => {
@@ -43,6 +49,26 @@ describe('QrCodeWithBuLingBorder', () => {
     expect(document.querySelector('[data-qr-golden-discount]')?.textContent).toBe('8.5');
     expect(document.querySelector('[data-qr-golden-title]')?.textContent).toBe('折\n生\n效\n中');
     expect(label().style.whiteSpace).toBe('pre-line');
+  });
+
+  it('keeps the code mounted when the configuration comes and goes', () => {
+    const mounts = vi.fn();
+    const vm = new FakeRideVm();
+    const services = fakeWidgetServices();
+    const view = (config: GoldenBorderConfig | undefined) => (
+      <ScreenUtilInit window={window}>
+        <QrCodeWithBuLingBorder vm={vm} services={services} config={config}>
+          <Code onMount={mounts} />
+        </QrCodeWithBuLingBorder>
+      </ScreenUtilInit>
+    );
+    const rendered = render(view(undefined));
+    expect(document.querySelector('[data-qr-discount-border]')).toBeNull();
+    rendered.rerender(view(claimed));
+    expect(document.querySelector('[data-qr-discount-border] [data-qr-golden-label]')).not.toBeNull();
+    rendered.rerender(view(undefined));
+    expect(document.querySelector('[data-qr-golden-label]')).toBeNull();
+    expect(mounts).toHaveBeenCalledOnce();
   });
 
   it('a tap on the label leads to the discount once the taps stopped', async () => {

@@ -2,6 +2,7 @@ import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { ReactNode } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';
+import { codeBox } from './bus_qr_area_vm.ts';
 import {
   type GoldenBorderConfig,
   type GoldenBorderServices,
@@ -51,38 +52,54 @@ function GoldenLabel(props: {
   );
 }
 
-/** The code in an orange frame with the discount's vertical label, in place of the plain code box. */
+/**
+ * The code's box; with a discount configuration the code sits in an orange frame with the
+ * discount's vertical label. Both forms keep the same boxes, so the code is not drawn anew when the
+ * configuration comes or goes.
+ */
 export function QrCodeWithBuLingBorder(props: {
   vm: GoldenBorderVm;
   services: GoldenBorderServices;
-  config: GoldenBorderConfig;
+  config: GoldenBorderConfig | undefined;
   children: ReactNode;
 }) {
   const { vm, services, config, children } = props;
+  const framed = config !== undefined;
   return (
-    <div data-qr-discount-border style={{ position: 'relative', padding: `0 ${w(37)}px` }}>
+    <div
+      data-qr-discount-border={framed ? '' : undefined}
+      style={{ position: 'relative', padding: framed ? `0 ${w(37)}px` : 0 }}
+    >
       <div
-        style={{
-          width: w(227),
-          boxSizing: 'border-box',
-          padding: w(2),
-          borderRadius: w(5),
-          background: orange,
-        }}
+        style={
+          framed
+            ? {
+                width: w(227),
+                boxSizing: 'border-box',
+                padding: w(2),
+                borderRadius: w(5),
+                background: orange,
+              }
+            : {}
+        }
       >
         <div
-          style={{
-            width: w(223),
-            boxSizing: 'border-box',
-            padding: w(11.5),
-            borderRadius: w(3),
-            background: '#ffffff',
-          }}
+          style={
+            framed
+              ? {
+                  width: w(223),
+                  boxSizing: 'border-box',
+                  padding: w(11.5),
+                  borderRadius: w(3),
+                  background: '#ffffff',
+                }
+              : {}
+          }
         >
-          <div style={{ width: w(200), height: w(200), overflow: 'hidden' }}>{children}</div>
+          <div style={codeBox()}>{children}</div>
         </div>
       </div>
-      <GoldenLabel vm={vm} services={services} config={config} />
+      {framed && <GoldenLabel vm={vm} services={services} config={config} />}
     </div>
   );
 }
