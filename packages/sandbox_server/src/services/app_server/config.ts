@@ -1,6 +1,7 @@
 import { bool, int, list, numOrNull, optional, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
+import { rideCodeFunctionLists } from './ride_panels.ts';
 
 type Seeds = Record<string, unknown>;
 
@@ -58,7 +59,10 @@ export const family = defineFamily('config', {
       const answer = seeds(server)['config/getAdsAndFunctionsByKeys'] as Record<string, unknown>;
       return {
         adminAdVOList: pick(answer.adminAdVOList, body.adKeys as unknown[]),
-        adminFunctionVOList: pick(answer.adminFunctionVOList, body.functionKeys as unknown[]),
+        adminFunctionVOList: pick(
+          { ...(answer.adminFunctionVOList as object), ...rideCodeFunctionLists(server) },
+          body.functionKeys as unknown[],
+        ),
         memberCardTag: answer.memberCardTag,
       };
     },
