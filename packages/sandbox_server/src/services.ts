@@ -1,4 +1,5 @@
 import type { SandboxService } from './service.ts';
+import { depositTipService } from './services/app_server/deposit_tips.ts';
 import { controlService } from './services/control.ts';
 import { messageService } from './services/message_service/message_service.ts';
 import { messagingAppService } from './services/messaging_app.ts';
@@ -22,4 +23,5 @@ export const sandboxServices: readonly SandboxService[] = [
   messagingAppService,
   upgradePackagesService,
   productSiteService,
+  depositTipService,
 ];

@@ -8,6 +8,7 @@ import { UserHelper } from '../../utils/user_helper.ts';
 import { BusQrDiscountPanels, type BusQrDiscountPanelsServices } from './bus_qr_discount_panels.ts';
 import { traceSystemOf } from './qr_trace.ts';
 import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
+import { TransitStoreUtil } from './utils/transit_store_util.ts';
 
 export const appBusQrDiscountPanelsServices: BusQrDiscountPanelsServices = {
   scanPageExperienceCardQuery: (cityCode, supplierCode, supplierId) =>
@@ -32,7 +33,7 @@ export const appBusQrDiscountPanelsServices: BusQrDiscountPanelsServices = {
     return traceSystemOf(device?.os, device?.version);
   },
   logError: (line) => LogUtil.logError(line),
-  showStoreDialog: () => {},
+  showStoreDialog: (model, store) => TransitStoreUtil.instance.showStoreDialog(model, store),
 };
 
 /** The ride-code area's discount, experience-card and icon requests. */

@@ -9,8 +9,8 @@ import { loadOnDemand } from '../../utils/load_on_demand.ts';
 import type { PopupScheduler } from '../../utils/popup_scheduler.ts';
 import { CustomDialog, type CustomDialogProps } from './custom_dialog.tsx';
 import type { DialogButtonCallback } from './dialog_close.ts';
+import type { FullScreenBonusArgs } from './full_custom_bonus_dialog.tsx';
 import { LoadingWidget } from './loading_widget.tsx';
-import { LocRemindDialog } from './loc_remind_dialog.tsx';
 import { PermissionTipsDialog } from './permission_tips_dialog.tsx';
 import { RedButtonTipsDialog } from './red_button_tips_dialog.tsx';
 import { TitleTipsDialog, type TitleTipsDialogProps } from './title_tips_dialog.tsx';
@@ -203,6 +203,8 @@ export class DialogUtils {
     onSwitch: (() => void) | undefined,
     options?: ScheduledDialogOptions,
   ): Promise<unknown> {
+    // Asked only after a locate that disagrees with the chosen city, so its code comes then.
+    const { LocRemindDialog } = await loadOnDemand(() => import('./loc_remind_dialog.tsx'));
     const navigator = appNavigatorKey.currentState;
     if (!navigator) return undefined;
     const { closed } = pushRootDialog(
@@ -215,32 +217,13 @@ export class DialogUtils {
   }
 
   /**
-   * The bonus dialog; its code arrives with its first use. A failed fetch fails the answer, so the
-   * scheduler that showed it moves on.
+   * The bonus dialog: caption, amount, header picture, card picture, close and view actions. Its code
+   * arrives with its first use; a failed fetch fails the answer, so a scheduler that showed it moves on.
    */
-  static async showFullScreenBonusDialog(
-    tips: string,
-    amount: string,
-    titleImageUrl: string,
-    imageUrl: string,
-    onClose: () => void,
-    onTap: () => void,
-    options?: ScheduledDialogOptions,
-  ): Promise<unknown> {
-    const { pushFullCustomBonusDialog } = await loadOnDemand(() => import('./full_custom_bonus_dialog.tsx'));
-    const navigator = appNavigatorKey.currentState;
-    if (!navigator) return undefined;
-    const closed = pushFullCustomBonusDialog(navigator, {
-      imageUrl,
-      titleImageUrl,
-      amount,
-      tips,
-      onTap,
-      onClose,
-    });
-    const scheduler = options?.scheduler;
-    if (scheduler) void closed.then(() => scheduler.closeToShowNext());
-    return closed;
+  static showFullScreenBonusDialog(...args: FullScreenBonusArgs): Promise<unknown> {
+    return loadOnDemand(() => import('./full_custom_bonus_dialog.tsx')).then((m) =>
+      m.showFullScreenBonusDialog(...args),
+    );
   }
 
   /** A modal sheet on the context's navigator; `isDismiss` says whether a barrier tap closes it. */

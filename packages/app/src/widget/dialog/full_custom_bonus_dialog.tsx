@@ -1,10 +1,11 @@
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import type { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
 import { PopupRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { appNavigatorKey } from '../../routes.ts';
 import { assetUrl } from '../image_path.ts';
 import { closeDialog } from './dialog_close.ts';
 import { plainButtonStyle } from './dialog_styles.ts';
+import type { ScheduledDialogOptions } from './dialog_utils.tsx';
 
 export interface FullCustomBonusDialogProps {
   /** The card picture. */
@@ -116,15 +117,38 @@ export function FullCustomBonusDialog({
   );
 }
 
-/** A general dialog: the page takes every tap, so the barrier never closes it. */
-export function pushFullCustomBonusDialog(
-  navigator: NavigatorState,
-  props: FullCustomBonusDialogProps,
+export type FullScreenBonusArgs = [
+  tips: string,
+  amount: string,
+  titleImageUrl: string,
+  imageUrl: string,
+  onClose: () => void,
+  onTap: () => void,
+  options?: ScheduledDialogOptions,
+];
+
+/**
+ * A general dialog on the root navigator: the page takes every tap, so the barrier never closes it.
+ * A scheduler given is released however it closes.
+ */
+export function showFullScreenBonusDialog(
+  ...[tips, amount, titleImageUrl, imageUrl, onClose, onTap, options]: FullScreenBonusArgs
 ): Promise<unknown> {
-  const route = new PopupRoute(<FullCustomBonusDialog {...props} />, {
-    barrierColor: 0x80000000,
-    barrierDismissible: false,
-    alignment: 'fill',
-  });
-  return navigator.push(route);
+  const navigator = appNavigatorKey.currentState;
+  if (!navigator) return Promise.resolve(undefined);
+  const route = new PopupRoute(
+    <FullCustomBonusDialog
+      imageUrl={imageUrl}
+      titleImageUrl={titleImageUrl}
+      amount={amount}
+      tips={tips}
+      onTap={onTap}
+      onClose={onClose}
+    />,
+    { barrierColor: 0x80000000, barrierDismissible: false, alignment: 'fill' },
+  );
+  const closed = navigator.push(route);
+  const scheduler = options?.scheduler;
+  if (scheduler) void closed.then(() => scheduler.closeToShowNext());
+  return closed;
 }

@@ -228,6 +228,12 @@ describe('showStoreDialog', () => {
     expect(services.links).toEqual(['rerizudod://storeCardPage?supplierId=6101000001&cityCode=610100']);
   });
 
+  it("passes the turn on when the bonus dialog's code cannot be fetched", async () => {
+    services.showBonusDialog = () => Promise.reject(new Error('offline'));
+    await offer(storeTip({ ...bonusTip, balanceIsEnough: true }));
+    expect(services.scheduler.isShowing).toBe(false);
+  });
+
   it('passes the turn on when the insufficient-balance dialog has no navigator to show on', async () => {
     services.navigatorPresent = false;
     await offer(storeTip());
