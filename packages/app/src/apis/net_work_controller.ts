@@ -73,7 +73,7 @@ export class NetWorkController {
   static readonly wechatRepay = transitApis.wechatRepay;
   static readonly getSSMH5Page = transitApis.getSSMH5Page;
   static readonly supplementRegister = transitApis.supplementRegister;
-  static readonly initQrSuccessPage = transitApis.initQrSuccessPage;
+  static readonly initQrSuccessPage = homeContentApis('initQrSuccessPage');
   static readonly queryOrderPayStatus = transitApis.queryOrderPayStatus;
   static readonly queryUnilateralLine = transitApis.queryUnilateralLine;
 
