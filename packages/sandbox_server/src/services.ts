@@ -3,6 +3,7 @@ import { controlService } from './services/control.ts';
 import { messageService } from './services/message_service/message_service.ts';
 import { productSiteService } from './services/product_site.ts';
 import { rideCodeGatewayService } from './services/ride_code_gateway.ts';
+import { ridePanelsControlService } from './services/ride_panels_control.ts';
 import { socketRelayService } from './services/socket_relay.ts';
 import { upgradePackagesService } from './services/upgrade_packages.ts';
 import { vendorScriptsService } from './services/vendor_scripts.ts';
@@ -13,6 +14,7 @@ export const sandboxServices: readonly SandboxService[] = [
   controlService,
   vyqapiService,
   rideCodeGatewayService,
+  ridePanelsControlService,
   socketRelayService,
   messageService,
   vendorScriptsService,

@@ -3,7 +3,6 @@ import { KexoHttpUtil } from '../http/kexo_http_util.ts';
 import { HomeDetail } from '../model/home_detail.ts';
 import { ListAdsAndFunctions } from '../model/list_ads_and_functions.ts';
 import { ListAdsBean } from '../model/list_ads_bean.ts';
-import { QrSuccessPageResponse } from '../model/qr_success_page_response.ts';
 import { tabVersion } from './config_apis.ts';
 import { apiUrl, countStatistic, FacadeSources } from './facade_sources.ts';
 
@@ -89,23 +88,5 @@ export function homeDetail(
     },
     isNeedCache: true,
     cityCode: district,
-  });
-}
-
-// The content of a ride's result page, configured like the pages' ads; fetched with them.
-export function initQrSuccessPage(
-  cityCode: string,
-  supplierId: string,
-): Promise<KexoApiResponse<QrSuccessPageResponse>> {
-  return KexoHttpUtil.post(apiUrl('biz/transit/initQrSuccessPage'), {
-    formData: {
-      deviceSystem: 'android',
-      cityCode,
-      unionId: FacadeSources.unionId(),
-      supplierId,
-      manualPay: '',
-      appId: FacadeSources.wechatAppId(),
-    },
-    toJsonT: QrSuccessPageResponse.fromJson,
   });
 }

@@ -6,6 +6,7 @@ import { KexoHttpUtil } from '../http/kexo_http_util.ts';
 import { debugText } from '../model/debug_text.ts';
 import { PaymentInfo } from '../model/payment_info.ts';
 import { QrDiscountConfig } from '../model/qr_discount_config.ts';
+import { QrSuccessPageResponse } from '../model/qr_success_page_response.ts';
 import { SSMStatusModel } from '../model/ssm_status_model.ts';
 import { SupplementListBean } from '../model/supplement_list_bean.ts';
 import { TabsConfig } from '../model/tabs_config.ts';
@@ -170,6 +171,23 @@ export function supplementRegister(
     bizSupplierId,
     subCardCode: '',
     v: 1,
+  });
+}
+
+export function initQrSuccessPage(
+  cityCode: string,
+  supplierId: string,
+): Promise<KexoApiResponse<QrSuccessPageResponse>> {
+  return KexoHttpUtil.post(apiUrl('biz/transit/initQrSuccessPage'), {
+    formData: {
+      deviceSystem: 'android',
+      cityCode,
+      unionId: FacadeSources.unionId(),
+      supplierId,
+      manualPay: '',
+      appId: FacadeSources.wechatAppId(),
+    },
+    toJsonT: QrSuccessPageResponse.fromJson,
   });
 }
 

@@ -13,6 +13,7 @@ import { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import { PointUseRuleBean } from '../../model/point_use_rule_bean.ts';
 import { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import { SSMStatusModel } from '../../model/ssm_status_model.ts';
+import { SupplierDiscount } from '../../model/supplier_discount.ts';
 import type { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import type { BusBusinessArea } from './bus_business_area.ts';
@@ -228,7 +229,7 @@ describe('BusBusinessWidget', () => {
     const { vm } = mount();
     const panels = {
       storeEntity: new BusQrStoreEntity({ subTitle: '余额 12.00 元' }),
-      supplierDiscount: { amount: '已省 3 元' },
+      supplierDiscount: SupplierDiscount.fromJson({ amount: '已省 3 元' }),
       bottomIcons: [AdminFunctionVO.fromJson({ title: '乘车记录' })],
     };
     act(() => vm.show({ isLoaded: false }, panels));

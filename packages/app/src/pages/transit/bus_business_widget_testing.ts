@@ -3,10 +3,10 @@ import { Subject } from 'rxjs';
 import type { BusQrPollingEntity } from '../../model/bus_qr_polling_entity.ts';
 import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
 import type { ExperienceCard } from '../../model/experience_card.ts';
-import type { JsonMap } from '../../model/json_reader.ts';
 import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
+import type { SupplierDiscount } from '../../model/supplier_discount.ts';
 import type { BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
 import { BusQrCodeModel } from './bus_qr_code_model.ts';
 
@@ -40,7 +40,7 @@ export class FakeRideVm extends ChangeNotifier implements BusQrAreaDrawnVm {
   ssmStatus: SSMStatusModel | undefined;
   storeEntity: BusQrStoreEntity | undefined;
   qrDiscountConfig: QrDiscountConfig | undefined;
-  supplierDiscount: JsonMap | undefined;
+  supplierDiscount: SupplierDiscount | undefined;
   bottomIcons: readonly AdminFunctionVO[] = [];
   goldenBannerTraced = false;
   readonly qrPollingSubject = new Subject<BusQrPollingEntity>();

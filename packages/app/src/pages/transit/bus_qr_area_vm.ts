@@ -4,10 +4,10 @@ import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
-import type { JsonMap } from '../../model/json_reader.ts';
 import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
+import type { SupplierDiscount } from '../../model/supplier_discount.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
@@ -21,7 +21,7 @@ export interface BusQrAreaDrawnVm extends BusBusinessAreaVm, ChangeNotifier {
   readonly storeEntity: BusQrStoreEntity | undefined;
   readonly qrDiscountConfig: QrDiscountConfig | undefined;
   /** The operator's discount summary. */
-  readonly supplierDiscount: JsonMap | undefined;
+  readonly supplierDiscount: SupplierDiscount | undefined;
   readonly bottomIcons: readonly AdminFunctionVO[];
   traceQrcodeRefreshClick(): void;
   setCommonTrace(

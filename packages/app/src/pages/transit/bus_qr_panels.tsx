@@ -5,6 +5,7 @@ import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
 import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
+import type { SupplierDiscount } from '../../model/supplier_discount.ts';
 import { type BusQrPanelAction, panelActionOf, qrTitleOf } from './bus_qr_area_view.ts';
 import { type BusBusinessWidgetServices, type BusQrAreaDrawnVm, codeBox } from './bus_qr_area_vm.ts';
 
@@ -106,7 +107,7 @@ export function QrCodeWithBuLingBorder({
   config: QrDiscountConfig;
   children: ReactNode;
 }) {
-  const label = config.json.disTxt;
+  const label = config.disTxt;
   return (
     <div
       data-qr-discount-border
@@ -137,11 +138,11 @@ export function BottomIcons({ icons }: { icons: readonly AdminFunctionVO[] }) {
   );
 }
 
-export function BottomDiscountArea({ discount }: { discount: Readonly<Record<string, unknown>> }) {
+export function BottomDiscountArea({ discount }: { discount: SupplierDiscount }) {
   const amount = discount.amount;
   return (
     <div data-qr-discount style={{ fontSize: sp(12) }}>
-      {typeof amount === 'string' ? amount : ''}
+      {amount ?? ''}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { bool, int, list, numOrNull, optional, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
+import { rideCodeFunctionLists } from './ride_panels.ts';
 import { rideResultAds } from './ride_results.ts';
 
 type Seeds = Record<string, unknown>;
@@ -64,7 +65,11 @@ export const family = defineFamily('config', {
           body.adKeys as unknown[],
         ),
         adminFunctionVOList: pick(
-          { ...(answer.adminFunctionVOList as object), ...results.adminFunctionVOList },
+          {
+            ...(answer.adminFunctionVOList as object),
+            ...rideCodeFunctionLists(server),
+            ...results.adminFunctionVOList,
+          },
           body.functionKeys as unknown[],
         ),
         memberCardTag: answer.memberCardTag,

@@ -2,6 +2,7 @@ import { int, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
 import { rideCardsOf, rideOperator } from './ride_cards.ts';
+import { qrDiscountInfoOf, usableDiscountOf } from './ride_panels.ts';
 import { rideResultContent } from './ride_results.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
@@ -77,7 +78,7 @@ export const family = defineFamily('transit', {
       if (request.body.version !== 2) throw new AppError('VERSION_ERROR', '版本不支持');
       if (request.body.sign !== sharedSecrets().usableDiscountSign)
         throw new AppError('SIGN_ERROR', '签名错误');
-      return seeds(server)['biz/transit/queryUsableDiscount'];
+      return usableDiscountOf(server, request.body.supplierId as string);
     },
   ),
   [ridePaths('qrDiscountInfo')]: endpoint(
@@ -89,7 +90,7 @@ export const family = defineFamily('transit', {
       checkAppId(request.body);
       if (request.body.sign !== sharedSecrets().qrDiscountInfoSign)
         throw new AppError('SIGN_ERROR', '签名错误');
-      return seeds(server)['biz/transit/qrDiscountInfo'];
+      return qrDiscountInfoOf(server, request.body.supplierId as string);
     },
   ),
   [ridePaths('getSSMUserStatus')]: endpoint(
