@@ -158,6 +158,17 @@ describe('a ride result page', () => {
     expect(events(services, 'icon_show')).toEqual([]);
   });
 
+  it.each([
+    ["the content's operator", '61000099', 'rerizudod://transit?supplierId=61000099'],
+    ["the page's operator for an empty one", '', 'rerizudod://transit?supplierId=61000001'],
+  ])('"返回乘车" and the trip button open the ride tab for %s', async (_name, supplierId, link) => {
+    const opened = vi.spyOn(OpenTarget, 'pushToTarget').mockResolvedValue();
+    await mount('inbound', fakeBoundServices({ content: contentReply({ supplierId }) }));
+    fireEvent.click(screen.getByText('返回乘车'));
+    fireEvent.click(screen.getByText('去乘车'));
+    expect(opened.mock.calls.map(([target]) => target)).toEqual([link, link]);
+  });
+
   it('shows a top-right ad with a picture, traces its showing and opens it as a banner before tracing the tap', async () => {
     const steps: string[] = [];
     vi.spyOn(OpenTarget, 'commonOpenUrl').mockImplementation(async (kind, url, options) => {
