@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../../e2e/chromium.ts';
 
 // Run from the repository: npx tsx packages/app/assets_src/render_images.ts
-// The dialogs', the city button's, the ride page's and the stored-value popups' SVGs under images/ become PNGs of the same name in public/assets/images, at three
+// The dialogs', the city button's, the ride page's, its result pages' and the stored-value popups' SVGs under images/ become PNGs of the same name in public/assets/images, at three
 // times their own size so they stay sharp on dense screens.
 const sources = [
   'img_loading.svg',
@@ -20,6 +20,8 @@ const sources = [
   'icon_float_close_new.svg',
   'store_alert_bg.svg',
   'store_alert_close.svg',
+  'ic_vyq_gifts.svg',
+  'vyq_metro_arrow_right.svg',
 ];
 const scale = 3;
 const sourceDir = fileURLToPath(new URL('./images/', import.meta.url));

@@ -1,7 +1,7 @@
 import { JsonReader } from './json_reader.ts';
 import { AdminAdVO } from './list_ads_and_functions.ts';
 
-const bannerGroups = [
+const groups = [
   'qrSuccessBanner',
   'enterEventBanner',
   'enterSuccessTopRightBanner',
@@ -9,8 +9,6 @@ const bannerGroups = [
   'paySuccessTopRightBanner',
   'exitSuccessTopRightBanner',
 ] as const;
-
-export type BannerGroup = (typeof bannerGroups)[number];
 
 /** The banner groups of the ride result pages; every list is present after reading. */
 export class AllBanners {
@@ -24,11 +22,11 @@ export class AllBanners {
   static fromJson(json: unknown): AllBanners {
     const r = JsonReader.of(json, 'AllBanners');
     const banners = new AllBanners();
-    for (const group of bannerGroups) banners[group] = r.objects(group, AdminAdVO.fromJson) ?? [];
+    for (const group of groups) banners[group] = r.objects(group, AdminAdVO.fromJson) ?? [];
     return banners;
   }
 
   toJson(): Record<string, unknown> {
-    return Object.fromEntries(bannerGroups.map((group) => [group, this[group].map((ad) => ad.toJson())]));
+    return Object.fromEntries(groups.map((group) => [group, this[group].map((ad) => ad.toJson())]));
   }
 }

@@ -193,7 +193,7 @@ export function FooterIconWidget({
         trip,
         '去乘车',
         true,
-        () => `rerizudod://transit?supplierId=${vm.successInfo?.supplierId ?? supplierId}`,
+        () => `rerizudod://transit?supplierId=${vm.successInfo?.supplierId || supplierId}`,
       )}
     </footer>
   );

@@ -44,7 +44,7 @@ export function HeaderResultWidget({
     setTracer('banner_click', 'banner点击', nameAndId(shown.name, shown.pid));
   };
   const backToRide = () => {
-    const target = vm.successInfo?.supplierId ?? supplierId;
+    const target = vm.successInfo?.supplierId || supplierId;
     void OpenTarget.pushToTarget(`rerizudod://transit?supplierId=${target}`);
   };
   return (

@@ -1,7 +1,8 @@
-import type { BannerGroup } from '../../../model/all_banners.ts';
+import type { AllBanners } from '../../../model/all_banners.ts';
 import type { AdminAdVoList } from '../../../model/list_ads_and_functions.ts';
 
 export type AdPlace = Exclude<keyof AdminAdVoList, 'toJson'>;
+export type BannerGroup = Exclude<keyof AllBanners, 'toJson'>;
 
 /** The texts of an entry page: its bar title, its greeting and its description in HTML. */
 export interface PageInfo {

@@ -158,6 +158,65 @@ describe('a ride result page', () => {
     expect(events(services, 'icon_show')).toEqual([]);
   });
 
+  it.each([
+    ["the content's operator", '61000099', 'rerizudod://transit?supplierId=61000099'],
+    ["the page's operator for an empty one", '', 'rerizudod://transit?supplierId=61000001'],
+  ])('"返回乘车" and the trip button open the ride tab for %s', async (_name, supplierId, link) => {
+    const opened = vi.spyOn(OpenTarget, 'pushToTarget').mockResolvedValue();
+    await mount('inbound', fakeBoundServices({ content: contentReply({ supplierId }) }));
+    fireEvent.click(screen.getByText('返回乘车'));
+    fireEvent.click(screen.getByText('去乘车'));
+    expect(opened.mock.calls.map(([target]) => target)).toEqual([link, link]);
+  });
+
+  it('shows a top-right ad with a picture, traces its showing and opens it as a banner before tracing the tap', async () => {
+    const steps: string[] = [];
+    vi.spyOn(OpenTarget, 'commonOpenUrl').mockImplementation(async (kind, url, options) => {
+      steps.push(`open ${kind} ${url} ${options?.jumpType?.type} ${String(options?.params?.pid)}`);
+    });
+    const services = fakeBoundServices({
+      content: contentReply({
+        allBanners: {
+          paySuccessTopRightBanner: [
+            { pid: 5, name: '角标', imageUrl: 'https://img.test/5.png', url: 'https://m.test/5', type: 'h5' },
+          ],
+        },
+      }),
+    });
+    const trace = services.trace;
+    services.trace = (event, category, label, value) => {
+      if (event.startsWith('banner')) steps.push(`${event} ${category} ${value.name} ${value.id}`);
+      trace(event, category, label, value);
+    };
+    await mount('paySuccess', services);
+    expect(screen.queryByText('返回乘车')).toBeNull();
+    expect(steps.at(-1)).toBe('banner_show vyqapp_paySuccess 角标 5');
+    steps.length = 0;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '角标' }));
+    });
+    expect(steps.filter((step) => !step.startsWith('banner_show'))).toEqual([
+      'open h5 https://m.test/5 banner 5',
+      'banner_click vyqapp_paySuccess 角标 5',
+    ]);
+  });
+
+  it('traces an icon tap before opening it, and an icon without an address does nothing', async () => {
+    const opened = vi.spyOn(OpenTarget, 'commonOpenUrl').mockResolvedValue();
+    const services = fakeBoundServices({
+      content: contentReply({}),
+      ads: adsReply({ adminFunctionVOList: { paySuccessBottomIcon: [icon(1), { ...icon(2), url: '' }] } }),
+    });
+    await mount('paySuccess', services);
+    fireEvent.click(screen.getByText('图标2'));
+    expect([opened.mock.calls.length, events(services, 'icon_click').length]).toEqual([0, 0]);
+    fireEvent.click(screen.getByText('图标1'));
+    expect(events(services, 'icon_click').map((trace) => trace.value.id)).toEqual(['1']);
+    expect(opened.mock.calls.map(([kind, url, options]) => [kind, url, options?.jumpType?.type])).toEqual([
+      ['h5', 'https://m.test/1', 'icon'],
+    ]);
+  });
+
   it('back traces under the page code and closes only the result page', async () => {
     const services = fakeBoundServices({
       content: contentReply({ source: 'busSuccessPage', subheadingText: '' }),
