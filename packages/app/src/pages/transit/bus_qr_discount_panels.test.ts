@@ -185,15 +185,6 @@ describe('BusQrDiscountPanels.fetchExperienceCard', () => {
     expect(entryAsked(services)).toBe(true);
     expect(services.errors).toEqual(errors);
   });
-
-  it('drops a late answer of an operator the area left', async () => {
-    const { services, target, panels } = setUp();
-    services.card = ok(claimed([{ discountValueText: '8.8' }]));
-    const fetched = panels.fetchExperienceCard(target);
-    target.model.supplierId = '31000001';
-    await fetched;
-    expect([target.qrDiscountConfig, target.offered, target.notified]).toEqual([undefined, [], 0]);
-  });
 });
 
 describe('BusQrDiscountPanels.getQrDiscountConfig', () => {
@@ -358,5 +349,29 @@ describe('BusQrDiscountPanels on the ride-code view model', () => {
     expect(cards).toEqual([undefined]);
     expect(notified).toHaveBeenCalledOnce();
     vm.dispose();
+  });
+});
+
+describe('BusQrDiscountPanels for an operator the area left', () => {
+  it.each<[string, (panels: BusQrDiscountPanels, target: FakeTarget) => Promise<void>]>([
+    ['the experience card', (panels, target) => panels.fetchExperienceCard(target)],
+    ['the discount entry', (panels, target) => panels.getQrDiscountConfig(target)],
+    ['the discount summary', (panels, target) => panels.getDiscountAbstract(target)],
+    ['the bottom icons', (panels, target) => panels.getQrBottomIcons(target)],
+  ])('drops a late answer of %s', async (_case, ask) => {
+    const { services, target, panels } = setUp();
+    services.card = ok(claimed([{ discountValueText: '8.8' }]));
+    services.summary = ok(UserableDiscountModel.fromJson({ supplierDiscount: { percentage: '60' } }));
+    services.cached = JSON.stringify(iconList('qrBottomIcon', '乘车记录').toJson());
+    services.icons = ok(iconList('qrBottomIcon', '乘车记录'));
+    const asked = ask(panels, target);
+    target.model.supplierId = '31000001';
+    await asked;
+    expect([target.qrDiscountConfig, target.supplierDiscount, target.bottomIcons]).toEqual([
+      undefined,
+      undefined,
+      [],
+    ]);
+    expect([target.offered, target.notified, services.traces, services.queued]).toEqual([[], 0, [], []]);
   });
 });

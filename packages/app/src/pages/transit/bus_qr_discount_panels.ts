@@ -160,7 +160,7 @@ export class BusQrDiscountPanels implements BusQrRidePanels {
     const same = operatorOf(target);
     const iconKey = iconKeyOf(model);
     try {
-      await this.#showCachedIcons(target, iconKey);
+      await this.#showCachedIcons(target, iconKey, same);
       const answer = await this.services.getBottomIcons(iconKey, model.cityCode, model.supplier);
       if (!same() || !answer.success || answer.data === undefined) return;
       const icons = answer.data.adminFunctionVOList?.getByKey(iconKey) ?? [];
@@ -225,9 +225,9 @@ export class BusQrDiscountPanels implements BusQrRidePanels {
     });
   }
 
-  async #showCachedIcons(target: BusQrRidePanelsTarget, iconKey: string): Promise<void> {
+  async #showCachedIcons(target: BusQrRidePanelsTarget, iconKey: string, same: () => boolean): Promise<void> {
     const cached = await this.services.cachedBottomIcons(iconKey, target.model.cityCode);
-    if (cached === null || cached === '') return;
+    if (cached === null || cached === '' || !same()) return;
     try {
       const lists = ListAdsAndFunctions.fromJson(JSON.parse(cached)).adminFunctionVOList;
       if (lists === undefined) return;
