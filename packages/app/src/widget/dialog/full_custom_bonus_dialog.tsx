@@ -76,7 +76,8 @@ export function FullCustomBonusDialog({
         <div style={{ height: h(34) }} />
         <img alt="" src={titleImageUrl} style={{ height: h(59), objectFit: 'contain', display: 'block' }} />
         <div style={{ height: h(14) }} />
-        <div style={{ position: 'relative', width: w(252) }}>
+        {/* Tall enough for the amount and the caption while the picture loads, or when it fails. */}
+        <div style={{ position: 'relative', width: w(252), minHeight: h(150) }}>
           <img alt="" src={imageUrl} style={{ width: '100%', display: 'block' }} />
           <div style={{ position: 'absolute', top: h(32), left: 0, right: 0, textAlign: 'center' }}>
             <span style={goldText(75, 600)}>{amount}</span>
