@@ -216,7 +216,10 @@ describe('BusBusinessWidget', () => {
     const code = document.querySelector('[data-qr-core-slot] > div > div')?.firstElementChild;
     expect(code).toBeTruthy();
     act(() =>
-      vm.show({ imageUrl: 'appBuild' }, { qrDiscountConfig: QrDiscountConfig.fromJson({ disTxt: '8.8' }) }),
+      vm.show(
+        { imageUrl: 'appBuild' },
+        { qrDiscountConfig: QrDiscountConfig.fromJson({ type: 'discount', disTxt: '8.8' }) },
+      ),
     );
     expect(document.querySelector('[data-qr-discount-border]')?.textContent).toContain('8.8');
     act(() => vm.show({ imageUrl: 'appBuild' }, { qrDiscountConfig: undefined }));
