@@ -26,7 +26,11 @@ test('an open service asks for the card, then the entry, and frames the code; th
   await border.waitFor({ timeout: 10_000 });
   expect(await border.textContent()).toContain('乘车享9折');
   const [card] = server.requests(cardPath) as Sent[];
-  expect(card?.body).toMatchObject({ supplierId: '6101000001', supplierCode: 'XA_METRO', cityCode: '610100' });
+  expect(card?.body).toMatchObject({
+    supplierId: '6101000001',
+    supplierCode: 'XA_METRO',
+    cityCode: '610100',
+  });
   expect(server.requests(entryPath)).toHaveLength(1);
   await expect
     .poll(() => rideArea(page).locator('[data-qr-bottom-icons]').textContent(), { timeout: 10_000 })
