@@ -14,6 +14,9 @@ const sources = [
   'img_vyq_bg.svg',
   'img_vyq_slogan.svg',
   'tab_bg.svg',
+  'ic_bus_qrcode_error_bg.svg',
+  'ic_bus_qrcode_error_logo.svg',
+  'ssm_announce.svg',
   'icon_float_close_new.svg',
 ];
 const scale = 3;

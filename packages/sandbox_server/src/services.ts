@@ -1,6 +1,7 @@
 import type { SandboxService } from './service.ts';
 import { controlService } from './services/control.ts';
 import { messageService } from './services/message_service/message_service.ts';
+import { messagingAppService } from './services/messaging_app.ts';
 import { productSiteService } from './services/product_site.ts';
 import { rideCodeGatewayService } from './services/ride_code_gateway.ts';
 import { ridePanelsControlService } from './services/ride_panels_control.ts';
@@ -18,6 +19,7 @@ export const sandboxServices: readonly SandboxService[] = [
   socketRelayService,
   messageService,
   vendorScriptsService,
+  messagingAppService,
   upgradePackagesService,
   productSiteService,
 ];

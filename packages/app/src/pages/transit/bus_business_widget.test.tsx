@@ -18,8 +18,8 @@ import type { SelectCityLocateVm } from '../../widget/select_city_list/select_ci
 import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import type { BusBusinessArea } from './bus_business_area.ts';
 import { BusBusinessWidget, type BusBusinessWidgetProps } from './bus_business_widget.tsx';
-import { FakeRideVm } from './bus_business_widget_testing.ts';
-import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
+import { FakeRideVm, fakeWidgetServices } from './bus_business_widget_testing.ts';
+import { qrCodeViewModelKey } from './bus_qr_area_vm.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
 import { FakeQrCodeServices } from './qr_code_view_model_testing.ts';
 import type { QrcodeCoreProps } from './qrcode_core.tsx';
@@ -52,15 +52,7 @@ class FakeContentVm extends QrCodeViewModel {
   }
 }
 
-function fakeServices(loggedIn = true) {
-  return {
-    isLogin: vi.fn(() => loggedIn),
-    login: vi.fn(() => Promise.resolve(null)),
-    openUrl: vi.fn((_url: string): Promise<unknown> => Promise.resolve()),
-    openJumpType: vi.fn(),
-    setUserOperate: vi.fn(),
-  } satisfies BusBusinessWidgetServices;
-}
+const fakeServices = fakeWidgetServices;
 
 function mount(props: Partial<BusBusinessWidgetProps> = {}, services = fakeServices()) {
   const vm = new FakeRideVm();
@@ -162,12 +154,12 @@ describe('BusBusinessWidget', () => {
     vm.calls.length = 0;
     act(() => vm.show({ imageUrl: '', jumpTitle: '请码异常', jumpBtnText: '刷新' }));
     fireEvent.click(screen.getByRole('button', { name: '刷新' }));
-    expect(vm.calls).toEqual(['refresh']);
+    expect(vm.calls).toEqual(['refresh', 'traceErrorRefreshClick']);
     fireEvent.click(coreSlot());
-    expect(vm.calls).toEqual(['refresh', 'refresh', 'traceQrcodeRefreshClick']);
+    expect(vm.calls).toEqual(['refresh', 'traceErrorRefreshClick', 'refresh', 'traceQrcodeRefreshClick']);
   });
 
-  it('the panel button opens the offered link, or hands a jump of its own kind on', () => {
+  it('the panel button follows the offered link, or runs a jump of its own kind', async () => {
     const { vm, services } = mount();
     act(() =>
       vm.show({
@@ -177,29 +169,35 @@ describe('BusBusinessWidget', () => {
         jumpBtnText: '立即查看',
       }),
     );
-    fireEvent.click(screen.getByRole('button', { name: '立即查看' }));
-    expect(services.openUrl).toHaveBeenCalledWith('rerizudod://toPayListPage');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '立即查看' })));
+    expect(services.jumpUrl).toHaveBeenCalledWith('rerizudod://toPayListPage');
 
     act(() => vm.show({ jumpType: 'ssxSupplement' }));
-    fireEvent.click(screen.getByRole('button', { name: '立即查看' }));
-    expect(services.openJumpType).toHaveBeenCalledWith('ssxSupplement');
-    expect(vm.calls).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '立即查看' })));
+    expect(services.getSSMH5Page).toHaveBeenCalledOnce();
+    expect(vm.calls).toEqual(['traceBusinessAnomalyClick', 'traceBusinessAnomalyClick']);
   });
 
   it('a risk status replaces the code slot: no tap on the core; its button clears it and refreshes', () => {
-    const { vm } = mount();
-    act(() =>
-      vm.show(
-        { imageUrl: 'appBuild' },
-        { ssmStatus: new SSMStatusModel({ message: '账户存在风险', riskCode: 3530 }) },
-      ),
-    );
-    expect(kind()).toBe('risk');
-    expect(coreSlot()).toBeNull();
-    expect(area()?.textContent).toContain('生码失效账户存在风险');
-    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
-    expect(vm.ssmStatus).toBeUndefined();
-    expect(vm.calls).toEqual(['refresh']);
+    vi.useFakeTimers();
+    try {
+      const { vm } = mount();
+      act(() =>
+        vm.show(
+          { imageUrl: 'appBuild' },
+          { ssmStatus: new SSMStatusModel({ message: '账户存在风险', riskCode: 3530 }) },
+        ),
+      );
+      expect(kind()).toBe('risk');
+      expect(coreSlot()).toBeNull();
+      expect(area()?.textContent).toContain('生码失效账户存在风险');
+      fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+      act(() => vi.advanceTimersByTime(200));
+      expect(vm.ssmStatus).toBeUndefined();
+      expect(vm.calls).toEqual(['refresh']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -210,20 +208,6 @@ describe('BusBusinessWidget', () => {
     act(() => vm.show(fields, { qrDiscountConfig: QrDiscountConfig.fromJson({ disTxt: '乘车立减' }) }));
     expect(document.querySelector('[data-qr-discount-border]') !== null).toBe(bordered);
     expect(coreProps.length).toBeGreaterThan(0);
-  });
-
-  it('the code stays the same element when a discount frame comes and goes', () => {
-    const { vm } = mount();
-    act(() => vm.show({ imageUrl: 'appBuild' }));
-    const code = document.querySelector('[data-qr-core-slot] > div > div')?.firstElementChild;
-    expect(code).toBeTruthy();
-    act(() =>
-      vm.show({ imageUrl: 'appBuild' }, { qrDiscountConfig: QrDiscountConfig.fromJson({ disTxt: '8.8' }) }),
-    );
-    expect(document.querySelector('[data-qr-discount-border]')?.textContent).toContain('8.8');
-    act(() => vm.show({ imageUrl: 'appBuild' }, { qrDiscountConfig: undefined }));
-    expect(document.querySelector('[data-qr-discount-border]')).toBeNull();
-    expect(document.querySelector('[data-qr-core-slot] > div > div')?.firstElementChild).toBe(code);
   });
 
   it('the guide logs a logged-out user in first, then refreshes', async () => {

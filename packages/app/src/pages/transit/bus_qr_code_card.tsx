@@ -11,14 +11,10 @@ import {
   type BusQrAreaDrawnVm,
   qrCodeViewModelKey,
 } from './bus_qr_area_vm.ts';
-import {
-  BottomDiscountArea,
-  BottomIcons,
-  QrCodeWithBuLingBorder,
-  QrcodeErrorPanel,
-  RiskPanel,
-  StoreConfigArea,
-} from './bus_qr_panels.tsx';
+import { QrcodeErrorWidget } from './bus_qr_error_panel.tsx';
+import { QrCodeWithBuLingBorder } from './bus_qr_golden_border.tsx';
+import { BottomDiscountArea, BottomIcons, StoreConfigArea } from './bus_qr_panels.tsx';
+import { RiskWidget } from './bus_qr_risk_panel.tsx';
 import { QrcodeCore, qrcodeCoreTraceCategory } from './qrcode_core.tsx';
 
 interface CardProps {
@@ -55,11 +51,11 @@ function CoreSlot({ area, services }: CardProps) {
       </div>
     );
   }
-  if (view.kind === 'risk') return <RiskPanel vm={vm} status={view.status} />;
+  if (view.kind === 'risk') return <RiskWidget vm={vm} services={services} status={view.status} />;
   const core = (
     <QrcodeCore
       model={model}
-      errorPanel={() => <QrcodeErrorPanel vm={vm} services={services} />}
+      errorPanel={() => <QrcodeErrorWidget vm={vm} services={services} />}
       firstImageWait={area.firstImageWait}
       onModelChanged={() => vm.notifyListeners()}
       trace={(event, label, values) =>
@@ -76,7 +72,9 @@ function CoreSlot({ area, services }: CardProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the code asks for a fresh one, as on the gate's screen; the error panel's own button serves the keyboard
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div data-qr-core-slot onClick={refresh} style={{ cursor: 'pointer' }}>
-      <QrCodeWithBuLingBorder config={view.border}>{core}</QrCodeWithBuLingBorder>
+      <QrCodeWithBuLingBorder vm={vm} services={services} config={view.border}>
+        {core}
+      </QrCodeWithBuLingBorder>
     </div>
   );
 }

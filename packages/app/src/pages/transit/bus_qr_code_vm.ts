@@ -167,6 +167,24 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
     this.setCommonTrace('qr_refresh_click', '二维码刷新点击');
   }
 
+  traceErrorRefreshClick(): void {
+    this.setCommonTrace('ccb_index_networkAnomaly_refresh_click', '网络异常-刷新按钮点击');
+  }
+
+  traceBusinessAnomalyClick(): void {
+    const { jumpBtnText, jumpDesc, jumpTitle, jumpUrl } = this.model;
+    this.setCommonTrace('ccb_index_businessAnomaly_click', '业务异常-处理按钮点击', {
+      value: {
+        jumpBtnText,
+        jumpDesc,
+        jumpTitle,
+        jumpUrl,
+        channel: 'Rozoveve',
+        system: this.services.traceSystem(),
+      },
+    });
+  }
+
   /** Stops the stop delay, the expiry, the trigger, the ticks and the polling; not the token's removal. */
   stopQrScheduleTasks(): void {
     this.#cancelStopDelay();

@@ -3,11 +3,9 @@ import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { MouseEvent, ReactNode } from 'react';
 import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
 import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
-import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
-import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
 import type { SupplierDiscount } from '../../model/supplier_discount.ts';
-import { type BusQrPanelAction, panelActionOf, qrTitleOf } from './bus_qr_area_view.ts';
-import { type BusBusinessWidgetServices, type BusQrAreaDrawnVm, codeBox } from './bus_qr_area_vm.ts';
+import { qrTitleOf } from './bus_qr_area_view.ts';
+import type { BusBusinessWidgetServices, BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
 
 // The card's panels in their plain text form; the ride panels draw them in full.
 
@@ -25,12 +23,6 @@ function PanelButton({ text, onPress }: { text: string; onPress: () => void }) {
       {text}
     </button>
   );
-}
-
-function runPanelAction(action: BusQrPanelAction, vm: BusQrAreaDrawnVm, services: BusBusinessWidgetServices) {
-  if (action.kind === 'refresh') vm.refresh();
-  else if (action.kind === 'open') void services.openUrl(action.url);
-  else services.openJumpType(action.jumpType);
 }
 
 /** Shown instead of the card while a loaded model has no code: nobody logged in, or no card opened. */
@@ -54,70 +46,6 @@ export function OpenCardGuide(props: {
           else vm.refresh();
         }}
       />
-    </div>
-  );
-}
-
-/** The error panel in the code slot: the model's error title, text and button. */
-export function QrcodeErrorPanel({
-  vm,
-  services,
-}: {
-  vm: BusQrAreaDrawnVm;
-  services: BusBusinessWidgetServices;
-}) {
-  const model = vm.model;
-  return (
-    <div
-      data-qr-error
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-    >
-      <h3>{model.jumpTitle}</h3>
-      <p>{model.jumpDesc}</p>
-      <PanelButton
-        text={model.jumpBtnText}
-        onPress={() => runPanelAction(panelActionOf(model), vm, services)}
-      />
-    </div>
-  );
-}
-
-/** The operator's risk status replaces the code; its button clears it and asks for a code again. */
-export function RiskPanel({ vm, status }: { vm: BusQrAreaDrawnVm; status: SSMStatusModel }) {
-  return (
-    <div data-qr-risk style={{ minHeight: w(200) }}>
-      <h3>生码失效</h3>
-      <p>{status.message ?? ''}</p>
-      <PanelButton
-        text={status.riskCode === 3530 ? '刷新' : '我知道了'}
-        onPress={() => {
-          vm.ssmStatus = undefined;
-          vm.refresh();
-        }}
-      />
-    </div>
-  );
-}
-
-/**
- * The code, framed while the operator gives a discount. The frame is only styling around the same
- * elements, so the code is not drawn anew when an entry comes or goes.
- */
-export function QrCodeWithBuLingBorder({
-  config,
-  children,
-}: {
-  config: QrDiscountConfig | undefined;
-  children: ReactNode;
-}) {
-  const label = config?.disTxt ?? '';
-  return (
-    <div
-      data-qr-discount-border={config ? '' : undefined}
-      style={config ? { border: `${w(2)}px solid #ff9a2e`, borderRadius: w(8), padding: w(6) } : undefined}
-    >
-      <div style={codeBox()}>{children}</div>
-      {label !== '' && <div style={{ fontSize: sp(12) }}>{label}</div>}
     </div>
   );
 }

@@ -175,7 +175,11 @@ export const family = defineFamily('transit', {
     { bare: true, rules: { unionId: text, supplier: text, supplierId: text, source: text } },
     (request, server) => {
       rider(request);
-      if (request.body.source !== 'APP') return rawFailure('4001', '来源不正确');
+      const { body } = request;
+      if (body.source !== 'APP') return rawFailure('4001', '来源不正确');
+      // The missed-ride page is the operator's, for a rider who opened its service.
+      if (!rideCardsOf(server).isOpen(requireUser(request).userNo, body.supplierId as string))
+        return rawFailure('505505', '乘车码服务未开通');
       return raw(seeds(server)['biz/transit/getSupplementToken']);
     },
   ),

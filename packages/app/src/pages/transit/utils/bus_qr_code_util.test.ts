@@ -6,9 +6,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../../../app_host.ts';
 import { PayDetailQRVo } from '../../../model/bus_qrcode_entity.ts';
 import { LoginApiResBody } from '../../../model/login_api_res_body.ts';
+import { JumpOutsideApp } from '../../../utils/jump_outside_app.ts';
+import { OpenTarget } from '../../../utils/open_target.ts';
 import { QrCodeUtil } from '../../../utils/qr_code_util.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
-import { BusQrCodeUtil } from './bus_qr_code_util.ts';
+import { WebViewWrapper } from '../../../utils/web_view_wrapper.ts';
+import { BusQrCodeUtil, miniProgramJumpOf } from './bus_qr_code_util.ts';
 
 afterEach(() => {
   UserHelper.instance.user = undefined;
@@ -105,5 +108,81 @@ describe('BusQrCodeUtil.getQrCode', () => {
     expect(() =>
       BusQrCodeUtil.getQrCode(new PayDetailQRVo({ receiveType: 'HEX_TO_BYTES', content: 'ABC' })),
     ).toThrow('Odd number of hex digits');
+  });
+});
+
+describe('miniProgramJumpOf', () => {
+  it.each<[string, string, ReturnType<typeof miniProgramJumpOf>]>([
+    [
+      'a page path encoded once',
+      '/miniapp/wx?userName=gh_ride&path=pages%2Findex%3Fa%3D1',
+      { userName: 'gh_ride', path: 'pages/index?a=1' },
+    ],
+    [
+      'a page path encoded twice arrives fully decoded',
+      '/miniapp/wx?userName=gh_ride&path=pages%252Findex%253Fa%253D1%2526b%253D2',
+      { userName: 'gh_ride', path: 'pages/index?a=1&b=2' },
+    ],
+    ['no values: both empty', '/miniapp/wx', { userName: '', path: '' }],
+    [
+      'a fragment is not the path',
+      '/miniapp/wx?userName=gh_1&path=p%2Fq#top',
+      { userName: 'gh_1', path: 'p/q' },
+    ],
+    [
+      'a path that does not decode again stays as the query gave it',
+      '/miniapp/wx?userName=gh_1&path=100%2525%25',
+      { userName: 'gh_1', path: '100%25%' },
+    ],
+    ['another address', 'https://m.example/miniapp/wx?userName=gh_1', undefined],
+  ])('%s', (_name, url, jump) => {
+    vi.spyOn(LogUtil, 'logError').mockImplementation(() => {});
+    expect(miniProgramJumpOf(url)).toEqual(jump);
+  });
+});
+
+describe('BusQrCodeUtil.jumpUrl', () => {
+  function spies() {
+    installAppHost({ origin: 'https://app.example.cn' } as unknown as Host);
+    return {
+      launch: vi.spyOn(JumpOutsideApp, 'launchWeChatApp').mockResolvedValue(true),
+      web: vi.spyOn(WebViewWrapper, 'push').mockResolvedValue(),
+      link: vi.spyOn(OpenTarget, 'pushToTarget').mockResolvedValue(),
+      logged: vi.spyOn(LogUtil, 'logError').mockImplementation(() => {}),
+    };
+  }
+
+  it('launches the named mini program at its decoded page, type 0 with the default universal link', async () => {
+    const { launch, web, link } = spies();
+    await BusQrCodeUtil.jumpUrl('/miniapp/wx?userName=gh_ride&path=pages%252Frepay');
+    expect(launch).toHaveBeenCalledWith('gh_ride', 'pages/repay', 0);
+    expect(web).not.toHaveBeenCalled();
+    expect(link).not.toHaveBeenCalled();
+  });
+
+  it('opens an https address in the in-app web page', async () => {
+    const { web, link } = spies();
+    await BusQrCodeUtil.jumpUrl('https://m.sandbox.test/transit/notice?id=7');
+    expect(web).toHaveBeenCalledWith('https://m.sandbox.test/transit/notice?id=7');
+    expect(link).not.toHaveBeenCalled();
+  });
+
+  it('refuses an address starting with "http" that is no https page', async () => {
+    const { web, link, logged } = spies();
+    await BusQrCodeUtil.jumpUrl('http://m.sandbox.test/plain');
+    await BusQrCodeUtil.jumpUrl('httpx:alert(1)');
+    expect(web).not.toHaveBeenCalled();
+    expect(link).not.toHaveBeenCalled();
+    expect(logged.mock.calls.map(([text]) => text)).toEqual([
+      '乘车码跳转地址不可打开 scheme',
+      '乘车码跳转地址不可打开 scheme',
+    ]);
+  });
+
+  it('hands anything else on as an app link', async () => {
+    const { link, launch } = spies();
+    await BusQrCodeUtil.jumpUrl('rerizudod://toPayListPage?cityCode=610100');
+    expect(link).toHaveBeenCalledWith('rerizudod://toPayListPage?cityCode=610100');
+    expect(launch).not.toHaveBeenCalled();
   });
 });
