@@ -24,7 +24,8 @@ test('an open service asks for the card, then the entry, and frames the code; th
   await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 }).toBe('code');
   const border = rideArea(page).locator('[data-qr-discount-border]');
   await border.waitFor({ timeout: 10_000 });
-  expect(await border.textContent()).toContain('乘车享9折');
+  // The label stands one character a line.
+  expect((await border.textContent())?.replace(/\n/g, '')).toContain('9折优惠');
   const [card] = server.requests(cardPath) as Sent[];
   expect(card?.body).toMatchObject({
     supplierId: '6101000001',
@@ -55,7 +56,7 @@ test('a claimed experience card becomes the entry, and the entry is not asked fo
 
   const border = rideArea(page).locator('[data-qr-discount-border]');
   await border.waitFor({ timeout: 20_000 });
-  expect(await border.textContent()).toContain('8.8');
+  expect((await border.textContent())?.replace(/\n/g, '')).toContain('8.8折生效中');
   expect(server.requests(cardPath).length).toBeGreaterThan(0);
   expect(server.requests(entryPath)).toHaveLength(0);
 });
