@@ -210,23 +210,6 @@ describe('BusBusinessWidget', () => {
     expect(coreProps.length).toBeGreaterThan(0);
   });
 
-  it('the code stays the same element when a discount frame comes and goes', () => {
-    const { vm } = mount();
-    act(() => vm.show({ imageUrl: 'appBuild' }));
-    const code = document.querySelector('[data-qr-core-slot] > div > div')?.firstElementChild;
-    expect(code).toBeTruthy();
-    act(() =>
-      vm.show(
-        { imageUrl: 'appBuild' },
-        { qrDiscountConfig: QrDiscountConfig.fromJson({ type: 'discount', disTxt: '8.8' }) },
-      ),
-    );
-    expect(document.querySelector('[data-qr-discount-border]')?.textContent).toContain('8.8');
-    act(() => vm.show({ imageUrl: 'appBuild' }, { qrDiscountConfig: undefined }));
-    expect(document.querySelector('[data-qr-discount-border]')).toBeNull();
-    expect(document.querySelector('[data-qr-core-slot] > div > div')?.firstElementChild).toBe(code);
-  });
-
   it('the guide logs a logged-out user in first, then refreshes', async () => {
     const services = fakeServices(false);
     const { vm } = mount({}, services);

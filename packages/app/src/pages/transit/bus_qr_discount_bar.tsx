@@ -4,8 +4,12 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';
 import type { BusQrCodeModel } from './bus_qr_code_model.ts';
 import { appBusQrRowsServices, type BusQrRowsServices } from './bus_qr_rows_services.ts';
-import { type DiscountSummaryView, discountFillWidth, showsDiscountBar } from './bus_qr_rows_view.ts';
-import { hasDiscount } from './supplier_discount_levels.ts';
+import {
+  type DiscountSummaryView,
+  discountFillWidth,
+  hasDiscount,
+  showsDiscountBar,
+} from './bus_qr_rows_view.ts';
 
 const litGreen = '#00a862';
 const dimGrey = '#999999';

@@ -3,6 +3,7 @@ import {
   discountFillWidth,
   experienceDiscountTextOf,
   experienceStateTagOf,
+  hasDiscount,
   iconJustifyOf,
   noServerMinHeight,
   numberOf,
@@ -26,6 +27,26 @@ describe('TransitStoreUtil.formatPriceNumber', () => {
     [-0.125, '-0.13'],
   ])('%s gives %s', (value, text) => {
     expect(TransitStoreUtil.formatPriceNumber(value)).toBe(text);
+  });
+});
+
+describe('hasDiscount', () => {
+  it.each([
+    [0, '60', true],
+    [1, '60', true],
+    [2, '60', false],
+    [0, '100', true],
+    [2, '100', true],
+    [3, '100', false],
+    [0, '21.99', false],
+    [0, '22', true],
+    [1, '56.00', true],
+    [2, '88', true],
+    [0, '', false],
+    [0, undefined, false],
+    [0, 'abc', false],
+  ])('cell %s at %s is %s', (index, percentage, lit) => {
+    expect(hasDiscount(index, percentage)).toBe(lit);
   });
 });
 

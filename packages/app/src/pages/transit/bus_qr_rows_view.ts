@@ -1,4 +1,3 @@
-import { discountPercentage } from './supplier_discount_levels.ts';
 import { TransitStoreUtil } from './utils/transit_store_util.ts';
 
 /** What the rows under the code read of the operator's monthly discount summary. */
@@ -30,9 +29,25 @@ export interface ExperienceCardView {
 export const discountBarDesignWidth = 359;
 export const maxBottomIcons = 4;
 
+/** Percentages from which the first three cells of the discount bar light up; later cells never do. */
+const discountCellThresholds = [22, 56, 88];
+
+/** A decimal text as a number; anything that does not parse counts as 0. */
+export function percentageOf(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 0;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : 0;
+}
+
+export function hasDiscount(index: number, percentage: string | undefined): boolean {
+  if (percentage === undefined || percentage === '') return false;
+  const threshold = discountCellThresholds[index];
+  return threshold !== undefined && percentageOf(percentage) >= threshold;
+}
+
 /** The fill's design width; a fill wider than the bar is cut by the bar. */
 export function discountFillWidth(percentage: string | undefined): number {
-  return (discountBarDesignWidth * discountPercentage(percentage)) / 100;
+  return (discountBarDesignWidth * percentageOf(percentage ?? '0.00')) / 100;
 }
 
 /** A bar is drawn only for a summary with cells. */
