@@ -82,21 +82,26 @@ const tracePage = 'vyqapp_recharge_card';
 const giftContent = '您的储值账户本金余额不足，请及时充值，\n余额<0时您的赠金部分将无法使用';
 const plainContent = '您的储值账户余额不足，请及时充值，\n否则无法继续享受优惠';
 
-/** The insufficient-balance traces, with a gift and without. */
-const balanceTraces = {
-  show: [
-    ['index_Insufficientyzj_popUP_show', '有赠金余额不足弹窗曝光'],
-    ['index_Insufficient_popUP_show', '余额不足弹窗曝光'],
-  ],
-  left: [
-    ['index_Insufficientyzj_popUP_click', '有赠金余额不足弹窗不享优惠点击'],
-    ['index_Insufficient_popUP_click', '余额不足弹窗不享优惠点击'],
-  ],
-  right: [
-    ['index_Insufficientyzj_popUP_confirm_click', '有赠金余额不足弹窗充值点击'],
-    ['index_Insufficient_popUP_confirm_click', '余额不足弹窗充值点击'],
-  ],
-} as const;
+type TraceName = readonly [event: string, label: string];
+
+/** The insufficient-balance traces of a popup, for a user with a gift and without. */
+interface BalanceTraces {
+  readonly show: TraceName;
+  readonly left: TraceName;
+  readonly right: TraceName;
+}
+
+const giftTraces: BalanceTraces = {
+  show: ['index_Insufficientyzj_popUP_show', '有赠金余额不足弹窗曝光'],
+  left: ['index_Insufficientyzj_popUP_click', '有赠金余额不足弹窗不享优惠点击'],
+  right: ['index_Insufficientyzj_popUP_confirm_click', '有赠金余额不足弹窗充值点击'],
+};
+
+const plainTraces: BalanceTraces = {
+  show: ['index_Insufficient_popUP_show', '余额不足弹窗曝光'],
+  left: ['index_Insufficient_popUP_click', '余额不足弹窗不享优惠点击'],
+  right: ['index_Insufficient_popUP_confirm_click', '余额不足弹窗充值点击'],
+};
 
 function localMidnight(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -217,14 +222,13 @@ export class TransitStoreUtil {
       return;
     }
     if (!allowed) return;
-    const gift = store.giftAmount > 0 ? 0 : 1;
+    const hasGift = store.giftAmount > 0;
     services.scheduler.registerTask(
       new PopupTask('insufficient_balance', StatusCode.insufficientBalance, () =>
-        this.#showBalance(model, store, gift),
+        this.#showBalance(model, store, hasGift),
       ),
     );
-    const [event, label] = balanceTraces.show[gift];
-    this.setTracer(event, label, model, store);
+    this.setTracer(...(hasGift ? giftTraces : plainTraces).show, model, store);
   }
 
   /** The user moved to another operator's tab meanwhile: the turn passes on. */
@@ -253,18 +257,15 @@ export class TransitStoreUtil {
     );
   }
 
-  #showBalance(model: StoreModel, store: BusQrStoreEntity, gift: 0 | 1): void {
+  #showBalance(model: StoreModel, store: BusQrStoreEntity, hasGift: boolean): void {
     if (this.#leftOperator(model)) return;
     const services = this.#services;
+    const traces = hasGift ? giftTraces : plainTraces;
     const shown = services.showBalanceDialog(
-      gift === 0 ? giftContent : plainContent,
+      hasGift ? giftContent : plainContent,
+      () => this.setTracer(...traces.left, model, store),
       () => {
-        const [event, label] = balanceTraces.left[gift];
-        this.setTracer(event, label, model, store);
-      },
-      () => {
-        const [event, label] = balanceTraces.right[gift];
-        this.setTracer(event, label, model, store);
+        this.setTracer(...traces.right, model, store);
         services.openLink(storeCardPageLink(model));
       },
     );
