@@ -13,11 +13,12 @@ import { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import { PointUseRuleBean } from '../../model/point_use_rule_bean.ts';
 import { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import { SSMStatusModel } from '../../model/ssm_status_model.ts';
+import { TabList } from '../../model/tabs_config.ts';
 import type { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import type { BusBusinessArea } from './bus_business_area.ts';
 import { BusBusinessWidget, type BusBusinessWidgetProps } from './bus_business_widget.tsx';
-import { FakeRideVm } from './bus_business_widget_testing.ts';
+import { FakeRideVm, fakeOpenCardServices } from './bus_business_widget_testing.ts';
 import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
 import { FakeQrCodeServices } from './qr_code_view_model_testing.ts';
@@ -51,10 +52,15 @@ class FakeContentVm extends QrCodeViewModel {
   }
 }
 
+const rideTab = new TabList({ code: 1 });
+
 function fakeServices(loggedIn = true) {
+  const isLogin = vi.fn(() => loggedIn);
+  const login = vi.fn(() => Promise.resolve(null));
   return {
-    isLogin: vi.fn(() => loggedIn),
-    login: vi.fn(() => Promise.resolve(null)),
+    isLogin,
+    login,
+    openCard: { ...fakeOpenCardServices(), isLogin, login },
     openUrl: vi.fn((_url: string): Promise<unknown> => Promise.resolve()),
     openJumpType: vi.fn(),
     setUserOperate: vi.fn(),
@@ -72,7 +78,7 @@ function mount(props: Partial<BusBusinessWidgetProps> = {}, services = fakeServi
   const areaKey = new GlobalKey<BusBusinessArea>('area');
   const page = (
     <MultiProvider providers={[provide(qrCodeViewModelKey, () => content)]}>
-      <BusBusinessWidget areaKey={areaKey} createVm={() => vm} services={services} {...props} />
+      <BusBusinessWidget areaKey={areaKey} createVm={() => vm} services={services} tab={rideTab} {...props} />
     </MultiProvider>
   );
   const view = render(
@@ -116,7 +122,7 @@ describe('BusBusinessWidget', () => {
       true,
       'guide',
       '[data-qr-guide]',
-      '西安公交乘车码首单立减立即开通',
+      '西安公交乘车码扫码乘车·便捷出行立即开通首单立减',
     ],
     [
       'the error panel in the code slot',
@@ -211,7 +217,7 @@ describe('BusBusinessWidget', () => {
     expect(coreProps.length).toBeGreaterThan(0);
   });
 
-  it('the guide logs a logged-out user in first, then refreshes', async () => {
+  it('the guide logs a logged-out user in first and clears the tick; still logged out, it ends there', async () => {
     const services = fakeServices(false);
     const { vm } = mount({}, services);
     act(() => {
@@ -221,7 +227,7 @@ describe('BusBusinessWidget', () => {
     expect(kind()).toBe('guide');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '立即开通' })));
     expect(services.login).toHaveBeenCalledOnce();
-    expect(vm.calls).toEqual(['refresh']);
+    expect(vm.calls).toEqual(['traceOpenCardClick', 'setCheck false']);
   });
 
   it('the rows below the code: the stored value and the discount only once loaded, the icons always', () => {

@@ -1,7 +1,10 @@
 import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { Subject } from 'rxjs';
+import { vi } from 'vitest';
 import type { BusQrPollingEntity } from '../../model/bus_qr_polling_entity.ts';
 import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
+import type { BusQrcodeBaseResponse } from '../../model/bus_qrcode_base_response.ts';
+import type { BusQrcodeEntity } from '../../model/bus_qrcode_entity.ts';
 import type { ExperienceCard } from '../../model/experience_card.ts';
 import type { JsonMap } from '../../model/json_reader.ts';
 import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
@@ -9,6 +12,7 @@ import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
 import type { BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
 import { BusQrCodeModel } from './bus_qr_code_model.ts';
+import type { OpenCardServices } from './open_card_flow.ts';
 
 type ShownFields = Partial<
   Pick<
@@ -25,6 +29,9 @@ type ShownFields = Partial<
     | 'jumpDesc'
     | 'jumpBtnText'
     | 'supplierId'
+    | 'supplier'
+    | 'cityCode'
+    | 'isCardOpen'
     | 'payDetailQRVo'
   >
 >;
@@ -56,6 +63,17 @@ export class FakeRideVm extends ChangeNotifier implements BusQrAreaDrawnVm {
   clearCityCache = () => this.calls.push('clearCityCache');
   getQrBottomIcons = () => undefined;
   traceQrcodeRefreshClick = () => this.calls.push('traceQrcodeRefreshClick');
+  traceOpenCardClick = () => this.calls.push('traceOpenCardClick');
+  isAgreeChecked = false;
+  /** The answer of the next code request the guide makes. */
+  codeReplies = new Subject<BusQrcodeBaseResponse<BusQrcodeEntity>>();
+  busQrCodeStream = () => this.codeReplies.asObservable();
+
+  setCheck(checked: boolean): void {
+    this.calls.push(`setCheck ${checked}`);
+    this.isAgreeChecked = checked;
+    this.notifyListeners();
+  }
 
   constructor() {
     super();
@@ -81,4 +99,18 @@ export class FakeRideVm extends ChangeNotifier implements BusQrAreaDrawnVm {
     Object.assign(this, panels);
     this.notifyListeners();
   }
+}
+
+/** The open-card guide's services as fakes: a logged-in user with a union id, every dialog agreed. */
+export function fakeOpenCardServices(init: { loggedIn?: boolean; unionId?: string } = {}) {
+  return {
+    isLogin: vi.fn(() => init.loggedIn ?? true),
+    login: vi.fn(() => Promise.resolve<unknown>(null)),
+    unionId: vi.fn(() => init.unionId ?? 'U1'),
+    openCard: vi.fn(() => Promise.resolve()),
+    showOpenCard: vi.fn(() => Promise.resolve<boolean | undefined>(true)),
+    openLink: vi.fn(),
+    channelCode: () => 'huawei',
+    system: () => 'android14',
+  } satisfies OpenCardServices;
 }

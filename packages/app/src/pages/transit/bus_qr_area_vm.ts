@@ -2,8 +2,11 @@ import type { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.
 import { ProviderKey } from '@dalimo/toolkit/foundation/provider.tsx';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
+import type { Observable } from 'rxjs';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
+import type { BusQrcodeBaseResponse } from '../../model/bus_qrcode_base_response.ts';
+import type { BusQrcodeEntity } from '../../model/bus_qrcode_entity.ts';
 import type { JsonMap } from '../../model/json_reader.ts';
 import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
@@ -12,6 +15,7 @@ import { OpenTarget } from '../../utils/open_target.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
 import type { BusQrCodeModel } from './bus_qr_code_model.ts';
+import type { OpenCardServices } from './open_card_flow.ts';
 
 /** The ride-code view model as the card draws it. */
 export interface BusQrAreaDrawnVm extends BusBusinessAreaVm, ChangeNotifier {
@@ -24,6 +28,11 @@ export interface BusQrAreaDrawnVm extends BusBusinessAreaVm, ChangeNotifier {
   readonly supplierDiscount: JsonMap | undefined;
   readonly bottomIcons: readonly AdminFunctionVO[];
   traceQrcodeRefreshClick(): void;
+  /** The agreement tick of the open-card guide. */
+  readonly isAgreeChecked: boolean;
+  setCheck(checked: boolean): void;
+  traceOpenCardClick(): void;
+  busQrCodeStream(): Observable<BusQrcodeBaseResponse<BusQrcodeEntity>>;
   setCommonTrace(
     event: string,
     label: string,
@@ -48,6 +57,8 @@ export interface BusBusinessWidgetServices {
   openJumpType(jumpType: string): void;
   /** The user did something on purpose: later prompts may show. */
   setUserOperate(): void;
+  /** The open-card guide's; the app's own unless a test gives others. */
+  readonly openCard?: OpenCardServices;
 }
 
 export const appBusBusinessWidgetServices: BusBusinessWidgetServices = {

@@ -1,11 +1,10 @@
-import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { MouseEvent, ReactNode } from 'react';
 import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
 import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
-import { type BusQrPanelAction, panelActionOf, qrTitleOf } from './bus_qr_area_view.ts';
+import { type BusQrPanelAction, panelActionOf } from './bus_qr_area_view.ts';
 import { type BusBusinessWidgetServices, type BusQrAreaDrawnVm, codeBox } from './bus_qr_area_vm.ts';
 
 // The card's panels in their plain text form; the ride panels draw them in full.
@@ -30,31 +29,6 @@ function runPanelAction(action: BusQrPanelAction, vm: BusQrAreaDrawnVm, services
   if (action.kind === 'refresh') vm.refresh();
   else if (action.kind === 'open') void services.openUrl(action.url);
   else services.openJumpType(action.jumpType);
-}
-
-/** Shown instead of the card while a loaded model has no code: nobody logged in, or no card opened. */
-export function OpenCardGuide(props: {
-  vm: BusQrAreaDrawnVm;
-  services: BusBusinessWidgetServices;
-  context: BuildContext;
-  topBanner: ReactNode;
-}) {
-  const { vm, services, context, topBanner } = props;
-  const model = vm.model;
-  return (
-    <div data-qr-guide style={{ padding: w(16) }}>
-      {topBanner}
-      <h3>{qrTitleOf(model)}</h3>
-      {model.openCardTips !== '' && <p data-qr-tips>{model.openCardTips}</p>}
-      <PanelButton
-        text="立即开通"
-        onPress={() => {
-          if (!services.isLogin()) void services.login(context).then(() => vm.refresh());
-          else vm.refresh();
-        }}
-      />
-    </div>
-  );
 }
 
 /** The error panel in the code slot: the model's error title, text and button. */
