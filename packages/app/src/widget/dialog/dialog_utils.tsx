@@ -10,6 +10,7 @@ import { CustomDialog, type CustomDialogProps } from './custom_dialog.tsx';
 import type { DialogButtonCallback } from './dialog_close.ts';
 import { LoadingWidget } from './loading_widget.tsx';
 import { LocRemindDialog } from './loc_remind_dialog.tsx';
+import type { OpenCardDialogProps } from './open_card_dialog.tsx';
 import { PermissionTipsDialog } from './permission_tips_dialog.tsx';
 import { RedButtonTipsDialog } from './red_button_tips_dialog.tsx';
 import { TitleTipsDialog, type TitleTipsDialogProps } from './title_tips_dialog.tsx';
@@ -18,6 +19,7 @@ import { TitleTipsDialog, type TitleTipsDialogProps } from './title_tips_dialog.
 const defaultBarrier = 0x8a000000;
 const dimBarrier = 0xb4000000;
 const lightBarrier = 0x33000000;
+const openCardBarrier = 0xb3000000;
 const dialogTransition: TransitionSpec = { type: 'fadeIn', durationMs: 150 };
 
 export interface ScheduledDialogOptions {
@@ -210,6 +212,16 @@ export class DialogUtils {
       dimBarrier,
       options,
     );
+    return closed;
+  }
+
+  /** The consent before the ride-code mini program: true agreed, false cancelled, nothing dismissed. */
+  static async showOpenCard(props: OpenCardDialogProps): Promise<boolean | undefined> {
+    const navigator = appNavigatorKey.currentState;
+    if (!navigator) return undefined;
+    // Only the ride page asks for it, so it is fetched then.
+    const { OpenCardDialog } = await import('./open_card_dialog.tsx');
+    const { closed } = pushRootDialog<boolean>(navigator, <OpenCardDialog {...props} />, openCardBarrier);
     return closed;
   }
 

@@ -1,6 +1,7 @@
 import type { Host } from '@dalimo/host/host.ts';
 import type { ScreenBrightness } from '@dalimo/host/screen_brightness.ts';
 import { MemoryScreenBrightness } from '@dalimo/host/screen_brightness_memory.ts';
+import { settings } from '@dalimo/host/settings.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../../../app_host.ts';
@@ -184,5 +185,50 @@ describe('BusQrCodeUtil.jumpUrl', () => {
     await BusQrCodeUtil.jumpUrl('rerizudod://toPayListPage?cityCode=610100');
     expect(link).toHaveBeenCalledWith('rerizudod://toPayListPage?cityCode=610100');
     expect(launch).not.toHaveBeenCalled();
+  });
+});
+
+describe('BusQrCodeUtil open-card path', () => {
+  it('encodes the notify link once', () => {
+    expect(BusQrCodeUtil.NOTIFY_URL).toBe('rerizudod%3A%2F%2Fhome%3Ftab%3Dbus');
+    expect(BusQrCodeUtil.NOTIFY_URL).toBe(BusQrCodeUtil.NOTIFY_URL);
+  });
+
+  it.each([
+    [
+      "today's plain values unchanged",
+      [1, '610100', 'M1', 'XA_BUS', '6101000002', 'U1'] as const,
+      '/pages/appRegister/appRegister?unionId=U1&notify_url=rerizudod%3A%2F%2Fhome%3Ftab%3Dbus&cityCode=610100&supplier=XA_BUS&supplierId=6101000002&memberId=M1&appIsAgree=1&v=1',
+    ],
+    [
+      'values that would add parameters of their own encoded',
+      [0, '61&x=1', '', 'A B', 'id#1', 'u=2'] as const,
+      '/pages/appRegister/appRegister?unionId=u%3D2&notify_url=rerizudod%3A%2F%2Fhome%3Ftab%3Dbus&cityCode=61%26x%3D1&supplier=A%20B&supplierId=id%231&memberId=&appIsAgree=0&v=1',
+    ],
+  ])('builds the path with %s', (_case, [agree, cityCode, memberId, supplier, supplierId, unionId], path) => {
+    expect(
+      BusQrCodeUtil.getOpenCardAuthPath(
+        agree,
+        cityCode,
+        memberId,
+        BusQrCodeUtil.NOTIFY_URL,
+        supplier,
+        supplierId,
+        unionId,
+      ),
+    ).toBe(path);
+  });
+
+  it("launches the ride-code mini program with the user's ids, release type", async () => {
+    UserHelper.instance.user = LoginApiResBody.fromJson({ signature: 's', memberId: 'M7', vyqUnionId: 'U7' });
+    const launch = vi.spyOn(JumpOutsideApp, 'launchWeChatApp').mockResolvedValue(true);
+    await BusQrCodeUtil.openCard(1, '610100', 'XA_BUS', '6101000002');
+    expect(launch).toHaveBeenCalledWith(
+      settings().rideCodeMiniProgramUserName,
+      expect.stringMatching(
+        /^\/pages\/appRegister\/appRegister\?unionId=U7&.*&memberId=M7&appIsAgree=1&v=1$/,
+      ),
+      0,
+    );
   });
 });

@@ -45,6 +45,13 @@ export function miniProgramJumpOf(url: string): MiniProgramJump | undefined {
   return { userName: params.get('userName') ?? '', path };
 }
 
+/** Where the mini program sends the user back: the ride tab. */
+const notifyLink = 'rerizudod://home?tab=bus';
+let notifyUrl: string | undefined;
+
+/** The agree flag of the open-card path: 1 when the user agreed to the operator's terms. */
+export type OpenCardAgree = 0 | 1;
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the ride pages call it as BusQrCodeUtil.x
 export class BusQrCodeUtil {
   /** The logged-in user's product union id, or the empty text. */
@@ -55,6 +62,49 @@ export class BusQrCodeUtil {
   /** The logged-in user's member id, or the empty text. */
   static getMemberId(): string {
     return FacadeSources.user()?.memberId ?? '';
+  }
+
+  /** The notify link, encoded once, the first time it is read. */
+  static get NOTIFY_URL(): string {
+    notifyUrl ??= encodeURIComponent(notifyLink);
+    return notifyUrl;
+  }
+
+  /** The mini program's open-card page; each value is encoded, so none can add a parameter of its own. */
+  static getOpenCardAuthPath(
+    agree: OpenCardAgree,
+    cityCode: string,
+    memberId: string,
+    notifyUrl: string,
+    supplier: string,
+    supplierId: string,
+    unionId: string,
+  ): string {
+    const part = encodeURIComponent;
+    return (
+      `/pages/appRegister/appRegister?unionId=${part(unionId)}&notify_url=${notifyUrl}` +
+      `&cityCode=${part(cityCode)}&supplier=${part(supplier)}&supplierId=${part(supplierId)}` +
+      `&memberId=${part(memberId)}&appIsAgree=${agree}&v=1`
+    );
+  }
+
+  /** Leaves the app for the ride-code mini program, which opens the operator's ride service. */
+  static async openCard(
+    agree: OpenCardAgree,
+    cityCode: string,
+    supplier: string,
+    supplierId: string,
+  ): Promise<void> {
+    const path = BusQrCodeUtil.getOpenCardAuthPath(
+      agree,
+      cityCode,
+      BusQrCodeUtil.getMemberId(),
+      BusQrCodeUtil.NOTIFY_URL,
+      supplier,
+      supplierId,
+      BusQrCodeUtil.getKexoBusWxUnionId(),
+    );
+    await JumpOutsideApp.launchWeChatApp(settings().rideCodeMiniProgramUserName, path, 0);
   }
 
   static isLogin(): boolean {
