@@ -24,8 +24,8 @@ test('an open service asks for the card, then the entry, and frames the code; th
   await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 }).toBe('code');
   const border = rideArea(page).locator('[data-qr-discount-border]');
   await border.waitFor({ timeout: 10_000 });
-  // The label stands one character a line.
-  expect((await border.textContent())?.replace(/\n/g, '')).toContain('9折优惠');
+  // Only a discount in effect shows its wording; this entry's label is its title, a character a line.
+  expect((await border.textContent())?.replaceAll('\n', '')).toContain('9折优惠');
   const [card] = server.requests(cardPath) as Sent[];
   expect(card?.body).toMatchObject({
     supplierId: '6101000001',

@@ -14,12 +14,13 @@ import { PointUseRuleBean } from '../../model/point_use_rule_bean.ts';
 import { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import { SSMStatusModel } from '../../model/ssm_status_model.ts';
 import { SupplierDiscount } from '../../model/supplier_discount.ts';
+import { TabList } from '../../model/tabs_config.ts';
 import type { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import type { BusBusinessArea } from './bus_business_area.ts';
 import { BusBusinessWidget, type BusBusinessWidgetProps } from './bus_business_widget.tsx';
-import { FakeRideVm, fakeWidgetServices } from './bus_business_widget_testing.ts';
-import { qrCodeViewModelKey } from './bus_qr_area_vm.ts';
+import { FakeRideVm, fakeOpenCardServices, fakeWidgetServices } from './bus_business_widget_testing.ts';
+import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
 import { FakeQrCodeServices } from './qr_code_view_model_testing.ts';
 import type { QrcodeCoreProps } from './qrcode_core.tsx';
@@ -52,7 +53,13 @@ class FakeContentVm extends QrCodeViewModel {
   }
 }
 
-const fakeServices = fakeWidgetServices;
+const rideTab = new TabList({ code: 1 });
+
+function fakeServices(loggedIn = true) {
+  const services = fakeWidgetServices(loggedIn);
+  const openCard = { ...fakeOpenCardServices(), isLogin: services.isLogin, login: services.login };
+  return { ...services, openCard } satisfies BusBusinessWidgetServices;
+}
 
 function mount(props: Partial<BusBusinessWidgetProps> = {}, services = fakeServices()) {
   const vm = new FakeRideVm();
@@ -65,7 +72,7 @@ function mount(props: Partial<BusBusinessWidgetProps> = {}, services = fakeServi
   const areaKey = new GlobalKey<BusBusinessArea>('area');
   const page = (
     <MultiProvider providers={[provide(qrCodeViewModelKey, () => content)]}>
-      <BusBusinessWidget areaKey={areaKey} createVm={() => vm} services={services} {...props} />
+      <BusBusinessWidget areaKey={areaKey} createVm={() => vm} services={services} tab={rideTab} {...props} />
     </MultiProvider>
   );
   const view = render(
@@ -109,7 +116,7 @@ describe('BusBusinessWidget', () => {
       true,
       'guide',
       '[data-qr-guide]',
-      '西安公交乘车码首单立减立即开通',
+      '西安公交乘车码扫码乘车·便捷出行立即开通首单立减',
     ],
     [
       'the error panel in the code slot',
@@ -210,7 +217,7 @@ describe('BusBusinessWidget', () => {
     expect(coreProps.length).toBeGreaterThan(0);
   });
 
-  it('the guide logs a logged-out user in first, then refreshes', async () => {
+  it('the guide logs a logged-out user in first and clears the tick; still logged out, it ends there', async () => {
     const services = fakeServices(false);
     const { vm } = mount({}, services);
     act(() => {
@@ -220,7 +227,7 @@ describe('BusBusinessWidget', () => {
     expect(kind()).toBe('guide');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '立即开通' })));
     expect(services.login).toHaveBeenCalledOnce();
-    expect(vm.calls).toEqual(['refresh']);
+    expect(vm.calls).toEqual(['traceOpenCardClick', 'setCheck false']);
   });
 
   it('the rows below the code: the stored value and the discount only once loaded, the icons always', () => {

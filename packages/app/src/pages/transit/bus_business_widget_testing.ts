@@ -4,6 +4,8 @@ import { vi } from 'vitest';
 import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import type { BusQrPollingEntity } from '../../model/bus_qr_polling_entity.ts';
 import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
+import type { BusQrcodeBaseResponse } from '../../model/bus_qrcode_base_response.ts';
+import type { BusQrcodeEntity } from '../../model/bus_qrcode_entity.ts';
 import type { ExperienceCard } from '../../model/experience_card.ts';
 import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
@@ -13,6 +15,7 @@ import type { WechatRepay } from '../../model/wechat_repay.ts';
 import type { BusBusinessWidgetServices, BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
 import { BusQrCodeModel } from './bus_qr_code_model.ts';
 import type { TrackTabInfo } from './bus_qr_ride_panels.ts';
+import type { OpenCardServices } from './open_card_flow.ts';
 
 type ShownFields = Partial<
   Pick<
@@ -29,6 +32,9 @@ type ShownFields = Partial<
     | 'jumpDesc'
     | 'jumpBtnText'
     | 'supplierId'
+    | 'supplier'
+    | 'cityCode'
+    | 'isCardOpen'
     | 'payDetailQRVo'
   >
 >;
@@ -63,6 +69,17 @@ export class FakeRideVm extends ChangeNotifier implements BusQrAreaDrawnVm {
   traceQrcodeRefreshClick = () => this.calls.push('traceQrcodeRefreshClick');
   traceErrorRefreshClick = () => this.calls.push('traceErrorRefreshClick');
   traceBusinessAnomalyClick = () => this.calls.push('traceBusinessAnomalyClick');
+  traceOpenCardClick = () => this.calls.push('traceOpenCardClick');
+  isAgreeChecked = false;
+  /** The answer of the next code request the guide makes. */
+  codeReplies = new Subject<BusQrcodeBaseResponse<BusQrcodeEntity>>();
+  busQrCodeStream = () => this.codeReplies.asObservable();
+
+  setCheck(checked: boolean): void {
+    this.calls.push(`setCheck ${checked}`);
+    this.isAgreeChecked = checked;
+    this.notifyListeners();
+  }
 
   constructor() {
     super();
@@ -112,4 +129,18 @@ export function fakeWidgetServices(loggedIn = true) {
     traceSystem: vi.fn(() => 'android14'),
     channelCode: vi.fn(() => 'sandbox'),
   } satisfies BusBusinessWidgetServices;
+}
+
+/** The open-card guide's services as fakes: a logged-in user with a union id, every dialog agreed. */
+export function fakeOpenCardServices(init: { loggedIn?: boolean; unionId?: string } = {}) {
+  return {
+    isLogin: vi.fn(() => init.loggedIn ?? true),
+    login: vi.fn(() => Promise.resolve<unknown>(null)),
+    unionId: vi.fn(() => init.unionId ?? 'U1'),
+    openCard: vi.fn(() => Promise.resolve()),
+    showOpenCard: vi.fn(() => Promise.resolve<boolean | undefined>(true)),
+    openLink: vi.fn(),
+    channelCode: () => 'huawei',
+    system: () => 'android14',
+  } satisfies OpenCardServices;
 }

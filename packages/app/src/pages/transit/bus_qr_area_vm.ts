@@ -3,9 +3,12 @@ import type { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.
 import { ProviderKey } from '@dalimo/toolkit/foundation/provider.tsx';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
+import type { Observable } from 'rxjs';
 import { FacadeSources } from '../../apis/facade_sources.ts';
 import { NetWorkController } from '../../apis/net_work_controller.ts';
 import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
+import type { BusQrcodeBaseResponse } from '../../model/bus_qrcode_base_response.ts';
+import type { BusQrcodeEntity } from '../../model/bus_qrcode_entity.ts';
 import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
@@ -17,6 +20,7 @@ import type { BusBusinessAreaVm } from './bus_business_area.ts';
 import type { BusQrCodeModel } from './bus_qr_code_model.ts';
 import type { TrackTabInfo } from './bus_qr_ride_panels.ts';
 import type { ExperienceCardView } from './bus_qr_rows_view.ts';
+import type { OpenCardServices } from './open_card_flow.ts';
 import type { QrErrorActionServices } from './qr_error_action.ts';
 import { traceSystemOf } from './qr_trace.ts';
 import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
@@ -36,6 +40,11 @@ export interface BusQrAreaDrawnVm extends BusBusinessAreaVm, ChangeNotifier {
   traceQrcodeRefreshClick(): void;
   traceErrorRefreshClick(): void;
   traceBusinessAnomalyClick(): void;
+  /** The agreement tick of the open-card guide. */
+  readonly isAgreeChecked: boolean;
+  setCheck(checked: boolean): void;
+  traceOpenCardClick(): void;
+  busQrCodeStream(): Observable<BusQrcodeBaseResponse<BusQrcodeEntity>>;
   setCommonTrace(
     event: string,
     label: string,
@@ -69,6 +78,8 @@ export interface BusBusinessWidgetServices extends QrErrorActionServices {
   traceSystem(): string;
   /** The distribution channel's name, as traces carry it. */
   channelCode(): string;
+  /** The open-card guide's; the app's own unless a test gives others. */
+  readonly openCard?: OpenCardServices;
 }
 
 export const appBusBusinessWidgetServices: BusBusinessWidgetServices = {

@@ -163,6 +163,10 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
     this.services.trace(event, category, label, value);
   }
 
+  traceOpenCardClick(): void {
+    this.setCommonTrace('ccb_index_opencard_click', '未开卡-立即开通点击');
+  }
+
   traceQrcodeRefreshClick(): void {
     this.setCommonTrace('qr_refresh_click', '二维码刷新点击');
   }

@@ -40,6 +40,7 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
           <div style={{ padding: '0 8px' }}>
             <BusBusinessWidget
               areaKey={state.viewModel.areaKey}
+              tab={tab}
               createVm={createVm}
               topBanner={<AdSlot slotKey={state.adKeys.topBannerKey} code="az_qr_top_banner" />}
               trackTabInfo={state.trackTabInfo}

@@ -11,6 +11,7 @@ import { CustomDialog, type CustomDialogProps } from './custom_dialog.tsx';
 import type { DialogButtonCallback } from './dialog_close.ts';
 import type { FullScreenBonusArgs } from './full_custom_bonus_dialog.tsx';
 import { LoadingWidget } from './loading_widget.tsx';
+import type { OpenCardDialogProps } from './open_card_dialog.tsx';
 import { PermissionTipsDialog } from './permission_tips_dialog.tsx';
 import { RedButtonTipsDialog } from './red_button_tips_dialog.tsx';
 import { TitleTipsDialog, type TitleTipsDialogProps } from './title_tips_dialog.tsx';
@@ -19,6 +20,7 @@ import { TitleTipsDialog, type TitleTipsDialogProps } from './title_tips_dialog.
 const defaultBarrier = 0x8a000000;
 const dimBarrier = 0xb4000000;
 const lightBarrier = 0x33000000;
+const openCardBarrier = 0xb3000000;
 const dialogTransition: TransitionSpec = { type: 'fadeIn', durationMs: 150 };
 
 export interface ScheduledDialogOptions {
@@ -224,6 +226,16 @@ export class DialogUtils {
     return loadOnDemand(() => import('./full_custom_bonus_dialog.tsx')).then((m) =>
       m.showFullScreenBonusDialog(...args),
     );
+  }
+
+  /** The consent before the ride-code mini program: true agreed, false cancelled, nothing dismissed. */
+  static async showOpenCard(props: OpenCardDialogProps): Promise<boolean | undefined> {
+    const navigator = appNavigatorKey.currentState;
+    if (!navigator) return undefined;
+    // Only the ride page asks for it, so it is fetched then.
+    const { OpenCardDialog } = await import('./open_card_dialog.tsx');
+    const { closed } = pushRootDialog<boolean>(navigator, <OpenCardDialog {...props} />, openCardBarrier);
+    return closed;
   }
 
   /** A modal sheet on the context's navigator; `isDismiss` says whether a barrier tap closes it. */
