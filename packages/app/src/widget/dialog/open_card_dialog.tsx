@@ -1,7 +1,8 @@
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
+import { argbToCss, PopupRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { CSSProperties } from 'react';
+import { appNavigatorKey } from '../../routes.ts';
 import { AgreementHtml } from '../agreement_html.tsx';
 import { appGreen, dialogPageStyle, plainButtonStyle, textColor, titleColor } from './dialog_styles.ts';
 
@@ -90,5 +91,18 @@ export function OpenCardDialog(props: OpenCardDialogProps) {
         </div>
       </div>
     </div>
+  );
+}
+
+/** On the root navigator over a 70 % black barrier; its page takes the barrier's taps, which answer nothing. */
+export async function pushOpenCardDialog(props: OpenCardDialogProps): Promise<boolean | undefined> {
+  const navigator = appNavigatorKey.currentState;
+  if (!navigator) return undefined;
+  return navigator.push(
+    new PopupRoute<boolean>(<OpenCardDialog {...props} />, {
+      barrierColor: 0xb3000000,
+      alignment: 'fill',
+      transition: { type: 'fadeIn', durationMs: 150 },
+    }),
   );
 }
