@@ -55,9 +55,10 @@ export interface BrowserMessagingAppOptions {
 export function sandboxMessagingApp(
   win: Window & typeof globalThis,
   options: BrowserMessagingAppOptions,
+  responses: Subject<MessagingAppResponse>,
 ): BrowserMessagingApp {
   const at = (path: string) => new URL(`__sandbox/messaging_app/${path}`, settings().browserVendorScriptsUrl);
-  return new BrowserMessagingApp({
+  const app = new BrowserMessagingApp({
     loadScript: async () => {
       const response = await win.fetch(at('script'));
       return response.ok ? ((await response.json()) as MessagingAppScript) : null;
@@ -71,6 +72,8 @@ export function sandboxMessagingApp(
     },
     ...options,
   });
+  app.responses.subscribe(responses);
+  return app;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {

@@ -19,3 +19,10 @@ describe('messagingAppOnDemand', () => {
     ]);
   });
 });
+
+describe('messagingAppOnDemand as a value', () => {
+  it('is no promise itself, so it can be handed over through one', async () => {
+    const app = messagingAppOnDemand(globalThis as never, { loadScript: async () => null });
+    expect(await Promise.resolve(app)).toBe(app);
+  });
+});

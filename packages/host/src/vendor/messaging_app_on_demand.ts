@@ -12,20 +12,20 @@ export function messagingAppOnDemand(
   options: BrowserMessagingAppOptions = {},
 ): MessagingApp {
   const responses = new Subject<MessagingAppResponse>();
-  const app = new DeferredModule(async (): Promise<MessagingApp> => {
-    const loaded = (await import('./messaging_app_browser.ts')).sandboxMessagingApp(win, options);
-    loaded.responses.subscribe(responses);
-    return loaded;
-  });
-  const stream = { responses: responses.asObservable() };
-  // Every other member is a request, answered once the stand-in is loaded.
-  return new Proxy(stream, {
-    get: (target, key) =>
-      key in target
-        ? target[key as keyof typeof target]
-        : async (...args: unknown[]) =>
-            ((await app.load()) as unknown as Record<PropertyKey, (...a: unknown[]) => unknown>)[key]!(
-              ...args,
-            ),
-  }) as unknown as MessagingApp;
+  const app = new DeferredModule(() =>
+    import('./messaging_app_browser.ts').then((browser) =>
+      browser.sandboxMessagingApp(win, options, responses),
+    ),
+  );
+  type Members = Record<PropertyKey, (...args: unknown[]) => unknown>;
+  // Every member but the answers is a request, made once the stand-in is loaded; it is no promise itself.
+  return new Proxy<Record<PropertyKey, unknown>>(
+    { responses: responses.asObservable() },
+    {
+      get: (target, key) =>
+        target[key] ??
+        (key !== 'then' &&
+          (async (...args: unknown[]) => ((await app.load()) as unknown as Members)[key]!(...args))),
+    },
+  ) as unknown as MessagingApp;
 }
