@@ -1,3 +1,4 @@
+import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useEffect, useRef } from 'react';
@@ -72,7 +73,9 @@ export interface OpenCardGuideProps {
 
 /** Shown instead of the code while the user is logged out or has not opened the operator's ride service. */
 export function OpenCardGuide(props: OpenCardGuideProps) {
-  const { vm, tab, context, topBanner, isLogin, services = appOpenCardServices } = props;
+  const { tab, context, topBanner, isLogin, services = appOpenCardServices } = props;
+  // The tick lives in the view model: the row redraws when it flips.
+  const vm = useListenable(props.vm);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
