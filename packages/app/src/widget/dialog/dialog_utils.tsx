@@ -217,7 +217,7 @@ export class DialogUtils {
   /** The consent before the ride-code mini program: true agreed, false cancelled, nothing dismissed. */
   static showOpenCard(props: OpenCardDialogProps): Promise<boolean | undefined> {
     // Only the ride page asks for it, so it is fetched then.
-    return import('./open_card_dialog.tsx').then((dialog) => dialog.pushOpenCardDialog(props));
+    return import('./open_card_dialog.tsx').then((dialog) => dialog.showOpenCard(props));
   }
 
   /** A modal sheet on the context's navigator; `isDismiss` says whether a barrier tap closes it. */
