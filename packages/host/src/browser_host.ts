@@ -30,36 +30,18 @@ import {
   type CarrierLoginScript,
 } from './vendor/carrier_login_browser.ts';
 import { BrowserCrashReporter } from './vendor/crash_reporter_browser.ts';
-import {
-  BrowserMessagingApp,
-  type BrowserMessagingAppOptions,
-  type MessagingAppScript,
-} from './vendor/messaging_app_browser.ts';
+import type { BrowserMessagingAppOptions } from './vendor/messaging_app_browser.ts';
+import { messagingAppOnDemand } from './vendor/messaging_app_on_demand.ts';
 import { BrowserPushService } from './vendor/push_service_browser.ts';
 
 const pushEventsPath = (rid: string) =>
   `__sandbox/push_service/events?registrationId=${encodeURIComponent(rid)}`;
 const carrierScriptPath = '__sandbox/carrier_login/script';
-const messagingScriptPath = '__sandbox/messaging_app/script';
-const messagingRecordsPath = '__sandbox/messaging_app/records';
 
 /** What a test scripted for a vendor stand-in; null when nothing answers. */
 async function vendorScript(win: Window & typeof globalThis, path: string): Promise<unknown> {
   const response = await win.fetch(new URL(path, settings().browserVendorScriptsUrl));
   return response.ok ? response.json() : null;
-}
-
-/** Tells the sandbox what a vendor stand-in handed over, as the other side would see it. */
-async function recordVendorRequest(
-  win: Window & typeof globalThis,
-  path: string,
-  record: unknown,
-): Promise<void> {
-  await win.fetch(new URL(path, settings().browserVendorScriptsUrl), {
-    method: 'POST',
-    body: JSON.stringify(record),
-    headers: { 'content-type': 'application/json' },
-  });
 }
 
 export interface HostPrefixes {
@@ -142,11 +124,7 @@ export function createBrowserHost(
       ...options.carrierLogin,
       page: carrierAuthPageOnDemand(win.document),
     }),
-    messagingApp: new BrowserMessagingApp({
-      loadScript: () => vendorScript(win, messagingScriptPath) as Promise<MessagingAppScript | null>,
-      record: (record) => recordVendorRequest(win, messagingRecordsPath, record),
-      ...options.messagingApp,
-    }),
+    messagingApp: messagingAppOnDemand(win, options.messagingApp),
     crashReporter: new BrowserCrashReporter(win),
     permissions: new BrowserPermissionService(win, () => settings().browserPermissionsGranted),
     imagePicker: new BrowserImagePicker(win, files),

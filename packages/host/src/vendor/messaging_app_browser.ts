@@ -1,4 +1,5 @@
 import { type Observable, Subject } from 'rxjs';
+import { settings } from '../settings.ts';
 import type {
   AuthRequest,
   MessagingApp,
@@ -48,6 +49,31 @@ export interface BrowserMessagingAppOptions {
   loadScript?: () => Promise<MessagingAppScript | null>;
   /** Told of every request handed over, as the other app would see it. */
   record?: (record: MessagingAppRecord) => Promise<void>;
+}
+
+/** The stand-in with its script and records at the sandbox's vendor address, unless the options say otherwise. */
+export function sandboxMessagingApp(
+  win: Window & typeof globalThis,
+  options: BrowserMessagingAppOptions,
+  responses: Subject<MessagingAppResponse>,
+): BrowserMessagingApp {
+  const at = (path: string) => new URL(`__sandbox/messaging_app/${path}`, settings().browserVendorScriptsUrl);
+  const app = new BrowserMessagingApp({
+    loadScript: async () => {
+      const response = await win.fetch(at('script'));
+      return response.ok ? ((await response.json()) as MessagingAppScript) : null;
+    },
+    record: async (record) => {
+      await win.fetch(at('records'), {
+        method: 'POST',
+        body: JSON.stringify(record),
+        headers: { 'content-type': 'application/json' },
+      });
+    },
+    ...options,
+  });
+  app.responses.subscribe(responses);
+  return app;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {

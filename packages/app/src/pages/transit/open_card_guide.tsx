@@ -1,11 +1,12 @@
+import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { TabList } from '../../model/tabs_config.ts';
-import { AgreementHtml } from '../../widget/agreement_html.tsx';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { ChatBubble } from '../../widget/chat_bubble/chat_bubble.tsx';
 import { BubbleArrowDirection } from '../../widget/chat_bubble/chat_bubble_path.ts';
+import { AgreementHtml } from '../../widget/dialog/open_card_dialog.tsx';
 import { assetUrl } from '../../widget/image_path.ts';
 import { qrTitleOf } from './bus_qr_area_view.ts';
 import type { BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
@@ -72,7 +73,9 @@ export interface OpenCardGuideProps {
 
 /** Shown instead of the code while the user is logged out or has not opened the operator's ride service. */
 export function OpenCardGuide(props: OpenCardGuideProps) {
-  const { vm, tab, context, topBanner, isLogin, services = appOpenCardServices } = props;
+  const { tab, context, topBanner, isLogin, services = appOpenCardServices } = props;
+  // The tick lives in the view model: the row redraws when it flips.
+  const vm = useListenable(props.vm);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

@@ -20,7 +20,6 @@ import { TitleTipsDialog, type TitleTipsDialogProps } from './title_tips_dialog.
 const defaultBarrier = 0x8a000000;
 const dimBarrier = 0xb4000000;
 const lightBarrier = 0x33000000;
-const openCardBarrier = 0xb3000000;
 const dialogTransition: TransitionSpec = { type: 'fadeIn', durationMs: 150 };
 
 export interface ScheduledDialogOptions {
@@ -229,13 +228,9 @@ export class DialogUtils {
   }
 
   /** The consent before the ride-code mini program: true agreed, false cancelled, nothing dismissed. */
-  static async showOpenCard(props: OpenCardDialogProps): Promise<boolean | undefined> {
-    const navigator = appNavigatorKey.currentState;
-    if (!navigator) return undefined;
+  static showOpenCard(props: OpenCardDialogProps): Promise<boolean | undefined> {
     // Only the ride page asks for it, so it is fetched then.
-    const { OpenCardDialog } = await import('./open_card_dialog.tsx');
-    const { closed } = pushRootDialog<boolean>(navigator, <OpenCardDialog {...props} />, openCardBarrier);
-    return closed;
+    return import('./open_card_dialog.tsx').then((dialog) => dialog.showOpenCard(props));
   }
 
   /** A modal sheet on the context's navigator; `isDismiss` says whether a barrier tap closes it. */
