@@ -43,8 +43,8 @@ test('three failed replies show the panel after exactly three posts; "刷新" po
   await startAsRider(page, context, server.url);
 
   await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 20_000 }).toBe('panel');
-  expect(await rideArea(page).locator('h3').textContent()).toBe('请码异常');
-  expect(await rideArea(page).locator('p').textContent()).toBe('乘车码服务维护中');
+  expect(await rideArea(page).locator('[data-qr-error-title]').textContent()).toBe('请码异常');
+  expect(await rideArea(page).locator('[data-qr-error-desc]').textContent()).toBe('乘车码服务维护中');
   expect(server.requests(codePath)).toHaveLength(3);
 
   // Refreshes within 3 s of the last request are dropped, as a double tap is.

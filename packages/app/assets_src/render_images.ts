@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../../e2e/chromium.ts';
 
 // Run from the repository: npx tsx packages/app/assets_src/render_images.ts
-// The dialogs', the city button's and the ride page's SVGs under images/ become PNGs of the same name in public/assets/images, at three
+// The dialogs', the city button's, the ride page's, its rows', its result pages' and the stored-value popups' SVGs under images/ become PNGs of the same name in public/assets/images, at three
 // times their own size so they stay sharp on dense screens.
 const sources = [
   'img_loading.svg',
@@ -14,7 +14,20 @@ const sources = [
   'img_vyq_bg.svg',
   'img_vyq_slogan.svg',
   'tab_bg.svg',
+  'ic_bus_qrcode_error_bg.svg',
+  'ic_bus_qrcode_error_logo.svg',
+  'ssm_announce.svg',
   'icon_float_close_new.svg',
+  'store_alert_bg.svg',
+  'store_alert_close.svg',
+  'ic_vyq_gifts.svg',
+  'vyq_metro_arrow_right.svg',
+  'vyq_store_slogan.svg',
+  'vyq_store_error_tip.svg',
+  'vyq_store_arrow_left_grey.svg',
+  'vyq_store_arrow_left_green.svg',
+  'vyq_store_arrow_left_white.svg',
+  'img_no_server2.svg',
 ];
 const scale = 3;
 const sourceDir = fileURLToPath(new URL('./images/', import.meta.url));

@@ -50,14 +50,11 @@ export class RouteInterceptor implements KexoSorvanRouterIntercept {
   }
 }
 
-/** The ride result pages the ride-code area opens, each by its name with its title. */
-function rideResultRoutes(titles: Readonly<Record<string, string>>): Record<string, PageFactory> {
+/** The ride result pages the ride-code area opens, each by its route name. */
+function rideResultRoutes(names: readonly string[]): Record<string, PageFactory> {
   const load = () => import('./pages/transit/result/ride_result_page.tsx');
   return Object.fromEntries(
-    Object.entries(titles).map(([name, title]) => [
-      name,
-      deferredPage(name, load, (page) => page.rideResultPageFactory(title)),
-    ]),
+    names.map((name) => [name, deferredPage(name, load, (page) => page.rideResultPageFactory(name))]),
   );
 }
 
@@ -88,7 +85,7 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./widget/select_city_list/select_city_page_route.tsx'),
     (page) => page.selectCityPageRoute,
   ),
-  ...rideResultRoutes({ inboundPage: '进站成功', outboundPage: '出站成功', paySuccessPage: '支付成功' }),
+  ...rideResultRoutes(['inboundPage', 'outboundPage', 'paySuccessPage']),
 };
 
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */

@@ -30,7 +30,8 @@ import {
   type CarrierLoginScript,
 } from './vendor/carrier_login_browser.ts';
 import { BrowserCrashReporter } from './vendor/crash_reporter_browser.ts';
-import { BrowserMessagingApp, type BrowserMessagingAppOptions } from './vendor/messaging_app_browser.ts';
+import type { BrowserMessagingAppOptions } from './vendor/messaging_app_browser.ts';
+import { messagingAppOnDemand } from './vendor/messaging_app_on_demand.ts';
 import { BrowserPushService } from './vendor/push_service_browser.ts';
 
 const pushEventsPath = (rid: string) =>
@@ -123,7 +124,7 @@ export function createBrowserHost(
       ...options.carrierLogin,
       page: carrierAuthPageOnDemand(win.document),
     }),
-    messagingApp: new BrowserMessagingApp(options.messagingApp),
+    messagingApp: messagingAppOnDemand(win, options.messagingApp),
     crashReporter: new BrowserCrashReporter(win),
     permissions: new BrowserPermissionService(win, () => settings().browserPermissionsGranted),
     imagePicker: new BrowserImagePicker(win, files),

@@ -1,8 +1,11 @@
 import type { SandboxService } from './service.ts';
+import { depositTipService } from './services/app_server/deposit_tips.ts';
 import { controlService } from './services/control.ts';
 import { messageService } from './services/message_service/message_service.ts';
+import { messagingAppService } from './services/messaging_app.ts';
 import { productSiteService } from './services/product_site.ts';
 import { rideCodeGatewayService } from './services/ride_code_gateway.ts';
+import { ridePanelsControlService } from './services/ride_panels_control.ts';
 import { socketRelayService } from './services/socket_relay.ts';
 import { upgradePackagesService } from './services/upgrade_packages.ts';
 import { vendorScriptsService } from './services/vendor_scripts.ts';
@@ -13,9 +16,12 @@ export const sandboxServices: readonly SandboxService[] = [
   controlService,
   vyqapiService,
   rideCodeGatewayService,
+  ridePanelsControlService,
   socketRelayService,
   messageService,
   vendorScriptsService,
+  messagingAppService,
   upgradePackagesService,
   productSiteService,
+  depositTipService,
 ];

@@ -3,11 +3,12 @@ import * as configApis from './config_apis.ts';
 import { deferredApis } from './deferred_apis.ts';
 import * as locationApis from './location_apis.ts';
 import { generateMD5 } from './request_sign.ts';
-import * as transitApis from './transit_apis.ts';
 import * as userApis from './user_apis.ts';
 
-// Groups that neither the start-up nor the ride tab calls arrive with their group's first call.
+// Groups that the start-up does not call arrive with their group's first call; the ride tab's
+// transit group too, as the ride page's own code is fetched on demand.
 const activityApis = deferredApis(() => import('./activity_apis.ts'));
+const transitApis = deferredApis(() => import('./transit_apis.ts'));
 const depositApis = deferredApis(() => import('./deposit_apis.ts'));
 const homeContentApis = deferredApis(() => import('./home_content_apis.ts'));
 const mineContentApis = deferredApis(() => import('./mine_content_apis.ts'));
@@ -62,20 +63,20 @@ export class NetWorkController {
   static readonly getJumpUrl = commonApis.getJumpUrl;
 
   // Transit
-  static readonly getDiscountAbstractApi = transitApis.getDiscountAbstractApi;
-  static readonly getQrDiscountConfig = transitApis.getQrDiscountConfig;
-  static readonly getSSMStatusRequest = transitApis.getSSMStatusRequest;
-  static readonly initTab = transitApis.initTab;
-  static readonly getSupplementList = transitApis.getSupplementList;
-  static readonly getSupplementH5 = transitApis.getSupplementH5;
-  static readonly queryDebtList = transitApis.queryDebtList;
-  static readonly queryPreAPPPayInfo = transitApis.queryPreAPPPayInfo;
-  static readonly wechatRepay = transitApis.wechatRepay;
-  static readonly getSSMH5Page = transitApis.getSSMH5Page;
-  static readonly supplementRegister = transitApis.supplementRegister;
-  static readonly initQrSuccessPage = transitApis.initQrSuccessPage;
-  static readonly queryOrderPayStatus = transitApis.queryOrderPayStatus;
-  static readonly queryUnilateralLine = transitApis.queryUnilateralLine;
+  static readonly getDiscountAbstractApi = transitApis('getDiscountAbstractApi');
+  static readonly getQrDiscountConfig = transitApis('getQrDiscountConfig');
+  static readonly getSSMStatusRequest = transitApis('getSSMStatusRequest');
+  static readonly initTab = transitApis('initTab');
+  static readonly getSupplementList = transitApis('getSupplementList');
+  static readonly getSupplementH5 = transitApis('getSupplementH5');
+  static readonly queryDebtList = transitApis('queryDebtList');
+  static readonly queryPreAPPPayInfo = transitApis('queryPreAPPPayInfo');
+  static readonly wechatRepay = transitApis('wechatRepay');
+  static readonly getSSMH5Page = transitApis('getSSMH5Page');
+  static readonly supplementRegister = transitApis('supplementRegister');
+  static readonly initQrSuccessPage = transitApis('initQrSuccessPage');
+  static readonly queryOrderPayStatus = transitApis('queryOrderPayStatus');
+  static readonly queryUnilateralLine = transitApis('queryUnilateralLine');
 
   // Cheap flights
   static readonly getCheapFlightRecommendList2 = flightApis('getCheapFlightRecommendList2');

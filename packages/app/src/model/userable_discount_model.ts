@@ -1,14 +1,18 @@
-import { type JsonMap, JsonReader } from './json_reader.ts';
+import { JsonReader } from './json_reader.ts';
+import { SupplierDiscount } from './supplier_discount.ts';
 
-/** The discounts usable on a ride; its fields belong to the pages that show it, so the object is kept as received. */
+/** The discounts usable on a ride: the operator's summary. */
 export class UserableDiscountModel {
-  private constructor(readonly json: JsonMap) {}
+  supplierDiscount?: SupplierDiscount;
 
   static fromJson(json: unknown): UserableDiscountModel {
-    return new UserableDiscountModel({ ...JsonReader.of(json, 'UserableDiscountModel').json });
+    const r = JsonReader.of(json, 'UserableDiscountModel');
+    const model = new UserableDiscountModel();
+    model.supplierDiscount = r.object('supplierDiscount', SupplierDiscount.fromJson);
+    return model;
   }
 
-  toJson(): JsonMap {
-    return { ...this.json };
+  toJson(): Record<string, unknown> {
+    return { supplierDiscount: this.supplierDiscount?.toJson() ?? null };
   }
 }

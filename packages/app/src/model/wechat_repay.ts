@@ -1,14 +1,53 @@
-import { type JsonMap, JsonReader } from './json_reader.ts';
+import { JsonReader } from './json_reader.ts';
 
-/** A WeChat repayment of ride debts; its fields belong to the pages that show it, so the object is kept as received. */
+/** The JSON keys of a repay reply, in the order they are written. */
+export const wechatRepayKeys = [
+  'appid',
+  'sub_appid',
+  'mch_id',
+  'sub_mch_id',
+  'nonce_str',
+  'openid',
+  'sub_openid',
+  'sign_type',
+  'sign',
+] as const;
+
+export type WechatRepayKey = (typeof wechatRepayKeys)[number];
+
+/** The parameters of a repayment of ride debts through the messaging app's mini program; each may be absent. */
 export class WechatRepay {
-  private constructor(readonly json: JsonMap) {}
+  readonly appid?: string;
+  readonly sub_appid?: string;
+  readonly mch_id?: string;
+  readonly sub_mch_id?: string;
+  readonly nonce_str?: string;
+  readonly openid?: string;
+  readonly sub_openid?: string;
+  readonly sign_type?: string;
+  readonly sign?: string;
 
-  static fromJson(json: unknown): WechatRepay {
-    return new WechatRepay({ ...JsonReader.of(json, 'WechatRepay').json });
+  constructor(init: Partial<Record<WechatRepayKey, string>> = {}) {
+    Object.assign(this, init);
   }
 
-  toJson(): JsonMap {
-    return { ...this.json };
+  static fromJson(json: unknown): WechatRepay {
+    const r = JsonReader.of(json, 'WechatRepay');
+    const init: Partial<Record<WechatRepayKey, string>> = {};
+    for (const key of wechatRepayKeys) {
+      const value = r.text(key);
+      if (value !== undefined) init[key] = value;
+    }
+    return new WechatRepay(init);
+  }
+
+  /** The present keys only. */
+  toJson(): Partial<Record<WechatRepayKey, string>> {
+    const json: Partial<Record<WechatRepayKey, string>> = {};
+    for (const key of wechatRepayKeys) {
+      const value = this[key];
+      if (value !== undefined) json[key] = value;
+    }
+    return json;
   }
 }

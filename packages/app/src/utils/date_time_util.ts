@@ -85,6 +85,15 @@ export class DateTimeUtil {
     return year === now.getFullYear() ? monthDay : `${year}年${monthDay}`;
   }
 
+  /** The moment an ISO-8601 text names (local without a zone), or null for a text that is no date. */
+  static tryParse(dateTimeString: string): Date | null {
+    try {
+      return parseIsoDateTime(dateTimeString).moment;
+    } catch {
+      return null;
+    }
+  }
+
   /** "MM-dd HH:mm" in local time; the input itself when it is absent, empty or unreadable. */
   static transformTime<T extends string | null | undefined>(dateTimeString: T): T | string {
     if (!dateTimeString) return dateTimeString;

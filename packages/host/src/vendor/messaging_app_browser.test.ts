@@ -70,3 +70,63 @@ describe('BrowserMessagingApp', () => {
     ).toBe(false);
   });
 });
+
+describe('BrowserMessagingApp with a script', () => {
+  it('takes its install state and answers from the script and records each request handed over', async () => {
+    const records: unknown[] = [];
+    const app = new BrowserMessagingApp({
+      loadScript: async () => ({
+        installed: true,
+        responses: { launchMiniProgram: { errCode: -2, extMsg: 'back' } },
+      }),
+      record: async (record) => {
+        records.push(record);
+      },
+    });
+    expect(await app.isInstalled()).toBe(false);
+    await app.registerApp(registration);
+    expect(await app.isInstalled()).toBe(true);
+    const response = firstValueFrom(app.responses);
+    expect(await app.launchMiniProgram({ userName: 'gh_1', path: '/p?a=1', miniProgramType: 0 })).toBe(true);
+    expect(await response).toEqual({ type: 'launchMiniProgram', errCode: -2, extMsg: 'back' });
+    expect(records).toEqual([
+      { type: 'launchMiniProgram', errCode: -2, userName: 'gh_1', path: '/p?a=1', miniProgramType: 0 },
+    ]);
+  });
+
+  it.each([
+    ['no script', async () => null],
+    ['a failed read', async () => Promise.reject(new Error('offline'))],
+    ['a malformed script', async () => ({ installed: 'yes', responses: 7 }) as never],
+  ])('with %s keeps the options and answers success', async (_case, loadScript) => {
+    const app = new BrowserMessagingApp({ installed: true, loadScript });
+    await app.registerApp(registration);
+    const response = firstValueFrom(app.responses);
+    expect(await app.pay({ ...payRequest })).toBe(true);
+    expect(await response).toEqual({ type: 'pay', errCode: 0 });
+  });
+
+  it('a lost record never fails the request', async () => {
+    const app = new BrowserMessagingApp({ installed: true, record: () => Promise.reject(new Error('down')) });
+    await app.registerApp(registration);
+    expect(await app.sendAuth({ scope: 'snsapi_userinfo', state: 's' })).toBe(true);
+  });
+
+  it('records nothing that was not handed over', async () => {
+    const records: unknown[] = [];
+    const app = new BrowserMessagingApp({ record: async (r) => void records.push(r) });
+    await app.registerApp(registration);
+    expect(await app.launchMiniProgram({ userName: 'gh_1', miniProgramType: 0 })).toBe(false);
+    expect(records).toEqual([]);
+  });
+});
+
+const payRequest = {
+  appId: 'wx1',
+  partnerId: 'p',
+  prepayId: 'wx2024',
+  packageValue: 'Sign=WXPay',
+  nonceStr: 'n',
+  timeStamp: 1700000000,
+  sign: 's',
+};

@@ -203,6 +203,53 @@ describe('ride-code gateway: the show time of an operator', () => {
   });
 });
 
+describe('ride-code gateway: opening and closing a ride service', () => {
+  const card = (open: boolean, supplierId = xianMetro.supplierId, userNo = rider.userNo) =>
+    client.postControl('__sandbox/ride_code/card', { userNo, supplierId, open });
+
+  async function openCards(signature: string): Promise<unknown[]> {
+    const tabs = await fetch(new URL('vyqapi/biz/transit/getInitTab', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-sign': signature },
+      body: JSON.stringify({
+        ...commonFields,
+        appId: sharedSecrets().wechatAppId,
+        cityCode: '610100',
+        location: 'qrPageTabs',
+        version: '2',
+        unionId: rider.unionId,
+      }),
+    });
+    const { tabList } = (
+      (await tabs.json()) as { data: { tabList: { subTab: { extData: Body | null }[] }[] } }
+    ).data;
+    return tabList.flatMap((tab) => tab.subTab).flatMap((tab) => (tab.extData ? [tab.extData.openCard] : []));
+  }
+
+  it('answers isFreePay and the ride tabs as the card says, until the reset restores the seeded cards', async () => {
+    const signature = await client.logIn();
+    expect(await card(false)).toEqual({ status: 200, body: { ok: true } });
+    expect((await client.code()).response.body).toEqual({ isFreePay: false });
+    expect(await openCards(signature)).toEqual([false, true]);
+    await card(true);
+    expect((await client.code()).response.body).toMatchObject({ isFreePay: true });
+    await card(false);
+    await server.reset();
+    await client.logIn();
+    expect((await client.code()).response.body).toMatchObject({ isFreePay: true });
+  });
+
+  it.each([
+    [{ userNo: rider.userNo, supplierId: xianMetro.supplierId, open: 'no' }, '"open"'],
+    [{ userNo: 'U0', supplierId: xianMetro.supplierId, open: true }, 'userNo must name a user'],
+    [{ userNo: rider.userNo, supplierId: '999', open: true }, 'supplierId must name an operator'],
+  ])('refuses %j', async (body, error) => {
+    const answer = await client.postControl('__sandbox/ride_code/card', body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toContain(error);
+  });
+});
+
 describe('ride-code gateway: who may ask', () => {
   // A server of its own, whose clock the test moves and where no earlier test left a session.
   let own: SandboxServer;

@@ -25,7 +25,8 @@ import { codePicture, type Ride, RideCodes } from './ride_code/ride_codes.ts';
 /**
  * The ride-code gateway: issues ride codes to logged-in users, answers the polls of their results
  * and serves the common configuration. Tests script a ride's result per user through
- * /__sandbox/ride_code/ride, read what was issued at /__sandbox/ride_code/issued, and script whole
+ * /__sandbox/ride_code/ride, open or close an operator for a user at /__sandbox/ride_code/card, read
+ * what was issued at /__sandbox/ride_code/issued, and script whole
  * answers per path through /__sandbox/script like every other path.
  */
 
@@ -129,7 +130,11 @@ export const rideCodeGatewayService: SandboxService = {
     const operators = rideOperatorsOf(appServer.server);
     const commonConfig = await readSeed<Record<string, unknown>>(dataDir, 'common_config');
     const codes = new RideCodes();
-    state.onReset(() => codes.reset());
+    const cards = rideCardsOf(appServer.server);
+    state.onReset(() => {
+      codes.reset();
+      cards.reset();
+    });
     const success = (body: unknown) => gatewayReply(header(successCode, '成功', now()), body);
 
     function operatorOf(body: Record<string, unknown>): Operator {
@@ -146,8 +151,7 @@ export const rideCodeGatewayService: SandboxService = {
         const body = checked(raw, codeFields);
         const user = rider(appServer, body);
         const operator = operatorOf(body);
-        if (!rideCardsOf(appServer.server).isOpen(user.userNo, operator.supplierId))
-          return success({ isFreePay: false });
+        if (!cards.isOpen(user.userNo, operator.supplierId)) return success({ isFreePay: false });
         return success(codes.issue(user.userNo, operator, origin(), now()));
       },
       [pollPath]: (raw) => {
@@ -213,6 +217,19 @@ export const rideCodeGatewayService: SandboxService = {
       if (!appServer.server.users.byUserNo(userNo))
         return reply.code(400).send({ ok: false, error: 'userNo must name a user of the app server' });
       codes.scriptRide(userNo, { isShowSuccessPage: true, ...ride });
+      return { ok: true };
+    });
+
+    app.post('/__sandbox/ride_code/card', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const fault = bodyFault(body, { userNo: text, supplierId: text, open: bool });
+      if (fault) return reply.code(400).send({ ok: false, error: fault });
+      const { userNo, supplierId, open } = body as { userNo: string; supplierId: string; open: boolean };
+      if (!appServer.server.users.byUserNo(userNo))
+        return reply.code(400).send({ ok: false, error: 'userNo must name a user of the app server' });
+      if (!operators.some((operator) => operator.supplierId === supplierId))
+        return reply.code(400).send({ ok: false, error: 'supplierId must name an operator of the gateway' });
+      cards.setOpen(userNo, supplierId, open);
       return { ok: true };
     });
 

@@ -25,7 +25,7 @@ function areaWith(vm = new RecordingAreaVm()) {
     closeLocationPermissionTip: () => events.push('closeTip'),
     onPaySuccess: () => events.push('paySuccess'),
     onCardOpenChanged: (open) => events.push(`cardOpen:${open}`),
-    onExperienceCard: (card) => events.push(`card:${card?.json.cardCode ?? 'none'}`),
+    onExperienceCard: (card) => events.push(`card:${card?.cardCode ?? 'none'}`),
   });
   return { area, vm, opened, events };
 }

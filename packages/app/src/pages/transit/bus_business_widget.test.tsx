@@ -13,11 +13,13 @@ import { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import { PointUseRuleBean } from '../../model/point_use_rule_bean.ts';
 import { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import { SSMStatusModel } from '../../model/ssm_status_model.ts';
+import { SupplierDiscount } from '../../model/supplier_discount.ts';
+import { TabList } from '../../model/tabs_config.ts';
 import type { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import type { BusBusinessArea } from './bus_business_area.ts';
 import { BusBusinessWidget, type BusBusinessWidgetProps } from './bus_business_widget.tsx';
-import { FakeRideVm } from './bus_business_widget_testing.ts';
+import { FakeRideVm, fakeOpenCardServices, fakeWidgetServices } from './bus_business_widget_testing.ts';
 import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
 import { FakeQrCodeServices } from './qr_code_view_model_testing.ts';
@@ -51,14 +53,12 @@ class FakeContentVm extends QrCodeViewModel {
   }
 }
 
+const rideTab = new TabList({ code: 1 });
+
 function fakeServices(loggedIn = true) {
-  return {
-    isLogin: vi.fn(() => loggedIn),
-    login: vi.fn(() => Promise.resolve(null)),
-    openUrl: vi.fn((_url: string): Promise<unknown> => Promise.resolve()),
-    openJumpType: vi.fn(),
-    setUserOperate: vi.fn(),
-  } satisfies BusBusinessWidgetServices;
+  const services = fakeWidgetServices(loggedIn);
+  const openCard = { ...fakeOpenCardServices(), isLogin: services.isLogin, login: services.login };
+  return { ...services, openCard } satisfies BusBusinessWidgetServices;
 }
 
 function mount(props: Partial<BusBusinessWidgetProps> = {}, services = fakeServices()) {
@@ -72,7 +72,7 @@ function mount(props: Partial<BusBusinessWidgetProps> = {}, services = fakeServi
   const areaKey = new GlobalKey<BusBusinessArea>('area');
   const page = (
     <MultiProvider providers={[provide(qrCodeViewModelKey, () => content)]}>
-      <BusBusinessWidget areaKey={areaKey} createVm={() => vm} services={services} {...props} />
+      <BusBusinessWidget areaKey={areaKey} createVm={() => vm} services={services} tab={rideTab} {...props} />
     </MultiProvider>
   );
   const view = render(
@@ -116,7 +116,7 @@ describe('BusBusinessWidget', () => {
       true,
       'guide',
       '[data-qr-guide]',
-      '西安公交乘车码首单立减立即开通',
+      '西安公交乘车码扫码乘车·便捷出行立即开通首单立减',
     ],
     [
       'the error panel in the code slot',
@@ -161,12 +161,12 @@ describe('BusBusinessWidget', () => {
     vm.calls.length = 0;
     act(() => vm.show({ imageUrl: '', jumpTitle: '请码异常', jumpBtnText: '刷新' }));
     fireEvent.click(screen.getByRole('button', { name: '刷新' }));
-    expect(vm.calls).toEqual(['refresh']);
+    expect(vm.calls).toEqual(['refresh', 'traceErrorRefreshClick']);
     fireEvent.click(coreSlot());
-    expect(vm.calls).toEqual(['refresh', 'refresh', 'traceQrcodeRefreshClick']);
+    expect(vm.calls).toEqual(['refresh', 'traceErrorRefreshClick', 'refresh', 'traceQrcodeRefreshClick']);
   });
 
-  it('the panel button opens the offered link, or hands a jump of its own kind on', () => {
+  it('the panel button follows the offered link, or runs a jump of its own kind', async () => {
     const { vm, services } = mount();
     act(() =>
       vm.show({
@@ -176,29 +176,35 @@ describe('BusBusinessWidget', () => {
         jumpBtnText: '立即查看',
       }),
     );
-    fireEvent.click(screen.getByRole('button', { name: '立即查看' }));
-    expect(services.openUrl).toHaveBeenCalledWith('rerizudod://toPayListPage');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '立即查看' })));
+    expect(services.jumpUrl).toHaveBeenCalledWith('rerizudod://toPayListPage');
 
     act(() => vm.show({ jumpType: 'ssxSupplement' }));
-    fireEvent.click(screen.getByRole('button', { name: '立即查看' }));
-    expect(services.openJumpType).toHaveBeenCalledWith('ssxSupplement');
-    expect(vm.calls).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '立即查看' })));
+    expect(services.getSSMH5Page).toHaveBeenCalledOnce();
+    expect(vm.calls).toEqual(['traceBusinessAnomalyClick', 'traceBusinessAnomalyClick']);
   });
 
   it('a risk status replaces the code slot: no tap on the core; its button clears it and refreshes', () => {
-    const { vm } = mount();
-    act(() =>
-      vm.show(
-        { imageUrl: 'appBuild' },
-        { ssmStatus: new SSMStatusModel({ message: '账户存在风险', riskCode: 3530 }) },
-      ),
-    );
-    expect(kind()).toBe('risk');
-    expect(coreSlot()).toBeNull();
-    expect(area()?.textContent).toContain('生码失效账户存在风险');
-    fireEvent.click(screen.getByRole('button', { name: '刷新' }));
-    expect(vm.ssmStatus).toBeUndefined();
-    expect(vm.calls).toEqual(['refresh']);
+    vi.useFakeTimers();
+    try {
+      const { vm } = mount();
+      act(() =>
+        vm.show(
+          { imageUrl: 'appBuild' },
+          { ssmStatus: new SSMStatusModel({ message: '账户存在风险', riskCode: 3530 }) },
+        ),
+      );
+      expect(kind()).toBe('risk');
+      expect(coreSlot()).toBeNull();
+      expect(area()?.textContent).toContain('生码失效账户存在风险');
+      fireEvent.click(screen.getByRole('button', { name: '刷新' }));
+      act(() => vi.advanceTimersByTime(200));
+      expect(vm.ssmStatus).toBeUndefined();
+      expect(vm.calls).toEqual(['refresh']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
@@ -211,7 +217,7 @@ describe('BusBusinessWidget', () => {
     expect(coreProps.length).toBeGreaterThan(0);
   });
 
-  it('the guide logs a logged-out user in first, then refreshes', async () => {
+  it('the guide logs a logged-out user in first and clears the tick; still logged out, it ends there', async () => {
     const services = fakeServices(false);
     const { vm } = mount({}, services);
     act(() => {
@@ -221,23 +227,47 @@ describe('BusBusinessWidget', () => {
     expect(kind()).toBe('guide');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '立即开通' })));
     expect(services.login).toHaveBeenCalledOnce();
-    expect(vm.calls).toEqual(['refresh']);
+    expect(vm.calls).toEqual(['traceOpenCardClick', 'setCheck false']);
   });
 
   it('the rows below the code: the stored value and the discount only once loaded, the icons always', () => {
     const { vm } = mount();
     const panels = {
-      storeEntity: new BusQrStoreEntity({ subTitle: '余额 12.00 元' }),
-      supplierDiscount: { amount: '已省 3 元' },
+      // A balance short of the operator's need shows the warning in place of the pill.
+      storeEntity: new BusQrStoreEntity({ realBalance: 12, amountNewUser: false }),
+      supplierDiscount: SupplierDiscount.fromJson({
+        amount: '3',
+        percentage: '60',
+        descs: ['9折', '8折', '7折'],
+      }),
       bottomIcons: [AdminFunctionVO.fromJson({ title: '乘车记录' })],
     };
     act(() => vm.show({ isLoaded: false }, panels));
     expect(document.querySelector('[data-qr-store]')).toBeNull();
-    expect(document.querySelector('[data-qr-discount]')).toBeNull();
+    expect(document.querySelector('[data-discount-cell]')).toBeNull();
     expect(document.querySelector('[data-qr-bottom-icons]')?.textContent).toBe('乘车记录');
     act(() => vm.show({ imageUrl: 'appBuild' }, panels));
-    expect(document.querySelector('[data-qr-store]')?.textContent).toBe('余额 12.00 元');
-    expect(document.querySelector('[data-qr-discount]')?.textContent).toBe('已省 3 元');
+    const store = document.querySelector('[data-qr-store]');
+    expect(store?.textContent).toBe('储值余额(12元)余额不足');
+    expect(store?.getAttribute('data-last')).toBe('false');
+    expect(document.querySelectorAll('[data-discount-cell="lit"]')).toHaveLength(2);
+  });
+
+  it('the stored-value row takes the card corners when no icon and no discount cell follow it', () => {
+    const { vm } = mount();
+    act(() =>
+      vm.show(
+        { imageUrl: 'appBuild' },
+        {
+          storeEntity: new BusQrStoreEntity({ newUser: true, subTitle: '首充有礼' }),
+          supplierDiscount: SupplierDiscount.fromJson({ amount: '3', descs: [] }),
+        },
+      ),
+    );
+    const store = document.querySelector('[data-qr-store]');
+    expect(store?.textContent).toBe('储值支付首充有礼去储值');
+    expect(store?.getAttribute('data-last')).toBe('true');
+    expect(document.querySelector('[data-qr-bottom-icons]')).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { ExperienceCard } from '../../model/experience_card.ts';
+import type { TabList } from '../../model/tabs_config.ts';
 import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { BusBusinessArea } from './bus_business_area.ts';
 import { areaKindOf, showsOpenCardGuide } from './bus_qr_area_view.ts';
@@ -15,8 +16,8 @@ import {
   busQrCodeVmKey,
 } from './bus_qr_area_vm.ts';
 import { QrCodeAndCoreArea } from './bus_qr_code_card.tsx';
-import { OpenCardGuide } from './bus_qr_panels.tsx';
 import type { TrackTabInfo } from './bus_qr_ride_panels.ts';
+import { OpenCardGuide } from './open_card_guide.tsx';
 
 export type { BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
 
@@ -24,6 +25,8 @@ export interface BusBusinessWidgetProps {
   readonly areaKey: GlobalKey<BusBusinessArea>;
   /** Makes the area's view model; called once per area. */
   readonly createVm: () => BusQrAreaDrawnVm;
+  /** The area's ride-code tab: its operator's agreement texts. */
+  readonly tab?: TabList;
   /** Shown at the top of the card and of the open-card guide. */
   readonly topBanner?: ReactNode;
   /** Handed to the view model for its traces. */
@@ -43,8 +46,9 @@ function AreaBox(props: {
   area: BusBusinessArea<BusQrAreaDrawnVm>;
   services: BusBusinessWidgetServices;
   topBanner: ReactNode;
+  tab: TabList | undefined;
 }) {
-  const { area, services, topBanner } = props;
+  const { area, services, topBanner, tab } = props;
   const vm = useListenable(area.vm);
   const context = useBuildContext();
   return (
@@ -53,7 +57,14 @@ function AreaBox(props: {
       style={{ background: '#ffffff', borderRadius: w(8), overflow: 'hidden', textAlign: 'center' }}
     >
       {showsOpenCardGuide(vm.model) ? (
-        <OpenCardGuide vm={vm} services={services} context={context} topBanner={topBanner} />
+        <OpenCardGuide
+          vm={vm}
+          tab={tab}
+          context={context}
+          topBanner={topBanner}
+          isLogin={services.isLogin()}
+          services={services.openCard}
+        />
       ) : (
         <QrCodeAndCoreArea area={area} services={services} topBanner={topBanner} />
       )}
@@ -107,7 +118,7 @@ export function BusBusinessWidget(props: BusBusinessWidgetProps) {
   if (!area) return null;
   return (
     <AreaScope area={area}>
-      <AreaBox area={area} services={services} topBanner={topBanner} />
+      <AreaBox area={area} services={services} topBanner={topBanner} tab={props.tab} />
     </AreaScope>
   );
 }

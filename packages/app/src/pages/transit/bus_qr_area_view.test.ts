@@ -5,7 +5,6 @@ import {
   areaKindOf,
   type BusQrAreaModel,
   coreViewOf,
-  panelActionOf,
   pointsMoneyText,
   qrTitleOf,
   shownPointsOf,
@@ -17,9 +16,6 @@ const shownCode: BusQrAreaModel = {
   isQrcodeAreaError: false,
   qrTitle: '西安地铁乘车码',
   cityName: '西安',
-  hasJump: false,
-  jumpUrl: '',
-  jumpType: '',
 };
 
 const inError: BusQrAreaModel = { ...shownCode, isQrcodeAreaError: true };
@@ -77,27 +73,6 @@ describe('coreViewOf', () => {
     ['not loaded', { ...shownCode, isLoaded: false }, undefined, discount, { kind: 'loading' }],
   ])('%s', (_name, model, ssmStatus, qrDiscountConfig, view) => {
     expect(coreViewOf(model, { ssmStatus, qrDiscountConfig })).toEqual(view);
-  });
-});
-
-describe('panelActionOf', () => {
-  it.each<[string, Partial<BusQrAreaModel>, unknown]>([
-    ['a failed request refreshes', {}, { kind: 'refresh' }],
-    [
-      'a jump with a link opens it',
-      { hasJump: true, jumpUrl: 'rerizudod://toPayListPage' },
-      { kind: 'open', url: 'rerizudod://toPayListPage' },
-    ],
-    [
-      '"ssxSupplement" is a jump of its own kind, link or not',
-      { hasJump: true, jumpType: 'ssxSupplement', jumpUrl: 'https://x.example' },
-      { kind: 'jumpType', jumpType: 'ssxSupplement' },
-    ],
-    ['"repaidDebt" too', { jumpType: 'repaidDebt' }, { kind: 'jumpType', jumpType: 'repaidDebt' }],
-    ['a jump flag without a link refreshes', { hasJump: true, jumpUrl: '' }, { kind: 'refresh' }],
-    ['a link without the jump flag refreshes', { jumpUrl: 'rerizudod://toPayListPage' }, { kind: 'refresh' }],
-  ])('%s', (_name, fields, action) => {
-    expect(panelActionOf({ ...inError, ...fields })).toEqual(action);
   });
 });
 

@@ -9,17 +9,7 @@ export interface BusQrAreaModel {
   readonly isQrcodeAreaError: boolean;
   readonly qrTitle: string;
   readonly cityName: string;
-  readonly hasJump: boolean;
-  readonly jumpUrl: string;
-  readonly jumpType: string;
 }
-
-/** What the panel's button does. */
-export type BusQrPanelAction =
-  | { readonly kind: 'refresh' }
-  | { readonly kind: 'open'; readonly url: string }
-  /** A jump of its own kind ("ssxSupplement", "repaidDebt"), run by the ride panels. */
-  | { readonly kind: 'jumpType'; readonly jumpType: string };
 
 /** What stands in the card's code slot. */
 export type BusQrCoreView<C> =
@@ -28,19 +18,9 @@ export type BusQrCoreView<C> =
   /** The code picture (or its error panel), inside the discount border when there is one. */
   | { readonly kind: 'code'; readonly border: C | undefined };
 
-const specialJumpTypes = ['ssxSupplement', 'repaidDebt'];
-
 /** The title of the open-card prompt: the operator's own, else the city's ride code. */
 export function qrTitleOf(model: Pick<BusQrAreaModel, 'qrTitle' | 'cityName'>): string {
   return model.qrTitle !== '' ? model.qrTitle : `${model.cityName}公交乘车码`;
-}
-
-export function panelActionOf(
-  model: Pick<BusQrAreaModel, 'hasJump' | 'jumpUrl' | 'jumpType'>,
-): BusQrPanelAction {
-  if (specialJumpTypes.includes(model.jumpType)) return { kind: 'jumpType', jumpType: model.jumpType };
-  if (model.hasJump && model.jumpUrl !== '') return { kind: 'open', url: model.jumpUrl };
-  return { kind: 'refresh' };
 }
 
 /** The open-card guide once a loaded model has nothing to show; the code card otherwise, its loading box included. */

@@ -9,17 +9,15 @@ import { coreViewOf, shownPointsOf } from './bus_qr_area_view.ts';
 import {
   type BusBusinessWidgetServices,
   type BusQrAreaDrawnVm,
-  codeBox,
   qrCodeViewModelKey,
 } from './bus_qr_area_vm.ts';
-import {
-  BottomDiscountArea,
-  BottomIcons,
-  QrCodeWithBuLingBorder,
-  QrcodeErrorPanel,
-  RiskPanel,
-  StoreConfigArea,
-} from './bus_qr_panels.tsx';
+import { BottomIcons } from './bus_qr_bottom_icons.tsx';
+import { BottomDiscountArea } from './bus_qr_discount_bar.tsx';
+import { QrcodeErrorWidget } from './bus_qr_error_panel.tsx';
+import { QrCodeWithBuLingBorder } from './bus_qr_golden_border.tsx';
+import { RiskWidget } from './bus_qr_risk_panel.tsx';
+import { storeRowIsLast } from './bus_qr_rows_view.ts';
+import { StoreConfigArea } from './bus_qr_store_row.tsx';
 import { QrcodeCore, qrcodeCoreTraceCategory } from './qrcode_core.tsx';
 
 interface CardProps {
@@ -56,11 +54,11 @@ function CoreSlot({ area, services }: CardProps) {
       </div>
     );
   }
-  if (view.kind === 'risk') return <RiskPanel vm={vm} status={view.status} />;
+  if (view.kind === 'risk') return <RiskWidget vm={vm} services={services} status={view.status} />;
   const core = (
     <QrcodeCore
       model={model}
-      errorPanel={() => <QrcodeErrorPanel vm={vm} services={services} />}
+      errorPanel={() => <QrcodeErrorWidget vm={vm} services={services} />}
       firstImageWait={area.firstImageWait}
       onModelChanged={() => vm.notifyListeners()}
       trace={(event, label, values) =>
@@ -77,11 +75,9 @@ function CoreSlot({ area, services }: CardProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the code asks for a fresh one, as on the gate's screen; the error panel's own button serves the keyboard
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div data-qr-core-slot onClick={refresh} style={{ cursor: 'pointer' }}>
-      {view.border ? (
-        <QrCodeWithBuLingBorder config={view.border}>{core}</QrCodeWithBuLingBorder>
-      ) : (
-        <div style={codeBox()}>{core}</div>
-      )}
+      <QrCodeWithBuLingBorder vm={vm} services={services} config={view.border}>
+        {core}
+      </QrCodeWithBuLingBorder>
     </div>
   );
 }
@@ -121,9 +117,22 @@ export function QrCodeAndCoreArea({ area, services, topBanner }: CardProps & { t
       <div style={{ height: w(vm.qrDiscountConfig ? 10 : 18) }} />
       <CoreSlot area={area} services={services} />
       <div style={{ height: w(16) }} />
-      {vm.storeEntity && model.isLoaded && <StoreConfigArea store={vm.storeEntity} />}
-      <BottomIcons icons={vm.bottomIcons} />
-      {vm.supplierDiscount && model.isLoaded && <BottomDiscountArea discount={vm.supplierDiscount} />}
+      {vm.storeEntity && model.isLoaded && (
+        <StoreConfigArea
+          model={model}
+          store={vm.storeEntity}
+          isLast={storeRowIsLast(vm.supplierDiscount, vm.bottomIcons.length)}
+        />
+      )}
+      <BottomIcons
+        icons={vm.bottomIcons}
+        model={model}
+        trackTabInfo={vm.trackTabInfo}
+        belowStore={vm.storeEntity !== undefined}
+      />
+      {vm.supplierDiscount && model.isLoaded && (
+        <BottomDiscountArea discount={vm.supplierDiscount} model={model} />
+      )}
     </div>
   );
 }

@@ -88,7 +88,7 @@ function startOpenServiceRequests(vm: QrReplyTarget): void {
   const { model, services } = vm;
   const panels = services.panels;
   if (model.supplierId !== '') void panels.fetchExperienceCard(vm);
-  else if (vm.qrDiscountConfig?.json.type !== 'discount') void panels.getQrDiscountConfig(vm);
+  else if (vm.qrDiscountConfig?.type !== 'discount') void panels.getQrDiscountConfig(vm);
   void updateStoreEntity(vm);
   if (model.supplierId === riskSupplierId) {
     void panels.getDiscountAbstract(vm);

@@ -6,6 +6,7 @@ import { ExperienceCard } from '../../model/experience_card.ts';
 import { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import { SSMStatusModel } from '../../model/ssm_status_model.ts';
+import { SupplierDiscount } from '../../model/supplier_discount.ts';
 import { BusQrCodeVM } from './bus_qr_code_vm.ts';
 import { FakeBusQrCodeVmServices, pollReply, shownCode } from './bus_qr_code_vm_testing.ts';
 
@@ -322,7 +323,7 @@ describe('BusQrCodeVM for its area', () => {
     Object.assign(vm, {
       storeEntity: new BusQrStoreEntity({ subTitle: '余额 5 元' }),
       ssmStatus: new SSMStatusModel({ riskCode: 3530 }),
-      supplierDiscount: { amount: '3' },
+      supplierDiscount: SupplierDiscount.fromJson({ amount: '3' }),
       experienceCard: ExperienceCard.fromJson({ cardCode: 'EXP7' }),
       qrDiscountConfig: QrDiscountConfig.fromJson({ disTxt: '立减' }),
       bottomIcons: [AdminFunctionVO.fromJson({ title: '乘车记录' })],

@@ -6,10 +6,10 @@ import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
 import type { BusQrcodeBaseResponse } from '../../model/bus_qrcode_base_response.ts';
 import type { BusQrcodeEntity } from '../../model/bus_qrcode_entity.ts';
 import type { ExperienceCard } from '../../model/experience_card.ts';
-import type { JsonMap } from '../../model/json_reader.ts';
 import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
 import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
+import type { SupplierDiscount } from '../../model/supplier_discount.ts';
 import { BroadcastSubject } from './broadcast_subject.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
 import { BusQrCodeModel } from './bus_qr_code_model.ts';
@@ -42,7 +42,7 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
   ssmStatus: SSMStatusModel | undefined;
   qrDiscountConfig: QrDiscountConfig | undefined;
   experienceCard: ExperienceCard | undefined;
-  supplierDiscount: JsonMap | undefined;
+  supplierDiscount: SupplierDiscount | undefined;
   bottomIcons: readonly AdminFunctionVO[] = [];
   trackTabInfo: TrackTabInfo | undefined;
   isAgreeChecked = false;
@@ -163,8 +163,30 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
     this.services.trace(event, category, label, value);
   }
 
+  traceOpenCardClick(): void {
+    this.setCommonTrace('ccb_index_opencard_click', '未开卡-立即开通点击');
+  }
+
   traceQrcodeRefreshClick(): void {
     this.setCommonTrace('qr_refresh_click', '二维码刷新点击');
+  }
+
+  traceErrorRefreshClick(): void {
+    this.setCommonTrace('ccb_index_networkAnomaly_refresh_click', '网络异常-刷新按钮点击');
+  }
+
+  traceBusinessAnomalyClick(): void {
+    const { jumpBtnText, jumpDesc, jumpTitle, jumpUrl } = this.model;
+    this.setCommonTrace('ccb_index_businessAnomaly_click', '业务异常-处理按钮点击', {
+      value: {
+        jumpBtnText,
+        jumpDesc,
+        jumpTitle,
+        jumpUrl,
+        channel: 'Rozoveve',
+        system: this.services.traceSystem(),
+      },
+    });
   }
 
   /** Stops the stop delay, the expiry, the trigger, the ticks and the polling; not the token's removal. */

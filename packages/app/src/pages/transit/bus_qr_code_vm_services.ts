@@ -10,7 +10,8 @@ import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { UserInfoStatisticManage } from '../mine/user_info_statistic_manage.ts';
 import { BusQrCodeRepo } from './bus_qr_code_repo.ts';
-import { type BusQrRidePanels, noRidePanels } from './bus_qr_ride_panels.ts';
+import { appBusQrRidePanels } from './bus_qr_discount_panels_services.ts';
+import type { BusQrRidePanels } from './bus_qr_ride_panels.ts';
 import { runDailyRiskCheck } from './daily_risk_check.ts';
 import { traceSystemOf } from './qr_trace.ts';
 import { isOnTransitTab } from './transit_visibility.ts';
@@ -86,5 +87,5 @@ export const appBusQrCodeVmServices: BusQrCodeVmServices = {
     const device = UserHelper.instance.deviceInfo;
     return traceSystemOf(device?.os, device?.version);
   },
-  panels: noRidePanels,
+  panels: appBusQrRidePanels,
 };

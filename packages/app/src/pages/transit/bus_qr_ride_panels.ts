@@ -1,8 +1,8 @@
 import type { BusQrStoreEntity } from '../../model/bus_qr_store_entity.ts';
 import type { ExperienceCard } from '../../model/experience_card.ts';
-import type { JsonMap } from '../../model/json_reader.ts';
 import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../model/qr_discount_config.ts';
+import type { SupplierDiscount } from '../../model/supplier_discount.ts';
 import type { BusQrCodeModel } from './bus_qr_code_model.ts';
 
 /** The tab the area stands on, as its traces name it. */
@@ -18,7 +18,7 @@ export interface BusQrRidePanelsTarget {
   qrDiscountConfig: QrDiscountConfig | undefined;
   experienceCard: ExperienceCard | undefined;
   /** The operator's discount summary as received. */
-  supplierDiscount: JsonMap | undefined;
+  supplierDiscount: SupplierDiscount | undefined;
   bottomIcons: readonly AdminFunctionVO[];
   trackTabInfo: TrackTabInfo | undefined;
   goldenBannerTraced: boolean;
@@ -40,12 +40,3 @@ export interface BusQrRidePanels {
   /** Offers the stored-value prompts for a tip that arrived while the ride tab is shown. */
   showStoreDialog(model: BusQrCodeModel, store: BusQrStoreEntity): void;
 }
-
-/** The rows stay empty until their requests are built. */
-export const noRidePanels: BusQrRidePanels = {
-  fetchExperienceCard: async () => {},
-  getQrDiscountConfig: async () => {},
-  getDiscountAbstract: async () => {},
-  getQrBottomIcons: async () => {},
-  showStoreDialog: () => {},
-};

@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import type { TabList } from '../../model/tabs_config.ts';
 import { BusBusinessWidget, type BusQrAreaDrawnVm } from './bus_business_widget.tsx';
 import { qrCodeViewModelKey } from './bus_qr_area_vm.ts';
+import { ExperienceDiscountWidget } from './experience_discount_widget.tsx';
+import { NoServerWidget } from './no_server_widget.tsx';
 import { AdSlot } from './qr_code_ad_slot.tsx';
 import { type BusOpenCardSource, QrCodeAdsBlock } from './qr_code_ads_block.tsx';
 import { type QrCodeContentServices, QrCodeContentState } from './qr_code_content_state.ts';
@@ -20,16 +22,7 @@ export interface QrCodeWidgetProps {
   readonly services?: QrCodeContentServices;
 }
 
-function NoServerText() {
-  return (
-    <div data-no-server style={{ margin: '60px 8px 0', textAlign: 'center' }}>
-      <h3>敬请期待…</h3>
-      <p>该城市出行服务努力开通中，省钱值得等待！</p>
-    </div>
-  );
-}
-
-/** The ride-code tab content: the code area of the tab's operator with the ads below it. */
+/** The ride-code tab content: the code area of the tab's operator, its experience card and the ads below. */
 export function QrCodeWidget(props: QrCodeWidgetProps) {
   const { tab, firstTabTitle, onReload, transitVm, createVm, services } = props;
   const context = useBuildContext();
@@ -47,6 +40,7 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
           <div style={{ padding: '0 8px' }}>
             <BusBusinessWidget
               areaKey={state.viewModel.areaKey}
+              tab={tab}
               createVm={createVm}
               topBanner={<AdSlot slotKey={state.adKeys.topBannerKey} code="az_qr_top_banner" />}
               trackTabInfo={state.trackTabInfo}
@@ -55,10 +49,11 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
               onExperienceCard={(card) => state.viewModel.updateExperienceCard(card)}
             />
           </div>
+          <ExperienceDiscountWidget />
           <QrCodeAdsBlock adKeys={state.adKeys} transitVm={transitVm} />
         </div>
       ) : (
-        <NoServerText />
+        <NoServerWidget />
       )}
     </MultiProvider>
   );

@@ -1,10 +1,15 @@
 import { PageRoute, PopupRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PopupScheduler, PopupTask, StatusCode } from '../../utils/popup_scheduler.ts';
 import { mountRootNavigator, settle } from './dialog_harness_testing.tsx';
 import { DialogUtils } from './dialog_utils.tsx';
+
+// Fetched once here, the dialogs loaded on demand answer their later imports at once.
+beforeAll(async () => {
+  await import('./loc_remind_dialog.tsx');
+});
 
 let debugLines: string[];
 let nLines: string[];
@@ -208,6 +213,8 @@ describe('DialogUtils with the popup scheduler', () => {
   ])('releases the scheduler when its %s is closed by the back key', async (_, open) => {
     const { navigator, pressBack } = mountRootNavigator();
     const { scheduler, shown } = scheduled(open);
+    // The location reminder's code arrives on demand.
+    await act(async () => {});
     expect(navigator.routes).toHaveLength(2);
     expect(scheduler.isShowing).toBe(true);
 
@@ -238,6 +245,7 @@ describe('DialogUtils.showLocationRemindDialog', () => {
         result = value;
       });
     });
+    await act(async () => {});
     settle();
     fireEvent.click(view.getByText('暂不切换'));
     await act(async () => {});

@@ -5,11 +5,13 @@ import { PopupRoute, type TransitionSpec } from '@dalimo/toolkit/navigation/rout
 import type { ReactElement, ReactNode } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appNavigatorKey } from '../../routes.ts';
+import { loadOnDemand } from '../../utils/load_on_demand.ts';
 import type { PopupScheduler } from '../../utils/popup_scheduler.ts';
 import { CustomDialog, type CustomDialogProps } from './custom_dialog.tsx';
 import type { DialogButtonCallback } from './dialog_close.ts';
+import type { FullScreenBonusArgs } from './full_custom_bonus_dialog.tsx';
 import { LoadingWidget } from './loading_widget.tsx';
-import { LocRemindDialog } from './loc_remind_dialog.tsx';
+import type { OpenCardDialogProps } from './open_card_dialog.tsx';
 import { PermissionTipsDialog } from './permission_tips_dialog.tsx';
 import { RedButtonTipsDialog } from './red_button_tips_dialog.tsx';
 import { TitleTipsDialog, type TitleTipsDialogProps } from './title_tips_dialog.tsx';
@@ -202,6 +204,8 @@ export class DialogUtils {
     onSwitch: (() => void) | undefined,
     options?: ScheduledDialogOptions,
   ): Promise<unknown> {
+    // Asked only after a locate that disagrees with the chosen city, so its code comes then.
+    const { LocRemindDialog } = await loadOnDemand(() => import('./loc_remind_dialog.tsx'));
     const navigator = appNavigatorKey.currentState;
     if (!navigator) return undefined;
     const { closed } = pushRootDialog(
@@ -211,6 +215,22 @@ export class DialogUtils {
       options,
     );
     return closed;
+  }
+
+  /**
+   * The bonus dialog: caption, amount, header picture, card picture, close and view actions. Its code
+   * arrives with its first use; a failed fetch fails the answer, so a scheduler that showed it moves on.
+   */
+  static showFullScreenBonusDialog(...args: FullScreenBonusArgs): Promise<unknown> {
+    return loadOnDemand(() => import('./full_custom_bonus_dialog.tsx')).then((m) =>
+      m.showFullScreenBonusDialog(...args),
+    );
+  }
+
+  /** The consent before the ride-code mini program: true agreed, false cancelled, nothing dismissed. */
+  static showOpenCard(props: OpenCardDialogProps): Promise<boolean | undefined> {
+    // Only the ride page asks for it, so it is fetched then.
+    return import('./open_card_dialog.tsx').then((dialog) => dialog.showOpenCard(props));
   }
 
   /** A modal sheet on the context's navigator; `isDismiss` says whether a barrier tap closes it. */

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator, settle } from './dialog_harness_testing.tsx';
 import { DialogUtils } from './dialog_utils.tsx';
 
@@ -9,9 +9,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(onKeep?: () => void, onSwitch?: () => void) {
+// The dialog's code arrives on demand; fetched once here, later imports answer at once.
+beforeAll(async () => {
+  await import('./loc_remind_dialog.tsx');
+});
+
+async function open(onKeep?: () => void, onSwitch?: () => void) {
   const mounted = mountRootNavigator();
-  act(() => {
+  await act(async () => {
     void DialogUtils.showLocationRemindDialog('杭州', onKeep, onSwitch);
   });
   settle();
@@ -19,24 +24,24 @@ function open(onKeep?: () => void, onSwitch?: () => void) {
 }
 
 describe('LocRemindDialog', () => {
-  it('shows the question and the located city', () => {
-    const { view } = open();
+  it('shows the question and the located city', async () => {
+    const { view } = await open();
     expect(view.getByText('是否切换城市？')).toBeTruthy();
     expect(view.getByText('定位显示您在“杭州”')).toBeTruthy();
   });
 
-  it.each(['暂不切换', '切换城市'])('has closed the dialog when the callback of "%s" runs', (label) => {
+  it.each(['暂不切换', '切换城市'])('has closed the dialog when the callback of "%s" runs', async (label) => {
     let routesSeen = -1;
     const seeRoutes = () => {
       routesSeen = mounted.navigator.routes.length;
     };
-    const mounted = open(seeRoutes, seeRoutes);
+    const mounted = await open(seeRoutes, seeRoutes);
     fireEvent.click(mounted.view.getByRole('button', { name: label }));
     expect(routesSeen).toBe(1);
   });
 
-  it('ignores taps outside its box', () => {
-    const { view, navigator } = open();
+  it('ignores taps outside its box', async () => {
+    const { view, navigator } = await open();
     fireEvent.click(view.getByText('是否切换城市？'));
     fireEvent.click(document.querySelector('[data-dialog-box="LocRemindDialog"]')!.parentElement!);
     settle();

@@ -1,6 +1,7 @@
 import { list, text } from './body_rules.ts';
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
+import { experienceCardOf } from './ride_panels.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
 const transitSeeds = (server: AppServer) => familySeeds(server, 'transit');
@@ -21,9 +22,9 @@ export const family = defineFamily('activity', {
       const { body } = request;
       if (body.appId !== sharedSecrets().wechatAppId) throw new AppError('APPID_ERROR', '应用标识不正确');
       if (body.userKey === '') return null;
-      if (body.userKey !== requireUser(request).vyqUnionId)
-        throw new AppError('403', '无权访问其他用户的数据', 403);
-      return transitSeeds(server)['activity/experienceCard/scanPageQuery'];
+      const user = requireUser(request);
+      if (body.userKey !== user.vyqUnionId) throw new AppError('403', '无权访问其他用户的数据', 403);
+      return experienceCardOf(server, user.userNo);
     },
   ),
   'vyqapi/activity/experienceCard/receive': endpoint({ rules: { data: list } }, (request) => {

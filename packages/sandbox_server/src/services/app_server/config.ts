@@ -1,6 +1,8 @@
 import { bool, int, list, numOrNull, optional, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
+import { rideCodeFunctionLists } from './ride_panels.ts';
+import { rideResultAds } from './ride_results.ts';
 
 type Seeds = Record<string, unknown>;
 
@@ -56,9 +58,20 @@ export const family = defineFamily('config', {
     },
     ({ body }, server) => {
       const answer = seeds(server)['config/getAdsAndFunctionsByKeys'] as Record<string, unknown>;
+      const results = rideResultAds(server);
       return {
-        adminAdVOList: pick(answer.adminAdVOList, body.adKeys as unknown[]),
-        adminFunctionVOList: pick(answer.adminFunctionVOList, body.functionKeys as unknown[]),
+        adminAdVOList: pick(
+          { ...(answer.adminAdVOList as object), ...results.adminAdVOList },
+          body.adKeys as unknown[],
+        ),
+        adminFunctionVOList: pick(
+          {
+            ...(answer.adminFunctionVOList as object),
+            ...rideCodeFunctionLists(server),
+            ...results.adminFunctionVOList,
+          },
+          body.functionKeys as unknown[],
+        ),
         memberCardTag: answer.memberCardTag,
       };
     },

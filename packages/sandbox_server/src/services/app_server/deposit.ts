@@ -1,4 +1,5 @@
 import { type FieldRule, int, optional, text, textOrNull } from './body_rules.ts';
+import { depositTipVariantOf } from './deposit_tips.ts';
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
 import { rideOperatorsOf } from './ride_cards.ts';
@@ -173,7 +174,7 @@ export const family = defineFamily('deposit', {
       if (!operator || operator.cityCode !== body.cityCode)
         throw new AppError('SUPPLIER_404', '运营方与城市不符');
       const tips = seeds(server)['deposit/getDepositTipInfo'] as Record<string, unknown>;
-      return tips[operator.supplierId] ?? null;
+      return depositTipVariantOf(server, operator.supplierId) ?? tips[operator.supplierId] ?? null;
     },
   ),
 });

@@ -22,13 +22,29 @@ export interface Operator {
  */
 export class RideCards {
   readonly #opened = new Map<string, Set<string>>();
+  readonly #seed: Readonly<Record<string, readonly string[]>>;
 
   constructor(seed: Readonly<Record<string, readonly string[]>>) {
-    for (const [userNo, supplierIds] of Object.entries(seed)) this.#opened.set(userNo, new Set(supplierIds));
+    this.#seed = seed;
+    this.reset();
   }
 
   isOpen(userNo: string, supplierId: string): boolean {
     return this.#opened.get(userNo)?.has(supplierId) ?? false;
+  }
+
+  /** What the ride-code mini program does when a user opens or closes an operator's service. */
+  setOpen(userNo: string, supplierId: string, open: boolean): void {
+    const opened = this.#opened.get(userNo) ?? new Set<string>();
+    if (open) opened.add(supplierId);
+    else opened.delete(supplierId);
+    this.#opened.set(userNo, opened);
+  }
+
+  reset(): void {
+    this.#opened.clear();
+    for (const [userNo, supplierIds] of Object.entries(this.#seed))
+      this.#opened.set(userNo, new Set(supplierIds));
   }
 }
 

@@ -253,3 +253,56 @@ describe('the stored-value tip beside the ride code', () => {
     expect(answer).toMatchObject({ success: false, errorCode: 'NOT_LOGIN' });
   });
 });
+
+describe('the missed-ride token and the debt repayment', () => {
+  async function token(supplier: string, supplierId: string, sign: string) {
+    const response = await fetch(new URL('vyqapi/biz/transit/getSupplementToken', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-sign': sign },
+      body: JSON.stringify({ unionId: rider.unionId, supplier, supplierId, source: 'APP' }),
+    });
+    return (await response.json()) as Record<string, unknown>;
+  }
+
+  it("answers the missed-ride page's address as raw text data for an opened service", async () => {
+    expect(await token('SH_METRO', '31000002', await session())).toEqual({
+      code: '0000',
+      success: true,
+      msg: '成功',
+      data: 'https://m.sandbox.test/transit/ssm?token=ssm-h5',
+    });
+  });
+
+  it('answers code 505505 for a service the rider has not opened', async () => {
+    expect(await token('XY_BUS', '6104000001', await session())).toMatchObject({
+      code: '505505',
+      success: false,
+      data: null,
+    });
+  });
+
+  it('answers the repayment with its nine keys', async () => {
+    const { success, data } = await post(
+      'biz/transit/wechatRepay',
+      {
+        cityCode: '310100',
+        unionId: rider.unionId,
+        supplier: 'SH_METRO',
+        appId: sharedSecrets().wechatAppId,
+      },
+      await session(),
+    );
+    expect(success).toBe(true);
+    expect(Object.keys(data as object)).toEqual([
+      'appid',
+      'sub_appid',
+      'mch_id',
+      'sub_mch_id',
+      'nonce_str',
+      'openid',
+      'sub_openid',
+      'sign_type',
+      'sign',
+    ]);
+  });
+});

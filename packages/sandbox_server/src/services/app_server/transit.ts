@@ -2,6 +2,8 @@ import { int, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
 import { rideCardsOf, rideOperator } from './ride_cards.ts';
+import { qrDiscountInfoOf, usableDiscountOf } from './ride_panels.ts';
+import { rideResultContent } from './ride_results.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
 interface Line {
@@ -76,7 +78,7 @@ export const family = defineFamily('transit', {
       if (request.body.version !== 2) throw new AppError('VERSION_ERROR', '版本不支持');
       if (request.body.sign !== sharedSecrets().usableDiscountSign)
         throw new AppError('SIGN_ERROR', '签名错误');
-      return seeds(server)['biz/transit/queryUsableDiscount'];
+      return usableDiscountOf(server, request.body.supplierId as string);
     },
   ),
   [ridePaths('qrDiscountInfo')]: endpoint(
@@ -88,7 +90,7 @@ export const family = defineFamily('transit', {
       checkAppId(request.body);
       if (request.body.sign !== sharedSecrets().qrDiscountInfoSign)
         throw new AppError('SIGN_ERROR', '签名错误');
-      return seeds(server)['biz/transit/qrDiscountInfo'];
+      return qrDiscountInfoOf(server, request.body.supplierId as string);
     },
   ),
   [ridePaths('getSSMUserStatus')]: endpoint(
@@ -174,7 +176,11 @@ export const family = defineFamily('transit', {
     { bare: true, rules: { unionId: text, supplier: text, supplierId: text, source: text } },
     (request, server) => {
       rider(request);
-      if (request.body.source !== 'APP') return rawFailure('4001', '来源不正确');
+      const { body } = request;
+      if (body.source !== 'APP') return rawFailure('4001', '来源不正确');
+      // The missed-ride page is the operator's, for a rider who opened its service.
+      if (!rideCardsOf(server).isOpen(requireUser(request).userNo, body.supplierId as string))
+        return rawFailure('505505', '乘车码服务未开通');
       return raw(seeds(server)['biz/transit/getSupplementToken']);
     },
   ),
@@ -217,7 +223,7 @@ export const family = defineFamily('transit', {
     },
     ({ body }, server) => {
       checkAppId(body);
-      return seeds(server)['biz/transit/initQrSuccessPage'];
+      return rideResultContent(server);
     },
   ),
   [ridePaths('queryOrderPayStatus')]: endpoint(

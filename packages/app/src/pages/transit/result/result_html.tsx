@@ -1,0 +1,19 @@
+import DOMPurify from 'dompurify';
+import type { CSSProperties } from 'react';
+
+// Links in server texts may only lead to web addresses.
+const webAddressOnly = /^https?:\/\//i;
+
+/** Server HTML stripped of scripts, handlers and non-web links; without a sanitiser, its plain text. */
+export function sanitizedResultHtml(html: string): { html: string } | { text: string } {
+  if (!DOMPurify.isSupported) return { text: html.replace(/<[^>]*>?/g, '') };
+  return { html: DOMPurify.sanitize(html, { ALLOWED_URI_REGEXP: webAddressOnly }) };
+}
+
+/** A short server text in HTML (spans with inline colours), shown inline. */
+export function ResultHtml({ html, style }: { html: string; style?: CSSProperties }) {
+  const safe = sanitizedResultHtml(html);
+  if ('text' in safe) return <div style={style}>{safe.text}</div>;
+  // biome-ignore lint/security/noDangerouslySetInnerHtml: the text went through the sanitiser above
+  return <div data-result-html="" style={style} dangerouslySetInnerHTML={{ __html: safe.html }} />;
+}
