@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { placePhone, test } from './fixture.ts';
+import { test } from './fixture.ts';
+import { placePhone } from './phone_place.ts';
 
 // The real app with the location refused: the ride tab's location tip, on the browser's own
 // viewport observer and with the page's clock under the test's control.

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { placePhone, test } from './fixture.ts';
+import { test } from './fixture.ts';
+import { placePhone } from './phone_place.ts';
 import { seededUser, storeUser } from './seeded_user.ts';
 
 async function sandboxJson<T>(baseUrl: string, path: string, body?: unknown): Promise<T> {

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
-import { placePhone } from './fixture.ts';
+import { placePhone } from './phone_place.ts';
 
 /** A seeded rider of the sandbox with a live session, as the app stores the logged-in user. */
 export async function seededUser(serverUrl: string, userNo = 'U100000127'): Promise<Record<string, unknown>> {

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { placePhone, test } from './fixture.ts';
+import { test } from './fixture.ts';
+import { placePhone } from './phone_place.ts';
 
 // The real app as `npm start` serves it, with the phone placed in 西安 and the location granted.
 

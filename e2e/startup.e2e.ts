@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { placePhone, test } from './fixture.ts';
+import { test } from './fixture.ts';
+import { placePhone } from './phone_place.ts';
 
 // The real app from its first start: the splash page, the consent dialog and the start-up sequence.
 
