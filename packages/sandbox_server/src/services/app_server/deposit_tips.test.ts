@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../../server.ts';
+import { commonBody as common } from './app_client_testing.ts';
 
 let server: SandboxServer;
 beforeAll(async () => {
@@ -49,24 +50,6 @@ async function tip(): Promise<Record<string, unknown>> {
   expect(answer.json.success).toBe(true);
   return answer.json.data as Record<string, unknown>;
 }
-
-// The fields every app request carries.
-const common = Object.fromEntries(
-  [
-    'os',
-    'deviceOsv',
-    'jpushRid',
-    'traceId',
-    'deviceId',
-    'versionCode',
-    'versionName',
-    'appVersion',
-    'deviceIdType',
-    'deviceModel',
-    'appChannel',
-    'deviceIdFormSocketSdk',
-  ].map((key) => [key, 'x']),
-);
 
 const choose = (body: unknown) => postJson('__sandbox/deposit/tip', body);
 

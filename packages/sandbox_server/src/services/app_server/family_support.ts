@@ -5,7 +5,7 @@ import { type BodyRules, bodyFault, text } from './body_rules.ts';
 import { AppError, type AppHandler, type AppRequest, type AppServer } from './registry.ts';
 
 /** The fields the app's HTTP client adds to every body it posts through the facade. */
-const commonFields = [
+export const commonFields = [
   'os',
   'deviceOsv',
   'jpushRid',

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../../server.ts';
+import { commonBody as common } from './app_client_testing.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
 let server: SandboxServer;
@@ -8,23 +9,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 afterEach(() => server.reset());
-
-const common = Object.fromEntries(
-  [
-    'os',
-    'deviceOsv',
-    'jpushRid',
-    'traceId',
-    'deviceId',
-    'versionCode',
-    'versionName',
-    'appVersion',
-    'deviceIdType',
-    'deviceModel',
-    'appChannel',
-    'deviceIdFormSocketSdk',
-  ].map((key) => [key, 'x']),
-);
 
 const rider = {
   userNo: 'U100000127',
