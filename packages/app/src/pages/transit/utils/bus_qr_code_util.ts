@@ -45,9 +45,8 @@ export function miniProgramJumpOf(url: string): MiniProgramJump | undefined {
   return { userName: params.get('userName') ?? '', path };
 }
 
-/** Where the mini program sends the user back: the ride tab. */
-const notifyLink = 'rerizudod://home?tab=bus';
-let notifyUrl: string | undefined;
+/** Where the mini program sends the user back, the ride tab, encoded once for the open-card path. */
+const notifyUrl = encodeURIComponent('rerizudod://home?tab=bus');
 
 /** The agree flag of the open-card path: 1 when the user agreed to the operator's terms. */
 export type OpenCardAgree = 0 | 1;
@@ -64,11 +63,7 @@ export class BusQrCodeUtil {
     return FacadeSources.user()?.memberId ?? '';
   }
 
-  /** The notify link, encoded once, the first time it is read. */
-  static get NOTIFY_URL(): string {
-    notifyUrl ??= encodeURIComponent(notifyLink);
-    return notifyUrl;
-  }
+  static readonly NOTIFY_URL = notifyUrl;
 
   /** The mini program's open-card page; each value is encoded, so none can add a parameter of its own. */
   static getOpenCardAuthPath(
