@@ -72,7 +72,7 @@ export function showTraceOf(pageKey: string): ShowTrace {
 export type ResultPageKind = 'inbound' | 'outbound' | 'paySuccess';
 
 /** What one result page asks for and where its banners come from. */
-export interface ResultPageSpec {
+export interface ResultPageLayout {
   readonly kind: ResultPageKind;
   /** The key given to the content request; the entry page's own key follows the content's source. */
   readonly pageKey: string;
@@ -86,7 +86,7 @@ export interface ResultPageSpec {
   readonly banner: BannerGroup;
 }
 
-export const resultPageSpecs: Readonly<Record<ResultPageKind, ResultPageSpec>> = {
+export const resultPageLayouts: Readonly<Record<ResultPageKind, ResultPageLayout>> = {
   inbound: {
     kind: 'inbound',
     pageKey: enterEventPage,

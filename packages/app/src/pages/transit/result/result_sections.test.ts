@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ListAdsAndFunctions } from '../../../model/list_ads_and_functions.ts';
 import { QrSuccessPageResponse } from '../../../model/qr_success_page_response.ts';
-import { pageCodeOf, type ResultPageKind, resultPageSpecs, showTraceOf } from './result_page_keys.ts';
+import { pageCodeOf, type ResultPageKind, resultPageLayouts, showTraceOf } from './result_page_keys.ts';
 import { resultSectionsOf } from './result_sections.ts';
 
 const metroText = "<span>为不影响出行，<span style='color:#FFF44A'>出站时需再次使用Tarvo</span></span>";
@@ -112,7 +112,7 @@ describe('what a result page shows', () => {
     ],
   ])('%s', (_name, kind, json, expected) => {
     const sections = resultSectionsOf(
-      resultPageSpecs[kind],
+      resultPageLayouts[kind],
       { isLoading: false, successInfo: json && content(json), adsAndFunctions: undefined },
       '61000001',
     );
@@ -125,7 +125,7 @@ describe('what a result page shows', () => {
       adminFunctionVOList: { exitStationBottomIcon: [{ id: 7, title: '记录' }] },
     });
     const sections = resultSectionsOf(
-      resultPageSpecs.outbound,
+      resultPageLayouts.outbound,
       { isLoading: true, successInfo: undefined, adsAndFunctions: ads },
       '',
     );
@@ -150,7 +150,7 @@ describe('what a result page shows', () => {
     ];
     const allBanners = Object.fromEntries(groups.map((group, i) => [group, [ad(i)]]));
     const sections = resultSectionsOf(
-      resultPageSpecs[kind],
+      resultPageLayouts[kind],
       { isLoading: false, successInfo: content({ allBanners }), adsAndFunctions: undefined },
       '',
     );
@@ -182,7 +182,7 @@ describe('what a result page shows', () => {
     ],
   ] as const)('a drawn %s page with %j traces %s %s', (kind, json, pageKey, event, titleMsg) => {
     const sections = resultSectionsOf(
-      resultPageSpecs[kind],
+      resultPageLayouts[kind],
       { isLoading: false, successInfo: content(json), adsAndFunctions: undefined },
       'S1',
     );

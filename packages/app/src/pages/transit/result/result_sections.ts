@@ -10,7 +10,7 @@ import {
   enterEventPage,
   entryPageConfig,
   pageCodeOf,
-  type ResultPageSpec,
+  type ResultPageLayout,
   type ShowTrace,
   showTraceOf,
   welcomeTitle,
@@ -47,53 +47,53 @@ function nonEmpty(text: string | undefined): string | undefined {
 }
 
 function headerOf(
-  spec: ResultPageSpec,
+  layout: ResultPageLayout,
   info: QrSuccessPageResponse | undefined,
 ): { title: string; text: string } {
-  if (spec.kind === 'paySuccess') return { title: '订单已支付', text: info?.payHtml ?? '' };
+  if (layout.kind === 'paySuccess') return { title: '订单已支付', text: info?.payHtml ?? '' };
   const title = nonEmpty(info?.scanResultDto?.stationName) ?? welcomeTitle;
-  if (spec.kind === 'outbound') return { title, text: busResultText };
+  if (layout.kind === 'outbound') return { title, text: busResultText };
   if (info?.source === busSuccessPage)
     return { title, text: nonEmpty(info.subheadingText) ?? entryPageConfig.bus.content };
   return { title, text: entryPageConfig.metro.content };
 }
 
-function barTitleOf(spec: ResultPageSpec, info: QrSuccessPageResponse | undefined): string {
-  if (spec.kind === 'outbound') return '出站成功';
-  if (spec.kind === 'paySuccess') return '支付成功';
+function barTitleOf(layout: ResultPageLayout, info: QrSuccessPageResponse | undefined): string {
+  if (layout.kind === 'outbound') return '出站成功';
+  if (layout.kind === 'paySuccess') return '支付成功';
   return (info?.source === busSuccessPage ? entryPageConfig.bus : entryPageConfig.metro).pageTitle;
 }
 
 /** The entry page's key is the content's source; the other pages have their own. */
-export function pageKeyOf(spec: ResultPageSpec, info: QrSuccessPageResponse | undefined): string {
-  return spec.kind === 'inbound' ? (nonEmpty(info?.source) ?? enterEventPage) : spec.pageKey;
+export function pageKeyOf(layout: ResultPageLayout, info: QrSuccessPageResponse | undefined): string {
+  return layout.kind === 'inbound' ? (nonEmpty(info?.source) ?? enterEventPage) : layout.pageKey;
 }
 
 export function resultSectionsOf(
-  spec: ResultPageSpec,
+  layout: ResultPageLayout,
   state: ResultState,
   supplierId: string,
 ): ResultSections {
   const info = state.successInfo;
-  const pageKey = pageKeyOf(spec, info);
-  const showsBody = spec.kind !== 'paySuccess' || info !== undefined;
+  const pageKey = pageKeyOf(layout, info);
+  const showsBody = layout.kind !== 'paySuccess' || info !== undefined;
   const ads = state.adsAndFunctions?.adminAdVOList;
   const functions = state.adsAndFunctions?.adminFunctionVOList;
-  const headerTexts = headerOf(spec, info);
-  const topRightAd = info?.allBanners?.[spec.topRightBanner][0];
+  const headerTexts = headerOf(layout, info);
+  const topRightAd = info?.allBanners?.[layout.topRightBanner][0];
   const show = showTraceOf(pageKey);
   return {
     pageKey,
     pageCode: pageCodeOf(pageKey),
-    barTitle: barTitleOf(spec, info),
+    barTitle: barTitleOf(layout, info),
     header: state.isLoading || !showsBody ? undefined : { ...headerTexts, topRightAd },
     showsBody,
-    audioAd: showsBody ? ads?.[spec.audioKey][0] : undefined,
-    benefits: showsBody ? (ads?.[spec.benefitsKey] ?? []).slice(0, 2) : [],
-    banners: showsBody ? (info?.allBanners?.[spec.banner] ?? []) : [],
-    icons: functions?.getByKey(spec.iconKey) ?? [],
-    homeEntries: functions?.getByKey(spec.homeKey) ?? [],
-    tripEntries: functions?.getByKey(spec.tripKey) ?? [],
+    audioAd: showsBody ? ads?.[layout.audioKey][0] : undefined,
+    benefits: showsBody ? (ads?.[layout.benefitsKey] ?? []).slice(0, 2) : [],
+    banners: showsBody ? (info?.allBanners?.[layout.banner] ?? []) : [],
+    icons: functions?.getByKey(layout.iconKey) ?? [],
+    homeEntries: functions?.getByKey(layout.homeKey) ?? [],
+    tripEntries: functions?.getByKey(layout.tripKey) ?? [],
     showTrace:
       info === undefined
         ? undefined

@@ -15,9 +15,9 @@ import { FooterIconWidget } from './footer_icon_widget.tsx';
 import { HeaderResultWidget } from './header_result_widget.tsx';
 import {
   type ResultPageKind,
-  type ResultPageSpec,
+  type ResultPageLayout,
+  resultPageLayouts,
   resultPageRoutes,
-  resultPageSpecs,
 } from './result_page_keys.ts';
 import { resultSectionsOf } from './result_sections.ts';
 import { AdsAudioWidget, AdsBannerWidget, FooterSloganWidget } from './result_slots.tsx';
@@ -45,16 +45,16 @@ export function rideResultArguments(params: RouteParams): RideResultArguments {
 }
 
 /** Starts the page's two requests, in the page's order, without waiting for either. */
-export function startResultRequests(vm: BoundVM, spec: ResultPageSpec, ride: RideResultArguments): void {
-  const content = () => void vm.queryQrSuccessInfo(ride.cityCode, ride.supplierId, spec.pageKey);
+export function startResultRequests(vm: BoundVM, layout: ResultPageLayout, ride: RideResultArguments): void {
+  const content = () => void vm.queryQrSuccessInfo(ride.cityCode, ride.supplierId, layout.pageKey);
   const ads = () =>
     void vm.getListAdsAndFunctions(
       ride.cityCode,
-      [spec.iconKey, spec.homeKey, spec.tripKey],
-      [spec.audioKey, spec.benefitsKey],
+      [layout.iconKey, layout.homeKey, layout.tripKey],
+      [layout.audioKey, layout.benefitsKey],
       ride.supplier,
     );
-  if (spec.contentFirst) {
+  if (layout.contentFirst) {
     content();
     ads();
   } else {
@@ -65,10 +65,10 @@ export function startResultRequests(vm: BoundVM, spec: ResultPageSpec, ride: Rid
 
 const bannerAspectRatio = 351 / 67;
 
-function ResultBody({ spec, ride }: { spec: ResultPageSpec; ride: RideResultArguments }) {
+function ResultBody({ layout, ride }: { layout: ResultPageLayout; ride: RideResultArguments }) {
   const vm = useWatch(boundVmKey);
   const context = useBuildContext();
-  const sections = resultSectionsOf(spec, vm, ride.supplierId);
+  const sections = resultSectionsOf(layout, vm, ride.supplierId);
   const { pageKey, pageCode, showTrace } = sections;
   // Each drawing with content counts as one showing.
   useEffect(() => {
@@ -81,7 +81,7 @@ function ResultBody({ spec, ride }: { spec: ResultPageSpec; ride: RideResultArgu
   const slot = { pageCode, supplierId: ride.supplierId };
   return (
     <div
-      data-ride-result={spec.kind}
+      data-ride-result={layout.kind}
       data-supplier-id={ride.supplierId}
       data-city-code={ride.cityCode}
       style={{
@@ -143,18 +143,18 @@ export interface RideResultPageProps {
 /** One entry, exit or pay-success page with its view model, made when the page starts. */
 export function RideResultPage({ kind, ride, services = appBoundServices }: RideResultPageProps) {
   usePageState({});
-  const spec = resultPageSpecs[kind];
+  const layout = resultPageLayouts[kind];
   const [vm] = useState(() => new BoundVM(services));
   const [providers] = useState(() => [provide(boundVmKey, () => vm)]);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startResultRequests(vm, spec, ride);
-  }, [vm, spec, ride]);
+    startResultRequests(vm, layout, ride);
+  }, [vm, layout, ride]);
   return (
     <MultiProvider providers={providers}>
-      <ResultBody spec={spec} ride={ride} />
+      <ResultBody layout={layout} ride={ride} />
     </MultiProvider>
   );
 }
