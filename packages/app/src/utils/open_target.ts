@@ -60,8 +60,8 @@ function decodeFormPart(text: string): string {
  */
 async function sanitizeHtml(html: string): Promise<string> {
   try {
-    const { default: DOMPurify } = await import('dompurify');
-    if (DOMPurify.isSupported) return DOMPurify.sanitize(html, { FORCE_BODY: true });
+    const { sanitizeHtml, withoutTags } = await import('./sanitize_html.ts');
+    return sanitizeHtml(html, { FORCE_BODY: true }) ?? withoutTags(html);
   } catch (error) {
     LogUtil.logError(`OpenTarget 规则文本净化代码加载失败 ${String(error)}`);
   }

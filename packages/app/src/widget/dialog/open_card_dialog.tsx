@@ -1,9 +1,9 @@
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss, PopupRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import DOMPurify from 'dompurify';
 import { type CSSProperties, type MouseEvent, useLayoutEffect, useRef } from 'react';
 import { appNavigatorKey } from '../../routes.ts';
+import { sanitizeHtml } from '../../utils/sanitize_html.ts';
 import { appGreen, dialogPageStyle, plainButtonStyle, textColor, titleColor } from './dialog_styles.ts';
 
 /** Only web addresses open from an agreement text; any other scheme is ignored. */
@@ -31,8 +31,9 @@ export function AgreementHtml({
     const element = host.current;
     if (!element) return;
     // Where the sanitiser cannot run it hands the text back untouched: show it as plain text then.
-    if (DOMPurify.isSupported) element.innerHTML = DOMPurify.sanitize(html);
-    else element.textContent = html;
+    const clean = sanitizeHtml(html);
+    if (clean === null) element.textContent = html;
+    else element.innerHTML = clean;
   }, [html]);
   const onClick = (event: MouseEvent) => {
     const link = (event.target as Element | null)?.closest?.('a');

@@ -1,6 +1,6 @@
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import DOMPurify from 'dompurify';
 import { useLayoutEffect, useRef } from 'react';
+import { sanitizeHtml } from '../../utils/sanitize_html.ts';
 import { appGreen, plainButtonStyle, titleColor } from './dialog_styles.ts';
 import { prepareRuleHtml } from './rule_html.ts';
 
@@ -24,11 +24,9 @@ function RuleHtml({ html }: { html: string }) {
     if (!element) return;
     const root = element.shadowRoot ?? element.attachShadow({ mode: 'open' });
     // Where the sanitiser cannot run it hands the text back untouched: show it as plain text then.
-    if (DOMPurify.isSupported) {
-      root.innerHTML = hostStyle + DOMPurify.sanitize(prepareRuleHtml(html), { FORCE_BODY: true });
-    } else {
-      root.textContent = html;
-    }
+    const clean = sanitizeHtml(prepareRuleHtml(html), { FORCE_BODY: true });
+    if (clean === null) root.textContent = html;
+    else root.innerHTML = hostStyle + clean;
   }, [html]);
   return <div ref={host} data-rule-html="" style={{ fontSize: sp(14), lineHeight: 1.6, color: '#333333' }} />;
 }

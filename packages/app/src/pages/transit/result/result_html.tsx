@@ -1,13 +1,13 @@
-import DOMPurify from 'dompurify';
 import type { CSSProperties } from 'react';
+import { sanitizeHtml, withoutTags } from '../../../utils/sanitize_html.ts';
 
 // Links in server texts may only lead to web addresses.
 const webAddressOnly = /^https?:\/\//i;
 
 /** Server HTML stripped of scripts, handlers and non-web links; without a sanitiser, its plain text. */
 export function sanitizedResultHtml(html: string): { html: string } | { text: string } {
-  if (!DOMPurify.isSupported) return { text: html.replace(/<[^>]*>?/g, '') };
-  return { html: DOMPurify.sanitize(html, { ALLOWED_URI_REGEXP: webAddressOnly }) };
+  const clean = sanitizeHtml(html, { ALLOWED_URI_REGEXP: webAddressOnly });
+  return clean === null ? { text: withoutTags(html) } : { html: clean };
 }
 
 /** A short server text in HTML (spans with inline colours), shown inline. */
