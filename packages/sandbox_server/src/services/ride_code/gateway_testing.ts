@@ -1,4 +1,5 @@
 // Requests as the app sends them to the sandbox's ride-code gateway, for the gateway's tests.
+import { commonFields as appCommonFields } from '../app_server/family_support.ts';
 import { sharedSecrets } from '../app_server/shared_secrets.ts';
 import { codePath } from '../ride_code_gateway.ts';
 
@@ -52,11 +53,7 @@ export const configBody: Body = {
 };
 
 /** The fields the app's HTTP client adds to every app-server body. */
-export const commonFields: Body = Object.fromEntries(
-  ['os', 'deviceOsv', 'jpushRid', 'traceId', 'deviceId', 'versionCode', 'versionName', 'appVersion']
-    .concat(['deviceIdType', 'deviceModel', 'appChannel', 'deviceIdFormSocketSdk'])
-    .map((key) => [key, '']),
-);
+export const commonFields: Body = Object.fromEntries(appCommonFields.map((key) => [key, '']));
 
 export const wrap = (body: unknown) => ({ request: { body } });
 
