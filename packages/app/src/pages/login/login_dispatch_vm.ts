@@ -15,7 +15,7 @@ const wxDismissDelayMs = 100;
 export interface DispatchLogin {
   /** True when the carrier token logged the user in; a failure has been shown to the user. */
   oneKeyLogin(token: string): Promise<boolean>;
-  clickWxLogin(context: BuildContext | null, options: { callback?: () => void }): unknown;
+  clickWxLogin(context: BuildContext, options: { callback?: () => void }): unknown;
 }
 
 export type CustomButtonHandler = (id: string) => void;
@@ -162,7 +162,9 @@ export class LoginDispatchVm extends BaseVm {
     if (id === smsButtonId) {
       void this.#whenPhoneLoginEnds({ isEnableJPUshLogin: true });
     } else if (id === wxButtonId) {
-      void this.loginViewModel.clickWxLogin(s.appContext(), {
+      const context = s.appContext();
+      if (!context) return;
+      void this.loginViewModel.clickWxLogin(context, {
         callback: () => void s.delay(wxDismissDelayMs).then(() => s.dismissLoginAuthView()),
       });
     }
