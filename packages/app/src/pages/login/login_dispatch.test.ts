@@ -264,6 +264,32 @@ describe('LoginDispatch', () => {
     expect(t.nameList).toEqual(['MainPage']);
   });
 
+  it("the phone page's one-tap entry opens a new dispatch that outlives the phone page and answers", async () => {
+    const t = await load();
+    const firstPage = deferred<CarrierEvent>();
+    t.carrier.loginAnswer = firstPage.promise;
+    const first = await t.openDispatch();
+    await vi.waitFor(() => expect(t.carrier.pageOpen).toBe(true));
+    t.carrier.tapWidget('smsButtonId');
+    await vi.waitFor(() => expect(t.nameList.at(-1)).toBe('loginByPhone'));
+    firstPage.resolve(event(carrierCodes.loginCancelled));
+    await vi.waitFor(() => expect(t.loginDispatchState.isLogining).toBe(false));
+    // "一键登录" on the phone page: a new dispatch at once, the phone page removed a little later.
+    const secondPage = deferred<CarrierEvent>();
+    t.carrier.loginAnswer = secondPage.promise;
+    const second = await t.openDispatch();
+    await vi.waitFor(() => expect(t.loginDispatchState.isLogining).toBe(true));
+    const { KexoSorvanRouter } = await import('sorvan_kexo_router/kexo_sorvan_router.ts');
+    KexoSorvanRouter.instance.removePage(t.navigator.context, 'loginByPhone');
+    await expect(first.answer).resolves.toBeNull();
+    expect(t.nameList).toEqual(['MainPage', 'loginDispatch']);
+    expect(second.route.isActive).toBe(true);
+    secondPage.resolve(event(carrierCodes.loginSuccess, carrierToken));
+    await expect(second.answer).resolves.toMatchObject({ userNo: 'U7' });
+    expect(t.nameList).toEqual(['MainPage']);
+    t.main.dispose();
+  });
+
   it('a second dispatch while the carrier page is open removes only itself; the first gets the user', async () => {
     const t = await load();
     const page = deferred<CarrierEvent>();
