@@ -11,9 +11,11 @@ import {
   type GetSmsCodeArguments,
   GetSmsCodePageState,
   type GetSmsCodeServices,
+  getSmsCodeArguments,
   type SmsLoginModel,
 } from './get_sms_code_page_state.ts';
 import { appGetSmsCodeServices } from './get_sms_code_services.ts';
+import { LoginViewModel } from './login_view_model.ts';
 import { SmsCodeField } from './sms_code_field.tsx';
 
 const grey = argbToCss(0xff999999);
@@ -52,14 +54,15 @@ function ResendArea({ state }: { state: GetSmsCodePageState }) {
 
 export interface GetSmsCodePageProps {
   readonly args: GetSmsCodeArguments;
-  readonly loginVm: SmsLoginModel;
+  /** The page's own login model unless given. */
+  readonly loginVm?: SmsLoginModel;
   readonly services?: GetSmsCodeServices;
 }
 
 /** The second step of the SMS login: the code is asked for on arrival and logs in at its sixth digit. */
 export function GetSmsCodePage({ args, loginVm, services = appGetSmsCodeServices }: GetSmsCodePageProps) {
   const context = useBuildContext();
-  const [state] = useState(() => new GetSmsCodePageState(args, loginVm, services));
+  const [state] = useState(() => new GetSmsCodePageState(args, loginVm ?? new LoginViewModel(), services));
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -98,3 +101,7 @@ export function GetSmsCodePage({ args, loginVm, services = appGetSmsCodeServices
     </div>
   );
 }
+
+export const getSmsCodePageFactory: PageFactory = (params) => (
+  <GetSmsCodePage args={getSmsCodeArguments(params)} />
+);
