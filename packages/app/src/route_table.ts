@@ -85,6 +85,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./widget/select_city_list/select_city_page_route.tsx'),
     (page) => page.selectCityPageRoute,
   ),
+  getSmsCode: deferredPage(
+    'getSmsCode',
+    () => import('./pages/login/get_sms_code_page.tsx'),
+    (page) => page.getSmsCodePageFactory,
+  ),
   ...rideResultRoutes(['inboundPage', 'outboundPage', 'paySuccessPage']),
 };
 
