@@ -33,14 +33,15 @@ export class RouteController {
     router.interceptor = installed.interceptor;
   }
 
+  /** Opens the page by name; it comes in from the right unless another transition is given. */
   static push<T = unknown>(
     context: BuildContext,
     routeName: string,
-    options: { params?: Record<string, unknown> } = {},
+    options: { params?: Record<string, unknown>; transitionType?: KexoTransitionType } = {},
   ): Promise<T | null> {
     return KexoSorvanRouter.instance.push<T>(context, routeName, {
       params: options.params,
-      transitionType: KexoTransitionType.inFromRight,
+      transitionType: options.transitionType ?? KexoTransitionType.inFromRight,
     });
   }
 

@@ -91,6 +91,13 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     (page) => page.getSmsCodePageFactory,
   ),
   ...rideResultRoutes(['inboundPage', 'outboundPage', 'paySuccessPage']),
+  // See-through: nothing shows while its code arrives.
+  loginDispatch: deferredPage(
+    'loginDispatch',
+    () => import('./pages/login/login_dispatch.tsx'),
+    (page) => page.loginDispatchPageFactory,
+    { skeleton: () => null },
+  ),
 };
 
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */

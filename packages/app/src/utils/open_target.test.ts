@@ -233,6 +233,21 @@ describe('pushToTarget', () => {
     expect(WebViewWrapper.push).toHaveBeenCalledWith('https://a.test/', { showAppBar: false });
   });
 
+  it.each([
+    ['rerizudod://loginDispatch', false],
+    ['rerizudod://loginByPhone?isEnableJPUshLogin=true', false],
+    ['rerizudod://getSmsCode?phone=13812340127&wxOpenID=o-1&wxUnionId=u-1', false],
+    ['rerizudod://bindPhonePage?wxOpenID=o-1', false],
+    ['rerizudod://loginDispatch', true],
+    ['rerizudod://getSmsCode?phone=13812340127', true],
+  ])('never opens a login page from a link: %s (throttled: %s)', async (url, isThrottle) => {
+    const listener = vi.fn();
+    OpenTarget.addOpenTargetListener('k', listener);
+    await OpenTarget.pushToTarget(url, { isThrottle });
+    expect(router.push).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   it("a push tap twice within 500 ms acts once; the app's own callers dispatch both", async () => {
     await OpenTarget.pushToTarget('rerizudod://SettingPage', { isThrottle: true });
     await OpenTarget.pushToTarget('rerizudod://SettingPage', { isThrottle: true });
@@ -259,7 +274,7 @@ describe('links from outside', () => {
     configureSettings('http://127.0.0.1:8787', { DALIMO_LINK_WEB_VIEW_HOSTS: 'a.test, b.test:8443' });
   });
 
-  it.each(['loginDispatch', 'smsCodePage', 'bindPhonePage', 'AccountManager'])(
+  it.each(['loginDispatch', 'getSmsCode', 'bindPhonePage', 'AccountManager'])(
     'may not open %s',
     async (page) => {
       await OpenTarget.pushToTarget(`rerizudod://${page}`, { isThrottle: true });

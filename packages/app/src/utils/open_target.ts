@@ -45,6 +45,14 @@ export const linkReachableTargets: ReadonlySet<string> = new Set([
   'MessageCategoryPage',
 ]);
 
+/** The login flow's own pages: they open only from inside it, never from a link of any kind. */
+const loginFlowRoutes: ReadonlySet<string> = new Set([
+  'loginDispatch',
+  'loginByPhone',
+  'getSmsCode',
+  'bindPhonePage',
+]);
+
 function pathMapping(): Record<string, string> {
   return { orderlist: 'orderTabPage', order: 'orderTabPage', [settings().webLinkPageWord]: 'webview' };
 }
@@ -262,6 +270,10 @@ export class OpenTarget {
       return;
     }
     if (target === '') return;
+    if (loginFlowRoutes.has(target)) {
+      LogUtil.logError(`OpenTarget 登录页不可由链接打开 ${target}`);
+      return;
+    }
     if (isThrottle && !linkReachableTargets.has(target)) {
       LogUtil.logError(`OpenTarget 外部链接不可打开的页面 ${target}`);
       return;

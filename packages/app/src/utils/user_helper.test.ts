@@ -42,6 +42,14 @@ async function load() {
   };
 }
 
+/** The root navigator with these pages; the login entry page is a name in the router's table. */
+async function loginNavigatorWith(...names: string[]) {
+  const opened = await routerNavigatorWith(...names);
+  const { KexoSorvanRouter } = await import('sorvan_kexo_router/kexo_sorvan_router.ts');
+  KexoSorvanRouter.instance.addPages({ loginDispatch: () => null });
+  return opened;
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -195,7 +203,7 @@ describe('UserHelper.logout', () => {
     await vi.waitFor(async () => expect(await s.storage.get('string', 'token')).toBe(secret));
     const events: string[] = [];
     s.EventBusController.subscription((event) => events.push(event.type));
-    return { ...s, ...(await routerNavigatorWith(...names)), events };
+    return { ...s, ...(await loginNavigatorWith(...names)), events };
   }
 
   it('clears the user and the token, fires logOut and opens nothing over the splash page', async () => {
@@ -214,12 +222,15 @@ describe('UserHelper.logout', () => {
     await s.helper.logout();
     await vi.waitFor(() => expect(s.nameList).toEqual(['MainPage', 'loginDispatch']));
     expect(s.navigator.currentRoute?.opaque).toBe(false);
+    expect(s.navigator.currentRoute?.transition.type).toBe('none');
   });
 
   it('replaces the top page by the login route when several pages are open', async () => {
     const s = await loggedIn('/', 'MainPage', 'detail');
     await s.helper.logout();
     await vi.waitFor(() => expect(s.nameList).toEqual(['/', 'MainPage', 'loginDispatch']));
+    expect(s.navigator.currentRoute?.opaque).toBe(false);
+    expect(s.navigator.currentRoute?.transition.type).toBe('none');
   });
 
   it('does nothing before the navigator is built', async () => {
@@ -244,7 +255,7 @@ describe('UserHelper.pushLoginForResult', () => {
     ['no map', 'cancelled', null],
   ])('answers what the login route is closed with: %s', async (_, result, expected) => {
     const s = await load();
-    const { navigator, nameList } = await routerNavigatorWith('MainPage');
+    const { navigator, nameList } = await loginNavigatorWith('MainPage');
     s.loginDispatchState.isLogining = true;
     const answer = s.helper.pushLoginForResult();
     await vi.waitFor(() => expect(nameList.at(-1)).toBe('loginDispatch'));

@@ -1,6 +1,6 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { noTransition, PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 import type { DeviceInfo } from '../model/device_info.ts';
@@ -49,17 +49,23 @@ function ignoreFailure(work: Promise<unknown>): void {
   work.catch(() => undefined);
 }
 
+/** Opens the login flow's entry page by name: see-through over the caller's page, without a transition. */
+function openLoginDispatch(context: BuildContext, replace: boolean): Promise<unknown> {
+  const router = KexoSorvanRouter.instance;
+  if (replace) {
+    return router.pushReplacement(context, loginRouteName, KexoTransitionType.none, { opaque: false });
+  }
+  return router.push(context, loginRouteName, { transitionType: KexoTransitionType.none, opaque: false });
+}
+
 /**
- * Opens the login flow's entry route on the root navigator. The login pages come later; until then
- * the route is a blank stub that the login flow pops with its result.
+ * A dispatch route has ended. The in-progress flag belongs to the login that a dispatch page still on
+ * the stack launched: a refused second dispatch must not clear it under the first.
  */
-export function openLoginDispatchRoute(context: BuildContext, replace: boolean): Promise<unknown> {
-  const route = new PageRoute(null, {
-    settings: { name: loginRouteName },
-    transition: noTransition,
-    opaque: false,
-  });
-  return replace ? context.navigator.pushReplacement(route) : context.navigator.push(route);
+function loginDispatchEnded(): void {
+  if (!KexoSorvanRouter.instance.manager.nameList.includes(loginRouteName)) {
+    loginDispatchState.isLogining = false;
+  }
 }
 
 let shared: UserHelper | null = null;
@@ -204,8 +210,8 @@ export class UserHelper {
     }
     if (this.isLogin() && this.user) return this.user.toJson();
     if (!target.mounted) return null;
-    const result = await openLoginDispatchRoute(target, false);
-    loginDispatchState.isLogining = false;
+    const result = await openLoginDispatch(target, false);
+    loginDispatchEnded();
     ignoreFailure(userEffects().countUse('statistic_key_thirdAccount'));
     LogUtil.logWarn(`-----LoginDispatch 接受结果 ${keysForLog(result)} -----`);
     return isJsonMap(result) ? result : null;
@@ -219,8 +225,8 @@ export class UserHelper {
       return null;
     }
     if (this.user) return this.user.toJson();
-    const result = await openLoginDispatchRoute(target, true);
-    loginDispatchState.isLogining = false;
+    const result = await openLoginDispatch(target, true);
+    loginDispatchEnded();
     LogUtil.logWarn(`-----LoginDispatch 接受结果 ${keysForLog(result)} -----`);
     return isJsonMap(result) ? result : null;
   }
