@@ -1,14 +1,32 @@
-import { type JsonMap, JsonReader } from './json_reader.ts';
+import { JsonReader } from './json_reader.ts';
+import { LoginApiResBody } from './login_api_res_body.ts';
+import { WxUserInfo } from './wx_user_info.ts';
 
-/** The user found for a WeChat authorisation; its fields belong to the pages that show it, so the object is kept as received. */
+/** The answer of the messaging-app user lookup: whether the account is bound, its user and its profile. */
 export class WeiXinInfoRes {
-  private constructor(readonly json: JsonMap) {}
+  isBind = false;
+  /** The bound user, logged in. */
+  userinfo?: LoginApiResBody;
+  wxUserinfo?: WxUserInfo;
 
   static fromJson(json: unknown): WeiXinInfoRes {
-    return new WeiXinInfoRes({ ...JsonReader.of(json, 'WeiXinInfoRes').json });
+    const r = JsonReader.of(json, 'WeiXinInfoRes');
+    const res = new WeiXinInfoRes();
+    res.isBind = r.bool('isBind') ?? false;
+    res.userinfo = r.object('userinfo', LoginApiResBody.fromJson);
+    res.wxUserinfo = r.object('wxUserinfo', WxUserInfo.fromJson);
+    return res;
   }
 
-  toJson(): JsonMap {
-    return { ...this.json };
+  toJson(): Record<string, unknown> {
+    return {
+      isBind: this.isBind,
+      userinfo: this.userinfo?.toJson() ?? null,
+      wxUserinfo: this.wxUserinfo?.toJson() ?? null,
+    };
+  }
+
+  toString(): string {
+    return `WeiXinInfoRes{isBind: ${this.isBind}, userinfo: ${this.userinfo ?? null}, wxUserinfo: ${this.wxUserinfo ?? null}}`;
   }
 }

@@ -128,8 +128,9 @@ export class UserHelper {
   }
 
   /**
-   * Stores a freshly logged-in user. A record without a signature takes the stored token only when
-   * the session already holds the same user number: a token never passes to another user.
+   * Stores a freshly logged-in user and resolves once its records are written. A record without a
+   * signature takes the stored token only when the session already holds the same user number: a
+   * token never passes to another user.
    */
   async saveUserInfo(userData: LoginApiResBody | null | undefined): Promise<void> {
     if (!userData) {
@@ -148,12 +149,13 @@ export class UserHelper {
     const text = JSON.stringify(json);
     LogUtil.logCritical(`保存用户数据 saveUserInfo:${keysForLog(json)}`);
     const storage = KEXOStorageUtil.instance;
-    ignoreFailure(storage.save(keyAppInfo, text));
+    const writes = [
+      storage.save(keyAppInfo, text),
+      storage.save(keyRealMemberId, userData.memberIdReal ?? ''),
+    ];
     if (userData.signature !== undefined && userData.signature !== null) {
-      ignoreFailure(storage.save(keyToken, userData.signature));
+      writes.push(storage.save(keyToken, userData.signature));
     }
-    ignoreFailure(storage.save(keyRealMemberId, userData.memberIdReal ?? ''));
-    LogUtil.logCritical('保存用户数据成功');
     if (userData.userNo) {
       try {
         ignoreFailure(appHost().crashReporter.setUserId(userData.userNo));
@@ -163,6 +165,10 @@ export class UserHelper {
     }
     ignoreFailure(userEffects().countUse('statistic_key_phone'));
     ignoreFailure(userEffects().countUse('statistic_key_name'));
+    // Resolves once the records are written, so an announced login survives the app closing; a
+    // failed write is not the login's failure.
+    await Promise.all(writes.map((write) => write.catch(() => undefined)));
+    LogUtil.logCritical('保存用户数据成功');
   }
 
   /** Forgets the user and the session token; the device record, guest mode and trace id stay. */
