@@ -98,6 +98,16 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     (page) => page.loginDispatchPageFactory,
     { skeleton: () => null },
   ),
+  loginByPhone: deferredPage(
+    'loginByPhone',
+    () => import('./pages/login/login_by_phone_page.tsx'),
+    (page) => page.loginByPhonePageFactory,
+  ),
+  bindPhonePage: deferredPage(
+    'bindPhonePage',
+    () => import('./pages/login/bind_phone_page.tsx'),
+    (page) => page.bindPhonePageFactory,
+  ),
 };
 
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */
