@@ -7,6 +7,7 @@ import {
   rideTab,
   sentSignature,
   tapOpenRideCode,
+  toastsGone,
 } from './login_steps.ts';
 import { codeCanvas, metroId, payloadBytes, shownAndPolled } from './ride_code_reader.ts';
 import { readSmsCode } from './sms_inbox.ts';
@@ -31,7 +32,6 @@ test('consent, phone and SMS code log in; the ride code reads as issued; a ride;
   await phonePage.getByPlaceholder('请输入手机号').pressSequentially(loginRider.phone);
   await phonePage.getByText('获取验证码', { exact: true }).click();
   const consent = page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' });
-  await consent.waitFor();
   await consent.getByRole('button', { name: '同意', exact: true }).click();
 
   const codePage = page.locator('[data-route="getSmsCode"]');
@@ -51,6 +51,7 @@ test('consent, phone and SMS code log in; the ride code reads as issued; a ride;
   await codePage.waitFor({ state: 'detached', timeout: 15_000 });
   await phonePage.waitFor({ state: 'detached', timeout: 15_000 });
   await codeCanvas(page).waitFor({ timeout: 20_000 });
+  await toastsGone(page);
   const { shown, issued } = await shownAndPolled(page, server);
   expect(issued.supplierId).toBe(metroId);
   expect(shown).toEqual(payloadBytes.hex(issued.content));
@@ -66,6 +67,8 @@ test('consent, phone and SMS code log in; the ride code reads as issued; a ride;
 
   const signature = sentSignature(server);
   expect(signature).toBeDefined();
+  // The app logs the road as it goes (the login among it), so the check below has text to look at.
+  expect(consoleLines.some((line) => line.includes('login'))).toBe(true);
   const log = consoleLines.join('\n');
   for (const secret of [loginRider.phone, loginRider.spacedPhone, code, signature!])
     expect(log).not.toContain(secret);

@@ -1,5 +1,6 @@
 import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { placePhone } from './phone_place.ts';
 
 /** The seeded rider, who logs in through the pages. */
@@ -23,6 +24,11 @@ export async function tapOpenRideCode(page: Page): Promise<void> {
   const button = rideTab(page).getByRole('button', { name: '立即开通' });
   await button.waitFor({ timeout: 20_000 });
   await button.click();
+}
+
+/** Waits until no toast lies over the page (a screenshot of the code would hold it). */
+export async function toastsGone(page: Page): Promise<void> {
+  await expect.poll(() => page.getByRole('status').count(), { timeout: 10_000 }).toBe(0);
 }
 
 /** The session signature the app sends once logged in, from the requests the sandbox received. */
