@@ -119,6 +119,14 @@ describe('device facts before a request', () => {
     expect(device).toBeLessThan(fake.calls.findIndex((call) => call.startsWith(`${request} `)));
   });
 
+  it.each(requests)('%s is still sent when the device facts cannot be read', async (_, run, request) => {
+    vi.spyOn(LogUtil, 'logError').mockImplementation(() => undefined);
+    const fake = fakeLoginServices({ hasDeviceId: false, deviceInfoFails: true });
+    await run(new LoginViewModel(fake.services));
+    expect(fake.calls.some((call) => call.startsWith(`${request} `))).toBe(true);
+    expect(fake.calls).toContain('dismiss');
+  });
+
   it.each(requests)('%s does not gather them again when a device id is held', async (_, run) => {
     const fake = fakeLoginServices({ hasDeviceId: true });
     await run(new LoginViewModel(fake.services));

@@ -242,8 +242,13 @@ export class LoginViewModel extends BaseVm {
     );
   }
 
-  /** The common request fields need a device id, even in guest mode. */
+  /** The common request fields need a device id, even in guest mode; without one the request still goes. */
   async #ensureDeviceInfo(): Promise<void> {
-    if (!this.services.hasDeviceId()) await this.services.initDeviceInfo();
+    if (this.services.hasDeviceId()) return;
+    try {
+      await this.services.initDeviceInfo();
+    } catch (error) {
+      LogUtil.logError(`initDeviceInfo e ${String(error)}`);
+    }
   }
 }
