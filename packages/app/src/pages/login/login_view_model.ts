@@ -58,15 +58,15 @@ export class LoginViewModel extends BaseVm {
 
   /** Keeps the values of a pending phone binding; nothing on screen changes. */
   setBindWx(
-    headImgUrl: string | undefined,
-    nickName: string | undefined,
-    openId: string | undefined,
-    unionId: string | undefined,
+    headImgUrl: string | null | undefined,
+    nickName: string | null | undefined,
+    openId: string | null | undefined,
+    unionId: string | null | undefined,
   ): void {
-    this.wxHeadImgUrl = headImgUrl;
-    this.wxNickName = nickName;
-    this.wxOpenID = openId;
-    this.wxUnionId = unionId;
+    this.wxHeadImgUrl = headImgUrl ?? undefined;
+    this.wxNickName = nickName ?? undefined;
+    this.wxOpenID = openId ?? undefined;
+    this.wxUnionId = unionId ?? undefined;
   }
 
   /** An 11-character number grouped 3, 4, 4; anything else as it is. */
