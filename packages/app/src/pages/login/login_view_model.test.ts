@@ -119,6 +119,14 @@ describe('device facts before a request', () => {
     expect(device).toBeLessThan(fake.calls.findIndex((call) => call.startsWith(`${request} `)));
   });
 
+  it.each(requests)('%s is still sent when the device facts cannot be read', async (_, run, request) => {
+    vi.spyOn(LogUtil, 'logError').mockImplementation(() => undefined);
+    const fake = fakeLoginServices({ hasDeviceId: false, deviceInfoFails: true });
+    await run(new LoginViewModel(fake.services));
+    expect(fake.calls.some((call) => call.startsWith(`${request} `))).toBe(true);
+    expect(fake.calls).toContain('dismiss');
+  });
+
   it.each(requests)('%s does not gather them again when a device id is held', async (_, run) => {
     const fake = fakeLoginServices({ hasDeviceId: true });
     await run(new LoginViewModel(fake.services));
@@ -134,8 +142,9 @@ describe('LoginViewModel.login', () => {
     ['no nickname', { ...all, nick: undefined }, 'login'],
     ['no open id', { ...all, open: undefined }, 'login'],
     ['no union id', { ...all, union: undefined }, 'login'],
+    ['a null open id, as the binding page passes an absent one', { ...all, open: null }, 'login'],
     ['none', {}, 'login'],
-  ])('with %s posts %s', async (_, values: Partial<typeof all>, request) => {
+  ])('with %s posts %s', async (_, values: { [K in keyof typeof all]?: string | null }, request) => {
     const fake = fakeLoginServices({ login: userReply(), loginByWechat: userReply() });
     const vm = new LoginViewModel(fake.services);
     vm.setBindWx(values.head, values.nick, values.open, values.union);
@@ -341,12 +350,7 @@ describe('LoginViewModel.clickWxLogin', () => {
     await vi.waitFor(() => expect(fake.bindings).toHaveLength(1));
     const bound = fake.bindings[0];
     const codePage = new LoginViewModel(fake.services);
-    codePage.setBindWx(
-      bound?.wxHeadImgUrl ?? undefined,
-      bound?.wxNickName ?? undefined,
-      bound?.wxOpenID ?? undefined,
-      bound?.wxUnionId ?? undefined,
-    );
+    codePage.setBindWx(bound?.wxHeadImgUrl, bound?.wxNickName, bound?.wxOpenID, bound?.wxUnionId);
     expect(await codePage.login(phone, '123456')).toBe(true);
     const [code, headimgurl, mobilePhone, nickname, openid, unionid] = fake.wechatLogins[0] ?? [];
     expect({ code, headimgurl, mobilePhone, nickname, openid, unionid }).toEqual({

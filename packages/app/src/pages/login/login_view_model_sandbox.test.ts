@@ -153,12 +153,7 @@ describe('a whole login against the sandbox', () => {
     expect(bound.wxUnionId).toEqual(expect.any(String));
     expect(events).toEqual([]);
     const codePage = new LoginViewModel(services);
-    codePage.setBindWx(
-      bound.wxHeadImgUrl ?? undefined,
-      bound.wxNickName ?? undefined,
-      bound.wxOpenID ?? undefined,
-      bound.wxUnionId ?? undefined,
-    );
+    codePage.setBindWx(bound.wxHeadImgUrl, bound.wxNickName, bound.wxOpenID, bound.wxUnionId);
     expect(await codePage.getSmsCode(phone)).toBe(true);
     const code = (await smsCodeOf(server.url, phone)) ?? '';
     expect(await codePage.login(phone, code)).toBe(true);

@@ -44,6 +44,7 @@ export function fakeLoginServices(
     oneKeyLogin?: Answer<LoginApiResBody>;
     getUserByWx?: Answer<WeiXinInfoRes>;
     hasDeviceId?: boolean;
+    deviceInfoFails?: boolean;
     saveUser?: () => Promise<void>;
     routeNames?: string[];
   } = {},
@@ -88,6 +89,7 @@ export function fakeLoginServices(
     hasDeviceId: () => answers.hasDeviceId ?? true,
     initDeviceInfo: async () => {
       calls.push('initDeviceInfo');
+      if (answers.deviceInfoFails) throw new Error('no device channel');
     },
     initSdks: async () => calls.push('initSdks'),
     showLoading: (textTips) => calls.push(`loading ${textTips ?? ''}`.trim()),
