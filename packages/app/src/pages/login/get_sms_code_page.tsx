@@ -54,7 +54,7 @@ function ResendArea({ state }: { state: GetSmsCodePageState }) {
 
 export interface GetSmsCodePageProps {
   readonly args: GetSmsCodeArguments;
-  /** The page's own login model unless given. */
+  /** A new login model unless given; owned by the page from then on, disposed with it. */
   readonly loginVm?: SmsLoginModel;
   readonly services?: GetSmsCodeServices;
 }

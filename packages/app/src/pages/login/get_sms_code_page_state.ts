@@ -36,7 +36,7 @@ export function smsCodeDigits(input: string): string {
   return input.replace(/\D/g, '').slice(0, smsCodeLength);
 }
 
-/** What the page needs of the login model. */
+/** The part of `LoginViewModel` the page uses. */
 export interface SmsLoginModel extends ChangeNotifier {
   readonly getSmsCodeState: boolean;
   setGetSmsCodeState(state: boolean): void;
