@@ -5,14 +5,17 @@ import { harnessServer, test } from './fixture.ts';
 // The harness page instead of the app: the one-tap wrapper on the browser host, nothing else.
 test.override('server', { scope: 'file' }, harnessServer('one_tap_login'));
 
-async function scriptCarrier(baseUrl: string, script: Record<string, unknown>) {
+/** Scripts the carrier; the login token the sandbox minted for the scripted number, if any. */
+async function scriptCarrier(baseUrl: string, script: Record<string, unknown>): Promise<string | undefined> {
   await fetch(new URL('__sandbox/vendor_scripts/reset', baseUrl), { method: 'POST' });
-  const response = await fetch(new URL('__sandbox/carrier_login/script', baseUrl), {
+  const url = new URL('__sandbox/carrier_login/script', baseUrl);
+  const response = await fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(script),
   });
   expect(response.status).toBe(200);
+  return ((await (await fetch(url)).json()) as { token?: string }).token;
 }
 
 const authPage = (page: Page) => page.getByRole('dialog', { name: '一键登录' });
@@ -21,11 +24,10 @@ test('the carrier page shows the number, the agreements and the app buttons; WeC
   page,
   server,
 }) => {
-  await scriptCarrier(server.url, {
+  const token = await scriptCarrier(server.url, {
     available: true,
     phoneNumber: '13912345678',
     operator: 'CU',
-    token: 'tok-e2e',
   });
   await page.reload();
   await page.getByRole('button', { name: '开始一键登录' }).click();
@@ -48,7 +50,7 @@ test('the carrier page shows the number, the agreements and the app buttons; WeC
   await expect.poll(() => page.locator('#picked').textContent()).toBe('picked wxButtonId');
 
   await authPage(page).getByRole('button', { name: '手机号一键登录' }).click();
-  await expect.poll(() => page.locator('#result').textContent()).toBe('code 6000 message tok-e2e');
+  await expect.poll(() => page.locator('#result').textContent()).toBe(`code 6000 message ${token}`);
   // The app closes the page itself after a login.
   await authPage(page).getByRole('button', { name: '✕' }).click();
   await authPage(page).waitFor({ state: 'detached' });

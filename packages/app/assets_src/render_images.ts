@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../../e2e/chromium.ts';
 
 // Run from the repository: npx tsx packages/app/assets_src/render_images.ts
-// The dialogs', the city button's, the ride page's, its rows', its result pages' and the stored-value popups' SVGs under images/ become PNGs of the same name in public/assets/images, at three
+// The dialogs', the city button's, the ride page's, its rows', its result pages', the stored-value popups' and the login pages' SVGs under images/ become PNGs of the same name in public/assets/images, at three
 // times their own size so they stay sharp on dense screens.
 const sources = [
   'img_loading.svg',
@@ -28,6 +28,11 @@ const sources = [
   'vyq_store_arrow_left_green.svg',
   'vyq_store_arrow_left_white.svg',
   'img_no_server2.svg',
+  'ic_home_checked.svg',
+  'ic_home_unchecked.svg',
+  'icon_navi_close.svg',
+  'login_fast.svg',
+  'login_wx.svg',
 ];
 const scale = 3;
 const sourceDir = fileURLToPath(new URL('./images/', import.meta.url));

@@ -85,6 +85,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./widget/select_city_list/select_city_page_route.tsx'),
     (page) => page.selectCityPageRoute,
   ),
+  getSmsCode: deferredPage(
+    'getSmsCode',
+    () => import('./pages/login/get_sms_code_page.tsx'),
+    (page) => page.getSmsCodePageFactory,
+  ),
   ...rideResultRoutes(['inboundPage', 'outboundPage', 'paySuccessPage']),
   // See-through: nothing shows while its code arrives.
   loginDispatch: deferredPage(
@@ -92,6 +97,16 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/login/login_dispatch.tsx'),
     (page) => page.loginDispatchPageFactory,
     { skeleton: () => null },
+  ),
+  loginByPhone: deferredPage(
+    'loginByPhone',
+    () => import('./pages/login/login_by_phone_page.tsx'),
+    (page) => page.loginByPhonePageFactory,
+  ),
+  bindPhonePage: deferredPage(
+    'bindPhonePage',
+    () => import('./pages/login/bind_phone_page.tsx'),
+    (page) => page.bindPhonePageFactory,
   ),
 };
 

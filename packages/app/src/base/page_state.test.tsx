@@ -34,6 +34,20 @@ function Page({ name }: { name: string }) {
   );
 }
 
+function RouteOnlyPage({ name }: { name: string }) {
+  usePageState(
+    {
+      route: {
+        didPush: () => events.push(`${name} pushed`),
+        didPushNext: () => events.push(`${name} covered`),
+        didPopNext: () => events.push(`${name} uncovered`),
+      },
+    },
+    { observer, lifecycle },
+  );
+  return <p>{name}</p>;
+}
+
 function Container() {
   return (
     <div>
@@ -125,5 +139,23 @@ describe('usePageState', () => {
     events = [];
     act(() => lifecycle.setState('paused'));
     expect(events).not.toContain('detail paused');
+  });
+
+  it('gives the route hooks the pushes and pops, and not the app lifecycle', () => {
+    const { navigator } = mount();
+    act(() => {
+      navigator.push(new PageRoute(<RouteOnlyPage name="code" />, { settings: { name: 'code' } }));
+    });
+    act(() => {
+      navigator.push(new PageRoute(<Page name="detail" />, { settings: { name: 'detail' } }));
+    });
+    act(() => navigator.pop());
+    act(() => lifecycle.setState('paused'));
+    act(() => lifecycle.setState('resumed'));
+    expect(events.filter((event) => event.startsWith('code'))).toEqual([
+      'code pushed',
+      'code covered',
+      'code uncovered',
+    ]);
   });
 });

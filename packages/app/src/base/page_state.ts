@@ -11,6 +11,18 @@ export interface PageHooks {
   didResumed?(): void;
   /** It stopped being visible (covered by a pushed page, app paused). */
   didPaused?(): void;
+  /** Route events only, for what must go on while the app is in the background. */
+  readonly route?: RouteHooks;
+}
+
+/** What a page hears of the routes above it, the app lifecycle left out. */
+export interface RouteHooks {
+  /** The page was pushed. */
+  didPush?(): void;
+  /** The page above it was popped. */
+  didPopNext?(): void;
+  /** A page was pushed above it. */
+  didPushNext?(): void;
 }
 
 export interface PageStateOptions {
@@ -45,14 +57,17 @@ export function usePageState(hooks: PageHooks, options: PageStateOptions = {}): 
     if (!route) return;
     const aware: RouteAware = {
       didPush() {
+        latest.current.route?.didPush?.();
         latest.current.didResumed?.();
         LogUtil.w('-PageState didPush');
       },
       didPopNext() {
+        latest.current.route?.didPopNext?.();
         latest.current.didResumed?.();
         LogUtil.w('-PageState didPopNext');
       },
       didPushNext() {
+        latest.current.route?.didPushNext?.();
         latest.current.didPaused?.();
       },
     };
