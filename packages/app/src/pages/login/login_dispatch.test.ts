@@ -78,7 +78,9 @@ async function load({ oneTapReady = true } = {}) {
   const toasts: string[] = [];
   const tokens: string[] = [];
   const replies = {
-    oneTap: new KexoApiResponse({ success: true, data: LoginApiResBody.fromJson(rider) }),
+    oneTap: new KexoApiResponse({ success: true, data: LoginApiResBody.fromJson(rider) }) as InstanceType<
+      typeof KexoApiResponse<InstanceType<typeof LoginApiResBody>>
+    > | null,
     wx: new KexoApiResponse({
       success: true,
       data: WeiXinInfoRes.fromJson({
@@ -91,6 +93,7 @@ async function load({ oneTapReady = true } = {}) {
     ...appLoginServices,
     oneKeyLogin: async (token: string) => {
       tokens.push(token);
+      if (!replies.oneTap) throw new Error('socket hang up');
       return replies.oneTap;
     },
     getUserByWx: async () => replies.wx,
@@ -198,18 +201,25 @@ describe('LoginDispatch', () => {
     t.main.dispose();
   });
 
-  it('keeps the carrier page and the dispatch page when the one-tap request fails', async () => {
-    const t = await load();
-    t.replies.oneTap = new t.KexoApiResponse({ success: false });
-    t.carrier.loginAnswer = event(carrierCodes.loginSuccess, carrierToken);
-    const { started, settled } = await t.openDispatch();
-    await started;
-    expect(t.toasts).toEqual(['请求失败']);
-    expect(t.carrier.pageOpen).toBe(true);
-    expect(t.carrier.calls.map((c) => c.method)).not.toContain('dismissLoginAuthView');
-    expect(t.nameList).toEqual(['MainPage', 'loginDispatch']);
-    expect(settled()).toBe('pending');
-  });
+  it.each([
+    ['is refused without a message', 'refused', ['请求失败']],
+    ['fails outright', 'throws', []],
+  ] as const)(
+    'keeps the carrier page and the dispatch page when the one-tap request %s',
+    async (_, how, toasts) => {
+      const t = await load();
+      t.replies.oneTap = how === 'refused' ? new t.KexoApiResponse({ success: false }) : null;
+      t.carrier.loginAnswer = event(carrierCodes.loginSuccess, carrierToken);
+      const { started, settled } = await t.openDispatch();
+      await started;
+      expect(t.toasts).toEqual(toasts);
+      expect(t.carrier.pageOpen).toBe(true);
+      expect(t.carrier.calls.map((c) => c.method)).not.toContain('dismissLoginAuthView');
+      expect(t.nameList).toEqual(['MainPage', 'loginDispatch']);
+      expect(settled()).toBe('pending');
+      expect(t.logged.join('\n')).not.toContain(carrierToken);
+    },
+  );
 
   it.each([
     ['one-tap is not ready', false, null],

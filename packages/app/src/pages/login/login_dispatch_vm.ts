@@ -99,7 +99,7 @@ export class LoginDispatchVm extends BaseVm {
         label = 'JPushAuthLoginSdk.cancel_code';
       } else if (event.code === carrierCodes.loginSuccess) {
         s.trace('login_way', 'vyqapp_login_way', '一键登录', { way: '一键登录' });
-        if (await this.loginViewModel.oneKeyLogin(event.message)) s.dismissLoginAuthView();
+        if (await this.#oneKeyLogin(event.message)) s.dismissLoginAuthView();
         label = '一键登录';
       } else {
         const { code, message, operator } = event;
@@ -124,6 +124,16 @@ export class LoginDispatchVm extends BaseVm {
       return { code: carrierCodes.loginFailed, message: String(error), operator: '' };
     } finally {
       s.loginState.isLogining = false;
+    }
+  }
+
+  /** A request that fails outright leaves the carrier page open for another try, as a refusal does. */
+  async #oneKeyLogin(token: string): Promise<boolean> {
+    try {
+      return await this.loginViewModel.oneKeyLogin(token);
+    } catch (error) {
+      LogUtil.logError(`LoginDispatch 一键登录请求失败 ${String(error)}`);
+      return false;
     }
   }
 
