@@ -69,6 +69,13 @@ describe('LoginByPhonePage', () => {
     expect(screen.getByText('其他登录方式')).toBeTruthy();
   });
 
+  it('keeps only the digits of what is typed, as the phone keyboard does', async () => {
+    await mount();
+    type('138a1234 0127');
+    expect(input().value).toBe('13812340127');
+    expect(button().style.opacity).toBe('1');
+  });
+
   it('10 digits give the pale button, and a tap ends in "手机号格式不正确"', async () => {
     const { services } = await mount();
     type('1381234012');

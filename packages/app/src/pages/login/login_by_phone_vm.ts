@@ -37,6 +37,7 @@ export class LoginByPhoneVm extends BaseVm {
   readonly focusNode = new FocusNode();
   readonly pageCode: string;
   #removeTimer: ReturnType<typeof setTimeout> | null = null;
+  #codePageOpen = false;
 
   constructor(
     args: LoginByPhoneArgs,
@@ -84,9 +85,15 @@ export class LoginByPhoneVm extends BaseVm {
       return;
     }
     if (this.loginVm.isChecked) {
-      this.services.push(context, getSmsCodeRoute, { phone }).catch((error: unknown) => {
-        LogUtil.logError(`push getSmsCode e ${String(error)}`);
-      });
+      // A second tap before the code page covers this one would open a second page and send a second code.
+      if (this.#codePageOpen) return;
+      this.#codePageOpen = true;
+      this.services
+        .push(context, getSmsCodeRoute, { phone })
+        .catch((error: unknown) => LogUtil.logError(`push getSmsCode e ${String(error)}`))
+        .finally(() => {
+          this.#codePageOpen = false;
+        });
       return;
     }
     this.showPartnersDialog(() => this.getSmsCode(context));
