@@ -165,7 +165,7 @@ describe('LoginByPhonePage', () => {
     fireEvent.click(screen.getByText('一键登录'));
     expect(services.navigation).toEqual(['login']);
     await settle();
-    expect(services.navigation).toEqual(['login', 'removePage loginByPhone']);
+    expect(services.navigation).toEqual(['login', 'removeOwnPage']);
   });
 
   it('the messaging-app entry shows once installed and, ticked, starts its login after 200 ms', async () => {

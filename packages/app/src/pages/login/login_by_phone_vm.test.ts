@@ -156,7 +156,7 @@ describe('LoginByPhoneVm', () => {
     vi.advanceTimersByTime(299);
     expect(services.navigation).toEqual(['login']);
     vi.advanceTimersByTime(1);
-    expect(services.navigation).toEqual(['login', 'removePage loginByPhone']);
+    expect(services.navigation).toEqual(['login', 'removeOwnPage']);
     expect(services.traces).toEqual([
       {
         event: 'login_way_click',
