@@ -5,7 +5,12 @@ import {
   type ScriptedAnswer,
   startSandboxServer,
 } from '@dalimo/sandbox_server/server.ts';
-import { sandboxSmsCode } from '@dalimo/sandbox_server/services/app_server/user.ts';
+import {
+  carrierToken,
+  smsCodeOf,
+  unboundWxAccount,
+  wxAuthCode,
+} from '@dalimo/sandbox_server/services/app_server/login_control_testing.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppUserEffects } from '../app_user_effects.ts';
@@ -234,9 +239,9 @@ const rows = (): Row[] => [
   // user (logged in)
   {
     name: 'getUserByWx',
-    call: () => Api.getUserByWx('081Wx0code'),
+    call: async () => Api.getUserByWx(await wxAuthCode(server.url, null)),
     path: 'user/getUserByWx',
-    body: { code: '081Wx0code' },
+    body: { code: expect.stringMatching(/^[0-9a-f]{32}$/) },
     reply: WeiXinInfoRes,
   },
   {
@@ -1018,7 +1023,8 @@ describe('signs and logging in', () => {
     try {
       UserHelper.instance.location = Location.fromJson({ cityCode: '610100', cityName: '西安市' });
       expect((await Api.getLoginSmsCode(rider.mobilePhone)).success).toBe(true);
-      const response = await Api.login(rider.mobilePhone, sandboxSmsCode);
+      const code = (await smsCodeOf(server.url, rider.mobilePhone))!;
+      const response = await Api.login(rider.mobilePhone, code);
       expect(response.success).toBe(true);
       expect(response.data).toBeInstanceOf(LoginApiResBody);
       expect(response.data?.userNo).toBe(rider.userNo);
@@ -1027,14 +1033,13 @@ describe('signs and logging in', () => {
       const body = ownFields(lastRequest(server, 'user/login').body);
       expect(body).toMatchObject({
         mobilePhone: rider.mobilePhone,
-        code: sandboxSmsCode,
+        code,
         loginCityCode: '610100',
         loginCityName: '西安市',
       });
       const log = lines.join('\n');
       expect(lines.length).toBeGreaterThanOrEqual(2);
-      for (const secret of [signature, sandboxSmsCode, body.sign as string])
-        expect(log).not.toContain(secret);
+      for (const secret of [signature, code, body.sign as string]) expect(log).not.toContain(secret);
     } finally {
       spy.mockRestore();
     }
@@ -1047,33 +1052,34 @@ describe('signs and logging in', () => {
   });
 
   it('one-tap and WeChat logins sign their fields and count a location use', async () => {
-    const phone = await Api.oneKeyLogin(`sandbox-onetap-${rider.mobilePhone}`);
+    const phone = await Api.oneKeyLogin(await carrierToken(server.url, rider.mobilePhone));
     expect(phone.data?.userNo).toBe(rider.userNo);
+    const { openid, unionid } = await unboundWxAccount(server.url);
     await Api.getLoginSmsCode('13700002222');
     const wx = await Api.loginByWechat(
-      sandboxSmsCode,
+      (await smsCodeOf(server.url, '13700002222'))!,
       undefined,
       '13700002222',
       '古城旅人',
-      'o_open_1',
-      'oWx_union_1',
+      openid,
+      unionid,
     );
     expect(wx.success).toBe(true);
-    expect(wx.data?.boundUnionId).toBe('oWx_union_1');
+    expect(wx.data?.boundUnionId).toBe(unionid);
     expect(ownFields(lastRequest(server, 'user/loginByWx').body)).toMatchObject({
       headimgurl: null,
       nickname: '古城旅人',
-      openid: 'o_open_1',
+      openid,
     });
   });
 
   it('deletes an account with the SMS code: the session ends and the app keeps neither user nor token', async () => {
     await Api.getLoginSmsCode('13700003333');
-    const login = await Api.login('13700003333', sandboxSmsCode);
+    const login = await Api.login('13700003333', (await smsCodeOf(server.url, '13700003333'))!);
     await UserHelper.instance.saveUserInfo(login.data);
     expect(await KEXOStorageUtil.instance.get('string', 'token')).toBe(login.data?.signature);
     expect((await Api.getOffSms('13700003333')).data).toBe(60);
-    const off = await Api.logOff(sandboxSmsCode, '13700003333');
+    const off = await Api.logOff((await smsCodeOf(server.url, '13700003333'))!, '13700003333');
     expect(off).toMatchObject({ success: true, data: true });
     expect(UserHelper.instance.user).toBeUndefined();
     expect(await KEXOStorageUtil.instance.get('string', 'token')).toBeNull();
@@ -1179,10 +1185,11 @@ describe('sign affixes from settings', () => {
     Object.assign(process.env, affixes);
     configureSettings(server.url.replace(/\/$/, ''), affixes);
     expect((await Api.getLoginSmsCode('13700004444')).success).toBe(true);
-    const login = await Api.login('13700004444', sandboxSmsCode);
+    const code = (await smsCodeOf(server.url, '13700004444'))!;
+    const login = await Api.login('13700004444', code);
     expect(login.success).toBe(true);
     const sign = ownFields(lastRequest(server, 'user/login').body).sign;
-    expect(sign).toBe(createHash('md5').update(`13700004444pL4vXe${sandboxSmsCode}Tz9Qk2W`).digest('hex'));
+    expect(sign).toBe(createHash('md5').update(`13700004444pL4vXe${code}Tz9Qk2W`).digest('hex'));
   });
 
   it("a sign made with other affixes than the server's is refused", async () => {

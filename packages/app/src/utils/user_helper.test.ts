@@ -126,6 +126,34 @@ describe('UserHelper.saveUserInfo', () => {
     expect(s.logged.join('\n')).not.toContain(secret);
   });
 
+  it('resolves only once its writes are done, with the session user set at once and a failed write ignored', async () => {
+    const s = await load();
+    const release: Array<() => void> = [];
+    const save = vi.spyOn(s.storage, 'save').mockImplementation(
+      (key) =>
+        new Promise<boolean>((resolve, reject) => {
+          release.push(() => (key === 'token' ? reject(new Error('disk full')) : resolve(true)));
+        }),
+    );
+    let resolved = false;
+    const saving = s.helper.saveUserInfo(s.user({ signature: secret, userNo: 'U1' })).then(() => {
+      resolved = true;
+    });
+    expect(s.helper.isLogin()).toBe(true);
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(3));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(resolved).toBe(false);
+    expect(s.logged).not.toContain('保存用户数据成功');
+    for (const write of release) write();
+    await saving;
+    expect(s.logged).toContain('保存用户数据成功');
+    expect(save.mock.calls.map(([key]) => key).sort()).toEqual([
+      'sp_appInfo',
+      'sp_appRealMemeberId',
+      'token',
+    ]);
+  });
+
   it('logs the absent record and stores nothing', async () => {
     const s = await load();
     await s.helper.saveUserInfo(null);

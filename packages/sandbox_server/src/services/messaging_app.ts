@@ -1,4 +1,6 @@
 import type { SandboxService, ServiceContext } from '../service.ts';
+import type { AppServer } from './app_server/registry.ts';
+import { wxAccounts } from './app_server/wx_accounts.ts';
 
 /**
  * The messaging app beside the browser: whether it is installed and how it answers, as a test scripts
@@ -17,6 +19,11 @@ export interface MessagingResponseScript {
   extData?: string;
   /** The authorisation code of a successful login. */
   code?: string;
+  /**
+   * Whose WeChat account the user authorises: a userNo for that user's (bound to it now when it has
+   * none), null for one no user has bound. The sandbox then mints a one-use code for it as `code`.
+   */
+  wxAccount?: string | null;
 }
 
 export interface MessagingAppScript {
@@ -60,8 +67,14 @@ function checkResponse(type: string, body: unknown): MessagingResponseScript {
     } else if (key === 'errStr' || key === 'extMsg' || key === 'extData' || key === 'code') {
       if (typeof value !== 'string') throw new Error(`responses.${type}.${key} must be a string`);
       response[key] = value;
+    } else if (key === 'wxAccount' && type === 'auth') {
+      if (value !== null && typeof value !== 'string')
+        throw new Error('responses.auth.wxAccount must be a userNo or null');
+      response.wxAccount = value;
     } else throw new Error(`responses.${type}.${key} is not a response field`);
   }
+  if (response.wxAccount !== undefined && response.code !== undefined)
+    throw new Error('responses.auth.code is minted by the sandbox when wxAccount is given');
   return response;
 }
 
@@ -106,19 +119,32 @@ export function checkMessagingAppRecord(body: unknown, at: number): MessagingApp
   return record;
 }
 
+/** Swaps an authorisation's named account for a code the app server knows, so only it logs in. */
+function mintAuthCode(script: MessagingAppScript, server: AppServer): MessagingAppScript {
+  const auth = script.responses?.auth;
+  if (auth?.wxAccount === undefined) return script;
+  const { wxAccount, ...rest } = auth;
+  const user = wxAccount === null ? null : server.users.byUserNo(wxAccount);
+  if (user === undefined) throw new Error('responses.auth.wxAccount must name a user of the app server');
+  const code = wxAccounts(server).authorise(server, user);
+  return { ...script, responses: { ...script.responses, auth: { ...rest, code } } };
+}
+
 export const messagingAppService: SandboxService = {
   name: 'messaging_app',
-  register({ app, state, now }: ServiceContext) {
+  register({ app, state, now, appServer }: ServiceContext) {
     let script: MessagingAppScript = {};
     let records: MessagingAppRecord[] = [];
+    const accounts = wxAccounts(appServer.server);
     state.onReset(() => {
       script = {};
       records = [];
+      accounts.clear();
     });
 
     app.post('/__sandbox/messaging_app/script', async (request, reply) => {
       try {
-        script = checkMessagingAppScript(request.body);
+        script = mintAuthCode(checkMessagingAppScript(request.body), appServer.server);
       } catch (error) {
         return reply.code(400).send({ ok: false, error: (error as Error).message });
       }

@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../server.ts';
 import { md5Hex } from './app_server/family_support.ts';
 import { sharedSecrets } from './app_server/shared_secrets.ts';
-import { oneTapTokenPrefix } from './app_server/user.ts';
 import {
   type Body,
   codeBody,
@@ -89,14 +88,20 @@ describe('ride-code gateway: code requests', () => {
   });
 
   it('answers a user who has opened no ride service with isFreePay false only', async () => {
-    const phone = '13655550001';
+    await client.postControl('__sandbox/carrier_login/script', {
+      available: true,
+      phoneNumber: '13655550001',
+    });
+    const { token } = (await (await fetch(new URL('__sandbox/carrier_login/script', server.url))).json()) as {
+      token: string;
+    };
     const login = await fetch(new URL('vyqapi/user/loginByPhone', server.url), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
         ...commonFields,
-        token: `${oneTapTokenPrefix}${phone}`,
-        sign: md5Hex(`${sharedSecrets().signAffixes.loginByPhonePrefix}${oneTapTokenPrefix}${phone}`),
+        token,
+        sign: md5Hex(`${sharedSecrets().signAffixes.loginByPhonePrefix}${token}`),
         loginCityCode: '610100',
         loginCityName: '西安市',
       }),

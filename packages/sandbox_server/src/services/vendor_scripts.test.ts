@@ -73,11 +73,13 @@ describe('the carrier script', () => {
   it('keeps the last script until reset and refuses a wrong field', async () => {
     const url = new URL('__sandbox/carrier_login/script', server.url);
     expect(await (await fetch(url)).json()).toEqual({});
-    const script = { available: true, phoneNumber: '13700001111', operator: 'CU', token: 'tok' };
+    const script = { available: true, phoneNumber: '13700001111', operator: 'CU' };
     expect((await postJson('__sandbox/carrier_login/script', script)).status).toBe(200);
-    expect(await (await fetch(url)).json()).toEqual(script);
-    expect((await postJson('__sandbox/carrier_login/script', { available: 'yes' })).status).toBe(400);
-    expect(await (await fetch(url)).json()).toEqual(script);
+    const kept = await (await fetch(url)).json();
+    expect(kept).toEqual({ ...script, token: expect.stringMatching(/^[0-9a-f]{48}$/) });
+    for (const wrong of [{ available: 'yes' }, { phoneNumber: '1370000' }, { token: 'made-up' }])
+      expect((await postJson('__sandbox/carrier_login/script', wrong)).status).toBe(400);
+    expect(await (await fetch(url)).json()).toEqual(kept);
     await postJson('__sandbox/vendor_scripts/reset', {});
     expect(await (await fetch(url)).json()).toEqual({});
   });

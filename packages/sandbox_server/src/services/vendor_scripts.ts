@@ -1,4 +1,5 @@
 import type { SandboxService, ServiceContext } from '../service.ts';
+import { oneTapTokens } from './app_server/one_tap_tokens.ts';
 
 /**
  * What the browser stand-ins of the push vendor and the carrier ask for: notifications a test queues
@@ -25,6 +26,7 @@ interface QueuedPushEvent {
 
 export interface CarrierScript {
   available?: boolean;
+  /** The SIM card's number; the sandbox mints the one-use login token that stands for it. */
   phoneNumber?: string;
   operator?: string;
   token?: string;
@@ -61,24 +63,29 @@ export function checkCarrierScript(body: unknown): CarrierScript {
     if (typeof available !== 'boolean') throw new Error('available must be a boolean');
     script.available = available;
   }
-  for (const [key, value] of [
-    ['phoneNumber', phoneNumber],
-    ['operator', operator],
-    ['token', token],
-  ] as const) {
-    if (value === undefined) continue;
-    if (typeof value !== 'string') throw new Error(`${key} must be a string`);
-    script[key] = value;
+  if (token !== undefined) throw new Error('token is minted by the sandbox for the phoneNumber');
+  if (phoneNumber !== undefined) {
+    if (typeof phoneNumber !== 'string' || !/^1\d{10}$/.test(phoneNumber))
+      throw new Error('phoneNumber must be an 11-digit mobile number');
+    script.phoneNumber = phoneNumber;
+  }
+  if (operator !== undefined) {
+    if (typeof operator !== 'string') throw new Error('operator must be a string');
+    script.operator = operator;
   }
   return script;
 }
 
 export const vendorScriptsService: SandboxService = {
   name: 'vendor_scripts',
-  register({ app }: ServiceContext) {
+  register({ app, appServer }: ServiceContext) {
     let queue: QueuedPushEvent[] = [];
     const seenDevices = new Set<string>();
     let carrier: CarrierScript = {};
+    const tokens = oneTapTokens(appServer.server);
+    const revoke = () => {
+      if (carrier.token) tokens.take(carrier.token);
+    };
 
     app.post('/__sandbox/push_service/notify', async (request, reply) => {
       let event: QueuedPushEvent;
@@ -118,19 +125,28 @@ export const vendorScriptsService: SandboxService = {
     }));
 
     app.post('/__sandbox/carrier_login/script', async (request, reply) => {
+      let script: CarrierScript;
       try {
-        carrier = checkCarrierScript(request.body);
+        script = checkCarrierScript(request.body);
       } catch (error) {
         return reply.code(400).send({ ok: false, error: (error as Error).message });
       }
+      revoke();
+      if (script.phoneNumber) script.token = tokens.mint(script.phoneNumber);
+      carrier = script;
       return { ok: true };
     });
 
-    app.get('/__sandbox/carrier_login/script', async () => carrier);
+    // The stand-in reads this as it sets up; a token already spent is not handed out again.
+    app.get('/__sandbox/carrier_login/script', async () => {
+      const { token, ...rest } = carrier;
+      return token !== undefined && tokens.isLive(token) ? carrier : rest;
+    });
 
     app.post('/__sandbox/vendor_scripts/reset', async () => {
       queue = [];
       seenDevices.clear();
+      revoke();
       carrier = {};
       return { ok: true };
     });

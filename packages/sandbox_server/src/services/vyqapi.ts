@@ -8,6 +8,7 @@ import type { ScriptedAnswer } from '../sandbox_state.ts';
 import { sendScripted } from '../scripted_reply.ts';
 import type { SandboxService, ServiceContext } from '../service.ts';
 import { receivedTraces } from './app_server/common.ts';
+import { smsCodes } from './app_server/sms_codes.ts';
 
 /** Seeded data parts by path ('vyqapi/demo/ping'), from data/vyqapi/<path>.json. */
 export async function loadSeeds(dir: string): Promise<Map<string, unknown>> {
@@ -81,6 +82,19 @@ export const vyqapiService: SandboxService = {
         return reply.code(400).send({ ok: false, error: 'userNo must name a seeded user' });
       }
       return { ok: true, signature: appServer.server.sessions.issueSession(userNo) };
+    });
+
+    // The phone's SMS inbox: the code it was last sent, while that code can still be used.
+    const codes = smsCodes(appServer.server);
+    state.onReset(() => codes.clear());
+    app.get('/__sandbox/app_server/sms_inbox', async (request, reply) => {
+      const { mobilePhone } = request.query as { mobilePhone?: unknown };
+      if (typeof mobilePhone !== 'string' || mobilePhone === '')
+        return reply.code(400).send({ ok: false, error: 'mobilePhone is required' });
+      const code = codes.inbox(mobilePhone);
+      if (code === undefined)
+        return reply.code(404).send({ ok: false, error: 'no live code for this phone' });
+      return { code };
     });
 
     // The trace records the server accepted, for tests that count what arrived.

@@ -58,15 +58,15 @@ export class LoginViewModel extends BaseVm {
 
   /** Keeps the values of a pending phone binding; nothing on screen changes. */
   setBindWx(
-    headImgUrl: string | undefined,
-    nickName: string | undefined,
-    openId: string | undefined,
-    unionId: string | undefined,
+    headImgUrl: string | null | undefined,
+    nickName: string | null | undefined,
+    openId: string | null | undefined,
+    unionId: string | null | undefined,
   ): void {
-    this.wxHeadImgUrl = headImgUrl;
-    this.wxNickName = nickName;
-    this.wxOpenID = openId;
-    this.wxUnionId = unionId;
+    this.wxHeadImgUrl = headImgUrl ?? undefined;
+    this.wxNickName = nickName ?? undefined;
+    this.wxOpenID = openId ?? undefined;
+    this.wxUnionId = unionId ?? undefined;
   }
 
   /** An 11-character number grouped 3, 4, 4; anything else as it is. */
@@ -242,8 +242,13 @@ export class LoginViewModel extends BaseVm {
     );
   }
 
-  /** The common request fields need a device id, even in guest mode. */
+  /** The common request fields need a device id, even in guest mode; without one the request still goes. */
   async #ensureDeviceInfo(): Promise<void> {
-    if (!this.services.hasDeviceId()) await this.services.initDeviceInfo();
+    if (this.services.hasDeviceId()) return;
+    try {
+      await this.services.initDeviceInfo();
+    } catch (error) {
+      LogUtil.logError(`initDeviceInfo e ${String(error)}`);
+    }
   }
 }

@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../../server.ts';
 import { md5Hex } from './family_support.ts';
 import { sharedSecrets } from './shared_secrets.ts';
-import { sandboxSmsCode } from './user.ts';
 
 let server: SandboxServer;
 beforeAll(async () => {
@@ -44,6 +43,12 @@ async function session(userNo: string): Promise<string> {
   return ((await response.json()) as { signature: string }).signature;
 }
 
+async function inbox(mobilePhone: string): Promise<string> {
+  const url = new URL('__sandbox/app_server/sms_inbox', server.url);
+  url.searchParams.set('mobilePhone', mobilePhone);
+  return ((await (await fetch(url)).json()) as { code: string }).code;
+}
+
 const { getSmsPrefix, infix, suffix } = sharedSecrets().signAffixes;
 const phone = '13812340127';
 
@@ -54,11 +59,12 @@ describe('app server families check what they are sent', () => {
       mobilePhone: phone,
       sign: md5Hex(`${getSmsPrefix}${phone}${suffix}`),
     });
+    const code = await inbox(phone);
     const login = await post('user/login', {
       ...common,
       mobilePhone: phone,
-      code: sandboxSmsCode,
-      sign: md5Hex(`${phone}${infix}${sandboxSmsCode}${suffix}`),
+      code,
+      sign: md5Hex(`${phone}${infix}${code}${suffix}`),
       loginCityCode: '610100',
       loginCityName: '西安市',
     });
@@ -75,8 +81,8 @@ describe('app server families check what they are sent', () => {
       'user/login',
       {
         mobilePhone: '13700009999',
-        code: sandboxSmsCode,
-        sign: md5Hex(`13700009999${infix}${sandboxSmsCode}${suffix}`),
+        code: '602214',
+        sign: md5Hex(`13700009999${infix}602214${suffix}`),
         loginCityCode: '-1',
         loginCityName: null,
       },

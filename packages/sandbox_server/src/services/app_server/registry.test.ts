@@ -14,6 +14,7 @@ async function registry() {
     users: new UserStore(seeds),
     dataDir,
     origin: () => 'http://127.0.0.1:8787/',
+    now: Date.now,
   };
   const r = new AppServerRegistry(server);
   r.add(

@@ -42,6 +42,8 @@ export interface AppServer {
   readonly dataDir: string;
   /** The sandbox server's own origin ('http://127.0.0.1:PORT/'), for addresses its answers name. */
   readonly origin: () => string;
+  /** The server's clock, milliseconds since the epoch. */
+  readonly now: () => number;
 }
 
 export interface AppHandler {
@@ -199,6 +201,7 @@ export async function createAppServerRegistry(
     users: new UserStore(await loadUserSeeds(dataDir)),
     dataDir,
     origin,
+    now,
   });
   for (const family of await loadFamilies()) registry.add(family);
   return registry;

@@ -1,19 +1,12 @@
 import { text, textOrNull } from './body_rules.ts';
-import { endpoint, familyState, md5Hex, requireUser, userRecord } from './family_support.ts';
+import { endpoint, md5Hex, requireUser, userRecord } from './family_support.ts';
+import { oneTapTokens } from './one_tap_tokens.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
 import { sharedSecrets } from './shared_secrets.ts';
-
-/** The code the stand-in's SMS gateway sends to every phone. */
-export const sandboxSmsCode = '602214';
-/** One-tap tokens of the stand-in's carrier name the phone they stand for. */
-export const oneTapTokenPrefix = 'sandbox-onetap-';
+import { smsCodes } from './sms_codes.ts';
+import { userOfUnionId, wxAccounts } from './wx_accounts.ts';
 
 const phonePattern = /^1\d{10}$/;
-
-// Phones that were sent a code and have not used it yet, per purpose.
-function smsState(server: AppServer) {
-  return familyState(server, 'user.sms', () => ({ login: new Set<string>(), logOff: new Set<string>() }));
-}
 
 function checkSign(body: Record<string, unknown>, expected: string): void {
   if (body.sign !== md5Hex(expected)) throw new AppError('SIGN_ERROR', '签名错误');
@@ -23,11 +16,6 @@ function checkPhone(phone: unknown): string {
   if (typeof phone !== 'string' || !phonePattern.test(phone))
     throw new AppError('PHONE_ERROR', '手机号格式不正确');
   return phone;
-}
-
-function useCode(codes: Set<string>, phone: string, code: unknown): void {
-  if (!codes.has(phone) || code !== sandboxSmsCode) throw new AppError('CODE_ERROR', '验证码错误或已失效');
-  codes.delete(phone);
 }
 
 // Logs the phone's account in (a first login registers it) and issues its session.
@@ -50,7 +38,7 @@ export const family = defineFamily('user', {
       const phone = checkPhone(body.mobilePhone);
       const { getSmsPrefix, suffix } = sharedSecrets().signAffixes;
       checkSign(body, `${getSmsPrefix}${phone}${suffix}`);
-      smsState(server).login.add(phone);
+      smsCodes(server).send(phone, 'login');
       return null;
     },
   ),
@@ -60,7 +48,7 @@ export const family = defineFamily('user', {
       const phone = checkPhone(body.mobilePhone);
       const { infix, suffix } = sharedSecrets().signAffixes;
       checkSign(body, `${phone}${infix}${body.code}${suffix}`);
-      useCode(smsState(server).login, phone, body.code);
+      smsCodes(server).use(phone, 'login', body.code);
       return logIn(server, phone);
     },
   ),
@@ -82,10 +70,14 @@ export const family = defineFamily('user', {
       const phone = checkPhone(body.mobilePhone);
       const { loginByWxPrefix, infix, suffix } = sharedSecrets().signAffixes;
       checkSign(body, `${loginByWxPrefix}${phone}${infix}${body.code}${suffix}`);
-      useCode(smsState(server).login, phone, body.code);
+      const accounts = wxAccounts(server);
+      if (!accounts.isAnswered(body.openid, body.unionid))
+        throw new AppError('WX_ERROR', '微信授权已失效，请重新授权');
+      smsCodes(server).use(phone, 'login', body.code);
+      accounts.takeAnswered(body.openid, body.unionid);
       return logIn(server, phone, {
-        weixinUnionId: body.unionid ?? '',
-        boundUnionId: body.unionid ?? '',
+        weixinUnionId: body.unionid,
+        boundUnionId: body.unionid,
         weixinBindStatus: 1,
         ...(body.nickname ? { nickName: body.nickname } : {}),
         ...(body.headimgurl ? { userIcon: body.headimgurl } : {}),
@@ -97,19 +89,25 @@ export const family = defineFamily('user', {
     ({ body }, server) => {
       const token = body.token as string;
       checkSign(body, `${sharedSecrets().signAffixes.loginByPhonePrefix}${token}`);
-      if (!token.startsWith(oneTapTokenPrefix))
-        throw new AppError('TOKEN_ERROR', '一键登录失败，请使用验证码登录');
-      return logIn(server, checkPhone(token.slice(oneTapTokenPrefix.length)));
+      // The sign is the app's, which anyone can compute: only a token the carrier issued logs in.
+      const phone = oneTapTokens(server).take(token);
+      if (phone === undefined) throw new AppError('TOKEN_ERROR', '一键登录失败，请使用验证码登录');
+      return logIn(server, phone);
     },
   ),
-  'vyqapi/user/getUserByWx': endpoint({ rules: { code: text } }, ({ body }) => {
-    const code = body.code as string;
-    if (code === '') throw new AppError('WX_CODE_ERROR', '微信授权失败');
+  'vyqapi/user/getUserByWx': endpoint({ rules: { code: text } }, ({ body }, server) => {
+    const accounts = wxAccounts(server);
+    const profile = accounts.take(body.code as string);
+    if (!profile) throw new AppError('WX_CODE_ERROR', '微信授权失败');
+    const user = userOfUnionId(server, profile.unionid);
+    if (!user) {
+      accounts.answered(profile);
+      return { isBind: false, wxUserinfo: profile };
+    }
     return {
-      openid: `o_sandbox_${code}`,
-      unionid: `oWx_sandbox_${code}`,
-      nickname: '微信用户',
-      headimgurl: 'https://img.sandbox.invalid/avatar/wx.png',
+      isBind: true,
+      userinfo: userRecord(user, server.sessions.issueSession(user.userNo)),
+      wxUserinfo: profile,
     };
   }),
   'vyqapi/user/getUser': endpoint({ session: 'required', rules: { mobilePhone: text } }, ({ user }) =>
@@ -160,7 +158,7 @@ export const family = defineFamily('user', {
       const phone = checkPhone(body.mobilePhone);
       const { getOffSmsPrefix, suffix } = sharedSecrets().signAffixes;
       checkSign(body, `${getOffSmsPrefix}${phone}${suffix}`);
-      smsState(server).logOff.add(phone);
+      smsCodes(server).send(phone, 'logOff');
       return 60;
     },
   ),
@@ -171,7 +169,7 @@ export const family = defineFamily('user', {
       const phone = checkPhone(body.mobilePhone);
       const { logOffPrefix, infix, suffix } = sharedSecrets().signAffixes;
       checkSign(body, `${logOffPrefix}${phone}${infix}${body.code}${suffix}`);
-      useCode(smsState(server).logOff, phone, body.code);
+      smsCodes(server).use(phone, 'logOff', body.code);
       const user = requireUser(request);
       server.sessions.endSessionsOf(user.userNo);
       server.users.remove(user.userNo);

@@ -53,6 +53,11 @@ export class UserStore {
     return undefined;
   }
 
+  find(test: (user: AppUser) => boolean): AppUser | undefined {
+    for (const user of this.#byUserNo.values()) if (test(user)) return user;
+    return undefined;
+  }
+
   /** A fresh account for a phone number that logs in for the first time. */
   register(mobilePhone: string, fields: Record<string, unknown> = {}): AppUser {
     this.#serial += 1;
