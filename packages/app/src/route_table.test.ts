@@ -89,7 +89,14 @@ describe('the route table', () => {
     const router = KexoSorvanRouter.instance;
     installRouteTable();
     expect(Object.keys(routes)).toEqual(
-      expect.arrayContaining(['MainPage', 'SplashPage', 'WelcomePage', 'AgreementDetailsPage']),
+      expect.arrayContaining([
+        'MainPage',
+        'SplashPage',
+        'WelcomePage',
+        'AgreementDetailsPage',
+        'loginByPhone',
+        'bindPhonePage',
+      ]),
     );
     for (const name of Object.keys(routes)) expect(router.pages.get(name)).toBe(routes[name]);
     expect(router.interceptor).toBeInstanceOf(RouteInterceptor);

@@ -58,6 +58,22 @@ describe('BindPhoneVm', () => {
     expect(services.pops).toEqual([]);
   });
 
+  it('a second tap while the code page is open opens no second one', async () => {
+    const services = fakeLoginPageServices();
+    let close: (value: unknown) => void = () => undefined;
+    services.pushAnswer = new Promise((resolve) => {
+      close = resolve;
+    });
+    const vm = new BindPhoneVm(wx, services);
+    const first = vm.getSmsCode(unusedContext, '13812340127');
+    await vm.getSmsCode(unusedContext, '13812340127');
+    expect(services.pushes).toHaveLength(1);
+    close(null);
+    await first;
+    await vm.getSmsCode(unusedContext, '13812340127');
+    expect(services.pushes).toHaveLength(2);
+  });
+
   it('the back arrow pops with no result', () => {
     const services = fakeLoginPageServices();
     new BindPhoneVm(wx, services).back(unusedContext);

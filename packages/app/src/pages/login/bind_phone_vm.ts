@@ -25,6 +25,8 @@ export function bindPhoneArgs(params: RouteParams): BindWxParams {
 
 /** The binding page's one step: the phone goes on to the SMS code page with the four values. */
 export class BindPhoneVm extends BaseVm {
+  #codePageOpen = false;
+
   constructor(
     readonly wx: BindWxParams,
     private readonly services: LoginPageServices = appLoginPageServices,
@@ -37,6 +39,9 @@ export class BindPhoneVm extends BaseVm {
       this.services.toast('手机号格式不正确');
       return;
     }
+    // A second tap before the code page covers this one would open a second page and send a second code.
+    if (this.#codePageOpen) return;
+    this.#codePageOpen = true;
     const { wxUnionId, wxOpenID, wxNickName, wxHeadImgUrl } = this.wx;
     let result: unknown;
     try {
@@ -50,6 +55,8 @@ export class BindPhoneVm extends BaseVm {
     } catch (error) {
       LogUtil.logError(`push getSmsCode e ${String(error)}`);
       return;
+    } finally {
+      this.#codePageOpen = false;
     }
     if (result === null || result === undefined || !context.mounted) return;
     this.services.pop(context, this.services.userJson());

@@ -82,6 +82,22 @@ describe('LoginByPhoneVm', () => {
     ]);
   });
 
+  it('a second tap while the code page is on its way opens no second one; after it closes, one opens again', async () => {
+    const { vm, services, loginVm } = makeVm({ phone: '13812340127' });
+    loginVm.isChecked = true;
+    let close: (value: unknown) => void = () => undefined;
+    services.pushAnswer = new Promise((resolve) => {
+      close = resolve;
+    });
+    vm.getSmsCode(unusedContext);
+    vm.getSmsCode(unusedContext);
+    expect(services.pushes).toHaveLength(1);
+    close(null);
+    await vi.runAllTimersAsync();
+    vm.getSmsCode(unusedContext);
+    expect(services.pushes).toHaveLength(2);
+  });
+
   it('"同意" ticks the model and the box, leaves guest mode, then opens the code page with the phone', () => {
     const { vm, services, loginVm } = makeVm({ phone: '13812340127' });
     vm.getSmsCode(unusedContext);
@@ -140,7 +156,7 @@ describe('LoginByPhoneVm', () => {
     vi.advanceTimersByTime(299);
     expect(services.navigation).toEqual(['login']);
     vi.advanceTimersByTime(1);
-    expect(services.navigation).toEqual(['login', 'removePage loginByPhone']);
+    expect(services.navigation).toEqual(['login', 'removeOwnPage']);
     expect(services.traces).toEqual([
       {
         event: 'login_way_click',

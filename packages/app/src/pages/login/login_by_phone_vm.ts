@@ -9,7 +9,6 @@ import { phoneLength } from './login_layout_vm.ts';
 import { appLoginPageServices, type LoginPageServices } from './login_page_services.ts';
 import { LoginViewModel } from './login_view_model.ts';
 
-export const loginByPhoneRoute = 'loginByPhone';
 export const getSmsCodeRoute = 'getSmsCode';
 /** The label of the page's own traces. */
 const pageLabel = 'SJHSRY';
@@ -37,6 +36,7 @@ export class LoginByPhoneVm extends BaseVm {
   readonly focusNode = new FocusNode();
   readonly pageCode: string;
   #removeTimer: ReturnType<typeof setTimeout> | null = null;
+  #codePageOpen = false;
 
   constructor(
     args: LoginByPhoneArgs,
@@ -84,9 +84,15 @@ export class LoginByPhoneVm extends BaseVm {
       return;
     }
     if (this.loginVm.isChecked) {
-      this.services.push(context, getSmsCodeRoute, { phone }).catch((error: unknown) => {
-        LogUtil.logError(`push getSmsCode e ${String(error)}`);
-      });
+      // A second tap before the code page covers this one would open a second page and send a second code.
+      if (this.#codePageOpen) return;
+      this.#codePageOpen = true;
+      this.services
+        .push(context, getSmsCodeRoute, { phone })
+        .catch((error: unknown) => LogUtil.logError(`push getSmsCode e ${String(error)}`))
+        .finally(() => {
+          this.#codePageOpen = false;
+        });
       return;
     }
     this.showPartnersDialog(() => this.getSmsCode(context));
@@ -106,13 +112,16 @@ export class LoginByPhoneVm extends BaseVm {
     });
   }
 
-  /** A new dispatch page starts the one-tap login; this page goes shortly after. */
+  /**
+   * A new dispatch page starts the one-tap login; this page goes shortly after. It removes itself, not
+   * the newest page of its name: the new dispatch may already have opened a phone page of its own.
+   */
   tapOneTap(context: BuildContext): void {
     this.focusNode.unfocus();
     if (this.#removeTimer !== null) clearTimeout(this.#removeTimer);
     this.#removeTimer = setTimeout(() => {
       this.#removeTimer = null;
-      this.services.removePage(context, loginByPhoneRoute);
+      this.services.removeOwnPage(context);
     }, removeDelayMs);
     this.doJPushLoginAuth();
     this.services.trace('login_quickIcon_click', 'vyqapp_login_icon', '手机号一键登录按钮点击');
@@ -140,7 +149,7 @@ export class LoginByPhoneVm extends BaseVm {
   }
 
   override dispose(): void {
-    // A page that went before its removal is due must not take a later page of its name with it.
+    // Nothing is left to remove once the page has gone.
     if (this.#removeTimer !== null) clearTimeout(this.#removeTimer);
     this.#removeTimer = null;
     this.services.disposeWx();

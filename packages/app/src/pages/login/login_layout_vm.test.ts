@@ -44,8 +44,20 @@ describe('LoginLayoutVm', () => {
     { phone: '13812340127', complete: true },
   ])('"$phone" makes the button full green: $complete', ({ phone, complete }) => {
     const vm = new LoginLayoutVm(fakeLoginPageServices());
-    vm.setPhone(phone);
+    vm.onInput(phone);
     expect(vm.isPhoneComplete).toBe(complete);
+  });
+
+  it.each([
+    { typed: '13812340127', phone: '13812340127' },
+    { typed: '138a1234-0127', phone: '13812340127' },
+    { typed: '+86', phone: '86' },
+  ])('"$typed" leaves only its digits in the field and the model', ({ typed, phone }) => {
+    const vm = new LoginLayoutVm(fakeLoginPageServices());
+    vm.controller.text = typed;
+    vm.onInput(typed);
+    expect(vm.controller.text).toBe(phone);
+    expect(vm.model.phone).toBe(phone);
   });
 
   it('a tap hands the phone on in either look, after taking the keyboard away', () => {
@@ -53,7 +65,7 @@ describe('LoginLayoutVm', () => {
     const vm = new LoginLayoutVm(services);
     const unfocus = vi.spyOn(vm.focusNode, 'unfocus');
     const onGetCode = vi.fn(() => expect(unfocus).toHaveBeenCalled());
-    vm.setPhone('1381234012');
+    vm.onInput('1381234012');
     vm.tapGetCode(onGetCode);
     expect(onGetCode).toHaveBeenCalledWith('1381234012');
     expect(services.traces).toEqual([

@@ -1,6 +1,7 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { BaseVm } from '../../base/base_vm.ts';
 import { FocusNode } from '../../widget/focus_node.ts';
+import { TextEditingController } from '../../widget/text_editing_controller.ts';
 import { appLoginPageServices, type LoginPageServices } from './login_page_services.ts';
 import { LoginViewModel } from './login_view_model.ts';
 
@@ -11,6 +12,8 @@ const phoneWay = { way: '手机号登录' };
 export class LoginLayoutVm extends BaseVm {
   /** Only its phone is used: the input writes it and the button reads it. */
   readonly model = new LoginViewModel();
+  /** Handed to the input, which disposes it. */
+  readonly controller = new TextEditingController();
   readonly #onFocus = () => {
     if (this.focusNode.hasFocus) {
       this.services.trace('login_phone_click', 'vyqapp_login_phone', '手机号输入框点击', phoneWay);
@@ -35,8 +38,11 @@ export class LoginLayoutVm extends BaseVm {
     return this.model.phone.length === phoneLength;
   }
 
-  setPhone(phone: string): void {
-    this.model.setPhone(phone);
+  /** What the input holds; only digits stay, as on the phone keyboard. */
+  onInput(text: string): void {
+    const digits = text.replace(/\D/g, '');
+    if (digits !== text) this.controller.text = digits;
+    this.model.setPhone(digits);
   }
 
   /** Each drawing of the full-green button counts as one showing. */

@@ -147,9 +147,10 @@ export function LoginLayoutWidget({
           hintText="请输入手机号"
           height={h(55)}
           backgroundColor={inputGrey}
+          controller={vm.controller}
           focusNode={vm.focusNode}
           textStyle={{ fontSize: sp(18), color: argbToCss(0xff333333) }}
-          onChanged={(text) => vm.setPhone(text)}
+          onChanged={(text) => vm.onInput(text)}
           onClear={() => vm.traceCleared()}
         />
         <GetCodeButton vm={vm} onGetCode={onGetCode} />

@@ -24,8 +24,8 @@ export interface LoginPageServices {
   pop(context: BuildContext, result?: JsonMap): void;
   /** The named page becomes the only page. */
   pushAndRemoveUntil(context: BuildContext, routeName: string): void;
-  /** Removes the newest page of that name. */
-  removePage(context: BuildContext, routeName: string): void;
+  /** Removes the page of the context itself, wherever it stands in the stack. */
+  removeOwnPage(context: BuildContext): void;
   /** Opens a new login flow on the app navigator. */
   pushLoginForResult(): void;
   /** The logged-in user's record, absent without one. */
@@ -53,7 +53,9 @@ export const appLoginPageServices: LoginPageServices = {
   pushAndRemoveUntil: (context, routeName) => {
     RouteController.pushAndRemoveUntil(context, routeName).catch(logFailure('pushAndRemoveUntil'));
   },
-  removePage: (context, routeName) => KexoSorvanRouter.instance.removePage(context, routeName),
+  removeOwnPage: ({ navigator, route }) => {
+    if (route?.isActive && route.navigator === navigator) navigator.removeRoute(route);
+  },
   pushLoginForResult: () => {
     UserHelper.instance.pushLoginForResult().catch(logFailure('pushLoginForResult'));
   },

@@ -15,7 +15,7 @@ export interface FakeLoginPageServices extends LoginPageServices {
   readonly traces: RecordedTrace[];
   readonly toasts: string[];
   readonly critical: string[];
-  /** Every navigation asked for, as "push name", "pop", "pushAndRemoveUntil name", "removePage name", "login". */
+  /** Every navigation asked for, as "push name", "pop", "pushAndRemoveUntil name", "removeOwnPage", "login". */
   readonly navigation: string[];
   readonly pushes: Array<{ routeName: string; params: RouteParams }>;
   readonly pops: Array<JsonMap | undefined>;
@@ -57,7 +57,7 @@ export function fakeLoginPageServices(
       fake.pops.push(result);
     },
     pushAndRemoveUntil: (_context, routeName) => fake.navigation.push(`pushAndRemoveUntil ${routeName}`),
-    removePage: (_context, routeName) => fake.navigation.push(`removePage ${routeName}`),
+    removeOwnPage: () => fake.navigation.push('removeOwnPage'),
     pushLoginForResult: () => fake.navigation.push('login'),
     userJson: () => options.user,
     setGuestMode: (isGuestMode) => fake.guestModes.push(isGuestMode),
