@@ -366,14 +366,14 @@ const rows = (): Row[] => [
   },
   {
     name: 'queryPreAPPPayInfo',
-    call: () => Api.queryPreAPPPayInfo('3.00', '610100', 'DEBT202612150042'),
+    call: () => Api.queryPreAPPPayInfo(3, '610100', 'DEBT202612150042'),
     path: 'biz/transit/queryPreAPPPayInfo',
     body: {
       appId: appId(),
       cityCode: '610100',
       unionId: union,
       orderSerial: 'DEBT202612150042',
-      amount: '3.00',
+      amount: 3,
       supplier: null,
       supplierId: null,
     },
