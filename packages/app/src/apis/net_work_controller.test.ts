@@ -402,9 +402,9 @@ const rows = (): Row[] => [
   },
   {
     name: 'queryOrderPayStatus',
-    call: () => Api.queryOrderPayStatus('RC202612100001'),
+    call: () => Api.queryOrderPayStatus('DEBT202612150042'),
     path: 'biz/transit/queryOrderPayStatus',
-    body: { unionId: union, serialId: 'RC202612100001' },
+    body: { unionId: union, serialId: 'DEBT202612150042' },
     reply: 'plain',
   },
   {
