@@ -15,6 +15,7 @@ export const loginRequiredRoutes = new Set([
   'AccountManager',
   'MessageCategoryPage',
   'chargePage',
+  'toPayListPage',
   'userInfoCacheCount',
 ]);
 
@@ -86,6 +87,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     (page) => page.selectCityPageRoute,
   ),
   ...rideResultRoutes(['inboundPage', 'outboundPage', 'paySuccessPage']),
+  toPayListPage: deferredPage(
+    'toPayListPage',
+    () => import('./pages/transit_qr_list/to_pay_list_page.tsx'),
+    (page) => page.toPayListPageFactory,
+  ),
 };
 
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */
