@@ -67,7 +67,9 @@ test('the start link shows the unpaid rides; paying one through the messaging ap
   await page.getByText('付款成功', { exact: true }).waitFor({ timeout: 15_000 });
   const [pay] = await records(server.url, 'pay');
   expect(pay).toMatchObject({ prepayId: 'wx18sandboxprepay0042' });
-  expect(server.requests(statusPath).map((request) => request.body.serialId)).toEqual(['DEBT202612150042']);
+  expect(
+    server.requests(statusPath).map((request) => (request.body as { serialId?: string }).serialId),
+  ).toEqual(['DEBT202612150042']);
 });
 
 test('the "minApp" ride launches the mini program\'s to-pay page with the union id', async ({
