@@ -31,7 +31,13 @@ export function toPayListArguments(params: RouteParams): ToPayListArguments {
 
 function ToPayRow({ ride, isLast, onTap }: { ride: ToPayBean; isLast: boolean; onTap: () => void }) {
   const texts = toPayRowTexts(ride);
-  const line = { fontSize: sp(13), color: argbToCss(0xff999999), marginTop: h(6) };
+  // The texts keep their two spaces after the label.
+  const line = {
+    fontSize: sp(13),
+    color: argbToCss(0xff999999),
+    marginTop: h(6),
+    whiteSpace: 'pre' as const,
+  };
   return (
     <div data-to-pay-row={ride.orderSerial ?? ''}>
       <AntiShakeGestureDetector quietPeriodMs={rowQuietPeriodMs} onTap={onTap}>
