@@ -92,6 +92,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/transit_qr_list/to_pay_list_page.tsx'),
     (page) => page.toPayListPageFactory,
   ),
+  TransitPayResultPage: deferredPage(
+    'TransitPayResultPage',
+    () => import('./pages/transit_qr_list/transit_pay_result_page.tsx'),
+    (page) => page.transitPayResultPageFactory,
+  ),
 };
 
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */
