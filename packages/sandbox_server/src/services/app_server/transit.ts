@@ -1,5 +1,5 @@
 import { int, text, textOrNull } from './body_rules.ts';
-import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
+import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
 import { rideCardsOf, rideOperator } from './ride_cards.ts';
 import { qrDiscountInfoOf, usableDiscountOf } from './ride_panels.ts';
