@@ -21,6 +21,7 @@ const sources = [
   'store_alert_bg.svg',
   'store_alert_close.svg',
   'ic_vyq_gifts.svg',
+  'ic_bus_pay_success_logo.svg',
   'vyq_metro_arrow_right.svg',
   'vyq_store_slogan.svg',
   'vyq_store_error_tip.svg',

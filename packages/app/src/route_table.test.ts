@@ -42,6 +42,7 @@ describe('the login gate', () => {
     ['pages/webview', 'AccountManager', false],
     ['SettingPage', 'userInfoCacheCount', false],
     ['SettingPage', 'MessageCategoryPage', false],
+    ['pages/webview', 'toPayListPage', false],
   ])('on %s without a user, %s opens: %s', async (current, target, opens) => {
     onPage(current);
     await expect(new RouteInterceptor().willPush(target)).resolves.toBe(opens);

@@ -15,6 +15,7 @@ export const loginRequiredRoutes = new Set([
   'AccountManager',
   'MessageCategoryPage',
   'chargePage',
+  'toPayListPage',
   'userInfoCacheCount',
 ]);
 
@@ -107,6 +108,16 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     'bindPhonePage',
     () => import('./pages/login/bind_phone_page.tsx'),
     (page) => page.bindPhonePageFactory,
+  ),
+  toPayListPage: deferredPage(
+    'toPayListPage',
+    () => import('./pages/transit_qr_list/to_pay_list_page.tsx'),
+    (page) => page.toPayListPageFactory,
+  ),
+  TransitPayResultPage: deferredPage(
+    'TransitPayResultPage',
+    () => import('./pages/transit_qr_list/transit_pay_result_page.tsx'),
+    (page) => page.transitPayResultPageFactory,
   ),
 };
 

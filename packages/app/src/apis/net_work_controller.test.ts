@@ -371,14 +371,14 @@ const rows = (): Row[] => [
   },
   {
     name: 'queryPreAPPPayInfo',
-    call: () => Api.queryPreAPPPayInfo('3.00', '610100', 'DEBT202612150042'),
+    call: () => Api.queryPreAPPPayInfo(3, '610100', 'DEBT202612150042'),
     path: 'biz/transit/queryPreAPPPayInfo',
     body: {
       appId: appId(),
       cityCode: '610100',
       unionId: union,
       orderSerial: 'DEBT202612150042',
-      amount: '3.00',
+      amount: 3,
       supplier: null,
       supplierId: null,
     },
@@ -407,9 +407,9 @@ const rows = (): Row[] => [
   },
   {
     name: 'queryOrderPayStatus',
-    call: () => Api.queryOrderPayStatus('RC202612100001'),
+    call: () => Api.queryOrderPayStatus('DEBT202612150042'),
     path: 'biz/transit/queryOrderPayStatus',
-    body: { unionId: union, serialId: 'RC202612100001' },
+    body: { unionId: union, serialId: 'DEBT202612150042' },
     reply: 'plain',
   },
   {

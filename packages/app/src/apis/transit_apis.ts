@@ -117,8 +117,9 @@ export function queryDebtList(): Promise<KexoApiResponse<ToPayListBean>> {
   });
 }
 
+/** `amount` is the ride's amount to pay in yuan, a number as the server reads it. */
 export function queryPreAPPPayInfo(
-  amount: string,
+  amount: number | null,
   cityCode: string,
   orderSerial: string,
 ): Promise<KexoApiResponse<PaymentInfo>> {

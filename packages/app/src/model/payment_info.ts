@@ -1,14 +1,43 @@
 import { type JsonMap, JsonReader } from './json_reader.ts';
 
-/** The payment details of an unpaid ride; its fields belong to the pages that show it, so the object is kept as received. */
+/** What the app payment of an unpaid ride needs; every key may be absent. */
 export class PaymentInfo {
-  private constructor(readonly json: JsonMap) {}
+  serialId?: string;
+  appId?: string;
+  nonceStr?: string;
+  timeStamp?: string;
+  prepayId?: string;
+  dataPackage?: string;
+  sign?: string;
+  partnerId?: string;
+  paymentIdentifier?: string;
 
   static fromJson(json: unknown): PaymentInfo {
-    return new PaymentInfo({ ...JsonReader.of(json, 'PaymentInfo').json });
+    const r = JsonReader.of(json, 'PaymentInfo');
+    const info = new PaymentInfo();
+    info.serialId = r.text('serialId');
+    info.appId = r.text('appId');
+    info.nonceStr = r.text('nonceStr');
+    info.timeStamp = r.text('timeStamp');
+    info.prepayId = r.text('prepayId');
+    info.dataPackage = r.text('dataPackage');
+    info.sign = r.text('sign');
+    info.partnerId = r.text('partnerId');
+    info.paymentIdentifier = r.text('paymentIdentifier');
+    return info;
   }
 
   toJson(): JsonMap {
-    return { ...this.json };
+    return {
+      serialId: this.serialId ?? null,
+      appId: this.appId ?? null,
+      nonceStr: this.nonceStr ?? null,
+      timeStamp: this.timeStamp ?? null,
+      prepayId: this.prepayId ?? null,
+      dataPackage: this.dataPackage ?? null,
+      sign: this.sign ?? null,
+      partnerId: this.partnerId ?? null,
+      paymentIdentifier: this.paymentIdentifier ?? null,
+    };
   }
 }

@@ -288,6 +288,14 @@ describe('links from outside', () => {
   });
 
   it.each([
+    ['rerizudod://toPayListPage?cityCode=610100', 'toPayListPage', { cityCode: '610100' }],
+    ['rerizudod://TransitPayResultPage?pointsLeft=0', 'TransitPayResultPage', { pointsLeft: '0' }],
+  ])('opens %s with its query as arguments', async (link, page, args) => {
+    await OpenTarget.pushToTarget(link, { isThrottle: true });
+    expect(router.push).toHaveBeenCalledWith(context, page, { params: expect.objectContaining(args) });
+  });
+
+  it.each([
     ['https://a.test/x', 'webView'],
     ['https://b.test:8443/x', 'webView'],
     ['rerizudod://webview?url=https%3A%2F%2Fa.test%2Fx', 'webView'],

@@ -40,6 +40,8 @@ export const linkReachableTargets: ReadonlySet<string> = new Set([
   'paySuccessPage',
   'inboundPage',
   'outboundPage',
+  'toPayListPage',
+  'TransitPayResultPage',
   'rulesHtmlPage',
   'SettingPage',
   'MessageCategoryPage',

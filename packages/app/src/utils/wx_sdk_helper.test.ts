@@ -51,6 +51,22 @@ describe('WxSDKHelper.init', () => {
     expect(await helper.isWeChatInstalled()).toBe(false);
     expect(messagingApp.callsOf('registerApp')).toEqual([[registration()], [registration()]]);
   });
+
+  it('asks whether it is installed only after the registration, and still asks when that failed', async () => {
+    let registered!: () => void;
+    vi.spyOn(messagingApp, 'registerApp').mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (registered = () => resolve(true))),
+    );
+    const answer = helper.isWeChatInstalled();
+    await Promise.resolve();
+    expect(messagingApp.callsOf('isInstalled')).toEqual([]);
+    registered();
+    expect(await answer).toBe(true);
+
+    messagingApp.failWith('registerApp', new Error('bad id'));
+    expect(await helper.isWeChatInstalled()).toBe(true);
+    expect(critical).toHaveBeenCalledWith('初始化微信SDK 异常 Error: bad id');
+  });
 });
 
 describe('WxSDKHelper.clickWxLogin', () => {

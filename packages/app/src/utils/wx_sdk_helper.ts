@@ -54,9 +54,15 @@ export class WxSDKHelper {
     registered = true;
   }
 
-  static isWeChatInstalled(): Promise<boolean> {
-    registerWithoutWaiting();
-    return appHost().messagingApp.isInstalled();
+  /** Asks only once the registration is through, as the messaging app knows an app only then. */
+  static async isWeChatInstalled(): Promise<boolean> {
+    const messagingApp = appHost().messagingApp;
+    try {
+      await messagingApp.registerApp(registration());
+    } catch (error) {
+      LogUtil.logCritical(`初始化微信SDK 异常 ${String(error)}`);
+    }
+    return messagingApp.isInstalled();
   }
 
   static async clickWxLogin(onCode: (code: string) => void): Promise<void> {

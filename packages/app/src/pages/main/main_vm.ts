@@ -44,7 +44,6 @@ import { OpenTarget } from '../../utils/open_target.ts';
 import { PopupScheduler, PopupTask, StatusCode } from '../../utils/popup_scheduler.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
-import { defaultRefreshHeaderBuilder } from '../../widget/refresh/jxw_refresh_widget.tsx';
 import { launchConfig } from '../splash_page_state.ts';
 import { scheduleReOpenCardReminder } from './re_open_card_reminder.tsx';
 import { DynamicWidgetBuilder } from './widget/dynamic_widget.tsx';
@@ -296,7 +295,13 @@ export class MainVM extends BaseVm {
     } catch (error) {
       LogUtil.logError(`MainVM initData error: ${error}`);
     }
-    defaultRefreshHeaderBuilder();
+    // The pull-to-refresh defaults come with the list pages' code, which the first load leaves out.
+    try {
+      const { defaultRefreshHeaderBuilder } = await import('../../widget/refresh/jxw_refresh_widget.tsx');
+      defaultRefreshHeaderBuilder();
+    } catch (error) {
+      LogUtil.logError(`MainVM refresh defaults error: ${error}`);
+    }
   }
 
   async #startTracing(): Promise<void> {

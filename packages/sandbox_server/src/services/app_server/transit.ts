@@ -1,5 +1,5 @@
 import { int, text, textOrNull } from './body_rules.ts';
-import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
+import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
 import { rideCardsOf, rideOperator } from './ride_cards.ts';
 import { qrDiscountInfoOf, usableDiscountOf } from './ride_panels.ts';
@@ -134,36 +134,6 @@ export const family = defineFamily('transit', {
       return raw(seeds(server)['biz/transit/getSupplementH5']);
     },
   ),
-  [ridePaths('queryDebtList')]: endpoint(
-    { rules: { cityCode: textOrNull, unionId: text, appId: text } },
-    (request, server) => {
-      rider(request);
-      checkAppId(request.body);
-      const paid = familyState(server, 'transit.paid', () => new Set<string>());
-      const debts = seeds(server)['biz/transit/queryDebtList'] as { orderSerial: string }[];
-      return debts.filter((debt) => !paid.has(debt.orderSerial));
-    },
-  ),
-  [ridePaths('queryPreAPPPayInfo')]: endpoint(
-    {
-      rules: {
-        appId: text,
-        cityCode: text,
-        unionId: text,
-        orderSerial: text,
-        amount: text,
-        supplier: { kinds: ['null'] },
-        supplierId: { kinds: ['null'] },
-      },
-    },
-    (request, server) => {
-      rider(request);
-      checkAppId(request.body);
-      const info = seeds(server)['biz/transit/queryPreAPPPayInfo'] as { orderSerial: string };
-      if (request.body.orderSerial !== info.orderSerial) throw new AppError('ORDER_404', '欠款订单不存在');
-      return info;
-    },
-  ),
   [ridePaths('wechatRepay')]: endpoint(
     { rules: { cityCode: text, unionId: text, supplier: text, appId: text } },
     (request, server) => {
@@ -224,16 +194,6 @@ export const family = defineFamily('transit', {
     ({ body }, server) => {
       checkAppId(body);
       return rideResultContent(server);
-    },
-  ),
-  [ridePaths('queryOrderPayStatus')]: endpoint(
-    { rules: { unionId: text, serialId: text } },
-    (request, server) => {
-      rider(request);
-      return {
-        ...(seeds(server)['biz/transit/queryOrderPayStatus'] as object),
-        serialId: request.body.serialId,
-      };
     },
   ),
   [ridePaths('queryUnilateralLine')]: endpoint(

@@ -1,0 +1,114 @@
+import type { SandboxService, ServiceContext } from '../../service.ts';
+import { num, text, textOrNull } from './body_rules.ts';
+import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
+import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
+import { sharedSecrets } from './shared_secrets.ts';
+
+/** One unpaid ride as the to-pay list reads it. */
+interface Debt {
+  cityCode: string;
+  cityName: string;
+  orderSerial: string;
+  rideTime: string;
+  totalMoney: number;
+  discountMoney?: number;
+  payMoney: number;
+  /** "minApp": settled in the ride-code mini program only. */
+  jumpType: string;
+}
+
+interface DebtSeeds {
+  debts: Debt[];
+  /** The app payment of each debt that may be paid in the app, by order serial. */
+  payInfo: Record<string, Record<string, string>>;
+}
+
+/** The app server's side of unpaid rides: which were handed to payment, and which are paid. */
+interface DebtState {
+  prepared: Set<string>;
+  paid: Set<string>;
+}
+
+const seeds = (server: AppServer) => familySeeds<DebtSeeds>(server, 'ride_debts');
+const stateOf = (server: AppServer) =>
+  familyState<DebtState>(server, 'ride_debts', () => ({ prepared: new Set(), paid: new Set() }));
+const ridePath = (path: string) => `vyqapi/biz/transit/${path}`;
+const paidStatus = 3;
+const payingStatus = 1;
+
+function checkAppId(body: Record<string, unknown>): void {
+  if (body.appId !== sharedSecrets().wechatAppId) throw new AppError('APPID_ERROR', '应用标识不正确');
+}
+
+// A ride request names the user by union id; a guest's empty one is refused.
+function rider(request: AppRequest): void {
+  if (request.body.unionId !== requireUser(request).vyqUnionId) throw new AppError('NOT_LOGIN', '请先登录');
+}
+
+function unpaid(server: AppServer): Debt[] {
+  const { paid } = stateOf(server);
+  return seeds(server).debts.filter((debt) => !paid.has(debt.orderSerial));
+}
+
+export const family = defineFamily('ride_debts', {
+  [ridePath('queryDebtList')]: endpoint(
+    { rules: { cityCode: textOrNull, unionId: text, appId: text } },
+    (request, server) => {
+      rider(request);
+      checkAppId(request.body);
+      const city = request.body.cityCode;
+      return unpaid(server).filter((debt) => city === null || debt.cityCode === city);
+    },
+  ),
+  [ridePath('queryPreAPPPayInfo')]: endpoint(
+    {
+      rules: {
+        appId: text,
+        cityCode: text,
+        unionId: text,
+        orderSerial: text,
+        amount: num,
+        supplier: { kinds: ['null'] },
+        supplierId: { kinds: ['null'] },
+      },
+    },
+    (request, server) => {
+      rider(request);
+      checkAppId(request.body);
+      const { body } = request;
+      const debt = unpaid(server).find((d) => d.orderSerial === body.orderSerial);
+      if (!debt) throw new AppError('ORDER_404', '欠款订单不存在');
+      if (debt.cityCode !== body.cityCode) throw new AppError('400', '参数错误：城市与订单不符');
+      if (debt.payMoney !== body.amount) throw new AppError('AMOUNT_ERROR', '支付金额与订单不符');
+      const info = seeds(server).payInfo[debt.orderSerial];
+      if (debt.jumpType === 'minApp' || !info) throw new AppError('PAY_CHANNEL', '请在小程序中支付');
+      stateOf(server).prepared.add(debt.orderSerial);
+      return info;
+    },
+  ),
+  // The messaging app books a payment it was handed; the next status question finds it paid.
+  [ridePath('queryOrderPayStatus')]: endpoint(
+    { rules: { unionId: text, serialId: text } },
+    (request, server) => {
+      rider(request);
+      const serialId = request.body.serialId as string;
+      if (!seeds(server).debts.some((debt) => debt.orderSerial === serialId))
+        throw new AppError('ORDER_404', '订单不存在');
+      const state = stateOf(server);
+      if (state.prepared.has(serialId)) state.paid.add(serialId);
+      return { serialId, payStatus: state.paid.has(serialId) ? paidStatus : payingStatus };
+    },
+  ),
+});
+
+/** Debts paid in one test are unpaid again after the next reset. */
+export const rideDebtsResetService: SandboxService = {
+  name: 'ride_debts',
+  register({ state, appServer }: ServiceContext) {
+    state.onReset(() => {
+      const debts = stateOf(appServer.server);
+      debts.prepared.clear();
+      debts.paid.clear();
+    });
+  },
+};
