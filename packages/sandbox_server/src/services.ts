@@ -1,5 +1,6 @@
 import type { SandboxService } from './service.ts';
 import { depositTipService } from './services/app_server/deposit_tips.ts';
+import { rideSupplementService } from './services/app_server/ride_supplements.ts';
 import { controlService } from './services/control.ts';
 import { messageService } from './services/message_service/message_service.ts';
 import { messagingAppService } from './services/messaging_app.ts';
@@ -24,4 +25,5 @@ export const sandboxServices: readonly SandboxService[] = [
   upgradePackagesService,
   productSiteService,
   depositTipService,
+  rideSupplementService,
 ];

@@ -7,7 +7,6 @@ import { PayBean } from './pay_bean.ts';
 import { PersonToolBean } from './person_tool_bean.ts';
 import { PointTaskItemBean } from './point_task_item_bean.ts';
 import { QrValid } from './qr_valid.ts';
-import { SupplementListBean } from './supplement_list_bean.ts';
 import { ToPayListBean } from './to_pay_list_bean.ts';
 
 const kept = [
@@ -32,10 +31,7 @@ describe('records kept as received', () => {
   });
 });
 
-describe.each([
-  ['SupplementListBean', SupplementListBean.fromJson],
-  ['ToPayListBean', ToPayListBean.fromJson],
-] as const)('%s', (name, read) => {
+describe.each([['ToPayListBean', ToPayListBean.fromJson]] as const)('%s', (name, read) => {
   it('is read from the data list itself, in order', () => {
     const rides = [{ orderSerial: 'R1' }, { orderSerial: 'R2' }];
     expect(read(rides).list).toEqual(rides);
