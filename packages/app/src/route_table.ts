@@ -16,6 +16,7 @@ export const loginRequiredRoutes = new Set([
   'MessageCategoryPage',
   'chargePage',
   'userInfoCacheCount',
+  'supplementListPage',
 ]);
 
 /** What a logged-out user may still open from the main page. */
@@ -86,6 +87,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     (page) => page.selectCityPageRoute,
   ),
   ...rideResultRoutes(['inboundPage', 'outboundPage', 'paySuccessPage']),
+  supplementListPage: deferredPage(
+    'supplementListPage',
+    () => import('./pages/transit_qr_list/supplement_list_page.tsx'),
+    (page) => page.supplementListPageFactory,
+  ),
 };
 
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */

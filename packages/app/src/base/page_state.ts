@@ -11,6 +11,8 @@ export interface PageHooks {
   didResumed?(): void;
   /** It stopped being visible (covered by a pushed page, app paused). */
   didPaused?(): void;
+  /** The page above it was closed; after `didResumed`. */
+  didPopNext?(): void;
 }
 
 export interface PageStateOptions {
@@ -51,6 +53,7 @@ export function usePageState(hooks: PageHooks, options: PageStateOptions = {}): 
       didPopNext() {
         latest.current.didResumed?.();
         LogUtil.w('-PageState didPopNext');
+        latest.current.didPopNext?.();
       },
       didPushNext() {
         latest.current.didPaused?.();

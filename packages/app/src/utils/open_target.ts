@@ -43,6 +43,7 @@ export const linkReachableTargets: ReadonlySet<string> = new Set([
   'rulesHtmlPage',
   'SettingPage',
   'MessageCategoryPage',
+  'supplementListPage',
 ]);
 
 function pathMapping(): Record<string, string> {
