@@ -36,6 +36,7 @@ import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { JumpOutsideApp } from '../../utils/jump_outside_app.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { KexoStorageUtilExt } from '../../utils/kexo_storage_util_ext.ts';
+import { loadOnDemand } from '../../utils/load_on_demand.ts';
 import { MarkerController } from '../../utils/marker_controller.ts';
 import { MidwayTrackModel } from '../../utils/midway_track_model.ts';
 import { NetworkTypeUtil } from '../../utils/network_type_util.ts';
@@ -44,7 +45,6 @@ import { OpenTarget } from '../../utils/open_target.ts';
 import { PopupScheduler, PopupTask, StatusCode } from '../../utils/popup_scheduler.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
-import { defaultRefreshHeaderBuilder } from '../../widget/refresh/jxw_refresh_widget.tsx';
 import { launchConfig } from '../splash_page_state.ts';
 import { scheduleReOpenCardReminder } from './re_open_card_reminder.tsx';
 import { DynamicWidgetBuilder } from './widget/dynamic_widget.tsx';
@@ -296,7 +296,11 @@ export class MainVM extends BaseVm {
     } catch (error) {
       LogUtil.logError(`MainVM initData error: ${error}`);
     }
-    defaultRefreshHeaderBuilder();
+    // Only list pages, all fetched on demand, draw the refresh indicators, so their code comes apart.
+    loadOnDemand(() => import('../../widget/refresh/jxw_refresh_widget.tsx')).then(
+      ({ defaultRefreshHeaderBuilder }) => defaultRefreshHeaderBuilder(),
+      (error) => LogUtil.logError(`MainVM 刷新样式代码加载失败 ${String(error)}`),
+    );
   }
 
   async #startTracing(): Promise<void> {
