@@ -1,11 +1,19 @@
 import { MultiProvider, ProviderKey, provide, useSelect } from '@dalimo/toolkit/foundation/provider.tsx';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Log } from '../utils/log.ts';
 import { assetUrl } from './image_path.ts';
 import { centredOverlay } from './overlay_style.ts';
 import { type StatefulController, StatefulEnum } from './stateful_controller.ts';
+import {
+  RetryButton,
+  type RetryProps,
+  StatefulLoadingLayout,
+  StatefulNoNetworkLayout,
+  stateImage,
+  titleText,
+} from './stateful_state_views.tsx';
 
 const statefulControllerKey = new ProviderKey<StatefulController>('StatefulController');
 
@@ -15,47 +23,6 @@ let loadingBoxSide: number | null = null;
 function loadingBoxSize(): number {
   loadingBoxSide ??= w(72);
   return loadingBoxSide;
-}
-
-const titleText = (): CSSProperties => ({
-  fontSize: sp(16),
-  fontWeight: 500,
-  color: argbToCss(0xff333333),
-  lineHeight: 1.4,
-});
-
-const stateImage = (name: string) => (
-  <img
-    alt=""
-    src={assetUrl(name)}
-    style={{ width: w(280), height: w(168), display: 'block', flex: 'none' }}
-  />
-);
-
-function RetryButton({ onRetry }: { onRetry?: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onRetry}
-      style={{
-        marginTop: h(8),
-        padding: `${h(6)}px ${w(16)}px`,
-        background: 'transparent',
-        border: `0.5px solid ${argbToCss(0xffbcbcbc)}`,
-        borderRadius: r(4),
-        fontSize: sp(16),
-        color: argbToCss(0xff333333),
-        lineHeight: 1.2,
-      }}
-    >
-      重新加载
-    </button>
-  );
-}
-
-export interface RetryProps {
-  readonly retry?: boolean;
-  readonly onRetry?: () => void;
 }
 
 export function StatefulNoResultLayout(props: RetryProps & { textWidget?: ReactNode; text?: string }) {
@@ -68,46 +35,6 @@ export function StatefulNoResultLayout(props: RetryProps & { textWidget?: ReactN
       {stateImage('assets/images/img_empty_data.png')}
       {props.textWidget ?? <span style={titleText()}>{props.text ?? '暂无结果'}</span>}
       {props.retry && <RetryButton onRetry={props.onRetry} />}
-    </div>
-  );
-}
-
-export function StatefulNoNetworkLayout(props: RetryProps) {
-  return (
-    <div
-      data-stateful="noNetwork"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {stateImage('assets/images/img_net_work_error.png')}
-      <span style={titleText()}>暂无网络</span>
-      {props.retry && <RetryButton onRetry={props.onRetry} />}
-    </div>
-  );
-}
-
-export function StatefulLoadingLayout() {
-  return (
-    <div
-      data-stateful="loading"
-      style={{
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'transparent',
-      }}
-    >
-      <img
-        alt=""
-        src={assetUrl('assets/images/vyqapp_loading.gif')}
-        style={{ width: w(50), height: w(50) }}
-      />
     </div>
   );
 }
