@@ -42,6 +42,7 @@ test('the missed rides are registered in the station picker until none is left',
   await listPage(page).getByText('您还没有补登信息', { exact: true }).waitFor({ timeout: 10_000 });
 
   const registrations = server.requests('vyqapi/biz/transit/supplementRegister');
+  expect(registrations.every((request) => String(request.headers['x-sign'] ?? '') !== '')).toBe(true);
   expect(registrations.map((request) => request.body)).toMatchObject([
     {
       transSeqId: 'T20261218073512',
