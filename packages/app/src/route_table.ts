@@ -17,6 +17,7 @@ export const loginRequiredRoutes = new Set([
   'chargePage',
   'toPayListPage',
   'userInfoCacheCount',
+  'supplementListPage',
 ]);
 
 /** What a logged-out user may still open from the main page. */
@@ -118,6 +119,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     'TransitPayResultPage',
     () => import('./pages/transit_qr_list/transit_pay_result_page.tsx'),
     (page) => page.transitPayResultPageFactory,
+  ),
+  supplementListPage: deferredPage(
+    'supplementListPage',
+    () => import('./pages/transit_qr_list/supplement_list_page.tsx'),
+    (page) => page.supplementListPageFactory,
   ),
 };
 

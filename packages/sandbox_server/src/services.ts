@@ -1,6 +1,7 @@
 import type { SandboxService } from './service.ts';
 import { depositTipService } from './services/app_server/deposit_tips.ts';
 import { rideDebtsResetService } from './services/app_server/ride_debts.ts';
+import { rideSupplementService } from './services/app_server/ride_supplements.ts';
 import { controlService } from './services/control.ts';
 import { messageService } from './services/message_service/message_service.ts';
 import { messagingAppService } from './services/messaging_app.ts';
@@ -26,4 +27,5 @@ export const sandboxServices: readonly SandboxService[] = [
   productSiteService,
   depositTipService,
   rideDebtsResetService,
+  rideSupplementService,
 ];

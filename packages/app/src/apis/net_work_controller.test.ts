@@ -414,11 +414,11 @@ const rows = (): Row[] => [
   },
   {
     name: 'queryUnilateralLine',
-    call: () => Api.queryUnilateralLine('610100', 1, 'T20261218073512'),
+    call: () => Api.queryUnilateralLine('610100', 0, 'T20261218073512'),
     path: 'biz/transit/queryUnilateralLine',
     body: {
       unionId: union,
-      lineType: 1,
+      lineType: 0,
       cityCode: '610100',
       transSeqId: 'T20261218073512',
       bizSupplierId: '610100',

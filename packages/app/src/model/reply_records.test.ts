@@ -7,7 +7,6 @@ import { PayBean } from './pay_bean.ts';
 import { PersonToolBean } from './person_tool_bean.ts';
 import { PointTaskItemBean } from './point_task_item_bean.ts';
 import { QrValid } from './qr_valid.ts';
-import { SupplementListBean } from './supplement_list_bean.ts';
 
 const kept = [
   ['QrValid', QrValid.fromJson],
@@ -28,21 +27,6 @@ describe('records kept as received', () => {
     for (const data of [[], 'text', 3, null]) {
       expect(() => read(data)).toThrow(new RegExp(`^${name}: the value must be a JSON object`));
     }
-  });
-});
-
-describe.each([['SupplementListBean', SupplementListBean.fromJson]] as const)('%s', (name, read) => {
-  it('is read from the data list itself, in order', () => {
-    const rides = [{ orderSerial: 'R1' }, { orderSerial: 'R2' }];
-    expect(read(rides).list).toEqual(rides);
-  });
-
-  it.each([[null], [{ list: [] }], ['[]']])('gives an empty list for %j', (data) => {
-    expect(read(data).list).toEqual([]);
-  });
-
-  it('refuses a ride that is not an object, naming its place', () => {
-    expect(() => read([{}, 7])).toThrow(`${name}: "list[1]" must be a JSON object, got number 7`);
   });
 });
 

@@ -45,6 +45,7 @@ export const linkReachableTargets: ReadonlySet<string> = new Set([
   'rulesHtmlPage',
   'SettingPage',
   'MessageCategoryPage',
+  'supplementListPage',
 ]);
 
 /** The login flow's own pages: they open only from inside it, never from a link of any kind. */

@@ -6,7 +6,7 @@ import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { BaseWidget } from './base_widget.tsx';
 import { DeferredViewVm } from './deferred_view_vm.ts';
 import { PageSkeleton } from './page_skeleton.tsx';
-import { StatefulNoNetworkLayout } from './stateful_state_layouts.tsx';
+import { StatefulNoNetworkLayout } from './stateful_state_views.tsx';
 
 export interface DeferredPageOptions {
   /** What shows while the code arrives; a title bar and grey blocks unless the page has its own. */

@@ -7,13 +7,13 @@ import { assetUrl } from './image_path.ts';
 import { centredOverlay } from './overlay_style.ts';
 import { type StatefulController, StatefulEnum } from './stateful_controller.ts';
 import {
+  RetryButton,
   type RetryProps,
   StatefulLoadingLayout,
   StatefulNoNetworkLayout,
-  StatefulNoResultLayout,
   stateImage,
   titleText,
-} from './stateful_state_layouts.tsx';
+} from './stateful_state_views.tsx';
 
 const statefulControllerKey = new ProviderKey<StatefulController>('StatefulController');
 
@@ -23,6 +23,20 @@ let loadingBoxSide: number | null = null;
 function loadingBoxSize(): number {
   loadingBoxSide ??= w(72);
   return loadingBoxSide;
+}
+
+export function StatefulNoResultLayout(props: RetryProps & { textWidget?: ReactNode; text?: string }) {
+  return (
+    <div
+      data-stateful="noResult"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <div style={{ height: h(72), flex: 'none' }} />
+      {stateImage('assets/images/img_empty_data.png')}
+      {props.textWidget ?? <span style={titleText()}>{props.text ?? '暂无结果'}</span>}
+      {props.retry && <RetryButton onRetry={props.onRetry} />}
+    </div>
+  );
 }
 
 const spinKeyframes = '@keyframes stateful-loading-turn { to { transform: rotate(360deg); } }';

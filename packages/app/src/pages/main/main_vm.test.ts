@@ -437,6 +437,7 @@ describe('initData', () => {
     await vm.initData();
     expect(MainVM.instance).toBe(vm);
     expect([...vm.tabPages.keys()]).toEqual(['HOME_TAB', 'TRAVEL_TAB', 'MINE_TAB']);
+    await vi.dynamicImportSettled();
     expect(EasyRefreshDefaults.headerBuilder).not.toBeNull();
     vm.updateSelectedCity(xian);
     expect(FacadeSources.selectedCity()).toBe(xian);

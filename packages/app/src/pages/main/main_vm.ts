@@ -36,6 +36,7 @@ import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { JumpOutsideApp } from '../../utils/jump_outside_app.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { KexoStorageUtilExt } from '../../utils/kexo_storage_util_ext.ts';
+import { loadOnDemand } from '../../utils/load_on_demand.ts';
 import { MarkerController } from '../../utils/marker_controller.ts';
 import { MidwayTrackModel } from '../../utils/midway_track_model.ts';
 import { NetworkTypeUtil } from '../../utils/network_type_util.ts';
@@ -295,13 +296,11 @@ export class MainVM extends BaseVm {
     } catch (error) {
       LogUtil.logError(`MainVM initData error: ${error}`);
     }
-    // The pull-to-refresh defaults come with the list pages' code, which the first load leaves out.
-    try {
-      const { defaultRefreshHeaderBuilder } = await import('../../widget/refresh/jxw_refresh_widget.tsx');
-      defaultRefreshHeaderBuilder();
-    } catch (error) {
-      LogUtil.logError(`MainVM refresh defaults error: ${error}`);
-    }
+    // Only list pages, all fetched on demand, draw the refresh indicators, so their code comes apart.
+    loadOnDemand(() => import('../../widget/refresh/jxw_refresh_widget.tsx')).then(
+      ({ defaultRefreshHeaderBuilder }) => defaultRefreshHeaderBuilder(),
+      (error) => LogUtil.logError(`MainVM 刷新样式代码加载失败 ${String(error)}`),
+    );
   }
 
   async #startTracing(): Promise<void> {

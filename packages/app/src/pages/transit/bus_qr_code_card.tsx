@@ -2,7 +2,7 @@ import { useWatch } from '@dalimo/toolkit/foundation/provider.tsx';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useEffect } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { StatefulLoadingLayout } from '../../widget/stateful_state_layouts.tsx';
+import { StatefulLoadingLayout } from '../../widget/stateful_state_views.tsx';
 import type { BusBusinessArea } from './bus_business_area.ts';
 import { PointsLine } from './bus_points_line.tsx';
 import { coreViewOf, shownPointsOf } from './bus_qr_area_view.ts';

@@ -1,7 +1,7 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { showModalBottomSheet } from '@dalimo/toolkit/navigation/dialogs.ts';
 import type { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
-import { PopupRoute, type TransitionSpec } from '@dalimo/toolkit/navigation/route.ts';
+import { argbToCss, PopupRoute, type TransitionSpec } from '@dalimo/toolkit/navigation/route.ts';
 import type { ReactElement, ReactNode } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appNavigatorKey } from '../../routes.ts';
@@ -231,6 +231,20 @@ export class DialogUtils {
   static showOpenCard(props: OpenCardDialogProps): Promise<boolean | undefined> {
     // Only the ride page asks for it, so it is fetched then.
     return import('./open_card_dialog.tsx').then((dialog) => dialog.showOpenCard(props));
+  }
+
+  /**
+   * The missed-ride station picker as a modal sheet over the 0xCC000000 sheet colour: its result is
+   * true (registered) or false (closed); the back key or a tap outside gives none.
+   */
+  static showSupplementDialog(context: BuildContext, popup: ReactNode): Promise<boolean | undefined> {
+    return showModalBottomSheet<boolean>(
+      context,
+      <div data-sheet="supplement" style={{ background: argbToCss(0xcc000000) }}>
+        {popup}
+      </div>,
+      { barrierDismissible: true },
+    );
   }
 
   /** A modal sheet on the context's navigator; `isDismiss` says whether a barrier tap closes it. */

@@ -162,7 +162,7 @@ describe('app server families check what they are sent', () => {
     const register = {
       unionId: 'vyq_u_6f1c0127',
       disWay: 1,
-      transSeqId: 'T1',
+      transSeqId: 'T20261218073512',
       lineId: 'XA-M2',
       stationId: 'M2-09',
       stationName: '钟楼',

@@ -1,4 +1,4 @@
-import { int, text, textOrNull } from './body_rules.ts';
+import { int, text } from './body_rules.ts';
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
 import { rideCardsOf, rideOperator } from './ride_cards.ts';
@@ -6,14 +6,7 @@ import { qrDiscountInfoOf, usableDiscountOf } from './ride_panels.ts';
 import { rideResultContent } from './ride_results.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
-interface Line {
-  lineId: string;
-  lineName: string;
-  lineType: number;
-  stations: { stationId: string; stationName: string }[];
-}
-
-type Seeds = Record<string, unknown> & { lines: Line[] };
+type Seeds = Record<string, unknown>;
 
 /** One city's ride tabs as the app's tab configuration reads them. */
 interface TabsConfig {
@@ -117,23 +110,6 @@ export const family = defineFamily('transit', {
       return withOpenCards({ ...config, appId: body.appId }, server, request.user?.userNo);
     },
   ),
-  [ridePaths('getSupplementList')]: endpoint(
-    { rules: { cityCode: textOrNull, unionId: text, appId: text } },
-    (request, server) => {
-      rider(request);
-      checkAppId(request.body);
-      const rides = seeds(server)['biz/transit/getSupplementList'] as { cityCode: string }[];
-      const city = request.body.cityCode;
-      return city === null ? rides : rides.filter((ride) => ride.cityCode === city);
-    },
-  ),
-  [ridePaths('getSupplementH5')]: endpoint(
-    { bare: true, rules: { unionId: text, supplierId: text, cityCode: text } },
-    (request, server) => {
-      rider(request);
-      return raw(seeds(server)['biz/transit/getSupplementH5']);
-    },
-  ),
   [ridePaths('wechatRepay')]: endpoint(
     { rules: { cityCode: text, unionId: text, supplier: text, appId: text } },
     (request, server) => {
@@ -154,32 +130,6 @@ export const family = defineFamily('transit', {
       return raw(seeds(server)['biz/transit/getSupplementToken']);
     },
   ),
-  [ridePaths('supplementRegister')]: endpoint(
-    {
-      bare: true,
-      rules: {
-        unionId: text,
-        disWay: int,
-        transSeqId: text,
-        lineId: text,
-        stationId: text,
-        stationName: text,
-        bizSupplierId: text,
-        subCardCode: text,
-        v: int,
-      },
-    },
-    (request, server) => {
-      rider(request);
-      const { body } = request;
-      if (body.v !== 1) return rawFailure('4002', '版本不支持');
-      const line = seeds(server).lines.find((l) => l.lineId === body.lineId);
-      if (!line?.stations.some((s) => s.stationId === body.stationId && s.stationName === body.stationName)) {
-        return rawFailure('4004', '线路或站点不存在');
-      }
-      return raw({ registerNo: `REG${body.transSeqId}`, status: 1 });
-    },
-  ),
   [ridePaths('initQrSuccessPage')]: endpoint(
     {
       rules: {
@@ -194,18 +144,6 @@ export const family = defineFamily('transit', {
     ({ body }, server) => {
       checkAppId(body);
       return rideResultContent(server);
-    },
-  ),
-  [ridePaths('queryUnilateralLine')]: endpoint(
-    {
-      rules: { unionId: text, lineType: int, cityCode: text, transSeqId: text, bizSupplierId: text, v: text },
-    },
-    (request, server) => {
-      rider(request);
-      const { body } = request;
-      if (body.v !== '1') throw new AppError('VERSION_ERROR', '版本不支持');
-      if (body.bizSupplierId !== body.cityCode) throw new AppError('400', '参数错误：运营方与城市不符');
-      return seeds(server).lines.filter((line) => line.lineType === body.lineType);
     },
   ),
 });

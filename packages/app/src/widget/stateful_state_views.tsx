@@ -1,10 +1,9 @@
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { assetUrl } from './image_path.ts';
 
-// The state layouts the first load needs (a page whose code failed to arrive) stay apart from the
-// page-body machinery, so that only these are in it.
+// The state views the first screens show themselves; the stateful page body is fetched with the pages that use it.
 
 export const titleText = (): CSSProperties => ({
   fontSize: sp(16),
@@ -21,7 +20,7 @@ export const stateImage = (name: string) => (
   />
 );
 
-function RetryButton({ onRetry }: { onRetry?: () => void }) {
+export function RetryButton({ onRetry }: { onRetry?: () => void }) {
   return (
     <button
       type="button"
@@ -45,20 +44,6 @@ function RetryButton({ onRetry }: { onRetry?: () => void }) {
 export interface RetryProps {
   readonly retry?: boolean;
   readonly onRetry?: () => void;
-}
-
-export function StatefulNoResultLayout(props: RetryProps & { textWidget?: ReactNode; text?: string }) {
-  return (
-    <div
-      data-stateful="noResult"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      <div style={{ height: h(72), flex: 'none' }} />
-      {stateImage('assets/images/img_empty_data.png')}
-      {props.textWidget ?? <span style={titleText()}>{props.text ?? '暂无结果'}</span>}
-      {props.retry && <RetryButton onRetry={props.onRetry} />}
-    </div>
-  );
 }
 
 export function StatefulNoNetworkLayout(props: RetryProps) {

@@ -1,0 +1,16 @@
+import { NetWorkController } from '../../apis/net_work_controller.ts';
+import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { DialogUtils } from '../../widget/dialog/dialog_utils.tsx';
+import type { StationSelectServices } from './station_select_vm.ts';
+import { appSupplementTraceServices } from './supplement_trace_services.ts';
+
+export const appStationSelectServices: StationSelectServices = {
+  ...appSupplementTraceServices,
+  queryUnilateralLine: (cityCode, lineType, transSeqId) =>
+    NetWorkController.queryUnilateralLine(cityCode, lineType, transSeqId),
+  supplementRegister: (bizSupplierId, lineId, disWay, stationId, stationName, transSeqId) =>
+    NetWorkController.supplementRegister(bizSupplierId, lineId, disWay, stationId, stationName, transSeqId),
+  showLoading: () => DialogUtils.showLoadingDialog(),
+  hideLoading: () => DialogUtils.disMissLoading(),
+  toast: (message) => JxwToast.showToast(message),
+};
