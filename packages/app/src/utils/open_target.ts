@@ -43,6 +43,9 @@ export const linkReachableTargets: ReadonlySet<string> = new Set([
   'rulesHtmlPage',
   'SettingPage',
   'MessageCategoryPage',
+  'ssmDiscountRulesPage',
+  // A tag at a stop opens the ride tab of its city.
+  'tg',
 ]);
 
 function pathMapping(): Record<string, string> {
