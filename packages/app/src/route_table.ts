@@ -125,6 +125,16 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/transit_qr_list/supplement_list_page.tsx'),
     (page) => page.supplementListPageFactory,
   ),
+  ssmDiscountRulesPage: deferredPage(
+    'ssmDiscountRulesPage',
+    () => import('./pages/activity/discount_rules/ssm_discount_rules_page.tsx'),
+    (page) => page.ssmDiscountRulesPageFactory,
+  ),
+  tg: deferredPage(
+    'tg',
+    () => import('./pages/activity/nfc_handle/nfc_middle_page.tsx'),
+    (page) => page.nfcMiddlePageFactory,
+  ),
 };
 
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */

@@ -124,6 +124,8 @@ export interface Settings {
   readonly hotelSourceTag: string;
   readonly hotelPartnerId: string;
   readonly hotelReferralTag: string;
+  /** The operator of the monthly metro discount: its name and customer-service hotline. */
+  readonly metroDiscountOperator: { readonly name: string; readonly hotline: string };
   /** Whether the browser host grants a permission it cannot ask the browser for; only the sandbox does. */
   readonly browserPermissionsGranted: boolean;
   /** Whether the browser host reports other apps (map, payment, messaging) as installed. */
@@ -196,6 +198,8 @@ const keyNames = [
   'COACH_PLATFORM_ID',
   'PARTNER_REF_ID',
   'HOTEL_PARTNER_ID',
+  'METRO_DISCOUNT_OPERATOR_NAME',
+  'METRO_DISCOUNT_OPERATOR_HOTLINE',
 ] as const;
 
 type AddressName = (typeof addressNames)[number];
@@ -346,6 +350,10 @@ export function createSettings(env: Env, origin: string): Settings {
     hotelSourceTag: read('HOTEL_SOURCE_TAG', 'vyqapp'),
     hotelPartnerId: key('HOTEL_PARTNER_ID'),
     hotelReferralTag: read('HOTEL_REFERRAL_TAG', 'vyqapp'),
+    metroDiscountOperator: {
+      name: key('METRO_DISCOUNT_OPERATOR_NAME'),
+      hotline: key('METRO_DISCOUNT_OPERATOR_HOTLINE'),
+    },
     browserPermissionsGranted: value('BROWSER_PERMISSIONS_GRANTED') === 'true',
     browserOtherAppsInstalled: value('BROWSER_OTHER_APPS_INSTALLED') === 'true',
     browserVendorScriptsUrl: dir('BROWSER_VENDOR_SCRIPTS_URL'),

@@ -46,6 +46,9 @@ export const linkReachableTargets: ReadonlySet<string> = new Set([
   'SettingPage',
   'MessageCategoryPage',
   'supplementListPage',
+  'ssmDiscountRulesPage',
+  // A tag at a stop opens the ride tab of its city.
+  'tg',
 ]);
 
 /** The login flow's own pages: they open only from inside it, never from a link of any kind. */

@@ -1,4 +1,7 @@
+import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { describe, expect, it, vi } from 'vitest';
+import { ErrorInfo, KexoApiResponse } from '../../../http/kexo_api_response.ts';
+import { PointsRule } from '../../../model/points_rule.ts';
 import { TabsConfig } from '../../../model/tabs_config.ts';
 import { type TransitTabsSource, TransitUtil, type TransitUtilServices } from './transit_util.ts';
 
@@ -17,6 +20,9 @@ function harness(vm: TransitTabsSource | undefined, openLink = vi.fn(async () =>
     transitVm: () => vm,
     openCard: vi.fn(async () => {}),
     toast: vi.fn(),
+    pointUseRule: vi.fn(async () => new KexoApiResponse<PointsRule>({ success: true })),
+    isShown: () => true,
+    showRuleSheet: vi.fn(async () => {}),
   } satisfies TransitUtilServices;
   return { util: new TransitUtil(services), services };
 }
@@ -69,5 +75,47 @@ describe('TransitUtil.jumpToOpenCard', () => {
     await util.jumpToOpenCard();
     expect(services.toast).toHaveBeenCalledWith('开卡信息加载失败');
     expect(services.openCard).not.toHaveBeenCalled();
+  });
+});
+
+describe('TransitUtil.showIntegralRuleDialog', () => {
+  const context = {} as BuildContext;
+  const loaded = (description: string) =>
+    new KexoApiResponse<PointsRule>({ success: true, data: new PointsRule(description) });
+  const failed = (msg?: string) =>
+    new KexoApiResponse<PointsRule>({ success: false, errorInfo: new ErrorInfo({ code: '500', msg }) });
+
+  it('asks the server once and shows the same rules at every later showing', async () => {
+    const { util, services } = harness(undefined);
+    services.pointUseRule.mockResolvedValue(loaded('<p>每乘一次得1积分</p>'));
+    await util.showIntegralRuleDialog(context);
+    await util.showIntegralRuleDialog(context);
+    expect(services.pointUseRule).toHaveBeenCalledTimes(1);
+    expect(services.showRuleSheet).toHaveBeenCalledTimes(2);
+    expect(services.showRuleSheet).toHaveBeenLastCalledWith(context, '<p>每乘一次得1积分</p>');
+  });
+
+  it.each([
+    ['the server message', failed('积分服务维护中'), '积分服务维护中'],
+    ['its own text without one', failed(), '规则加载失败'],
+  ])('a failed load toasts %s and the next showing asks again', async (_, failure, toast) => {
+    const { util, services } = harness(undefined);
+    services.pointUseRule.mockResolvedValueOnce(failure).mockResolvedValueOnce(loaded('规则'));
+    await util.showIntegralRuleDialog(context);
+    expect(services.toast).toHaveBeenCalledWith(toast);
+    expect(services.showRuleSheet).not.toHaveBeenCalled();
+    await util.showIntegralRuleDialog(context);
+    expect(services.pointUseRule).toHaveBeenCalledTimes(2);
+    expect(services.showRuleSheet).toHaveBeenCalledWith(context, '规则');
+  });
+
+  it('a request that throws is a failed load, and a page gone meanwhile gets no sheet', async () => {
+    const { util, services } = harness(undefined);
+    services.pointUseRule.mockRejectedValueOnce(new Error('offline'));
+    await util.showIntegralRuleDialog(context);
+    expect(services.toast).toHaveBeenCalledWith('规则加载失败');
+    services.pointUseRule.mockResolvedValueOnce(loaded('规则'));
+    await new TransitUtil({ ...services, isShown: () => false }).showIntegralRuleDialog(context);
+    expect(services.showRuleSheet).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,8 @@
+import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { NetWorkController } from '../../../apis/net_work_controller.ts';
+import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
+import type { PointsRule } from '../../../model/points_rule.ts';
 import type { TabList, TabsConfig } from '../../../model/tabs_config.ts';
 import { JxwToast } from '../../../utils/jxw_toast.tsx';
 import { OpenTarget } from '../../../utils/open_target.ts';
@@ -17,6 +21,10 @@ export interface TransitUtilServices {
   transitVm(): TransitTabsSource | undefined;
   openCard(cityCode: string, supplier: string, supplierId: string): Promise<void>;
   toast(text: string): void;
+  pointUseRule(): Promise<KexoApiResponse<PointsRule>>;
+  /** Whether the page of `context` is still there to show a sheet over. */
+  isShown(context: BuildContext): boolean;
+  showRuleSheet(context: BuildContext, ruleText: string): Promise<void>;
 }
 
 const appTransitUtilServices: TransitUtilServices = {
@@ -24,6 +32,13 @@ const appTransitUtilServices: TransitUtilServices = {
   transitVm: () => sharedTransitViewModel.current,
   openCard: (cityCode, supplier, supplierId) => BusQrCodeUtil.openCard(0, cityCode, supplier, supplierId),
   toast: (text) => JxwToast.showToast(text),
+  pointUseRule: () => NetWorkController.pointUseRule(),
+  isShown: (context) => context.mounted,
+  // The sheet and its rule component come with the first showing.
+  showRuleSheet: async (context, ruleText) => {
+    const { showIntegralRuleSheet } = await import('./integral_rule_sheet.tsx');
+    if (context.mounted) showIntegralRuleSheet(context, ruleText);
+  },
 };
 
 /** The first ride-code tab of the configuration, first-level tabs and their sub-tabs in order. */
@@ -39,7 +54,37 @@ export function firstRideCodeTab(config: TabsConfig): TabList | undefined {
 export class TransitUtil {
   static readonly instance = new TransitUtil();
 
+  /** The points rules (HTML), kept for the run once a load succeeds. */
+  ruleText?: string;
+  /** The server's message of the last load, when it gave one. */
+  errorMessage?: string;
+
   constructor(private readonly services: TransitUtilServices = appTransitUtilServices) {}
+
+  /** Loads the points rules; every load overwrites both the text and the message. */
+  async getMyIntegralRule(): Promise<void> {
+    try {
+      const response = await this.services.pointUseRule();
+      this.ruleText = response.data?.description;
+      this.errorMessage = response.errorInfo?.msg ?? undefined;
+    } catch (error) {
+      LogUtil.logError(`getMyIntegralRule error: ${error}`);
+      this.ruleText = undefined;
+      this.errorMessage = undefined;
+    }
+  }
+
+  /** The points rules over the calling page; a failed load is tried again at the next showing. */
+  async showIntegralRuleDialog(context: BuildContext): Promise<void> {
+    if (this.ruleText === undefined) await this.getMyIntegralRule();
+    const ruleText = this.ruleText;
+    if (ruleText === undefined) {
+      this.services.toast(this.errorMessage ?? '规则加载失败');
+      return;
+    }
+    if (!this.services.isShown(context)) return;
+    await this.services.showRuleSheet(context, ruleText);
+  }
 
   /** Goes to the ride tab and opens the ride service of its ride-code operator, without consent or login. */
   async jumpToOpenCard(): Promise<void> {
