@@ -3,6 +3,7 @@ import { MethodChannel, PlatformMessenger } from '@dalimo/toolkit/services/platf
 import { Window as HappyDomWindow } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { createBrowserHost } from './browser_host.ts';
+import { BrowserQrCamera } from './camera_browser.ts';
 import { HostRegistry, hostRegistry } from './host_registry.ts';
 import { carrierCodes } from './vendor/carrier_login.ts';
 
@@ -70,6 +71,11 @@ describe('createBrowserHost', () => {
     const host = createBrowserHost({ relayBase: 'ws://127.0.0.1:8787/', assetBase }, win);
     expect(await host.assets.loadString('assets/allCityList.json')).toBe('{"data": {}}');
     expect(fetched).toEqual([address]);
+  });
+
+  it('scans with the browser camera', () => {
+    const host = createBrowserHost({ relayBase: 'ws://127.0.0.1:8787/' }, browserWindow());
+    expect(host.camera).toBeInstanceOf(BrowserQrCamera);
   });
 
   it("shows the app's screen brightness on the page's root element", async () => {
