@@ -86,7 +86,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     (page) => page.selectCityPageRoute,
   ),
   ...rideResultRoutes(['inboundPage', 'outboundPage', 'paySuccessPage']),
-  scan: deferredPage('scan', () => import('./widget/scan/scan_page.tsx'), (page) => page.scanPageFactory),
+  scan: deferredPage(
+    'scan',
+    () => import('./widget/scan/scan_page.tsx'),
+    (page) => page.scanPageFactory,
+  ),
 };
 
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */
