@@ -326,6 +326,23 @@ describe('ScanPageVm album', () => {
     expect(state.logs[0]).toBe('扫码openGallery结果：http***(30)');
   });
 
+  it('takes one code of the album and the camera together, whichever comes first', async () => {
+    const { vm, attach, camera, state } = setUp();
+    const scanner = attach();
+    state.picture = 'DLM-ALBUM';
+    await vm.openGallery();
+    expect(scanner.running).toBe(false);
+    vm.onQrBack('DLM-CAMERA');
+    await settle();
+    state.invalidDialogClosed?.();
+    camera.feedText('DLM-CAMERA');
+    await vm.openGallery();
+    expect(state.events.filter((e) => e.startsWith('check'))).toEqual([
+      'check DLM-ALBUM',
+      'check DLM-CAMERA',
+    ]);
+  });
+
   it.each([
     [
       'a picture without a code',

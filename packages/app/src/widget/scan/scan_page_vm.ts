@@ -126,6 +126,10 @@ export class ScanPageVm extends BaseVm {
       this.services.showToast('不支持扫码', 1000);
       return;
     }
+    // The browser's picker leaves the camera running: whichever code comes first is the one handled.
+    if (this.#handled) return;
+    this.#handled = true;
+    this.stopScan();
     await this.checkQrValid(text, tapped);
   }
 
