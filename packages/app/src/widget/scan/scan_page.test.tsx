@@ -4,9 +4,12 @@ import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { routes } from '../../route_table.ts';
 import { appNavigatorKey } from '../../routes.ts';
+import { linkReachableTargets } from '../../utils/open_target.ts';
+import { userEffects } from '../../utils/user_effects.ts';
 import { scanPageArguments } from './scan_launch.ts';
-import { ScanPage } from './scan_page.tsx';
+import { ScanPage, scanPageFactory } from './scan_page.tsx';
 import { fakeScanServices } from './scan_services_testing.ts';
 
 afterEach(() => {
@@ -74,5 +77,16 @@ describe('ScanPage', () => {
     await act(async () => {});
     expect(screen.getByText('ride page')).toBeTruthy();
     expect(camera.scanner?.disposed).toBe(true);
+  });
+});
+
+describe('the route "scan"', () => {
+  it('counts one camera use each time its page is made, and no link reaches it', () => {
+    const count = vi.spyOn(userEffects(), 'countUse');
+    scanPageFactory({});
+    scanPageFactory({ isNeedValid: false });
+    expect(count.mock.calls).toEqual([['statistic_key_camera'], ['statistic_key_camera']]);
+    expect(routes.scan).toBeTypeOf('function');
+    expect(linkReachableTargets.has('scan')).toBe(false);
   });
 });
