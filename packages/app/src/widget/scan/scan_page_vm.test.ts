@@ -123,6 +123,15 @@ describe('ScanPageVm scanning', () => {
     expect(seen).toEqual(flags);
   });
 
+  it('shows the torch off once the camera stops', async () => {
+    const { vm, attach } = setUp();
+    attach();
+    await vm.toggleFlash();
+    expect(vm.torchOn).toBe(true);
+    vm.didPaused();
+    expect(vm.torchOn).toBe(false);
+  });
+
   it('sets light bars 500 ms after the start and restores the default ones when it goes', async () => {
     const { vm, attach, state } = setUp();
     const scanner = attach();

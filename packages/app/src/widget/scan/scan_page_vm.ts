@@ -98,6 +98,11 @@ export class ScanPageVm extends BaseVm {
 
   stopScan(): void {
     this.#controller?.stopScan();
+    // A stopped camera's torch goes dark with it.
+    if (this.torchOn) {
+      this.torchOn = false;
+      this.notifyListeners();
+    }
   }
 
   /** A camera result: only the first after each start is taken. */
