@@ -3,7 +3,6 @@ import { MethodChannel, PlatformMessenger } from '@dalimo/toolkit/services/platf
 import { Window as HappyDomWindow } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { createBrowserHost } from './browser_host.ts';
-import { BrowserQrCamera } from './camera_browser.ts';
 import { HostRegistry, hostRegistry } from './host_registry.ts';
 import { carrierCodes } from './vendor/carrier_login.ts';
 
@@ -73,9 +72,9 @@ describe('createBrowserHost', () => {
     expect(fetched).toEqual([address]);
   });
 
-  it('scans with the browser camera', () => {
+  it('decodes pictures with the browser camera, fetched on first use', async () => {
     const host = createBrowserHost({ relayBase: 'ws://127.0.0.1:8787/' }, browserWindow());
-    expect(host.camera).toBeInstanceOf(BrowserQrCamera);
+    expect(await host.camera.decodeImage('/tmp/none.png')).toBe('');
   });
 
   it("shows the app's screen brightness on the page's root element", async () => {
