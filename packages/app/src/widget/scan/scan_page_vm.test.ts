@@ -222,6 +222,16 @@ describe('ScanPageVm with the server check', () => {
     expect(state.events.slice(1)).toEqual(steps);
   });
 
+  it('opens nothing when the page was left before the server answered', async () => {
+    const { vm, attach, camera, state } = setUp();
+    state.check = qrValidReply({ valid: true, redirectUrl: 'rerizudod://transit' });
+    attach();
+    camera.feedText('DLM-1');
+    vm.dispose();
+    await settle();
+    expect(state.events.filter((e) => e.startsWith('target'))).toEqual([]);
+  });
+
   it('a "valid" sent as the text "true" fails the reading, so the code does not go on', () => {
     expect(() => qrValidReply({ valid: 'true', redirectUrl: 'rerizudod://transit' })).toThrow(/valid/);
   });

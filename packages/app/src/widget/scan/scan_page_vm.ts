@@ -152,6 +152,8 @@ export class ScanPageVm extends BaseVm {
     } catch {
       answer = undefined;
     }
+    // The user left while the server answered: nothing opens over the page below.
+    if (this.isDisposed) return;
     const data = answer?.data;
     services.logCritical(
       `qrCode:${scannedCodeForLog(code)} _checkQrValid ${data ? JSON.stringify(data.toJson()) : 'null'}`,
