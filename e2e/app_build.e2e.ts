@@ -82,10 +82,15 @@ test('a real build with every setting supplied holds those and none of the sandb
   const text = [...(await filesOf(outDir)).values()].map((bytes) => bytes.toString('utf8')).join('\n');
   for (const value of Object.values(supplied)) expect(text.includes(value), value).toBe(true);
   // Besides its switches, the product's name (which web paths hold) and numbers of up to three
-  // digits turn up in any bundle; every other value is the sandbox's own.
+  // digits turn up in any bundle; every other value is the sandbox's own. A longer number is looked
+  // for as a whole one, since the QR decoder's tables hold numbers that merely contain it.
   const { DALIMO_PROFILE, DALIMO_BROWSER_PERMISSIONS_GRANTED, DALIMO_REMOTE_TIME_DOMAIN_KEY, ...own } =
     profile;
   for (const [name, value] of Object.entries(own)) {
-    if (!/^\d{1,3}$/.test(value)) expect(text.includes(value), name).toBe(false);
+    if (/^\d{1,3}$/.test(value)) continue;
+    const found = /^\d+$/.test(value)
+      ? new RegExp(`(?<!\\d)${value}(?!\\d)`).test(text)
+      : text.includes(value);
+    expect(found, name).toBe(false);
   }
 });

@@ -62,13 +62,16 @@ export async function chromiumExecutable(env: NodeJS.ProcessEnv = process.env): 
   return choice.source === 'packaged' ? packagedChromium() : choice.path;
 }
 
-/** A headless Chromium: `executablePath`, else the one `chromiumExecutable` answers. */
-export async function launchChromium(executablePath?: string): Promise<Browser> {
+/** A headless Chromium: `executablePath`, else the one `chromiumExecutable` answers; `extraArgs` after the quiet ones. */
+export async function launchChromium(
+  executablePath?: string,
+  extraArgs: readonly string[] = [],
+): Promise<Browser> {
   return chromium.launch({
     executablePath: executablePath ?? (await chromiumExecutable()),
     headless: true,
     // Playwright adds --no-sandbox unless the sandbox is asked for; Chromium's sandbox refuses root.
     chromiumSandbox: process.getuid?.() !== 0,
-    args: quietArgs,
+    args: [...quietArgs, ...extraArgs],
   });
 }

@@ -69,6 +69,19 @@ const icons: Record<string, [number, string]> = {
     192,
     `<rect width="192" height="192" rx="40" fill="${green}"/><g transform="translate(46 46)">${qr('#fff')}</g>`,
   ],
+  // The scan page's album and torch buttons, white on the dark pills.
+  icon_scan_gallery: [
+    100,
+    `<rect x="12" y="18" width="76" height="64" rx="8" fill="none" stroke="#fff" stroke-width="7"/><circle cx="34" cy="40" r="8" fill="#fff"/><path d="M16 76 L40 54 L54 66 L68 50 L86 70" fill="none" stroke="#fff" stroke-width="7" stroke-linejoin="round"/>`,
+  ],
+  icon_scan_lightoff: [
+    100,
+    `<path d="M30 8 H70 L62 38 H38 Z" fill="none" stroke="#fff" stroke-width="7" stroke-linejoin="round"/><rect x="38" y="38" width="24" height="52" rx="4" fill="none" stroke="#fff" stroke-width="7"/><path d="M14 14 L86 86" stroke="#fff" stroke-width="7" stroke-linecap="round"/>`,
+  ],
+  icon_scan_lighton: [
+    100,
+    `<path d="M30 18 H70 L62 46 H38 Z" fill="#fff"/><rect x="38" y="46" width="24" height="46" rx="4" fill="#fff"/><path d="M50 2 V10 M18 8 L24 14 M82 8 L76 14" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`,
+  ],
   // A picture that failed to load: a frame with a crack, in WebP.
   icon_break: [
     100,

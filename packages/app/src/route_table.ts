@@ -135,6 +135,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/activity/nfc_handle/nfc_middle_page.tsx'),
     (page) => page.nfcMiddlePageFactory,
   ),
+  scan: deferredPage(
+    'scan',
+    () => import('./widget/scan/scan_page.tsx'),
+    (page) => page.scanPageFactory,
+  ),
 };
 
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */

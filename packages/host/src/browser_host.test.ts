@@ -72,6 +72,11 @@ describe('createBrowserHost', () => {
     expect(fetched).toEqual([address]);
   });
 
+  it('decodes pictures with the browser camera, fetched on first use', async () => {
+    const host = createBrowserHost({ relayBase: 'ws://127.0.0.1:8787/' }, browserWindow());
+    expect(await host.camera.decodeImage('/tmp/none.png')).toBe('');
+  });
+
   it("shows the app's screen brightness on the page's root element", async () => {
     const win = browserWindow();
     const host = createBrowserHost({ relayBase: 'ws://127.0.0.1:8787/' }, win);

@@ -1,5 +1,6 @@
 import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import { BrowserAssetBundle } from './asset_bundle_browser.ts';
+import { cameraOnDemand } from './camera_on_demand.ts';
 import { installAppLinkHook, registerAppLinkChannels, startLinkOf } from './channels/app_link_channels.ts';
 import { type DeviceChannelOptions, registerDeviceChannels } from './channels/device_channels.ts';
 import { registerDeviceIdChannels } from './channels/device_id_channels.ts';
@@ -128,6 +129,7 @@ export function createBrowserHost(
     crashReporter: new BrowserCrashReporter(win),
     permissions: new BrowserPermissionService(win, () => settings().browserPermissionsGranted),
     imagePicker: new BrowserImagePicker(win, files),
+    camera: cameraOnDemand(win, files),
     urlLauncher: new BrowserUrlLauncher(win, () => settings().browserOtherAppsInstalled),
     assets: new BrowserAssetBundle(win.fetch.bind(win), options.assetBase ?? `${win.location.origin}/`),
     screenBrightness: new BrowserScreenBrightness(win.document.documentElement),

@@ -1,4 +1,5 @@
 import type { AssetBundle } from './asset_bundle.ts';
+import type { QrCamera } from './camera.ts';
 import type { HostRegistry } from './host_registry.ts';
 import type { ImageCompressor } from './image_compressor.ts';
 import type { ImagePickerHost } from './image_picker.ts';
@@ -28,6 +29,8 @@ export interface Host {
   readonly crashReporter: CrashReporter;
   readonly permissions: PermissionService;
   readonly imagePicker: ImagePickerHost;
+  /** The QR scanner of the camera, and the decoder of picked pictures. */
+  readonly camera: QrCamera;
   readonly urlLauncher: UrlLauncher;
   readonly assets: AssetBundle;
   readonly screenBrightness: ScreenBrightness;

@@ -43,14 +43,15 @@ describe('the developer page', () => {
   });
 
   it('opens the scan page without the code check', async () => {
-    KexoSorvanRouter.instance.addPages({ scan: (params) => <p>scan {JSON.stringify(params)}</p> });
     const { tap, view } = mount();
+    KexoSorvanRouter.instance.addPages({ scan: (params) => <p>scan {JSON.stringify(params)}</p> });
     await tap('扫描打开H5');
     await waitFor(() => expect(view.getByText('scan {"isNeedValid":false}')).toBeTruthy());
   });
 
   it('stays put when no scan page is registered', async () => {
     const { tap, view, navigator } = mount();
+    KexoSorvanRouter.instance.pages.delete('scan');
     await tap('扫描打开H5');
     expect(navigator().routes).toHaveLength(1);
     expect(view.getByText('DebugPage')).toBeTruthy();

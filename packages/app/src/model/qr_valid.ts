@@ -1,14 +1,27 @@
 import { type JsonMap, JsonReader } from './json_reader.ts';
 
-/** A scanned code's check result; its fields belong to the pages that show it, so the object is kept as received. */
+/** The app server's check of a scanned code: whether it may go on, and where it leads. */
 export class QrValid {
-  private constructor(readonly json: JsonMap) {}
+  constructor(
+    readonly qrCodePrefix?: string,
+    /** Only true lets the code go on. */
+    readonly valid?: boolean,
+    readonly needLogin?: boolean,
+    readonly redirectUrl?: string,
+  ) {}
 
+  /** A key holding a value of another kind fails the reading, and with it the request. */
   static fromJson(json: unknown): QrValid {
-    return new QrValid({ ...JsonReader.of(json, 'QrValid').json });
+    const r = JsonReader.of(json, 'QrValid');
+    return new QrValid(r.text('qrCodePrefix'), r.bool('valid'), r.bool('needLogin'), r.text('redirectUrl'));
   }
 
   toJson(): JsonMap {
-    return { ...this.json };
+    return {
+      qrCodePrefix: this.qrCodePrefix,
+      valid: this.valid,
+      needLogin: this.needLogin,
+      redirectUrl: this.redirectUrl,
+    };
   }
 }

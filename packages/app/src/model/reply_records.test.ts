@@ -6,10 +6,8 @@ import { MineResourceBean } from './mine_resource_bean.ts';
 import { PayBean } from './pay_bean.ts';
 import { PersonToolBean } from './person_tool_bean.ts';
 import { PointTaskItemBean } from './point_task_item_bean.ts';
-import { QrValid } from './qr_valid.ts';
 
 const kept = [
-  ['QrValid', QrValid.fromJson],
   ['PayBean', PayBean.fromJson],
   ['ClaimPointResult', ClaimPointResult.fromJson],
 ] as const;

@@ -118,10 +118,5 @@ export const family = defineFamily('config', {
   ),
   'vyqapi/config/launch': endpoint({}, (_r, server) => seeds(server)['config/launch']),
   'vyqapi/config/tools': endpoint({}, (_r, server) => seeds(server)['config/tools']),
-  'vyqapi/config/checkQrValid': endpoint({ rules: { qrCode: text } }, ({ body }, server) => {
-    const code = body.qrCode as string;
-    if (!code.startsWith('https://')) return { valid: false, qrType: 'unknown', jumpUrl: null };
-    return seeds(server)['config/checkQrValid'];
-  }),
   'vyqapi/config/license': endpoint({}, (_r, server) => seeds(server)['config/license']),
 });

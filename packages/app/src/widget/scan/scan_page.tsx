@@ -1,0 +1,131 @@
+import type { QrCamera } from '@dalimo/host/camera.ts';
+import { useSelector } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { h, ScreenUtil, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { useEffect, useState } from 'react';
+import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { appHost } from '../../app_host.ts';
+import { usePageState } from '../../base/page_state.ts';
+import { RouteController } from '../../route_controller.ts';
+import { userEffects } from '../../utils/user_effects.ts';
+import { BaseWidget } from '../base_widget.tsx';
+import { assetUrl } from '../image_path.ts';
+import { QrCameraView } from './qr_camera_view.tsx';
+import { QrScannerOverlay } from './qr_scanner_overlay.tsx';
+import { type ScanPageArguments, scanPageArguments } from './scan_launch.ts';
+import { ScanPageVm, type ScanServices } from './scan_page_vm.ts';
+import { appScanServices } from './scan_services.tsx';
+
+function ScanButton(props: { label: string; icon: string; color?: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-scan-button={props.icon}
+      onClick={props.onTap}
+      style={{
+        width: w(158),
+        height: w(44),
+        border: 'none',
+        padding: 0,
+        borderRadius: w(100),
+        background: 'rgba(0, 0, 0, 0.4)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <img alt="" src={assetUrl(`assets/images/${props.icon}.png`)} style={{ width: w(24), height: w(24) }} />
+      <span style={{ width: w(6) }} />
+      <span style={{ fontSize: sp(16), lineHeight: 1, color: props.color ?? '#ffffff' }}>{props.label}</span>
+    </button>
+  );
+}
+
+function TorchButton({ vm }: { vm: ScanPageVm }) {
+  const on = useSelector(vm, (model) => model.torchOn);
+  const tap = () => void vm.toggleFlash();
+  return on ? (
+    <ScanButton label="打开闪光灯" icon="icon_scan_lighton" onTap={tap} />
+  ) : (
+    <ScanButton label="关闭闪光灯" icon="icon_scan_lightoff" color="#333333" onTap={tap} />
+  );
+}
+
+export interface ScanPageProps {
+  readonly args: ScanPageArguments;
+  readonly services?: (context: BuildContext) => ScanServices;
+  readonly camera?: QrCamera;
+}
+
+/** The full-screen QR scanner: camera, veil with its clear square, tip, title bar, torch and album. */
+export function ScanPage({ args, services = appScanServices, camera }: ScanPageProps) {
+  const context = useBuildContext();
+  const [vm] = useState(() => new ScanPageVm(args, services(context)));
+  const [scanCamera] = useState(() => camera ?? appHost().camera);
+  usePageState({ didResumed: () => vm.didResumed(), didPaused: () => vm.didPaused() });
+  useEffect(() => {
+    vm.init();
+    return () => vm.dispose();
+  }, [vm]);
+  const screen = ScreenUtil.instance;
+  const tipPadding = (screen.screenHeight * 248) / 812 + h(100);
+  return (
+    <div
+      data-scan-page
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#000000' }}
+    >
+      <QrCameraView
+        camera={scanCamera}
+        width={screen.screenWidth}
+        height={screen.screenHeight}
+        onCreated={(controller) => vm.onScannerCreated(controller)}
+      />
+      <QrScannerOverlay cutOutSize={w(300)} borderLength={w(20)} borderWidth={w(10)} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div data-scan-tip style={{ paddingBottom: tipPadding, color: '#ffffff', fontSize: sp(14) }}>
+          {vm.tipText}
+        </div>
+      </div>
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        {BaseWidget.baseTitle({
+          title: '扫一扫',
+          titleStyle: { color: 0xffffffff, fontSize: sp(18), fontWeight: 600 },
+          bgColor: 0x00000000,
+          iconColor: 0xffffffff,
+          backListener: () => RouteController.pop(context),
+        })}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: h(100),
+          display: 'flex',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        <TorchButton vm={vm} />
+        <ScanButton label="打开相册" icon="icon_scan_gallery" onTap={() => void vm.openGallery()} />
+      </div>
+    </div>
+  );
+}
+
+/** The route's maker: each opening counts one use of the camera. */
+export const scanPageFactory: PageFactory = (params) => {
+  void userEffects()
+    .countUse('statistic_key_camera')
+    .catch(() => undefined);
+  return <ScanPage args={scanPageArguments(params)} />;
+};
