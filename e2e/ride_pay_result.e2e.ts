@@ -4,7 +4,7 @@ import { startAsRider } from './seeded_user.ts';
 
 // The ride pay result page opened by an app link, whose texts anyone can write.
 
-test('a link opens the pay result with its title, a sanitised description and the zero-points tip', async ({
+test('a link opens the pay result with its title, a sanitised description, the zero-points tip and the welfare ads', async ({
   page,
   context,
   server,
@@ -21,6 +21,12 @@ test('a link opens the pay result with its title, a sanitised description and th
   const result = page.locator('[data-route="TransitPayResultPage"]');
   await result.getByText('乘车已支付', { exact: true }).waitFor({ timeout: 15_000 });
   await result.getByText('剩余0积分，快去赚积分享免单吧', { exact: true }).waitFor();
+  const welfare = result.locator('[data-welfare-card]');
+  await welfare.getByText('出行福利', { exact: true }).waitFor();
+  expect(await welfare.locator('[data-welfare-ad]').allInnerTexts()).toEqual([
+    expect.stringContaining('领取乘车红包'),
+    expect.stringContaining('积分兑好礼'),
+  ]);
   const shown = await result.locator('[data-result-html]').innerHTML();
   expect(shown).toContain('实付2.00元');
   expect(shown).not.toMatch(/onerror|javascript:|<script/);

@@ -1,6 +1,7 @@
 import { bool, int, list, numOrNull, optional, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
+import { type AdsPosition, welfareAdsPosition } from './ride_debts.ts';
 import { rideCodeFunctionLists } from './ride_panels.ts';
 import { rideResultAds } from './ride_results.ts';
 
@@ -91,9 +92,12 @@ export const family = defineFamily('config', {
       },
     },
     ({ body }, server) => {
-      type Position = { positionCode: string; adsList: unknown[] };
       const all = seeds(server);
-      const positions = [all['config/ads'], ...(all['config/popupAds'] as Position[])] as Position[];
+      const positions = [
+        all['config/ads'],
+        ...(all['config/popupAds'] as AdsPosition[]),
+        welfareAdsPosition(server),
+      ] as AdsPosition[];
       const answer = positions.find((position) => position.positionCode === body.adsCode);
       if (!answer) return { positionCode: body.adsCode, adsList: [] };
       return { ...answer, adsList: answer.adsList.slice(0, body.limit as number) };

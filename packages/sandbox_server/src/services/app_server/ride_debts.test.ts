@@ -92,3 +92,27 @@ describe('ride debts', () => {
     expect(await payInfo(serial, amount, city)).toMatchObject({ success: false, errorCode: code });
   });
 });
+
+describe('the welfare ads under a paid ride', () => {
+  it('answers the position up to its limit', async () => {
+    const response = await fetch(new URL('vyqapi/config/ads', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        ...common,
+        adsCode: 'zwy-az-cxfl',
+        cityCode: '610100',
+        cityId: '610100',
+        limit: 2,
+        vyqUnionId: '',
+        districtCode: '610100',
+      }),
+    });
+    const { data } = (await response.json()) as { data: { positionCode: string; adsList: unknown[] } };
+    expect(data.positionCode).toBe('zwy-az-cxfl');
+    expect(data.adsList).toEqual([
+      expect.objectContaining({ resourceTitle: '领取乘车红包' }),
+      expect.objectContaining({ resourceTitle: '积分兑好礼' }),
+    ]);
+  });
+});

@@ -17,10 +17,18 @@ interface Debt {
   jumpType: string;
 }
 
+/** An ads position as the ads endpoint answers it. */
+export interface AdsPosition {
+  positionCode: string;
+  adsList: unknown[];
+}
+
 interface DebtSeeds {
   debts: Debt[];
   /** The app payment of each debt that may be paid in the app, by order serial. */
   payInfo: Record<string, Record<string, string>>;
+  /** The welfare ads shown under a paid ride. */
+  welfareAds: AdsPosition;
 }
 
 /** The app server's side of unpaid rides: which were handed to payment, and which are paid. */
@@ -48,6 +56,11 @@ function rider(request: AppRequest): void {
 function unpaid(server: AppServer): Debt[] {
   const { paid } = stateOf(server);
   return seeds(server).debts.filter((debt) => !paid.has(debt.orderSerial));
+}
+
+/** The ride pay result's welfare ads, answered beside the configured positions. */
+export function welfareAdsPosition(server: AppServer): AdsPosition {
+  return seeds(server).welfareAds;
 }
 
 export const family = defineFamily('ride_debts', {
