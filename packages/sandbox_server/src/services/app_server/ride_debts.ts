@@ -1,8 +1,8 @@
 import type { SandboxService, ServiceContext } from '../../service.ts';
 import { num, text, textOrNull } from './body_rules.ts';
-import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
-import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
-import { sharedSecrets } from './shared_secrets.ts';
+import { endpoint, familySeeds, familyState } from './family_support.ts';
+import { AppError, type AppServer, defineFamily } from './registry.ts';
+import { checkAppId, ridePath, rider } from './ride_requests.ts';
 
 /** One unpaid ride as the to-pay list reads it. */
 interface Debt {
@@ -40,18 +40,8 @@ interface DebtState {
 const seeds = (server: AppServer) => familySeeds<DebtSeeds>(server, 'ride_debts');
 const stateOf = (server: AppServer) =>
   familyState<DebtState>(server, 'ride_debts', () => ({ prepared: new Set(), paid: new Set() }));
-const ridePath = (path: string) => `vyqapi/biz/transit/${path}`;
 const paidStatus = 3;
 const payingStatus = 1;
-
-function checkAppId(body: Record<string, unknown>): void {
-  if (body.appId !== sharedSecrets().wechatAppId) throw new AppError('APPID_ERROR', '应用标识不正确');
-}
-
-// A ride request names the user by union id; a guest's empty one is refused.
-function rider(request: AppRequest): void {
-  if (request.body.unionId !== requireUser(request).vyqUnionId) throw new AppError('NOT_LOGIN', '请先登录');
-}
 
 function unpaid(server: AppServer): Debt[] {
   const { paid } = stateOf(server);

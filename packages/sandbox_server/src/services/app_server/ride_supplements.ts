@@ -2,9 +2,10 @@
 // data/app_server/ride_supplements.json. A registered ride leaves its rider's list until the next reset.
 import type { SandboxService, ServiceContext } from '../../service.ts';
 import { int, text, textOrNull } from './body_rules.ts';
-import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
-import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
+import { endpoint, familySeeds, familyState } from './family_support.ts';
+import { AppError, type AppServer, defineFamily } from './registry.ts';
 import { rideCardsOf } from './ride_cards.ts';
+import { raw, rawFailure, ridePath, rider } from './ride_requests.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
 interface Ride {
@@ -34,14 +35,6 @@ interface Seeds {
 const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'ride_supplements');
 const registered = (server: AppServer) =>
   familyState(server, 'rideSupplements.registered', () => new Set<string>());
-const ridePaths = (path: string) => `vyqapi/biz/transit/${path}`;
-
-// A ride request names the user by union id; a guest's empty one is refused.
-function rider(request: AppRequest): string {
-  const user = requireUser(request);
-  if (request.body.unionId !== user.vyqUnionId) throw new AppError('NOT_LOGIN', '请先登录');
-  return user.userNo;
-}
 
 function pendingRides(server: AppServer, userNo: string): Ride[] {
   const done = registered(server);
@@ -50,13 +43,8 @@ function pendingRides(server: AppServer, userNo: string): Ride[] {
   );
 }
 
-// The bare calls answer the ride gateway's own shape: "code", "success", "data".
-const raw = (data: unknown) => rawEnvelope({ code: '0000', success: true, msg: '成功', data });
-const rawFailure = (code: string | number, msg: string) =>
-  rawEnvelope({ code, success: false, msg, data: null });
-
 export const family = defineFamily('ride_supplements', {
-  [ridePaths('getSupplementList')]: endpoint(
+  [ridePath('getSupplementList')]: endpoint(
     { rules: { cityCode: textOrNull, unionId: text, appId: text } },
     (request, server) => {
       const userNo = rider(request);
@@ -67,7 +55,7 @@ export const family = defineFamily('ride_supplements', {
     },
   ),
   // The operator's own registration page, for a rider who opened its ride service.
-  [ridePaths('getSupplementH5')]: endpoint(
+  [ridePath('getSupplementH5')]: endpoint(
     { bare: true, rules: { unionId: text, supplierId: text, cityCode: text } },
     (request, server) => {
       const userNo = rider(request);
@@ -76,7 +64,7 @@ export const family = defineFamily('ride_supplements', {
       return raw(`${seeds(server).h5Page}&supplierId=${supplierId}&cityCode=${cityCode}`);
     },
   ),
-  [ridePaths('queryUnilateralLine')]: endpoint(
+  [ridePath('queryUnilateralLine')]: endpoint(
     {
       rules: { unionId: text, lineType: int, cityCode: text, transSeqId: text, bizSupplierId: text, v: text },
     },
@@ -90,7 +78,7 @@ export const family = defineFamily('ride_supplements', {
     },
   ),
   // Raw: the app reads "data" itself, which is the value true for an accepted registration.
-  [ridePaths('supplementRegister')]: endpoint(
+  [ridePath('supplementRegister')]: endpoint(
     {
       bare: true,
       rules: {

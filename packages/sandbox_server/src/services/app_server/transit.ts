@@ -1,8 +1,9 @@
 import { int, text } from './body_rules.ts';
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
-import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
+import { AppError, type AppServer, defineFamily } from './registry.ts';
 import { rideCardsOf, rideOperator } from './ride_cards.ts';
 import { qrDiscountInfoOf, usableDiscountOf } from './ride_panels.ts';
+import { checkAppId, raw, rawFailure, ridePath, rider } from './ride_requests.ts';
 import { rideResultContent } from './ride_results.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
@@ -27,7 +28,6 @@ interface RiskStatuses {
 }
 
 const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'transit');
-const ridePaths = (path: string) => `vyqapi/biz/transit/${path}`;
 
 // Each ride-code tab tells whether the asking user has opened that operator's ride service; a guest has opened none.
 function withOpenCards(config: TabsConfig, server: AppServer, userNo: string | undefined): TabsConfig {
@@ -45,26 +45,8 @@ function withOpenCards(config: TabsConfig, server: AppServer, userNo: string | u
   return { ...config, ...(config.tabList && { tabList: config.tabList.map(mark) }) };
 }
 
-function checkAppId(body: Record<string, unknown>): void {
-  if (body.appId !== sharedSecrets().wechatAppId) throw new AppError('APPID_ERROR', '应用标识不正确');
-}
-
-// A ride request names the user by union id; a guest's empty one is refused.
-function rider(request: AppRequest): void {
-  if (request.body.unionId !== requireUser(request).vyqUnionId) throw new AppError('NOT_LOGIN', '请先登录');
-}
-
-// The bare calls answer the ride gateway's own shape: "code", "success", "data".
-function raw(data: unknown) {
-  return rawEnvelope({ code: '0000', success: true, msg: '成功', data });
-}
-
-function rawFailure(code: string, msg: string) {
-  return rawEnvelope({ code, success: false, msg, data: null });
-}
-
 export const family = defineFamily('transit', {
-  [ridePaths('queryUsableDiscount')]: endpoint(
+  [ridePath('queryUsableDiscount')]: endpoint(
     { rules: { unionId: text, supplier: text, supplierId: text, cityCode: text, version: int, sign: text } },
     (request, server) => {
       rider(request);
@@ -74,7 +56,7 @@ export const family = defineFamily('transit', {
       return usableDiscountOf(server, request.body.supplierId as string);
     },
   ),
-  [ridePaths('qrDiscountInfo')]: endpoint(
+  [ridePath('qrDiscountInfo')]: endpoint(
     {
       rules: { unionId: text, appId: text, cityCode: text, sign: int, supplierId: text, supplier: text },
     },
@@ -86,7 +68,7 @@ export const family = defineFamily('transit', {
       return qrDiscountInfoOf(server, request.body.supplierId as string);
     },
   ),
-  [ridePaths('getSSMUserStatus')]: endpoint(
+  [ridePath('getSSMUserStatus')]: endpoint(
     { rules: { unionId: text, supplier: text, supplierId: text } },
     (request, server) => {
       rider(request);
@@ -97,7 +79,7 @@ export const family = defineFamily('transit', {
       return statuses.bySupplierId[supplierId as string] ?? statuses.default;
     },
   ),
-  [ridePaths('getInitTab')]: endpoint(
+  [ridePath('getInitTab')]: endpoint(
     { rules: { appId: text, cityCode: text, location: text, version: text, unionId: text } },
     (request, server) => {
       const { body } = request;
@@ -110,7 +92,7 @@ export const family = defineFamily('transit', {
       return withOpenCards({ ...config, appId: body.appId }, server, request.user?.userNo);
     },
   ),
-  [ridePaths('wechatRepay')]: endpoint(
+  [ridePath('wechatRepay')]: endpoint(
     { rules: { cityCode: text, unionId: text, supplier: text, appId: text } },
     (request, server) => {
       rider(request);
@@ -118,7 +100,7 @@ export const family = defineFamily('transit', {
       return seeds(server)['biz/transit/wechatRepay'];
     },
   ),
-  [ridePaths('getSupplementToken')]: endpoint(
+  [ridePath('getSupplementToken')]: endpoint(
     { bare: true, rules: { unionId: text, supplier: text, supplierId: text, source: text } },
     (request, server) => {
       rider(request);
@@ -130,7 +112,7 @@ export const family = defineFamily('transit', {
       return raw(seeds(server)['biz/transit/getSupplementToken']);
     },
   ),
-  [ridePaths('initQrSuccessPage')]: endpoint(
+  [ridePath('initQrSuccessPage')]: endpoint(
     {
       rules: {
         deviceSystem: text,
