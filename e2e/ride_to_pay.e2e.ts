@@ -59,7 +59,10 @@ test('the start link shows the unpaid rides; paying one through the messaging ap
   await list(page).getByText('待付款订单', { exact: true }).waitFor({ timeout: 20_000 });
   await row(page, 'DEBT202612150042').waitFor({ timeout: 10_000 });
   expect(await list(page).getByText('西安市扫码乘车', { exact: true }).count()).toBe(2);
-  expect(await list(page).getByText('去支付', { exact: true }).count()).toBe(2);
+  // A start link may open the list before the phone's city is known; it then lists every city's rides.
+  for (const serial of ['DEBT202612150042', 'DEBT202612180107']) {
+    expect(await row(page, serial).getByText('去支付', { exact: true }).count()).toBe(1);
+  }
   expect(await row(page, 'DEBT202612150042').locator('[data-to-pay-price]').textContent()).toBe('¥3');
   await row(page, 'DEBT202612180107').getByText('乘车金额  ¥12.50', { exact: true }).waitFor();
 

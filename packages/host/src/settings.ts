@@ -198,7 +198,6 @@ const keyNames = [
   'COACH_PLATFORM_ID',
   'PARTNER_REF_ID',
   'HOTEL_PARTNER_ID',
-  'METRO_DISCOUNT_OPERATOR_NAME',
   'METRO_DISCOUNT_OPERATOR_HOTLINE',
 ] as const;
 
@@ -351,7 +350,8 @@ export function createSettings(env: Env, origin: string): Settings {
     hotelPartnerId: key('HOTEL_PARTNER_ID'),
     hotelReferralTag: read('HOTEL_REFERRAL_TAG', 'vyqapp'),
     metroDiscountOperator: {
-      name: key('METRO_DISCOUNT_OPERATOR_NAME'),
+      // The ride-code brand the app's ride texts name.
+      name: read('METRO_DISCOUNT_OPERATOR_NAME', 'Tarvo'),
       hotline: key('METRO_DISCOUNT_OPERATOR_HOTLINE'),
     },
     browserPermissionsGranted: value('BROWSER_PERMISSIONS_GRANTED') === 'true',

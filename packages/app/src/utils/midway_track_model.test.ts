@@ -37,6 +37,15 @@ afterEach(() => resetMidwayTrackModelForTest());
 const android = { brand: 'HONOR', model: 'PGT-AN10', os: 'android', version: '14', deviceId: 'dev-1' };
 
 describe('output map', () => {
+  it.each([
+    [new Date(2026, 11, 31, 23, 59, 59), '2026-12-31 23:59:59'],
+    [new Date(2027, 0, 1, 0, 0, 0), '2027-01-01 00:00:00'],
+  ])('writes ct of %s in local time as %s', (time, ct) => {
+    const model = BusinessModel.from('ev', 'vyqapp_home', 'lb', 'rerizudod://HomePage', 'tid-1', {});
+    model.ts = String(time.getTime());
+    expect(model.toParams().ct).toBe(ct);
+  });
+
   it('writes the common part in its order, then the event part, with ct from ts', async () => {
     asUser({ userNo: 'U1', weixinUnionId: 'wx-1' }, android);
     await MidwayTrackModel.initDeiceInfo();

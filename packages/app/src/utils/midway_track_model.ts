@@ -1,5 +1,4 @@
 import { settings } from '@dalimo/host/settings.ts';
-import { format } from 'date-fns';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { setDeviceModelReader } from '../apis/facade_sources.ts';
 import { Constants } from '../constants.ts';
@@ -13,6 +12,15 @@ import { UserHelper } from './user_helper.ts';
 export const unfillQueueKey = 'sp_trace_unfill_queue_name';
 
 const timeFormat = 'yyyy-MM-dd HH:mm:ss';
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+// The record's local time as timeFormat writes it; written out here so that a date library stays out
+// of the first load, which tracing is part of.
+function localTimeText(date: Date): string {
+  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
 
 /** What tracing captured when it started; the same for every record of the run. */
 interface Captured {
@@ -178,7 +186,7 @@ export class MidwayTrackModel {
     put('nt', this.nt);
     put('ts', this.ts);
     const millis = this.ts === undefined ? Number.NaN : Number(this.ts);
-    if (Number.isFinite(millis)) out.ct = format(new Date(millis), timeFormat);
+    if (Number.isFinite(millis)) out.ct = localTimeText(new Date(millis));
     put('tid', this.tid);
     return out;
   }

@@ -40,6 +40,8 @@ async function open(services: StationSelectServices) {
       appNavigatorKey.currentContext!,
       <StationSelectPopup args={args} services={services} />,
     );
+    // The sheet's code is fetched with its first use.
+    await vi.dynamicImportSettled();
   });
   settle();
   return { shown, navigator };

@@ -1,7 +1,7 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { showModalBottomSheet } from '@dalimo/toolkit/navigation/dialogs.ts';
 import type { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
-import { argbToCss, PopupRoute, type TransitionSpec } from '@dalimo/toolkit/navigation/route.ts';
+import { PopupRoute, type TransitionSpec } from '@dalimo/toolkit/navigation/route.ts';
 import type { ReactElement, ReactNode } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appNavigatorKey } from '../../routes.ts';
@@ -238,12 +238,9 @@ export class DialogUtils {
    * true (registered) or false (closed); the back key or a tap outside gives none.
    */
   static showSupplementDialog(context: BuildContext, popup: ReactNode): Promise<boolean | undefined> {
-    return showModalBottomSheet<boolean>(
-      context,
-      <div data-sheet="supplement" style={{ background: argbToCss(0xcc000000) }}>
-        {popup}
-      </div>,
-      { barrierDismissible: true },
+    // Only the missed-ride list asks for it, so it is fetched then.
+    return loadOnDemand(() => import('./supplement_sheet.tsx')).then((sheet) =>
+      sheet.showSupplementSheet(context, popup),
     );
   }
 
