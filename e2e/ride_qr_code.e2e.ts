@@ -148,10 +148,11 @@ test('a picture code that does not load is asked for three times more with "?tim
   const panel = travelTab(page).locator('[data-qr-error]');
   await panel.getByText('展码异常').waitFor({ timeout: 20_000 });
   expect(await panel.getByText('请刷新重试').isVisible()).toBe(true);
-  const [address] = asked;
+  // Under load an earlier code may have been asked for before the one the panel stands for, the last.
+  const address = asked.filter((url) => !url.includes('?time=')).at(-1);
   expect(address).toMatch(/\/ride_code\/picture\/[0-9a-f]{32}\.png$/);
   const reloads = () => asked.filter((url) => url.startsWith(`${address}?time=`));
-  expect(reloads()).toHaveLength(3);
+  expect(reloads(), asked.join('\n')).toHaveLength(3);
   // The panel stands: nothing more is loaded until the next code.
   await sleep(4000);
   expect(reloads()).toHaveLength(3);
