@@ -22,7 +22,7 @@ import type { TrackTabInfo } from './bus_qr_ride_panels.ts';
 import type { ExperienceCardView } from './bus_qr_rows_view.ts';
 import type { OpenCardServices } from './open_card_flow.ts';
 import type { QrErrorActionServices } from './qr_error_action.ts';
-import { traceSystemOf } from './qr_trace.ts';
+import { deviceTraceSystem } from './qr_trace.ts';
 import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
 
 /** The ride-code view model as the card draws it. */
@@ -93,10 +93,7 @@ export const appBusBusinessWidgetServices: BusBusinessWidgetServices = {
   jumpUrl: (url) => BusQrCodeUtil.jumpUrl(url),
   setCommonTempData: (pair) => UserHelper.instance.setCommonTempData(pair),
   commonOpenUrl: (kind, url, options) => OpenTarget.commonOpenUrl(kind, url, options),
-  traceSystem: () => {
-    const device = UserHelper.instance.deviceInfo;
-    return traceSystemOf(device?.os, device?.version);
-  },
+  traceSystem: deviceTraceSystem,
   channelCode: () => FacadeSources.appChannel(),
 };
 

@@ -7,13 +7,12 @@ import type { BusQrcodeEntity } from '../../model/bus_qrcode_entity.ts';
 import type { SSMStatusModel } from '../../model/ssm_status_model.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { EventBusHelper } from '../../utils/event_bus_helper.ts';
-import { UserHelper } from '../../utils/user_helper.ts';
 import { UserInfoStatisticManage } from '../mine/user_info_statistic_manage.ts';
 import { BusQrCodeRepo } from './bus_qr_code_repo.ts';
 import { appBusQrRidePanels } from './bus_qr_discount_panels_services.ts';
 import type { BusQrRidePanels } from './bus_qr_ride_panels.ts';
 import { runDailyRiskCheck } from './daily_risk_check.ts';
-import { traceSystemOf } from './qr_trace.ts';
+import { deviceTraceSystem } from './qr_trace.ts';
 import { isOnTransitTab } from './transit_visibility.ts';
 import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
 
@@ -83,9 +82,6 @@ export const appBusQrCodeVmServices: BusQrCodeVmServices = {
   addStatistic: (key) => void UserInfoStatisticManage.instance.addStatistic(key),
   postEvent: (event) => EventBusHelper.postEvent(event),
   trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
-  traceSystem: () => {
-    const device = UserHelper.instance.deviceInfo;
-    return traceSystemOf(device?.os, device?.version);
-  },
+  traceSystem: deviceTraceSystem,
   panels: appBusQrRidePanels,
 };

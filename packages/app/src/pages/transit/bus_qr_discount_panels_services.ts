@@ -4,9 +4,8 @@ import { NetWorkController } from '../../apis/net_work_controller.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { KexoStorageUtilExt } from '../../utils/kexo_storage_util_ext.ts';
 import { NuvoTraceUtil } from '../../utils/nuvo_trace_util.ts';
-import { UserHelper } from '../../utils/user_helper.ts';
 import { BusQrDiscountPanels, type BusQrDiscountPanelsServices } from './bus_qr_discount_panels.ts';
-import { traceSystemOf } from './qr_trace.ts';
+import { deviceTraceSystem } from './qr_trace.ts';
 import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
 import { TransitStoreUtil } from './utils/transit_store_util.ts';
 
@@ -28,10 +27,7 @@ export const appBusQrDiscountPanelsServices: BusQrDiscountPanelsServices = {
   unionId: () => BusQrCodeUtil.getKexoBusWxUnionId(),
   trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
   queueTrace: (event, category, label, value) => NuvoTraceUtil.instance.trace(event, category, label, value),
-  traceSystem: () => {
-    const device = UserHelper.instance.deviceInfo;
-    return traceSystemOf(device?.os, device?.version);
-  },
+  traceSystem: deviceTraceSystem,
   logError: (line) => LogUtil.logError(line),
   showStoreDialog: (model, store) => TransitStoreUtil.instance.showStoreDialog(model, store),
 };

@@ -6,7 +6,7 @@ import { JumpType } from '../../utils/jump_type.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import type { BusQrCodeModel } from './bus_qr_code_model.ts';
-import { traceSystemOf } from './qr_trace.ts';
+import { deviceTraceSystem } from './qr_trace.ts';
 import { TransitStoreUtil } from './utils/transit_store_util.ts';
 
 /** What the rows under the code and the experience card reach outside themselves; tests give fakes. */
@@ -38,9 +38,6 @@ export const appBusQrRowsServices: BusQrRowsServices = {
   traceStore: (event, label, model, store) => TransitStoreUtil.instance.setTracer(event, label, model, store),
   trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
   setCommonTempData: (data) => UserHelper.instance.setCommonTempData(data),
-  traceSystem: () => {
-    const device = UserHelper.instance.deviceInfo;
-    return traceSystemOf(device?.os, device?.version);
-  },
+  traceSystem: deviceTraceSystem,
   channelCode: () => Constants.channelName,
 };

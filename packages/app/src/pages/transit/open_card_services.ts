@@ -3,7 +3,7 @@ import { OpenTarget } from '../../utils/open_target.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { DialogUtils } from '../../widget/dialog/dialog_utils.tsx';
 import type { OpenCardServices } from './open_card_flow.ts';
-import { traceSystemOf } from './qr_trace.ts';
+import { deviceTraceSystem } from './qr_trace.ts';
 import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
 
 export const appOpenCardServices: OpenCardServices = {
@@ -15,8 +15,5 @@ export const appOpenCardServices: OpenCardServices = {
   showOpenCard: (request) => DialogUtils.showOpenCard(request),
   openLink: (url) => void OpenTarget.pushToTarget(url),
   channelCode: () => Constants.channelName ?? '',
-  system: () => {
-    const device = UserHelper.instance.deviceInfo;
-    return traceSystemOf(device?.os, device?.version);
-  },
+  system: deviceTraceSystem,
 };

@@ -1,3 +1,5 @@
+import { UserHelper } from '../../utils/user_helper.ts';
+
 /** One exposure trace of the ride-code area after a request; its category is the caller's. */
 export interface QrTrace {
   event: string;
@@ -43,4 +45,10 @@ export function qrTraceOf(model: QrTraceModel, system: string): QrTrace {
 /** The "system" value of a trace: the OS name ("android" when the device does not tell) and version. */
 export function traceSystemOf(osName: string | undefined, osVersion: string | undefined): string {
   return `${osName || 'android'}${osVersion ?? ''}`;
+}
+
+/** The trace "system" value of the app's device. */
+export function deviceTraceSystem(): string {
+  const device = UserHelper.instance.deviceInfo;
+  return traceSystemOf(device?.os, device?.version);
 }

@@ -9,7 +9,7 @@ import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { WxSDKHelper } from '../../utils/wx_sdk_helper.ts';
 import { DialogUtils } from '../../widget/dialog/dialog_utils.tsx';
-import { traceSystemOf } from '../transit/qr_trace.ts';
+import { deviceTraceSystem } from '../transit/qr_trace.ts';
 import { BusQrCodeUtil } from '../transit/utils/bus_qr_code_util.ts';
 import type { ToPayListServices } from './to_pay_list_vm.ts';
 
@@ -33,9 +33,6 @@ export const appToPayListServices: ToPayListServices = {
   toast: (message, isSuccess) => JxwToast.showToast(message, { isSuccess }),
   trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
   channelCode: () => Constants.channelName ?? '',
-  system: () => {
-    const device = UserHelper.instance.deviceInfo;
-    return traceSystemOf(device?.os, device?.version);
-  },
+  system: deviceTraceSystem,
   deviceModel: () => UserHelper.instance.deviceInfo?.model ?? '',
 };

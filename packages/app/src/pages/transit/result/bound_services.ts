@@ -1,8 +1,7 @@
 import { settings } from '@dalimo/host/settings.ts';
 import { NetWorkController } from '../../../apis/net_work_controller.ts';
 import { CommonUtils } from '../../../utils/common_utils.ts';
-import { UserHelper } from '../../../utils/user_helper.ts';
-import { traceSystemOf } from '../qr_trace.ts';
+import { deviceTraceSystem } from '../qr_trace.ts';
 import type { BoundServices } from './bound_vm.ts';
 
 export const appBoundServices: BoundServices = {
@@ -10,9 +9,6 @@ export const appBoundServices: BoundServices = {
   getAdsAndFunctionsByKeys: (adKeys, cityCode, functionKeys, supplier) =>
     NetWorkController.getAdsAndFunctionsByKeys(adKeys, cityCode, functionKeys, { supplier }),
   trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
-  system: () => {
-    const device = UserHelper.instance.deviceInfo;
-    return traceSystemOf(device?.os, device?.version);
-  },
+  system: deviceTraceSystem,
   tracePlatformName: () => settings().tracePlatformName,
 };
