@@ -54,7 +54,8 @@ export function ExtendedNestedScrollView({
       position.dispose();
     };
   }, [state, outerPhysics]);
-  const innerBoxIsScrolled = state.build();
+  const innerBoxIsScrolled = state.hasScrolledBody;
+  useLayoutEffect(() => state.didBuild(innerBoxIsScrolled));
   return (
     <div ref={outerRef} data-nested-scroll-outer="" style={{ height: '100%', overflow: 'hidden' }}>
       <div>{headerSliverBuilder(innerBoxIsScrolled)}</div>

@@ -84,6 +84,13 @@ function setup(
   return { state, coordinator, outer, inners, tick, flushFrame };
 }
 
+/** What the view does on each build: tells the header and records what it told. */
+function build(state: ExtendedNestedScrollViewState): boolean {
+  const scrolled = state.hasScrolledBody;
+  state.didBuild(scrolled);
+  return scrolled;
+}
+
 const pixelsOf = (positions: readonly ExtendedNestedScrollPosition[]) => positions.map((p) => p.pixels);
 
 describe('nestOffset and unnestOffset', () => {
@@ -543,14 +550,14 @@ describe('whether the body is scrolled', () => {
   it('is reported after the frame, and only when it changed since the last build', () => {
     const { state, inners, flushFrame } = setup({ max: 100, pixels: 100 }, [{ max: 500, pixels: 0 }]);
     flushFrame();
-    expect(state.build()).toBe(false);
+    expect(build(state)).toBe(false);
     const rebuilds = vi.fn();
     state.addListener(rebuilds);
     inners[0]?.forcePixels(10);
     expect(rebuilds).not.toHaveBeenCalled();
     flushFrame();
     expect(rebuilds).toHaveBeenCalledTimes(1);
-    expect(state.build()).toBe(true);
+    expect(build(state)).toBe(true);
     inners[0]?.forcePixels(20);
     flushFrame();
     expect(rebuilds).toHaveBeenCalledTimes(1);
@@ -561,13 +568,13 @@ describe('whether the body is scrolled', () => {
       { max: 500, pixels: 30 },
     ]);
     flushFrame();
-    state.build();
+    build(state);
     const rebuilds = vi.fn();
     state.addListener(rebuilds);
     coordinator.innerController.detach(inners[0] as ExtendedNestedScrollPosition);
     flushFrame();
     expect(rebuilds).toHaveBeenCalledTimes(1);
-    expect(state.build()).toBe(false);
+    expect(build(state)).toBe(false);
   });
 });
 
@@ -582,7 +589,7 @@ describe('a body with its own controller', () => {
     expect(outer.pixels).toBe(100);
     flushFrame();
     expect(coordinator.hasScrolledBody).toBe(false);
-    expect(state.build()).toBe(false);
+    expect(build(state)).toBe(false);
   });
 
   it('a fling moves the outer alone', () => {

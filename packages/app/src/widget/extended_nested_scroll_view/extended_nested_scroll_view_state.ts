@@ -32,10 +32,14 @@ export class ExtendedNestedScrollViewState extends ChangeNotifier {
     });
   }
 
-  /** Records what the header builder is told: whether the body is scrolled. */
-  build(): boolean {
-    this.#lastHasScrolledBody = this.coordinator.hasScrolledBody;
-    return this.#lastHasScrolledBody;
+  /** What the header builder is told: whether the body is scrolled. */
+  get hasScrolledBody(): boolean {
+    return this.coordinator.hasScrolledBody;
+  }
+
+  /** The view was built telling the header `hasScrolledBody`. */
+  didBuild(hasScrolledBody: boolean): void {
+    this.#lastHasScrolledBody = hasScrolledBody;
   }
 
   #handleHasScrolledBodyChanged(): void {
