@@ -58,7 +58,7 @@ export function PrimaryScrollView({ physics = defaultPhysics, style, children }:
     if (!controller || !element) return;
     const position = controller.createScrollPosition({
       physics,
-      devicePixelRatio: globalThis.devicePixelRatio || 1,
+      devicePixelRatio: element.ownerDocument.defaultView?.devicePixelRatio || 1,
     });
     const unbind = bindPositionToElement(position, element);
     controller.attach(position);

@@ -174,9 +174,9 @@ export abstract class ScrollPosition extends ChangeNotifier implements ScrollAct
     this.#activity?.applyNewDimensions();
   }
 
-  beginActivity(activity: ScrollActivity | null): void {
+  beginActivity(activity: ScrollActivity): void {
     const wasScrolling = this.#isScrolling;
-    const scrolling = activity?.isScrolling ?? false;
+    const scrolling = activity.isScrolling;
     if (wasScrolling && !scrolling) this.didEndScroll();
     this.#activity?.dispose();
     this.#activity = activity;

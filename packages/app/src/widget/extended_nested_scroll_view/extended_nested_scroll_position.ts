@@ -56,15 +56,10 @@ export class ExtendedNestedScrollPosition extends ScrollPosition {
   readonly coordinator: NestedScrollCoordinatorApi;
   #parent: ScrollParent | null = null;
   #canDrag = false;
-  readonly #onCanDragChanged: (() => void) | null;
 
-  constructor(
-    coordinator: NestedScrollCoordinatorApi,
-    options: ScrollPositionOptions & { onCanDragChanged?: () => void },
-  ) {
+  constructor(coordinator: NestedScrollCoordinatorApi, options: ScrollPositionOptions) {
     super(options);
     this.coordinator = coordinator;
-    this.#onCanDragChanged = options.onCanDragChanged ?? null;
     this.restoreScrollOffset();
     if (!this.hasPixels) this.correctPixels(0);
     this.goIdle();
@@ -169,13 +164,10 @@ export class ExtendedNestedScrollPosition extends ScrollPosition {
   }
 
   updateCanDrag(totalExtent: number): void {
-    const canDrag =
+    this.#canDrag =
       this.physics.allowUserScrolling &&
       (totalExtent > this.viewportDimension - this.maxScrollExtent ||
         this.minScrollExtent !== this.maxScrollExtent);
-    if (canDrag === this.#canDrag) return;
-    this.#canDrag = canDrag;
-    this.#onCanDragChanged?.();
   }
 
   createIdle(): ScrollActivity {

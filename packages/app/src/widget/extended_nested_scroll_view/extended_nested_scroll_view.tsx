@@ -42,7 +42,7 @@ export function ExtendedNestedScrollView({
     const { coordinator } = state;
     const position = coordinator.outerController.createScrollPosition({
       physics: outerPhysics,
-      devicePixelRatio: globalThis.devicePixelRatio || 1,
+      devicePixelRatio: element.ownerDocument.defaultView?.devicePixelRatio || 1,
     });
     const unbind = bindPositionToElement(position, element);
     coordinator.outerController.attach(position);

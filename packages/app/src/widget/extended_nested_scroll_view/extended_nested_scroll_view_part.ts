@@ -49,7 +49,6 @@ export class ExtendedNestedScrollController {
       ...options,
       frames: this.coordinator.frames,
       debugLabel: this.debugLabel,
-      onCanDragChanged: () => this.coordinator.canDragChanged(),
     });
   }
 
@@ -81,8 +80,6 @@ export class ExtendedNestedScrollController {
 export interface ExtendedNestedScrollCoordinatorOptions {
   /** Whether the body is scrolled may have changed; the view compares and rebuilds. */
   readonly onHasScrolledBodyChanged: () => void;
-  /** The outer's ability to be dragged changed. */
-  readonly onCanDragChanged?: () => void;
   readonly frames?: FrameSource;
   readonly schedulePostFrame?: (callback: () => void) => void;
   /** The primary scroll controller above the view, if any. */
@@ -95,7 +92,6 @@ export class ExtendedNestedScrollCoordinator implements NestedScrollCoordinatorA
   readonly innerController: ExtendedNestedScrollController;
   readonly frames: FrameSource;
   readonly #onHasScrolledBodyChanged: () => void;
-  readonly #onCanDragChanged: (() => void) | null;
   readonly #schedulePostFrame: (callback: () => void) => void;
   #parent: ScrollParent | null;
   #userScrollDirection: ScrollDirection = 'idle';
@@ -104,7 +100,6 @@ export class ExtendedNestedScrollCoordinator implements NestedScrollCoordinatorA
 
   constructor(options: ExtendedNestedScrollCoordinatorOptions) {
     this.#onHasScrolledBodyChanged = options.onHasScrolledBodyChanged;
-    this.#onCanDragChanged = options.onCanDragChanged ?? null;
     this.frames = options.frames ?? defaultFrameSource;
     this.#schedulePostFrame = options.schedulePostFrame ?? addPostFrameCallback;
     this.#parent = options.parent ?? null;
@@ -140,10 +135,6 @@ export class ExtendedNestedScrollCoordinator implements NestedScrollCoordinatorA
   /** Whether a finger on the view drags it. */
   get canDrag(): boolean {
     return this.outerPosition?.canDrag ?? false;
-  }
-
-  canDragChanged(): void {
-    this.#onCanDragChanged?.();
   }
 
   scheduleUpdateShadow(): void {

@@ -17,7 +17,7 @@ export interface ExtendedNestedScrollViewStateOptions {
 
 /**
  * The view's coordinator and whether the body was scrolled at its last build; it notifies when the
- * view has to be built again (the body's scrolled state or the outer's draggability changed).
+ * view has to be built again because that changed.
  */
 export class ExtendedNestedScrollViewState extends ChangeNotifier {
   readonly coordinator: ExtendedNestedScrollCoordinator;
@@ -28,7 +28,6 @@ export class ExtendedNestedScrollViewState extends ChangeNotifier {
     this.coordinator = new ExtendedNestedScrollCoordinator({
       ...options,
       onHasScrolledBodyChanged: () => this.#handleHasScrolledBodyChanged(),
-      onCanDragChanged: () => this.notifyListeners(),
     });
   }
 
