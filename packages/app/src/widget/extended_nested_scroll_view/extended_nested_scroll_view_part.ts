@@ -12,70 +12,16 @@ import {
   type ScrollHoldController,
 } from '@dalimo/toolkit/scroll/scroll_activity.ts';
 import { extentAfter } from '@dalimo/toolkit/scroll/scroll_metrics.ts';
-import type { ScrollPhysics } from '@dalimo/toolkit/scroll/scroll_physics.ts';
-import type { OffsetStorage, ScrollDirection } from '@dalimo/toolkit/scroll/scroll_position.ts';
+import type { ScrollDirection } from '@dalimo/toolkit/scroll/scroll_position.ts';
 import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
 import { notZero } from './double_ex.ts';
-import {
+import { ExtendedNestedScrollController } from './extended_nested_scroll_controller.ts';
+import type {
   ExtendedNestedScrollPosition,
-  type NestedScrollCoordinatorApi,
-  type NestedScrollMetrics,
-  type ScrollParent,
+  NestedScrollCoordinatorApi,
+  ScrollParent,
 } from './extended_nested_scroll_position.ts';
-
-export interface CreatePositionOptions {
-  readonly physics: ScrollPhysics;
-  readonly storage?: OffsetStorage | null;
-  readonly devicePixelRatio?: number;
-}
-
-/** Makes the coordinator's positions; the body's scroll views take the inner one as primary controller. */
-export class ExtendedNestedScrollController {
-  readonly coordinator: ExtendedNestedScrollCoordinator;
-  readonly debugLabel: string;
-  #positions: ExtendedNestedScrollPosition[] = [];
-
-  constructor(coordinator: ExtendedNestedScrollCoordinator, debugLabel: string) {
-    this.coordinator = coordinator;
-    this.debugLabel = debugLabel;
-  }
-
-  get nestedPositions(): readonly ExtendedNestedScrollPosition[] {
-    return this.#positions;
-  }
-
-  createScrollPosition(options: CreatePositionOptions): ExtendedNestedScrollPosition {
-    return new ExtendedNestedScrollPosition(this.coordinator, {
-      ...options,
-      frames: this.coordinator.frames,
-      debugLabel: this.debugLabel,
-    });
-  }
-
-  readonly #scheduleUpdateShadow = () => this.coordinator.scheduleUpdateShadow();
-
-  attach(position: ExtendedNestedScrollPosition): void {
-    if (this.#positions.includes(position)) return;
-    this.#positions = [...this.#positions, position];
-    this.coordinator.updateParent();
-    this.coordinator.updateCanDrag();
-    position.addListener(this.#scheduleUpdateShadow);
-    this.#scheduleUpdateShadow();
-  }
-
-  detach(position: ExtendedNestedScrollPosition): void {
-    if (!this.#positions.includes(position)) return;
-    position.setParent(null);
-    position.removeListener(this.#scheduleUpdateShadow);
-    this.#positions = this.#positions.filter((p) => p !== position);
-    this.#scheduleUpdateShadow();
-  }
-
-  dispose(): void {
-    for (const position of this.#positions) position.removeListener(this.#scheduleUpdateShadow);
-    this.#positions = [];
-  }
-}
+import { type NestedScrollMetrics, nestedScrollMetrics } from './nested_scroll_metrics.ts';
 
 export interface ExtendedNestedScrollCoordinatorOptions {
   /** Whether the body is scrolled may have changed; the view compares and rebuilds. */
@@ -308,54 +254,7 @@ export class ExtendedNestedScrollCoordinator implements NestedScrollCoordinatorA
 
   /** The combined metrics of the outer and `inner` for a fling at `velocity`. */
   getMetrics(inner: ExtendedNestedScrollPosition, velocity: number): NestedScrollMetrics {
-    const outer = this.#outer();
-    let pixels: number;
-    let minRange: number;
-    let maxRange: number;
-    let correctionOffset: number;
-    let extra = 0;
-    if (inner.pixels === inner.minScrollExtent) {
-      pixels = clamp(outer.pixels, outer.minScrollExtent, outer.maxScrollExtent);
-      minRange = outer.minScrollExtent;
-      maxRange = outer.maxScrollExtent;
-      correctionOffset = 0;
-    } else {
-      pixels =
-        inner.pixels -
-        inner.minScrollExtent +
-        (inner.pixels < inner.minScrollExtent ? outer.minScrollExtent : outer.maxScrollExtent);
-      if (velocity > 0 && inner.pixels > inner.minScrollExtent) {
-        extra = outer.maxScrollExtent - outer.pixels;
-        if (extra >= 0) extra = -0.1;
-        minRange = pixels;
-        maxRange = pixels + extra;
-        correctionOffset = outer.pixels - pixels;
-      } else if (velocity < 0 && inner.pixels < inner.minScrollExtent) {
-        extra = outer.pixels - outer.minScrollExtent;
-        if (extra >= 0) extra = -0.1;
-        minRange = pixels - extra;
-        maxRange = pixels;
-        correctionOffset = outer.pixels - pixels;
-      } else {
-        if (velocity > 0) extra = outer.minScrollExtent - outer.pixels;
-        else if (velocity < 0) extra = outer.pixels - (outer.maxScrollExtent - outer.minScrollExtent);
-        if (extra <= 0) extra = 0.1;
-        minRange = outer.minScrollExtent;
-        maxRange = outer.maxScrollExtent + extra;
-        correctionOffset = 0;
-      }
-    }
-    return {
-      minScrollExtent: outer.minScrollExtent,
-      maxScrollExtent: outer.maxScrollExtent + inner.maxScrollExtent - inner.minScrollExtent + extra,
-      pixels,
-      viewportDimension: outer.viewportDimension,
-      axisDirection: outer.axisDirection,
-      devicePixelRatio: outer.devicePixelRatio,
-      minRange,
-      maxRange,
-      correctionOffset,
-    };
+    return nestedScrollMetrics(this.#outer(), inner, velocity);
   }
 
   /** Gives the outer and then every inner position a new activity; all scrolling or direction idle. */
