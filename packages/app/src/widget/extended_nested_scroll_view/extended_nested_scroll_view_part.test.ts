@@ -361,3 +361,22 @@ describe('restoring a saved offset', () => {
     expect(innerWith(coordinator, 40).pixels).toBe(40);
   });
 });
+
+describe('the primary scroll controller above the view', () => {
+  it('holds the outer position while it is attached, and a new one once it is set', () => {
+    const first = { attach: vi.fn(), detach: vi.fn() };
+    const coordinator = new ExtendedNestedScrollCoordinator({
+      onHasScrolledBodyChanged: () => {},
+      parent: first,
+    });
+    const outer = coordinator.outerController.createScrollPosition({ physics: new ClampingScrollPhysics() });
+    coordinator.outerController.attach(outer);
+    expect(first.attach).toHaveBeenCalledWith(outer);
+    const second = { attach: vi.fn(), detach: vi.fn() };
+    coordinator.setParent(second);
+    expect(first.detach).toHaveBeenCalledWith(outer);
+    expect(second.attach).toHaveBeenCalledWith(outer);
+    coordinator.outerController.detach(outer);
+    expect(second.detach).toHaveBeenCalledWith(outer);
+  });
+});
