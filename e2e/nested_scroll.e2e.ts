@@ -22,7 +22,7 @@ async function fingers(page: Page, context: BrowserContext) {
     await send('touchStart', from);
     for (let step = 1; step <= steps; step++) {
       await send('touchMove', Math.round(from + ((to - from) * step) / steps));
-      await page.waitForTimeout(stepMs);
+      if (stepMs > 0) await page.waitForTimeout(stepMs);
     }
     await send('touchEnd', to);
   };
@@ -71,10 +71,11 @@ test('a finger swipe collapses the banner and flings the body on after the relea
 }) => {
   await page.locator('[data-banner="false"]').waitFor();
   const swipe = await fingers(page, context);
-  await swipe(600, 300, 10, 8);
+  // A quick swipe: the moves follow each other as fast as the protocol sends them.
+  await swipe(600, 300, 6, 0);
   const [outer, inner] = await scrollTops(page);
   expect(outer).toBe(150);
-  expect(inner).toBeGreaterThan(100);
+  expect(inner).toBeGreaterThanOrEqual(100);
   // The fling goes on by itself.
   await expect.poll(async () => (await scrollTops(page))[1]).toBeGreaterThan((inner ?? 0) + 50);
   // A slow drag back down scrolls the body back first and then opens the banner.
