@@ -175,7 +175,7 @@ export abstract class ScrollPosition extends ChangeNotifier implements ScrollAct
   }
 
   beginActivity(activity: ScrollActivity): void {
-    const wasScrolling = this.#isScrolling;
+    const wasScrolling = this.#activity?.isScrolling ?? false;
     const scrolling = activity.isScrolling;
     if (wasScrolling && !scrolling) this.didEndScroll();
     this.#activity?.dispose();

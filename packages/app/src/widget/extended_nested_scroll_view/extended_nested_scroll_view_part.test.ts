@@ -259,6 +259,23 @@ describe('pointerScroll', () => {
     expect(directions).toEqual([delta < 0 ? 'forward' : 'reverse', 'idle']);
   });
 
+  it('is one scroll for every position: one start, one end', () => {
+    const { coordinator, outer, inners } = setup({ max: 100, pixels: 0 }, [{ max: 500, pixels: 0 }]);
+    const kinds = (position: ExtendedNestedScrollPosition) => {
+      const seen: string[] = [];
+      position.onScrollEvent((event) => {
+        if (event.kind === 'start' || event.kind === 'end') seen.push(event.kind);
+      });
+      return seen;
+    };
+    const outerKinds = kinds(outer);
+    const innerKinds = kinds(inners[0] as ExtendedNestedScrollPosition);
+    coordinator.pointerScroll(120);
+    expect(outerKinds).toEqual(['start', 'end']);
+    expect(innerKinds).toEqual(['start', 'end']);
+    expect(outer.isScrolling).toBe(false);
+  });
+
   it('saves the inner offsets', () => {
     const saved: number[] = [];
     const storage: OffsetStorage = { read: () => undefined, write: (offset) => saved.push(offset) };
