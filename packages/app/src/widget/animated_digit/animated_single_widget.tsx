@@ -5,6 +5,7 @@ import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
 import {
   type Ref,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useReducer,
@@ -47,23 +48,29 @@ export function AnimatedSingleWidget({ start, font, color, measurer, ref }: Anim
   const box = useRef<HTMLSpanElement>(null);
   const [parts] = useState(() => ({ wheel: new DigitWheel(), scroll: new ScrollController() }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const latestRun = useRef(0);
 
   const roll = useCallback(
     (steps: number) => {
       const { wheel, scroll } = parts;
       if (!scroll.hasClients) return;
-      const target = wheel.rollOn(steps, scroll.offset);
-      const run = ++latestRun.current;
-      redraw();
-      void scroll.animateTo(target, { durationMs: digitDurationMs, curve: easeInOut }).then(() => {
-        if (run !== latestRun.current) return;
-        wheel.settle();
-        redraw();
+      void scroll.animateTo(wheel.rollOn(steps, scroll.offset), {
+        durationMs: digitDurationMs,
+        curve: easeInOut,
       });
+      redraw();
     },
     [parts],
   );
+  useEffect(() => {
+    const { wheel, scroll } = parts;
+    const arrived = () => {
+      if (scroll.offset !== wheel.offset) return;
+      wheel.settle();
+      redraw();
+    };
+    scroll.addListener(arrived);
+    return () => scroll.removeListener(arrived);
+  }, [parts]);
 
   const take = useCallback(
     (char: string) => {
@@ -80,10 +87,7 @@ export function AnimatedSingleWidget({ start, font, color, measurer, ref }: Anim
   // biome-ignore lint/correctness/useExhaustiveDependencies: the starting character is taken once, as the digit starts.
   useLayoutEffect(() => {
     take(start);
-    return () => {
-      latestRun.current += 1;
-      parts.scroll.dispose();
-    };
+    return () => parts.scroll.dispose();
   }, [parts]);
 
   const attachStrip = useCallback(
