@@ -203,6 +203,13 @@ describe('AnimatedDigitWidget', () => {
     ]);
   });
 
+  it('shows the minus of a number that starts negative at once', () => {
+    const view = render(<AnimatedDigitWidget value={-5} textStyle={style} services={services} />);
+    const symbol = view.container.querySelector<HTMLElement>('[data-widget-key="_AdwAnimaNegativeSymbol"]')!;
+    const minus = symbol.querySelector<HTMLElement>('[aria-hidden="false"]')!;
+    expect([minus.textContent, minus.style.opacity, symbol.style.width]).toEqual(['-', '1', '5px']);
+  });
+
   it.each([
     ['without a colour draws black', { fontSize: 20 }, 'rgba(0, 0, 0, 1)'],
     ['with a colour draws it', style, 'rgba(255, 86, 0, 1)'],
