@@ -1,4 +1,5 @@
 import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
+import { browserAccessibility } from './accessibility.ts';
 import { BrowserAssetBundle } from './asset_bundle_browser.ts';
 import { installAppLinkHook, registerAppLinkChannels, startLinkOf } from './channels/app_link_channels.ts';
 import { type DeviceChannelOptions, registerDeviceChannels } from './channels/device_channels.ts';
@@ -131,6 +132,7 @@ export function createBrowserHost(
     urlLauncher: new BrowserUrlLauncher(win, () => settings().browserOtherAppsInstalled),
     assets: new BrowserAssetBundle(win.fetch.bind(win), options.assetBase ?? `${win.location.origin}/`),
     screenBrightness: new BrowserScreenBrightness(win.document.documentElement),
+    accessibility: browserAccessibility,
     origin: win.location.origin,
   };
 }
