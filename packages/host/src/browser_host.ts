@@ -6,6 +6,7 @@ import { type DeviceChannelOptions, registerDeviceChannels } from './channels/de
 import { registerDeviceIdChannels } from './channels/device_id_channels.ts';
 import { browserLocationOptions, registerLocationChannel } from './channels/location_channel.ts';
 import { registerProductFlavorsChannel } from './channels/product_flavors_channel.ts';
+import { browserRecognizer, registerRecognitionChannels } from './channels/recognition_channels.ts';
 import {
   browserPackageInstaller,
   registerUpgradeInstallerChannel,
@@ -112,6 +113,7 @@ export function createBrowserHost(
   installAppLinkHook(win, registerAppLinkChannels(registry, { initialLink: () => startLink }));
   registerLocationChannel(registry, browserLocationOptions(win));
   registerUpgradeInstallerChannel(registry, browserPackageInstaller);
+  registerRecognitionChannels(registry, browserRecognizer);
   return {
     registry,
     preferences: new LocalStoragePreferences(prefixes.preferences, win.localStorage),
