@@ -65,8 +65,8 @@ test('the browser tests run byte for byte the build that `npm start` serves', as
   for (const [name, bytes] of built) expect(underTest.get(name)?.equals(bytes), name).toBe(true);
 });
 
-/** The developer page's route name and its scan entrance, which only development builds hold. */
-const developerPageTexts = ['pages/debug', '扫描打开H5'];
+/** The developer page's route name, its scan entrance and an action of its location page. */
+const developerPageTexts = ['pages/debug', '扫描打开H5', '持续定位'];
 
 /** The texts of the build's scripts by file name. */
 async function scriptsOf(dir: string): Promise<[string, string][]> {
@@ -84,7 +84,7 @@ test('it is a production build: without the developer pages and without React ch
   }
 });
 
-test('a development build of the app root holds both, as they are written', async () => {
+test('a development build of the app root holds them, as they are written', async () => {
   const text = (await scriptsOf(harnessDir('location'))).map(([, script]) => script).join('\n');
   for (const developerText of developerPageTexts)
     expect(text.includes(developerText), developerText).toBe(true);
@@ -116,7 +116,7 @@ test('a real build with every setting supplied holds those and none of the sandb
   }
 });
 
-test('the bundle `npm run build` makes holds neither the developer page route nor its scan entrance', async () => {
+test('the bundle `npm run build` makes holds no developer page: no "pages/debug" route, no "扫描打开H5"', async () => {
   const text = await realBuildText();
   for (const developerText of developerPageTexts)
     expect(text.includes(developerText), developerText).toBe(false);
