@@ -39,7 +39,10 @@ async function open(params: Record<string, unknown>) {
     </ScreenUtilInit>,
   );
   const viewer = () => view.container.querySelector<HTMLElement>('[data-route="PhotoViewPage"]')!;
-  await waitFor(() => expect(viewer().querySelector('[data-photo-view-body]')).not.toBeNull());
+  // The page's code is fetched on first opening, which a busy machine takes a while for.
+  await waitFor(() => expect(viewer().querySelector('[data-photo-view-body]')).not.toBeNull(), {
+    timeout: 10_000,
+  });
   const scale = () => viewer().querySelector<HTMLElement>('[data-photo-view-scale]')?.dataset.photoViewScale;
   return { view, viewer, scale, navigator: () => key.currentState as NavigatorState };
 }
