@@ -1,6 +1,7 @@
 import type { SandboxService } from './service.ts';
 import { depositTipService } from './services/app_server/deposit_tips.ts';
 import { controlService } from './services/control.ts';
+import { licensePicturesService } from './services/license_pictures.ts';
 import { messageService } from './services/message_service/message_service.ts';
 import { messagingAppService } from './services/messaging_app.ts';
 import { productSiteService } from './services/product_site.ts';
@@ -24,4 +25,5 @@ export const sandboxServices: readonly SandboxService[] = [
   upgradePackagesService,
   productSiteService,
   depositTipService,
+  licensePicturesService,
 ];
