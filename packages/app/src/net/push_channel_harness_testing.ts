@@ -50,10 +50,6 @@ export class MessageServiceControl {
     return this.#post('switch', { value });
   }
 
-  reset() {
-    return this.#post('reset', {});
-  }
-
   async state(): Promise<MessageServiceState> {
     const response = await fetch(new URL('__sandbox/message_service/state', this.baseUrl));
     return (await response.json()) as MessageServiceState;
