@@ -59,6 +59,12 @@ describe('the one-way layering', () => {
     ['sandbox_server', '@dalimo/toolkit/navigation/route.ts', false],
     ['sandbox_server', '../../app/src/routes.ts', false],
     ['app', 'sorvan_web_socket_sdk/sdk.ts', true],
+    ['solvex_face_recognition', '@dalimo/toolkit/services/platform_interface.ts', true],
+    ['solvex_face_recognition', '@dalimo/app/model/debug_text.ts', false],
+    ['solvex_face_recognition', 'solvex_idcard_recognition/solvex_idcard_options.ts', false],
+    ['solvex_idcard_recognition', '@dalimo/host/channels/recognition_channels.ts', true],
+    ['solvex_idcard_recognition', 'solvex_face_recognition/solvex_face_recognition.ts', false],
+    ['app', 'solvex_face_recognition/solvex_face_recognition.ts', true],
   ])('%s importing %s passes: %s', (pkg, specifier, passes) => {
     expect(importPasses(pkg, specifier)).toBe(passes);
   });

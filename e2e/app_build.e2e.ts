@@ -7,6 +7,7 @@ import { parseEnv } from 'node:util';
 import { afterAll, expect, test } from 'vitest';
 import { requiredSettings } from '../packages/host/src/settings.ts';
 import { appDir } from './build_app.ts';
+import { harnessDir } from './harness/harness.ts';
 
 const repoRoot = fileURLToPath(new URL('../', import.meta.url));
 const scratch = await mkdtemp(join(tmpdir(), 'npm_run_build-'));
@@ -64,22 +65,47 @@ test('the browser tests run byte for byte the build that `npm start` serves', as
   for (const [name, bytes] of built) expect(underTest.get(name)?.equals(bytes), name).toBe(true);
 });
 
+/** The developer page's route name, its scan entrance and an action of its location page. */
+const developerPageTexts = ['pages/debug', '扫描打开H5', '持续定位'];
+
+/** The texts of the build's scripts by file name. */
+async function scriptsOf(dir: string): Promise<[string, string][]> {
+  return [...(await filesOf(dir))]
+    .filter(([name]) => name.endsWith('.js'))
+    .map(([name, bytes]) => [name, bytes.toString('utf8')]);
+}
+
 test('it is a production build: without the developer pages and without React checks for tests', async () => {
-  const scripts = [...(await filesOf(appDir))].filter(([name]) => name.endsWith('.js'));
+  const scripts = await scriptsOf(appDir);
   expect(scripts.length).toBeGreaterThan(0);
-  for (const [name, bytes] of scripts) {
-    const text = bytes.toString('utf8');
-    expect(text.includes('pages/debug'), name).toBe(false);
+  for (const [name, text] of scripts) {
+    for (const developerText of developerPageTexts) expect(text.includes(developerText), name).toBe(false);
     expect(text.includes('The current testing environment'), name).toBe(false);
   }
 });
 
+test('a development build of the app root holds them, as they are written', async () => {
+  const text = (await scriptsOf(harnessDir('location'))).map(([, script]) => script).join('\n');
+  for (const developerText of developerPageTexts)
+    expect(text.includes(developerText), developerText).toBe(true);
+});
+
+const supplied = Object.fromEntries(requiredSettings(false).map((name) => [name, `deployed-${name}`]));
+let realBuild: Promise<string> | undefined;
+
+/** Every file that `npm run build` makes with every setting supplied, as one text; built once. */
+function realBuildText(): Promise<string> {
+  realBuild ??= (async () => {
+    const outDir = join(scratch, 'real');
+    await npmRun('build', outDir, supplied);
+    return [...(await filesOf(outDir)).values()].map((bytes) => bytes.toString('utf8')).join('\n');
+  })();
+  return realBuild;
+}
+
 test('a real build with every setting supplied holds those and none of the sandbox profile', async () => {
   const profile = parseEnv(await readFile(join(repoRoot, '.env.sandbox'), 'utf8')) as Record<string, string>;
-  const supplied = Object.fromEntries(requiredSettings(false).map((name) => [name, `deployed-${name}`]));
-  const outDir = join(scratch, 'real');
-  await npmRun('build', outDir, supplied);
-  const text = [...(await filesOf(outDir)).values()].map((bytes) => bytes.toString('utf8')).join('\n');
+  const text = await realBuildText();
   for (const value of Object.values(supplied)) expect(text.includes(value), value).toBe(true);
   // Besides its switches, the product's name (which web paths hold) and numbers of up to three
   // digits turn up in any bundle; every other value is the sandbox's own. A longer number is looked
@@ -93,4 +119,10 @@ test('a real build with every setting supplied holds those and none of the sandb
       : text.includes(value);
     expect(found, name).toBe(false);
   }
+});
+
+test('the bundle `npm run build` makes holds no developer page: no "pages/debug" route, no "扫描打开H5"', async () => {
+  const text = await realBuildText();
+  for (const developerText of developerPageTexts)
+    expect(text.includes(developerText), developerText).toBe(false);
 });

@@ -22,6 +22,7 @@ interface HarnessOptions {
  */
 const harnesses = {
   location: { title: 'Location harness', entry: 'main.tsx', development: true },
+  nested_scroll: { title: 'Nested scroll harness', entry: 'main.tsx' },
   one_tap_login: {
     title: 'One-tap login harness',
     body: '<button id="start" type="button">开始一键登录</button><p id="enable"></p><p id="result"></p><p id="picked"></p>',

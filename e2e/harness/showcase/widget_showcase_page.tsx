@@ -17,6 +17,7 @@ import { EasyRefreshController, IndicatorResult } from '@dalimo/toolkit/controll
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { EasyRefresh } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { DigitDemo } from './digit_demo.tsx';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -292,6 +293,9 @@ export function WidgetShowcasePage() {
         </Section>
         <Section title="消息数">
           <BadgeDemo />
+        </Section>
+        <Section title="滚动数字">
+          <DigitDemo />
         </Section>
         <Section title="角标">
           <CornerDemo />

@@ -97,6 +97,7 @@ describe('the route table', () => {
         'AgreementDetailsPage',
         'loginByPhone',
         'bindPhonePage',
+        'PhotoViewPage',
       ]),
     );
     for (const name of Object.keys(routes)) expect(router.pages.get(name)).toBe(routes[name]);

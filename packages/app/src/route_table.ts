@@ -105,6 +105,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/login/login_by_phone_page.tsx'),
     (page) => page.loginByPhonePageFactory,
   ),
+  PhotoViewPage: deferredPage(
+    'PhotoViewPage',
+    () => import('./pages/photo_view_page/photo_view_page.tsx'),
+    (page) => page.photoViewPageFactory,
+  ),
   bindPhonePage: deferredPage(
     'bindPhonePage',
     () => import('./pages/login/bind_phone_page.tsx'),

@@ -121,6 +121,21 @@ describe('createBrowserHost', () => {
     expect(host.registry).not.toBe(hostRegistry);
   });
 
+  it('fails face and identity-card recognition, which a browser does not have', async () => {
+    const messenger = new PlatformMessenger();
+    createBrowserHost(
+      { relayBase: 'ws://127.0.0.1:8787/', registry: new HostRegistry(messenger) },
+      browserWindow(),
+    );
+    const unavailable = { name: 'PlatformException', code: 'UNAVAILABLE' };
+    await expect(
+      new MethodChannel('solvex_face_recognition', messenger).invokeMethod('openFaceRecognition'),
+    ).rejects.toMatchObject(unavailable);
+    await expect(
+      new MethodChannel('solvex_idcard_recognition', messenger).invokeMethod('startIDCardRecognition', false),
+    ).rejects.toMatchObject(unavailable);
+  });
+
   it('tells the app the origin its page is served from', () => {
     const host = createBrowserHost(
       { relayBase: 'ws://127.0.0.1:8787/', registry: new HostRegistry(new PlatformMessenger()) },

@@ -1,4 +1,5 @@
 import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
+import { browserAccessibility } from './accessibility.ts';
 import { BrowserAssetBundle } from './asset_bundle_browser.ts';
 import { cameraOnDemand } from './camera_on_demand.ts';
 import { installAppLinkHook, registerAppLinkChannels, startLinkOf } from './channels/app_link_channels.ts';
@@ -6,6 +7,7 @@ import { type DeviceChannelOptions, registerDeviceChannels } from './channels/de
 import { registerDeviceIdChannels } from './channels/device_id_channels.ts';
 import { browserLocationOptions, registerLocationChannel } from './channels/location_channel.ts';
 import { registerProductFlavorsChannel } from './channels/product_flavors_channel.ts';
+import { browserRecognizer, registerRecognitionChannels } from './channels/recognition_channels.ts';
 import {
   browserPackageInstaller,
   registerUpgradeInstallerChannel,
@@ -112,6 +114,7 @@ export function createBrowserHost(
   installAppLinkHook(win, registerAppLinkChannels(registry, { initialLink: () => startLink }));
   registerLocationChannel(registry, browserLocationOptions(win));
   registerUpgradeInstallerChannel(registry, browserPackageInstaller);
+  registerRecognitionChannels(registry, browserRecognizer);
   return {
     registry,
     preferences: new LocalStoragePreferences(prefixes.preferences, win.localStorage),
@@ -133,6 +136,7 @@ export function createBrowserHost(
     urlLauncher: new BrowserUrlLauncher(win, () => settings().browserOtherAppsInstalled),
     assets: new BrowserAssetBundle(win.fetch.bind(win), options.assetBase ?? `${win.location.origin}/`),
     screenBrightness: new BrowserScreenBrightness(win.document.documentElement),
+    accessibility: browserAccessibility,
     origin: win.location.origin,
   };
 }

@@ -1,3 +1,4 @@
+import type { AccessibilityFeatures } from './accessibility.ts';
 import type { AssetBundle } from './asset_bundle.ts';
 import type { QrCamera } from './camera.ts';
 import type { HostRegistry } from './host_registry.ts';
@@ -34,6 +35,7 @@ export interface Host {
   readonly urlLauncher: UrlLauncher;
   readonly assets: AssetBundle;
   readonly screenBrightness: ScreenBrightness;
+  readonly accessibility: AccessibilityFeatures;
   /** The origin the app's page is served from, like "https://app.example.cn". */
   readonly origin: string;
 }

@@ -3,6 +3,7 @@ import { depositTipService } from './services/app_server/deposit_tips.ts';
 import { rideDebtsResetService } from './services/app_server/ride_debts.ts';
 import { rideSupplementService } from './services/app_server/ride_supplements.ts';
 import { controlService } from './services/control.ts';
+import { licensePicturesService } from './services/license_pictures.ts';
 import { messageService } from './services/message_service/message_service.ts';
 import { messagingAppService } from './services/messaging_app.ts';
 import { productSiteService } from './services/product_site.ts';
@@ -28,4 +29,5 @@ export const sandboxServices: readonly SandboxService[] = [
   depositTipService,
   rideDebtsResetService,
   rideSupplementService,
+  licensePicturesService,
 ];

@@ -6,10 +6,10 @@ import {
   fakeChannelTimers,
   freshSdk,
   MessageServiceControl,
-  sandboxPerFile,
+  sandboxPerTest,
 } from './push_channel_harness_testing.ts';
 
-const sandbox = sandboxPerFile();
+const sandbox = sandboxPerTest();
 let devices = 0;
 
 /** A device of its own per test, started the way the app starts the channel. */

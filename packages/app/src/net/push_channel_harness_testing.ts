@@ -2,7 +2,7 @@ import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { fakeSdkHost } from 'sorvan_web_socket_sdk/utils/log_host_testing.ts';
-import { afterAll, afterEach, beforeAll, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 /** What the sandbox message service tells through its control endpoints. */
 export interface MessageServiceState {
@@ -48,10 +48,6 @@ export class MessageServiceControl {
 
   setSwitch(value: string) {
     return this.#post('switch', { value });
-  }
-
-  reset() {
-    return this.#post('reset', {});
   }
 
   async state(): Promise<MessageServiceState> {
@@ -147,30 +143,31 @@ export function fakeChannelTimers(): void {
 }
 
 /**
- * One sandbox for the test file, its message service reset after each test with the socket dropped
- * and the timers real again. Read `server` and `control` inside tests, after the start.
+ * A sandbox of its own for each test, closed after it with the timers real again. The SDK has no way
+ * to stop: a test's channel keeps reconnecting and polling after the test, and against a shared
+ * sandbox it would log in, poll and log into the records of the tests after it. Read `server` and
+ * `control` inside tests.
  */
-export function sandboxPerFile(): {
+export function sandboxPerTest(): {
   readonly server: SandboxServer;
   readonly control: MessageServiceControl;
 } {
   let server: SandboxServer | null = null;
   let control: MessageServiceControl | null = null;
-  beforeAll(async () => {
+  beforeEach(async () => {
     // The server reads the same clock as the phone, faked or not: tokens are checked against its
     // time, and a test that moves fake time by minutes would otherwise leave the token window.
     server = await startSandboxServer({ now: () => Date.now() });
     control = new MessageServiceControl(server.url);
   });
-  afterAll(async () => {
-    await server?.close();
-  });
   afterEach(async () => {
     await control?.drop(true);
     await new Promise((resolve) => setImmediate(resolve));
     vi.useRealTimers();
-    server?.reset();
-    await control?.reset();
+    // Closing cuts what the channel still has in flight; its later attempts find the port closed.
+    await server?.close();
+    server = null;
+    control = null;
   });
   return {
     get server() {

@@ -6,7 +6,7 @@ import { unzipSync } from 'fflate';
 import { decrypt, separator } from 'sorvan_web_socket_sdk/utils/log_host_testing.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshAppStorage } from '../utils/fresh_app_testing.ts';
-import { eventually, fakeChannelTimers, sandboxPerFile, sdkAgainst } from './push_channel_harness_testing.ts';
+import { eventually, fakeChannelTimers, sandboxPerTest, sdkAgainst } from './push_channel_harness_testing.ts';
 
 const phone = '13812340127';
 const masked = '138****0127';
@@ -26,7 +26,7 @@ function holds(text: string, secret: string): boolean {
   return new RegExp(`(?<!\\d)${secret}(?!\\d)`).test(text);
 }
 
-const sandbox = sandboxPerFile();
+const sandbox = sandboxPerTest();
 
 afterEach(() => {
   vi.unstubAllEnvs();

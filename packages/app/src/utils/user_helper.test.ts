@@ -24,6 +24,8 @@ async function load() {
   } as unknown as Host);
   const { UserHelper } = await import('./user_helper.ts');
   (await import('../app_user_effects.ts')).installAppUserEffects();
+  // The login flow fetches the one-tap wrapper first; loaded here, its first fetch cannot outlast a wait below.
+  await import('../plugin/jverify_login_sdk.ts');
   const { LoginApiResBody } = await import('../model/login_api_res_body.ts');
   const { EventBusController } = await import('./event_bus_controller.ts');
   const { loginDispatchState } = await import('./login_dispatch_state.ts');

@@ -13,8 +13,8 @@ export interface MediaQueryData {
   /** Safe-area insets (status bar, home indicator). */
   readonly padding: EdgeInsets;
   readonly devicePixelRatio: number;
-  /** The system font size never scales the app's text. */
-  readonly textScaleFactor: 1;
+  /** 1 in the app, whose text the system font size never scales; tests may give other media data. */
+  readonly textScaleFactor: number;
 }
 
 export const zeroInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -58,6 +58,22 @@ export function useMediaQuery(): MediaQueryData {
   const data = useContext(MediaQueryContext);
   if (!data) throw new Error('useMediaQuery is used outside ScreenUtilInit.');
   return data;
+}
+
+/** The media data above, or null where there is none. */
+export function useMaybeMediaQuery(): MediaQueryData | null {
+  return useContext(MediaQueryContext);
+}
+
+/** Gives everything below other media data than the window's. */
+export function MediaQuery({
+  data,
+  children,
+}: {
+  readonly data: MediaQueryData;
+  readonly children: ReactNode;
+}) {
+  return <MediaQueryContext.Provider value={data}>{children}</MediaQueryContext.Provider>;
 }
 
 export interface ScreenUtilInitProps extends Partial<ScreenUtilOptions> {

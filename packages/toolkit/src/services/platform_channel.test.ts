@@ -63,6 +63,25 @@ describe('MethodChannel', () => {
     });
   });
 
+  it.each([
+    [{ a: 1 }, { a: 1 }],
+    [{}, {}],
+    [null, null],
+    [undefined, null],
+  ])('answers the host map %j of a map method as %j', async (answer, expected) => {
+    const messenger = new PlatformMessenger();
+    messenger.setHostMethodHandler('maps', () => answer);
+    await expect(new MethodChannel('maps', messenger).invokeMapMethod('get')).resolves.toEqual(expected);
+  });
+
+  it.each([['ok'], [3], [true], [[1, 2]]])('fails a map method whose host answers %j', async (answer) => {
+    const messenger = new PlatformMessenger();
+    messenger.setHostMethodHandler('maps', () => answer);
+    await expect(new MethodChannel('maps', messenger).invokeMapMethod('get')).rejects.toThrow(
+      /get on maps answered .*, not a map/,
+    );
+  });
+
   it('delivers calls from the host to the app handler', async () => {
     const messenger = new PlatformMessenger();
     const channel = new MethodChannel('links', messenger);

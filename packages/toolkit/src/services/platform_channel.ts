@@ -165,6 +165,16 @@ export class MethodChannel {
     return (await this.#messenger.invokeHost(this.name, method, args)) as T | null;
   }
 
+  /** Like `invokeMethod` for a host that answers a map or nothing; any other answer fails the call. */
+  async invokeMapMethod(method: string, args?: unknown): Promise<Record<string, unknown> | null> {
+    const answer = await this.#messenger.invokeHost(this.name, method, args);
+    if (answer === null || answer === undefined) return null;
+    if (typeof answer !== 'object' || Array.isArray(answer)) {
+      throw new TypeError(`${method} on ${this.name} answered ${JSON.stringify(answer)}, not a map`);
+    }
+    return answer as Record<string, unknown>;
+  }
+
   setMethodCallHandler(handler: ((call: MethodCall) => unknown) | null): void {
     this.#messenger.setAppMethodHandler(this.name, handler);
   }

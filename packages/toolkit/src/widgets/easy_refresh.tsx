@@ -1,4 +1,14 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type EasyRefreshController,
   IndicatorMode,
@@ -13,7 +23,7 @@ export interface IndicatorSpec {
   /** On: the list stays put and the indicator shows in its place; off: the list moves with the pull. */
   readonly clamping: boolean;
   readonly processedDuration: number;
-  /** 'locator' indicators are placed by the page's scroll view; here both sit at the list's edge. */
+  /** 'locator' indicators sit where the child scroll view puts a `HeaderLocator`, else at the list's edge. */
   readonly position: 'above' | 'locator';
   readonly hapticFeedback: boolean;
   /** Within this distance of the list's end more is loaded without a pull; null turns that off. */
@@ -109,6 +119,39 @@ export function mediumImpact(): void {
   (globalThis as { navigator?: { vibrate?: (ms: number) => boolean } }).navigator?.vibrate?.(20);
 }
 
+interface EasyRefreshScope {
+  /** The header of a 'locator' indicator, for the locator to show. */
+  readonly locatedHeader: ReactNode;
+  /** A locator shows the header from now until the returned call. */
+  readonly addLocator: () => () => void;
+  /** The child is a scroll view of its own that fills the container, from now until the returned call. */
+  readonly addScrollBody: () => () => void;
+}
+
+const EasyRefreshScopeContext = createContext<EasyRefreshScope | null>(null);
+
+/** Where a child scroll view places the container's 'locator' header: in its flow, as its first part. */
+export function HeaderLocator() {
+  const scope = useContext(EasyRefreshScopeContext);
+  useLayoutEffect(() => scope?.addLocator(), [scope]);
+  return <div data-header-locator="">{scope?.locatedHeader}</div>;
+}
+
+/** A scroll view of its own inside the container calls it, so the container's content fills it. */
+export function useEasyRefreshBody(): void {
+  const scope = useContext(EasyRefreshScopeContext);
+  useLayoutEffect(() => scope?.addScrollBody(), [scope]);
+}
+
+/** Whether an element from `target` up to `root` is scrolled past its start. */
+function scrolledWithin(target: EventTarget | null, root: HTMLElement, horizontal: boolean): boolean {
+  for (let node = target as HTMLElement | null; node; node = node.parentElement) {
+    if ((horizontal ? node.scrollLeft : node.scrollTop) > 0) return true;
+    if (node === root) return false;
+  }
+  return false;
+}
+
 export interface EasyRefreshProps {
   readonly controller?: EasyRefreshController | null;
   readonly header?: IndicatorSpec;
@@ -181,10 +224,10 @@ export function EasyRefresh(props: EasyRefreshProps) {
     (horizontal ? point?.clientX : point?.clientY) ?? 0;
   const scroller = useRef<HTMLDivElement>(null);
   const pull = useRef<{ start: number } | null>(null);
-  const begin = (at: number) => {
+  const begin = (at: number, target: EventTarget | null) => {
     if (!headerSpec || !props.onRefresh) return;
     const el = scroller.current;
-    if (((horizontal ? el?.scrollLeft : el?.scrollTop) ?? 0) > 0) return;
+    if (!el || scrolledWithin(target, el, horizontal)) return;
     pull.current = { start: at };
   };
   const move = (at: number) => {
@@ -210,6 +253,22 @@ export function EasyRefresh(props: EasyRefreshProps) {
     if (left <= infinite + footerSpec.triggerOffset) notifiers.footer.start();
   };
 
+  const [locators, setLocators] = useState(0);
+  const [scrollBodies, setScrollBodies] = useState(0);
+  const located = headerSpec?.position === 'locator' && locators > 0;
+  const headerNode = headerSpec?.build(header.state(axisState)) ?? null;
+  const counter = (set: (update: (n: number) => number) => void) => () => {
+    set((n) => n + 1);
+    return () => set((n) => n - 1);
+  };
+  const [addLocator] = useState(() => counter(setLocators));
+  const [addScrollBody] = useState(() => counter(setScrollBodies));
+  const locatedHeader = headerSpec?.position === 'locator' ? headerNode : null;
+  const scope = useMemo(
+    () => ({ locatedHeader, addLocator, addScrollBody }),
+    [locatedHeader, addLocator, addScrollBody],
+  );
+
   const easing = header.dragging
     ? 'none'
     : `transform 200ms ease-out, ${horizontal ? 'width' : 'height'} 200ms ease-out`;
@@ -224,7 +283,7 @@ export function EasyRefresh(props: EasyRefreshProps) {
         overflow: props.clipBehavior === 'none' ? 'visible' : 'hidden',
       }}
     >
-      {headerSpec && (
+      {headerSpec && !located && (
         <div
           style={{
             position: 'absolute',
@@ -236,18 +295,18 @@ export function EasyRefresh(props: EasyRefreshProps) {
             pointerEvents: 'none',
           }}
         >
-          {headerSpec.build(header.state(axisState))}
+          {headerNode}
         </div>
       )}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a pull is a gesture on the scroll area, not a control */}
       <div
         ref={scroller}
         onScroll={onScroll}
-        onTouchStart={(e) => begin(along(e.touches[0]))}
+        onTouchStart={(e) => begin(along(e.touches[0]), e.target)}
         onTouchMove={(e) => move(along(e.touches[0]))}
         onTouchEnd={end}
         onTouchCancel={end}
-        onMouseDown={(e) => begin(along(e))}
+        onMouseDown={(e) => begin(along(e), e.target)}
         onMouseMove={(e) => move(along(e))}
         onMouseUp={end}
         onMouseLeave={end}
@@ -263,13 +322,15 @@ export function EasyRefresh(props: EasyRefreshProps) {
           style={{
             ...(horizontal
               ? { display: 'flex', width: 'max-content', minWidth: '100%', height: '100%' }
-              : {}),
+              : scrollBodies > 0
+                ? { height: '100%' }
+                : {}),
             transform:
               clamping || offset === 0 ? undefined : `translate${horizontal ? 'X' : 'Y'}(${offset}px)`,
             transition: easing,
           }}
         >
-          {props.children}
+          <EasyRefreshScopeContext.Provider value={scope}>{props.children}</EasyRefreshScopeContext.Provider>
           {footerSpec?.build(footer.state(axisState))}
         </div>
       </div>

@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { harnessServer, test } from './fixture.ts';
+
+// The rolling number on the showcase page, behind the real app root, measured by the browser's fonts.
+test.override('server', { scope: 'file' }, harnessServer('showcase'));
+
+async function showValue(page: Page, value: number) {
+  await page.locator(`[data-digit-value="${value}"]`).click();
+}
+
+/** Per digit box: the digit whose item sits in the box, and whether its glyphs fit the box's width. */
+function shownDigits(page: Page) {
+  return page.locator('[data-showcase="digits"]').evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('[data-digit-box]')].map((box) => {
+      const frame = box.getBoundingClientRect();
+      const middle = frame.top + frame.height / 2;
+      const item = [...box.querySelectorAll<HTMLElement>('[data-digit-wheel] > span')].find((span) => {
+        const rect = span.getBoundingClientRect();
+        return rect.top <= middle && rect.bottom >= middle;
+      });
+      const range = document.createRange();
+      if (item) range.selectNodeContents(item);
+      return {
+        digit: item?.textContent ?? null,
+        fits: frame.width > 0 && range.getBoundingClientRect().width <= frame.width + 0.5,
+      };
+    }),
+  );
+}
+
+const minusOpacity = (page: Page) =>
+  page
+    .locator('[data-showcase="digits"] [data-widget-key="_AdwChildSymbol"]', { hasText: '-' })
+    .evaluate((minus) => Number(minus.style.opacity));
+
+test('the digits roll to each value and each box fits its digit; the minus fades in and out', async ({
+  page,
+}) => {
+  const settlesOn = (digits: string[]) =>
+    expect.poll(() => shownDigits(page)).toEqual(digits.map((digit) => ({ digit, fits: true })));
+  await page.getByRole('button', { name: '组件示例' }).click();
+  await page.locator('[data-showcase="digits"]').scrollIntoViewIfNeeded();
+  await showValue(page, 123);
+  await settlesOn(['1', '2', '3']);
+  await showValue(page, 130);
+  await settlesOn(['1', '3', '0']);
+  await showValue(page, 1234);
+  await settlesOn(['1', '2', '3', '4']);
+  await showValue(page, 0);
+  await settlesOn(['0']);
+  await showValue(page, -5);
+  await settlesOn(['5']);
+  await expect.poll(() => minusOpacity(page)).toBe(1);
+  await showValue(page, 5);
+  await expect.poll(() => minusOpacity(page)).toBe(0);
+});
