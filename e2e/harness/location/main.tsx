@@ -4,6 +4,8 @@ import { LBSPlugin } from '@dalimo/app/plugin/lbs_plugin.ts';
 import { RouteController } from '@dalimo/app/route_controller.ts';
 import { installRouteTable } from '@dalimo/app/route_table.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
+import { KEXOStorageUtil } from '@dalimo/app/utils/kexo_storage_util.ts';
+import { UserHelper } from '@dalimo/app/utils/user_helper.ts';
 import { createBrowserHost } from '@dalimo/host/browser_host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
 import type { BrowserCrashReporter } from '@dalimo/host/vendor/crash_reporter_browser.ts';
@@ -29,6 +31,9 @@ installRouteTable();
 
 runGuarded(crashReporter, async () => {
   await initData(window);
+  // A user stored before the start is restored, as the splash page does in the app.
+  await KEXOStorageUtil.initDefaultStorage();
+  await UserHelper.instance.init();
   createRoot(document.getElementById('root')!).render(
     <App window={window} home={<h1 style={{ margin: 0 }}>Dalimo</h1>} />,
   );
