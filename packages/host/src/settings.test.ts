@@ -44,9 +44,12 @@ describe('createSettings under the sandbox profile', () => {
     expect(s.appWebHostUrl).toBe('http://localhost:5123/web/');
     expect(s.agreementHostUrl).toBe('http://localhost:5123/web');
     expect(s.hotelHostUrl).toBe('http://localhost:5123/web/');
-    expect(
-      [s.coachHostUrl, s.domesticFlightHostUrl, s.internationalFlightHostUrl, s.cheapFlightHostUrl],
-    ).toEqual(Array(4).fill('http://localhost:5123/web'));
+    expect([
+      s.coachHostUrl,
+      s.domesticFlightHostUrl,
+      s.internationalFlightHostUrl,
+      s.cheapFlightHostUrl,
+    ]).toEqual(Array(4).fill('http://localhost:5123/web'));
     expect([s.flightPickerHostUrl, s.trainHostUrl]).toEqual(Array(2).fill('http://localhost:5123/web'));
     expect(s.linkWebViewHosts).toEqual(['localhost:5123']);
     expect(s.productWebHostUrl).toBe('http://127.0.0.1:5123/');
