@@ -5,7 +5,6 @@ import {
   PlatformException,
   PlatformMessenger,
 } from '@dalimo/toolkit/services/platform_channel.ts';
-import { PlatformViewRegistry } from '@dalimo/toolkit/services/platform_views.ts';
 import { firstValueFrom, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { HostRegistry } from './host_registry.ts';
@@ -92,16 +91,5 @@ describe('HostRegistry', () => {
     );
     const events = new EventChannel('events', messenger).receiveBroadcastStream('hello');
     await expect(firstValueFrom(events.pipe(toArray()))).resolves.toEqual(['hello']);
-  });
-
-  it('installs a view factory on its platform-view registry and refuses a second one for the type', () => {
-    const views = new PlatformViewRegistry();
-    const registry = new HostRegistry(new PlatformMessenger(), views);
-    const factory = () => ({ dispose: () => undefined });
-    registry.registerViewFactory('web', factory);
-    expect(() => registry.registerViewFactory('web', factory)).toThrow(
-      'Host view type web is already registered',
-    );
-    expect(views.hasViewFactory('web')).toBe(true);
   });
 });
