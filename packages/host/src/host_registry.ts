@@ -4,6 +4,11 @@ import {
   type PlatformMessenger,
   type StreamHandler,
 } from '@dalimo/toolkit/services/platform_channel.ts';
+import {
+  defaultPlatformViewRegistry,
+  type PlatformViewFactory,
+  type PlatformViewRegistry,
+} from '@dalimo/toolkit/services/platform_views.ts';
 
 /** One host method: receives the call's arguments (already a copy) and answers a value or a Promise. */
 export type HostMethod = (args: unknown) => unknown;
@@ -13,9 +18,15 @@ export class HostRegistry {
   readonly #messenger: PlatformMessenger;
   readonly #methods = new Map<string, Map<string, HostMethod>>();
   readonly #streams = new Set<string>();
+  readonly #views: PlatformViewRegistry;
+  readonly #viewTypes = new Set<string>();
 
-  constructor(messenger: PlatformMessenger = defaultPlatformMessenger) {
+  constructor(
+    messenger: PlatformMessenger = defaultPlatformMessenger,
+    views: PlatformViewRegistry = defaultPlatformViewRegistry,
+  ) {
     this.#messenger = messenger;
+    this.#views = views;
   }
 
   /** Adds methods to a channel; several features may share one channel, but never one method. */
@@ -41,6 +52,13 @@ export class HostRegistry {
     if (this.#streams.has(channel)) throw new Error(`Host stream ${channel} is already registered`);
     this.#streams.add(channel);
     this.#messenger.setHostStreamHandler(channel, handler);
+  }
+
+  /** The factory of the native views of one type, which the toolkit's platform-view links ask for. */
+  registerViewFactory(viewType: string, factory: PlatformViewFactory): void {
+    if (this.#viewTypes.has(viewType)) throw new Error(`Host view type ${viewType} is already registered`);
+    this.#viewTypes.add(viewType);
+    this.#views.setViewFactory(viewType, factory);
   }
 
   /** Calls the app's handler of the channel (set with `MethodChannel.setMethodCallHandler`). */
