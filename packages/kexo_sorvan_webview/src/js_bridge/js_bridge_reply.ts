@@ -1,5 +1,5 @@
+import type { KexoSorvanWebController } from '../widget/kexo_sorvan_web_controller.ts';
 import { bridgeConsole } from './bridge_console.ts';
-import type { JsBridgeController } from './js_bridge_handler.ts';
 
 /** The body of a '…' string literal that reads back as exactly `text`. */
 export function jsStringLiteralBody(text: string): string {
@@ -45,7 +45,7 @@ export function jsBridgeReplyScript(
 
 /** Writes one reply into the controller's page and waits for the page to run it; the module name is not used. */
 export async function jsbridgeCallback(
-  controller: JsBridgeController,
+  controller: KexoSorvanWebController,
   _moduleName: string,
   name: string,
   data: unknown,

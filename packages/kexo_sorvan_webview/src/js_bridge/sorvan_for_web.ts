@@ -1,5 +1,5 @@
+import type { KexoSorvanWebController } from '../widget/kexo_sorvan_web_controller.ts';
 import { bridgeConsole } from './bridge_console.ts';
-import type { JsBridgeController } from './js_bridge_handler.ts';
 import { jsStringLiteralBody } from './js_bridge_reply.ts';
 import { jsBridgeIsReady, jsBridgeReady } from './js_bridge_setup.ts';
 import { isJsonObject } from './js_bridge_url.ts';
@@ -41,7 +41,7 @@ function readMessage(url: string): SorvanForWebMessage | undefined {
  * Malformed messages are dropped without an answer.
  */
 export async function _sorvanForWebMessageHandler(
-  controller: JsBridgeController,
+  controller: KexoSorvanWebController,
   url: string,
   origin: string | undefined,
 ): Promise<void> {
@@ -64,7 +64,7 @@ export async function _sorvanForWebMessageHandler(
 
 /** Answers a page call: the data keeps a callbackId of its own, else gets the call's. */
 export function sorvanForWebCallbackData(
-  controller: JsBridgeController,
+  controller: KexoSorvanWebController,
   data: Record<string, unknown>,
   callbackId: string,
 ): void {
@@ -80,7 +80,7 @@ export function sorvanForWebScript(data: Record<string, unknown>): string {
 
 /** Sends `data` into the page without waiting; data without a callbackId gets a fresh native one. */
 export function invokeSorvanForWebFunction(
-  controller: JsBridgeController,
+  controller: KexoSorvanWebController,
   data: Record<string, unknown>,
 ): void {
   if (!Object.hasOwn(data, 'callbackId')) {

@@ -1,10 +1,11 @@
-import type { JsBridgeArgMap, JsBridgeController, JsBridgeHandler } from './js_bridge_handler.ts';
+import type { KexoSorvanWebController } from '../widget/kexo_sorvan_web_controller.ts';
+import type { JsBridgeArgMap, JsBridgeHandler } from './js_bridge_handler.ts';
 import { jsbridgeCallback } from './js_bridge_reply.ts';
 import { jsBridgeIsReady, jsBridgeReady } from './js_bridge_setup.ts';
 import { isJsonObject, type JsBridgeMessage, parseJsBridgeUrl } from './js_bridge_url.ts';
 
 export type UnmatchedJsBridgeHandler = (
-  controller: JsBridgeController,
+  controller: KexoSorvanWebController,
   module: string,
   method: string,
   argMap: JsBridgeArgMap,
@@ -58,7 +59,7 @@ export class SorvanJsBridgeHandler {
    * order, without waiting for their replies. A call before the app's setup waits for it.
    */
   static async matchAndHandleJsBridge(
-    controller: JsBridgeController,
+    controller: KexoSorvanWebController,
     url: string,
     origin: string | undefined,
   ): Promise<void> {
@@ -88,7 +89,7 @@ export class SorvanJsBridgeHandler {
   }
 }
 
-function reply(controller: JsBridgeController, message: JsBridgeMessage, data: unknown): Promise<void> {
+function reply(controller: KexoSorvanWebController, message: JsBridgeMessage, data: unknown): Promise<void> {
   if (message.kind === 'other') {
     if (!isJsonObject(data) || data.data === undefined || data.data === null) return Promise.resolve();
     const name = SorvanJsBridgeHandler.methodToJSFuncMap.get(message.method) ?? message.method;
