@@ -1,20 +1,25 @@
 import { HostRegistry } from '@dalimo/host/host_registry.ts';
-import type { PlatformViewCreation } from '@dalimo/toolkit/services/platform_views.ts';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { _webControllers, type KexoSorvanWebController } from './kexo_sorvan_web_controller.ts';
 import { jsBridgeHeadersOf, KexoSorvanWebView, webViewType } from './kexo_sorvan_web_view.tsx';
 
+interface Made {
+  readonly viewId: number;
+  readonly creationParams: unknown;
+  readonly container: HTMLElement;
+}
+
 const host = new HostRegistry();
-let made: PlatformViewCreation[];
+let made: Made[];
 let disposed: number[];
 
 beforeEach(() => {
   made = [];
   disposed = [];
-  new HostRegistry().registerViewFactory(webViewType, (creation) => {
-    made.push(creation);
-    return { dispose: () => disposed.push(creation.viewId) };
+  new HostRegistry().registerPlatformView(webViewType, (viewId, creationParams, container) => {
+    made.push({ viewId, creationParams, container });
+    return { dispose: () => disposed.push(viewId) };
   });
 });
 afterEach(() => {
@@ -26,7 +31,7 @@ describe('KexoSorvanWebView', () => {
   it('asks the host for its native view with the creation parameters in their order', () => {
     render(<KexoSorvanWebView initialUrlRequest="https://web.example.cn/a" />);
     expect(made).toHaveLength(1);
-    const [{ creationParams, container, hybridComposition }] = made as [PlatformViewCreation];
+    const [{ creationParams, container }] = made as [Made];
     expect(Object.entries(creationParams as object)).toEqual([
       ['initialUrlRequest', 'https://web.example.cn/a'],
       ['jsBridgeHeaders', ['easy-js:', 'zuvqsorvanforweb:', 'nuvo-js:']],
@@ -42,7 +47,6 @@ describe('KexoSorvanWebView', () => {
       ['isTransparent', false],
     ]);
     expect(container.isConnected).toBe(true);
-    expect(hybridComposition).toBe(false);
   });
 
   it('sends an HTML text with its base URL and the options it was given', () => {
@@ -59,7 +63,7 @@ describe('KexoSorvanWebView', () => {
         onProgressChanged={() => undefined}
       />,
     );
-    const [{ creationParams, hybridComposition }] = made as [PlatformViewCreation];
+    const [{ creationParams }] = made as [Made];
     expect(creationParams).toMatchObject({
       initialUrlRequest: 'https://web.example.cn/',
       hasOnProgressChanged: true,
@@ -70,7 +74,6 @@ describe('KexoSorvanWebView', () => {
       isLoadHtml: true,
       initUserAgent: 'Dalimo/1.0',
     });
-    expect(hybridComposition).toBe(true);
   });
 
   it.each([

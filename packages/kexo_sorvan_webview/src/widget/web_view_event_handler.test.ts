@@ -7,7 +7,7 @@ import { webViewEventHandler } from './web_view_event_handler.ts';
 const channel = 'kexo_sorvan_webview';
 const host = new HostRegistry();
 let heard: unknown[][];
-let dispatched: [string, number, string][];
+let dispatched: [string, number, string, string | undefined][];
 
 /** A controller whose every callback is heard, named by the view. */
 function controllerOf(id: number): KexoSorvanWebController {
@@ -32,8 +32,9 @@ beforeEach(() => {
   dispatched = [];
   new MethodChannel(channel).setMethodCallHandler(
     webViewEventHandler({
-      sorvanForWebMessage: (controller, url) => dispatched.push(['sorvanForWeb', controller.id, url]),
-      jsBridgeMessage: (controller, url) => dispatched.push(['jsBridge', controller.id, url]),
+      sorvanForWebMessage: (controller, url, origin) =>
+        dispatched.push(['sorvanForWeb', controller.id, url, origin]),
+      jsBridgeMessage: (controller, url, origin) => dispatched.push(['jsBridge', controller.id, url, origin]),
     }),
   );
 });
@@ -85,17 +86,18 @@ describe('the web view event handler', () => {
     'hands an "onShouldStartLoad" of %s to its one handler after onShouldStart',
     async (_prefix, url, to) => {
       controllerOf(5);
-      expect(await send('onShouldStartLoad', { id: 5, value: url })).toBe(true);
+      const origin = 'https://web.example.cn';
+      expect(await send('onShouldStartLoad', { id: 5, value: url, origin })).toBe(true);
       expect(heard).toEqual([['shouldStart', 5, url]]);
-      expect(dispatched).toEqual([[to, 5, url]]);
+      expect(dispatched).toEqual([[to, 5, url, origin]]);
     },
   );
 
-  it('skips callbacks the view was not given and still dispatches its messages', async () => {
+  it('skips callbacks the view was not given and still dispatches its messages, with no origin unless a text', async () => {
     new KexoSorvanWebController(6);
     expect(await send('onProgressChanged', { id: 6, value: 10 })).toBe(true);
-    expect(await send('onShouldStartLoad', { id: 6, value: 'nuvo-js:m:x:s%3A1' })).toBe(true);
-    expect(dispatched).toEqual([['jsBridge', 6, 'nuvo-js:m:x:s%3A1']]);
+    expect(await send('onShouldStartLoad', { id: 6, value: 'nuvo-js:m:x:s%3A1', origin: 7 })).toBe(true);
+    expect(dispatched).toEqual([['jsBridge', 6, 'nuvo-js:m:x:s%3A1', undefined]]);
   });
 
   it('after dispose an "onTitleChanged" for that id fails and no title callback runs', async () => {

@@ -11,8 +11,8 @@ afterEach(() => {
 
 function recorder(delivered: string[]): WebViewMessageDispatch {
   return {
-    sorvanForWebMessage: (_controller, url) => delivered.push(`second ${url}`),
-    jsBridgeMessage: (_controller, url) => delivered.push(`bridge ${url}`),
+    sorvanForWebMessage: (_controller, url, origin) => delivered.push(`second ${url} from ${origin}`),
+    jsBridgeMessage: (_controller, url, origin) => delivered.push(`bridge ${url} from ${origin}`),
   };
 }
 
@@ -22,12 +22,16 @@ describe('deferredMessageDispatch', () => {
     const load = vi.fn(async () => recorder(delivered));
     const dispatch = deferredMessageDispatch(load);
     const controller = new KexoSorvanWebController(1);
-    dispatch.jsBridgeMessage(controller, 'easy-js:a');
-    dispatch.sorvanForWebMessage(controller, 'zuvqsorvanforweb:b');
+    dispatch.jsBridgeMessage(controller, 'easy-js:a', 'https://web.example.cn');
+    dispatch.sorvanForWebMessage(controller, 'zuvqsorvanforweb:b', undefined);
     expect(delivered).toEqual([]);
     await vi.waitFor(() => expect(delivered).toHaveLength(2));
-    dispatch.jsBridgeMessage(controller, 'nuvo-js:c');
-    expect(delivered).toEqual(['bridge easy-js:a', 'second zuvqsorvanforweb:b', 'bridge nuvo-js:c']);
+    dispatch.jsBridgeMessage(controller, 'nuvo-js:c', 'https://web.example.cn');
+    expect(delivered).toEqual([
+      'bridge easy-js:a from https://web.example.cn',
+      'second zuvqsorvanforweb:b from undefined',
+      'bridge nuvo-js:c from https://web.example.cn',
+    ]);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -41,9 +45,9 @@ describe('deferredMessageDispatch', () => {
     const dispatch = deferredMessageDispatch(load);
     const controller = new KexoSorvanWebController(1);
     dispatch.prepare();
-    dispatch.jsBridgeMessage(controller, 'easy-js:lost');
+    dispatch.jsBridgeMessage(controller, 'easy-js:lost', 'https://web.example.cn');
     await vi.waitFor(() => expect(webViewConsole.print).toHaveBeenCalledTimes(1));
-    dispatch.jsBridgeMessage(controller, 'easy-js:kept');
-    await vi.waitFor(() => expect(delivered).toEqual(['bridge easy-js:kept']));
+    dispatch.jsBridgeMessage(controller, 'easy-js:kept', 'https://web.example.cn');
+    await vi.waitFor(() => expect(delivered).toEqual(['bridge easy-js:kept from https://web.example.cn']));
   });
 });

@@ -33,10 +33,10 @@ export function deferredMessageDispatch(
     prepare: () => {
       handlers.load().catch(() => undefined);
     },
-    sorvanForWebMessage: (controller: KexoSorvanWebController, url: string) =>
-      deliver((dispatch) => dispatch.sorvanForWebMessage(controller, url)),
-    jsBridgeMessage: (controller: KexoSorvanWebController, url: string) =>
-      deliver((dispatch) => dispatch.jsBridgeMessage(controller, url)),
+    sorvanForWebMessage: (controller: KexoSorvanWebController, url: string, origin: string | undefined) =>
+      deliver((dispatch) => dispatch.sorvanForWebMessage(controller, url, origin)),
+    jsBridgeMessage: (controller: KexoSorvanWebController, url: string, origin: string | undefined) =>
+      deliver((dispatch) => dispatch.jsBridgeMessage(controller, url, origin)),
   };
 }
 
