@@ -2,13 +2,9 @@ import {
   defaultPlatformMessenger,
   notImplemented,
   type PlatformMessenger,
+  type PlatformViewFactory,
   type StreamHandler,
 } from '@dalimo/toolkit/services/platform_channel.ts';
-import {
-  defaultPlatformViewRegistry,
-  type PlatformViewFactory,
-  type PlatformViewRegistry,
-} from '@dalimo/toolkit/services/platform_views.ts';
 
 /** One host method: receives the call's arguments (already a copy) and answers a value or a Promise. */
 export type HostMethod = (args: unknown) => unknown;
@@ -18,15 +14,10 @@ export class HostRegistry {
   readonly #messenger: PlatformMessenger;
   readonly #methods = new Map<string, Map<string, HostMethod>>();
   readonly #streams = new Set<string>();
-  readonly #views: PlatformViewRegistry;
   readonly #viewTypes = new Set<string>();
 
-  constructor(
-    messenger: PlatformMessenger = defaultPlatformMessenger,
-    views: PlatformViewRegistry = defaultPlatformViewRegistry,
-  ) {
+  constructor(messenger: PlatformMessenger = defaultPlatformMessenger) {
     this.#messenger = messenger;
-    this.#views = views;
   }
 
   /** Adds methods to a channel; several features may share one channel, but never one method. */
@@ -54,11 +45,11 @@ export class HostRegistry {
     this.#messenger.setHostStreamHandler(channel, handler);
   }
 
-  /** The factory of the native views of one type, which the toolkit's platform-view links ask for. */
-  registerViewFactory(viewType: string, factory: PlatformViewFactory): void {
-    if (this.#viewTypes.has(viewType)) throw new Error(`Host view type ${viewType} is already registered`);
+  /** Makes the native views of `viewType` that the app's components ask for. */
+  registerPlatformView(viewType: string, factory: PlatformViewFactory): void {
+    if (this.#viewTypes.has(viewType)) throw new Error(`Platform view ${viewType} is already registered`);
     this.#viewTypes.add(viewType);
-    this.#views.setViewFactory(viewType, factory);
+    this.#messenger.setPlatformViewFactory(viewType, factory);
   }
 
   /** Calls the app's handler of the channel (set with `MethodChannel.setMethodCallHandler`). */

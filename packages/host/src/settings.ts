@@ -128,6 +128,8 @@ export interface Settings {
   readonly browserPermissionsGranted: boolean;
   /** Whether the browser host reports other apps (map, payment, messaging) as installed. */
   readonly browserOtherAppsInstalled: boolean;
+  /** How long the browser's web view waits for a page to answer a script evaluation. */
+  readonly webViewEvaluateTimeoutMs: number;
   /** Where the browser's push and carrier stand-ins read what a test scripted for them (ends with "/"). */
   readonly browserVendorScriptsUrl: string;
   readonly fallbackLocation: FallbackLocation;
@@ -244,6 +246,10 @@ function list(text: string): string[] {
     .filter((item) => item.length > 0);
 }
 
+function positive(value: number, fallback: number): number {
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 /** Where the sandbox server answers each kind of address. */
 interface SandboxAddresses {
   /** Scheme and host, no trailing "/". */
@@ -349,6 +355,7 @@ export function createSettings(env: Env, origin: string): Settings {
     browserPermissionsGranted: value('BROWSER_PERMISSIONS_GRANTED') === 'true',
     browserOtherAppsInstalled: value('BROWSER_OTHER_APPS_INSTALLED') === 'true',
     browserVendorScriptsUrl: dir('BROWSER_VENDOR_SCRIPTS_URL'),
+    webViewEvaluateTimeoutMs: positive(Number(value('WEB_VIEW_EVALUATE_TIMEOUT_MS')), 3000),
     // The Bell Tower at the centre of the app's home city.
     fallbackLocation: {
       latitude: Number(read('FALLBACK_LOCATION_LATITUDE', '34.26101')),

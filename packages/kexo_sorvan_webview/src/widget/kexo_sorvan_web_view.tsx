@@ -1,4 +1,5 @@
-import { PlatformViewLink } from '@dalimo/toolkit/widgets/platform_view_link.tsx';
+import { PlatformView } from '@dalimo/toolkit/widgets/platform_view.tsx';
+import { bridgeConsole } from '../js_bridge/bridge_console.ts';
 import {
   type KexoSorvanWebCallbacks,
   KexoSorvanWebController,
@@ -23,6 +24,7 @@ export interface KexoSorvanWebViewProps extends KexoSorvanWebCallbacks {
   readonly isExtendSafeArea?: boolean;
   readonly isFullScreen?: boolean;
   readonly forbidBounce?: boolean;
+  /** How a phone composes the native view; a page has one way only, so the browser host ignores it. */
   readonly useHybridComposition?: boolean;
   readonly onWebViewCreated?: (controller: KexoSorvanWebController) => unknown;
 }
@@ -72,11 +74,11 @@ export function KexoSorvanWebView(props: KexoSorvanWebViewProps) {
     kexoSorvanWebViewChannel.setMethodCallHandler(eventHandler);
   };
   return (
-    <PlatformViewLink
+    <PlatformView
       viewType={webViewType}
       creationParams={webViewCreationParams(props)}
-      hybridComposition={props.useHybridComposition ?? false}
       onPlatformViewCreated={created}
+      onCreationFailed={(error) => bridgeConsole.warn('web view not made:', error)}
     />
   );
 }

@@ -2,12 +2,15 @@ import { type MethodCall, PlatformException } from '@dalimo/toolkit/services/pla
 import { WebUri } from '../entity/web_uri.ts';
 import { _webControllers, type KexoSorvanWebController } from './kexo_sorvan_web_controller.ts';
 
-/** Where a page's messages go; neither is awaited by the event that carried it. */
+/**
+ * Where a page's messages go; neither is awaited by the event that carried it. `origin` is the
+ * origin of the page that sent it, as the host saw it (absent when the host named none).
+ */
 export interface WebViewMessageDispatch {
   /** A "zuvqsorvanforweb:" URL: a message of the second channel. */
-  sorvanForWebMessage(controller: KexoSorvanWebController, url: string): void;
+  sorvanForWebMessage(controller: KexoSorvanWebController, url: string, origin: string | undefined): void;
   /** An "easy-js:", "nuvo-js:" or "other-js:" URL: a script-bridge message. */
-  jsBridgeMessage(controller: KexoSorvanWebController, url: string): void;
+  jsBridgeMessage(controller: KexoSorvanWebController, url: string, origin: string | undefined): void;
 }
 
 const sorvanForWebPrefix = 'zuvqsorvanforweb:';
@@ -45,10 +48,15 @@ function urlArg(call: MethodCall, args: Args, key: string): WebUri {
   }
 }
 
-function dispatchMessage(dispatch: WebViewMessageDispatch, controller: KexoSorvanWebController, url: string) {
-  if (url.startsWith(sorvanForWebPrefix)) dispatch.sorvanForWebMessage(controller, url);
+function dispatchMessage(
+  dispatch: WebViewMessageDispatch,
+  controller: KexoSorvanWebController,
+  url: string,
+  origin: string | undefined,
+) {
+  if (url.startsWith(sorvanForWebPrefix)) dispatch.sorvanForWebMessage(controller, url, origin);
   else if (jsBridgePrefixes.some((prefix) => url.startsWith(prefix)))
-    dispatch.jsBridgeMessage(controller, url);
+    dispatch.jsBridgeMessage(controller, url, origin);
 }
 
 /**
@@ -94,7 +102,8 @@ export function webViewEventHandler(dispatch: WebViewMessageDispatch): (call: Me
         const url = urlArg(call, args, 'value');
         controller.onShouldStart?.(controller, url);
         // The prefixes are tested on the text exactly as the host sent it.
-        dispatchMessage(dispatch, controller, url.toString());
+        const origin = typeof args.origin === 'string' ? args.origin : undefined;
+        dispatchMessage(dispatch, controller, url.toString(), origin);
         break;
       }
     }
