@@ -1,3 +1,5 @@
+import { bridgeConsole } from './bridge_console.ts';
+
 /** The app's part of the bridge: its page-origin rule and its modules, set up once before the first web view. */
 export type JsBridgeSetup = () => Promise<void>;
 
@@ -20,7 +22,7 @@ export function jsBridgeReady(): Promise<void> {
       await startup.setup?.();
     } catch (error) {
       // Without its setup the bridge has no origin rule, so it reaches no module.
-      console.warn('jsBridge setup failed:', error);
+      bridgeConsole.warn('jsBridge setup failed:', error);
     }
     startup.done = true;
   })();

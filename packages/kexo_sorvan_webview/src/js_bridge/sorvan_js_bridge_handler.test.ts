@@ -32,7 +32,7 @@ const replying =
 
 beforeEach(() => {
   // Calls without reply routing say so on the console.
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
   page = new FakeBridgePage();
   SorvanJsBridgeHandler.pageOriginAllowed = (origin) => origin === web;
 });
