@@ -8,10 +8,9 @@ test('《隐私政策条款》 of the first start opens the agreement page on th
   const dialog = page.getByRole('dialog').filter({ hasText: '不同意且退出APP' });
   await dialog.getByRole('button', { name: '《隐私政策条款》' }).click();
 
-  const agreementPage = page.locator('[data-page="AgreementDetailsPage"]');
-  await agreementPage.waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: '隐私政策条款' }).waitFor({ timeout: 15_000 });
   const documentFrame = (path: string) =>
-    agreementPage.locator(`iframe[src^="${server.webOrigin}/web/shtrain/${path}"]`);
+    page.locator(`iframe[src^="${server.webOrigin}/web/shtrain/${path}"]`);
 
   // The host's frame: the sandbox's web origin, sandboxed without top navigation, popups or permissions.
   const privacy = documentFrame('vyqyhyszc?t=');
