@@ -95,16 +95,17 @@ describe('the frame', () => {
     ['javascript:', 'javascript:parent.alert(1)'],
     ['data:', 'data:text/html,<script>parent.alert(1)</script>'],
     ["the app's origin", `${appOrigin}/index.html`],
-    ['plain http off loopback', 'http://pages.example.cn/x'],
-  ])('loads nothing for %s and reports load error -1', async (_, address) => {
+    ['plain http off loopback', 'http://pages.example.cn/x', 'http://pages.example.cn/x'],
+    ['no address at all', 'not a url', ''],
+  ])('loads nothing for %s and reports load error -1', async (_, address, reported = address) => {
     const { view } = made(1, { initialUrlRequest: address });
     expect(view.frame.hasAttribute('src')).toBe(false);
     command('loadUrl', { id: 1, url: address });
     await settled();
     expect(view.frame.hasAttribute('src')).toBe(false);
     expect(events.map((e) => [e.method, e.arguments])).toEqual([
-      ['onLoadError', expect.objectContaining({ id: 1, url: address, code: -1 })],
-      ['onLoadError', expect.objectContaining({ id: 1, url: address, code: -1 })],
+      ['onLoadError', expect.objectContaining({ id: 1, url: reported, code: -1 })],
+      ['onLoadError', expect.objectContaining({ id: 1, url: reported, code: -1 })],
     ]);
   });
 
