@@ -11,13 +11,14 @@ function parsed(text: string): URL | null {
   }
 }
 
-function isLoopbackHttp(url: URL): boolean {
+/** Plain http to this machine. */
+export function isLoopbackHttp(url: URL): boolean {
   return url.protocol === 'http:' && loopbackHosts.has(url.hostname);
 }
 
 /** The app's page is served over plain http from this machine: the sandbox of development and tests. */
-function appOnLoopback(appOrigin: string): boolean {
-  const url = parsed(appOrigin);
+export function runsOnLoopback(appOrigin: string | undefined): boolean {
+  const url = appOrigin ? parsed(appOrigin) : null;
   return url !== null && isLoopbackHttp(url);
 }
 
@@ -34,7 +35,7 @@ export function webBridgeOriginAllowed(origin: string, appOrigin: string = curre
   const url = parsed(origin);
   if (url === null || url.origin !== origin) return false;
   if (!settings().linkWebViewHosts.includes(url.host)) return false;
-  return url.protocol === 'https:' || (isLoopbackHttp(url) && appOnLoopback(appOrigin));
+  return url.protocol === 'https:' || (isLoopbackHttp(url) && runsOnLoopback(appOrigin));
 }
 
 /**
@@ -45,6 +46,6 @@ export function webBridgeOriginAllowed(origin: string, appOrigin: string = curre
 export function webViewAddress(address: string, appOrigin: string = currentAppOrigin()): URL | null {
   const url = parsed(address);
   if (url === null || url.origin === appOrigin) return null;
-  if (url.protocol === 'https:' || (isLoopbackHttp(url) && appOnLoopback(appOrigin))) return url;
+  if (url.protocol === 'https:' || (isLoopbackHttp(url) && runsOnLoopback(appOrigin))) return url;
   return null;
 }

@@ -193,10 +193,12 @@ export class IframeWebView {
     const url = webViewAddress(address, this.#env.appOrigin);
     if (url === null) {
       // Told once the app has its controller for this view, as any load's outcome is.
+      // An address that is no URL at all is reported as none, which the app can still parse.
+      const reported = URL.canParse(address) ? address : '';
       queueMicrotask(() =>
         this.#emit(
           'onLoadError',
-          { url: address, code: -1, message: 'the address is not an http(s) page off the app' },
+          { url: reported, code: -1, message: 'the address is not an http(s) page off the app' },
           '',
         ),
       );

@@ -17,14 +17,18 @@ const commands: readonly WebViewCommand[] = [
   'canGoBack',
 ];
 
+const registered = new WeakMap<HostRegistry, DeferredModule<BrowserWebViews>>();
+
 /**
  * The web views and their channel, their code fetched when the first view is made; a command waits
- * for it, and so runs after the views made before it.
+ * for it, and so runs after the views made before it. A registry gets them once.
  */
 export function registerWebViews(
   registry: HostRegistry,
   win: Window & typeof globalThis,
 ): DeferredModule<BrowserWebViews> {
+  const existing = registered.get(registry);
+  if (existing) return existing;
   const views = new DeferredModule(
     async () => new (await import('./browser_web_views.ts')).BrowserWebViews(registry, win),
   );
@@ -51,5 +55,6 @@ export function registerWebViews(
       commands.map((method) => [method, async (args: unknown) => (await views.load()).command(method, args)]),
     ),
   );
+  registered.set(registry, views);
   return views;
 }
