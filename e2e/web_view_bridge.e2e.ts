@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { harnessServer, test } from './fixture.ts';
 import type { WebViewHarness } from './harness/web_view/main.tsx';
+import { postSandbox } from './login_steps.ts';
 
 // One KexoSorvanWebView on the browser host, the app's bridge setup and the harness's own modules.
 test.override('server', { scope: 'file' }, harnessServer('web_view'));
@@ -62,7 +63,41 @@ test("progress, the title and the load stop reach the view's callbacks; a title 
     document.title = '新标题';
   });
   await expect.poll(() => read(page, 'titles')).toEqual(['桥接调试台', '新标题']);
+  // What the view was made with reaches the page.
+  expect(
+    await frame.evaluate(() => [navigator.userAgent, document.documentElement.style.overscrollBehavior]),
+  ).toEqual(['DalimoHarness/1.0', 'none']);
 });
+
+test('the page runs only the scripts its frame sends', async ({ page, server }) => {
+  const frame = await openView(page, server.webOrigin, 'web/bridge_console');
+  const ran = await frame.evaluate(async () => {
+    const message = {
+      channel: 'kexo_sorvan_webview',
+      type: 'evaluate',
+      callId: 1,
+      source: 'window.ranBy = 1',
+    };
+    window.postMessage(message, '*');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    return 'ranBy' in window;
+  });
+  expect(ran).toBe(false);
+});
+
+test.for([
+  [503, 'Service Unavailable'],
+  [-999, 'the load was cancelled'],
+])(
+  'a page scripted to fail with %s gives onLoadError and no load stop',
+  async ([code, message], { page, server }) => {
+    await postSandbox(server.url, '__sandbox/web/load_error', { path: 'web/bridge_console', code });
+    const url = `${server.webOrigin}/web/bridge_console`;
+    await page.goto(`${server.url}?url=${encodeURIComponent(url)}`);
+    await expect.poll(() => read(page, 'loadErrors'), { timeout: 10_000 }).toEqual([{ url, code, message }]);
+    expect(await read(page, 'loadStops')).toEqual([]);
+  },
+);
 
 test('a nuvo-js call runs _nuvo_bridge_public.ntvCB with its tag name and plugin name', async ({
   page,

@@ -49,6 +49,8 @@ createRoot(document.getElementById('root')!).render(
   <KexoSorvanWebView
     initialUrlRequest={url}
     jsBridgeHeader={['sh:']}
+    initUserAgent="DalimoHarness/1.0"
+    forbidBounce
     onProgressChanged={(_controller, value) => harness.progress.push(value)}
     onTitleChanged={(_controller, title) => harness.titles.push(title)}
     onLoadStart={(_controller, uri) => harness.loadStarts.push(uri.toString())}
