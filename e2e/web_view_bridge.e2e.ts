@@ -85,6 +85,22 @@ test('the page runs only the scripts its frame sends', async ({ page, server }) 
   expect(ran).toBe(false);
 });
 
+test('a tapped outside-prefix link is handed over and not followed; a page link is reported, then followed', async ({
+  page,
+  server,
+}) => {
+  const frame = await openView(page, server.webOrigin, 'web/bridge_console');
+  await frame.getByRole('link', { name: '外部应用链接' }).click();
+  await expect.poll(() => read(page, 'shouldStarts')).toEqual(['sh:open?from=bridge_console']);
+  expect(frame.url()).toBe(`${server.webOrigin}/web/bridge_console`);
+
+  const next = `${server.webOrigin}/web/second_channel`;
+  await frame.getByRole('link', { name: '消息通道调试' }).click();
+  await expect.poll(() => read(page, 'loadStops')).toContain(next);
+  expect((await read(page, 'shouldStarts')).at(-1)).toBe(next);
+  expect((await read(page, 'titles')).at(-1)).toBe('消息通道调试');
+});
+
 test.for([
   [503, 'Service Unavailable'],
   [-999, 'the load was cancelled'],

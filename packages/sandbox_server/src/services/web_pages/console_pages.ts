@@ -24,6 +24,7 @@ export function bridgeConsolePage(assets: WebPageAssets): WebPageContent {
 <button id="call" type="button">调用</button>
 <p id="status"></p>
 ${rawSender}
+<p><a href="sh:open?from=bridge_console">外部应用链接</a> <a href="second_channel">消息通道调试</a></p>
 ${replyList}`,
     scripts: [assets.replyList, assets.bridgeConsole],
   };
