@@ -1,7 +1,7 @@
 import type { KexoSorvanWebController } from '../widget/kexo_sorvan_web_controller.ts';
 import type { JsBridgeArgMap, JsBridgeHandler } from './js_bridge_handler.ts';
+import { jsBridgeIsReady, jsBridgeReady } from './js_bridge_ready.ts';
 import { jsbridgeCallback } from './js_bridge_reply.ts';
-import { jsBridgeIsReady, jsBridgeReady } from './js_bridge_setup.ts';
 import { isJsonObject, type JsBridgeMessage, parseJsBridgeUrl } from './js_bridge_url.ts';
 
 export type UnmatchedJsBridgeHandler = (

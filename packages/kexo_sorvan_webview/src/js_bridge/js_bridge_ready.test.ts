@@ -8,7 +8,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 async function freshBridge() {
-  const setup = await import('./js_bridge_setup.ts');
+  const setup = { ...(await import('./js_bridge_setup.ts')), ...(await import('./js_bridge_ready.ts')) };
   const { SorvanJsBridgeHandler } = await import('./sorvan_js_bridge_handler.ts');
   const { bridgeUrl, FakeBridgePage, RecordingModule } = await import('./js_bridge_page_testing.ts');
   const page = new FakeBridgePage();
