@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { URLRequest } from '../entity/url_request.ts';
 import { WebUri } from '../entity/web_uri.ts';
-import { bridgeConsole } from '../js_bridge/bridge_console.ts';
+import { webViewConsole } from '../web_view_console.ts';
 import { _webControllers, KexoSorvanWebController } from './kexo_sorvan_web_controller.ts';
 
 const channel = 'kexo_sorvan_webview';
@@ -40,7 +40,7 @@ describe('KexoSorvanWebController.evaluateJavascript', () => {
     ['a bare text, kept as it is with a console line', 'abc', 'abc', true],
     ['a value that is no text, as it is', 7, 7, false],
   ])('decodes a "value" that is %s', async (_case, value, decoded, logged) => {
-    const printed = vi.spyOn(bridgeConsole, 'warn').mockImplementation(() => undefined);
+    const printed = vi.spyOn(webViewConsole, 'print').mockImplementation(() => undefined);
     const sent = fakeHost(() => ({ value, error: null }));
     const answer = await new KexoSorvanWebController(3).evaluateJavascript('document.title');
     expect(answer).toEqual({ value: decoded, error: null });
@@ -51,7 +51,7 @@ describe('KexoSorvanWebController.evaluateJavascript', () => {
   });
 
   it('writes a console line for an error with a text and none for an empty one', async () => {
-    const printed = vi.spyOn(bridgeConsole, 'warn').mockImplementation(() => undefined);
+    const printed = vi.spyOn(webViewConsole, 'print').mockImplementation(() => undefined);
     let error: unknown = 'ReferenceError: x is not defined';
     fakeHost(() => ({ value: null, error }));
     const controller = new KexoSorvanWebController(1);

@@ -3,7 +3,7 @@ import type { Subject } from 'rxjs';
 import { KexoWebviewNavConfig } from '../entity/kexo_webview_nav_config.ts';
 import type { URLRequest } from '../entity/url_request.ts';
 import { WebUri } from '../entity/web_uri.ts';
-import { bridgeConsole } from '../js_bridge/bridge_console.ts';
+import { webViewConsole } from '../web_view_console.ts';
 
 /** The one channel of every web view; each message names its view under "id". */
 export const kexoSorvanWebViewChannel = new MethodChannel('kexo_sorvan_webview');
@@ -105,11 +105,11 @@ export class KexoSorvanWebController {
       try {
         result.value = JSON.parse(result.value);
       } catch (error) {
-        bridgeConsole.warn(`evaluateJavascript json decode error: ${error}`);
+        webViewConsole.print(`evaluateJavascript json decode error: ${error}`);
       }
     }
     if (result.error !== undefined && result.error !== null && textOf(result.error) !== '') {
-      bridgeConsole.warn(`webViewPlugin evaluateJavascript error:${textOf(result.error)} !!!`);
+      webViewConsole.print(`webViewPlugin evaluateJavascript error:${textOf(result.error)} !!!`);
     }
     return result;
   }

@@ -1,5 +1,5 @@
 import { PlatformView } from '@dalimo/toolkit/widgets/platform_view.tsx';
-import { bridgeConsole } from '../js_bridge/bridge_console.ts';
+import { webViewConsole } from '../web_view_console.ts';
 import {
   type KexoSorvanWebCallbacks,
   KexoSorvanWebController,
@@ -78,7 +78,7 @@ export function KexoSorvanWebView(props: KexoSorvanWebViewProps) {
       viewType={webViewType}
       creationParams={webViewCreationParams(props)}
       onPlatformViewCreated={created}
-      onCreationFailed={(error) => bridgeConsole.warn('web view not made:', error)}
+      onCreationFailed={(error) => webViewConsole.print(`web view not made: ${error}`)}
     />
   );
 }

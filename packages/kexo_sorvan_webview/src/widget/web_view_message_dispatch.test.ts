@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bridgeConsole } from '../js_bridge/bridge_console.ts';
+import { webViewConsole } from '../web_view_console.ts';
 import { _webControllers, KexoSorvanWebController } from './kexo_sorvan_web_controller.ts';
 import type { WebViewMessageDispatch } from './web_view_event_handler.ts';
 import { deferredMessageDispatch } from './web_view_message_dispatch.ts';
@@ -36,7 +36,7 @@ describe('deferredMessageDispatch', () => {
   });
 
   it('drops the messages of a failed load with a console line and fetches again for the next', async () => {
-    vi.spyOn(bridgeConsole, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(webViewConsole, 'print').mockImplementation(() => undefined);
     const delivered: string[] = [];
     const load = vi
       .fn<() => Promise<WebViewMessageDispatch>>()
@@ -46,7 +46,7 @@ describe('deferredMessageDispatch', () => {
     const controller = new KexoSorvanWebController(1);
     dispatch.prepare();
     dispatch.jsBridgeMessage(controller, 'easy-js:lost', 'https://web.example.cn');
-    await vi.waitFor(() => expect(bridgeConsole.warn).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(webViewConsole.print).toHaveBeenCalledTimes(1));
     dispatch.jsBridgeMessage(controller, 'easy-js:kept', 'https://web.example.cn');
     await vi.waitFor(() => expect(delivered).toEqual(['bridge easy-js:kept from https://web.example.cn']));
   });

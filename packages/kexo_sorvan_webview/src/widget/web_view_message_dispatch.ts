@@ -1,6 +1,6 @@
 import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import { moduleImport } from '@dalimo/toolkit/foundation/module_import.ts';
-import { bridgeConsole } from '../js_bridge/bridge_console.ts';
+import { webViewConsole } from '../web_view_console.ts';
 import type { KexoSorvanWebController } from './kexo_sorvan_web_controller.ts';
 import type { WebViewMessageDispatch } from './web_view_event_handler.ts';
 
@@ -25,7 +25,9 @@ export function deferredMessageDispatch(
       send(loaded.value);
       return;
     }
-    handlers.load().then(send, (error) => bridgeConsole.warn('web view message handlers not loaded:', error));
+    handlers
+      .load()
+      .then(send, (error) => webViewConsole.print(`web view message handlers not loaded: ${error}`));
   };
   return {
     prepare: () => {
