@@ -1,4 +1,4 @@
-import { bridgeConsole } from './bridge_console.ts';
+import { webViewConsole } from '../web_view_console.ts';
 import { jsBridgeSetup } from './js_bridge_setup.ts';
 
 const startup: { ready?: Promise<void>; done: boolean } = { done: false };
@@ -14,7 +14,7 @@ export function jsBridgeReady(): Promise<void> {
       await jsBridgeSetup()?.();
     } catch (error) {
       // Without its setup the bridge has no origin rule, so it reaches no module.
-      bridgeConsole.warn('jsBridge setup failed:', error);
+      webViewConsole.print(`jsBridge setup failed: ${error}`);
     }
     startup.done = true;
   })();
