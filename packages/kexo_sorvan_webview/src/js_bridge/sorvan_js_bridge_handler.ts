@@ -11,7 +11,7 @@ export type UnmatchedJsBridgeHandler = (
   argMap: JsBridgeArgMap,
 ) => void;
 
-/** The module name that the app's modules share; their not-handled count runs up to this many. */
+/** The module name that the app's modules share; `bridgeHandlerCountWithModule` counts the modules of this name. */
 export const kexoNuvoBridgeModule = '_kexo_nuvo_bridge';
 
 /** The process-wide registry of bridge modules and the dispatcher of bridge URLs. */
