@@ -123,7 +123,7 @@ describe('initData', () => {
 
   it("names the script bridge's setup, which the first web view runs: the host's origin rule, no reply to unknown modules", async () => {
     const { initData } = await import('./app.tsx');
-    const { jsBridgeReady } = await import('kexo_sorvan_webview/js_bridge/js_bridge_setup.ts');
+    const { jsBridgeReady } = await import('kexo_sorvan_webview/js_bridge/js_bridge_ready.ts');
     const { SorvanJsBridgeHandler } = await import(
       'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts'
     );

@@ -1,5 +1,5 @@
+import { webViewConsole } from '../web_view_console.ts';
 import type { KexoSorvanWebController } from '../widget/kexo_sorvan_web_controller.ts';
-import { bridgeConsole } from './bridge_console.ts';
 
 /** The body of a '…' string literal that reads back as exactly `text`. */
 export function jsStringLiteralBody(text: string): string {
@@ -54,7 +54,7 @@ export async function jsbridgeCallback(
 ): Promise<void> {
   const script = jsBridgeReplyScript(name, data, isNuvo, isOther);
   if (script === undefined) {
-    bridgeConsole.warn(`jsBridge reply dropped: "${name}" is no page function name`);
+    webViewConsole.print(`jsBridge reply dropped: "${name}" is no page function name`);
     return;
   }
   await controller.evaluateJavascript(script);

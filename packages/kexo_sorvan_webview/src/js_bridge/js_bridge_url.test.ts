@@ -4,7 +4,7 @@ import { parseJsBridgeUrl } from './js_bridge_url.ts';
 
 beforeEach(() => {
   // Calls without reply routing say so on the console.
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -110,6 +110,6 @@ describe('parseJsBridgeUrl', () => {
   ])('keeps the default routing for %s and says why on the console', (_, argumentText) => {
     const message = parseJsBridgeUrl(`easy-js:m:x:${encodeURIComponent(argumentText)}`);
     expect(message).toMatchObject({ tagName: -100, pluginName: '' });
-    expect(console.warn).toHaveBeenCalledOnce();
+    expect(console.debug).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,4 @@
-import { bridgeConsole } from './bridge_console.ts';
+import { webViewConsole } from '../web_view_console.ts';
 import type { JsBridgeArgMap } from './js_bridge_handler.ts';
 
 /** nuvo: "nuvo-js:", other: "other-js:", easy: "easy-js:". */
@@ -67,7 +67,7 @@ function readRouting(argMap: JsBridgeArgMap): { tagName: number; pluginName: str
     if (typeof plugin !== 'string') throw new Error(`CBPluginName ${String(plugin)}`);
     routing.pluginName = plugin;
   } catch (error) {
-    bridgeConsole.warn('jsBridge reply routing not read:', error);
+    webViewConsole.print(`jsBridge reply routing not read: ${error}`);
   }
   return routing;
 }

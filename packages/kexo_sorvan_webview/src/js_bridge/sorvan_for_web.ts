@@ -1,7 +1,7 @@
+import { webViewConsole } from '../web_view_console.ts';
 import type { KexoSorvanWebController } from '../widget/kexo_sorvan_web_controller.ts';
-import { bridgeConsole } from './bridge_console.ts';
+import { jsBridgeIsReady, jsBridgeReady } from './js_bridge_ready.ts';
 import { jsStringLiteralBody } from './js_bridge_reply.ts';
-import { jsBridgeIsReady, jsBridgeReady } from './js_bridge_setup.ts';
 import { isJsonObject } from './js_bridge_url.ts';
 import { SorvanJsBridgeHandler } from './sorvan_js_bridge_handler.ts';
 
@@ -88,7 +88,7 @@ export function invokeSorvanForWebFunction(
   }
   controller
     .evaluateJavascript(sorvanForWebScript(data))
-    .catch((error: unknown) => bridgeConsole.warn('sorvanForWeb message not run:', error));
+    .catch((error: unknown) => webViewConsole.print(`sorvanForWeb message not run: ${error}`));
 }
 
 export function handleInvokeSorvanForWebFunctionRes(args: Record<string, unknown>): void {

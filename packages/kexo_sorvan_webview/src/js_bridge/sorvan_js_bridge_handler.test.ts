@@ -32,7 +32,7 @@ const replying =
 
 beforeEach(() => {
   // Calls without reply routing say so on the console.
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   page = new FakeBridgePage();
   SorvanJsBridgeHandler.pageOriginAllowed = (origin) => origin === web;
 });

@@ -1,7 +1,7 @@
 import type { KexoSorvanWebController } from '../widget/kexo_sorvan_web_controller.ts';
 import type { JsBridgeArgMap, JsBridgeHandler } from './js_bridge_handler.ts';
+import { jsBridgeIsReady, jsBridgeReady } from './js_bridge_ready.ts';
 import { jsbridgeCallback } from './js_bridge_reply.ts';
-import { jsBridgeIsReady, jsBridgeReady } from './js_bridge_setup.ts';
 import { isJsonObject, type JsBridgeMessage, parseJsBridgeUrl } from './js_bridge_url.ts';
 
 export type UnmatchedJsBridgeHandler = (
@@ -11,7 +11,7 @@ export type UnmatchedJsBridgeHandler = (
   argMap: JsBridgeArgMap,
 ) => void;
 
-/** The module name that the app's modules share; their not-handled count runs up to this many. */
+/** The module name that the app's modules share; `bridgeHandlerCountWithModule` counts the modules of this name. */
 export const kexoNuvoBridgeModule = '_kexo_nuvo_bridge';
 
 /** The process-wide registry of bridge modules and the dispatcher of bridge URLs. */

@@ -1,6 +1,8 @@
 import { HostRegistry } from '@dalimo/host/host_registry.ts';
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bridgeUrl, RecordingModule } from '../js_bridge/js_bridge_page_testing.ts';
+import { SorvanJsBridgeHandler } from '../js_bridge/sorvan_js_bridge_handler.ts';
 import { _webControllers, type KexoSorvanWebController } from './kexo_sorvan_web_controller.ts';
 import { jsBridgeHeadersOf, KexoSorvanWebView, webViewType } from './kexo_sorvan_web_view.tsx';
 
@@ -115,5 +117,30 @@ describe('KexoSorvanWebView', () => {
     const { unmount } = render(<KexoSorvanWebView initialUrlRequest="https://web.example.cn/a" />);
     unmount();
     expect(disposed).toEqual(made.map((creation) => creation.viewId));
+  });
+
+  it("hands a bridge URL of the page to the bridge with the page's origin, loading the bridge on demand", async () => {
+    const web = 'https://web.example.cn';
+    SorvanJsBridgeHandler.pageOriginAllowed = (origin) => origin === web;
+    const module = new RecordingModule('m');
+    SorvanJsBridgeHandler.registerJsBridgeHandler(module);
+    try {
+      render(<KexoSorvanWebView initialUrlRequest={`${web}/console`} />);
+      const [{ viewId }] = made as [Made];
+      const call = (method: string, origin: string) =>
+        host.invokeApp('kexo_sorvan_webview', 'onShouldStartLoad', {
+          id: viewId,
+          value: bridgeUrl('easy-js:', 'm', method, '1'),
+          origin,
+        });
+      // In the order of arrival: had the foreign call gone through, it would come first.
+      expect(await call('foreign', 'https://foreign.example.com')).toBe(true);
+      expect(await call('own', web)).toBe(true);
+      await vi.waitFor(() => expect(module.calls.length).toBeGreaterThan(0));
+      expect(module.calls.map(({ method }) => method)).toEqual(['own']);
+    } finally {
+      SorvanJsBridgeHandler.removeJsBridgeHandler(module);
+      SorvanJsBridgeHandler.pageOriginAllowed = undefined;
+    }
   });
 });

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 beforeEach(() => {
   vi.resetModules();
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 async function freshBridge() {
-  const setup = await import('./js_bridge_setup.ts');
+  const setup = { ...(await import('./js_bridge_setup.ts')), ...(await import('./js_bridge_ready.ts')) };
   const { SorvanJsBridgeHandler } = await import('./sorvan_js_bridge_handler.ts');
   const { bridgeUrl, FakeBridgePage, RecordingModule } = await import('./js_bridge_page_testing.ts');
   const page = new FakeBridgePage();
@@ -47,12 +47,12 @@ it('runs the setup once, and a call that comes first waits for it', async () => 
 });
 
 it('without a working setup reaches no module', async () => {
-  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const diagnostic = vi.spyOn(console, 'debug').mockImplementation(() => {});
   const bridge = await freshBridge();
   const module = new bridge.RecordingModule('m');
   bridge.SorvanJsBridgeHandler.registerJsBridgeHandler(module);
   bridge.setJsBridgeSetup(() => Promise.reject(new Error('chunk not loaded')));
   await bridge.send('https://web.test');
-  expect(warn).toHaveBeenCalledOnce();
+  expect(diagnostic).toHaveBeenCalledOnce();
   expect(module.calls).toEqual([]);
 });
