@@ -38,6 +38,7 @@ const harnesses = {
   stores: { title: 'Stores harness', body: '<p id="status">opening</p>', entry: 'main.ts' },
   trace: { title: 'Trace harness', entry: 'main.tsx' },
   upgrade: { title: 'Upgrade harness', entry: 'main.tsx', appPublic: true },
+  web_view: { title: 'Web view harness', entry: 'main.tsx' },
 } satisfies Record<string, HarnessOptions>;
 
 export type HarnessName = keyof typeof harnesses;

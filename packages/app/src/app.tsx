@@ -8,6 +8,7 @@ import { ScreenUtilInit, useMediaQuery } from '@dalimo/toolkit/screen/media_quer
 import { ScreenUtil } from '@dalimo/toolkit/screen/screen_util.ts';
 import { setUiErrorHandler } from '@dalimo/toolkit/services/ui_errors.ts';
 import { UnfocusOnTap } from '@dalimo/toolkit/widgets/unfocus_on_tap.tsx';
+import { setJsBridgeSetup } from 'kexo_sorvan_webview/js_bridge/js_bridge_setup.ts';
 import { installUpgradeHost } from 'kexo_traffic_sorvan_upgrade/upgrade_host.ts';
 import type { ReactNode } from 'react';
 import { KexoSorvanRouterObserver } from 'sorvan_kexo_router/kexo_sorvan_router_observer.ts';
@@ -102,6 +103,8 @@ function installSeams(): void {
   installAppUserEffects();
   setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));
   setBuiltInTabPages({ transit: transitTabPage });
+  // The bridge and the app's modules load with the first web view, not with the app.
+  setJsBridgeSetup(async () => (await import('./app_js_bridge.ts')).setUpAppJsBridge());
 }
 
 /** The early initialisation, before the first frame. */

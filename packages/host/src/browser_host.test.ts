@@ -143,4 +143,21 @@ describe('createBrowserHost', () => {
     );
     expect(host.origin).toBe('https://app.example.cn');
   });
+
+  it('makes web views in frames of the window it is given and answers their channel', async () => {
+    const messenger = new PlatformMessenger();
+    const win = browserWindow();
+    createBrowserHost({ relayBase: 'ws://127.0.0.1:8787/', registry: new HostRegistry(messenger) }, win);
+    const container = win.document.createElement('div');
+    const { id } = messenger.createPlatformView(
+      'vztwebview_platformView_tag',
+      { initialUrlRequest: 'http://localhost:8787/web/a.html' },
+      container as unknown as HTMLElement,
+    );
+    const channel = new MethodChannel('kexo_sorvan_webview', messenger);
+    expect(await channel.invokeMethod('canGoBack', { id })).toBe(false);
+    expect(container.querySelector('iframe')?.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-forms',
+    );
+  });
 });

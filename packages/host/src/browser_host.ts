@@ -36,6 +36,7 @@ import { BrowserCrashReporter } from './vendor/crash_reporter_browser.ts';
 import type { BrowserMessagingAppOptions } from './vendor/messaging_app_browser.ts';
 import { messagingAppOnDemand } from './vendor/messaging_app_on_demand.ts';
 import { BrowserPushService } from './vendor/push_service_browser.ts';
+import { registerWebViews } from './web_view/web_view_on_demand.ts';
 
 const pushEventsPath = (rid: string) =>
   `__sandbox/push_service/events?registrationId=${encodeURIComponent(rid)}`;
@@ -115,6 +116,7 @@ export function createBrowserHost(
   registerLocationChannel(registry, browserLocationOptions(win));
   registerUpgradeInstallerChannel(registry, browserPackageInstaller);
   registerRecognitionChannels(registry, browserRecognizer);
+  registerWebViews(registry, win);
   return {
     registry,
     preferences: new LocalStoragePreferences(prefixes.preferences, win.localStorage),

@@ -2,6 +2,7 @@ import {
   defaultPlatformMessenger,
   notImplemented,
   type PlatformMessenger,
+  type PlatformViewFactory,
   type StreamHandler,
 } from '@dalimo/toolkit/services/platform_channel.ts';
 
@@ -13,6 +14,7 @@ export class HostRegistry {
   readonly #messenger: PlatformMessenger;
   readonly #methods = new Map<string, Map<string, HostMethod>>();
   readonly #streams = new Set<string>();
+  readonly #viewTypes = new Set<string>();
 
   constructor(messenger: PlatformMessenger = defaultPlatformMessenger) {
     this.#messenger = messenger;
@@ -41,6 +43,13 @@ export class HostRegistry {
     if (this.#streams.has(channel)) throw new Error(`Host stream ${channel} is already registered`);
     this.#streams.add(channel);
     this.#messenger.setHostStreamHandler(channel, handler);
+  }
+
+  /** Makes the native views of `viewType` that the app's components ask for. */
+  registerPlatformView(viewType: string, factory: PlatformViewFactory): void {
+    if (this.#viewTypes.has(viewType)) throw new Error(`Platform view ${viewType} is already registered`);
+    this.#viewTypes.add(viewType);
+    this.#messenger.setPlatformViewFactory(viewType, factory);
   }
 
   /** Calls the app's handler of the channel (set with `MethodChannel.setMethodCallHandler`). */

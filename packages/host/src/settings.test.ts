@@ -36,7 +36,23 @@ describe('createSettings under the sandbox profile', () => {
       'http://localhost:1',
     );
     expect(s.appServerUrl).toBe('http://127.0.0.1:7000/');
-    expect(s.linkWebViewHosts).toEqual(['127.0.0.1:7000']);
+    expect(s.linkWebViewHosts).toEqual(['localhost:7000']);
+  });
+
+  it('points the web pages at its web origin: the same port under "localhost", the one listed host', () => {
+    const s = createSettings(sandbox, 'http://127.0.0.1:5123');
+    expect(s.appWebHostUrl).toBe('http://localhost:5123/web/');
+    expect(s.agreementHostUrl).toBe('http://localhost:5123/web');
+    expect(s.hotelHostUrl).toBe('http://localhost:5123/web/');
+    expect([
+      s.coachHostUrl,
+      s.domesticFlightHostUrl,
+      s.internationalFlightHostUrl,
+      s.cheapFlightHostUrl,
+    ]).toEqual(Array(4).fill('http://localhost:5123/web'));
+    expect([s.flightPickerHostUrl, s.trainHostUrl]).toEqual(Array(2).fill('http://localhost:5123/web'));
+    expect(s.linkWebViewHosts).toEqual(['localhost:5123']);
+    expect(s.productWebHostUrl).toBe('http://127.0.0.1:5123/');
   });
 
   it('takes build values over the profile, normalising trailing slashes by kind', () => {

@@ -130,6 +130,8 @@ export interface Settings {
   readonly browserPermissionsGranted: boolean;
   /** Whether the browser host reports other apps (map, payment, messaging) as installed. */
   readonly browserOtherAppsInstalled: boolean;
+  /** How long the browser's web view waits for a page to answer a script evaluation. */
+  readonly webViewEvaluateTimeoutMs: number;
   /** Where the browser's push and carrier stand-ins read what a test scripted for them (ends with "/"). */
   readonly browserVendorScriptsUrl: string;
   readonly fallbackLocation: FallbackLocation;
@@ -247,17 +249,33 @@ function list(text: string): string[] {
     .filter((item) => item.length > 0);
 }
 
+function positive(value: number, fallback: number): number {
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 /** Where the sandbox server answers each kind of address. */
 interface SandboxAddresses {
   /** Scheme and host, no trailing "/". */
   readonly base: string;
   readonly socketBase: string;
   readonly host: string;
+  /** The sandbox's web pages: its port under the name "localhost", cross-site to the app on 127.0.0.1. */
+  readonly webBase: string;
+  readonly webHost: string;
 }
 
 function sandboxAddresses(origin: string): SandboxAddresses {
   const base = withoutSlash(origin);
-  return { base, socketBase: base.replace(/^http/, 'ws'), host: new URL(base).host };
+  const url = new URL(base);
+  const web = new URL(base);
+  web.hostname = 'localhost';
+  return {
+    base,
+    socketBase: base.replace(/^http/, 'ws'),
+    host: url.host,
+    webBase: `${web.origin}/web`,
+    webHost: web.host,
+  };
 }
 
 /**
@@ -279,9 +297,11 @@ export function createSettings(env: Env, origin: string): Settings {
   const dir = (name: AddressName) => withSlash(address(name, (at) => at.base));
   const socket = (name: AddressName) => withoutSlash(address(name, (at) => at.socketBase));
   const hosts = (name: AddressName) => list(address(name, (at) => at.host));
+  const urlWeb = (name: AddressName) => withoutSlash(address(name, (at) => at.webBase));
+  const dirWeb = (name: AddressName) => withSlash(address(name, (at) => at.webBase));
   return {
     appServerUrl: dir('APP_SERVER_URL'),
-    appWebHostUrl: dir('APP_WEB_HOST_URL'),
+    appWebHostUrl: dirWeb('APP_WEB_HOST_URL'),
     productWebHostUrl: dir('PRODUCT_WEB_HOST_URL'),
     appLinkHosts: hosts('APP_LINK_HOSTS'),
     financePageHosts: hosts('FINANCE_PAGE_HOSTS'),
@@ -299,14 +319,14 @@ export function createSettings(env: Env, origin: string): Settings {
       production: socket('PUSH_SOCKET_HOST'),
     },
     remoteTimeUrl: url('REMOTE_TIME_URL'),
-    coachHostUrl: url('COACH_HOST_URL'),
-    domesticFlightHostUrl: url('DOMESTIC_FLIGHT_HOST_URL'),
-    internationalFlightHostUrl: url('INTERNATIONAL_FLIGHT_HOST_URL'),
-    flightPickerHostUrl: url('FLIGHT_PICKER_HOST_URL'),
-    cheapFlightHostUrl: url('CHEAP_FLIGHT_HOST_URL'),
-    trainHostUrl: url('TRAIN_HOST_URL'),
-    hotelHostUrl: dir('HOTEL_HOST_URL'),
-    agreementHostUrl: url('AGREEMENT_HOST_URL'),
+    coachHostUrl: urlWeb('COACH_HOST_URL'),
+    domesticFlightHostUrl: urlWeb('DOMESTIC_FLIGHT_HOST_URL'),
+    internationalFlightHostUrl: urlWeb('INTERNATIONAL_FLIGHT_HOST_URL'),
+    flightPickerHostUrl: urlWeb('FLIGHT_PICKER_HOST_URL'),
+    cheapFlightHostUrl: urlWeb('CHEAP_FLIGHT_HOST_URL'),
+    trainHostUrl: urlWeb('TRAIN_HOST_URL'),
+    hotelHostUrl: dirWeb('HOTEL_HOST_URL'),
+    agreementHostUrl: urlWeb('AGREEMENT_HOST_URL'),
     registrationRecordUrl: address('REGISTRATION_RECORD_URL', (at) => `${at.base}/record`),
     appleMapsUrl: url('APPLE_MAPS_URL'),
     pushShortLinkPrefix: address('PUSH_SHORT_LINK_PREFIX', (at) => `${at.base}/s`),
@@ -342,7 +362,7 @@ export function createSettings(env: Env, origin: string): Settings {
     ownMiniProgramId: key('OWN_MINI_PROGRAM_ID'),
     rideServiceMiniProgramId: key('RIDE_SERVICE_MINI_PROGRAM_ID'),
     webLinkPageWord: read('WEB_LINK_PAGE_WORD', 'h5'),
-    linkWebViewHosts: hosts('LINK_WEB_VIEW_HOSTS'),
+    linkWebViewHosts: list(address('LINK_WEB_VIEW_HOSTS', (at) => at.webHost)),
     remoteTimeDomainKey: key('REMOTE_TIME_DOMAIN_KEY'),
     coachPlatformId: key('COACH_PLATFORM_ID'),
     partnerRefId: key('PARTNER_REF_ID'),
@@ -357,6 +377,7 @@ export function createSettings(env: Env, origin: string): Settings {
     browserPermissionsGranted: value('BROWSER_PERMISSIONS_GRANTED') === 'true',
     browserOtherAppsInstalled: value('BROWSER_OTHER_APPS_INSTALLED') === 'true',
     browserVendorScriptsUrl: dir('BROWSER_VENDOR_SCRIPTS_URL'),
+    webViewEvaluateTimeoutMs: positive(Number(value('WEB_VIEW_EVALUATE_TIMEOUT_MS')), 3000),
     // The Bell Tower at the centre of the app's home city.
     fallbackLocation: {
       latitude: Number(read('FALLBACK_LOCATION_LATITUDE', '34.26101')),

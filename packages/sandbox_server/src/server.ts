@@ -7,6 +7,8 @@ import { failureEnvelope } from './envelope.ts';
 import { RequestGuard } from './request_guard.ts';
 import { type RecordedRequest, SandboxState, type ScriptedAnswer } from './sandbox_state.ts';
 import { createAppServerRegistry } from './services/app_server/registry.ts';
+import { startForeignWebListener } from './services/web_pages/foreign_web_listener.ts';
+import { WebPages } from './services/web_pages/web_pages.ts';
 import { sandboxServices } from './services.ts';
 import { registerStaticFiles } from './static_files.ts';
 import { UpgradeRouter } from './upgrade_router.ts';
@@ -30,6 +32,10 @@ export interface SandboxServer {
   /** 'http://127.0.0.1:PORT/' */
   url: string;
   port: number;
+  /** 'http://localhost:PORT': the web pages ("web/…"), on the same port under another name, so cross-site to the app. */
+  webOrigin: string;
+  /** 'http://localhost:OTHER_PORT': the same web pages from a second listener, an origin the app does not list. */
+  foreignWebOrigin: string;
   /** path like 'vyqapi/config/homeOne' (no leading slash) */
   script(path: string, answer: ScriptedAnswer): void;
   /** What it received, oldest first. */
@@ -110,6 +116,9 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
       onClose: (cleanup) => cleanups.push(cleanup),
     });
   }
+  const webPages = await WebPages.create(state);
+  webPages.registerControl(app);
+  webPages.register(app, () => `localhost:${port}`);
   registerStaticFiles(app, options.staticDir);
   app.server.on('upgrade', (request, socket, head) => upgrades.handle(request, socket, head));
 
@@ -123,16 +132,24 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
   if (address === null || typeof address === 'string')
     throw new Error('the sandbox server has no TCP address');
   port = address.port;
+  const foreignWeb = await startForeignWebListener(webPages).catch(async (error: unknown) => {
+    await app.close();
+    throw error;
+  });
 
   return {
     url: `http://127.0.0.1:${port}/`,
     port,
+    webOrigin: `http://localhost:${port}`,
+    foreignWebOrigin: foreignWeb.origin,
     script: (path, answer) => state.script(path, answer),
     requests: (path) => state.requests(path),
     reset: () => state.reset(),
     allowRelayTo: (target) => {
       relayPorts.add(target);
     },
-    close: () => app.close(),
+    close: async () => {
+      await Promise.all([app.close(), foreignWeb.close()]);
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { settings } from '@dalimo/host/settings.ts';
+import { webBridgeOriginAllowed } from '@dalimo/host/web_origin_rule.ts';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { FacadeSources } from '../apis/facade_sources.ts';
@@ -172,11 +173,14 @@ async function launchWebViewWith(address: string, args: ArgMap): Promise<void> {
   await WebViewWrapper.push(check.url.toString(), { showAppBar });
 }
 
-/** A web address from outside: hosts on the allow-list open in the web view, others in the browser. */
+/**
+ * A web address from outside: pages the bridge trusts (allow-listed https hosts, and the sandbox's
+ * listed loopback pages in development) open in the web view, others in the browser.
+ */
 async function openOutsideWebAddress(address: string, args: ArgMap): Promise<void> {
   const check = openableWebAddress(address, '外部链接');
   if (!check) return;
-  if (check.listed) await launchWebViewWith(address, args);
+  if (webBridgeOriginAllowed(check.url.origin, appHost().origin)) await launchWebViewWith(address, args);
   else await appHost().urlLauncher.launch(check.url.toString());
 }
 

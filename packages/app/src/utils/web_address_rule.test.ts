@@ -1,5 +1,6 @@
+import { runsOnLoopback } from '@dalimo/host/web_origin_rule.ts';
 import { describe, expect, it } from 'vitest';
-import { checkWebAddress, runsOnLoopback } from './web_address_rule.ts';
+import { checkWebAddress } from './web_address_rule.ts';
 
 const sandboxApp = 'http://127.0.0.1:8787';
 const listed = ['a.test', '127.0.0.1:8787'];

@@ -1,5 +1,4 @@
-/** This machine's loopback hosts, as a URL's hostname names them. */
-const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+import { isLoopbackHttp, runsOnLoopback } from '@dalimo/host/web_origin_rule.ts';
 
 export type WebAddressCheck =
   | {
@@ -9,20 +8,6 @@ export type WebAddressCheck =
       readonly listed: boolean;
     }
   | { readonly ok: false; readonly reason: 'unparsable' | 'scheme' };
-
-function isLoopbackHttp(url: URL): boolean {
-  return url.protocol === 'http:' && loopbackHosts.has(url.hostname);
-}
-
-/** The app's page is served over plain http from this machine: the sandbox of development and tests. */
-export function runsOnLoopback(appOrigin: string | undefined): boolean {
-  if (!appOrigin) return false;
-  try {
-    return isLoopbackHttp(new URL(appOrigin));
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Whether the app may show a web address: https, or plain http to loopback while the app itself runs

@@ -68,9 +68,23 @@ function asPlatformException(error: unknown): PlatformException {
   return new PlatformException('error', String(error), null);
 }
 
+/** One native view the host made inside a component's element. */
+export interface PlatformView {
+  dispose(): void;
+}
+
+/** Makes the host's native view `id` of one view type inside `container`, from its creation parameters. */
+export type PlatformViewFactory = (
+  id: number,
+  creationParams: unknown,
+  container: HTMLElement,
+) => PlatformView;
+
 /** The wire between the app's channels and the host's handlers. */
 export class PlatformMessenger {
   readonly #hostMethods = new Map<string, MethodHandler>();
+  readonly #viewFactories = new Map<string, PlatformViewFactory>();
+  #lastViewId = -1;
   readonly #hostStreams = new Map<string, StreamHandler>();
   readonly #appMethods = new Map<string, MethodHandler>();
 
@@ -87,6 +101,24 @@ export class PlatformMessenger {
   setAppMethodHandler(channel: string, handler: MethodHandler | null): void {
     if (handler) this.#appMethods.set(channel, handler);
     else this.#appMethods.delete(channel);
+  }
+
+  setPlatformViewFactory(viewType: string, factory: PlatformViewFactory | null): void {
+    if (factory) this.#viewFactories.set(viewType, factory);
+    else this.#viewFactories.delete(viewType);
+  }
+
+  /** Hands out the next view id and has the host make the view; fails when no host makes this type. */
+  createPlatformView(
+    viewType: string,
+    creationParams: unknown,
+    container: HTMLElement,
+  ): { readonly id: number; readonly view: PlatformView } {
+    const factory = this.#viewFactories.get(viewType);
+    if (!factory) throw new MissingPluginException(`No factory found for platform view ${viewType}`);
+    this.#lastViewId += 1;
+    const id = this.#lastViewId;
+    return { id, view: factory(id, channelCopy(creationParams), container) };
   }
 
   hasHostMethodHandler(channel: string): boolean {

@@ -2,6 +2,7 @@ import { PageController } from '@dalimo/toolkit/controllers/page_controller.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { PageView } from '@dalimo/toolkit/widgets/page_view.tsx';
+import { KexoSorvanWebView } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_view.tsx';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
@@ -83,17 +84,14 @@ function DocumentTab({ title, selected, onTap }: { title: string; selected: bool
   );
 }
 
-/**
- * The document in the page. The browser shows it in a frame of its own; a frame does not report
- * why a page failed to load, so only the failure itself is logged.
- */
-function AgreementWebView({ url, title }: { url: string; title: string }) {
+/** The document in the in-app web view; its load errors are logged only. */
+function AgreementWebView({ url }: { url: string }) {
   return (
-    <iframe
-      title={title}
-      src={url}
-      style={{ width: '100%', height: '100%', border: 'none', display: 'block' }}
-      onError={() => LogUtil.logWarn(`网页加载异常 onLoadError code -1 message ${url}`)}
+    <KexoSorvanWebView
+      initialUrlRequest={url}
+      onLoadError={(_controller, _url, code, message) =>
+        LogUtil.logWarn(`网页加载异常 onLoadError code ${code} message ${message}`)
+      }
     />
   );
 }
@@ -107,7 +105,7 @@ function DocumentPage({ bean, shown }: { bean: WebBean; shown: boolean }) {
     });
   }, [shown, url, bean.title]);
   if (url === '') return <div />;
-  return <AgreementWebView url={url} title={bean.title} />;
+  return <AgreementWebView url={url} />;
 }
 
 /** The server-configured agreements in tabs, one document a page; only the tabs change the page. */

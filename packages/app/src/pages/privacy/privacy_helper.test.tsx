@@ -2,9 +2,10 @@ import type { Host } from '@dalimo/host/host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
 import { FakeUrlLauncher } from '@dalimo/host/url_launcher_fake_testing.ts';
 import { act, cleanup, fireEvent } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { installAppHost } from '../../app_host.ts';
 import { Constants } from '../../constants.ts';
+import { RouteController } from '../../route_controller.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { DeviceUtils } from '../../utils/device_utils.ts';
 import { mountRootNavigator, settle } from '../../widget/dialog/dialog_harness_testing.tsx';
@@ -12,6 +13,9 @@ import { PrivacyHelper } from './privacy_helper.tsx';
 import { PrivacySelectType } from './privacy_select_type.ts';
 
 let launcher: FakeUrlLauncher;
+let push: MockInstance<
+  (context: unknown, name: string, options: { params: Record<string, unknown> }) => Promise<null>
+>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -21,6 +25,7 @@ beforeEach(() => {
   vi.spyOn(DeviceUtils, 'initPackageInfo').mockImplementation(async () => {
     Constants.appName = 'Dalimo';
   });
+  push = vi.spyOn(RouteController, 'push').mockResolvedValue(null) as unknown as typeof push;
 });
 afterEach(() => {
   cleanup();
@@ -114,6 +119,30 @@ describe('the consent dialog', () => {
       '协议弹窗首次',
       '点击查看协议名称',
       { value: { text: '点击弹窗内协议文字链' } },
+    ]);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('shows the documents on the agreement page, the tapped one first, where no browser opens it', async () => {
+    launcher.launchResult = false;
+    const { view } = await open();
+    fireEvent.click(view.getByRole('button', { name: '《系统权限申请和使用清单》' }));
+    await act(async () => {});
+    expect(push).toHaveBeenCalledTimes(1);
+    const [, name, { params }] = push.mock.calls[0]!;
+    expect(name).toBe('AgreementDetailsPage');
+    expect(params.index).toBe(2);
+    expect(
+      (params.listWebBean as { title: string; url: string }[]).map(({ title, url }) => [
+        title,
+        url.split('?t=')[0],
+      ]),
+    ).toEqual([
+      ['隐私政策条款', 'https://agree.example.test/shtrain/vyqyhyszc'],
+      ['个人信息收集及使用清单', 'https://agree.example.test/shtrain/appPdfView?type=b'],
+      ['系统权限申请和使用清单', 'https://agree.example.test/shtrain/appPdfView?type=d'],
+      ['儿童隐私政策', 'https://agree.example.test/shtrain/appPdfView?type=e'],
+      ['服务协议', 'https://agree.example.test/shtrain/appPdfView?type=f'],
     ]);
   });
 });

@@ -6,6 +6,7 @@ import { h, r, ScreenUtil, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type CSSProperties, useRef } from 'react';
 import { appHost } from '../../app_host.ts';
 import { Constants } from '../../constants.ts';
+import { RouteController } from '../../route_controller.ts';
 import { appNavigatorKey } from '../../routes.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { DeviceUtils } from '../../utils/device_utils.ts';
@@ -46,8 +47,30 @@ export class PrivacyHelper {
   }
 }
 
+/** The dialog's documents on the agreement page, the tapped one shown first. */
+function showOnAgreementPage(type: number): void {
+  const context = appNavigatorKey.currentContext;
+  if (!context) return;
+  const documents = PrivacyPolicyRepository.getPrivacyPolicyList();
+  void RouteController.push(context, 'AgreementDetailsPage', {
+    params: {
+      listWebBean: documents.map(({ name, url }) => ({ title: name, url })),
+      index: Math.max(
+        0,
+        documents.findIndex((each) => each.type === type),
+      ),
+    },
+  });
+}
+
+async function openDocumentAddress(type: number): Promise<void> {
+  const opened = await appHost().urlLauncher.launch(PrivacyPolicyRepository.getPrivacyUrlWithType(type));
+  // A browser opens only https pages outside the app; the sandbox's documents show in the app instead.
+  if (!opened) showOnAgreementPage(type);
+}
+
 function openDocument(document: TypeDetailModel): void {
-  void appHost().urlLauncher.launch(PrivacyPolicyRepository.getPrivacyUrlWithType(document.type));
+  void openDocumentAddress(document.type);
   CommonUtils.traceEv('DJ_DEAL', '协议弹窗首次', '点击查看协议名称', {
     value: { text: '点击弹窗内协议文字链' },
   });

@@ -11,9 +11,13 @@ describe('webTabAddress', () => {
   it.each([
     ['https://pwb.example.cn/a?b=1', deployedApp, 'https://pwb.example.cn/a?b=1'],
     ['https://pwb.example.cn/a?b=1', sandboxApp, 'https://pwb.example.cn/a?b=1'],
-    ['http://127.0.0.1:8787/pages/pwb', sandboxApp, 'http://127.0.0.1:8787/pages/pwb'],
+    ['http://localhost:8787/web/pwb', sandboxApp, 'http://localhost:8787/web/pwb'],
     ['http://localhost:9000/pwb', 'http://localhost:5173', 'http://localhost:9000/pwb'],
-    ['http://[::1]:8787/pwb', 'http://[::1]:8787', 'http://[::1]:8787/pwb'],
+    ['http://[::1]:9000/pwb', 'http://[::1]:8787', 'http://[::1]:9000/pwb'],
+    // The app's own origin: a page there could reach into the app.
+    ['http://127.0.0.1:8787/pages/pwb', sandboxApp, null],
+    ['http://[::1]:8787/pwb', 'http://[::1]:8787', null],
+    ['https://app.example.cn/act', deployedApp, null],
     ['http://127.0.0.1:8787/pages/pwb', deployedApp, null],
     ['http://pwb.example.cn/a', sandboxApp, null],
     ['http://pwb.example.cn/a', deployedApp, null],

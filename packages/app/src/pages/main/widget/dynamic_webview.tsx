@@ -1,15 +1,15 @@
+import { webViewAddress } from '@dalimo/host/web_origin_rule.ts';
 import { appHost } from '../../../app_host.ts';
 import type { ArgMap } from '../../../utils/open_target.ts';
-import { checkWebAddress } from '../../../utils/web_address_rule.ts';
 
 /**
- * The address a web tab may show: https, or plain http to loopback while the app itself runs on
- * loopback, so a configured address never runs script in the app nor travels unencrypted.
+ * The address a web tab may show: the web view's rule (https, or plain http to loopback while the app
+ * itself runs on loopback, never the app's own origin), so a configured address never runs script in
+ * the app nor travels unencrypted.
  */
 export function webTabAddress(url: string | undefined, appOrigin: string): string | null {
   if (!url) return null;
-  const check = checkWebAddress(url, appOrigin, []);
-  return check.ok ? check.url.toString() : null;
+  return webViewAddress(url, appOrigin)?.toString() ?? null;
 }
 
 /**

@@ -1,0 +1,80 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { failureEnvelope } from '../../envelope.ts';
+import type { SandboxState } from '../../sandbox_state.ts';
+import { privacyPolicyPage, viewerDocumentPage } from './agreement_documents.ts';
+import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
+import { WebLoadErrors } from './web_load_errors.ts';
+import { readWebPageAssets, type WebPageAssets, type WebPageContent, webPageHtml } from './web_page_shell.ts';
+
+type Query = Readonly<Record<string, unknown>>;
+
+function pageTable(assets: WebPageAssets): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
+  return {
+    // The agreement documents at the paths the app's agreement addresses name.
+    'web/shtrain/vyqyhyszc': () => privacyPolicyPage(),
+    'web/shtrain/appPdfView': (query) => viewerDocumentPage(query.type),
+    'web/bridge_console': () => bridgeConsolePage(assets),
+    'web/second_channel': () => secondChannelPage(assets),
+  };
+}
+
+const statusText = (status: number) => STATUS_CODES[status] ?? 'Error';
+
+const missingPage: WebPageContent = { title: '页面不存在', body: '<h1>页面不存在</h1>' };
+
+/** The sandbox's web pages ("web/…"), each with the page script, and the load errors tests script for them. */
+export class WebPages {
+  readonly #assets: WebPageAssets;
+  readonly #pages: ReturnType<typeof pageTable>;
+  readonly #loadErrors = new WebLoadErrors();
+
+  private constructor(assets: WebPageAssets, state: SandboxState) {
+    this.#assets = assets;
+    this.#pages = pageTable(assets);
+    state.onReset(() => this.#loadErrors.clear());
+  }
+
+  static async create(state: SandboxState): Promise<WebPages> {
+    return new WebPages(await readWebPageAssets(), state);
+  }
+
+  /**
+   * Answers the pages under the one host `webHost` names ("localhost:PORT"), so they are a site of
+   * their own, apart from the app's; under any other name they do not exist.
+   */
+  register(app: FastifyInstance, webHost: () => string): void {
+    app.get('/web/*', async (request, reply) => {
+      if (request.headers.host?.toLowerCase() !== webHost()) {
+        return reply.code(404).send(failureEnvelope(404, 'web pages are answered on the web origin only'));
+      }
+      const path = request.url.split('?')[0]!.slice(1);
+      const page = this.#pages[path]?.(request.query as Query) ?? null;
+      const { status, error } =
+        page === null
+          ? { status: 404, error: { code: 404, message: statusText(404) } }
+          : this.#loadErrors.forPath(path, statusText);
+      return reply
+        .code(status)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(webPageHtml(this.#assets, page ?? missingPage, error));
+    });
+  }
+
+  /** `POST __sandbox/web/load_error` {"path": "web/…", "code": 500 | -999 | null}. */
+  registerControl(app: FastifyInstance): void {
+    app.post('/__sandbox/web/load_error', async (request, reply) => {
+      const { path, code } = (request.body ?? {}) as { path?: unknown; code?: unknown };
+      if (typeof path !== 'string' || !path.replace(/^\/+/, '').startsWith('web/')) {
+        return reply.code(400).send({ ok: false, error: 'path must name a web page ("web/…")' });
+      }
+      try {
+        this.#loadErrors.set(path, code === null || code === undefined ? null : (code as number));
+      } catch (error) {
+        return reply.code(400).send({ ok: false, error: (error as Error).message });
+      }
+      return { ok: true };
+    });
+  }
+}
