@@ -1,29 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Curves, type FrameSource } from '../controllers/animation_controller.ts';
+import { Curves } from '../controllers/animation_controller.ts';
+import { manualFrames } from '../controllers/manual_frames_testing.ts';
 import { DrivenScrollActivity, HoldScrollActivity, IdleScrollActivity } from './scroll_activity.ts';
 import { ClampingScrollPhysics } from './scroll_physics.ts';
 import { type OffsetStorage, type ScrollEvent, ScrollPosition } from './scroll_position.ts';
-
-function manualFrames() {
-  let now = 0;
-  let queue: (() => void)[] = [];
-  const frames: FrameSource = {
-    now: () => now,
-    request(callback) {
-      queue.push(callback);
-      return () => {
-        queue = queue.filter((c) => c !== callback);
-      };
-    },
-  };
-  const tick = (count = 1) => {
-    for (let i = 0; i < count; i += 1) {
-      now += 16;
-      for (const callback of queue.splice(0)) callback();
-    }
-  };
-  return { frames, tick };
-}
 
 /** The smallest position: it drives itself. */
 class PlainPosition extends ScrollPosition {

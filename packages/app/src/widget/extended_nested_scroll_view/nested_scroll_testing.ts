@@ -1,32 +1,10 @@
-import type { FrameSource } from '@dalimo/toolkit/controllers/animation_controller.ts';
+import { manualFrames } from '@dalimo/toolkit/controllers/manual_frames_testing.ts';
 import { ClampingScrollPhysics, ScrollPhysics } from '@dalimo/toolkit/scroll/scroll_physics.ts';
 import type { OffsetStorage } from '@dalimo/toolkit/scroll/scroll_position.ts';
 import type { ExtendedNestedScrollPosition } from './extended_nested_scroll_position.ts';
 import { ExtendedNestedScrollViewState } from './extended_nested_scroll_view_state.ts';
 
-/** Frames that run only when a test ticks them. */
-export function manualFrames() {
-  let now = 0;
-  let queue: (() => void)[] = [];
-  const frames: FrameSource = {
-    now: () => now,
-    request(callback) {
-      queue.push(callback);
-      return () => {
-        queue = queue.filter((c) => c !== callback);
-      };
-    },
-  };
-  const tick = (count = 1) => {
-    for (let i = 0; i < count; i += 1) {
-      now += 16;
-      const due = queue;
-      queue = [];
-      for (const callback of due) callback();
-    }
-  };
-  return { frames, tick };
-}
+export { manualFrames };
 
 /** Physics that never refuse a move, as a page's bouncing physics would. */
 export class UnboundedPhysics extends ScrollPhysics {
