@@ -1,6 +1,6 @@
 import type { Drag, ScrollHoldController } from '@dalimo/toolkit/scroll/scroll_activity.ts';
 import { VelocityTracker } from '@dalimo/toolkit/scroll/velocity_tracker.ts';
-import type { ExtendedNestedScrollCoordinator } from './extended_nested_scroll_view_part.ts';
+import type { ExtendedNestedScrollCoordinator } from './extended_nested_scroll_coordinator.ts';
 
 // A finger travels this far before a touch becomes a drag.
 const touchSlop = 8;
