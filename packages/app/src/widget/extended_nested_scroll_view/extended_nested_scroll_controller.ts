@@ -1,7 +1,7 @@
 import type { ScrollPhysics } from '@dalimo/toolkit/scroll/scroll_physics.ts';
 import type { OffsetStorage } from '@dalimo/toolkit/scroll/scroll_position.ts';
-import { ExtendedNestedScrollPosition } from './extended_nested_scroll_position.ts';
 import type { ExtendedNestedScrollCoordinator } from './extended_nested_scroll_coordinator.ts';
+import { ExtendedNestedScrollPosition } from './extended_nested_scroll_position.ts';
 
 export interface CreatePositionOptions {
   readonly physics: ScrollPhysics;

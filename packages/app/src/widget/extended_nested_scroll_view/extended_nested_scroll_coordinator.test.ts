@@ -8,8 +8,8 @@ import {
 import { ClampingScrollPhysics } from '@dalimo/toolkit/scroll/scroll_physics.ts';
 import type { OffsetStorage, ScrollEvent } from '@dalimo/toolkit/scroll/scroll_position.ts';
 import { describe, expect, it, vi } from 'vitest';
-import type { ExtendedNestedScrollPosition } from './extended_nested_scroll_position.ts';
 import { ExtendedNestedScrollCoordinator } from './extended_nested_scroll_coordinator.ts';
+import type { ExtendedNestedScrollPosition } from './extended_nested_scroll_position.ts';
 import { build, pixelsOf, setup, UnboundedPhysics } from './nested_scroll_testing.ts';
 
 describe('nestOffset and unnestOffset', () => {

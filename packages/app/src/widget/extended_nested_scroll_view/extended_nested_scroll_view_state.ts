@@ -1,8 +1,8 @@
 import type { FrameSource } from '@dalimo/toolkit/controllers/animation_controller.ts';
 import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { ClampingScrollPhysics, type ScrollPhysics } from '@dalimo/toolkit/scroll/scroll_physics.ts';
-import type { ScrollParent } from './extended_nested_scroll_position.ts';
 import { ExtendedNestedScrollCoordinator } from './extended_nested_scroll_coordinator.ts';
+import type { ScrollParent } from './extended_nested_scroll_position.ts';
 
 /** The page's physics over clamping physics, or clamping physics alone. */
 export function nestedOuterPhysics(physics: ScrollPhysics | null | undefined): ScrollPhysics {
