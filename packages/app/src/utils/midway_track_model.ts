@@ -1,5 +1,4 @@
 import { settings } from '@dalimo/host/settings.ts';
-import { format } from 'date-fns';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { setDeviceModelReader } from '../apis/facade_sources.ts';
 import { Constants } from '../constants.ts';
@@ -13,6 +12,13 @@ import { UserHelper } from './user_helper.ts';
 export const unfillQueueKey = 'sp_trace_unfill_queue_name';
 
 const timeFormat = 'yyyy-MM-dd HH:mm:ss';
+
+/** `timeFormat` in local time; written out so the first load needs no date library. */
+function localDateTime(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${day} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+}
 
 /** What tracing captured when it started; the same for every record of the run. */
 interface Captured {
@@ -178,7 +184,7 @@ export class MidwayTrackModel {
     put('nt', this.nt);
     put('ts', this.ts);
     const millis = this.ts === undefined ? Number.NaN : Number(this.ts);
-    if (Number.isFinite(millis)) out.ct = format(new Date(millis), timeFormat);
+    if (Number.isFinite(millis)) out.ct = localDateTime(new Date(millis));
     put('tid', this.tid);
     return out;
   }
