@@ -23,7 +23,7 @@ import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { NuvoTraceUtil } from '../../utils/nuvo_trace_util.ts';
 import { type ArgMap, OpenTarget } from '../../utils/open_target.ts';
-import { setFirstStartCityDetour } from '../../utils/permission_manager.ts';
+import { setFirstStartCityDetour } from '../../utils/permission_status.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';
