@@ -5,7 +5,7 @@ import { debugPageFactory } from './debug/debug_page.tsx';
 import { mainPageFactory } from './pages/main/main_page.tsx';
 import { SplashPage } from './pages/splash_page.tsx';
 import { RouteController } from './route_controller.ts';
-import { PermissionAction } from './utils/permission_manager.ts';
+import { loadOnDemand } from './utils/load_on_demand.ts';
 import { VYQPermissionType } from './utils/permission_type.ts';
 import { UserHelper } from './utils/user_helper.ts';
 import { deferredPage } from './widget/deferred_page.tsx';
@@ -25,7 +25,8 @@ const openFromMainPage = new Set(['loginDispatch', 'selectCityPage']);
 
 /** The camera question before the scan page. */
 export const scanGate = {
-  requestCamera(): Promise<boolean> {
+  async requestCamera(): Promise<boolean> {
+    const { PermissionAction } = await loadOnDemand(() => import('./utils/permission_manager.ts'));
     return PermissionAction.requestPermission(VYQPermissionType.camera);
   },
 };

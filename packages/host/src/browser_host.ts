@@ -15,7 +15,7 @@ import {
 import { registerUtilsChannel } from './channels/utils_channel.ts';
 import type { Host } from './host.ts';
 import { type HostRegistry, hostRegistry } from './host_registry.ts';
-import { CanvasImageCompressor } from './image_compressor.ts';
+import type { ImageCompressor } from './image_compressor.ts';
 import { BrowserImagePicker } from './image_picker_browser.ts';
 import { BrowserPermissionService } from './permissions_browser.ts';
 import { BrowserScreenBrightness } from './screen_brightness_browser.ts';
@@ -107,6 +107,13 @@ export function createBrowserHost(
       new (await import('./socket_relay.ts')).RelaySocketConnector(options.relayBase, win.WebSocket),
   );
   const sockets: SocketConnector = { connect: async (connect) => (await relay.load()).connect(connect) };
+  // Pictures are compressed only for an upload the user starts.
+  const compressor = new DeferredModule(
+    async () => new (await import('./image_compressor.ts')).CanvasImageCompressor(win),
+  );
+  const images: ImageCompressor = {
+    compressToJpeg: async (bytes, options) => (await compressor.load()).compressToJpeg(bytes, options),
+  };
   registerDeviceChannels(registry, win, options.device);
   registerDeviceIdChannels(registry, vendorStore);
   registerProductFlavorsChannel(registry, () => settings().distributionChannel);
@@ -122,7 +129,7 @@ export function createBrowserHost(
     preferences: new LocalStoragePreferences(prefixes.preferences, win.localStorage),
     boxes: new IndexedDbBoxEngine(prefixes.database),
     files,
-    images: new CanvasImageCompressor(win),
+    images,
     sockets,
     push: new BrowserPushService(vendorStore, { source: (rid) => vendorScript(win, pushEventsPath(rid)) }),
     carrierLogin: new BrowserCarrierLogin({

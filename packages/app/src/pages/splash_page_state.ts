@@ -12,7 +12,7 @@ import { KEXOStorageUtil } from '../utils/kexo_storage_util.ts';
 import { setLaunchConfigReader } from '../utils/launch_config_reader.ts';
 import { loadOnDemand } from '../utils/load_on_demand.ts';
 import { PermissionDes, Strings } from '../utils/permission_des.ts';
-import { FuturePermissionListStatusGetters, PermissionAction } from '../utils/permission_manager.ts';
+import { FuturePermissionListStatusGetters } from '../utils/permission_status.ts';
 import { VYQPermissionType } from '../utils/permission_type.ts';
 import { SpUtils } from '../utils/sp_utils.ts';
 import { UserHelper } from '../utils/user_helper.ts';
@@ -136,7 +136,11 @@ export function splashServices(
       Constants.channelName = typeof channelName === 'string' ? channelName : '';
     },
     isGranted: (types) => FuturePermissionListStatusGetters.isGranted(types),
-    requestPermission: (type, des) => PermissionAction.requestPermission(type, { permissionDes: des }),
+    requestPermission: async (type, des) => {
+      // Asked only on a start whose permissions are not all granted, so its code comes then.
+      const { PermissionAction } = await loadOnDemand(() => import('../utils/permission_manager.ts'));
+      return PermissionAction.requestPermission(type, { permissionDes: des });
+    },
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     exit,
   };

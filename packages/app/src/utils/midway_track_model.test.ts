@@ -2,6 +2,7 @@ import type { Host } from '@dalimo/host/host.ts';
 import { configureSettings, settings } from '@dalimo/host/settings.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
+import { format } from 'date-fns';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installAppHost } from '../app_host.ts';
 import { DeviceInfo } from '../model/device_info.ts';
@@ -88,6 +89,16 @@ describe('output map', () => {
       pn: 'rerizudod://HomePage',
     });
     expect(params).not.toHaveProperty('mo');
+  });
+
+  it.each([
+    ['a late evening', new Date(2026, 11, 31, 23, 59, 59)],
+    ['a single-digit year', new Date(new Date(2026, 5, 7, 8, 9, 0).setFullYear(7))],
+    ['midnight', new Date(2027, 1, 1, 0, 0, 0)],
+  ])('ct of %s is the local date-time as date-fns writes it', (_name, moment) => {
+    const model = BusinessModel.from('ev', 'vyqapp_home', 'lb', 'rerizudod://HomePage', 'tid-1', {});
+    model.ts = String(moment.getTime());
+    expect(model.toParams().ct).toBe(format(moment, 'yyyy-MM-dd HH:mm:ss'));
   });
 
   it.each([

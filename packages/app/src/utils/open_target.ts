@@ -8,9 +8,9 @@ import { appHost } from '../app_host.ts';
 import { RouteController } from '../route_controller.ts';
 import { appNavigatorKey } from '../routes.ts';
 import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
-import { JumpOutsideApp } from './jump_outside_app.ts';
 import type { JumpType } from './jump_type.ts';
 import { JxwToast } from './jxw_toast.tsx';
+import { loadOnDemand } from './load_on_demand.ts';
 import { UserHelper } from './user_helper.ts';
 import { checkWebAddress, type WebAddressCheck } from './web_address_rule.ts';
 import { WebViewWrapper, webViewRoute } from './web_view_wrapper.ts';
@@ -320,6 +320,7 @@ export class OpenTarget {
       const path = args.path ?? '';
       logCritical('跳转微信小程序 wxappId ', wxappId, ' path ', path);
       if (args.needLogin !== 'false' && !(await loginYieldsUser())) return;
+      const { JumpOutsideApp } = await loadOnDemand(() => import('./jump_outside_app.ts'));
       await JumpOutsideApp.launchWeChatApp(wxappId, path, 0, { showError: true });
       return;
     }

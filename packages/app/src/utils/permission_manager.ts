@@ -1,4 +1,4 @@
-import type { PlatformPermission, PlatformPermissionStatus } from '@dalimo/host/permissions.ts';
+import type { PlatformPermissionStatus } from '@dalimo/host/permissions.ts';
 import { PermissionPlatformError } from '@dalimo/host/permissions.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { ReactNode } from 'react';
@@ -16,6 +16,13 @@ import {
   permissionConfigCopy,
 } from './permission_des.ts';
 import {
+  allGranted,
+  apiLevel,
+  brand,
+  firstStartCityDetour,
+  getAllowedPermissions,
+} from './permission_status.ts';
+import {
   type PermissionStatusMap,
   permissionStatusText,
   permissionTypeText,
@@ -24,7 +31,15 @@ import {
 } from './permission_type.ts';
 import { PopupScheduler, PopupTask, StatusCode } from './popup_scheduler.ts';
 import { SpUtils } from './sp_utils.ts';
+
 import { UserHelper } from './user_helper.ts';
+
+export {
+  type FirstStartCityDetour,
+  FuturePermissionListStatusGetters,
+  FuturePermissionStatusGetters,
+  setFirstStartCityDetour,
+} from './permission_status.ts';
 
 const firstOpenKey = 'APP_FIRST_OPEN';
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -39,21 +54,6 @@ export interface PermissionRequestOptions {
   readonly leftBtnWidget?: ReactNode;
   readonly rightBtnWidget?: ReactNode;
   readonly onCancel?: () => void;
-}
-
-/** How a location refused on the first start goes to the city selection instead of the settings. */
-export interface FirstStartCityDetour {
-  /** The main page's selected bottom tab is the ride tab ("TRAVEL_TAB"). */
-  isTravelTabSelected(): boolean;
-  /** Opens the city selection of the city-locate model found in the context. */
-  selectCity(context: BuildContext): void;
-}
-
-let cityDetour: FirstStartCityDetour | undefined;
-
-/** Installed by the main page. */
-export function setFirstStartCityDetour(detour: FirstStartCityDetour | undefined): void {
-  cityDetour = detour;
 }
 
 /** One pending check after a visit to the settings page. */
@@ -73,20 +73,6 @@ interface PermissionRequestTask {
 let isRequesting = false;
 const permissionRequestQueue: PermissionRequestTask[] = [];
 
-function apiLevel(): number {
-  const level = Number.parseInt(UserHelper.instance.deviceInfo?.sdk ?? '0', 10);
-  return Number.isNaN(level) ? 0 : level;
-}
-
-function brand(): string {
-  return UserHelper.instance.deviceInfo?.brand ?? '';
-}
-
-function platformOf(type: VYQPermissionType): PlatformPermission {
-  if (type === VYQPermissionType.storage) return apiLevel() > 32 ? 'photos' : 'storage';
-  return type;
-}
-
 const mapText = (map: PermissionStatusMap): string =>
   `{${[...map].map(([type, status]) => `${permissionTypeText(type)}: ${permissionStatusText(status)}`).join(', ')}}`;
 
@@ -95,19 +81,6 @@ const deniedMap = (types: readonly VYQPermissionType[]): PermissionStatusMap =>
 
 function choose(granted: boolean): Record<string, string> {
   return { choose: granted ? '允许' : '拒绝' };
-}
-
-async function getAllowedPermissions(types: readonly VYQPermissionType[]): Promise<PermissionStatusMap> {
-  const map: PermissionStatusMap = new Map();
-  for (const type of types) {
-    if (map.has(type)) continue;
-    const status = await appHost().permissions.status(platformOf(type));
-    if (type === VYQPermissionType.storage && apiLevel() > 32) {
-      LogUtil.logInfo(`checkPermission photo ${brand()}, ${status}`);
-    }
-    map.set(type, status === 'granted' ? VYQPermissionStatus.granted : VYQPermissionStatus.denied);
-  }
-  return map;
 }
 
 const grantedOnRequest = (status: PlatformPermissionStatus): boolean =>
@@ -258,7 +231,7 @@ export class PermissionManager {
   private constructor() {}
 
   static isGranted(map: PermissionStatusMap): boolean {
-    return [...map.values()].every((status) => status === VYQPermissionStatus.granted);
+    return allGranted(map);
   }
 
   static getPermissionEnum(name: string | null | undefined): VYQPermissionType | undefined {
@@ -346,8 +319,9 @@ export class PermissionManager {
       if (firstOpen) {
         await SpUtils.put(firstOpenKey, false);
         const context = this.context;
-        if (RouteController.currentRoute() === 'MainPage' && cityDetour?.isTravelTabSelected() && context) {
-          cityDetour.selectCity(context);
+        const detour = firstStartCityDetour();
+        if (RouteController.currentRoute() === 'MainPage' && detour?.isTravelTabSelected() && context) {
+          detour.selectCity(context);
           return map;
         }
       }
@@ -449,16 +423,4 @@ export const PermissionRequestAction0 = {
 
 export const PermissionsCheckAction = {
   isGranted: (map: PermissionStatusMap): boolean => PermissionManager.isGranted(map),
-};
-
-export const FuturePermissionStatusGetters = {
-  async isGranted(type: VYQPermissionType): Promise<boolean> {
-    return PermissionManager.isGranted(await getAllowedPermissions([type]));
-  },
-};
-
-export const FuturePermissionListStatusGetters = {
-  async isGranted(types: readonly VYQPermissionType[]): Promise<boolean> {
-    return PermissionManager.isGranted(await getAllowedPermissions(types));
-  },
 };

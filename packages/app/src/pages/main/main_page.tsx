@@ -16,14 +16,14 @@ import { usePageState } from '../../base/page_state.ts';
 import { CityItem } from '../../model/city_item.ts';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { JPushSdk } from '../../plugin/jpush_sdk.ts';
-import { startLink, UniLinkSdk } from '../../plugin/uni_link_sdk.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { EventBusController } from '../../utils/event_bus_controller.ts';
 import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { loadOnDemand } from '../../utils/load_on_demand.ts';
 import { NuvoTraceUtil } from '../../utils/nuvo_trace_util.ts';
 import { type ArgMap, OpenTarget } from '../../utils/open_target.ts';
-import { setFirstStartCityDetour } from '../../utils/permission_manager.ts';
+import { setFirstStartCityDetour } from '../../utils/permission_status.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';
@@ -533,8 +533,14 @@ function startMainPage(
     if (!live) return;
     void vm.checkUpgrade();
     OpenTarget.getStickArg(onTarget);
-    LogUtil.logInfo(`main_page initState, startLink:${startLink}`);
-    if (startLink !== '') void UniLinkSdk.handleLink(startLink);
+    // The start-up's SDK set-up brought the link code, and with it the link that started the app.
+    loadOnDemand(() => import('../../plugin/uni_link_sdk.ts')).then(
+      ({ startLink, UniLinkSdk }) => {
+        LogUtil.logInfo(`main_page initState, startLink:${startLink}`);
+        if (live && startLink !== '') void UniLinkSdk.handleLink(startLink);
+      },
+      (error: unknown) => LogUtil.logError(`主页启动链接代码加载失败 ${String(error)}`),
+    );
   });
   const lifecycleObserver = { didChangeAppLifecycleState: onLifecycleChange };
   AppLifecycle.instance.addObserver(lifecycleObserver);

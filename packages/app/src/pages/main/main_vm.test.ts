@@ -654,7 +654,7 @@ describe('upgrade check', () => {
     installUpgradeHost(null);
   });
 
-  it('queues the dialog for code 8, releases the queue for -2 and opens the market for -3', () => {
+  it('queues the dialog for code 8, releases the queue for -2 and opens the market for -3', async () => {
     const scheduler = PopupScheduler.instance;
     const registered: PopupTask[] = [];
     vi.spyOn(scheduler, 'registerTask').mockImplementation((task) => {
@@ -671,7 +671,7 @@ describe('upgrade check', () => {
     onUpgradeResult(-2, null, '取消安装');
     expect(next).toHaveBeenCalledTimes(2);
     onUpgradeResult(-3, null, '跳转商店下载');
-    expect(market.mock.calls[0]?.[0]).toMatch(/^market:\/\/details\?id=/);
+    await vi.waitFor(() => expect(market.mock.calls[0]?.[0]).toMatch(/^market:\/\/details\?id=/));
     onUpgradeResult(1, true, '需要更新');
     expect([registered.length, next.mock.calls.length, market.mock.calls.length]).toEqual([1, 2, 1]);
   });

@@ -33,7 +33,6 @@ import { EventBusType } from '../../utils/event_bean.ts';
 import type { EventSubscription } from '../../utils/event_bus.ts';
 import { EventBusController } from '../../utils/event_bus_controller.ts';
 import { EventBusHelper } from '../../utils/event_bus_helper.ts';
-import { JumpOutsideApp } from '../../utils/jump_outside_app.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { KexoStorageUtilExt } from '../../utils/kexo_storage_util_ext.ts';
 import { loadOnDemand } from '../../utils/load_on_demand.ts';
@@ -194,7 +193,11 @@ export function onUpgradeResult(code: number, data: unknown, _message: string): 
   } else if (code === -3) {
     const address = `market://details?id=${Constants.packageName ?? ''}`;
     LogUtil.logInfo(`跳转Android应用市场 mAddress ${address}`);
-    void JumpOutsideApp.launchSchemeOutApp(address);
+    // Only an upgrade answer leads to the market, so the code to leave the app comes then.
+    loadOnDemand(() => import('../../utils/jump_outside_app.ts')).then(
+      ({ JumpOutsideApp }) => JumpOutsideApp.launchSchemeOutApp(address),
+      (error: unknown) => LogUtil.logError(`跳转应用市场失败 ${String(error)}`),
+    );
   }
 }
 
