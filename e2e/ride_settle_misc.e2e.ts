@@ -19,9 +19,11 @@ test('a tag of 咸阳 shows its picture, then the ride tab of 咸阳', async ({ 
   await expect.poll(() => selectedTab(page).getAttribute('aria-label')).toBe('首页');
 
   expect(await deliver(page, 'rerizudod://tg?cc=610400&sp=6104000001')).toBeGreaterThan(0);
+  // The picture page stands only half a second: its look is checked in the same wait that finds it.
   const picture = page.locator('[data-route="tg"] [data-nfc-middle]');
-  await picture.waitFor({ timeout: 10_000 });
-  expect(await picture.locator('img').getAttribute('src')).toContain('nfc_middle.png');
+  await page
+    .locator('[data-route="tg"] [data-nfc-middle] img[src*="nfc_middle.png"]')
+    .waitFor({ timeout: 10_000 });
 
   await picture.waitFor({ state: 'detached', timeout: 10_000 });
   await expect.poll(() => selectedTab(page).getAttribute('aria-label')).toBe('出行');
