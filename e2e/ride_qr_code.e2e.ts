@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
 import {
@@ -96,11 +96,14 @@ async function chooseCity(page: Page, name: string): Promise<void> {
   await cityPage.waitFor({ state: 'detached' });
 }
 
-/** The seeded 上海 metro reports its riders at risk once a day; its 刷新 lets the code through. */
-async function passShanghaiMetroRisk(page: Page): Promise<void> {
+/**
+ * The seeded 上海 metro reports its riders at risk once a day, after its first code came; the 刷新
+ * of the risk panel, once shown, asks for a new code.
+ */
+async function shanghaiMetroRiskRefresh(page: Page): Promise<Locator> {
   const risk = travelTab(page).locator('[data-qr-risk]');
   await risk.waitFor({ timeout: 20_000 });
-  await risk.getByRole('button', { name: '刷新' }).click();
+  return risk.getByRole('button', { name: '刷新' });
 }
 
 test("上海's metro shows its picture code; its bus its base64 code, drawn sharp", async ({
@@ -111,7 +114,7 @@ test("上海's metro shows its picture code; its bus its base64 code, drawn shar
   await startAsRider(page, context, server.url);
   await codeCanvas(page).waitFor({ timeout: 20_000 });
   await chooseCity(page, '上海');
-  await passShanghaiMetroRisk(page);
+  await (await shanghaiMetroRiskRefresh(page)).click();
 
   const picture = travelTab(page).locator('img[data-qr-image="loaded"]');
   await picture.waitFor({ timeout: 20_000 });
@@ -143,14 +146,21 @@ test('a picture code that does not load is asked for three times more with "?tim
   await startAsRider(page, context, server.url);
   await codeCanvas(page).waitFor({ timeout: 20_000 });
   await chooseCity(page, '上海');
-  await passShanghaiMetroRisk(page);
+  const riskRefresh = await shanghaiMetroRiskRefresh(page);
+  // The code before the risk panel may have been cut off part way through its loads: the one
+  // counted is the code the 刷新 asks for.
+  const issuedBefore = (await issuedCodes(server)).length;
+  await riskRefresh.click();
 
   const panel = travelTab(page).locator('[data-qr-error]');
   await panel.getByText('展码异常').waitFor({ timeout: 20_000 });
   expect(await panel.getByText('请刷新重试').isVisible()).toBe(true);
-  // Under load an earlier code may have been asked for before the one the panel stands for, the last.
-  const address = asked.filter((url) => !url.includes('?time=')).at(-1);
-  expect(address).toMatch(/\/ride_code\/picture\/[0-9a-f]{32}\.png$/);
+  const shown = (await issuedCodes(server))
+    .slice(issuedBefore)
+    .findLast((code) => code.supplierId === shanghaiMetroId);
+  expect(shown).toBeDefined();
+  const address = `${server.url}ride_code/picture/${shown?.pollingToken}.png`;
+  expect(asked).toContain(address);
   const reloads = () => asked.filter((url) => url.startsWith(`${address}?time=`));
   expect(reloads(), asked.join('\n')).toHaveLength(3);
   // The panel stands: nothing more is loaded until the next code.

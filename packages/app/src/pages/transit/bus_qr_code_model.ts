@@ -28,7 +28,7 @@ export class BusQrCodeModel {
   qrTitle = '';
   /** Seconds; 0 or less marks a single-shot code. */
   flushTime = defaultFlushTime;
-  /** Reload attempts of a code image, counted by the area. */
+  /** Reload attempts of the shown code's image, counted by the area; each reply starts again from 0. */
   retryCount = 0;
   /** The payload of a code built on the phone. */
   payDetailQRVo: PayDetailQRVo | undefined;

@@ -30,6 +30,8 @@ export function resetBusQrcodeInfo(model: BusQrCodeModel): void {
   model.flushTime = defaultFlushTime;
   model.jumpTitle = '';
   model.jumpDesc = '';
+  // The reloads were the last code's: the next one gets its own four attempts.
+  model.retryCount = 0;
 }
 
 /** Copies the shown code; a "data:image" text keeps only its base64 data. */

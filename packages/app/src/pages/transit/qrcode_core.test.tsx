@@ -3,8 +3,9 @@ import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PayDetailQRVo } from '../../model/bus_qrcode_entity.ts';
+import { BusQrcodeEntity, PayDetailQRVo } from '../../model/bus_qrcode_entity.ts';
 import { BusQrCodeModel } from './bus_qr_code_model.ts';
+import { resetBusQrcodeInfo, validQrcodeInfoGet } from './bus_qr_reply.ts';
 import { QrcodeCore } from './qrcode_core.tsx';
 import type { QrImageServices } from './qrcode_image.tsx';
 
@@ -166,6 +167,37 @@ describe('QrcodeCore: image codes', () => {
     fireEvent.error(codeImage()!);
     expect(trace.mock.calls.map(([event]) => event)).toEqual(['qrcode_image_load_failed_retry']);
     expect(loads[1]?.address).toBe(`https://gw.test/ride_code/picture/t1.png?time=${now}`);
+  });
+
+  // The next answer comes while the last code is part way through its reloads: in place (a refresh
+  // period), or after the core was taken away (the risk panel) and drawn again.
+  it.each([
+    ['in the same core', false],
+    ['in a core drawn again', true],
+  ])('the next code %s gets its own first load and three reloads', async (_case, drawnAgain) => {
+    const model = imageModel();
+    const first = mount(model);
+    for (let i = 0; i < 2; i++) await pass(3000);
+    expect(model.retryCount).toBe(2);
+    if (drawnAgain) first.view.unmount();
+    resetBusQrcodeInfo(model);
+    validQrcodeInfoGet(
+      model,
+      new BusQrcodeEntity({ isFreePay: true, qrCodeUrl: 'https://gw.test/ride_code/picture/t2.png' }),
+    );
+    const started = Date.now();
+    let { loads } = first;
+    if (drawnAgain) loads = mount(model).loads;
+    else first.redraw();
+    const next = () => loads.filter((l) => l.address.startsWith('https://gw.test/ride_code/picture/t2.png'));
+    for (let i = 0; i < 4; i++) await pass(3000);
+    expect(next().map((l) => l.address)).toEqual([
+      'https://gw.test/ride_code/picture/t2.png',
+      `https://gw.test/ride_code/picture/t2.png?time=${started + 3000}`,
+      `https://gw.test/ride_code/picture/t2.png?time=${started + 6000}`,
+      `https://gw.test/ride_code/picture/t2.png?time=${started + 9000}`,
+    ]);
+    expect(screen.getByTestId('panel').textContent).toBe('展码异常/请刷新重试/刷新');
   });
 
   it('a reload of an address with a query joins "time" with "&"', async () => {
