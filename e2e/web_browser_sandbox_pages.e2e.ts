@@ -63,8 +63,11 @@ test('the guards answer what the query scripts; the links keep the query; the co
   await frame.getByText('back,close').waitFor();
 
   const second = `${server.webOrigin}/web/browser/second${query}`;
+  const entries = await page.evaluate(() => history.length);
   await frame.getByRole('link', { name: '去网页二' }).click();
   await expect.poll(() => read(page, 'loadStops')).toContain(second);
+  // The page replaced the first in its frame: the browser's back is still the app's own.
+  expect(await page.evaluate(() => history.length)).toBe(entries);
   const next = page.frames().find((candidate) => candidate.url() === second)!;
   expect(await next.evaluate(() => [document.title, window._nuvo_on_nav_back!()])).toEqual([
     '网页二',

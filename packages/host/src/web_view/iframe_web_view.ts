@@ -208,7 +208,10 @@ export class IframeWebView {
     this.#loaded = url.href;
     this.#pageOrigin = null;
     this.#spoke = false;
-    this.frame.src = url.href;
+    // The frame's own loads replace its entry: the app's history stays the one the browser's back walks.
+    const shown = this.frame.isConnected ? this.frame.contentWindow : null;
+    if (shown) shown.location.replace(url.href);
+    else this.frame.src = url.href;
   }
 
   #showHtml(): void {
