@@ -46,7 +46,12 @@ function setUp(fields: Partial<JxwWebViewFields> = {}, pageUrl?: string) {
     user: { isLogin: () => false },
     subscribeLoginState: (callback) => {
       const subscription = events.subscribe(callback);
-      return { unsubscribe: () => (order.push('login'), subscription.unsubscribe()) };
+      return {
+        unsubscribe: () => {
+          order.push('login');
+          subscription.unsubscribe();
+        },
+      };
     },
     originAllowed: (origin) => origin === 'https://web.test',
     userAgentSuffix: () => '; suffix;',
