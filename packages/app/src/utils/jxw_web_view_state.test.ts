@@ -7,28 +7,11 @@ import {
   PlatformMessenger,
 } from '@dalimo/toolkit/services/platform_channel.ts';
 import { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
-import { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { EventBean, EventBusType } from './event_bean.ts';
+import { fakeWebPage, hookCalls } from './fake_web_page_testing.ts';
 import { type JxwWebViewFields, type JxwWebViewServices, JxwWebViewState } from './jxw_web_view_state.ts';
-
-/** A web view whose page defines the pause and resume hooks and sits at `pageUrl`. */
-function fakeController(pageUrl = 'https://web.test/a') {
-  const calls: string[] = [];
-  const messenger = new PlatformMessenger();
-  messenger.setHostMethodHandler('kexo_sorvan_webview', (call: MethodCall) => {
-    const args = call.arguments as { source?: string };
-    calls.push(args.source ?? call.method);
-    if (call.method === 'getUrl') return pageUrl;
-    if (call.method === 'evaluateJavascript') {
-      return { value: args.source?.startsWith('window.hasOwnProperty') ? 'true' : null, error: null };
-    }
-    return null;
-  });
-  const controller = new KexoSorvanWebController(1, {}, new MethodChannel('kexo_sorvan_webview', messenger));
-  return { controller, calls };
-}
 
 class PageModule extends JsBridgeHandler {
   override get jsModule(): string {
@@ -69,7 +52,7 @@ function setUp(fields: Partial<JxwWebViewFields> = {}, pageUrl?: string) {
     services,
   );
   state.start();
-  const page = fakeController(pageUrl);
+  const page = fakeWebPage(pageUrl);
   return { state, services, events, order, ...page };
 }
 
@@ -138,7 +121,7 @@ describe('JxwWebViewState', () => {
     state.didPopNext();
     state.didPushNext();
     await settle();
-    expect(calls.filter((source) => !source.startsWith('window.hasOwnProperty'))).toEqual([
+    expect(hookCalls(calls)).toEqual([
       'window._vyq_web_pause()',
       'window._vyq_web_resume()',
       'window._vyq_web_pause()',
