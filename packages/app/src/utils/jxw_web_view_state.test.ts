@@ -1,11 +1,6 @@
 import { RouteObserver } from '@dalimo/toolkit/navigation/navigator_observer.ts';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { AppLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
-import {
-  type MethodCall,
-  MethodChannel,
-  PlatformMessenger,
-} from '@dalimo/toolkit/services/platform_channel.ts';
 import { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
