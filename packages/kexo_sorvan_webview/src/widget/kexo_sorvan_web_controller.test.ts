@@ -185,7 +185,7 @@ describe('KexoSorvanWebController state', () => {
 describe('KexoSorvanWebController.setNavConfig', () => {
   function wired() {
     const controller = new KexoSorvanWebController(9);
-    const posted: unknown[] = [];
+    const posted: [string, unknown][] = [];
     controller.titleStream = new Subject<string>();
     controller.toolBarVisibleStream = new Subject<boolean>();
     controller.navConfigStream = new Subject();
