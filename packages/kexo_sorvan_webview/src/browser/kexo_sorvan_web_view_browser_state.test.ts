@@ -70,12 +70,12 @@ function fakeServices() {
 
 let host: Host;
 let services: ReturnType<typeof fakeServices>;
-let onWebViewCreated: ReturnType<typeof vi.fn>;
+let onWebViewCreated: ReturnType<typeof vi.fn<(controller: KexoSorvanWebController) => void>>;
 
 beforeEach(() => {
   host = fakeHost();
   services = fakeServices();
-  onWebViewCreated = vi.fn();
+  onWebViewCreated = vi.fn<(controller: KexoSorvanWebController) => void>();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -313,13 +313,11 @@ describe('KexoSorvanWebViewBrowserState: dispose', () => {
     vi.useFakeTimers();
     const { state, controller } = loadedPage();
     const closed: string[] = [];
-    for (const [name, stream] of Object.entries({
-      progress: state.progressStream,
-      title: state.titleStream,
-      toolBar: state.toolBarVisibleStream,
-      navConfig: state.navConfigStream,
-    }))
-      stream.subscribe({ complete: () => closed.push(name) });
+    const hear = (name: string) => ({ complete: () => closed.push(name) });
+    state.progressStream.subscribe(hear('progress'));
+    state.titleStream.subscribe(hear('title'));
+    state.toolBarVisibleStream.subscribe(hear('toolBar'));
+    state.navConfigStream.subscribe(hear('navConfig'));
     state.webCallbacks.onLoadError?.(controller, pageUrl, -999, 'cancelled');
     state.dispose();
     expect(closed).toEqual(['progress', 'title', 'navConfig', 'toolBar']);

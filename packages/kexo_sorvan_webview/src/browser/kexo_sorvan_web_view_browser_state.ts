@@ -7,6 +7,7 @@ import type {
   KexoSorvanWebController,
 } from '../widget/kexo_sorvan_web_controller.ts';
 import type { KexoWebViewBrowserOption } from './kexo_web_view_browser_option.ts';
+import { navRightClickScript, navRightItemText } from './navigation/nav_right_click.ts';
 import { askWebForConfirmBack, askWebForConfirmClose, guardHolds } from './web_guard_question.ts';
 
 /** What the browser page needs from outside: its navigator, the console and the bar modules. */
@@ -186,12 +187,10 @@ export class KexoSorvanWebViewBrowserState extends ChangeNotifier {
 
   /** A tap on the page's right item: the page's handler gets the item's map as URI-encoded JSON. */
   moreAction(item: Record<string, unknown>): void {
-    const text = encodeURI(JSON.stringify(item));
+    const text = navRightItemText(item);
     this.#services.print(`点击按钮 ${text}`);
-    // encodeURI keeps the apostrophe, which would end the script's string literal.
-    const literal = text.replaceAll("'", "\\'");
     this.controller
-      ?.evaluateJavascript(`window._nuvo_bridge_on_nav_right_click('${literal}')`)
+      ?.evaluateJavascript(navRightClickScript(text))
       .catch((error) => this.#services.print(`右侧按钮回调失败 ${error}`));
   }
 

@@ -16,6 +16,7 @@ export interface KexoWebViewBrowserOption {
   readonly linearProgressColor?: number;
   readonly bgColor?: number;
   readonly hasToolBar: boolean;
+  /** A browser already lays its page out above the soft keyboard, so this page does nothing more. */
   readonly resizeToAvoidBottomInset?: boolean;
   readonly isFullScreen?: boolean;
   readonly isExtendSafeArea?: boolean;
