@@ -1,3 +1,4 @@
+import { webBridgeOriginAllowed } from '@dalimo/host/web_origin_rule.ts';
 import type { RouteAware, RouteObserver } from '@dalimo/toolkit/navigation/navigator_observer.ts';
 import type { Route } from '@dalimo/toolkit/navigation/route.ts';
 import {
@@ -70,7 +71,8 @@ export const appJxwWebViewServices: JxwWebViewServices = {
   lifecycle: AppLifecycle.instance,
   user: UserHelper.instance,
   subscribeLoginState: (callback) => EventBusController.subscription(callback),
-  originAllowed: (origin) => SorvanJsBridgeHandler.originAllowed(origin),
+  // The rule itself: the bridge's registry has it only once its setup ran, after the first page's URL.
+  originAllowed: (origin) => webBridgeOriginAllowed(origin),
   userAgentSuffix: () => webUserAgentSuffix(),
   isHybridComposition: () => DeviceUtils.isHybridComposition(),
   registerJsBridgeHandler: (handler) => SorvanJsBridgeHandler.registerJsBridgeHandler(handler),
