@@ -23,9 +23,18 @@
 
   // A query without "navBack" ("navClose") leaves the function undefined, so asking the page fails.
   const guards = { back: scriptedAnswer('navBack'), close: scriptedAnswer('navClose') };
-  const guardCalls = [];
+  // Kept for the frame's life, so a question asked before going back in the history still shows.
+  const storedCalls = () => {
+    try {
+      return JSON.parse(sessionStorage.getItem('sandboxGuardCalls') ?? '[]');
+    } catch {
+      return [];
+    }
+  };
+  const guardCalls = storedCalls();
   const guard = (kind) => () => {
     guardCalls.push(kind);
+    sessionStorage.setItem('sandboxGuardCalls', JSON.stringify(guardCalls));
     show('guardCalls', guardCalls.join(','));
     return guards[kind];
   };
@@ -84,6 +93,7 @@
     setNavBarBack: () => navBar.setNavBarBack({ tag: 'back' }),
     notifyTagEvent: () => navBar.notifyTagEvent({ tag: 'back' }),
   };
+  show('guardCalls', guardCalls.join(','));
   for (const button of document.querySelectorAll('button[data-action]')) {
     button.addEventListener('click', () => actions[button.dataset.action]?.());
   }
