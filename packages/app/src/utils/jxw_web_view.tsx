@@ -6,6 +6,7 @@ import { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler
 import type { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { assetUrl, objectFitOf } from '../widget/image_path.ts';
 import { DeviceUtils } from './device_utils.ts';
 import { appJxwWebViewServices, type JxwWebViewServices, JxwWebViewState } from './jxw_web_view_state.ts';
@@ -100,7 +101,11 @@ export function JxwWebView(props: JxwWebViewProps) {
       option={option}
       browserKey={browserKey}
       onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
-      onShouldStartLoad={(controller, url) => void state.onShouldStartLoad(controller, url)}
+      onShouldStartLoad={(controller, url) =>
+        state
+          .onShouldStartLoad(controller, url)
+          .catch((error: unknown) => LogUtil.logError(`JxwWebView onShouldStartLoad error:${error}`))
+      }
     />
   );
 }

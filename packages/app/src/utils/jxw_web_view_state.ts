@@ -10,6 +10,7 @@ import type { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_ha
 import { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
 import type { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { appHost } from '../app_host.ts';
 import { routeObserver } from '../routes.ts';
 import { DeviceUtils } from './device_utils.ts';
 import { type EventBean, EventBusType } from './event_bean.ts';
@@ -71,8 +72,8 @@ export const appJxwWebViewServices: JxwWebViewServices = {
   lifecycle: AppLifecycle.instance,
   user: UserHelper.instance,
   subscribeLoginState: (callback) => EventBusController.subscription(callback),
-  // The rule itself: the bridge's registry has it only once its setup ran, after the first page's URL.
-  originAllowed: (origin) => webBridgeOriginAllowed(origin),
+  // The rule itself: the bridge's registry takes it only when the first web view exists.
+  originAllowed: (origin) => webBridgeOriginAllowed(origin, appHost().origin),
   userAgentSuffix: () => webUserAgentSuffix(),
   isHybridComposition: () => DeviceUtils.isHybridComposition(),
   registerJsBridgeHandler: (handler) => SorvanJsBridgeHandler.registerJsBridgeHandler(handler),
