@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 import { launchChromium } from '../../../e2e/chromium.ts';
 
 // Run from the repository: npx tsx packages/app/assets_src/render_widget_images.ts
-// The images of the shared page layouts that are not plain PNGs: the web-view library's back arrow
-// (WebP, under its package folder) and the animated loading dots (GIF), plus the two state pictures.
+// The images of the shared page layouts that are not plain PNGs: the web-view library's back and close
+// icons (WebP, under its package folder) and the animated loading dots (GIF), plus the two state pictures.
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -33,6 +33,12 @@ const jobs: Job[] = [
   {
     source: 'webview/icon_break.svg',
     target: '../public/packages/kexo_sorvan_webview/assets/images/icon_break.webp',
+    kind: 'webp',
+    scale: 3,
+  },
+  {
+    source: 'webview/icon_close.svg',
+    target: '../public/packages/kexo_sorvan_webview/assets/images/icon_close.webp',
     kind: 'webp',
     scale: 3,
   },

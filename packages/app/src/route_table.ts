@@ -141,6 +141,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/activity/nfc_handle/nfc_middle_page.tsx'),
     (page) => page.nfcMiddlePageFactory,
   ),
+  'pages/webview': deferredPage(
+    'pages/webview',
+    () => import('./utils/jxw_web_view.tsx'),
+    (page) => page.jxwWebViewPageFactory,
+  ),
   scan: deferredPage(
     'scan',
     () => import('./widget/scan/scan_page.tsx'),

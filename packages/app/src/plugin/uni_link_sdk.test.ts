@@ -39,7 +39,7 @@ async function load(stack: string[] = ['MainPage']) {
   const { appNavigatorKey } = await import('../routes.ts');
   vi.spyOn(appNavigatorKey, 'currentContext', 'get').mockReturnValue(context);
   const { WebViewWrapper } = await import('../utils/web_view_wrapper.ts');
-  const webView = vi.spyOn(WebViewWrapper, 'push').mockResolvedValue();
+  const webView = vi.spyOn(WebViewWrapper, 'push').mockResolvedValue(null);
   const { UserHelper } = await import('../utils/user_helper.ts');
   vi.spyOn(UserHelper.instance, 'pushLoginForResult').mockResolvedValue({ userNo: 'U1' });
   const { LogUtil } = await import('sorvan_web_socket_sdk/utils/log_util.ts');
@@ -91,7 +91,7 @@ describe('UniLinkSdk.handleLink', { timeout: 30_000 }, () => {
     await handled;
     expect(s.opened).toEqual([{ page: 'mine', from: 'sms' }]);
     // Only the allow-listed host opens in the web view; the others go to the browser.
-    expect(s.webView).toHaveBeenCalledWith('https://h5.test/activity?id=9', { showAppBar: true });
+    expect(s.webView).toHaveBeenCalledWith('https://h5.test/activity?id=9', { hasToolBar: true });
     expect(s.launcher.launched).toEqual(['https://other.test/news?id=3', 'https://app.test/about']);
   });
 

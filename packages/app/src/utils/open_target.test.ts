@@ -36,7 +36,7 @@ beforeEach(() => {
     const at = stack.lastIndexOf(name);
     if (at >= 0) stack.splice(at, 1);
   });
-  vi.spyOn(WebViewWrapper, 'push').mockResolvedValue();
+  vi.spyOn(WebViewWrapper, 'push').mockResolvedValue(null);
   vi.spyOn(JumpOutsideApp, 'launchWeChatApp').mockResolvedValue(true);
   vi.spyOn(UserHelper.instance, 'pushLoginForResult').mockResolvedValue({ userNo: 'U1' });
   onStack('MainPage');
@@ -184,7 +184,7 @@ describe('pushToTarget', () => {
     ['https://a.test/page', 'https://a.test/page', true],
   ])('%s opens the web page %s', async (url, address, showAppBar) => {
     await OpenTarget.pushToTarget(url);
-    expect(WebViewWrapper.push).toHaveBeenCalledWith(address, { showAppBar });
+    expect(WebViewWrapper.push).toHaveBeenCalledWith(address, { hasToolBar: showAppBar });
     expect(UserHelper.instance.pushLoginForResult).toHaveBeenCalledTimes(1);
   });
 
@@ -193,7 +193,7 @@ describe('pushToTarget', () => {
     await OpenTarget.pushToTarget('rerizudod://webview?url=https%3A%2F%2Fa.test%2F');
     expect(WebViewWrapper.push).not.toHaveBeenCalled();
     await OpenTarget.pushToTarget('rerizudod://webview?url=https%3A%2F%2Fa.test%2F&needLogin=false');
-    expect(WebViewWrapper.push).toHaveBeenCalledWith('https://a.test/', { showAppBar: true });
+    expect(WebViewWrapper.push).toHaveBeenCalledWith('https://a.test/', { hasToolBar: true });
   });
 
   it('a web address that cannot be read opens nothing', async () => {
@@ -230,7 +230,7 @@ describe('pushToTarget', () => {
     await OpenTarget.pushToTarget('rerizudod://SettingPage');
     answer({ userNo: 'U1' });
     await first;
-    expect(WebViewWrapper.push).toHaveBeenCalledWith('https://a.test/', { showAppBar: false });
+    expect(WebViewWrapper.push).toHaveBeenCalledWith('https://a.test/', { hasToolBar: false });
   });
 
   it.each([

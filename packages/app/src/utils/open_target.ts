@@ -168,9 +168,9 @@ async function launchWebViewWith(address: string, args: ArgMap): Promise<void> {
   logCritical('OpenTarget 打开webView url ', address, '  解码:', decoded);
   const check = openableWebAddress(address, '打开webView');
   if (!check) return;
-  const showAppBar = args.hideAppBar !== 'true';
+  const hasToolBar = args.hideAppBar !== 'true';
   if (args.needLogin !== 'false' && !(await loginYieldsUser())) return;
-  await WebViewWrapper.push(check.url.toString(), { showAppBar });
+  await WebViewWrapper.push(check.url.toString(), { hasToolBar });
 }
 
 /**

@@ -181,3 +181,65 @@ describe('KexoSorvanWebController state', () => {
     ]);
   });
 });
+
+describe('KexoSorvanWebController.setNavConfig', () => {
+  function wired() {
+    const controller = new KexoSorvanWebController(9);
+    const posted: [string, unknown][] = [];
+    controller.titleStream = new Subject<string>();
+    controller.toolBarVisibleStream = new Subject<boolean>();
+    controller.navConfigStream = new Subject();
+    controller.titleStream.subscribe((title) => posted.push(['title', title]));
+    controller.toolBarVisibleStream.subscribe((visible) => posted.push(['visible', visible]));
+    controller.navConfigStream.subscribe((config) => posted.push(['config', { ...config }]));
+    return { controller, posted };
+  }
+
+  it('with only a title posts it and a configuration that keeps the close button', () => {
+    const { controller, posted } = wired();
+    const config = controller.setNavConfig({ title: 'Orders' });
+    const expected = {
+      fullscreen: false,
+      showClose: true,
+      title: 'Orders',
+      showTransNav: false,
+      tintColor: 0xff000000,
+    };
+    expect(posted).toEqual([
+      ['title', 'Orders'],
+      ['config', expected],
+    ]);
+    expect({ ...config }).toEqual(expected);
+    expect(controller.navConfig).toBe(config);
+  });
+
+  it.each([
+    ['true hides the tool bar', { fullscreen: true }, [false]],
+    ['false shows it again', { fullscreen: false }, [true]],
+    ['absent leaves it as it is', { tintColor: 0xffff0000 }, []],
+    ['absent with the transparent bar asked for leaves it too', { showTransNav: true }, []],
+  ])('fullscreen %s', (_case, changes, visibility) => {
+    const { controller, posted } = wired();
+    controller.setNavConfig(changes);
+    expect(posted.filter(([kind]) => kind === 'visible').map(([, value]) => value)).toEqual(visibility);
+    expect(posted.at(-1)).toEqual(['config', expect.objectContaining(changes)]);
+  });
+
+  it('builds on the last configuration', () => {
+    const { controller } = wired();
+    controller.setNavConfig({ tintColor: 0xffffffff, showTransNav: true });
+    controller.setNavConfig({ showClose: false });
+    expect({ ...controller.navConfig }).toEqual({
+      fullscreen: false,
+      showClose: false,
+      title: '',
+      showTransNav: true,
+      tintColor: 0xffffffff,
+    });
+  });
+
+  it('only keeps the configuration for a web view without the browser page', () => {
+    const controller = new KexoSorvanWebController(10);
+    expect(controller.setNavConfig({ fullscreen: true, title: 'x' }).fullscreen).toBe(true);
+  });
+});

@@ -1,6 +1,6 @@
 import { MethodChannel } from '@dalimo/toolkit/services/platform_channel.ts';
 import type { Subject } from 'rxjs';
-import { KexoWebviewNavConfig } from '../entity/kexo_webview_nav_config.ts';
+import { type KexoWebviewNavChanges, KexoWebviewNavConfig } from '../entity/kexo_webview_nav_config.ts';
 import type { URLRequest } from '../entity/url_request.ts';
 import { WebUri } from '../entity/web_uri.ts';
 import { webViewConsole } from '../web_view_console.ts';
@@ -142,6 +142,15 @@ export class KexoSorvanWebController {
 
   async canGoBack(): Promise<boolean | null> {
     return truthAnswer('canGoBack', await this.#invoke('canGoBack'));
+  }
+
+  /** Applies the given values; a page without the browser page's streams only keeps them. */
+  setNavConfig(changes: KexoWebviewNavChanges = {}): KexoWebviewNavConfig {
+    this.navConfig = this.navConfig.copyWith(changes);
+    if (changes.fullscreen !== undefined) this.toolBarVisibleStream?.next(!changes.fullscreen);
+    if (changes.title !== undefined) this.titleStream?.next(changes.title);
+    this.navConfigStream?.next(this.navConfig);
+    return this.navConfig;
   }
 
   clearBackGuard(): void {

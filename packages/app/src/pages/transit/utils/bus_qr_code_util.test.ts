@@ -147,7 +147,7 @@ describe('BusQrCodeUtil.jumpUrl', () => {
     installAppHost({ origin: 'https://app.example.cn' } as unknown as Host);
     return {
       launch: vi.spyOn(JumpOutsideApp, 'launchWeChatApp').mockResolvedValue(true),
-      web: vi.spyOn(WebViewWrapper, 'push').mockResolvedValue(),
+      web: vi.spyOn(WebViewWrapper, 'push').mockResolvedValue(null),
       link: vi.spyOn(OpenTarget, 'pushToTarget').mockResolvedValue(),
       logged: vi.spyOn(LogUtil, 'logError').mockImplementation(() => {}),
     };

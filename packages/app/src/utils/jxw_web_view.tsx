@@ -1,0 +1,144 @@
+import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { KexoSorvanWebViewBrowser } from 'kexo_sorvan_webview/browser/kexo_sorvan_web_view_browser.tsx';
+import type { KexoWebViewBrowserOption } from 'kexo_sorvan_webview/browser/kexo_web_view_browser_option.ts';
+import { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
+import type { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { assetUrl, objectFitOf } from '../widget/image_path.ts';
+import { DeviceUtils } from './device_utils.ts';
+import { appJxwWebViewServices, type JxwWebViewServices, JxwWebViewState } from './jxw_web_view_state.ts';
+
+export interface JxwWebViewProps {
+  readonly url: string;
+  readonly title?: string;
+  readonly navClose?: boolean;
+  readonly jsBridgeHandler?: JsBridgeHandler;
+  readonly linearProgressColor?: number;
+  readonly bgColor?: number;
+  readonly hasToolBar?: boolean;
+  readonly resizeToAvoidBottomInset?: boolean;
+  readonly autoEncode?: boolean;
+  /** Absent counts as true. */
+  readonly isExtendSafeArea?: boolean;
+  readonly isFullScreen?: boolean;
+  /** The browser page takes the system back first; the route "pages/webview" sets it. */
+  readonly interceptBack?: boolean;
+  readonly loadingWidget?: ReactNode;
+  readonly onWebViewCreated?: (controller: KexoSorvanWebController) => void;
+  readonly services?: JxwWebViewServices;
+}
+
+function browserOption(props: JxwWebViewProps, state: JxwWebViewState): KexoWebViewBrowserOption {
+  const settings = state.settings;
+  return {
+    url: settings.url,
+    userAgent: settings.userAgent,
+    title: props.title,
+    ignoredTitles: settings.ignoredTitles,
+    loadingWidget: props.loadingWidget ?? <div />,
+    loadErrorInfoWidget: (
+      <img
+        alt=""
+        src={assetUrl('assets/images/img_empty_data.png')}
+        style={{ display: 'block', width: '100%', objectFit: objectFitOf('fitWidth'), margin: '0 auto' }}
+      />
+    ),
+    loadErrorRefreshWidget: <span style={{ color: '#000000', fontSize: sp(16) }}>加载失败,重试</span>,
+    linearProgressColor: props.linearProgressColor,
+    bgColor: props.bgColor,
+    hasToolBar: props.hasToolBar ?? true,
+    resizeToAvoidBottomInset: settings.resizeToAvoidBottomInset,
+    isFullScreen: props.isFullScreen ?? false,
+    isExtendSafeArea: props.isExtendSafeArea ?? true,
+    forbidBounce: settings.forbidBounce,
+    useHybridComposition: settings.useHybridComposition,
+    interceptBack: props.interceptBack ?? false,
+    isGuardNuvoBack: settings.isGuardNuvoBack,
+    isGuardNuvoClose: settings.isGuardNuvoClose,
+    showNavClose: props.navClose ?? false,
+    iconSize: { width: w(24), height: w(24) },
+    titleStyle: { color: '#000000', fontWeight: 700, fontSize: sp(18) },
+  };
+}
+
+/**
+ * The app's web page: the browser page with the app's URL cleaning, user agent, looks and outside
+ * links, paused and resumed with the page and the app.
+ */
+export function JxwWebView(props: JxwWebViewProps) {
+  const { route } = useBuildContext();
+  const [state] = useState(
+    () =>
+      new JxwWebViewState(
+        {
+          url: props.url,
+          jsBridgeHandler: props.jsBridgeHandler,
+          resizeToAvoidBottomInset: props.resizeToAvoidBottomInset ?? false,
+          autoEncode: props.autoEncode ?? false,
+          onWebViewCreated: props.onWebViewCreated,
+        },
+        props.services ?? appJxwWebViewServices,
+      ),
+  );
+  const [option] = useState(() => browserOption(props, state));
+  const [browserKey] = useState(() => KexoSorvanWebViewBrowser.getGlobalKey());
+
+  useEffect(() => {
+    state.start();
+    DeviceUtils.setSystemUIOverlayStyle();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => {
+    if (route) state.observeRoute(route);
+  }, [state, route]);
+
+  return (
+    <KexoSorvanWebViewBrowser
+      option={option}
+      browserKey={browserKey}
+      onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
+      onShouldStartLoad={(controller, url) =>
+        state
+          .onShouldStartLoad(controller, url)
+          .catch((error: unknown) => LogUtil.logError(`JxwWebView onShouldStartLoad error:${error}`))
+      }
+    />
+  );
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function optionalFlag(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+function optionalColor(value: unknown): number | undefined {
+  return typeof value === 'number' ? value : undefined;
+}
+
+/** The route "pages/webview": its arguments as `WebViewWrapper.push` gives them. */
+export function jxwWebViewPageFactory(params: RouteParams): ReactNode {
+  const handler = params.jsBridgeHandler;
+  return (
+    <JxwWebView
+      url={optionalText(params.url) ?? ''}
+      title={optionalText(params.title)}
+      jsBridgeHandler={handler instanceof JsBridgeHandler ? handler : undefined}
+      hasToolBar={optionalFlag(params.hasToolBar) ?? true}
+      linearProgressColor={optionalColor(params.linearProgressColor)}
+      resizeToAvoidBottomInset={optionalFlag(params.resizeToAvoidBottomInset) ?? false}
+      bgColor={optionalColor(params.bgColor)}
+      isExtendSafeArea={optionalFlag(params.isExtendSafeArea)}
+      isFullScreen={optionalFlag(params.isFullScreen) ?? false}
+      autoEncode={optionalFlag(params.autoEncode) ?? false}
+      navClose={optionalFlag(params.navClose) ?? false}
+      interceptBack
+    />
+  );
+}
