@@ -98,9 +98,9 @@ export class PersonToolWidgetState extends ChangeNotifier implements ToolGrid {
   }
 
   async getPersonTool(): Promise<void> {
-    const answer = await this.services.personTool();
-    if (!answer.success) return;
-    const list = answer.data ?? [];
+    const answer: KexoApiResponse<PersonToolBean[]> | undefined = await this.services.personTool();
+    if (answer && !answer.success) return;
+    const list = answer?.data ?? [];
     if (JudgeSameEntity.isSameToolsList(list, this.tools)) return;
     this.#show(list);
   }
