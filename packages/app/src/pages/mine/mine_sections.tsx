@@ -186,7 +186,7 @@ export function MineTopBar({ state, context }: { state: MinePageState; context: 
         justifyContent: 'center',
       }}
     >
-      <span style={{ color: '#ffffff', fontWeight: 700, fontSize: sp(18) }}>我的</span>
+      <h1 style={{ margin: 0, color: '#ffffff', fontWeight: 700, fontSize: sp(18) }}>我的</h1>
       <div
         style={{
           position: 'absolute',
