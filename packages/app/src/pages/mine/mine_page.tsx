@@ -24,7 +24,7 @@ export function MinePage({ services = appMineServices }: MinePageProps) {
   useListenable(state);
   useLayoutEffect(() => {
     state.start();
-    return () => state.dispose();
+    return () => state.stop();
   }, [state]);
   const statusBar = media.padding.top;
   return (

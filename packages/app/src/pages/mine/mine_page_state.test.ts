@@ -153,7 +153,7 @@ describe('MinePageState', () => {
   it('answers nothing after it is gone', async () => {
     const fake = fakeMineServices();
     const { state, redraws } = started(fake);
-    state.dispose();
+    state.stop();
     await settle();
     expect(redraws).not.toHaveBeenCalled();
   });

@@ -88,7 +88,7 @@ export class MinePageState extends BaseVm {
 
   start(): void {
     this.#mounted = true;
-    this.#stopEvents = this.services.onLoginEvent((type) => this.onLoginEvent(type));
+    this.#stopEvents ??= this.services.onLoginEvent((type) => this.onLoginEvent(type));
     this.services.trace('mypage_show', '我的页面曝光');
     void this.getCachedData();
     void this.services
@@ -98,10 +98,11 @@ export class MinePageState extends BaseVm {
     void this.getMineResource();
   }
 
-  override dispose(): void {
+  /** The page left the tree; a page drawn again starts again. */
+  stop(): void {
     this.#mounted = false;
     this.#stopEvents?.();
-    super.dispose();
+    this.#stopEvents = undefined;
   }
 
   #redraw(): void {

@@ -67,9 +67,8 @@ export class PersonToolWidgetState extends ChangeNotifier implements ToolGrid {
     void this.getPersonTool();
   }
 
-  override dispose(): void {
+  stop(): void {
     this.#mounted = false;
-    super.dispose();
   }
 
   #show(list: readonly PersonToolBean[]): void {

@@ -62,12 +62,12 @@ export function PersonToolWidget({
   useListenable(state);
   useLayoutEffect(() => {
     toolKey?.attach(state, context);
-    state.start();
-    return () => {
-      toolKey?.detach(state);
-      state.dispose();
-    };
+    return () => toolKey?.detach(state);
   }, [toolKey, state, context]);
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
   if (state.tools.length === 0) return null;
   return (
     <div
