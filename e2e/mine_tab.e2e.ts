@@ -72,9 +72,12 @@ test('"我的" logged out, then through the SMS login with the nickname, the cou
   await page.waitForTimeout(500);
   expect(await mineDot(page).count()).toBe(0);
 
+  const launches = server.requests('vyqapi/config/launch').length;
   await tabItem(page, '我的').click();
   const name = mine(page).locator('[data-mine-name]');
   await name.getByText('登录/注册').waitFor({ timeout: 15_000 });
+  // The tab's start refreshes the launch configuration, whose fallback avatar the header reads.
+  await expect.poll(() => server.requests('vyqapi/config/launch').length).toBe(launches + 1);
   expect(await mine(page).locator('[data-mine-avatar]').getAttribute('data-mine-avatar')).toBe(
     'assets/images/img_default_avatar.png',
   );
