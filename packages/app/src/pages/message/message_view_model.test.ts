@@ -79,7 +79,7 @@ describe('MessageViewModel.getMessageList', () => {
 
   it.each([
     ['no messages', messagesReply([])],
-    ['a failure', failedMessageReply(9999)],
+    ['a failure', failedMessageReply<MessageDetailBean>(9999)],
     ['a full page', messagesReply(messagesJson(10))],
   ])('the first load and the retry never end load-more, with %s', async (_case, reply) => {
     const { services } = fakeMessageServices({ listByBiz: async () => reply });
