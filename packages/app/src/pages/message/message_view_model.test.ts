@@ -173,3 +173,22 @@ describe('MessageViewModel.msgCategory', () => {
     await expect(vm.setReadMsg('SYSTEM')).resolves.toBeUndefined();
   });
 });
+
+describe('MessageViewModel refreshes in a row', () => {
+  it('only the last refresh is shown, whatever order the answers come in', async () => {
+    const pending: ((reply: KexoApiResponse<MessageDetailBean>) => void)[] = [];
+    const { services } = fakeMessageServices({
+      listByBiz: () => new Promise((resolve) => pending.push(resolve)),
+    });
+    const vm = new MessageViewModel(services);
+    const { controller, finishRefresh } = spiedController();
+    const older = vm.getMessageList('SYSTEM', true, { refreshController: controller });
+    const newer = vm.getMessageList('SYSTEM', true, { refreshController: controller });
+    pending[1]?.(messagesReply(messagesJson(2, 50)));
+    await newer;
+    pending[0]?.(messagesReply(messagesJson(10)));
+    await older;
+    expect(vm.shownMessages.map((m) => m.msgTitle)).toEqual(['消息50', '消息51']);
+    expect(finishRefresh).toHaveBeenCalledTimes(1);
+  });
+});

@@ -80,7 +80,8 @@ export class MessageViewModel extends BaseVm {
     const reply = await this.services.listByBiz(msgTypeCode, this.pageNumber);
     if (this.isDisposed) return;
     if (round !== this.#round) {
-      refreshController?.finishLoad(IndicatorResult.none);
+      // The newer refresh ends the header itself.
+      if (!isRefresh) refreshController?.finishLoad(IndicatorResult.none);
       return;
     }
     if (isRefresh) this.#refreshing = false;
