@@ -58,8 +58,12 @@ test('the message centre: counts, the notification tip, a category read page by 
   await scrollToEnd(page);
   await page.waitForTimeout(500);
   expect(await items.count()).toBe(23);
-  expect(server.requests('vyqapi/msg/listByBiz').map((r) => r.body.pageNum)).toEqual([1, 2, 3]);
-  expect(server.requests('vyqapi/msg/readByBiz').map((r) => r.body.msgTypeCode)).toEqual(['SYSTEM']);
+  expect(server.requests('vyqapi/msg/listByBiz').map((r) => (r.body as { pageNum: number }).pageNum)).toEqual(
+    [1, 2, 3],
+  );
+  expect(
+    server.requests('vyqapi/msg/readByBiz').map((r) => (r.body as { msgTypeCode: string }).msgTypeCode),
+  ).toEqual(['SYSTEM']);
 
   // Back in the centre the category has no badge.
   await listPage(page).getByRole('button', { name: '返回' }).click();
