@@ -32,9 +32,13 @@ it('counts a guest as having nothing open and each user by their own counts', as
   expect((await post('config/mine', { userNo: null })).data).toMatchObject({ msg: 0, order: { unPay: 0 } });
   const sign = await session('U100005678');
   expect((await post('config/mine', { userNo: 'U100005678' }, sign)).data).toMatchObject({
+    msg: 126,
     coupon: 5,
     order: { unPay: 2, unTravel: 1 },
   });
+  // The message badge counts the unread messages: a category read drops out of it.
+  await post('msg/readByBiz', { msgTypeCode: 'ACTIVITY' }, sign);
+  expect((await post('config/mine', { userNo: 'U100005678' }, sign)).data).toMatchObject({ msg: 6 });
 });
 
 it('lists 15 tools out of sortOrder order, three for users only, and a wallet asset whose mark has a version', async () => {

@@ -1,5 +1,6 @@
 import { text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
+import { unreadTotal } from './message.ts';
 import { type AppServer, defineFamily } from './registry.ts';
 
 interface Counts {
@@ -11,8 +12,8 @@ interface Counts {
 interface Seeds {
   'config/account': unknown[];
   'config/tools': unknown[];
-  /** Per userNo; a user without an entry has nothing open. */
-  'config/mine': Record<string, Counts>;
+  /** Per userNo, without msg, which is the user's unread messages; a user without an entry has nothing open. */
+  'config/mine': Record<string, Omit<Counts, 'msg'>>;
   guestCounts: Counts;
 }
 
@@ -28,7 +29,7 @@ export const family = defineFamily('mine', {
     const all = seeds(server);
     if (!request.user && request.signature === '') return all.guestCounts;
     const user = requireUser(request);
-    return all['config/mine'][user.userNo] ?? all.guestCounts;
+    return { ...all.guestCounts, ...all['config/mine'][user.userNo], msg: unreadTotal(server, user.userNo) };
   }),
   'vyqapi/config/tools': endpoint({}, (_r, server) => seeds(server)['config/tools']),
 });
