@@ -10,8 +10,17 @@ const listPage = (page: Page) => page.locator('[data-route="MessageListPage"]');
 const card = (page: Page, code: string) => centre(page).locator(`[data-message-category="${code}"]`);
 const tip = '您的消息通知未打开，可能错过重要通知';
 
+const mine = (page: Page) => page.locator('[data-page-index]:visible [data-tab-page="MINE_TAB"]');
+
+/** The unread total the mine tab's message icon carries. */
+async function mineUnread(page: Page): Promise<number> {
+  return Number(await mine(page).locator('[data-mine-message]').getAttribute('data-mine-message'));
+}
+
+// Through the message icon of "我的".
 async function openCentre(page: Page): Promise<void> {
-  await page.evaluate((link) => window.dalimoAppLinks!.deliverLink(link), 'rerizudod://MessageCategoryPage');
+  await page.locator('[data-bottom-nav-tab]').getByRole('tab', { name: '我的', exact: true }).click();
+  await mine(page).getByRole('button', { name: '消息', exact: true }).click();
   await centre(page).getByText('消息中心', { exact: true }).waitFor({ timeout: 10_000 });
   await card(page, 'SYSTEM').waitFor({ timeout: 10_000 });
 }
@@ -31,6 +40,9 @@ test('the message centre: counts, the notification tip, a category read page by 
   server,
 }) => {
   await startAsRider(page, context, server.url);
+  await page.locator('[data-bottom-nav-tab]').getByRole('tab', { name: '我的', exact: true }).click();
+  await expect.poll(() => mineUnread(page), { timeout: 10_000 }).toBe(126);
+  expect(await mine(page).locator('[data-mine-message] [data-badge]').textContent()).toBe('99+');
   await openCentre(page);
 
   await expect.poll(() => card(page, 'ACTIVITY').locator('[data-badge]').textContent()).toBe('99+');
@@ -70,9 +82,12 @@ test('the message centre: counts, the notification tip, a category read page by 
   await listPage(page).waitFor({ state: 'detached', timeout: 10_000 });
   await expect.poll(() => card(page, 'SYSTEM').locator('[data-badge]').count(), { timeout: 10_000 }).toBe(0);
 
-  // Opened again the tip is back; "去开启" with the browser granting hides it.
+  // On "我的" the message badge has dropped by the category read.
   await centre(page).getByRole('button', { name: '返回' }).click();
   await centre(page).waitFor({ state: 'detached', timeout: 10_000 });
+  await expect.poll(() => mineUnread(page), { timeout: 10_000 }).toBe(121);
+
+  // Opened again the tip is back; "去开启" with the browser granting hides it.
   await openCentre(page);
   await centre(page).getByText(tip).waitFor();
   await context.grantPermissions(['notifications']);
