@@ -145,6 +145,11 @@ test('the first start asks for consent; "同意" runs the start-up and opens the
   expect(stamps.permission - stamps.mainPage).toBeGreaterThanOrEqual(700);
 
   expect(server.requests('vyqapi/config/launch')).toHaveLength(3);
+  // Each home configuration answer asks for the account assets (the wallet's mark for the mine tab).
+  await expect
+    .poll(() => server.requests('vyqapi/config/account').length, { timeout: 5000 })
+    .toBe(server.requests('vyqapi/config/homeOne').length);
+  expect(server.requests('vyqapi/config/account').length).toBeGreaterThan(0);
   // With consent the push / log channel starts and asks its service for the online-log switch.
   expect(server.requests().some((request) => request.path.endsWith('getSwitchOnlineLog'))).toBe(true);
   const startEvents = ['login_popup_show', 'login_popup_click', 'LL-QDY', 'DJ-TYAN'];

@@ -82,6 +82,15 @@ const icons: Record<string, [number, string]> = {
     100,
     `<path d="M30 18 H70 L62 46 H38 Z" fill="#fff"/><rect x="38" y="46" width="24" height="46" rx="4" fill="#fff"/><path d="M50 2 V10 M18 8 L24 14 M82 8 L76 14" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`,
   ],
+  // The message centre's notification tip: its alert mark and its close cross.
+  icon_message_alert: [
+    100,
+    `<circle cx="50" cy="50" r="46" fill="#FF8F1F"/><path d="M50 22 V58" stroke="#fff" stroke-width="10" stroke-linecap="round"/><circle cx="50" cy="75" r="6" fill="#fff"/>`,
+  ],
+  icon_message_close: [
+    100,
+    `<path d="M18 18 L82 82 M82 18 L18 82" stroke="${grey}" stroke-width="10" stroke-linecap="round"/>`,
+  ],
   // A picture that failed to load: a frame with a crack, in WebP.
   icon_break: [
     100,

@@ -118,7 +118,33 @@ describe('initData', () => {
     const { installedTabPages } = await import('./pages/main/main_vm.ts');
     const { transitTabPage } = await import('./pages/transit/transit_tab.tsx');
     expect(installedTabPages().transit).toBe(transitTabPage);
+    const { mineTabPage } = await import('./pages/mine/mine_tab.tsx');
+    expect(installedTabPages().mine).toBe(mineTabPage);
     setUserEffects(inert);
+  });
+
+  it("installs the wallet's corner mark of the account configuration as the mine tab's reminder source", async () => {
+    const { initData } = await import('./app.tsx');
+    const { installedRemindMarkSource } = await import('./pages/main/main_vm.ts');
+    const { NetWorkController } = await import('./apis/net_work_controller.ts');
+    const { KexoApiResponse } = await import('./http/kexo_api_response.ts');
+    const { MineResourceBean } = await import('./model/mine_resource_bean.ts');
+    const wallet = MineResourceBean.fromMap({
+      assetsType: 3,
+      cornerData: {
+        cornerMarkPosition: 'mine_wallet',
+        markVersionNo: 'w1',
+        cornerType: 0,
+        cornerMarkText: '新',
+      },
+    });
+    const load = vi
+      .spyOn(NetWorkController, 'getMineResource')
+      .mockResolvedValue(new KexoApiResponse({ success: true, data: [wallet] }));
+    const sizeless = { innerWidth: 0, innerHeight: 0, addEventListener: vi.fn() } as unknown as Window;
+    void initData(sizeless);
+    expect((await installedRemindMarkSource()())?.markVersionNo).toBe('w1');
+    load.mockRestore();
   });
 
   it("names the script bridge's setup, which the first web view runs: the host's origin rule, no reply to unknown modules", async () => {

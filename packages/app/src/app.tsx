@@ -19,7 +19,8 @@ import { appHost } from './app_host.ts';
 import { ScreenMetrics } from './app_metrics.ts';
 import { installAppUserEffects } from './app_user_effects.ts';
 import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
-import { setBuiltInTabPages } from './pages/main/main_vm.ts';
+import { setBuiltInTabPages, setRemindMarkSource } from './pages/main/main_vm.ts';
+import { mineTabPage } from './pages/mine/mine_tab.tsx';
 import { PrivacyPolicyRepository } from './pages/privacy/privacy_policy_repository.ts';
 import { transitTabPage } from './pages/transit/transit_tab.tsx';
 import { DeviceInfoPlugin } from './plugin/device_info_plugin.ts';
@@ -102,7 +103,12 @@ function installPushChannelHost(): void {
 function installSeams(): void {
   installAppUserEffects();
   setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));
-  setBuiltInTabPages({ transit: transitTabPage });
+  setBuiltInTabPages({ transit: transitTabPage, mine: mineTabPage });
+  // The wallet's mark for the mine tab's reminder; its code comes with the first home configuration.
+  setRemindMarkSource(async () => {
+    const { AccountConfigManager } = await import('./pages/mine/account_config_manager.ts');
+    return (await AccountConfigManager.instance.requestAccountConfig()) ?? undefined;
+  });
   // The bridge and the app's modules load with the first web view, not with the app.
   setJsBridgeSetup(async () => (await import('./app_js_bridge.ts')).setUpAppJsBridge());
 }

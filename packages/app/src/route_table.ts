@@ -14,6 +14,7 @@ import { deferredPage } from './widget/deferred_page.tsx';
 export const loginRequiredRoutes = new Set([
   'AccountManager',
   'MessageCategoryPage',
+  'MessageListPage',
   'chargePage',
   'toPayListPage',
   'userInfoCacheCount',
@@ -145,6 +146,16 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     'pages/webview',
     () => import('./utils/jxw_web_view.tsx'),
     (page) => page.jxwWebViewPageFactory,
+  ),
+  MessageCategoryPage: deferredPage(
+    'MessageCategoryPage',
+    () => import('./pages/message/message_category_page.tsx'),
+    (page) => page.messageCategoryPageFactory,
+  ),
+  MessageListPage: deferredPage(
+    'MessageListPage',
+    () => import('./pages/message/message_list_page.tsx'),
+    (page) => page.messageListPageFactory,
   ),
   scan: deferredPage(
     'scan',

@@ -5,12 +5,18 @@ import { RemindMarkEntity } from './remind_mark_entity.ts';
 export class MineResourceBean {
   id?: number;
   assetsName?: string;
+  /** 1 points, 2 coupons, 3 the wallet. */
   assetsType?: number;
   redirectType?: number;
   redirectUrl?: string;
+  sortOrder?: number;
   assetsTypeName?: string;
   redirectTypeName?: string;
   num?: number;
+  unit?: string;
+  leftText?: string;
+  remark?: string;
+  /** The "cornerData" of the answer; dropped once the user has seen it. */
   remindMark?: RemindMarkEntity;
 
   private constructor(readonly json: JsonMap) {}
@@ -23,9 +29,15 @@ export class MineResourceBean {
     entry.assetsType = r.num('assetsType');
     entry.redirectType = r.num('redirectType');
     entry.redirectUrl = r.text('redirectUrl');
+    entry.sortOrder = r.num('sortOrder');
+    // Checked for its kind only; nothing reads it.
+    r.bool('enabled');
     entry.assetsTypeName = r.text('assetsTypeName');
     entry.redirectTypeName = r.text('redirectTypeName');
     entry.num = r.num('num');
+    entry.unit = r.text('unit');
+    entry.leftText = r.text('leftText');
+    entry.remark = r.text('remark');
     entry.remindMark = r.object('cornerData', RemindMarkEntity.fromJson);
     return entry;
   }

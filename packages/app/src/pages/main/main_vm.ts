@@ -101,6 +101,11 @@ export function setRemindMarkSource(read: () => Promise<RemindMarkEntity | undef
   remindMarkSource = read;
 }
 
+/** The reader now installed. */
+export function installedRemindMarkSource(): () => Promise<RemindMarkEntity | undefined> {
+  return remindMarkSource;
+}
+
 const homeOnePath = 'config/homeOne';
 const loginDispatch = 'loginDispatch';
 const appLinkScheme = 'rerizudod://';

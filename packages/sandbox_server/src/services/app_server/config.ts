@@ -26,10 +26,6 @@ function counts(request: AppRequest, server: AppServer, path: string): unknown {
 }
 
 export const family = defineFamily('config', {
-  'vyqapi/config/account': endpoint(
-    { rules: { cityCode: text, tabVersion: text } },
-    (_r, server) => seeds(server)['config/account'],
-  ),
   'vyqapi/config/homeOne': endpoint(
     {
       rules: {
@@ -110,9 +106,6 @@ export const family = defineFamily('config', {
   'vyqapi/config/msgCount': endpoint({ rules: { userNo: textOrNull } }, (request, server) =>
     counts(request, server, 'config/msgCount'),
   ),
-  'vyqapi/config/mine': endpoint({ rules: { userNo: textOrNull } }, (request, server) =>
-    counts(request, server, 'config/mine'),
-  ),
   'vyqapi/config/urlSendCoupon': endpoint(
     { session: 'required', rules: { unionId: text, cityCode: text, appId: text, urlNo: text } },
     ({ body }, server) => {
@@ -121,6 +114,5 @@ export const family = defineFamily('config', {
     },
   ),
   'vyqapi/config/launch': endpoint({}, (_r, server) => seeds(server)['config/launch']),
-  'vyqapi/config/tools': endpoint({}, (_r, server) => seeds(server)['config/tools']),
   'vyqapi/config/license': endpoint({}, (_r, server) => seeds(server)['config/license']),
 });

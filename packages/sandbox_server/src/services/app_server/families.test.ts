@@ -181,10 +181,18 @@ describe('app server families check what they are sent', () => {
   it('a read message category shows no unread count; a deleted order leaves the list', async () => {
     const sign = await session('U100000127');
     await post('msg/readByBiz', { ...common, msgTypeCode: 'SYSTEM' }, sign);
+    const before = (
+      await post('msg/listByBiz', { ...common, msgTypeCode: 'SYSTEM', pageNum: 3, pageSize: 10 }, sign)
+    ).body.data as { msgTitle: string }[];
+    expect(before).toHaveLength(3);
     const categories = (await post('msg/category', common, sign)).body.data as {
-      list: { msgTypeCode: string; unread: number }[];
-    };
-    expect(categories.list.find((c) => c.msgTypeCode === 'SYSTEM')?.unread).toBe(0);
+      msgTypeCode: string;
+      unReadCount: number;
+      msgTitle?: string;
+    }[];
+    expect(categories.find((c) => c.msgTypeCode === 'SYSTEM')?.unReadCount).toBe(0);
+    expect(categories.find((c) => c.msgTypeCode === 'ACTIVITY')?.unReadCount).toBe(120);
+    expect(categories.find((c) => c.msgTypeCode === 'SERVICE')).not.toHaveProperty('msgTitle');
     await post('order/del', { ...common, bizCode: 'flight', orderNo: 'F202612190002', extra: null }, sign);
     const orders = (await post('order/list', common, sign)).body.data as { list: { orderNo: string }[] };
     expect(orders.list.map((o) => o.orderNo)).not.toContain('F202612190002');

@@ -2,9 +2,16 @@ import { int, text } from './body_rules.ts';
 import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
 
+interface Message {
+  createTime: string;
+  msgTitle: string;
+  msgContent: string;
+  url: string;
+}
+
 interface Seeds {
-  categories: { msgTypeCode: string; unread: number }[];
-  messages: Record<string, unknown[]>;
+  categories: { msgTypeCode: string; msgTypeCodeName: string; msgTypeIcon: string; unread: number }[];
+  messages: Record<string, Message[]>;
 }
 
 const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'message');
@@ -18,13 +25,28 @@ function category(server: AppServer, code: unknown) {
   return found;
 }
 
+function unreadOf(server: AppServer, userNo: string, c: Seeds['categories'][number]): number {
+  return readMarks(server).has(`${userNo}/${c.msgTypeCode}`) ? 0 : c.unread;
+}
+
+/** The user's unread messages over every category, as the mine page's message badge counts them. */
+export function unreadTotal(server: AppServer, userNo: string): number {
+  return seeds(server).categories.reduce((sum, c) => sum + unreadOf(server, userNo, c), 0);
+}
+
 export const family = defineFamily('message', {
   'vyqapi/msg/category': endpoint({}, (request, server) => {
     const user = requireUser(request);
-    const list = seeds(server).categories.map((c) =>
-      readMarks(server).has(`${user.userNo}/${c.msgTypeCode}`) ? { ...c, unread: 0 } : c,
-    );
-    return { list, totalUnread: list.reduce((sum, c) => sum + c.unread, 0) };
+    return seeds(server).categories.map((c) => {
+      const latest = seeds(server).messages[c.msgTypeCode]?.[0];
+      return {
+        msgTypeCode: c.msgTypeCode,
+        msgTypeCodeName: c.msgTypeCodeName,
+        unReadCount: unreadOf(server, user.userNo, c),
+        ...(latest ? { msgTitle: latest.msgTitle, createTime: latest.createTime } : {}),
+        msgTypeIcon: c.msgTypeIcon,
+      };
+    });
   }),
   'vyqapi/msg/listByBiz': endpoint(
     { rules: { msgTypeCode: text, pageNum: int, pageSize: int } },
@@ -38,12 +60,7 @@ export const family = defineFamily('message', {
       category(server, msgTypeCode);
       if (pageNum < 1 || pageSize < 1) throw new AppError('400', '参数错误：页码从1开始');
       const all = seeds(server).messages[msgTypeCode] ?? [];
-      return {
-        pageNum,
-        pageSize,
-        total: all.length,
-        list: all.slice((pageNum - 1) * pageSize, pageNum * pageSize),
-      };
+      return all.slice((pageNum - 1) * pageSize, pageNum * pageSize);
     },
   ),
   'vyqapi/msg/readByBiz': endpoint({ rules: { msgTypeCode: text } }, (request, server) => {

@@ -1,0 +1,88 @@
+import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
+import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
+import { CustomBanner } from '../../widget/custom_banner.tsx';
+import { OpacityBgWidget } from '../../widget/opacity_bg_widget.tsx';
+import { VisibilityDetector } from '../../widget/visibility_detector.tsx';
+import { MinePageState, type MineServices } from './mine_page_state.ts';
+import { MineAssets, MineHeader, MineOrders, MineTopBar } from './mine_sections.tsx';
+import { appMineServices } from './mine_services.ts';
+import type { PersonToolServices } from './person_tool_state.ts';
+import { PersonToolWidget } from './person_tool_widget.tsx';
+
+export interface MinePageProps {
+  readonly services?: MineServices;
+  readonly toolServices?: PersonToolServices;
+}
+
+/** The main page's "我的" tab. */
+export function MinePage({ services = appMineServices, toolServices }: MinePageProps) {
+  const [state] = useState(() => new MinePageState(services));
+  const context = useBuildContext();
+  const media = useMediaQuery();
+  useListenable(state);
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.stop();
+  }, [state]);
+  const statusBar = media.padding.top;
+  return (
+    <VisibilityDetector
+      detectorKey="MinePage"
+      onVisibilityChanged={(info) => state.onVisibilityChanged(info.visibleFraction)}
+      style={{ height: '100%' }}
+    >
+      <div
+        data-tab-page="MINE_TAB"
+        style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#eff1f4' }}
+      >
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+          <AssetImageWidget
+            name="assets/images/img_vyq_bg.png"
+            width={media.size.width}
+            height={r(397)}
+            fit="fill"
+          />
+        </div>
+        <div
+          data-mine-scroll=""
+          onScroll={(event) => state.onScroll(event.currentTarget.scrollTop, r(40))}
+          style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+        >
+          <div style={{ height: statusBar + w(48) }} />
+          <MineHeader state={state} context={context} />
+          <MineAssets state={state} context={context} />
+          <div style={{ margin: `${w(10)}px ${w(8)}px 0`, background: '#ffffff' }}>
+            <CustomBanner adsCode="wd-az-banner" bannerKey={state.bannerKey} />
+          </div>
+          <MineOrders state={state} context={context} />
+          <PersonToolWidget
+            couponCount={state.counts?.coupon}
+            toolKey={state.toolKey}
+            services={toolServices}
+          />
+          <div style={{ height: w(130) }} />
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <AssetImageWidget name="assets/images/img_vyq_slogan.png" width={w(215)} />
+          </div>
+          <div style={{ height: w(38) }} />
+        </div>
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+          <OpacityBgWidget bgKey={state.bgKey}>
+            <div style={{ paddingTop: statusBar }}>
+              <MineTopBar state={state} context={context} />
+            </div>
+          </OpacityBgWidget>
+        </div>
+      </div>
+    </VisibilityDetector>
+  );
+}
+
+/** The page as the mine tab loads it on demand. */
+export function minePageFactory(): ReactNode {
+  return <MinePage />;
+}
