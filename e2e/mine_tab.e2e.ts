@@ -42,8 +42,8 @@ const mineDot = (page: Page) => tabItem(page, '我的').locator('[data-corner-ma
 const mine = (page: Page) => page.locator('[data-page-index]:visible [data-tab-page="MINE_TAB"]');
 const toolNames = (page: Page) =>
   mine(page)
-    .locator('[data-person-tools] [role="button"]')
-    .evaluateAll((cells) => cells.map((cell) => cell.textContent));
+    .locator('[data-person-tools] [role="button"] [data-tool-name]')
+    .evaluateAll((names) => names.map((name) => name.textContent));
 const orderCounts = (page: Page) =>
   mine(page)
     .locator('[data-order-count]')

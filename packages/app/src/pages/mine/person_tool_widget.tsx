@@ -32,6 +32,7 @@ function ToolCell({ tool, onTap }: { tool: PersonToolBean; onTap: () => void }) 
     >
       {tool.imageUrl ? messageCountWidget(tool.magicNum ?? 0, tool.imageUrl, size, size) : null}
       <span
+        data-tool-name=""
         style={{
           marginTop: w(4),
           fontSize: sp(12),
