@@ -32,6 +32,8 @@ function header() {
 function footer() {
   return classicFooter({
     triggerOffset: h(50),
+    // Long enough to read "加载失败" before the footer offers the page again.
+    processedDuration: 1000,
     infiniteOffset: pullDistance(),
     dragText: '上拉加载更多',
     armedText: '松开刷新',
@@ -82,22 +84,23 @@ function FlowRows({ state }: { state: AccumulatePointsListState }) {
 }
 
 export interface AccumulatePointsListWidgetProps {
-  readonly tabIndex: number;
+  /** The tab's position in the tab bar. */
+  readonly tab: number;
   readonly services?: AccumulatePointsServices;
 }
 
 /** One tab's movements; built anew each time its page comes into view, so it loads from page 1. */
 export function AccumulatePointsListWidget({
-  tabIndex,
+  tab,
   services = appAccumulatePointsServices,
 }: AccumulatePointsListWidgetProps) {
-  const [state] = useState(() => new AccumulatePointsListState(tabIndex, services));
+  const [state] = useState(() => new AccumulatePointsListState(tab, services));
   useEffect(() => {
     void state.doInit();
     return () => state.dispose();
   }, [state]);
   return (
-    <div data-flow-tab={tabIndex} style={{ height: '100%' }}>
+    <div data-flow-tab={tab} style={{ height: '100%' }}>
       <StatefulLayout
         controller={state.statefulController}
         noResultWidget={<StatefulNoResultLayout text={state.emptyText} />}

@@ -134,7 +134,7 @@ export function AccumulatePointsPage({
             onPageChanged={(index) => state._onPageChanged(index)}
           >
             {state.vm.tabs.map((tab, index) => (
-              <AccumulatePointsListWidget key={tab.tabType} tabIndex={index} services={services} />
+              <AccumulatePointsListWidget key={tab.tabType} tab={index} services={services} />
             ))}
           </PageView>
         </div>

@@ -75,15 +75,16 @@ export class AccumulatePointsVm extends ChangeNotifier {
   }
 
   async onLoad(refreshController: EasyRefreshController): Promise<void> {
-    await this._getFlowRecordList(false, refreshController);
-    this._notifyListeners();
+    // A dropped page leaves the rows on screen as they are.
+    if (await this._getFlowRecordList(false, refreshController)) this._notifyListeners();
   }
 
-  async _getFlowRecordList(isRefresh: boolean, refreshController?: EasyRefreshController): Promise<void> {
+  /** False when the answer was dropped, or nothing was asked, because a refresh is under way. */
+  async _getFlowRecordList(isRefresh: boolean, refreshController?: EasyRefreshController): Promise<boolean> {
     if (!isRefresh && this.#refreshing) {
       // The next page of a list that is being replaced would belong to neither.
       refreshController?.finishLoad(IndicatorResult.none);
-      return;
+      return false;
     }
     const round = isRefresh ? ++this.#round : this.#round;
     let pageNo = this.pageNumber + 1;
@@ -97,7 +98,7 @@ export class AccumulatePointsVm extends ChangeNotifier {
     if (round !== this.#round) {
       // A refresh started meanwhile; its own answer ends the indicators.
       if (!isRefresh) refreshController?.finishLoad(IndicatorResult.none);
-      return;
+      return false;
     }
     if (isRefresh) this.#refreshing = false;
     const list = reply.data ?? [];
@@ -110,15 +111,16 @@ export class AccumulatePointsVm extends ChangeNotifier {
       this.noMore = false;
       refreshController?.finishRefresh(reply.success ? IndicatorResult.success : IndicatorResult.fail);
       refreshController?.resetFooter();
-      return;
+      return true;
     }
     if (!reply.success) {
       // A failed further page is no end: the footer offers it again, from the same page.
       refreshController?.finishLoad(IndicatorResult.fail);
-      return;
+      return true;
     }
     this.noMore = list.length === 0;
     refreshController?.finishLoad(this.noMore ? IndicatorResult.noMore : IndicatorResult.success);
+    return true;
   }
 
   async _getMyPointsInfo(): Promise<void> {
