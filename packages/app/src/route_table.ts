@@ -145,6 +145,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/activity/discount_rules/ssm_discount_rules_page.tsx'),
     (page) => page.ssmDiscountRulesPageFactory,
   ),
+  accumulatePointStrategyPage: deferredPage(
+    'accumulatePointStrategyPage',
+    () => import('./pages/mine/accumulate_point_strategy_page.tsx'),
+    (page) => page.accumulatePointStrategyPageFactory,
+  ),
   tg: deferredPage(
     'tg',
     () => import('./pages/activity/nfc_handle/nfc_middle_page.tsx'),
