@@ -10,14 +10,16 @@ import { VisibilityDetector } from '../../widget/visibility_detector.tsx';
 import { MinePageState, type MineServices } from './mine_page_state.ts';
 import { MineAssets, MineHeader, MineOrders, MineTopBar } from './mine_sections.tsx';
 import { appMineServices } from './mine_services.ts';
+import type { PersonToolServices } from './person_tool_state.ts';
 import { PersonToolWidget } from './person_tool_widget.tsx';
 
 export interface MinePageProps {
   readonly services?: MineServices;
+  readonly toolServices?: PersonToolServices;
 }
 
 /** The main page's "我的" tab. */
-export function MinePage({ services = appMineServices }: MinePageProps) {
+export function MinePage({ services = appMineServices, toolServices }: MinePageProps) {
   const [state] = useState(() => new MinePageState(services));
   const context = useBuildContext();
   const media = useMediaQuery();
@@ -57,7 +59,11 @@ export function MinePage({ services = appMineServices }: MinePageProps) {
             <CustomBanner adsCode="wd-az-banner" bannerKey={state.bannerKey} />
           </div>
           <MineOrders state={state} context={context} />
-          <PersonToolWidget couponCount={state.counts?.coupon} toolKey={state.toolKey} />
+          <PersonToolWidget
+            couponCount={state.counts?.coupon}
+            toolKey={state.toolKey}
+            services={toolServices}
+          />
           <div style={{ height: w(130) }} />
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <AssetImageWidget name="assets/images/img_vyq_slogan.png" width={w(215)} />
