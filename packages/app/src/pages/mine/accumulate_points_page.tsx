@@ -11,6 +11,7 @@ import { CommonUtils } from '../../utils/common_utils.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { ExText } from '../../widget/ex_text.tsx';
+import { assetUrl } from '../../widget/image_path.ts';
 import { AccumulatePointsListWidget } from './accumulate_points_list_widget.tsx';
 import { AccumulatePointsPageState, pointsTracePage } from './accumulate_points_page_state.ts';
 import { appAccumulatePointsServices } from './accumulate_points_services.ts';
@@ -32,7 +33,7 @@ function PointsCard({ vm, onStrategy }: { vm: AccumulatePointsVm; onStrategy: ()
         justifyContent: 'space-between',
         alignItems: 'flex-start',
         borderRadius: r(12),
-        background: `url(assets/images/img_integral_bg_new.png) center / 100% 100% no-repeat, ${argbToCss(0xff00c777)}`,
+        background: `url(${assetUrl('assets/images/img_integral_bg_new.png')}) center / 100% 100% no-repeat, ${argbToCss(0xff00c777)}`,
         boxShadow: '0 4px 12px rgba(0, 0, 0, 0.08)',
       }}
     >
