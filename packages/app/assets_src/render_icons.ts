@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../../e2e/chromium.ts';
 
 // Run from the repository: npx tsx packages/app/assets_src/render_icons.ts
-// The bottom tabs', toasts' and marks' pictures, drawn as SVG and written as PNG (one as WebP).
+// The bottom tabs', toasts' and marks' pictures, drawn as SVG and written as PNG (two as WebP).
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const green = '#00C777';
@@ -91,6 +91,19 @@ const icons: Record<string, [number, string]> = {
     100,
     `<path d="M18 18 L82 82 M82 18 L18 82" stroke="${grey}" stroke-width="10" stroke-linecap="round"/>`,
   ],
+  // The points page: the card's ground (drawn stretched), the star before the points, the arrow after "积分攻略".
+  img_integral_bg_new: [
+    100,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#19D98A"/><stop offset="1" stop-color="#00A862"/></linearGradient></defs><rect width="100" height="100" rx="0" fill="url(#g)"/><circle cx="88" cy="12" r="28" fill="#fff" fill-opacity="0.10"/><circle cx="96" cy="80" r="18" fill="#fff" fill-opacity="0.08"/>`,
+  ],
+  ic_vyq_task_star2: [
+    100,
+    `<circle cx="50" cy="50" r="46" fill="#FFC933"/><path d="M50 20 L58.8 38 L78.5 40.7 L64.2 54.5 L67.6 74.3 L50 65 L32.4 74.3 L35.8 54.5 L21.5 40.7 L41.2 38 Z" fill="#fff"/>`,
+  ],
+  ic_arrow_white: [
+    100,
+    `<path d="M36 20 L66 50 L36 80" fill="none" stroke="#fff" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ],
   // A picture that failed to load: a frame with a crack, in WebP.
   icon_break: [
     100,
@@ -98,12 +111,14 @@ const icons: Record<string, [number, string]> = {
   ],
 };
 
+const webp = new Set(['icon_break', 'ic_vyq_task_star2']);
+
 const browser = await launchChromium();
 try {
   const page = await browser.newPage();
   for (const [name, [size, body]] of Object.entries(icons)) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size === 192 ? 192 : 100} ${size === 192 ? 192 : 100}">${body}</svg>`;
-    const type = name === 'icon_break' ? 'image/webp' : 'image/png';
+    const type = webp.has(name) ? 'image/webp' : 'image/png';
     const url = await page.evaluate(
       async ({ svg, type }) => {
         const image = new Image();

@@ -62,6 +62,15 @@ function rideResultRoutes(names: readonly string[]): Record<string, PageFactory>
   );
 }
 
+/** The points page opens under two names. */
+function pointsPage(name: string): PageFactory {
+  return deferredPage(
+    name,
+    () => import('./pages/mine/accumulate_points_page.tsx'),
+    (page) => page.accumulatePointsPageFactory,
+  );
+}
+
 /**
  * The route table: each feature adds its pages here as they are built. What the first screen needs
  * (the splash and the main page) is in the first load; every other page's code is fetched when the
@@ -137,6 +146,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/activity/discount_rules/ssm_discount_rules_page.tsx'),
     (page) => page.ssmDiscountRulesPageFactory,
   ),
+  accumulatePointStrategyPage: deferredPage(
+    'accumulatePointStrategyPage',
+    () => import('./pages/mine/accumulate_point_strategy_page.tsx'),
+    (page) => page.accumulatePointStrategyPageFactory,
+  ),
   tg: deferredPage(
     'tg',
     () => import('./pages/activity/nfc_handle/nfc_middle_page.tsx'),
@@ -157,6 +171,8 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/message/message_list_page.tsx'),
     (page) => page.messageListPageFactory,
   ),
+  integralDetail: pointsPage('integralDetail'),
+  accumulatePointsPage: pointsPage('accumulatePointsPage'),
   scan: deferredPage(
     'scan',
     () => import('./widget/scan/scan_page.tsx'),

@@ -512,9 +512,10 @@ const rows = (): Row[] => [
   },
   {
     name: 'flowRecordList',
-    call: () => Api.flowRecordList(new FlowRecordListReq({ pageNo: 1, pageSize: 10, inOutType: 0 })),
+    call: () =>
+      Api.flowRecordList(new FlowRecordListReq({ pageNo: 1, pageSize: 10, createTime: '', inOutType: 0 })),
     path: 'points/flowRecordList',
-    body: { pageNo: 1, pageSize: 10, createTime: null, inOutType: 0 },
+    body: { pageNo: 1, pageSize: 10, createTime: '', inOutType: 0 },
     reply: [FlowRecordBean],
   },
   {

@@ -7,7 +7,7 @@ import { CompleteTaskBean } from '../model/complete_task_bean.ts';
 import { debugText } from '../model/debug_text.ts';
 import { FlowRecordBean } from '../model/flow_record_bean.ts';
 import type { FlowRecordListReq } from '../model/flow_record_list_req.ts';
-import { isJsonMap, JsonReader } from '../model/json_reader.ts';
+import { isJsonMap } from '../model/json_reader.ts';
 import { MyPointsInfo } from '../model/my_points_info.ts';
 import { PointTaskItemBean } from '../model/point_task_item_bean.ts';
 import { PointTaskProgressBean } from '../model/point_task_progress_bean.ts';
@@ -87,7 +87,7 @@ export function getTaskProgress(pointTaskCode: string): Promise<KexoApiResponse<
 export function pointUseRule(): Promise<KexoApiResponse<PointsRule>> {
   return KexoHttpUtil.post(apiUrl('activity/points/strategyDesc'), {
     formData: {},
-    toJsonT: (data) => new PointsRule(JsonReader.of(data, 'PointsRule').text('description')),
+    toJsonT: PointsRule.fromJson,
   });
 }
 

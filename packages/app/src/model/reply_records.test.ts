@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ClaimPointResult } from './claim_point_result.ts';
+import { FlowRecordBean } from './flow_record_bean.ts';
 import { FlowRecordListReq } from './flow_record_list_req.ts';
 import { JsonFormatError } from './json_reader.ts';
 import { MineResourceBean } from './mine_resource_bean.ts';
+import { MyPointsInfo } from './my_points_info.ts';
 import { PayBean } from './pay_bean.ts';
 import { PersonToolBean } from './person_tool_bean.ts';
 import { PointTaskItemBean } from './point_task_item_bean.ts';
@@ -69,5 +71,50 @@ describe('records with fields', () => {
       ['createTime', null],
       ['inOutType', 1],
     ]);
+  });
+});
+
+describe('points records', () => {
+  const movement = {
+    id: 9001,
+    businessNo: 'B20261218',
+    displayName: '乘车奖励',
+    inOutType: 0,
+    sceneType: 'earn',
+    sceneTypeName: '赚取',
+    baseValue: 10,
+    afterValue: 1210,
+    currentFreezeValue: 0,
+    expireTime: '2027-12-31 23:59:59',
+    createTime: '2026-12-18 07:40:02',
+  };
+  const summary = {
+    memberId: 'M100000127',
+    status: 1,
+    availablePoints: 1200,
+    freezePoints: 0,
+    usedPoints: 300,
+    expiredPoints: 20,
+    deductTotalAmount: 3.5,
+    createTime: '2026-01-01 00:00:00',
+  };
+
+  it('FlowRecordBean reads and writes its eleven keys; a null map leaves every field absent', () => {
+    expect(FlowRecordBean.fromJson({ ...movement, extra: 1 }).toJson()).toEqual(movement);
+    expect(Object.values(FlowRecordBean.fromJson(null).toJson()).every((v) => v === null)).toBe(true);
+  });
+
+  it.each(['id', 'inOutType', 'baseValue', 'afterValue', 'currentFreezeValue'])(
+    'FlowRecordBean takes an integral %s and refuses a fractional one',
+    (key) => {
+      expect(FlowRecordBean.fromJson({ [key]: 2.0 }).toJson()[key]).toBe(2);
+      expect(() => FlowRecordBean.fromJson({ [key]: 2.5 })).toThrow(JsonFormatError);
+    },
+  );
+
+  it('MyPointsInfo reads and writes its eight keys and refuses a summary that is not an object', () => {
+    expect(MyPointsInfo.fromJson({ ...summary, totalPoints: 9 }).toJson()).toEqual(summary);
+    expect(() => MyPointsInfo.fromJson([])).toThrow(JsonFormatError);
+    expect(() => MyPointsInfo.fromJson({ availablePoints: '1200' })).toThrow(JsonFormatError);
   });
 });

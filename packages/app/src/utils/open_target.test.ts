@@ -287,6 +287,11 @@ describe('links from outside', () => {
     expect(router.push).toHaveBeenCalledWith(context, 'orderTabPage', expect.anything());
   });
 
+  it.each(['integralDetail', 'accumulatePointsPage'])('opens the points page by %s', async (page) => {
+    await OpenTarget.pushToTarget(`rerizudod://${page}`, { isThrottle: true });
+    expect(router.push).toHaveBeenCalledWith(context, page, expect.anything());
+  });
+
   it.each([
     ['rerizudod://toPayListPage?cityCode=610100', 'toPayListPage', { cityCode: '610100' }],
     ['rerizudod://TransitPayResultPage?pointsLeft=0', 'TransitPayResultPage', { pointsLeft: '0' }],

@@ -46,6 +46,8 @@ export const linkReachableTargets: ReadonlySet<string> = new Set([
   'rulesHtmlPage',
   'SettingPage',
   'MessageCategoryPage',
+  'integralDetail',
+  'accumulatePointsPage',
   'supplementListPage',
   'ssmDiscountRulesPage',
   // A tag at a stop opens the ride tab of its city.

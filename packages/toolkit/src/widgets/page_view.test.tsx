@@ -75,3 +75,84 @@ describe('PageView', () => {
     expect(controller.hasClients).toBe(false);
   });
 });
+
+describe('PageView with swipe', () => {
+  function mountSwipe(controller: PageController, keepPages = true) {
+    const changes: number[] = [];
+    const view = render(
+      <PageView controller={controller} swipe keepPages={keepPages} onPageChanged={(p) => changes.push(p)}>
+        {['a', 'b', 'c'].map((name) => (
+          <Counter key={name} name={name} />
+        ))}
+      </PageView>,
+    );
+    const box = view.container.querySelector('[data-page-view]') as HTMLElement;
+    const drag = (dx: number, dy = 0, release = true) => {
+      fireEvent.pointerDown(box, { pointerId: 1, clientX: 200, clientY: 300 });
+      fireEvent.pointerMove(box, { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy });
+      if (release) fireEvent.pointerUp(box, { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy });
+    };
+    const page = (i: number) => view.container.querySelector<HTMLElement>(`[data-page-index="${i}"]`);
+    const built = () => [...view.container.querySelectorAll('button')].map((b) => b.textContent);
+    return { view, changes, drag, page, built };
+  }
+
+  it('a swipe far enough settles on the next page and reports it; a short one springs back', () => {
+    const controller = new PageController();
+    const view = mountSwipe(controller);
+    view.drag(-20);
+    expect(view.changes).toEqual([]);
+    view.drag(-120);
+    expect(view.changes).toEqual([1]);
+    expect(controller.page).toBe(1);
+    expect(view.page(1)?.style.transition).toContain('300ms');
+    view.drag(120);
+    expect(view.changes).toEqual([1, 0]);
+  });
+
+  it('past the first page the edge follows a share of the pull and the page stays', () => {
+    const controller = new PageController();
+    const view = mountSwipe(controller);
+    view.drag(100, 0, false);
+    expect(view.page(0)?.style.transform).toBe('translateX(calc(0% + 30px))');
+    fireEvent.pointerUp(view.view.container.querySelector('[data-page-view]') as HTMLElement, {
+      pointerId: 1,
+      clientX: 300,
+      clientY: 300,
+    });
+    expect(view.changes).toEqual([]);
+    expect(view.page(0)?.style.transform).toBe('translateX(calc(0% + 0px))');
+  });
+
+  it('leaves a mostly vertical move to the content', () => {
+    const view = mountSwipe(new PageController());
+    view.drag(-40, 120);
+    expect(view.changes).toEqual([]);
+    expect(view.page(0)?.style.transform).toBe('translateX(calc(0% + 0px))');
+  });
+
+  it('jumps from the controller without animation', () => {
+    const controller = new PageController();
+    const view = mountSwipe(controller);
+    act(() => controller.jumpToPage(2));
+    expect(view.page(2)?.style.transition).toBe('none');
+    expect(view.changes).toEqual([2]);
+  });
+
+  it('without keepPages drops a page that leaves the view, so it comes back new', () => {
+    const controller = new PageController();
+    const view = mountSwipe(controller, false);
+    fireEvent.click(view.view.getByText('a 0'));
+    expect(view.built()).toEqual(['a 1']);
+    view.drag(-40, 0, false);
+    expect(view.built()).toEqual(['a 1', 'b 0']);
+    fireEvent.pointerUp(view.view.container.querySelector('[data-page-view]') as HTMLElement, {
+      pointerId: 1,
+      clientX: 160,
+      clientY: 300,
+    });
+    expect(view.built()).toEqual(['b 0']);
+    act(() => controller.jumpToPage(0));
+    expect(view.built()).toEqual(['a 0']);
+  });
+});

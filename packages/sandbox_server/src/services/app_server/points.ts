@@ -10,15 +10,33 @@ interface Task {
   taskType: number;
 }
 
+/** One points movement in the eleven keys the app reads; inOutType 0 is income, 1 an expense. */
+interface FlowRecord {
+  id: number;
+  businessNo: string;
+  displayName: string;
+  inOutType: 0 | 1;
+  sceneType: 'earn' | 'deduct' | 'expired' | 'return';
+  sceneTypeName: string;
+  baseValue: number;
+  afterValue: number;
+  currentFreezeValue: number;
+  expireTime: string;
+  createTime: string;
+}
+
 type Seeds = Record<string, unknown> & {
   tasks: Task[];
-  flow: { inOutType: number }[];
+  flow: FlowRecord[];
   availablePointsByUser: Record<string, number>;
   popWinAdCodeByTask: Record<string, string>;
 };
 
 const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'points');
 const nothing = { kinds: ['null'] } as const;
+
+/** The app asks for the flow ten movements at a time. */
+const flowPageSize = 10;
 
 function task(server: AppServer, taskCode: unknown): Task {
   const found = seeds(server).tasks.find((t) => t.taskCode === taskCode);
@@ -76,23 +94,33 @@ export const family = defineFamily('points', {
     },
   ),
   'vyqapi/points/flowRecordList': endpoint(
-    { rules: { pageNo: int, pageSize: int, createTime: textOrNull, inOutType: { kinds: ['int', 'null'] } } },
+    { rules: { pageNo: int, pageSize: int, createTime: text, inOutType: { kinds: ['int', 'null'] } } },
     (request, server) => {
       requireUser(request);
-      const { pageNo, pageSize, inOutType } = request.body as {
+      const { pageNo, pageSize, createTime, inOutType } = request.body as {
         pageNo: number;
         pageSize: number;
+        createTime: string;
         inOutType: number | null;
       };
-      const flow = seeds(server).flow.filter(
-        (r) => inOutType === null || inOutType === 0 || r.inOutType === inOutType,
-      );
+      if (pageNo < 1) throw new AppError('400', '参数错误：pageNo 从1开始');
+      if (pageSize !== flowPageSize) throw new AppError('400', `参数错误：pageSize 须为${flowPageSize}`);
+      // The app lists from the newest movement; a time would start the list elsewhere.
+      if (createTime !== '') throw new AppError('400', '参数错误：createTime 须为空');
+      if (inOutType !== null && inOutType !== 0 && inOutType !== 1)
+        throw new AppError('400', '参数错误：inOutType 须为0、1或null');
+      const flow = seeds(server).flow.filter((r) => inOutType === null || r.inOutType === inOutType);
       return flow.slice((pageNo - 1) * pageSize, pageNo * pageSize);
     },
   ),
   'vyqapi/points/myPointsInfo': endpoint({}, (request, server) => {
-    requireUser(request);
-    return seeds(server)['points/myPointsInfo'];
+    const user = requireUser(request);
+    const summary = seeds(server)['points/myPointsInfo'] as Record<string, unknown>;
+    return {
+      memberId: user.memberId ?? null,
+      ...summary,
+      createTime: user.registerTime ?? null,
+    };
   }),
   'vyqapi/points/getTaskProgress': endpoint({ rules: { pointTaskCode: text } }, (request, server) => {
     const user = requireUser(request);

@@ -1,0 +1,92 @@
+import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
+import { h, r, sp } from '@dalimo/toolkit/screen/screen_util.ts';
+import { KexoSorvanWebView } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_view.tsx';
+import { useEffect, useState } from 'react';
+import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { RouteController } from '../../route_controller.ts';
+import { BaseWidget } from '../../widget/base_widget.tsx';
+import { StatefulNoResultLayout } from '../../widget/stateful_layout.tsx';
+import { StatefulLoadingLayout } from '../../widget/stateful_state_views.tsx';
+import { appAccumulatePointStrategyServices } from './accumulate_point_strategy_services.ts';
+import {
+  type AccumulatePointStrategyServices,
+  AccumulatePointStrategyVm,
+} from './accumulate_point_strategy_vm.ts';
+
+function StrategyContentView({ vm }: { vm: AccumulatePointStrategyVm }) {
+  useListenable(vm);
+  const { content } = vm;
+  switch (content.state) {
+    case 'loading':
+      return <StatefulLoadingLayout />;
+    case 'empty':
+      return (
+        <StatefulNoResultLayout
+          textWidget={
+            <span style={{ fontSize: sp(15), color: argbToCss(0xff333333) }}>
+              内容正在上传中，敬请期待哦~
+            </span>
+          }
+        />
+      );
+    case 'document':
+      // The server's HTML stays in a frame of its own (no scripts, no bridge, no access to this page).
+      return (
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <div
+            data-strategy-frame=""
+            style={{
+              flex: 1,
+              minHeight: 0,
+              borderRadius: r(8),
+              overflow: 'hidden',
+              background: argbToCss(0xffeff1f4),
+            }}
+          >
+            <KexoSorvanWebView
+              initialUrlRequest={vm.baseUrl}
+              htmlString={content.html}
+              isLoadHtml
+              forbidBounce
+            />
+          </div>
+          <div style={{ height: h(32), flex: 'none' }} />
+        </div>
+      );
+  }
+}
+
+export interface AccumulatePointStrategyPageProps {
+  readonly title: string;
+  readonly services?: AccumulatePointStrategyServices;
+}
+
+/** The server's text on how points are earned and spent, asked for each time the page opens. */
+export function AccumulatePointStrategyPage({
+  title,
+  services = appAccumulatePointStrategyServices,
+}: AccumulatePointStrategyPageProps) {
+  const context = useBuildContext();
+  const [vm] = useState(() => new AccumulatePointStrategyVm(services));
+  useEffect(() => {
+    void vm.load();
+    return () => vm.dispose();
+  }, [vm]);
+  return (
+    <div
+      data-page="AccumulatePointStrategyPage"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}
+    >
+      {BaseWidget.baseTitle({ title, bgColor: 0x00000000, backListener: () => RouteController.pop(context) })}
+      <main style={{ flex: 1, minHeight: 0 }}>
+        <StrategyContentView vm={vm} />
+      </main>
+    </div>
+  );
+}
+
+export const accumulatePointStrategyPageFactory: PageFactory = () => (
+  <AccumulatePointStrategyPage title="积分攻略" />
+);
