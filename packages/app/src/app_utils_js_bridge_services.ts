@@ -1,0 +1,27 @@
+import { appCityMapBridgeServices } from './utils/utils_js_bridge/city_map_handlers.ts';
+import { appLocationBridgeServices } from './utils/utils_js_bridge/location_handlers.ts';
+import { appNavBarBridgeServices } from './utils/utils_js_bridge/nav_bar_handlers.ts';
+import { appOutsideBridgeServices } from './utils/utils_js_bridge/outside_handlers.ts';
+import { appPageBridgeServices } from './utils/utils_js_bridge/page_handlers.ts';
+import { appPermissionBridgeServices } from './utils/utils_js_bridge/permission_handlers.ts';
+import { appPictureBridgeServices } from './utils/utils_js_bridge/picture_handlers.ts';
+import { appRecognitionBridgeServices } from './utils/utils_js_bridge/recognition_handlers.ts';
+import { appTempDataBridgeServices } from './utils/utils_js_bridge/temp_data_handlers.ts';
+import { appUserBridgeServices } from './utils/utils_js_bridge/user_handlers.ts';
+import type { UtilsJsBridgeServices } from './utils/utils_js_bridge/utils_js_bridge_module.ts';
+
+/** The utilities module's services in the app; groups that reach the pages get them here. */
+export function appUtilsJsBridgeServices(): UtilsJsBridgeServices {
+  return {
+    user: appUserBridgeServices(),
+    page: appPageBridgeServices(),
+    tempData: appTempDataBridgeServices(),
+    outside: appOutsideBridgeServices(),
+    recognition: appRecognitionBridgeServices(),
+    location: appLocationBridgeServices(),
+    permission: appPermissionBridgeServices(),
+    picture: appPictureBridgeServices(),
+    cityMap: appCityMapBridgeServices(),
+    navBar: appNavBarBridgeServices(),
+  };
+}
