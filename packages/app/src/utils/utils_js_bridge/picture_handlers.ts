@@ -53,6 +53,15 @@ function sdkLevel(text: string | undefined): number {
   return text !== undefined && Number.isInteger(level) ? level : 0;
 }
 
+/** The decoder's own message quotes its input; a picture must not reach the error reply or the online log. */
+function decodedPicture(base64: string): Uint8Array {
+  try {
+    return base64ToBytes(base64);
+  } catch {
+    throw new SyntaxError('base64Data is not base64');
+  }
+}
+
 async function pickedReply(
   file: PickedImage | undefined,
   params: Record<string, unknown>,
@@ -118,7 +127,7 @@ const save_to_album: UtilsBridgeHandler<PictureBridgeServices> = async (
   }
   if (typeof data !== 'string') throw new TypeError('base64Data is not a text');
   const base64 = data.includes('base64,') ? (data.split(',')[1] ?? '') : data;
-  const bytes = base64ToBytes(base64);
+  const bytes = decodedPicture(base64);
   let saved = false;
   try {
     saved = await services.saveToAlbum(bytes, `NUVO_${services.now()}.jpg`);
