@@ -115,10 +115,10 @@ describe('image_picker', () => {
     fake.pickWith((_onResult, onError) => onError('相机权限未授权'));
     await pictureHandlers.image_picker(controller, argMapOf({}), fake.callback, fake.services);
     fake.pickWith((onResult) => onResult([picked]));
-    fake.services.readBytes.mockResolvedValueOnce(new Uint8Array(0));
+    vi.mocked(fake.services.readBytes).mockResolvedValueOnce(new Uint8Array(0));
     await pictureHandlers.image_picker(controller, argMapOf({ type: '1' }), fake.callback, fake.services);
     await settled();
-    fake.services.currentContext.mockReturnValueOnce(null as unknown as BuildContext);
+    vi.mocked(fake.services.currentContext).mockReturnValueOnce(null);
     await pictureHandlers.image_picker(controller, argMapOf({}), fake.callback, fake.services);
     expect(fake.replies).toEqual([
       { success: false, msg: '操作失败,相机权限未授权' },
@@ -147,7 +147,7 @@ describe('save_to_album', () => {
     const base64Data = `data:image/png;base64,${pngBase64}`;
     await pictureHandlers.save_to_album(controller, argMapOf({ base64Data }), fake.callback, fake.services);
     expect(fake.services.requestStorageWrite).not.toHaveBeenCalled();
-    const [bytes, title] = fake.services.saveToAlbum.mock.calls[0] as unknown as [Uint8Array, string];
+    const [bytes, title] = vi.mocked(fake.services.saveToAlbum).mock.calls[0] as [Uint8Array, string];
     expect([...bytes.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(bytes).toHaveLength(70);
     expect(title).toBe('NUVO_1700000000000.jpg');
