@@ -200,6 +200,11 @@ describe('save_to_album', () => {
       save: 'throw',
       reply: { success: false, msg: '保存失败' },
     },
+    {
+      name: 'an empty picture',
+      params: { base64Data: 'data:image/png;base64,' },
+      reply: { success: false, msg: '保存失败' },
+    },
   ] as const)('answers $name', async ({ params, save, reply }) => {
     const fake = fakeServices({
       saveToAlbum: vi.fn(async () => {
@@ -209,6 +214,7 @@ describe('save_to_album', () => {
     });
     await pictureHandlers.save_to_album(controller, argMapOf(params), fake.callback, fake.services);
     expect(fake.replies).toEqual([reply]);
+    expect(fake.services.saveToAlbum).toHaveBeenCalledTimes(save === undefined ? 0 : 1);
   });
 
   it('answers text that is no base64 with the module error reply, which does not quote the text', async () => {

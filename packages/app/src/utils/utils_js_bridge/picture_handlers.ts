@@ -129,10 +129,13 @@ const save_to_album: UtilsBridgeHandler<PictureBridgeServices> = async (
   const base64 = data.includes('base64,') ? (data.split(',')[1] ?? '') : data;
   const bytes = decodedPicture(base64);
   let saved = false;
-  try {
-    saved = await services.saveToAlbum(bytes, `NUVO_${services.now()}.jpg`);
-  } catch (error) {
-    LogUtil.logError(`save_to_album 保存失败 ${String(error)}`);
+  // An empty picture is not worth a file in the album.
+  if (bytes.length > 0) {
+    try {
+      saved = await services.saveToAlbum(bytes, `NUVO_${services.now()}.jpg`);
+    } catch (error) {
+      LogUtil.logError(`save_to_album 保存失败 ${String(error)}`);
+    }
   }
   LogUtil.logCritical(`handleMethodForJsModule save_to_album base64 save end ${saved}`);
   await callback(saved ? { success: true, msg: '保存成功' } : { success: false, msg: '保存失败' });
