@@ -1,11 +1,15 @@
+import type { Host } from '@dalimo/host/host.ts';
 import type { PickedImage } from '@dalimo/host/image_picker.ts';
+import { FakePhotoAlbum } from '@dalimo/host/photo_album_fake_testing.ts';
+import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { JsBridgeArgMap } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
 import type { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAppHost } from '../../app_host.ts';
 import type { ImageError, ImageResult } from '../image_picker.tsx';
-import { type PictureBridgeServices, pictureHandlers } from './picture_handlers.ts';
+import { appPictureBridgeServices, type PictureBridgeServices, pictureHandlers } from './picture_handlers.ts';
 import { UtilsJsBridgeModule, type UtilsJsBridgeServices } from './utils_js_bridge_module.ts';
 
 const controller = {} as KexoSorvanWebController;
@@ -230,5 +234,27 @@ describe('save_to_album', () => {
     expect(fake.replies).toEqual([{ success: false, msg: '操作失败,error:base64Data is not base64 ' }]);
     const online = vi.mocked(LogUtil.logCritical).mock.calls.map(([line]) => String(line));
     expect(online.some((line) => line.includes('AQI'))).toBe(false);
+  });
+});
+
+describe('the app services', () => {
+  it('read picked files, compress at the quality keeping at least 1920 x 1080 and save into the host album', async () => {
+    const files = new MemoryFileEngine();
+    const path = `${await files.temporaryDirectory()}/a.jpg`;
+    await files.writeBytes(path, new Uint8Array([5, 6]));
+    const compressToJpeg = vi.fn(async () => new Uint8Array([7]));
+    const album = new FakePhotoAlbum();
+    installAppHost({ files, album, images: { compressToJpeg } } as unknown as Host);
+    const services = appPictureBridgeServices();
+
+    expect([...(await services.readBytes(path))]).toEqual([5, 6]);
+    expect([...(await services.compress(new Uint8Array([5, 6]), 75))]).toEqual([7]);
+    expect(compressToJpeg).toHaveBeenCalledWith(new Uint8Array([5, 6]), {
+      quality: 75,
+      minWidth: 1920,
+      minHeight: 1080,
+    });
+    expect(await services.saveToAlbum(new Uint8Array([1]), 'NUVO_1.jpg')).toBe(true);
+    expect(album.saved).toEqual([{ bytes: new Uint8Array([1]), title: 'NUVO_1.jpg' }]);
   });
 });
