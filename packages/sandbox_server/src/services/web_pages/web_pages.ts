@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { failureEnvelope } from '../../envelope.ts';
 import type { SandboxState } from '../../sandbox_state.ts';
 import { privacyPolicyPage, viewerDocumentPage } from './agreement_documents.ts';
+import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { WebLoadErrors } from './web_load_errors.ts';
 import { readWebPageAssets, type WebPageAssets, type WebPageContent, webPageHtml } from './web_page_shell.ts';
@@ -16,6 +17,12 @@ function pageTable(assets: WebPageAssets): Readonly<Record<string, (query: Query
     'web/shtrain/appPdfView': (query) => viewerDocumentPage(query.type),
     'web/bridge_console': () => bridgeConsolePage(assets),
     'web/second_channel': () => secondChannelPage(assets),
+    // The app's browser page: linked pages, a failing one and one whose loads the host cancels.
+    'web/browser/first': () => browserPage(assets, 'first'),
+    'web/browser/second': () => browserPage(assets, 'second'),
+    'web/browser/travel': () => browserPage(assets, 'travel'),
+    'web/browser/failing': (query) => failingPage(query.status),
+    'web/browser/cancelled': () => cancelledPage(),
   };
 }
 
@@ -53,7 +60,7 @@ export class WebPages {
       const { status, error } =
         page === null
           ? { status: 404, error: { code: 404, message: statusText(404) } }
-          : this.#loadErrors.forPath(path, statusText);
+          : this.#loadErrors.forPath(path, statusText, page.loadError);
       return reply
         .code(status)
         .type('text/html; charset=utf-8')
