@@ -8,6 +8,7 @@ import { openWebLink, pageFrame } from './web_browser_steps.ts';
 
 interface Reply {
   fn: string;
+  args: string[];
   value: unknown;
 }
 
