@@ -3,14 +3,7 @@ import { expect } from 'vitest';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { ask, callUtils, repliesTo } from './utils_bridge_steps.ts';
-import {
-  openWebLink,
-  pageFrame,
-  rightItem,
-  textBecomes,
-  toolBarTitle,
-  webPage,
-} from './web_browser_steps.ts';
+import { openWebLink, rightItem, textBecomes, toolBarTitle, webPage } from './web_browser_steps.ts';
 
 const consolePath = 'web/bridge_console';
 const openWebPages = (page: Page) => page.locator('[data-route="pages/webview"]').count();
