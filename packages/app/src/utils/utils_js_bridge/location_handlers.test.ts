@@ -5,13 +5,18 @@ import {
   PlatformMessenger,
 } from '@dalimo/toolkit/services/platform_channel.ts';
 import type { JsBridgeArgMap } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
+import { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
 import { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationBean } from '../../model/location_bean.ts';
 import { type LocationListener, LocationListenerInfo } from '../../plugin/lbs_plugin.ts';
 import type { PermissionDes } from '../permission_des.ts';
-import { type LocationBridgeServices, locationHandlers } from './location_handlers.ts';
+import {
+  appLocationBridgeServices,
+  type LocationBridgeServices,
+  locationHandlers,
+} from './location_handlers.ts';
 import { LocationUpdateLog } from './location_update_log.ts';
 
 const xianFix = { success: true, city: '西安市', name: '钟楼', latitude: 34.26, longitude: 108.94 };
@@ -309,5 +314,28 @@ describe('start_updating_location', () => {
     await emit();
     expect(updateLines()).toHaveLength(3);
     expect(updateLines()[2]).toBe(updateLines()[0]);
+  });
+});
+
+describe('the app services', () => {
+  it('count a page alive until it is disposed and allowed only while it shows a trusted origin', async () => {
+    const saved = SorvanJsBridgeHandler.pageOriginAllowed;
+    SorvanJsBridgeHandler.pageOriginAllowed = (origin) => origin === 'https://web.test';
+    try {
+      const services = appLocationBridgeServices();
+      const trusted = fakePage(undefined, 'https://web.test/page').controller;
+      const foreign = fakePage(undefined, 'https://other.test/page').controller;
+      const blank = fakePage(undefined, 'about:blank').controller;
+      expect(await Promise.all([trusted, foreign, blank].map((page) => services.pageAllowed(page)))).toEqual([
+        true,
+        false,
+        false,
+      ]);
+      expect(services.isAlive(trusted)).toBe(true);
+      trusted.dispose();
+      expect(services.isAlive(trusted)).toBe(false);
+    } finally {
+      SorvanJsBridgeHandler.pageOriginAllowed = saved;
+    }
   });
 });
