@@ -37,7 +37,8 @@ test('consent, phone and SMS code log in; the ride code reads as issued; a ride;
   const codePage = page.locator('[data-route="getSmsCode"]');
   await codePage.getByText('请输入6位验证码').waitFor({ timeout: 15_000 });
   expect(await codePage.getByText(`验证码已发送至 ${loginRider.spacedPhone}`).isVisible()).toBe(true);
-  expect(await codePage.getByText('重新发送(60s)').isVisible()).toBe(true);
+  // The countdown's first label may come a moment after the heading, while the page slides in.
+  await codePage.getByText('重新发送(60s)').waitFor({ timeout: 5000 });
 
   const code = await readSmsCode(server.url, loginRider.phone);
   await codePage.locator('input').focus();

@@ -13,6 +13,7 @@ import {
   registerUpgradeInstallerChannel,
 } from './channels/upgrade_installer_channel.ts';
 import { registerUtilsChannel } from './channels/utils_channel.ts';
+import { BrowserClipboard } from './clipboard_browser.ts';
 import type { Host } from './host.ts';
 import { type HostRegistry, hostRegistry } from './host_registry.ts';
 import { CanvasImageCompressor } from './image_compressor.ts';
@@ -139,6 +140,7 @@ export function createBrowserHost(
     assets: new BrowserAssetBundle(win.fetch.bind(win), options.assetBase ?? `${win.location.origin}/`),
     screenBrightness: new BrowserScreenBrightness(win.document.documentElement),
     accessibility: browserAccessibility,
+    clipboard: new BrowserClipboard(win.navigator),
     origin: win.location.origin,
   };
 }

@@ -1,6 +1,7 @@
 import type { AccessibilityFeatures } from './accessibility.ts';
 import type { AssetBundle } from './asset_bundle.ts';
 import type { QrCamera } from './camera.ts';
+import type { Clipboard } from './clipboard.ts';
 import type { HostRegistry } from './host_registry.ts';
 import type { ImageCompressor } from './image_compressor.ts';
 import type { ImagePickerHost } from './image_picker.ts';
@@ -36,6 +37,7 @@ export interface Host {
   readonly assets: AssetBundle;
   readonly screenBrightness: ScreenBrightness;
   readonly accessibility: AccessibilityFeatures;
+  readonly clipboard: Clipboard;
   /** The origin the app's page is served from, like "https://app.example.cn". */
   readonly origin: string;
 }

@@ -27,7 +27,7 @@
   const navigate = (url) => {
     const text = String(url);
     post({ type: 'shouldStart', url: text });
-    if (!isMessage(text) && isPage(text)) window.location.href = text;
+    if (!isMessage(text) && isPage(text)) window.location.replace(text);
   };
 
   const applyInit = (init) => {
@@ -76,7 +76,8 @@
     }
   });
 
-  // A tapped link: a message is handed over instead of followed; a page is reported and then followed.
+  // A tapped link: a message is handed over instead of followed; a page is reported and then followed,
+  // in place of this one, so the app's back (not the browser's joint history) walks the view's pages.
   document.addEventListener(
     'click',
     (event) => {
@@ -84,7 +85,8 @@
       if (link === null || event.defaultPrevented) return;
       const url = link.href;
       post({ type: 'shouldStart', url });
-      if (isMessage(url) || !isPage(url)) event.preventDefault();
+      event.preventDefault();
+      if (!isMessage(url) && isPage(url) && !link.target) window.location.replace(url);
     },
     true,
   );

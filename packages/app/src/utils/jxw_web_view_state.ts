@@ -15,6 +15,7 @@ import { routeObserver } from '../routes.ts';
 import { DeviceUtils } from './device_utils.ts';
 import { type EventBean, EventBusType } from './event_bean.ts';
 import { EventBusController } from './event_bus_controller.ts';
+import { appFloatingWindows, navFloatingWindowKey } from './floating_window.ts';
 import { JsBridgeLifecycleCall } from './js_bridge_lifecycle_call.ts';
 import { JumpOutsideApp } from './jump_outside_app.ts';
 import {
@@ -85,6 +86,7 @@ export const appJxwWebViewServices: JxwWebViewServices = {
   launchSms: (phone) => JumpOutsideApp.launchSms(phone),
   launchSchemeOutApp: (url) => JumpOutsideApp.launchSchemeOutApp(url),
   pushToTarget: (url) => OpenTarget.pushToTarget(url),
+  closeRightItemFloat: () => appFloatingWindows.close(navFloatingWindowKey),
   forgetLocationUpdateLog: () => locationUpdateLog.forget(),
 };
 

@@ -320,6 +320,7 @@ describe('the other commands', () => {
     expect(command('getTitle', { id: 1 })).toBe('用户协议');
     expect(command('clearCache', { id: 1 })).toBeNull();
     expect(view.clearCacheCount).toBe(1);
+    expect(view.frame.dataset.clearCacheCount).toBe('1');
     view.frame.removeAttribute('src');
     expect(command('reload', { id: 1 })).toBe(true);
     expect(view.frame.getAttribute('src')).toBe(page);

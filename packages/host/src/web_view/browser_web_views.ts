@@ -68,7 +68,7 @@ export class BrowserWebViews {
       case 'getUrl':
         return view.url;
       case 'clearCache':
-        view.clearCacheCount += 1;
+        view.clearCache();
         return null;
       case 'loadUrl':
         if (typeof map.url !== 'string') throw new TypeError('loadUrl needs a text "url"');

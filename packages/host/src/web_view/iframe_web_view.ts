@@ -47,8 +47,6 @@ function originOf(address: string): string {
 /** One web view: an iframe of its own, driven by the channel's commands and its page's script. */
 export class IframeWebView {
   readonly frame: HTMLIFrameElement;
-  /** How often the app asked to clear the cache; a browser page cannot clear its frame's. */
-  clearCacheCount = 0;
   readonly #id: number;
   readonly #params: WebViewParams;
   readonly #env: WebViewEnvironment;
@@ -78,6 +76,16 @@ export class IframeWebView {
     if (params.isLoadHtml) this.#showHtml();
     else this.#load(params.initialUrl);
     container.append(frame);
+  }
+
+  /** How often the app asked to clear the cache; a browser page cannot clear its frame's. */
+  get clearCacheCount(): number {
+    return Number(this.frame.dataset.clearCacheCount ?? 0);
+  }
+
+  /** Recorded on the frame, where a look at the page shows it. */
+  clearCache(): void {
+    this.frame.dataset.clearCacheCount = String(this.clearCacheCount + 1);
   }
 
   get isHtml(): boolean {
@@ -208,7 +216,10 @@ export class IframeWebView {
     this.#loaded = url.href;
     this.#pageOrigin = null;
     this.#spoke = false;
-    this.frame.src = url.href;
+    // The frame's own loads replace its entry: the app's history stays the one the browser's back walks.
+    const shown = this.frame.isConnected ? this.frame.contentWindow : null;
+    if (shown) shown.location.replace(url.href);
+    else this.frame.src = url.href;
   }
 
   #showHtml(): void {

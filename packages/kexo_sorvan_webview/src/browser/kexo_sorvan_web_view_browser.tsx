@@ -139,7 +139,11 @@ function WebContainer({ state }: { readonly state: KexoSorvanWebViewBrowserState
             {...state.webCallbacks}
           />
         </div>
-        {state.isLoading && <div style={whiteCentred}>{option.loadingWidget}</div>}
+        {state.isLoading && (
+          <div data-loading-page="" style={whiteCentred}>
+            {option.loadingWidget}
+          </div>
+        )}
         {state.isLoadError && <LoadErrorPage state={state} />}
         <LoadProgressBar progress={state.progress} color={option.linearProgressColor} />
         {state.showsTransparentToolBar && (
@@ -154,7 +158,7 @@ function WebContainer({ state }: { readonly state: KexoSorvanWebViewBrowserState
 
 function LoadErrorPage({ state }: { readonly state: KexoSorvanWebViewBrowserState }): ReactNode {
   return (
-    <div style={whiteCentred}>
+    <div data-load-error-page="" style={whiteCentred}>
       {state.option.loadErrorInfoWidget}
       <div style={{ height: adapterPxInt(24) }} />
       <button

@@ -217,6 +217,7 @@ describe('KexoSorvanWebController.setNavConfig', () => {
     ['true hides the tool bar', { fullscreen: true }, [false]],
     ['false shows it again', { fullscreen: false }, [true]],
     ['absent leaves it as it is', { tintColor: 0xffff0000 }, []],
+    ['absent with the transparent bar asked for leaves it too', { showTransNav: true }, []],
   ])('fullscreen %s', (_case, changes, visibility) => {
     const { controller, posted } = wired();
     controller.setNavConfig(changes);

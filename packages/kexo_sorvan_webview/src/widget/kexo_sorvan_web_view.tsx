@@ -1,4 +1,5 @@
 import { PlatformView } from '@dalimo/toolkit/widgets/platform_view.tsx';
+import { jsBridgeReady } from '../js_bridge/js_bridge_ready.ts';
 import { webViewConsole } from '../web_view_console.ts';
 import {
   type KexoSorvanWebCallbacks,
@@ -61,6 +62,8 @@ const eventHandler = webViewEventHandler(webViewMessages);
 export function KexoSorvanWebView(props: KexoSorvanWebViewProps) {
   const created = (viewId: number) => {
     webViewMessages.prepare();
+    // The origin rule comes with the app's setup: in place before the page can be asked anything.
+    void jsBridgeReady();
     const controller = new KexoSorvanWebController(viewId, {
       onProgressChanged: props.onProgressChanged,
       onTitleChanged: props.onTitleChanged,

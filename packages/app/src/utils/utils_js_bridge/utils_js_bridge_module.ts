@@ -12,6 +12,7 @@ import { type LocationBridgeServices, locationHandlers } from './location_handle
 import { type NavBarBridgeServices, navBarHandlers } from './nav_bar_handlers.ts';
 import { type OutsideBridgeServices, outsideHandlers } from './outside_handlers.ts';
 import { type PageBridgeServices, pageHandlers } from './page_handlers.ts';
+import { type PayBridgeServices, payHandlers } from './pay_handlers.ts';
 import { type PermissionBridgeServices, permissionHandlers } from './permission_handlers.ts';
 import { type PictureBridgeServices, pictureHandlers } from './picture_handlers.ts';
 import { type RecognitionBridgeServices, recognitionHandlers } from './recognition_handlers.ts';
@@ -25,6 +26,7 @@ export interface UtilsJsBridgeServices {
   readonly page: PageBridgeServices;
   readonly tempData: TempDataBridgeServices;
   readonly outside: OutsideBridgeServices;
+  readonly pay: PayBridgeServices;
   readonly recognition: RecognitionBridgeServices;
   readonly location: LocationBridgeServices;
   readonly permission: PermissionBridgeServices;
@@ -71,6 +73,7 @@ function row<S>(
 const user = (context: UtilsBridgeContext) => context.services.user;
 const page = (context: UtilsBridgeContext) => context.services.page;
 const outside = (context: UtilsBridgeContext) => context.services.outside;
+const pay = (context: UtilsBridgeContext) => context.services.pay;
 const recognition = (context: UtilsBridgeContext) => context.services.recognition;
 const location = (context: UtilsBridgeContext) => context.services.location;
 const permission = (context: UtilsBridgeContext) => context.services.permission;
@@ -98,8 +101,8 @@ export const utilsBridgeMethodTable: readonly UtilsBridgeRow[] = [
   row('go_back', pageHandlers.go_back, page),
   row('close_webview', pageHandlers.close_webview, page),
   row('map_guide', cityMapHandlers.map_guide, cityMap, own),
-  row('pay', outsideHandlers.pay, outside),
-  row('scan_qrcode', outsideHandlers.scan_qrcode, outside),
+  row('pay', payHandlers.pay, pay),
+  row('scan_qrcode', payHandlers.scan_qrcode, pay),
   row('trace_ev', outsideHandlers.trace_ev, outside),
   row('on_nav_back', navBarHandlers.on_nav_back, navBar),
   row('on_nav_close', navBarHandlers.on_nav_close, navBar),

@@ -22,12 +22,16 @@ export class WebLoadErrors {
     else this.#codes.set(key, checkLoadErrorCode(code));
   }
 
-  /** The error the page at `path` ends its load with, and the HTTP status it is answered with. */
+  /**
+   * The error the page at `path` ends its load with, and the HTTP status it is answered with: the
+   * scripted one, else the page's own `pageCode`, else none.
+   */
   forPath(
     path: string,
     statusText: (status: number) => string,
+    pageCode?: number,
   ): { status: number; error: PageLoadError | null } {
-    const code = this.#codes.get(path.replace(/^\/+/, ''));
+    const code = this.#codes.get(path.replace(/^\/+/, '')) ?? pageCode;
     if (code === undefined) return { status: 200, error: null };
     if (code === cancelledLoadCode)
       return { status: 200, error: { code, message: 'the load was cancelled' } };

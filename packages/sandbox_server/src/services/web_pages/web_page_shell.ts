@@ -9,17 +9,24 @@ export interface WebPageAssets {
   readonly replyList: string;
   readonly bridgeConsole: string;
   readonly secondChannel: string;
+  readonly browserPage: string;
+  readonly bridgePresets: string;
+  readonly bridgePages: string;
 }
 
 export async function readWebPageAssets(): Promise<WebPageAssets> {
   const read = (name: string) => readFile(`${assetsDir}${name}`, 'utf8');
-  const [pageScript, replyList, bridgeConsole, secondChannel] = await Promise.all([
-    read('page_script.js'),
-    read('reply_list.js'),
-    read('bridge_console.js'),
-    read('second_channel.js'),
-  ]);
-  return { pageScript, replyList, bridgeConsole, secondChannel };
+  const [pageScript, replyList, bridgeConsole, secondChannel, browserPage, bridgePresets, bridgePages] =
+    await Promise.all([
+      read('page_script.js'),
+      read('reply_list.js'),
+      read('bridge_console.js'),
+      read('second_channel.js'),
+      read('browser_page.js'),
+      read('bridge_presets.js'),
+      read('bridge_pages.js'),
+    ]);
+  return { pageScript, replyList, bridgeConsole, secondChannel, browserPage, bridgePresets, bridgePages };
 }
 
 const entities: Readonly<Record<string, string>> = {
@@ -48,6 +55,8 @@ export interface WebPageContent {
   readonly body: string;
   /** Scripts run at the end of the body, in order. */
   readonly scripts?: readonly string[];
+  /** The error the page's every load ends with (an HTTP status, or -999), unless a test scripts another. */
+  readonly loadError?: number;
 }
 
 const style = `

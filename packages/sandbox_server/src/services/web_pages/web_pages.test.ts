@@ -96,6 +96,48 @@ describe('the web origin', () => {
   });
 });
 
+describe('the browser pages', () => {
+  it.each([
+    ['first', '网页一', ['second', 'travel']],
+    ['second', '网页二', ['first']],
+    ['travel', 'nuvo-travel 出行', ['first']],
+  ])(
+    'web/browser/%s is titled %s and links to the others, a phone number and an SMS',
+    async (name, title, others) => {
+      const answer = await get(server.webOrigin, `/web/browser/${name}?navBack=%7B%7D`);
+      expect(answer.status).toBe(200);
+      expect(answer.body).toContain(`<title>${title}</title>`);
+      expect(pageScriptTag(answer.body)).toEqual({ first: true, code: null, message: null });
+      const pages = [...answer.body.matchAll(/<a href="([^"]*)" data-page="([^"]*)">/g)].map((m) => m[1]);
+      expect(pages).toEqual(others);
+      expect(answer.body).toContain('<a href="tel:02988880000">');
+      expect(answer.body).toContain('<a href="sms:10086">');
+      expect(answer.body).toContain('window._nuvo_on_nav_back');
+      expect(answer.body).toContain('data-action="textItem"');
+    },
+  );
+
+  it.each([
+    ['/web/browser/failing', 500, '500', 'Internal Server Error'],
+    ['/web/browser/failing?status=404', 404, '404', 'Not Found'],
+    ['/web/browser/failing?status=200', 500, '500', 'Internal Server Error'],
+    ['/web/browser/cancelled', 200, '-999', 'the load was cancelled'],
+  ])('%s ends every load with its error', async (path, status, code, message) => {
+    for (let load = 0; load < 2; load += 1) {
+      const answer = await get(server.webOrigin, path);
+      expect(answer.status).toBe(status);
+      expect(pageScriptTag(answer.body)).toEqual({ first: true, code, message });
+    }
+  });
+
+  it('gives way to an error a test scripts for the page', async () => {
+    await scriptLoadError('web/browser/cancelled', 503);
+    expect((await get(server.webOrigin, '/web/browser/cancelled')).status).toBe(503);
+    await scriptLoadError('web/browser/cancelled', null);
+    expect(pageScriptTag((await get(server.webOrigin, '/web/browser/cancelled')).body).code).toBe('-999');
+  });
+});
+
 describe('scripted load errors', () => {
   it('answers a page with its status, or -999 as a cancelled load, until cleared or reset', async () => {
     expect((await scriptLoadError('web/bridge_console', 503)).status).toBe(200);

@@ -3,11 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { failureEnvelope } from '../../envelope.ts';
 import type { SandboxState } from '../../sandbox_state.ts';
 import { privacyPolicyPage, viewerDocumentPage } from './agreement_documents.ts';
+import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
+import { guardsPage, locationUpdatesPage, popUrlPicture } from './utils_bridge_pages.ts';
 import { WebLoadErrors } from './web_load_errors.ts';
 import { readWebPageAssets, type WebPageAssets, type WebPageContent, webPageHtml } from './web_page_shell.ts';
 
 type Query = Readonly<Record<string, unknown>>;
+
+/** The "popUrl" picture of the bridge console's right-item preset. */
+const popPicturePath = 'web/bridge/pop_picture.png';
 
 function pageTable(assets: WebPageAssets): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
   return {
@@ -16,6 +21,15 @@ function pageTable(assets: WebPageAssets): Readonly<Record<string, (query: Query
     'web/shtrain/appPdfView': (query) => viewerDocumentPage(query.type),
     'web/bridge_console': () => bridgeConsolePage(assets),
     'web/second_channel': () => secondChannelPage(assets),
+    // The app's browser page: linked pages, a failing one and one whose loads the host cancels.
+    'web/browser/first': () => browserPage(assets, 'first'),
+    'web/browser/second': () => browserPage(assets, 'second'),
+    'web/browser/travel': () => browserPage(assets, 'travel'),
+    'web/browser/failing': (query) => failingPage(query.status),
+    'web/browser/cancelled': () => cancelledPage(),
+    // The utilities bridge's pages.
+    'web/bridge/location_updates': (query) => locationUpdatesPage(assets, query.continue),
+    'web/bridge/guards': (query) => guardsPage(assets, query.back, query.close),
   };
 }
 
@@ -49,11 +63,14 @@ export class WebPages {
         return reply.code(404).send(failureEnvelope(404, 'web pages are answered on the web origin only'));
       }
       const path = request.url.split('?')[0]!.slice(1);
+      if (path === popPicturePath) {
+        return reply.type('image/png').header('cache-control', 'no-store').send(popUrlPicture());
+      }
       const page = this.#pages[path]?.(request.query as Query) ?? null;
       const { status, error } =
         page === null
           ? { status: 404, error: { code: 404, message: statusText(404) } }
-          : this.#loadErrors.forPath(path, statusText);
+          : this.#loadErrors.forPath(path, statusText, page.loadError);
       return reply
         .code(status)
         .type('text/html; charset=utf-8')
