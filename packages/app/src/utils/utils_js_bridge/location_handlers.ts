@@ -11,10 +11,11 @@ import { isJsonMap } from '../../model/json_reader.ts';
 import type { LocationBean } from '../../model/location_bean.ts';
 import { LBSPlugin, type LocationListener, type LocationListenerInfo } from '../../plugin/lbs_plugin.ts';
 import { CommonUtils } from '../common_utils.ts';
-import { PermissionDes } from '../permission_des.ts';
+import type { PermissionDes } from '../permission_des.ts';
 import { PermissionAction } from '../permission_manager.ts';
 import { VYQPermissionType } from '../permission_type.ts';
 import { type LocationUpdateLog, locationUpdateLog } from './location_update_log.ts';
+import { pagePurposeDes } from './permission_handlers.ts';
 import {
   getCallbackEncodeStr,
   isTrueParam,
@@ -78,18 +79,6 @@ function locationPermissionFailure(): Record<string, unknown> {
   return { errorCode: 400, errorMsg: 'js location ,location 权限未授权', success: false };
 }
 
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** The page's purpose texts; a missing or empty one keeps the configured text. */
-function purposeOf(params: LocationParams): PermissionDes | undefined {
-  const title = nonEmptyText(params.reqTitle);
-  const content = nonEmptyText(params.reqContent);
-  if (title === undefined && content === undefined) return undefined;
-  return new PermissionDes(title ?? '', content ?? '');
-}
-
 async function locationGrant(
   services: LocationBridgeServices,
 ): Promise<{ isDenied: boolean; isGranted: boolean }> {
@@ -111,7 +100,7 @@ export async function getLocation(
       await callback(locationPermissionFailure());
       return;
     }
-    if (!(await services.requestLocationPermission(purposeOf(params)))) {
+    if (!(await services.requestLocationPermission(pagePurposeDes(params)))) {
       LogUtil.logCritical('js location ,callback 权限未授权1');
       await callback(locationPermissionFailure());
       return;
@@ -137,7 +126,7 @@ export async function checkLocationPermission(
   LogUtil.logCritical(`js check loc Permission isDenied:${isDenied},isGranted:${isGranted}`);
   if (isGranted) return true;
   if (params.forceAuth !== true) return false;
-  return services.requestLocationPermission(purposeOf(params));
+  return services.requestLocationPermission(pagePurposeDes(params));
 }
 
 /** The page's answer to one update, as a map. */

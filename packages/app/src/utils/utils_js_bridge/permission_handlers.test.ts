@@ -107,11 +107,14 @@ describe('permission methods', () => {
   it.each([
     [{}, undefined],
     [
-      { dialogTitle: '蓝牙', title: '不用' },
-      { name: '蓝牙', des: '' },
+      { reqTitle: '相机权限', dialogTitle: '不用' },
+      { name: '相机权限', des: '' },
     ],
-    [{ dialogContent: '为了扫码' }, { name: '', des: '为了扫码' }],
-    [{ dialogTitle: 5, dialogContent: '' }, undefined],
+    [
+      { reqTitle: '', reqContent: '用于拍照' },
+      { name: '', des: '用于拍照' },
+    ],
+    [{ reqTitle: 5, reqContent: '' }, undefined],
   ])('request_permission with the purpose texts %j asks with %j', async (texts, expected) => {
     const { asked } = await call('request_permission', { permission: 'camera', ...texts });
     expect(asked.map(([type, des]) => [type, des ? { name: des.name, des: des.des } : des])).toEqual([

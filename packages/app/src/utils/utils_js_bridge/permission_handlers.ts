@@ -58,11 +58,19 @@ async function replyGranted(
   LogUtil.logCritical(`${logPrefix} ${method} 操作成功 permission:${name} isGranted:${granted} `);
 }
 
-/** A custom purpose only when the page gives one of its texts; the others keep the configured texts. */
-function requestPurpose(params: Record<string, unknown>): PermissionDes | undefined {
-  const title = typeof params.dialogTitle === 'string' ? params.dialogTitle : '';
-  const content = typeof params.dialogContent === 'string' ? params.dialogContent : '';
-  return title === '' && content === '' ? undefined : new PermissionDes(title, content);
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The page's purpose texts ("reqTitle", "reqContent"), the same keys for every method that asks; a
+ * missing or empty one keeps the configured text, and with neither there is no custom purpose.
+ */
+export function pagePurposeDes(params: Record<string, unknown>): PermissionDes | undefined {
+  const title = nonEmptyText(params.reqTitle);
+  const content = nonEmptyText(params.reqContent);
+  if (title === undefined && content === undefined) return undefined;
+  return new PermissionDes(title ?? '', content ?? '');
 }
 
 /** "check_permission_status": whether the permission is granted, without asking. */
@@ -94,7 +102,7 @@ export async function requestPermission(
     await replyUnknown(call, `${logPrefix} requestPermission 操作失败 permission:`, callback);
     return;
   }
-  const granted = await services.requestPermission(call.type, requestPurpose(call.params));
+  const granted = await services.requestPermission(call.type, pagePurposeDes(call.params));
   await replyGranted('requestPermission', call.name, granted, callback);
 }
 
