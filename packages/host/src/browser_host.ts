@@ -19,6 +19,7 @@ import { type HostRegistry, hostRegistry } from './host_registry.ts';
 import { CanvasImageCompressor } from './image_compressor.ts';
 import { BrowserImagePicker } from './image_picker_browser.ts';
 import { BrowserPermissionService } from './permissions_browser.ts';
+import { BrowserPhotoAlbum } from './photo_album_browser.ts';
 import { BrowserScreenBrightness } from './screen_brightness_browser.ts';
 import { settings } from './settings.ts';
 import type { SocketConnector } from './socket.ts';
@@ -135,6 +136,7 @@ export function createBrowserHost(
     crashReporter: new BrowserCrashReporter(win),
     permissions: new BrowserPermissionService(win, () => settings().browserPermissionsGranted),
     imagePicker: new BrowserImagePicker(win, files),
+    album: new BrowserPhotoAlbum(win),
     camera: cameraOnDemand(win, files),
     urlLauncher: new BrowserUrlLauncher(win, () => settings().browserOtherAppsInstalled),
     assets: new BrowserAssetBundle(win.fetch.bind(win), options.assetBase ?? `${win.location.origin}/`),

@@ -6,6 +6,7 @@ import type { HostRegistry } from './host_registry.ts';
 import type { ImageCompressor } from './image_compressor.ts';
 import type { ImagePickerHost } from './image_picker.ts';
 import type { PermissionService } from './permissions.ts';
+import type { PhotoAlbum } from './photo_album.ts';
 import type { ScreenBrightness } from './screen_brightness.ts';
 import type { SocketConnector } from './socket.ts';
 import type { BoxEngine } from './storage/box_engine.ts';
@@ -31,6 +32,8 @@ export interface Host {
   readonly crashReporter: CrashReporter;
   readonly permissions: PermissionService;
   readonly imagePicker: ImagePickerHost;
+  /** Where saved pictures go. */
+  readonly album: PhotoAlbum;
   /** The QR scanner of the camera, and the decoder of picked pictures. */
   readonly camera: QrCamera;
   readonly urlLauncher: UrlLauncher;
