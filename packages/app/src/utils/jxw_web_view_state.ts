@@ -26,6 +26,7 @@ import {
 } from './jxw_web_view_url.ts';
 import { OpenTarget } from './open_target.ts';
 import { UserHelper } from './user_helper.ts';
+import { locationUpdateLog } from './utils_js_bridge/location_update_log.ts';
 
 /** What the app web page settles for its browser page; the browser adds the looks. */
 export interface JxwBrowserSettings {
@@ -66,6 +67,8 @@ export interface JxwWebViewServices {
   pushToTarget(url: string): Promise<void>;
   /** Closes the floating picture of the navigation bar's right item, when the utilities module opened one. */
   closeRightItemFloat?(): void;
+  /** The bridge's next location update is logged in full again. */
+  forgetLocationUpdateLog?(): void;
 }
 
 export const appJxwWebViewServices: JxwWebViewServices = {
@@ -84,6 +87,7 @@ export const appJxwWebViewServices: JxwWebViewServices = {
   launchSchemeOutApp: (url) => JumpOutsideApp.launchSchemeOutApp(url),
   pushToTarget: (url) => OpenTarget.pushToTarget(url),
   closeRightItemFloat: () => appFloatingWindows.close(navFloatingWindowKey),
+  forgetLocationUpdateLog: () => locationUpdateLog.forget(),
 };
 
 const outsideSchemes: readonly string[] = ['weixin:', 'alipays:', 'alipay', 'sms:', 'tel:'];
@@ -209,6 +213,7 @@ export class JxwWebViewState implements RouteAware, AppLifecycleObserver {
     services.closeRightItemFloat?.();
     this.#loginSubscription?.unsubscribe();
     this.#loginSubscription = undefined;
+    services.forgetLocationUpdateLog?.();
     services.lifecycle.removeObserver(this);
     services.routeObserver.unsubscribe(this);
     this.#controller?.titleStream?.complete();

@@ -68,11 +68,11 @@ export function isTrueParam(value: unknown): boolean {
 }
 
 /**
- * The page-side callback of this call with empty data, as the text that goes between the quotes
+ * The page-side callback of this call with `cbData` (empty unless given), as the text that goes between the quotes
  * of "window._nuvo_bridge_public.ntvCB('…')": encoded as a whole URL, apostrophes as %27 so the text
  * cannot end the literal. Undefined without a whole-number "CBTagName" and a non-empty "CBPluginName".
  */
-export function getCallbackEncodeStr(argMap: JsBridgeArgMap): string | undefined {
+export function getCallbackEncodeStr(argMap: JsBridgeArgMap, cbData = ''): string | undefined {
   let params: unknown;
   try {
     params = utilsBridgeParams(argMap);
@@ -83,7 +83,7 @@ export function getCallbackEncodeStr(argMap: JsBridgeArgMap): string | undefined
   const { CBTagName: tagname, CBPluginName: pluginname } = params;
   if (typeof tagname !== 'number' || !Number.isInteger(tagname)) return undefined;
   if (typeof pluginname !== 'string' || pluginname === '') return undefined;
-  const text = JSON.stringify({ param: { CBData: '' }, tagname, pluginname });
+  const text = JSON.stringify({ param: { CBData: cbData }, tagname, pluginname });
   return encodeURI(text).replaceAll("'", '%27');
 }
 
