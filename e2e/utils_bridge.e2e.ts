@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
+import { xianCentre } from './phone_place.ts';
 import { startAsRider } from './seeded_user.ts';
 import { ask, callUtils, repliesTo } from './utils_bridge_steps.ts';
 import { openWebLink, rightItem, textBecomes, toolBarTitle, webPage } from './web_browser_steps.ts';
@@ -11,11 +12,11 @@ const openWebPages = (page: Page) => page.locator('[data-route="pages/webview"]'
 const withoutQuery = (url: string) => url.split(/[?#]/)[0];
 
 /** The newest frame showing `url`, whatever query the app added. */
-async function frameAt(page: Page, url: string, count = 1): Promise<Frame> {
+async function frameAt(page: Page, url: string, count = 1, heading = '桥接调试台'): Promise<Frame> {
   const showing = () => page.frames().filter((frame) => withoutQuery(frame.url()) === url);
   await expect.poll(() => showing().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
   const frame = showing().at(-1)!;
-  await frame.getByRole('heading', { name: '桥接调试台', exact: true }).waitFor();
+  await frame.getByRole('heading', { name: heading, exact: true }).waitFor();
   return frame;
 }
 
@@ -122,4 +123,35 @@ test("the foreign origin's console gets no answer", async ({ page, context, serv
   const back = await openConsole(page, server.webOrigin);
   expect(await ask(back, 'get_userInfo')).toMatchObject({ userNo: 'U100000127' });
   expect(await repliesTo(frame, tag)).toEqual([]);
+});
+
+test('location updates answered {"continue": "true"} go on; the first unanswered one stops them', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  const path = 'web/bridge/location_updates';
+  await openWebLink(page, `${server.webOrigin}/${path}?continue=1`);
+  const frame = await frameAt(page, `${server.webOrigin}/${path}`, 1, '持续定位');
+  const updates = () =>
+    frame.evaluate(
+      () => (window as unknown as { sandboxBridgePage: { updates: unknown[] } }).sandboxBridgePage.updates,
+    );
+  await frame.getByRole('button', { name: '开始持续定位' }).click();
+  await expect.poll(async () => (await updates()).length, { timeout: 15_000 }).toBe(1);
+  expect((await updates())[0]).toMatchObject({
+    latitude: xianCentre.latitude,
+    longitude: xianCentre.longitude,
+  });
+  // The first was answered "continue": the next positions reach the page, which lets them go.
+  await context.setGeolocation({ latitude: 34.2183, longitude: 108.9647 });
+  await expect.poll(async () => (await updates()).length, { timeout: 15_000 }).toBeGreaterThan(1);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const stopped = (await updates()).length;
+  await context.setGeolocation({ latitude: 34.3416, longitude: 108.9398 });
+  // A trusted call made after the move is answered, so a further update had its time.
+  expect(await ask(frame, 'get_temp_data', { key: 'none' })).toEqual({ success: true, data: null });
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  expect(await updates()).toHaveLength(stopped);
 });
