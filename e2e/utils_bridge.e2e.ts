@@ -4,7 +4,7 @@ import { test } from './fixture.ts';
 import { xianCentre } from './phone_place.ts';
 import { startAsRider } from './seeded_user.ts';
 import { ask, callUtils, repliesTo } from './utils_bridge_steps.ts';
-import { openWebLink, rightItem, textBecomes, toolBarTitle, webPage } from './web_browser_steps.ts';
+import { openWebLink, rightItem, textBecomes, toolBar, toolBarTitle, webPage } from './web_browser_steps.ts';
 
 const consolePath = 'web/bridge_console';
 const openWebPages = (page: Page) => page.locator('[data-route="pages/webview"]').count();
@@ -154,4 +154,31 @@ test('location updates answered {"continue": "true"} go on; the first unanswered
   expect(await ask(frame, 'get_temp_data', { key: 'none' })).toEqual({ success: true, data: null });
   await new Promise((resolve) => setTimeout(resolve, 1500));
   expect(await updates()).toHaveLength(stopped);
+});
+
+test('the guards page: back asks window.beforeBack, which lets go, then window.beforeClose, which holds the page', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  const path = 'web/bridge/guards';
+  await openWebLink(page, `${server.webOrigin}/${path}?back=false&close=true`);
+  const frame = await frameAt(page, `${server.webOrigin}/${path}`, 1, '返回与关闭守卫');
+  const guardCalls = () =>
+    frame.evaluate(
+      () =>
+        (window as unknown as { sandboxBridgePage: { guardCalls: unknown[][] } }).sandboxBridgePage
+          .guardCalls,
+    );
+  await frame.getByRole('button', { name: '守卫返回' }).click();
+  await frame.getByRole('button', { name: '守卫关闭' }).click();
+  // Without web history, a back that the page lets go closes the page, which the close guard is asked about.
+  await toolBar(page).getByRole('button', { name: '返回' }).click();
+  await expect.poll(guardCalls).toEqual([
+    ['beforeBack', ''],
+    ['beforeClose', ''],
+  ]);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(await openWebPages(page)).toBe(1);
 });
