@@ -1,10 +1,12 @@
 import { webBridgeOriginAllowed } from '@dalimo/host/web_origin_rule.ts';
 import type { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
 import { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
+import { appUtilsJsBridgeServices } from './app_utils_js_bridge_services.ts';
+import { UtilsJsBridgeModule } from './utils/utils_js_bridge/utils_js_bridge_module.ts';
 
 /** The app's own bridge modules, in the order they are registered: utilities, product, other. */
 function appJsBridgeModules(): JsBridgeHandler[] {
-  return [];
+  return [new UtilsJsBridgeModule(appUtilsJsBridgeServices())];
 }
 
 /**

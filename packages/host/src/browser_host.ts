@@ -13,11 +13,13 @@ import {
   registerUpgradeInstallerChannel,
 } from './channels/upgrade_installer_channel.ts';
 import { registerUtilsChannel } from './channels/utils_channel.ts';
+import { BrowserClipboard } from './clipboard_browser.ts';
 import type { Host } from './host.ts';
 import { type HostRegistry, hostRegistry } from './host_registry.ts';
 import type { ImageCompressor } from './image_compressor.ts';
 import { BrowserImagePicker } from './image_picker_browser.ts';
 import { BrowserPermissionService } from './permissions_browser.ts';
+import { BrowserPhotoAlbum } from './photo_album_browser.ts';
 import { BrowserScreenBrightness } from './screen_brightness_browser.ts';
 import { settings } from './settings.ts';
 import type { SocketConnector } from './socket.ts';
@@ -141,11 +143,13 @@ export function createBrowserHost(
     crashReporter: new BrowserCrashReporter(win),
     permissions: new BrowserPermissionService(win, () => settings().browserPermissionsGranted),
     imagePicker: new BrowserImagePicker(win, files),
+    album: new BrowserPhotoAlbum(win),
     camera: cameraOnDemand(win, files),
     urlLauncher: new BrowserUrlLauncher(win, () => settings().browserOtherAppsInstalled),
     assets: new BrowserAssetBundle(win.fetch.bind(win), options.assetBase ?? `${win.location.origin}/`),
     screenBrightness: new BrowserScreenBrightness(win.document.documentElement),
     accessibility: browserAccessibility,
+    clipboard: new BrowserClipboard(win.navigator),
     origin: win.location.origin,
   };
 }

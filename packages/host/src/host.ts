@@ -1,10 +1,12 @@
 import type { AccessibilityFeatures } from './accessibility.ts';
 import type { AssetBundle } from './asset_bundle.ts';
 import type { QrCamera } from './camera.ts';
+import type { Clipboard } from './clipboard.ts';
 import type { HostRegistry } from './host_registry.ts';
 import type { ImageCompressor } from './image_compressor.ts';
 import type { ImagePickerHost } from './image_picker.ts';
 import type { PermissionService } from './permissions.ts';
+import type { PhotoAlbum } from './photo_album.ts';
 import type { ScreenBrightness } from './screen_brightness.ts';
 import type { SocketConnector } from './socket.ts';
 import type { BoxEngine } from './storage/box_engine.ts';
@@ -30,12 +32,15 @@ export interface Host {
   readonly crashReporter: CrashReporter;
   readonly permissions: PermissionService;
   readonly imagePicker: ImagePickerHost;
+  /** Where saved pictures go. */
+  readonly album: PhotoAlbum;
   /** The QR scanner of the camera, and the decoder of picked pictures. */
   readonly camera: QrCamera;
   readonly urlLauncher: UrlLauncher;
   readonly assets: AssetBundle;
   readonly screenBrightness: ScreenBrightness;
   readonly accessibility: AccessibilityFeatures;
+  readonly clipboard: Clipboard;
   /** The origin the app's page is served from, like "https://app.example.cn". */
   readonly origin: string;
 }

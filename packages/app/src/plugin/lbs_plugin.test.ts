@@ -204,18 +204,18 @@ describe('LBSPlugin updates', () => {
     const seen: string[] = [];
     const records: LocationBean[] = [];
     for (const name of ['a', 'b']) {
-      await LBSPlugin.startUpdatingLocation((location, cancel) => {
-        seen.push(`${name}:${location.city}:${location.timestamp}:${cancel}`);
+      await LBSPlugin.startUpdatingLocation((location, stop) => {
+        seen.push(`${name}:${location.city}:${location.timestamp}:${typeof stop}`);
         records.push(location);
       });
     }
     await update({ ...xian });
     await update({ ...xian, timestamp: 7 });
     expect(seen).toEqual([
-      `a:西安市:${start}:undefined`,
-      `b:西安市:${start}:undefined`,
-      'a:西安市:7:undefined',
-      'b:西安市:7:undefined',
+      `a:西安市:${start}:function`,
+      `b:西安市:${start}:function`,
+      'a:西安市:7:function',
+      'b:西安市:7:function',
     ]);
     expect(records[0]).not.toBe(records[1]);
   });
@@ -287,6 +287,29 @@ describe('LBSPlugin updates', () => {
     await vi.advanceTimersByTimeAsync(0);
     await update(xian);
     expect(seen).toEqual([]);
+    expect(callsOf('stopUpdatingLocation')).toHaveLength(1);
+  });
+
+  it("a listener's stop ends its own updates; the last one stops the host, once", async () => {
+    const { callsOf } = updatesHost();
+    const seen: string[] = [];
+    const stops = new Map<string, () => void>();
+    for (const name of ['a', 'b']) {
+      await LBSPlugin.startUpdatingLocation((location, stop) => {
+        seen.push(`${name}:${location.timestamp}`);
+        stops.set(name, stop);
+      });
+    }
+    await update({ ...xian, timestamp: 1 });
+    stops.get('a')?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(callsOf('stopUpdatingLocation')).toHaveLength(0);
+    await update({ ...xian, timestamp: 2 });
+    stops.get('b')?.();
+    stops.get('b')?.();
+    await vi.advanceTimersByTimeAsync(0);
+    await update({ ...xian, timestamp: 3 });
+    expect(seen).toEqual(['a:1', 'b:1', 'b:2']);
     expect(callsOf('stopUpdatingLocation')).toHaveLength(1);
   });
 

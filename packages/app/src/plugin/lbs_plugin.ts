@@ -35,7 +35,8 @@ export class LocationListenerInfo {
   constructor(readonly success: boolean) {}
 }
 
-export type LocationListener = (location: LocationBean, cancel?: () => void) => void;
+/** Hears one update; `stop` ends this listener's updates. */
+export type LocationListener = (location: LocationBean, stop: () => void) => void;
 
 interface PendingFix {
   readonly future: Promise<LocationBean>;
@@ -71,9 +72,6 @@ function failure(errorCode: string, errorMsg: string): LocationBean {
 // Longer ago than any reuse window, so the first fix never reuses.
 const longAgo = Number.NEGATIVE_INFINITY;
 const reuseWindowMs = 4999;
-
-// Nothing fills it: listeners are handed no cancel function.
-const locationCancelListenMap = new Map<string, () => void>();
 
 /** What the plugin holds for one run of the app. */
 export interface LbsRun {
@@ -192,8 +190,9 @@ export class LBSPlugin {
     return new LocationListenerInfo(false);
   }
 
+  /** Removes one listener; the host's updates stop with the last one. */
   static #dropListener(id: string): void {
-    lbsRun.locationUpdateCallbackMap.delete(id);
+    if (!lbsRun.locationUpdateCallbackMap.delete(id)) return;
     if (lbsRun.locationUpdateCallbackMap.size > 0) return;
     LBSPlugin.stopUpdatingLocation().catch((error: unknown) => {
       LogUtil.logInfo(`LBSPlugin stopUpdatingLocation error: ${error}`);
@@ -234,7 +233,7 @@ export class LBSPlugin {
       const location = LocationBean.fromJson(map);
       location.timestamp ??= Date.now();
       try {
-        listener(location, locationCancelListenMap.get(id));
+        listener(location, () => LBSPlugin.#dropListener(id));
       } catch (error) {
         // One failing listener must not keep the update from the others.
         LogUtil.logError(`LBSPlugin locationUpdate listener error: ${error}`);

@@ -41,6 +41,7 @@ function setUp(fields: Partial<JxwWebViewFields> = {}, pageUrl?: string) {
     launchSchemeOutApp: vi.fn(async () => true),
     pushToTarget: vi.fn(async () => {}),
     closeRightItemFloat: vi.fn(() => order.push('float')),
+    forgetLocationUpdateLog: vi.fn(() => order.push('location log')),
   };
   const state = new JxwWebViewState(
     { url: 'https://web.test/a', resizeToAvoidBottomInset: false, autoEncode: false, ...fields },
@@ -102,7 +103,7 @@ describe('JxwWebViewState', () => {
     expect(onWebViewCreated).toHaveBeenCalledWith(controller);
     expect(services.registerJsBridgeHandler).toHaveBeenCalledWith(module);
     state.dispose();
-    expect(order).toEqual(['module', 'float', 'login']);
+    expect(order).toEqual(['module', 'float', 'login', 'location log']);
   });
 
   it('pauses and resumes the page from the app and the routes above, not on its own push', async () => {

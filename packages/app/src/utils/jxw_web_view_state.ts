@@ -15,6 +15,7 @@ import { routeObserver } from '../routes.ts';
 import { DeviceUtils } from './device_utils.ts';
 import { type EventBean, EventBusType } from './event_bean.ts';
 import { EventBusController } from './event_bus_controller.ts';
+import { appFloatingWindows, navFloatingWindowKey } from './floating_window.ts';
 import { JsBridgeLifecycleCall } from './js_bridge_lifecycle_call.ts';
 import { JumpOutsideApp } from './jump_outside_app.ts';
 import {
@@ -25,6 +26,7 @@ import {
 } from './jxw_web_view_url.ts';
 import { OpenTarget } from './open_target.ts';
 import { UserHelper } from './user_helper.ts';
+import { locationUpdateLog } from './utils_js_bridge/location_update_log.ts';
 
 /** What the app web page settles for its browser page; the browser adds the looks. */
 export interface JxwBrowserSettings {
@@ -65,6 +67,8 @@ export interface JxwWebViewServices {
   pushToTarget(url: string): Promise<void>;
   /** Closes the floating picture of the navigation bar's right item, when the utilities module opened one. */
   closeRightItemFloat?(): void;
+  /** The bridge's next location update is logged in full again. */
+  forgetLocationUpdateLog?(): void;
 }
 
 export const appJxwWebViewServices: JxwWebViewServices = {
@@ -82,6 +86,8 @@ export const appJxwWebViewServices: JxwWebViewServices = {
   launchSms: (phone) => JumpOutsideApp.launchSms(phone),
   launchSchemeOutApp: (url) => JumpOutsideApp.launchSchemeOutApp(url),
   pushToTarget: (url) => OpenTarget.pushToTarget(url),
+  closeRightItemFloat: () => appFloatingWindows.close(navFloatingWindowKey),
+  forgetLocationUpdateLog: () => locationUpdateLog.forget(),
 };
 
 const outsideSchemes: readonly string[] = ['weixin:', 'alipays:', 'alipay', 'sms:', 'tel:'];
@@ -207,6 +213,7 @@ export class JxwWebViewState implements RouteAware, AppLifecycleObserver {
     services.closeRightItemFloat?.();
     this.#loginSubscription?.unsubscribe();
     this.#loginSubscription = undefined;
+    services.forgetLocationUpdateLog?.();
     services.lifecycle.removeObserver(this);
     services.routeObserver.unsubscribe(this);
     this.#controller?.titleStream?.complete();

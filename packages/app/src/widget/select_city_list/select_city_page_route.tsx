@@ -1,5 +1,5 @@
 import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { appHost } from '../../app_host.ts';
 import { Constants } from '../../constants.ts';
@@ -32,9 +32,7 @@ export function appSelectCityPageServices(locate: SelectCityLocateServices): Sel
   };
 }
 
-function SelectCityRoutePage({ params }: { params: RouteParams }) {
-  // The page opens from a city button or the first-start detour, both of which have loaded the model.
-  const shared = useRead(sharedLocateVmKey).current() as SelectCityLocateVm;
+function SelectCityRouteBody({ params, shared }: { params: RouteParams; shared: SelectCityLocateVm }) {
   const [services] = useState(() => appSelectCityPageServices(shared.services));
   const [selectedCity] = useState(() => selectedCityOf(params.selectedCity));
   return (
@@ -44,6 +42,23 @@ function SelectCityRoutePage({ params }: { params: RouteParams }) {
       locateBlock={(pick) => <SelectCityLocateLayout onCitySelected={(city) => city && pick(city)} />}
     />
   );
+}
+
+// A web page may open the list before any city button has loaded the shared model.
+function SelectCityRoutePage({ params }: { params: RouteParams }) {
+  const handle = useRead(sharedLocateVmKey);
+  const [shared, setShared] = useState(() => handle.current());
+  useEffect(() => {
+    if (shared) return;
+    let live = true;
+    void handle.load().then((loaded) => {
+      if (live) setShared(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, [handle, shared]);
+  return shared ? <SelectCityRouteBody params={params} shared={shared} /> : null;
 }
 
 /** The "selectCityPage" route: {"selectedCity": city} in, {"selectedCity": city} out. */

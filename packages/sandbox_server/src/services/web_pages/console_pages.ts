@@ -10,6 +10,7 @@ export function bridgeConsolePage(assets: WebPageAssets): WebPageContent {
   return {
     title: '桥接调试台',
     body: `<h1>桥接调试台</h1>
+<label>预设 <select id="preset"><option value="">（选择方法）</option></select></label>
 <label>前缀 <select id="kind">
   <option value="easy-js">easy-js</option>
   <option value="nuvo-js">nuvo-js</option>
@@ -26,7 +27,7 @@ export function bridgeConsolePage(assets: WebPageAssets): WebPageContent {
 ${rawSender}
 <p><a href="sh:open?from=bridge_console">外部应用链接</a> <a href="second_channel">消息通道调试</a></p>
 ${replyList}`,
-    scripts: [assets.replyList, assets.bridgeConsole],
+    scripts: [assets.replyList, assets.bridgeConsole, assets.bridgePresets],
   };
 }
 

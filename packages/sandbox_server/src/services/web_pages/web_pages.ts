@@ -5,10 +5,14 @@ import type { SandboxState } from '../../sandbox_state.ts';
 import { privacyPolicyPage, viewerDocumentPage } from './agreement_documents.ts';
 import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
+import { guardsPage, locationUpdatesPage, popUrlPicture } from './utils_bridge_pages.ts';
 import { WebLoadErrors } from './web_load_errors.ts';
 import { readWebPageAssets, type WebPageAssets, type WebPageContent, webPageHtml } from './web_page_shell.ts';
 
 type Query = Readonly<Record<string, unknown>>;
+
+/** The "popUrl" picture of the bridge console's right-item preset. */
+const popPicturePath = 'web/bridge/pop_picture.png';
 
 function pageTable(assets: WebPageAssets): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
   return {
@@ -23,6 +27,9 @@ function pageTable(assets: WebPageAssets): Readonly<Record<string, (query: Query
     'web/browser/travel': () => browserPage(assets, 'travel'),
     'web/browser/failing': (query) => failingPage(query.status),
     'web/browser/cancelled': () => cancelledPage(),
+    // The utilities bridge's pages.
+    'web/bridge/location_updates': (query) => locationUpdatesPage(assets, query.continue),
+    'web/bridge/guards': (query) => guardsPage(assets, query.back, query.close),
   };
 }
 
@@ -56,6 +63,9 @@ export class WebPages {
         return reply.code(404).send(failureEnvelope(404, 'web pages are answered on the web origin only'));
       }
       const path = request.url.split('?')[0]!.slice(1);
+      if (path === popPicturePath) {
+        return reply.type('image/png').header('cache-control', 'no-store').send(popUrlPicture());
+      }
       const page = this.#pages[path]?.(request.query as Query) ?? null;
       const { status, error } =
         page === null
