@@ -157,6 +157,16 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/message/message_list_page.tsx'),
     (page) => page.messageListPageFactory,
   ),
+  AccountManager: deferredPage(
+    'AccountManager',
+    () => import('./pages/mine/account/account_manager_page.tsx'),
+    (page) => page.accountManagerPageFactory,
+  ),
+  modifyNick: deferredPage(
+    'modifyNick',
+    () => import('./pages/mine/account/modify_nick_page.tsx'),
+    (page) => page.modifyNickPageFactory,
+  ),
   scan: deferredPage(
     'scan',
     () => import('./widget/scan/scan_page.tsx'),
