@@ -270,9 +270,9 @@ const rows = (): Row[] => [
   },
   {
     name: 'bindWx',
-    call: () => Api.bindWx('081Wx1code'),
+    call: async () => Api.bindWx(await wxAuthCode(server.url, null)),
     path: 'user/bindWx',
-    body: { code: '081Wx1code' },
+    body: { code: expect.stringMatching(/^[0-9a-f]{32}$/) },
     reply: LoginApiResBody,
   },
   { name: 'unbindWx', call: () => Api.unbindWx(), path: 'user/unbindWx', body: {}, reply: LoginApiResBody },

@@ -135,13 +135,22 @@ export const family = defineFamily('user', {
         ...(typeof nickname === 'string' && nickname !== '' && { nickName: nickname }),
         ...(typeof headimgurl === 'string' && headimgurl !== '' && { userIcon: headimgurl }),
       });
-      return profile(request);
+      // The record without the session's signature: the app keeps the one it holds.
+      return userRecord(requireUser(request));
     },
   ),
+  // Only the code of an authorisation the messaging app granted binds, and only once.
   'vyqapi/user/bindWx': endpoint({ session: 'required', rules: { code: text } }, (request, server) => {
     const user = requireUser(request);
-    const unionId = `oWx_sandbox_${request.body.code}`;
-    server.users.update(user.userNo, { weixinBindStatus: 1, weixinUnionId: unionId, boundUnionId: unionId });
+    const account = wxAccounts(server).take(request.body.code as string);
+    if (!account) throw new AppError('WX_CODE_ERROR', '微信授权失败');
+    const holder = userOfUnionId(server, account.unionid);
+    if (holder && holder.userNo !== user.userNo) throw new AppError('WX_BOUND', '该微信已绑定其他账号');
+    server.users.update(user.userNo, {
+      weixinBindStatus: 1,
+      weixinUnionId: account.unionid,
+      boundUnionId: account.unionid,
+    });
     return profile(request);
   }),
   'vyqapi/user/unbindWx': endpoint({ session: 'required' }, (request, server) => {
