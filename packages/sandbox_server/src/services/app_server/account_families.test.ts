@@ -37,7 +37,7 @@ async function post(path: string, fields: Record<string, unknown>, sign: string)
   return (await response.json()) as Envelope;
 }
 
-async function upload(bytes: Uint8Array, sign: string): Promise<Envelope> {
+async function upload(bytes: Uint8Array<ArrayBuffer>, sign: string): Promise<Envelope> {
   const form = new FormData();
   form.set('os', 'android');
   form.set('file', new Blob([bytes], { type: 'image/jpeg' }), 'avatar.jpg');
