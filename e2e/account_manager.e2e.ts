@@ -1,0 +1,136 @@
+import { rgbPng } from '@dalimo/sandbox_server/png.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { test } from './fixture.ts';
+import { placePhone } from './phone_place.ts';
+import { seededUser, storeUser } from './seeded_user.ts';
+
+// The account page of the real app against the sandbox, opened from the mine tab's header.
+
+const riderNo = 'U100004410';
+
+async function postSandbox(serverUrl: string, path: string, body: unknown): Promise<void> {
+  const response = await fetch(new URL(path, serverUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+}
+
+/** The rider logged in from before, the messaging app installed and granting an unbound account. */
+async function start(
+  page: Page,
+  context: BrowserContext,
+  serverUrl: string,
+): Promise<Record<string, unknown>> {
+  await placePhone(context);
+  await context.addInitScript(() => {
+    if (window === window.top) {
+      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
+      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
+    }
+  });
+  await context.route(/^https:\/\/[^/]*\.sandbox\.(test|invalid)\//, (route) =>
+    route.fulfill({ status: 404 }),
+  );
+  await postSandbox(serverUrl, '__sandbox/messaging_app/script', {
+    installed: true,
+    responses: { auth: { errCode: 0, wxAccount: null } },
+  });
+  const user = await seededUser(serverUrl, riderNo);
+  await storeUser(page, user);
+  await page.reload();
+  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
+  return user;
+}
+
+const tab = (page: Page, name: string) =>
+  page.locator('[data-bottom-nav-tab]').getByRole('tab', { name, exact: true });
+const mine = (page: Page) => page.locator('[data-page-index]:visible [data-tab-page="MINE_TAB"]');
+const account = (page: Page) => page.locator('[data-route="AccountManager"]');
+const row = (page: Page, name: string) => account(page).locator(`[data-account-row="${name}"]`);
+
+async function openAccount(page: Page): Promise<void> {
+  await tab(page, '我的').click();
+  await mine(page).locator('[data-mine-name]').getByText('139****4410').waitFor({ timeout: 15_000 });
+  await mine(page).locator('[data-mine-name]').click();
+  await account(page).getByText('账户管理').first().waitFor({ timeout: 15_000 });
+}
+
+async function boxKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('dalimo-boxes', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction('entries').objectStore('entries').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return keys.map((key) => (Array.isArray(key) ? String(key[1]) : String(key)));
+  });
+}
+
+test('nickname, avatar, binding and unbinding on "账户管理"', async ({ page, context, server }) => {
+  await start(page, context, server.url);
+  await openAccount(page);
+  expect(await row(page, 'phone').textContent()).toContain('139****4410');
+
+  await row(page, 'nick').click();
+  const nick = page.locator('[data-route="modifyNick"]');
+  await nick.getByText('设置个人呢称').waitFor({ timeout: 15_000 });
+  await nick.locator('input').fill('古城夜行人');
+  await nick.getByRole('button', { name: '保存修改' }).click();
+  await expect.poll(() => row(page, 'nick').textContent(), { timeout: 10_000 }).toContain('古城夜行人');
+  expect(server.requests('vyqapi/user/update').at(-1)?.body).toMatchObject({ nickname: '古城夜行人' });
+
+  const picture = rgbPng(64, 48, (x) => [x * 4, 120, 200]);
+  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+  await row(page, 'avatar').click();
+  await page.getByText('相册', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: picture });
+  await expect
+    .poll(() => account(page).locator('[data-account-avatar]').getAttribute('data-account-avatar'), {
+      timeout: 15_000,
+    })
+    .toMatch(/\/img\/upload\/\d+\.jpg$/);
+  const avatar = await account(page).locator('[data-account-avatar]').getAttribute('data-account-avatar');
+  const served = await fetch(avatar!);
+  expect(served.headers.get('content-type')).toBe('image/jpeg');
+
+  await row(page, 'wx').getByText('去绑定').click();
+  await page.getByText('绑定成功').waitFor({ timeout: 15_000 });
+  await row(page, 'wx').getByText('已绑定').waitFor({ timeout: 10_000 });
+
+  await row(page, 'wx').click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '是否解绑微信' });
+  await dialog.getByRole('button', { name: '解绑' }).click();
+  await page.getByText('解绑成功').waitFor({ timeout: 15_000 });
+  await row(page, 'wx').getByText('去绑定').waitFor({ timeout: 10_000 });
+});
+
+test('"退出登录" replaces the page with the login flow and leaves no session', async ({
+  page,
+  context,
+  server,
+}) => {
+  await start(page, context, server.url);
+  await openAccount(page);
+  await account(page).getByText('退出登录').click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '是否退出登录' });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await page.locator('[data-route="loginByPhone"]').first().waitFor({ timeout: 15_000 });
+  await account(page).waitFor({ state: 'detached', timeout: 10_000 });
+  expect(await boxKeys(page)).not.toContain('token');
+  expect(await boxKeys(page)).not.toContain('sp_appInfo');
+  await page.goBack();
+  await mine(page).locator('[data-mine-name]').getByText('登录/注册').waitFor({ timeout: 15_000 });
+  await page.reload();
+  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
+  await tab(page, '我的').click();
+  await mine(page).locator('[data-mine-name]').getByText('登录/注册').waitFor({ timeout: 15_000 });
+});
