@@ -40,9 +40,28 @@ async function start(
   });
   const user = await seededUser(serverUrl, riderNo);
   await storeUser(page, user);
+  await storeToken(page, user.signature as string);
   await page.reload();
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
   return user;
+}
+
+/** The session token as a login leaves it beside the user record. */
+function storeToken(page: Page, token: string): Promise<void> {
+  return page.evaluate(async (value) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('dalimo-boxes', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').put(value, ['KEXOStorageUtil', 'token']);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, token);
 }
 
 const tab = (page: Page, name: string) =>
@@ -53,7 +72,7 @@ const row = (page: Page, name: string) => account(page).locator(`[data-account-r
 
 async function openAccount(page: Page): Promise<void> {
   await tab(page, '我的').click();
-  await mine(page).locator('[data-mine-name]').getByText('139****4410').waitFor({ timeout: 15_000 });
+  await mine(page).locator('[data-mine-name]').getByText('钟楼通勤').waitFor({ timeout: 15_000 });
   await mine(page).locator('[data-mine-name]').click();
   await account(page).getByText('账户管理').first().waitFor({ timeout: 15_000 });
 }

@@ -174,8 +174,9 @@ export class AccountManagerState extends BaseVm {
     }
     if (!this.#shown || !reply.data) return;
     this.nickName = reply.data.nickName;
-    this.notifyListeners();
     await services.saveUserInfo(reply.data, isNotify);
+    // The avatar is read from the stored user.
+    this.notifyListeners();
   }
 
   tapWx(): void {
