@@ -19,6 +19,8 @@ export const loginRequiredRoutes = new Set([
   'toPayListPage',
   'userInfoCacheCount',
   'supplementListPage',
+  'WriteOffPage',
+  'VerifyPhonePage',
 ]);
 
 /** What a logged-out user may still open from the main page. */
@@ -156,6 +158,16 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     'MessageListPage',
     () => import('./pages/message/message_list_page.tsx'),
     (page) => page.messageListPageFactory,
+  ),
+  WriteOffPage: deferredPage(
+    'WriteOffPage',
+    () => import('./pages/mine/write_off_page.tsx'),
+    (page) => page.writeOffPageFactory,
+  ),
+  VerifyPhonePage: deferredPage(
+    'VerifyPhonePage',
+    () => import('./pages/mine/verify_phone_page.tsx'),
+    (page) => page.verifyPhonePageFactory,
   ),
   scan: deferredPage(
     'scan',
