@@ -1078,7 +1078,7 @@ describe('signs and logging in', () => {
     const login = await Api.login('13700003333', (await smsCodeOf(server.url, '13700003333'))!);
     await UserHelper.instance.saveUserInfo(login.data);
     expect(await KEXOStorageUtil.instance.get('string', 'token')).toBe(login.data?.signature);
-    expect((await Api.getOffSms('13700003333')).data).toBe(60);
+    expect((await Api.getOffSms('13700003333')).data).toBe(45);
     const off = await Api.logOff((await smsCodeOf(server.url, '13700003333'))!, '13700003333');
     expect(off).toMatchObject({ success: true, data: true });
     expect(UserHelper.instance.user).toBeUndefined();

@@ -7,6 +7,8 @@ import { smsCodes } from './sms_codes.ts';
 import { userOfUnionId, wxAccounts } from './wx_accounts.ts';
 
 const phonePattern = /^1\d{10}$/;
+/** A deletion code may be asked for again after this many seconds, as its answer tells the app. */
+const offSmsResendSeconds = 45;
 
 function checkSign(body: Record<string, unknown>, expected: string): void {
   if (body.sign !== md5Hex(expected)) throw new AppError('SIGN_ERROR', '签名错误');
@@ -167,8 +169,8 @@ export const family = defineFamily('user', {
       const phone = checkPhone(body.mobilePhone);
       const { getOffSmsPrefix, suffix } = sharedSecrets().signAffixes;
       checkSign(body, `${getOffSmsPrefix}${phone}${suffix}`);
-      smsCodes(server).send(phone, 'logOff');
-      return 60;
+      smsCodes(server).send(phone, 'logOff', offSmsResendSeconds * 1000);
+      return offSmsResendSeconds;
     },
   ),
   'vyqapi/user/logOff': endpoint(
