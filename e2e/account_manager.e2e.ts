@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import { test } from './fixture.ts';
 import { placePhone } from './phone_place.ts';
 import { seededUser, storeUser } from './seeded_user.ts';
+import { readSmsCode } from './sms_inbox.ts';
 
 // The account page of the real app against the sandbox, opened from the mine tab's header.
 
@@ -152,4 +153,38 @@ test('"退出登录" replaces the page with the login flow and leaves no session
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
   await tab(page, '我的').click();
   await mine(page).locator('[data-mine-name]').getByText('登录/注册').waitFor({ timeout: 15_000 });
+});
+
+test('"账号安全" deletes the account after the SMS check and leaves no session', async ({
+  page,
+  context,
+  server,
+}) => {
+  const user = await start(page, context, server.url);
+  await openAccount(page);
+  await row(page, 'safety').click();
+  const notice = page.locator('[data-page="WriteOffPage"]');
+  await notice.getByText('注销账户').first().waitFor({ timeout: 15_000 });
+  await notice.getByRole('button', { name: '申请注销' }).click();
+  const verify = page.locator('[data-page="VerifyPhonePage"]');
+  await verify.getByText('验证手机号').waitFor({ timeout: 15_000 });
+  await verify.getByRole('button', { name: '获取验证码' }).click();
+  await verify.getByRole('button', { name: '重新获取验证码(45)' }).waitFor({ timeout: 10_000 });
+  const code = await readSmsCode(server.url, user.mobilePhone as string);
+  await verify.locator('input').fill(code);
+  await verify.getByRole('button', { name: '确认注销' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '确认注销？' });
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await page.getByText('注销成功！').waitFor({ timeout: 15_000 });
+  await verify.waitFor({ state: 'detached', timeout: 10_000 });
+  await notice.waitFor({ state: 'detached', timeout: 10_000 });
+  await account(page).waitFor({ state: 'detached', timeout: 10_000 });
+  await mine(page).locator('[data-mine-name]').getByText('登录/注册').waitFor({ timeout: 15_000 });
+  await expect.poll(() => boxKeys(page)).not.toContain('token');
+  const old = await fetch(new URL('vyqapi/user/getUser', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-sign': user.signature as string },
+    body: JSON.stringify({ mobilePhone: user.mobilePhone }),
+  });
+  expect(old.status).toBe(401);
 });
