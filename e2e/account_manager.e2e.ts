@@ -138,8 +138,14 @@ test('"退出登录" replaces the page with the login flow and leaves no session
   context,
   server,
 }) => {
+  const polls: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('__sandbox/push_service/events')) polls.push(Date.now());
+  });
   await start(page, context, server.url);
   await openAccount(page);
+  // The first tap started the push service, whose stand-in asks for notifications.
+  await expect.poll(() => polls.length, { timeout: 15_000 }).toBeGreaterThan(0);
   await account(page).getByText('退出登录').click();
   const dialog = page.getByRole('dialog').filter({ hasText: '是否退出登录' });
   await dialog.getByRole('button', { name: '确定' }).click();
@@ -147,6 +153,10 @@ test('"退出登录" replaces the page with the login flow and leaves no session
   await account(page).waitFor({ state: 'detached', timeout: 10_000 });
   expect(await boxKeys(page)).not.toContain('token');
   expect(await boxKeys(page)).not.toContain('sp_appInfo');
+  // One ask may still have been under way when the service stopped.
+  const stoppedAt = Date.now() + 500;
+  await page.waitForTimeout(3_000);
+  expect(polls.filter((at) => at > stoppedAt)).toEqual([]);
   await page.goBack();
   await mine(page).locator('[data-mine-name]').getByText('登录/注册').waitFor({ timeout: 15_000 });
   await page.reload();
