@@ -99,6 +99,7 @@ test('nickname, avatar, binding and unbinding on "账户管理"', async ({ page,
   await start(page, context, server.url);
   await openAccount(page);
   expect(await row(page, 'phone').textContent()).toContain('139****4410');
+  expect(await row(page, 'nick').textContent()).toContain('钟楼通勤');
 
   await row(page, 'nick').click();
   const nick = page.locator('[data-route="modifyNick"]');

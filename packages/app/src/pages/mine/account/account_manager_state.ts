@@ -104,6 +104,7 @@ export class AccountManagerState extends BaseVm {
     this.nickName = user?.nickName;
     this.weixinBindStatus = user?.weixinBindStatus ?? 0;
     LogUtil.logInfo(`AccountManagerPage nickName:${this.nickName} weixinBindStatus:${this.weixinBindStatus}`);
+    this.notifyListeners();
   }
 
   stop(): void {
