@@ -44,7 +44,7 @@ export interface AccountManagerServices {
   showTipsDialog(request: TipsDialogRequest): void;
   pushRoute(context: BuildContext, name: string, params: Record<string, unknown>): Promise<unknown>;
   pop(context: BuildContext): void;
-  /** Drops the session, announces the logout and replaces the page with the login flow. */
+  /** Drops the current user and the stored session. */
   cleanAll(): void;
   fireLogOut(): void;
   pushReplacementLogin(context: BuildContext): Promise<unknown>;
