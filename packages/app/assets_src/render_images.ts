@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../../e2e/chromium.ts';
 
 // Run from the repository: npx tsx packages/app/assets_src/render_images.ts
-// The dialogs', the city button's, the ride page's, its rows', its result pages', the stored-value popups' and the login pages' SVGs under images/ become PNGs of the same name in public/assets/images, at three
+// The dialogs', the city button's, the ride page's, its rows', its result pages', the stored-value popups' the login pages' and the deletion page's SVGs under images/ become PNGs of the same name in public/assets/images, at three
 // times their own size so they stay sharp on dense screens.
 const sources = [
   'img_loading.svg',
@@ -21,6 +21,7 @@ const sources = [
   'store_alert_bg.svg',
   'store_alert_close.svg',
   'ic_vyq_gifts.svg',
+  'icon_ware.svg',
   'ic_bus_pay_success_logo.svg',
   'vyq_metro_arrow_right.svg',
   'vyq_store_slogan.svg',

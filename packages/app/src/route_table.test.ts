@@ -43,6 +43,8 @@ describe('the login gate', () => {
     ['SettingPage', 'userInfoCacheCount', false],
     ['SettingPage', 'MessageCategoryPage', false],
     ['pages/webview', 'toPayListPage', false],
+    ['AccountManager', 'WriteOffPage', false],
+    ['WriteOffPage', 'VerifyPhonePage', false],
   ])('on %s without a user, %s opens: %s', async (current, target, opens) => {
     onPage(current);
     await expect(new RouteInterceptor().willPush(target)).resolves.toBe(opens);

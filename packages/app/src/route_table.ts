@@ -19,6 +19,8 @@ export const loginRequiredRoutes = new Set([
   'toPayListPage',
   'userInfoCacheCount',
   'supplementListPage',
+  'WriteOffPage',
+  'VerifyPhonePage',
 ]);
 
 /** What a logged-out user may still open from the main page. */
@@ -173,6 +175,26 @@ export const routes: Readonly<Record<string, PageFactory>> = {
   ),
   integralDetail: pointsPage('integralDetail'),
   accumulatePointsPage: pointsPage('accumulatePointsPage'),
+  AccountManager: deferredPage(
+    'AccountManager',
+    () => import('./pages/mine/account/account_manager_page.tsx'),
+    (page) => page.accountManagerPageFactory,
+  ),
+  modifyNick: deferredPage(
+    'modifyNick',
+    () => import('./pages/mine/account/modify_nick_page.tsx'),
+    (page) => page.modifyNickPageFactory,
+  ),
+  WriteOffPage: deferredPage(
+    'WriteOffPage',
+    () => import('./pages/mine/write_off_page.tsx'),
+    (page) => page.writeOffPageFactory,
+  ),
+  VerifyPhonePage: deferredPage(
+    'VerifyPhonePage',
+    () => import('./pages/mine/verify_phone_page.tsx'),
+    (page) => page.verifyPhonePageFactory,
+  ),
   scan: deferredPage(
     'scan',
     () => import('./widget/scan/scan_page.tsx'),

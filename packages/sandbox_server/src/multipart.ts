@@ -6,6 +6,20 @@ export interface UploadedFile {
 }
 
 export type FormValue = string | UploadedFile;
+
+// Beside the record, so that request logs list a file by its name, type and size only.
+const bytesOf = new WeakMap<UploadedFile, Buffer>();
+
+/** The bytes of a file the reader took, for the handler that keeps them. */
+export function uploadedBytes(file: unknown): Buffer | undefined {
+  return typeof file === 'object' && file !== null ? bytesOf.get(file as UploadedFile) : undefined;
+}
+
+function uploadedFile(fileName: string, contentType: string | null, bytes: Buffer): UploadedFile {
+  const file = { fileName, contentType, size: bytes.length };
+  bytesOf.set(file, bytes);
+  return file;
+}
 export type FormFields = Record<string, FormValue | FormValue[]>;
 
 const maxParts = 200;
@@ -39,7 +53,7 @@ function dispositionParams(header: string): Map<string, string> {
   return params;
 }
 
-/** Reads a multipart/form-data body into its fields; files keep their name, type and size only. */
+/** Reads a multipart/form-data body into its fields; a file's bytes are kept apart (`uploadedBytes`). */
 export function parseMultipart(body: Buffer, contentType: string): FormFields {
   const delimiter = Buffer.from(`--${boundaryOf(contentType)}`);
   const nextDelimiter = Buffer.concat([crlf, delimiter]);
@@ -72,7 +86,11 @@ export function parseMultipart(body: Buffer, contentType: string): FormFields {
       name,
       fileName === undefined
         ? body.toString('utf8', contentStart, contentEnd)
-        : { fileName, contentType: headers.get('content-type') ?? null, size: contentEnd - contentStart },
+        : uploadedFile(
+            fileName,
+            headers.get('content-type') ?? null,
+            body.subarray(contentStart, contentEnd),
+          ),
     );
     pos = contentEnd + nextDelimiter.length;
   }

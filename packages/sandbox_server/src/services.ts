@@ -11,6 +11,7 @@ import { rideCodeGatewayService } from './services/ride_code_gateway.ts';
 import { ridePanelsControlService } from './services/ride_panels_control.ts';
 import { socketRelayService } from './services/socket_relay.ts';
 import { upgradePackagesService } from './services/upgrade_packages.ts';
+import { uploadedPicturesService } from './services/uploaded_pictures_service.ts';
 import { vendorScriptsService } from './services/vendor_scripts.ts';
 import { vyqapiService } from './services/vyqapi.ts';
 
@@ -30,4 +31,5 @@ export const sandboxServices: readonly SandboxService[] = [
   rideDebtsResetService,
   rideSupplementService,
   licensePicturesService,
+  uploadedPicturesService,
 ];

@@ -270,9 +270,9 @@ const rows = (): Row[] => [
   },
   {
     name: 'bindWx',
-    call: () => Api.bindWx('081Wx1code'),
+    call: async () => Api.bindWx(await wxAuthCode(server.url, null)),
     path: 'user/bindWx',
-    body: { code: '081Wx1code' },
+    body: { code: expect.stringMatching(/^[0-9a-f]{32}$/) },
     reply: LoginApiResBody,
   },
   { name: 'unbindWx', call: () => Api.unbindWx(), path: 'user/unbindWx', body: {}, reply: LoginApiResBody },
@@ -1079,7 +1079,7 @@ describe('signs and logging in', () => {
     const login = await Api.login('13700003333', (await smsCodeOf(server.url, '13700003333'))!);
     await UserHelper.instance.saveUserInfo(login.data);
     expect(await KEXOStorageUtil.instance.get('string', 'token')).toBe(login.data?.signature);
-    expect((await Api.getOffSms('13700003333')).data).toBe(60);
+    expect((await Api.getOffSms('13700003333')).data).toBe(45);
     const off = await Api.logOff((await smsCodeOf(server.url, '13700003333'))!, '13700003333');
     expect(off).toMatchObject({ success: true, data: true });
     expect(UserHelper.instance.user).toBeUndefined();

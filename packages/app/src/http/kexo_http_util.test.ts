@@ -358,9 +358,9 @@ describe('KexoHttpUtil.upload', () => {
 
   it('posts the picture as the file part named after the path, with the device fields', async () => {
     await files.writeBytes('/tmp/feedback/c.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
-    server.script('vyqapi/upload/picture', { data: { url: 'https://img.sandbox.invalid/c.jpg' } });
+    server.script('vyqapi/upload/picture', { data: { fileUrl: 'https://img.sandbox.invalid/c.jpg' } });
     const answer = await KexoHttpUtil.upload(api('upload/picture'), '/tmp/feedback/c.jpg');
-    expect(answer?.data?.toJson()).toEqual({ url: 'https://img.sandbox.invalid/c.jpg' });
+    expect(answer?.data?.fileUrl).toBe('https://img.sandbox.invalid/c.jpg');
     const { body, headers } = lastRequest('upload/picture');
     expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(body).toMatchObject({

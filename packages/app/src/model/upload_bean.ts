@@ -1,14 +1,37 @@
-import { type JsonMap, JsonReader } from './json_reader.ts';
+import { JsonReader } from './json_reader.ts';
 
-/** The answer of a picture upload; its fields belong to the pages that show it, so the object is kept as received. */
+const keys = [
+  'extensionName',
+  'fileName',
+  'createdBy',
+  'fileSize',
+  'fileUrl',
+  'id',
+  'gmtCreatedTime',
+  'roundId',
+  'fileId',
+] as const;
+
+/** The answer of a picture upload; every field is an optional text. */
 export class UploadBean {
-  private constructor(readonly json: JsonMap) {}
+  extensionName?: string;
+  fileName?: string;
+  createdBy?: string;
+  fileSize?: string;
+  fileUrl?: string;
+  id?: string;
+  gmtCreatedTime?: string;
+  roundId?: string;
+  fileId?: string;
 
   static fromJson(json: unknown): UploadBean {
-    return new UploadBean({ ...JsonReader.of(json, 'UploadBean').json });
+    const r = JsonReader.of(json, 'UploadBean');
+    const bean = new UploadBean();
+    for (const key of keys) bean[key] = r.text(key);
+    return bean;
   }
 
-  toJson(): JsonMap {
-    return { ...this.json };
+  toJson(): Record<string, string | null> {
+    return Object.fromEntries(keys.map((key) => [key, this[key] ?? null]));
   }
 }

@@ -1,7 +1,9 @@
+import { uploadedBytes } from '../../multipart.ts';
 import { boundedValue } from '../../request_record.ts';
 import { list } from './body_rules.ts';
 import { endpoint } from './family_support.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
+import { isJpeg, uploadedPicturePrefix, uploadedPictures } from './uploaded_pictures.ts';
 
 // What each server's trace service took, in arrival order; failed requests add nothing.
 const received = new WeakMap<AppServer, unknown[]>();
@@ -36,14 +38,25 @@ export const family = defineFamily('common', {
     return null;
   }),
   // A multipart form: the device fields and one picture under "file"; no JSON common fields.
-  'vyqapi/common/upload': endpoint({ bare: true, session: 'required' }, ({ body }) => {
-    const file = body.file as { fileName?: unknown; size?: unknown } | undefined;
-    if (typeof file !== 'object' || file === null || typeof file.fileName !== 'string' || file.size === 0) {
+  'vyqapi/common/upload': endpoint({ bare: true, session: 'required' }, (request, server) => {
+    const file = request.body.file as { fileName?: unknown } | undefined;
+    const bytes = uploadedBytes(file);
+    if (!bytes || bytes.length === 0 || typeof file?.fileName !== 'string') {
       throw new AppError('400', '参数错误：缺少图片文件');
     }
+    if (!isJpeg(bytes)) throw new AppError('400', '图片格式错误，仅支持JPEG');
+    const id = uploadedPictures(server).add(bytes);
+    const at = new Date(server.now() + 8 * 3600_000).toISOString();
     return {
-      url: `https://img.sandbox.invalid/upload/${encodeURIComponent(file.fileName)}`,
-      size: file.size,
+      extensionName: 'jpg',
+      fileName: file.fileName,
+      createdBy: request.user?.userNo ?? '',
+      fileSize: String(bytes.length),
+      fileUrl: new URL(`${uploadedPicturePrefix}${id}.jpg`, server.origin()).href,
+      id: String(id),
+      gmtCreatedTime: `${at.slice(0, 10)} ${at.slice(11, 19)}`,
+      roundId: `r${String(id).padStart(8, '0')}`,
+      fileId: `f${String(id).padStart(8, '0')}`,
     };
   }),
   // The server decides where a configured entry leads: a web page of the operator for a known

@@ -31,11 +31,12 @@ export class SmsCodes {
     this.#now = now;
   }
 
-  send(phone: string, purpose: SmsPurpose): void {
+  /** A phone waits `resendMs` for its next code of the purpose. */
+  send(phone: string, purpose: SmsPurpose, resendMs = smsResendMs): void {
     const now = this.#now();
     const last = this.#sent.get(key(phone, purpose));
-    if (last !== undefined && now - last.sentAt < smsResendMs) {
-      const wait = Math.ceil((smsResendMs - (now - last.sentAt)) / 1000);
+    if (last !== undefined && now - last.sentAt < resendMs) {
+      const wait = Math.ceil((resendMs - (now - last.sentAt)) / 1000);
       throw new AppError('SMS_TOO_OFTEN', `验证码发送过于频繁，请${wait}秒后再试`);
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

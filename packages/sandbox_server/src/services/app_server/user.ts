@@ -7,6 +7,8 @@ import { smsCodes } from './sms_codes.ts';
 import { userOfUnionId, wxAccounts } from './wx_accounts.ts';
 
 const phonePattern = /^1\d{10}$/;
+/** A deletion code may be asked for again after this many seconds, as its answer tells the app. */
+const offSmsResendSeconds = 45;
 
 function checkSign(body: Record<string, unknown>, expected: string): void {
   if (body.sign !== md5Hex(expected)) throw new AppError('SIGN_ERROR', '签名错误');
@@ -135,13 +137,22 @@ export const family = defineFamily('user', {
         ...(typeof nickname === 'string' && nickname !== '' && { nickName: nickname }),
         ...(typeof headimgurl === 'string' && headimgurl !== '' && { userIcon: headimgurl }),
       });
-      return profile(request);
+      // The record without the session's signature: the app keeps the one it holds.
+      return userRecord(requireUser(request));
     },
   ),
+  // Only the code of an authorisation the messaging app granted binds, and only once.
   'vyqapi/user/bindWx': endpoint({ session: 'required', rules: { code: text } }, (request, server) => {
     const user = requireUser(request);
-    const unionId = `oWx_sandbox_${request.body.code}`;
-    server.users.update(user.userNo, { weixinBindStatus: 1, weixinUnionId: unionId, boundUnionId: unionId });
+    const account = wxAccounts(server).take(request.body.code as string);
+    if (!account) throw new AppError('WX_CODE_ERROR', '微信授权失败');
+    const holder = userOfUnionId(server, account.unionid);
+    if (holder && holder.userNo !== user.userNo) throw new AppError('WX_BOUND', '该微信已绑定其他账号');
+    server.users.update(user.userNo, {
+      weixinBindStatus: 1,
+      weixinUnionId: account.unionid,
+      boundUnionId: account.unionid,
+    });
     return profile(request);
   }),
   'vyqapi/user/unbindWx': endpoint({ session: 'required' }, (request, server) => {
@@ -158,8 +169,8 @@ export const family = defineFamily('user', {
       const phone = checkPhone(body.mobilePhone);
       const { getOffSmsPrefix, suffix } = sharedSecrets().signAffixes;
       checkSign(body, `${getOffSmsPrefix}${phone}${suffix}`);
-      smsCodes(server).send(phone, 'logOff');
-      return 60;
+      smsCodes(server).send(phone, 'logOff', offSmsResendSeconds * 1000);
+      return offSmsResendSeconds;
     },
   ),
   'vyqapi/user/logOff': endpoint(

@@ -1,0 +1,17 @@
+import { recordOf } from '../request_record.ts';
+import type { SandboxService } from '../service.ts';
+import { uploadedPicturePrefix, uploadedPictures } from './app_server/uploaded_pictures.ts';
+
+/** The pictures the app uploaded, at the addresses the upload answered. */
+export const uploadedPicturesService: SandboxService = {
+  name: 'uploaded_pictures',
+  register({ app, state, appServer }) {
+    app.get(`/${uploadedPicturePrefix}:file`, async (request, reply) => {
+      const { file } = request.params as { file: string };
+      state.record(recordOf(request, `${uploadedPicturePrefix}${file}`));
+      const bytes = uploadedPictures(appServer.server).get(file);
+      if (!bytes) return reply.code(404).type('text/plain').send('no such picture');
+      return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(bytes);
+    });
+  },
+};
