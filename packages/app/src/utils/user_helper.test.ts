@@ -180,6 +180,14 @@ describe('UserHelper.saveUserInfo', () => {
     expect(s.helper.isLogin()).toBe(true);
   });
 
+  it('keeps the session of the same user when the stored token is gone', async () => {
+    const s = await load();
+    s.helper.setUser(s.user({ signature: secret, userNo: 'U1' }));
+    await s.helper.saveUserInfo(s.user({ userNo: 'U1', nickName: '新昵称' }));
+    expect(s.helper.user?.signature).toBe(secret);
+    expect(s.helper.isLogin()).toBe(true);
+  });
+
   it('never gives the token to another user', async () => {
     const s = await load();
     await s.helper.saveUserInfo(s.user({ signature: secret, userNo: 'U1' }));

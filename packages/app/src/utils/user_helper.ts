@@ -147,7 +147,10 @@ export class UserHelper {
       const held = this.user?.userNo;
       if (held !== undefined && held !== '' && held === userData.userNo) {
         const token = await KEXOStorageUtil.instance.get('string', keyToken).catch(() => null);
+        // A stored token that is gone (its write failed) must not end the session the user still holds.
+        const current = this.user?.signature;
         if (token !== null && token !== '') userData.signature = token;
+        else if (typeof current === 'string' && current !== '') userData.signature = current;
       }
     }
     this.setUser(userData, { remindReOpenCard: userData.remindReOpenCard });

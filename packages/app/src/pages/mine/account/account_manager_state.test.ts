@@ -1,4 +1,3 @@
-import type { PickedImage } from '@dalimo/host/image_picker.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
