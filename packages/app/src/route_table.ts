@@ -157,6 +157,16 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/message/message_list_page.tsx'),
     (page) => page.messageListPageFactory,
   ),
+  SettingPage: deferredPage(
+    'SettingPage',
+    () => import('./pages/mine/setting_page.tsx'),
+    (page) => page.settingPageFactory,
+  ),
+  userInfoCacheCount: deferredPage(
+    'userInfoCacheCount',
+    () => import('./pages/mine/user_info_statistics_page.tsx'),
+    (page) => page.userInfoStatisticsPageFactory,
+  ),
   scan: deferredPage(
     'scan',
     () => import('./widget/scan/scan_page.tsx'),
