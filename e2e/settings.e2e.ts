@@ -28,6 +28,13 @@ async function startWithConsent(page: Page, context: BrowserContext): Promise<vo
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
 }
 
+async function channelState(serverUrl: string): Promise<{ connected: string[]; logins: unknown[] }> {
+  return (await (await fetch(new URL('__sandbox/message_service/state', serverUrl))).json()) as {
+    connected: string[];
+    logins: unknown[];
+  };
+}
+
 /** The user record the box store holds, as a reload would restore it. */
 function storedUser(page: Page): Promise<unknown> {
   return page.evaluate(async () => {
@@ -94,6 +101,10 @@ test('"设置": permissions as the browser reports them, agreements, the collect
   expect(await phoneRow.textContent()).toContain('已收集1次');
   await page.locator('[data-route="userInfoCacheCount"]').getByRole('button', { name: '返回' }).click();
 
+  await expect
+    .poll(async () => (await channelState(server.url)).connected.length, { timeout: 15_000 })
+    .toBe(1);
+  const logins = (await channelState(server.url)).logins.length;
   await settings(page).getByRole('switch', { name: '隐私协议授权' }).click();
   await page.getByText('您已撤回授权，如需深度使用需再次同意隐私政策').waitFor({ timeout: 5_000 });
   // The start page asks for the consent again, with nobody logged in.
@@ -101,4 +112,10 @@ test('"设置": permissions as the browser reports them, agreements, the collect
   expect(await settings(page).count()).toBe(0);
   expect(await page.evaluate(() => localStorage.getItem('dalimo.prefs.sp_agree_privacy'))).toBe('false');
   expect(await storedUser(page)).toBeUndefined();
+  // The channel closed for good: past the SDK's reconnection delay, no socket came back.
+  await expect.poll(async () => (await channelState(server.url)).connected, { timeout: 10_000 }).toEqual([]);
+  await page.waitForTimeout(3_000);
+  const after = await channelState(server.url);
+  expect(after.connected).toEqual([]);
+  expect(after.logins).toHaveLength(logins);
 });
