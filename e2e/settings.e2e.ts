@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
 import { placePhone } from './phone_place.ts';
+import { startAsRider } from './seeded_user.ts';
 import { readSmsCode } from './sms_inbox.ts';
 
 // "设置" from the mine tab: the permission rows, an agreement, the collected-data list after a login,
@@ -118,4 +119,22 @@ test('"设置": permissions as the browser reports them, agreements, the collect
   const after = await channelState(server.url);
   expect(after.connected).toEqual([]);
   expect(after.logins).toHaveLength(logins);
+});
+
+test('"相机权限" shown "未授权" is read again after a tap and shows "已授权" once the browser grants', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await page.locator('[data-bottom-nav-tab]').getByRole('tab', { name: '我的', exact: true }).click();
+  await mine(page).getByRole('button', { name: '设置', exact: true }).click();
+  await row(page, '位置权限').getByText('已授权').waitFor({ timeout: 15_000 });
+  expect(await row(page, '相机权限').textContent()).toContain('未授权');
+  // The page reads the states at its start only: a grant made meanwhile shows after the tap.
+  await context.grantPermissions(['geolocation', 'camera']);
+  await page.waitForTimeout(300);
+  expect(await row(page, '相机权限').textContent()).toContain('未授权');
+  await row(page, '相机权限').click();
+  await row(page, '相机权限').getByText('已授权').waitFor({ timeout: 10_000 });
 });
