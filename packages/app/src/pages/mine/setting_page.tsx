@@ -102,12 +102,9 @@ function AgreementRows({ state, rows }: { state: SettingPageState; rows: readonl
 }
 
 /** The settings: permissions, agreements and the two switches. */
-export function SettingPage({ services }: { services?: SettingServices }) {
+export function SettingPage({ services }: { services: SettingServices }) {
   const context = useBuildContext();
-  const shared = useRead(sharedLocateVmKey);
-  const [state] = useState(
-    () => new SettingPageState(services ?? appSettingServices(() => shared.current()?.updateInit())),
-  );
+  const [state] = useState(() => new SettingPageState(services));
   useListenable(state);
   useEffect(() => {
     void state.start();
@@ -149,4 +146,11 @@ export function SettingPage({ services }: { services?: SettingServices }) {
   );
 }
 
-export const settingPageFactory: PageFactory = () => <SettingPage />;
+/** The page with the app's services and its shared city-locate model. */
+function AppSettingPage() {
+  const shared = useRead(sharedLocateVmKey);
+  const [services] = useState(() => appSettingServices(() => shared.current()?.updateInit()));
+  return <SettingPage services={services} />;
+}
+
+export const settingPageFactory: PageFactory = () => <AppSettingPage />;
