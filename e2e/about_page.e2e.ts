@@ -29,6 +29,16 @@ async function start(page: Page, context: BrowserContext, server: SandboxServer)
       localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
     }
   });
+  // What the app hands to the browser to open, instead of opening it.
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    const opened: string[] = [];
+    Object.assign(window, { openedByApp: opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
   // The licence pictures are the sandbox's own; other pictures of the picture host are missing.
   await context.route(/^https:\/\/img\.sandbox\.test\//, async (route) => {
     const { pathname } = new URL(route.request().url());
@@ -56,7 +66,7 @@ async function openAbout(page: Page): Promise<void> {
     .waitFor({ timeout: 15_000 });
 }
 
-test('with no update the row says so, "检查更新" shows "当前已是最新版"; the licences open their two pictures', async ({
+test('with no update the row says so, "检查更新" shows "当前已是最新版"; the hotline goes to the dialler; the licences open their two pictures', async ({
   page,
   context,
   server,
@@ -77,6 +87,12 @@ test('with no update the row says so, "检查更新" shows "当前已是最新�
   await row(page, '检查更新').click();
   await page.getByText('好的', { exact: true }).click({ timeout: 10_000 });
   await expect.poll(() => page.getByText('好的', { exact: true }).count()).toBe(0);
+
+  // A browser has no app market: the rating row opens nothing.
+  await row(page, '为Dalimo评分').click();
+  await row(page, '客服热线').click();
+  const opened = () => page.evaluate(() => (window as unknown as { openedByApp: string[] }).openedByApp);
+  await expect.poll(opened).toEqual(['tel:029-96123']);
 
   await row(page, '营业执照').click();
   const licences = page.locator('[data-route="BusinessLicensePage"] [data-license-row]');
