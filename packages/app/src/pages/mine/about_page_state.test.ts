@@ -87,6 +87,9 @@ describe('AboutPageState upgrade check', () => {
     lastCheck().onResult(8, show, '显示安卓更新弹框');
     lastCheck().onResult(8, 'not a function', '显示安卓更新弹框');
     expect(show).toHaveBeenCalledOnce();
+    expect(LogUtil.logInfo).toHaveBeenCalledWith(
+      expect.stringContaining('code:8 message:显示安卓更新弹框 data:Function '),
+    );
     lastCheck().onResult(-3, null, '跳转商店下载');
     expect(fake.services.openMarket).toHaveBeenCalledOnce();
   });

@@ -6,6 +6,16 @@ export const aboutTracePage = 'vyqapp_uspage';
 /** What the about page does with one report of the upgrade check. */
 export type AboutUpgradeResult = (code: number, data: unknown, message: string) => void;
 
+// A function (the dialog of report 8) is named, not printed with its source.
+function dataText(data: unknown): string {
+  if (typeof data === 'function') return 'Function';
+  try {
+    return typeof data === 'string' ? data : (JSON.stringify(data) ?? String(data));
+  } catch {
+    return String(data);
+  }
+}
+
 /** The about page's outside services. */
 export interface AboutServices {
   /** One upgrade check with the page's request body; the library reports through `onResult`. */
@@ -49,7 +59,7 @@ export class AboutPageState extends BaseVm {
 
   #onResult(code: number, data: unknown, message: string, autoShowDialog: boolean): void {
     LogUtil.logInfo(
-      `AboutPage 检查更新回调 code:${code} message:${message} data:${String(data)} autoShowDialog:${autoShowDialog} isNewVersion:${this.hasNewVersion}`,
+      `AboutPage 检查更新回调 code:${code} message:${message} data:${dataText(data)} autoShowDialog:${autoShowDialog} isNewVersion:${this.hasNewVersion}`,
     );
     if (code === 0) {
       if (!autoShowDialog) return;
