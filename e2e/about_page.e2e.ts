@@ -137,3 +137,15 @@ test('with an update offered the row reads "有新版本，去更新" without a 
   await row(page, '检查更新').click();
   await page.getByText('发现新版本').waitFor({ timeout: 15_000 });
 });
+
+test('the registration number opens the registration-record site in the in-app web page', async ({
+  page,
+  context,
+  server,
+}) => {
+  server.script('vyqapi/config/checkUpgrade', { envelope: checkUpgradeAnswer('none', server.url) });
+  await start(page, context, server);
+  await openAbout(page);
+  await about(page).locator('[data-about-registration]').click();
+  await page.locator('[data-route="pages/webview"]').waitFor({ timeout: 15_000 });
+});
