@@ -107,6 +107,16 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/login/login_by_phone_page.tsx'),
     (page) => page.loginByPhonePageFactory,
   ),
+  AboutPage: deferredPage(
+    'AboutPage',
+    () => import('./pages/mine/about_page.tsx'),
+    (page) => page.aboutPageFactory,
+  ),
+  BusinessLicensePage: deferredPage(
+    'BusinessLicensePage',
+    () => import('./pages/mine/business_license_page.tsx'),
+    (page) => page.businessLicensePageFactory,
+  ),
   PhotoViewPage: deferredPage(
     'PhotoViewPage',
     () => import('./pages/photo_view_page/photo_view_page.tsx'),
