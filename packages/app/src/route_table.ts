@@ -118,6 +118,16 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('./pages/login/login_by_phone_page.tsx'),
     (page) => page.loginByPhonePageFactory,
   ),
+  AboutPage: deferredPage(
+    'AboutPage',
+    () => import('./pages/mine/about_page.tsx'),
+    (page) => page.aboutPageFactory,
+  ),
+  BusinessLicensePage: deferredPage(
+    'BusinessLicensePage',
+    () => import('./pages/mine/business_license_page.tsx'),
+    (page) => page.businessLicensePageFactory,
+  ),
   PhotoViewPage: deferredPage(
     'PhotoViewPage',
     () => import('./pages/photo_view_page/photo_view_page.tsx'),
@@ -194,6 +204,16 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     'VerifyPhonePage',
     () => import('./pages/mine/verify_phone_page.tsx'),
     (page) => page.verifyPhonePageFactory,
+  ),
+  SettingPage: deferredPage(
+    'SettingPage',
+    () => import('./pages/mine/setting_page.tsx'),
+    (page) => page.settingPageFactory,
+  ),
+  userInfoCacheCount: deferredPage(
+    'userInfoCacheCount',
+    () => import('./pages/mine/user_info_statistics_page.tsx'),
+    (page) => page.userInfoStatisticsPageFactory,
   ),
   scan: deferredPage(
     'scan',

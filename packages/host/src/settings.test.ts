@@ -112,6 +112,27 @@ describe('createSettings outside the sandbox', () => {
     expect(s.browserPermissionsGranted).toBe(false);
   });
 
+  it("gives the about page's operator lines defaults that a build may replace", () => {
+    const fallback = createSettings({}, 'http://127.0.0.1:1').aboutOperator;
+    expect(Object.values(fallback).every((line) => line.length > 0)).toBe(true);
+    expect(fallback.hotline).toMatch(/^0\d{2,3}-\d{5,8}$/);
+    const own = createSettings(
+      {
+        DALIMO_ABOUT_HOTLINE: '0755-86013388',
+        DALIMO_ABOUT_RIGHTS_NOTICE: '版权所有',
+        DALIMO_ABOUT_COMPANY_NAME: '某某出行有限公司',
+        DALIMO_ABOUT_REGISTRATION_NUMBER: '粤ICP备12345678号',
+      },
+      'http://127.0.0.1:1',
+    ).aboutOperator;
+    expect(own).toEqual({
+      hotline: '0755-86013388',
+      rightsNotice: '版权所有',
+      companyName: '某某出行有限公司',
+      registrationNumber: '粤ICP备12345678号',
+    });
+  });
+
   it.each([
     ['the sandbox profile', sandbox, true],
     ['a build with every setting', everySet, false],

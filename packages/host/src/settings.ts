@@ -80,6 +80,13 @@ export interface Settings {
   readonly agreementHostUrl: string;
   /** Website registration record shown from the about page. */
   readonly registrationRecordUrl: string;
+  /** What the about page shows of the operator: its hotline, rights notice, name and site registration number. */
+  readonly aboutOperator: {
+    readonly hotline: string;
+    readonly rightsNotice: string;
+    readonly companyName: string;
+    readonly registrationNumber: string;
+  };
   /** Map links for devices without a map app (scheme and host). */
   readonly appleMapsUrl: string;
   /** Short links of the push vendor that open the phone-billing page. */
@@ -328,6 +335,12 @@ export function createSettings(env: Env, origin: string): Settings {
     hotelHostUrl: dirWeb('HOTEL_HOST_URL'),
     agreementHostUrl: urlWeb('AGREEMENT_HOST_URL'),
     registrationRecordUrl: address('REGISTRATION_RECORD_URL', (at) => `${at.base}/record`),
+    aboutOperator: {
+      hotline: read('ABOUT_HOTLINE', '029-96123'),
+      rightsNotice: read('ABOUT_RIGHTS_NOTICE', 'Copyright © 2019-2026 Dalimo. All Rights Reserved.'),
+      companyName: read('ABOUT_COMPANY_NAME', '西安达力莫出行科技有限公司'),
+      registrationNumber: read('ABOUT_REGISTRATION_NUMBER', '陕ICP备19012345号-2'),
+    },
     appleMapsUrl: url('APPLE_MAPS_URL'),
     pushShortLinkPrefix: address('PUSH_SHORT_LINK_PREFIX', (at) => `${at.base}/s`),
     socketRelayUrl: withSlash(address('SOCKET_RELAY_URL', (at) => at.socketBase)),

@@ -118,3 +118,37 @@ describe('the socket frames', () => {
     expect(calls).toEqual(['pong', 'pong', 'ping', 'pong', 'connect device-0001']);
   });
 });
+
+describe('KEXOWebSocketSdk.close', () => {
+  it('closes the socket for good: no reconnection and no online log, until the next connect', async () => {
+    const sdk = await freshSdk();
+    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
+    await once(server, 'listening');
+    cleanups.push(() => new Promise((resolve) => server.close(resolve)));
+    const { port } = server.address() as AddressInfo;
+    const { configureSettings } = await import('@dalimo/host/settings.ts');
+    const { LogUtil } = await import('./utils/log_util.ts');
+    configureSettings(`http://127.0.0.1:${port}`, { DALIMO_SDK_AES_KEY: testKey });
+    let connections = 0;
+    const closed = new Promise<void>((resolve) =>
+      server.on('connection', (ws) => {
+        connections += 1;
+        cleanups.push(() => ws.terminate());
+        ws.on('close', () => resolve());
+      }),
+    );
+    await sdk.KEXOWebSocketSdk.init('Dalimo', '');
+    void sdk.KEXOWebSocketSdk.connect();
+    await vi.waitFor(() => expect(sdk.KEXOWebSocketSdk.isConnected).toBe(true));
+
+    sdk.KEXOWebSocketSdk.close();
+    await closed;
+    expect(sdk.KEXOWebSocketSdk.isConnected).toBe(false);
+    expect(LogUtil.onlineLogSink).toBeNull();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(connections).toBe(1);
+
+    void sdk.KEXOWebSocketSdk.connect();
+    await vi.waitFor(() => expect(connections).toBe(2));
+  });
+});

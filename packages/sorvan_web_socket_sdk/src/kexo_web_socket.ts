@@ -45,6 +45,11 @@ export class KEXOWebSocket {
         KEXOWebSocket.lastRsv = [rsv2, rsv3];
       },
       onConnected: (socket) => {
+        // An opening that completes after `close` is ended at once.
+        if (this.#channel !== channel) {
+          channel.sink.close().catch(() => {});
+          return;
+        }
         this.#closed = socket === null;
         options.onConnected(socket);
       },
@@ -70,6 +75,14 @@ export class KEXOWebSocket {
         },
       },
     );
+  }
+
+  /** Closes the socket on purpose; its end is still reported through onDone. */
+  close(): void {
+    const channel = this.#channel;
+    this.#channel = null;
+    this.#closed = true;
+    channel?.sink.close().catch(() => {});
   }
 
   /** One binary message; fails when no socket was ever opened. */

@@ -21,6 +21,9 @@ const encoder = new TextEncoder();
 // biome-ignore lint/complexity/noStaticOnlyClass: called as KEXOWebSocketSdk.x across the SDK and the app
 export class KEXOWebSocketSdk {
   static #isConnecting = false;
+  /** Set by `close`: no reconnection until the next explicit `connect`. */
+  static #stopped = false;
+  static #reconnectTimer: ReturnType<typeof setTimeout> | null = null;
 
   static get appId(): string {
     return sdkState.appId;
@@ -151,6 +154,7 @@ export class KEXOWebSocketSdk {
 
   /** Opens the socket unless it is open or an opening is under way. */
   static async connect(): Promise<void> {
+    KEXOWebSocketSdk.#stopped = false;
     const url = UrlConstants.getWsUrl();
     LogUtil.i(
       `KEXOWebSocketSdk 连接 _isConnecting ${KEXOWebSocketSdk.#isConnecting} isConnect ${KEXOWebSocketSdk.isConnected}  wsUrl ${url}`,
@@ -198,7 +202,24 @@ export class KEXOWebSocketSdk {
   }
 
   static reConnect(): void {
-    setTimeout(() => void KEXOWebSocketSdk.connect(), reconnectDelayMs);
+    if (KEXOWebSocketSdk.#stopped) return;
+    if (KEXOWebSocketSdk.#reconnectTimer !== null) clearTimeout(KEXOWebSocketSdk.#reconnectTimer);
+    KEXOWebSocketSdk.#reconnectTimer = setTimeout(() => {
+      KEXOWebSocketSdk.#reconnectTimer = null;
+      if (!KEXOWebSocketSdk.#stopped) void KEXOWebSocketSdk.connect();
+    }, reconnectDelayMs);
+  }
+
+  /** Closes the channel for good: no reconnection, no polling, no online log, until `init` and `connect` again. */
+  static close(): void {
+    KEXOWebSocketSdk.#stopped = true;
+    KEXOWebSocketSdk.#isConnecting = false;
+    if (KEXOWebSocketSdk.#reconnectTimer !== null) clearTimeout(KEXOWebSocketSdk.#reconnectTimer);
+    KEXOWebSocketSdk.#reconnectTimer = null;
+    KexoInterfaceSdk.stopPolling();
+    OnlineLogUtils.uninstall();
+    KEXOWebSocket.instance.close();
+    LogUtil.i('KEXOWebSocketSdk 关闭连接');
   }
 
   static #onPong(payload: Uint8Array | null): void {

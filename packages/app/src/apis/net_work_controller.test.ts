@@ -889,6 +889,20 @@ describe('caching and post-processing', () => {
     expect(tools.errorCode).toBe(9999);
   });
 
+  it('license reads the seeded licences and fails the whole reply for one id given as text', async () => {
+    const seeded = await Api.license();
+    expect(
+      seeded.data?.map((entry) => [entry.bizLicenseName, entry.bizLicenseUrl2?.split('/').at(-1)]),
+    ).toEqual([
+      ['营业执照', 'business_copy.png'],
+      ['增值电信业务经营许可证', 'icp_annex.png'],
+    ]);
+    server.script('vyqapi/config/license', { data: [{ id: 1, bizLicenseName: '营业执照' }, { id: '2' }] });
+    const refused = await Api.license();
+    expect(refused.success).toBe(false);
+    expect(refused.data).toBeUndefined();
+  });
+
   it('getCheapFlightRecommendList2 sends the empty text for a user without a bound union id', async () => {
     await logInAs(server, commuter);
     await Api.getCheapFlightRecommendList2({}, { cityName: '西安' });

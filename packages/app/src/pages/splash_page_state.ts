@@ -30,6 +30,16 @@ export let privacyAgreed = false;
 /** Personalised recommendations allowed, as read when the splash page last started. */
 export let personalizedRecommendation = true;
 
+/** The settings page changes the consent for the rest of the run. */
+export function setPrivacyAgreed(value: boolean): void {
+  privacyAgreed = value;
+}
+
+/** The settings page switches personalised recommendations for the rest of the run. */
+export function setPersonalizedRecommendation(value: boolean): void {
+  personalizedRecommendation = value;
+}
+
 let configBean: ConfigBean | undefined;
 
 /** The launch configuration of the last successful fetch in this run; absent before it. */

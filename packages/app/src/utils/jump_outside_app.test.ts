@@ -5,6 +5,7 @@ import { FakeMessagingApp } from '@dalimo/host/vendor/messaging_app_fake_testing
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../app_host.ts';
+import { Constants } from '../constants.ts';
 import { CheckAppInstalled } from './check_app_installed.ts';
 import { InstalledMapAppInfo, installedMapAppInfoText } from './installed_map_app_info.ts';
 import { JumpOutsideApp } from './jump_outside_app.ts';
@@ -126,6 +127,41 @@ describe('JumpOutsideApp addresses', () => {
 
   it('names a kind by its text form', () => {
     expect(installedMapAppInfoText(InstalledMapAppInfo.TencentMAP)).toBe('InstalledMapAppInfo.TencentMAP');
+  });
+});
+
+describe('the app market', () => {
+  beforeEach(() => {
+    launcher.openable.add('market:');
+    Constants.packageName = 'com.dalimo.app';
+  });
+
+  it("opens only this app's own market page", async () => {
+    expect(await JumpOutsideApp.launchOwnMarket()).toBe(true);
+    expect(await JumpOutsideApp.launchSchemeOutApp('market://details?id=com.dalimo.app')).toBe(true);
+    expect(launcher.launched).toEqual([
+      'market://details?id=com.dalimo.app',
+      'market://details?id=com.dalimo.app',
+    ]);
+    expect(info).toHaveBeenCalledWith('跳转Android应用市场 mAddress market://details?id=com.dalimo.app');
+  });
+
+  it.each([
+    'market://details?id=com.other.app',
+    'market://details?id=com.dalimo.app.evil',
+    'market://details?id=com.dalimo.app&referrer=x',
+    'market://search?q=com.dalimo.app',
+    'market://details?id=',
+  ])('refuses the market address %s', async (address) => {
+    expect(await JumpOutsideApp.launchSchemeOutApp(address)).toBe(false);
+    expect(launcher.calls).toEqual([]);
+  });
+
+  it('opens nothing while the package name is unknown', async () => {
+    Constants.packageName = undefined;
+    expect(await JumpOutsideApp.launchOwnMarket()).toBe(false);
+    expect(await JumpOutsideApp.launchSchemeOutApp('market://details?id=')).toBe(false);
+    expect(launcher.calls).toEqual([]);
   });
 });
 

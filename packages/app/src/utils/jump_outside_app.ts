@@ -1,6 +1,7 @@
 import { settings } from '@dalimo/host/settings.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
+import { Constants } from '../constants.ts';
 import { InstalledMapAppInfo } from './installed_map_app_info.ts';
 import { JxwToast } from './jxw_toast.tsx';
 
@@ -29,9 +30,20 @@ function isAppleMapLink(url: URL): boolean {
   return url.href.startsWith(`${settings().appleMapsUrl}/`);
 }
 
+/** The app market's page of this app; no other market page is ever opened. */
+export function ownMarketLink(): string | undefined {
+  const packageName = Constants.packageName;
+  return packageName ? `market://details?id=${packageName}` : undefined;
+}
+
+export function isOwnMarketLink(url: string): boolean {
+  const own = ownMarketLink();
+  return own !== undefined && url === own;
+}
+
 async function startLaunch(target: string | URL): Promise<boolean> {
   const uri = typeof target === 'string' ? new URL(target) : target;
-  if (!allowedSchemes.has(uri.protocol) && !isAppleMapLink(uri)) {
+  if (!allowedSchemes.has(uri.protocol) && !isAppleMapLink(uri) && !isOwnMarketLink(uri.href)) {
     LogUtil.logInfo(`拉起第三方应用 _startLaunch refused scheme ${uri.protocol}`);
     return false;
   }
@@ -56,6 +68,13 @@ export class JumpOutsideApp {
 
   static launchSchemeOutApp(url: string): Promise<boolean> {
     return startLaunch(url);
+  }
+
+  /** Opens this app's page in the app market, with the log line the callers share. */
+  static launchOwnMarket(): Promise<boolean> {
+    const address = ownMarketLink();
+    LogUtil.logInfo(`跳转Android应用市场 mAddress ${address ?? `market://details?id=`}`);
+    return address ? startLaunch(address) : Promise.resolve(false);
   }
 
   static ailPayApplet(appId: string, page: string, query: string): Promise<boolean> {

@@ -11,7 +11,9 @@ afterAll(() => server.close());
 
 it.each([
   ['business.png', 600, 420],
+  ['business_copy.png', 600, 420],
   ['icp.png', 420, 600],
+  ['icp_annex.png', 420, 600],
 ])('serves %s as a cacheable %dx%d picture and records the request', async (file, width, height) => {
   const response = await fetch(new URL(`img/license/${file}`, server.url));
   expect(response.status).toBe(200);

@@ -5,10 +5,12 @@ import type { SandboxService } from '../service.ts';
 /** Where the pictures are, under the server's own origin. */
 export const licensePicturePrefix = 'img/license/';
 
-// The two licences of the seeded "config/license": a landscape and a portrait document.
+// The two licences of the seeded "config/license", two pages each: a landscape and a portrait document.
 const pictures: Readonly<Record<string, { width: number; height: number; colour: readonly number[] }>> = {
   'business.png': { width: 600, height: 420, colour: [196, 46, 42] },
+  'business_copy.png': { width: 600, height: 420, colour: [150, 36, 32] },
   'icp.png': { width: 420, height: 600, colour: [34, 102, 186] },
+  'icp_annex.png': { width: 420, height: 600, colour: [24, 72, 140] },
 };
 
 const drawn = new Map<string, Buffer>();

@@ -148,6 +148,13 @@ export class KexoInterfaceSdk {
     void KexoInterfaceSdk.handleMsg(message.messageType, message.messageSeq, message.messageContent);
   }
 
+  /** Ends the periodic fetch; the next registration starts it again. */
+  static stopPolling(): void {
+    if (KexoInterfaceSdk.#pollTimer !== null) clearInterval(KexoInterfaceSdk.#pollTimer);
+    KexoInterfaceSdk.#pollTimer = null;
+    KexoInterfaceSdk.#registerSuccess = false;
+  }
+
   static #startPolling(): void {
     if (KexoInterfaceSdk.#pollTimer !== null) clearInterval(KexoInterfaceSdk.#pollTimer);
     KexoInterfaceSdk.#pollTimer = setInterval(() => {

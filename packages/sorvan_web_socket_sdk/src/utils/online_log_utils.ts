@@ -41,6 +41,13 @@ export class OnlineLogUtils {
     LogUtil.onlineLogSink = (level, content) => OnlineLogUtils.#saveOnlineLog(level, content);
   }
 
+  /** Takes the ways out away again: texts go nowhere until the next install. */
+  static uninstall(): void {
+    OnlineLogUtils.#socket = null;
+    OnlineLogUtils.#http = null;
+    LogUtil.onlineLogSink = null;
+  }
+
   static logInfo(text: string): void {
     OnlineLogUtils.#saveOnlineLog(OnlineLogLevel.info, text);
   }

@@ -661,7 +661,7 @@ describe('upgrade check', () => {
       registered.push(task);
     });
     const next = vi.spyOn(scheduler, 'closeToShowNext').mockImplementation(() => {});
-    const market = vi.spyOn(JumpOutsideApp, 'launchSchemeOutApp').mockResolvedValue(true);
+    const market = vi.spyOn(JumpOutsideApp, 'launchOwnMarket').mockResolvedValue(true);
     const show = vi.fn();
     onUpgradeResult(8, show, '显示安卓更新弹框');
     expect([registered[0]?.name, registered[0]?.code]).toEqual(['app_upgrade', StatusCode.appUpgrade]);
@@ -671,7 +671,7 @@ describe('upgrade check', () => {
     onUpgradeResult(-2, null, '取消安装');
     expect(next).toHaveBeenCalledTimes(2);
     onUpgradeResult(-3, null, '跳转商店下载');
-    await vi.waitFor(() => expect(market.mock.calls[0]?.[0]).toMatch(/^market:\/\/details\?id=/));
+    await vi.waitFor(() => expect(market).toHaveBeenCalledOnce());
     onUpgradeResult(1, true, '需要更新');
     expect([registered.length, next.mock.calls.length, market.mock.calls.length]).toEqual([1, 2, 1]);
   });

@@ -196,11 +196,9 @@ export function onUpgradeResult(code: number, data: unknown, _message: string): 
       scheduler.closeToShowNext();
     }
   } else if (code === -3) {
-    const address = `market://details?id=${Constants.packageName ?? ''}`;
-    LogUtil.logInfo(`跳转Android应用市场 mAddress ${address}`);
     // Only an upgrade answer leads to the market, so the code to leave the app comes then.
     loadOnDemand(() => import('../../utils/jump_outside_app.ts')).then(
-      ({ JumpOutsideApp }) => JumpOutsideApp.launchSchemeOutApp(address),
+      ({ JumpOutsideApp }) => JumpOutsideApp.launchOwnMarket(),
       (error: unknown) => LogUtil.logError(`跳转应用市场失败 ${String(error)}`),
     );
   }
