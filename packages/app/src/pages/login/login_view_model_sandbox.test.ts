@@ -1,16 +1,12 @@
-import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import {
   carrierToken,
   smsCodeOf,
   wxAuthCode,
 } from '@dalimo/sandbox_server/services/app_server/login_control_testing.ts';
 import { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectApp, ownFields, resetSession, rider } from '../../apis/facade_fixture_testing.ts';
-import { installAppUserEffects } from '../../app_user_effects.ts';
-import type { EventBusType } from '../../utils/event_bean.ts';
-import { EventBusController } from '../../utils/event_bus_controller.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { ownFields, resetSession, rider } from '../../apis/facade_fixture_testing.ts';
+import { sandboxApp } from '../../apis/sandbox_app_testing.ts';
 import { KEXOStorageUtil } from '../../utils/kexo_storage_util.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { appLoginServices, type BindWxParams, type LoginServices } from './login_services.ts';
@@ -18,41 +14,8 @@ import { LoginViewModel } from './login_view_model.ts';
 
 const context = new NavigatorState().context;
 
-let server: SandboxServer;
-let logged: string[];
-let events: EventBusType[];
-
-beforeAll(async () => {
-  server = await startSandboxServer();
-  await connectApp(server);
-  installAppUserEffects();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  resetSession();
-  logged = [];
-  events = [];
-  // Everything the logger writes, to its file and to the online log.
-  LogUtil.fileSink = {
-    writeSwitch: true,
-    logToFile: async (line) => {
-      logged.push(line);
-    },
-    logToFileOnCache: async (line) => {
-      logged.push(line);
-    },
-  };
-  LogUtil.onlineLogSink = (_, content) => logged.push(content);
-  const subscription = EventBusController.subscription((event) => events.push(event.type));
-  return () => subscription.unsubscribe();
-});
-afterEach(() => {
-  LogUtil.fileSink = null;
-  LogUtil.onlineLogSink = null;
-  server.reset();
-  vi.restoreAllMocks();
-});
+const app = sandboxApp();
+const { logged, events } = app;
 
 /** The app's requests, session and event against the sandbox; the screen's parts are left out. */
 function sandboxServices(wxCode?: string) {
@@ -81,7 +44,7 @@ function sandboxServices(wxCode?: string) {
 
 /** The signs the sandbox received on an API path. */
 function signsOf(path: string): string[] {
-  return server
+  return app.server
     .requests(`vyqapi/user/${path}`)
     .map((request) => (request.body as Record<string, unknown>).sign)
     .filter((sign): sign is string => typeof sign === 'string');
@@ -102,7 +65,7 @@ describe('a whole login against the sandbox', () => {
   it('by SMS: the code, the phone, the signature and the signs stay out of the log', async () => {
     const vm = new LoginViewModel(sandboxServices().services);
     expect(await vm.getSmsCode(rider.mobilePhone)).toBe(true);
-    const code = (await smsCodeOf(server.url, rider.mobilePhone)) ?? '';
+    const code = (await smsCodeOf(app.server.url, rider.mobilePhone)) ?? '';
     expect(await vm.login(rider.mobilePhone, code)).toBe(true);
     const signature = UserHelper.instance.user?.signature ?? '';
     expect(UserHelper.instance.user?.userNo).toBe(rider.userNo);
@@ -114,7 +77,7 @@ describe('a whole login against the sandbox', () => {
   });
 
   it('with one tap: the carrier token and the signature stay out of the log', async () => {
-    const token = await carrierToken(server.url, rider.mobilePhone);
+    const token = await carrierToken(app.server.url, rider.mobilePhone);
     const vm = new LoginViewModel(sandboxServices().services);
     expect(await vm.oneKeyLogin(token)).toBe(true);
     const signature = UserHelper.instance.user?.signature ?? '';
@@ -124,7 +87,7 @@ describe('a whole login against the sandbox', () => {
   });
 
   it('a spent one-tap token logs nobody in', async () => {
-    const token = await carrierToken(server.url, rider.mobilePhone);
+    const token = await carrierToken(app.server.url, rider.mobilePhone);
     expect(await new LoginViewModel(sandboxServices().services).oneKeyLogin(token)).toBe(true);
     resetSession();
     expect(await new LoginViewModel(sandboxServices().services).oneKeyLogin(token)).toBe(false);
@@ -132,7 +95,7 @@ describe('a whole login against the sandbox', () => {
   });
 
   it('with the messaging app: the authorisation code and the signature stay out of the log', async () => {
-    const wxCode = await wxAuthCode(server.url, rider.userNo);
+    const wxCode = await wxAuthCode(app.server.url, rider.userNo);
     const vm = new LoginViewModel(sandboxServices(wxCode).services);
     await vm.clickWxLogin(context);
     await vi.waitFor(() => expect(events).toEqual(['login']));
@@ -144,7 +107,7 @@ describe('a whole login against the sandbox', () => {
 
   it('an unbound messaging-app account binds a phone through the SMS login', async () => {
     const phone = '13700005555';
-    const wxCode = await wxAuthCode(server.url, null);
+    const wxCode = await wxAuthCode(app.server.url, null);
     const { services, bindings } = sandboxServices(wxCode);
     await new LoginViewModel(services).clickWxLogin(context);
     await vi.waitFor(() => expect(bindings).toHaveLength(1));
@@ -155,16 +118,16 @@ describe('a whole login against the sandbox', () => {
     const codePage = new LoginViewModel(services);
     codePage.setBindWx(bound.wxHeadImgUrl, bound.wxNickName, bound.wxOpenID, bound.wxUnionId);
     expect(await codePage.getSmsCode(phone)).toBe(true);
-    const code = (await smsCodeOf(server.url, phone)) ?? '';
+    const code = (await smsCodeOf(app.server.url, phone)) ?? '';
     expect(await codePage.login(phone, code)).toBe(true);
-    const [request] = server.requests('vyqapi/user/loginByWx');
+    const [request] = app.server.requests('vyqapi/user/loginByWx');
     expect(ownFields(request?.body)).toMatchObject({
       openid: bound.wxOpenID,
       unionid: bound.wxUnionId,
       nickname: bound.wxNickName,
       headimgurl: bound.wxHeadImgUrl,
     });
-    expect(server.requests('vyqapi/user/login')).toEqual([]);
+    expect(app.server.requests('vyqapi/user/login')).toEqual([]);
     expect(events).toEqual(['login']);
     expectNoneLogged([
       phone,

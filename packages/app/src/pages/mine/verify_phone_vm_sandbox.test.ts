@@ -1,14 +1,10 @@
-import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { smsCodeOf } from '@dalimo/sandbox_server/services/app_server/login_control_testing.ts';
 import { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { commuter, connectApp, logInAs, resetSession, rider } from '../../apis/facade_fixture_testing.ts';
+import { describe, expect, it } from 'vitest';
+import { commuter, logInAs, rider } from '../../apis/facade_fixture_testing.ts';
 import { NetWorkController } from '../../apis/net_work_controller.ts';
-import { installAppUserEffects } from '../../app_user_effects.ts';
+import { sandboxApp } from '../../apis/sandbox_app_testing.ts';
 import { LoginApiResBody } from '../../model/login_api_res_body.ts';
-import type { EventBusType } from '../../utils/event_bean.ts';
-import { EventBusController } from '../../utils/event_bus_controller.ts';
 import { KEXOStorageUtil } from '../../utils/kexo_storage_util.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { VerifyPhoneVm, type WriteOffServices } from './verify_phone_vm.ts';
@@ -16,40 +12,8 @@ import { appWriteOffServices } from './write_off_services.ts';
 
 const context = new NavigatorState().context;
 
-let server: SandboxServer;
-let logged: string[];
-let events: EventBusType[];
-
-beforeAll(async () => {
-  server = await startSandboxServer();
-  await connectApp(server);
-  installAppUserEffects();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  resetSession();
-  logged = [];
-  events = [];
-  // Everything the logger writes, to its file and to the online log.
-  LogUtil.fileSink = {
-    writeSwitch: true,
-    logToFile: async (line) => {
-      logged.push(line);
-    },
-    logToFileOnCache: async (line) => {
-      logged.push(line);
-    },
-  };
-  LogUtil.onlineLogSink = (_, content) => logged.push(content);
-  const subscription = EventBusController.subscription((event) => events.push(event.type));
-  return () => subscription.unsubscribe();
-});
-afterEach(() => {
-  LogUtil.fileSink = null;
-  LogUtil.onlineLogSink = null;
-  server.reset();
-});
+const app = sandboxApp();
+const { logged, events } = app;
 
 /** The app's requests, session and event against the sandbox; the screen's parts are recorded. */
 function sandboxServices() {
@@ -68,13 +32,13 @@ function sandboxServices() {
 }
 
 async function logInWithToken(user: typeof rider): Promise<string> {
-  const signature = await logInAs(server, user);
+  const signature = await logInAs(app.server, user);
   await UserHelper.instance.saveUserInfo(UserHelper.instance.user);
   return signature;
 }
 
 function signsOf(path: string): string[] {
-  return server
+  return app.server
     .requests(`vyqapi/user/${path}`)
     .map((request) => (request.body as Record<string, unknown>).sign)
     .filter((sign): sign is string => typeof sign === 'string');
@@ -110,7 +74,7 @@ describe('an account deletion against the sandbox', () => {
     const { services, seen } = sandboxServices();
     const vm = new VerifyPhoneVm(1, services);
     await vm.getCode();
-    const code = (await smsCodeOf(server.url, commuter.mobilePhone)) ?? '';
+    const code = (await smsCodeOf(app.server.url, commuter.mobilePhone)) ?? '';
     vm.codeChanged(code);
     vm.confirmTapped(context);
     await expect.poll(() => seen.pops).toEqual([{ result: true }]);

@@ -1,51 +1,16 @@
-import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { wxAuthCode } from '@dalimo/sandbox_server/services/app_server/login_control_testing.ts';
 import { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { commuter, connectApp, files, logInAs, resetSession } from '../../../apis/facade_fixture_testing.ts';
-import { installAppUserEffects } from '../../../app_user_effects.ts';
-import type { EventBusType } from '../../../utils/event_bean.ts';
-import { EventBusController } from '../../../utils/event_bus_controller.ts';
+import { describe, expect, it } from 'vitest';
+import { commuter, files, logInAs } from '../../../apis/facade_fixture_testing.ts';
+import { sandboxApp } from '../../../apis/sandbox_app_testing.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { appAccountManagerServices } from './account_manager_services.ts';
 import { type AccountManagerServices, AccountManagerState } from './account_manager_state.ts';
 
 const context = new NavigatorState().context;
 
-let server: SandboxServer;
-let logged: string[];
-let events: EventBusType[];
-
-beforeAll(async () => {
-  server = await startSandboxServer();
-  await connectApp(server);
-  installAppUserEffects();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  resetSession();
-  logged = [];
-  events = [];
-  LogUtil.fileSink = {
-    writeSwitch: true,
-    logToFile: async (line) => {
-      logged.push(line);
-    },
-    logToFileOnCache: async (line) => {
-      logged.push(line);
-    },
-  };
-  LogUtil.onlineLogSink = (_, content) => logged.push(content);
-  const subscription = EventBusController.subscription((event) => events.push(event.type));
-  return () => subscription.unsubscribe();
-});
-afterEach(() => {
-  LogUtil.fileSink = null;
-  LogUtil.onlineLogSink = null;
-  server.reset();
-});
+const app = sandboxApp();
+const { logged, events } = app;
 
 /** The app's requests and session against the sandbox; the screen's parts are recorded. */
 function sandboxServices(overrides: Partial<AccountManagerServices>) {
@@ -62,7 +27,7 @@ function sandboxServices(overrides: Partial<AccountManagerServices>) {
 }
 
 async function logInWithToken(): Promise<string> {
-  const signature = await logInAs(server, commuter);
+  const signature = await logInAs(app.server, commuter);
   await UserHelper.instance.saveUserInfo(UserHelper.instance.user);
   return signature;
 }
@@ -99,7 +64,7 @@ describe('the account page against the sandbox', () => {
 
   it('binds and unbinds, logging neither phone nor signature', async () => {
     const signature = await logInWithToken();
-    const code = await wxAuthCode(server.url, null);
+    const code = await wxAuthCode(app.server.url, null);
     const { services, toasts } = sandboxServices({
       clickWxLogin: async (onCode) => onCode(code),
       showTipsDialog: (request) => request.onRightTap(),
