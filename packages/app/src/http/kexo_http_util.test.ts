@@ -337,9 +337,12 @@ describe('request log', () => {
 
   it('masks an SMS code in a request without a sign, and writes nothing when told not to', async () => {
     const blocks = interfaceLog();
-    await KexoHttpUtil.post(api('demo/ping'), { formData: { mobilePhone: '13812340127', smsCode: '5521' } });
+    await KexoHttpUtil.post(api('demo/ping'), {
+      formData: { mobilePhone: '13812340127', smsCode: '552187' },
+    });
     expect(blocks[0]).toContain('"smsCode":"***"');
-    expect(blocks[0]).not.toContain('5521');
+    // Six digits, as a code has: a port (at most five) never holds them by chance.
+    expect(blocks[0]).not.toContain('552187');
     await KexoHttpUtil.post(api('demo/ping'), { upLogToService: false });
     expect(blocks).toHaveLength(1);
   });
