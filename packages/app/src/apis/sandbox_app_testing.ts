@@ -50,5 +50,11 @@ export function sandboxApp() {
     },
     logged,
     events,
+    /** The signs the sandbox received on a user API path. */
+    signsOf(path: string): string[] {
+      return (server?.requests(`vyqapi/user/${path}`) ?? [])
+        .map((request) => (request.body as Record<string, unknown>).sign)
+        .filter((sign): sign is string => typeof sign === 'string');
+    },
   };
 }

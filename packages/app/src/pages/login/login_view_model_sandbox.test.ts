@@ -15,7 +15,7 @@ import { LoginViewModel } from './login_view_model.ts';
 const context = new NavigatorState().context;
 
 const app = sandboxApp();
-const { logged, events } = app;
+const { logged, events, signsOf } = app;
 
 /** The app's requests, session and event against the sandbox; the screen's parts are left out. */
 function sandboxServices(wxCode?: string) {
@@ -40,14 +40,6 @@ function sandboxServices(wxCode?: string) {
     popAppRoute: () => undefined,
   };
   return { services, bindings };
-}
-
-/** The signs the sandbox received on an API path. */
-function signsOf(path: string): string[] {
-  return app.server
-    .requests(`vyqapi/user/${path}`)
-    .map((request) => (request.body as Record<string, unknown>).sign)
-    .filter((sign): sign is string => typeof sign === 'string');
 }
 
 function expectNoneLogged(secrets: readonly string[]): void {

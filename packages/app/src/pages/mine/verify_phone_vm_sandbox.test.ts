@@ -13,7 +13,7 @@ import { appWriteOffServices } from './write_off_services.ts';
 const context = new NavigatorState().context;
 
 const app = sandboxApp();
-const { logged, events } = app;
+const { logged, events, signsOf } = app;
 
 /** The app's requests, session and event against the sandbox; the screen's parts are recorded. */
 function sandboxServices() {
@@ -35,13 +35,6 @@ async function logInWithToken(user: typeof rider): Promise<string> {
   const signature = await logInAs(app.server, user);
   await UserHelper.instance.saveUserInfo(UserHelper.instance.user);
   return signature;
-}
-
-function signsOf(path: string): string[] {
-  return app.server
-    .requests(`vyqapi/user/${path}`)
-    .map((request) => (request.body as Record<string, unknown>).sign)
-    .filter((sign): sign is string => typeof sign === 'string');
 }
 
 function expectNoneLogged(secrets: readonly string[]): void {
