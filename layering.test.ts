@@ -74,7 +74,20 @@ describe("the app's tiers", () => {
   it.each([
     ['utils/probe.ts', '../pages/main/main_page.tsx', false],
     ['utils/probe.ts', '@dalimo/app/pages/main/main_page.tsx', false],
-    ['utils/probe.ts', '../route_table.ts', false],
+    ['utils/probe.ts', '../composition/route_table.ts', false],
+    ['utils/probe.ts', '@dalimo/app/composition/app_js_bridge.ts', false],
+    ['model/probe.ts', '../composition/app_city_locate.ts', false],
+    ['widget/dialog/probe.ts', '../../composition/app_user_effects.ts', false],
+    ['pages/mine/probe.ts', '../../composition/route_table.ts', false],
+    ['composition/probe.ts', '../pages/main/main_page.tsx', true],
+    ['composition/probe.ts', './route_table.ts', true],
+    ['ride_code/probe.ts', '../utils/user_helper.ts', true],
+    ['ride_code/probe.ts', '../apis/facade_sources.ts', true],
+    ['ride_code/probe.ts', 'react', false],
+    ['ride_code/probe.ts', '../widget/base_widget.tsx', false],
+    ['ride_code/probe.ts', '../pages/transit/transit_page_state.ts', false],
+    ['widget/probe.ts', '../ride_code/bus_qr_code_repo.ts', false],
+    ['pages/transit/probe.ts', '../../ride_code/bus_qr_code_repo.ts', true],
     ['utils/probe.ts', '../route_controller.ts', true],
     ['utils/probe.ts', '../plugin/jpush_sdk.ts', true],
     ['plugin/probe.ts', '../debug/debug_page.tsx', false],
@@ -93,8 +106,8 @@ describe("the app's tiers", () => {
     ['pages/probe.ts', '../utils/user_helper.ts', true],
     ['pages/main/probe.ts', '../../main.tsx', false],
     ['debug/probe.ts', '../pages/main/main_page.tsx', true],
-    ['route_table.ts', './pages/main/main_page.tsx', true],
-    ['main.tsx', './route_table.ts', true],
+    ['main.tsx', './composition/route_table.ts', true],
+    ['app.tsx', './composition/app_user_effects.ts', true],
   ])('app/src/%s importing %s passes: %s', (file, specifier, passes) => {
     expect(importPasses('app', specifier, file)).toBe(passes);
   });
@@ -116,6 +129,42 @@ describe('test support', () => {
     ['toolkit', 'probe.test.ts', '@dalimo/host/settings.ts', false],
   ])('%s/src/%s importing %s passes: %s', (pkg, file, specifier, passes) => {
     expect(importPasses(pkg, specifier, file)).toBe(passes);
+  });
+});
+
+describe('import extensions', () => {
+  it.each([
+    ['a relative import with its extension', "import { x } from './own_module.ts';", true],
+    ['a relative import without it', "import { x } from './own_module';", false],
+    ['a package import', "import { x } from 'rxjs';", true],
+  ])('%s passes: %s', (_, line, passes) => {
+    const files = {
+      'packages/app/src/utils/own_module.ts': 'export const x = 1;\n',
+      'packages/app/src/utils/probe.ts': `${line}\n\nexport const y = x;\n`,
+    };
+    expect(probesPass('correctness/useImportExtensions', files)).toBe(passes);
+  });
+});
+
+describe('browser globals', () => {
+  it.each([
+    ['app', 'utils/probe.ts', 'localStorage.getItem("a")', false],
+    ['app', 'pages/probe.tsx', 'window.location.href', false],
+    ['app', 'widget/probe.ts', 'globalThis.fetch', false],
+    ['app', 'apis/probe.ts', 'fetch("/a")', false],
+    ['app', 'net/probe.ts', 'new WebSocket("ws://127.0.0.1")', false],
+    ['app', 'utils/probe.ts', 'indexedDB.open("a")', false],
+    ['sorvan_web_socket_sdk', 'probe.ts', 'new WebSocket("ws://127.0.0.1")', false],
+    ['kexo_sorvan_webview', 'probe.ts', 'window.parent', false],
+    ['app', 'main.tsx', 'window.location.href', true],
+    ['host', 'probe.ts', 'window.location.href', true],
+    ['toolkit', 'probe.ts', 'window.innerWidth', true],
+    ['app', 'utils/probe.test.ts', 'globalThis.fetch', true],
+    ['app', 'utils/probe_testing.ts', 'globalThis.fetch', true],
+    ['app', 'utils/probe.ts', 'settings.window', true],
+  ])('%s/src/%s using %s passes: %s', (pkg, file, expression, passes) => {
+    const text = `const settings = { window: 1 };\n\nexport const y = () => ${expression};\nexport const z = settings;\n`;
+    expect(probesPass('style/noRestrictedGlobals', { [join('packages', pkg, 'src', file)]: text })).toBe(passes);
   });
 });
 

@@ -1,8 +1,8 @@
 import { App, initData, runGuarded } from '@dalimo/app/app.tsx';
 import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
+import { installRouteTable } from '@dalimo/app/composition/route_table.ts';
 import { LBSPlugin } from '@dalimo/app/plugin/lbs_plugin.ts';
 import { RouteController } from '@dalimo/app/route_controller.ts';
-import { installRouteTable } from '@dalimo/app/route_table.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
 import { KEXOStorageUtil } from '@dalimo/app/utils/kexo_storage_util.ts';
 import { UserHelper } from '@dalimo/app/utils/user_helper.ts';

@@ -1,7 +1,7 @@
 import { App, initData, runGuarded } from '@dalimo/app/app.tsx';
 import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
+import { installRouteTable } from '@dalimo/app/composition/route_table.ts';
 import { RouteController } from '@dalimo/app/route_controller.ts';
-import { installRouteTable } from '@dalimo/app/route_table.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
 import { createBrowserHost } from '@dalimo/host/browser_host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';

@@ -1,8 +1,8 @@
 import { App, initData, runGuarded } from '@dalimo/app/app.tsx';
 import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
-import { usePageState } from '@dalimo/app/base/page_state.ts';
+import { usePageState } from '@dalimo/app/base/use_page_state.ts';
+import { installRouteTable } from '@dalimo/app/composition/route_table.ts';
 import { RouteController } from '@dalimo/app/route_controller.ts';
-import { installRouteTable } from '@dalimo/app/route_table.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
 import { CommonUtils } from '@dalimo/app/utils/common_utils.ts';
 import { MidwayTrackModel } from '@dalimo/app/utils/midway_track_model.ts';

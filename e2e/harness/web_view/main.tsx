@@ -1,4 +1,4 @@
-import { setUpAppJsBridge } from '@dalimo/app/app_js_bridge.ts';
+import { setUpAppJsBridge } from '@dalimo/app/composition/app_js_bridge.ts';
 import { createBrowserHost } from '@dalimo/host/browser_host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
 import { setJsBridgeSetup } from 'kexo_sorvan_webview/js_bridge/js_bridge_setup.ts';

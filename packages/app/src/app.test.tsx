@@ -105,7 +105,7 @@ describe('initData', () => {
 
   it("installs the session's effects, the agreement addresses and the ride tab's page first, before the screen has a size", async () => {
     const { initData } = await import('./app.tsx');
-    const { appUserEffects } = await import('./app_user_effects.ts');
+    const { appUserEffects } = await import('./composition/app_user_effects.ts');
     const { setUserEffects, userEffects } = await import('./utils/user_effects.ts');
     const { oneTapAgreementUrl, setOneTapAgreementUrl } = await import('./plugin/one_tap_agreements.ts');
     const inert = userEffects();

@@ -17,7 +17,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { installSdkHost } from 'sorvan_web_socket_sdk/utils/sdk_host.ts';
 import { appHost } from './app_host.ts';
 import { ScreenMetrics } from './app_metrics.ts';
-import { installAppUserEffects } from './app_user_effects.ts';
+import { installAppUserEffects } from './composition/app_user_effects.ts';
 import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
 import { setBuiltInTabPages, setRemindMarkSource } from './pages/main/main_vm.ts';
 import { mineTabPage } from './pages/mine/mine_tab.tsx';
@@ -36,7 +36,8 @@ const rootProviders = [
   provide(appChangeNotifierKey, () => new ChangeNotifier()),
   provide(
     sharedLocateVmKey,
-    () => sharedLocateVm(async () => (await import('./app_city_locate.ts')).makeSelectCityLocateVm()),
+    () =>
+      sharedLocateVm(async () => (await import('./composition/app_city_locate.ts')).makeSelectCityLocateVm()),
     { lazy: true },
   ),
 ];
@@ -110,7 +111,7 @@ function installSeams(): void {
     return (await AccountConfigManager.instance.requestAccountConfig()) ?? undefined;
   });
   // The bridge and the app's modules load with the first web view, not with the app.
-  setJsBridgeSetup(async () => (await import('./app_js_bridge.ts')).setUpAppJsBridge());
+  setJsBridgeSetup(async () => (await import('./composition/app_js_bridge.ts')).setUpAppJsBridge());
 }
 
 /** The early initialisation, before the first frame. */

@@ -5,8 +5,8 @@ import { bindBrowserBack, SystemBackDispatcher } from '@dalimo/toolkit/services/
 import { createRoot, type Root } from 'react-dom/client';
 import { App, initData, runGuarded } from './app.tsx';
 import { appHost, installAppHost } from './app_host.ts';
+import { installRouteTable } from './composition/route_table.ts';
 import { SplashPage } from './pages/splash_page.tsx';
-import { installRouteTable } from './route_table.ts';
 import { DeviceUtils } from './utils/device_utils.ts';
 
 /** A page cannot end its process: the app's end takes the whole page down and leaves this behind. */

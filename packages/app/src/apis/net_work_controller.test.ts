@@ -13,7 +13,7 @@ import {
 } from '@dalimo/sandbox_server/services/app_server/login_control_testing.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAppUserEffects } from '../app_user_effects.ts';
+import { installAppUserEffects } from '../composition/app_user_effects.ts';
 import type { KexoApiResponse } from '../http/kexo_api_response.ts';
 import { CityListResult } from '../model/city_list_result.ts';
 import { ClaimPointResult } from '../model/claim_point_result.ts';

@@ -1,7 +1,7 @@
 import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { installAppUserEffects } from '../app_user_effects.ts';
+import { installAppUserEffects } from '../composition/app_user_effects.ts';
 import type { EventBusType } from '../utils/event_bean.ts';
 import { EventBusController } from '../utils/event_bus_controller.ts';
 import { connectApp, resetSession } from './facade_fixture_testing.ts';

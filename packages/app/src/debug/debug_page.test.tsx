@@ -5,7 +5,7 @@ import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { afterEach, describe, expect, it } from 'vitest';
-import { routes } from '../route_table.ts';
+import { routes } from '../composition/route_table.ts';
 
 function mount() {
   const key = new GlobalKey<NavigatorState>();

@@ -1,7 +1,7 @@
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type PointerEvent, type ReactNode, useState } from 'react';
-import { usePageState } from '../base/page_state.ts';
+import { usePageState } from '../base/use_page_state.ts';
 import { RouteController } from '../route_controller.ts';
 import { NavigatorUtil } from '../utils/navigator_util.ts';
 import { BaseWidget } from '../widget/base_widget.tsx';

@@ -128,7 +128,7 @@ export function splashServices(
     updateConfigBase,
     // The gateway client and its streams stay out of the first load.
     prePullCode: async () => {
-      const { BusQrCodeRepo } = await loadOnDemand(() => import('./transit/bus_qr_code_repo.ts'));
+      const { BusQrCodeRepo } = await loadOnDemand(() => import('../ride_code/bus_qr_code_repo.ts'));
       await BusQrCodeRepo.prePullCode();
     },
     trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),

@@ -4,7 +4,7 @@ import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect } from 'react';
 import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { ScreenMetrics } from '../app_metrics.ts';
-import { usePageState } from '../base/page_state.ts';
+import { usePageState } from '../base/use_page_state.ts';
 import { SdkInitializer } from '../plugin/sdk_initializer.ts';
 import { RouteController } from '../route_controller.ts';
 import { CommonUtils } from '../utils/common_utils.ts';

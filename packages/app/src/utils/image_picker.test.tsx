@@ -5,7 +5,7 @@ import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAppUserEffects } from '../app_user_effects.ts';
+import { installAppUserEffects } from '../composition/app_user_effects.ts';
 import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
 import { mountRootNavigator } from '../widget/dialog/dialog_harness_testing.tsx';
 import { CommonUtils } from './common_utils.ts';

@@ -23,7 +23,7 @@ async function load() {
     carrierLogin: new FakeCarrierLogin(),
   } as unknown as Host);
   const { UserHelper } = await import('./user_helper.ts');
-  (await import('../app_user_effects.ts')).installAppUserEffects();
+  (await import('../composition/app_user_effects.ts')).installAppUserEffects();
   // The login flow fetches the one-tap wrapper first; loaded here, its first fetch cannot outlast a wait below.
   await import('../plugin/jverify_login_sdk.ts');
   const { LoginApiResBody } = await import('../model/login_api_res_body.ts');

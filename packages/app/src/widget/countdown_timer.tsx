@@ -1,7 +1,7 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type PageStateOptions, usePageState } from '../base/page_state.ts';
+import { type PageStateOptions, usePageState } from '../base/use_page_state.ts';
 import { CountdownTimerState } from './countdown_timer_state.ts';
 
 export { CountdownTimerController } from './countdown_timer_state.ts';

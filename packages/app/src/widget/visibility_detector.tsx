@@ -27,12 +27,11 @@ export type VisibilityWatch = (element: Element, report: (fraction: number) => v
 const thresholds = Array.from({ length: 101 }, (_, i) => i / 100);
 
 /** The browser's watch; where there is no IntersectionObserver nothing is reported. */
-export function intersectionVisibilityWatch(
-  observer: typeof IntersectionObserver | undefined = globalThis.IntersectionObserver,
-): VisibilityWatch {
+export function intersectionVisibilityWatch(observer?: typeof IntersectionObserver): VisibilityWatch {
   return (element, report) => {
-    if (!observer) return () => undefined;
-    const watching = new observer(
+    const Observer = observer ?? element.ownerDocument.defaultView?.IntersectionObserver;
+    if (!Observer) return () => undefined;
+    const watching = new Observer(
       (entries) => {
         const entry = entries.at(-1);
         if (entry) report(entry.isIntersecting ? entry.intersectionRatio : 0);

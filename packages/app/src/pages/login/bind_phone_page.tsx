@@ -3,7 +3,7 @@ import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
-import { usePageState } from '../../base/page_state.ts';
+import { usePageState } from '../../base/use_page_state.ts';
 import { packageAssetUrl } from '../../widget/image_path.ts';
 import { TintedImage } from '../../widget/tinted_image.tsx';
 import { BindPhoneVm, bindPhoneArgs } from './bind_phone_vm.ts';

@@ -5,7 +5,7 @@ import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { memo, useEffect, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
-import { usePageState } from '../../base/page_state.ts';
+import { usePageState } from '../../base/use_page_state.ts';
 import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { CheckBoxWidget } from '../../widget/check_box_widget.tsx';

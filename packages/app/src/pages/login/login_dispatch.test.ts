@@ -37,7 +37,7 @@ async function load({ oneTapReady = true } = {}) {
     push: new FakePushService(),
     carrierLogin: carrier,
   } as unknown as Host);
-  const { appUserEffects } = await import('../../app_user_effects.ts');
+  const { appUserEffects } = await import('../../composition/app_user_effects.ts');
   // The deferred outside services have no part in the login flow.
   (await import('../../utils/user_effects.ts')).setUserEffects({
     ...appUserEffects,

@@ -12,7 +12,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useStat
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../../app_host.ts';
 import { ScreenMetrics } from '../../app_metrics.ts';
-import { usePageState } from '../../base/page_state.ts';
+import { usePageState } from '../../base/use_page_state.ts';
 import { CityItem } from '../../model/city_item.ts';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { JPushSdk } from '../../plugin/jpush_sdk.ts';

@@ -4,7 +4,7 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
-import { usePageState } from '../../base/page_state.ts';
+import { usePageState } from '../../base/use_page_state.ts';
 import { Constants } from '../../constants.ts';
 import { RouteController } from '../../route_controller.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';

@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { routes } from '../../route_table.ts';
+import { routes } from '../../composition/route_table.ts';
 
 let verbose: MockInstance<(text: string) => void>;
 

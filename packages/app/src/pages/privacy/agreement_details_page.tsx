@@ -6,7 +6,7 @@ import { KexoSorvanWebView } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_vi
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { usePageState } from '../../base/page_state.ts';
+import { usePageState } from '../../base/use_page_state.ts';
 import { Constants } from '../../constants.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { BaseWidget } from '../../widget/base_widget.tsx';

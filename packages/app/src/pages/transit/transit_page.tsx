@@ -12,12 +12,13 @@ import { OpenLocationPermissionTip } from '../../widget/open_location_permission
 import { AircraftTrainHotelChildWidget } from '../home/ath/aircraft_train_hotel_child_widget.tsx';
 import { mainVmKey } from '../main/main_page.tsx';
 import type { MainVM } from '../main/main_vm.ts';
-import type { BusQrAreaDrawnVm } from './bus_business_widget.tsx';
-import { BusQrCodeVM } from './bus_qr_code_vm.ts';
-import { FirstTabStrip, firstTabStripHeight } from './first_tab_strip.tsx';
-import { trackTabInfoOf } from './qr_code_in_model.ts';
-import { QrCodeWidget } from './qr_code_widget.tsx';
-import { SecondTabBar } from './second_tab_bar.tsx';
+import type { BusQrAreaDrawnVm } from './code_area/bus_business_widget.tsx';
+import { BusQrCodeVM } from './code_area/bus_qr_code_vm.ts';
+import { trackTabInfoOf } from './code_area/qr_code_in_model.ts';
+import { QrCodeWidget } from './code_area/qr_code_widget.tsx';
+import { FirstTabStrip, firstTabStripHeight } from './tab_bar/first_tab_strip.tsx';
+import { SecondTabBar } from './tab_bar/second_tab_bar.tsx';
+import { cityRowHeight, TransitTitleBar } from './tab_bar/transit_title_bar.tsx';
 import {
   bookingChildCode,
   bookingChildKey,
@@ -29,7 +30,6 @@ import {
 import { TransitPageState } from './transit_page_state.ts';
 import { TransitSkeletonWidget } from './transit_skeleton_widget.tsx';
 import type { TransitPageProps } from './transit_target.ts';
-import { cityRowHeight, TransitTitleBar } from './transit_title_bar.tsx';
 import type { TransitViewModel } from './transit_view_model.ts';
 
 export interface TransitPageOptions extends TransitPageProps {

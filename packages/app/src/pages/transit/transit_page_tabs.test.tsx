@@ -15,7 +15,7 @@ import type { SharedLocateVm } from '../../widget/select_city_list/shared_locate
 import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { mainVmKey } from '../main/main_page.tsx';
 import { MainVM, type TransitTargetReceiver } from '../main/main_vm.ts';
-import { FakeRideVm } from './bus_business_widget_testing.ts';
+import { FakeRideVm } from './code_area/bus_business_widget_testing.ts';
 import { transitPageFactory } from './transit_page.tsx';
 import { TransitPageState } from './transit_page_state.ts';
 import { TransitTargetHolder } from './transit_target.ts';

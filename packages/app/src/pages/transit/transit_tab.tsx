@@ -4,8 +4,8 @@ import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { ScreenMetrics } from '../../app_metrics.ts';
 import { deferredPage } from '../../widget/deferred_page.tsx';
 import type { TransitTargetReceiver } from '../main/main_vm.ts';
+import { TransitTitleBar } from './tab_bar/transit_title_bar.tsx';
 import { type TransitPageProps, TransitTargetHolder } from './transit_target.ts';
-import { TransitTitleBar } from './transit_title_bar.tsx';
 
 // While the page's code arrives: its city row on the header's green.
 function TransitPageSkeleton() {

@@ -4,8 +4,17 @@ import { BaseVm } from '../../base/base_vm.ts';
 import type { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import type { CityItem } from '../../model/city_item.ts';
 import { type TabList, TabsConfig } from '../../model/tabs_config.ts';
-import { consumeTabCornerIfNeeded, fillTabMarkerStatus, type TabMarkerStore } from './transit_tab_markers.ts';
-import { findSecondTab, isSameTab, type SecondTabSelection, selectionOf } from './transit_tab_selection.ts';
+import {
+  consumeTabCornerIfNeeded,
+  fillTabMarkerStatus,
+  type TabMarkerStore,
+} from './tab_bar/transit_tab_markers.ts';
+import {
+  findSecondTab,
+  isSameTab,
+  type SecondTabSelection,
+  selectionOf,
+} from './tab_bar/transit_tab_selection.ts';
 import { type TransitTraceBase, transitTabTracePage, transitTabTraceValues } from './transit_tab_trace.ts';
 
 /** What the ride page's configuration comes from and what its choices reach. */

@@ -4,7 +4,7 @@ import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect, useState } from 'react';
 import type { PageFactory, RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
-import { usePageState } from '../../base/page_state.ts';
+import { usePageState } from '../../base/use_page_state.ts';
 import type { SupplementBean } from '../../model/supplement_bean.ts';
 import { RouteController } from '../../route_controller.ts';
 import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';

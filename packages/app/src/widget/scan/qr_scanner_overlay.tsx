@@ -28,7 +28,7 @@ export function QrScannerOverlay(props: QrScannerOverlayOptions) {
     const draw = () => {
       const width = canvas.clientWidth;
       const height = canvas.clientHeight;
-      const ratio = globalThis.devicePixelRatio || 1;
+      const ratio = canvas.ownerDocument.defaultView?.devicePixelRatio || 1;
       canvas.width = Math.round(width * ratio);
       canvas.height = Math.round(height * ratio);
       const context = canvas.getContext('2d');

@@ -4,7 +4,7 @@ import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { routes } from '../../route_table.ts';
+import { routes } from '../../composition/route_table.ts';
 import { appNavigatorKey } from '../../routes.ts';
 import { linkReachableTargets } from '../../utils/open_target.ts';
 import { userEffects } from '../../utils/user_effects.ts';

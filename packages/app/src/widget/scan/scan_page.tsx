@@ -5,7 +5,7 @@ import { h, ScreenUtil, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { appHost } from '../../app_host.ts';
-import { usePageState } from '../../base/page_state.ts';
+import { usePageState } from '../../base/use_page_state.ts';
 import { RouteController } from '../../route_controller.ts';
 import { userEffects } from '../../utils/user_effects.ts';
 import { BaseWidget } from '../base_widget.tsx';

@@ -3,7 +3,7 @@ import { h, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect, useRef, useState } from 'react';
 import type { PageFactory, RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { usePageState } from '../../../base/page_state.ts';
+import { usePageState } from '../../../base/use_page_state.ts';
 import { assetUrl } from '../../../widget/image_path.ts';
 import { appNfcMiddleServices } from './nfc_middle_services.ts';
 import { type NfcMiddleServices, NfcMiddleVm, type NfcTagArguments } from './nfc_middle_vm.ts';

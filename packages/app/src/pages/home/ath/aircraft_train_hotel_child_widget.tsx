@@ -1,4 +1,4 @@
-import type { TrackTabInfo } from '../../transit/bus_qr_ride_panels.ts';
+import type { TrackTabInfo } from '../../transit/panels/bus_qr_ride_panels.ts';
 
 export interface AircraftTrainHotelChildWidgetProps {
   readonly code: number;

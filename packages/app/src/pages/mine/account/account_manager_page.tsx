@@ -2,7 +2,7 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
-import { usePageState } from '../../../base/page_state.ts';
+import { usePageState } from '../../../base/use_page_state.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { AssetImageWidget } from '../../../widget/asset_image_widget.tsx';
 import { BaseWidget } from '../../../widget/base_widget.tsx';

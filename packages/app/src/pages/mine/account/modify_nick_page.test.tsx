@@ -6,7 +6,7 @@ import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { afterEach, describe, expect, it } from 'vitest';
-import { routes } from '../../../route_table.ts';
+import { routes } from '../../../composition/route_table.ts';
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useState } from 'react';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
-import { usePageState } from '../../../base/page_state.ts';
+import { usePageState } from '../../../base/use_page_state.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { BaseWidget } from '../../../widget/base_widget.tsx';
 import { CommonInput } from '../../../widget/common_input.tsx';

@@ -4,7 +4,7 @@ import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect, useRef, useState } from 'react';
 import type { PageFactory, RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
-import { usePageState } from '../../../base/page_state.ts';
+import { usePageState } from '../../../base/use_page_state.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { BaseWidget } from '../../../widget/base_widget.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';

@@ -2,6 +2,7 @@ import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { Constants } from '../../../constants.ts';
 import type { BusQrStoreEntity } from '../../../model/bus_qr_store_entity.ts';
+import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { CommonUtils } from '../../../utils/common_utils.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
@@ -11,7 +12,6 @@ import { PopupScheduler, PopupTask, StatusCode } from '../../../utils/popup_sche
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { DialogUtils } from '../../../widget/dialog/dialog_utils.tsx';
 import { MainVM } from '../../main/main_vm.ts';
-import type { BusQrCodeModel } from '../bus_qr_code_model.ts';
 import { traceSystemOf } from '../qr_trace.ts';
 import { BusQrCodeUtil } from './bus_qr_code_util.ts';
 import { showInsufficientBalanceDialog } from './insufficient_balance_dialog.tsx';

@@ -1,0 +1,29 @@
+import { appCityMapBridgeServices } from '../utils/utils_js_bridge/city_map_handlers.ts';
+import { appLocationBridgeServices } from '../utils/utils_js_bridge/location_handlers.ts';
+import { appNavBarBridgeServices } from '../utils/utils_js_bridge/nav_bar_handlers.ts';
+import { appPageBridgeServices } from '../utils/utils_js_bridge/page_handlers.ts';
+import { appPayBridgeServices } from '../utils/utils_js_bridge/pay_handlers.ts';
+import { appPermissionBridgeServices } from '../utils/utils_js_bridge/permission_handlers.ts';
+import { appPictureBridgeServices } from '../utils/utils_js_bridge/picture_handlers.ts';
+import { appRecognitionBridgeServices } from '../utils/utils_js_bridge/recognition_handlers.ts';
+import { appTempDataBridgeServices } from '../utils/utils_js_bridge/temp_data_handlers.ts';
+import type { UtilsJsBridgeServices } from '../utils/utils_js_bridge/utils_js_bridge_module.ts';
+import { appOutsideBridgeServices } from './app_outside_bridge_services.ts';
+import { appUserBridgeServices } from './app_user_bridge_services.ts';
+
+/** The utilities module's services in the app; groups that reach the pages get them here. */
+export function appUtilsJsBridgeServices(): UtilsJsBridgeServices {
+  return {
+    user: appUserBridgeServices(),
+    page: appPageBridgeServices(),
+    tempData: appTempDataBridgeServices(),
+    outside: appOutsideBridgeServices(),
+    pay: appPayBridgeServices(),
+    recognition: appRecognitionBridgeServices(),
+    location: appLocationBridgeServices(),
+    permission: appPermissionBridgeServices(),
+    picture: appPictureBridgeServices(),
+    cityMap: appCityMapBridgeServices(),
+    navBar: appNavBarBridgeServices(),
+  };
+}

@@ -1,0 +1,87 @@
+import type { Observable } from 'rxjs';
+import type { BusQrConfigEntity } from '../../../model/bus_qr_config_entity.ts';
+import type { BusQrPollingEntity } from '../../../model/bus_qr_polling_entity.ts';
+import type { BusQrStoreEntity } from '../../../model/bus_qr_store_entity.ts';
+import type { BusQrcodeBaseResponse } from '../../../model/bus_qrcode_base_response.ts';
+import type { BusQrcodeEntity } from '../../../model/bus_qrcode_entity.ts';
+import type { SSMStatusModel } from '../../../model/ssm_status_model.ts';
+import { BusQrCodeRepo } from '../../../ride_code/bus_qr_code_repo.ts';
+import { CommonUtils } from '../../../utils/common_utils.ts';
+import { EventBusHelper } from '../../../utils/event_bus_helper.ts';
+import { UserInfoStatisticManage } from '../../mine/user_info_statistic_manage.ts';
+import { appBusQrRidePanels } from '../discounts/bus_qr_discount_panels_services.ts';
+import type { BusQrRidePanels } from '../panels/bus_qr_ride_panels.ts';
+import { deviceTraceSystem } from '../qr_trace.ts';
+import { isOnTransitTab } from '../transit_visibility.ts';
+import { BusQrCodeUtil } from '../utils/bus_qr_code_util.ts';
+import { runDailyRiskCheck } from './daily_risk_check.ts';
+
+/** What the ride-code view model calls outside itself; tests give fakes. */
+export interface BusQrCodeVmServices {
+  /** One code request (with its retries): one reply, or one error. */
+  busQrCodeStream(
+    cityCode: string,
+    isPrePull: boolean,
+    memberId: string,
+    supplier: string,
+    supplierId: string,
+    unionId: string,
+  ): Observable<BusQrcodeBaseResponse<BusQrcodeEntity>>;
+  qrPolling(
+    cityCode: string,
+    memberId: string,
+    pollingToken: string,
+    supplier: string,
+    supplierId: string,
+    unionId: string,
+  ): Observable<BusQrcodeBaseResponse<BusQrPollingEntity>>;
+  /** Delivers the configuration, or ends without a value. */
+  qrcodeConfig(): Observable<BusQrConfigEntity>;
+  /** The stored-value tip; absent when the server has none or the request failed. */
+  getDepositTipInfo(
+    cityCode: string,
+    memberId: string,
+    supplierId: string,
+    unionId: string,
+  ): Promise<BusQrStoreEntity | undefined>;
+  /** The user's risk status when the operator reports a risk; asks at most once a day. */
+  dailyRiskCheck(supplier: string, supplierId: string): Promise<SSMStatusModel | undefined>;
+  isLogin(): boolean;
+  /** The logged-in user's union id, or the empty text. */
+  unionId(): string;
+  memberId(): string;
+  setBrightness(): void;
+  resetBrightness(): void;
+  /** The main page shows the ride tab. */
+  isOnTransitTab(): boolean;
+  addStatistic(key: string): void;
+  postEvent(event: object): void;
+  trace(event: string, category: string, label: string, value?: Record<string, unknown>): void;
+  /** The device's OS name and version as traces carry them. */
+  traceSystem(): string;
+  readonly panels: BusQrRidePanels;
+}
+
+export const appBusQrCodeVmServices: BusQrCodeVmServices = {
+  busQrCodeStream: (cityCode, isPrePull, memberId, supplier, supplierId, unionId) =>
+    BusQrCodeRepo.busQrCodeStream(cityCode, isPrePull, memberId, supplier, supplierId, unionId),
+  qrPolling: (cityCode, memberId, pollingToken, supplier, supplierId, unionId) =>
+    BusQrCodeRepo.qrPolling(cityCode, memberId, pollingToken, supplier, supplierId, unionId),
+  qrcodeConfig: () => BusQrCodeRepo.qrcodeConfig(),
+  getDepositTipInfo: async (cityCode, memberId, supplierId, unionId) => {
+    const answer = await BusQrCodeRepo.getDepositTipInfo(cityCode, memberId, supplierId, unionId);
+    return answer.success ? answer.data : undefined;
+  },
+  dailyRiskCheck: (supplier, supplierId) => runDailyRiskCheck(supplier, supplierId),
+  isLogin: () => BusQrCodeUtil.isLogin(),
+  unionId: () => BusQrCodeUtil.getKexoBusWxUnionId(),
+  memberId: () => BusQrCodeUtil.getMemberId(),
+  setBrightness: () => void BusQrCodeUtil.setBrightness(),
+  resetBrightness: () => void BusQrCodeUtil.resetBrightness(),
+  isOnTransitTab: () => isOnTransitTab(),
+  addStatistic: (key) => void UserInfoStatisticManage.instance.addStatistic(key),
+  postEvent: (event) => EventBusHelper.postEvent(event),
+  trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
+  traceSystem: deviceTraceSystem,
+  panels: appBusQrRidePanels,
+};

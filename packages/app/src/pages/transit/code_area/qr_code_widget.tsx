@@ -1,0 +1,60 @@
+import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
+import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { useEffect, useState } from 'react';
+import type { TabList } from '../../../model/tabs_config.ts';
+import { ExperienceDiscountWidget } from '../discounts/experience_discount_widget.tsx';
+import { BusBusinessWidget, type BusQrAreaDrawnVm } from './bus_business_widget.tsx';
+import { qrCodeViewModelKey } from './bus_qr_area_vm.ts';
+import { NoServerWidget } from './no_server_widget.tsx';
+import { AdSlot } from './qr_code_ad_slot.tsx';
+import { type BusOpenCardSource, QrCodeAdsBlock } from './qr_code_ads_block.tsx';
+import { type QrCodeContentServices, QrCodeContentState } from './qr_code_content_state.ts';
+
+export interface QrCodeWidgetProps {
+  /** The ride-code sub-tab; its supplier data names the operator. Absent: the city has no service. */
+  readonly tab?: TabList;
+  readonly firstTabTitle?: string;
+  /** The ride page reloads its tabs from the server; told the new card-open state. */
+  readonly onReload?: (isCardOpen: boolean) => void;
+  /** The ride page's view model, which the ads block follows. */
+  readonly transitVm?: BusOpenCardSource;
+  readonly createVm: () => BusQrAreaDrawnVm;
+  readonly services?: QrCodeContentServices;
+}
+
+/** The ride-code tab content: the code area of the tab's operator, its experience card and the ads below. */
+export function QrCodeWidget(props: QrCodeWidgetProps) {
+  const { tab, firstTabTitle, onReload, transitVm, createVm, services } = props;
+  const context = useBuildContext();
+  const [state] = useState(() => new QrCodeContentState({ tab, firstTabTitle, onReload }, services));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => state.didChangeDependencies(context.route), [state, context.route]);
+  // The provider disposes the view model when the content goes.
+  return (
+    <MultiProvider providers={[provide(qrCodeViewModelKey, () => state.viewModel)]}>
+      {tab ? (
+        <div data-qr-content style={{ display: 'flex', flexDirection: 'column' }}>
+          <div style={{ padding: '0 8px' }}>
+            <BusBusinessWidget
+              areaKey={state.viewModel.areaKey}
+              tab={tab}
+              createVm={createVm}
+              topBanner={<AdSlot slotKey={state.adKeys.topBannerKey} code="az_qr_top_banner" />}
+              trackTabInfo={state.trackTabInfo}
+              onCardOpenChanged={(isCardOpen) => state.onCardOpenChanged(isCardOpen)}
+              onPaySuccess={() => state.onPaySuccess()}
+              onExperienceCard={(card) => state.viewModel.updateExperienceCard(card)}
+            />
+          </div>
+          <ExperienceDiscountWidget />
+          <QrCodeAdsBlock adKeys={state.adKeys} transitVm={transitVm} />
+        </div>
+      ) : (
+        <NoServerWidget />
+      )}
+    </MultiProvider>
+  );
+}

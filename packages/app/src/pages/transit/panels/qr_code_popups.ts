@@ -1,0 +1,168 @@
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { NetWorkController } from '../../../apis/net_work_controller.ts';
+import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
+import type { ListAdsBean } from '../../../model/list_ads_bean.ts';
+import { PopupScheduler, PopupTask, StatusCode } from '../../../utils/popup_scheduler.ts';
+import { SpUtils } from '../../../utils/sp_utils.ts';
+import { UserHelper } from '../../../utils/user_helper.ts';
+import { MainVM } from '../../main/main_vm.ts';
+import { appTransitVisibilitySources } from '../transit_visibility.ts';
+
+const savingGuideKey = 'sp_show_save_money_dialog_guide';
+const newUserGiftKey = 'sp_show_new_user_gift_dialog_guide';
+
+/** What the ride tab's popups read and reach; tests give fakes. */
+export interface QrCodePopupServices {
+  /** The `tabPosition` of the main page's selected bottom tab. */
+  mainTabPosition(): string | undefined;
+  currentRoute(): string;
+  isLogin(): boolean;
+  selectedCityAdcode(): string | undefined;
+  /** A once-only flag; absent when never written. */
+  getFlag(key: string): Promise<boolean | null>;
+  setFlag(key: string, value: boolean): Promise<unknown>;
+  ads(adsCode: string, cityCode: string): Promise<KexoApiResponse<ListAdsBean>>;
+  /** Whether the ad's image could be loaded ahead of its dialog. */
+  preloadImage(url: string): Promise<boolean>;
+  registerTask(task: PopupTask): void;
+  closeToShowNext(): void;
+}
+
+export const appQrCodePopupServices: QrCodePopupServices = {
+  mainTabPosition: () => MainVM.instance?.currentTab?.tabPosition,
+  currentRoute: () => appTransitVisibilitySources.currentRoute(),
+  isLogin: () => UserHelper.instance.isLogin(),
+  selectedCityAdcode: () => MainVM.appSelectedCity?.adcode,
+  getFlag: (key) => SpUtils.get(key, true),
+  setFlag: (key, value) => SpUtils.put(key, value),
+  ads: (adsCode, cityCode) =>
+    NetWorkController.ads(adsCode, { districtCode: cityCode, type: '4', cityCode, limit: 1 }),
+  // The ad dialog loads its own image; until it is part of the app there is nothing to load ahead.
+  preloadImage: async () => true,
+  registerTask: (task) => PopupScheduler.instance.registerTask(task),
+  closeToShowNext: () => PopupScheduler.instance.closeToShowNext(),
+};
+
+/** The first ad's image address of a successful answer; empty otherwise. */
+function firstImageOf(answer: KexoApiResponse<ListAdsBean>): string {
+  if (!answer.success) return '';
+  return answer.data?.adsList?.[0]?.primaryImageUrl ?? '';
+}
+
+/**
+ * The ride tab's popups: the open-card task's ad, the saving guide and the new-user gift. None shows
+ * by itself: each is a task of the popup scheduler. The home page's ad dialogs are not in the app
+ * yet, so a task's turn passes on at once.
+ */
+export class QrCodePopups {
+  readonly #services: QrCodePopupServices;
+  readonly #popAdCode: () => Promise<string | undefined>;
+  readonly #mounted: () => boolean;
+
+  constructor(options: {
+    services?: QrCodePopupServices;
+    /** The ad code of the open-card task. */
+    popAdCode: () => Promise<string | undefined>;
+    mounted: () => boolean;
+  }) {
+    this.#services = options.services ?? appQrCodePopupServices;
+    this.#popAdCode = options.popAdCode;
+    this.#mounted = options.mounted;
+  }
+
+  async checkAndPopAds(): Promise<void> {
+    const services = this.#services;
+    if (services.mainTabPosition() !== 'TRAVEL_TAB') return;
+    if (!services.isLogin()) {
+      if (this.#mounted()) await this.showGuideAds(0);
+      return;
+    }
+    let code: string | undefined;
+    try {
+      code = await this.#popAdCode();
+    } catch (error) {
+      LogUtil.logError(`refreshTaskProgress error:${error}`);
+    }
+    if (code && this.#mounted()) {
+      await this.showDialogAds(code, (shown) => {
+        if (!shown) void this.#guideInstead();
+      });
+      return;
+    }
+    await this.#guideInstead();
+  }
+
+  /** The ad named by `adsCode`; `onDone` hears whether it was taken for the scheduler. */
+  async showDialogAds(adsCode: string | undefined, onDone: (shown: boolean) => void): Promise<void> {
+    const services = this.#services;
+    if (!adsCode) {
+      onDone(false);
+      return;
+    }
+    const city = services.selectedCityAdcode() ?? '-1';
+    LogUtil.logInfo(`出行弹框广告请求参数 showDialogAds  adsCode ${adsCode} cityCode ${city}`);
+    const image = firstImageOf(await services.ads(adsCode, city));
+    if (image === '' || !(await this.#imageReady(image))) {
+      onDone(false);
+      return;
+    }
+    const route = services.currentRoute();
+    if (route !== 'MainPage') {
+      LogUtil.logError(`显示弹屏广告失败 showDialogAds currentRoute:${route}`);
+      onDone(false);
+      return;
+    }
+    onDone(true);
+    if (services.mainTabPosition() !== 'TRAVEL_TAB') return;
+    if (!this.#mounted()) LogUtil.logInfo('开卡弹窗广告弹窗: context.mounted == false');
+    this.#register('dialog_ads', StatusCode.dialogAds);
+  }
+
+  /** Kind 1 is the saving guide for a logged-in user, kind 0 the new-user gift for a guest. */
+  async showGuideAds(kind: 0 | 1): Promise<void> {
+    const services = this.#services;
+    if (services.mainTabPosition() !== 'TRAVEL_TAB') return;
+    const loggedIn = services.isLogin();
+    if (kind === 1 && loggedIn) await this.#savingGuide();
+    else if (kind === 0 && !loggedIn) await this.#newUserGift();
+  }
+
+  async #guideInstead(): Promise<void> {
+    if (this.#mounted()) await this.showGuideAds(this.#services.isLogin() ? 1 : 0);
+  }
+
+  async #savingGuide(): Promise<void> {
+    const services = this.#services;
+    if ((await services.getFlag(savingGuideKey)) === false) {
+      LogUtil.logInfo('needShowGuide，跳过引导');
+      return;
+    }
+    if (services.currentRoute() !== 'MainPage') return;
+    await services.setFlag(savingGuideKey, false);
+    this.#register('saving_guide', StatusCode.savingGuide);
+  }
+
+  async #newUserGift(): Promise<void> {
+    const services = this.#services;
+    if ((await services.getFlag(newUserGiftKey)) === false) return;
+    const image = firstImageOf(await services.ads('az_weidenglu', services.selectedCityAdcode() ?? '-1'));
+    if (image === '' || !(await this.#imageReady(image))) return;
+    if (services.currentRoute() !== 'MainPage') return;
+    await services.setFlag(newUserGiftKey, false);
+    this.#register('new_user_gift', StatusCode.newUserGift);
+  }
+
+  async #imageReady(url: string): Promise<boolean> {
+    try {
+      return await this.#services.preloadImage(url);
+    } catch (error) {
+      LogUtil.logInfo(`弹窗广告图片加载失败 ${error}`);
+      return false;
+    }
+  }
+
+  #register(name: string, code: StatusCode): void {
+    const services = this.#services;
+    services.registerTask(new PopupTask(name, code, () => services.closeToShowNext()));
+  }
+}
