@@ -164,7 +164,9 @@ describe('browser globals', () => {
     ['app', 'utils/probe.ts', 'settings.window', true],
   ])('%s/src/%s using %s passes: %s', (pkg, file, expression, passes) => {
     const text = `const settings = { window: 1 };\n\nexport const y = () => ${expression};\nexport const z = settings;\n`;
-    expect(probesPass('style/noRestrictedGlobals', { [join('packages', pkg, 'src', file)]: text })).toBe(passes);
+    expect(probesPass('style/noRestrictedGlobals', { [join('packages', pkg, 'src', file)]: text })).toBe(
+      passes,
+    );
   });
 });
 

@@ -4,6 +4,7 @@ import { installRouteTable } from '@dalimo/app/composition/route_table.ts';
 import { LBSPlugin } from '@dalimo/app/plugin/lbs_plugin.ts';
 import { RouteController } from '@dalimo/app/route_controller.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
+import { AppSelection } from '@dalimo/app/utils/app_selection.ts';
 import { KEXOStorageUtil } from '@dalimo/app/utils/kexo_storage_util.ts';
 import { UserHelper } from '@dalimo/app/utils/user_helper.ts';
 import { createBrowserHost } from '@dalimo/host/browser_host.ts';
@@ -27,10 +28,10 @@ const settings = configureSettings(window.location.origin);
 installAppHost(createBrowserHost({ relayBase: settings.socketRelayUrl }));
 const crashReporter = appHost().crashReporter as BrowserCrashReporter;
 await crashReporter.init({ appId: settings.crashReporterAppId });
-installRouteTable();
+installRouteTable(new AppSelection());
 
 runGuarded(crashReporter, async () => {
-  await initData(window);
+  await initData(window, new AppSelection());
   // A user stored before the start is restored, as the splash page does in the app.
   await KEXOStorageUtil.initDefaultStorage();
   await UserHelper.instance.init();

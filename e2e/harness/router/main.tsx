@@ -3,6 +3,7 @@ import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
 import { installRouteTable } from '@dalimo/app/composition/route_table.ts';
 import { RouteController } from '@dalimo/app/route_controller.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
+import { AppSelection } from '@dalimo/app/utils/app_selection.ts';
 import { createBrowserHost } from '@dalimo/host/browser_host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
 import type { BrowserCrashReporter } from '@dalimo/host/vendor/crash_reporter_browser.ts';
@@ -57,7 +58,7 @@ const settings = configureSettings(window.location.origin);
 installAppHost(createBrowserHost({ relayBase: settings.socketRelayUrl }));
 const crashReporter = appHost().crashReporter as BrowserCrashReporter;
 await crashReporter.init({ appId: settings.crashReporterAppId });
-installRouteTable();
+installRouteTable(new AppSelection());
 // After the app's table, so that the harness's own main page stands in for the app's.
 KexoSorvanRouter.instance.addPages({
   detail: () => <DetailPage title="详情页" />,
@@ -65,7 +66,7 @@ KexoSorvanRouter.instance.addPages({
 });
 
 runGuarded(crashReporter, async () => {
-  await initData(window);
+  await initData(window, new AppSelection());
   createRoot(document.getElementById('root')!).render(<App window={window} home={<FirstPage />} />);
 });
 

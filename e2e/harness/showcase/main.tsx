@@ -3,6 +3,7 @@ import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
 import { installRouteTable } from '@dalimo/app/composition/route_table.ts';
 import { RouteController } from '@dalimo/app/route_controller.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
+import { AppSelection } from '@dalimo/app/utils/app_selection.ts';
 import { createBrowserHost } from '@dalimo/host/browser_host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
 import { bindBrowserLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
@@ -24,9 +25,9 @@ declare global {
 // The app's own entry, with the showcase page as the home page in place of the start-up flow.
 const settings = configureSettings(window.location.origin);
 installAppHost(createBrowserHost({ relayBase: settings.socketRelayUrl }));
-installRouteTable();
+installRouteTable(new AppSelection());
 runGuarded(appHost().crashReporter, async () => {
-  await initData(window);
+  await initData(window, new AppSelection());
   bindBrowserBack(window);
   bindBrowserLifecycle(document, window);
   createRoot(document.getElementById('root')!).render(<App window={window} home={<FirstPage />} />);

@@ -4,6 +4,7 @@ import { usePageState } from '@dalimo/app/base/use_page_state.ts';
 import { installRouteTable } from '@dalimo/app/composition/route_table.ts';
 import { RouteController } from '@dalimo/app/route_controller.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
+import { AppSelection } from '@dalimo/app/utils/app_selection.ts';
 import { CommonUtils } from '@dalimo/app/utils/common_utils.ts';
 import { MidwayTrackModel } from '@dalimo/app/utils/midway_track_model.ts';
 import { NuvoTraceUtil } from '@dalimo/app/utils/nuvo_trace_util.ts';
@@ -67,10 +68,10 @@ KexoSorvanRouter.instance.addPages({
   TraceListPage: () => <ListPage />,
   TraceDetailPage: () => <DetailPage />,
 });
-installRouteTable();
+installRouteTable(new AppSelection());
 
 runGuarded(crashReporter, async () => {
-  await initData(window);
+  await initData(window, new AppSelection());
   NuvoTraceUtil.instance.init();
   await MidwayTrackModel.initDeiceInfo();
   NuvoTraceUtil.instance.flush();

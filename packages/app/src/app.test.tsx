@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { App, runGuarded } from './app.tsx';
 import { ScreenMetrics } from './app_metrics.ts';
 import { appNavigatorKey } from './routes.ts';
+import { AppSelection } from './utils/app_selection.ts';
 
 function Broken(): never {
   throw new Error('draw failed');
@@ -75,6 +76,17 @@ describe('runGuarded', () => {
 });
 
 describe('initData', () => {
+  it("gives the services the app's selected city from the selection it is handed", async () => {
+    const { initData } = await import('./app.tsx');
+    const { FacadeSources } = await import('./apis/facade_sources.ts');
+    const { CityItem } = await import('./model/city_item.ts');
+    const selection = new AppSelection();
+    void initData({ innerWidth: 0, innerHeight: 0, addEventListener() {} } as unknown as Window, selection);
+    const city = CityItem.fromJson({ code: '610100', name: '西安市' });
+    selection.selectedCity = city;
+    expect(FacadeSources.selectedCity()).toBe(city);
+  });
+
   it('hands the push / log SDK the host and the AES key before anything starts', async () => {
     const { installAppHost } = await import('./app_host.ts');
     const { MemoryPreferences } = await import('@dalimo/host/storage/preferences_memory.ts');
@@ -90,7 +102,7 @@ describe('initData', () => {
     installAppHost({ preferences, files, sockets } as unknown as Parameters<typeof installAppHost>[0]);
     vi.spyOn(DeviceInfoPlugin, 'deviceInfo').mockResolvedValue({ brand: 'Acme', model: 'A1', sdkInt: 33 });
     vi.spyOn(DeviceInfoPlugin, 'packageInfo').mockResolvedValue({ appName: 'Dalimo', version: '2.3.0' });
-    await initData(window);
+    await initData(window, new AppSelection());
     const host = sdkHost()!;
     expect([host.preferences, host.files, host.sockets]).toEqual([preferences, files, sockets]);
     expect(await host.readDeviceInfo()).toEqual({ brand: 'Acme', model: 'A1', sdkInt: 33 });
@@ -112,7 +124,7 @@ describe('initData', () => {
     setUserEffects({ ...inert });
     setOneTapAgreementUrl(() => '');
     const sizeless = { innerWidth: 0, innerHeight: 0, addEventListener: vi.fn() } as unknown as Window;
-    void initData(sizeless);
+    void initData(sizeless, new AppSelection());
     expect(userEffects()).toBe(appUserEffects);
     expect(oneTapAgreementUrl(5)).toContain('/shtrain/appPdfView?type=f?t=');
     const { installedTabPages } = await import('./pages/main/main_vm.ts');
@@ -142,7 +154,7 @@ describe('initData', () => {
       .spyOn(NetWorkController, 'getMineResource')
       .mockResolvedValue(new KexoApiResponse({ success: true, data: [wallet] }));
     const sizeless = { innerWidth: 0, innerHeight: 0, addEventListener: vi.fn() } as unknown as Window;
-    void initData(sizeless);
+    void initData(sizeless, new AppSelection());
     expect((await installedRemindMarkSource()())?.markVersionNo).toBe('w1');
     load.mockRestore();
   });
@@ -156,7 +168,7 @@ describe('initData', () => {
     const { webBridgeOriginAllowed } = await import('@dalimo/host/web_origin_rule.ts');
     const { settings } = await import('@dalimo/host/settings.ts');
     const sizeless = { innerWidth: 0, innerHeight: 0, addEventListener: vi.fn() } as unknown as Window;
-    void initData(sizeless);
+    void initData(sizeless, new AppSelection());
     expect(SorvanJsBridgeHandler.pageOriginAllowed).toBeUndefined();
     await jsBridgeReady();
     const origins = [`https://${settings().linkWebViewHosts[0]}`, 'https://evil.test', 'null'];

@@ -15,6 +15,7 @@ import { KexoSorvanRouterObserver } from 'sorvan_kexo_router/kexo_sorvan_router_
 import { sdkState } from 'sorvan_web_socket_sdk/sdk_state.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { installSdkHost } from 'sorvan_web_socket_sdk/utils/sdk_host.ts';
+import { setSelectedCityReader } from './apis/facade_sources.ts';
 import { appHost } from './app_host.ts';
 import { ScreenMetrics } from './app_metrics.ts';
 import { installAppUserEffects } from './composition/app_user_effects.ts';
@@ -26,6 +27,7 @@ import { transitTabPage } from './pages/transit/transit_tab.tsx';
 import { DeviceInfoPlugin } from './plugin/device_info_plugin.ts';
 import { setOneTapAgreementUrl } from './plugin/one_tap_agreements.ts';
 import { appNavigatorKey, routeObserver } from './routes.ts';
+import type { AppSelection } from './utils/app_selection.ts';
 import { traceRouteObserver } from './utils/nuvo_trace_util.ts';
 import { sharedLocateVm, sharedLocateVmKey } from './widget/select_city_list/shared_locate_vm.ts';
 
@@ -101,8 +103,9 @@ function installPushChannelHost(): void {
 }
 
 /** What the services reach above their tier, given before anything runs. */
-function installSeams(): void {
+function installSeams(selection: AppSelection): void {
   installAppUserEffects();
+  setSelectedCityReader(() => selection.selectedCity);
   setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));
   setBuiltInTabPages({ transit: transitTabPage, mine: mineTabPage });
   // The wallet's mark for the mine tab's reminder; its code comes with the first home configuration.
@@ -115,8 +118,8 @@ function installSeams(): void {
 }
 
 /** The early initialisation, before the first frame. */
-export async function initData(win: Window): Promise<void> {
-  installSeams();
+export async function initData(win: Window, selection: AppSelection): Promise<void> {
+  installSeams(selection);
   await screenSizeReady(win);
   void HomeHistoryHelper.saveHomeCachedIndex();
   installPushChannelHost();

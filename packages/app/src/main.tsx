@@ -7,6 +7,7 @@ import { App, initData, runGuarded } from './app.tsx';
 import { appHost, installAppHost } from './app_host.ts';
 import { installRouteTable } from './composition/route_table.ts';
 import { SplashPage } from './pages/splash_page.tsx';
+import { AppSelection } from './utils/app_selection.ts';
 import { DeviceUtils } from './utils/device_utils.ts';
 
 /** A page cannot end its process: the app's end takes the whole page down and leaves this behind. */
@@ -48,11 +49,12 @@ async function main(): Promise<void> {
       assetBase: new URL(import.meta.env.BASE_URL, window.location.href).href,
     }),
   );
-  installRouteTable();
+  const selection = new AppSelection();
+  installRouteTable(selection);
   const { crashReporter } = appHost();
   DeviceUtils.setSystemUIOverlayStyle();
   runGuarded(crashReporter, async () => {
-    await initData(window);
+    await initData(window, selection);
     bindBrowserBack(window, undefined, { escapeKey: import.meta.env.DEV });
     bindBrowserLifecycle(document, window);
     const root = createRoot(document.getElementById('root')!);

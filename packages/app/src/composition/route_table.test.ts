@@ -5,8 +5,9 @@ import { KexoSorvanRouterObserver } from 'sorvan_kexo_router/kexo_sorvan_router_
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApiResBody } from '../model/login_api_res_body.ts';
+import { AppSelection } from '../utils/app_selection.ts';
 import { UserHelper } from '../utils/user_helper.ts';
-import { installRouteTable, RouteInterceptor, routes, scanGate } from './route_table.ts';
+import { installRouteTable, RouteInterceptor, scanGate } from './route_table.ts';
 
 let navigator: NavigatorState;
 let loginOpened: { mock: { calls: unknown[] } };
@@ -90,7 +91,7 @@ describe('the login gate', () => {
 describe('the route table', () => {
   it('is given to the router with the login gate when installed', async () => {
     const router = KexoSorvanRouter.instance;
-    installRouteTable();
+    const routes = installRouteTable(new AppSelection());
     expect(Object.keys(routes)).toEqual(
       expect.arrayContaining([
         'MainPage',

@@ -5,6 +5,7 @@ import { debugPageFactory } from '../debug/debug_page.tsx';
 import { mainPageFactory } from '../pages/main/main_page.tsx';
 import { SplashPage } from '../pages/splash_page.tsx';
 import { RouteController } from '../route_controller.ts';
+import type { AppSelection } from '../utils/app_selection.ts';
 import { loadOnDemand } from '../utils/load_on_demand.ts';
 import { VYQPermissionType } from '../utils/permission_type.ts';
 import { UserHelper } from '../utils/user_helper.ts';
@@ -74,12 +75,16 @@ function pointsPage(name: string): PageFactory {
 }
 
 /**
- * The route table: each feature adds its pages here as they are built. What the first screen needs
+ * The route table, the main page with the app's selection: each feature adds its pages here as they are built. What the first screen needs
  * (the splash and the main page) is in the first load; every other page's code is fetched when the
  * page is first opened.
  */
+function appRoutes(selection: AppSelection): Readonly<Record<string, PageFactory>> {
+  return { MainPage: () => mainPageFactory(selection), ...routes };
+}
+
+/** Every page but the main page, which needs the selection. */
 export const routes: Readonly<Record<string, PageFactory>> = {
-  MainPage: mainPageFactory,
   // Developer pages exist in development builds only.
   ...(import.meta.env.DEV ? { 'pages/debug': debugPageFactory } : {}),
   SplashPage: () => createElement(SplashPage),
@@ -223,6 +228,8 @@ export const routes: Readonly<Record<string, PageFactory>> = {
 };
 
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */
-export function installRouteTable(): void {
-  RouteController.install({ pages: routes, interceptor: new RouteInterceptor() });
+export function installRouteTable(selection: AppSelection): Readonly<Record<string, PageFactory>> {
+  const pages = appRoutes(selection);
+  RouteController.install({ pages, interceptor: new RouteInterceptor() });
+  return pages;
 }

@@ -7,6 +7,7 @@ import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake_testi
 import { FakePushService } from '@dalimo/host/vendor/push_service_fake_testing.ts';
 import type { Route } from '@dalimo/toolkit/navigation/route.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppSelection } from '../../utils/app_selection.ts';
 import { capturedLog, freshAppStorage, routerNavigatorWith } from '../../utils/fresh_app_testing.ts';
 
 const signature = 'sig-dispatch-5521';
@@ -121,7 +122,7 @@ async function load({ oneTapReady = true } = {}) {
     }
   };
 
-  const main = new MainVM();
+  const main = new MainVM(new AppSelection());
   main.subscriptionLogin(navigator.context);
 
   /** What a caller needing a user does, and the dispatch page that opens for it. */

@@ -17,6 +17,7 @@ import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { JPushSdk } from '../../plugin/jpush_sdk.ts';
 import { JVerifyLoginSdk } from '../../plugin/jverify_login_sdk.ts';
 import { appNavigatorKey } from '../../routes.ts';
+import { AppSelection } from '../../utils/app_selection.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { DeviceUtils } from '../../utils/device_utils.ts';
 import { EventBean, EventBusType } from '../../utils/event_bean.ts';
@@ -156,7 +157,9 @@ async function mount(tabs: MainBottomTabItem[] = MainVM.defaultBottomTabs, { ans
       <Navigator
         navigatorKey={appNavigatorKey}
         backDispatcher={back}
-        initialRoutes={() => [new PageRoute(<MainPage />, { settings: { name: 'MainPage' } })]}
+        initialRoutes={() => [
+          new PageRoute(<MainPage selection={new AppSelection()} />, { settings: { name: 'MainPage' } }),
+        ]}
       />
     </MultiProvider>,
   );

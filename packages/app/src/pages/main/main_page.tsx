@@ -16,6 +16,7 @@ import { usePageState } from '../../base/use_page_state.ts';
 import { CityItem } from '../../model/city_item.ts';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { JPushSdk } from '../../plugin/jpush_sdk.ts';
+import type { AppSelection } from '../../utils/app_selection.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { EventBusController } from '../../utils/event_bus_controller.ts';
 import { EventBusHelper } from '../../utils/event_bus_helper.ts';
@@ -604,15 +605,15 @@ function MainPageBody() {
 }
 
 /** The app's home screen after the splash page: the bottom tabs' pages over the bottom bar. */
-export function MainPage() {
+export function MainPage({ selection }: { selection: AppSelection }) {
   return (
-    <MultiProvider providers={[provide(mainVmKey, () => new MainVM())]}>
+    <MultiProvider providers={[provide(mainVmKey, () => new MainVM(selection))]}>
       <MainPageBody />
     </MultiProvider>
   );
 }
 
 /** The route table's maker of the main page. */
-export function mainPageFactory(): ReactNode {
-  return <MainPage />;
+export function mainPageFactory(selection: AppSelection): ReactNode {
+  return <MainPage selection={selection} />;
 }

@@ -11,6 +11,7 @@ import { DeviceInfo } from '../../model/device_info.ts';
 import { LocationBean } from '../../model/location_bean.ts';
 import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { CityUpdateEvent } from '../../utils/app_events.ts';
+import { AppSelection } from '../../utils/app_selection.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { DeviceUtils } from '../../utils/device_utils.ts';
 import { EventBean, EventBusType } from '../../utils/event_bean.ts';
@@ -49,7 +50,7 @@ let toasts: string[];
 beforeEach(() => {
   resetMainVmForTest();
   resetSession();
-  vm = new MainVM();
+  vm = new MainVM(new AppSelection());
   traces = [];
   toasts = [];
   vi.spyOn(CommonUtils, 'traceEv').mockImplementation((act, _cg, _lb, options) => {
@@ -278,7 +279,7 @@ describe('requestHomeOne against the sandbox', () => {
 
   beforeEach(() => {
     vm.selectedCity = xian;
-    MainVM.appSelectedCity = xian;
+    vm.selection.selectedCity = xian;
   });
 
   it('the first answer replaces the skeleton with the server tabs, the ride tab selected', async () => {
@@ -386,6 +387,7 @@ describe('requestHomeOne against the sandbox', () => {
 describe('updateSelectedCity', () => {
   let events: CityUpdateEvent[];
   beforeEach(() => {
+    MainVM.instance = vm;
     events = [];
     const subscription = EventBusHelper.subscriptEvent(CityUpdateEvent, (event) => events.push(event));
     return () => subscription.unsubscribe();
@@ -423,7 +425,7 @@ describe('updateSelectedCity', () => {
 });
 
 describe('initData', () => {
-  it('becomes the instance, installs the app-wide readers and starts tracing 2 s after the device is known', async () => {
+  it('becomes the instance, installs the trace readers and starts tracing 2 s after the device is known', async () => {
     vi.useFakeTimers();
     const { NuvoTraceUtil } = await import('../../utils/nuvo_trace_util.ts');
     const { MidwayTrackModel } = await import('../../utils/midway_track_model.ts');
@@ -440,7 +442,7 @@ describe('initData', () => {
     await vi.dynamicImportSettled();
     expect(EasyRefreshDefaults.headerBuilder).not.toBeNull();
     vm.updateSelectedCity(xian);
-    expect(FacadeSources.selectedCity()).toBe(xian);
+    expect(MainVM.appSelectedCity).toBe(xian);
     await vi.advanceTimersByTimeAsync(1999);
     expect(report).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -594,6 +596,7 @@ describe('upgrade check', () => {
       model: 'ALN-AL00',
       deviceId: 'dev-77',
     });
+    MainVM.instance = vm;
     vm.updateSelectedCity(xian);
     expect(await upgradeRequestBody()).toEqual({
       platform: 'android',
@@ -612,7 +615,7 @@ describe('upgrade check', () => {
       city: ['610100'],
     });
     UserHelper.instance.deviceInfo = undefined;
-    MainVM.appSelectedCity = undefined;
+    vm.selection.selectedCity = undefined;
     const empty = await upgradeRequestBody();
     expect(empty).toMatchObject({ version_code: '', device: { os_bit: 32, deviceid: '' }, city: [''] });
   });

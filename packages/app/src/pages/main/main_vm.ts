@@ -10,7 +10,7 @@ import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
 import { createElement, type ReactNode } from 'react';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { apiUrl, setSelectedCityReader } from '../../apis/facade_sources.ts';
+import { apiUrl } from '../../apis/facade_sources.ts';
 import { NetWorkController } from '../../apis/net_work_controller.ts';
 import { ScreenMetrics } from '../../app_metrics.ts';
 import { BaseVm } from '../../base/base_vm.ts';
@@ -27,6 +27,7 @@ import type { TabList } from '../../model/tabs_config.ts';
 import { RouteController } from '../../route_controller.ts';
 import { appNavigatorKey } from '../../routes.ts';
 import { CityUpdateEvent, PinnedHeadSignInEvent } from '../../utils/app_events.ts';
+import type { AppSelection } from '../../utils/app_selection.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { DeviceUtils } from '../../utils/device_utils.ts';
 import { EventBusType } from '../../utils/event_bean.ts';
@@ -139,7 +140,6 @@ export const builtInTabs: { tabs: MainBottomTabItem[] | undefined } = { tabs: un
 
 // Readers of values this view model holds for the whole app.
 function installAppReaders(): void {
-  setSelectedCityReader(() => MainVM.appSelectedCity);
   setTraceSources({
     mainTabTarget: () => MainVM.instance?.currentTab?.target,
     refid: () => OpenTarget.refid,
@@ -208,8 +208,15 @@ export function onUpgradeResult(code: number, data: unknown, _message: string): 
 export class MainVM extends BaseVm {
   /** The view model whose `initData` ran last; kept after it was disposed. */
   static instance: MainVM | undefined;
-  /** The app's selected city; set only through `updateSelectedCity`. */
-  static appSelectedCity: CityItem | undefined;
+  /** The app's selected city, as the last view model to run `initData` holds it. */
+  static get appSelectedCity(): CityItem | undefined {
+    return MainVM.instance?.selection.selectedCity;
+  }
+
+  /** @param selection the app's one selection, made at start-up. */
+  constructor(readonly selection: AppSelection) {
+    super();
+  }
 
   /** The built-in tabs, used when the configuration lists none. */
   static get defaultBottomTabs(): MainBottomTabItem[] {
@@ -279,9 +286,16 @@ export class MainVM extends BaseVm {
   lastRequestKey: string | undefined;
   lastRequestTime: number | undefined;
   #requestCompleter: Deferred | undefined;
-  /** The ride page's second-level tab now shown; the ride page writes it. */
-  currentTransitTab: TabList | undefined;
   #traceStart: ReturnType<typeof setTimeout> | undefined;
+
+  /** The ride page's second-level tab now shown; the ride page writes it. */
+  get currentTransitTab(): TabList | undefined {
+    return this.selection.currentTransitTab;
+  }
+
+  set currentTransitTab(tab: TabList | undefined) {
+    this.selection.currentTransitTab = tab;
+  }
 
   /** In registration order. */
   get tabChangeListeners(): readonly OnTabChangeListener[] {
@@ -523,7 +537,7 @@ export class MainVM extends BaseVm {
 
   updateSelectedCity(city?: CityItem): void {
     this.selectedCity = city;
-    MainVM.appSelectedCity = city;
+    this.selection.selectedCity = city;
     if (city === undefined) {
       // Readers decode the key as a city, so no city is no key rather than an empty text.
       void SpUtils.remove(chooseCityItemKey);

@@ -3,6 +3,5 @@ import { builtInTabs, MainVM } from './main_vm.ts';
 /** Forgets the process-wide values, as a new run of the app. */
 export function resetMainVmForTest(): void {
   MainVM.instance = undefined;
-  MainVM.appSelectedCity = undefined;
   builtInTabs.tabs = undefined;
 }

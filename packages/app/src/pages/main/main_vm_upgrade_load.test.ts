@@ -1,5 +1,6 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppSelection } from '../../utils/app_selection.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { MainVM } from './main_vm.ts';
 
@@ -17,7 +18,7 @@ describe('the upgrade check without its code', () => {
       errors.push(String(text));
     });
     UserHelper.instance.isGuestMode = false;
-    await expect(new MainVM().checkUpgrade()).resolves.toBeUndefined();
+    await expect(new MainVM(new AppSelection()).checkUpgrade()).resolves.toBeUndefined();
     expect(errors).toEqual([expect.stringContaining('升级检查代码加载失败')]);
   });
 });

@@ -9,6 +9,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installAppHost } from '../../app_host.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
+import { AppSelection } from '../../utils/app_selection.ts';
 import type { SharedLocateVm } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { mainVmKey } from '../main/main_page.tsx';
@@ -66,7 +67,10 @@ function mount() {
   const view = render(
     <ScreenUtilInit window={window}>
       <MultiProvider
-        providers={[provide(mainVmKey, () => new MainVM()), provide(sharedLocateVmKey, () => shared)]}
+        providers={[
+          provide(mainVmKey, () => new MainVM(new AppSelection())),
+          provide(sharedLocateVmKey, () => shared),
+        ]}
       >
         <Navigator initialRoutes={() => [new PageRoute(page, { settings: { name: 'MainPage' } })]} />
       </MultiProvider>

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
 import type { ConnectivityResult } from '../../plugin/connectivity_plugin.ts';
+import { AppSelection } from '../../utils/app_selection.ts';
 import { MainVM } from '../main/main_vm.ts';
 import { TransitPageState } from './transit_page_state.ts';
 import { TransitViewModel } from './transit_view_model.ts';
@@ -32,7 +33,7 @@ const homeTab = MainBottomTabItem.fromJson({ tabPosition: 'HOME_TAB' });
 function started({ answer = xian, onTravelTab = true } = {}) {
   const viewServices = new FakeTransitViewServices().answer(answer);
   const services = new FakeTransitPageServices();
-  const mainVm = new MainVM();
+  const mainVm = new MainVM(new AppSelection());
   mainVm.currentTab = onTravelTab ? travelTab : homeTab;
   const state = new TransitPageState(mainVm, new TransitViewModel(viewServices), services);
   return { state, vm: state.vm, viewServices, services, mainVm };

@@ -11,6 +11,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installAppHost } from '../../app_host.ts';
 import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
+import { AppSelection } from '../../utils/app_selection.ts';
 import type { SharedLocateVm } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { mainVmKey } from '../main/main_page.tsx';
@@ -62,7 +63,10 @@ function mount(answer: Promise<KexoApiResponse<TabsConfig>> | TabsConfig) {
   render(
     <ScreenUtilInit window={window}>
       <MultiProvider
-        providers={[provide(mainVmKey, () => new MainVM()), provide(sharedLocateVmKey, () => shared)]}
+        providers={[
+          provide(mainVmKey, () => new MainVM(new AppSelection())),
+          provide(sharedLocateVmKey, () => shared),
+        ]}
       >
         <Navigator initialRoutes={() => [new PageRoute(page, { settings: { name: 'MainPage' } })]} />
       </MultiProvider>
