@@ -23,6 +23,7 @@ export default defineConfig({
           name: 'dom',
           include: ['packages/*/src/**/*.test.tsx'],
           environment: 'happy-dom',
+          setupFiles: ['vitest.dom_setup.ts'],
           env: sandboxProfile,
           testTimeout: 20_000,
         },

@@ -5,7 +5,7 @@ import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectApp, logInAs, resetSession, rider, xian } from '../../apis/facade_fixture_testing.ts';
-import { apiUrl, FacadeSources } from '../../apis/facade_sources.ts';
+import { apiUrl } from '../../apis/facade_sources.ts';
 import { CityItem } from '../../model/city_item.ts';
 import { DeviceInfo } from '../../model/device_info.ts';
 import { LocationBean } from '../../model/location_bean.ts';
