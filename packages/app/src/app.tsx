@@ -1,7 +1,8 @@
 import { settings } from '@dalimo/host/settings.ts';
 import { type CrashReporter, describeError } from '@dalimo/host/vendor/crash_reporter.ts';
 import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
-import { MultiProvider, ProviderKey, provide } from '@dalimo/toolkit/foundation/provider.tsx';
+import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
+import { ProviderKey } from '@dalimo/toolkit/foundation/provider_key.ts';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit, useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';

@@ -1,4 +1,5 @@
-import { MultiProvider, ProviderKey, provide, useSelect } from '@dalimo/toolkit/foundation/provider.tsx';
+import { MultiProvider, provide, useSelect } from '@dalimo/toolkit/foundation/provider.tsx';
+import { ProviderKey } from '@dalimo/toolkit/foundation/provider_key.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useEffect } from 'react';

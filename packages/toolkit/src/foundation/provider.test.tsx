@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier.ts';
-import { MultiProvider, ProviderKey, provide, useRead, useSelect, useWatch } from './provider.tsx';
+import { MultiProvider, provide, useRead, useSelect, useWatch } from './provider.tsx';
+import { ProviderKey } from './provider_key.ts';
 
 class CounterVm extends ChangeNotifier {
   count = 0;

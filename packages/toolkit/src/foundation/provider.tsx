@@ -1,16 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { ChangeNotifier } from './change_notifier.ts';
 import { useListenable, useSelector } from './notifier_hooks.ts';
-
-/** Names one provided value; its type parameter is the value's type. */
-export class ProviderKey<T> {
-  declare readonly __type?: T;
-  readonly name: string;
-
-  constructor(name: string) {
-    this.name = name;
-  }
-}
+import type { ProviderKey } from './provider_key.ts';
 
 export interface ProviderSpec<T> {
   readonly key: ProviderKey<T>;

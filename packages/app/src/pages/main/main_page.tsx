@@ -1,5 +1,6 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
-import { MultiProvider, ProviderKey, provide, useRead } from '@dalimo/toolkit/foundation/provider.tsx';
+import { MultiProvider, provide, useRead } from '@dalimo/toolkit/foundation/provider.tsx';
+import { ProviderKey } from '@dalimo/toolkit/foundation/provider_key.ts';
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { usePopGuard } from '@dalimo/toolkit/navigation/pop_guard.ts';

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
-import { ProviderKey } from '@dalimo/toolkit/foundation/provider.tsx';
+import { ProviderKey } from '@dalimo/toolkit/foundation/provider_key.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { Constants } from '../../constants.ts';

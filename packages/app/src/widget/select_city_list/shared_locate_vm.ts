@@ -1,4 +1,4 @@
-import { ProviderKey } from '@dalimo/toolkit/foundation/provider.tsx';
+import { ProviderKey } from '@dalimo/toolkit/foundation/provider_key.ts';
 import type { SelectCityLocateVm } from './select_city_locate_vm.ts';
 
 /** The app's one city-locate model, loaded with the first city button rather than with the first screen. */

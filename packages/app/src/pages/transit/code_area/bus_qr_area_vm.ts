@@ -1,6 +1,6 @@
 import { settings } from '@dalimo/host/settings.ts';
 import type { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
-import { ProviderKey } from '@dalimo/toolkit/foundation/provider.tsx';
+import { ProviderKey } from '@dalimo/toolkit/foundation/provider_key.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { Observable } from 'rxjs';

@@ -1,4 +1,4 @@
-import { ProviderKey } from '@dalimo/toolkit/foundation/provider.tsx';
+import { ProviderKey } from '@dalimo/toolkit/foundation/provider_key.ts';
 import type { BoundVM } from './bound_vm.ts';
 
 /** The result page's view model, read by the header and the footer when tapped. */
