@@ -6,7 +6,7 @@ import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMaybeMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { WebUri } from '../entity/web_uri.ts';
-import { SorvanJsBridgeHandler } from '../js_bridge/sorvan_js_bridge_handler.ts';
+import { jsBridge } from '../js_bridge/js_bridge_ready.ts';
 import { adapterPxInt, Constant } from '../utils/constant.ts';
 import { webViewConsole } from '../web_view_console.ts';
 import type { KexoSorvanWebController } from '../widget/kexo_sorvan_web_controller.ts';
@@ -40,7 +40,7 @@ export function browserServices(context: BuildContext): KexoSorvanWebViewBrowser
       else context.navigator.removeRoute(route);
     },
     print: (text) => webViewConsole.print(text),
-    pageOriginAllowed: (origin) => SorvanJsBridgeHandler.originAllowed(origin),
+    pageOriginAllowed: (origin) => jsBridge()?.admit(origin) === true,
     registerBackHandler,
     registerNavigationBarHandler: KexoSorvanWebControllerNavigation.registerNavigationBarHandler,
   };
