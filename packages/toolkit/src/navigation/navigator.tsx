@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import { type CSSProperties, memo, useContext, useLayoutEffect, useMemo } from 'react';
 import { useListenable } from '../foundation/notifier_hooks.ts';
 import { useOwned } from '../foundation/owned.ts';
 import { SystemBackDispatcher } from '../services/system_back.ts';
