@@ -118,9 +118,11 @@ describe('KexoSorvanWebView', () => {
     expect(titles).toEqual([`second#${second}:B`, `first#${first}:A`]);
   });
 
-  it('gives its native view back to the host when it goes', () => {
+  it('gives its native view back to the host when it goes', async () => {
     const { unmount } = render(<KexoSorvanWebView initialUrlRequest="https://web.example.cn/a" />);
     unmount();
+    // Given back a microtask after the unmount, so a remount at once keeps the view.
+    await Promise.resolve();
     expect(disposed).toEqual(made.map((creation) => creation.viewId));
   });
 
