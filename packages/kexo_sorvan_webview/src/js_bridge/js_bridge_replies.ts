@@ -10,8 +10,8 @@ export type JsBridgeReplyMap = Record<string, unknown>;
 export class JsBridgeReplies {
   /**
    * For a method this module does not know: counts the module out on the call's shared argument
-   * map, and the module that makes the count reach the number of `_kexo_nuvo_bridge` modules
-   * replies the one "404". The modules are those of the app's registry. Call it before the module's first wait.
+   * map, and the module that makes the count reach the number of `_kexo_nuvo_bridge` modules in the
+   * app's registry replies the one "404". Call it before the module's first wait.
    */
   static notHandled(method: string, argMap: JsBridgeArgMap, callback: JsBridgeCallback): Promise<void> {
     const count = argMap[noHandleModelCountKey];

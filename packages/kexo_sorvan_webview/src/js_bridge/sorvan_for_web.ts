@@ -35,9 +35,9 @@ function readMessage(url: string): SorvanForWebMessage | undefined {
 }
 
 /**
- * Reads one second-channel URL from a page of `origin`, if `bridge` admits it: a page call runs the view's handler and
- * answers with the page's callbackId; an answer to a call of the app completes its pending entry.
- * Malformed messages are dropped without an answer.
+ * Reads one second-channel URL from a page of `origin`, if `bridge` admits it: a page call runs the
+ * view's handler and answers with the page's callbackId; an answer to a call of the app completes its
+ * pending entry. Malformed messages are dropped without an answer.
  */
 export async function _sorvanForWebMessageHandler(
   bridge: SorvanJsBridgeHandler,
