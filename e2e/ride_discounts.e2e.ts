@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
 import { codeShown, rideArea } from './ride_code_steps.ts';
