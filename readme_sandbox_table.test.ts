@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from './packages/sandbox_server/src/server.ts';
 
 /** The rows of the README's table of control endpoints: path and methods. */
-export function readmeControlRows(readme: string): { path: string; methods: string[] }[] {
+function readmeControlRows(readme: string): { path: string; methods: string[] }[] {
   return [...readme.matchAll(/^\| `(__sandbox\/[^`]+)` \| ([A-Z, ]+) \|/gm)].map((match) => ({
     path: match[1] as string,
     methods: (match[2] as string)
