@@ -4,7 +4,7 @@ import { type SandboxServer, startSandboxServer } from './packages/sandbox_serve
 
 /** The rows of the README's table of control endpoints: path and methods. */
 function readmeControlRows(readme: string): { path: string; methods: string[] }[] {
-  return [...readme.matchAll(/^\| `(__sandbox\/[^`]+)` \| ([A-Z, ]+) \|/gm)].map((match) => ({
+  return [...readme.matchAll(/^\| `(__sandbox\/[^`]+)`\s*\| ([A-Z, ]+?)\s*\|/gm)].map((match) => ({
     path: match[1] as string,
     methods: (match[2] as string)
       .split(',')
