@@ -6,6 +6,7 @@ import type { BoxEngine } from '@dalimo/host/storage/box_engine.ts';
 import { NodeFileBoxEngine } from '@dalimo/host/storage/box_file_node.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** The store afresh, on a host with only the engines it uses. */
@@ -192,10 +193,10 @@ describe('KEXOStorageUtil.delete and clearAll', () => {
     expect(await store.get('object', 'PRE_PULL_CODE')).toBeNull();
   });
 
-  it('answers false for a missing key and prints its line', async () => {
-    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+  it('answers false for a missing key and logs its line at debug level', async () => {
+    const debug = vi.spyOn(LogUtil, 'd').mockImplementation(() => {});
     expect(await store.delete('missing')).toBe(false);
-    expect(print).toHaveBeenCalledWith('Delete value failed! Does not contain this key: missing');
+    expect(debug).toHaveBeenCalledWith('Delete value failed! Does not contain this key: missing');
   });
 
   it('clears every entry', async () => {
