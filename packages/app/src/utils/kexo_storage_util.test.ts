@@ -6,7 +6,6 @@ import type { BoxEngine } from '@dalimo/host/storage/box_engine.ts';
 import { NodeFileBoxEngine } from '@dalimo/host/storage/box_file_node.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 /** The store afresh, on a host with only the engines it uses. */
@@ -194,6 +193,8 @@ describe('KEXOStorageUtil.delete and clearAll', () => {
   });
 
   it('answers false for a missing key and logs its line at debug level', async () => {
+    // The store's own logger: the modules were loaded afresh for it.
+    const { LogUtil } = await import('sorvan_web_socket_sdk/utils/log_util.ts');
     const debug = vi.spyOn(LogUtil, 'd').mockImplementation(() => {});
     expect(await store.delete('missing')).toBe(false);
     expect(debug).toHaveBeenCalledWith('Delete value failed! Does not contain this key: missing');
