@@ -222,7 +222,7 @@ export const routes: Readonly<Record<string, PageFactory>> = {
   ),
   scan: deferredPage(
     'scan',
-    () => import('../widget/scan/scan_page.tsx'),
+    () => import('../widget/scan/scan_page_route.tsx'),
     (page) => page.scanPageFactory,
   ),
 };

@@ -70,7 +70,7 @@ export class ScanPageVm extends BaseVm {
   }
 
   /** The page's start: the light bars a little later, the campus entry's trace. */
-  init(): void {
+  start(): void {
     this.#barsTimer = setTimeout(() => this.services.setLightSystemBars(), lightBarsDelayMs);
     if (this.args.tab === campusBusTab) this.services.trace('BCYBG', 'APPSY', 'BCEJY');
   }
