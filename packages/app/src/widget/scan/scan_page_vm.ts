@@ -1,6 +1,7 @@
 import type { QrScannerController } from '@dalimo/host/camera.ts';
 import { BaseVm } from '../../base/base_vm.ts';
-import { type ScanCheckAnswer, scannedCodeForLog } from '../../utils/scan_support.ts';
+import { maskedForLog } from '../../plugin/log_mask.ts';
+import type { ScanCheckAnswer } from '../../utils/scan_support.ts';
 import {
   campusBusTab,
   type ScanPageArguments,
@@ -109,7 +110,8 @@ export class ScanPageVm extends BaseVm {
   onQrBack(code: string): void {
     if (this.#handled) return;
     this.#handled = true;
-    this.services.logCritical(`扫码结果: ${scannedCodeForLog(code)}`);
+    // A payment or login code must not be read back from the logs.
+    this.services.logCritical(`扫码结果: ${maskedForLog(code)}`);
     this.stopScan();
     void this.checkQrValid(code, this.#scanStart);
   }
@@ -126,7 +128,7 @@ export class ScanPageVm extends BaseVm {
     const path = await this.services.pickPicture();
     if (path === null) return;
     const text = await this.services.decodePicture(path);
-    this.services.logCritical(`扫码openGallery结果：${scannedCodeForLog(text)}`);
+    this.services.logCritical(`扫码openGallery结果：${maskedForLog(text)}`);
     if (text === '') {
       this.services.showToast('不支持扫码', 1000);
       return;
@@ -156,7 +158,7 @@ export class ScanPageVm extends BaseVm {
     if (this.isDisposed) return;
     const data = answer?.data;
     services.logCritical(
-      `qrCode:${scannedCodeForLog(code)} _checkQrValid ${data ? JSON.stringify(data.toJson()) : 'null'}`,
+      `qrCode:${maskedForLog(code)} _checkQrValid ${data ? JSON.stringify(data.toJson()) : 'null'}`,
     );
     if (!answer?.success || !data) {
       // The camera would stay dark until the page is shown again; say so and scan on.
