@@ -1,7 +1,7 @@
 import type { QrScannerController } from '@dalimo/host/camera.ts';
 import { BaseVm } from '../../base/base_vm.ts';
-import { maskedForLog } from '../../plugin/log_mask.ts';
 import type { ScanCheckAnswer } from '../../utils/scan_support.ts';
+import { scannedCodeForLog } from '../../utils/scanned_code_log.ts';
 import {
   campusBusTab,
   type ScanPageArguments,
@@ -110,8 +110,7 @@ export class ScanPageVm extends BaseVm {
   onQrBack(code: string): void {
     if (this.#handled) return;
     this.#handled = true;
-    // A payment or login code must not be read back from the logs.
-    this.services.logCritical(`扫码结果: ${maskedForLog(code)}`);
+    this.services.logCritical(`扫码结果: ${scannedCodeForLog(code)}`);
     this.stopScan();
     void this.checkQrValid(code, this.#scanStart);
   }
@@ -128,7 +127,7 @@ export class ScanPageVm extends BaseVm {
     const path = await this.services.pickPicture();
     if (path === null) return;
     const text = await this.services.decodePicture(path);
-    this.services.logCritical(`扫码openGallery结果：${maskedForLog(text)}`);
+    this.services.logCritical(`扫码openGallery结果：${scannedCodeForLog(text)}`);
     if (text === '') {
       this.services.showToast('不支持扫码', 1000);
       return;
@@ -158,7 +157,7 @@ export class ScanPageVm extends BaseVm {
     if (this.isDisposed) return;
     const data = answer?.data;
     services.logCritical(
-      `qrCode:${maskedForLog(code)} _checkQrValid ${data ? JSON.stringify(data.toJson()) : 'null'}`,
+      `qrCode:${scannedCodeForLog(code)} _checkQrValid ${data ? JSON.stringify(data.toJson()) : 'null'}`,
     );
     if (!answer?.success || !data) {
       // The camera would stay dark until the page is shown again; say so and scan on.
