@@ -1,6 +1,6 @@
 import { webBridgeOriginAllowed } from '@dalimo/host/web_origin_rule.ts';
 import { AppLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
-import { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
+import { withJsBridge } from 'kexo_sorvan_webview/js_bridge/js_bridge_ready.ts';
 import { appHost } from '../app_host.ts';
 import { routeObserver } from '../routes.ts';
 import { DeviceUtils } from './device_utils.ts';
@@ -23,8 +23,9 @@ export const appJxwWebViewServices: JxwWebViewServices = {
   originAllowed: (origin) => webBridgeOriginAllowed(origin, appHost().origin),
   userAgentSuffix: () => webUserAgentSuffix(),
   isHybridComposition: () => DeviceUtils.isHybridComposition(),
-  registerJsBridgeHandler: (handler) => SorvanJsBridgeHandler.registerJsBridgeHandler(handler),
-  removeJsBridgeHandler: (handler) => SorvanJsBridgeHandler.removeJsBridgeHandler(handler),
+  registerJsBridgeHandler: (handler) =>
+    void withJsBridge((bridge) => bridge.registerJsBridgeHandler(handler)),
+  removeJsBridgeHandler: (handler) => void withJsBridge((bridge) => bridge.removeJsBridgeHandler(handler)),
   launchTel: (phone) => JumpOutsideApp.launchTel(phone),
   launchSms: (phone) => JumpOutsideApp.launchSms(phone),
   launchSchemeOutApp: (url) => JumpOutsideApp.launchSchemeOutApp(url),
