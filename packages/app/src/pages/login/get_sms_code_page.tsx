@@ -4,6 +4,7 @@ import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { RouteController } from '../../route_controller.ts';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { CountdownTimer } from '../../widget/countdown_timer.tsx';
@@ -15,6 +16,7 @@ import {
   type SmsLoginModel,
 } from './get_sms_code_page_state.ts';
 import { appGetSmsCodeServices } from './get_sms_code_services.ts';
+import { appLoginServices } from './login_services.ts';
 import { LoginViewModel } from './login_view_model.ts';
 import { SmsCodeField } from './sms_code_field.tsx';
 
@@ -54,19 +56,15 @@ function ResendArea({ state }: { state: GetSmsCodePageState }) {
 
 export interface GetSmsCodePageProps {
   readonly args: GetSmsCodeArguments;
-  /** A new login model unless given; owned by the page from then on, disposed with it. */
-  readonly loginVm?: SmsLoginModel;
-  readonly services?: GetSmsCodeServices;
+  /** Owned by the page from then on, disposed with it. */
+  readonly loginVm: SmsLoginModel;
+  readonly services: GetSmsCodeServices;
 }
 
 /** The second step of the SMS login: the code is asked for on arrival and logs in at its sixth digit. */
-export function GetSmsCodePage({ args, loginVm, services = appGetSmsCodeServices }: GetSmsCodePageProps) {
+export function GetSmsCodePage({ args, loginVm, services }: GetSmsCodePageProps) {
   const context = useBuildContext();
-  const [state] = useState(() => new GetSmsCodePageState(args, loginVm ?? new LoginViewModel(), services));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewModel(() => new GetSmsCodePageState(args, loginVm, services));
   const back = () => {
     state.back();
     RouteController.pop(context);
@@ -102,6 +100,12 @@ export function GetSmsCodePage({ args, loginVm, services = appGetSmsCodeServices
   );
 }
 
+/** The page with the app's services and a login model of its own. */
+function AppGetSmsCodePage({ args }: { args: GetSmsCodeArguments }) {
+  const [loginVm] = useState(() => new LoginViewModel(appLoginServices));
+  return <GetSmsCodePage args={args} loginVm={loginVm} services={appGetSmsCodeServices} />;
+}
+
 export const getSmsCodePageFactory: PageFactory = (params) => (
-  <GetSmsCodePage args={getSmsCodeArguments(params)} />
+  <AppGetSmsCodePage args={getSmsCodeArguments(params)} />
 );
