@@ -5,6 +5,7 @@ import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import type { MessageBean } from '../../model/message_list_bean.ts';
 import { RouteController } from '../../route_controller.ts';
 import { DateTimeUtil } from '../../utils/date_time_util.ts';
@@ -147,15 +148,12 @@ function MessageCategoryBody({
 }
 
 /** The message centre: one card per category, with the banner that asks for notifications. */
-export function MessageCategoryPage({ services }: { services?: MessageCentreServices }) {
+export function MessageCategoryPage({ services }: { services: MessageCentreServices }) {
   const context = useBuildContext();
-  const [state] = useState(() => new MessageCategoryPageState(services ?? appMessageCentreServices(context)));
+  const state = useViewModel(() => new MessageCategoryPageState(services));
+  // Nothing to dispose: it only points at the list's indicators while they are drawn.
   const [controller] = useState(() => new EasyRefreshController({ controlFinishRefresh: true }));
   useListenable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   return (
     <div
       data-page="MessageCategoryPage"
@@ -170,4 +168,11 @@ export function MessageCategoryPage({ services }: { services?: MessageCentreServ
   );
 }
 
-export const messageCategoryPageFactory: PageFactory = () => <MessageCategoryPage />;
+/** The page with the app's services for its own context. */
+function AppMessageCategoryPage() {
+  const context = useBuildContext();
+  const [services] = useState(() => appMessageCentreServices(context));
+  return <MessageCategoryPage services={services} />;
+}
+
+export const messageCategoryPageFactory: PageFactory = () => <AppMessageCategoryPage />;
