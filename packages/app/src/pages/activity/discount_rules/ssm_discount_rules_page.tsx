@@ -1,9 +1,11 @@
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../../base/use_page_state.ts';
+import { useViewModel } from '../../../base/use_view_model.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { BaseWidget } from '../../../widget/base_widget.tsx';
 import {
@@ -126,19 +128,20 @@ function RulesSection({ sections }: { sections: readonly RuleSection[] }) {
 
 export interface SSMDiscountRulesPageProps {
   readonly consumePrice: string;
-  readonly services?: SSMDiscountRulesServices;
+  readonly services: SSMDiscountRulesServices;
 }
 
 /** The month's metro spend, the discount it gives now and the rules of the monthly discount. */
-export function SSMDiscountRulesPage({
-  consumePrice,
-  services = appSSMDiscountRulesServices,
-}: SSMDiscountRulesPageProps) {
+export function SSMDiscountRulesPage({ consumePrice, services }: SSMDiscountRulesPageProps) {
   usePageState({});
   const context = useBuildContext();
-  const [vm] = useState(() => new SSMDiscountRulesVm(consumePrice, services));
-  // Each drawing counts as one showing.
-  useEffect(() => vm.traceShown());
+  const vm = useViewModel(() => new SSMDiscountRulesVm(consumePrice, services));
+  // Each drawing counts as one showing; StrictMode's repeated effect on the same drawing does not.
+  const drawing = {};
+  useLastingEffect(() => {
+    vm.traceShown();
+    return undefined;
+  }, [drawing]);
   return (
     <div
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(0xfff5f6f8) }}
@@ -159,5 +162,10 @@ export function SSMDiscountRulesPage({
 
 export const ssmDiscountRulesPageFactory: PageFactory = (params) => {
   const value = params.consumePrice;
-  return <SSMDiscountRulesPage consumePrice={typeof value === 'string' ? value : ''} />;
+  return (
+    <SSMDiscountRulesPage
+      consumePrice={typeof value === 'string' ? value : ''}
+      services={appSSMDiscountRulesServices}
+    />
+  );
 };
