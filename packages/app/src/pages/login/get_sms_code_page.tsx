@@ -2,12 +2,13 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { useViewModel } from '../../base/use_view_model.ts';
 import { RouteController } from '../../route_controller.ts';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { CountdownTimer } from '../../widget/countdown_timer.tsx';
+import { useEachDrawing } from '../use_each_drawing.ts';
 import {
   type GetSmsCodeArguments,
   GetSmsCodePageState,
@@ -26,7 +27,7 @@ const green = argbToCss(0xff00af69);
 const paleGreen = argbToCss(0xffe6f8ef);
 
 function ResendLink({ state }: { state: GetSmsCodePageState }) {
-  useEffect(() => state.resendShown());
+  useEachDrawing(() => state.resendShown());
   return (
     <button
       type="button"

@@ -3,7 +3,7 @@ import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/b
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../base/use_page_state.ts';
 import { useViewModel } from '../../base/use_view_model.ts';
@@ -11,6 +11,7 @@ import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detect
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { CheckBoxController, CheckBoxWidget } from '../../widget/check_box_widget.tsx';
 import { plainButtonStyle } from '../../widget/dialog/dialog_styles.ts';
+import { useEachDrawing } from '../use_each_drawing.ts';
 import { type LoginByPhoneArgs, LoginByPhoneVm, loginByPhoneArgs } from './login_by_phone_vm.ts';
 import { LoginLayoutWidget } from './login_layout_widget.tsx';
 import { appLoginPageServices, type LoginPageServices } from './login_page_services.ts';
@@ -57,7 +58,7 @@ const FastLogin = memo(function FastLogin({
   oneTap: boolean;
   wx: boolean;
 }) {
-  useEffect(() => {
+  useEachDrawing(() => {
     if (oneTap) vm.traceOneTapShown();
   });
   if (!oneTap && !wx) return null;

@@ -3,11 +3,12 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { CommonInput } from '../../widget/common_input.tsx';
 import type { FocusNode } from '../../widget/focus_node.ts';
+import { useEachDrawing } from '../use_each_drawing.ts';
 import { LoginLayoutVm, phoneLength } from './login_layout_vm.ts';
 import type { LoginPageServices } from './login_page_services.ts';
 
@@ -28,7 +29,7 @@ export interface LoginLayoutWidgetProps {
 
 function GetCodeButton({ vm, onGetCode }: { vm: LoginLayoutVm; onGetCode: (phone: string) => void }) {
   const active = vm.isPhoneComplete;
-  useEffect(() => {
+  useEachDrawing(() => {
     if (active) vm.traceActiveButton();
   });
   return (

@@ -3,7 +3,7 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { useViewModel } from '../../base/use_view_model.ts';
 import type { MessageBean } from '../../model/message_list_bean.ts';
@@ -14,6 +14,7 @@ import { BaseWidget } from '../../widget/base_widget.tsx';
 import { hintColor, titleColor } from '../../widget/dialog/dialog_styles.ts';
 import { messageCountWidget } from '../../widget/message_count_widget.tsx';
 import { JxwRefreshWidget } from '../../widget/refresh/jxw_refresh_widget.tsx';
+import { useEachDrawing } from '../use_each_drawing.ts';
 import { MessageCategoryPageState, type MessageCentreServices } from './message_category_state.ts';
 import { messageErrorView } from './message_error_view.tsx';
 import { appMessageCentreServices } from './message_services.ts';
@@ -67,7 +68,7 @@ function MessageItemView({ category, onTap }: { category: MessageBean; onTap: ()
 
 function OpenPushView({ state }: { state: MessageCategoryPageState }) {
   // Every build that shows the banner counts as one exposure.
-  useEffect(() => state.bannerShown());
+  useEachDrawing(() => state.bannerShown());
   return (
     <div
       data-message-push-tip=""

@@ -1,11 +1,11 @@
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { BaseWidget } from '../../widget/base_widget.tsx';
+import { useEachDrawing } from '../use_each_drawing.ts';
 import type { WriteOffServices } from './verify_phone_vm.ts';
 import { appWriteOffServices } from './write_off_services.ts';
 import { WriteOffVm } from './write_off_vm.ts';
@@ -26,7 +26,7 @@ function Lines({ text }: { text: string }) {
 export function WriteOffPage({ services }: { services: WriteOffServices }) {
   const context = useBuildContext();
   const vm = useViewModel(() => new WriteOffVm(services));
-  useEffect(() => vm.shown());
+  useEachDrawing(() => vm.shown());
   const heading = { margin: `${h(16)}px 0 ${h(10)}px`, color: '#000', fontWeight: 700 } as const;
   return (
     <div

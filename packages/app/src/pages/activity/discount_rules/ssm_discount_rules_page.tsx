@@ -1,4 +1,3 @@
-import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
@@ -8,6 +7,7 @@ import { usePageState } from '../../../base/use_page_state.ts';
 import { useViewModel } from '../../../base/use_view_model.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { BaseWidget } from '../../../widget/base_widget.tsx';
+import { useEachDrawing } from '../../use_each_drawing.ts';
 import {
   discountTable,
   type RuleSection,
@@ -136,12 +136,8 @@ export function SSMDiscountRulesPage({ consumePrice, services }: SSMDiscountRule
   usePageState({});
   const context = useBuildContext();
   const vm = useViewModel(() => new SSMDiscountRulesVm(consumePrice, services));
-  // Each drawing counts as one showing; StrictMode's repeated effect on the same drawing does not.
-  const drawing = {};
-  useLastingEffect(() => {
-    vm.traceShown();
-    return undefined;
-  }, [drawing]);
+  // Each drawing counts as one showing.
+  useEachDrawing(() => vm.traceShown());
   return (
     <div
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(0xfff5f6f8) }}
