@@ -1,7 +1,6 @@
 import { appHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
-import { upgradeRequestBody } from '../pages/main/main_upgrade.ts';
-import { MainVM } from '../pages/main/main_vm.ts';
+import { upgradeRequestBody } from '../pages/main/main_vm.ts';
 import { launchConfig } from '../pages/splash_page_state.ts';
 import { appNavigatorKey } from '../routes.ts';
 import { CommonUtils } from '../utils/common_utils.ts';

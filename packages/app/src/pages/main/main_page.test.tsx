@@ -33,14 +33,11 @@ import { LocateCityCache } from '../../widget/select_city_list/locate_city_cache
 import { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
 import { fakeLocateServices } from '../../widget/select_city_list/select_city_locate_vm_testing.ts';
 import { sharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
-import {
-  handleOpenTarget,
-  isSecondBack,
-  MainPage,
-  recheckLocatePermission,
-  tabCodeOf,
-} from './main_page.tsx';
+import { recheckLocatePermission } from './main_lifecycle.ts';
+import { isSecondBack, MainPage } from './main_page.tsx';
+import type { MainPageServices } from './main_services.ts';
 import { MainTabChangeEvent } from './main_tab_change_event.ts';
+import { handleOpenTarget, tabCodeOf } from './main_tab_dispatch.ts';
 import { MainVM } from './main_vm.ts';
 import { resetMainVmForTest } from './main_vm_testing.ts';
 
@@ -145,6 +142,13 @@ async function flush(ms = 0) {
   });
 }
 
+// The app's toast, so the page's own toasts and the view model's land in one list.
+const services: MainPageServices = {
+  showToast: (text) => JxwToast.showToast(text),
+  scheduleReOpenCardReminder: () => undefined,
+  lendCityDetour: () => () => undefined,
+};
+
 async function mount(tabs: MainBottomTabItem[] = MainVM.defaultBottomTabs, { answered = true } = {}) {
   const back = new SystemBackDispatcher();
   const exits: number[] = [];
@@ -158,7 +162,9 @@ async function mount(tabs: MainBottomTabItem[] = MainVM.defaultBottomTabs, { ans
         navigatorKey={appNavigatorKey}
         backDispatcher={back}
         initialRoutes={() => [
-          new PageRoute(<MainPage selection={new AppSelection()} />, { settings: { name: 'MainPage' } }),
+          new PageRoute(<MainPage selection={new AppSelection()} services={services} />, {
+            settings: { name: 'MainPage' },
+          }),
         ]}
       />
     </MultiProvider>,
