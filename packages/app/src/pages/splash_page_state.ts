@@ -176,6 +176,9 @@ export class SplashPageState {
     this.#services.disableAuth();
   }
 
+  /** The start-up runs to its end even when the page goes first; it holds nothing to release. */
+  dispose(): void {}
+
   async handlePrivacy(): Promise<void> {
     await KEXOStorageUtil.initDefaultStorage();
     const box = KEXOStorageUtil.instance;

@@ -41,7 +41,11 @@ export function isSecondBack(lastBackTime: number | null, now: number): boolean 
 
 /** Until the home page brings its skeleton, an empty page that starts the first-screen request. */
 function HomeSkeletonStandIn({ vm }: { vm: MainVM }) {
+  // Once per mount of the page: StrictMode's second run of the effect asks nothing again.
+  const asked = useRef<MainVM | null>(null);
   useEffect(() => {
+    if (asked.current === vm) return;
+    asked.current = vm;
     void vm.requestHomeOne();
   }, [vm]);
   return <div data-home-skeleton="" style={{ position: 'absolute', inset: 0 }} />;
