@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { EasyRefreshDefaults } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
+import { describe, expect, it, vi } from 'vitest';
 import { firstStartCityDetour } from '../utils/permission_status.ts';
 import { appMainPageServices } from './app_main_page_services.ts';
 
@@ -9,5 +10,12 @@ describe('appMainPageServices', () => {
     expect(firstStartCityDetour()).toBe(detour);
     giveBack();
     expect(firstStartCityDetour()).toBeUndefined();
+  });
+
+  it("sets the list pages' refresh indicators once their code has come", async () => {
+    EasyRefreshDefaults.headerBuilder = null;
+    appMainPageServices().setUpRefreshStyle();
+    await vi.dynamicImportSettled();
+    expect(EasyRefreshDefaults.headerBuilder).not.toBeNull();
   });
 });

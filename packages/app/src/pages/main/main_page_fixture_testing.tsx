@@ -145,6 +145,7 @@ const services: MainPageServices = {
   showToast: (text) => JxwToast.showToast(text),
   scheduleReOpenCardReminder: () => undefined,
   lendCityDetour: () => () => undefined,
+  setUpRefreshStyle: () => undefined,
 };
 
 export async function mount(tabs: MainBottomTabItem[] = MainVM.defaultBottomTabs, { answered = true } = {}) {

@@ -5,6 +5,8 @@ export interface MainServices {
   showToast(text: string): void;
   /** Queues the reminder that the ride card must be opened again on this device. */
   scheduleReOpenCardReminder(text: string): void;
+  /** Gives the list pages their refresh indicators once the main page starts. */
+  setUpRefreshStyle(): void;
 }
 
 /** What the main page hands to the rest of the app while it is shown. */

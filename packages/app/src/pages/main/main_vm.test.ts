@@ -186,12 +186,9 @@ describe('initData', () => {
     const init = vi.spyOn(NuvoTraceUtil.instance, 'init').mockImplementation(() => {});
     const ready = vi.spyOn(MidwayTrackModel, 'initDeiceInfo').mockResolvedValue();
     const flush = vi.spyOn(NuvoTraceUtil.instance, 'flush').mockImplementation(() => {});
-    const { EasyRefreshDefaults } = await import('@dalimo/toolkit/widgets/easy_refresh.tsx');
-    EasyRefreshDefaults.headerBuilder = null;
     await vm.initData();
     expect(MainVM.instance).toBe(vm);
-    await vi.dynamicImportSettled();
-    expect(EasyRefreshDefaults.headerBuilder).not.toBeNull();
+    expect(fixture.refreshStyleSetUps).toBe(1);
     vm.updateSelectedCity(xian);
     expect(MainVM.appSelectedCity).toBe(xian);
     await vi.advanceTimersByTimeAsync(1999);

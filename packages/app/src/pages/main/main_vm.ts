@@ -20,7 +20,6 @@ import { EventBusType } from '../../utils/event_bean.ts';
 import type { EventSubscription } from '../../utils/event_bus.ts';
 import { EventBusController } from '../../utils/event_bus_controller.ts';
 import { EventBusHelper } from '../../utils/event_bus_helper.ts';
-import { loadOnDemand } from '../../utils/load_on_demand.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { closeLoginFlow } from './login_flow_closing.ts';
 import { adoptBuiltInTargets, defaultBottomTabs, markTabSeen, tabsOf } from './main_bottom_tabs.ts';
@@ -136,11 +135,7 @@ export class MainVM extends BaseVm {
     } catch (error) {
       LogUtil.logError(`MainVM initData error: ${error}`);
     }
-    // Only list pages, all fetched on demand, draw the refresh indicators, so their code comes apart.
-    loadOnDemand(() => import('../../widget/refresh/jxw_refresh_widget.tsx')).then(
-      ({ defaultRefreshHeaderBuilder }) => defaultRefreshHeaderBuilder(),
-      (error) => LogUtil.logError(`MainVM 刷新样式代码加载失败 ${String(error)}`),
-    );
+    this.#services?.setUpRefreshStyle();
   }
 
   /** The first-screen configuration; calls for the same location and city within 2 s share one request. */

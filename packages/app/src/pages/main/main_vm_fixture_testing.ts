@@ -21,6 +21,8 @@ export interface MainVmFixture {
   readonly toasts: string[];
   /** The reminders the model queued, by text. */
   readonly reminders: string[];
+  /** How often the model set up the refresh indicators. */
+  readonly refreshStyleSetUps: number;
 }
 
 /** Starts the sandbox for the file and makes a fresh view model, whose toasts are recorded, before each test. */
@@ -37,9 +39,13 @@ export function mainVmFixture(services?: (fixture: MainVmFixture) => Partial<Mai
     held.traces = [];
     held.toasts = [];
     held.reminders = [];
+    held.refreshStyleSetUps = 0;
     held.vm = new MainVM(new AppSelection(), {
       showToast: (text) => held.toasts.push(text),
       scheduleReOpenCardReminder: (text) => held.reminders.push(text),
+      setUpRefreshStyle: () => {
+        held.refreshStyleSetUps += 1;
+      },
       ...services?.(held),
     });
     vi.spyOn(CommonUtils, 'traceEv').mockImplementation((act, _cg, _lb, options) => {
