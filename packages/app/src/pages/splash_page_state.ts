@@ -9,7 +9,6 @@ import { ProductFlavorsPlugin } from '../plugin/product_flavors_plugin.ts';
 import { RouteController } from '../route_controller.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
 import { KEXOStorageUtil } from '../utils/kexo_storage_util.ts';
-import { setLaunchConfigReader } from '../utils/launch_config_reader.ts';
 import { loadOnDemand } from '../utils/load_on_demand.ts';
 import { PermissionDes, Strings } from '../utils/permission_des.ts';
 import { FuturePermissionListStatusGetters } from '../utils/permission_status.ts';
@@ -46,8 +45,6 @@ let configBean: ConfigBean | undefined;
 export function launchConfig(): ConfigBean | undefined {
   return configBean;
 }
-
-setLaunchConfigReader(launchConfig);
 
 /** Fetches the launch configuration; a failed fetch leaves the one held and the one stored. */
 export async function updateConfigBase(): Promise<void> {
@@ -178,6 +175,9 @@ export class SplashPageState {
     // Consent is withheld from the push SDK until the push service's own start gives it.
     this.#services.disableAuth();
   }
+
+  /** The start-up runs to its end even when the page goes first; it holds nothing to release. */
+  dispose(): void {}
 
   async handlePrivacy(): Promise<void> {
     await KEXOStorageUtil.initDefaultStorage();
