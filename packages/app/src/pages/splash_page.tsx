@@ -6,7 +6,8 @@ import { ScreenMetrics } from '../app_metrics.ts';
 import { useViewModel } from '../base/use_view_model.ts';
 import { assetUrl } from '../widget/image_path.ts';
 import { SplashColumn } from './splash_layers.tsx';
-import { SplashPageState, splashServices } from './splash_page_state.ts';
+import { SplashPageState } from './splash_page_state.ts';
+import { splashServices } from './splash_services.ts';
 
 const logoRatio = 3.875;
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type TouchEvent, useEffect, useRef } from 'react';
 import {
   PhotoViewController,
   type PhotoViewControllerValue,
