@@ -2,6 +2,7 @@ import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { Constants } from '../constants.ts';
 import { JPushSdk } from '../plugin/jpush_sdk.ts';
+import { LBSPlugin } from '../plugin/lbs_plugin.ts';
 import { ProductFlavorsPlugin } from '../plugin/product_flavors_plugin.ts';
 import { RouteController } from '../route_controller.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
@@ -30,10 +31,7 @@ export function splashServices(
     },
     setupHomeDialogs: () => HomeDialogPolicy.instance.setup(),
     disableAuth: () => JPushSdk.disableAuth(),
-    setUserAgreePrivacy: async (isAgree) => {
-      const { LBSPlugin } = await loadOnDemand(() => import('../plugin/lbs_plugin.ts'));
-      return LBSPlugin.setUserAgreePrivacy(isAgree);
-    },
+    setUserAgreePrivacy: (isAgree) => LBSPlugin.setUserAgreePrivacy(isAgree),
     showPrivacyDialog: async (onSelect) => {
       const { PrivacyHelper } = await loadOnDemand(() => import('./privacy/privacy_helper.tsx'));
       await PrivacyHelper.requestAgreePrivacyDialog(onSelect);
