@@ -9,15 +9,14 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installAppHost } from '../../app_host.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
-import { AppSelection } from '../../utils/app_selection.ts';
 import type { SharedLocateVm } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
-import { mainVmKey } from '../main/main_page.tsx';
-import { MainVM, type TransitTargetReceiver } from '../main/main_vm.ts';
 import { FakeRideVm } from './code_area/bus_business_widget_testing.ts';
+import type { TransitAppServices } from './transit_app_services.ts';
+import { FakeTransitApp } from './transit_app_testing.ts';
 import { transitPageFactory } from './transit_page.tsx';
 import { TransitPageState } from './transit_page_state.ts';
-import { TransitTargetHolder } from './transit_target.ts';
+import { TransitTargetHolder, type TransitTargetReceiver } from './transit_target.ts';
 import { TransitViewModel } from './transit_view_model.ts';
 import { FakeTransitPageServices, FakeTransitViewServices } from './transit_view_model_testing.ts';
 
@@ -56,22 +55,20 @@ function mount() {
   const transitKey = new GlobalKey<TransitTargetReceiver>('transitKey');
   const early = new TransitTargetHolder();
   early.openWithTransitTarget(1, '6101000001');
+  // No main page shows a bottom tab here.
+  const app = new FakeTransitApp();
+  app.tabPosition = undefined;
   let state: TransitPageState | undefined;
-  const createState = (mainVm: MainVM) => {
+  const createState = (app: TransitAppServices) => {
     const viewVm = new TransitViewModel(new FakeTransitViewServices().answer(config));
-    state = new TransitPageState(mainVm, viewVm, new FakeTransitPageServices());
+    state = new TransitPageState(app, viewVm, new FakeTransitPageServices());
     return state;
   };
   const shared: SharedLocateVm = { current: () => undefined, load: () => new Promise(() => {}) };
-  const page = transitPageFactory({ transitKey, early, createState, createRideCodeVm: () => vm });
+  const page = transitPageFactory({ transitKey, early, createState, createRideCodeVm: () => vm, app });
   const view = render(
     <ScreenUtilInit window={window}>
-      <MultiProvider
-        providers={[
-          provide(mainVmKey, () => new MainVM(new AppSelection())),
-          provide(sharedLocateVmKey, () => shared),
-        ]}
-      >
+      <MultiProvider providers={[provide(sharedLocateVmKey, () => shared)]}>
         <Navigator initialRoutes={() => [new PageRoute(page, { settings: { name: 'MainPage' } })]} />
       </MultiProvider>
     </ScreenUtilInit>,

@@ -1,24 +1,26 @@
 import { elementScrollClient } from '@dalimo/toolkit/controllers/scroll_controller.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
-import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity_bg_widget.tsx';
 import { OpenLocationPermissionTip } from '../../widget/open_location_permission_tip.tsx';
 import { AircraftTrainHotelChildWidget } from '../home/ath/aircraft_train_hotel_child_widget.tsx';
-import { mainVmKey } from '../main/main_page.tsx';
-import type { MainVM } from '../main/main_vm.ts';
 import type { BusQrAreaDrawnVm } from './code_area/bus_business_widget.tsx';
 import { BusQrCodeVM } from './code_area/bus_qr_code_vm.ts';
+import { appBusQrCodeVmServices } from './code_area/bus_qr_code_vm_services.ts';
+import { appQrCodeContentServices } from './code_area/qr_code_content_services.ts';
+import type { QrCodeContentServices } from './code_area/qr_code_content_state.ts';
 import { trackTabInfoOf } from './code_area/qr_code_in_model.ts';
 import { QrCodeWidget } from './code_area/qr_code_widget.tsx';
 import { FirstTabStrip, firstTabStripHeight } from './tab_bar/first_tab_strip.tsx';
 import { SecondTabBar } from './tab_bar/second_tab_bar.tsx';
 import { cityRowHeight, TransitTitleBar } from './tab_bar/transit_title_bar.tsx';
+import type { TransitAppServices } from './transit_app_services.ts';
 import {
   bookingChildCode,
   bookingChildKey,
@@ -27,24 +29,31 @@ import {
   qrCodeWidgetKey,
   sloganBottomSpace,
 } from './transit_page_layout.ts';
+import { appTransitPageServices } from './transit_page_services.ts';
 import { TransitPageState } from './transit_page_state.ts';
 import { TransitSkeletonWidget } from './transit_skeleton_widget.tsx';
 import type { TransitPageProps } from './transit_target.ts';
-import type { TransitViewModel } from './transit_view_model.ts';
+import { TransitViewModel } from './transit_view_model.ts';
+import { appTransitViewServices } from './transit_view_services.ts';
 
 export interface TransitPageOptions extends TransitPageProps {
-  readonly createState?: (mainVm: MainVM) => TransitPageState;
+  /** Tests make the page's state and its ride-code view models; the app's are made from `app`. */
+  readonly createState?: (app: TransitAppServices) => TransitPageState;
   readonly createRideCodeVm?: () => BusQrAreaDrawnVm;
 }
 
-const appRideCodeVm = (): BusQrAreaDrawnVm => new BusQrCodeVM();
+function appTransitPageState(app: TransitAppServices): TransitPageState {
+  return new TransitPageState(app, new TransitViewModel(appTransitViewServices(app)), appTransitPageServices);
+}
 
 function TransitContent({
   state,
   createRideCodeVm,
+  contentServices,
 }: {
   state: TransitPageState;
   createRideCodeVm: () => BusQrAreaDrawnVm;
+  contentServices: QrCodeContentServices;
 }) {
   const vm = state.vm;
   const { first, sub, firstIndex, secondIndex, code } = vm.selectedTab;
@@ -64,6 +73,7 @@ function TransitContent({
         onReload={() => void state.initTabWithoutCache()}
         transitVm={vm}
         createVm={createRideCodeVm}
+        services={contentServices}
       />
     );
   }
@@ -120,16 +130,18 @@ function Slogan({ vm }: { vm: TransitViewModel }) {
 }
 
 function TransitPage(props: TransitPageOptions) {
-  const { transitKey, early, createRideCodeVm = appRideCodeVm } = props;
-  const mainVm = useRead(mainVmKey);
+  const { transitKey, early, app } = props;
   const context = useBuildContext();
   const media = useMediaQuery();
+  const state = useViewModel(() => (props.createState ?? appTransitPageState)(app));
   const [made] = useState(() => ({
-    state: props.createState?.(mainVm) ?? new TransitPageState(mainVm),
     context,
     bgKey: new GlobalKey<OpacityBgWidgetState>('transitHeaderBg'),
+    createRideCodeVm:
+      props.createRideCodeVm ?? ((): BusQrAreaDrawnVm => new BusQrCodeVM(appBusQrCodeVmServices(app))),
+    contentServices: appQrCodeContentServices(app),
   }));
-  const { state, bgKey } = made;
+  const { bgKey, createRideCodeVm, contentServices } = made;
   const scroll = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     transitKey.attach(state, made.context);
@@ -145,12 +157,10 @@ function TransitPage(props: TransitPageOptions) {
       bgKey.currentState?.updateOpacity(opacity);
     };
     state.scrollController.addListener(onScroll);
-    state.start();
     return () => {
       transitKey.detach(state);
       state.scrollController.removeListener(onScroll);
       if (client) state.scrollController.detach(client);
-      state.dispose();
     };
   }, [transitKey, early, state, made, bgKey]);
   useListenable(state);
@@ -197,7 +207,11 @@ function TransitPage(props: TransitPageOptions) {
           />
           <SecondLevel state={state} />
           <div data-transit-content="" style={{ marginTop: -1 }}>
-            <TransitContent state={state} createRideCodeVm={createRideCodeVm} />
+            <TransitContent
+              state={state}
+              createRideCodeVm={createRideCodeVm}
+              contentServices={contentServices}
+            />
           </div>
         </div>
         <Slogan vm={vm} />

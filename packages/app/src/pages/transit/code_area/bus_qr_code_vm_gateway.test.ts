@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { connectApp, logInAs, resetSession, rider } from '../../../apis/facade_fixture_testing.ts';
 import type { BusQrPollingEntity } from '../../../model/bus_qr_polling_entity.ts';
 import { BusQrCodeRepo, qrCodePath, qrPollingPath } from '../../../ride_code/bus_qr_code_repo.ts';
+import { FakeTransitApp } from '../transit_app_testing.ts';
 import { BusQrCodeVM } from './bus_qr_code_vm.ts';
 import { appBusQrCodeVmServices, type BusQrCodeVmServices } from './bus_qr_code_vm_services.ts';
 
@@ -28,11 +29,12 @@ afterEach(() => {
 let pollsAsked = 0;
 
 /** The app's own services, without the screen and the trace queue of a device. */
+const appServices = appBusQrCodeVmServices(new FakeTransitApp());
 const services: BusQrCodeVmServices = {
-  ...appBusQrCodeVmServices,
+  ...appServices,
   qrPolling: (...args) => {
     pollsAsked += 1;
-    return appBusQrCodeVmServices.qrPolling(...args);
+    return appServices.qrPolling(...args);
   },
   setBrightness: () => {},
   resetBrightness: () => {},

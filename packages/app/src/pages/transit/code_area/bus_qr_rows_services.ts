@@ -7,7 +7,10 @@ import { JumpType } from '../../../utils/jump_type.ts';
 import { OpenTarget } from '../../../utils/open_target.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { deviceTraceSystem } from '../qr_trace.ts';
-import { TransitStoreUtil } from '../utils/transit_store_util.ts';
+import { appTransitStoreServices, TransitStoreUtil } from '../utils/transit_store_util.ts';
+
+// The rows only read the balance flag and trace; the prompts that follow the shown ride tab are the panels'.
+const rowsStore = new TransitStoreUtil(appTransitStoreServices({ currentTransitTab: () => undefined }));
 
 /** What the rows under the code and the experience card reach outside themselves; tests give fakes. */
 export interface BusQrRowsServices {
@@ -34,8 +37,8 @@ export const appBusQrRowsServices: BusQrRowsServices = {
       cityCode: model.cityCode,
       params: icon.toJson(),
     }),
-  balanceNotEnough: (store) => TransitStoreUtil.instance.balanceNotEnoughFlag(store),
-  traceStore: (event, label, model, store) => TransitStoreUtil.instance.setTracer(event, label, model, store),
+  balanceNotEnough: (store) => rowsStore.balanceNotEnoughFlag(store),
+  traceStore: (event, label, model, store) => rowsStore.setTracer(event, label, model, store),
   trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
   setCommonTempData: (data) => UserHelper.instance.setCommonTempData(data),
   traceSystem: deviceTraceSystem,

@@ -49,7 +49,7 @@ function sameLocalDay(a: number, b: number): boolean {
 export async function runDailyRiskCheck(
   supplier: string,
   supplierId: string,
-  services: DailyRiskCheckServices = appDailyRiskCheckServices,
+  services: DailyRiskCheckServices,
 ): Promise<SSMStatusModel | undefined> {
   const checkedAt = await services.readCheckedAt();
   if (checkedAt !== 0 && sameLocalDay(checkedAt, services.now())) return undefined;

@@ -1,6 +1,7 @@
 import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useViewModel } from '../../../base/use_view_model.ts';
 import type { TabList } from '../../../model/tabs_config.ts';
 import { ExperienceDiscountWidget } from '../discounts/experience_discount_widget.tsx';
 import { BusBusinessWidget, type BusQrAreaDrawnVm } from './bus_business_widget.tsx';
@@ -19,18 +20,14 @@ export interface QrCodeWidgetProps {
   /** The ride page's view model, which the ads block follows. */
   readonly transitVm?: BusOpenCardSource;
   readonly createVm: () => BusQrAreaDrawnVm;
-  readonly services?: QrCodeContentServices;
+  readonly services: QrCodeContentServices;
 }
 
 /** The ride-code tab content: the code area of the tab's operator, its experience card and the ads below. */
 export function QrCodeWidget(props: QrCodeWidgetProps) {
   const { tab, firstTabTitle, onReload, transitVm, createVm, services } = props;
   const context = useBuildContext();
-  const [state] = useState(() => new QrCodeContentState({ tab, firstTabTitle, onReload }, services));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewModel(() => new QrCodeContentState({ tab, firstTabTitle, onReload }, services));
   useEffect(() => state.didChangeDependencies(context.route), [state, context.route]);
   // The provider disposes the view model when the content goes.
   return (

@@ -52,14 +52,14 @@ export function firstRideCodeTab(config: TabsConfig): TabList | undefined {
 
 /** Ride-page work started from outside the ride page: the script bridge and the home page's tasks. */
 export class TransitUtil {
-  static readonly instance = new TransitUtil();
+  static readonly instance = new TransitUtil(appTransitUtilServices);
 
   /** The points rules (HTML), kept for the run once a load succeeds. */
   ruleText?: string;
   /** The server's message of the last load, when it gave one. */
   errorMessage?: string;
 
-  constructor(private readonly services: TransitUtilServices = appTransitUtilServices) {}
+  constructor(private readonly services: TransitUtilServices) {}
 
   /** Loads the points rules; every load overwrites both the text and the message. */
   async getMyIntegralRule(): Promise<void> {
