@@ -6,7 +6,8 @@ import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { StrictMode } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../../app_host.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
 import type { SharedLocateVm } from '../../widget/select_city_list/shared_locate_vm.ts';
@@ -50,7 +51,7 @@ const config = TabsConfig.fromJson({
 beforeAll(() => installAppHost({ messagingApp: new FakeMessagingApp() } as unknown as Host));
 afterEach(cleanup);
 
-function mount() {
+function mount({ strict = false } = {}) {
   const vm = new FakeRideVm();
   const transitKey = new GlobalKey<TransitTargetReceiver>('transitKey');
   const early = new TransitTargetHolder();
@@ -58,22 +59,24 @@ function mount() {
   // No main page shows a bottom tab here.
   const app = new FakeTransitApp();
   app.tabPosition = undefined;
+  const services = new FakeTransitPageServices();
   let state: TransitPageState | undefined;
   const createState = (app: TransitAppServices) => {
     const viewVm = new TransitViewModel(new FakeTransitViewServices().answer(config));
-    state = new TransitPageState(app, viewVm, new FakeTransitPageServices());
+    state = new TransitPageState(app, viewVm, services);
     return state;
   };
   const shared: SharedLocateVm = { current: () => undefined, load: () => new Promise(() => {}) };
   const page = transitPageFactory({ transitKey, early, createState, createRideCodeVm: () => vm, app });
-  const view = render(
+  const tree = (
     <ScreenUtilInit window={window}>
       <MultiProvider providers={[provide(sharedLocateVmKey, () => shared)]}>
         <Navigator initialRoutes={() => [new PageRoute(page, { settings: { name: 'MainPage' } })]} />
       </MultiProvider>
-    </ScreenUtilInit>,
+    </ScreenUtilInit>
   );
-  return { vm, transitKey, view, state: () => state! };
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  return { vm, transitKey, view, services, state: () => state! };
 }
 
 describe('the ride page', () => {
@@ -101,5 +104,29 @@ describe('the ride page', () => {
     view.unmount();
     expect(transitKey.currentState).toBeNull();
     expect(vm.calls.slice(-2)).toEqual(['onDestroy', 'dispose']);
+  });
+});
+
+describe('the ride page under StrictMode', () => {
+  it('starts its state and its area once per mount, and disposes them once it goes', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (let round = 0; round < 2; round++) {
+      const { vm, transitKey, view, state, services } = mount({ strict: true });
+      await act(async () => {});
+      expect(services.couponPages).toEqual(['index-app']);
+      expect(vm.calls.filter((call) => call === 'dispose')).toEqual([]);
+      expect(transitKey.currentState).toBe(state());
+      view.unmount();
+      await act(async () => {});
+      expect(state().isMounted).toBe(false);
+      expect(services.published).toBeUndefined();
+      expect(vm.calls.filter((call) => call === 'dispose')).toEqual(['dispose']);
+    }
+    const disposedUse = errors.mock.calls
+      .flat()
+      .map(String)
+      .filter((line) => line.includes('after being disposed'));
+    expect(disposedUse).toEqual([]);
+    errors.mockRestore();
   });
 });
