@@ -1,7 +1,8 @@
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { RouteAware, RouteObserver } from '@dalimo/toolkit/navigation/navigator_observer.ts';
 import { AppLifecycle, type AppLifecycleObserver } from '@dalimo/toolkit/services/app_lifecycle.ts';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { routeObserver } from '../routes.ts';
 
@@ -39,36 +40,46 @@ export function usePageState(hooks: PageHooks, options: PageStateOptions = {}): 
   const { route } = useBuildContext();
   const latest = useRef(hooks);
   latest.current = hooks;
+  // A page that is gone hears nothing, even while its subscriptions wait to be ended.
+  const live = useRef(false);
+  useLayoutEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const heard = (): PageHooks => (live.current ? latest.current : {});
   const observer = options.observer ?? routeObserver;
   const lifecycle = options.lifecycle ?? AppLifecycle.instance;
 
-  useEffect(() => {
+  useLastingEffect(() => {
     const lifecycleObserver: AppLifecycleObserver = {
       didChangeAppLifecycleState(state) {
-        if (state === 'resumed') latest.current.didResumed?.();
-        else if (state === 'paused') latest.current.didPaused?.();
+        if (state === 'resumed') heard().didResumed?.();
+        else if (state === 'paused') heard().didPaused?.();
       },
     };
     lifecycle.addObserver(lifecycleObserver);
     return () => lifecycle.removeObserver(lifecycleObserver);
   }, [lifecycle]);
 
-  useEffect(() => {
+  // Subscribing tells the page it was pushed: StrictMode's second run must not tell it again.
+  useLastingEffect(() => {
     if (!route) return;
     const aware: RouteAware = {
       didPush() {
-        latest.current.route?.didPush?.();
-        latest.current.didResumed?.();
+        heard().route?.didPush?.();
+        heard().didResumed?.();
         LogUtil.w('-PageState didPush');
       },
       didPopNext() {
-        latest.current.route?.didPopNext?.();
-        latest.current.didResumed?.();
+        heard().route?.didPopNext?.();
+        heard().didResumed?.();
         LogUtil.w('-PageState didPopNext');
       },
       didPushNext() {
-        latest.current.route?.didPushNext?.();
-        latest.current.didPaused?.();
+        heard().route?.didPushNext?.();
+        heard().didPaused?.();
       },
     };
     observer.subscribe(aware, route);

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useOwned } from '@dalimo/toolkit/foundation/owned.ts';
+import { useEffect, useRef } from 'react';
 
 /** What a page's view model offers the hook: work to begin once mounted, and its cleanup. */
 export interface ViewModelLifecycle {
@@ -8,31 +9,15 @@ export interface ViewModelLifecycle {
 
 /**
  * The page's view model: made once, started when the page mounts and disposed when it unmounts.
- * React's StrictMode unmounts and mounts a new component again at once; the dispose waits a
- * microtask, so that second mount keeps the same started model instead of one already disposed.
+ * Under StrictMode's immediate unmount and remount it stays the same started model.
  */
 export function useViewModel<T extends ViewModelLifecycle>(factory: () => T): T {
-  const [vm] = useState(factory);
-  const lifetime = useRef<{ started: boolean; pendingDispose?: { cancelled: boolean } }>({ started: false });
-
+  const vm = useOwned(factory, (model) => model.dispose());
+  const started = useRef(false);
   useEffect(() => {
-    const held = lifetime.current;
-    if (held.pendingDispose) {
-      held.pendingDispose.cancelled = true;
-      held.pendingDispose = undefined;
-    }
-    if (!held.started) {
-      held.started = true;
-      void vm.start?.();
-    }
-    return () => {
-      const pending = { cancelled: false };
-      held.pendingDispose = pending;
-      void Promise.resolve().then(() => {
-        if (!pending.cancelled) vm.dispose();
-      });
-    };
+    if (started.current) return;
+    started.current = true;
+    void vm.start?.();
   }, [vm]);
-
   return vm;
 }

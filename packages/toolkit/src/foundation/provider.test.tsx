@@ -42,7 +42,7 @@ function Orphan() {
 afterEach(cleanup);
 
 describe('MultiProvider', () => {
-  it('creates eager values at once and lazy ones on their first read, disposing them at the end', () => {
+  it('creates eager values at once and lazy ones on their first read, disposing them at the end', async () => {
     const created: string[] = [];
     const made: CounterVm[] = [];
     const make = (name: string) => () => {
@@ -61,6 +61,8 @@ describe('MultiProvider', () => {
     );
     expect(created).toEqual(['eager', 'lazy']);
     cleanup();
+    // Disposed a microtask after the unmount, so a remount at once keeps the values.
+    await Promise.resolve();
     expect(made.every((vm) => vm.isDisposed)).toBe(true);
   });
 

@@ -1,6 +1,7 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { ChangeNotifier } from './change_notifier.ts';
 import { useListenable, useSelector } from './notifier_hooks.ts';
+import { useOwned } from './owned.ts';
 import type { ProviderKey } from './provider_key.ts';
 
 export interface ProviderSpec<T> {
@@ -55,20 +56,20 @@ export function MultiProvider(props: {
   children?: ReactNode;
 }) {
   const parent = useContext(ScopeContext);
-  const [scope] = useState(() => {
-    const map = new Map(parent);
-    for (const provision of props.providers) {
-      map.set(provision.key, new Holder(provision));
-    }
-    return map;
-  });
   // The providers are read once: a provider keeps the values it made for its whole life.
-  const [owned] = useState(() => props.providers.map((provision) => scope.get(provision.key)));
-  useEffect(
-    () => () => {
-      for (const holder of owned) holder?.dispose();
+  const { scope } = useOwned(
+    () => {
+      const map = new Map(parent);
+      const owned = props.providers.map((provision) => {
+        const holder = new Holder(provision);
+        map.set(provision.key, holder);
+        return holder;
+      });
+      return { scope: map as Scope, owned };
     },
-    [owned],
+    ({ owned }) => {
+      for (const holder of owned) holder.dispose();
+    },
   );
   return <ScopeContext.Provider value={scope}>{props.children}</ScopeContext.Provider>;
 }

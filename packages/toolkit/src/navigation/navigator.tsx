@@ -1,5 +1,6 @@
-import { type CSSProperties, memo, useContext, useLayoutEffect, useMemo, useState } from 'react';
+import { type CSSProperties, memo, useContext, useLayoutEffect, useMemo } from 'react';
 import { useListenable } from '../foundation/notifier_hooks.ts';
+import { useOwned } from '../foundation/owned.ts';
 import { SystemBackDispatcher } from '../services/system_back.ts';
 import { ErrorBoundary } from '../widgets/error_boundary.tsx';
 import { type BuildContext, BuildContextContext } from './build_context.ts';
@@ -209,8 +210,9 @@ function keyOf(entry: OverlayEntry): string {
 /** A stack of routes; covered pages stay mounted and keep their state. */
 export function Navigator(props: NavigatorProps) {
   const outer = useContext(BuildContextContext);
-  const [state] = useState(
+  const state = useOwned(
     () => new NavigatorState({ observers: props.observers ?? [], parent: outer?.navigator ?? null }),
+    (owned) => owned.dispose(),
   );
   const handlesBack = props.handlesSystemBack ?? outer === null;
   const dispatcher = props.backDispatcher ?? SystemBackDispatcher.instance;
@@ -223,8 +225,6 @@ export function Navigator(props: NavigatorProps) {
     }
     return () => navigatorKey?.detach(state);
   }, [state, navigatorKey, initialRoutes]);
-
-  useLayoutEffect(() => () => state.dispose(), [state]);
 
   useLayoutEffect(() => {
     if (!handlesBack) return;

@@ -6,7 +6,7 @@ import { PlatformView } from './platform_view.tsx';
 afterEach(cleanup);
 
 describe('PlatformView', () => {
-  it('has the host make one view per element with its own id and the parameters, ended on unmount', () => {
+  it('has the host make one view per element with its own id and the parameters, ended on unmount', async () => {
     const messenger = new PlatformMessenger();
     const disposed: number[] = [];
     const made: [number, unknown, HTMLElement][] = [];
@@ -47,6 +47,8 @@ describe('PlatformView', () => {
     expect(created.mock.calls).toEqual([[0], [1]]);
     expect(first.container.querySelector('iframe')).not.toBeNull();
     second.unmount();
+    // Ended a microtask after the unmount, so a remount at once keeps the view.
+    await Promise.resolve();
     expect(disposed).toEqual([1]);
   });
 

@@ -1,4 +1,5 @@
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, useRef } from 'react';
+import { useLastingEffect } from '../foundation/owned.ts';
 import { defaultPlatformMessenger, type PlatformMessenger } from '../services/platform_channel.ts';
 
 export interface PlatformViewProps {
@@ -25,7 +26,7 @@ export function PlatformView({
   const container = useRef<HTMLDivElement>(null);
   // The view is made once per element: later parameters and callbacks do not remake it.
   const first = useRef({ creationParams, onPlatformViewCreated, onCreationFailed });
-  useEffect(() => {
+  useLastingEffect(() => {
     const element = container.current;
     if (!element) return;
     const {
