@@ -1,4 +1,5 @@
-import { type ReactElement, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
+import { type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { PayDetailQRVo } from '../../../model/bus_qrcode_entity.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
@@ -47,14 +48,15 @@ function BuiltQrcode({ model, errorPanel, onModelChanged }: QrcodeCoreProps) {
   // One symbol per answer of the gateway: redraws of the card do not encode again.
   const built = useMemo(() => buildSymbol(payload), [payload]);
   const [failed, setFailed] = useState<BuiltSymbol | undefined>();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per malformed answer
-  useEffect(() => {
-    if (!('error' in built)) return;
+  // Once per malformed answer.
+  useLastingEffect(() => {
+    if (!('error' in built)) return undefined;
     // The payload is the rider's ticket: only what is wrong with it is logged.
     LogUtil.logError(`乘车码生成失败: ${built.error}`);
     setCodeFailurePanel(model);
     setFailed(built);
     onModelChanged();
+    return undefined;
   }, [built]);
   if ('error' in built) {
     if (failed === built && model.jumpTitle !== '') return <>{errorPanel()}</>;

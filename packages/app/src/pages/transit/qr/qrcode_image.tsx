@@ -1,3 +1,4 @@
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
@@ -155,8 +156,7 @@ export function NetworkQrcode(props: QrcodeImageProps): ReactElement {
 
   // One load per address: later props of the same address do not start another, and a load that
   // ends after the address changed is dropped.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the address alone
-  useEffect(() => {
+  useLastingEffect(() => {
     let live = true;
     void loadImageWithTimeout(address, services.resolveImage).then((src) => {
       if (!live) return;
