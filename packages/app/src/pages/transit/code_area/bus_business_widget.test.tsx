@@ -95,7 +95,7 @@ const metro = new BusQrcodeInModel({
 });
 
 describe('BusBusinessWidget', () => {
-  it('lives with its area: reached through the key, started by the host, the view model disposed last', () => {
+  it('lives with its area: reached through the key, started by the host, the view model disposed last', async () => {
     const { vm, areaKey, view } = mount();
     expect(kind()).toBe('loading');
     act(() => {
@@ -104,6 +104,7 @@ describe('BusBusinessWidget', () => {
     });
     expect(vm.calls).toEqual(['clearCityCache', 'onCreate']);
     view.unmount();
+    await act(async () => {});
     expect(areaKey.currentState).toBeNull();
     expect(vm.calls.slice(2)).toEqual(['onDestroy', 'dispose']);
   });

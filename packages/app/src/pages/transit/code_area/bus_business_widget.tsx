@@ -1,4 +1,5 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { MultiProvider, provide, useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
@@ -97,8 +98,9 @@ export function BusBusinessWidget(props: BusBusinessWidgetProps) {
     callbacks.current = props;
   });
   const [area, setArea] = useState<BusBusinessArea<BusQrAreaDrawnVm> | null>(null);
-  // Attached before the content's start, so the content hands its in-model over at once.
-  useLayoutEffect(() => {
+  // Attached before the content's start, so the content hands its in-model over at once; one area
+  // per mount, kept through StrictMode's replay of the effect.
+  useLastingEffect(() => {
     const created = new BusBusinessArea({
       vm: made.createVm(),
       trackTabInfo: made.trackTabInfo,

@@ -80,6 +80,7 @@ describe('QrCodeWidget', () => {
     ]);
     expect(slotCodes()).toEqual(['az_qr_top_banner', 'cx-az-icon', 'appQrPageMiddleIcon', 'cx-az-banner']);
     view.unmount();
+    await act(async () => {});
     expect(viewModel().isDisposed).toBe(true);
     expect(host.tabListeners.size).toBe(0);
   });
@@ -91,6 +92,7 @@ describe('QrCodeWidget', () => {
     expect(document.querySelector('[data-qr-area]')).toBeNull();
     expect(rideVm.calls).toEqual([]);
     view.unmount();
+    await act(async () => {});
     expect(viewModel().isDisposed).toBe(true);
   });
 

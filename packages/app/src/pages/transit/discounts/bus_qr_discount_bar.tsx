@@ -1,5 +1,5 @@
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { Fragment, useEffect } from 'react';
+import { Fragment } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { AntiShakeGestureDetector } from '../../../widget/anti_shake_gesture_detector.tsx';
@@ -10,6 +10,7 @@ import {
   hasDiscount,
   showsDiscountBar,
 } from '../code_area/bus_qr_rows_view.ts';
+import { useDrawingEffect } from '../drawing_effect.ts';
 
 const litGreen = '#00a862';
 const dimGrey = '#999999';
@@ -34,14 +35,14 @@ function DiscountBar({
   services: BusQrRowsServices;
 }) {
   // Every drawing of the bar is an exposure.
-  useEffect(() => {
+  useDrawingEffect(() =>
     services.trace(
       'discountProgress_show',
       'vyqapp_indexpage',
       '扫码页_优惠进度条_曝光',
       barTraceValues(discount, model, services),
-    );
-  });
+    ),
+  );
   const tap = () => {
     const url = discount.url;
     if (url === undefined || url === '') return;

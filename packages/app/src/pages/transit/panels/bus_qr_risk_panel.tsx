@@ -1,8 +1,8 @@
-import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { SSMStatusModel } from '../../../model/ssm_status_model.ts';
 import { AntiShakeGestureDetector } from '../../../widget/anti_shake_gesture_detector.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
+import { useDrawingEffect } from '../drawing_effect.ts';
 import {
   leaveRiskPanel,
   type RiskPanelServices,
@@ -21,13 +21,8 @@ export function RiskWidget({
   services: RiskPanelServices;
   status: SSMStatusModel;
 }) {
-  // Sent on every build, as the panel's exposure is counted per drawing; StrictMode's replay of
-  // the same build draws nothing new.
-  const build = {};
-  useLastingEffect(() => {
-    traceRiskShown(vm, services);
-    return undefined;
-  }, [build]);
+  // Sent on every build, as the panel's exposure is counted per drawing.
+  useDrawingEffect(() => traceRiskShown(vm, services));
   const texts = riskPanelTextsOf(status);
   return (
     <div

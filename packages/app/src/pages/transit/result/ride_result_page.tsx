@@ -8,6 +8,7 @@ import { usePageState } from '../../../base/use_page_state.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { BaseWidget } from '../../../widget/base_widget.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
+import { useDrawingEffect } from '../drawing_effect.ts';
 import { appBoundServices } from './bound_services.ts';
 import { type BoundServices, BoundVM } from './bound_vm.ts';
 import { boundVmKey } from './bound_vm_key.ts';
@@ -71,7 +72,7 @@ function ResultBody({ layout, ride }: { layout: ResultPageLayout; ride: RideResu
   const sections = resultSectionsOf(layout, vm, ride.supplierId);
   const { pageKey, pageCode, showTrace } = sections;
   // Each drawing with content counts as one showing.
-  useEffect(() => {
+  useDrawingEffect(() => {
     if (showTrace) vm.setTracer(showTrace.pageKey, showTrace.event, showTrace.label, showTrace.value);
   });
   const back = () => {
