@@ -102,6 +102,7 @@ describe('the ride page', () => {
     const { vm, transitKey, view } = mount();
     await act(async () => {});
     view.unmount();
+    await act(async () => {});
     expect(transitKey.currentState).toBeNull();
     expect(vm.calls.slice(-2)).toEqual(['onDestroy', 'dispose']);
   });
