@@ -11,6 +11,8 @@ import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity
 import { OpenLocationPermissionTip } from '../../widget/open_location_permission_tip.tsx';
 import { AircraftTrainHotelChildWidget } from '../home/ath/aircraft_train_hotel_child_widget.tsx';
 import type { BusQrAreaDrawnVm } from './code_area/bus_business_widget.tsx';
+import { appBusBusinessWidgetServices } from './code_area/bus_business_widget_services.ts';
+import type { BusBusinessWidgetServices } from './code_area/bus_qr_area_vm.ts';
 import { BusQrCodeVM } from './code_area/bus_qr_code_vm.ts';
 import { appBusQrCodeVmServices } from './code_area/bus_qr_code_vm_services.ts';
 import { appQrCodeContentServices } from './code_area/qr_code_content_services.ts';
@@ -50,10 +52,12 @@ function TransitContent({
   state,
   createRideCodeVm,
   contentServices,
+  areaServices,
 }: {
   state: TransitPageState;
   createRideCodeVm: () => BusQrAreaDrawnVm;
   contentServices: QrCodeContentServices;
+  areaServices: BusBusinessWidgetServices;
 }) {
   const vm = state.vm;
   const { first, sub, firstIndex, secondIndex, code } = vm.selectedTab;
@@ -74,6 +78,7 @@ function TransitContent({
         transitVm={vm}
         createVm={createRideCodeVm}
         services={contentServices}
+        areaServices={areaServices}
       />
     );
   }
@@ -140,8 +145,9 @@ function TransitPage(props: TransitPageOptions) {
     createRideCodeVm:
       props.createRideCodeVm ?? ((): BusQrAreaDrawnVm => new BusQrCodeVM(appBusQrCodeVmServices(app))),
     contentServices: appQrCodeContentServices(app),
+    areaServices: appBusBusinessWidgetServices(app),
   }));
-  const { bgKey, createRideCodeVm, contentServices } = made;
+  const { bgKey, createRideCodeVm, contentServices, areaServices } = made;
   const scroll = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     transitKey.attach(state, made.context);
@@ -211,6 +217,7 @@ function TransitPage(props: TransitPageOptions) {
               state={state}
               createRideCodeVm={createRideCodeVm}
               contentServices={contentServices}
+              areaServices={areaServices}
             />
           </div>
         </div>

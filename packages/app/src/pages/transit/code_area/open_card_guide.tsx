@@ -13,7 +13,6 @@ import { useDrawingEffect } from '../drawing_effect.ts';
 import { qrTitleOf } from './bus_qr_area_view.ts';
 import type { BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
 import { OpenCardFlow, type OpenCardServices } from './open_card_flow.ts';
-import { appOpenCardServices } from './open_card_services.ts';
 
 /** The prompt under the title: none for a logged-in user with an open card. */
 export function qrPrevTipsOf(model: Pick<BusQrCodeModel, 'isCardOpen'>, isLogin: boolean): string {
@@ -69,12 +68,12 @@ export interface OpenCardGuideProps {
   readonly context: BuildContext;
   readonly topBanner: ReactNode;
   readonly isLogin: boolean;
-  readonly services?: OpenCardServices;
+  readonly services: OpenCardServices;
 }
 
 /** Shown instead of the code while the user is logged out or has not opened the operator's ride service. */
 export function OpenCardGuide(props: OpenCardGuideProps) {
-  const { tab, context, topBanner, isLogin, services = appOpenCardServices } = props;
+  const { tab, context, topBanner, isLogin, services } = props;
   // The tick lives in the view model: the row redraws when it flips.
   const vm = useListenable(props.vm);
   const shown = useRef(true);

@@ -5,7 +5,7 @@ import { useViewModel } from '../../../base/use_view_model.ts';
 import type { TabList } from '../../../model/tabs_config.ts';
 import { ExperienceDiscountWidget } from '../discounts/experience_discount_widget.tsx';
 import { BusBusinessWidget, type BusQrAreaDrawnVm } from './bus_business_widget.tsx';
-import { qrCodeViewModelKey } from './bus_qr_area_vm.ts';
+import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
 import { NoServerWidget } from './no_server_widget.tsx';
 import { AdSlot } from './qr_code_ad_slot.tsx';
 import { type BusOpenCardSource, QrCodeAdsBlock } from './qr_code_ads_block.tsx';
@@ -21,11 +21,13 @@ export interface QrCodeWidgetProps {
   readonly transitVm?: BusOpenCardSource;
   readonly createVm: () => BusQrAreaDrawnVm;
   readonly services: QrCodeContentServices;
+  /** The area's, its rows' and the experience card's. */
+  readonly areaServices: BusBusinessWidgetServices;
 }
 
 /** The ride-code tab content: the code area of the tab's operator, its experience card and the ads below. */
 export function QrCodeWidget(props: QrCodeWidgetProps) {
-  const { tab, firstTabTitle, onReload, transitVm, createVm, services } = props;
+  const { tab, firstTabTitle, onReload, transitVm, createVm, services, areaServices } = props;
   const context = useBuildContext();
   const state = useViewModel(() => new QrCodeContentState({ tab, firstTabTitle, onReload }, services));
   useEffect(() => state.didChangeDependencies(context.route), [state, context.route]);
@@ -39,6 +41,7 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
               areaKey={state.viewModel.areaKey}
               tab={tab}
               createVm={createVm}
+              services={areaServices}
               topBanner={<AdSlot slotKey={state.adKeys.topBannerKey} code="az_qr_top_banner" />}
               trackTabInfo={state.trackTabInfo}
               onCardOpenChanged={(isCardOpen) => state.onCardOpenChanged(isCardOpen)}
@@ -46,7 +49,7 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
               onExperienceCard={(card) => state.viewModel.updateExperienceCard(card)}
             />
           </div>
-          <ExperienceDiscountWidget />
+          <ExperienceDiscountWidget services={areaServices.rows} />
           <QrCodeAdsBlock adKeys={state.adKeys} transitVm={transitVm} />
         </div>
       ) : (

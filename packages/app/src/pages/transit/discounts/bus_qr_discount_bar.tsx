@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { AntiShakeGestureDetector } from '../../../widget/anti_shake_gesture_detector.tsx';
-import { appBusQrRowsServices, type BusQrRowsServices } from '../code_area/bus_qr_rows_services.ts';
+import type { BusQrRowsServices } from '../code_area/bus_qr_rows_services.ts';
 import {
   type DiscountSummaryView,
   discountFillWidth,
@@ -106,11 +106,11 @@ function DiscountBar({
 export function BottomDiscountArea({
   discount,
   model,
-  services = appBusQrRowsServices,
+  services,
 }: {
   discount: DiscountSummaryView;
   model: BusQrCodeModel;
-  services?: BusQrRowsServices;
+  services: BusQrRowsServices;
 }) {
   if (!showsDiscountBar(discount)) return null;
   return <DiscountBar discount={discount} model={model} services={services} />;

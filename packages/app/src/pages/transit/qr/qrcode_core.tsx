@@ -6,13 +6,7 @@ import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import type { QrSymbol } from '../../../utils/qr_code_util.ts';
 import { BusQrCodeUtil } from '../utils/bus_qr_code_util.ts';
 import { setCodeFailurePanel } from './qr_image_load.ts';
-import {
-  appQrImageServices,
-  Base64Qrcode,
-  EmptyQrcode,
-  NetworkQrcode,
-  type QrImageServices,
-} from './qrcode_image.tsx';
+import { Base64Qrcode, EmptyQrcode, NetworkQrcode, type QrImageServices } from './qrcode_image.tsx';
 import { QrcodePaintWithLogo } from './qrcode_paint.tsx';
 
 /** The trace page of the core's load-failure traces. */
@@ -29,7 +23,7 @@ export interface QrcodeCoreProps {
   /** Traces on the page `qrcodeCoreTraceCategory`. */
   readonly trace: (event: string, label: string, values?: Record<string, unknown>) => void;
   /** The page's image loading, clock and trace values; tests give fakes. */
-  readonly services?: QrImageServices;
+  readonly services: QrImageServices;
 }
 
 type BuiltSymbol = { readonly symbol: QrSymbol | undefined } | { readonly error: string };
@@ -67,9 +61,9 @@ function BuiltQrcode({ model, errorPanel, onModelChanged }: QrcodeCoreProps) {
 
 /** The picture of the ride code in the card's 200 × 200 box: a code image, base64 image or a symbol built here. */
 export function QrcodeCore(props: QrcodeCoreProps): ReactElement {
-  const { model, errorPanel, services = appQrImageServices } = props;
+  const { model, errorPanel } = props;
   if (model.isQrcodeAreaError) return <>{errorPanel()}</>;
   if (model.isAppBuild) return <BuiltQrcode {...props} />;
   if (model.isBase64) return <Base64Qrcode {...props} />;
-  return <NetworkQrcode {...props} services={services} />;
+  return <NetworkQrcode {...props} />;
 }

@@ -3,12 +3,10 @@ import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import {
-  appQrImageTraceSource,
   handleImageError,
   type ImageResolver,
   imageAddressOf,
   loadImageWithTimeout,
-  pageImageResolver,
   type QrcodeTrace,
   type QrImageTraceSource,
   setCodeFailurePanel,
@@ -23,12 +21,6 @@ export interface QrImageServices {
   now(): number;
   traceSource(): QrImageTraceSource;
 }
-
-export const appQrImageServices: QrImageServices = {
-  resolveImage: pageImageResolver,
-  now: () => Date.now(),
-  traceSource: appQrImageTraceSource,
-};
 
 export interface QrcodeImageProps {
   readonly model: BusQrCodeModel;
