@@ -161,11 +161,11 @@ const headerStyle: CSSProperties = {
 
 export interface StationSelectPopupProps {
   readonly args: StationSelectArgs;
-  readonly services?: StationSelectServices;
+  readonly services: StationSelectServices;
 }
 
 /** The bottom popup in which a missed ride's line and station are picked and registered. */
-export function StationSelectPopup({ args, services = appStationSelectServices }: StationSelectPopupProps) {
+export function StationSelectPopup({ args, services }: StationSelectPopupProps) {
   const context = useBuildContext();
   const media = useMediaQuery();
   const [height] = useState(() => media.size.height / 2);
@@ -235,5 +235,8 @@ export function showStationSelectPopup(
   context: BuildContext,
   args: StationSelectArgs,
 ): Promise<boolean | undefined> {
-  return DialogUtils.showSupplementDialog(context, <StationSelectPopup args={args} />);
+  return DialogUtils.showSupplementDialog(
+    context,
+    <StationSelectPopup args={args} services={appStationSelectServices} />,
+  );
 }

@@ -113,11 +113,11 @@ function ToPayContent({ vm }: { vm: ToPayListVm }) {
 
 export interface ToPayListPageProps {
   readonly args: ToPayListArguments;
-  readonly services?: ToPayListServices;
+  readonly services: ToPayListServices;
 }
 
 /** The user's unpaid rides in the selected city, each settled with one tap. */
-export function ToPayListPage({ args, services = appToPayListServices }: ToPayListPageProps) {
+export function ToPayListPage({ args, services }: ToPayListPageProps) {
   const context = useBuildContext();
   const vm = useViewModel(() => new ToPayListVm(services, args));
   usePageState({ didResumed: () => vm.didResumed() });
@@ -141,5 +141,5 @@ export function ToPayListPage({ args, services = appToPayListServices }: ToPayLi
 }
 
 export const toPayListPageFactory: PageFactory = (params) => (
-  <ToPayListPage args={toPayListArguments(params)} />
+  <ToPayListPage args={toPayListArguments(params)} services={appToPayListServices} />
 );

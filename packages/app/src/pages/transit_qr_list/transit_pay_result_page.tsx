@@ -73,14 +73,11 @@ function BenefitsWidget({ vm }: { vm: TransitPayResultVm }) {
 
 export interface TransitPayResultPageProps {
   readonly args: TransitPayResultArguments;
-  readonly services?: TransitPayResultServices;
+  readonly services: TransitPayResultServices;
 }
 
 /** The paid ride's page: its ticket, the welfare ads and the slogan. */
-export function TransitPayResultPage({
-  args,
-  services = appTransitPayResultServices,
-}: TransitPayResultPageProps) {
+export function TransitPayResultPage({ args, services }: TransitPayResultPageProps) {
   const context = useBuildContext();
   const vm = useViewModel(() => new TransitPayResultVm(services, args));
   useListenable(vm);
@@ -122,5 +119,5 @@ export function TransitPayResultPage({
 }
 
 export const transitPayResultPageFactory: PageFactory = (params) => (
-  <TransitPayResultPage args={transitPayResultArguments(params)} />
+  <TransitPayResultPage args={transitPayResultArguments(params)} services={appTransitPayResultServices} />
 );
