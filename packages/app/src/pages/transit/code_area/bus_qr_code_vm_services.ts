@@ -15,7 +15,8 @@ import { deviceTraceSystem } from '../qr_trace.ts';
 import type { TransitAppServices } from '../transit_app_services.ts';
 import { appTransitVisibilitySources, isOnTransitTab } from '../transit_visibility.ts';
 import { BusQrCodeUtil } from '../utils/bus_qr_code_util.ts';
-import { appDailyRiskCheckServices, runDailyRiskCheck } from './daily_risk_check.ts';
+import { runDailyRiskCheck } from './daily_risk_check.ts';
+import { appDailyRiskCheckServices } from './daily_risk_check_services.ts';
 
 /** What the ride-code view model calls outside itself; tests give fakes. */
 export interface BusQrCodeVmServices {
