@@ -15,7 +15,7 @@ import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_v
 import { FakeRideVm } from './code_area/bus_business_widget_testing.ts';
 import type { TransitAppServices } from './transit_app_services.ts';
 import { FakeTransitApp } from './transit_app_testing.ts';
-import { transitPageFactory } from './transit_page.tsx';
+import { appTransitPageParts, TransitPage } from './transit_page.tsx';
 import { TransitPageState } from './transit_page_state.ts';
 import { TransitTargetHolder, type TransitTargetReceiver } from './transit_target.ts';
 import { TransitViewModel } from './transit_view_model.ts';
@@ -67,7 +67,12 @@ function mount({ strict = false } = {}) {
     return state;
   };
   const shared: SharedLocateVm = { current: () => undefined, load: () => new Promise(() => {}) };
-  const page = transitPageFactory({ transitKey, early, createState, createRideCodeVm: () => vm, app });
+  const parts = {
+    ...appTransitPageParts(app),
+    createState: () => createState(app),
+    createRideCodeVm: () => vm,
+  };
+  const page = <TransitPage transitKey={transitKey} early={early} app={app} parts={parts} />;
   const tree = (
     <ScreenUtilInit window={window}>
       <MultiProvider providers={[provide(sharedLocateVmKey, () => shared)]}>

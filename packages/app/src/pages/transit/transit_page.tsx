@@ -38,14 +38,27 @@ import type { TransitPageProps } from './transit_target.ts';
 import { TransitViewModel } from './transit_view_model.ts';
 import { appTransitViewServices } from './transit_view_services.ts';
 
-export interface TransitPageOptions extends TransitPageProps {
-  /** Tests make the page's state and its ride-code view models; the app's are made from `app`. */
-  readonly createState?: (app: TransitAppServices) => TransitPageState;
-  readonly createRideCodeVm?: () => BusQrAreaDrawnVm;
+/** What the page is made of: its state, its ride-code view models and its content's services. */
+export interface TransitPageParts {
+  createState(): TransitPageState;
+  createRideCodeVm(): BusQrAreaDrawnVm;
+  readonly contentServices: QrCodeContentServices;
+  readonly areaServices: BusBusinessWidgetServices;
 }
 
-function appTransitPageState(app: TransitAppServices): TransitPageState {
-  return new TransitPageState(app, new TransitViewModel(appTransitViewServices(app)), appTransitPageServices);
+/** The page's parts as the app makes them from its app-wide state; tests replace some. */
+export function appTransitPageParts(app: TransitAppServices): TransitPageParts {
+  return {
+    createState: () =>
+      new TransitPageState(app, new TransitViewModel(appTransitViewServices(app)), appTransitPageServices),
+    createRideCodeVm: () => new BusQrCodeVM(appBusQrCodeVmServices(app)),
+    contentServices: appQrCodeContentServices(app),
+    areaServices: appBusBusinessWidgetServices(app),
+  };
+}
+
+export interface TransitPageOptions extends TransitPageProps {
+  readonly parts: TransitPageParts;
 }
 
 function TransitContent({
@@ -134,18 +147,18 @@ function Slogan({ vm }: { vm: TransitViewModel }) {
   );
 }
 
-function TransitPage(props: TransitPageOptions) {
-  const { transitKey, early, app } = props;
+/** The ride page, made of `parts`; they are read once, as the page keeps what it made for its life. */
+export function TransitPage(props: TransitPageOptions) {
+  const { transitKey, early } = props;
   const context = useBuildContext();
   const media = useMediaQuery();
-  const state = useViewModel(() => (props.createState ?? appTransitPageState)(app));
+  const state = useViewModel(() => props.parts.createState());
   const [made] = useState(() => ({
     context,
     bgKey: new GlobalKey<OpacityBgWidgetState>('transitHeaderBg'),
-    createRideCodeVm:
-      props.createRideCodeVm ?? ((): BusQrAreaDrawnVm => new BusQrCodeVM(appBusQrCodeVmServices(app))),
-    contentServices: appQrCodeContentServices(app),
-    areaServices: appBusBusinessWidgetServices(app),
+    createRideCodeVm: () => props.parts.createRideCodeVm(),
+    contentServices: props.parts.contentServices,
+    areaServices: props.parts.areaServices,
   }));
   const { bgKey, createRideCodeVm, contentServices, areaServices } = made;
   const scroll = useRef<HTMLDivElement>(null);
@@ -245,7 +258,13 @@ function TransitPage(props: TransitPageOptions) {
   );
 }
 
+/** The ride page with the parts the app makes from its app-wide state. */
+function AppTransitPage(props: TransitPageProps) {
+  const [parts] = useState(() => appTransitPageParts(props.app));
+  return <TransitPage {...props} parts={parts} />;
+}
+
 /** The ride page as the ride tab loads it on demand. */
-export function transitPageFactory(props: TransitPageOptions): ReactNode {
-  return <TransitPage {...props} />;
+export function transitPageFactory(props: TransitPageProps): ReactNode {
+  return <AppTransitPage {...props} />;
 }

@@ -16,7 +16,7 @@ import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_v
 import { FakeRideVm } from './code_area/bus_business_widget_testing.ts';
 import type { TransitAppServices } from './transit_app_services.ts';
 import { FakeTransitApp } from './transit_app_testing.ts';
-import { transitPageFactory } from './transit_page.tsx';
+import { appTransitPageParts, TransitPage } from './transit_page.tsx';
 import { TransitPageState } from './transit_page_state.ts';
 import { TransitTargetHolder, type TransitTargetReceiver } from './transit_target.ts';
 import { TransitViewModel } from './transit_view_model.ts';
@@ -56,13 +56,19 @@ function mount(answer: Promise<KexoApiResponse<TabsConfig>> | TabsConfig) {
     return state;
   };
   const shared: SharedLocateVm = { current: () => undefined, load: () => new Promise(() => {}) };
-  const page = transitPageFactory({
-    transitKey: new GlobalKey<TransitTargetReceiver>('transitKey'),
-    early: new TransitTargetHolder(),
-    createState,
+  const parts = {
+    ...appTransitPageParts(app),
+    createState: () => createState(app),
     createRideCodeVm: () => new FakeRideVm(),
-    app,
-  });
+  };
+  const page = (
+    <TransitPage
+      transitKey={new GlobalKey<TransitTargetReceiver>('transitKey')}
+      early={new TransitTargetHolder()}
+      app={app}
+      parts={parts}
+    />
+  );
   render(
     <ScreenUtilInit window={window}>
       <MultiProvider providers={[provide(sharedLocateVmKey, () => shared)]}>
