@@ -14,7 +14,7 @@ import type { SupplierDiscount } from '../../../model/supplier_discount.ts';
 import type { WechatRepay } from '../../../model/wechat_repay.ts';
 import { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
-import type { QrImageServices } from '../qr/qrcode_image.tsx';
+import type { QrImageServices } from '../qr/qr_image_load.ts';
 import type { BusBusinessWidgetServices, BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
 import { fakeRowsServices } from './bus_qr_rows_testing.ts';
 import type { OpenCardServices } from './open_card_flow.ts';

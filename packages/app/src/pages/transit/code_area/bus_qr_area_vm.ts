@@ -14,7 +14,7 @@ import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import type { CommonOpenUrlOptions } from '../../../utils/open_target.ts';
 import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 import type { QrErrorActionServices } from '../panels/qr_error_action.ts';
-import type { QrImageServices } from '../qr/qrcode_image.tsx';
+import type { QrImageServices } from '../qr/qr_image_load.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
 import type { BusQrRowsServices } from './bus_qr_rows_services.ts';
 import type { ExperienceCardView } from './bus_qr_rows_view.ts';

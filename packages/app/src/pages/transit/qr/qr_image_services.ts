@@ -1,5 +1,4 @@
-import { appQrImageTraceSource, pageImageResolver } from './qr_image_load.ts';
-import type { QrImageServices } from './qrcode_image.tsx';
+import { appQrImageTraceSource, pageImageResolver, type QrImageServices } from './qr_image_load.ts';
 
 /** The page's own image loading, clock and trace values. */
 export const appQrImageServices: QrImageServices = {

@@ -5,8 +5,9 @@ import type { PayDetailQRVo } from '../../../model/bus_qrcode_entity.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import type { QrSymbol } from '../../../utils/qr_code_util.ts';
 import { BusQrCodeUtil } from '../utils/bus_qr_code_util.ts';
+import type { QrImageServices } from './qr_image_load.ts';
 import { setCodeFailurePanel } from './qr_image_load.ts';
-import { Base64Qrcode, EmptyQrcode, NetworkQrcode, type QrImageServices } from './qrcode_image.tsx';
+import { Base64Qrcode, EmptyQrcode, NetworkQrcode } from './qrcode_image.tsx';
 import { QrcodePaintWithLogo } from './qrcode_paint.tsx';
 
 /** The trace page of the core's load-failure traces. */

@@ -4,23 +4,15 @@ import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useSt
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import {
   handleImageError,
-  type ImageResolver,
   imageAddressOf,
   loadImageWithTimeout,
   type QrcodeTrace,
-  type QrImageTraceSource,
+  type QrImageServices,
   setCodeFailurePanel,
 } from './qr_image_load.ts';
 
 /** The side of the code's square, in units. */
 export const qrcodeSide = 200;
-
-/** What loading a code image reaches outside the page; tests give fakes. */
-export interface QrImageServices {
-  readonly resolveImage: ImageResolver;
-  now(): number;
-  traceSource(): QrImageTraceSource;
-}
 
 export interface QrcodeImageProps {
   readonly model: BusQrCodeModel;
