@@ -1,10 +1,11 @@
 import { elementScrollClient } from '@dalimo/toolkit/controllers/scroll_controller.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity_bg_widget.tsx';
@@ -76,9 +77,10 @@ function TransitContent({
   const { first, sub, firstIndex, secondIndex, code } = vm.selectedTab;
   const config = vm.tabsConfig;
   const cityAdcode = vm.services.selectedCity()?.adcode;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each rebuild for another configuration, tab or choice is traced
-  useEffect(() => {
+  // Each rebuild for another configuration, tab or choice is traced, once.
+  useLastingEffect(() => {
     if (!vm.isSkeleton) state.traceTabPageShow(first, sub);
+    return undefined;
   }, [state, vm.isSkeleton, config, firstIndex, code, secondIndex, first, sub]);
   if (vm.isSkeleton) return null;
   if (code === 1 && sub) {
