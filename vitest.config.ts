@@ -7,6 +7,8 @@ const sandboxProfile = loadEnv(sandboxMode, envDir, 'DALIMO_');
 
 export default defineConfig({
   test: {
+    // A passing test's console output is noise; a failing test's is shown with it.
+    silent: 'passed-only',
     projects: [
       {
         test: {

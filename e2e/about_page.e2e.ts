@@ -2,6 +2,7 @@ import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { checkUpgradeAnswer } from '../packages/sandbox_server/src/services/app_server/upgrade.ts';
+import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
 import { placePhone } from './phone_place.ts';
 import { seededUser, storeUser } from './seeded_user.ts';
@@ -23,12 +24,7 @@ const aboutTool = {
 async function start(page: Page, context: BrowserContext, server: SandboxServer): Promise<void> {
   const serverUrl = server.url;
   await placePhone(context);
-  await context.addInitScript(() => {
-    if (window === window.top) {
-      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
-      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
-    }
-  });
+  await consentGivenBefore(context);
   // What the app hands to the browser to open, instead of opening it.
   await context.addInitScript(() => {
     if (window !== window.top) return;

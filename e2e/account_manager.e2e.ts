@@ -1,6 +1,7 @@
 import { rgbPng } from '@dalimo/sandbox_server/png.ts';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
 import { placePhone } from './phone_place.ts';
 import { seededUser, storeUser } from './seeded_user.ts';
@@ -26,12 +27,7 @@ async function start(
   serverUrl: string,
 ): Promise<Record<string, unknown>> {
   await placePhone(context);
-  await context.addInitScript(() => {
-    if (window === window.top) {
-      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
-      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
-    }
-  });
+  await consentGivenBefore(context);
   await context.route(/^https:\/\/[^/]*\.sandbox\.(test|invalid)\//, (route) =>
     route.fulfill({ status: 404 }),
   );

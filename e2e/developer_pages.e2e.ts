@@ -3,6 +3,7 @@ import { parseEnv } from 'node:util';
 import type { Page } from 'playwright-core';
 import { AESUtils } from 'sorvan_web_socket_sdk/utils/aes_utils.ts';
 import { expect } from 'vitest';
+import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
 
 // The app as `npm start` serves it has no developer pages, whatever link it is started with.
@@ -38,13 +39,7 @@ test('the start link "rerizudod://pages/debug" leaves the main page showing and 
   context,
   server,
 }) => {
-  // A later start: the consent was given before, so the splash page goes on to the main page.
-  await context.addInitScript(() => {
-    if (window === window.top) {
-      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
-      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
-    }
-  });
+  await consentGivenBefore(context);
   await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>乘车省钱</h1>' }),
   );

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
 import { placePhone } from './phone_place.ts';
 
@@ -19,12 +20,7 @@ const tabItem = (page: Page, name: string) => page.getByRole('tab', { name, exac
 
 /** A start after an earlier one that gave the consent and asked for the location once. */
 async function startAgain(page: Page, context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    if (window === window.top) {
-      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
-      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
-    }
-  });
+  await consentGivenBefore(context);
   await page.clock.install();
   await page.reload();
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
 import { seededUser, storeUser } from './seeded_user.ts';
 
@@ -21,14 +22,7 @@ async function startWithConsent(
   context: BrowserContext,
   options: { user?: Record<string, unknown>; waitForTabs?: boolean } = {},
 ): Promise<void> {
-  // Init scripts run in every frame; only the app's own page holds the app's preferences.
-  await context.addInitScript(() => {
-    if (window === window.top) {
-      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
-      // Not the first start: a refused location would open the city list over the main page.
-      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
-    }
-  });
+  await consentGivenBefore(context);
   // The server tab's web page and icons live on hosts of their own.
   await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>乘车省钱</h1>' }),

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
 import { placePhone } from './phone_place.ts';
 import { readSmsCode } from './sms_inbox.ts';
@@ -22,12 +23,7 @@ async function sandboxTools(): Promise<Tool[]> {
 
 async function startWithConsent(page: Page, context: BrowserContext): Promise<void> {
   await placePhone(context);
-  await context.addInitScript(() => {
-    if (window === window.top) {
-      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
-      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
-    }
-  });
+  await consentGivenBefore(context);
   // Pictures of the configured tools and avatars live on hosts of their own.
   await context.route(/^https:\/\/[^/]*\.sandbox\.(test|invalid)\//, (route) =>
     route.fulfill({ status: 404 }),

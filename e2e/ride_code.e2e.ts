@@ -1,15 +1,14 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
+import { areaShows, codePath, codeShown, rideArea, scriptCodeReply } from './ride_code_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // The ride tab of the real app with a seeded rider: the ride code's requests, panels, schedule and
 // the ride result it opens, against the sandbox's ride-code gateway.
 
-const codePath = 'subwayapi/app/qr/queryQrCodeUrlV3';
 const pollPath = 'vyqappgw/qr/pay/qrPollingV2';
 
-const rideArea = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-area]');
 const tabItem = (page: Page, name: string) =>
   page.locator('[data-bottom-nav-tab]').getByRole('tab', { name, exact: true });
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -21,7 +20,7 @@ async function rideRequests(server: { requests(path: string): unknown[] }): Prom
 test('the ride tab posts one code request and shows the code', async ({ page, context, server }) => {
   await startAsRider(page, context, server.url);
 
-  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 }).toBe('code');
+  await codeShown(page);
   await sleep(1000);
   expect(server.requests(codePath)).toHaveLength(1);
 });
@@ -31,18 +30,10 @@ test('three failed replies show the panel after exactly three posts; "刷新" po
   context,
   server,
 }) => {
-  server.script(codePath, {
-    envelope: {
-      response: {
-        header: { rspType: 'E', rspCode: '9999', rspDesc: '乘车码服务维护中', rspTime: '20261227000000' },
-        body: null,
-      },
-    },
-    times: 3,
-  });
+  scriptCodeReply(server, { rspType: 'E', rspCode: '9999', rspDesc: '乘车码服务维护中' }, null, 3);
   await startAsRider(page, context, server.url);
 
-  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 20_000 }).toBe('panel');
+  await areaShows(page, 'panel', 20_000);
   expect(await rideArea(page).locator('[data-qr-error-title]').textContent()).toBe('请码异常');
   expect(await rideArea(page).locator('[data-qr-error-desc]').textContent()).toBe('乘车码服务维护中');
   expect(server.requests(codePath)).toHaveLength(3);
@@ -51,7 +42,7 @@ test('three failed replies show the panel after exactly three posts; "刷新" po
   await sleep(3000);
   expect(server.requests(codePath)).toHaveLength(3);
   await rideArea(page).getByRole('button', { name: '刷新' }).click();
-  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 10_000 }).toBe('code');
+  await codeShown(page, 10_000);
   await sleep(1000);
   expect(server.requests(codePath)).toHaveLength(4);
 });
@@ -62,7 +53,7 @@ test('leaving the ride tab for less than 5 s keeps polling; after 6 s away nothi
   server,
 }) => {
   await startAsRider(page, context, server.url);
-  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 }).toBe('code');
+  await codeShown(page);
   await expect.poll(() => server.requests(pollPath).length, { timeout: 5000 }).toBeGreaterThan(0);
 
   await tabItem(page, '首页').click();
@@ -80,7 +71,7 @@ test('leaving the ride tab for less than 5 s keeps polling; after 6 s away nothi
 
 test('a ride result with jumpTag 2 opens the entry page', async ({ page, context, server }) => {
   await startAsRider(page, context, server.url);
-  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 }).toBe('code');
+  await codeShown(page);
 
   const scripted = await fetch(new URL('__sandbox/ride_code/ride', server.url), {
     method: 'POST',

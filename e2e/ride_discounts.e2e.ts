@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
+import { codeShown, rideArea } from './ride_code_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // The discount entry, the experience card and the bottom icons beside the ride code of the real
@@ -9,8 +9,6 @@ import { startAsRider } from './seeded_user.ts';
 const cardPath = 'vyqapi/activity/experienceCard/scanPageQuery';
 const entryPath = 'vyqapi/biz/transit/qrDiscountInfo';
 const iconsPath = 'vyqapi/config/getAdsAndFunctionsByKeys';
-
-const rideArea = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-area]');
 
 type Sent = { body: Record<string, unknown> };
 
@@ -21,7 +19,7 @@ test('an open service asks for the card, then the entry, and frames the code; th
 }) => {
   await startAsRider(page, context, server.url);
 
-  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 }).toBe('code');
+  await codeShown(page);
   const border = rideArea(page).locator('[data-qr-discount-border]');
   await border.waitFor({ timeout: 10_000 });
   // Only a discount in effect shows its wording; this entry's label is its title, a character a line.

@@ -1,12 +1,11 @@
-import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
+import { areaShows, rideArea, scriptCodeReply } from './ride_code_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // The panels of the ride-code area on the real app with the seeded rider: a reply without a code
 // that asks the rider to repay ride debts, and a claimed experience card framing the code.
 
-const codePath = 'subwayapi/app/qr/queryQrCodeUrlV3';
 const repayPath = 'vyqapi/biz/transit/wechatRepay';
 const rider = 'U100000127';
 /** The debt-repay mini program's user name in the sandbox profile (.env.sandbox). */
@@ -23,8 +22,6 @@ async function launches(serverUrl: string): Promise<LaunchRecord[]> {
   return ((await response.json()) as { records: LaunchRecord[] }).records;
 }
 
-const rideArea = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-area]');
-
 async function postSandbox(serverUrl: string, path: string, body: unknown): Promise<void> {
   const response = await fetch(new URL(path, serverUrl), {
     method: 'POST',
@@ -39,28 +36,25 @@ test('a reply without a code whose jump is "repaidDebt" shows its panel; its but
   context,
   server,
 }) => {
-  server.script(codePath, {
-    envelope: {
-      response: {
-        header: { rspType: 'S', rspCode: '0000', rspDesc: '成功', rspTime: '20261227000000' },
-        body: {
-          isFreePay: true,
-          qrCodeUrl: '',
-          jumpVo: {
-            jumpType: 'repaidDebt',
-            jumpUrl: '',
-            jumpTitle: '您有待还款的乘车订单',
-            jumpDesc: '还款后即可继续乘车',
-            jumpBtnText: '去还款',
-          },
-        },
+  scriptCodeReply(
+    server,
+    { rspType: 'S', rspCode: '0000', rspDesc: '成功' },
+    {
+      isFreePay: true,
+      qrCodeUrl: '',
+      jumpVo: {
+        jumpType: 'repaidDebt',
+        jumpUrl: '',
+        jumpTitle: '您有待还款的乘车订单',
+        jumpDesc: '还款后即可继续乘车',
+        jumpBtnText: '去还款',
       },
     },
-  });
+  );
   await postSandbox(server.url, '__sandbox/messaging_app/script', { installed: true });
   await startAsRider(page, context, server.url);
 
-  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 20_000 }).toBe('panel');
+  await areaShows(page, 'panel', 20_000);
   expect(await rideArea(page).locator('[data-qr-error-title]').textContent()).toBe('您有待还款的乘车订单');
   expect(await rideArea(page).locator('[data-qr-error-desc]').textContent()).toBe('还款后即可继续乘车');
 

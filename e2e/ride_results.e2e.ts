@@ -1,11 +1,9 @@
-import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
+import { codeShown } from './ride_code_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // A scripted ride result on the real app opens its result page over the ride tab; back closes only it.
-
-const rideArea = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-area]');
 
 async function ride(serverUrl: string, jumpTag: number): Promise<void> {
   const scripted = await fetch(new URL('__sandbox/ride_code/ride', serverUrl), {
@@ -29,7 +27,7 @@ for (const { jumpTag, route, texts } of results) {
     server,
   }) => {
     await startAsRider(page, context, server.url);
-    await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 }).toBe('code');
+    await codeShown(page);
 
     await ride(server.url, jumpTag);
     const result = page.locator(`[data-route="${route}"]`);
@@ -56,7 +54,7 @@ test('the pay-success text from the server keeps its colours but no scripts, han
     },
   });
   await startAsRider(page, context, server.url);
-  await expect.poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 }).toBe('code');
+  await codeShown(page);
   await ride(server.url, 1);
 
   const text = page.locator('[data-route="paySuccessPage"] [data-result-html]');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
 import { placePhone } from './phone_place.ts';
 import { seededUser, storeUser } from './seeded_user.ts';
@@ -36,12 +37,7 @@ async function installMessagingApp(serverUrl: string): Promise<void> {
 /** The app started by a tapped link, as the seeded rider who gave consent before, in 西安. */
 async function startWithLink(page: Page, serverUrl: string, link: string): Promise<void> {
   await placePhone(page.context());
-  await page.context().addInitScript(() => {
-    if (window === window.top) {
-      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
-      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
-    }
-  });
+  await consentGivenBefore(page.context());
   await storeUser(page, await seededUser(serverUrl));
   await page.goto(`${serverUrl}?link=${encodeURIComponent(link)}`);
 }

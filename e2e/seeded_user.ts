@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
+import { consentGivenBefore } from './first_start_steps.ts';
 import { placePhone } from './phone_place.ts';
 
 /** A seeded rider of the sandbox with a live session, as the app stores the logged-in user. */
@@ -42,13 +43,7 @@ export function storeUser(page: Page, user: Record<string, unknown>): Promise<vo
  */
 export async function startAsRider(page: Page, context: BrowserContext, serverUrl: string): Promise<void> {
   await placePhone(context);
-  // Init scripts run in every frame; only the app's own page holds the app's preferences.
-  await context.addInitScript(() => {
-    if (window === window.top) {
-      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
-      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
-    }
-  });
+  await consentGivenBefore(context);
   // The server tab's web page and icons live on hosts of their own.
   await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>sandbox page</p>' }),

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
 import { placePhone } from './phone_place.ts';
 import { startAsRider } from './seeded_user.ts';
@@ -16,12 +17,7 @@ const row = (page: Page, title: string) => settings(page).locator(`[data-setting
 
 async function startWithConsent(page: Page, context: BrowserContext): Promise<void> {
   await placePhone(context);
-  await context.addInitScript(() => {
-    if (window === window.top) {
-      localStorage.setItem('dalimo.prefs.sp_agree_privacy', 'true');
-      localStorage.setItem('dalimo.prefs.APP_FIRST_OPEN', 'false');
-    }
-  });
+  await consentGivenBefore(context);
   await context.route(/^https:\/\/[^/]*\.sandbox\.(test|invalid)\//, (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>sandbox page</p>' }),
   );

@@ -40,7 +40,7 @@ window.webViewHarness = harness;
 const settings = configureSettings(window.location.origin);
 createBrowserHost({ relayBase: settings.socketRelayUrl });
 // The app's own setup (no reply to unknown modules, the allowed origins), with the test's modules.
-setJsBridgeSetup(async () => setUpAppJsBridge(harnessModules(harness.calls, () => harness.scanText)));
+setJsBridgeSetup(async () => setUpAppJsBridge(() => harnessModules(harness.calls, () => harness.scanText)));
 
 // The page the view shows: ?url=… (a sandbox web page of either origin).
 const url = new URLSearchParams(window.location.search).get('url') ?? '';

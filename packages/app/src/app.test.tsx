@@ -166,21 +166,18 @@ describe('initData', () => {
 
   it("names the script bridge's setup, which the first web view runs: the host's origin rule, no reply to unknown modules", async () => {
     const { initData } = await import('./app.tsx');
-    const { jsBridgeReady } = await import('kexo_sorvan_webview/js_bridge/js_bridge_ready.ts');
-    const { SorvanJsBridgeHandler } = await import(
-      'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts'
-    );
+    const { jsBridge, jsBridgeReady } = await import('kexo_sorvan_webview/js_bridge/js_bridge_ready.ts');
     const { webBridgeOriginAllowed } = await import('@dalimo/host/web_origin_rule.ts');
     const { settings } = await import('@dalimo/host/settings.ts');
     const sizeless = { innerWidth: 0, innerHeight: 0, addEventListener: vi.fn() } as unknown as Window;
     void initData(sizeless, new AppSelection());
-    expect(SorvanJsBridgeHandler.pageOriginAllowed).toBeUndefined();
-    await jsBridgeReady();
+    expect(jsBridge()).toBeUndefined();
+    const bridge = await jsBridgeReady();
     const origins = [`https://${settings().linkWebViewHosts[0]}`, 'https://evil.test', 'null'];
-    expect(origins.map((origin) => SorvanJsBridgeHandler.pageOriginAllowed?.(origin))).toEqual(
+    expect(origins.map((origin) => bridge?.admit(origin))).toEqual(
       origins.map((origin) => webBridgeOriginAllowed(origin)),
     );
-    expect(SorvanJsBridgeHandler.pageOriginAllowed?.(origins[0]!)).toBe(true);
-    expect(SorvanJsBridgeHandler.unmatchedJsBridgeHandler).toBeTypeOf('function');
+    expect(bridge?.admit(origins[0]!)).toBe(true);
+    expect(bridge?.unmatchedJsBridgeHandler).toBeTypeOf('function');
   });
 });

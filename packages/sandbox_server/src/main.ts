@@ -11,10 +11,18 @@ function portFromEnv(text: string | undefined): number {
   return port;
 }
 
+const port = portFromEnv(process.env.SANDBOX_PORT);
 const server = await startSandboxServer({
-  port: portFromEnv(process.env.SANDBOX_PORT),
+  port,
   staticDir: process.env.SANDBOX_STATIC_DIR || `${repoRoot}dist/app`,
   ...(process.env.SANDBOX_PAGE_ORIGIN ? { pageOrigin: process.env.SANDBOX_PAGE_ORIGIN } : {}),
+}).catch((error: unknown) => {
+  // A port in use is a choice for the person starting it, not a fault to trace.
+  if ((error as { code?: unknown }).code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${port} is in use: stop what holds it, or choose another with SANDBOX_PORT=<port> (0 for a free one).`,
+  );
+  process.exit(1);
 });
 console.log(`Dalimo sandbox server: ${server.url}`);
 

@@ -42,6 +42,8 @@ export interface SandboxServer {
   requests(path?: string): RecordedRequest[];
   /** Drops scripts and records. */
   reset(): void;
+  /** Its control endpoints (paths under `__sandbox/`), each with its methods, in path order. */
+  controlRoutes(): readonly { readonly path: string; readonly methods: readonly string[] }[];
   /** Lets the socket relay reach one more loopback port (a test's own peer); only this process can. */
   allowRelayTo(port: number): void;
   close(): Promise<void>;
@@ -73,6 +75,14 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
   const closing = new AbortController();
   const cleanups: (() => void)[] = [];
 
+  const controls = new Map<string, Set<string>>();
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/__sandbox/')) return;
+    const path = route.url.slice(1);
+    const methods = controls.get(path) ?? new Set<string>();
+    for (const method of [route.method].flat()) if (method !== 'HEAD') methods.add(method);
+    controls.set(path, methods);
+  });
   app.addHook('preClose', (done) => {
     closing.abort();
     for (const cleanup of cleanups) cleanup();
@@ -145,6 +155,10 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
     script: (path, answer) => state.script(path, answer),
     requests: (path) => state.requests(path),
     reset: () => state.reset(),
+    controlRoutes: () =>
+      [...controls]
+        .sort(([a], [b]) => a.localeCompare(b))
+        .map(([path, methods]) => ({ path, methods: [...methods].sort() })),
     allowRelayTo: (target) => {
       relayPorts.add(target);
     },

@@ -5,17 +5,22 @@ import { UtilsJsBridgeModule } from '../utils/utils_js_bridge/utils_js_bridge_mo
 import { appUtilsJsBridgeServices } from './app_utils_js_bridge_services.ts';
 
 /** The app's own bridge modules, in the order they are registered: utilities, product, other. */
-function appJsBridgeModules(): JsBridgeHandler[] {
-  return [new UtilsJsBridgeModule(appUtilsJsBridgeServices())];
+function appJsBridgeModules(bridge: SorvanJsBridgeHandler): JsBridgeHandler[] {
+  return [new UtilsJsBridgeModule(appUtilsJsBridgeServices(bridge))];
 }
 
 /**
- * The app's side of the script bridge, set up once with the first web view: a call to a module name
- * that nothing has gets no reply, only pages of the allowed web hosts reach a module, and the app's
- * modules stay registered for the life of the process.
+ * The app's one registry of the script bridge, made once with the first web view: a call to a module
+ * name that nothing has gets no reply, only pages of the allowed web hosts reach a module, and the
+ * app's modules stay registered for the life of the process.
  */
-export function setUpAppJsBridge(modules: readonly JsBridgeHandler[] = appJsBridgeModules()): void {
-  SorvanJsBridgeHandler.unmatchedJsBridgeHandler = () => {};
-  SorvanJsBridgeHandler.pageOriginAllowed = (origin) => webBridgeOriginAllowed(origin);
-  for (const module of modules) SorvanJsBridgeHandler.registerJsBridgeHandler(module);
+export function setUpAppJsBridge(
+  modules: (bridge: SorvanJsBridgeHandler) => readonly JsBridgeHandler[] = appJsBridgeModules,
+): SorvanJsBridgeHandler {
+  const bridge = new SorvanJsBridgeHandler({
+    pageOriginAllowed: (origin) => webBridgeOriginAllowed(origin),
+    unmatchedJsBridgeHandler: () => {},
+  });
+  for (const module of modules(bridge)) bridge.registerJsBridgeHandler(module);
+  return bridge;
 }

@@ -1,3 +1,4 @@
+import type { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
 import { appCityMapBridgeServices } from '../utils/utils_js_bridge/city_map_handlers.ts';
 import { appLocationBridgeServices } from '../utils/utils_js_bridge/location_handlers.ts';
 import { appNavBarBridgeServices } from '../utils/utils_js_bridge/nav_bar_handlers.ts';
@@ -11,8 +12,8 @@ import type { UtilsJsBridgeServices } from '../utils/utils_js_bridge/utils_js_br
 import { appOutsideBridgeServices } from './app_outside_bridge_services.ts';
 import { appUserBridgeServices } from './app_user_bridge_services.ts';
 
-/** The utilities module's services in the app; groups that reach the pages get them here. */
-export function appUtilsJsBridgeServices(): UtilsJsBridgeServices {
+/** The utilities module's services in the app, for the registry `bridge`; groups that reach the pages get them here. */
+export function appUtilsJsBridgeServices(bridge: SorvanJsBridgeHandler): UtilsJsBridgeServices {
   return {
     user: appUserBridgeServices(),
     page: appPageBridgeServices(),
@@ -20,7 +21,7 @@ export function appUtilsJsBridgeServices(): UtilsJsBridgeServices {
     outside: appOutsideBridgeServices(),
     pay: appPayBridgeServices(),
     recognition: appRecognitionBridgeServices(),
-    location: appLocationBridgeServices(),
+    location: appLocationBridgeServices(bridge),
     permission: appPermissionBridgeServices(),
     picture: appPictureBridgeServices(),
     cityMap: appCityMapBridgeServices(),

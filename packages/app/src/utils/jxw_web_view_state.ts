@@ -7,7 +7,7 @@ import {
   type AppLifecycleState,
 } from '@dalimo/toolkit/services/app_lifecycle.ts';
 import type { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
-import { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
+import { withJsBridge } from 'kexo_sorvan_webview/js_bridge/js_bridge_ready.ts';
 import type { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
@@ -80,8 +80,9 @@ export const appJxwWebViewServices: JxwWebViewServices = {
   originAllowed: (origin) => webBridgeOriginAllowed(origin, appHost().origin),
   userAgentSuffix: () => webUserAgentSuffix(),
   isHybridComposition: () => DeviceUtils.isHybridComposition(),
-  registerJsBridgeHandler: (handler) => SorvanJsBridgeHandler.registerJsBridgeHandler(handler),
-  removeJsBridgeHandler: (handler) => SorvanJsBridgeHandler.removeJsBridgeHandler(handler),
+  registerJsBridgeHandler: (handler) =>
+    void withJsBridge((bridge) => bridge.registerJsBridgeHandler(handler)),
+  removeJsBridgeHandler: (handler) => void withJsBridge((bridge) => bridge.removeJsBridgeHandler(handler)),
   launchTel: (phone) => JumpOutsideApp.launchTel(phone),
   launchSms: (phone) => JumpOutsideApp.launchSms(phone),
   launchSchemeOutApp: (url) => JumpOutsideApp.launchSchemeOutApp(url),

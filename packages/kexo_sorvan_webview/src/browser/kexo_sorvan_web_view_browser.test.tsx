@@ -5,9 +5,9 @@ import type { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { SystemBackDispatcher } from '@dalimo/toolkit/services/system_back.ts';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KexoWebviewNavConfig } from '../entity/kexo_webview_nav_config.ts';
-import { SorvanJsBridgeHandler } from '../js_bridge/sorvan_js_bridge_handler.ts';
+import { setUpTestJsBridge } from '../js_bridge/js_bridge_page_testing.ts';
 import { webViewConsole } from '../web_view_console.ts';
 import { _webControllers, type KexoSorvanWebController } from '../widget/kexo_sorvan_web_controller.ts';
 import { webViewType } from '../widget/kexo_sorvan_web_view.tsx';
@@ -20,6 +20,8 @@ let made: { viewId: number; creationParams: unknown }[];
 let sent: string[];
 let canGoBack: boolean;
 let pageTitle: string | null;
+
+beforeAll(() => setUpTestJsBridge({ pageOriginAllowed: (origin) => origin === web }));
 
 beforeEach(() => {
   made = [];
@@ -41,12 +43,10 @@ beforeEach(() => {
     canGoBack: record('canGoBack', () => canGoBack),
     evaluateJavascript: record('evaluateJavascript', () => ({ value: null, error: null })),
   });
-  SorvanJsBridgeHandler.pageOriginAllowed = (origin) => origin === web;
   vi.spyOn(webViewConsole, 'print').mockImplementation(() => undefined);
 });
 afterEach(() => {
   cleanup();
-  SorvanJsBridgeHandler.pageOriginAllowed = undefined;
   for (const controller of [..._webControllers]) controller.dispose();
   vi.restoreAllMocks();
 });

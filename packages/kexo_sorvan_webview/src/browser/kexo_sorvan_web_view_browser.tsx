@@ -1,4 +1,5 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useOwned } from '@dalimo/toolkit/foundation/owned.ts';
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { usePopGuard } from '@dalimo/toolkit/navigation/pop_guard.ts';
@@ -6,7 +7,7 @@ import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMaybeMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { WebUri } from '../entity/web_uri.ts';
-import { SorvanJsBridgeHandler } from '../js_bridge/sorvan_js_bridge_handler.ts';
+import { jsBridge } from '../js_bridge/js_bridge_ready.ts';
 import { adapterPxInt, Constant } from '../utils/constant.ts';
 import { webViewConsole } from '../web_view_console.ts';
 import type { KexoSorvanWebController } from '../widget/kexo_sorvan_web_controller.ts';
@@ -40,7 +41,7 @@ export function browserServices(context: BuildContext): KexoSorvanWebViewBrowser
       else context.navigator.removeRoute(route);
     },
     print: (text) => webViewConsole.print(text),
-    pageOriginAllowed: (origin) => SorvanJsBridgeHandler.originAllowed(origin),
+    pageOriginAllowed: (origin) => jsBridge()?.admit(origin) === true,
     registerBackHandler,
     registerNavigationBarHandler: KexoSorvanWebControllerNavigation.registerNavigationBarHandler,
   };
@@ -185,24 +186,25 @@ export function KexoSorvanWebViewBrowser({
 }: KexoSorvanWebViewBrowserProps) {
   const context = useBuildContext();
   const media = useMaybeMediaQuery();
-  const [state] = useState(() => {
-    // The tool bars size by the screen the first browser page opened on.
-    if (media) Constant.storeScreenMetrics(media);
-    return new KexoSorvanWebViewBrowserState(
-      option,
-      onWebViewCreated,
-      onShouldStartLoad,
-      services ?? browserServices(context),
-    );
-  });
+  // Made once and disposed once the page is truly gone, StrictMode's second mount included.
+  const state = useOwned(
+    () => {
+      // The tool bars size by the screen the first browser page opened on.
+      if (media) Constant.storeScreenMetrics(media);
+      return new KexoSorvanWebViewBrowserState(
+        option,
+        onWebViewCreated,
+        onShouldStartLoad,
+        services ?? browserServices(context),
+      );
+    },
+    (made) => made.dispose(),
+  );
   const [startContext] = useState(context);
   useListenable(state);
   useEffect(() => {
     browserKey?.attach(state, startContext);
-    return () => {
-      browserKey?.detach(state);
-      state.dispose();
-    };
+    return () => browserKey?.detach(state);
   }, [state, browserKey, startContext]);
   const page = option.hasToolBar ? (
     <div

@@ -6,6 +6,9 @@ import {
 import { KexoSorvanWebController } from '../widget/kexo_sorvan_web_controller.ts';
 import type { JsBridgeArgMap, JsBridgeCallback } from './js_bridge_handler.ts';
 import { JsBridgeHandler } from './js_bridge_handler.ts';
+import { jsBridgeReady } from './js_bridge_ready.ts';
+import { setJsBridgeSetup } from './js_bridge_setup.ts';
+import { SorvanJsBridgeHandler, type SorvanJsBridgeOptions } from './sorvan_js_bridge_handler.ts';
 
 /** The calls a page's functions received when the scripts ran: the function's path and its arguments. */
 export type PageCall = readonly [string, ...unknown[]];
@@ -101,4 +104,15 @@ export function bridgeUrl(prefix: string, module: string, method: string, payloa
 /** A form-B call: the page's parameters as the encoded JSON text under "argument". */
 export function formBUrl(prefix: string, module: string, method: string, params: object): string {
   return bridgeUrl(prefix, module, method, encodeURIComponent(JSON.stringify(params)));
+}
+
+/**
+ * Makes a registry and hands it to the library as the app's setup does; once per test file, since the
+ * library keeps the first registry it is given.
+ */
+export async function setUpTestJsBridge(options: SorvanJsBridgeOptions): Promise<SorvanJsBridgeHandler> {
+  const bridge = new SorvanJsBridgeHandler(options);
+  setJsBridgeSetup(async () => bridge);
+  if ((await jsBridgeReady()) !== bridge) throw new Error('the library holds another registry');
+  return bridge;
 }

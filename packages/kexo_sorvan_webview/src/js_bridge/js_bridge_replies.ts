@@ -1,5 +1,5 @@
 import type { JsBridgeArgMap, JsBridgeCallback } from './js_bridge_handler.ts';
-import { SorvanJsBridgeHandler } from './sorvan_js_bridge_handler.ts';
+import { jsBridge } from './js_bridge_ready.ts';
 
 export const noHandleModelCountKey = '__nuvo_no_handle_model_count__';
 
@@ -10,14 +10,14 @@ export type JsBridgeReplyMap = Record<string, unknown>;
 export class JsBridgeReplies {
   /**
    * For a method this module does not know: counts the module out on the call's shared argument
-   * map, and the module that makes the count reach the number of `_kexo_nuvo_bridge` modules
-   * replies the one "404". Call it before the module's first wait.
+   * map, and the module that makes the count reach the number of `_kexo_nuvo_bridge` modules in the
+   * app's registry replies the one "404". Call it before the module's first wait.
    */
   static notHandled(method: string, argMap: JsBridgeArgMap, callback: JsBridgeCallback): Promise<void> {
     const count = argMap[noHandleModelCountKey];
     const next = typeof count === 'number' && Number.isInteger(count) ? count + 1 : 1;
     argMap[noHandleModelCountKey] = next;
-    if (next !== SorvanJsBridgeHandler.bridgeHandlerCountWithModule) return Promise.resolve();
+    if (next !== jsBridge()?.bridgeHandlerCountWithModule) return Promise.resolve();
     return callback(JsBridgeReplies.methodNotFound(method));
   }
 

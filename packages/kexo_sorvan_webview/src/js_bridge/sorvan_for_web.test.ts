@@ -9,6 +9,7 @@ import {
 import { SorvanJsBridgeHandler } from './sorvan_js_bridge_handler.ts';
 
 const web = 'https://web.test';
+const bridge = new SorvanJsBridgeHandler({ pageOriginAllowed: (origin) => origin === web });
 const tag = 'callbackData:sfw->native->sfw';
 let page: FakeBridgePage;
 
@@ -17,7 +18,7 @@ function message(body: unknown): string {
 }
 
 function send(url: string, origin = web): Promise<void> {
-  return _sorvanForWebMessageHandler(page.controller, url, origin);
+  return _sorvanForWebMessageHandler(bridge, page.controller, url, origin);
 }
 
 /** The data objects the page's onReceiveNativeMessageHandler got, each checked for the channel's tag. */
@@ -30,11 +31,9 @@ function received(): unknown[] {
 
 beforeEach(() => {
   page = new FakeBridgePage();
-  SorvanJsBridgeHandler.pageOriginAllowed = (origin) => origin === web;
 });
 
 afterEach(() => {
-  SorvanJsBridgeHandler.pageOriginAllowed = undefined;
   _nativeCallbacksMap.clear();
   page.dispose();
 });

@@ -1,9 +1,8 @@
 import { webViewConsole } from '../web_view_console.ts';
 import type { KexoSorvanWebController } from '../widget/kexo_sorvan_web_controller.ts';
-import { jsBridgeIsReady, jsBridgeReady } from './js_bridge_ready.ts';
 import { jsStringLiteralBody } from './js_bridge_reply.ts';
 import { isJsonObject } from './js_bridge_url.ts';
-import { SorvanJsBridgeHandler } from './sorvan_js_bridge_handler.ts';
+import type { SorvanJsBridgeHandler } from './sorvan_js_bridge_handler.ts';
 
 export const sorvanForWebPrefix = 'zuvqsorvanforweb:';
 /** The methodName of the page's answer to a call of the app. */
@@ -36,17 +35,17 @@ function readMessage(url: string): SorvanForWebMessage | undefined {
 }
 
 /**
- * Reads one second-channel URL from a page of `origin`: a page call runs the view's handler and
- * answers with the page's callbackId; an answer to a call of the app completes its pending entry.
- * Malformed messages are dropped without an answer.
+ * Reads one second-channel URL from a page of `origin`, if `bridge` admits it: a page call runs the
+ * view's handler and answers with the page's callbackId; an answer to a call of the app completes its
+ * pending entry. Malformed messages are dropped without an answer.
  */
 export async function _sorvanForWebMessageHandler(
+  bridge: SorvanJsBridgeHandler,
   controller: KexoSorvanWebController,
   url: string,
   origin: string | undefined,
 ): Promise<void> {
-  if (!jsBridgeIsReady()) await jsBridgeReady();
-  if (!SorvanJsBridgeHandler.originAllowed(origin)) return;
+  if (!bridge.admit(origin)) return;
   const message = readMessage(url);
   if (message === undefined) return;
   if (message.methodName === sorvanForWebAnswerTag) {

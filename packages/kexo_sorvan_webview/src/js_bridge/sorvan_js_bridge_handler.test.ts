@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsBridgeHandler } from './js_bridge_handler.ts';
 import {
   bridgeUrl,
@@ -6,23 +6,34 @@ import {
   formBUrl,
   type ModuleCall,
   RecordingModule,
+  setUpTestJsBridge,
 } from './js_bridge_page_testing.ts';
 import { JsBridgeReplies } from './js_bridge_replies.ts';
-import { SorvanJsBridgeHandler } from './sorvan_js_bridge_handler.ts';
+import { SorvanJsBridgeHandler, type UnmatchedJsBridgeHandler } from './sorvan_js_bridge_handler.ts';
 
 const web = 'https://web.test';
 let page: FakeBridgePage;
 const registered: JsBridgeHandler[] = [];
+let unmatched: UnmatchedJsBridgeHandler | undefined;
+let bridge: SorvanJsBridgeHandler;
+
+beforeAll(async () => {
+  // The library's registry: the "404" of modules that know no method counts its modules.
+  bridge = await setUpTestJsBridge({
+    pageOriginAllowed: (origin) => origin === web,
+    unmatchedJsBridgeHandler: (...call) => unmatched?.(...call),
+  });
+});
 
 function register(...modules: JsBridgeHandler[]): void {
   for (const module of modules) {
-    SorvanJsBridgeHandler.registerJsBridgeHandler(module);
+    bridge.registerJsBridgeHandler(module);
     registered.push(module);
   }
 }
 
 function send(url: string, ...origin: [] | [string | undefined]): Promise<void> {
-  return SorvanJsBridgeHandler.matchAndHandleJsBridge(page.controller, url, origin.length ? origin[0] : web);
+  return bridge.matchAndHandleJsBridge(page.controller, url, origin.length ? origin[0] : web);
 }
 
 const replying =
@@ -34,13 +45,11 @@ beforeEach(() => {
   // Calls without reply routing say so on the console.
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   page = new FakeBridgePage();
-  SorvanJsBridgeHandler.pageOriginAllowed = (origin) => origin === web;
 });
 
 afterEach(() => {
-  for (const module of registered.splice(0)) SorvanJsBridgeHandler.removeJsBridgeHandler(module);
-  SorvanJsBridgeHandler.pageOriginAllowed = undefined;
-  SorvanJsBridgeHandler.unmatchedJsBridgeHandler = undefined;
+  for (const module of registered.splice(0)) bridge.removeJsBridgeHandler(module);
+  unmatched = undefined;
   page.dispose();
   vi.restoreAllMocks();
 });
@@ -51,17 +60,17 @@ describe('the registry', () => {
     const first = new RecordingModule('_kexo_nuvo_bridge', () => order.push('first'));
     const second = new RecordingModule('_kexo_nuvo_bridge', () => order.push('second'));
     register(first, first, second);
-    expect(SorvanJsBridgeHandler.bridgeHandlerCountWithModule).toBe(2);
+    expect(bridge.bridgeHandlerCountWithModule).toBe(2);
     await send(bridgeUrl('easy-js:', '_kexo_nuvo_bridge', 'x', 'y'));
     expect(order).toEqual(['first', 'second']);
     expect(first.calls[0]!.argMap).toBe(second.calls[0]!.argMap);
-    SorvanJsBridgeHandler.removeJsBridgeHandler(first);
-    expect(SorvanJsBridgeHandler.bridgeHandlerCountWithModule).toBe(1);
+    bridge.removeJsBridgeHandler(first);
+    expect(bridge.bridgeHandlerCountWithModule).toBe(1);
   });
 
   it('keeps no module without a name and counts only "_kexo_nuvo_bridge" modules', () => {
     register(new RecordingModule(''), new RecordingModule('_kexo_other_bridge'));
-    expect(SorvanJsBridgeHandler.bridgeHandlerCountWithModule).toBe(0);
+    expect(bridge.bridgeHandlerCountWithModule).toBe(0);
   });
 
   it('calls modules of the exact name only', async () => {
@@ -81,7 +90,7 @@ describe('dispatch', () => {
     const late = new RecordingModule('m');
     const removed = new RecordingModule('m');
     const first = new RecordingModule('m', () => {
-      SorvanJsBridgeHandler.removeJsBridgeHandler(removed);
+      bridge.removeJsBridgeHandler(removed);
       register(late);
     });
     register(first, removed);
@@ -92,8 +101,8 @@ describe('dispatch', () => {
   });
 
   it('ends at a module that throws at once: no later module, no unmatched handler, no reply', async () => {
-    const unmatched = vi.fn();
-    SorvanJsBridgeHandler.unmatchedJsBridgeHandler = unmatched;
+    const unmatchedCalls = vi.fn();
+    unmatched = unmatchedCalls;
     const after = new RecordingModule('m');
     register(
       new RecordingModule('m', () => {
@@ -103,7 +112,7 @@ describe('dispatch', () => {
     );
     await expect(send(bridgeUrl('easy-js:', 'm', 'x', 'y'))).rejects.toThrow('missing key');
     expect(after.calls).toEqual([]);
-    expect(unmatched).not.toHaveBeenCalled();
+    expect(unmatchedCalls).not.toHaveBeenCalled();
     expect(page.scripts).toEqual([]);
   });
 
@@ -124,10 +133,10 @@ describe('dispatch', () => {
   });
 
   it('hands a call to a name no module has to the unmatched handler', async () => {
-    const unmatched = vi.fn();
-    SorvanJsBridgeHandler.unmatchedJsBridgeHandler = unmatched;
+    const unmatchedCalls = vi.fn();
+    unmatched = unmatchedCalls;
     await send(formBUrl('easy-js:', 'nobody', 'x', { a: 1 }));
-    expect(unmatched).toHaveBeenCalledWith(page.controller, 'nobody', 'x', {
+    expect(unmatchedCalls).toHaveBeenCalledWith(page.controller, 'nobody', 'x', {
       argument: encodeURIComponent('{"a":1}'),
     });
   });
@@ -137,21 +146,21 @@ describe('dispatch', () => {
     ['an opaque origin', 'null'],
     ['no origin', undefined],
   ])('reaches no module from %s', async (_, origin) => {
-    const unmatched = vi.fn();
-    SorvanJsBridgeHandler.unmatchedJsBridgeHandler = unmatched;
+    const unmatchedCalls = vi.fn();
+    unmatched = unmatchedCalls;
     const module = new RecordingModule('m');
     register(module);
     await send(bridgeUrl('easy-js:', 'm', 'x', 'y'), origin);
     await send(bridgeUrl('easy-js:', 'nobody', 'x', 'y'), origin);
     expect(module.calls).toEqual([]);
-    expect(unmatched).not.toHaveBeenCalled();
+    expect(unmatchedCalls).not.toHaveBeenCalled();
   });
 
   it('reaches no module while no origin rule is set', async () => {
-    SorvanJsBridgeHandler.pageOriginAllowed = undefined;
+    const ruleless = new SorvanJsBridgeHandler({});
     const module = new RecordingModule('m');
-    register(module);
-    await send(bridgeUrl('easy-js:', 'm', 'x', 'y'));
+    ruleless.registerJsBridgeHandler(module);
+    await ruleless.matchAndHandleJsBridge(page.controller, bridgeUrl('easy-js:', 'm', 'x', 'y'), web);
     expect(module.calls).toEqual([]);
   });
 });
@@ -247,7 +256,7 @@ describe('methods that no module knows', () => {
   });
 
   it('get none when one module knows the method, or when nothing has the module name', async () => {
-    SorvanJsBridgeHandler.unmatchedJsBridgeHandler = () => {};
+    unmatched = () => {};
     register(notKnowing(), new RecordingModule('_kexo_nuvo_bridge', replying(undefined)), notKnowing());
     await send(bridgeUrl('nuvo-js:', '_kexo_nuvo_bridge', 'known', 'y'));
     await send(bridgeUrl('nuvo-js:', '_kexo_nobody', 'fly', 'y'));
@@ -284,4 +293,23 @@ describe('the reply maps', () => {
     expect(JsBridgeReplies.success()).toEqual({ success: true });
     expect(JsBridgeReplies.success(null)).toEqual({ success: true, data: null });
   });
+});
+
+describe('the rules it is made with', () => {
+  it.each(['pageOriginAllowed', 'unmatchedJsBridgeHandler', 'admit', 'matchAndHandleJsBridge'])(
+    'cannot be changed afterwards: %s is not writable',
+    async (member) => {
+      const unmatchedCalls = vi.fn();
+      const made = new SorvanJsBridgeHandler({
+        pageOriginAllowed: (origin) => origin === web,
+        unmatchedJsBridgeHandler: unmatchedCalls,
+      });
+      expect(Reflect.set(made, member, () => true)).toBe(false);
+      expect(() => Object.assign(made, { [member]: () => true })).toThrow(TypeError);
+      expect([made.admit('https://evil.test'), made.admit(web)]).toEqual([false, true]);
+      await made.matchAndHandleJsBridge(page.controller, bridgeUrl('easy-js:', 'nobody', 'x', 'y'), web);
+      expect(made.unmatchedJsBridgeHandler).toBe(unmatchedCalls);
+      expect(unmatchedCalls).toHaveBeenCalledOnce();
+    },
+  );
 });

@@ -1,6 +1,5 @@
 import type { KexoSorvanWebController } from '../widget/kexo_sorvan_web_controller.ts';
 import type { JsBridgeArgMap, JsBridgeHandler } from './js_bridge_handler.ts';
-import { jsBridgeIsReady, jsBridgeReady } from './js_bridge_ready.ts';
 import { jsbridgeCallback } from './js_bridge_reply.ts';
 import { isJsonObject, type JsBridgeMessage, parseJsBridgeUrl } from './js_bridge_url.ts';
 
@@ -14,70 +13,76 @@ export type UnmatchedJsBridgeHandler = (
 /** The module name that the app's modules share; `bridgeHandlerCountWithModule` counts the modules of this name. */
 export const kexoNuvoBridgeModule = '_kexo_nuvo_bridge';
 
-/** The process-wide registry of bridge modules and the dispatcher of bridge URLs. */
-// biome-ignore lint/complexity/noStaticOnlyClass: modules and views use it as SorvanJsBridgeHandler.x
-export class SorvanJsBridgeHandler {
-  static readonly #bridgeHandler: JsBridgeHandler[] = [];
-
-  /** For calls to a module name that no module has. */
-  static unmatchedJsBridgeHandler: UnmatchedJsBridgeHandler | undefined;
-
+/** What a registry is made with; neither changes afterwards. */
+export interface SorvanJsBridgeOptions {
   /**
    * Which page origins may reach a module (and the second channel). Without a rule none may: a
    * page of any site can navigate to a bridge URL.
    */
-  static pageOriginAllowed: ((origin: string) => boolean) | undefined;
+  readonly pageOriginAllowed?: (origin: string) => boolean;
+  /** For calls to a module name that no module has. */
+  readonly unmatchedJsBridgeHandler?: UnmatchedJsBridgeHandler;
+}
 
+/** The registry of bridge modules and the dispatcher of bridge URLs; the app makes one at its setup. */
+export class SorvanJsBridgeHandler {
   /** Page functions of other-js replies; other methods reply to the function of their own name. */
   static readonly methodToJSFuncMap: ReadonlyMap<string, string> = new Map([
     ['scan_bar_code', 'getScanBarcode'],
   ]);
 
-  static registerJsBridgeHandler(handler: JsBridgeHandler): void {
-    const registry = SorvanJsBridgeHandler.#bridgeHandler;
+  readonly #bridgeHandler: JsBridgeHandler[] = [];
+  readonly #pageOriginAllowed: ((origin: string) => boolean) | undefined;
+  readonly #unmatchedJsBridgeHandler: UnmatchedJsBridgeHandler | undefined;
+
+  constructor(options: SorvanJsBridgeOptions) {
+    this.#pageOriginAllowed = options.pageOriginAllowed;
+    this.#unmatchedJsBridgeHandler = options.unmatchedJsBridgeHandler;
+    // No field can be added or replaced: whoever holds the registry cannot widen its rule.
+    Object.freeze(this);
+  }
+
+  get unmatchedJsBridgeHandler(): UnmatchedJsBridgeHandler | undefined {
+    return this.#unmatchedJsBridgeHandler;
+  }
+
+  /** Whether a message of a page of `origin` is let in, on either channel. */
+  admit(origin: string | undefined): boolean {
+    return origin !== undefined && this.#pageOriginAllowed?.(origin) === true;
+  }
+
+  registerJsBridgeHandler(handler: JsBridgeHandler): void {
+    const registry = this.#bridgeHandler;
     if (handler.jsModule === '' || registry.includes(handler)) return;
     registry.push(handler);
   }
 
-  static removeJsBridgeHandler(handler: JsBridgeHandler): void {
-    const registry = SorvanJsBridgeHandler.#bridgeHandler;
+  removeJsBridgeHandler(handler: JsBridgeHandler): void {
+    const registry = this.#bridgeHandler;
     const index = registry.indexOf(handler);
     if (index >= 0) registry.splice(index, 1);
   }
 
-  static get bridgeHandlerCountWithModule(): number {
-    return SorvanJsBridgeHandler.#bridgeHandler.filter((handler) => handler.jsModule === kexoNuvoBridgeModule)
-      .length;
-  }
-
-  static originAllowed(origin: string | undefined): boolean {
-    return origin !== undefined && SorvanJsBridgeHandler.pageOriginAllowed?.(origin) === true;
+  get bridgeHandlerCountWithModule(): number {
+    return this.#bridgeHandler.filter((handler) => handler.jsModule === kexoNuvoBridgeModule).length;
   }
 
   /**
    * Reads one bridge URL from a page of `origin` and calls every module of its name in registration
-   * order, without waiting for their replies. A call before the app's setup waits for it.
+   * order, without waiting for their replies.
    */
-  static async matchAndHandleJsBridge(
+  async matchAndHandleJsBridge(
     controller: KexoSorvanWebController,
     url: string,
     origin: string | undefined,
   ): Promise<void> {
-    if (!jsBridgeIsReady()) await jsBridgeReady();
-    if (!SorvanJsBridgeHandler.originAllowed(origin)) return;
+    if (!this.admit(origin)) return;
     const message = parseJsBridgeUrl(url);
     if (message === undefined) return;
     // A snapshot: modules that a call registers or removes do not change this dispatch.
-    const modules = SorvanJsBridgeHandler.#bridgeHandler.filter(
-      (handler) => handler.jsModule === message.module,
-    );
+    const modules = this.#bridgeHandler.filter((handler) => handler.jsModule === message.module);
     if (modules.length === 0) {
-      SorvanJsBridgeHandler.unmatchedJsBridgeHandler?.(
-        controller,
-        message.module,
-        message.method,
-        message.argMap,
-      );
+      this.#unmatchedJsBridgeHandler?.(controller, message.module, message.method, message.argMap);
       return;
     }
     for (const module of modules) {

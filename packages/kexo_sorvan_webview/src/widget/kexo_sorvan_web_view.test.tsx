@@ -2,6 +2,7 @@ import { HostRegistry } from '@dalimo/host/host_registry.ts';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridgeUrl, RecordingModule } from '../js_bridge/js_bridge_page_testing.ts';
+import { setJsBridgeSetup } from '../js_bridge/js_bridge_setup.ts';
 import { SorvanJsBridgeHandler } from '../js_bridge/sorvan_js_bridge_handler.ts';
 import { _webControllers, type KexoSorvanWebController } from './kexo_sorvan_web_controller.ts';
 import { jsBridgeHeadersOf, KexoSorvanWebView, webViewType } from './kexo_sorvan_web_view.tsx';
@@ -13,6 +14,10 @@ interface Made {
 }
 
 const host = new HostRegistry();
+const web = 'https://web.example.cn';
+// The app's setup, which the file's first view runs.
+const bridge = new SorvanJsBridgeHandler({ pageOriginAllowed: (origin) => origin === web });
+setJsBridgeSetup(async () => bridge);
 let made: Made[];
 let disposed: number[];
 
@@ -113,17 +118,17 @@ describe('KexoSorvanWebView', () => {
     expect(titles).toEqual([`second#${second}:B`, `first#${first}:A`]);
   });
 
-  it('gives its native view back to the host when it goes', () => {
+  it('gives its native view back to the host when it goes', async () => {
     const { unmount } = render(<KexoSorvanWebView initialUrlRequest="https://web.example.cn/a" />);
     unmount();
+    // Given back a microtask after the unmount, so a remount at once keeps the view.
+    await Promise.resolve();
     expect(disposed).toEqual(made.map((creation) => creation.viewId));
   });
 
   it("hands a bridge URL of the page to the bridge with the page's origin, loading the bridge on demand", async () => {
-    const web = 'https://web.example.cn';
-    SorvanJsBridgeHandler.pageOriginAllowed = (origin) => origin === web;
     const module = new RecordingModule('m');
-    SorvanJsBridgeHandler.registerJsBridgeHandler(module);
+    bridge.registerJsBridgeHandler(module);
     try {
       render(<KexoSorvanWebView initialUrlRequest={`${web}/console`} />);
       const [{ viewId }] = made as [Made];
@@ -139,8 +144,7 @@ describe('KexoSorvanWebView', () => {
       await vi.waitFor(() => expect(module.calls.length).toBeGreaterThan(0));
       expect(module.calls.map(({ method }) => method)).toEqual(['own']);
     } finally {
-      SorvanJsBridgeHandler.removeJsBridgeHandler(module);
-      SorvanJsBridgeHandler.pageOriginAllowed = undefined;
+      bridge.removeJsBridgeHandler(module);
     }
   });
 });

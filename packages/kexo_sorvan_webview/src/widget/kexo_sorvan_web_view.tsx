@@ -62,7 +62,7 @@ const eventHandler = webViewEventHandler(webViewMessages);
 export function KexoSorvanWebView(props: KexoSorvanWebViewProps) {
   const created = (viewId: number) => {
     webViewMessages.prepare();
-    // The origin rule comes with the app's setup: in place before the page can be asked anything.
+    // The app's setup makes the bridge's registry: started before the page can be asked anything.
     void jsBridgeReady();
     const controller = new KexoSorvanWebController(viewId, {
       onProgressChanged: props.onProgressChanged,

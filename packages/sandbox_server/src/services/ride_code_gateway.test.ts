@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type SandboxServer, startSandboxServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import { md5Hex } from './app_server/family_support.ts';
 import { sharedSecrets } from './app_server/shared_secrets.ts';
 import {
   type Body,
   codeBody,
   commonFields,
-  GatewayClient,
+  gatewaySandbox,
   type Reply,
   rider,
   transitAppId,
@@ -15,14 +14,7 @@ import {
 } from './ride_code/gateway_testing.ts';
 import { codePath } from './ride_code_gateway.ts';
 
-let server: SandboxServer;
-beforeAll(async () => {
-  server = await startSandboxServer();
-});
-afterAll(() => server.close());
-afterEach(() => server.reset());
-
-const client = new GatewayClient(() => server.url);
+const { server: sandbox, client } = gatewaySandbox();
 
 describe('ride-code gateway: code requests', () => {
   it('issues a fresh code and token per request to a logged-in rider, in the record order', async () => {
@@ -51,7 +43,7 @@ describe('ride-code gateway: code requests', () => {
       body.pollingToken,
       next.pollingToken,
     ]);
-    expect(server.requests(codePath)[0]?.body).toEqual(wrap(codeBody()));
+    expect(sandbox().requests(codePath)[0]?.body).toEqual(wrap(codeBody()));
   });
 
   it.each([
@@ -77,7 +69,7 @@ describe('ride-code gateway: code requests', () => {
       ).toBe('PNG');
       return;
     }
-    expect(url).toBe(`${server.url}ride_code/picture/${body.pollingToken}.png`);
+    expect(url).toBe(`${sandbox().url}ride_code/picture/${body.pollingToken}.png`);
     const picture = await fetch(url);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(
@@ -92,10 +84,12 @@ describe('ride-code gateway: code requests', () => {
       available: true,
       phoneNumber: '13655550001',
     });
-    const { token } = (await (await fetch(new URL('__sandbox/carrier_login/script', server.url))).json()) as {
+    const { token } = (await (
+      await fetch(new URL('__sandbox/carrier_login/script', sandbox().url))
+    ).json()) as {
       token: string;
     };
-    const login = await fetch(new URL('vyqapi/user/loginByPhone', server.url), {
+    const login = await fetch(new URL('vyqapi/user/loginByPhone', sandbox().url), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -114,7 +108,7 @@ describe('ride-code gateway: code requests', () => {
     expect(Object.keys(reply.response.body!)).toEqual(['isFreePay']);
     expect(await client.issued()).toEqual([]);
     // The app server's ride tabs tell the same user the same.
-    const tabs = await fetch(new URL('vyqapi/biz/transit/getInitTab', server.url), {
+    const tabs = await fetch(new URL('vyqapi/biz/transit/getInitTab', sandbox().url), {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-sign': user.signature },
       body: JSON.stringify({
@@ -191,7 +185,7 @@ describe('ride-code gateway: the show time of an operator', () => {
       body: { ok: true },
     });
     expect(await flushTimes()).toEqual([5, 30]);
-    await server.reset();
+    await sandbox().reset();
     await client.logIn();
     expect(await flushTimes()).toEqual([30, 30]);
   });
@@ -213,7 +207,7 @@ describe('ride-code gateway: opening and closing a ride service', () => {
     client.postControl('__sandbox/ride_code/card', { userNo, supplierId, open });
 
   async function openCards(signature: string): Promise<unknown[]> {
-    const tabs = await fetch(new URL('vyqapi/biz/transit/getInitTab', server.url), {
+    const tabs = await fetch(new URL('vyqapi/biz/transit/getInitTab', sandbox().url), {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-sign': signature },
       body: JSON.stringify({
@@ -239,7 +233,7 @@ describe('ride-code gateway: opening and closing a ride service', () => {
     await card(true);
     expect((await client.code()).response.body).toMatchObject({ isFreePay: true });
     await card(false);
-    await server.reset();
+    await sandbox().reset();
     await client.logIn();
     expect((await client.code()).response.body).toMatchObject({ isFreePay: true });
   });
@@ -257,14 +251,8 @@ describe('ride-code gateway: opening and closing a ride service', () => {
 
 describe('ride-code gateway: who may ask', () => {
   // A server of its own, whose clock the test moves and where no earlier test left a session.
-  let own: SandboxServer;
   let clock = Date.UTC(2026, 11, 20, 2);
-  beforeAll(async () => {
-    own = await startSandboxServer({ now: () => clock });
-  });
-  afterAll(() => own.close());
-
-  const ownClient = new GatewayClient(() => own.url);
+  const { client: ownClient } = gatewaySandbox({ now: () => clock });
   const ownCode = async (body: Body) => (await ownClient.code(body)).response.header;
 
   it('answers 4010 "请先登录" to a rider without a session, and to a session gone idle', async () => {

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type SandboxServer, startSandboxServer } from '../server.ts';
+import { describe, expect, it } from 'vitest';
 import {
   type Body,
   configBody,
-  GatewayClient,
+  gatewaySandbox,
   pollBody,
   type Reply,
   rider,
@@ -12,14 +11,7 @@ import {
 } from './ride_code/gateway_testing.ts';
 import { codePath, configPath, pollPath } from './ride_code_gateway.ts';
 
-let server: SandboxServer;
-beforeAll(async () => {
-  server = await startSandboxServer();
-});
-afterAll(() => server.close());
-afterEach(() => server.reset());
-
-const client = new GatewayClient(() => server.url);
+const { server: sandbox, client } = gatewaySandbox();
 
 describe('ride-code gateway: polling', () => {
   async function token(): Promise<string> {
@@ -92,7 +84,7 @@ describe('ride-code gateway: polling', () => {
   it('forgets scripted rides and the issued list at a reset, but keeps tokens pollable', async () => {
     const pollingToken = await token();
     await client.postControl('__sandbox/ride_code/ride', { userNo: rider.userNo, jumpTag: 1 });
-    server.reset();
+    sandbox().reset();
     await client.logIn();
     expect(await client.issued()).toEqual([]);
     expect((await client.gateway(pollPath, wrap(pollBody(pollingToken)))).response.body).toEqual({});
@@ -122,10 +114,10 @@ describe('ride-code gateway: scripted answers', () => {
 
   it('answers a scripted envelope for its times, then issues codes again', async () => {
     await client.logIn();
-    server.script(codePath, { envelope: failure, times: 3 });
+    sandbox().script(codePath, { envelope: failure, times: 3 });
     for (let i = 0; i < 3; i++) expect(await client.code()).toEqual(failure);
     expect((await client.code()).response.header.rspCode).toBe('0000');
-    expect(server.requests(codePath)).toHaveLength(4);
+    expect(sandbox().requests(codePath)).toHaveLength(4);
     expect(await client.issued()).toHaveLength(1);
   });
 

@@ -319,23 +319,20 @@ describe('start_updating_location', () => {
 
 describe('the app services', () => {
   it('count a page alive until it is disposed and allowed only while it shows a trusted origin', async () => {
-    const saved = SorvanJsBridgeHandler.pageOriginAllowed;
-    SorvanJsBridgeHandler.pageOriginAllowed = (origin) => origin === 'https://web.test';
-    try {
-      const services = appLocationBridgeServices();
-      const trusted = fakePage(undefined, 'https://web.test/page').controller;
-      const foreign = fakePage(undefined, 'https://other.test/page').controller;
-      const blank = fakePage(undefined, 'about:blank').controller;
-      expect(await Promise.all([trusted, foreign, blank].map((page) => services.pageAllowed(page)))).toEqual([
-        true,
-        false,
-        false,
-      ]);
-      expect(services.isAlive(trusted)).toBe(true);
-      trusted.dispose();
-      expect(services.isAlive(trusted)).toBe(false);
-    } finally {
-      SorvanJsBridgeHandler.pageOriginAllowed = saved;
-    }
+    const bridge = new SorvanJsBridgeHandler({
+      pageOriginAllowed: (origin) => origin === 'https://web.test',
+    });
+    const services = appLocationBridgeServices(bridge);
+    const trusted = fakePage(undefined, 'https://web.test/page').controller;
+    const foreign = fakePage(undefined, 'https://other.test/page').controller;
+    const blank = fakePage(undefined, 'about:blank').controller;
+    expect(await Promise.all([trusted, foreign, blank].map((page) => services.pageAllowed(page)))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(services.isAlive(trusted)).toBe(true);
+    trusted.dispose();
+    expect(services.isAlive(trusted)).toBe(false);
   });
 });

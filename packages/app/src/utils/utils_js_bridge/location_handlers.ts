@@ -1,6 +1,6 @@
 import type { PlatformPermissionStatus } from '@dalimo/host/permissions.ts';
 import type { JsBridgeArgMap, JsBridgeCallback } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
-import { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
+import type { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
 import {
   _webControllers,
   type KexoSorvanWebController,
@@ -41,7 +41,10 @@ export interface LocationBridgeServices {
   now(): number;
 }
 
-export function appLocationBridgeServices(): LocationBridgeServices {
+/** The location methods' services, for pages that `bridge` admits. */
+export function appLocationBridgeServices(
+  bridge: Pick<SorvanJsBridgeHandler, 'admit'>,
+): LocationBridgeServices {
   return {
     locationStatus: () => appHost().permissions.status('location'),
     requestLocationPermission: (permissionDes) =>
@@ -51,7 +54,7 @@ export function appLocationBridgeServices(): LocationBridgeServices {
     isAlive: (controller) => !controller.isDisposed && _webControllers.includes(controller),
     pageAllowed: async (controller) => {
       const url = (await controller.getUrl()).toString();
-      return SorvanJsBridgeHandler.originAllowed(originOf(url));
+      return bridge.admit(originOf(url));
     },
     traceEv: (act, cg, lb, value) => CommonUtils.traceEv(act, cg, lb, { value }),
     updateLog: locationUpdateLog,

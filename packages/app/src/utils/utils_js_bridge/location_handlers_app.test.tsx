@@ -2,6 +2,7 @@ import type { Host } from '@dalimo/host/host.ts';
 import { FakePermissionService } from '@dalimo/host/permissions_fake_testing.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import { FakeBridgePage } from 'kexo_sorvan_webview/js_bridge/js_bridge_page_testing.ts';
+import { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../constants.ts';
 import { DeviceInfo } from '../../model/device_info.ts';
@@ -32,7 +33,8 @@ function getLocation(params: Record<string, unknown>) {
     page.controller,
     { argument: encodeURIComponent(JSON.stringify(params)) },
     async (data) => void replies.push(data),
-    appLocationBridgeServices(),
+    // No page of these tests is admitted: no location update goes out.
+    appLocationBridgeServices(new SorvanJsBridgeHandler({})),
   );
   return replies;
 }

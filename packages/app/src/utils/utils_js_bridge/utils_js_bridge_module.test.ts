@@ -1,7 +1,8 @@
+import { setUpTestJsBridge } from 'kexo_sorvan_webview/js_bridge/js_bridge_page_testing.ts';
 import { JsBridgeReplies } from 'kexo_sorvan_webview/js_bridge/js_bridge_replies.ts';
-import { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
+import type { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApiResBody } from '../../model/login_api_res_body.ts';
 import { TabList } from '../../model/tabs_config.ts';
 import type { OutsideBridgeServices } from './outside_handlers.ts';
@@ -372,15 +373,20 @@ describe('going back and closing', () => {
 
 describe('methods the module lacks', () => {
   const modules: UtilsJsBridgeModule[] = [];
+  let bridge: SorvanJsBridgeHandler;
+  // The "404" counts the modules of the registry that the app's setup hands the library.
+  beforeAll(async () => {
+    bridge = await setUpTestJsBridge({});
+  });
   afterEach(() => {
-    for (const module of modules.splice(0)) SorvanJsBridgeHandler.removeJsBridgeHandler(module);
+    for (const module of modules.splice(0)) bridge.removeJsBridgeHandler(module);
   });
 
   it('three modules of the name give one "404", from the third', async () => {
     for (let i = 0; i < 3; i++) {
       const module = utilsModuleWith({});
       modules.push(module);
-      SorvanJsBridgeHandler.registerJsBridgeHandler(module);
+      bridge.registerJsBridgeHandler(module);
     }
     const argMap = bridgeArgMap({});
     const replies = await Promise.all(

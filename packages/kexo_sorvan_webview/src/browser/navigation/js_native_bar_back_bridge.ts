@@ -1,5 +1,5 @@
 import { type JsBridgeArgMap, JsBridgeHandler } from '../../js_bridge/js_bridge_handler.ts';
-import { SorvanJsBridgeHandler } from '../../js_bridge/sorvan_js_bridge_handler.ts';
+import { withJsBridge } from '../../js_bridge/js_bridge_ready.ts';
 import type { KexoSorvanWebController } from '../../widget/kexo_sorvan_web_controller.ts';
 
 export const nativeBarBackModule = '_dupo_ntv_bar';
@@ -45,7 +45,7 @@ const registered = { backBridge: false };
 export function registerBackHandler(): void {
   if (registered.backBridge) return;
   registered.backBridge = true;
-  SorvanJsBridgeHandler.registerJsBridgeHandler(backBridge);
+  void withJsBridge((bridge) => bridge.registerJsBridgeHandler(backBridge));
 }
 
 /** What the page's pending answer completes with; nothing in the app waits on it. */

@@ -1,6 +1,6 @@
 import type { Subject } from 'rxjs';
 import { type JsBridgeArgMap, JsBridgeHandler } from '../../js_bridge/js_bridge_handler.ts';
-import { SorvanJsBridgeHandler } from '../../js_bridge/sorvan_js_bridge_handler.ts';
+import { withJsBridge } from '../../js_bridge/js_bridge_ready.ts';
 import { webViewConsole } from '../../web_view_console.ts';
 import type { KexoSorvanWebController } from '../../widget/kexo_sorvan_web_controller.ts';
 
@@ -18,7 +18,7 @@ export const KexoSorvanWebControllerNavigation = {
     controller.titleStream = titleStream;
     controller.closeItemStream = closeItemStream;
     controller.rightItemStream = rightItemStream;
-    SorvanJsBridgeHandler.registerJsBridgeHandler(navBarJsBridge);
+    void withJsBridge((bridge) => bridge.registerJsBridgeHandler(navBarJsBridge));
   },
 
   configTitle(controller: KexoSorvanWebController, title: string): void {

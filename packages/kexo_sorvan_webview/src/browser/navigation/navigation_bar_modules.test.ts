@@ -1,7 +1,15 @@
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bridgeUrl, FakeBridgePage, formBUrl } from '../../js_bridge/js_bridge_page_testing.ts';
-import { SorvanJsBridgeHandler } from '../../js_bridge/sorvan_js_bridge_handler.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  bridgeUrl,
+  FakeBridgePage,
+  formBUrl,
+  setUpTestJsBridge,
+} from '../../js_bridge/js_bridge_page_testing.ts';
+import type {
+  SorvanJsBridgeHandler,
+  UnmatchedJsBridgeHandler,
+} from '../../js_bridge/sorvan_js_bridge_handler.ts';
 import { webViewConsole } from '../../web_view_console.ts';
 import type { KexoSorvanWebController } from '../../widget/kexo_sorvan_web_controller.ts';
 import { pendingNavBarBack, registerBackHandler } from './js_native_bar_back_bridge.ts';
@@ -9,6 +17,16 @@ import { KexoSorvanWebControllerNavigation } from './kexo_sorvan_web_controller_
 
 const web = 'https://web.test';
 const pages: FakeBridgePage[] = [];
+let unmatched: UnmatchedJsBridgeHandler | undefined;
+let bridge: SorvanJsBridgeHandler;
+
+// The registry the pages register their modules with, as the app's setup hands it over.
+beforeAll(async () => {
+  bridge = await setUpTestJsBridge({
+    pageOriginAllowed: (origin) => origin === web,
+    unmatchedJsBridgeHandler: (...call) => unmatched?.(...call),
+  });
+});
 
 /** A browser page's streams for one controller, recording what reaches each. */
 function browserPage(id: number) {
@@ -31,7 +49,7 @@ function browserPage(id: number) {
 }
 
 function send(controller: KexoSorvanWebController, url: string): Promise<void> {
-  return SorvanJsBridgeHandler.matchAndHandleJsBridge(controller, url, web);
+  return bridge.matchAndHandleJsBridge(controller, url, web);
 }
 
 const navCall = (method: string, map: object) =>
@@ -39,13 +57,11 @@ const navCall = (method: string, map: object) =>
 
 beforeEach(() => {
   vi.spyOn(webViewConsole, 'print').mockImplementation(() => undefined);
-  SorvanJsBridgeHandler.pageOriginAllowed = (origin) => origin === web;
 });
 
 afterEach(() => {
   for (const page of pages.splice(0)) page.dispose();
-  SorvanJsBridgeHandler.pageOriginAllowed = undefined;
-  SorvanJsBridgeHandler.unmatchedJsBridgeHandler = undefined;
+  unmatched = undefined;
   vi.restoreAllMocks();
 });
 
@@ -79,13 +95,13 @@ describe('"_sorvan_navigation_bar"', () => {
   it("registers once: a second page's calls reach only its own streams, once", async () => {
     const first = browserPage(1);
     const second = browserPage(2);
-    const unmatched = vi.fn();
-    SorvanJsBridgeHandler.unmatchedJsBridgeHandler = unmatched;
+    const unmatchedCalls = vi.fn();
+    unmatched = unmatchedCalls;
     await send(second.controller, navCall('configTitle', { title: 'Two' }));
     await send(first.controller, navCall('configTitle', { title: 'One' }));
     expect(second.posted).toEqual([['title', 'Two']]);
     expect(first.posted).toEqual([['title', 'One']]);
-    expect(unmatched).not.toHaveBeenCalled();
+    expect(unmatchedCalls).not.toHaveBeenCalled();
   });
 
   it('skips the posts of a web view that has no browser page', async () => {

@@ -1,4 +1,7 @@
 // Requests as the app sends them to the sandbox's ride-code gateway, for the gateway's tests.
+
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { type SandboxOptions, type SandboxServer, startSandboxServer } from '../../server.ts';
 import { commonFields as appCommonFields } from '../app_server/family_support.ts';
 import { sharedSecrets } from '../app_server/shared_secrets.ts';
 import { codePath } from '../ride_code_gateway.ts';
@@ -96,4 +99,25 @@ export class GatewayClient {
     const response = await fetch(new URL(`__sandbox/ride_code/issued${query}`, this.url()));
     return ((await response.json()) as { issued: Body[] }).issued;
   }
+}
+
+/**
+ * One sandbox for the test file, reset after each test, and a gateway client of it; the server is
+ * there from the first test on.
+ */
+export function gatewaySandbox(options?: SandboxOptions): {
+  readonly server: () => SandboxServer;
+  readonly client: GatewayClient;
+} {
+  let running: SandboxServer | undefined;
+  beforeAll(async () => {
+    running = await startSandboxServer(options);
+  });
+  afterAll(() => running?.close());
+  afterEach(() => running?.reset());
+  const server = (): SandboxServer => {
+    if (!running) throw new Error('the gateway sandbox starts before the first test');
+    return running;
+  };
+  return { server, client: new GatewayClient(() => server().url) };
 }
