@@ -29,6 +29,10 @@ function shownDigits(page: Page) {
   );
 }
 
+// A roll, the box's change of width and the minus's fade each last a second, as long as a poll waits
+// by default; how soon one settles after a click is the browser's timing, so each gets time to spare.
+const settleMs = 5_000;
+
 const minusOpacity = (page: Page) =>
   page
     .locator('[data-showcase="digits"] [data-widget-key="_AdwChildSymbol"]', { hasText: '-' })
@@ -38,7 +42,9 @@ test('the digits roll to each value and each box fits its digit; the minus fades
   page,
 }) => {
   const settlesOn = (digits: string[]) =>
-    expect.poll(() => shownDigits(page)).toEqual(digits.map((digit) => ({ digit, fits: true })));
+    expect
+      .poll(() => shownDigits(page), { timeout: settleMs })
+      .toEqual(digits.map((digit) => ({ digit, fits: true })));
   await page.getByRole('button', { name: '组件示例' }).click();
   await page.locator('[data-showcase="digits"]').scrollIntoViewIfNeeded();
   await showValue(page, 123);
@@ -51,7 +57,7 @@ test('the digits roll to each value and each box fits its digit; the minus fades
   await settlesOn(['0']);
   await showValue(page, -5);
   await settlesOn(['5']);
-  await expect.poll(() => minusOpacity(page)).toBe(1);
+  await expect.poll(() => minusOpacity(page), { timeout: settleMs }).toBe(1);
   await showValue(page, 5);
-  await expect.poll(() => minusOpacity(page)).toBe(0);
+  await expect.poll(() => minusOpacity(page), { timeout: settleMs }).toBe(0);
 });

@@ -1,4 +1,5 @@
 import { AnimatedDigitWidget } from '@dalimo/app/widget/animated_digit/animated_digit_widget.tsx';
+import { appAnimatedDigitServices } from '@dalimo/app/widget/animated_digit/app_animated_digit_services.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useState } from 'react';
 
@@ -7,6 +8,7 @@ const values = [123, 130, 9, 10, 1234, 0, 57, -5, 5];
 /** The rolling number of the points guide, set to each value by a button. */
 export function DigitDemo() {
   const [value, setValue] = useState(0);
+  const [services] = useState(appAnimatedDigitServices);
   return (
     <div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: w(6), marginBottom: h(8) }}>
@@ -20,6 +22,7 @@ export function DigitDemo() {
         <AnimatedDigitWidget
           value={value}
           textStyle={{ fontSize: sp(28), color: 0xff00c777, fontWeight: 600 }}
+          services={services}
         />
       </div>
     </div>

@@ -23,10 +23,13 @@
 
   // A query without "navBack" ("navClose") leaves the function undefined, so asking the page fails.
   const guards = { back: scriptedAnswer('navBack'), close: scriptedAnswer('navClose') };
-  // Kept for the frame's life, so a question asked before going back in the history still shows.
+  // Kept for the frame's life, so a question asked before going back in the history still shows. The
+  // frame's name outlives its documents; storage does not serve here, as a current browser refuses it
+  // to a frame of another site than the app's.
   const storedCalls = () => {
     try {
-      return JSON.parse(sessionStorage.getItem('sandboxGuardCalls') ?? '[]');
+      const calls = JSON.parse(window.name).sandboxGuardCalls;
+      return Array.isArray(calls) ? calls : [];
     } catch {
       return [];
     }
@@ -34,7 +37,7 @@
   const guardCalls = storedCalls();
   const guard = (kind) => () => {
     guardCalls.push(kind);
-    sessionStorage.setItem('sandboxGuardCalls', JSON.stringify(guardCalls));
+    window.name = JSON.stringify({ sandboxGuardCalls: guardCalls });
     show('guardCalls', guardCalls.join(','));
     return guards[kind];
   };

@@ -175,7 +175,7 @@ export const routes: Readonly<Record<string, PageFactory>> = {
   ),
   'pages/webview': deferredPage(
     'pages/webview',
-    () => import('../utils/jxw_web_view.tsx'),
+    () => import('../utils/jxw_web_view_route.tsx'),
     (page) => page.jxwWebViewPageFactory,
   ),
   MessageCategoryPage: deferredPage(
@@ -222,7 +222,7 @@ export const routes: Readonly<Record<string, PageFactory>> = {
   ),
   scan: deferredPage(
     'scan',
-    () => import('../widget/scan/scan_page.tsx'),
+    () => import('../widget/scan/scan_page_route.tsx'),
     (page) => page.scanPageFactory,
   ),
 };

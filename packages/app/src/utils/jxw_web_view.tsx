@@ -2,14 +2,14 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { KexoSorvanWebViewBrowser } from 'kexo_sorvan_webview/browser/kexo_sorvan_web_view_browser.tsx';
 import type { KexoWebViewBrowserOption } from 'kexo_sorvan_webview/browser/kexo_web_view_browser_option.ts';
-import { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
+import type { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
 import type { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
 import { type ReactNode, useEffect, useState } from 'react';
-import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { useViewModel } from '../base/use_view_model.ts';
 import { assetUrl, objectFitOf } from '../widget/image_path.ts';
 import { DeviceUtils } from './device_utils.ts';
-import { appJxwWebViewServices, type JxwWebViewServices, JxwWebViewState } from './jxw_web_view_state.ts';
+import { type JxwWebViewServices, JxwWebViewState } from './jxw_web_view_state.ts';
 
 export interface JxwWebViewProps {
   readonly url: string;
@@ -28,7 +28,7 @@ export interface JxwWebViewProps {
   readonly interceptBack?: boolean;
   readonly loadingWidget?: ReactNode;
   readonly onWebViewCreated?: (controller: KexoSorvanWebController) => void;
-  readonly services?: JxwWebViewServices;
+  readonly services: JxwWebViewServices;
 }
 
 function browserOption(props: JxwWebViewProps, state: JxwWebViewState): KexoWebViewBrowserOption {
@@ -70,7 +70,7 @@ function browserOption(props: JxwWebViewProps, state: JxwWebViewState): KexoWebV
  */
 export function JxwWebView(props: JxwWebViewProps) {
   const { route } = useBuildContext();
-  const [state] = useState(
+  const state = useViewModel(
     () =>
       new JxwWebViewState(
         {
@@ -80,17 +80,13 @@ export function JxwWebView(props: JxwWebViewProps) {
           autoEncode: props.autoEncode ?? false,
           onWebViewCreated: props.onWebViewCreated,
         },
-        props.services ?? appJxwWebViewServices,
+        props.services,
       ),
   );
   const [option] = useState(() => browserOption(props, state));
   const [browserKey] = useState(() => KexoSorvanWebViewBrowser.getGlobalKey());
 
-  useEffect(() => {
-    state.start();
-    DeviceUtils.setSystemUIOverlayStyle();
-    return () => state.dispose();
-  }, [state]);
+  useEffect(() => DeviceUtils.setSystemUIOverlayStyle(), []);
 
   useEffect(() => {
     if (route) state.observeRoute(route);
@@ -106,39 +102,6 @@ export function JxwWebView(props: JxwWebViewProps) {
           .onShouldStartLoad(controller, url)
           .catch((error: unknown) => LogUtil.logError(`JxwWebView onShouldStartLoad error:${error}`))
       }
-    />
-  );
-}
-
-function optionalText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function optionalFlag(value: unknown): boolean | undefined {
-  return typeof value === 'boolean' ? value : undefined;
-}
-
-function optionalColor(value: unknown): number | undefined {
-  return typeof value === 'number' ? value : undefined;
-}
-
-/** The route "pages/webview": its arguments as `WebViewWrapper.push` gives them. */
-export function jxwWebViewPageFactory(params: RouteParams): ReactNode {
-  const handler = params.jsBridgeHandler;
-  return (
-    <JxwWebView
-      url={optionalText(params.url) ?? ''}
-      title={optionalText(params.title)}
-      jsBridgeHandler={handler instanceof JsBridgeHandler ? handler : undefined}
-      hasToolBar={optionalFlag(params.hasToolBar) ?? true}
-      linearProgressColor={optionalColor(params.linearProgressColor)}
-      resizeToAvoidBottomInset={optionalFlag(params.resizeToAvoidBottomInset) ?? false}
-      bgColor={optionalColor(params.bgColor)}
-      isExtendSafeArea={optionalFlag(params.isExtendSafeArea)}
-      isFullScreen={optionalFlag(params.isFullScreen) ?? false}
-      autoEncode={optionalFlag(params.autoEncode) ?? false}
-      navClose={optionalFlag(params.navClose) ?? false}
-      interceptBack
     />
   );
 }

@@ -3,7 +3,7 @@ import { configureSettings } from '@dalimo/host/settings.ts';
 import { jsBridge } from 'kexo_sorvan_webview/js_bridge/js_bridge_ready.ts';
 import { afterEach, expect, it } from 'vitest';
 import { installAppHost } from '../app_host.ts';
-import { appJxwWebViewServices } from './jxw_web_view_state.ts';
+import { appJxwWebViewServices } from './jxw_web_view_services.ts';
 
 afterEach(() => configureSettings('http://127.0.0.1:5173'));
 

@@ -1,32 +1,17 @@
-import { webBridgeOriginAllowed } from '@dalimo/host/web_origin_rule.ts';
 import type { RouteAware, RouteObserver } from '@dalimo/toolkit/navigation/navigator_observer.ts';
 import type { Route } from '@dalimo/toolkit/navigation/route.ts';
-import {
+import type {
   AppLifecycle,
-  type AppLifecycleObserver,
-  type AppLifecycleState,
+  AppLifecycleObserver,
+  AppLifecycleState,
 } from '@dalimo/toolkit/services/app_lifecycle.ts';
 import type { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
-import { withJsBridge } from 'kexo_sorvan_webview/js_bridge/js_bridge_ready.ts';
 import type { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { appHost } from '../app_host.ts';
-import { routeObserver } from '../routes.ts';
-import { DeviceUtils } from './device_utils.ts';
 import { type EventBean, EventBusType } from './event_bean.ts';
-import { EventBusController } from './event_bus_controller.ts';
-import { appFloatingWindows, navFloatingWindowKey } from './floating_window.ts';
 import { JsBridgeLifecycleCall } from './js_bridge_lifecycle_call.ts';
-import { JumpOutsideApp } from './jump_outside_app.ts';
-import {
-  loggedCleanWebUrl,
-  type OilCodeUser,
-  webQueryOptions,
-  webUserAgentSuffix,
-} from './jxw_web_view_url.ts';
+import { loggedCleanWebUrl, type OilCodeUser, webQueryOptions } from './jxw_web_view_url.ts';
 import { OpenTarget } from './open_target.ts';
-import { UserHelper } from './user_helper.ts';
-import { locationUpdateLog } from './utils_js_bridge/location_update_log.ts';
 
 /** What the app web page settles for its browser page; the browser adds the looks. */
 export interface JxwBrowserSettings {
@@ -71,26 +56,6 @@ export interface JxwWebViewServices {
   forgetLocationUpdateLog?(): void;
 }
 
-export const appJxwWebViewServices: JxwWebViewServices = {
-  routeObserver,
-  lifecycle: AppLifecycle.instance,
-  user: UserHelper.instance,
-  subscribeLoginState: (callback) => EventBusController.subscription(callback),
-  // The rule itself: the bridge's registry takes it only when the first web view exists.
-  originAllowed: (origin) => webBridgeOriginAllowed(origin, appHost().origin),
-  userAgentSuffix: () => webUserAgentSuffix(),
-  isHybridComposition: () => DeviceUtils.isHybridComposition(),
-  registerJsBridgeHandler: (handler) =>
-    void withJsBridge((bridge) => bridge.registerJsBridgeHandler(handler)),
-  removeJsBridgeHandler: (handler) => void withJsBridge((bridge) => bridge.removeJsBridgeHandler(handler)),
-  launchTel: (phone) => JumpOutsideApp.launchTel(phone),
-  launchSms: (phone) => JumpOutsideApp.launchSms(phone),
-  launchSchemeOutApp: (url) => JumpOutsideApp.launchSchemeOutApp(url),
-  pushToTarget: (url) => OpenTarget.pushToTarget(url),
-  closeRightItemFloat: () => appFloatingWindows.close(navFloatingWindowKey),
-  forgetLocationUpdateLog: () => locationUpdateLog.forget(),
-};
-
 const outsideSchemes: readonly string[] = ['weixin:', 'alipays:', 'alipay', 'sms:', 'tel:'];
 
 /** The number of a "tel:" or "sms:" link, without its query. */
@@ -124,7 +89,7 @@ export class JxwWebViewState implements RouteAware, AppLifecycleObserver {
   #loginSubscription: { unsubscribe(): void } | undefined;
   #disposed = false;
 
-  constructor(fields: JxwWebViewFields, services: JxwWebViewServices = appJxwWebViewServices) {
+  constructor(fields: JxwWebViewFields, services: JxwWebViewServices) {
     this.#fields = fields;
     this.#services = services;
     const url = loggedCleanWebUrl(fields.url, {

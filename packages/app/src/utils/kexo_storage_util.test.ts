@@ -192,10 +192,12 @@ describe('KEXOStorageUtil.delete and clearAll', () => {
     expect(await store.get('object', 'PRE_PULL_CODE')).toBeNull();
   });
 
-  it('answers false for a missing key and prints its line', async () => {
-    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+  it('answers false for a missing key and logs its line at debug level', async () => {
+    // The store's own logger: the modules were loaded afresh for it.
+    const { LogUtil } = await import('sorvan_web_socket_sdk/utils/log_util.ts');
+    const debug = vi.spyOn(LogUtil, 'd').mockImplementation(() => {});
     expect(await store.delete('missing')).toBe(false);
-    expect(print).toHaveBeenCalledWith('Delete value failed! Does not contain this key: missing');
+    expect(debug).toHaveBeenCalledWith('Delete value failed! Does not contain this key: missing');
   });
 
   it('clears every entry', async () => {

@@ -184,7 +184,8 @@ export class KEXOStorageUtil {
     if (!this.#checkBoxIsReady(box)) return false;
     try {
       if ((await box.get(key)) === undefined) {
-        console.log(`Delete value failed! Does not contain this key: ${key}`);
+        // A missing key is the usual case for a clean-up, so the line is for debugging only.
+        LogUtil.d(`Delete value failed! Does not contain this key: ${key}`);
         return false;
       }
       await box.delete(key);

@@ -1,6 +1,5 @@
 import { NetWorkController } from '../apis/net_work_controller.ts';
 import type { QrValid } from '../model/qr_valid.ts';
-import { maskedForLog } from '../plugin/log_mask.ts';
 import { UtilPlugin } from '../plugin/util_plugin.ts';
 
 /** The server's check of a scanned code, as the scan page reads it. */
@@ -14,11 +13,6 @@ export interface ScanCheckAnswer {
 export async function checkScannedCode(code: string): Promise<ScanCheckAnswer> {
   const answer = await NetWorkController.checkQrValid(code);
   return { success: answer.success, data: answer.data, errorMessage: answer.errorMessage };
-}
-
-/** A scanned code as a log line may carry it: a payment or login code must not be read back from logs. */
-export function scannedCodeForLog(code: string): string {
-  return maskedForLog(code);
 }
 
 /** Light status-bar icons over the dark camera picture. */

@@ -1,6 +1,7 @@
 import { bytesToBase64 } from '@dalimo/toolkit/foundation/base64.ts';
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 import { assetUrl, type BoxFit, imageMimeType, imagePathKind, objectFitOf } from './image_path.ts';
@@ -32,7 +33,7 @@ export function LoadErrorWidget(props: {
   error?: unknown;
 }) {
   const { path, error } = props;
-  useEffect(() => {
+  useLastingEffect(() => {
     LogUtil.logWarn(`loadErrorWidget 图片加载失败 error: ${String(error ?? null)} imgUrl: ${path ?? null}`);
   }, [path, error]);
   return (
@@ -61,7 +62,7 @@ function FileImage(props: ImageProps & { path: string; onError: (error: unknown)
   // The file is read once per path, not again whenever the parent hands a new callback.
   const onErrorRef = useRef(onError);
   onErrorRef.current = onError;
-  useEffect(() => {
+  useLastingEffect(() => {
     let live = true;
     appHost()
       .files.readBytes(path)
@@ -137,7 +138,8 @@ export function DecorationImageBox(props: {
 }) {
   const { image } = props;
   const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
+  // One read and at most one warning per picture, also under StrictMode's second effect run.
+  useLastingEffect(() => {
     let live = true;
     const warn = (error: unknown) => warnDecoration(error, image.path);
     const source = image.source;

@@ -95,9 +95,10 @@ describe('CommonInput', () => {
     expect(setUp({ leading: <img alt="" /> }).view.queryByTestId('common-input-gap')).not.toBeNull();
   });
 
-  it('disposes the controller and focus node it was given when it goes', () => {
+  it('disposes the controller and focus node it was given when it goes', async () => {
     const { view, controller, focusNode } = setUp();
     view.unmount();
+    await Promise.resolve();
     expect(controller.isDisposed).toBe(true);
     expect(focusNode.isDisposed).toBe(true);
   });

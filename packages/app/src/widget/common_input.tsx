@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useViewModel } from '../base/use_view_model.ts';
 import { FocusNode } from './focus_node.ts';
 import { TextEditingController } from './text_editing_controller.ts';
 
@@ -60,8 +61,8 @@ export function CommonInput({
   hintStyle = { fontSize: sp(18), color: argbToCss(0xffc0c0c0) },
   textAlign = 'start',
 }: CommonInputProps) {
-  const [controller] = useState(() => givenController ?? new TextEditingController());
-  const [focusNode] = useState(() => givenFocusNode ?? new FocusNode());
+  const controller = useViewModel(() => givenController ?? new TextEditingController());
+  const focusNode = useViewModel(() => givenFocusNode ?? new FocusNode());
   const [hidden, setHidden] = useState(true);
   const [text, setText] = useState(controller.text);
   const [lineHeight, setLineHeight] = useState<number | null>(null);
@@ -84,14 +85,6 @@ export function CommonInput({
       controller.removeListener(onText);
     };
   }, [controller, focusNode]);
-
-  useEffect(
-    () => () => {
-      controller.dispose();
-      focusNode.dispose();
-    },
-    [controller, focusNode],
-  );
 
   useLayoutEffect(() => {
     const measured = measure.current?.getBoundingClientRect().height;

@@ -79,13 +79,14 @@ describe('CountdownTimer', () => {
     expect(shown()).toBe('重新发送(49s)');
   });
 
-  it('stops ticking once it is gone', () => {
+  it('stops ticking once it is gone', async () => {
     const { navigator, onFinish, tick } = mount();
     act(() => {
       navigator.pushAndRemoveUntil(new PageRoute(<p>next</p>, { settings: { name: 'next' } }), () => false);
     });
-    // The page leaves once the next one has come in.
+    // The page leaves once the next one has come in, and lets its timer go a microtask later.
     tick(1000);
+    await Promise.resolve();
     tick(70_000);
     expect(screen.queryByTestId('left')).toBeNull();
     expect(onFinish).not.toHaveBeenCalled();

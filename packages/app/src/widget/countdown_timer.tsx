@@ -1,7 +1,8 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { type PageStateOptions, usePageState } from '../base/use_page_state.ts';
+import { useViewModel } from '../base/use_view_model.ts';
 import { CountdownTimerState } from './countdown_timer_state.ts';
 
 export { CountdownTimerController } from './countdown_timer_state.ts';
@@ -31,14 +32,10 @@ export function CountdownTimer({
   const context = useBuildContext();
   const latestOnFinish = useRef(onFinish);
   latestOnFinish.current = onFinish;
-  const [state] = useState(
+  const state = useViewModel(
     () => new CountdownTimerState({ interval, duration, onFinish: () => latestOnFinish.current() }),
   );
   useListenable(state.controller);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   usePageState(
     {
       route: {

@@ -1,8 +1,9 @@
 import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import { moduleImport } from '@dalimo/toolkit/foundation/module_import.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../base/use_view_model.ts';
 import { BaseWidget } from './base_widget.tsx';
 import { DeferredViewVm } from './deferred_view_vm.ts';
 import { PageSkeleton } from './page_skeleton.tsx';
@@ -14,11 +15,7 @@ export interface DeferredPageOptions {
 }
 
 function DeferredPage(props: { vm: DeferredViewVm<PageFactory, ReactNode>; skeleton: () => ReactNode }) {
-  const vm = useListenable(props.vm);
-  useEffect(() => {
-    vm.load();
-    return () => vm.dispose();
-  }, [vm]);
+  const vm = useListenable(useViewModel(() => props.vm));
   if (vm.state === 'ready') return vm.view;
   if (vm.state === 'failed') {
     return (

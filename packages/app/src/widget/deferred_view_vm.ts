@@ -33,6 +33,11 @@ export class DeferredViewVm<T, V> extends BaseVm {
     return this.#view?.value;
   }
 
+  /** The view's first showing fetches its code. */
+  start(): void {
+    this.load();
+  }
+
   /** Fetches the code unless it is here; the retry state's button calls it again. */
   load(): void {
     if (this.#state === 'ready') return;

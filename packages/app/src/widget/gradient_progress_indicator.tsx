@@ -1,7 +1,8 @@
 import { AnimationController, type Curve } from '@dalimo/toolkit/controllers/animation_controller.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useViewModel } from '../base/use_view_model.ts';
 import { centredOverlay } from './overlay_style.ts';
 
 const fullAngle = Math.PI * 2;
@@ -50,22 +51,24 @@ export interface GradientProgressIndicatorProps {
 /** A ring that grows once, then keeps turning at one turn per grow time. */
 export function GradientProgressIndicator(props: GradientProgressIndicatorProps) {
   const durationMs = props.durationSeconds * 1000;
-  const [controllers] = useState(() => ({
-    grow: new AnimationController({ durationMs }),
-    spin: new AnimationController({ durationMs }),
-  }));
-  useEffect(() => {
-    const { grow, spin } = controllers;
-    const onStatus = (status: string) => {
-      if (status === 'completed') spin.repeat();
+  const controllers = useViewModel(() => {
+    const grow = new AnimationController({ durationMs });
+    const spin = new AnimationController({ durationMs });
+    return {
+      grow,
+      spin,
+      start() {
+        grow.addStatusListener((status) => {
+          if (status === 'completed') spin.repeat();
+        });
+        grow.forward();
+      },
+      dispose() {
+        grow.dispose();
+        spin.dispose();
+      },
     };
-    grow.addStatusListener(onStatus);
-    grow.forward();
-    return () => {
-      grow.dispose();
-      spin.dispose();
-    };
-  }, [controllers]);
+  });
   const grow = useListenable(controllers.grow);
   const spin = useListenable(controllers.spin);
   const { radius, strokeWidth } = props;

@@ -54,10 +54,11 @@ describe('BaseWidget.autoDecorationImage', () => {
 });
 
 describe('StatefulLoadingWidget', () => {
-  it('logs its start and its end under its tag', () => {
+  it('logs its start and its end under its tag', async () => {
     const i = vi.spyOn(Log, 'i').mockImplementation(() => {});
     const view = render(<StatefulLoadingWidget />);
     view.unmount();
+    await Promise.resolve();
     expect(i.mock.calls).toEqual([
       ['StatefulLoadingWidget', '_LoadingWidgetState initState'],
       ['StatefulLoadingWidget', '_LoadingWidgetState dispose'],
@@ -66,7 +67,7 @@ describe('StatefulLoadingWidget', () => {
 });
 
 describe('GradientProgressIndicator', () => {
-  it('grows once over its time, then turns, and stops its timers when it ends', () => {
+  it('grows once over its time, then turns, and stops its timers when it ends', async () => {
     vi.useFakeTimers();
     const view = render(
       <GradientProgressIndicator
@@ -93,6 +94,7 @@ describe('GradientProgressIndicator', () => {
     expect(Number(ring().dataset.ringSweep)).toBeCloseTo(0.97 * 2 * Math.PI);
     expect(ring().style.transform).not.toBe('rotate(0deg)');
     view.unmount();
+    await Promise.resolve();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -100,9 +100,10 @@ describe('StatefulLayout', () => {
     expect(onRender).toHaveBeenCalledTimes(renders);
   });
 
-  it('disposes its controller when it leaves, after which late states do nothing', () => {
+  it('disposes its controller when it leaves, after which late states do nothing', async () => {
     const { controller, view } = mount(StatefulEnum.loading);
     view.unmount();
+    await Promise.resolve();
     expect(controller.disposed).toBe(true);
     expect(() => {
       controller.state = StatefulEnum.normal;

@@ -1,8 +1,9 @@
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { MultiProvider, provide, useSelect } from '@dalimo/toolkit/foundation/provider.tsx';
 import { ProviderKey } from '@dalimo/toolkit/foundation/provider_key.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { Log } from '../utils/log.ts';
 import { assetUrl } from './image_path.ts';
 import { centredOverlay } from './overlay_style.ts';
@@ -44,7 +45,8 @@ const spinKeyframes = '@keyframes stateful-loading-turn { to { transform: rotate
 
 /** The dark box with a turning wheel; it only shows that something is under way. */
 export function StatefulLoadingWidget() {
-  useEffect(() => {
+  // Logged once per life of the box, also under StrictMode's second effect run.
+  useLastingEffect(() => {
     Log.i('StatefulLoadingWidget', '_LoadingWidgetState initState');
     return () => Log.i('StatefulLoadingWidget', '_LoadingWidgetState dispose');
   }, []);

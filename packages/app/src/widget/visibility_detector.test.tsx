@@ -48,7 +48,7 @@ function mount(watch: VisibilityWatch) {
 }
 
 describe('VisibilityDetector', () => {
-  it('reports each change of the fraction in view under its key, and stops watching when it goes', () => {
+  it('reports each change of the fraction in view under its key, and stops watching when it goes', async () => {
     const hand = handWatch();
     const { seen, view } = mount(hand.watch);
     expect(hand.watched[0]?.textContent).toBe('提示');
@@ -61,6 +61,7 @@ describe('VisibilityDetector', () => {
       { key: 'kTip', visibleFraction: 1 },
     ]);
     view.unmount();
+    await Promise.resolve();
     expect(hand.stop).toHaveBeenCalledOnce();
   });
 

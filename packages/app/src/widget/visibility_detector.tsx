@@ -1,3 +1,4 @@
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { layerVisibility } from '@dalimo/toolkit/navigation/navigator.tsx';
 import type { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
@@ -91,7 +92,8 @@ export function VisibilityDetector({
   latest.current = onVisibilityChanged;
   const reported = useRef(0);
 
-  useEffect(() => {
+  // One watch for the detector's life, also through StrictMode's second effect run.
+  useLastingEffect(() => {
     const target = element.current;
     if (!target) return;
     return watch(target, setInViewport);

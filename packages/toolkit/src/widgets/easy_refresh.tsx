@@ -17,6 +17,7 @@ import {
   RefreshIndicatorNotifier,
 } from '../controllers/refresh_indicator.ts';
 import { useListenable } from '../foundation/notifier_hooks.ts';
+import { useOwned } from '../foundation/owned.ts';
 
 export interface IndicatorSpec {
   readonly triggerOffset: number;
@@ -173,25 +174,31 @@ export function EasyRefresh(props: EasyRefreshProps) {
   const headerSpec = props.header ?? EasyRefreshDefaults.headerBuilder?.() ?? null;
   const footerSpec = props.onLoad ? (props.footer ?? EasyRefreshDefaults.footerBuilder?.() ?? null) : null;
   const haptic = props.haptic ?? mediumImpact;
-  const [notifiers] = useState(() => ({
-    header: new RefreshIndicatorNotifier(
-      {
-        triggerOffset: headerSpec?.triggerOffset ?? 70,
-        processedDuration: headerSpec?.processedDuration ?? 1000,
-        hapticFeedback: headerSpec?.hapticFeedback ?? false,
-      },
-      () => haptic(),
-    ),
-    footer: new RefreshIndicatorNotifier(
-      {
-        triggerOffset: footerSpec?.triggerOffset ?? 50,
-        processedDuration: footerSpec?.processedDuration ?? 0,
-        hapticFeedback: false,
-        closeDuration: 0,
-      },
-      () => haptic(),
-    ),
-  }));
+  const notifiers = useOwned(
+    () => ({
+      header: new RefreshIndicatorNotifier(
+        {
+          triggerOffset: headerSpec?.triggerOffset ?? 70,
+          processedDuration: headerSpec?.processedDuration ?? 1000,
+          hapticFeedback: headerSpec?.hapticFeedback ?? false,
+        },
+        () => haptic(),
+      ),
+      footer: new RefreshIndicatorNotifier(
+        {
+          triggerOffset: footerSpec?.triggerOffset ?? 50,
+          processedDuration: footerSpec?.processedDuration ?? 0,
+          hapticFeedback: false,
+          closeDuration: 0,
+        },
+        () => haptic(),
+      ),
+    }),
+    (owned) => {
+      owned.header.dispose();
+      owned.footer.dispose();
+    },
+  );
   const header = useListenable(notifiers.header);
   const footer = useListenable(notifiers.footer);
   const controller = props.controller ?? null;
@@ -207,13 +214,6 @@ export function EasyRefresh(props: EasyRefreshProps) {
       controller.footer = null;
     };
   }, [controller, notifiers]);
-  useEffect(
-    () => () => {
-      notifiers.header.dispose();
-      notifiers.footer.dispose();
-    },
-    [notifiers],
-  );
 
   const horizontal = props.axis === 'horizontal';
   const axisState = horizontal

@@ -1,9 +1,9 @@
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../base/use_page_state.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { packageAssetUrl } from '../../widget/image_path.ts';
 import { TintedImage } from '../../widget/tinted_image.tsx';
 import { BindPhoneVm, bindPhoneArgs } from './bind_phone_vm.ts';
@@ -15,13 +15,13 @@ export const bindPhoneNotice = '为确保您账户的安全及正常使用，依
 
 export interface BindPhonePageProps {
   readonly wx: BindWxParams;
-  readonly services?: LoginPageServices;
+  readonly services: LoginPageServices;
 }
 
 /** A messaging-app account with no user of the app: the phone to bind it to. */
-export function BindPhonePage({ wx, services = appLoginPageServices }: BindPhonePageProps) {
+export function BindPhonePage({ wx, services }: BindPhonePageProps) {
   const context = useBuildContext();
-  const [vm] = useState(() => new BindPhoneVm(wx, services));
+  const vm = useViewModel(() => new BindPhoneVm(wx, services));
   usePageState({});
 
   const back = (
@@ -62,4 +62,6 @@ export function BindPhonePage({ wx, services = appLoginPageServices }: BindPhone
   );
 }
 
-export const bindPhonePageFactory: PageFactory = (params) => <BindPhonePage wx={bindPhoneArgs(params)} />;
+export const bindPhonePageFactory: PageFactory = (params) => (
+  <BindPhonePage wx={bindPhoneArgs(params)} services={appLoginPageServices} />
+);

@@ -4,7 +4,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { BaseVm } from '../../base/base_vm.ts';
 import { getSmsCodeRoute } from './login_by_phone_vm.ts';
 import { phoneLength } from './login_layout_vm.ts';
-import { appLoginPageServices, type LoginPageServices } from './login_page_services.ts';
+import type { LoginPageServices } from './login_page_services.ts';
 import type { BindWxParams } from './login_services.ts';
 
 export const bindPhoneRoute = 'bindPhonePage';
@@ -29,7 +29,7 @@ export class BindPhoneVm extends BaseVm {
 
   constructor(
     readonly wx: BindWxParams,
-    private readonly services: LoginPageServices = appLoginPageServices,
+    private readonly services: LoginPageServices,
   ) {
     super();
   }

@@ -2,11 +2,13 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { RouteController } from '../../route_controller.ts';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { CountdownTimer } from '../../widget/countdown_timer.tsx';
+import { useEachDrawing } from '../use_each_drawing.ts';
 import {
   type GetSmsCodeArguments,
   GetSmsCodePageState,
@@ -15,6 +17,7 @@ import {
   type SmsLoginModel,
 } from './get_sms_code_page_state.ts';
 import { appGetSmsCodeServices } from './get_sms_code_services.ts';
+import { appLoginServices } from './login_services.ts';
 import { LoginViewModel } from './login_view_model.ts';
 import { SmsCodeField } from './sms_code_field.tsx';
 
@@ -24,7 +27,7 @@ const green = argbToCss(0xff00af69);
 const paleGreen = argbToCss(0xffe6f8ef);
 
 function ResendLink({ state }: { state: GetSmsCodePageState }) {
-  useEffect(() => state.resendShown());
+  useEachDrawing(() => state.resendShown());
   return (
     <button
       type="button"
@@ -54,19 +57,15 @@ function ResendArea({ state }: { state: GetSmsCodePageState }) {
 
 export interface GetSmsCodePageProps {
   readonly args: GetSmsCodeArguments;
-  /** A new login model unless given; owned by the page from then on, disposed with it. */
-  readonly loginVm?: SmsLoginModel;
-  readonly services?: GetSmsCodeServices;
+  /** Owned by the page from then on, disposed with it. */
+  readonly loginVm: SmsLoginModel;
+  readonly services: GetSmsCodeServices;
 }
 
 /** The second step of the SMS login: the code is asked for on arrival and logs in at its sixth digit. */
-export function GetSmsCodePage({ args, loginVm, services = appGetSmsCodeServices }: GetSmsCodePageProps) {
+export function GetSmsCodePage({ args, loginVm, services }: GetSmsCodePageProps) {
   const context = useBuildContext();
-  const [state] = useState(() => new GetSmsCodePageState(args, loginVm ?? new LoginViewModel(), services));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewModel(() => new GetSmsCodePageState(args, loginVm, services));
   const back = () => {
     state.back();
     RouteController.pop(context);
@@ -102,6 +101,12 @@ export function GetSmsCodePage({ args, loginVm, services = appGetSmsCodeServices
   );
 }
 
+/** The page with the app's services and a login model of its own. */
+function AppGetSmsCodePage({ args }: { args: GetSmsCodeArguments }) {
+  const [loginVm] = useState(() => new LoginViewModel(appLoginServices));
+  return <GetSmsCodePage args={args} loginVm={loginVm} services={appGetSmsCodeServices} />;
+}
+
 export const getSmsCodePageFactory: PageFactory = (params) => (
-  <GetSmsCodePage args={getSmsCodeArguments(params)} />
+  <AppGetSmsCodePage args={getSmsCodeArguments(params)} />
 );

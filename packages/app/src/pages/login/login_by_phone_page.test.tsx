@@ -7,7 +7,6 @@ import { appNavigatorKey } from '../../routes.ts';
 import { checkedAsset, uncheckedAsset } from '../../widget/check_box_widget.tsx';
 import { LoginByPhonePage } from './login_by_phone_page.tsx';
 import { fakeLoginPageServices } from './login_page_services_testing.ts';
-import { LoginViewModel } from './login_view_model.ts';
 import { showPartnersDialog } from './partners_dialog.tsx';
 
 beforeEach(() => vi.useFakeTimers());
@@ -29,7 +28,7 @@ async function mount(
     routeNames: options.routeNames,
   });
   services.showPartnersDialog = showPartnersDialog;
-  const loginVm = new LoginViewModel();
+  const loginVm = services.createLoginModel();
   const clickWxLogin = vi.spyOn(loginVm, 'clickWxLogin').mockResolvedValue();
   const page = (
     <LoginByPhonePage
@@ -193,6 +192,7 @@ describe('LoginByPhonePage', () => {
   it('drops the messaging-app handler when the page goes', async () => {
     const { view, services } = await mount();
     view.unmount();
+    await Promise.resolve();
     expect(services.wxDisposed).toBe(1);
   });
 });

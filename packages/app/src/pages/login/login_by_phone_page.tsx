@@ -3,13 +3,15 @@ import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/b
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { memo, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../base/use_page_state.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
-import { CheckBoxWidget } from '../../widget/check_box_widget.tsx';
+import { CheckBoxController, CheckBoxWidget } from '../../widget/check_box_widget.tsx';
 import { plainButtonStyle } from '../../widget/dialog/dialog_styles.ts';
+import { useEachDrawing } from '../use_each_drawing.ts';
 import { type LoginByPhoneArgs, LoginByPhoneVm, loginByPhoneArgs } from './login_by_phone_vm.ts';
 import { LoginLayoutWidget } from './login_layout_widget.tsx';
 import { appLoginPageServices, type LoginPageServices } from './login_page_services.ts';
@@ -21,9 +23,9 @@ const lineGrey = argbToCss(0xffe5e5e5);
 
 export interface LoginByPhonePageProps {
   readonly args: LoginByPhoneArgs;
-  readonly services?: LoginPageServices;
-  /** The page's login model; a fresh one unless a test gives its own. */
-  readonly loginVm?: LoginViewModel;
+  readonly services: LoginPageServices;
+  /** The page's login model, disposed with the page. */
+  readonly loginVm: LoginViewModel;
 }
 
 function FastLoginItem({ image, text, onTap }: { image: string; text: string; onTap?: () => void }) {
@@ -51,12 +53,12 @@ const FastLogin = memo(function FastLogin({
   oneTap,
   wx,
 }: {
-  vm: LoginByPhoneVm;
+  vm: LoginByPhoneVm<CheckBoxController>;
   context: BuildContext;
   oneTap: boolean;
   wx: boolean;
 }) {
-  useEffect(() => {
+  useEachDrawing(() => {
     if (oneTap) vm.traceOneTapShown();
   });
   if (!oneTap && !wx) return null;
@@ -90,18 +92,13 @@ function OtherWaysHeading() {
 }
 
 /** The phone login page: the phone, the agreement tick, and the other ways in. */
-export function LoginByPhonePage({ args, services = appLoginPageServices, loginVm }: LoginByPhonePageProps) {
+export function LoginByPhonePage({ args, services, loginVm }: LoginByPhonePageProps) {
   const context = useBuildContext();
-  const [vm] = useState(() => new LoginByPhoneVm(args, services, loginVm));
+  const vm = useViewModel(() => new LoginByPhoneVm(args, services, loginVm, new CheckBoxController()));
   usePageState({});
   const oneTap = useSelector(vm.loginVm, (model) => model.isEnableJPUshLogin);
   const wx = useSelector(vm.loginVm, (model) => model.enableWxLogin);
   const bottom = useMediaQuery().padding.bottom;
-
-  useEffect(() => {
-    vm.start();
-    return () => vm.dispose();
-  }, [vm]);
 
   const content = (
     <>
@@ -131,6 +128,12 @@ export function LoginByPhonePage({ args, services = appLoginPageServices, loginV
   );
 }
 
+/** The page with the app's services and a login model of its own. */
+function AppLoginByPhonePage({ args }: { args: LoginByPhoneArgs }) {
+  const [loginVm] = useState(() => appLoginPageServices.createLoginModel());
+  return <LoginByPhonePage args={args} services={appLoginPageServices} loginVm={loginVm} />;
+}
+
 export const loginByPhonePageFactory: PageFactory = (params) => (
-  <LoginByPhonePage args={loginByPhoneArgs(params)} />
+  <AppLoginByPhonePage args={loginByPhoneArgs(params)} />
 );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CheckBoxController } from '../../widget/check_box_widget.tsx';
 import { LoginByPhoneVm, loginByPhoneArgs } from './login_by_phone_vm.ts';
 import { fakeLoginPageServices, unusedContext } from './login_page_services_testing.ts';
-import { LoginViewModel } from './login_view_model.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -10,12 +10,13 @@ function makeVm(
   options: { isBindWx?: boolean; isEnableJPUshLogin?: boolean; wxInstalled?: boolean; phone?: string } = {},
 ) {
   const services = fakeLoginPageServices({ wxInstalled: options.wxInstalled });
-  const loginVm = new LoginViewModel();
+  const loginVm = services.createLoginModel();
   const clickWxLogin = vi.spyOn(loginVm, 'clickWxLogin').mockResolvedValue();
   const vm = new LoginByPhoneVm(
     { isBindWx: options.isBindWx ?? false, isEnableJPUshLogin: options.isEnableJPUshLogin ?? false },
     services,
     loginVm,
+    new CheckBoxController(),
   );
   if (options.phone !== undefined) loginVm.setPhone(options.phone);
   return { vm, services, loginVm, clickWxLogin };

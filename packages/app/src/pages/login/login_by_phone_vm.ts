@@ -2,12 +2,11 @@ import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { BaseVm } from '../../base/base_vm.ts';
-import { CheckBoxController } from '../../widget/check_box_widget.tsx';
 import { FocusNode } from '../../widget/focus_node.ts';
 import { type AgreementType, serviceAgreementType } from './login_agreements.ts';
 import { phoneLength } from './login_layout_vm.ts';
-import { appLoginPageServices, type LoginPageServices } from './login_page_services.ts';
-import { LoginViewModel } from './login_view_model.ts';
+import type { LoginPageServices } from './login_page_services.ts';
+import type { LoginViewModel } from './login_view_model.ts';
 
 export const getSmsCodeRoute = 'getSmsCode';
 /** The label of the page's own traces. */
@@ -26,12 +25,18 @@ export function loginByPhoneArgs(params: RouteParams): LoginByPhoneArgs {
 
 const wayValue = (way: string) => ({ way });
 
+/** The drawn agreement tick as this page sets it; the page hands in the box's controller. */
+export interface TickBox {
+  readonly checked: boolean;
+  setChecked(checked: boolean): void;
+  dispose(): void;
+}
+
 /**
  * The phone login page's steps: the agreement tick, the way to the SMS code page, the agreement
  * dialog, and the one-tap and messaging-app entries.
  */
-export class LoginByPhoneVm extends BaseVm {
-  readonly checkBox = new CheckBoxController();
+export class LoginByPhoneVm<Box extends TickBox = TickBox> extends BaseVm {
   /** Shared with the layout's input, so the entries can take the keyboard away. */
   readonly focusNode = new FocusNode();
   readonly pageCode: string;
@@ -40,8 +45,9 @@ export class LoginByPhoneVm extends BaseVm {
 
   constructor(
     args: LoginByPhoneArgs,
-    private readonly services: LoginPageServices = appLoginPageServices,
-    readonly loginVm: LoginViewModel = new LoginViewModel(),
+    private readonly services: LoginPageServices,
+    readonly loginVm: LoginViewModel,
+    readonly checkBox: Box,
   ) {
     super();
     loginVm.isBindWx = args.isBindWx;

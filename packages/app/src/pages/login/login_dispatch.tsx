@@ -1,26 +1,22 @@
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
-import { useEffect, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { appLoginDispatchServices } from './login_dispatch_services.ts';
 import { type LoginDispatchServices, LoginDispatchVm } from './login_dispatch_vm.ts';
 
 export interface LoginDispatchProps {
-  readonly services?: LoginDispatchServices;
+  readonly services: LoginDispatchServices;
 }
 
 /**
  * The entry of every login. It draws nothing: the page beneath stays visible, and a tap on it
  * cancels the login.
  */
-export function LoginDispatch({ services = appLoginDispatchServices }: LoginDispatchProps) {
+export function LoginDispatch({ services }: LoginDispatchProps) {
   const { route } = useBuildContext();
-  const [vm] = useState(() => new LoginDispatchVm(route, services));
+  const vm = useViewModel(() => new LoginDispatchVm(route, services));
   const padding = useMediaQuery().padding;
-  useEffect(() => {
-    void vm.start();
-  }, [vm]);
-  useEffect(() => () => vm.dispose(), [vm]);
   return (
     <button
       type="button"
@@ -40,4 +36,6 @@ export function LoginDispatch({ services = appLoginDispatchServices }: LoginDisp
   );
 }
 
-export const loginDispatchPageFactory: PageFactory = () => <LoginDispatch />;
+export const loginDispatchPageFactory: PageFactory = () => (
+  <LoginDispatch services={appLoginDispatchServices} />
+);

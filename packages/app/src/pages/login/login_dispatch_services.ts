@@ -7,12 +7,13 @@ import { appNavigatorKey } from '../../routes.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { loginDispatchState } from '../../utils/login_dispatch_state.ts';
 import { type LoginDispatchServices, loginByPhoneRoute } from './login_dispatch_vm.ts';
+import { appLoginServices } from './login_services.ts';
 import { LoginViewModel } from './login_view_model.ts';
 
 /** The dispatch page on the carrier SDK wrapper and the app's root navigator. */
 export const appLoginDispatchServices: LoginDispatchServices = {
   loginState: loginDispatchState,
-  createLoginViewModel: () => new LoginViewModel(),
+  createLoginViewModel: () => new LoginViewModel(appLoginServices),
   isVerifyEnable: () => JVerifyLoginSdk.instance.isVerifyEnable,
   loginAuthSyncApi: () => JVerifyLoginSdk.instance.loginAuthSyncApi(),
   dismissLoginAuthView: () => JVerifyLoginSdk.instance.dismissLoginAuthView(),

@@ -2,8 +2,8 @@ import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { BaseVm } from '../../base/base_vm.ts';
 import { FocusNode } from '../../widget/focus_node.ts';
 import { TextEditingController } from '../../widget/text_editing_controller.ts';
-import { appLoginPageServices, type LoginPageServices } from './login_page_services.ts';
-import { LoginViewModel } from './login_view_model.ts';
+import type { LoginPageServices } from './login_page_services.ts';
+import type { LoginViewModel } from './login_view_model.ts';
 
 export const phoneLength = 11;
 const phoneWay = { way: '手机号登录' };
@@ -11,7 +11,7 @@ const phoneWay = { way: '手机号登录' };
 /** The shared frame of the phone pages: the phone typed so far, its focus, the close button. */
 export class LoginLayoutVm extends BaseVm {
   /** Only its phone is used: the input writes it and the button reads it. */
-  readonly model = new LoginViewModel();
+  readonly model: LoginViewModel;
   /** Handed to the input, which disposes it. */
   readonly controller = new TextEditingController();
   readonly #onFocus = () => {
@@ -21,11 +21,12 @@ export class LoginLayoutVm extends BaseVm {
   };
 
   constructor(
-    private readonly services: LoginPageServices = appLoginPageServices,
+    private readonly services: LoginPageServices,
     /** Handed to the input, which disposes it. */
     readonly focusNode: FocusNode = new FocusNode(),
   ) {
     super();
+    this.model = services.createLoginModel();
   }
 
   start(): void {

@@ -3,12 +3,14 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { CommonInput } from '../../widget/common_input.tsx';
 import type { FocusNode } from '../../widget/focus_node.ts';
+import { useEachDrawing } from '../use_each_drawing.ts';
 import { LoginLayoutVm, phoneLength } from './login_layout_vm.ts';
-import { appLoginPageServices, type LoginPageServices } from './login_page_services.ts';
+import type { LoginPageServices } from './login_page_services.ts';
 
 export const loginGreen = 0xff00c777;
 const inputGrey = 0xfff5f6f7;
@@ -22,12 +24,12 @@ export interface LoginLayoutWidgetProps {
   readonly topWidget?: ReactNode;
   /** The input's focus node, when the page wants to take the keyboard away itself. */
   readonly focusNode?: FocusNode;
-  readonly services?: LoginPageServices;
+  readonly services: LoginPageServices;
 }
 
 function GetCodeButton({ vm, onGetCode }: { vm: LoginLayoutVm; onGetCode: (phone: string) => void }) {
   const active = vm.isPhoneComplete;
-  useEffect(() => {
+  useEachDrawing(() => {
     if (active) vm.traceActiveButton();
   });
   return (
@@ -65,17 +67,12 @@ export function LoginLayoutWidget({
   title,
   topWidget,
   focusNode,
-  services = appLoginPageServices,
+  services,
 }: LoginLayoutWidgetProps) {
   const context = useBuildContext();
-  const [vm] = useState(() => new LoginLayoutVm(services, focusNode));
+  const vm = useViewModel(() => new LoginLayoutVm(services, focusNode));
   useListenable(vm.model);
   const statusBar = useMediaQuery().padding.top;
-
-  useEffect(() => {
-    vm.start();
-    return () => vm.dispose();
-  }, [vm]);
 
   return (
     <div

@@ -10,6 +10,8 @@ import { WebViewWrapper } from '../../utils/web_view_wrapper.ts';
 import { WxSDKHelper } from '../../utils/wx_sdk_helper.ts';
 import { PrivacyPolicyRepository } from '../privacy/privacy_policy_repository.ts';
 import type { AgreementType, PartnersDialogActions } from './login_agreements.ts';
+import { appLoginServices } from './login_services.ts';
+import { LoginViewModel } from './login_view_model.ts';
 import { showPartnersDialog } from './partners_dialog.tsx';
 
 /** What the phone login and binding pages call outside themselves; tests give fakes. */
@@ -37,6 +39,8 @@ export interface LoginPageServices {
   agreementUrl(type: AgreementType): string;
   openWebView(url: string): void;
   showPartnersDialog(actions: PartnersDialogActions): void;
+  /** A login model of the page's own, disposed with the page. */
+  createLoginModel(): LoginViewModel;
 }
 
 function logFailure(what: string) {
@@ -68,4 +72,5 @@ export const appLoginPageServices: LoginPageServices = {
     WebViewWrapper.push(url).catch(logFailure('WebViewWrapper push'));
   },
   showPartnersDialog,
+  createLoginModel: () => new LoginViewModel(appLoginServices),
 };

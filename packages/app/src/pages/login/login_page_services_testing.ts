@@ -3,6 +3,8 @@ import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import type { JsonMap } from '../../model/json_reader.ts';
 import type { PartnersDialogActions } from './login_agreements.ts';
 import type { LoginPageServices } from './login_page_services.ts';
+import { LoginViewModel } from './login_view_model.ts';
+import { fakeLoginServices } from './login_view_model_testing.ts';
 
 export interface RecordedTrace {
   readonly event: string;
@@ -68,6 +70,7 @@ export function fakeLoginPageServices(
     agreementUrl: (type) => `https://agreements.test/${type}`,
     openWebView: (url) => fake.opened.push(url),
     showPartnersDialog: (actions) => fake.dialogs.push(actions),
+    createLoginModel: () => new LoginViewModel(fakeLoginServices().services),
   };
   return fake;
 }

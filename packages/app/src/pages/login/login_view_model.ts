@@ -5,7 +5,7 @@ import type { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import type { LoginApiResBody } from '../../model/login_api_res_body.ts';
 import type { WeiXinInfoRes } from '../../model/wei_xin_info_res.ts';
 import { EventBean, EventBusType } from '../../utils/event_bean.ts';
-import { appLoginServices, type LoginServices, type UserStoreServices } from './login_services.ts';
+import type { LoginServices, UserStoreServices } from './login_services.ts';
 
 const loginDispatchRoute = 'loginDispatch';
 const requestFailed = '请求失败';
@@ -32,7 +32,7 @@ export class LoginViewModel extends BaseVm {
   wxHeadImgUrl?: string;
   wxNickName?: string;
 
-  constructor(private readonly services: LoginServices = appLoginServices) {
+  constructor(private readonly services: LoginServices) {
     super();
   }
 
@@ -225,7 +225,7 @@ export class LoginViewModel extends BaseVm {
   static async saveUserInfo(
     user: LoginApiResBody,
     { isNotify, type }: { isNotify?: boolean; type?: EventBusType } = {},
-    services: UserStoreServices = appLoginServices,
+    services: UserStoreServices,
   ): Promise<void> {
     await services.saveUser(user);
     if (isNotify !== undefined && isNotify !== true) return;

@@ -3,8 +3,9 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import type { MessageBean } from '../../model/message_list_bean.ts';
 import { RouteController } from '../../route_controller.ts';
 import { DateTimeUtil } from '../../utils/date_time_util.ts';
@@ -13,6 +14,7 @@ import { BaseWidget } from '../../widget/base_widget.tsx';
 import { hintColor, titleColor } from '../../widget/dialog/dialog_styles.ts';
 import { messageCountWidget } from '../../widget/message_count_widget.tsx';
 import { JxwRefreshWidget } from '../../widget/refresh/jxw_refresh_widget.tsx';
+import { useEachDrawing } from '../use_each_drawing.ts';
 import { MessageCategoryPageState, type MessageCentreServices } from './message_category_state.ts';
 import { messageErrorView } from './message_error_view.tsx';
 import { appMessageCentreServices } from './message_services.ts';
@@ -66,7 +68,7 @@ function MessageItemView({ category, onTap }: { category: MessageBean; onTap: ()
 
 function OpenPushView({ state }: { state: MessageCategoryPageState }) {
   // Every build that shows the banner counts as one exposure.
-  useEffect(() => state.bannerShown());
+  useEachDrawing(() => state.bannerShown());
   return (
     <div
       data-message-push-tip=""
@@ -147,15 +149,12 @@ function MessageCategoryBody({
 }
 
 /** The message centre: one card per category, with the banner that asks for notifications. */
-export function MessageCategoryPage({ services }: { services?: MessageCentreServices }) {
+export function MessageCategoryPage({ services }: { services: MessageCentreServices }) {
   const context = useBuildContext();
-  const [state] = useState(() => new MessageCategoryPageState(services ?? appMessageCentreServices(context)));
+  const state = useViewModel(() => new MessageCategoryPageState(services));
+  // Nothing to dispose: it only points at the list's indicators while they are drawn.
   const [controller] = useState(() => new EasyRefreshController({ controlFinishRefresh: true }));
   useListenable(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   return (
     <div
       data-page="MessageCategoryPage"
@@ -170,4 +169,11 @@ export function MessageCategoryPage({ services }: { services?: MessageCentreServ
   );
 }
 
-export const messageCategoryPageFactory: PageFactory = () => <MessageCategoryPage />;
+/** The page with the app's services for its own context. */
+function AppMessageCategoryPage() {
+  const context = useBuildContext();
+  const [services] = useState(() => appMessageCentreServices(context));
+  return <MessageCategoryPage services={services} />;
+}
+
+export const messageCategoryPageFactory: PageFactory = () => <AppMessageCategoryPage />;

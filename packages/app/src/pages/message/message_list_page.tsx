@@ -3,8 +3,9 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { PageFactory, RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import type { MessageDetailListBean } from '../../model/message_detail_bean.ts';
 import { RouteController } from '../../route_controller.ts';
 import { DateTimeUtil } from '../../utils/date_time_util.ts';
@@ -13,23 +14,14 @@ import { BaseWidget } from '../../widget/base_widget.tsx';
 import { hintColor, titleColor } from '../../widget/dialog/dialog_styles.ts';
 import { JxwRefreshWidget } from '../../widget/refresh/jxw_refresh_widget.tsx';
 import { messageErrorView } from './message_error_view.tsx';
+import { type MessageListServices, MessageListState, onMessageTap } from './message_list_state.ts';
 import { appMessageServices } from './message_services.ts';
-import { type MessageServices, MessageViewModel } from './message_view_model.ts';
-
-export interface MessageListServices extends MessageServices {
-  openTarget(url: string): void;
-}
+import type { MessageViewModel } from './message_view_model.ts';
 
 const appMessageListServices: MessageListServices = {
   ...appMessageServices,
   openTarget: (url) => void OpenTarget.pushToTarget(url),
 };
-
-/** Opens the message's link, when it has one, and counts the tap either way. */
-export function onMessageTap(services: MessageListServices, message: MessageDetailListBean): void {
-  if (message.url) services.openTarget(message.url);
-  services.trace('msgpage_msgall_click', '通知明细点击', { noticeid: message.msgTitle ?? '' });
-}
 
 function MessageItemView({ message, onTap }: { message: MessageDetailListBean; onTap: () => void }) {
   return (
@@ -102,26 +94,16 @@ function MessageListBody({
 export interface MessageListPageProps {
   readonly title: string;
   readonly msgTypeCode: string;
-  readonly services?: MessageListServices;
+  readonly services: MessageListServices;
 }
 
 /** The messages of one category, 10 to a page; opening it marks the category read. */
-export function MessageListPage({
-  title,
-  msgTypeCode,
-  services = appMessageListServices,
-}: MessageListPageProps) {
+export function MessageListPage({ title, msgTypeCode, services }: MessageListPageProps) {
   const context = useBuildContext();
-  const [vm] = useState(() => new MessageViewModel(services));
+  const vm = useViewModel(() => new MessageListState(services, msgTypeCode));
   const [controller] = useState(
     () => new EasyRefreshController({ controlFinishRefresh: true, controlFinishLoad: true }),
   );
-  useEffect(() => {
-    void vm.getMessageList(msgTypeCode, true);
-    void vm.setReadMsg(msgTypeCode);
-    services.trace('msgpage_msgall_show', '通知明细曝光');
-    return () => vm.dispose();
-  }, [vm, msgTypeCode, services]);
   return (
     <div
       data-page="MessageListPage"
@@ -146,5 +128,9 @@ function textArg(params: RouteParams, key: string): string {
 }
 
 export const messageListPageFactory: PageFactory = (params) => (
-  <MessageListPage title={textArg(params, 'title')} msgTypeCode={textArg(params, 'msgTypeCode')} />
+  <MessageListPage
+    title={textArg(params, 'title')}
+    msgTypeCode={textArg(params, 'msgTypeCode')}
+    services={appMessageListServices}
+  />
 );

@@ -2,7 +2,7 @@ import { ErrorInfo, KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { MessageDetailBean } from '../../model/message_detail_bean.ts';
 import { MessageListBean } from '../../model/message_list_bean.ts';
 import type { MessageCentreServices } from './message_category_state.ts';
-import type { MessageListServices } from './message_list_page.tsx';
+import type { MessageListServices } from './message_list_state.ts';
 
 export interface RecordedMessageTrace {
   event: string;

@@ -2,9 +2,10 @@ import { settings } from '@dalimo/host/settings.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../base/use_page_state.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { Constants } from '../../constants.ts';
 import { RouteController } from '../../route_controller.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
@@ -55,16 +56,12 @@ const rightText = (text: string, color = grey): ReactNode => (
 );
 
 /** "关于我们": logo, name and version, the update check, rating, licences, hotline and the operator's lines. */
-export function AboutPage({ services }: { services?: AboutServices }) {
+export function AboutPage({ services }: { services: AboutServices }) {
   const context = useBuildContext();
   const operator = settings().aboutOperator;
-  const [state] = useState(() => new AboutPageState(services ?? appAboutServices(context), operator.hotline));
+  const state = useViewModel(() => new AboutPageState(services, operator.hotline));
   useListenable(state);
   usePageState({});
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   const logo = launchConfig()?.appProfileConfigDTO?.appLogoUrl;
   return (
     <div
@@ -138,4 +135,11 @@ export function AboutPage({ services }: { services?: AboutServices }) {
   );
 }
 
-export const aboutPageFactory: PageFactory = () => <AboutPage />;
+/** The page with the app's services for its own context. */
+function AppAboutPage() {
+  const context = useBuildContext();
+  const [services] = useState(() => appAboutServices(context));
+  return <AboutPage services={services} />;
+}
+
+export const aboutPageFactory: PageFactory = () => <AppAboutPage />;

@@ -3,8 +3,8 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp } from '@dalimo/toolkit/screen/screen_util.ts';
 import { KexoSorvanWebView } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_view.tsx';
-import { useEffect, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { RouteController } from '../../route_controller.ts';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { StatefulNoResultLayout } from '../../widget/stateful_layout.tsx';
@@ -60,20 +60,13 @@ function StrategyContentView({ vm }: { vm: AccumulatePointStrategyVm }) {
 
 export interface AccumulatePointStrategyPageProps {
   readonly title: string;
-  readonly services?: AccumulatePointStrategyServices;
+  readonly services: AccumulatePointStrategyServices;
 }
 
 /** The server's text on how points are earned and spent, asked for each time the page opens. */
-export function AccumulatePointStrategyPage({
-  title,
-  services = appAccumulatePointStrategyServices,
-}: AccumulatePointStrategyPageProps) {
+export function AccumulatePointStrategyPage({ title, services }: AccumulatePointStrategyPageProps) {
   const context = useBuildContext();
-  const [vm] = useState(() => new AccumulatePointStrategyVm(services));
-  useEffect(() => {
-    void vm.load();
-    return () => vm.dispose();
-  }, [vm]);
+  const vm = useViewModel(() => new AccumulatePointStrategyVm(services));
   return (
     <div
       data-page="AccumulatePointStrategyPage"
@@ -88,5 +81,5 @@ export function AccumulatePointStrategyPage({
 }
 
 export const accumulatePointStrategyPageFactory: PageFactory = () => (
-  <AccumulatePointStrategyPage title="积分攻略" />
+  <AccumulatePointStrategyPage title="积分攻略" services={appAccumulatePointStrategyServices} />
 );

@@ -49,6 +49,10 @@ export class AccumulatePointStrategyVm extends BaseVm {
     return this.services.baseUrl();
   }
 
+  start(): Promise<void> {
+    return this.load();
+  }
+
   /** Asks the server once; a failed request carries no text and so shows the placeholder, with no retry. */
   async load(): Promise<void> {
     if (this.#asked) return;

@@ -23,6 +23,10 @@ export class AccumulatePointsListState {
     return emptyFlowText(this.vm.selectedTab);
   }
 
+  start(): Promise<void> {
+    return this.doInit();
+  }
+
   /** The only place the load state moves: loading, then by the first answer. */
   async doInit(): Promise<void> {
     this.statefulController.state = StatefulEnum.loading;

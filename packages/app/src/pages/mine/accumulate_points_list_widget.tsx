@@ -2,13 +2,13 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp } from '@dalimo/toolkit/screen/screen_util.ts';
 import { classicFooter, EasyRefresh } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { JxwClassicHeader } from '../../widget/refresh/jxw_refresh_indicator.tsx';
 import { StatefulLayout, StatefulNoResultLayout } from '../../widget/stateful_layout.tsx';
 import { StatefulNoNetworkLayout } from '../../widget/stateful_state_views.tsx';
 import { AccumulatePointsListState } from './accumulate_points_list_state.ts';
 import { FlowRecordRow } from './accumulate_points_row.tsx';
-import { appAccumulatePointsServices } from './accumulate_points_services.ts';
 import type { AccumulatePointsServices } from './accumulate_points_vm.ts';
 
 const pullDistance = () => r(70);
@@ -86,19 +86,12 @@ function FlowRows({ state }: { state: AccumulatePointsListState }) {
 export interface AccumulatePointsListWidgetProps {
   /** The tab's position in the tab bar. */
   readonly tab: number;
-  readonly services?: AccumulatePointsServices;
+  readonly services: AccumulatePointsServices;
 }
 
 /** One tab's movements; built anew each time its page comes into view, so it loads from page 1. */
-export function AccumulatePointsListWidget({
-  tab,
-  services = appAccumulatePointsServices,
-}: AccumulatePointsListWidgetProps) {
-  const [state] = useState(() => new AccumulatePointsListState(tab, services));
-  useEffect(() => {
-    void state.doInit();
-    return () => state.dispose();
-  }, [state]);
+export function AccumulatePointsListWidget({ tab, services }: AccumulatePointsListWidgetProps) {
+  const state = useViewModel(() => new AccumulatePointsListState(tab, services));
   return (
     <div data-flow-tab={tab} style={{ height: '100%' }}>
       <StatefulLayout

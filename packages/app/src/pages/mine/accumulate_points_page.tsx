@@ -4,8 +4,8 @@ import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { PageView } from '@dalimo/toolkit/widgets/page_view.tsx';
-import { useEffect, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { RouteController } from '../../route_controller.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
@@ -60,21 +60,14 @@ function PointsCard({ vm, onStrategy }: { vm: AccumulatePointsVm; onStrategy: ()
 
 export interface AccumulatePointsPageProps {
   readonly title: string;
-  readonly services?: AccumulatePointsServices;
+  readonly services: AccumulatePointsServices;
 }
 
 /** The user's available points and the movements of all, income and expense, a tab each. */
-export function AccumulatePointsPage({
-  title,
-  services = appAccumulatePointsServices,
-}: AccumulatePointsPageProps) {
+export function AccumulatePointsPage({ title, services }: AccumulatePointsPageProps) {
   const context = useBuildContext();
   const media = useMediaQuery();
-  const [state] = useState(() => new AccumulatePointsPageState(services));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewModel(() => new AccumulatePointsPageState(services));
   const openStrategy = () => {
     void RouteController.push(context, 'accumulatePointStrategyPage');
     CommonUtils.traceEv('pointpage_rules_click', pointsTracePage, '积分规则点击');
@@ -145,4 +138,6 @@ export function AccumulatePointsPage({
   );
 }
 
-export const accumulatePointsPageFactory: PageFactory = () => <AccumulatePointsPage title="积分明细" />;
+export const accumulatePointsPageFactory: PageFactory = () => (
+  <AccumulatePointsPage title="积分明细" services={appAccumulatePointsServices} />
+);

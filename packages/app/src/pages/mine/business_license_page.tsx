@@ -1,9 +1,10 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../base/use_page_state.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { RouteController } from '../../route_controller.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { BaseWidget } from '../../widget/base_widget.tsx';
@@ -11,15 +12,11 @@ import { appBusinessLicenseServices } from './business_license_services.ts';
 import { type BusinessLicenseServices, BusinessLicenseState } from './business_license_state.ts';
 
 /** "营业执照": one row per licence of the server's list; a row opens its pictures. */
-export function BusinessLicensePage({ services }: { services?: BusinessLicenseServices }) {
+export function BusinessLicensePage({ services }: { services: BusinessLicenseServices }) {
   const context = useBuildContext();
-  const [state] = useState(() => new BusinessLicenseState(services ?? appBusinessLicenseServices(context)));
+  const state = useViewModel(() => new BusinessLicenseState(services));
   useListenable(state);
   usePageState({});
-  useEffect(() => {
-    void state.getData();
-    return () => state.dispose();
-  }, [state]);
   return (
     <div
       data-page="BusinessLicensePage"
@@ -87,4 +84,11 @@ export function BusinessLicensePage({ services }: { services?: BusinessLicenseSe
   );
 }
 
-export const businessLicensePageFactory: PageFactory = () => <BusinessLicensePage />;
+/** The page with the app's services for its own context. */
+function AppBusinessLicensePage() {
+  const context = useBuildContext();
+  const [services] = useState(() => appBusinessLicenseServices(context));
+  return <BusinessLicensePage services={services} />;
+}
+
+export const businessLicensePageFactory: PageFactory = () => <AppBusinessLicensePage />;

@@ -18,6 +18,11 @@ export class BusinessLicenseState extends BaseVm {
     super();
   }
 
+  /** The list is asked for when the page opens. */
+  start(): Promise<void> {
+    return this.getData();
+  }
+
   async getData(): Promise<void> {
     const reply = await this.services.license();
     const data = reply.data;

@@ -2,32 +2,30 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
-import { CustomBanner } from '../../widget/custom_banner.tsx';
-import { OpacityBgWidget } from '../../widget/opacity_bg_widget.tsx';
+import { CustomBanner, type CustomBannerState } from '../../widget/custom_banner.tsx';
+import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity_bg_widget.tsx';
 import { VisibilityDetector } from '../../widget/visibility_detector.tsx';
 import { MinePageState, type MineServices } from './mine_page_state.ts';
 import { MineAssets, MineHeader, MineOrders, MineTopBar } from './mine_sections.tsx';
 import { appMineServices } from './mine_services.ts';
+import { appPersonToolServices } from './person_tool_services.ts';
 import type { PersonToolServices } from './person_tool_state.ts';
 import { PersonToolWidget } from './person_tool_widget.tsx';
 
 export interface MinePageProps {
-  readonly services?: MineServices;
-  readonly toolServices?: PersonToolServices;
+  readonly services: MineServices;
+  readonly toolServices: PersonToolServices;
 }
 
 /** The main page's "我的" tab. */
-export function MinePage({ services = appMineServices, toolServices }: MinePageProps) {
-  const [state] = useState(() => new MinePageState(services));
+export function MinePage({ services, toolServices }: MinePageProps) {
+  const state = useViewModel(() => new MinePageState<OpacityBgWidgetState, CustomBannerState>(services));
   const context = useBuildContext();
   const media = useMediaQuery();
   useListenable(state);
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.stop();
-  }, [state]);
   const statusBar = media.padding.top;
   return (
     <VisibilityDetector
@@ -84,5 +82,5 @@ export function MinePage({ services = appMineServices, toolServices }: MinePageP
 
 /** The page as the mine tab loads it on demand. */
 export function minePageFactory(): ReactNode {
-  return <MinePage />;
+  return <MinePage services={appMineServices} toolServices={appPersonToolServices} />;
 }

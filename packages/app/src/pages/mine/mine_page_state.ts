@@ -10,13 +10,21 @@ import type { MineUnCountBean } from '../../model/mine_uncount_bean.ts';
 import { EventBusType } from '../../utils/event_bean.ts';
 import { JudgeSameEntity } from '../../utils/judge_same_entity.ts';
 import { StringUtils } from '../../utils/string_utils.ts';
-import type { CustomBannerState } from '../../widget/custom_banner.tsx';
-import type { OpacityBgWidgetState } from '../../widget/opacity_bg_widget.tsx';
 import { markHasContent, prepareResources, resourceClickTrace } from './mine_resource_list.ts';
 
 /** The tool grid's state as the page reaches it. */
 export interface ToolGrid {
   getPersonTool(): unknown;
+}
+
+/** The header background's state as the page reaches it. */
+export interface HeaderBackground {
+  updateOpacity(opacity: number): void;
+}
+
+/** The banner's state as the page reaches it. */
+export interface ReloadableBanner {
+  getData(): void;
 }
 
 /** What the mine page reaches outside itself; tests give fakes. */
@@ -67,12 +75,18 @@ export const orderShortcuts: readonly OrderShortcut[] = [
   { title: '全部订单', icon: 'assets/images/icon_mine_all_order.png', tab: 'all', count: () => 0 },
 ];
 
-/** The mine tab: the user's header, assets, orders and tools, reloaded whenever it comes back. */
-export class MinePageState extends BaseVm {
+/**
+ * The mine tab: the user's header, assets, orders and tools, reloaded whenever it comes back. The
+ * page names the states its keys reach, so this module knows only what it calls on them.
+ */
+export class MinePageState<
+  Bg extends HeaderBackground = HeaderBackground,
+  Banner extends ReloadableBanner = ReloadableBanner,
+> extends BaseVm {
   counts: MineUnCountBean | undefined;
   resources: MineResourceBean[] | undefined;
-  readonly bgKey = new GlobalKey<OpacityBgWidgetState>('mineHeaderBg');
-  readonly bannerKey = new GlobalKey<CustomBannerState>('mineBanner');
+  readonly bgKey = new GlobalKey<Bg>('mineHeaderBg');
+  readonly bannerKey = new GlobalKey<Banner>('mineBanner');
   readonly toolKey = new GlobalKey<ToolGrid>('minePersonTool');
   #firstVisible = true;
   #mounted = false;
@@ -103,6 +117,11 @@ export class MinePageState extends BaseVm {
     this.#mounted = false;
     this.#stopEvents?.();
     this.#stopEvents = undefined;
+  }
+
+  override dispose(): void {
+    this.stop();
+    super.dispose();
   }
 
   #redraw(): void {

@@ -71,6 +71,11 @@ export class PersonToolWidgetState extends ChangeNotifier implements ToolGrid {
     this.#mounted = false;
   }
 
+  override dispose(): void {
+    this.stop();
+    super.dispose();
+  }
+
   #show(list: readonly PersonToolBean[]): void {
     for (const tool of list) tool.magicNum = this.#magicNum(tool.magicType);
     this.tools = rebuildToolItems(list, this.services.isLogin());

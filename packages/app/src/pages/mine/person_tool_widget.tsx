@@ -2,19 +2,19 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import { useViewModel } from '../../base/use_view_model.ts';
 import type { PersonToolBean } from '../../model/person_tool_bean.ts';
 import { messageCountWidget } from '../../widget/message_count_widget.tsx';
 import type { ToolGrid } from './mine_page_state.ts';
 import { Tap } from './mine_sections.tsx';
-import { appPersonToolServices } from './person_tool_services.ts';
 import { type PersonToolServices, PersonToolWidgetState } from './person_tool_state.ts';
 
 export interface PersonToolWidgetProps {
   /** The coupon count of the mine page's counts. */
   readonly couponCount: number | undefined;
   readonly toolKey?: GlobalKey<ToolGrid>;
-  readonly services?: PersonToolServices;
+  readonly services: PersonToolServices;
 }
 
 function ToolCell({ tool, onTap }: { tool: PersonToolBean; onTap: () => void }) {
@@ -51,24 +51,16 @@ function ToolCell({ tool, onTap }: { tool: PersonToolBean; onTap: () => void }) 
 }
 
 /** The card "常用工具" of the mine page; nothing at all while it has no tool. */
-export function PersonToolWidget({
-  couponCount,
-  toolKey,
-  services = appPersonToolServices,
-}: PersonToolWidgetProps) {
+export function PersonToolWidget({ couponCount, toolKey, services }: PersonToolWidgetProps) {
   const coupon = useRef(couponCount);
   coupon.current = couponCount;
-  const [state] = useState(() => new PersonToolWidgetState(services, () => coupon.current));
+  const state = useViewModel(() => new PersonToolWidgetState(services, () => coupon.current));
   const context = useBuildContext();
   useListenable(state);
   useLayoutEffect(() => {
     toolKey?.attach(state, context);
     return () => toolKey?.detach(state);
   }, [toolKey, state, context]);
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.stop();
-  }, [state]);
   if (state.tools.length === 0) return null;
   return (
     <div

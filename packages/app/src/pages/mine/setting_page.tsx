@@ -3,8 +3,9 @@ import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import type { AgreementConfigList } from '../../model/agreement_config_list.ts';
 import { RouteController } from '../../route_controller.ts';
 import { BaseWidget } from '../../widget/base_widget.tsx';
@@ -104,12 +105,8 @@ function AgreementRows({ state, rows }: { state: SettingPageState; rows: readonl
 /** The settings: permissions, agreements and the two switches. */
 export function SettingPage({ services }: { services: SettingServices }) {
   const context = useBuildContext();
-  const [state] = useState(() => new SettingPageState(services));
+  const state = useViewModel(() => new SettingPageState(services));
   useListenable(state);
-  useEffect(() => {
-    void state.start();
-    return () => state.dispose();
-  }, [state]);
   return (
     <div
       data-page="SettingPage"

@@ -1,11 +1,13 @@
+import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { RouteController } from '../../route_controller.ts';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { UserInfoStatisticManage } from './user_info_statistic_manage.ts';
+import { UserInfoStatisticsState } from './user_info_statistics_state.ts';
 
 const cellStyle = {
   border: `1px solid ${argbToCss(0xffcccccc)}`,
@@ -16,27 +18,9 @@ const cellStyle = {
 } as const;
 
 /** How often each kind of the user's personal data was used, as counted on this phone. */
-export function UserInfoStatisticsPage({
-  loadTable = () => UserInfoStatisticManage.instance.getUserInfoStatisticTableData(),
-}: {
-  loadTable?: () => Promise<string[][]>;
-}) {
+export function UserInfoStatisticsPage({ loadTable }: { loadTable: () => Promise<string[][]> }) {
   const context = useBuildContext();
-  const [table, setTable] = useState<string[][]>([]);
-  // Read once, when the page starts.
-  const [load] = useState(() => loadTable);
-  useEffect(() => {
-    let shown = true;
-    load().then(
-      (rows) => {
-        if (shown) setTable(rows);
-      },
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [load]);
+  const { table } = useListenable(useViewModel(() => new UserInfoStatisticsState(loadTable)));
   return (
     <div
       data-page="userInfoCacheCount"
@@ -67,4 +51,8 @@ export function UserInfoStatisticsPage({
   );
 }
 
-export const userInfoStatisticsPageFactory: PageFactory = () => <UserInfoStatisticsPage />;
+export const userInfoStatisticsPageFactory: PageFactory = () => (
+  <UserInfoStatisticsPage
+    loadTable={() => UserInfoStatisticManage.instance.getUserInfoStatisticTableData()}
+  />
+);

@@ -2,8 +2,8 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { CommonInput } from '../../widget/common_input.tsx';
 import { VerifyPhoneVm, verifyTypeOf, type WriteOffServices } from './verify_phone_vm.ts';
@@ -14,15 +14,14 @@ const lightGrey = argbToCss(0xffc0c0c0);
 
 export interface VerifyPhonePageProps {
   readonly verifyType: number | undefined;
-  readonly services?: WriteOffServices;
+  readonly services: WriteOffServices;
 }
 
 /** The SMS check before a deletion: the code sent to the account's phone, then the confirmation. */
-export function VerifyPhonePage({ verifyType, services = appWriteOffServices }: VerifyPhonePageProps) {
+export function VerifyPhonePage({ verifyType, services }: VerifyPhonePageProps) {
   const context = useBuildContext();
-  const [vm] = useState(() => new VerifyPhoneVm(verifyType, services));
+  const vm = useViewModel(() => new VerifyPhoneVm(verifyType, services));
   useListenable(vm);
-  useEffect(() => () => vm.dispose(), [vm]);
   return (
     <div
       data-page="VerifyPhonePage"
@@ -67,5 +66,5 @@ export function VerifyPhonePage({ verifyType, services = appWriteOffServices }: 
 }
 
 export const verifyPhonePageFactory: PageFactory = (params) => (
-  <VerifyPhonePage verifyType={verifyTypeOf(params)} />
+  <VerifyPhonePage verifyType={verifyTypeOf(params)} services={appWriteOffServices} />
 );

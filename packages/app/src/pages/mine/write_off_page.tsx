@@ -1,10 +1,11 @@
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { BaseWidget } from '../../widget/base_widget.tsx';
+import { useEachDrawing } from '../use_each_drawing.ts';
 import type { WriteOffServices } from './verify_phone_vm.ts';
 import { appWriteOffServices } from './write_off_services.ts';
 import { WriteOffVm } from './write_off_vm.ts';
@@ -22,10 +23,10 @@ function Lines({ text }: { text: string }) {
 }
 
 /** The account deletion notice; "申请注销" leads to the SMS check. */
-export function WriteOffPage({ services = appWriteOffServices }: { services?: WriteOffServices }) {
+export function WriteOffPage({ services }: { services: WriteOffServices }) {
   const context = useBuildContext();
-  const [vm] = useState(() => new WriteOffVm(services));
-  useEffect(() => vm.shown());
+  const vm = useViewModel(() => new WriteOffVm(services));
+  useEachDrawing(() => vm.shown());
   const heading = { margin: `${h(16)}px 0 ${h(10)}px`, color: '#000', fontWeight: 700 } as const;
   return (
     <div
@@ -50,4 +51,4 @@ export function WriteOffPage({ services = appWriteOffServices }: { services?: Wr
   );
 }
 
-export const writeOffPageFactory: PageFactory = () => <WriteOffPage />;
+export const writeOffPageFactory: PageFactory = () => <WriteOffPage services={appWriteOffServices} />;

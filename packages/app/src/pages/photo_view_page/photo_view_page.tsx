@@ -1,11 +1,12 @@
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { ScreenUtil, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { PhotoView } from '@dalimo/toolkit/widgets/photo_view.tsx';
-import { useEffect, useState } from 'react';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../base/use_page_state.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { RouteController } from '../../route_controller.ts';
 import { BaseWidget } from '../../widget/base_widget.tsx';
+import { photoViewPageServices } from './photo_view_page_services.ts';
 import {
   type PhotoViewArguments,
   type PhotoViewPageServices,
@@ -14,7 +15,7 @@ import {
 } from './photo_view_page_vm.ts';
 
 export function photoViewPageFactory(params: RouteParams) {
-  return <PhotoViewPage {...photoViewArguments(params)} />;
+  return <PhotoViewPage {...photoViewArguments(params)} services={photoViewPageServices} />;
 }
 
 function PictureList({ imgUrlList }: { imgUrlList: readonly string[] }) {
@@ -35,12 +36,11 @@ function PictureList({ imgUrlList }: { imgUrlList: readonly string[] }) {
 }
 
 /** A titled list of pictures that two fingers zoom; lifting them returns the pictures to their size. */
-export function PhotoViewPage(props: PhotoViewArguments & { services?: PhotoViewPageServices }) {
+export function PhotoViewPage(props: PhotoViewArguments & { services: PhotoViewPageServices }) {
   const { title, imgUrlList, services } = props;
   const context = useBuildContext();
   usePageState({});
-  const [vm] = useState(() => new PhotoViewPageVm(services));
-  useEffect(() => () => vm.dispose(), [vm]);
+  const vm = useViewModel(() => new PhotoViewPageVm(services));
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
       {BaseWidget.baseTitle({ title: title ?? '', backListener: () => RouteController.pop(context) })}

@@ -5,7 +5,8 @@ import {
 import { ScaleEndDetails } from '@dalimo/toolkit/gestures/scale_gesture.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PhotoViewPageVm, photoViewArguments, photoViewPageServices } from './photo_view_page_vm.ts';
+import { photoViewPageServices } from './photo_view_page_services.ts';
+import { PhotoViewPageVm, photoViewArguments } from './photo_view_page_vm.ts';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -5,7 +5,6 @@ import {
 } from '@dalimo/toolkit/controllers/photo_view_controller.ts';
 import type { ScaleEndDetails } from '@dalimo/toolkit/gestures/scale_gesture.ts';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { BaseVm } from '../../base/base_vm.ts';
 
 export interface PhotoViewArguments {
@@ -31,15 +30,11 @@ export interface PhotoViewPageServices {
   log(text: string): void;
 }
 
-export const photoViewPageServices: PhotoViewPageServices = {
-  log: (text) => LogUtil.v(text),
-};
-
 /** The viewer's zoom state: every pinch ends with the pictures back at their first size. */
 export class PhotoViewPageVm extends BaseVm {
   readonly scaleStateController = new PhotoViewScaleStateController();
 
-  constructor(private readonly services: PhotoViewPageServices = photoViewPageServices) {
+  constructor(private readonly services: PhotoViewPageServices) {
     super();
   }
 

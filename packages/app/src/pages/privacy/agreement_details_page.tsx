@@ -1,4 +1,5 @@
 import { PageController } from '@dalimo/toolkit/controllers/page_controller.ts';
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { PageView } from '@dalimo/toolkit/widgets/page_view.tsx';
@@ -7,6 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { usePageState } from '../../base/use_page_state.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { Constants } from '../../constants.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { BaseWidget } from '../../widget/base_widget.tsx';
@@ -98,11 +100,13 @@ function AgreementWebView({ url }: { url: string }) {
 
 function DocumentPage({ bean, shown }: { bean: WebBean; shown: boolean }) {
   const url = bean.url.trim();
-  useEffect(() => {
-    if (!shown || url === '') return;
+  // Once per showing: StrictMode's repeated effect is not a second one.
+  useLastingEffect(() => {
+    if (!shown || url === '') return undefined;
     CommonUtils.traceEv('setpage_rules_show', 'vyqapp_setpage', '协议/说明曝光', {
       value: { rulesname: bean.title },
     });
+    return undefined;
   }, [shown, url, bean.title]);
   if (url === '') return <div />;
   return <AgreementWebView url={url} />;
@@ -113,9 +117,8 @@ export function AgreementDetailsPage({ listWebBean, index }: AgreementDetailsPag
   usePageState({});
   const documents = listWebBean ?? [];
   const first = Math.min(Math.max(index ?? 0, 0), Math.max(documents.length - 1, 0));
-  const [pageController] = useState(() => new PageController({ initialPage: first }));
+  const pageController = useViewModel(() => new PageController({ initialPage: first }));
   const [selected, setSelected] = useState(first);
-  useEffect(() => () => pageController.dispose(), [pageController]);
 
   return (
     <div

@@ -7,7 +7,7 @@ import {
 import type { JsBridgeArgMap } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
 import { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
 import { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { captureLog, type LogCapture } from 'sorvan_web_socket_sdk/utils/log_util_testing.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationBean } from '../../model/location_bean.ts';
 import { type LocationListener, LocationListenerInfo } from '../../plugin/lbs_plugin.ts';
@@ -71,18 +71,14 @@ const argMapOf = (params: unknown): JsBridgeArgMap => ({
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let online: string[];
-let fileLines: string[];
+let log: LogCapture;
 
 beforeEach(() => {
-  online = [];
-  fileLines = [];
-  LogUtil.onlineLogSink = (_level, content) => void online.push(content);
-  vi.spyOn(LogUtil, 'i').mockImplementation((text) => void fileLines.push(String(text)));
+  log = captureLog();
 });
 
 afterEach(() => {
-  LogUtil.onlineLogSink = null;
+  log.release();
   vi.restoreAllMocks();
 });
 
@@ -115,7 +111,7 @@ describe('get_location', () => {
       expect(replies).toEqual([permissionFailure]);
       expect(purposes).toEqual([]);
       expect(services.requestLocation).not.toHaveBeenCalled();
-      expect(online).toEqual([
+      expect(log.online).toEqual([
         'js location ,isDenied:true  isGranted:false',
         'js location ,callback 权限未授权2',
       ]);
@@ -126,13 +122,13 @@ describe('get_location', () => {
     const { replies, services } = await getLocation({}, 'granted');
     expect(services.requestLocation).toHaveBeenCalledWith(5);
     expect(replies).toEqual([LocationBean.fromJson(xianFix).toJson()]);
-    expect(online).toEqual([
+    expect(log.online).toEqual([
       'js location ,isDenied:false  isGranted:true',
       'js location, requestLocation',
       'js location, callback success:true errorCode:',
     ]);
-    expect(online.join()).not.toContain('34.26');
-    expect(fileLines.find((line) => line.startsWith('js location, callback '))).toContain('"latitude":34.26');
+    expect(log.online.join()).not.toContain('34.26');
+    expect(log.info.find((line) => line.startsWith('js location, callback '))).toContain('"latitude":34.26');
   });
 
   it('answers a failed fix as it is', async () => {
@@ -212,7 +208,7 @@ describe('start_updating_location', () => {
     const { replies, services } = await startUpdates({ handleName: 'onLoc' }, fakePage(), 'denied');
     expect(replies).toEqual([permissionFailure]);
     expect(services.startUpdatingLocation).not.toHaveBeenCalled();
-    expect(online).toContain('js location ,location 权限未授权');
+    expect(log.online).toContain('js location ,location 权限未授权');
   });
 
   it('hands each update to the page function and answers nothing itself', async () => {
@@ -299,7 +295,7 @@ describe('start_updating_location', () => {
       { handleName: 'onLoc' },
       fakePage(() => ({ continue: true })),
     );
-    const updateLines = () => fileLines.filter((line) => line.startsWith('updatingLocation'));
+    const updateLines = () => log.info.filter((line) => line.startsWith('updatingLocation'));
     await emit();
     advance(30_000);
     await emit({ ...xianFix, latitude: 34.3 });
@@ -309,7 +305,7 @@ describe('start_updating_location', () => {
       `updatingLocation ${LocationBean.fromJson(xianFix).toString()}`,
       'updatingLocation latitude:34.4 longitude:108.94 name:钟楼',
     ]);
-    expect(online.filter((line) => line.includes('108.94'))).toEqual([]);
+    expect(log.online.filter((line) => line.includes('108.94'))).toEqual([]);
     services.updateLog.forget();
     await emit();
     expect(updateLines()).toHaveLength(3);

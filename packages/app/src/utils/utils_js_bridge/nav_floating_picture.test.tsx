@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenMetrics } from '../../app_metrics.ts';
 import { appNavigatorKey } from '../../routes.ts';
 import { appFloatingWindows, navFloatingWindowKey } from '../floating_window.ts';
-import { appJxwWebViewServices } from '../jxw_web_view_state.ts';
+import { appJxwWebViewServices } from '../jxw_web_view_services.ts';
 import { appNavBarBridgeServices } from './nav_bar_handlers.ts';
 
 const popUrl = 'https://web.example.cn/pop.png';

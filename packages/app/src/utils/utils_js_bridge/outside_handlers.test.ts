@@ -1,24 +1,19 @@
 import { SolvexFaceCallbackModel } from 'solvex_face_recognition/solvex_face_callback_model.ts';
 import { SolvexIDCardCallbackModel } from 'solvex_idcard_recognition/solvex_idcard_callback_model.ts';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { captureLog, type LogCapture } from 'sorvan_web_socket_sdk/utils/log_util_testing.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OutsideBridgeServices, UpgradeReport, UpgradeTrace } from './outside_handlers.ts';
 import type { RecognitionBridgeServices } from './recognition_handlers.ts';
 import { callUtils, utilsModuleWith } from './utils_js_bridge_testing.ts';
 
-let online: string[];
-let fileLog: string[];
+let log: LogCapture;
 
 beforeEach(() => {
-  online = [];
-  fileLog = [];
-  for (const level of ['logCritical', 'logInfo', 'logWarn', 'logError'] as const) {
-    vi.spyOn(LogUtil, level).mockImplementation((text: unknown) => void online.push(String(text)));
-  }
-  vi.spyOn(LogUtil, 'i').mockImplementation((text: unknown) => void fileLog.push(String(text)));
+  log = captureLog();
 });
 
 afterEach(() => {
+  log.release();
   vi.restoreAllMocks();
 });
 
@@ -48,9 +43,9 @@ describe('"check_upgrade"', () => {
     expect(outside.launchSchemeOutApp).toHaveBeenCalledWith('market://details?id=cn.dalimo.app');
     seen.report!(99, { request: { deviceid: 'D-123' } }, '更新接口请求参数');
     expect(outside.launchSchemeOutApp).toHaveBeenCalledOnce();
-    expect(online).toContain('handleMethodForJsModule _checkUpdate type 99 msg 更新接口请求参数');
-    expect(online.join('\n')).not.toContain('D-123');
-    expect(fileLog.join('\n')).toContain('D-123');
+    expect(log.online).toContain('handleMethodForJsModule _checkUpdate type 99 msg 更新接口请求参数');
+    expect(log.online.join('\n')).not.toContain('D-123');
+    expect(log.info.join('\n')).toContain('D-123');
   });
 
   it("traces the dialog's event with the description as its value", async () => {
@@ -98,7 +93,7 @@ describe('recognition', () => {
     const [reply] = await callUtils(utilsModuleWith({ recognition: services }), 'open_face_recognition');
     expect(reply).toMatchObject({ status: '0', message: 'ok', faceImgBase64: 'RkFDRQ==' });
     expect(services.asked).toEqual([{}]);
-    expect([...online, ...fileLog].join('\n')).not.toContain('RkFDRQ==');
+    expect([...log.online, ...log.info].join('\n')).not.toContain('RkFDRQ==');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { FakeBridgePage } from 'kexo_sorvan_webview/js_bridge/js_bridge_page_testing.ts';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { captureLog, type LogCapture } from 'sorvan_web_socket_sdk/utils/log_util_testing.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionDes } from '../permission_des.ts';
 import { VYQPermissionType } from '../permission_type.ts';
@@ -35,18 +35,14 @@ async function call(
   return { ...fake, replies };
 }
 
-let online: string[];
-let fileLines: string[];
+let log: LogCapture;
 
 beforeEach(() => {
-  online = [];
-  fileLines = [];
-  LogUtil.onlineLogSink = (_level, content) => void online.push(content);
-  vi.spyOn(LogUtil, 'i').mockImplementation((text) => void fileLines.push(String(text)));
+  log = captureLog();
 });
 
 afterEach(() => {
-  LogUtil.onlineLogSink = null;
+  log.release();
   vi.restoreAllMocks();
 });
 
@@ -71,9 +67,9 @@ describe('permission methods', () => {
     const { replies, asked } = await call(method, { permission: 'bluetooth' });
     expect(replies).toEqual([{ success: false, msg: '操作失败,error:参数错误 ,permission:bluetooth' }]);
     expect(asked).toEqual([]);
-    expect(fileLines).toContain(`${logLine}bluetooth`);
+    expect(log.info).toContain(`${logLine}bluetooth`);
     // The page's own text stays out of the online log.
-    expect(online.join()).not.toContain('bluetooth');
+    expect(log.online.join()).not.toContain('bluetooth');
   });
 
   it.each(['check_permission_status', 'request_permission'] as const)(
@@ -99,7 +95,7 @@ describe('permission methods', () => {
       { permission: 'camera' },
       { granted: new Set([VYQPermissionType.camera]) },
     );
-    expect(online).toEqual([
+    expect(log.online).toEqual([
       '-->[JSBridge] JsHandleCallback checkPermissionStatus 操作成功 permission:camera isGranted:true ',
     ]);
   });

@@ -1,7 +1,7 @@
 import { setUpTestJsBridge } from 'kexo_sorvan_webview/js_bridge/js_bridge_page_testing.ts';
 import { JsBridgeReplies } from 'kexo_sorvan_webview/js_bridge/js_bridge_replies.ts';
 import type { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { captureLog, type LogCapture } from 'sorvan_web_socket_sdk/utils/log_util_testing.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApiResBody } from '../../model/login_api_res_body.ts';
 import { TabList } from '../../model/tabs_config.ts';
@@ -14,19 +14,14 @@ import { UtilsJsBridgeModule, utilsBridgeMethodTable } from './utils_js_bridge_m
 import { bridgeArgMap, callUtils, historyController, utilsModuleWith } from './utils_js_bridge_testing.ts';
 
 const secret = 'sig-SECRET';
-let online: string[];
-let fileLog: string[];
+let log: LogCapture;
 
 beforeEach(() => {
-  online = [];
-  fileLog = [];
-  for (const level of ['logCritical', 'logInfo', 'logWarn', 'logError'] as const) {
-    vi.spyOn(LogUtil, level).mockImplementation((text: unknown) => void online.push(String(text)));
-  }
-  vi.spyOn(LogUtil, 'i').mockImplementation((text: unknown) => void fileLog.push(String(text)));
+  log = captureLog();
 });
 
 afterEach(() => {
+  log.release();
   vi.restoreAllMocks();
 });
 
@@ -112,8 +107,8 @@ describe('call and reply', () => {
       expect(reply).toMatchObject({ userNo: 'U1' });
       expect(reply).not.toHaveProperty('signature');
     }
-    expect([...online, ...fileLog].join('\n')).not.toContain(secret);
-    expect(online.join('\n')).not.toContain('13800000000');
+    expect([...log.online, ...log.info].join('\n')).not.toContain(secret);
+    expect(log.online.join('\n')).not.toContain('13800000000');
   });
 
   it('"login" that the user leaves replies without a value', async () => {
@@ -126,7 +121,7 @@ describe('call and reply', () => {
     const [reply] = await callUtils(utilsModuleWith({ outside }), 'trace_ev', { category: 'c', action: 'a' });
     expect(reply).toEqual({ success: false, msg: '操作失败,error:label is not a text ' });
     expect(outside.trace).not.toHaveBeenCalled();
-    expect(online.some((line) => line.startsWith('handleMethodForJsModule error:'))).toBe(true);
+    expect(log.online.some((line) => line.startsWith('handleMethodForJsModule error:'))).toBe(true);
   });
 
   it('"trace_ev" traces the action and replies without a value', async () => {
@@ -259,7 +254,7 @@ describe('call and reply', () => {
     await expect(callUtils(failing, 'clipboard_copy', { text: 'x' })).resolves.toEqual([
       { success: false, msg: '操作失败,error:denied ' },
     ]);
-    expect(online.join('\n')).not.toContain('hello');
+    expect(log.online.join('\n')).not.toContain('hello');
   });
 
   it('"query_current_tab_list" answers data null until the ride page writes its tab', async () => {
@@ -295,9 +290,9 @@ describe('call and reply', () => {
       key: 'k',
       data: '31.2,121.4',
     });
-    expect(online).toContain('[JSBridge]JsHandleCallback参数 method:set_temp_data ');
-    expect(online.join('\n')).not.toContain('31.2,121.4');
-    expect(fileLog.join('\n')).toContain('31.2,121.4');
+    expect(log.online).toContain('[JSBridge]JsHandleCallback参数 method:set_temp_data ');
+    expect(log.online.join('\n')).not.toContain('31.2,121.4');
+    expect(log.info.join('\n')).toContain('31.2,121.4');
   });
 });
 

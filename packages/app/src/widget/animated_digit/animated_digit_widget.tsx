@@ -1,11 +1,7 @@
 import type { AccessibilityFeatures } from '@dalimo/host/accessibility.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMaybeMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
-import {
-  canvasTextMeasurer,
-  type TextFont,
-  type TextMeasurer,
-} from '@dalimo/toolkit/screen/text_measurer.ts';
+import type { TextFont, TextMeasurer } from '@dalimo/toolkit/screen/text_measurer.ts';
 import {
   useCallback,
   useLayoutEffect,
@@ -15,7 +11,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { appHost } from '../../app_host.ts';
 import type { TextStyle } from '../base_widget.tsx';
 import { AnimatedSingleWidget } from './animated_single_widget.tsx';
 import { DigitRow, type DigitTaker } from './digit_row.ts';
@@ -27,24 +22,19 @@ export interface AnimatedDigitServices {
   readonly measurer: TextMeasurer;
 }
 
-export function appAnimatedDigitServices(): AnimatedDigitServices {
-  return { accessibility: appHost().accessibility, measurer: canvasTextMeasurer };
-}
-
 export interface AnimatedDigitWidgetProps {
   /** A whole number. */
   readonly value: number;
   /** Without a colour the digits are black. */
   readonly textStyle?: TextStyle;
-  readonly services?: AnimatedDigitServices;
+  readonly services: AnimatedDigitServices;
 }
 
 const black = 0xff000000;
 const defaultFontSize = 14;
 
 /** A whole number whose digits roll forward, each like a wheel of 0 to 9, to each new value. */
-export function AnimatedDigitWidget({ value, textStyle, services: given }: AnimatedDigitWidgetProps) {
-  const [services] = useState(() => given ?? appAnimatedDigitServices());
+export function AnimatedDigitWidget({ value, textStyle, services }: AnimatedDigitWidgetProps) {
   const [row] = useState(() => new DigitRow());
   const takers = useRef(new Map<number, DigitTaker>());
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -10,8 +10,8 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
-  useState,
 } from 'react';
+import { useViewModel } from '../../base/use_view_model.ts';
 import type { DigitTaker } from './digit_row.ts';
 import { DigitWheel } from './digit_wheel.ts';
 
@@ -46,7 +46,10 @@ function transformScrollClient(strip: HTMLElement, offset: number): ScrollClient
 /** One character of the number: a digit on a wheel that rolls forward to each new digit. */
 export function AnimatedSingleWidget({ start, font, color, measurer, ref }: AnimatedSingleWidgetProps) {
   const box = useRef<HTMLSpanElement>(null);
-  const [parts] = useState(() => ({ wheel: new DigitWheel(), scroll: new ScrollController() }));
+  const parts = useViewModel(() => {
+    const scroll = new ScrollController();
+    return { wheel: new DigitWheel(), scroll, dispose: () => scroll.dispose() };
+  });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const roll = useCallback(
@@ -85,10 +88,7 @@ export function AnimatedSingleWidget({ start, font, color, measurer, ref }: Anim
   useImperativeHandle(ref, () => ({ take }), [take]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the starting character is taken once, as the digit starts.
-  useLayoutEffect(() => {
-    take(start);
-    return () => parts.scroll.dispose();
-  }, [parts]);
+  useLayoutEffect(() => take(start), [parts]);
 
   const attachStrip = useCallback(
     (strip: HTMLSpanElement | null) => {

@@ -4,6 +4,7 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import type { Size } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { TextFont, TextMeasurer } from '@dalimo/toolkit/screen/text_measurer.ts';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { digitDurationMs } from './animated_single_widget.tsx';
 
 export interface NegativeSymbolProps {
@@ -18,7 +19,7 @@ const lerp = (from: number, to: number, t: number) => from + (to - from) * t;
 /** The minus sign: cross-fades from an empty text to "-" and back, its box following the shown one. */
 export function NegativeSymbol({ negative, font, color, measurer }: NegativeSymbolProps) {
   const box = useRef<HTMLSpanElement>(null);
-  const [fade] = useState(
+  const fade = useViewModel(
     () => new AnimationController({ durationMs: digitDurationMs, value: negative ? 1 : 0 }),
   );
   const [sizes, setSizes] = useState<{ readonly empty: Size; readonly minus: Size } | null>(null);
@@ -27,7 +28,6 @@ export function NegativeSymbol({ negative, font, color, measurer }: NegativeSymb
     if (element)
       setSizes({ empty: measurer.measure('', font, element), minus: measurer.measure('-', font, element) });
   }, [measurer, font]);
-  useEffect(() => () => fade.dispose(), [fade]);
   useEffect(() => fade.animateTo(negative ? 1 : 0), [fade, negative]);
   useListenable(fade);
   const t = easeInOut(fade.value);

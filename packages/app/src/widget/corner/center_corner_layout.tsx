@@ -1,7 +1,8 @@
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { type CenterMarkOffsets, centerMarkOffsets, cutText } from './corner_geometry.ts';
 
 export interface CenterCornerLayoutProps {
@@ -31,7 +32,8 @@ export function CenterCornerLayout(props: CenterCornerLayoutProps) {
   const [offsets, setOffsets] = useState<CenterMarkOffsets>({ textLeft: null, dotLeft: null });
   const first = useRef(true);
 
-  useEffect(() => {
+  // StrictMode's second run keeps the first measuring, which alone follows the first frame.
+  useLastingEffect(() => {
     let live = true;
     const calculateOffset = () => {
       if (!live || !box.current) return;

@@ -1,6 +1,6 @@
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { centredOverlay } from '../overlay_style.ts';
 
@@ -15,7 +15,8 @@ const turnCss = '@keyframes dalimo-loading-turn{from{transform:rotate(0turn)}to{
 
 /** The loading box: a turning image, and a tip under it, over a transparent full-screen page. */
 export function LoadingWidget({ textTips, onTap }: LoadingWidgetProps) {
-  useEffect(() => {
+  // Logged once per life of the box, also under StrictMode's second effect run.
+  useLastingEffect(() => {
     LogUtil.n('_LoadingWidgetState initState');
     return () => LogUtil.n('_LoadingWidgetState dispose');
   }, []);

@@ -6,7 +6,8 @@ import {
 } from '@dalimo/toolkit/scroll/primary_scroll_controller.tsx';
 import type { ScrollPhysics } from '@dalimo/toolkit/scroll/scroll_physics.ts';
 import { useEasyRefreshBody } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { ExtendedNestedScrollViewState, nestedOuterPhysics } from './extended_nested_scroll_view_state.ts';
 import { attachNestedScrollInput } from './nested_scroll_input.ts';
 
@@ -28,9 +29,7 @@ export function ExtendedNestedScrollView({
   headerSliverBuilder,
   body,
 }: ExtendedNestedScrollViewProps) {
-  const [state] = useState(() => new ExtendedNestedScrollViewState());
-  useListenable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useListenable(useViewModel(() => new ExtendedNestedScrollViewState()));
   const parent = usePrimaryScrollController();
   useEffect(() => state.coordinator.setParent(parent), [state, parent]);
   useEasyRefreshBody();

@@ -9,6 +9,7 @@ import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type IndicatorSpec, turnedText } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { GradientProgressIndicator } from '../gradient_progress_indicator.tsx';
 import { centredOverlay } from '../overlay_style.ts';
 
@@ -172,10 +173,18 @@ function classicIcon(
 
 /** Swaps its child by kind: the new one fades and grows in over 300 ms, the old one out over 200 ms. */
 function IconSwitcher({ kind, child }: { kind: ClassicIconKind; child: ReactNode }) {
-  const [transition] = useState(() => ({
-    incoming: new AnimationController({ durationMs: 300, value: 1 }),
-    outgoing: new AnimationController({ durationMs: 200 }),
-  }));
+  const transition = useViewModel(() => {
+    const incoming = new AnimationController({ durationMs: 300, value: 1 });
+    const outgoing = new AnimationController({ durationMs: 200 });
+    return {
+      incoming,
+      outgoing,
+      dispose() {
+        incoming.dispose();
+        outgoing.dispose();
+      },
+    };
+  });
   const incoming = useListenable(transition.incoming);
   const outgoing = useListenable(transition.outgoing);
   const [previous, setPrevious] = useState<{ kind: ClassicIconKind; child: ReactNode } | null>(null);
@@ -193,13 +202,6 @@ function IconSwitcher({ kind, child }: { kind: ClassicIconKind; child: ReactNode
   useLayoutEffect(() => {
     shown.current = { kind, child };
   });
-  useEffect(
-    () => () => {
-      transition.incoming.dispose();
-      transition.outgoing.dispose();
-    },
-    [transition],
-  );
   const layer = (value: number): CSSProperties => ({
     ...centredOverlay,
     opacity: value,
@@ -220,7 +222,7 @@ function IconSwitcher({ kind, child }: { kind: ClassicIconKind; child: ReactNode
 }
 
 function ClassicIndicator({ state, options }: { state: IndicatorState; options: JxwClassicHeaderOptions }) {
-  const [iconTurn] = useState(() => new AnimationController({ durationMs: 200 }));
+  const iconTurn = useViewModel(() => new AnimationController({ durationMs: 200 }));
   useListenable(iconTurn);
   const lastMode = useRef(state.mode);
   useEffect(() => {
@@ -234,7 +236,6 @@ function ClassicIndicator({ state, options }: { state: IndicatorState; options: 
     else if (from === IndicatorMode.armed && to === IndicatorMode.drag) iconTurn.animateTo(0, 200);
     else if (to === IndicatorMode.processing) iconTurn.value = 0;
   }, [state.mode, iconTurn]);
-  useEffect(() => () => iconTurn.dispose(), [iconTurn]);
 
   const area = classicBodyArea(state, options.mainAxisAlignment);
   const textStyle: CSSProperties = {

@@ -1,5 +1,6 @@
 import type { QrCamera, QrScannerController } from '@dalimo/host/camera.ts';
-import { useEffect, useRef } from 'react';
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
+import { useRef } from 'react';
 
 export interface QrCameraViewProps {
   readonly camera: QrCamera;
@@ -14,7 +15,8 @@ export function QrCameraView({ camera, width, height, onCreated }: QrCameraViewP
   const viewRef = useRef<HTMLDivElement>(null);
   const created = useRef(onCreated);
   created.current = onCreated;
-  useEffect(() => {
+  // Making a scanner opens the camera: StrictMode's second run keeps the first one.
+  useLastingEffect(() => {
     const view = viewRef.current;
     if (!view) return;
     const controller = camera.createScanner(view, { width, height });

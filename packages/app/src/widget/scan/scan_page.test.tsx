@@ -4,12 +4,9 @@ import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { routes } from '../../composition/route_table.ts';
 import { appNavigatorKey } from '../../routes.ts';
-import { linkReachableTargets } from '../../utils/open_target.ts';
-import { userEffects } from '../../utils/user_effects.ts';
 import { scanPageArguments } from './scan_launch.ts';
-import { ScanPage, scanPageFactory } from './scan_page.tsx';
+import { ScanPage } from './scan_page.tsx';
 import { fakeScanServices } from './scan_services_testing.ts';
 
 afterEach(() => {
@@ -77,16 +74,5 @@ describe('ScanPage', () => {
     await act(async () => {});
     expect(screen.getByText('ride page')).toBeTruthy();
     expect(camera.scanner?.disposed).toBe(true);
-  });
-});
-
-describe('the route "scan"', () => {
-  it('counts one camera use each time its page is made, and no link reaches it', () => {
-    const count = vi.spyOn(userEffects(), 'countUse');
-    scanPageFactory({});
-    scanPageFactory({ isNeedValid: false });
-    expect(count.mock.calls).toEqual([['statistic_key_camera'], ['statistic_key_camera']]);
-    expect(routes.scan).toBeTypeOf('function');
-    expect(linkReachableTargets.has('scan')).toBe(false);
   });
 });

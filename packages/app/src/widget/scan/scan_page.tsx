@@ -2,19 +2,15 @@ import type { QrCamera } from '@dalimo/host/camera.ts';
 import { useSelector } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { h, ScreenUtil, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
-import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
-import { appHost } from '../../app_host.ts';
 import { usePageState } from '../../base/use_page_state.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { RouteController } from '../../route_controller.ts';
-import { userEffects } from '../../utils/user_effects.ts';
 import { BaseWidget } from '../base_widget.tsx';
 import { assetUrl } from '../image_path.ts';
 import { QrCameraView } from './qr_camera_view.tsx';
 import { QrScannerOverlay } from './qr_scanner_overlay.tsx';
-import { type ScanPageArguments, scanPageArguments } from './scan_launch.ts';
+import type { ScanPageArguments } from './scan_launch.ts';
 import { ScanPageVm, type ScanServices } from './scan_page_vm.ts';
-import { appScanServices } from './scan_services.tsx';
 
 function ScanButton(props: { label: string; icon: string; color?: string; onTap: () => void }) {
   return (
@@ -54,20 +50,15 @@ function TorchButton({ vm }: { vm: ScanPageVm }) {
 
 export interface ScanPageProps {
   readonly args: ScanPageArguments;
-  readonly services?: (context: BuildContext) => ScanServices;
-  readonly camera?: QrCamera;
+  readonly services: (context: BuildContext) => ScanServices;
+  readonly camera: QrCamera;
 }
 
 /** The full-screen QR scanner: camera, veil with its clear square, tip, title bar, torch and album. */
-export function ScanPage({ args, services = appScanServices, camera }: ScanPageProps) {
+export function ScanPage({ args, services, camera }: ScanPageProps) {
   const context = useBuildContext();
-  const [vm] = useState(() => new ScanPageVm(args, services(context)));
-  const [scanCamera] = useState(() => camera ?? appHost().camera);
+  const vm = useViewModel(() => new ScanPageVm(args, services(context)));
   usePageState({ didResumed: () => vm.didResumed(), didPaused: () => vm.didPaused() });
-  useEffect(() => {
-    vm.init();
-    return () => vm.dispose();
-  }, [vm]);
   const screen = ScreenUtil.instance;
   const tipPadding = (screen.screenHeight * 248) / 812 + h(100);
   return (
@@ -76,7 +67,7 @@ export function ScanPage({ args, services = appScanServices, camera }: ScanPageP
       style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#000000' }}
     >
       <QrCameraView
-        camera={scanCamera}
+        camera={camera}
         width={screen.screenWidth}
         height={screen.screenHeight}
         onCreated={(controller) => vm.onScannerCreated(controller)}
@@ -121,11 +112,3 @@ export function ScanPage({ args, services = appScanServices, camera }: ScanPageP
     </div>
   );
 }
-
-/** The route's maker: each opening counts one use of the camera. */
-export const scanPageFactory: PageFactory = (params) => {
-  void userEffects()
-    .countUse('statistic_key_camera')
-    .catch(() => undefined);
-  return <ScanPage args={scanPageArguments(params)} />;
-};

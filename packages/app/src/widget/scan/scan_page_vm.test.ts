@@ -44,7 +44,7 @@ describe('scan page arguments', () => {
     [undefined, '请将二维码放入框内，即可自动扫描'],
   ])('tab %s shows "%s" and traces only for the campus entry', (tab, tip) => {
     const { vm, state } = setUp({ tab });
-    vm.init();
+    vm.start();
     expect(vm.tipText).toBe(tip);
     expect(state.events.filter((e) => e.startsWith('trace'))).toEqual(
       tab === '8' ? ['trace BCYBG APPSY BCEJY'] : [],
@@ -135,7 +135,7 @@ describe('ScanPageVm scanning', () => {
   it('sets light bars 500 ms after the start and restores the default ones when it goes', async () => {
     const { vm, attach, state } = setUp();
     const scanner = attach();
-    vm.init();
+    vm.start();
     await vi.advanceTimersByTimeAsync(499);
     expect(state.events).not.toContain('light bars');
     await vi.advanceTimersByTimeAsync(1);

@@ -1,6 +1,7 @@
 import type { QrScannerController } from '@dalimo/host/camera.ts';
 import { BaseVm } from '../../base/base_vm.ts';
-import { type ScanCheckAnswer, scannedCodeForLog } from '../../utils/scan_support.ts';
+import type { ScanCheckAnswer } from '../../utils/scan_support.ts';
+import { scannedCodeForLog } from '../../utils/scanned_code_log.ts';
 import {
   campusBusTab,
   type ScanPageArguments,
@@ -70,7 +71,7 @@ export class ScanPageVm extends BaseVm {
   }
 
   /** The page's start: the light bars a little later, the campus entry's trace. */
-  init(): void {
+  start(): void {
     this.#barsTimer = setTimeout(() => this.services.setLightSystemBars(), lightBarsDelayMs);
     if (this.args.tab === campusBusTab) this.services.trace('BCYBG', 'APPSY', 'BCEJY');
   }

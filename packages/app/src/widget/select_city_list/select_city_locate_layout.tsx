@@ -1,8 +1,9 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { MultiProvider, provide, useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CityItem } from '../../model/city_item.ts';
 import { AssetImageWidget } from '../asset_image_widget.tsx';
 import { buildCityItem } from './city_cell.tsx';
@@ -109,7 +110,8 @@ export function SelectCityLocateLayout({ onCitySelected }: SelectCityLocateLayou
 
 function PrivateLocate({ onCitySelected }: SelectCityLocateLayoutProps) {
   const vm = useRead(selectCityLocateVmKey);
-  useEffect(() => {
+  // One permission check and at most one locating, also under StrictMode's second effect run.
+  useLastingEffect(() => {
     let live = true;
     void vm.services.isLocationGranted().then((granted) => {
       if (live && granted) void vm.startLocate({ updateCachedCity: false });

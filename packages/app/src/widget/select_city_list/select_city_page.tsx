@@ -3,8 +3,9 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { CityItem } from '../../model/city_item.ts';
 import { type GroupData, GroupType } from '../../model/group_data.ts';
 import { RouteController } from '../../route_controller.ts';
@@ -35,14 +36,8 @@ export function selectedCityOf(value: unknown): CityItem | undefined {
 /** The page on which the user picks a city; it closes with {"selectedCity": city}. */
 export function SelectCityPage({ selectedCity, services, locateBlock }: SelectCityPageProps) {
   const context = useBuildContext();
-  const [vm] = useState(() => new SelectCityPageVm(services));
-  useListenable(vm);
+  const vm = useListenable(useViewModel(() => new SelectCityPageVm(services, selectedCity)));
   const statusBar = useMediaQuery().padding.top;
-
-  useEffect(() => {
-    void vm.init(selectedCity);
-    services.trace('citylist_show', '城市列表页曝光');
-  }, [vm, services, selectedCity]);
 
   const pick = (city: CityItem) => {
     vm.selectCity(city);

@@ -1,5 +1,4 @@
-import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { appHost } from '../../app_host.ts';
 import { Constants } from '../../constants.ts';
@@ -11,7 +10,7 @@ import { SelectCityLocateLayout } from './select_city_locate_layout.tsx';
 import type { SelectCityLocateServices, SelectCityLocateVm } from './select_city_locate_vm.ts';
 import { SelectCityPage, selectedCityOf } from './select_city_page.tsx';
 import { cityListCategory, type SelectCityPageServices } from './select_city_page_vm.ts';
-import { sharedLocateVmKey } from './shared_locate_vm.ts';
+import { useSharedLocateVm } from './use_shared_locate_vm.ts';
 
 /** The list page's services over the app's city list, locating, permissions and traces. */
 export function appSelectCityPageServices(locate: SelectCityLocateServices): SelectCityPageServices {
@@ -46,18 +45,7 @@ function SelectCityRouteBody({ params, shared }: { params: RouteParams; shared: 
 
 // A web page may open the list before any city button has loaded the shared model.
 function SelectCityRoutePage({ params }: { params: RouteParams }) {
-  const handle = useRead(sharedLocateVmKey);
-  const [shared, setShared] = useState(() => handle.current());
-  useEffect(() => {
-    if (shared) return;
-    let live = true;
-    void handle.load().then((loaded) => {
-      if (live) setShared(loaded);
-    });
-    return () => {
-      live = false;
-    };
-  }, [handle, shared]);
+  const shared = useSharedLocateVm();
   return shared ? <SelectCityRouteBody params={params} shared={shared} /> : null;
 }
 

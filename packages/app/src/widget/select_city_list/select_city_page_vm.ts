@@ -34,9 +34,18 @@ export class SelectCityPageVm extends ChangeNotifier {
   keyword = '';
   searchResults: CityItem[] = [];
 
-  constructor(private readonly services: SelectCityPageServices) {
+  constructor(
+    private readonly services: SelectCityPageServices,
+    private readonly openedWith?: CityItem,
+  ) {
     super();
     this.cityList = services.cachedCityList();
+  }
+
+  /** The page's opening: the list around the city it was opened with, and its exposure trace. */
+  start(): void {
+    void this.init(this.openedWith);
+    this.services.trace('citylist_show', '城市列表页曝光');
   }
 
   get isSearching(): boolean {

@@ -1,11 +1,13 @@
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../../base/use_page_state.ts';
+import { useViewModel } from '../../../base/use_view_model.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { BaseWidget } from '../../../widget/base_widget.tsx';
+import { useEachDrawing } from '../../use_each_drawing.ts';
 import {
   discountTable,
   type RuleSection,
@@ -126,19 +128,16 @@ function RulesSection({ sections }: { sections: readonly RuleSection[] }) {
 
 export interface SSMDiscountRulesPageProps {
   readonly consumePrice: string;
-  readonly services?: SSMDiscountRulesServices;
+  readonly services: SSMDiscountRulesServices;
 }
 
 /** The month's metro spend, the discount it gives now and the rules of the monthly discount. */
-export function SSMDiscountRulesPage({
-  consumePrice,
-  services = appSSMDiscountRulesServices,
-}: SSMDiscountRulesPageProps) {
+export function SSMDiscountRulesPage({ consumePrice, services }: SSMDiscountRulesPageProps) {
   usePageState({});
   const context = useBuildContext();
-  const [vm] = useState(() => new SSMDiscountRulesVm(consumePrice, services));
+  const vm = useViewModel(() => new SSMDiscountRulesVm(consumePrice, services));
   // Each drawing counts as one showing.
-  useEffect(() => vm.traceShown());
+  useEachDrawing(() => vm.traceShown());
   return (
     <div
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: argbToCss(0xfff5f6f8) }}
@@ -159,5 +158,10 @@ export function SSMDiscountRulesPage({
 
 export const ssmDiscountRulesPageFactory: PageFactory = (params) => {
   const value = params.consumePrice;
-  return <SSMDiscountRulesPage consumePrice={typeof value === 'string' ? value : ''} />;
+  return (
+    <SSMDiscountRulesPage
+      consumePrice={typeof value === 'string' ? value : ''}
+      services={appSSMDiscountRulesServices}
+    />
+  );
 };

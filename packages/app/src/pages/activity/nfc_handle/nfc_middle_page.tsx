@@ -1,28 +1,21 @@
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useRef, useState } from 'react';
 import type { PageFactory, RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { usePageState } from '../../../base/use_page_state.ts';
+import { useViewModel } from '../../../base/use_view_model.ts';
 import { assetUrl } from '../../../widget/image_path.ts';
 import { appNfcMiddleServices } from './nfc_middle_services.ts';
 import { type NfcMiddleServices, NfcMiddleVm, type NfcTagArguments } from './nfc_middle_vm.ts';
 
 export interface NFCMiddlePageProps {
   readonly tag: NfcTagArguments;
-  readonly services?: NfcMiddleServices;
+  readonly services: NfcMiddleServices;
 }
 
 /** The short picture page between a tag at a stop and the ride tab of the tag's city. */
-export function NFCMiddlePage({ tag, services = appNfcMiddleServices }: NFCMiddlePageProps) {
+export function NFCMiddlePage({ tag, services }: NFCMiddlePageProps) {
   usePageState({});
-  const [vm] = useState(() => new NfcMiddleVm(tag, services));
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    vm.start().catch((error: unknown) => LogUtil.logError(`NFCMiddlePage 跳转失败 ${String(error)}`));
-  }, [vm]);
+  useViewModel(() => new NfcMiddleVm(tag, services));
   return (
     <div
       data-nfc-middle=""
@@ -45,5 +38,8 @@ function text(params: RouteParams, key: string): string {
 }
 
 export const nfcMiddlePageFactory: PageFactory = (params) => (
-  <NFCMiddlePage tag={{ cityCode: text(params, 'cc'), supplierId: text(params, 'sp') }} />
+  <NFCMiddlePage
+    tag={{ cityCode: text(params, 'cc'), supplierId: text(params, 'sp') }}
+    services={appNfcMiddleServices}
+  />
 );

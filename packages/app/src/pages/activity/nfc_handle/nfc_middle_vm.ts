@@ -43,9 +43,11 @@ export class NfcMiddleVm extends BaseVm {
     this.target = services.defaultCity();
   }
 
-  /** The page is shown: the look-up runs on while the showing is traced. */
+  /** The page is shown: the look-up runs on while the showing is traced; a failed hand-over is logged. */
   start(): Promise<void> {
-    const lookUp = this.initData();
+    const lookUp = this.initData().catch((error: unknown) =>
+      LogUtil.logError(`NFCMiddlePage 跳转失败 ${String(error)}`),
+    );
     this.traceShown();
     return lookUp;
   }

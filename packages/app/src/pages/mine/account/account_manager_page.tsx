@@ -1,8 +1,9 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { usePageState } from '../../../base/use_page_state.ts';
+import { useViewModel } from '../../../base/use_view_model.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { AssetImageWidget } from '../../../widget/asset_image_widget.tsx';
 import { BaseWidget } from '../../../widget/base_widget.tsx';
@@ -14,7 +15,7 @@ const grey = '#999999';
 const accent = '#00c777';
 
 export function accountManagerPageFactory() {
-  return <AccountManagerPage />;
+  return <AccountManagerPage services={appAccountManagerServices} />;
 }
 
 function Row({
@@ -139,19 +140,11 @@ function Rows({ state, context }: { state: AccountManagerState; context: BuildCo
 }
 
 /** "账户管理": the avatar, nickname, phone, deletion, messaging-app binding and logout. */
-export function AccountManagerPage({
-  services = appAccountManagerServices,
-}: {
-  services?: AccountManagerServices;
-}) {
+export function AccountManagerPage({ services }: { services: AccountManagerServices }) {
   const context = useBuildContext();
-  const [state] = useState(() => new AccountManagerState(services));
+  const state = useViewModel(() => new AccountManagerState(services));
   usePageState({});
   useListenable(state);
-  useLayoutEffect(() => {
-    state.start();
-    return () => state.stop();
-  }, [state]);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f5f5' }}>
       {BaseWidget.baseTitle({ title: '账户管理', backListener: () => RouteController.pop(context) })}

@@ -9,6 +9,7 @@ import { JxwToast } from '../../../utils/jxw_toast.tsx';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { WxSDKHelper } from '../../../utils/wx_sdk_helper.ts';
 import { DialogUtils } from '../../../widget/dialog/dialog_utils.tsx';
+import { appLoginServices } from '../../login/login_services.ts';
 import { LoginViewModel } from '../../login/login_view_model.ts';
 import { launchConfig } from '../../splash_page_state.ts';
 import { type AccountManagerServices, accountPageCategory } from './account_manager_state.ts';
@@ -26,7 +27,7 @@ export const appAccountManagerServices: AccountManagerServices = {
   clickWxLogin: (onCode) => WxSDKHelper.clickWxLogin(onCode),
   disposeWx: () => WxSDKHelper.dispose(),
   saveUserInfo: (user, isNotify) =>
-    LoginViewModel.saveUserInfo(user, { type: EventBusType.updateUserInfo, isNotify }),
+    LoginViewModel.saveUserInfo(user, { type: EventBusType.updateUserInfo, isNotify }, appLoginServices),
   showLoading: () => DialogUtils.showLoadingDialog(),
   dismissLoading: () => DialogUtils.disMissLoading(),
   toast: (msg, isSuccess) => JxwToast.showToast(msg, { isSuccess }),

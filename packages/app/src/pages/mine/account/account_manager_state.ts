@@ -112,6 +112,11 @@ export class AccountManagerState extends BaseVm {
     this.services.disposeWx();
   }
 
+  override dispose(): void {
+    this.stop();
+    super.dispose();
+  }
+
   changeAvatar(context: BuildContext): void {
     this.services.showImagePicker(context, (files) => {
       const first = files[0];

@@ -1,9 +1,9 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useState } from 'react';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../../base/use_page_state.ts';
+import { useViewModel } from '../../../base/use_view_model.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { BaseWidget } from '../../../widget/base_widget.tsx';
 import { CommonInput } from '../../../widget/common_input.tsx';
@@ -22,9 +22,9 @@ export function modifyNickPageFactory(params: RouteParams) {
 /** "设置个人呢称": hands the typed nickname back to the page that opened it. */
 export function ModifyNickPage({ nick }: { nick?: string }) {
   const context = useBuildContext();
-  const [state] = useState(() => new ModifyNickState(nick));
-  // The input owns and disposes the controller.
-  const [controller] = useState(() => new TextEditingController(state.initialText));
+  const state = useViewModel(() => new ModifyNickState(nick));
+  // One controller for the page's whole life, StrictMode's second mount included; the input disposes it too.
+  const controller = useViewModel(() => new TextEditingController(state.initialText));
   usePageState({});
   useListenable(state);
   const save = () => {

@@ -6,8 +6,8 @@ import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OpenLocationPermissionTip } from './open_location_permission_tip.tsx';
 import type { OpenLocationPermissionTipServices } from './open_location_permission_tip_state.ts';
+import { OpenLocationPermissionTipView } from './open_location_permission_tip_view.tsx';
 import { SelectCityLocateVm } from './select_city_list/select_city_locate_vm.ts';
 import { fakeLocateServices } from './select_city_list/select_city_locate_vm_testing.ts';
 import { sharedLocateVm, sharedLocateVmKey } from './select_city_list/shared_locate_vm.ts';
@@ -50,7 +50,10 @@ async function mount(permission: boolean | undefined) {
             navigatorKey={key}
             initialRoutes={() => [
               new PageRoute(
-                <OpenLocationPermissionTip detectorKey="kTransitTipVisibilityDetector" services={services} />,
+                <OpenLocationPermissionTipView
+                  detectorKey="kTransitTipVisibilityDetector"
+                  services={services}
+                />,
               ),
             ]}
           />
@@ -74,7 +77,7 @@ async function mount(permission: boolean | undefined) {
   };
 }
 
-describe('OpenLocationPermissionTip', () => {
+describe('OpenLocationPermissionTipView', () => {
   it('stays hidden, untraced and out of the way of taps while the permission is not known', async () => {
     const { tip, services } = await mount(undefined);
     expect(tip().dataset.locationTip).toBe('hidden');

@@ -9,7 +9,7 @@ import type { KexoSorvanWebViewBrowserProps } from 'kexo_sorvan_webview/browser/
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { routeObserver } from '../routes.ts';
 import { fakeWebPage, hookCalls } from './fake_web_page_testing.ts';
-import { jxwWebViewPageFactory } from './jxw_web_view.tsx';
+import { jxwWebViewPageFactory } from './jxw_web_view_route.tsx';
 import { webViewRouteArguments } from './web_view_wrapper.ts';
 
 const shown: KexoSorvanWebViewBrowserProps[] = [];
