@@ -9,7 +9,7 @@ import { ChatBubble } from '../../../widget/chat_bubble/chat_bubble.tsx';
 import { BubbleArrowDirection } from '../../../widget/chat_bubble/chat_bubble_path.ts';
 import { AgreementHtml } from '../../../widget/dialog/open_card_dialog.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
-import { useDrawingEffect } from '../drawing_effect.ts';
+import { useEachDrawing } from '../../use_each_drawing.ts';
 import { qrTitleOf } from './bus_qr_area_view.ts';
 import type { BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
 import { OpenCardFlow, type OpenCardServices } from './open_card_flow.ts';
@@ -86,7 +86,7 @@ export function OpenCardGuide(props: OpenCardGuideProps) {
   const flow = new OpenCardFlow(vm, tab, services, () => shown.current);
   const agreement = flow.agreementShown;
   // Each drawing of the agreement counts as one exposure.
-  useDrawingEffect(() => {
+  useEachDrawing(() => {
     if (agreement) flow.traceAgreementShow();
   });
   if (!tab) return <div data-qr-guide="" style={{ width: 0, height: 0 }} />;

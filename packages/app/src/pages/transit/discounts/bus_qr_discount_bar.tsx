@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { AntiShakeGestureDetector } from '../../../widget/anti_shake_gesture_detector.tsx';
+import { useEachDrawing } from '../../use_each_drawing.ts';
 import type { BusQrRowsServices } from '../code_area/bus_qr_rows_services.ts';
 import {
   type DiscountSummaryView,
@@ -10,7 +11,6 @@ import {
   hasDiscount,
   showsDiscountBar,
 } from '../code_area/bus_qr_rows_view.ts';
-import { useDrawingEffect } from '../drawing_effect.ts';
 
 const litGreen = '#00a862';
 const dimGrey = '#999999';
@@ -35,7 +35,7 @@ function DiscountBar({
   services: BusQrRowsServices;
 }) {
   // Every drawing of the bar is an exposure.
-  useDrawingEffect(() =>
+  useEachDrawing(() =>
     services.trace(
       'discountProgress_show',
       'vyqapp_indexpage',

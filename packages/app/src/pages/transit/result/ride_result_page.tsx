@@ -9,7 +9,7 @@ import { useViewModel } from '../../../base/use_view_model.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { BaseWidget } from '../../../widget/base_widget.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
-import { useDrawingEffect } from '../drawing_effect.ts';
+import { useEachDrawing } from '../../use_each_drawing.ts';
 import { appBoundServices } from './bound_services.ts';
 import { type BoundServices, BoundVM } from './bound_vm.ts';
 import { boundVmKey } from './bound_vm_key.ts';
@@ -73,7 +73,7 @@ function ResultBody({ layout, ride }: { layout: ResultPageLayout; ride: RideResu
   const sections = resultSectionsOf(layout, vm, ride.supplierId);
   const { pageKey, pageCode, showTrace } = sections;
   // Each drawing with content counts as one showing.
-  useDrawingEffect(() => {
+  useEachDrawing(() => {
     if (showTrace) vm.setTracer(showTrace.pageKey, showTrace.event, showTrace.label, showTrace.value);
   });
   const back = () => {
