@@ -28,10 +28,12 @@ const settings = configureSettings(window.location.origin);
 installAppHost(createBrowserHost({ relayBase: settings.socketRelayUrl }));
 const crashReporter = appHost().crashReporter as BrowserCrashReporter;
 await crashReporter.init({ appId: settings.crashReporterAppId });
-installRouteTable(new AppSelection());
+// One selection for the route table and the start-up, as the app's entry point makes it.
+const selection = new AppSelection();
+installRouteTable(selection);
 
 runGuarded(crashReporter, async () => {
-  await initData(window, new AppSelection());
+  await initData(window, selection);
   // A user stored before the start is restored, as the splash page does in the app.
   await KEXOStorageUtil.initDefaultStorage();
   await UserHelper.instance.init();

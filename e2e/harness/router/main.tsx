@@ -58,7 +58,9 @@ const settings = configureSettings(window.location.origin);
 installAppHost(createBrowserHost({ relayBase: settings.socketRelayUrl }));
 const crashReporter = appHost().crashReporter as BrowserCrashReporter;
 await crashReporter.init({ appId: settings.crashReporterAppId });
-installRouteTable(new AppSelection());
+// One selection for the route table and the start-up, as the app's entry point makes it.
+const selection = new AppSelection();
+installRouteTable(selection);
 // After the app's table, so that the harness's own main page stands in for the app's.
 KexoSorvanRouter.instance.addPages({
   detail: () => <DetailPage title="详情页" />,
@@ -66,7 +68,7 @@ KexoSorvanRouter.instance.addPages({
 });
 
 runGuarded(crashReporter, async () => {
-  await initData(window, new AppSelection());
+  await initData(window, selection);
   createRoot(document.getElementById('root')!).render(<App window={window} home={<FirstPage />} />);
 });
 

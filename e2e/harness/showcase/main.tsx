@@ -25,9 +25,11 @@ declare global {
 // The app's own entry, with the showcase page as the home page in place of the start-up flow.
 const settings = configureSettings(window.location.origin);
 installAppHost(createBrowserHost({ relayBase: settings.socketRelayUrl }));
-installRouteTable(new AppSelection());
+// One selection for the route table and the start-up, as the app's entry point makes it.
+const selection = new AppSelection();
+installRouteTable(selection);
 runGuarded(appHost().crashReporter, async () => {
-  await initData(window, new AppSelection());
+  await initData(window, selection);
   bindBrowserBack(window);
   bindBrowserLifecycle(document, window);
   createRoot(document.getElementById('root')!).render(<App window={window} home={<FirstPage />} />);

@@ -68,10 +68,12 @@ KexoSorvanRouter.instance.addPages({
   TraceListPage: () => <ListPage />,
   TraceDetailPage: () => <DetailPage />,
 });
-installRouteTable(new AppSelection());
+// One selection for the route table and the start-up, as the app's entry point makes it.
+const selection = new AppSelection();
+installRouteTable(selection);
 
 runGuarded(crashReporter, async () => {
-  await initData(window, new AppSelection());
+  await initData(window, selection);
   NuvoTraceUtil.instance.init();
   await MidwayTrackModel.initDeiceInfo();
   NuvoTraceUtil.instance.flush();

@@ -89,6 +89,39 @@ describe('initData', () => {
     expect(FacadeSources.selectedCity()).toBe(city);
   });
 
+  it('installs the readers of what later parts hold: the fix, the link, the trace start and the launch configuration', async () => {
+    const { initData } = await import('./app.tsx');
+    const { FacadeSources } = await import('./apis/facade_sources.ts');
+    const { NetWorkController } = await import('./apis/net_work_controller.ts');
+    const { KexoApiResponse } = await import('./http/kexo_api_response.ts');
+    const { ConfigBean } = await import('./model/config_bean.ts');
+    const { LocationBean } = await import('./model/location_bean.ts');
+    const { updateConfigBase } = await import('./pages/splash_page_state.ts');
+    const { lbsRun } = await import('./plugin/lbs_plugin.ts');
+    const { readLaunchConfig } = await import('./utils/launch_config_reader.ts');
+    const { traceRun } = await import('./utils/midway_track_model.ts');
+    const { NuvoTraceUtil } = await import('./utils/nuvo_trace_util.ts');
+    const { OpenTarget } = await import('./utils/open_target.ts');
+    void initData(
+      { innerWidth: 0, innerHeight: 0, addEventListener() {} } as unknown as Window,
+      new AppSelection(),
+    );
+    lbsRun.lastLocation = LocationBean.fromJson({ cityCode: '610100' });
+    OpenTarget.refid = 'ref-9';
+    traceRun.captured.deviceName = 'ALN-AL00';
+    const config = ConfigBean.fromJson({});
+    vi.spyOn(NetWorkController, 'configBase').mockResolvedValue(
+      new KexoApiResponse({ success: true, data: config }),
+    );
+    await updateConfigBase();
+    expect(NuvoTraceUtil.instance.publicValueMap()).toMatchObject({ citycode: '610100', refid: 'ref-9' });
+    expect(FacadeSources.deviceModel()).toBe('ALN-AL00');
+    expect(readLaunchConfig()).toBe(config);
+    lbsRun.lastLocation = undefined;
+    OpenTarget.refid = undefined;
+    traceRun.captured.deviceName = undefined;
+  });
+
   it('hands the push / log SDK the host and the AES key before anything starts', async () => {
     const { installAppHost } = await import('./app_host.ts');
     const { MemoryPreferences } = await import('@dalimo/host/storage/preferences_memory.ts');
@@ -129,7 +162,7 @@ describe('initData', () => {
     void initData(sizeless, new AppSelection());
     expect(userEffects()).toBe(appUserEffects);
     expect(oneTapAgreementUrl(5)).toContain('/shtrain/appPdfView?type=f?t=');
-    const { installedTabPages } = await import('./pages/main/main_vm.ts');
+    const { installedTabPages } = await import('./pages/main/main_tab_pages.tsx');
     const { transitTabPage } = await import('./pages/transit/transit_tab.tsx');
     // The ride tab's maker is the ride page's, handed the app's view of the selection.
     const key = new GlobalKey<never>('transitKey');
@@ -142,7 +175,7 @@ describe('initData', () => {
 
   it("installs the wallet's corner mark of the account configuration as the mine tab's reminder source", async () => {
     const { initData } = await import('./app.tsx');
-    const { installedRemindMarkSource } = await import('./pages/main/main_vm.ts');
+    const { installedRemindMarkSource } = await import('./pages/main/main_home_one.ts');
     const { NetWorkController } = await import('./apis/net_work_controller.ts');
     const { KexoApiResponse } = await import('./http/kexo_api_response.ts');
     const { MineResourceBean } = await import('./model/mine_resource_bean.ts');

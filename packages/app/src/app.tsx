@@ -16,21 +16,28 @@ import { KexoSorvanRouterObserver } from 'sorvan_kexo_router/kexo_sorvan_router_
 import { sdkState } from 'sorvan_web_socket_sdk/sdk_state.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { installSdkHost } from 'sorvan_web_socket_sdk/utils/sdk_host.ts';
-import { setSelectedCityReader } from './apis/facade_sources.ts';
+import { setDeviceModelReader, setSelectedCityReader } from './apis/facade_sources.ts';
 import { appHost } from './app_host.ts';
 import { ScreenMetrics } from './app_metrics.ts';
 import { appTransitServices } from './composition/app_transit_services.ts';
 import { installAppUserEffects } from './composition/app_user_effects.ts';
 import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
-import { setBuiltInTabPages, setRemindMarkSource } from './pages/main/main_vm.ts';
+import { setRemindMarkSource } from './pages/main/main_home_one.ts';
+import { setBuiltInTabPages } from './pages/main/main_tab_pages.tsx';
+import { MainVM } from './pages/main/main_vm.ts';
 import { mineTabPage } from './pages/mine/mine_tab.tsx';
 import { PrivacyPolicyRepository } from './pages/privacy/privacy_policy_repository.ts';
+import { launchConfig } from './pages/splash_page_state.ts';
 import { transitTabPage } from './pages/transit/transit_tab.tsx';
 import { DeviceInfoPlugin } from './plugin/device_info_plugin.ts';
+import { LBSPlugin } from './plugin/lbs_plugin.ts';
 import { setOneTapAgreementUrl } from './plugin/one_tap_agreements.ts';
 import { appNavigatorKey, routeObserver } from './routes.ts';
 import type { AppSelection } from './utils/app_selection.ts';
-import { traceRouteObserver } from './utils/nuvo_trace_util.ts';
+import { setLaunchConfigReader } from './utils/launch_config_reader.ts';
+import { MidwayTrackModel } from './utils/midway_track_model.ts';
+import { setTraceSources, traceRouteObserver } from './utils/nuvo_trace_util.ts';
+import { OpenTarget } from './utils/open_target.ts';
 import { sharedLocateVm, sharedLocateVmKey } from './widget/select_city_list/shared_locate_vm.ts';
 
 /** The plain change notifier every page may read. */
@@ -108,6 +115,14 @@ function installPushChannelHost(): void {
 function installSeams(selection: AppSelection): void {
   installAppUserEffects();
   setSelectedCityReader(() => selection.selectedCity);
+  setLaunchConfigReader(launchConfig);
+  // Each reads nothing until its owner has run: the main view model, the location and the trace start.
+  setTraceSources({
+    mainTabTarget: () => MainVM.instance?.currentTab?.target,
+    cityCode: () => LBSPlugin.lastLocation?.cityCode,
+    refid: () => OpenTarget.refid,
+  });
+  setDeviceModelReader(() => MidwayTrackModel.deviceName);
   setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));
   setBuiltInTabPages({
     transit: (key) => transitTabPage(key, appTransitServices(selection, key)),

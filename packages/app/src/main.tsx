@@ -2,6 +2,7 @@ import { createBrowserHost } from '@dalimo/host/browser_host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
 import { bindBrowserLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
 import { bindBrowserBack, SystemBackDispatcher } from '@dalimo/toolkit/services/system_back.ts';
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { App, initData, runGuarded } from './app.tsx';
 import { appHost, installAppHost } from './app_host.ts';
@@ -59,7 +60,9 @@ async function main(): Promise<void> {
     bindBrowserLifecycle(document, window);
     const root = createRoot(document.getElementById('root')!);
     closeOnExit(root);
-    root.render(<App window={window} home={<SplashPage />} />);
+    const app = <App window={window} home={<SplashPage />} />;
+    // Development builds mount everything twice at first, so a component that is not safe for it shows.
+    root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
   });
 }
 

@@ -12,16 +12,16 @@ export function apiUrl(path: string): string {
 }
 
 // The selected city belongs to the main view model and the captured device model to the trace
-// records; both arrive later in a run, so their owners install how to read them.
+// records; both arrive later in a run, so the composition installs how to read them.
 let selectedCityReader: () => CityItem | undefined = () => undefined;
 let deviceModelReader: () => string | undefined = () => undefined;
 
-/** Installed by the owner of the app-wide selected city. */
+/** Installed at start-up with the owner of the app-wide selected city. */
 export function setSelectedCityReader(read: () => CityItem | undefined): void {
   selectedCityReader = read;
 }
 
-/** Installed by the trace records once the device information is ready. */
+/** Installed at start-up with the trace records, which hold the model once tracing starts. */
 export function setDeviceModelReader(read: () => string | undefined): void {
   deviceModelReader = read;
 }

@@ -10,6 +10,7 @@ import { loadOnDemand } from '../utils/load_on_demand.ts';
 import { VYQPermissionType } from '../utils/permission_type.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { deferredPage } from '../widget/deferred_page.tsx';
+import { appMainPageServices } from './app_main_page_services.ts';
 
 /** Pages that need a logged-in user wherever they are opened from; features add theirs. */
 export const loginRequiredRoutes = new Set([
@@ -80,7 +81,8 @@ function pointsPage(name: string): PageFactory {
  * page is first opened.
  */
 function appRoutes(selection: AppSelection): Readonly<Record<string, PageFactory>> {
-  return { MainPage: () => mainPageFactory(selection), ...routes };
+  const services = appMainPageServices();
+  return { MainPage: () => mainPageFactory(selection, services), ...routes };
 }
 
 /** Every page but the main page, which needs the selection. */

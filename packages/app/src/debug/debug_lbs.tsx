@@ -1,6 +1,7 @@
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { LBSPlugin } from '../plugin/lbs_plugin.ts';
 import { BaseWidget } from '../widget/base_widget.tsx';
 
 const linkStyle = () =>
@@ -11,9 +12,6 @@ const linkStyle = () =>
     fontSize: sp(16),
     color: '#000000',
   }) as const;
-
-// A developer page: the location plugin is fetched with the page's first action, not with the app.
-const lbs = async () => (await import('../plugin/lbs_plugin.ts')).LBSPlugin;
 
 /** Tries the location channel by hand: a fix, updates, stopping them and the permission. */
 export function Lbs() {
@@ -31,18 +29,18 @@ export function Lbs() {
     );
   };
   const actions: readonly [string, () => void][] = [
-    ['请求定位权限', () => run(async () => String(await (await lbs()).requestAlwaysAuthorization()))],
-    ['单次定位', () => run(async () => (await (await lbs()).requestLocation()).toString())],
+    ['请求定位权限', () => run(async () => String(await LBSPlugin.requestAlwaysAuthorization()))],
+    ['单次定位', () => run(async () => (await LBSPlugin.requestLocation()).toString())],
     [
       '持续定位',
       () =>
         run(async () => {
           // Only the updates change the result.
-          await (await lbs()).startUpdatingLocation((location) => setResult(location.toString()));
+          await LBSPlugin.startUpdatingLocation((location) => setResult(location.toString()));
           return undefined;
         }),
     ],
-    ['关闭定位', () => run(async () => String(await (await lbs()).stopUpdatingLocation()))],
+    ['关闭定位', () => run(async () => String(await LBSPlugin.stopUpdatingLocation()))],
     ['清空', () => setResult('')],
   ];
   return (

@@ -1,11 +1,13 @@
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { h } from '@dalimo/toolkit/screen/screen_util.ts';
 import { SystemBackDispatcher } from '@dalimo/toolkit/services/system_back.ts';
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ScreenMetrics } from '../app_metrics.ts';
+import { useViewModel } from '../base/use_view_model.ts';
 import { assetUrl } from '../widget/image_path.ts';
 import { SplashColumn } from './splash_layers.tsx';
-import { SplashPageState, splashServices } from './splash_page_state.ts';
+import { SplashPageState } from './splash_page_state.ts';
+import { splashServices } from './splash_services.ts';
 
 const logoRatio = 3.875;
 
@@ -14,7 +16,7 @@ export function SplashPage() {
   const context = useBuildContext();
   const contextRef = useRef(context);
   contextRef.current = context;
-  const [state] = useState(
+  useViewModel(
     () =>
       new SplashPageState(
         splashServices(
@@ -23,7 +25,6 @@ export function SplashPage() {
         ),
       ),
   );
-  useEffect(() => state.start(), [state]);
 
   const logoHeight = h(52);
   return (

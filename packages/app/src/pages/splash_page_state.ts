@@ -1,18 +1,8 @@
-import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { NetWorkController } from '../apis/net_work_controller.ts';
-import { Constants } from '../constants.ts';
 import type { ConfigBean } from '../model/config_bean.ts';
-import { JPushSdk } from '../plugin/jpush_sdk.ts';
-import { ProductFlavorsPlugin } from '../plugin/product_flavors_plugin.ts';
-import { RouteController } from '../route_controller.ts';
-import { CommonUtils } from '../utils/common_utils.ts';
 import { KEXOStorageUtil } from '../utils/kexo_storage_util.ts';
-import { setLaunchConfigReader } from '../utils/launch_config_reader.ts';
-import { loadOnDemand } from '../utils/load_on_demand.ts';
 import { PermissionDes, Strings } from '../utils/permission_des.ts';
-import { FuturePermissionListStatusGetters } from '../utils/permission_status.ts';
 import { VYQPermissionType } from '../utils/permission_type.ts';
 import { SpUtils } from '../utils/sp_utils.ts';
 import { UserHelper } from '../utils/user_helper.ts';
@@ -46,8 +36,6 @@ let configBean: ConfigBean | undefined;
 export function launchConfig(): ConfigBean | undefined {
   return configBean;
 }
-
-setLaunchConfigReader(launchConfig);
 
 /** Fetches the launch configuration; a failed fetch leaves the one held and the one stored. */
 export async function updateConfigBase(): Promise<void> {
@@ -87,75 +75,6 @@ export interface SplashServices {
   exit(code: number): void;
 }
 
-/** The start-up steps' code that the first load leaves out. */
-const startUpCode = {
-  fileLog: () => import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts'),
-  httpClient: () => import('sorvan_web_socket_sdk/utils/http_utils.ts'),
-  sdkInitializer: () => import('../plugin/sdk_initializer.ts'),
-};
-
-/** The real services, replacing the page of `context` with the main page. */
-export function splashServices(
-  context: () => BuildContext | null,
-  exit: (code: number) => void,
-): SplashServices {
-  return {
-    prefetchStartUpCode: () => {
-      // A failed fetch here is tried again by the step that needs the code.
-      for (const load of Object.values(startUpCode)) load().catch(() => undefined);
-    },
-    setupHomeDialogs: () => HomeDialogPolicy.instance.setup(),
-    disableAuth: () => JPushSdk.disableAuth(),
-    setUserAgreePrivacy: async (isAgree) => {
-      const { LBSPlugin } = await loadOnDemand(() => import('../plugin/lbs_plugin.ts'));
-      return LBSPlugin.setUserAgreePrivacy(isAgree);
-    },
-    showPrivacyDialog: async (onSelect) => {
-      const { PrivacyHelper } = await loadOnDemand(() => import('./privacy/privacy_helper.tsx'));
-      await PrivacyHelper.requestAgreePrivacyDialog(onSelect);
-    },
-    registerPages: () => RouteController.registerPages(),
-    initDio: () =>
-      void loadOnDemand(startUpCode.httpClient).then(
-        ({ HttpUtils }) => HttpUtils.initDio(),
-        () => undefined,
-      ),
-    initFileLog: async () => {
-      const { LogToFileUtils } = await loadOnDemand(startUpCode.fileLog);
-      await LogToFileUtils.init();
-    },
-    loadUser: () => UserHelper.instance.init(),
-    updateConfigBase,
-    // The gateway client and its streams stay out of the first load.
-    prePullCode: async () => {
-      const { BusQrCodeRepo } = await loadOnDemand(() => import('../ride_code/bus_qr_code_repo.ts'));
-      await BusQrCodeRepo.prePullCode();
-    },
-    trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),
-    initSdks: async () => {
-      const { SdkInitializer } = await loadOnDemand(startUpCode.sdkInitializer);
-      return SdkInitializer.initSdks();
-    },
-    replaceWithMainPage: () => {
-      const current = context();
-      if (!current?.mounted) return;
-      void RouteController.pushReplacement(current, { transitionType: KexoTransitionType.fadeIn });
-    },
-    refreshChannel: async () => {
-      const channelName = (await ProductFlavorsPlugin.productFlavorsInfo())?.channelName;
-      Constants.channelName = typeof channelName === 'string' ? channelName : '';
-    },
-    isGranted: (types) => FuturePermissionListStatusGetters.isGranted(types),
-    requestPermission: async (type, des) => {
-      // Asked only on a start whose permissions are not all granted, so its code comes then.
-      const { PermissionAction } = await loadOnDemand(() => import('../utils/permission_manager.ts'));
-      return PermissionAction.requestPermission(type, { permissionDes: des });
-    },
-    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    exit,
-  };
-}
-
 /**
  * The splash page's start-up: the consent, the initialisation and the way to the main page. It
  * keeps nothing that outlives the page.
@@ -178,6 +97,9 @@ export class SplashPageState {
     // Consent is withheld from the push SDK until the push service's own start gives it.
     this.#services.disableAuth();
   }
+
+  /** The start-up runs to its end even when the page goes first; it holds nothing to release. */
+  dispose(): void {}
 
   async handlePrivacy(): Promise<void> {
     await KEXOStorageUtil.initDefaultStorage();

@@ -13,12 +13,6 @@ import type { LocationBean } from '../model/location_bean.ts';
 import { LBSPlugin, LocationOpResult, lbsChannelName } from './lbs_plugin.ts';
 import { resetLbsPluginForTest } from './lbs_plugin_testing.ts';
 
-const traceSources = vi.hoisted(() => ({ cityCode: (): string | undefined => undefined }));
-vi.mock('../utils/nuvo_trace_util.ts', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  setTraceSources: (installed: Partial<typeof traceSources>) => Object.assign(traceSources, installed),
-}));
-
 const start = new Date('2026-12-21T08:00:00Z').getTime();
 const xian = { success: true, city: '西安市', cityCode: '610100', latitude: 34.26, longitude: 108.94 };
 
@@ -86,7 +80,6 @@ describe('LBSPlugin.requestLocation', () => {
       { timeout: 5, autoAuth: true, isForceAuth: false },
     ]);
     expect(LBSPlugin.lastLocation?.cityCode).toBe('610100');
-    expect(traceSources.cityCode()).toBe('610100');
   });
 
   it.each([

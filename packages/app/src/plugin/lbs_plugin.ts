@@ -4,7 +4,6 @@ import { debugText } from '../model/debug_text.ts';
 import { JsonFormatError, JsonReader } from '../model/json_reader.ts';
 import { LocationBean } from '../model/location_bean.ts';
 import { generateGuid } from '../utils/guid.ts';
-import { setTraceSources } from '../utils/nuvo_trace_util.ts';
 
 export const lbsChannelName = 'com.jxw.nuvo/lbs';
 
@@ -101,8 +100,6 @@ function channel(): MethodChannel {
   if (!lbsRun.lbsChannel) {
     lbsRun.lbsChannel = new MethodChannel(lbsChannelName);
     lbsRun.lbsChannel.setMethodCallHandler((call) => LBSPlugin.registerUtilsCallHandler(call));
-    // Installed here rather than at load: the trace module may still be loading then.
-    setTraceSources({ cityCode: () => lbsRun.lastLocation?.cityCode });
   }
   return lbsRun.lbsChannel;
 }

@@ -1,6 +1,5 @@
 import { settings } from '@dalimo/host/settings.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { setDeviceModelReader } from '../apis/facade_sources.ts';
 import { Constants } from '../constants.ts';
 import { DeviceInfoPlugin } from '../plugin/device_info_plugin.ts';
 import { EventBusHelper } from './event_bus_helper.ts';
@@ -225,7 +224,6 @@ export class MidwayTrackModel {
       traceRun.captured.deviceName = device?.model;
       const user = UserHelper.instance.user;
       traceRun.captured.memberId = user?.memberId ?? user?.memberId33;
-      setDeviceModelReader(() => traceRun.captured.deviceName);
       traceRun.ready = true;
       const stored = (await KEXOStorageUtil.instance.get('list', unfillQueueKey)) ?? [];
       const known = new Set(traceRun.queue.map((m) => m.tid).filter((tid) => tid !== undefined));

@@ -19,7 +19,7 @@ const sliceSize = 5;
 /** Tracking page names by route name; none are listed, so names come from the route names. */
 export const traces = { pageRoute2Name: new Map<string, string>() };
 
-/** What the trace reads from parts that come later in a run; their owners install the readers. */
+/** What the trace reads from parts that come later in a run; the composition installs the readers. */
 export interface TraceSources {
   /** The target of the main page's current bottom tab. */
   mainTabTarget(): string | undefined;

@@ -20,7 +20,7 @@ export interface FirstStartCityDetour {
 
 let cityDetour: FirstStartCityDetour | undefined;
 
-/** Installed by the main page. */
+/** Installed by the composition while the main page is shown. */
 export function setFirstStartCityDetour(detour: FirstStartCityDetour | undefined): void {
   cityDetour = detour;
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, type TouchEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type TouchEvent, useEffect, useRef } from 'react';
 import {
   PhotoViewController,
   type PhotoViewControllerValue,
@@ -7,6 +7,7 @@ import {
   type PhotoViewScaleStateController,
 } from '../controllers/photo_view_controller.ts';
 import { useListenable } from '../foundation/notifier_hooks.ts';
+import { useOwned } from '../foundation/owned.ts';
 import { type ScaleEndDetails, ScaleGestureTracker } from '../gestures/scale_gesture.ts';
 
 export interface PhotoViewProps {
@@ -23,7 +24,10 @@ export interface PhotoViewProps {
  */
 export function PhotoView(props: PhotoViewProps) {
   const { scaleStateController } = props;
-  const [controller] = useState(() => new PhotoViewController());
+  const controller = useOwned(
+    () => new PhotoViewController(),
+    (owned) => owned.dispose(),
+  );
   useListenable(controller);
   const latest = useRef(props);
   latest.current = props;
@@ -42,7 +46,6 @@ export function PhotoView(props: PhotoViewProps) {
       core.dispose();
     };
   }, [controller, scaleStateController]);
-  useEffect(() => () => controller.dispose(), [controller]);
 
   const down = (event: TouchEvent) => {
     for (const touch of Array.from(event.changedTouches))

@@ -156,6 +156,21 @@ describe('GetSmsCodePageState', () => {
     expect(login.logins).toEqual(['13812340127 123456', '13812340127 123457']);
   });
 
+  it.each([
+    ['typed', ['1', '12', '123', '1234', '12345', '123456']],
+    ['pasted', ['123456']],
+  ])(
+    'the same six digits %s and then reported again start no second login, even after a refusal',
+    async (_, inputs) => {
+      const { state, login } = page();
+      for (const input of inputs) state.codeChanged(input);
+      await login.answerLogin(false);
+      state.codeChanged('123456');
+      state.codeChanged('123 456');
+      expect(login.logins).toEqual(['13812340127 123456']);
+    },
+  );
+
   it('starts no second login while one is waiting for its answer', async () => {
     const { state, login } = page();
     state.codeChanged('123456');

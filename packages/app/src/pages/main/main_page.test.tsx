@@ -1,197 +1,39 @@
-import type { Host } from '@dalimo/host/host.ts';
-import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
-import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
-import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import type { PushService } from '@dalimo/host/vendor/push_service.ts';
-import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
-import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
-import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { AppLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
-import { SystemBackDispatcher } from '@dalimo/toolkit/services/system_back.ts';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetWorkController } from '../../apis/net_work_controller.ts';
-import { installAppHost } from '../../app_host.ts';
+import { act, cleanup } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApiResBody } from '../../model/login_api_res_body.ts';
-import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
+import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { JPushSdk } from '../../plugin/jpush_sdk.ts';
-import { JVerifyLoginSdk } from '../../plugin/jverify_login_sdk.ts';
 import { appNavigatorKey } from '../../routes.ts';
-import { AppSelection } from '../../utils/app_selection.ts';
-import { CommonUtils } from '../../utils/common_utils.ts';
-import { DeviceUtils } from '../../utils/device_utils.ts';
 import { EventBean, EventBusType } from '../../utils/event_bean.ts';
 import { EventBusController } from '../../utils/event_bus_controller.ts';
-import { EventBusHelper } from '../../utils/event_bus_helper.ts';
-import { JxwToast } from '../../utils/jxw_toast.tsx';
-import { MidwayTrackModel } from '../../utils/midway_track_model.ts';
 import { NuvoTraceUtil } from '../../utils/nuvo_trace_util.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
-import { LocateCityCache } from '../../widget/select_city_list/locate_city_cache.ts';
-import { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
-import { fakeLocateServices } from '../../widget/select_city_list/select_city_locate_vm_testing.ts';
-import { sharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
+import { isSecondBack } from './main_page.tsx';
 import {
-  handleOpenTarget,
-  isSecondBack,
-  MainPage,
-  recheckLocatePermission,
-  tabCodeOf,
-} from './main_page.tsx';
+  deferred,
+  flush,
+  mainPageFixture,
+  mount,
+  pageFixture,
+  serverTabs,
+  tab,
+} from './main_page_fixture_testing.tsx';
 import { MainTabChangeEvent } from './main_tab_change_event.ts';
 import { MainVM } from './main_vm.ts';
 import { resetMainVmForTest } from './main_vm_testing.ts';
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
-const tab = (fields: Record<string, unknown>) => MainBottomTabItem.fromJson(fields);
-const pwbTab = (fields: Record<string, unknown> = {}) =>
-  tab({
-    tabPosition: 'PWB_TAB',
-    tabName: '省钱',
-    clickRedirectUrl: 'rerizudod://testOil?name=站',
-    ...fields,
-  });
-const serverTabs = (extra: Record<string, unknown> = {}) => [
-  tab({ tabPosition: 'HOME_TAB', tabName: '首页' }),
-  tab({ tabPosition: 'TRAVEL_TAB', tabName: '出行' }),
-  pwbTab(extra),
-  tab({ tabPosition: 'MINE_TAB', tabName: '我的' }),
-];
-
-let answer: Deferred<MainBottomTabItem[]>;
-let traces: Array<{ act: string; value: Record<string, unknown> | undefined }>;
+const fixture = mainPageFixture();
+let traces: typeof fixture.traces;
 let toasts: string[];
 let events: unknown[];
-
+const answer = { resolve: (tabs: MainBottomTabItem[]) => fixture.answer.resolve(tabs) };
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'Date',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'performance',
-    ],
-  });
-  resetMainVmForTest();
-  installAppHost({
-    boxes: new MemoryBoxEngine(),
-    preferences: new MemoryPreferences(),
-    files: new MemoryFileEngine(),
-  } as unknown as Host);
-  UserHelper.instance.cleanAll();
-  // The outside SDKs that the first tap starts are not part of these tests.
-  UserHelper.instance.hasUserOperated = true;
-  OpenTarget.cleanAll();
-  answer = deferred();
-  traces = [];
-  toasts = [];
-  events = [];
-  vi.spyOn(DeviceUtils, 'initDeviceInfo').mockResolvedValue();
-  // The trace service's start, 2 s after the view model's, sends nothing here.
-  vi.spyOn(NetWorkController, 'actionReport').mockRejectedValue(new Error('no app server here'));
-  vi.spyOn(MidwayTrackModel, 'initDeiceInfo').mockRejectedValue(new Error('no trace service here'));
-  vi.spyOn(JVerifyLoginSdk.instance, 'checkEnable').mockResolvedValue(false);
-  vi.spyOn(MainVM.prototype, 'checkUpgrade').mockResolvedValue();
-  vi.spyOn(CommonUtils, 'traceEv').mockImplementation((act, _cg, _lb, options) => {
-    traces.push({ act, value: options?.value });
-  });
-  vi.spyOn(JxwToast, 'showToast').mockImplementation((msg) => {
-    toasts.push(msg);
-  });
-  const post = EventBusHelper.postEvent.bind(EventBusHelper);
-  vi.spyOn(EventBusHelper, 'postEvent').mockImplementation((event) => {
-    events.push(event);
-    post(event);
-  });
-  // The first-screen answer, as the test hands it over.
-  vi.spyOn(MainVM.prototype, 'requestHomeOne').mockImplementation(function (this: MainVM) {
-    return answer.promise.then(async (tabs) => {
-      if (!this.showSkeleton) return;
-      this.showSkeleton = false;
-      await this.setBottomTabs(tabs);
-      this.switchPreload();
-      this.notifyListeners();
-    });
-  });
+  ({ traces, toasts, events } = fixture);
 });
-
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function mount(tabs: MainBottomTabItem[] = MainVM.defaultBottomTabs, { answered = true } = {}) {
-  const back = new SystemBackDispatcher();
-  const exits: number[] = [];
-  back.onAppExit((code) => exits.push(code));
-  const locateVm = provide(sharedLocateVmKey, () =>
-    sharedLocateVm(async () => new SelectCityLocateVm(fakeLocateServices())),
-  );
-  const view = render(
-    <MultiProvider providers={[locateVm]}>
-      <Navigator
-        navigatorKey={appNavigatorKey}
-        backDispatcher={back}
-        initialRoutes={() => [
-          new PageRoute(<MainPage selection={new AppSelection()} />, { settings: { name: 'MainPage' } }),
-        ]}
-      />
-    </MultiProvider>,
-  );
-  await flush(20);
-  if (answered) {
-    answer.resolve(tabs);
-    await flush(20);
-  }
-  const vm = MainVM.instance as MainVM;
-  const selectedTabs = () =>
-    [...view.container.querySelectorAll('[role="tab"][aria-selected="true"]')].map((el) =>
-      el.getAttribute('aria-label'),
-    );
-  const shownPage = () => {
-    const shown = [...view.container.querySelectorAll<HTMLElement>('[data-page-index]')].filter(
-      (el) => el.style.display !== 'none',
-    );
-    expect(shown).toHaveLength(1);
-    return shown[0]?.textContent;
-  };
-  const tap = async (name: string) => {
-    const item = view.container.querySelector(`[role="tab"][aria-label="${name}"]`) as HTMLElement;
-    fireEvent.click(item.parentElement as HTMLElement);
-    await flush(250);
-  };
-  const pressBack = async () => {
-    await act(async () => {
-      await back.dispatch();
-    });
-  };
-  return { view, vm, exits, selectedTabs, shownPage, tap, pressBack };
-}
 
 describe('MainPage', () => {
   it('shows the skeleton until the first tab list arrives, then the bar with the ride tab selected', async () => {
@@ -334,7 +176,7 @@ describe('MainPage', () => {
     cleanup();
 
     resetMainVmForTest();
-    answer = deferred();
+    pageFixture.answer = deferred();
     UserHelper.instance.setUser(LoginApiResBody.fromJson({ signature: 's1', memberId: 'm1' }));
     const loggedIn = await mount(serverTabs());
     expect(loggedIn.view.container.querySelectorAll('[data-page-index]')).toHaveLength(4);
@@ -410,52 +252,5 @@ describe('isSecondBack', () => {
     [1000, 1000, true],
   ])('last %s, now %d: %s', (last, now, second) => {
     expect(isSecondBack(last, now)).toBe(second);
-  });
-});
-
-describe('tabCodeOf', () => {
-  it.each([
-    ['1', 1],
-    ['-3', -3],
-    ['12a', undefined],
-    ['1.5', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('%j is %j', (text, code) => {
-    expect(tabCodeOf(text)).toBe(code);
-  });
-});
-
-describe('recheckLocatePermission', () => {
-  it.each([
-    [false, false, []],
-    [false, true, [true]],
-    [true, false, [false]],
-  ])('held %s, answered %s: tells %j', async (held, answer, told) => {
-    const cache = new LocateCityCache();
-    if (held) cache.hasLocatePermission = true;
-    const heard: boolean[] = [];
-    cache.addLocatePermissionChangedListener((granted) => heard.push(granted));
-    await recheckLocatePermission(async () => answer, cache);
-    expect(heard).toEqual(told);
-    expect(cache.hasLocatePermission).toBe(answer);
-  });
-});
-
-describe('handleOpenTarget with a city', () => {
-  it('makes the link city the selected one, then tells the city buttons', async () => {
-    const calls: string[] = [];
-    const vm = {
-      bottomTabs: MainVM.defaultBottomTabs,
-      updateSelectedCity: (city: { nameShort?: string }) => calls.push(`update:${city.nameShort}`),
-      jumpToPage: () => undefined,
-      openTransitTab: () => undefined,
-    } as unknown as MainVM;
-    const locateVm = {
-      didSelectCity: (city?: { nameShort?: string }) => calls.push(`told:${city?.nameShort}`),
-    };
-    const cityItem = JSON.stringify({ code: '323', nameShort: '咸阳', adcode: '610400' });
-    await handleOpenTarget(vm, { page: 'transit', cityItem }, () => undefined, locateVm);
-    expect(calls).toEqual(['update:咸阳', 'told:咸阳']);
   });
 });

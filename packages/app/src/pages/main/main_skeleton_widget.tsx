@@ -2,14 +2,16 @@ import {
   AnimationController,
   type AnimationStatus,
 } from '@dalimo/toolkit/controllers/animation_controller.ts';
+import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScreenMetrics } from '../../app_metrics.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 
 const breathMs = 1500;
 const minOpacity = 0.04;
@@ -35,16 +37,29 @@ export function blockCss(breathing: boolean, value: number): string {
   return `rgba(0, 0, 0, ${Number(breathOpacity(value).toFixed(4))})`;
 }
 
-class Breath {
+/** The blocks' breathing: it starts a frame after the skeleton mounts and ends when destroyed. */
+class Breath extends ChangeNotifier {
   controller: AnimationController | null;
+  /** The first frame is drawn still; the breathing begins with the next. */
+  breathing = false;
   readonly #onStatus = (status: AnimationStatus) => {
     if (status === 'completed') this.controller?.animateTo(0);
     else if (status === 'dismissed') this.controller?.forward();
   };
 
   constructor() {
+    super();
     this.controller = new AnimationController({ durationMs: breathMs });
     this.controller.addStatusListener(this.#onStatus);
+  }
+
+  start(): void {
+    addPostFrameCallback(() => {
+      if (!this.controller) return;
+      this.controller.forward();
+      this.breathing = true;
+      this.notifyListeners();
+    });
   }
 
   destroy(): void {
@@ -53,6 +68,11 @@ class Breath {
     this.controller = null;
     controller.removeStatusListener(this.#onStatus);
     controller.dispose();
+  }
+
+  override dispose(): void {
+    this.destroy();
+    super.dispose();
   }
 }
 
@@ -76,8 +96,7 @@ export interface MainSkeletonWidgetProps {
 /** The bottom bar's placeholder while the main page waits for its first tab list: four breathing blocks. */
 export function MainSkeletonWidget({ skeletonKey }: MainSkeletonWidgetProps) {
   const context = useBuildContext();
-  const [breath] = useState(() => new Breath());
-  const [breathing, setBreathing] = useState(false);
+  const breath = useListenable(useViewModel(() => new Breath()));
   const controller = useListenable(breath.controller ?? stillController);
 
   useLayoutEffect(() => {
@@ -87,20 +106,7 @@ export function MainSkeletonWidget({ skeletonKey }: MainSkeletonWidgetProps) {
     return () => skeletonKey.detach(state);
   }, [skeletonKey, breath, context]);
 
-  useEffect(() => {
-    let live = true;
-    addPostFrameCallback(() => {
-      if (!live || !breath.controller) return;
-      breath.controller.forward();
-      setBreathing(true);
-    });
-    return () => {
-      live = false;
-      breath.destroy();
-    };
-  }, [breath]);
-
-  const color = blockCss(breathing, breath.controller ? controller.value : 0);
+  const color = blockCss(breath.breathing, breath.controller ? controller.value : 0);
   const placeholders = Array.from({ length: placeholderCount }, (_, i) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: four fixed placeholders
     <div key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -1,4 +1,5 @@
-import { builtInTabs, MainVM } from './main_vm.ts';
+import { builtInTabs } from './main_bottom_tabs.ts';
+import { MainVM } from './main_vm.ts';
 
 /** Forgets the process-wide values, as a new run of the app. */
 export function resetMainVmForTest(): void {

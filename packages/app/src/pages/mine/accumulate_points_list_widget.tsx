@@ -4,7 +4,7 @@ import { h, r, sp } from '@dalimo/toolkit/screen/screen_util.ts';
 import { classicFooter, EasyRefresh } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
 import { Fragment } from 'react';
 import { useViewModel } from '../../base/use_view_model.ts';
-import { JxwClassicHeader } from '../../widget/refresh/jxw_refresh_indicator.tsx';
+import { jxwRefreshHeader } from '../../widget/refresh/jxw_refresh_widget.tsx';
 import { StatefulLayout, StatefulNoResultLayout } from '../../widget/stateful_layout.tsx';
 import { StatefulNoNetworkLayout } from '../../widget/stateful_state_views.tsx';
 import { AccumulatePointsListState } from './accumulate_points_list_state.ts';
@@ -12,22 +12,6 @@ import { FlowRecordRow } from './accumulate_points_row.tsx';
 import type { AccumulatePointsServices } from './accumulate_points_vm.ts';
 
 const pullDistance = () => r(70);
-
-function header() {
-  return JxwClassicHeader({
-    triggerOffset: pullDistance(),
-    clamping: false,
-    processedDuration: 1000,
-    position: 'above',
-    hapticFeedback: true,
-    mainAxisAlignment: 'center',
-    processingText: '加载中...',
-    iconDimension: r(18),
-    textStyle: { color: 0xff333333, fontSize: r(14) },
-    clipBehavior: 'hardEdge',
-    progressIndicatorSize: r(15),
-  });
-}
 
 function footer() {
   return classicFooter({
@@ -53,7 +37,7 @@ function FlowRows({ state }: { state: AccumulatePointsListState }) {
   return (
     <EasyRefresh
       controller={state.refreshController}
-      header={header()}
+      header={jxwRefreshHeader()}
       footer={footer()}
       onRefresh={() => state.onRefresh()}
       onLoad={() => state.onLoad()}

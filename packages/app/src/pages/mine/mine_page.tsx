@@ -7,6 +7,7 @@ import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { CustomBanner, type CustomBannerState } from '../../widget/custom_banner.tsx';
 import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity_bg_widget.tsx';
+import { TabPageBackdrop } from '../../widget/tab_page_backdrop.tsx';
 import { VisibilityDetector } from '../../widget/visibility_detector.tsx';
 import { MinePageState, type MineServices } from './mine_page_state.ts';
 import { MineAssets, MineHeader, MineOrders, MineTopBar } from './mine_sections.tsx';
@@ -33,18 +34,7 @@ export function MinePage({ services, toolServices }: MinePageProps) {
       onVisibilityChanged={(info) => state.onVisibilityChanged(info.visibleFraction)}
       style={{ height: '100%' }}
     >
-      <div
-        data-tab-page="MINE_TAB"
-        style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#eff1f4' }}
-      >
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-          <AssetImageWidget
-            name="assets/images/img_vyq_bg.png"
-            width={media.size.width}
-            height={r(397)}
-            fit="fill"
-          />
-        </div>
+      <TabPageBackdrop tabPosition="MINE_TAB">
         <div
           data-mine-scroll=""
           onScroll={(event) => state.onScroll(event.currentTarget.scrollTop, r(40))}
@@ -75,7 +65,7 @@ export function MinePage({ services, toolServices }: MinePageProps) {
             </div>
           </OpacityBgWidget>
         </div>
-      </div>
+      </TabPageBackdrop>
     </VisibilityDetector>
   );
 }

@@ -1,0 +1,79 @@
+import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
+import { Constants } from '../constants.ts';
+import { JPushSdk } from '../plugin/jpush_sdk.ts';
+import { LBSPlugin } from '../plugin/lbs_plugin.ts';
+import { ProductFlavorsPlugin } from '../plugin/product_flavors_plugin.ts';
+import { RouteController } from '../route_controller.ts';
+import { CommonUtils } from '../utils/common_utils.ts';
+import { loadOnDemand } from '../utils/load_on_demand.ts';
+import { FuturePermissionListStatusGetters } from '../utils/permission_status.ts';
+import { UserHelper } from '../utils/user_helper.ts';
+import { HomeDialogPolicy } from './home/home_dialog_policy.ts';
+import { type SplashServices, updateConfigBase } from './splash_page_state.ts';
+
+/** The start-up steps' code that the first load leaves out. */
+const startUpCode = {
+  fileLog: () => import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts'),
+  httpClient: () => import('sorvan_web_socket_sdk/utils/http_utils.ts'),
+  sdkInitializer: () => import('../plugin/sdk_initializer.ts'),
+};
+
+/** The real services, replacing the page of `context` with the main page. */
+export function splashServices(
+  context: () => BuildContext | null,
+  exit: (code: number) => void,
+): SplashServices {
+  return {
+    prefetchStartUpCode: () => {
+      // A failed fetch here is tried again by the step that needs the code.
+      for (const load of Object.values(startUpCode)) load().catch(() => undefined);
+    },
+    setupHomeDialogs: () => HomeDialogPolicy.instance.setup(),
+    disableAuth: () => JPushSdk.disableAuth(),
+    setUserAgreePrivacy: (isAgree) => LBSPlugin.setUserAgreePrivacy(isAgree),
+    showPrivacyDialog: async (onSelect) => {
+      const { PrivacyHelper } = await loadOnDemand(() => import('./privacy/privacy_helper.tsx'));
+      await PrivacyHelper.requestAgreePrivacyDialog(onSelect);
+    },
+    registerPages: () => RouteController.registerPages(),
+    initDio: () =>
+      void loadOnDemand(startUpCode.httpClient).then(
+        ({ HttpUtils }) => HttpUtils.initDio(),
+        () => undefined,
+      ),
+    initFileLog: async () => {
+      const { LogToFileUtils } = await loadOnDemand(startUpCode.fileLog);
+      await LogToFileUtils.init();
+    },
+    loadUser: () => UserHelper.instance.init(),
+    updateConfigBase,
+    // The gateway client and its streams stay out of the first load.
+    prePullCode: async () => {
+      const { BusQrCodeRepo } = await loadOnDemand(() => import('../ride_code/bus_qr_code_repo.ts'));
+      await BusQrCodeRepo.prePullCode();
+    },
+    trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),
+    initSdks: async () => {
+      const { SdkInitializer } = await loadOnDemand(startUpCode.sdkInitializer);
+      return SdkInitializer.initSdks();
+    },
+    replaceWithMainPage: () => {
+      const current = context();
+      if (!current?.mounted) return;
+      void RouteController.pushReplacement(current, { transitionType: KexoTransitionType.fadeIn });
+    },
+    refreshChannel: async () => {
+      const channelName = (await ProductFlavorsPlugin.productFlavorsInfo())?.channelName;
+      Constants.channelName = typeof channelName === 'string' ? channelName : '';
+    },
+    isGranted: (types) => FuturePermissionListStatusGetters.isGranted(types),
+    requestPermission: async (type, des) => {
+      // Asked only on a start whose permissions are not all granted, so its code comes then.
+      const { PermissionAction } = await loadOnDemand(() => import('../utils/permission_manager.ts'));
+      return PermissionAction.requestPermission(type, { permissionDes: des });
+    },
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    exit,
+  };
+}
