@@ -19,6 +19,7 @@ import { installSdkHost } from 'sorvan_web_socket_sdk/utils/sdk_host.ts';
 import { setDeviceModelReader, setSelectedCityReader } from './apis/facade_sources.ts';
 import { appHost } from './app_host.ts';
 import { ScreenMetrics } from './app_metrics.ts';
+import { appTransitServices } from './composition/app_transit_services.ts';
 import { installAppUserEffects } from './composition/app_user_effects.ts';
 import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
 import { setRemindMarkSource } from './pages/main/main_home_one.ts';
@@ -123,7 +124,10 @@ function installSeams(selection: AppSelection): void {
   });
   setDeviceModelReader(() => MidwayTrackModel.deviceName);
   setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));
-  setBuiltInTabPages({ transit: transitTabPage, mine: mineTabPage });
+  setBuiltInTabPages({
+    transit: (key) => transitTabPage(key, appTransitServices(selection, key)),
+    mine: mineTabPage,
+  });
   // The wallet's mark for the mine tab's reminder; its code comes with the first home configuration.
   setRemindMarkSource(async () => {
     const { AccountConfigManager } = await import('./pages/mine/account_config_manager.ts');

@@ -13,6 +13,7 @@ import { Location } from '../model/home_one_bean.ts';
 import { JsonFormatError } from '../model/json_reader.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { BusQrCodeRepo, qrCodePath, qrConfigPath, qrPollingPath } from './bus_qr_code_repo.ts';
+import { resetBusQrCodeRepoForTesting } from './bus_qr_code_repo_testing.ts';
 
 let server: SandboxServer;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  BusQrCodeRepo.resetStateForTesting();
+  resetBusQrCodeRepoForTesting();
   await logInAs(server, member);
 });
 afterEach(() => {

@@ -45,6 +45,11 @@ class RepoState {
 
 const state = new RepoState();
 
+/** Starts the run's shared state afresh, as a new run of the app has it. */
+export function resetRepoState(): void {
+  state.reset();
+}
+
 const envelope = (body: Record<string, unknown>): Envelope => ({ request: { body } });
 
 function failureOf(reply: BusQrcodeBaseResponse<unknown>): BizException {
@@ -206,10 +211,5 @@ export class BusQrCodeRepo {
   /** The ride-code tab to fetch ahead for: the first default one, else the first one. */
   static _findPrePullTab(config: TabsConfig): TabList | undefined {
     return findPrePullTab(config);
-  }
-
-  /** Starts the run's shared state afresh; for tests only. */
-  static resetStateForTesting(): void {
-    state.reset();
   }
 }

@@ -12,6 +12,7 @@ import { KexoStorageUtilExt } from '../utils/kexo_storage_util_ext.ts';
 import { SpUtils } from '../utils/sp_utils.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { BusQrCodeRepo, qrCodePath } from './bus_qr_code_repo.ts';
+import { resetBusQrCodeRepoForTesting } from './bus_qr_code_repo_testing.ts';
 import { prePullBoxKey } from './pre_pull_code.ts';
 
 let server: SandboxServer;
@@ -23,7 +24,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await connectApp(server);
   KexoStorageUtilExt.cachedMap.clear();
-  BusQrCodeRepo.resetStateForTesting();
+  resetBusQrCodeRepoForTesting();
   signature = await logInAs(server, member);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(startAt);

@@ -6,18 +6,18 @@ import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { StrictMode } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../../app_host.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
-import { AppSelection } from '../../utils/app_selection.ts';
 import type { SharedLocateVm } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
-import { mainVmKey } from '../main/main_page.tsx';
-import { MainVM, type TransitTargetReceiver } from '../main/main_vm.ts';
 import { FakeRideVm } from './code_area/bus_business_widget_testing.ts';
-import { transitPageFactory } from './transit_page.tsx';
+import type { TransitAppServices } from './transit_app_services.ts';
+import { FakeTransitApp } from './transit_app_testing.ts';
+import { appTransitPageParts, TransitPage } from './transit_page.tsx';
 import { TransitPageState } from './transit_page_state.ts';
-import { TransitTargetHolder } from './transit_target.ts';
+import { TransitTargetHolder, type TransitTargetReceiver } from './transit_target.ts';
 import { TransitViewModel } from './transit_view_model.ts';
 import { FakeTransitPageServices, FakeTransitViewServices } from './transit_view_model_testing.ts';
 
@@ -51,32 +51,37 @@ const config = TabsConfig.fromJson({
 beforeAll(() => installAppHost({ messagingApp: new FakeMessagingApp() } as unknown as Host));
 afterEach(cleanup);
 
-function mount() {
+function mount({ strict = false } = {}) {
   const vm = new FakeRideVm();
   const transitKey = new GlobalKey<TransitTargetReceiver>('transitKey');
   const early = new TransitTargetHolder();
   early.openWithTransitTarget(1, '6101000001');
+  // No main page shows a bottom tab here.
+  const app = new FakeTransitApp();
+  app.tabPosition = undefined;
+  const services = new FakeTransitPageServices();
   let state: TransitPageState | undefined;
-  const createState = (mainVm: MainVM) => {
+  const createState = (app: TransitAppServices) => {
     const viewVm = new TransitViewModel(new FakeTransitViewServices().answer(config));
-    state = new TransitPageState(mainVm, viewVm, new FakeTransitPageServices());
+    state = new TransitPageState(app, viewVm, services);
     return state;
   };
   const shared: SharedLocateVm = { current: () => undefined, load: () => new Promise(() => {}) };
-  const page = transitPageFactory({ transitKey, early, createState, createRideCodeVm: () => vm });
-  const view = render(
+  const parts = {
+    ...appTransitPageParts(app),
+    createState: () => createState(app),
+    createRideCodeVm: () => vm,
+  };
+  const page = <TransitPage transitKey={transitKey} early={early} app={app} parts={parts} />;
+  const tree = (
     <ScreenUtilInit window={window}>
-      <MultiProvider
-        providers={[
-          provide(mainVmKey, () => new MainVM(new AppSelection())),
-          provide(sharedLocateVmKey, () => shared),
-        ]}
-      >
+      <MultiProvider providers={[provide(sharedLocateVmKey, () => shared)]}>
         <Navigator initialRoutes={() => [new PageRoute(page, { settings: { name: 'MainPage' } })]} />
       </MultiProvider>
-    </ScreenUtilInit>,
+    </ScreenUtilInit>
   );
-  return { vm, transitKey, view, state: () => state! };
+  const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  return { vm, transitKey, view, services, state: () => state! };
 }
 
 describe('the ride page', () => {
@@ -102,7 +107,32 @@ describe('the ride page', () => {
     const { vm, transitKey, view } = mount();
     await act(async () => {});
     view.unmount();
+    await act(async () => {});
     expect(transitKey.currentState).toBeNull();
     expect(vm.calls.slice(-2)).toEqual(['onDestroy', 'dispose']);
+  });
+});
+
+describe('the ride page under StrictMode', () => {
+  it('starts its state and its area once per mount, and disposes them once it goes', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (let round = 0; round < 2; round++) {
+      const { vm, transitKey, view, state, services } = mount({ strict: true });
+      await act(async () => {});
+      expect(services.couponPages).toEqual(['index-app']);
+      expect(vm.calls.filter((call) => call === 'dispose')).toEqual([]);
+      expect(transitKey.currentState).toBe(state());
+      view.unmount();
+      await act(async () => {});
+      expect(state().isMounted).toBe(false);
+      expect(services.published).toBeUndefined();
+      expect(vm.calls.filter((call) => call === 'dispose')).toEqual(['dispose']);
+    }
+    const disposedUse = errors.mock.calls
+      .flat()
+      .map(String)
+      .filter((line) => line.includes('after being disposed'));
+    expect(disposedUse).toEqual([]);
+    errors.mockRestore();
   });
 });

@@ -1,24 +1,29 @@
 import { elementScrollClient } from '@dalimo/toolkit/controllers/scroll_controller.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
-import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity_bg_widget.tsx';
 import { OpenLocationPermissionTip } from '../../widget/open_location_permission_tip.tsx';
 import { AircraftTrainHotelChildWidget } from '../home/ath/aircraft_train_hotel_child_widget.tsx';
-import { mainVmKey } from '../main/main_page.tsx';
-import type { MainVM } from '../main/main_vm.ts';
 import type { BusQrAreaDrawnVm } from './code_area/bus_business_widget.tsx';
+import { appBusBusinessWidgetServices } from './code_area/bus_business_widget_services.ts';
+import type { BusBusinessWidgetServices } from './code_area/bus_qr_area_vm.ts';
 import { BusQrCodeVM } from './code_area/bus_qr_code_vm.ts';
+import { appBusQrCodeVmServices } from './code_area/bus_qr_code_vm_services.ts';
+import { appQrCodeContentServices } from './code_area/qr_code_content_services.ts';
+import type { QrCodeContentServices } from './code_area/qr_code_content_state.ts';
 import { trackTabInfoOf } from './code_area/qr_code_in_model.ts';
 import { QrCodeWidget } from './code_area/qr_code_widget.tsx';
 import { FirstTabStrip, firstTabStripHeight } from './tab_bar/first_tab_strip.tsx';
 import { SecondTabBar } from './tab_bar/second_tab_bar.tsx';
 import { cityRowHeight, TransitTitleBar } from './tab_bar/transit_title_bar.tsx';
+import type { TransitAppServices } from './transit_app_services.ts';
 import {
   bookingChildCode,
   bookingChildKey,
@@ -27,32 +32,55 @@ import {
   qrCodeWidgetKey,
   sloganBottomSpace,
 } from './transit_page_layout.ts';
+import { appTransitPageServices } from './transit_page_services.ts';
 import { TransitPageState } from './transit_page_state.ts';
 import { TransitSkeletonWidget } from './transit_skeleton_widget.tsx';
 import type { TransitPageProps } from './transit_target.ts';
-import type { TransitViewModel } from './transit_view_model.ts';
+import { TransitViewModel } from './transit_view_model.ts';
+import { appTransitViewServices } from './transit_view_services.ts';
 
-export interface TransitPageOptions extends TransitPageProps {
-  readonly createState?: (mainVm: MainVM) => TransitPageState;
-  readonly createRideCodeVm?: () => BusQrAreaDrawnVm;
+/** What the page is made of: its state, its ride-code view models and its content's services. */
+export interface TransitPageParts {
+  createState(): TransitPageState;
+  createRideCodeVm(): BusQrAreaDrawnVm;
+  readonly contentServices: QrCodeContentServices;
+  readonly areaServices: BusBusinessWidgetServices;
 }
 
-const appRideCodeVm = (): BusQrAreaDrawnVm => new BusQrCodeVM();
+/** The page's parts as the app makes them from its app-wide state; tests replace some. */
+export function appTransitPageParts(app: TransitAppServices): TransitPageParts {
+  return {
+    createState: () =>
+      new TransitPageState(app, new TransitViewModel(appTransitViewServices(app)), appTransitPageServices),
+    createRideCodeVm: () => new BusQrCodeVM(appBusQrCodeVmServices(app)),
+    contentServices: appQrCodeContentServices(app),
+    areaServices: appBusBusinessWidgetServices(app),
+  };
+}
+
+export interface TransitPageOptions extends TransitPageProps {
+  readonly parts: TransitPageParts;
+}
 
 function TransitContent({
   state,
   createRideCodeVm,
+  contentServices,
+  areaServices,
 }: {
   state: TransitPageState;
   createRideCodeVm: () => BusQrAreaDrawnVm;
+  contentServices: QrCodeContentServices;
+  areaServices: BusBusinessWidgetServices;
 }) {
   const vm = state.vm;
   const { first, sub, firstIndex, secondIndex, code } = vm.selectedTab;
   const config = vm.tabsConfig;
   const cityAdcode = vm.services.selectedCity()?.adcode;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each rebuild for another configuration, tab or choice is traced
-  useEffect(() => {
+  // Each rebuild for another configuration, tab or choice is traced, once.
+  useLastingEffect(() => {
     if (!vm.isSkeleton) state.traceTabPageShow(first, sub);
+    return undefined;
   }, [state, vm.isSkeleton, config, firstIndex, code, secondIndex, first, sub]);
   if (vm.isSkeleton) return null;
   if (code === 1 && sub) {
@@ -64,6 +92,8 @@ function TransitContent({
         onReload={() => void state.initTabWithoutCache()}
         transitVm={vm}
         createVm={createRideCodeVm}
+        services={contentServices}
+        areaServices={areaServices}
       />
     );
   }
@@ -119,17 +149,20 @@ function Slogan({ vm }: { vm: TransitViewModel }) {
   );
 }
 
-function TransitPage(props: TransitPageOptions) {
-  const { transitKey, early, createRideCodeVm = appRideCodeVm } = props;
-  const mainVm = useRead(mainVmKey);
+/** The ride page, made of `parts`; they are read once, as the page keeps what it made for its life. */
+export function TransitPage(props: TransitPageOptions) {
+  const { transitKey, early } = props;
   const context = useBuildContext();
   const media = useMediaQuery();
+  const state = useViewModel(() => props.parts.createState());
   const [made] = useState(() => ({
-    state: props.createState?.(mainVm) ?? new TransitPageState(mainVm),
     context,
     bgKey: new GlobalKey<OpacityBgWidgetState>('transitHeaderBg'),
+    createRideCodeVm: () => props.parts.createRideCodeVm(),
+    contentServices: props.parts.contentServices,
+    areaServices: props.parts.areaServices,
   }));
-  const { state, bgKey } = made;
+  const { bgKey, createRideCodeVm, contentServices, areaServices } = made;
   const scroll = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     transitKey.attach(state, made.context);
@@ -145,12 +178,10 @@ function TransitPage(props: TransitPageOptions) {
       bgKey.currentState?.updateOpacity(opacity);
     };
     state.scrollController.addListener(onScroll);
-    state.start();
     return () => {
       transitKey.detach(state);
       state.scrollController.removeListener(onScroll);
       if (client) state.scrollController.detach(client);
-      state.dispose();
     };
   }, [transitKey, early, state, made, bgKey]);
   useListenable(state);
@@ -197,7 +228,12 @@ function TransitPage(props: TransitPageOptions) {
           />
           <SecondLevel state={state} />
           <div data-transit-content="" style={{ marginTop: -1 }}>
-            <TransitContent state={state} createRideCodeVm={createRideCodeVm} />
+            <TransitContent
+              state={state}
+              createRideCodeVm={createRideCodeVm}
+              contentServices={contentServices}
+              areaServices={areaServices}
+            />
           </div>
         </div>
         <Slogan vm={vm} />
@@ -224,7 +260,13 @@ function TransitPage(props: TransitPageOptions) {
   );
 }
 
+/** The ride page with the parts the app makes from its app-wide state. */
+function AppTransitPage(props: TransitPageProps) {
+  const [parts] = useState(() => appTransitPageParts(props.app));
+  return <TransitPage {...props} parts={parts} />;
+}
+
 /** The ride page as the ride tab loads it on demand. */
-export function transitPageFactory(props: TransitPageOptions): ReactNode {
-  return <TransitPage {...props} />;
+export function transitPageFactory(props: TransitPageProps): ReactNode {
+  return <AppTransitPage {...props} />;
 }

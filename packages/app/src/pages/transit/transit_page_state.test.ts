@@ -3,8 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
 import type { ConnectivityResult } from '../../plugin/connectivity_plugin.ts';
-import { AppSelection } from '../../utils/app_selection.ts';
-import { MainVM } from '../main/main_vm.ts';
+import { FakeTransitApp } from './transit_app_testing.ts';
 import { TransitPageState } from './transit_page_state.ts';
 import { TransitViewModel } from './transit_view_model.ts';
 import { FakeTransitPageServices, FakeTransitViewServices } from './transit_view_model_testing.ts';
@@ -33,10 +32,10 @@ const homeTab = MainBottomTabItem.fromJson({ tabPosition: 'HOME_TAB' });
 function started({ answer = xian, onTravelTab = true } = {}) {
   const viewServices = new FakeTransitViewServices().answer(answer);
   const services = new FakeTransitPageServices();
-  const mainVm = new MainVM(new AppSelection());
-  mainVm.currentTab = onTravelTab ? travelTab : homeTab;
-  const state = new TransitPageState(mainVm, new TransitViewModel(viewServices), services);
-  return { state, vm: state.vm, viewServices, services, mainVm };
+  const app = new FakeTransitApp();
+  app.tabPosition = onTravelTab ? travelTab.tabPosition : homeTab.tabPosition;
+  const state = new TransitPageState(app, new TransitViewModel(viewServices), services);
+  return { state, vm: state.vm, viewServices, services, app };
 }
 
 /** Lets the loads started so far finish. */
@@ -58,11 +57,11 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('TransitPageState start and end', () => {
   it('publishes the view model, listens to the main tabs, asks for coupons and loads', async () => {
-    const { state, services, mainVm, vm, viewServices } = started();
+    const { state, services, app, vm, viewServices } = started();
     state.start();
     await settle();
     expect(services.published).toBe(vm);
-    expect(mainVm.tabChangeListeners).toContain(state);
+    expect(app.listeners).toContain(state);
     expect(services.couponPages).toEqual(['index-app']);
     expect(viewServices.requestedCities).toEqual(['610100']);
     expect([vm.isSkeleton, vm.firstTabIndex, vm.secondTabSelections.get(0)?.supplierId]).toEqual([
@@ -73,11 +72,11 @@ describe('TransitPageState start and end', () => {
     expect(state.secondTabController?.length).toBe(2);
 
     state.dispose();
-    expect([
-      services.published,
-      mainVm.tabChangeListeners.includes(state),
-      services.cityListeners.length,
-    ]).toEqual([undefined, false, 0]);
+    expect([services.published, app.listeners.includes(state), services.cityListeners.length]).toEqual([
+      undefined,
+      false,
+      0,
+    ]);
   });
 
   it('reloads from the server on the ride tab and gives the brightness back on another', async () => {
@@ -154,13 +153,13 @@ describe('TransitPageState link targets', () => {
   });
 
   it('on the ride tab with tabs shown a target applies at once; on another tab it waits for a changed configuration', async () => {
-    const { state, vm, mainVm, viewServices } = started();
+    const { state, vm, app, viewServices } = started();
     state.start();
     await settle();
     state.openWithTransitTarget(2, undefined);
     expect(vm.firstTabIndex).toBe(1);
 
-    mainVm.currentTab = homeTab;
+    app.tabPosition = homeTab.tabPosition;
     state.openWithTransitTarget(1, 'B1');
     expect(vm.firstTabIndex).toBe(1);
     // An unchanged reload does not call back, so the target still waits.

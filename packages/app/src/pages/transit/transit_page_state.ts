@@ -7,12 +7,12 @@ import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import type { TabList } from '../../model/tabs_config.ts';
 import type { ConnectivityResult } from '../../plugin/connectivity_plugin.ts';
 import type { EventSubscription } from '../../utils/event_bus.ts';
-import type { MainVM, OnTabChangeListener, TransitTargetReceiver } from '../main/main_vm.ts';
+import type { TransitAppServices, TransitTabChangeListener } from './transit_app_services.ts';
 import { ConnectivityWatch } from './transit_connectivity_watch.ts';
-import { appTransitPageServices, type TransitPageServices } from './transit_page_services.ts';
+import type { TransitPageServices } from './transit_page_services.ts';
 import { transitTabTracePage, transitTabTraceValues } from './transit_tab_trace.ts';
-import { TransitViewModel } from './transit_view_model.ts';
-import { appTransitViewServices } from './transit_view_services.ts';
+import type { TransitTargetReceiver } from './transit_target.ts';
+import type { TransitViewModel } from './transit_view_model.ts';
 
 const isSwitchingCode = (code: number | undefined) =>
   code !== undefined && ((code >= 1 && code <= 9) || (code >= 12 && code <= 15));
@@ -22,7 +22,10 @@ const isSwitchingCode = (code: number | undefined) =>
  * are there, and owns the scroll and second-level tab controllers. Notifies when the second-level
  * controller is replaced.
  */
-export class TransitPageState extends ChangeNotifier implements OnTabChangeListener, TransitTargetReceiver {
+export class TransitPageState
+  extends ChangeNotifier
+  implements TransitTabChangeListener, TransitTargetReceiver
+{
   pendingTabCode: number | undefined;
   pendingSupplierId: string | undefined;
   /** The page body's. */
@@ -35,9 +38,9 @@ export class TransitPageState extends ChangeNotifier implements OnTabChangeListe
   readonly #connectivity = new ConnectivityWatch(() => void this.initTabWithoutCache());
 
   constructor(
-    readonly mainVm: MainVM,
-    readonly vm: TransitViewModel = new TransitViewModel(appTransitViewServices),
-    readonly services: TransitPageServices = appTransitPageServices,
+    readonly app: TransitAppServices,
+    readonly vm: TransitViewModel,
+    readonly services: TransitPageServices,
   ) {
     super();
     this.scrollController = new ScrollController({ frames: services.frames });
@@ -53,7 +56,7 @@ export class TransitPageState extends ChangeNotifier implements OnTabChangeListe
     this.services.publishViewModel(this.vm);
     this.#citySubscription = this.services.subscribeCityUpdate(() => this.#onCityUpdate());
     void this.initConnectivity();
-    this.mainVm.registerTabChangeListener(this);
+    this.app.registerTabChangeListener(this);
     void this.initTabWithCache();
     this.services.checkCouponGrant('index-app');
   }
@@ -103,10 +106,7 @@ export class TransitPageState extends ChangeNotifier implements OnTabChangeListe
   openWithTransitTarget(tabCode: number | undefined, supplierId: string | undefined): void {
     this.pendingTabCode = tabCode;
     this.pendingSupplierId = supplierId;
-    if (
-      this.mainVm.currentTab?.tabPosition === 'TRAVEL_TAB' &&
-      (this.vm.tabsConfig?.tabList?.length ?? 0) > 0
-    ) {
+    if (this.app.mainTabPosition() === 'TRAVEL_TAB' && (this.vm.tabsConfig?.tabList?.length ?? 0) > 0) {
       this.applyPendingSecondTabSelection();
     }
   }
@@ -240,7 +240,7 @@ export class TransitPageState extends ChangeNotifier implements OnTabChangeListe
     this.#connectivitySubscription = undefined;
     this.secondTabController?.dispose();
     this.secondTabController = undefined;
-    this.mainVm.unregisterTabChangeListenerListener(this);
+    this.app.unregisterTabChangeListener(this);
     this.scrollController.dispose();
     this.firstTabScrollController.dispose();
     this.services.withdrawViewModel(this.vm);

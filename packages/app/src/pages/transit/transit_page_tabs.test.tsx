@@ -11,15 +11,14 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installAppHost } from '../../app_host.ts';
 import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
-import { AppSelection } from '../../utils/app_selection.ts';
 import type { SharedLocateVm } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
-import { mainVmKey } from '../main/main_page.tsx';
-import { MainVM, type TransitTargetReceiver } from '../main/main_vm.ts';
 import { FakeRideVm } from './code_area/bus_business_widget_testing.ts';
-import { transitPageFactory } from './transit_page.tsx';
+import type { TransitAppServices } from './transit_app_services.ts';
+import { FakeTransitApp } from './transit_app_testing.ts';
+import { appTransitPageParts, TransitPage } from './transit_page.tsx';
 import { TransitPageState } from './transit_page_state.ts';
-import { TransitTargetHolder } from './transit_target.ts';
+import { TransitTargetHolder, type TransitTargetReceiver } from './transit_target.ts';
 import { TransitViewModel } from './transit_view_model.ts';
 import { FakeTransitPageServices, FakeTransitViewServices } from './transit_view_model_testing.ts';
 
@@ -48,26 +47,31 @@ function mount(answer: Promise<KexoApiResponse<TabsConfig>> | TabsConfig) {
       ? Promise.resolve(new KexoApiResponse({ success: true, data: answer }))
       : answer;
   const services = new FakeTransitPageServices();
+  // No main page shows a bottom tab here.
+  const app = new FakeTransitApp();
+  app.tabPosition = undefined;
   let state: TransitPageState | undefined;
-  const createState = (mainVm: MainVM) => {
-    state = new TransitPageState(mainVm, new TransitViewModel(views), services);
+  const createState = (app: TransitAppServices) => {
+    state = new TransitPageState(app, new TransitViewModel(views), services);
     return state;
   };
   const shared: SharedLocateVm = { current: () => undefined, load: () => new Promise(() => {}) };
-  const page = transitPageFactory({
-    transitKey: new GlobalKey<TransitTargetReceiver>('transitKey'),
-    early: new TransitTargetHolder(),
-    createState,
+  const parts = {
+    ...appTransitPageParts(app),
+    createState: () => createState(app),
     createRideCodeVm: () => new FakeRideVm(),
-  });
+  };
+  const page = (
+    <TransitPage
+      transitKey={new GlobalKey<TransitTargetReceiver>('transitKey')}
+      early={new TransitTargetHolder()}
+      app={app}
+      parts={parts}
+    />
+  );
   render(
     <ScreenUtilInit window={window}>
-      <MultiProvider
-        providers={[
-          provide(mainVmKey, () => new MainVM(new AppSelection())),
-          provide(sharedLocateVmKey, () => shared),
-        ]}
-      >
+      <MultiProvider providers={[provide(sharedLocateVmKey, () => shared)]}>
         <Navigator initialRoutes={() => [new PageRoute(page, { settings: { name: 'MainPage' } })]} />
       </MultiProvider>
     </ScreenUtilInit>,

@@ -46,3 +46,27 @@ it('stops ticking once disposed mid-run, and forgets its controller', () => {
   expect(ticks).not.toHaveBeenCalled();
   expect(state.controller).toBeUndefined();
 });
+
+it('begins breathing on the first frame after its start, and not at all when disposed before it', () => {
+  const shown = new TransitSkeletonState(frames);
+  shown.start();
+  expect(shown.controller!.isAnimating).toBe(false);
+  vi.advanceTimersByTime(16);
+  expect(shown.controller!.isAnimating).toBe(true);
+  shown.dispose();
+
+  const cancels: (() => void)[] = [];
+  const counted = {
+    now: frames.now,
+    request: (callback: () => void) => {
+      const cancel = vi.fn(frames.request(callback));
+      cancels.push(cancel);
+      return cancel;
+    },
+  };
+  const gone = new TransitSkeletonState(counted);
+  gone.start();
+  gone.dispose();
+  expect(cancels).toHaveLength(1);
+  expect(cancels[0]).toHaveBeenCalledOnce();
+});

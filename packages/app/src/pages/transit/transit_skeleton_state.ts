@@ -1,4 +1,8 @@
-import { AnimationController, type FrameSource } from '@dalimo/toolkit/controllers/animation_controller.ts';
+import {
+  AnimationController,
+  defaultFrameSource,
+  type FrameSource,
+} from '@dalimo/toolkit/controllers/animation_controller.ts';
 
 /** A colour between two ARGB colours, driven by an animation's value. */
 export class ColorTween {
@@ -22,12 +26,15 @@ export class ColorTween {
 /** The skeleton's breathing: one controller running forwards and back for as long as it is shown. */
 export class TransitSkeletonState {
   #controller: AnimationController | undefined;
+  readonly #frames: FrameSource;
+  #cancelFirstFrame: (() => void) | undefined;
   readonly _grayAnimation: ColorTween;
   readonly _yellowAnimation: ColorTween;
   readonly _yellowDeepAnimation: ColorTween;
 
   constructor(frames?: FrameSource) {
-    const controller = new AnimationController({ durationMs: 600, ...(frames && { frames }) });
+    this.#frames = frames ?? defaultFrameSource;
+    const controller = new AnimationController({ durationMs: 600, frames: this.#frames });
     this.#controller = controller;
     this._grayAnimation = new ColorTween(controller, 0xffefefef, 0xffefefef);
     this._yellowAnimation = new ColorTween(controller, 0xffefefef, 0xffefefef);
@@ -43,12 +50,17 @@ export class TransitSkeletonState {
     return this.#controller;
   }
 
-  /** Run after the first frame. */
+  /** Breathes from the first frame on. */
   start(): void {
-    this.#controller?.forward();
+    this.#cancelFirstFrame = this.#frames.request(() => {
+      this.#cancelFirstFrame = undefined;
+      this.#controller?.forward();
+    });
   }
 
   dispose(): void {
+    this.#cancelFirstFrame?.();
+    this.#cancelFirstFrame = undefined;
     this.#controller?.dispose();
     this.#controller = undefined;
   }

@@ -2,7 +2,8 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { type ColorTween, TransitSkeletonState } from './transit_skeleton_state.ts';
 
@@ -53,15 +54,8 @@ const boxColor = argbToCss(0xfff7f7f7);
 
 /** The ride page's outline in plain blocks while its configuration loads. */
 export function TransitSkeletonWidget() {
-  const [state] = useState(() => new TransitSkeletonState());
+  const state = useViewModel(() => new TransitSkeletonState());
   const top = useMediaQuery().padding.top;
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => state.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.dispose();
-    };
-  }, [state]);
   const deep = state._yellowDeepAnimation;
   return (
     <div

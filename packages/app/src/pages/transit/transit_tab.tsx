@@ -3,9 +3,9 @@ import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { ScreenMetrics } from '../../app_metrics.ts';
 import { deferredPage } from '../../widget/deferred_page.tsx';
-import type { TransitTargetReceiver } from '../main/main_vm.ts';
 import { TransitTitleBar } from './tab_bar/transit_title_bar.tsx';
-import { type TransitPageProps, TransitTargetHolder } from './transit_target.ts';
+import type { TransitAppServices } from './transit_app_services.ts';
+import { type TransitPageProps, TransitTargetHolder, type TransitTargetReceiver } from './transit_target.ts';
 
 // While the page's code arrives: its city row on the header's green.
 function TransitPageSkeleton() {
@@ -27,10 +27,16 @@ const transitPage = deferredPage(
   { skeleton: () => <TransitPageSkeleton /> },
 );
 
-function TransitTab({ transitKey }: { transitKey: GlobalKey<TransitTargetReceiver> }) {
+function TransitTab({
+  transitKey,
+  app,
+}: {
+  transitKey: GlobalKey<TransitTargetReceiver>;
+  app: TransitAppServices;
+}) {
   const context = useBuildContext();
   const [early] = useState(() => new TransitTargetHolder());
-  const [page] = useState(() => transitPage({ transitKey, early }));
+  const [page] = useState(() => transitPage({ transitKey, early, app }));
   // Until the page's own state is there, links that name a ride tab wait here.
   useLayoutEffect(() => {
     if (transitKey.currentState === null) transitKey.attach(early, context);
@@ -40,6 +46,9 @@ function TransitTab({ transitKey }: { transitKey: GlobalKey<TransitTargetReceive
 }
 
 /** The ride tab's page, its code fetched when the tab is first drawn. */
-export function transitTabPage(transitKey: GlobalKey<TransitTargetReceiver>): ReactNode {
-  return <TransitTab transitKey={transitKey} />;
+export function transitTabPage(
+  transitKey: GlobalKey<TransitTargetReceiver>,
+  app: TransitAppServices,
+): ReactNode {
+  return <TransitTab transitKey={transitKey} app={app} />;
 }

@@ -1,5 +1,12 @@
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
-import type { TransitTargetReceiver } from '../main/main_vm.ts';
+import type { TransitAppServices } from './transit_app_services.ts';
+
+/** What the ride page's state offers for links that name one of its ride tabs. */
+export interface TransitTargetReceiver {
+  openWithTransitTarget(tabCode: number | undefined, supplierId: string | undefined): void;
+  /** Loads the ride tabs from the server again, not from the cache. */
+  initTabWithoutCache?(): void;
+}
 
 /** A link's ride sub-tab: its tab code and supplier id, each optional. */
 export interface TransitTarget {
@@ -28,4 +35,6 @@ export interface TransitPageProps {
   readonly transitKey: GlobalKey<TransitTargetReceiver>;
   /** Holds what links asked for before the page was there. */
   readonly early: TransitTargetHolder;
+  /** The app-wide state, as the composition reads it. */
+  readonly app: TransitAppServices;
 }

@@ -4,21 +4,19 @@ import { CommonUtils } from '../../utils/common_utils.ts';
 import { KexoStorageUtilExt } from '../../utils/kexo_storage_util_ext.ts';
 import { MarkerNewController } from '../../utils/marker_new_controller.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
-import { MainVM } from '../main/main_vm.ts';
 import { traceSystemOf } from './qr_trace.ts';
+import type { TransitAppServices } from './transit_app_services.ts';
 import type { TransitViewServices } from './transit_view_model.ts';
 import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
 
-export const appTransitViewServices: TransitViewServices = {
-  selectedCity: () => MainVM.appSelectedCity,
+/** The ride page's view model's reach, the app-wide state through `app`. */
+export const appTransitViewServices = (app: TransitAppServices): TransitViewServices => ({
+  selectedCity: () => app.selectedCity(),
   cachedTabs: (cityCode) => KexoStorageUtilExt.getVals(apiUrl('biz/transit/getInitTab'), { cityCode }),
   requestTabs: (cityCode) => NetWorkController.initTab(cityCode),
   canShowMarker: (markKey, type) => MarkerNewController.canShowMarker(markKey, type),
   saveMarkVersionNo: (markKey) => void MarkerNewController.saveMarkVersionNo(markKey),
-  setCurrentTransitTab: (tab) => {
-    const main = MainVM.instance;
-    if (main) main.currentTransitTab = tab;
-  },
+  setCurrentTransitTab: (tab) => app.setCurrentTransitTab(tab),
   trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
   traceBase: () => {
     const device = UserHelper.instance.deviceInfo;
@@ -28,4 +26,4 @@ export const appTransitViewServices: TransitViewServices = {
       isLogin: BusQrCodeUtil.isLogin(),
     };
   },
-};
+});

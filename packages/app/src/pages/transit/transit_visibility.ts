@@ -1,6 +1,6 @@
 import { AppLifecycle, type AppLifecycleState } from '@dalimo/toolkit/services/app_lifecycle.ts';
 import { RouteController } from '../../route_controller.ts';
-import { MainVM } from '../main/main_vm.ts';
+import type { TransitAppServices } from './transit_app_services.ts';
 
 /** Where the ride code's visibility is read from; tests give fakes. */
 export interface TransitVisibilitySources {
@@ -11,23 +11,24 @@ export interface TransitVisibilitySources {
   lifecycleState(): AppLifecycleState | null;
 }
 
-export const appTransitVisibilitySources: TransitVisibilitySources = {
+/** The app's: the route facade, the main page's bottom tab through `app`, the host's lifecycle. */
+export const appTransitVisibilitySources = (
+  app: Pick<TransitAppServices, 'mainTabPosition'>,
+): TransitVisibilitySources => ({
   currentRoute: () => RouteController.currentRoute(),
-  mainTabPosition: () => MainVM.instance?.currentTab?.tabPosition,
+  mainTabPosition: () => app.mainTabPosition(),
   lifecycleState: () => AppLifecycle.instance.state,
-};
+});
 
 const backgroundStates: readonly AppLifecycleState[] = ['paused', 'hidden', 'detached'];
 
 /** The main page shows the ride tab (in the foreground or not). */
-export function isOnTransitTab(sources: TransitVisibilitySources = appTransitVisibilitySources): boolean {
+export function isOnTransitTab(sources: TransitVisibilitySources): boolean {
   return sources.currentRoute() === 'MainPage' && sources.mainTabPosition() === 'TRAVEL_TAB';
 }
 
 /** A ride code may only run while the passenger can see it: the ride tab, with the app in front. */
-export function isTransitPageVisible(
-  sources: TransitVisibilitySources = appTransitVisibilitySources,
-): boolean {
+export function isTransitPageVisible(sources: TransitVisibilitySources): boolean {
   const state = sources.lifecycleState();
   return isOnTransitTab(sources) && (state === null || !backgroundStates.includes(state));
 }

@@ -3,7 +3,8 @@ import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/b
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
+import { useViewModel } from '../../base/use_view_model.ts';
 import type { Lineinfo, UnilateralLine } from '../../model/unilateral_line.ts';
 import {
   appGreen,
@@ -160,22 +161,18 @@ const headerStyle: CSSProperties = {
 
 export interface StationSelectPopupProps {
   readonly args: StationSelectArgs;
-  readonly services?: StationSelectServices;
+  readonly services: StationSelectServices;
 }
 
 /** The bottom popup in which a missed ride's line and station are picked and registered. */
-export function StationSelectPopup({ args, services = appStationSelectServices }: StationSelectPopupProps) {
+export function StationSelectPopup({ args, services }: StationSelectPopupProps) {
   const context = useBuildContext();
   const media = useMediaQuery();
   const [height] = useState(() => media.size.height / 2);
-  const [model] = useState(
+  const model = useViewModel(
     () => new StationSelectVm(services, args, (result) => closePopup(context, result)),
   );
   const vm = useListenable(model);
-  useEffect(() => {
-    void model.queryUnilateralLine();
-    return () => model.dispose();
-  }, [model]);
   return (
     <div
       data-popup="StationSelectPopup"
@@ -238,5 +235,8 @@ export function showStationSelectPopup(
   context: BuildContext,
   args: StationSelectArgs,
 ): Promise<boolean | undefined> {
-  return DialogUtils.showSupplementDialog(context, <StationSelectPopup args={args} />);
+  return DialogUtils.showSupplementDialog(
+    context,
+    <StationSelectPopup args={args} services={appStationSelectServices} />,
+  );
 }

@@ -73,6 +73,11 @@ export class StationSelectVm extends BaseVm {
   }
 
   /** The lines of the ride's city and type; the first one comes selected. Any failure leaves none. */
+  /** The lines are asked for once the sheet is shown. */
+  start(): Promise<void> {
+    return this.queryUnilateralLine();
+  }
+
   async queryUnilateralLine(): Promise<void> {
     const { rideCityCode, lineType, transSeqId } = this.args;
     const reply = await this.services.queryUnilateralLine(rideCityCode, lineType, transSeqId);

@@ -2,9 +2,10 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { PageFactory, RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../base/use_page_state.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import type { SupplementBean } from '../../model/supplement_bean.ts';
 import { RouteController } from '../../route_controller.ts';
 import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';
@@ -105,18 +106,14 @@ function SupplementListBody({ vm }: { vm: SupplementListVm }) {
 
 export interface SupplementListPageProps {
   readonly args: SupplementListArgs;
-  readonly services?: SupplementListServices;
+  readonly services: SupplementListServices;
 }
 
 /** The missed rides of the selected city, each registered on a web page or in the station picker. */
 export function SupplementListPage({ args, services }: SupplementListPageProps) {
   const context = useBuildContext();
-  const [vm] = useState(() => new SupplementListVm(services ?? appSupplementListServices(context), args));
+  const vm = useViewModel(() => new SupplementListVm(services, args));
   usePageState({ route: { didPopNext: () => vm.didPopNext() } });
-  useEffect(() => {
-    void vm.loadList(true);
-    return () => vm.dispose();
-  }, [vm]);
   return (
     <div
       data-page="supplementListPage"
@@ -130,6 +127,13 @@ export function SupplementListPage({ args, services }: SupplementListPageProps) 
   );
 }
 
+/** The page with the app's services, which open the station picker from the page's context. */
+function AppSupplementListPage({ args }: { args: SupplementListArgs }) {
+  const context = useBuildContext();
+  const [services] = useState(() => appSupplementListServices(context));
+  return <SupplementListPage args={args} services={services} />;
+}
+
 export const supplementListPageFactory: PageFactory = (params) => (
-  <SupplementListPage args={supplementListArgs(params)} />
+  <AppSupplementListPage args={supplementListArgs(params)} />
 );

@@ -45,6 +45,11 @@ export class SupplementListVm extends BaseVm {
   }
 
   /** Loads the whole list; a failure without network shows the no-network state, any other no rows. */
+  /** The first load, once the page is shown. */
+  start(): Promise<void> {
+    return this.loadList(true);
+  }
+
   async loadList(_isRefresh: boolean): Promise<void> {
     const reply = await this.services.getSupplementList();
     if (this.#disposed) return;

@@ -2,9 +2,9 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
 import type { PageFactory, RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../base/use_page_state.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import type { ToPayBean } from '../../model/to_pay_list_bean.ts';
 import { RouteController } from '../../route_controller.ts';
 import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';
@@ -113,17 +113,13 @@ function ToPayContent({ vm }: { vm: ToPayListVm }) {
 
 export interface ToPayListPageProps {
   readonly args: ToPayListArguments;
-  readonly services?: ToPayListServices;
+  readonly services: ToPayListServices;
 }
 
 /** The user's unpaid rides in the selected city, each settled with one tap. */
-export function ToPayListPage({ args, services = appToPayListServices }: ToPayListPageProps) {
+export function ToPayListPage({ args, services }: ToPayListPageProps) {
   const context = useBuildContext();
-  const [vm] = useState(() => new ToPayListVm(services, args));
-  useEffect(() => {
-    vm.start();
-    return () => vm.dispose();
-  }, [vm]);
+  const vm = useViewModel(() => new ToPayListVm(services, args));
   usePageState({ didResumed: () => vm.didResumed() });
   return (
     <div
@@ -145,5 +141,5 @@ export function ToPayListPage({ args, services = appToPayListServices }: ToPayLi
 }
 
 export const toPayListPageFactory: PageFactory = (params) => (
-  <ToPayListPage args={toPayListArguments(params)} />
+  <ToPayListPage args={toPayListArguments(params)} services={appToPayListServices} />
 );

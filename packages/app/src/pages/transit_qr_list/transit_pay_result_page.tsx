@@ -2,8 +2,8 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { useViewModel } from '../../base/use_view_model.ts';
 import type { AdsBean } from '../../model/list_ads_bean.ts';
 import { RouteController } from '../../route_controller.ts';
 import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';
@@ -73,21 +73,14 @@ function BenefitsWidget({ vm }: { vm: TransitPayResultVm }) {
 
 export interface TransitPayResultPageProps {
   readonly args: TransitPayResultArguments;
-  readonly services?: TransitPayResultServices;
+  readonly services: TransitPayResultServices;
 }
 
 /** The paid ride's page: its ticket, the welfare ads and the slogan. */
-export function TransitPayResultPage({
-  args,
-  services = appTransitPayResultServices,
-}: TransitPayResultPageProps) {
+export function TransitPayResultPage({ args, services }: TransitPayResultPageProps) {
   const context = useBuildContext();
-  const [vm] = useState(() => new TransitPayResultVm(services, args));
+  const vm = useViewModel(() => new TransitPayResultVm(services, args));
   useListenable(vm);
-  useEffect(() => {
-    vm.start();
-    return () => vm.dispose();
-  }, [vm]);
   const back = () => {
     vm.onBack();
     RouteController.pop(context);
@@ -126,5 +119,5 @@ export function TransitPayResultPage({
 }
 
 export const transitPayResultPageFactory: PageFactory = (params) => (
-  <TransitPayResultPage args={transitPayResultArguments(params)} />
+  <TransitPayResultPage args={transitPayResultArguments(params)} services={appTransitPayResultServices} />
 );

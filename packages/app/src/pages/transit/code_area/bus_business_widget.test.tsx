@@ -18,10 +18,12 @@ import { TabList } from '../../../model/tabs_config.ts';
 import type { SelectCityLocateVm } from '../../../widget/select_city_list/select_city_locate_vm.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../../widget/select_city_list/shared_locate_vm.ts';
 import type { QrcodeCoreProps } from '../qr/qrcode_core.tsx';
+import { FakeTransitApp } from '../transit_app_testing.ts';
 import type { BusBusinessArea } from './bus_business_area.ts';
 import { BusBusinessWidget, type BusBusinessWidgetProps } from './bus_business_widget.tsx';
 import { FakeRideVm, fakeOpenCardServices, fakeWidgetServices } from './bus_business_widget_testing.ts';
 import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
+import { appBusQrRowsServices } from './bus_qr_rows_services.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
 import { FakeQrCodeServices } from './qr_code_view_model_testing.ts';
 
@@ -58,7 +60,9 @@ const rideTab = new TabList({ code: 1 });
 function fakeServices(loggedIn = true) {
   const services = fakeWidgetServices(loggedIn);
   const openCard = { ...fakeOpenCardServices(), isLogin: services.isLogin, login: services.login };
-  return { ...services, openCard } satisfies BusBusinessWidgetServices;
+  // The rows keep the app's balance rule: the card shows what it decides.
+  const rows = appBusQrRowsServices(new FakeTransitApp());
+  return { ...services, openCard, rows } satisfies BusBusinessWidgetServices;
 }
 
 function mount(props: Partial<BusBusinessWidgetProps> = {}, services = fakeServices()) {
@@ -95,7 +99,7 @@ const metro = new BusQrcodeInModel({
 });
 
 describe('BusBusinessWidget', () => {
-  it('lives with its area: reached through the key, started by the host, the view model disposed last', () => {
+  it('lives with its area: reached through the key, started by the host, the view model disposed last', async () => {
     const { vm, areaKey, view } = mount();
     expect(kind()).toBe('loading');
     act(() => {
@@ -104,6 +108,7 @@ describe('BusBusinessWidget', () => {
     });
     expect(vm.calls).toEqual(['clearCityCache', 'onCreate']);
     view.unmount();
+    await act(async () => {});
     expect(areaKey.currentState).toBeNull();
     expect(vm.calls.slice(2)).toEqual(['onDestroy', 'dispose']);
   });

@@ -1,4 +1,5 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { MultiProvider, provide, useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
@@ -10,12 +11,7 @@ import { sharedLocateVmKey } from '../../../widget/select_city_list/shared_locat
 import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 import { BusBusinessArea } from './bus_business_area.ts';
 import { areaKindOf, showsOpenCardGuide } from './bus_qr_area_view.ts';
-import {
-  appBusBusinessWidgetServices,
-  type BusBusinessWidgetServices,
-  type BusQrAreaDrawnVm,
-  busQrCodeVmKey,
-} from './bus_qr_area_vm.ts';
+import { type BusBusinessWidgetServices, type BusQrAreaDrawnVm, busQrCodeVmKey } from './bus_qr_area_vm.ts';
 import { QrCodeAndCoreArea } from './bus_qr_code_card.tsx';
 import { OpenCardGuide } from './open_card_guide.tsx';
 
@@ -37,7 +33,7 @@ export interface BusBusinessWidgetProps {
   readonly onPaySuccess?: () => void;
   /** The experience card of the shown operator, or none. */
   readonly onExperienceCard?: (card: ExperienceCard | undefined) => void;
-  readonly services?: BusBusinessWidgetServices;
+  readonly services: BusBusinessWidgetServices;
 }
 
 type AreaCallbacks = Pick<BusBusinessWidgetProps, 'onCardOpenChanged' | 'onPaySuccess' | 'onExperienceCard'>;
@@ -80,7 +76,7 @@ function AreaScope({ area, children }: { area: BusBusinessArea<BusQrAreaDrawnVm>
 
 /** The ride-code area: its state lives from mount to unmount and is reached through `areaKey`. */
 export function BusBusinessWidget(props: BusBusinessWidgetProps) {
-  const { areaKey, topBanner, services = appBusBusinessWidgetServices } = props;
+  const { areaKey, topBanner, services } = props;
   const context = useBuildContext();
   const locate = useRead(sharedLocateVmKey);
   // The area lives as long as the component: later props do not make another one.
@@ -97,8 +93,9 @@ export function BusBusinessWidget(props: BusBusinessWidgetProps) {
     callbacks.current = props;
   });
   const [area, setArea] = useState<BusBusinessArea<BusQrAreaDrawnVm> | null>(null);
-  // Attached before the content's start, so the content hands its in-model over at once.
-  useLayoutEffect(() => {
+  // Attached before the content's start, so the content hands its in-model over at once; one area
+  // per mount, kept through StrictMode's replay of the effect.
+  useLastingEffect(() => {
     const created = new BusBusinessArea({
       vm: made.createVm(),
       trackTabInfo: made.trackTabInfo,

@@ -14,7 +14,9 @@ import type { SupplierDiscount } from '../../../model/supplier_discount.ts';
 import type { WechatRepay } from '../../../model/wechat_repay.ts';
 import { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
+import type { QrImageServices } from '../qr/qr_image_load.ts';
 import type { BusBusinessWidgetServices, BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
+import { fakeRowsServices } from './bus_qr_rows_testing.ts';
 import type { OpenCardServices } from './open_card_flow.ts';
 
 type ShownFields = Partial<
@@ -107,6 +109,13 @@ export class FakeRideVm extends ChangeNotifier implements BusQrAreaDrawnVm {
   }
 }
 
+/** Code images that never finish loading. */
+const pendingQrImages: QrImageServices = {
+  resolveImage: () => new Promise<void>(() => {}),
+  now: () => 0,
+  traceSource: () => ({ channelCode: '', system: '', model: '', unionId: '' }),
+};
+
 /** The card's outside services as mocks: logged in, every request answering nothing useful. */
 export function fakeWidgetServices(loggedIn = true) {
   return {
@@ -128,6 +137,9 @@ export function fakeWidgetServices(loggedIn = true) {
     ),
     traceSystem: vi.fn(() => 'android14'),
     channelCode: vi.fn(() => 'sandbox'),
+    openCard: fakeOpenCardServices(),
+    rows: fakeRowsServices().services,
+    qrImage: pendingQrImages,
   } satisfies BusBusinessWidgetServices;
 }
 

@@ -1,11 +1,8 @@
-import { settings } from '@dalimo/host/settings.ts';
 import type { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { ProviderKey } from '@dalimo/toolkit/foundation/provider_key.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { Observable } from 'rxjs';
-import { FacadeSources } from '../../../apis/facade_sources.ts';
-import { NetWorkController } from '../../../apis/net_work_controller.ts';
 import type { BusQrStoreEntity } from '../../../model/bus_qr_store_entity.ts';
 import type { BusQrcodeBaseResponse } from '../../../model/bus_qrcode_base_response.ts';
 import type { BusQrcodeEntity } from '../../../model/bus_qrcode_entity.ts';
@@ -14,14 +11,12 @@ import type { QrDiscountConfig } from '../../../model/qr_discount_config.ts';
 import type { SSMStatusModel } from '../../../model/ssm_status_model.ts';
 import type { SupplierDiscount } from '../../../model/supplier_discount.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
-import { JumpOutsideApp } from '../../../utils/jump_outside_app.ts';
-import { type CommonOpenUrlOptions, OpenTarget } from '../../../utils/open_target.ts';
-import { UserHelper } from '../../../utils/user_helper.ts';
+import type { CommonOpenUrlOptions } from '../../../utils/open_target.ts';
 import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 import type { QrErrorActionServices } from '../panels/qr_error_action.ts';
-import { deviceTraceSystem } from '../qr_trace.ts';
-import { BusQrCodeUtil } from '../utils/bus_qr_code_util.ts';
+import type { QrImageServices } from '../qr/qr_image_load.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
+import type { BusQrRowsServices } from './bus_qr_rows_services.ts';
 import type { ExperienceCardView } from './bus_qr_rows_view.ts';
 import type { OpenCardServices } from './open_card_flow.ts';
 
@@ -78,24 +73,12 @@ export interface BusBusinessWidgetServices extends QrErrorActionServices {
   traceSystem(): string;
   /** The distribution channel's name, as traces carry it. */
   channelCode(): string;
-  /** The open-card guide's; the app's own unless a test gives others. */
-  readonly openCard?: OpenCardServices;
+  readonly openCard: OpenCardServices;
+  /** The rows under the code and the experience card. */
+  readonly rows: BusQrRowsServices;
+  /** The code image's loading. */
+  readonly qrImage: QrImageServices;
 }
-
-export const appBusBusinessWidgetServices: BusBusinessWidgetServices = {
-  isLogin: () => UserHelper.instance.isLogin(),
-  login: (context) => UserHelper.instance.pushLoginForResult({ context }),
-  openUrl: (url) => OpenTarget.pushToTarget(url),
-  setUserOperate: () => UserHelper.instance.setUserOperate(),
-  getSSMH5Page: (supplier, supplierId) => NetWorkController.getSSMH5Page(supplier, supplierId),
-  wechatRepay: (cityCode, supplier) => NetWorkController.wechatRepay(cityCode, supplier),
-  launchRepay: (path) => JumpOutsideApp.launchWeChatApp(settings().debtRepayMiniProgramUserName, path, 0),
-  jumpUrl: (url) => BusQrCodeUtil.jumpUrl(url),
-  setCommonTempData: (pair) => UserHelper.instance.setCommonTempData(pair),
-  commonOpenUrl: (kind, url, options) => OpenTarget.commonOpenUrl(kind, url, options),
-  traceSystem: deviceTraceSystem,
-  channelCode: () => FacadeSources.appChannel(),
-};
 
 /** What the code card reads of the ride-code content's view model. */
 export interface QrCodePointsSource extends ChangeNotifier {

@@ -4,7 +4,7 @@ import type { AdminFunctionVO } from '../../../model/list_ads_and_functions.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { AntiShakeGestureDetector } from '../../../widget/anti_shake_gesture_detector.tsx';
 import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
-import { appBusQrRowsServices, type BusQrRowsServices } from './bus_qr_rows_services.ts';
+import type { BusQrRowsServices } from './bus_qr_rows_services.ts';
 import { iconJustifyOf, maxBottomIcons } from './bus_qr_rows_view.ts';
 
 export interface BottomIconsProps {
@@ -13,7 +13,7 @@ export interface BottomIconsProps {
   readonly trackTabInfo: TrackTabInfo | undefined;
   /** A stored-value row stands above the icons. */
   readonly belowStore: boolean;
-  readonly services?: BusQrRowsServices;
+  readonly services: BusQrRowsServices;
 }
 
 function tapIcon(props: BottomIconsProps, icon: AdminFunctionVO, services: BusQrRowsServices): void {
@@ -34,7 +34,7 @@ function tapIcon(props: BottomIconsProps, icon: AdminFunctionVO, services: BusQr
 
 /** The operator's configured entries under the code, four at most. */
 export function BottomIcons(props: BottomIconsProps) {
-  const { icons, belowStore, services = appBusQrRowsServices } = props;
+  const { icons, belowStore, services } = props;
   if (icons.length === 0) return null;
   const shown = icons.slice(0, maxBottomIcons);
   return (

@@ -64,6 +64,7 @@ function CoreSlot({ area, services }: CardProps) {
       trace={(event, label, values) =>
         vm.setCommonTrace(event, label, { category: qrcodeCoreTraceCategory, value: values })
       }
+      services={services.qrImage}
     />
   );
   const refresh = () => {
@@ -122,6 +123,7 @@ export function QrCodeAndCoreArea({ area, services, topBanner }: CardProps & { t
           model={model}
           store={vm.storeEntity}
           isLast={storeRowIsLast(vm.supplierDiscount, vm.bottomIcons.length)}
+          services={services.rows}
         />
       )}
       <BottomIcons
@@ -129,9 +131,10 @@ export function QrCodeAndCoreArea({ area, services, topBanner }: CardProps & { t
         model={model}
         trackTabInfo={vm.trackTabInfo}
         belowStore={vm.storeEntity !== undefined}
+        services={services.rows}
       />
       {vm.supplierDiscount && model.isLoaded && (
-        <BottomDiscountArea discount={vm.supplierDiscount} model={model} />
+        <BottomDiscountArea discount={vm.supplierDiscount} model={model} services={services.rows} />
       )}
     </div>
   );

@@ -19,7 +19,7 @@ import type { BusQrRidePanelsTarget, TrackTabInfo } from '../panels/bus_qr_ride_
 import { qrTraceOf } from '../qr_trace.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
 import { handleQrResponseError, handleQrResponseSuccess } from './bus_qr_code_reply_handler.ts';
-import { appBusQrCodeVmServices, type BusQrCodeVmServices } from './bus_qr_code_vm_services.ts';
+import type { BusQrCodeVmServices } from './bus_qr_code_vm_services.ts';
 
 const expireMs = 50_000;
 const stopDelayMs = 5000;
@@ -59,7 +59,7 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
   readonly #polling: QrPollingSchedule;
   readonly services: BusQrCodeVmServices;
 
-  constructor(services: BusQrCodeVmServices = appBusQrCodeVmServices) {
+  constructor(services: BusQrCodeVmServices) {
     super();
     this.services = services;
     this.model = new BusQrCodeModel(() => services.isLogin());

@@ -2,7 +2,9 @@ import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/s
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectApp, logInAs, resetSession, rider } from '../../../apis/facade_fixture_testing.ts';
 import type { BusQrPollingEntity } from '../../../model/bus_qr_polling_entity.ts';
-import { BusQrCodeRepo, qrCodePath, qrPollingPath } from '../../../ride_code/bus_qr_code_repo.ts';
+import { qrCodePath, qrPollingPath } from '../../../ride_code/bus_qr_code_repo.ts';
+import { resetBusQrCodeRepoForTesting } from '../../../ride_code/bus_qr_code_repo_testing.ts';
+import { FakeTransitApp } from '../transit_app_testing.ts';
 import { BusQrCodeVM } from './bus_qr_code_vm.ts';
 import { appBusQrCodeVmServices, type BusQrCodeVmServices } from './bus_qr_code_vm_services.ts';
 
@@ -13,7 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  BusQrCodeRepo.resetStateForTesting();
+  resetBusQrCodeRepoForTesting();
   pollsAsked = 0;
   await logInAs(server, { ...rider, memberId: 'M20240318000127' } as typeof rider);
   // Only the schedule's clock is fake; the HTTP exchange with the sandbox runs for real.
@@ -28,11 +30,12 @@ afterEach(() => {
 let pollsAsked = 0;
 
 /** The app's own services, without the screen and the trace queue of a device. */
+const appServices = appBusQrCodeVmServices(new FakeTransitApp());
 const services: BusQrCodeVmServices = {
-  ...appBusQrCodeVmServices,
+  ...appServices,
   qrPolling: (...args) => {
     pollsAsked += 1;
-    return appBusQrCodeVmServices.qrPolling(...args);
+    return appServices.qrPolling(...args);
   },
   setBrightness: () => {},
   resetBrightness: () => {},

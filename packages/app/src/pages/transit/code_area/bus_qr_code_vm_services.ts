@@ -12,9 +12,11 @@ import { UserInfoStatisticManage } from '../../mine/user_info_statistic_manage.t
 import { appBusQrRidePanels } from '../discounts/bus_qr_discount_panels_services.ts';
 import type { BusQrRidePanels } from '../panels/bus_qr_ride_panels.ts';
 import { deviceTraceSystem } from '../qr_trace.ts';
-import { isOnTransitTab } from '../transit_visibility.ts';
+import type { TransitAppServices } from '../transit_app_services.ts';
+import { appTransitVisibilitySources, isOnTransitTab } from '../transit_visibility.ts';
 import { BusQrCodeUtil } from '../utils/bus_qr_code_util.ts';
 import { runDailyRiskCheck } from './daily_risk_check.ts';
+import { appDailyRiskCheckServices } from './daily_risk_check_services.ts';
 
 /** What the ride-code view model calls outside itself; tests give fakes. */
 export interface BusQrCodeVmServices {
@@ -62,7 +64,8 @@ export interface BusQrCodeVmServices {
   readonly panels: BusQrRidePanels;
 }
 
-export const appBusQrCodeVmServices: BusQrCodeVmServices = {
+/** The app's, the main page's tab and the ride tab now shown through `app`. */
+export const appBusQrCodeVmServices = (app: TransitAppServices): BusQrCodeVmServices => ({
   busQrCodeStream: (cityCode, isPrePull, memberId, supplier, supplierId, unionId) =>
     BusQrCodeRepo.busQrCodeStream(cityCode, isPrePull, memberId, supplier, supplierId, unionId),
   qrPolling: (cityCode, memberId, pollingToken, supplier, supplierId, unionId) =>
@@ -72,16 +75,17 @@ export const appBusQrCodeVmServices: BusQrCodeVmServices = {
     const answer = await BusQrCodeRepo.getDepositTipInfo(cityCode, memberId, supplierId, unionId);
     return answer.success ? answer.data : undefined;
   },
-  dailyRiskCheck: (supplier, supplierId) => runDailyRiskCheck(supplier, supplierId),
+  dailyRiskCheck: (supplier, supplierId) =>
+    runDailyRiskCheck(supplier, supplierId, appDailyRiskCheckServices),
   isLogin: () => BusQrCodeUtil.isLogin(),
   unionId: () => BusQrCodeUtil.getKexoBusWxUnionId(),
   memberId: () => BusQrCodeUtil.getMemberId(),
   setBrightness: () => void BusQrCodeUtil.setBrightness(),
   resetBrightness: () => void BusQrCodeUtil.resetBrightness(),
-  isOnTransitTab: () => isOnTransitTab(),
+  isOnTransitTab: () => isOnTransitTab(appTransitVisibilitySources(app)),
   addStatistic: (key) => void UserInfoStatisticManage.instance.addStatistic(key),
   postEvent: (event) => EventBusHelper.postEvent(event),
   trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
   traceSystem: deviceTraceSystem,
-  panels: appBusQrRidePanels,
-};
+  panels: appBusQrRidePanels(app),
+});

@@ -7,7 +7,8 @@ import { JumpType } from '../../../utils/jump_type.ts';
 import { OpenTarget } from '../../../utils/open_target.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { deviceTraceSystem } from '../qr_trace.ts';
-import { TransitStoreUtil } from '../utils/transit_store_util.ts';
+import type { TransitAppServices } from '../transit_app_services.ts';
+import { appTransitStoreServices, TransitStoreUtil } from '../utils/transit_store_util.ts';
 
 /** What the rows under the code and the experience card reach outside themselves; tests give fakes. */
 export interface BusQrRowsServices {
@@ -25,19 +26,23 @@ export interface BusQrRowsServices {
   channelCode(): string;
 }
 
-export const appBusQrRowsServices: BusQrRowsServices = {
-  openUrl: (url) => OpenTarget.pushToTarget(url),
-  openIcon: (icon, model) =>
-    OpenTarget.commonOpenUrl(icon.type, icon.url, {
-      jumpType: JumpType.icon,
-      supplierId: model.supplierId,
-      cityCode: model.cityCode,
-      params: icon.toJson(),
-    }),
-  balanceNotEnough: (store) => TransitStoreUtil.instance.balanceNotEnoughFlag(store),
-  traceStore: (event, label, model, store) => TransitStoreUtil.instance.setTracer(event, label, model, store),
-  trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
-  setCommonTempData: (data) => UserHelper.instance.setCommonTempData(data),
-  traceSystem: deviceTraceSystem,
-  channelCode: () => Constants.channelName,
-};
+/** The rows' app services; their store util reads the app's ride tab like the panels' one does. */
+export function appBusQrRowsServices(app: Pick<TransitAppServices, 'currentTransitTab'>): BusQrRowsServices {
+  const rowsStore = new TransitStoreUtil(appTransitStoreServices(app));
+  return {
+    openUrl: (url) => OpenTarget.pushToTarget(url),
+    openIcon: (icon, model) =>
+      OpenTarget.commonOpenUrl(icon.type, icon.url, {
+        jumpType: JumpType.icon,
+        supplierId: model.supplierId,
+        cityCode: model.cityCode,
+        params: icon.toJson(),
+      }),
+    balanceNotEnough: (store) => rowsStore.balanceNotEnoughFlag(store),
+    traceStore: (event, label, model, store) => rowsStore.setTracer(event, label, model, store),
+    trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
+    setCommonTempData: (data) => UserHelper.instance.setCommonTempData(data),
+    traceSystem: deviceTraceSystem,
+    channelCode: () => Constants.channelName,
+  };
+}

@@ -4,7 +4,7 @@ import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { AssetImageWidget } from '../../../widget/asset_image_widget.tsx';
 import { appGreen, plainButtonStyle } from '../../../widget/dialog/dialog_styles.ts';
 import { storeCardPageLink } from '../utils/transit_store_util.ts';
-import { appBusQrRowsServices, type BusQrRowsServices } from './bus_qr_rows_services.ts';
+import type { BusQrRowsServices } from './bus_qr_rows_services.ts';
 import { storeLabelOf } from './bus_qr_rows_view.ts';
 
 const images = 'assets/images';
@@ -84,13 +84,13 @@ export function StoreConfigArea({
   model,
   store,
   isLast,
-  services = appBusQrRowsServices,
+  services,
 }: {
   model: BusQrCodeModel;
   store: BusQrStoreEntity;
   /** Nothing follows the row in the card, so it takes the card's bottom corners. */
   isLast: boolean;
-  services?: BusQrRowsServices;
+  services: BusQrRowsServices;
 }) {
   const corner = isLast ? w(10) : 0;
   return (

@@ -106,7 +106,7 @@ describe('appDailyRiskCheckServices', () => {
     const preferences = new MemoryPreferences();
     const { installAppHost } = await import('../../../app_host.ts');
     installAppHost({ preferences } as unknown as Host);
-    const { appDailyRiskCheckServices } = await import('./daily_risk_check.ts');
+    const { appDailyRiskCheckServices } = await import('./daily_risk_check_services.ts');
     return { preferences, services: appDailyRiskCheckServices };
   }
 

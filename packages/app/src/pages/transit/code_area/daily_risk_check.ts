@@ -1,8 +1,6 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { NetWorkController } from '../../../apis/net_work_controller.ts';
 import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import type { SSMStatusModel } from '../../../model/ssm_status_model.ts';
-import { SpUtils } from '../../../utils/sp_utils.ts';
 
 /** What the daily risk check calls outside itself; tests give fakes. */
 export interface DailyRiskCheckServices {
@@ -12,26 +10,6 @@ export interface DailyRiskCheckServices {
   now(): number;
   getSSMStatus(supplier: string, supplierId: string): Promise<KexoApiResponse<SSMStatusModel>>;
 }
-
-/** One value for the device, not per user. */
-const checkedAtKey = 'sh_user_status_expire_time';
-
-export const appDailyRiskCheckServices: DailyRiskCheckServices = {
-  readCheckedAt: async () => {
-    try {
-      return (await SpUtils.get(checkedAtKey, 0)) ?? 0;
-    } catch (error) {
-      // A value of another kind counts as never asked, so the check is not lost for good.
-      LogUtil.logError(`${checkedAtKey} unreadable: ${error}`);
-      return 0;
-    }
-  },
-  writeCheckedAt: async (ms) => {
-    await SpUtils.put(checkedAtKey, ms);
-  },
-  now: () => Date.now(),
-  getSSMStatus: (supplier, supplierId) => NetWorkController.getSSMStatusRequest(supplier, supplierId),
-};
 
 const riskCodes: readonly number[] = [13530, 3530];
 
@@ -49,7 +27,7 @@ function sameLocalDay(a: number, b: number): boolean {
 export async function runDailyRiskCheck(
   supplier: string,
   supplierId: string,
-  services: DailyRiskCheckServices = appDailyRiskCheckServices,
+  services: DailyRiskCheckServices,
 ): Promise<SSMStatusModel | undefined> {
   const checkedAt = await services.readCheckedAt();
   if (checkedAt !== 0 && sameLocalDay(checkedAt, services.now())) return undefined;

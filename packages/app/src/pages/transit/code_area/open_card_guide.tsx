@@ -9,10 +9,10 @@ import { ChatBubble } from '../../../widget/chat_bubble/chat_bubble.tsx';
 import { BubbleArrowDirection } from '../../../widget/chat_bubble/chat_bubble_path.ts';
 import { AgreementHtml } from '../../../widget/dialog/open_card_dialog.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
+import { useEachDrawing } from '../../use_each_drawing.ts';
 import { qrTitleOf } from './bus_qr_area_view.ts';
 import type { BusQrAreaDrawnVm } from './bus_qr_area_vm.ts';
 import { OpenCardFlow, type OpenCardServices } from './open_card_flow.ts';
-import { appOpenCardServices } from './open_card_services.ts';
 
 /** The prompt under the title: none for a logged-in user with an open card. */
 export function qrPrevTipsOf(model: Pick<BusQrCodeModel, 'isCardOpen'>, isLogin: boolean): string {
@@ -68,12 +68,12 @@ export interface OpenCardGuideProps {
   readonly context: BuildContext;
   readonly topBanner: ReactNode;
   readonly isLogin: boolean;
-  readonly services?: OpenCardServices;
+  readonly services: OpenCardServices;
 }
 
 /** Shown instead of the code while the user is logged out or has not opened the operator's ride service. */
 export function OpenCardGuide(props: OpenCardGuideProps) {
-  const { tab, context, topBanner, isLogin, services = appOpenCardServices } = props;
+  const { tab, context, topBanner, isLogin, services } = props;
   // The tick lives in the view model: the row redraws when it flips.
   const vm = useListenable(props.vm);
   const shown = useRef(true);
@@ -86,7 +86,7 @@ export function OpenCardGuide(props: OpenCardGuideProps) {
   const flow = new OpenCardFlow(vm, tab, services, () => shown.current);
   const agreement = flow.agreementShown;
   // Each drawing of the agreement counts as one exposure.
-  useEffect(() => {
+  useEachDrawing(() => {
     if (agreement) flow.traceAgreementShow();
   });
   if (!tab) return <div data-qr-guide="" style={{ width: 0, height: 0 }} />;

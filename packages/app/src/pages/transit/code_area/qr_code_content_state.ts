@@ -1,37 +1,30 @@
 import type { MessagingAppResponse } from '@dalimo/host/vendor/messaging_app.ts';
 import type { RouteAware } from '@dalimo/toolkit/navigation/navigator_observer.ts';
 import type { Route } from '@dalimo/toolkit/navigation/route.ts';
-import {
+import type {
   AppLifecycle,
-  type AppLifecycleObserver,
-  type AppLifecycleState,
+  AppLifecycleObserver,
+  AppLifecycleState,
 } from '@dalimo/toolkit/services/app_lifecycle.ts';
-import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
 import type { Observable, Subscription } from 'rxjs';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { appHost } from '../../../app_host.ts';
 import type { BusQrcodeInModel } from '../../../model/bus_qrcode_in_model.ts';
 import type { MainBottomTabItem } from '../../../model/main_bottom_tab_item.ts';
 import type { TabList } from '../../../model/tabs_config.ts';
-import { routeObserver } from '../../../routes.ts';
 import { OpenCardEvent } from '../../../utils/app_events.ts';
 import { type EventBean, EventBusType } from '../../../utils/event_bean.ts';
 import type { EventSubscription } from '../../../utils/event_bus.ts';
-import { EventBusController } from '../../../utils/event_bus_controller.ts';
-import { EventBusHelper } from '../../../utils/event_bus_helper.ts';
-import { UserHelper } from '../../../utils/user_helper.ts';
-import { MainVM, type OnTabChangeListener } from '../../main/main_vm.ts';
 import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 import { type QrCodePopupServices, QrCodePopups } from '../panels/qr_code_popups.ts';
+import type { TransitAppServices, TransitTabChangeListener } from '../transit_app_services.ts';
 import {
-  appTransitVisibilitySources,
   isOnTransitTab,
   isTransitPageVisible,
   type TransitVisibilitySources,
 } from '../transit_visibility.ts';
 import { QrCodeAdKeys } from './qr_code_ad_keys.ts';
 import { busModelOf, trackTabInfoOf } from './qr_code_in_model.ts';
-import { QrCodeViewModel } from './qr_code_view_model.ts';
+import type { QrCodeViewModel } from './qr_code_view_model.ts';
 
 /** What the ride-code content's state calls outside itself; tests give fakes. */
 export interface QrCodeContentServices {
@@ -46,7 +39,9 @@ export interface QrCodeContentServices {
   unionId(): string | undefined;
   selectedCityAdcode(): string | undefined;
   /** Where main-tab changes are heard; absent without a main page. */
-  mainVm(): Pick<MainVM, 'registerTabChangeListener' | 'unregisterTabChangeListenerListener'> | undefined;
+  tabChanges():
+    | Pick<TransitAppServices, 'registerTabChangeListener' | 'unregisterTabChangeListener'>
+    | undefined;
   afterFrame(callback: () => void): void;
   createViewModel(tab: TabList | undefined): QrCodeViewModel;
   /** What the messaging app answers, the mini program's return among them. */
@@ -54,24 +49,8 @@ export interface QrCodeContentServices {
   /** Every event of the typed bus. */
   subscribeEvents(callback: (event: unknown) => void): EventSubscription;
   subscribeLoginEvents(callback: (event: EventBean) => void): EventSubscription;
-  /** Absent: the app's own. */
-  readonly popups?: QrCodePopupServices;
+  readonly popups: QrCodePopupServices;
 }
-
-export const appQrCodeContentServices: QrCodeContentServices = {
-  visibility: appTransitVisibilitySources,
-  lifecycle: AppLifecycle.instance,
-  routeObserver,
-  isLogin: () => UserHelper.instance.isLogin(),
-  unionId: () => UserHelper.instance.user?.vyqUnionId,
-  selectedCityAdcode: () => MainVM.appSelectedCity?.adcode,
-  mainVm: () => MainVM.instance,
-  afterFrame: addPostFrameCallback,
-  createViewModel: (tab) => new QrCodeViewModel(tab),
-  messagingResponses: () => appHost().messagingApp.responses,
-  subscribeEvents: (callback) => EventBusHelper.subscriptEvent(callback),
-  subscribeLoginEvents: (callback) => EventBusController.subscription(callback),
-};
 
 /** The response carries the authorisation code, so only its kind and result are written. */
 function responseForLog(response: MessagingAppResponse): string {
@@ -85,7 +64,7 @@ function responseForLog(response: MessagingAppResponse): string {
  * offers the ride tab's popups. `start` after mounting, `didChangeDependencies` with the enclosing
  * route, `dispose` when unmounted.
  */
-export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnTabChangeListener {
+export class QrCodeContentState implements AppLifecycleObserver, RouteAware, TransitTabChangeListener {
   readonly tab: TabList | undefined;
   readonly firstTabTitle: string | undefined;
   /** Handed to the area's view model. */
@@ -109,7 +88,7 @@ export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnT
       firstTabTitle,
       onReload,
     }: { tab?: TabList; firstTabTitle?: string; onReload?: (isCardOpen: boolean) => void },
-    services: QrCodeContentServices = appQrCodeContentServices,
+    services: QrCodeContentServices,
   ) {
     this.tab = tab;
     this.firstTabTitle = firstTabTitle;
@@ -232,7 +211,7 @@ export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnT
     const services = this.#services;
     if (this.#pageRoute) services.routeObserver.unsubscribe(this);
     this.#pageRoute = undefined;
-    services.mainVm()?.unregisterTabChangeListenerListener(this);
+    services.tabChanges()?.unregisterTabChangeListener(this);
     this.#eventSubs?.unsubscribe();
     this.#respSubs?.unsubscribe();
     this.#loginSubs?.unsubscribe();
@@ -241,7 +220,7 @@ export class QrCodeContentState implements AppLifecycleObserver, RouteAware, OnT
 
   #initListener(): void {
     const services = this.#services;
-    services.mainVm()?.registerTabChangeListener(this);
+    services.tabChanges()?.registerTabChangeListener(this);
     this.#respSubs = services.messagingResponses().subscribe((response) => this.listenResp(response));
     this.#eventSubs = services.subscribeEvents((event) => {
       if (event instanceof OpenCardEvent) this.adKeys.reloadAfterOpenCard();

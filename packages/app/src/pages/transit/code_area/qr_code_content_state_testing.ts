@@ -6,8 +6,8 @@ import { Subject } from 'rxjs';
 import { MainBottomTabItem } from '../../../model/main_bottom_tab_item.ts';
 import type { EventBean } from '../../../utils/event_bean.ts';
 import { EventBus } from '../../../utils/event_bus.ts';
-import type { OnTabChangeListener } from '../../main/main_vm.ts';
 import { FakePopupServices } from '../panels/qr_code_popups_testing.ts';
+import type { TransitTabChangeListener } from '../transit_app_services.ts';
 import type { QrCodeContentServices } from './qr_code_content_state.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
 import { FakeQrCodeServices } from './qr_code_view_model_testing.ts';
@@ -22,7 +22,7 @@ export class FakeHost {
   hasMainVm = true;
   readonly frames: (() => void)[] = [];
   readonly observers = new Set<AppLifecycleObserver>();
-  readonly tabListeners = new Set<OnTabChangeListener>();
+  readonly tabListeners = new Set<TransitTabChangeListener>();
   readonly routeSubscriptions: Route[] = [];
   readonly qrServices = new FakeQrCodeServices();
   /** Reads the login, the tab and the route of this host. */
@@ -55,11 +55,11 @@ export class FakeHost {
     isLogin: () => this.loggedIn,
     unionId: () => this.unionId,
     selectedCityAdcode: () => '610100',
-    mainVm: () =>
+    tabChanges: () =>
       this.hasMainVm
         ? {
             registerTabChangeListener: (listener) => this.tabListeners.add(listener),
-            unregisterTabChangeListenerListener: (listener) => this.tabListeners.delete(listener),
+            unregisterTabChangeListener: (listener) => this.tabListeners.delete(listener),
           }
         : undefined,
     afterFrame: (callback) => this.frames.push(callback),

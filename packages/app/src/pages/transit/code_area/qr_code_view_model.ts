@@ -1,6 +1,5 @@
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { NetWorkController } from '../../../apis/net_work_controller.ts';
 import { BaseVm } from '../../../base/base_vm.ts';
 import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import { BusQrcodeInModel } from '../../../model/bus_qrcode_in_model.ts';
@@ -12,13 +11,6 @@ import type { PointTaskProgressBean } from '../../../model/point_task_progress_b
 import type { PointUseRuleBean } from '../../../model/point_use_rule_bean.ts';
 import type { TabList } from '../../../model/tabs_config.ts';
 import { BusCardAppliedEvent, OpenCardEvent } from '../../../utils/app_events.ts';
-import { EventBusHelper } from '../../../utils/event_bus_helper.ts';
-import { JxwToast } from '../../../utils/jxw_toast.tsx';
-import { readLaunchConfig } from '../../../utils/launch_config_reader.ts';
-import { UserHelper } from '../../../utils/user_helper.ts';
-import { DialogUtils } from '../../../widget/dialog/dialog_utils.tsx';
-import { MainVM } from '../../main/main_vm.ts';
-import { isOnTransitTab } from '../transit_visibility.ts';
 import type { BusBusinessArea } from './bus_business_area.ts';
 import { splStrToMap } from './mini_program_return_link.ts';
 
@@ -58,33 +50,6 @@ export interface QrCodeServices {
   showTips(message: string): void;
 }
 
-export const appQrCodeServices: QrCodeServices = {
-  getVyqUnionId: (mobilePhone) => NetWorkController.getVyqUnionId(mobilePhone),
-  compPointTask: (supplierCode, supplierId, taskCode) =>
-    NetWorkController.compPointTask(supplierCode, supplierId, taskCode),
-  transitPointInfo: (cityCode) => NetWorkController.transitPointInfo(cityCode),
-  getTaskProgress: (pointTaskCode) => NetWorkController.getTaskProgress(pointTaskCode),
-  bindTransit: (unionId) => NetWorkController.bindTransit(unionId),
-  receiveExperienceCard: (businessType, cardCode, cityCode, unionId) =>
-    NetWorkController.receiveExperienceCard(businessType, cardCode, cityCode, unionId),
-  openCardTaskCode: () => readLaunchConfig()?.openCardTaskCode,
-  user: () => UserHelper.instance.user,
-  saveUser: (user) => UserHelper.instance.saveUserInfo(user),
-  selectedCityAdcode: () => MainVM.appSelectedCity?.adcode,
-  reloadTransitTabs: () => MainVM.instance?.transitKey.currentState?.initTabWithoutCache?.(),
-  postEvent: (event) => EventBusHelper.postEvent(event),
-  isOnTransitTab: () => isOnTransitTab(),
-  showLoading: () => DialogUtils.showLoadingDialog(),
-  dismissLoading: () => DialogUtils.disMissLoading(),
-  showToast: (text) => JxwToast.showToast(text),
-  showTips: (message) => {
-    DialogUtils.showRedButtonTipsDialog(message, '温馨提示', {
-      btnRightText: '我知道了',
-      isSingleButton: true,
-    });
-  },
-};
-
 /**
  * The ride-code content's view model: the points summary, the experience card and the union id.
  * Once disposed (`isDisposed`) it notifies nobody.
@@ -101,7 +66,7 @@ export class QrCodeViewModel extends BaseVm {
 
   constructor(
     readonly tab: TabList | undefined,
-    services: QrCodeServices = appQrCodeServices,
+    services: QrCodeServices,
   ) {
     super();
     this.#services = services;

@@ -9,7 +9,7 @@ import { ExperienceCard } from '../../../model/experience_card.ts';
 import { ExtData, TabList } from '../../../model/tabs_config.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../../widget/select_city_list/shared_locate_vm.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
-import { FakeRideVm } from './bus_business_widget_testing.ts';
+import { FakeRideVm, fakeWidgetServices } from './bus_business_widget_testing.ts';
 import { FakeHost } from './qr_code_content_state_testing.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
 import { QrCodeWidget } from './qr_code_widget.tsx';
@@ -53,6 +53,7 @@ function mount(
       transitVm={options.transitVm}
       onReload={options.onReload}
       services={services}
+      areaServices={fakeWidgetServices()}
     />
   );
   const shared: SharedLocateVm = { current: () => undefined, load: () => new Promise(() => {}) };
@@ -80,6 +81,7 @@ describe('QrCodeWidget', () => {
     ]);
     expect(slotCodes()).toEqual(['az_qr_top_banner', 'cx-az-icon', 'appQrPageMiddleIcon', 'cx-az-banner']);
     view.unmount();
+    await act(async () => {});
     expect(viewModel().isDisposed).toBe(true);
     expect(host.tabListeners.size).toBe(0);
   });
@@ -91,6 +93,7 @@ describe('QrCodeWidget', () => {
     expect(document.querySelector('[data-qr-area]')).toBeNull();
     expect(rideVm.calls).toEqual([]);
     view.unmount();
+    await act(async () => {});
     expect(viewModel().isDisposed).toBe(true);
   });
 

@@ -1,10 +1,11 @@
 import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
+import { useViewModel } from '../../../base/use_view_model.ts';
 import type { TabList } from '../../../model/tabs_config.ts';
 import { ExperienceDiscountWidget } from '../discounts/experience_discount_widget.tsx';
 import { BusBusinessWidget, type BusQrAreaDrawnVm } from './bus_business_widget.tsx';
-import { qrCodeViewModelKey } from './bus_qr_area_vm.ts';
+import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
 import { NoServerWidget } from './no_server_widget.tsx';
 import { AdSlot } from './qr_code_ad_slot.tsx';
 import { type BusOpenCardSource, QrCodeAdsBlock } from './qr_code_ads_block.tsx';
@@ -19,18 +20,16 @@ export interface QrCodeWidgetProps {
   /** The ride page's view model, which the ads block follows. */
   readonly transitVm?: BusOpenCardSource;
   readonly createVm: () => BusQrAreaDrawnVm;
-  readonly services?: QrCodeContentServices;
+  readonly services: QrCodeContentServices;
+  /** The area's, its rows' and the experience card's. */
+  readonly areaServices: BusBusinessWidgetServices;
 }
 
 /** The ride-code tab content: the code area of the tab's operator, its experience card and the ads below. */
 export function QrCodeWidget(props: QrCodeWidgetProps) {
-  const { tab, firstTabTitle, onReload, transitVm, createVm, services } = props;
+  const { tab, firstTabTitle, onReload, transitVm, createVm, services, areaServices } = props;
   const context = useBuildContext();
-  const [state] = useState(() => new QrCodeContentState({ tab, firstTabTitle, onReload }, services));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useViewModel(() => new QrCodeContentState({ tab, firstTabTitle, onReload }, services));
   useEffect(() => state.didChangeDependencies(context.route), [state, context.route]);
   // The provider disposes the view model when the content goes.
   return (
@@ -42,6 +41,7 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
               areaKey={state.viewModel.areaKey}
               tab={tab}
               createVm={createVm}
+              services={areaServices}
               topBanner={<AdSlot slotKey={state.adKeys.topBannerKey} code="az_qr_top_banner" />}
               trackTabInfo={state.trackTabInfo}
               onCardOpenChanged={(isCardOpen) => state.onCardOpenChanged(isCardOpen)}
@@ -49,7 +49,7 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
               onExperienceCard={(card) => state.viewModel.updateExperienceCard(card)}
             />
           </div>
-          <ExperienceDiscountWidget />
+          <ExperienceDiscountWidget services={areaServices.rows} />
           <QrCodeAdsBlock adKeys={state.adKeys} transitVm={transitVm} />
         </div>
       ) : (

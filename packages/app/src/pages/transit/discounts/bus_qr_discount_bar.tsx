@@ -1,9 +1,10 @@
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { Fragment, useEffect } from 'react';
+import { Fragment } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { AntiShakeGestureDetector } from '../../../widget/anti_shake_gesture_detector.tsx';
-import { appBusQrRowsServices, type BusQrRowsServices } from '../code_area/bus_qr_rows_services.ts';
+import { useEachDrawing } from '../../use_each_drawing.ts';
+import type { BusQrRowsServices } from '../code_area/bus_qr_rows_services.ts';
 import {
   type DiscountSummaryView,
   discountFillWidth,
@@ -34,14 +35,14 @@ function DiscountBar({
   services: BusQrRowsServices;
 }) {
   // Every drawing of the bar is an exposure.
-  useEffect(() => {
+  useEachDrawing(() =>
     services.trace(
       'discountProgress_show',
       'vyqapp_indexpage',
       '扫码页_优惠进度条_曝光',
       barTraceValues(discount, model, services),
-    );
-  });
+    ),
+  );
   const tap = () => {
     const url = discount.url;
     if (url === undefined || url === '') return;
@@ -105,11 +106,11 @@ function DiscountBar({
 export function BottomDiscountArea({
   discount,
   model,
-  services = appBusQrRowsServices,
+  services,
 }: {
   discount: DiscountSummaryView;
   model: BusQrCodeModel;
-  services?: BusQrRowsServices;
+  services: BusQrRowsServices;
 }) {
   if (!showsDiscountBar(discount)) return null;
   return <DiscountBar discount={discount} model={model} services={services} />;

@@ -4,7 +4,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { AntiShakeGestureDetector } from '../../../widget/anti_shake_gesture_detector.tsx';
 import { appGreen } from '../../../widget/dialog/dialog_styles.ts';
 import { qrCodeViewModelKey } from '../code_area/bus_qr_area_vm.ts';
-import { appBusQrRowsServices, type BusQrRowsServices } from '../code_area/bus_qr_rows_services.ts';
+import type { BusQrRowsServices } from '../code_area/bus_qr_rows_services.ts';
 import {
   type ExperienceCardView,
   experienceDiscountTextOf,
@@ -28,11 +28,7 @@ function activate(card: ExperienceCardView, services: BusQrRowsServices): void {
 }
 
 /** The experience discount card under the ride-code area; a card without a discount text shows nothing. */
-export function ExperienceDiscountWidget({
-  services = appBusQrRowsServices,
-}: {
-  services?: BusQrRowsServices;
-}) {
+export function ExperienceDiscountWidget({ services }: { services: BusQrRowsServices }) {
   const card = useWatch(qrCodeViewModelKey).experienceCard;
   const discountText = experienceDiscountTextOf(card);
   if (!card || discountText === undefined) return null;

@@ -1,6 +1,6 @@
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRideVm, fakeWidgetServices } from '../code_area/bus_business_widget_testing.ts';
 import { QrCodeWithBuLingBorder } from './bus_qr_golden_border.tsx';
@@ -35,8 +35,12 @@ function mount(config: GoldenBorderConfig) {
   return { vm, services };
 }
 
+// Counts real mounts: StrictMode's replay of the first mount's effects is none.
 function Code({ onMount }: { onMount: () => void }) {
-  useEffect(() => onMount(), [onMount]);
+  useLastingEffect(() => {
+    onMount();
+    return undefined;
+  }, [onMount]);
   return <div data-code />;
 }
 

@@ -1,8 +1,8 @@
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect } from 'react';
 import type { SSMStatusModel } from '../../../model/ssm_status_model.ts';
 import { AntiShakeGestureDetector } from '../../../widget/anti_shake_gesture_detector.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
+import { useEachDrawing } from '../../use_each_drawing.ts';
 import {
   leaveRiskPanel,
   type RiskPanelServices,
@@ -22,7 +22,7 @@ export function RiskWidget({
   status: SSMStatusModel;
 }) {
   // Sent on every build, as the panel's exposure is counted per drawing.
-  useEffect(() => traceRiskShown(vm, services));
+  useEachDrawing(() => traceRiskShown(vm, services));
   const texts = riskPanelTextsOf(status);
   return (
     <div

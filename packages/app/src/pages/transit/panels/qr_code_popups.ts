@@ -1,12 +1,7 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { NetWorkController } from '../../../apis/net_work_controller.ts';
 import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import type { ListAdsBean } from '../../../model/list_ads_bean.ts';
-import { PopupScheduler, PopupTask, StatusCode } from '../../../utils/popup_scheduler.ts';
-import { SpUtils } from '../../../utils/sp_utils.ts';
-import { UserHelper } from '../../../utils/user_helper.ts';
-import { MainVM } from '../../main/main_vm.ts';
-import { appTransitVisibilitySources } from '../transit_visibility.ts';
+import { PopupTask, StatusCode } from '../../../utils/popup_scheduler.ts';
 
 const savingGuideKey = 'sp_show_save_money_dialog_guide';
 const newUserGiftKey = 'sp_show_new_user_gift_dialog_guide';
@@ -28,21 +23,6 @@ export interface QrCodePopupServices {
   closeToShowNext(): void;
 }
 
-export const appQrCodePopupServices: QrCodePopupServices = {
-  mainTabPosition: () => MainVM.instance?.currentTab?.tabPosition,
-  currentRoute: () => appTransitVisibilitySources.currentRoute(),
-  isLogin: () => UserHelper.instance.isLogin(),
-  selectedCityAdcode: () => MainVM.appSelectedCity?.adcode,
-  getFlag: (key) => SpUtils.get(key, true),
-  setFlag: (key, value) => SpUtils.put(key, value),
-  ads: (adsCode, cityCode) =>
-    NetWorkController.ads(adsCode, { districtCode: cityCode, type: '4', cityCode, limit: 1 }),
-  // The ad dialog loads its own image; until it is part of the app there is nothing to load ahead.
-  preloadImage: async () => true,
-  registerTask: (task) => PopupScheduler.instance.registerTask(task),
-  closeToShowNext: () => PopupScheduler.instance.closeToShowNext(),
-};
-
 /** The first ad's image address of a successful answer; empty otherwise. */
 function firstImageOf(answer: KexoApiResponse<ListAdsBean>): string {
   if (!answer.success) return '';
@@ -60,12 +40,12 @@ export class QrCodePopups {
   readonly #mounted: () => boolean;
 
   constructor(options: {
-    services?: QrCodePopupServices;
+    services: QrCodePopupServices;
     /** The ad code of the open-card task. */
     popAdCode: () => Promise<string | undefined>;
     mounted: () => boolean;
   }) {
-    this.#services = options.services ?? appQrCodePopupServices;
+    this.#services = options.services;
     this.#popAdCode = options.popAdCode;
     this.#mounted = options.mounted;
   }

@@ -29,6 +29,13 @@ export interface QrImageTraceSource {
 export type QrcodeTrace = (event: string, label: string, values?: Record<string, unknown>) => void;
 
 /** Loads and decodes an image in the page; fails where there is no page (Node). */
+/** What loading a code image reaches outside the page; tests give fakes. */
+export interface QrImageServices {
+  readonly resolveImage: ImageResolver;
+  now(): number;
+  traceSource(): QrImageTraceSource;
+}
+
 export const pageImageResolver: ImageResolver = async (address) => {
   await decodePageImage(address);
 };

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusQrcodeEntity, PayDetailQRVo } from '../../../model/bus_qrcode_entity.ts';
 import { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { resetBusQrcodeInfo, validQrcodeInfoGet } from '../../../ride_code/bus_qr_reply.ts';
+import type { QrImageServices } from './qr_image_load.ts';
 import { QrcodeCore } from './qrcode_core.tsx';
-import type { QrImageServices } from './qrcode_image.tsx';
 
 const now = 1_766_800_000_000;
 

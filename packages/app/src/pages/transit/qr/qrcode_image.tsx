@@ -1,33 +1,18 @@
+import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import {
-  appQrImageTraceSource,
   handleImageError,
-  type ImageResolver,
   imageAddressOf,
   loadImageWithTimeout,
-  pageImageResolver,
   type QrcodeTrace,
-  type QrImageTraceSource,
+  type QrImageServices,
   setCodeFailurePanel,
 } from './qr_image_load.ts';
 
 /** The side of the code's square, in units. */
 export const qrcodeSide = 200;
-
-/** What loading a code image reaches outside the page; tests give fakes. */
-export interface QrImageServices {
-  readonly resolveImage: ImageResolver;
-  now(): number;
-  traceSource(): QrImageTraceSource;
-}
-
-export const appQrImageServices: QrImageServices = {
-  resolveImage: pageImageResolver,
-  now: () => Date.now(),
-  traceSource: appQrImageTraceSource,
-};
 
 export interface QrcodeImageProps {
   readonly model: BusQrCodeModel;
@@ -155,8 +140,7 @@ export function NetworkQrcode(props: QrcodeImageProps): ReactElement {
 
   // One load per address: later props of the same address do not start another, and a load that
   // ends after the address changed is dropped.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed by the address alone
-  useEffect(() => {
+  useLastingEffect(() => {
     let live = true;
     void loadImageWithTimeout(address, services.resolveImage).then((src) => {
       if (!live) return;

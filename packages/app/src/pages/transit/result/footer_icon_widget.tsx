@@ -1,10 +1,11 @@
 import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import type { AdminFunctionVO } from '../../../model/list_ads_and_functions.ts';
 import { JumpType } from '../../../utils/jump_type.ts';
 import { OpenTarget } from '../../../utils/open_target.ts';
 import { BaseWidget } from '../../../widget/base_widget.tsx';
+import { useEachDrawing } from '../../use_each_drawing.ts';
 import { boundVmKey, nameAndId } from './bound_vm_key.ts';
 
 export interface FooterIconWidgetProps {
@@ -102,7 +103,7 @@ export function FooterIconWidget({
   const trip = buttonEntryOf(tripEntries);
   const setTracer = (event: string, label: string, value: Record<string, unknown>) =>
     vm.traceView(pageCode, supplierId, event, label, value);
-  useEffect(() => {
+  useEachDrawing(() => {
     for (const entry of [...icons, ...(home ? [home] : []), ...(trip ? [trip] : [])]) {
       setTracer('icon_show', 'icon曝光', nameAndId(entry.title, entry.id));
     }

@@ -1,11 +1,11 @@
 import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect } from 'react';
 import type { AdminAdVO } from '../../../model/list_ads_and_functions.ts';
 import { JumpType } from '../../../utils/jump_type.ts';
 import { OpenTarget } from '../../../utils/open_target.ts';
 import { AssetImageWidget } from '../../../widget/asset_image_widget.tsx';
 import { BaseWidget } from '../../../widget/base_widget.tsx';
+import { useEachDrawing } from '../../use_each_drawing.ts';
 import { boundVmKey, nameAndId } from './bound_vm_key.ts';
 import { ResultHtml } from './result_html.tsx';
 import { paySuccessPage } from './result_page_keys.ts';
@@ -33,7 +33,7 @@ export function HeaderResultWidget({
   const ad = topRightAd?.imageUrl ? topRightAd : undefined;
   const setTracer = (event: string, label: string, value: Record<string, unknown>) =>
     vm.traceView(pageCode, supplierId, event, label, value);
-  useEffect(() => {
+  useEachDrawing(() => {
     if (ad) setTracer('banner_show', 'banner曝光', nameAndId(ad.name, ad.pid));
   });
   const openAd = async (shown: AdminAdVO) => {

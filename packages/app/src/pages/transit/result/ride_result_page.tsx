@@ -2,12 +2,14 @@ import { MultiProvider, provide, useWatch } from '@dalimo/toolkit/foundation/pro
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { PageFactory, RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../../base/use_page_state.ts';
+import { useViewModel } from '../../../base/use_view_model.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { BaseWidget } from '../../../widget/base_widget.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
+import { useEachDrawing } from '../../use_each_drawing.ts';
 import { appBoundServices } from './bound_services.ts';
 import { type BoundServices, BoundVM } from './bound_vm.ts';
 import { boundVmKey } from './bound_vm_key.ts';
@@ -71,7 +73,7 @@ function ResultBody({ layout, ride }: { layout: ResultPageLayout; ride: RideResu
   const sections = resultSectionsOf(layout, vm, ride.supplierId);
   const { pageKey, pageCode, showTrace } = sections;
   // Each drawing with content counts as one showing.
-  useEffect(() => {
+  useEachDrawing(() => {
     if (showTrace) vm.setTracer(showTrace.pageKey, showTrace.event, showTrace.label, showTrace.value);
   });
   const back = () => {
@@ -137,21 +139,36 @@ function ResultBody({ layout, ride }: { layout: ResultPageLayout; ride: RideResu
 export interface RideResultPageProps {
   readonly kind: ResultPageKind;
   readonly ride: RideResultArguments;
-  readonly services?: BoundServices;
+  readonly services: BoundServices;
+}
+
+/** The page's view model, and its two requests once the page is mounted. */
+class RideResultPageModel {
+  readonly vm: BoundVM;
+
+  constructor(
+    services: BoundServices,
+    private readonly layout: ResultPageLayout,
+    private readonly ride: RideResultArguments,
+  ) {
+    this.vm = new BoundVM(services);
+  }
+
+  start(): void {
+    startResultRequests(this.vm, this.layout, this.ride);
+  }
+
+  dispose(): void {
+    this.vm.dispose();
+  }
 }
 
 /** One entry, exit or pay-success page with its view model, made when the page starts. */
-export function RideResultPage({ kind, ride, services = appBoundServices }: RideResultPageProps) {
+export function RideResultPage({ kind, ride, services }: RideResultPageProps) {
   usePageState({});
   const layout = resultPageLayouts[kind];
-  const [vm] = useState(() => new BoundVM(services));
+  const { vm } = useViewModel(() => new RideResultPageModel(services, layout, ride));
   const [providers] = useState(() => [provide(boundVmKey, () => vm)]);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    startResultRequests(vm, layout, ride);
-  }, [vm, layout, ride]);
   return (
     <MultiProvider providers={providers}>
       <ResultBody layout={layout} ride={ride} />
@@ -162,5 +179,7 @@ export function RideResultPage({ kind, ride, services = appBoundServices }: Ride
 /** The route's maker of the result page of that route name. */
 export function rideResultPageFactory(routeName: string): PageFactory {
   const kind = resultPageRoutes[routeName] ?? 'inbound';
-  return (params) => <RideResultPage kind={kind} ride={rideResultArguments(params)} />;
+  return (params) => (
+    <RideResultPage kind={kind} ride={rideResultArguments(params)} services={appBoundServices} />
+  );
 }

@@ -1,11 +1,12 @@
 import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { Fragment, useEffect } from 'react';
+import { Fragment } from 'react';
 import type { AdminAdVO } from '../../../model/list_ads_and_functions.ts';
 import { JumpType } from '../../../utils/jump_type.ts';
 import { OpenTarget } from '../../../utils/open_target.ts';
 import { AntiShakeGestureDetector } from '../../../widget/anti_shake_gesture_detector.tsx';
 import { AssetImageWidget } from '../../../widget/asset_image_widget.tsx';
+import { useEachDrawing } from '../../use_each_drawing.ts';
 import { boundVmKey, nameAndId } from './bound_vm_key.ts';
 
 export interface TravelBenefitsWidgetProps {
@@ -19,7 +20,7 @@ export function TravelBenefitsWidget({ ads, pageCode, supplierId }: TravelBenefi
   const vm = useRead(boundVmKey);
   const setTracer = (event: string, label: string, value: Record<string, unknown>) =>
     vm.traceView(pageCode, supplierId, event, label, value);
-  useEffect(() => {
+  useEachDrawing(() => {
     for (const ad of ads) setTracer('successPage_welfare_show', '福利位曝光', nameAndId(ad.name, ad.pid));
   });
   if (ads.length === 0) return null;

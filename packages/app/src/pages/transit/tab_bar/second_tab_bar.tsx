@@ -1,9 +1,10 @@
 import { easeInOut } from '@dalimo/toolkit/controllers/curves.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useOwned } from '@dalimo/toolkit/foundation/owned.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { h, r, sp } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import type { TabList } from '../../../model/tabs_config.ts';
 import { AssetImageWidget } from '../../../widget/asset_image_widget.tsx';
 import { CommonCornerLayout } from '../../../widget/corner/common_corner_layout.tsx';
@@ -80,12 +81,12 @@ export function SecondTabBar({ tabs, controller, onTap }: SecondTabBarProps) {
   const layout = secondTabBarLayout(tabs.length, width, controller.index, metrics);
   const left = layout?.indicatorLeft ?? 0;
   const indicatorWidth = layout?.indicatorWidth ?? 0;
-  const [tween] = useState(
+  const tween = useOwned(
     () => new IndicatorTween({ left, width: indicatorWidth }, tabAnimationCurve, tabAnimationDuration),
+    (owned) => owned.dispose(),
   );
   useListenable(tween);
   useLayoutEffect(() => tween.moveTo({ left, width: indicatorWidth }), [tween, left, indicatorWidth]);
-  useEffect(() => () => tween.dispose(), [tween]);
   if (!layout) return <div data-second-tab-bar="" style={{ height: h(secondTabBarHeight) }} />;
   const box = tween.current;
   const outline = new RRectIndicator(layout.indicatorRadius, layout.status)

@@ -11,8 +11,8 @@ import { OpenTarget } from '../../../utils/open_target.ts';
 import { PopupScheduler, PopupTask, StatusCode } from '../../../utils/popup_scheduler.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { DialogUtils } from '../../../widget/dialog/dialog_utils.tsx';
-import { MainVM } from '../../main/main_vm.ts';
 import { traceSystemOf } from '../qr_trace.ts';
+import type { TransitAppServices } from '../transit_app_services.ts';
 import { BusQrCodeUtil } from './bus_qr_code_util.ts';
 import { showInsufficientBalanceDialog } from './insufficient_balance_dialog.tsx';
 
@@ -52,10 +52,13 @@ export interface TransitStoreServices {
   unionId(): string;
 }
 
-export const appTransitStoreServices: TransitStoreServices = {
+/** The app's, the ride tab now shown read through `app`. */
+export const appTransitStoreServices = (
+  app: Pick<TransitAppServices, 'currentTransitTab'>,
+): TransitStoreServices => ({
   afterNextFrame: (run) => addPostFrameCallback(run),
   currentRoute: () => RouteController.currentRoute(),
-  currentTransitSupplierId: () => MainVM.instance?.currentTransitTab?.extData?.supplierId,
+  currentTransitSupplierId: () => app.currentTransitTab()?.extData?.supplierId,
   readBoxText: (key) => KEXOStorageUtil.instance.get('string', key),
   writeBoxText: (key, text) => KEXOStorageUtil.instance.save(key, text),
   now: () => new Date(),
@@ -75,7 +78,7 @@ export const appTransitStoreServices: TransitStoreServices = {
   deviceOsVersion: () => UserHelper.instance.deviceInfo?.version,
   deviceModel: () => UserHelper.instance.deviceInfo?.model,
   unionId: () => BusQrCodeUtil.getKexoBusWxUnionId(),
-};
+});
 
 export const balanceNotEnoughAdKey = 'sp_balance_not_enough_ad';
 const tracePage = 'vyqapp_recharge_card';
@@ -125,13 +128,6 @@ export function storeCardPageLink(model: StoreModel): string {
 
 /** The stored-value prompts of the ride page: the entrance trace, the bonus and the insufficient-balance popups. */
 export class TransitStoreUtil {
-  static #instance: TransitStoreUtil | undefined;
-
-  static get instance(): TransitStoreUtil {
-    TransitStoreUtil.#instance ??= new TransitStoreUtil();
-    return TransitStoreUtil.#instance;
-  }
-
   /**
    * Amounts in yuan with at most two decimals: fixed-point to two places (halves of the exact binary
    * value away from zero, so 1.005 gives 1 and 0.125 gives 0.13), trailing zeros and point dropped.
@@ -142,8 +138,7 @@ export class TransitStoreUtil {
 
   readonly #services: TransitStoreServices;
 
-  /** Tests make their own; the app uses `instance`. */
-  constructor(services: TransitStoreServices = appTransitStoreServices) {
+  constructor(services: TransitStoreServices) {
     this.#services = services;
   }
 

@@ -1,13 +1,8 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { NetWorkController } from '../../../apis/net_work_controller.ts';
 import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import type { PointsRule } from '../../../model/points_rule.ts';
 import type { TabList, TabsConfig } from '../../../model/tabs_config.ts';
-import { JxwToast } from '../../../utils/jxw_toast.tsx';
-import { OpenTarget } from '../../../utils/open_target.ts';
-import { sharedTransitViewModel } from '../shared_transit_view_model.ts';
-import { BusQrCodeUtil } from './bus_qr_code_util.ts';
 
 /** The ride page's view model as opening a ride service from elsewhere reads it. */
 export interface TransitTabsSource {
@@ -27,20 +22,6 @@ export interface TransitUtilServices {
   showRuleSheet(context: BuildContext, ruleText: string): Promise<void>;
 }
 
-const appTransitUtilServices: TransitUtilServices = {
-  openLink: (url) => OpenTarget.pushToTarget(url),
-  transitVm: () => sharedTransitViewModel.current,
-  openCard: (cityCode, supplier, supplierId) => BusQrCodeUtil.openCard(0, cityCode, supplier, supplierId),
-  toast: (text) => JxwToast.showToast(text),
-  pointUseRule: () => NetWorkController.pointUseRule(),
-  isShown: (context) => context.mounted,
-  // The sheet and its rule component come with the first showing.
-  showRuleSheet: async (context, ruleText) => {
-    const { showIntegralRuleSheet } = await import('./integral_rule_sheet.tsx');
-    if (context.mounted) showIntegralRuleSheet(context, ruleText);
-  },
-};
-
 /** The first ride-code tab of the configuration, first-level tabs and their sub-tabs in order. */
 export function firstRideCodeTab(config: TabsConfig): TabList | undefined {
   for (const tab of config.tabList ?? []) {
@@ -52,14 +33,12 @@ export function firstRideCodeTab(config: TabsConfig): TabList | undefined {
 
 /** Ride-page work started from outside the ride page: the script bridge and the home page's tasks. */
 export class TransitUtil {
-  static readonly instance = new TransitUtil();
-
   /** The points rules (HTML), kept for the run once a load succeeds. */
   ruleText?: string;
   /** The server's message of the last load, when it gave one. */
   errorMessage?: string;
 
-  constructor(private readonly services: TransitUtilServices = appTransitUtilServices) {}
+  constructor(private readonly services: TransitUtilServices) {}
 
   /** Loads the points rules; every load overwrites both the text and the message. */
   async getMyIntegralRule(): Promise<void> {

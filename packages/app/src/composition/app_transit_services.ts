@@ -1,0 +1,26 @@
+import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
+import { MainVM } from '../pages/main/main_vm.ts';
+import type { TransitAppServices } from '../pages/transit/transit_app_services.ts';
+import type { TransitTargetReceiver } from '../pages/transit/transit_target.ts';
+import type { AppSelection } from '../utils/app_selection.ts';
+
+/**
+ * The ride page's view of the app: the selection made at start-up, and the main view model that
+ * runs the bottom tabs (the last one started, as the main page makes it).
+ */
+export function appTransitServices(
+  selection: AppSelection,
+  transitKey: GlobalKey<TransitTargetReceiver>,
+): TransitAppServices {
+  return {
+    selectedCity: () => selection.selectedCity,
+    currentTransitTab: () => selection.currentTransitTab,
+    setCurrentTransitTab: (tab) => {
+      selection.currentTransitTab = tab;
+    },
+    mainTabPosition: () => MainVM.instance?.currentTab?.tabPosition,
+    registerTabChangeListener: (listener) => MainVM.instance?.registerTabChangeListener(listener),
+    unregisterTabChangeListener: (listener) => MainVM.instance?.unregisterTabChangeListenerListener(listener),
+    reloadTransitTabs: () => transitKey.currentState?.initTabWithoutCache?.(),
+  };
+}

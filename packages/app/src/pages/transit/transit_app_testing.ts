@@ -1,0 +1,42 @@
+import type { CityItem } from '../../model/city_item.ts';
+import type { TabList } from '../../model/tabs_config.ts';
+import type { TransitAppServices, TransitTabChangeListener } from './transit_app_services.ts';
+
+/** The app-wide state of the ride page in memory: a main page on `tabPosition`, its listeners and the selection. */
+export class FakeTransitApp implements TransitAppServices {
+  tabPosition: string | undefined = 'TRAVEL_TAB';
+  city: CityItem | undefined;
+  transitTab: TabList | undefined;
+  reloads = 0;
+  /** In registration order. */
+  readonly listeners: TransitTabChangeListener[] = [];
+
+  selectedCity(): CityItem | undefined {
+    return this.city;
+  }
+
+  currentTransitTab(): TabList | undefined {
+    return this.transitTab;
+  }
+
+  setCurrentTransitTab(tab: TabList | undefined): void {
+    this.transitTab = tab;
+  }
+
+  mainTabPosition(): string | undefined {
+    return this.tabPosition;
+  }
+
+  registerTabChangeListener(listener: TransitTabChangeListener): void {
+    if (!this.listeners.includes(listener)) this.listeners.push(listener);
+  }
+
+  unregisterTabChangeListener(listener: TransitTabChangeListener): void {
+    const at = this.listeners.indexOf(listener);
+    if (at >= 0) this.listeners.splice(at, 1);
+  }
+
+  reloadTransitTabs(): void {
+    this.reloads++;
+  }
+}
