@@ -14,7 +14,9 @@ function isViewModelFile(path: string): boolean {
 
 /** The specifiers of a module's imports and re-exports, type-only ones included. */
 function importSpecifiers(text: string): string[] {
-  const found = text.matchAll(/(?:^|\n)\s*(?:import|export)\b[^'";]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g);
+  const found = text.matchAll(
+    /(?:^|\n)\s*(?:import|export)\b[^'";]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g,
+  );
   return [...found].map((match) => (match[1] ?? match[2]) as string);
 }
 
@@ -61,7 +63,9 @@ describe('the scan itself', () => {
 });
 
 describe('view models are free of React', () => {
-  const files = ['pages', 'widget', 'base'].flatMap((folder) => walk(join(appSrc, folder))).filter(isViewModelFile);
+  const files = ['pages', 'widget', 'base']
+    .flatMap((folder) => walk(join(appSrc, folder)))
+    .filter(isViewModelFile);
 
   it('finds the models', () => {
     expect(files.length).toBeGreaterThan(20);
