@@ -10,6 +10,7 @@ import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity_bg_widget.tsx';
 import { OpenLocationPermissionTip } from '../../widget/open_location_permission_tip.tsx';
+import { TabPageBackdrop } from '../../widget/tab_page_backdrop.tsx';
 import { AircraftTrainHotelChildWidget } from '../home/ath/aircraft_train_hotel_child_widget.tsx';
 import type { BusQrAreaDrawnVm } from './code_area/bus_business_widget.tsx';
 import { appBusBusinessWidgetServices } from './code_area/bus_business_widget_services.ts';
@@ -189,19 +190,7 @@ export function TransitPage(props: TransitPageOptions) {
   const statusBar = media.padding.top;
   const stripShown = vm.isFirstTabLengthOverOne;
   return (
-    <div
-      data-tab-page="TRAVEL_TAB"
-      data-skeleton={vm.isSkeleton}
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#eff1f4' }}
-    >
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-        <AssetImageWidget
-          name="assets/images/img_vyq_bg.png"
-          width={media.size.width}
-          height={r(397)}
-          fit="fill"
-        />
-      </div>
+    <TabPageBackdrop tabPosition="TRAVEL_TAB" data={{ 'data-skeleton': vm.isSkeleton }}>
       <div
         ref={scroll}
         onScroll={() => state.scrollController.positionChanged()}
@@ -256,7 +245,7 @@ export function TransitPage(props: TransitPageOptions) {
         </OpacityBgWidget>
       </div>
       <OpenLocationPermissionTip detectorKey="kTransitTipVisibilityDetector" />
-    </div>
+    </TabPageBackdrop>
   );
 }
 
