@@ -27,7 +27,8 @@
   const navigate = (url) => {
     const text = String(url);
     post({ type: 'shouldStart', url: text });
-    if (!isMessage(text) && isPage(text)) window.location.replace(text);
+    // Followed on the next task, so the report leaves before this document does.
+    if (!isMessage(text) && isPage(text)) setTimeout(() => window.location.replace(text));
   };
 
   const applyInit = (init) => {
@@ -86,7 +87,7 @@
       const url = link.href;
       post({ type: 'shouldStart', url });
       event.preventDefault();
-      if (!isMessage(url) && isPage(url) && !link.target) window.location.replace(url);
+      if (!isMessage(url) && isPage(url) && !link.target) setTimeout(() => window.location.replace(url));
     },
     true,
   );
