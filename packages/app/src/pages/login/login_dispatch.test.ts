@@ -9,6 +9,7 @@ import type { Route } from '@dalimo/toolkit/navigation/route.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSelection } from '../../utils/app_selection.ts';
 import { capturedLog, freshAppStorage, routerNavigatorWith } from '../../utils/fresh_app_testing.ts';
+import { quietMainServices } from '../main/main_vm_testing.ts';
 
 const signature = 'sig-dispatch-5521';
 const rider = { userNo: 'U7', signature, mobilePhone: '13812340127' };
@@ -122,7 +123,7 @@ async function load({ oneTapReady = true } = {}) {
     }
   };
 
-  const main = new MainVM(new AppSelection());
+  const main = new MainVM(new AppSelection(), quietMainServices());
   main.subscriptionLogin(navigator.context);
 
   /** What a caller needing a user does, and the dispatch page that opens for it. */

@@ -3,9 +3,10 @@ import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { AppSelection } from '../../utils/app_selection.ts';
 import { installedTabPages, MainTabPages, setBuiltInTabPages } from './main_tab_pages.tsx';
 import { MainVM } from './main_vm.ts';
+import { quietMainServices } from './main_vm_testing.ts';
 
 const tab = (fields: Record<string, unknown>) => MainBottomTabItem.fromJson(fields);
-const vm = new MainVM(new AppSelection());
+const vm = new MainVM(new AppSelection(), quietMainServices());
 const pages = new MainTabPages(vm);
 
 describe('tabPages', () => {

@@ -62,12 +62,12 @@ export class MainVM extends BaseVm {
     return MainVM.instance?.selection.selectedCity;
   }
 
-  readonly #services: MainServices | undefined;
+  readonly #services: MainServices;
 
   /** `services` shows toasts and the reminder; a model that only holds tab state for a ride page has none. */
   constructor(
     readonly selection: AppSelection,
-    services?: MainServices,
+    services: MainServices,
   ) {
     super();
     this.#services = services;
@@ -135,7 +135,7 @@ export class MainVM extends BaseVm {
     } catch (error) {
       LogUtil.logError(`MainVM initData error: ${error}`);
     }
-    this.#services?.setUpRefreshStyle();
+    this.#services.setUpRefreshStyle();
   }
 
   /** The first-screen configuration; calls for the same location and city within 2 s share one request. */
@@ -160,9 +160,9 @@ export class MainVM extends BaseVm {
       const answer = await this.getHomeOne(query);
       this.errorCode = `${answer.errorCode ?? 'null'}`;
       if (KexoHttpUtil.isNetworkError(answer.errorCode)) {
-        this.#services?.showToast('网络异常，请稍后重试');
+        this.#services.showToast('网络异常，请稍后重试');
       } else if (!answer.success && answer.errorMessage) {
-        this.#services?.showToast(answer.errorMessage);
+        this.#services.showToast(answer.errorMessage);
       }
       this.isLoading = false;
       if (this.showSkeleton) {
@@ -321,7 +321,7 @@ export class MainVM extends BaseVm {
     const text = session.remindReOpenCard;
     if (text === '') return;
     session.setRemindReOpenCard();
-    this.#services?.scheduleReOpenCardReminder(text);
+    this.#services.scheduleReOpenCardReminder(text);
   }
 
   /** The upgrade check; its dialog waits in the popup queue. */

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSelection } from '../../utils/app_selection.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { MainVM } from './main_vm.ts';
+import { quietMainServices } from './main_vm_testing.ts';
 
 // The upgrade library's code arrives on demand; here it never does.
 vi.mock('kexo_traffic_sorvan_upgrade/upgrade_nuvo_manager.ts', () => {
@@ -18,7 +19,7 @@ describe('the upgrade check without its code', () => {
       errors.push(String(text));
     });
     UserHelper.instance.isGuestMode = false;
-    await expect(new MainVM(new AppSelection()).checkUpgrade()).resolves.toBeUndefined();
+    await expect(new MainVM(new AppSelection(), quietMainServices()).checkUpgrade()).resolves.toBeUndefined();
     expect(errors).toEqual([expect.stringContaining('升级检查代码加载失败')]);
   });
 });
