@@ -12,7 +12,10 @@ describe('PlatformView', () => {
     const made: [number, unknown, HTMLElement][] = [];
     messenger.setPlatformViewFactory('web', (id, params, container) => {
       made.push([id, params, container]);
-      container.append(document.createElement('iframe'));
+      // An empty document of its own: the test page loads no address.
+      const frame = document.createElement('iframe');
+      frame.srcdoc = '';
+      container.append(frame);
       return { dispose: () => disposed.push(id) };
     });
     const created = vi.fn();
