@@ -90,7 +90,9 @@ async function buildHarness(name: HarnessName): Promise<void> {
     envPrefix: 'DALIMO_',
     // Every harness runs against the sandbox; NODE_ENV, not the mode, makes a development build.
     mode: sandboxMode,
-    logLevel: 'warn',
+    // A harness page bundles what its tests need in a few chunks: Vite's chunk size and chunking
+    // warnings say nothing of the app, whose own build keeps them.
+    logLevel: 'error',
     ...(options.appPublic && {
       publicDir: fileURLToPath(new URL('../../packages/app/public/', import.meta.url)),
     }),
