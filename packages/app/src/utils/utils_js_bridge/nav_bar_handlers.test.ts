@@ -117,14 +117,22 @@ describe('set_nav_title', () => {
     expect(online.mock.calls.flat().join('\n')).not.toContain('订单详情');
   });
 
-  it.each([
-    ['a title that is no text', { title: 12 }, false],
-    ['a stream its page has closed', { title: 'Shop' }, true],
-  ])('ignores %s without any reply', async (_name, params, closed) => {
+  it('ignores a stream its page has closed without any reply', async () => {
     vi.useFakeTimers();
     const { stream, seen } = titles();
-    if (closed) stream.complete();
-    expect(await call('set_nav_title', params)).toEqual([]);
+    stream.complete();
+    expect(await call('set_nav_title', { title: 'Shop' })).toEqual([]);
+    expect(() => vi.advanceTimersByTime(200)).not.toThrow();
+    expect(seen).toEqual([]);
+  });
+
+  it('answers a title that is no text with the error reply at once, and shows nothing', async () => {
+    vi.useFakeTimers();
+    const { seen } = titles();
+    expect(await call('set_nav_title', { title: 12 })).toEqual([
+      { success: false, msg: '操作失败,error:title is not a text ' },
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
     expect(() => vi.advanceTimersByTime(200)).not.toThrow();
     expect(seen).toEqual([]);
   });
