@@ -3,7 +3,7 @@ import { expect } from 'vitest';
 import { test } from './fixture.ts';
 import { xianCentre } from './phone_place.ts';
 import { startAsRider } from './seeded_user.ts';
-import { ask, callUtils, repliesTo } from './utils_bridge_steps.ts';
+import { ask, callUtils, repliesTo, replyTo } from './utils_bridge_steps.ts';
 import { openWebLink, rightItem, textBecomes, toolBar, toolBarTitle, webPage } from './web_browser_steps.ts';
 
 const consolePath = 'web/bridge_console';
@@ -44,6 +44,36 @@ test('"get_userInfo" and "login" answer the user record without "signature"; "ge
   expect(login).not.toHaveProperty('signature');
   expect(await page.locator('[data-route="loginDispatch"]').count()).toBe(0);
   expect(await ask(frame, 'get_selected_city')).toMatchObject({ adcode: '610100' });
+});
+
+test('malformed calls of methods that run on their own or reply nothing get the error reply, and change nothing', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  const frame = await openConsole(page, server.webOrigin);
+  const calls: [string, Record<string, unknown>, string][] = [
+    ['set_nav_title', { title: 12 }, 'title is not a text'],
+    ['go_back', { backCount: 1e21 }, 'backCount is out of range'],
+    ['close_webview', { closeCount: '1' }, 'closeCount is not a whole number'],
+    ['map_guide', {}, 'latitude is not a text or a number'],
+    ['check_permission_status', {}, 'permission is not a text'],
+    ['image_picker', { type: '2' }, 'type is not one of 0, 1'],
+    ['start_updating_location', { handleName: 'x);alert(1' }, 'handleName is not a function name'],
+    ['select_app_city', { selectedCity: '610100' }, 'selectedCity is not a map'],
+  ];
+  const tags = [];
+  for (const [method, params] of calls) tags.push(await callUtils(frame, method, params));
+  for (const [index, [, , error]] of calls.entries()) {
+    expect(await replyTo(frame, tags[index]!, 3_000)).toEqual({
+      success: false,
+      msg: `操作失败,error:${error} `,
+    });
+  }
+  expect(await openWebPages(page)).toBe(1);
+  expect(await toolBarTitle(page).textContent()).toBe('桥接调试台');
+  for (const tag of tags) expect(await repliesTo(frame, tag)).toHaveLength(1);
 });
 
 test('"close_webview" "closeCount" -1 from three web pages stops at "MainPage"', async ({
