@@ -14,6 +14,7 @@ import { CommonUtils } from '../common_utils.ts';
 import type { PermissionDes } from '../permission_des.ts';
 import { PermissionAction } from '../permission_manager.ts';
 import { VYQPermissionType } from '../permission_type.ts';
+import { isFunctionName } from './bridge_param_rules.ts';
 import { type LocationUpdateLog, locationUpdateLog } from './location_update_log.ts';
 import { pagePurposeDes } from './permission_handlers.ts';
 import {
@@ -202,7 +203,9 @@ export async function startUpdatingLocation(
   const page = {
     controller,
     argMap,
-    handleName: typeof params.handleName === 'string' ? params.handleName : '',
+    // The name goes into the update script as code; the dispatcher refuses any other.
+    handleName:
+      typeof params.handleName === 'string' && isFunctionName(params.handleName) ? params.handleName : '',
   };
   const info = await services.startUpdatingLocation((location, stop) => {
     deliverUpdate(location, stop, page, services).catch((error: unknown) => {

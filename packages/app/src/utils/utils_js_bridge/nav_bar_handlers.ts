@@ -5,6 +5,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { ScreenMetrics } from '../../app_metrics.ts';
 import { appNavigatorKey } from '../../routes.ts';
 import { appFloatingWindows, navFloatingWindowKey } from '../floating_window.ts';
+import { isFunctionName } from './bridge_param_rules.ts';
 import { navFloatingPicture } from './nav_floating_picture.tsx';
 import {
   getCallbackEncodeStr,
@@ -135,14 +136,12 @@ export async function getConfigWebViewNav(
   });
 }
 
-// The handle name goes into the guard script as code: only a dotted identifier is accepted.
-const pageFunctionName = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
-
 /** The script that asks the page: its own function when named, else this call's page-side callback. */
 function guardScript(params: Record<string, unknown>, argMap: JsBridgeArgMap): string {
   const handleName = params.handleName;
   if (typeof handleName === 'string' && handleName !== '') {
-    if (!pageFunctionName.test(handleName)) throw new TypeError('handleName is not a function name');
+    // The handle name goes into the guard script as code.
+    if (!isFunctionName(handleName)) throw new TypeError('handleName is not a function name');
     return `window.${handleName}('')`;
   }
   const encoded = getCallbackEncodeStr(argMap);
