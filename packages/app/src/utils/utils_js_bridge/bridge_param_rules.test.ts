@@ -13,6 +13,7 @@ import {
 describe('checkParams', () => {
   it.each<[string, ParamKind, unknown]>([
     ['a text', 'text', ''],
+    ['a truth value', 'truth', false],
     ['a flag as a truth value', 'flag', false],
     ['a flag as a text', 'flag', 'true'],
     ['a number where any primitive goes', 'primitive', 1],
@@ -31,6 +32,7 @@ describe('checkParams', () => {
 
   it.each<[string, ParamKind, unknown, string]>([
     ['a number for a text', 'text', 1, 'key is not a text'],
+    ['a text for a truth value', 'truth', 'true', 'key is not a truth value'],
     ['a number for a flag', 'flag', 1, 'key is not a flag'],
     ['a map for a primitive', 'primitive', {}, 'key is not a flag'],
     ['an array for a map', 'map', [], 'key is not a map'],

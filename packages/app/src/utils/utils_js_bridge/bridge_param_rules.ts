@@ -1,11 +1,13 @@
 import { isJsonMap } from '../../model/json_reader.ts';
 
 /**
- * The kind of one parameter. `flag`: a truth value or a text ("true", "1"), as pages send both;
- * `primitive`: a truth value, a text or a number; `place`: a text or a number within the range; a range: a whole number within it.
+ * The kind of one parameter. `truth`: a truth value; `flag`: a truth value or a text ("true", "1"),
+ * as pages send both; `primitive`: a truth value, a text or a number; `oneOf`: one of the texts;
+ * `place`: a text, or a number within the range; `whole`: a whole number within the range.
  */
 export type ParamKind =
   | 'text'
+  | 'truth'
   | 'flag'
   | 'map'
   | 'functionName'
@@ -48,6 +50,8 @@ function kindFault(key: string, value: unknown, kind: ParamKind): string | undef
   switch (kind) {
     case 'text':
       return typeof value === 'string' ? undefined : `${key} is not a text`;
+    case 'truth':
+      return typeof value === 'boolean' ? undefined : `${key} is not a truth value`;
     case 'flag':
       return typeof value === 'boolean' || typeof value === 'string' ? undefined : `${key} is not a flag`;
     case 'map':

@@ -37,6 +37,7 @@ const malformedKeys: Record<string, readonly Record<string, unknown>[]> = {
     { navTintOpacity: 256 },
     { navTintOpacity: 1.5 },
     { fullscreen: 1 },
+    { showClose: 'false' },
     { title: [] },
   ],
   get_nav_cfg: [],

@@ -126,9 +126,9 @@ export const utilsBridgeMethodTable: readonly UtilsBridgeRow[] = [
       // The colour is kept to 32 bits; it only has to be exact.
       navTintColor: optional(exactWhole),
       navTintOpacity: optional(whole(0, 255)),
-      fullscreen: flag,
-      showClose: flag,
-      showTransNav: flag,
+      fullscreen: optional('truth'),
+      showClose: optional('truth'),
+      showTransNav: optional('truth'),
       title: text,
     },
   }),
