@@ -34,7 +34,7 @@ describe('checkParams', () => {
     ['a number for a text', 'text', 1, 'key is not a text'],
     ['a text for a truth value', 'truth', 'true', 'key is not a truth value'],
     ['a number for a flag', 'flag', 1, 'key is not a flag'],
-    ['a map for a primitive', 'primitive', {}, 'key is not a flag'],
+    ['a map for a primitive', 'primitive', {}, 'key is not a truth value, a text or a number'],
     ['an array for a map', 'map', [], 'key is not a map'],
     ['code for a function name', 'functionName', 'a();b', 'key is not a function name'],
     ['an unlisted text', oneOf('0', '1'), '2', 'key is not one of 0, 1'],

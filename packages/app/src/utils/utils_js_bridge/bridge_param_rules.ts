@@ -57,7 +57,9 @@ function kindFault(key: string, value: unknown, kind: ParamKind): string | undef
     case 'map':
       return isJsonMap(value) ? undefined : `${key} is not a map`;
     case 'primitive':
-      return ['boolean', 'string', 'number'].includes(typeof value) ? undefined : `${key} is not a flag`;
+      return ['boolean', 'string', 'number'].includes(typeof value)
+        ? undefined
+        : `${key} is not a truth value, a text or a number`;
     case 'functionName':
       if (typeof value !== 'string') return `${key} is not a text`;
       return value === '' || isFunctionName(value) ? undefined : `${key} is not a function name`;
