@@ -1,5 +1,7 @@
+import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { fileLogText, logEntriesOf } from './file_log.ts';
 import { test } from './fixture.ts';
 import { placePhone } from './phone_place.ts';
 import { seededUser, storeUser } from './seeded_user.ts';
@@ -124,4 +126,94 @@ test('a forced logout from another message type does nothing; from the app it en
       }),
   );
   expect(stored).toBeNull();
+});
+
+test('notifications leave no title, text or extra in the console, the day file, an uploaded archive or the online log', async ({
+  page,
+  server,
+}) => {
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await sandboxJson(server.url, '__sandbox/message_service/switch', { value: '1' });
+  await startLoggedIn(page, server.url);
+  await expect.poll(() => pushDevices(server.url), { timeout: 10_000 }).toHaveLength(1);
+
+  const extras = JSON.stringify({
+    msgCommand: 'force-logout',
+    msgTypeCode: 'mall-notice',
+    orderNo: 'R77810115',
+  });
+  const secrets = [
+    '车费退款已到账',
+    '王小明的出行月报',
+    '本月乘车42次',
+    '积分即将过期',
+    '¥18.60 已退回',
+    extras,
+    'R77810115',
+  ];
+  const notifications = [
+    {
+      type: 'notificationReceived',
+      payload: { title: '车费退款已到账', extras: { 'cn.jpush.android.EXTRA': extras } },
+    },
+    {
+      type: 'notificationOpened',
+      payload: {
+        aps: { alert: { title: '王小明的出行月报', body: '本月乘车42次' } },
+        extras: { 'cn.jpush.android.EXTRA': extras },
+      },
+    },
+    { type: 'messageReceived', payload: { msgTitle: '积分即将过期', message: '¥18.60 已退回' } },
+  ];
+  for (const notification of notifications)
+    await sandboxJson(server.url, '__sandbox/push_service/notify', notification);
+  type ServiceState = {
+    onlineLogs: { content: string }[];
+    uploadedFiles: { bytes: string }[];
+    uploadRecords: unknown[];
+  };
+  const serviceState = () => sandboxJson<ServiceState>(server.url, '__sandbox/message_service/state');
+  await expect
+    .poll(
+      async () => (await serviceState()).onlineLogs.some((log) => log.content.startsWith('onReceiveMessage')),
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBe(true);
+  await expect.poll(() => fileLogText(page), { timeout: 10_000 }).toContain('onReceiveMessage');
+
+  // The server asks for today's file, which the notifications were written to.
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  });
+  await sandboxJson(server.url, '__sandbox/message_service/push', {
+    type: 'S002',
+    content: `${today},${today}`,
+    needAck: true,
+  });
+  await expect.poll(async () => (await serviceState()).uploadRecords.length, { timeout: 15_000 }).toBe(1);
+
+  const state = await serviceState();
+  const sinks = {
+    console: consoleLines.join('\n'),
+    files: await fileLogText(page),
+    archives: state.uploadedFiles
+      .flatMap((upload) =>
+        Object.values(unzipSync(new Uint8Array(Buffer.from(upload.bytes, 'base64')))).flatMap((bytes) =>
+          logEntriesOf(Buffer.from(bytes).toString('utf8')),
+        ),
+      )
+      .join('\n'),
+    online: state.onlineLogs.map((log) => log.content).join('\n'),
+  };
+  for (const [name, text] of Object.entries(sinks)) {
+    for (const secret of secrets) expect(text.includes(secret), `${name} holds ${secret}`).toBe(false);
+  }
+  // The notifications were logged all the same, by their parts and size.
+  for (const name of ['files', 'archives', 'online'] as const)
+    expect(sinks[name], name).toMatch(/onReceiveNotification \(title\+extras, \d+ chars\)/);
 });

@@ -44,11 +44,13 @@ export interface SandboxServer {
   reset(): void;
   /** Its control endpoints (paths under `__sandbox/`), each with its methods, in path order. */
   controlRoutes(): readonly { readonly path: string; readonly methods: readonly string[] }[];
-  /** Lets the socket relay reach one more loopback port (a test's own peer); only this process can. */
+  /** Lets the socket relay reach one more port on the server's own address (a test's own peer); only this process can. */
   allowRelayTo(port: number): void;
   close(): Promise<void>;
 }
 
+/** Loopback only: nothing off this machine reaches the stand-ins. */
+const listenHost = '127.0.0.1';
 const dataDir = fileURLToPath(new URL('../data/', import.meta.url));
 const defaultBodyTimeoutMs = 30_000;
 
@@ -119,6 +121,7 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
       appServer,
       dataDir,
       origin,
+      host: listenHost,
       port: () => port,
       relayPorts,
       now,
@@ -133,7 +136,7 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
   app.server.on('upgrade', (request, socket, head) => upgrades.handle(request, socket, head));
 
   try {
-    await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+    await app.listen({ host: listenHost, port: options.port ?? 0 });
   } catch (error) {
     await app.close();
     throw error;

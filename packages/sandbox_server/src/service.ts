@@ -13,6 +13,8 @@ export interface ServiceContext {
   dataDir: string;
   /** 'http://127.0.0.1:PORT/': where the server's own addresses (packages, pictures) point; known once it listens. */
   origin(): string;
+  /** The address it listens on (an IP address, never a name). */
+  host: string;
   /** The port it listens on; known once it listens. */
   port(): number;
   /** Further loopback ports the socket relay may reach besides the server's own. */

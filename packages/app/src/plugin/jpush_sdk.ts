@@ -60,18 +60,29 @@ export function extrasOf(payload: PushPayload): PushExtras {
   }
 }
 
-/** What a log line may tell of a payload: its keys and title, never its extras (they carry links and commands). */
-export function payloadForLog(payload: PushPayload): string {
-  const title = titleOf(payload);
-  return `{keys: [${Object.keys(payload).join(', ')}], title: ${typeof title === 'string' ? title : 'null'}}`;
+const payloadForms = ['aps', 'title', 'msgTitle', 'extras'] as const;
+
+/** The length of the payload's JSON text; 0 for one that has none (a cycle). */
+function textLength(value: unknown): number {
+  try {
+    return JSON.stringify(value)?.length ?? 0;
+  } catch {
+    return 0;
+  }
 }
 
-/** What a log line may tell of the extras: which keys arrived and the command, not the values. */
-export function extrasForLog(extras: PushExtras): string {
-  const parts = [`keys: [${Object.keys(extras).join(', ')}]`];
-  if (typeof extras.msgCommand === 'string') parts.push(`msgCommand: ${extras.msgCommand}`);
-  if (typeof extras.msgTypeCode === 'string') parts.push(`msgTypeCode: ${extras.msgTypeCode}`);
-  return `{${parts.join(', ')}}`;
+/**
+ * What a log line may tell of a payload: which of the known parts it carries and its size. Its title,
+ * text and extras are the user's business and never reach a log.
+ */
+export function payloadForLog(payload: PushPayload): string {
+  const parts = payloadForms.filter((key) => payload[key] !== undefined && payload[key] !== null);
+  return `(${parts.length === 0 ? 'bare' : parts.join('+')}, ${textLength(payload)} chars)`;
+}
+
+/** What a log line may tell of the extras: the size of their text and how many entries it decoded to. */
+export function extrasForLog(text: string | null, extras: PushExtras): string {
+  return `(${text === null ? 'none' : `${text.length} chars`}, ${Object.keys(extras).length} entries)`;
 }
 
 let handlersSubscription: Subscription | null = null;

@@ -287,7 +287,7 @@ describe('push events', { timeout: 30_000 }, () => {
     s.push.emit({ type: 'notificationOpened', payload: tap });
     await vi.advanceTimersByTimeAsync(100);
     expect(routerPush).toHaveBeenCalledTimes(2);
-    // The link is the user's business: the push handlers log its size and keys only.
+    // The link is the user's business: the push handlers log the payload's kind and size only.
     const own = s.lines.filter((line) => line.startsWith('onOpenNotification'));
     expect(own.length).toBeGreaterThan(0);
     expect(own.join('\n')).not.toContain('from=push');

@@ -105,9 +105,7 @@ async function paresAndPush(payload: PushPayload): Promise<void> {
   }
   const extras = extrasOf(payload);
   const text = extrasTextOf(payload);
-  LogUtil.logInfo(
-    `onOpenNotification 点击通知栏 extras ${text === null ? 'null' : messageForLog(text)} map ${extrasForLog(extras)}`,
-  );
+  LogUtil.logInfo(`onOpenNotification 点击通知栏 extras ${extrasForLog(text, extras)}`);
   const url = extras.url;
   if (typeof url === 'string' && url !== '') await OpenTarget.pushToTarget(url, { isThrottle: true });
 }

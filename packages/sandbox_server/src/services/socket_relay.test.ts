@@ -206,6 +206,27 @@ describe('socket relay', () => {
     ws.close();
   });
 
+  it("reaches only the sandbox's own address: another loopback address at an allowed port is refused", async () => {
+    // A listener of another program on [::1] at the sandbox's own port, where the machine has IPv6.
+    const squatter = createServer(echo);
+    targets.push(squatter);
+    const onIpv6 = await new Promise<boolean>((resolve) => {
+      squatter.once('error', () => resolve(false));
+      squatter.listen(server.port, '::1', () => resolve(true));
+    });
+    if (!onIpv6) targets.pop();
+    const peer = await target(echo);
+    for (const port of [server.port, peer]) {
+      for (const host of ['::1', '[::1]', '127.0.0.2', '127.1.2.3', '::ffff:127.0.0.1']) {
+        expect(await refusal(`host=${encodeURIComponent(host)}&port=${port}`), `${host}:${port}`).toBe(403);
+      }
+      for (const host of ['127.0.0.1', 'localhost']) {
+        const ws = await open(`host=${host}&port=${port}`);
+        ws.close();
+      }
+    }
+  });
+
   it(`holds at most ${maxRelaysPerClient} relays open per client, and frees one when it closes`, async () => {
     const port = await target(echo);
     const page = { origin: `http://127.0.0.1:${server.port}` };

@@ -134,11 +134,12 @@ function relay(ws: WebSocket, target: RelayTarget, sessions: Set<() => void>): v
 
 /**
  * A WebSocket at /__relay that carries a raw TCP or TLS byte stream to one of the sandbox's own services
- * (its own port, or a port the starting process allowed), never to any other port of this machine.
+ * (its own address and port, or a port the starting process allowed there), never to any other address or
+ * port of this machine.
  */
 export const socketRelayService: SandboxService = {
   name: 'socket relay',
-  register({ upgrades, onClose, port, relayPorts }: ServiceContext) {
+  register({ upgrades, onClose, host, port, relayPorts }: ServiceContext) {
     const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false });
     const sessions = new Set<() => void>();
     const openPerClient = new Map<string, number>();
@@ -154,7 +155,8 @@ export const socketRelayService: SandboxService = {
         return;
       }
       const { target } = parsed;
-      if (target.port !== port() && !relayPorts.has(target.port)) {
+      // Another loopback address (::1, 127.0.0.2) at the same port may be another program's listener.
+      if (target.host !== host || (target.port !== port() && !relayPorts.has(target.port))) {
         refuseUpgrade(socket, 403, 'Forbidden', 'the relay only reaches the sandbox services');
         return;
       }

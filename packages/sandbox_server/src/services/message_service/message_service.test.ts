@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../../server.ts';
-import { messageSecrets, tokenOf } from './secrets.ts';
+import { md5, messageSecrets, tokenOf } from './secrets.ts';
 
 const now = Date.UTC(2026, 0, 15, 8, 0, 0);
 const minute = 60_000;
@@ -46,6 +46,39 @@ describe('message service tokens', () => {
   it('refuses a token whose timestamp it does not sign', async () => {
     const body = { ...enveloped(String(now)), timestamp: String(now + 1) };
     expect((await register(body)).status).toBe(401);
+  });
+});
+
+describe('log upload signatures', () => {
+  function upload(timestamp: string, sign = md5(timestamp + messageSecrets().uploadSignText)) {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([80, 75, 5, 6])]), 'Log_2026_01_15.zip');
+    return fetch(new URL(`kexotrafficappversionadmin/file/uploadLogFile/${timestamp}/${sign}`, server.url), {
+      method: 'POST',
+      body: form,
+    });
+  }
+
+  it.each([
+    ['of the same moment', String(now), 200],
+    ['five minutes old', String(now - 5 * minute), 200],
+    ['five minutes ahead', String(now + 5 * minute), 200],
+    ['older than five minutes', String(now - 5 * minute - 1), 403],
+    ['more than five minutes ahead', String(now + 5 * minute + 1), 403],
+    ['dated 2001', String(Date.UTC(2001, 8, 1)), 403],
+    ['with a time that is no number', 'yesterday', 403],
+  ])('takes an upload signed %s only when within five minutes', async (_name, timestamp, status) => {
+    const response = await upload(timestamp);
+    expect(response.status).toBe(status);
+    if (status === 200)
+      expect(((await response.json()) as { content: { fileName: string } }).content.fileName).toBe(
+        'Log_2026_01_15.zip',
+      );
+  });
+
+  it('refuses a fresh time under a signature of another time', async () => {
+    const stale = String(now - 60 * minute);
+    expect((await upload(String(now), md5(stale + messageSecrets().uploadSignText))).status).toBe(403);
   });
 });
 

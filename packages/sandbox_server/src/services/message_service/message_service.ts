@@ -22,13 +22,17 @@ function text(value: unknown): string {
 // A token is good this long either side of the service's clock, so a captured one soon stops working.
 export const tokenWindowMs = 5 * 60 * 1000;
 
+/** A time stamp of epoch milliseconds within the window around the service's clock. */
+function isFresh(timestamp: string, now: number): boolean {
+  return /^\d{1,15}$/.test(timestamp) && Math.abs(Number(timestamp) - now) <= tokenWindowMs;
+}
+
 /** The request's "data" when its envelope is sound and its token right and fresh; null otherwise. */
 function envelopeData(body: unknown, now: number): Data | null {
   if (typeof body !== 'object' || body === null) return null;
   const { token, appId, timestamp, data } = body as Data;
   const secrets = messageSecrets();
-  if (typeof timestamp !== 'string' || !/^\d{1,15}$/.test(timestamp)) return null;
-  if (Math.abs(Number(timestamp) - now) > tokenWindowMs) return null;
+  if (typeof timestamp !== 'string' || !isFresh(timestamp, now)) return null;
   if (appId !== secrets.appId || token !== tokenOf(secrets, timestamp)) return null;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   return data as Data;
@@ -148,7 +152,8 @@ function registerHttpSide(
       state.record({ ...recordOf(request, path), body: null });
       const script = state.takeScript(path);
       if (script) return reply.code(script.status ?? 200).send(script.envelope ?? { status: 200 });
-      if (md5(timestamp + messageSecrets().uploadSignText) !== sign)
+      // The time is signed too, so a captured upload address soon stops working.
+      if (!isFresh(timestamp, now()) || md5(timestamp + messageSecrets().uploadSignText) !== sign)
         return reply.code(403).send({ status: 403, msg: 'bad upload signature' });
       const file = fileOfMultipart(request.body as Buffer, request.headers['content-type'] ?? '', 'file');
       if (!file) return reply.code(400).send({ status: 400, msg: 'no file part' });
