@@ -26,7 +26,12 @@ const iosTitle = '王小明的月度出行报告';
 const iosBody = '本月乘车42次，点击查看明细';
 const msgTitle = '账户余额不足提醒';
 const customMessage = '退款已到账 ¥18.60 订单R20260115';
-const extras = { msgCommand: 'force-logout', msgTypeCode: 'mall-notice', orderNo: 'R20260115-7781' };
+const extras = {
+  msgCommand: 'force-logout',
+  msgTypeCode: 'mall-notice',
+  orderNo: 'R20260115-7781',
+  url: 'rerizudod://SettingPage?from=pushsecret',
+};
 const extrasText = JSON.stringify(extras);
 
 const events: PushEvent[] = [

@@ -107,7 +107,8 @@ async function paresAndPush(payload: PushPayload): Promise<void> {
   const text = extrasTextOf(payload);
   LogUtil.logInfo(`onOpenNotification 点击通知栏 extras ${extrasForLog(text, extras)}`);
   const url = extras.url;
-  if (typeof url === 'string' && url !== '') await OpenTarget.pushToTarget(url, { isThrottle: true });
+  if (typeof url === 'string' && url !== '')
+    await OpenTarget.pushToTarget(url, { isThrottle: true, quiet: true });
 }
 
 /** A received forced logout ends the session, but only when the app's own message type sent it. */

@@ -101,6 +101,11 @@ function describe(value: unknown): string {
   }
 }
 
+/** A link's length only, for links whose text is a message's. */
+function linkForLog(url: string | null | undefined): string {
+  return `(${url?.length ?? 0} chars)`;
+}
+
 function logCritical(...parts: unknown[]): void {
   LogUtil.logCritical(parts.map(describe).join(''));
 }
@@ -245,11 +250,16 @@ export class OpenTarget {
     return map;
   }
 
-  static subUrl(url: string | null | undefined): ArgMap {
+  /** `quiet`: the link came from a message (a push): its text and values stay out of the logs. */
+  static subUrl(url: string | null | undefined, { quiet = false }: { quiet?: boolean } = {}): ArgMap {
     const map = OpenTarget.parseUrl(url);
     OpenTarget.refid = map.refid;
-    logCritical('OpenTarget subUrl 字符串解析 url ', url ?? '');
-    logCritical('OpenTarget subUrl tempMap ', map);
+    if (quiet) {
+      logCritical('OpenTarget subUrl 字符串解析 url ', linkForLog(url), ' keys ', Object.keys(map).join(','));
+    } else {
+      logCritical('OpenTarget subUrl 字符串解析 url ', url ?? '');
+      logCritical('OpenTarget subUrl tempMap ', map);
+    }
     return map;
   }
 
@@ -260,14 +270,21 @@ export class OpenTarget {
 
   static async pushToTarget(
     url: string | null | undefined,
-    { isThrottle = false }: { isThrottle?: boolean } = {},
+    { isThrottle = false, quiet = false }: { isThrottle?: boolean; quiet?: boolean } = {},
   ): Promise<void> {
     const currentRoute = RouteController.currentRoute();
-    argMap = OpenTarget.subUrl(url);
+    argMap = OpenTarget.subUrl(url, { quiet });
     // This dispatch's own view: a later link replaces the sticky map while this one waits to log in.
     const args = argMap;
     const target = OpenTarget.mapPath(args.page) ?? '';
-    logCritical('OpenTarget参数 targetPage:', target, ' ,currentRoute:', currentRoute, ' ,url ', url ?? '');
+    logCritical(
+      'OpenTarget参数 targetPage:',
+      target,
+      ' ,currentRoute:',
+      currentRoute,
+      ' ,url ',
+      quiet ? linkForLog(url) : (url ?? ''),
+    );
 
     if (isThrottle && url && urlHandleThrottleSet.has(url)) return;
     const webAddress = args.url ?? '';
