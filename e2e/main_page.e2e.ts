@@ -88,7 +88,7 @@ test("a logged-in user's tap on the server web tab shows its address", async ({ 
   await expect.poll(() => selectedTabName(page)).toBe('省钱');
   const frame = page.locator('[data-dynamic-webview="PWB_TAB"] iframe');
   expect(await frame.isVisible()).toBe(true);
-  expect(await frame.getAttribute('src')).toBe('https://m.sandbox.test/act/saving?source=tabbar');
+  expect(await frame.getAttribute('src')).toBe(`${server.webOrigin}/web/act/saving?source=tabbar`);
   await page
     .frameLocator('[data-dynamic-webview="PWB_TAB"] iframe')
     .getByRole('heading', { name: '乘车省钱' })
