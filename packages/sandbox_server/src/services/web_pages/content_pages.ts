@@ -118,6 +118,25 @@ const pages: Readonly<Record<string, TextPage>> = {
     items: ['冬季出行季', '乘车满10次送券', '周末出行特惠'],
   },
   'activity/weekend': activity('周末乘车立减活动开始啦', '本周六、周日乘坐地铁，每次立减1元，每日限2次。'),
+  complaint: {
+    title: '投诉建议',
+    lines: ['对乘车服务有意见或建议，请留下您的问题和联系方式，我们会在3个工作日内回复。'],
+    items: ['乘车扣费', '车站服务', 'App使用', '其他'],
+  },
+  feedback: {
+    title: '意见反馈',
+    lines: ['感谢您帮助我们改进App。请描述您遇到的问题或想要的功能。'],
+  },
+  'lines/favorite': {
+    title: '常用线路',
+    lines: ['收藏常坐的公交和地铁线路，打开即可查看实时到站。'],
+    items: ['6路 钟楼 → 曲江池', '地铁2号线 北客站 → 小寨'],
+  },
+  services: {
+    title: '更多服务',
+    lines: ['更多出行服务：'],
+    items: ['城际巴士', '租车', '线路查询', '公交地铁图', '失物招领'],
+  },
   help: {
     title: '帮助中心',
     lines: ['常见问题：'],
