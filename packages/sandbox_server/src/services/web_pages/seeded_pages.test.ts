@@ -113,10 +113,66 @@ const mainEndpoints: readonly (readonly [string, Record<string, unknown>])[] = [
   ['common/getUrllink', { type: 'icon', supplierId: 'XA_METRO', cityCode: '610100' }],
 ];
 
+/** Values of the seeds' properties named `name`. */
+function seededValues(value: unknown, name: string): unknown[] {
+  if (Array.isArray(value)) return value.flatMap((item) => seededValues(item, name));
+  if (value === null || typeof value !== 'object') return [];
+  return Object.entries(value).flatMap(([key, item]) => [
+    ...(key === name ? [item] : []),
+    ...seededValues(item, name),
+  ]);
+}
+
+const keysOf = (values: unknown[]) => values.flatMap((value) => Object.keys(value as object));
+
+/** The ads and icon lists of every seeded position and key, as the ride and home pages ask for them. */
+async function adEndpoints(): Promise<(readonly [string, Record<string, unknown>])[]> {
+  const seeds = await Promise.all(
+    (await jsonFiles(dataDir)).map(async (file) => JSON.parse(await readFile(file, 'utf8')) as unknown),
+  );
+  const positions = seededValues(seeds, 'positionCode').filter((code) => typeof code === 'string');
+  const functionKeys = keysOf([
+    ...seededValues(seeds, 'adminFunctionVOList'),
+    ...seededValues(seeds, 'getAdsAndFunctionsByKeys').filter(
+      (lists) => !('adminFunctionVOList' in (lists as object)),
+    ),
+  ]);
+  return [
+    ...positions.map(
+      (adsCode) =>
+        [
+          'config/ads',
+          {
+            adsCode,
+            cityCode: '610100',
+            cityId: '610100',
+            limit: 20,
+            vyqUnionId: '',
+            districtCode: '610103',
+          },
+        ] as const,
+    ),
+    [
+      'config/getAdsAndFunctionsByKeys',
+      {
+        deviceSystem: 'android',
+        appId: '',
+        cityCode: '610100',
+        channelCode: 'web',
+        functionKeys,
+        adKeys: keysOf(seededValues(seeds, 'adminAdVOList')),
+        openId: '',
+        unionId: '',
+        supplier: 'XA_METRO',
+      },
+    ],
+  ];
+}
+
 async function answerAddresses(): Promise<string[]> {
   const sign = await session(rider);
   const answers = await Promise.all(
-    mainEndpoints.map(async ([path, body]) => {
+    [...mainEndpoints, ...(await adEndpoints())].map(async ([path, body]) => {
       const response = await fetch(new URL(`vyqapi/${path}`, server.url), {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-sign': sign },
