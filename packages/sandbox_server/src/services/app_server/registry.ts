@@ -8,13 +8,15 @@
  * a handler runs, the registry reads the user from "x-sign" (a session that `Sessions.issueSession`
  * issued at login), answers HTTP 401 when the handler needs a session and there is none, checks
  * the body keys the handler lists, and refuses with HTTP 403 a body whose "unionId", "userNo" or
- * "mobilePhone" names another user than the session's. Scripted answers still win over handlers.
+ * "mobilePhone" names another user than the session's. Web addresses the seeds write on
+ * `seededWebOrigin` are answered on the server's web origin. Scripted answers still win over handlers.
  */
 import { readdir } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { failureEnvelope, successEnvelope } from '../../envelope.ts';
+import { webOriginOf, withWebOrigin } from '../web_pages/seeded_web_origin.ts';
 import { Sessions } from './sessions.ts';
 import { type AppUser, loadUserSeeds, UserStore } from './users.ts';
 
@@ -146,8 +148,9 @@ export class AppServerRegistry {
         { path, body, headers: incoming.headers, signature, user },
         this.server,
       );
-      if (data instanceof RawEnvelope) return { status: 200, body: data.body };
-      return { status: 200, body: successEnvelope(data) };
+      const webOrigin = webOriginOf(this.server.origin());
+      if (data instanceof RawEnvelope) return { status: 200, body: withWebOrigin(data.body, webOrigin) };
+      return { status: 200, body: successEnvelope(withWebOrigin(data, webOrigin)) };
     } catch (error) {
       if (error instanceof AppError)
         return { status: error.status, body: failureEnvelope(error.code, error.message) };
