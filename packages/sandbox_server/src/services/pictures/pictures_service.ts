@@ -25,28 +25,23 @@ export const missingPicture: ServedPicture = {
   bytes: rgbPng(48, 48, () => [210, 213, 218]),
 };
 
-const drawn = new Map<string, ServedPicture>();
+// Drawn once, as the module loads: a few dozen small SVG texts.
+const drawnPictures: ReadonlyMap<string, ServedPicture> = new Map(
+  Object.entries(seededPictures).map(([path, { width, height, drawing }]) => [
+    path,
+    { status: 200, type: 'image/svg+xml', bytes: Buffer.from(drawnSvg(width, height, drawing), 'utf8') },
+  ]),
+);
+
+const licenceFolder = licensePicturePrefix.slice(picturePrefix.length);
 
 /** The picture at a path under /img/ ('tools/ride.svg'); any other path is the grey 404 picture. */
 export function servedPicture(path: string): ServedPicture {
-  const known = drawn.get(path);
-  if (known) return known;
-  const licenceFolder = licensePicturePrefix.slice(picturePrefix.length);
   const licence = path.startsWith(licenceFolder)
     ? licensePicture(path.slice(licenceFolder.length))
     : undefined;
-  const seeded = Object.hasOwn(seededPictures, path) ? seededPictures[path] : undefined;
-  let picture: ServedPicture;
-  if (licence) picture = { status: 200, type: 'image/png', bytes: licence };
-  else if (seeded)
-    picture = {
-      status: 200,
-      type: 'image/svg+xml',
-      bytes: Buffer.from(drawnSvg(seeded.width, seeded.height, seeded.drawing), 'utf8'),
-    };
-  else return missingPicture;
-  drawn.set(path, picture);
-  return picture;
+  if (licence) return { status: 200, type: 'image/png', bytes: licence };
+  return drawnPictures.get(path) ?? missingPicture;
 }
 
 /** Answers with the picture, cacheable when it is one the server has. */
