@@ -9,7 +9,8 @@
  * issued at login), answers HTTP 401 when the handler needs a session and there is none, checks
  * the body keys the handler lists, and refuses with HTTP 403 a body whose "unionId", "userNo" or
  * "mobilePhone" names another user than the session's. Web addresses the seeds write on
- * `seededWebOrigin` are answered on the server's web origin. Scripted answers still win over handlers.
+ * `seededWebOrigin` are answered on the server's web origin, and the seeds name the server's own
+ * pictures by path ('/img/...'), answered on its origin. Scripted answers still win over handlers.
  */
 import { readdir } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
@@ -17,6 +18,7 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { failureEnvelope, successEnvelope } from '../../envelope.ts';
 import { webOriginOf, withWebOrigin } from '../web_pages/seeded_web_origin.ts';
+import { withOwnAddresses } from './own_addresses.ts';
 import { Sessions } from './sessions.ts';
 import { type AppUser, loadUserSeeds, UserStore } from './users.ts';
 
@@ -148,9 +150,11 @@ export class AppServerRegistry {
         { path, body, headers: incoming.headers, signature, user },
         this.server,
       );
-      const webOrigin = webOriginOf(this.server.origin());
-      if (data instanceof RawEnvelope) return { status: 200, body: withWebOrigin(data.body, webOrigin) };
-      return { status: 200, body: successEnvelope(withWebOrigin(data, webOrigin)) };
+      const origin = this.server.origin();
+      const addressed = (value: unknown) => withWebOrigin(withOwnAddresses(value, origin), webOriginOf(origin));
+      if (data instanceof RawEnvelope)
+        return { status: 200, body: addressed(data.body) as Record<string, unknown> };
+      return { status: 200, body: successEnvelope(addressed(data)) };
     } catch (error) {
       if (error instanceof AppError)
         return { status: error.status, body: failureEnvelope(error.code, error.message) };
