@@ -151,7 +151,8 @@ export class AppServerRegistry {
         this.server,
       );
       const origin = this.server.origin();
-      const addressed = (value: unknown) => withWebOrigin(withOwnAddresses(value, origin), webOriginOf(origin));
+      const addressed = (value: unknown) =>
+        withWebOrigin(withOwnAddresses(value, origin), webOriginOf(origin));
       if (data instanceof RawEnvelope)
         return { status: 200, body: addressed(data.body) as Record<string, unknown> };
       return { status: 200, body: successEnvelope(addressed(data)) };
