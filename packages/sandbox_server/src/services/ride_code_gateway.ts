@@ -23,8 +23,9 @@ import {
 import { codePicture, type Ride, RideCodes } from './ride_code/ride_codes.ts';
 
 /**
- * The ride-code gateway: issues ride codes to logged-in users, answers the polls of their results
- * and serves the common configuration. Tests script a ride's result per user through
+ * The ride-code gateway: issues ride codes to logged-in users (by the session their "x-sign" names),
+ * answers the polls of their results to the session each code was issued to, and serves the common
+ * configuration. Tests script a ride's result per user through
  * /__sandbox/ride_code/ride, open or close an operator for a user at /__sandbox/ride_code/card, read
  * what was issued at /__sandbox/ride_code/issued, and script whole
  * answers per path through /__sandbox/script like every other path.
