@@ -25,9 +25,15 @@ export function transportErrorText(error: unknown): unknown {
 // biome-ignore lint/complexity/noStaticOnlyClass: called as NetWorkBase.post like the other posters
 export class NetWorkBase {
   /** The raw reply, or null after a failure handed to `onError`; what `onError` throws leaves the call. */
-  static post(url: string, body: unknown, onError: (error: unknown) => void): Promise<AxiosResponse | null> {
+  static post(
+    url: string,
+    body: unknown,
+    onError: (error: unknown) => void,
+    headers: Record<string, string> = {},
+  ): Promise<AxiosResponse | null> {
     return HttpUtils.post(url, body, {
       printLog: true,
+      headers,
       onHttpException: (error) => onError(transportErrorText(error)),
     });
   }

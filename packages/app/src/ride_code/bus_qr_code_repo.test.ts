@@ -161,6 +161,20 @@ describe('BusQrCodeRepo envelopes', () => {
       expect(log).not.toContain(secret);
   });
 
+  it("carries the session's x-sign on the code, poll and configuration posts, and never logs it", async () => {
+    const lines: string[] = [];
+    vi.spyOn(LogUtil, 'i').mockImplementation((text) => {
+      lines.push(String(text));
+    });
+    const signature = UserHelper.instance.user!.signature!;
+    const token = (await firstValueFrom(requestCode())).response.body!.pollingToken!;
+    expect((await firstValueFrom(poll(token))).response.header.rspCode).toBe('0000');
+    await lastValueFrom(BusQrCodeRepo.qrcodeConfig().pipe(toArray()));
+    for (const path of [qrCodePath, qrPollingPath, qrConfigPath])
+      expect(server.requests(path).map((sent) => sent.headers['x-sign'])).toEqual([signature]);
+    expect(lines.join('\n')).not.toContain(signature);
+  });
+
   it('sends nothing before it is subscribed to', async () => {
     requestCode();
     poll('t');

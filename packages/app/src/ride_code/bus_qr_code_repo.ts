@@ -188,12 +188,16 @@ export class BusQrCodeRepo {
     });
   }
 
-  /** Posts a JSON text to a gateway path; every transport failure is one `BizException`. */
+  /**
+   * Posts a JSON text to a gateway path with the session's "x-sign", by which the gateway knows the
+   * rider; every transport failure is one `BizException`.
+   */
   static async postAsync(path: string, json: string): Promise<AxiosResponse> {
     const fail = () => {
       throw new BizException(networkText);
     };
-    const response = await NetWorkBase.post(`${settings().rideCodeGatewayUrl}${path}`, json, fail);
+    const headers = { 'x-sign': FacadeSources.user()?.signature ?? '' };
+    const response = await NetWorkBase.post(`${settings().rideCodeGatewayUrl}${path}`, json, fail, headers);
     return response ?? fail();
   }
 

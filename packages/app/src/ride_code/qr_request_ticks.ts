@@ -31,6 +31,11 @@ export class QrRequestTicks {
     this.#onTick = onTick;
   }
 
+  /** The refresh ticks run: the code is on its schedule. */
+  get isTicking(): boolean {
+    return this.#ticks !== undefined && !this.#ticks.closed;
+  }
+
   ask(): void {
     if (this.#trigger === undefined || this.#trigger.closed) {
       this.#trigger = this.#asks

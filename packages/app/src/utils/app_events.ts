@@ -16,3 +16,6 @@ export class BusCardAppliedEvent {}
 
 /** The user opened a ride service; it carries nothing. */
 export class OpenCardEvent {}
+
+/** The network came back after it had been lost; it carries nothing. */
+export class NetworkReconnectedEvent {}

@@ -6,13 +6,14 @@ import {
   codeBody,
   commonFields,
   gatewaySandbox,
+  pollBody,
   type Reply,
   rider,
   transitAppId,
   wrap,
   xianMetro,
 } from './ride_code/gateway_testing.ts';
-import { codePath } from './ride_code_gateway.ts';
+import { codePath, pollPath } from './ride_code_gateway.ts';
 
 const { server: sandbox, client } = gatewaySandbox();
 
@@ -103,7 +104,10 @@ describe('ride-code gateway: code requests', () => {
     const user = (
       (await login.json()) as { data: { memberId: string; vyqUnionId: string; signature: string } }
     ).data;
-    const reply = await client.code(codeBody({ memberId: user.memberId, unionId: user.vyqUnionId }));
+    const reply = await client.code(
+      codeBody({ memberId: user.memberId, unionId: user.vyqUnionId }),
+      user.signature,
+    );
     expect(reply.response).toMatchObject({ header: { rspCode: '0000' }, body: { isFreePay: false } });
     expect(Object.keys(reply.response.body!)).toEqual(['isFreePay']);
     expect(await client.issued()).toEqual([]);
@@ -274,5 +278,55 @@ describe('ride-code gateway: who may ask', () => {
   ])('refuses a member id / union id pair with %s', async (_name, body) => {
     await ownClient.logIn();
     expect((await ownCode(body)).rspCode).toBe('4010');
+  });
+
+  describe('by the session of "x-sign"', () => {
+    const otherUser = 'U100004410';
+    const session: Record<string, () => Promise<string | null>> = {
+      no: async () => null,
+      'an unknown': async () => 'f'.repeat(48),
+      "another user's": () => ownClient.logIn(otherUser),
+      "the rider's own": () => ownClient.logIn(),
+    };
+
+    it.each([
+      ['no', '4010'],
+      ['an unknown', '4010'],
+      ["another user's", '4010'],
+      ["the rider's own", '0000'],
+    ])('with %s session, a code request answers %s', async (name, rspCode) => {
+      await ownClient.logIn(otherUser);
+      await ownClient.logIn();
+      const reply = await ownClient.code(codeBody(), await session[name]!());
+      expect(reply.response.header.rspCode).toBe(rspCode);
+      if (rspCode !== '0000') {
+        expect(reply.response).toMatchObject({ header: { rspDesc: '请先登录' }, body: null });
+        expect(await ownClient.issued(rider.userNo)).toEqual([]);
+      }
+    });
+
+    it.each([
+      ['no', '4010'],
+      ["another user's", '4010'],
+      // Another device of the same rider gets its own codes; it cannot read this one's rides.
+      ["the rider's other", '4004'],
+      ['the issuing', '0000'],
+    ])('with %s session, a poll answers %s and only the last reads the ride', async (name, rspCode) => {
+      const issuedTo = await ownClient.logIn();
+      const pollingToken = (await ownClient.code()).response.body!.pollingToken as string;
+      await ownClient.postControl('__sandbox/ride_code/ride', { userNo: rider.userNo, jumpTag: 2 });
+      const sessions: Record<string, string | null> = {
+        no: null,
+        "another user's": await ownClient.logIn(otherUser),
+        "the rider's other": await ownClient.logIn(),
+        'the issuing': issuedTo,
+      };
+      const poll = await ownClient.gateway(pollPath, wrap(pollBody(pollingToken)), sessions[name]);
+      expect(poll.response.header.rspCode).toBe(rspCode);
+      // The ride is still there for the session the code was issued to, unless that one read it.
+      const own = await ownClient.gateway(pollPath, wrap(pollBody(pollingToken)), issuedTo);
+      expect(own.response.body?.jumpTag).toBe(rspCode === '0000' ? undefined : 2);
+      if (rspCode === '0000') expect(poll.response.body?.jumpTag).toBe(2);
+    });
   });
 });

@@ -23,8 +23,9 @@ import {
 import { codePicture, type Ride, RideCodes } from './ride_code/ride_codes.ts';
 
 /**
- * The ride-code gateway: issues ride codes to logged-in users, answers the polls of their results
- * and serves the common configuration. Tests script a ride's result per user through
+ * The ride-code gateway: issues ride codes to logged-in users (by the session their "x-sign" names),
+ * answers the polls of their results to the session each code was issued to, and serves the common
+ * configuration. Tests script a ride's result per user through
  * /__sandbox/ride_code/ride, open or close an operator for a user at /__sandbox/ride_code/card, read
  * what was issued at /__sandbox/ride_code/issued, and script whole
  * answers per path through /__sandbox/script like every other path.
@@ -102,18 +103,20 @@ class GatewayFault extends Error {
   }
 }
 
-// The gateway knows a user by member id and union id together, and only while the user is logged in.
-function rider(appServer: AppServerRegistry, body: Record<string, unknown>): AppUser {
+// The gateway knows a rider by the session of "x-sign", which must be a live session of the user the
+// member id and union id name: the two ids alone are no proof, any page that reads the user has them.
+function rider(appServer: AppServerRegistry, body: Record<string, unknown>, signature: string): AppUser {
   const { users, sessions } = appServer.server;
-  const user = users.byMemberId(String(body.memberId));
-  if (
-    !user ||
-    body.memberId === '' ||
-    user.vyqUnionId !== body.unionId ||
-    !sessions.hasLiveSession(user.userNo)
-  )
+  const userNo = sessions.userNoOf(signature);
+  const user = userNo === undefined ? undefined : users.byUserNo(userNo);
+  if (!user || user.memberId !== body.memberId || user.vyqUnionId !== body.unionId)
     throw new GatewayFault(notLoggedInCode, '请先登录');
   return user;
+}
+
+function signatureOf(request: FastifyRequest): string {
+  const value = request.headers['x-sign'];
+  return typeof value === 'string' ? value : '';
 }
 
 function checked(raw: unknown, fields: readonly WireField[]): Record<string, unknown> {
@@ -146,19 +149,26 @@ export const rideCodeGatewayService: SandboxService = {
       return operator;
     }
 
-    const answers: Record<string, (raw: unknown) => Record<string, unknown>> = {
-      [codePath]: (raw) => {
+    type Answer = (raw: unknown, signature: string) => Record<string, unknown>;
+    const answers: Record<string, Answer> = {
+      [codePath]: (raw, signature) => {
         const body = checked(raw, codeFields);
-        const user = rider(appServer, body);
+        const user = rider(appServer, body, signature);
         const operator = operatorOf(body);
         if (!cards.isOpen(user.userNo, operator.supplierId)) return success({ isFreePay: false });
-        return success(codes.issue(user.userNo, operator, origin(), now()));
+        return success(codes.issue(user.userNo, signature, operator, origin(), now()));
       },
-      [pollPath]: (raw) => {
+      [pollPath]: (raw, signature) => {
         const body = checked(raw, pollFields);
-        const user = rider(appServer, body);
+        const user = rider(appServer, body, signature);
         const issued = codes.byToken(String(body.pollingToken));
-        if (!issued || issued.userNo !== user.userNo || issued.supplierId !== body.supplierId)
+        // A token is the session's it was issued to: another session of the same user cannot read it.
+        if (
+          !issued ||
+          issued.userNo !== user.userNo ||
+          issued.signature !== signature ||
+          issued.supplierId !== body.supplierId
+        )
           throw new GatewayFault(lostTokenCode, '乘车码已失效，请刷新');
         return success(codes.takeRide(user.userNo) ?? {});
       },
@@ -168,20 +178,20 @@ export const rideCodeGatewayService: SandboxService = {
       },
     };
 
-    function answerOf(path: string, raw: unknown): Record<string, unknown> {
+    function answerOf(path: string, raw: unknown, signature: string): Record<string, unknown> {
       try {
-        return answers[path]!(raw);
+        return answers[path]!(raw, signature);
       } catch (error) {
         if (error instanceof GatewayFault) return gatewayReply(header(error.code, error.message, now()));
         throw error;
       }
     }
 
-    function scriptedBody(script: ScriptedAnswer, status: number, path: string, raw: unknown): unknown {
+    function scriptedBody(script: ScriptedAnswer, status: number, path: string, request: FastifyRequest) {
       if (script.envelope) return script.envelope;
       if (Object.hasOwn(script, 'data')) return success(script.data);
       if (status >= 400) return gatewayReply(header(String(status), `scripted HTTP ${status}`, now()));
-      return answerOf(path, raw);
+      return answerOf(path, request.body, signatureOf(request));
     }
 
     for (const path of Object.keys(answers)) {
@@ -192,9 +202,9 @@ export const rideCodeGatewayService: SandboxService = {
         handler: async (request: FastifyRequest, reply: FastifyReply) => {
           state.record(recordOf(request, path, now()));
           const script = state.takeScript(path);
-          if (!script) return reply.send(answerOf(path, request.body));
+          if (!script) return reply.send(answerOf(path, request.body, signatureOf(request)));
           return sendScripted(reply, script, closing, (status) =>
-            scriptedBody(script, status, path, request.body),
+            scriptedBody(script, status, path, request),
           );
         },
       });

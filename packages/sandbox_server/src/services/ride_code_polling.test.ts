@@ -85,7 +85,7 @@ describe('ride-code gateway: polling', () => {
     const pollingToken = await token();
     await client.postControl('__sandbox/ride_code/ride', { userNo: rider.userNo, jumpTag: 1 });
     sandbox().reset();
-    await client.logIn();
+    // Sessions outlive a reset too; the token answers the session it was issued to.
     expect(await client.issued()).toEqual([]);
     expect((await client.gateway(pollPath, wrap(pollBody(pollingToken)))).response.body).toEqual({});
   });

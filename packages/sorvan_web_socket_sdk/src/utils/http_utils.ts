@@ -12,6 +12,8 @@ const timeoutMs = 30_000;
 export interface PostOptions {
   onHttpException?: (error: unknown) => void;
   printLog?: boolean;
+  /** Sent beside the JSON content type. */
+  headers?: Record<string, string>;
 }
 
 let logged: AxiosInstance | null = null;
@@ -54,12 +56,12 @@ export class HttpUtils {
   static async post(
     url: string,
     body: unknown,
-    { onHttpException, printLog = true }: PostOptions = {},
+    { onHttpException, printLog = true, headers = {} }: PostOptions = {},
   ): Promise<AxiosResponse | null> {
     let failure: unknown;
     try {
       const client = printLog ? HttpUtils.initDio() : HttpUtils.initDioNoInterceptor();
-      return await client.post(url, body, { headers: { 'content-type': 'application/json' } });
+      return await client.post(url, body, { headers: { ...headers, 'content-type': 'application/json' } });
     } catch (error) {
       failure = error;
     }

@@ -4,7 +4,7 @@ import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
 import type { Observable } from 'rxjs';
 import type { TabList } from '../../model/tabs_config.ts';
 import { Connectivity, type ConnectivityResult } from '../../plugin/connectivity_plugin.ts';
-import { CityUpdateEvent } from '../../utils/app_events.ts';
+import { CityUpdateEvent, NetworkReconnectedEvent } from '../../utils/app_events.ts';
 import type { EventSubscription } from '../../utils/event_bus.ts';
 import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { JumpType } from '../../utils/jump_type.ts';
@@ -20,6 +20,8 @@ export interface TransitPageServices {
   resetBrightness(): void;
   checkConnectivity(): Promise<ConnectivityResult[]>;
   connectivityChanges(): Observable<ConnectivityResult[]>;
+  /** Tells the rest of the app (the ride code among it) that the connection came back. */
+  announceReconnected(): void;
   /** Not waited for. */
   checkCouponGrant(pageCode: string): void;
   addPostFrameCallback(callback: () => void): void;
@@ -41,6 +43,7 @@ export const appTransitPageServices: TransitPageServices = {
   resetBrightness: () => void BusQrCodeUtil.resetBrightness(),
   checkConnectivity: () => connectivity.checkConnectivity(),
   connectivityChanges: () => connectivity.onConnectivityChanged,
+  announceReconnected: () => EventBusHelper.postEvent(new NetworkReconnectedEvent()),
   checkCouponGrant: (pageCode) => void SendCoupon.instance.checkCouponGrant(pageCode),
   addPostFrameCallback,
   screenWidth: () => ScreenUtil.instance.screenWidth,

@@ -111,7 +111,7 @@ describe('TransitPageState connectivity', () => {
     { name: 'none and wifi, then wifi', reports: [['none', 'wifi'], ['wifi']], reloads: 0 },
     { name: 'a first report of wifi', reports: [['wifi']], reloads: 0 },
     { name: 'none, wifi, none, ethernet', reports: [['none'], ['wifi'], ['none'], ['ethernet']], reloads: 2 },
-  ])('$name: $reloads reloads', async ({ reports, reloads }) => {
+  ])('$name: $reloads reloads, each one announced', async ({ reports, reloads }) => {
     const { state, services, viewServices } = started();
     const [current, ...changes] = reports;
     services.connectivity = Promise.resolve(current!);
@@ -121,6 +121,7 @@ describe('TransitPageState connectivity', () => {
     for (const change of changes) services.connectivityChanged.next(change);
     await settle();
     expect(viewServices.requestedCities.length - before).toBe(reloads);
+    expect(services.reconnections).toBe(reloads);
   });
 
   it('a platform error leaves the page without the watch, and the end of the page ends it', async () => {

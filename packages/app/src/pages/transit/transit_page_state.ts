@@ -35,7 +35,11 @@ export class TransitPageState
   #mounted = false;
   #citySubscription: EventSubscription | undefined;
   #connectivitySubscription: Subscription | undefined;
-  readonly #connectivity = new ConnectivityWatch(() => void this.initTabWithoutCache());
+  // The page is the connection's one listener; the ride code hears of a reconnection from it.
+  readonly #connectivity = new ConnectivityWatch(() => {
+    this.services.announceReconnected();
+    void this.initTabWithoutCache();
+  });
 
   constructor(
     readonly app: TransitAppServices,

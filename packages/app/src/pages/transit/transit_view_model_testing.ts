@@ -102,6 +102,7 @@ export class FakeTransitPageServices implements TransitPageServices {
   brightnessResets = 0;
   connectivity: Promise<ConnectivityResult[]> = Promise.resolve(['wifi']);
   readonly connectivityChanged = new Subject<ConnectivityResult[]>();
+  reconnections = 0;
   readonly couponPages: string[] = [];
   frameCallbacks: (() => void)[] = [];
   width = 375;
@@ -129,6 +130,10 @@ export class FakeTransitPageServices implements TransitPageServices {
 
   connectivityChanges() {
     return this.connectivityChanged.asObservable();
+  }
+
+  announceReconnected(): void {
+    this.reconnections += 1;
   }
 
   checkCouponGrant(pageCode: string): void {

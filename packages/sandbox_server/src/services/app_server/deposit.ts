@@ -1,11 +1,38 @@
 import { type FieldRule, int, optional, text, textOrNull } from './body_rules.ts';
 import { depositTipVariantOf } from './deposit_tips.ts';
-import { endpoint, familySeeds, requireUser } from './family_support.ts';
+import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
 import { rideOperatorsOf } from './ride_cards.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
 const seeds = (server: AppServer) => familySeeds(server, 'deposit');
+
+/** A bill or a recharge order is its holder's; the seeded ones name theirs in "userNo". */
+type Owned = Record<string, unknown> & { userNo: string; serialId: string };
+// The recharge orders made in this server's run, by serial: their holder.
+const ordersOf = (server: AppServer) => familyState(server, 'deposit', () => new Map<string, string>());
+
+function billsOf(server: AppServer, userNo: string): Record<string, unknown>[] {
+  return (seeds(server)['deposit/billList'] as Owned[])
+    .filter((bill) => bill.userNo === userNo)
+    .map(({ userNo: _, ...bill }) => bill);
+}
+
+function seededOrder(server: AppServer): Owned {
+  return seeds(server)['deposit/rechargeOrderByApp'] as Owned;
+}
+
+/** Records a recharge order made for the holder. */
+function newOrder(server: AppServer, userNo: string, serialId: string): void {
+  ordersOf(server).set(serialId, userNo);
+}
+
+function holds(server: AppServer, userNo: string, serialId: unknown): boolean {
+  const seeded = seededOrder(server);
+  if (seeded.serialId === serialId) return seeded.userNo === userNo;
+  if (billsOf(server, userNo).some((bill) => bill.serialId === serialId)) return true;
+  return ordersOf(server).get(String(serialId)) === userNo;
+}
 const source = { kinds: ['text'] } as const;
 // The phone's last located city, sent only when it knows it.
 const coordinate: FieldRule = optional({ kinds: ['text', 'number'] });
@@ -47,9 +74,9 @@ export const family = defineFamily('deposit', {
       },
     },
     (request, server) => {
-      holder(request, true);
+      const user = holder(request, true);
       const { pageIndex, pageSize } = request.body as { pageIndex: number; pageSize: number };
-      const bills = seeds(server)['deposit/billList'] as unknown[];
+      const bills = billsOf(server, user.userNo);
       return {
         pageIndex,
         pageSize,
@@ -108,10 +135,14 @@ export const family = defineFamily('deposit', {
       },
     },
     (request, server) => {
-      holder(request);
+      const user = holder(request);
       if (request.body.actType !== '1') throw new AppError('400', '参数错误：充值类型不正确');
       if ((request.body.amount as number) <= 0) throw new AppError('AMOUNT_ERROR', '充值金额不正确');
-      return seeds(server)['deposit/rechargeOrderByApp'];
+      const { userNo, ...seeded } = seededOrder(server);
+      if (userNo === user.userNo) return seeded;
+      const serialId = `RC${Date.now()}`;
+      newOrder(server, user.userNo, serialId);
+      return { serialId, payUrl: String(seeded.payUrl).replace(seeded.serialId, serialId) };
     },
   ),
   'vyqapi/deposit/rechargeRecordOrderApp': endpoint(
@@ -126,9 +157,11 @@ export const family = defineFamily('deposit', {
         channelCode: textOrNull,
       },
     },
-    (request) => {
-      holder(request);
-      return { serialId: `RC${Date.now()}`, amount: request.body.amount };
+    (request, server) => {
+      const user = holder(request);
+      const serialId = `RC${Date.now()}`;
+      newOrder(server, user.userNo, serialId);
+      return { serialId, amount: request.body.amount };
     },
   ),
   'vyqapi/deposit/rechargeOrderPayStatus': endpoint(
@@ -142,8 +175,9 @@ export const family = defineFamily('deposit', {
         serialId: text,
       },
     },
-    (request) => {
-      holder(request);
+    (request, server) => {
+      const user = holder(request);
+      if (!holds(server, user.userNo, request.body.serialId)) throw new AppError('ORDER_404', '订单不存在');
       return { serialId: request.body.serialId, payStatus: '2' };
     },
   ),

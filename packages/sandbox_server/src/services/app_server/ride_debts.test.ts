@@ -93,6 +93,37 @@ describe('ride debts', () => {
   });
 });
 
+describe("another user's session", () => {
+  it("neither lists, prepares nor settles the rider's debts, which stay unpaid", async () => {
+    await login();
+    const riderSign = sign;
+    const response = await fetch(new URL('__sandbox/app_server/session', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userNo: 'U100004410' }),
+    });
+    sign = ((await response.json()) as { signature: string }).signature;
+    const other = { unionId: 'vyq_u_9a2e4410', appId: sharedSecrets().wechatAppId };
+    expect((await post('queryDebtList', { ...other, cityCode: null })).data).toEqual([]);
+    const prepared = await post('queryPreAPPPayInfo', {
+      ...other,
+      cityCode: '610100',
+      orderSerial: appDebt,
+      amount: 3,
+      supplier: null,
+      supplierId: null,
+    });
+    expect(prepared).toMatchObject({ success: false, errorCode: 'ORDER_404', data: null });
+    expect(await post('queryOrderPayStatus', { unionId: other.unionId, serialId: appDebt })).toMatchObject({
+      success: false,
+      errorCode: 'ORDER_404',
+    });
+    sign = riderSign;
+    expect(await status(appDebt)).toEqual({ serialId: appDebt, payStatus: 1 });
+    expect(await debts(null)).toHaveLength(3);
+  });
+});
+
 describe('the welfare ads under a paid ride', () => {
   it('answers the position up to its limit', async () => {
     const response = await fetch(new URL('vyqapi/config/ads', server.url), {

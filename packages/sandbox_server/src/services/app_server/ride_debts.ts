@@ -23,8 +23,11 @@ export interface AdsPosition {
   adsList: unknown[];
 }
 
+/** A debt is its rider's: no other session lists, prepares or asks about it. */
+type OwnedDebt = Debt & { userNo: string };
+
 interface DebtSeeds {
-  debts: Debt[];
+  debts: OwnedDebt[];
   /** The app payment of each debt that may be paid in the app, by order serial. */
   payInfo: Record<string, Record<string, string>>;
   /** The welfare ads shown under a paid ride. */
@@ -43,9 +46,15 @@ const stateOf = (server: AppServer) =>
 const paidStatus = 3;
 const payingStatus = 1;
 
-function unpaid(server: AppServer): Debt[] {
+function debtsOf(server: AppServer, userNo: string): Debt[] {
+  return seeds(server)
+    .debts.filter((debt) => debt.userNo === userNo)
+    .map(({ userNo: _, ...debt }) => debt);
+}
+
+function unpaid(server: AppServer, userNo: string): Debt[] {
   const { paid } = stateOf(server);
-  return seeds(server).debts.filter((debt) => !paid.has(debt.orderSerial));
+  return debtsOf(server, userNo).filter((debt) => !paid.has(debt.orderSerial));
 }
 
 /** The ride pay result's welfare ads, answered beside the configured positions. */
@@ -57,10 +66,10 @@ export const family = defineFamily('ride_debts', {
   [ridePath('queryDebtList')]: endpoint(
     { rules: { cityCode: textOrNull, unionId: text, appId: text } },
     (request, server) => {
-      rider(request);
+      const userNo = rider(request);
       checkAppId(request.body);
       const city = request.body.cityCode;
-      return unpaid(server).filter((debt) => city === null || debt.cityCode === city);
+      return unpaid(server, userNo).filter((debt) => city === null || debt.cityCode === city);
     },
   ),
   [ridePath('queryPreAPPPayInfo')]: endpoint(
@@ -76,10 +85,10 @@ export const family = defineFamily('ride_debts', {
       },
     },
     (request, server) => {
-      rider(request);
+      const userNo = rider(request);
       checkAppId(request.body);
       const { body } = request;
-      const debt = unpaid(server).find((d) => d.orderSerial === body.orderSerial);
+      const debt = unpaid(server, userNo).find((d) => d.orderSerial === body.orderSerial);
       if (!debt) throw new AppError('ORDER_404', '欠款订单不存在');
       if (debt.cityCode !== body.cityCode) throw new AppError('400', '参数错误：城市与订单不符');
       if (debt.payMoney !== body.amount) throw new AppError('AMOUNT_ERROR', '支付金额与订单不符');
@@ -93,9 +102,9 @@ export const family = defineFamily('ride_debts', {
   [ridePath('queryOrderPayStatus')]: endpoint(
     { rules: { unionId: text, serialId: text } },
     (request, server) => {
-      rider(request);
+      const userNo = rider(request);
       const serialId = request.body.serialId as string;
-      if (!seeds(server).debts.some((debt) => debt.orderSerial === serialId))
+      if (!debtsOf(server, userNo).some((debt) => debt.orderSerial === serialId))
         throw new AppError('ORDER_404', '订单不存在');
       const state = stateOf(server);
       if (state.prepared.has(serialId)) state.paid.add(serialId);

@@ -62,6 +62,9 @@ export const wrap = (body: unknown) => ({ request: { body } });
 
 /** A client of one sandbox server's gateway and its control endpoints. */
 export class GatewayClient {
+  /** The session the gateway posts carry as "x-sign", as the app sends its own. */
+  session: string | undefined;
+
   constructor(private readonly url: () => string) {}
 
   async postRaw(path: string, text: string, headers: Record<string, string> = {}) {
@@ -74,14 +77,16 @@ export class GatewayClient {
   }
 
   /** The gateway's reply, which always comes with HTTP 200 unless a script says otherwise. */
-  async gateway(path: string, envelope: unknown): Promise<Reply> {
-    const { status, text } = await this.postRaw(path, JSON.stringify(envelope));
+  /** `session` null sends no "x-sign". */
+  async gateway(path: string, envelope: unknown, session = this.session ?? null): Promise<Reply> {
+    const headers: Record<string, string> = session === null ? {} : { 'x-sign': session };
+    const { status, text } = await this.postRaw(path, JSON.stringify(envelope), headers);
     if (status !== 200) throw new Error(`HTTP ${status} from /${path}`);
     return JSON.parse(text) as Reply;
   }
 
-  code(body: Body = codeBody()): Promise<Reply> {
-    return this.gateway(codePath, wrap(body));
+  code(body: Body = codeBody(), session = this.session ?? null): Promise<Reply> {
+    return this.gateway(codePath, wrap(body), session);
   }
 
   async postControl(path: string, body: unknown): Promise<{ status: number; body: Body }> {
@@ -89,9 +94,12 @@ export class GatewayClient {
     return { status, body: JSON.parse(text) as Body };
   }
 
-  /** A live app-server session of the user; its signature. */
+  /** A live app-server session of the user, which the next gateway posts carry; its signature. */
   async logIn(userNo = rider.userNo): Promise<string> {
-    return (await this.postControl('__sandbox/app_server/session', { userNo })).body.signature as string;
+    const signature = (await this.postControl('__sandbox/app_server/session', { userNo })).body
+      .signature as string;
+    this.session = signature;
+    return signature;
   }
 
   async issued(userNo?: string): Promise<Body[]> {
@@ -114,10 +122,14 @@ export function gatewaySandbox(options?: SandboxOptions): {
     running = await startSandboxServer(options);
   });
   afterAll(() => running?.close());
-  afterEach(() => running?.reset());
+  const client = new GatewayClient(() => server().url);
+  afterEach(() => {
+    client.session = undefined;
+    return running?.reset();
+  });
   const server = (): SandboxServer => {
     if (!running) throw new Error('the gateway sandbox starts before the first test');
     return running;
   };
-  return { server, client: new GatewayClient(() => server().url) };
+  return { server, client };
 }

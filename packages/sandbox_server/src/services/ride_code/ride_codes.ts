@@ -5,6 +5,8 @@ import type { CodeForm, Operator } from '../app_server/ride_cards.ts';
 /** What the gateway issued, for the tests that look at it. */
 export interface IssuedCode {
   userNo: string;
+  /** The session it was issued to; only that session's polls read its rides. */
+  signature: string;
   supplierId: string;
   supplier: string;
   cityCode: string;
@@ -57,7 +59,13 @@ export class RideCodes {
   readonly #flushTimes = new Map<string, number>();
 
   /** A fresh code of the operator for the user: a new payload and a new polling token each time. */
-  issue(userNo: string, operator: Operator, origin: string, now: number): Record<string, unknown> {
+  issue(
+    userNo: string,
+    signature: string,
+    operator: Operator,
+    origin: string,
+    now: number,
+  ): Record<string, unknown> {
     const pollingToken = randomBytes(16).toString('hex');
     const content = payload(operator.code, operator.supplier);
     const appBuild = operator.code === 'HEX_TO_BYTES' || operator.code === 'DIRECT';
@@ -68,6 +76,7 @@ export class RideCodes {
         : `data:image/png;base64,${codePicture(content).toString('base64')}`;
     const issued: IssuedCode = {
       userNo,
+      signature,
       supplierId: operator.supplierId,
       supplier: operator.supplier,
       cityCode: operator.cityCode,
@@ -100,8 +109,9 @@ export class RideCodes {
     };
   }
 
-  issued(): IssuedCode[] {
-    return this.#issued.map((code) => ({ ...code }));
+  /** What was issued, without the sessions' signatures. */
+  issued(): Omit<IssuedCode, 'signature'>[] {
+    return this.#issued.map(({ signature: _, ...code }) => code);
   }
 
   byToken(pollingToken: string): IssuedCode | undefined {

@@ -200,6 +200,53 @@ describe('BusQrCodeVM polling', () => {
   });
 });
 
+describe('BusQrCodeVM reconnection', () => {
+  it('after a refresh failed offline, asks for a code at once on reconnection and polls its token', async () => {
+    const services = new FakeBusQrCodeVmServices();
+    services.codeAnswers.push(
+      { value: shownCode(30) },
+      { error: new BizException('网络异常，请稍后刷新重试') },
+      { value: shownCode(30, { pollingToken: 'token-2' }) },
+    );
+    services.defaultPoll = { error: new BizException('网络异常，请稍后刷新重试') };
+    const vm = vmOf(services);
+    const results: BusQrPollingEntity[] = [];
+    vm.qrPollingSubject.subscribe((result) => results.push(result));
+    vm.onCreate();
+    await advance(31_000);
+    expect(vm.model.pollingToken).toBe('');
+    services.defaultPoll = { value: pollReply(2) };
+    const polls = services.pollTokens.length;
+    services.reconnect();
+    await advance(0);
+    expect(services.codeRequests).toHaveLength(3);
+    await advance(2000);
+    expect(services.pollTokens.slice(polls)).toEqual(['token-2']);
+    expect(results.map((result) => result.jumpTag)).toEqual([2]);
+  });
+
+  it.each([
+    [
+      'hidden for 6 s',
+      async (vm: BusQrCodeVM) => {
+        vm.onPageInVisible();
+        await advance(6000);
+      },
+    ],
+    ['disposed', async (vm: BusQrCodeVM) => vm.dispose()],
+  ])('asks nothing on reconnection once %s', async (_name, leave) => {
+    const services = new FakeBusQrCodeVmServices();
+    const vm = vmOf(services);
+    vm.onCreate();
+    await advance(1000);
+    await leave(vm);
+    const asked = [services.codeRequests.length, services.pollTokens.length];
+    services.reconnect();
+    await advance(10_000);
+    expect([services.codeRequests.length, services.pollTokens.length]).toEqual(asked);
+  });
+});
+
 describe('BusQrCodeVM visibility', () => {
   it('keeps the schedule when shown again within 5 s and requests at once', async () => {
     const services = new FakeBusQrCodeVmServices();

@@ -15,6 +15,7 @@ import { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { resetBusQrcodeInfo, setExpired } from '../../../ride_code/bus_qr_reply.ts';
 import { QrPollingSchedule } from '../../../ride_code/qr_polling_schedule.ts';
 import { QrRequestTicks } from '../../../ride_code/qr_request_ticks.ts';
+import type { EventSubscription } from '../../../utils/event_bus.ts';
 import type { BusQrRidePanelsTarget, TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 import { qrTraceOf } from '../qr_trace.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
@@ -57,6 +58,7 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
   });
   /** The ride-result polling and the life of its token. */
   readonly #polling: QrPollingSchedule;
+  readonly #reconnected: EventSubscription;
   readonly services: BusQrCodeVmServices;
 
   constructor(services: BusQrCodeVmServices) {
@@ -68,6 +70,7 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
       poll: () => this.#oneQrPollingEvent(),
       onResult: (result) => this.qrPollingSubject.add(result),
     });
+    this.#reconnected = services.subscribeReconnected(() => this.#onReconnected());
   }
 
   /** Starts for a newly set operator. */
@@ -103,6 +106,7 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
   }
 
   override dispose(): void {
+    this.#reconnected.unsubscribe();
     this.onDestroy();
     this.#requests.close();
     this.qrPollingSubject.close();
@@ -221,6 +225,13 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
       if (this.model.flushTime < 1) this.#startQrExpireTimer();
       else this.#startScheduledQrCode(false);
     });
+  }
+
+  // A code refresh that failed while offline emptied the token, and the next one is a whole period
+  // away: a ride made meanwhile would wait that long. A running code asks again at once.
+  #onReconnected(): void {
+    if (this.isDisposed || !(this.#requests.isTicking || this.#polling.isPolling)) return;
+    this.refresh();
   }
 
   #canRequest(): boolean {

@@ -6,7 +6,9 @@ import type { BusQrcodeBaseResponse } from '../../../model/bus_qrcode_base_respo
 import type { BusQrcodeEntity } from '../../../model/bus_qrcode_entity.ts';
 import type { SSMStatusModel } from '../../../model/ssm_status_model.ts';
 import { BusQrCodeRepo } from '../../../ride_code/bus_qr_code_repo.ts';
+import { NetworkReconnectedEvent } from '../../../utils/app_events.ts';
 import { CommonUtils } from '../../../utils/common_utils.ts';
+import type { EventSubscription } from '../../../utils/event_bus.ts';
 import { EventBusHelper } from '../../../utils/event_bus_helper.ts';
 import { UserInfoStatisticManage } from '../../mine/user_info_statistic_manage.ts';
 import { appBusQrRidePanels } from '../discounts/bus_qr_discount_panels_services.ts';
@@ -58,6 +60,8 @@ export interface BusQrCodeVmServices {
   isOnTransitTab(): boolean;
   addStatistic(key: string): void;
   postEvent(event: object): void;
+  /** Calls `onReconnected` each time the network comes back after it had been lost. */
+  subscribeReconnected(onReconnected: () => void): EventSubscription;
   trace(event: string, category: string, label: string, value?: Record<string, unknown>): void;
   /** The device's OS name and version as traces carry them. */
   traceSystem(): string;
@@ -85,6 +89,8 @@ export const appBusQrCodeVmServices = (app: TransitAppServices): BusQrCodeVmServ
   isOnTransitTab: () => isOnTransitTab(appTransitVisibilitySources(app)),
   addStatistic: (key) => void UserInfoStatisticManage.instance.addStatistic(key),
   postEvent: (event) => EventBusHelper.postEvent(event),
+  subscribeReconnected: (onReconnected) =>
+    EventBusHelper.subscriptEvent(NetworkReconnectedEvent, onReconnected),
   trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
   traceSystem: deviceTraceSystem,
   panels: appBusQrRidePanels(app),

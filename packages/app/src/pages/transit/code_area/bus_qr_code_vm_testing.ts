@@ -5,6 +5,7 @@ import type { BusQrStoreEntity } from '../../../model/bus_qr_store_entity.ts';
 import { BusQrcodeBaseResponse } from '../../../model/bus_qrcode_base_response.ts';
 import { BusQrcodeEntity } from '../../../model/bus_qrcode_entity.ts';
 import type { SSMStatusModel } from '../../../model/ssm_status_model.ts';
+import { EventSubscription } from '../../../utils/event_bus.ts';
 import type { BusQrRidePanels } from '../panels/bus_qr_ride_panels.ts';
 import type { BusQrCodeVmServices } from './bus_qr_code_vm_services.ts';
 
@@ -175,6 +176,18 @@ export class FakeBusQrCodeVmServices implements BusQrCodeVmServices {
 
   postEvent(event: object): void {
     this.events.push(event);
+  }
+
+  readonly reconnectedListeners = new Set<() => void>();
+
+  subscribeReconnected(onReconnected: () => void): EventSubscription {
+    this.reconnectedListeners.add(onReconnected);
+    return new EventSubscription(() => this.reconnectedListeners.delete(onReconnected));
+  }
+
+  /** The network came back. */
+  reconnect(): void {
+    for (const listener of [...this.reconnectedListeners]) listener();
   }
 
   trace(event: string, category: string, label: string, value?: Record<string, unknown>): void {
