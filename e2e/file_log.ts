@@ -17,6 +17,17 @@ export function logEntriesOf(text: string): string[] {
 
 /** The app's file logs, read from the origin-private file system, each entry decrypted. */
 export async function fileLogText(page: Page): Promise<string> {
+  // The app may remove a file (an uploaded day's) while the walk reads the folder: read it again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await readFileLogs(page);
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('NotFoundError')) throw error;
+    }
+  }
+}
+
+async function readFileLogs(page: Page): Promise<string> {
   const files = await page.evaluate(async () => {
     type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
     const texts: string[] = [];
