@@ -2,6 +2,7 @@ import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { FallbackImage } from '../fallback_image.tsx';
 import { assetUrl } from '../image_path.ts';
 import { centredOverlay } from '../overlay_style.ts';
 
@@ -42,7 +43,7 @@ export function LoadingWidget({ textTips, onTap }: LoadingWidgetProps) {
           boxSizing: 'border-box',
         }}
       >
-        <img
+        <FallbackImage
           src={assetUrl('assets/images/img_loading.png')}
           alt=""
           width={w(40)}

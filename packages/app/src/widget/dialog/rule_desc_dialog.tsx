@@ -1,6 +1,7 @@
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useLayoutEffect, useRef } from 'react';
 import { sanitizeHtml } from '../../utils/sanitize_html.ts';
+import { FallbackImage } from '../fallback_image.tsx';
 import { assetUrl } from '../image_path.ts';
 import { appGreen, plainButtonStyle, titleColor } from './dialog_styles.ts';
 import { prepareRuleHtml } from './rule_html.ts';
@@ -78,7 +79,7 @@ export function RuleDescDialog({ title, ruleText, onClose, maxHeight = 540 }: Ru
             justifyContent: 'center',
           }}
         >
-          <img
+          <FallbackImage
             src={assetUrl('assets/images/ic_home_aircraft_close.png')}
             alt=""
             width={w(16)}

@@ -3,6 +3,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { AdminFunctionVO } from '../../../model/list_ads_and_functions.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { AntiShakeGestureDetector } from '../../../widget/anti_shake_gesture_detector.tsx';
+import { FallbackImage } from '../../../widget/fallback_image.tsx';
 import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 import type { BusQrRowsServices } from './bus_qr_rows_services.ts';
 import { iconJustifyOf, maxBottomIcons } from './bus_qr_rows_view.ts';
@@ -62,7 +63,7 @@ export function BottomIcons(props: BottomIconsProps) {
           }}
         >
           {icon.imageUrl ? (
-            <img
+            <FallbackImage
               alt=""
               src={icon.imageUrl}
               data-image-kind="cachedNetwork"
