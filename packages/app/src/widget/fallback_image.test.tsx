@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssetImageWidget } from './asset_image_widget.tsx';
 import { BaseWidget } from './base_widget.tsx';
@@ -14,7 +14,7 @@ afterEach(() => {
 const grey = 'rgba(158, 158, 158, 1)';
 
 describe('a picture that fails to load', () => {
-  const slots: [string, ReactNode, { width: string; height: string }][] = [
+  const slots: [string, ReactElement, { width: string; height: string }][] = [
     [
       'an asset',
       <AssetImageWidget key="a" name="assets/images/none.png" width={24} height={24} />,
@@ -51,7 +51,7 @@ describe('a picture that fails to load', () => {
 
   it.each(slots)('leaves %s as the grey box of its slot', (_label, slot, size) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const view = render(<>{slot}</>);
+    const view = render(slot);
     fireEvent.error(view.container.querySelector('img')!);
     expect(view.container.querySelector('img')).toBeNull();
     const box = view.container.querySelector<HTMLElement>('[data-image-error]')!;
