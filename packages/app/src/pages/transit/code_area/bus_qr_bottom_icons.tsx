@@ -68,6 +68,8 @@ export function BottomIcons(props: BottomIconsProps) {
               src={icon.imageUrl}
               data-image-kind="cachedNetwork"
               style={{ height: w(18), objectFit: 'contain', display: 'block' }}
+              // The slot is as wide as its picture: a failed one keeps the row's height as an icon-less entry does.
+              placeholder={<span data-image-error="" style={{ height: w(18) }} />}
             />
           ) : (
             <span style={{ height: w(18) }} />
