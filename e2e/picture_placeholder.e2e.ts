@@ -32,7 +32,8 @@ test('tool icons the sandbox answers with 404 show the grey placeholder of their
   context,
   server,
 }) => {
-  const missing = (index: number) => new URL(`img/tools/missing_${index}.png`, server.url).href;
+  // Not under img/, whose unknown pictures are a grey 404 picture that draws: this 404 is no picture.
+  const missing = (index: number) => new URL(`pictures/missing_${index}.png`, server.url).href;
   expect((await fetch(missing(0))).status).toBe(404);
   const tools = (await seededTools()).map((tool, index) => ({ ...tool, imageUrl: missing(index) }));
   await postSandbox(server.url, '__sandbox/script', { path: 'vyqapi/config/tools', answer: { data: tools } });
@@ -56,7 +57,7 @@ test('tool icons the sandbox answers with 404 show the grey placeholder of their
   expect(box!.height).toBe(box!.width);
   expect(await grid.locator('img').count()).toBe(0);
   expect(
-    [...statuses].filter(([url]) => url.includes('/img/tools/missing_')).map(([, status]) => status),
+    [...statuses].filter(([url]) => url.includes('/pictures/missing_')).map(([, status]) => status),
   ).toEqual(Array.from({ length: shown }, () => 404));
   expect(await brokenPictures(page)).toEqual([]);
 });
