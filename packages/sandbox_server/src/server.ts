@@ -129,7 +129,10 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
   const webPages = await WebPages.create(state);
   webPages.registerControl(app);
   webPages.register(app, () => `localhost:${port}`);
-  registerStaticFiles(app, options.staticDir);
+  registerStaticFiles(app, options.staticDir, {
+    take: (path) => state.takeScript(path),
+    closing: closing.signal,
+  });
   app.server.on('upgrade', (request, socket, head) => upgrades.handle(request, socket, head));
 
   try {
