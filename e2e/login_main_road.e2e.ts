@@ -41,7 +41,12 @@ test('consent, phone and SMS code log in; the ride code reads as issued; a ride;
   await codePage.getByText('重新发送(60s)').waitFor({ timeout: 5000 });
 
   const code = await readSmsCode(server.url, loginRider.phone);
-  await codePage.locator('input').focus();
+  // The code field has the keyboard as soon as the page is open: the digits go in without a tap.
+  await expect
+    .poll(() => codePage.locator('input').evaluate((input) => input === document.activeElement), {
+      timeout: 5000,
+    })
+    .toBe(true);
   for (const digit of code.slice(0, 5)) await page.keyboard.type(digit);
   await page.waitForTimeout(300);
   expect(server.requests(loginPath)).toHaveLength(0);

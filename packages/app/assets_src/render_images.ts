@@ -3,7 +3,8 @@ import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../../e2e/chromium.ts';
 
-// Run from the repository: npx tsx packages/app/assets_src/render_images.ts
+// Run from the repository: npx tsx packages/app/assets_src/render_images.ts [name.svg ...]
+// (with names, only those are drawn again).
 // The dialogs', the city button's, the ride page's, its rows', its result pages', the stored-value popups' the login pages' and the deletion page's SVGs under images/ become PNGs of the same name in public/assets/images, at three
 // times their own size so they stay sharp on dense screens.
 const sources = [
@@ -35,7 +36,18 @@ const sources = [
   'icon_navi_close.svg',
   'login_fast.svg',
   'login_wx.svg',
+  // The mine tab's top bar, order shortcuts and default avatar; the open-card guide's ground and tick.
+  'icon_mine_message.svg',
+  'icon_mine_settings.svg',
+  'icon_mine_un_pay.svg',
+  'icon_mine_un_use.svg',
+  'icon_mine_all_order.svg',
+  'img_default_avatar.svg',
+  'ic_bus_open_card_bkg.svg',
+  'vyq_transit_check.svg',
+  'vyq_transit_nockeck.svg',
 ];
+const only = process.argv.slice(2);
 const scale = 3;
 const sourceDir = fileURLToPath(new URL('./images/', import.meta.url));
 const targetDir = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
@@ -49,7 +61,7 @@ function sizeOf(svg: string): { width: number; height: number } {
 
 const browser = await launchChromium();
 try {
-  for (const name of sources) {
+  for (const name of sources.filter((source) => only.length === 0 || only.includes(source))) {
     const svg = await readFile(join(sourceDir, name), 'utf8');
     const { width, height } = sizeOf(svg);
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });

@@ -1,5 +1,6 @@
 import { h, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { ReactNode } from 'react';
+import { FallbackImage } from '../widget/fallback_image.tsx';
 import { assetUrl } from '../widget/image_path.ts';
 
 const topRatio = 0.9825479930191972;
@@ -18,13 +19,13 @@ export function SplashColumn({ action }: { action: ReactNode }) {
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: h(32), flex: 'none' }} />
       <div style={{ flex: 50, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
-        <img
+        <FallbackImage
           alt=""
           src={assetUrl('assets/images/img_splash_top.png')}
           style={{ height: '100%', maxWidth: '100%', aspectRatio: topRatio, objectFit: 'contain' }}
         />
       </div>
-      <img
+      <FallbackImage
         alt=""
         src={assetUrl('assets/images/img_splash_bottom.png')}
         style={{ width: w(240), height: w(240) / bottomRatio, alignSelf: 'center', flex: 'none' }}

@@ -4,6 +4,7 @@ import { SystemBackDispatcher } from '@dalimo/toolkit/services/system_back.ts';
 import { useRef } from 'react';
 import { ScreenMetrics } from '../app_metrics.ts';
 import { useViewModel } from '../base/use_view_model.ts';
+import { FallbackImage } from '../widget/fallback_image.tsx';
 import { assetUrl } from '../widget/image_path.ts';
 import { SplashColumn } from './splash_layers.tsx';
 import { SplashPageState } from './splash_page_state.ts';
@@ -38,7 +39,7 @@ export function SplashPage() {
         overflow: 'hidden',
       }}
     >
-      <img
+      <FallbackImage
         alt=""
         src={assetUrl('assets/images/vyq_splash_bg.png')}
         style={{
@@ -53,7 +54,7 @@ export function SplashPage() {
       />
       <SplashColumn
         action={
-          <img
+          <FallbackImage
             alt="Dalimo"
             src={assetUrl('assets/images/img_logo_text.png')}
             style={{ height: logoHeight, width: logoHeight * logoRatio, alignSelf: 'center', flex: 'none' }}

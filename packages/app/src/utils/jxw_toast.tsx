@@ -3,6 +3,8 @@ import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appNavigatorKey } from '../routes.ts';
+import { FallbackImage } from '../widget/fallback_image.tsx';
+import { assetUrl } from '../widget/image_path.ts';
 import { centredOverlay } from '../widget/overlay_style.ts';
 
 const successIcon = 'assets/images/ic_toast_success.png';
@@ -26,8 +28,8 @@ function ToastBox({ msg, isSuccess }: { msg: string; isSuccess: boolean }) {
           boxSizing: 'border-box',
         }}
       >
-        <img
-          src={`/${isSuccess ? successIcon : failIcon}`}
+        <FallbackImage
+          src={assetUrl(isSuccess ? successIcon : failIcon)}
           alt={isSuccess ? 'success' : 'fail'}
           width={w(20)}
           height={w(20)}

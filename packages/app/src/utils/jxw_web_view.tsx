@@ -7,6 +7,7 @@ import type { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_so
 import { type ReactNode, useEffect, useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { useViewModel } from '../base/use_view_model.ts';
+import { FallbackImage } from '../widget/fallback_image.tsx';
 import { assetUrl, objectFitOf } from '../widget/image_path.ts';
 import { DeviceUtils } from './device_utils.ts';
 import { type JxwWebViewServices, JxwWebViewState } from './jxw_web_view_state.ts';
@@ -40,7 +41,7 @@ function browserOption(props: JxwWebViewProps, state: JxwWebViewState): KexoWebV
     ignoredTitles: settings.ignoredTitles,
     loadingWidget: props.loadingWidget ?? <div />,
     loadErrorInfoWidget: (
-      <img
+      <FallbackImage
         alt=""
         src={assetUrl('assets/images/img_empty_data.png')}
         style={{ display: 'block', width: '100%', objectFit: objectFitOf('fitWidth'), margin: '0 auto' }}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { FallbackImage } from './fallback_image.tsx';
 import { assetUrl, type BoxFit, objectFitOf } from './image_path.ts';
 import { TintedImage } from './tinted_image.tsx';
 
@@ -12,13 +13,12 @@ export interface AssetImageWidgetProps {
   readonly onTap?: () => void;
 }
 
-/** An asset image; the browser decodes it at its display size by itself. */
+/** An asset image; the browser decodes it at its display size by itself, and a failed one shows the grey box. */
 export function AssetImageWidget({ name, width, height, fit, color, onTap }: AssetImageWidgetProps) {
   const interactive: CSSProperties = onTap ? { cursor: 'pointer' } : {};
   const image =
     color === undefined ? (
-      <img
-        alt=""
+      <FallbackImage
         src={assetUrl(name)}
         style={{ width, height, objectFit: objectFitOf(fit), display: 'block', flex: 'none', ...interactive }}
       />

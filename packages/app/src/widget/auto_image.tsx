@@ -1,9 +1,9 @@
 import { bytesToBase64 } from '@dalimo/toolkit/foundation/base64.ts';
 import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
-import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
+import { placeholderGrey } from './fallback_image.tsx';
 import { assetUrl, type BoxFit, imageMimeType, imagePathKind, objectFitOf } from './image_path.ts';
 
 /** Where an image comes from, chosen by its path's form. */
@@ -39,7 +39,7 @@ export function LoadErrorWidget(props: {
   return (
     <div
       data-image-error=""
-      style={{ width: props.width, height: props.height, background: argbToCss(0xff9e9e9e), flex: 'none' }}
+      style={{ width: props.width, height: props.height, background: placeholderGrey, flex: 'none' }}
     />
   );
 }

@@ -4,7 +4,7 @@ import { h, r, ScreenUtil, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { CSSProperties, ReactNode } from 'react';
 import { appNavigatorKey } from '../routes.ts';
 import { AutoImage, type DecorationImage, imageSourceOf, LoadErrorWidget } from './auto_image.tsx';
-import { type BoxFit, packageAssetUrl } from './image_path.ts';
+import { assetUrl, type BoxFit } from './image_path.ts';
 import { TintedImage } from './tinted_image.tsx';
 
 let appbarHeightValue: number | null = null;
@@ -45,7 +45,8 @@ export interface BaseTitleProps {
   readonly backListener?: () => void;
 }
 
-const backArrowAsset = { packageName: 'kexo_sorvan_webview', name: 'assets/images/icon_break.webp' };
+// The web view library's back arrow, as the title bars of its pages show it.
+const backArrowAsset = 'packages/kexo_sorvan_webview/assets/images/icon_break.webp';
 
 function BaseTitle({
   title,
@@ -84,12 +85,7 @@ function BaseTitle({
             display: 'flex',
           }}
         >
-          <TintedImage
-            url={packageAssetUrl(backArrowAsset.packageName, backArrowAsset.name)}
-            width={w(24)}
-            height={w(24)}
-            color={iconColor}
-          />
+          <TintedImage url={assetUrl(backArrowAsset)} width={w(24)} height={w(24)} color={iconColor} />
         </button>
       </div>
       <div

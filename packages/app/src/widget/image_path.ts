@@ -8,14 +8,12 @@ export function imagePathKind(path: string | null | undefined): ImagePathKind {
   return 'file';
 }
 
-/** The app's own assets are served from the site root under their asset name. */
+/**
+ * The one way to an asset's address: its path under the public folder, "assets/..." for the app's
+ * own and "packages/<library>/assets/..." for a library's, served from the site root.
+ */
 export function assetUrl(name: string): string {
   return `${import.meta.env.BASE_URL}${name}`;
-}
-
-/** Assets of a library package keep the package's folder, as the toolkit this replaces serves them. */
-export function packageAssetUrl(packageName: string, name: string): string {
-  return assetUrl(`packages/${packageName}/${name}`);
 }
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';

@@ -5,6 +5,7 @@ import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { ReactNode } from 'react';
 import { Log } from '../utils/log.ts';
+import { FallbackImage } from './fallback_image.tsx';
 import { assetUrl } from './image_path.ts';
 import { centredOverlay } from './overlay_style.ts';
 import { type StatefulController, StatefulEnum } from './stateful_controller.ts';
@@ -66,7 +67,7 @@ export function StatefulLoadingWidget() {
       }}
     >
       <style>{spinKeyframes}</style>
-      <img
+      <FallbackImage
         alt=""
         src={assetUrl('assets/images/img_loading.png')}
         style={{ width: w(40), height: w(40), animation: 'stateful-loading-turn 2s linear infinite' }}

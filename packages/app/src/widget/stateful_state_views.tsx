@@ -1,6 +1,7 @@
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { CSSProperties } from 'react';
+import { FallbackImage } from './fallback_image.tsx';
 import { assetUrl } from './image_path.ts';
 
 // The state views the first screens show themselves; the stateful page body is fetched with the pages that use it.
@@ -13,7 +14,7 @@ export const titleText = (): CSSProperties => ({
 });
 
 export const stateImage = (name: string) => (
-  <img
+  <FallbackImage
     alt=""
     src={assetUrl(name)}
     style={{ width: w(280), height: w(168), display: 'block', flex: 'none' }}
@@ -77,7 +78,7 @@ export function StatefulLoadingLayout() {
         background: 'transparent',
       }}
     >
-      <img
+      <FallbackImage
         alt=""
         src={assetUrl('assets/images/vyqapp_loading.gif')}
         style={{ width: w(50), height: w(50) }}

@@ -112,6 +112,24 @@ describe('Navigator', () => {
     expect(key.currentState?.routes).toHaveLength(1);
   });
 
+  it.each([
+    ['gives the focus back to the field a dialog covered', false, true],
+    ['leaves it off when the user had left the field', true, false],
+  ])('%s', async (_label, userBlur, refocused) => {
+    vi.useFakeTimers();
+    const { key } = mount();
+    const field = screen.getByText('count 0');
+    field.focus();
+    if (userBlur) field.blur();
+    fireEvent.click(screen.getByText('dialog'));
+    // The browser takes the focus out of an inert layer.
+    act(() => field.blur());
+    act(() => vi.advanceTimersByTime(150));
+    await act(async () => key.currentState?.pop());
+    act(() => vi.advanceTimersByTime(150));
+    expect(document.activeElement === field).toBe(refocused);
+  });
+
   it('pops on a system back press and asks to exit on the last route', async () => {
     const { key, dispatcher } = mount();
     const exits = vi.fn();

@@ -1,4 +1,12 @@
-import { type CSSProperties, memo, useContext, useLayoutEffect, useMemo } from 'react';
+import {
+  type CSSProperties,
+  type FocusEvent,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { useListenable } from '../foundation/notifier_hooks.ts';
 import { useOwned } from '../foundation/owned.ts';
 import { SystemBackDispatcher } from '../services/system_back.ts';
@@ -65,6 +73,35 @@ interface LayerProps {
   readonly interactive: boolean;
 }
 
+/**
+ * A layer covered by a route above loses its focus to `inert`; like a focus scope, it gives the
+ * focus back to the element that held it once the layer is uncovered.
+ */
+function useKeptFocus(interactive: boolean) {
+  const layer = useRef<HTMLDivElement>(null);
+  const held = useRef<HTMLElement | null>(null);
+  const live = useRef(interactive);
+  live.current = interactive;
+  useLayoutEffect(() => {
+    const element = layer.current;
+    const saved = held.current;
+    if (!interactive || !element || !saved) return;
+    const active = element.ownerDocument.activeElement;
+    const unfocused = active === null || active === element.ownerDocument.body;
+    if (unfocused && saved.isConnected && element.contains(saved)) saved.focus();
+  }, [interactive]);
+  return {
+    ref: layer,
+    onFocus: (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) held.current = event.target;
+    },
+    // A blur of the user's own, while the layer is uncovered, leaves nothing to give back.
+    onBlur: () => {
+      if (live.current) held.current = null;
+    },
+  };
+}
+
 const RouteLayerView = memo(function RouteLayerView({
   navigator,
   route,
@@ -82,12 +119,14 @@ const RouteLayerView = memo(function RouteLayerView({
     }),
     [navigator, route],
   );
+  const focusKept = useKeptFocus(interactive);
   const animation = animationOf(route, phase);
   const layerStyle: CSSProperties = { ...fill, visibility: hidden ? 'hidden' : 'visible' };
   const common = {
     'data-route': route.settings.name ?? '',
     'aria-hidden': hidden || undefined,
     inert: !interactive || undefined,
+    ...focusKept,
   };
   if (route instanceof PopupRoute) {
     const barrierStyle: CSSProperties = {

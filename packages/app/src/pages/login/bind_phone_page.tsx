@@ -4,7 +4,7 @@ import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../base/use_page_state.ts';
 import { useViewModel } from '../../base/use_view_model.ts';
-import { packageAssetUrl } from '../../widget/image_path.ts';
+import { assetUrl } from '../../widget/image_path.ts';
 import { TintedImage } from '../../widget/tinted_image.tsx';
 import { BindPhoneVm, bindPhoneArgs } from './bind_phone_vm.ts';
 import { LoginLayoutWidget } from './login_layout_widget.tsx';
@@ -32,7 +32,7 @@ export function BindPhonePage({ wx, services }: BindPhonePageProps) {
       style={{ border: 'none', padding: 0, background: 'none', display: 'flex', marginRight: 'auto' }}
     >
       <TintedImage
-        url={packageAssetUrl('kexo_sorvan_webview', 'assets/images/icon_break.webp')}
+        url={assetUrl('packages/kexo_sorvan_webview/assets/images/icon_break.webp')}
         width={w(24)}
         height={w(24)}
         color={0xff000000}

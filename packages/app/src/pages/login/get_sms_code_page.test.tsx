@@ -108,6 +108,18 @@ describe('GetSmsCodePage', () => {
     ).toBeTruthy();
   });
 
+  it('gives the code field the focus on arrival, and back at a tap on the boxes', async () => {
+    const { input } = await mount({ phone });
+    expect(document.activeElement).toBe(input());
+    const box = document.querySelector('[data-code-box="0"]') as HTMLElement;
+    expect(box.style.border).toContain('rgba(0, 175, 105, 1)');
+    act(() => input().blur());
+    expect(document.activeElement).not.toBe(input());
+    expect(box.style.border).not.toContain('rgba(0, 175, 105, 1)');
+    fireEvent.click(document.querySelector('[data-code-box="3"]')!);
+    expect(document.activeElement).toBe(input());
+  });
+
   it('asks for the code once on arrival, then counts down to the resend', async () => {
     const { requests, answerCode } = await mount({ phone });
     expect(requests).toEqual([`getSms ${phone}`]);

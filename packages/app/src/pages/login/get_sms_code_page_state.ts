@@ -88,8 +88,9 @@ export class GetSmsCodePageState extends BaseVm {
     return this.loginVm.getPhone(this.#args.phone);
   }
 
-  /** After the first frame: the first code is requested. */
+  /** After the first frame: the first code is requested and the code field takes the keyboard. */
   start(): void {
+    this.focusNode.requestFocus();
     void this.loginVm.getSmsCode(this.#args.phone);
     this.#services.trace('login_code_in', 'vyqapp_login_code', '验证码输入框-输入内容');
   }

@@ -25,7 +25,11 @@ export function SmsCodeField({ controller, focusNode, onChanged }: SmsCodeFieldP
   const code = controller.text;
   const next = focusNode.hasFocus ? Math.min(code.length, smsCodeLength - 1) : -1;
   return (
-    <div style={{ position: 'relative', display: 'flex', justifyContent: 'space-between' }}>
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the input over the boxes takes the keys; a tap anywhere on them brings it back
+    <div
+      onClick={() => focusNode.requestFocus()}
+      style={{ position: 'relative', display: 'flex', justifyContent: 'space-between' }}
+    >
       {Array.from({ length: smsCodeLength }, (_, index) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: the boxes are fixed places

@@ -14,6 +14,7 @@ import {
   titleColor,
 } from '../../widget/dialog/dialog_styles.ts';
 import { DialogUtils } from '../../widget/dialog/dialog_utils.tsx';
+import { FallbackImage } from '../../widget/fallback_image.tsx';
 import { assetUrl } from '../../widget/image_path.ts';
 import { appStationSelectServices } from './station_select_services.ts';
 import { type StationSelectArgs, type StationSelectServices, StationSelectVm } from './station_select_vm.ts';
@@ -90,7 +91,7 @@ function LineGrid({ vm }: { vm: StationSelectVm }) {
           >
             {lineLabel(line, index)}
             {selected && (
-              <img
+              <FallbackImage
                 alt=""
                 src={assetUrl('assets/images/choose_line.png')}
                 style={{ position: 'absolute', right: 0, bottom: 0, width: w(16), height: w(16) }}
@@ -137,7 +138,7 @@ function StationList({ vm, bottomInset }: { vm: StationSelectVm; bottomInset: nu
           >
             <span>{stationLabel(station, index)}</span>
             {selected && (
-              <img
+              <FallbackImage
                 alt=""
                 src={assetUrl('assets/images/line_checked.png')}
                 style={{ width: w(16), height: w(16) }}
@@ -188,7 +189,7 @@ export function StationSelectPopup({ args, services }: StationSelectPopupProps) 
     >
       <div style={headerStyle}>
         <button type="button" aria-label="关闭" onClick={() => vm.onCancel()} style={plainButtonStyle}>
-          <img
+          <FallbackImage
             alt=""
             src={assetUrl('assets/images/common_close.png')}
             style={{ width: w(20), height: w(20) }}

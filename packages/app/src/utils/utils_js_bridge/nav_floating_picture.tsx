@@ -1,5 +1,6 @@
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { ReactNode } from 'react';
+import { FallbackImage } from '../../widget/fallback_image.tsx';
 
 /**
  * The floating picture of the navigation bar's right item: 168 units wide, its height from the
@@ -19,7 +20,7 @@ export function navFloatingPicture(popUrl: string, safeTopHeight: number): React
         pointerEvents: 'none',
       }}
     >
-      <img src={popUrl} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
+      <FallbackImage src={popUrl} alt="" style={{ display: 'block', width: '100%', height: 'auto' }} />
     </div>
   );
 }

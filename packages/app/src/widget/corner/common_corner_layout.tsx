@@ -1,6 +1,7 @@
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { FallbackImage } from '../fallback_image.tsx';
 import { commonMarkPlacement } from './common_mark_placement.ts';
 
 const markOrange = argbToCss(0xffff5600);
@@ -114,7 +115,7 @@ function mark(props: CommonCornerLayoutProps): ReactNode {
   if (props.kind === 'image' && props.imageAddress) {
     const place = commonMarkPlacement('image', rightOffset, topOffset);
     return (
-      <img
+      <FallbackImage
         alt=""
         data-corner-mark="image"
         src={props.imageAddress}

@@ -2,6 +2,7 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { PopupRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { appNavigatorKey } from '../../routes.ts';
+import { FallbackImage } from '../fallback_image.tsx';
 import { assetUrl } from '../image_path.ts';
 import { closeDialog } from './dialog_close.ts';
 import { plainButtonStyle } from './dialog_styles.ts';
@@ -74,11 +75,15 @@ export function FullCustomBonusDialog({
         }}
       >
         <div style={{ height: h(34) }} />
-        <img alt="" src={titleImageUrl} style={{ height: h(59), objectFit: 'contain', display: 'block' }} />
+        <FallbackImage
+          alt=""
+          src={titleImageUrl}
+          style={{ height: h(59), objectFit: 'contain', display: 'block' }}
+        />
         <div style={{ height: h(14) }} />
         {/* Tall enough for the amount and the caption while the picture loads, or when it fails. */}
         <div style={{ position: 'relative', width: w(252), minHeight: h(150) }}>
-          <img alt="" src={imageUrl} style={{ width: '100%', display: 'block' }} />
+          <FallbackImage alt="" src={imageUrl} style={{ width: '100%', display: 'block' }} />
           <div style={{ position: 'absolute', top: h(32), left: 0, right: 0, textAlign: 'center' }}>
             <span style={goldText(75, 600)}>{amount}</span>
             <span style={goldText(18, 500)}>元</span>
@@ -107,7 +112,7 @@ export function FullCustomBonusDialog({
             close(onClose);
           }}
         >
-          <img
+          <FallbackImage
             alt=""
             src={assetUrl('assets/images/store_alert_close.png')}
             style={{ width: w(25), display: 'block' }}

@@ -2,6 +2,8 @@ import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { FallbackImage } from '../fallback_image.tsx';
+import { assetUrl } from '../image_path.ts';
 import { centredOverlay } from '../overlay_style.ts';
 
 export interface LoadingWidgetProps {
@@ -41,8 +43,8 @@ export function LoadingWidget({ textTips, onTap }: LoadingWidgetProps) {
           boxSizing: 'border-box',
         }}
       >
-        <img
-          src="/assets/images/img_loading.png"
+        <FallbackImage
+          src={assetUrl('assets/images/img_loading.png')}
           alt=""
           width={w(40)}
           height={w(40)}

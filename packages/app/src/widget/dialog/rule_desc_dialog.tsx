@@ -1,6 +1,8 @@
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useLayoutEffect, useRef } from 'react';
 import { sanitizeHtml } from '../../utils/sanitize_html.ts';
+import { FallbackImage } from '../fallback_image.tsx';
+import { assetUrl } from '../image_path.ts';
 import { appGreen, plainButtonStyle, titleColor } from './dialog_styles.ts';
 import { prepareRuleHtml } from './rule_html.ts';
 
@@ -77,7 +79,12 @@ export function RuleDescDialog({ title, ruleText, onClose, maxHeight = 540 }: Ru
             justifyContent: 'center',
           }}
         >
-          <img src="/assets/images/ic_home_aircraft_close.png" alt="" width={w(16)} height={w(16)} />
+          <FallbackImage
+            src={assetUrl('assets/images/ic_home_aircraft_close.png')}
+            alt=""
+            width={w(16)}
+            height={w(16)}
+          />
         </button>
       </div>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${w(16)}px` }}>

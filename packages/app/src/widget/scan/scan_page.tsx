@@ -5,14 +5,25 @@ import { h, ScreenUtil, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { usePageState } from '../../base/use_page_state.ts';
 import { useViewModel } from '../../base/use_view_model.ts';
 import { RouteController } from '../../route_controller.ts';
+import { AssetImageWidget } from '../asset_image_widget.tsx';
 import { BaseWidget } from '../base_widget.tsx';
-import { assetUrl } from '../image_path.ts';
 import { QrCameraView } from './qr_camera_view.tsx';
 import { QrScannerOverlay } from './qr_scanner_overlay.tsx';
 import type { ScanPageArguments } from './scan_launch.ts';
 import { ScanPageVm, type ScanServices } from './scan_page_vm.ts';
 
-function ScanButton(props: { label: string; icon: string; color?: string; onTap: () => void }) {
+const scanIcons = {
+  icon_scan_lighton: 'assets/images/icon_scan_lighton.png',
+  icon_scan_lightoff: 'assets/images/icon_scan_lightoff.png',
+  icon_scan_gallery: 'assets/images/icon_scan_gallery.png',
+} as const;
+
+function ScanButton(props: {
+  label: string;
+  icon: keyof typeof scanIcons;
+  color?: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -31,7 +42,7 @@ function ScanButton(props: { label: string; icon: string; color?: string; onTap:
         cursor: 'pointer',
       }}
     >
-      <img alt="" src={assetUrl(`assets/images/${props.icon}.png`)} style={{ width: w(24), height: w(24) }} />
+      <AssetImageWidget name={scanIcons[props.icon]} width={w(24)} height={w(24)} />
       <span style={{ width: w(6) }} />
       <span style={{ fontSize: sp(16), lineHeight: 1, color: props.color ?? '#ffffff' }}>{props.label}</span>
     </button>

@@ -3,6 +3,7 @@ import { h, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { PageFactory, RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../../base/use_page_state.ts';
 import { useViewModel } from '../../../base/use_view_model.ts';
+import { FallbackImage } from '../../../widget/fallback_image.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
 import { appNfcMiddleServices } from './nfc_middle_services.ts';
 import { type NfcMiddleServices, NfcMiddleVm, type NfcTagArguments } from './nfc_middle_vm.ts';
@@ -27,7 +28,11 @@ export function NFCMiddlePage({ tag, services }: NFCMiddlePageProps) {
         background: `linear-gradient(${argbToCss(0xffe6f9ef)}, ${argbToCss(0xffffffff)})`,
       }}
     >
-      <img src={assetUrl('assets/images/nfc_middle.png')} alt="" style={{ width: w(312), height: h(201) }} />
+      <FallbackImage
+        src={assetUrl('assets/images/nfc_middle.png')}
+        alt=""
+        style={{ width: w(312), height: h(201) }}
+      />
     </div>
   );
 }

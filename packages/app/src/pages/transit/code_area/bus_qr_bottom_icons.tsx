@@ -3,6 +3,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { AdminFunctionVO } from '../../../model/list_ads_and_functions.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { AntiShakeGestureDetector } from '../../../widget/anti_shake_gesture_detector.tsx';
+import { FallbackImage } from '../../../widget/fallback_image.tsx';
 import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 import type { BusQrRowsServices } from './bus_qr_rows_services.ts';
 import { iconJustifyOf, maxBottomIcons } from './bus_qr_rows_view.ts';
@@ -62,11 +63,13 @@ export function BottomIcons(props: BottomIconsProps) {
           }}
         >
           {icon.imageUrl ? (
-            <img
+            <FallbackImage
               alt=""
               src={icon.imageUrl}
               data-image-kind="cachedNetwork"
               style={{ height: w(18), objectFit: 'contain', display: 'block' }}
+              // The slot is as wide as its picture: a failed one keeps the row's height as an icon-less entry does.
+              placeholder={<span data-image-error="" style={{ height: w(18) }} />}
             />
           ) : (
             <span style={{ height: w(18) }} />

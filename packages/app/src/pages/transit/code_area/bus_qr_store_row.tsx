@@ -7,7 +7,6 @@ import { storeCardPageLink } from '../utils/transit_store_util.ts';
 import type { BusQrRowsServices } from './bus_qr_rows_services.ts';
 import { storeLabelOf } from './bus_qr_rows_view.ts';
 
-const images = 'assets/images';
 const rowBackground = '#f3f6fa';
 const warningRed = '#f53f3f';
 const tagOrange = '#ff7d00';
@@ -44,9 +43,9 @@ function StoreAction({ store, lacking }: { store: BusQrStoreEntity; lacking: boo
   if (lacking) {
     return (
       <span data-store-lacking style={{ display: 'flex', alignItems: 'center', gap: w(2) }}>
-        <AssetImageWidget name={`${images}/vyq_store_error_tip.png`} width={w(12)} height={w(12)} />
+        <AssetImageWidget name="assets/images/vyq_store_error_tip.png" width={w(12)} height={w(12)} />
         <span style={{ color: warningRed, fontSize: sp(12) }}>余额不足</span>
-        <AssetImageWidget name={`${images}/vyq_store_arrow_left_grey.png`} width={w(12)} height={w(12)} />
+        <AssetImageWidget name="assets/images/vyq_store_arrow_left_grey.png" width={w(12)} height={w(12)} />
       </span>
     );
   }
@@ -71,7 +70,7 @@ function StoreAction({ store, lacking }: { store: BusQrStoreEntity; lacking: boo
     >
       去储值
       <AssetImageWidget
-        name={`${images}/vyq_store_arrow_left_${filled ? 'white' : 'green'}.png`}
+        name={`assets/images/vyq_store_arrow_left_${filled ? 'white' : 'green'}.png`}
         width={w(12)}
         height={w(12)}
       />
@@ -117,7 +116,7 @@ export function StoreConfigArea({
       }}
     >
       <span style={{ display: 'flex', alignItems: 'center', fontSize: sp(13), color: '#333333' }}>
-        <AssetImageWidget name={`${images}/vyq_store_slogan.png`} width={w(16)} height={w(16)} />
+        <AssetImageWidget name="assets/images/vyq_store_slogan.png" width={w(16)} height={w(16)} />
         <span style={{ width: w(3) }} />
         <StoreLabel store={store} />
       </span>

@@ -107,7 +107,7 @@ export function OpenCardGuide(props: OpenCardGuideProps) {
         style={{
           margin: `${w(16)}px ${w(16)}px ${agreement ? w(9) : w(16)}px`,
           padding: `${h(20)}px 0 ${h(16)}px`,
-          backgroundImage: `url(${assetUrl('ic_bus_open_card_bkg.png')})`,
+          backgroundImage: `url(${assetUrl('assets/images/ic_bus_open_card_bkg.png')})`,
           backgroundSize: '100% 100%',
           borderRadius: r(8),
           textAlign: 'center',
@@ -160,7 +160,11 @@ export function OpenCardGuide(props: OpenCardGuideProps) {
           }}
         >
           <AssetImageWidget
-            name={vm.isAgreeChecked ? 'vyq_transit_check.png' : 'vyq_transit_nockeck.png'}
+            name={
+              vm.isAgreeChecked
+                ? 'assets/images/vyq_transit_check.png'
+                : 'assets/images/vyq_transit_nockeck.png'
+            }
             width={w(16)}
             height={w(16)}
           />

@@ -1,6 +1,7 @@
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { MouseEvent } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { FallbackImage } from '../../../widget/fallback_image.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
 import type { BusBusinessWidgetServices, BusQrAreaDrawnVm } from '../code_area/bus_qr_area_vm.ts';
 import { runQrErrorAction } from './qr_error_action.ts';
@@ -14,7 +15,7 @@ const square = () => ({ position: 'absolute', inset: 0, width: w(200), height: w
 
 function QrcodeErrorBg() {
   return (
-    <img
+    <FallbackImage
       alt=""
       src={assetUrl('assets/images/ic_bus_qrcode_error_bg.png')}
       style={{ ...square(), objectFit: 'fill', borderRadius: w(8), display: 'block' }}
@@ -58,7 +59,7 @@ function QrcodeErrorCore({ vm, services }: ErrorPanelProps) {
         justifyContent: 'center',
       }}
     >
-      <img
+      <FallbackImage
         alt=""
         src={assetUrl('assets/images/ic_bus_qrcode_error_logo.png')}
         style={{ width: w(55), height: w(55), display: 'block' }}

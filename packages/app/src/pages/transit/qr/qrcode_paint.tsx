@@ -2,6 +2,7 @@ import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { QrCodeUtil, type QrSymbol } from '../../../utils/qr_code_util.ts';
+import { FallbackImage } from '../../../widget/fallback_image.tsx';
 import { QrPainterSizeFix } from './qr_painter_size_fix.ts';
 import { EmptyQrcode, qrcodeSide } from './qrcode_image.tsx';
 
@@ -58,9 +59,10 @@ export function QrcodePaintWithLogo({
   return (
     <div style={{ position: 'relative', width: side, height: side }}>
       <QrcodePaint symbol={symbol} />
-      <img
+      <FallbackImage
         alt=""
         data-qr-logo=""
+        placeholder={null}
         src={logo}
         style={{
           position: 'absolute',
