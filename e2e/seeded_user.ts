@@ -15,7 +15,12 @@ export async function seededUser(serverUrl: string, userNo = 'U100000127'): Prom
     body: JSON.stringify({ userNo: user.userNo }),
   });
   const { signature } = (await response.json()) as { signature: string };
-  return { ...user, signature };
+  // The seed names the server's own pictures by path; a login answers them on the server's origin.
+  const record = Object.entries(user).map(([key, value]) => [
+    key,
+    typeof value === 'string' && value.startsWith('/img/') ? new URL(value, serverUrl).href : value,
+  ]);
+  return { ...Object.fromEntries(record), signature };
 }
 
 /** Stores the user in the box store as a login leaves it, so that the next start restores it. */

@@ -3,9 +3,9 @@ import { depositTipService } from './services/app_server/deposit_tips.ts';
 import { rideDebtsResetService } from './services/app_server/ride_debts.ts';
 import { rideSupplementService } from './services/app_server/ride_supplements.ts';
 import { controlService } from './services/control.ts';
-import { licensePicturesService } from './services/license_pictures.ts';
 import { messageService } from './services/message_service/message_service.ts';
 import { messagingAppService } from './services/messaging_app.ts';
+import { picturesService } from './services/pictures/pictures_service.ts';
 import { productSiteService } from './services/product_site.ts';
 import { rideCodeGatewayService } from './services/ride_code_gateway.ts';
 import { ridePanelsControlService } from './services/ride_panels_control.ts';
@@ -30,6 +30,6 @@ export const sandboxServices: readonly SandboxService[] = [
   depositTipService,
   rideDebtsResetService,
   rideSupplementService,
-  licensePicturesService,
+  picturesService,
   uploadedPicturesService,
 ];

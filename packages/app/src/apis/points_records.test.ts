@@ -131,6 +131,9 @@ describe('points and popup answers of the sandbox', () => {
 
   it.each(['az_open_card_pop', 'az_weidenglu'])('has an ad with an image for the popup %s', async (code) => {
     const answer = await Api.ads(code, { districtCode: '610100', type: '4', cityCode: '610100', limit: 1 });
-    expect(answer.data?.adsList?.map((ad) => ad.primaryImageUrl?.startsWith('https://'))).toEqual([true]);
+    // A picture the sandbox itself serves, on its own origin.
+    expect(answer.data?.adsList?.map((ad) => ad.primaryImageUrl?.startsWith(`${server.url}img/`))).toEqual([
+      true,
+    ]);
   });
 });

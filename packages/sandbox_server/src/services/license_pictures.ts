@@ -1,6 +1,4 @@
 import { rgbPng } from '../png.ts';
-import { recordOf } from '../request_record.ts';
-import type { SandboxService } from '../service.ts';
 
 /** Where the pictures are, under the server's own origin. */
 export const licensePicturePrefix = 'img/license/';
@@ -30,17 +28,3 @@ export function licensePicture(file: string): Buffer | undefined {
   }
   return bytes;
 }
-
-/** The licence pictures the licence list shows, as the picture host serves them. */
-export const licensePicturesService: SandboxService = {
-  name: 'license_pictures',
-  register({ app, state }) {
-    app.get(`/${licensePicturePrefix}:file`, async (request, reply) => {
-      const { file } = request.params as { file: string };
-      state.record(recordOf(request, `${licensePicturePrefix}${file}`));
-      const bytes = licensePicture(file);
-      if (!bytes) return reply.code(404).type('text/plain').send('no such picture');
-      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(bytes);
-    });
-  },
-};

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { rgbPng } from '../png.ts';
 import { recordOf } from '../request_record.ts';
 import type { SandboxService, ServiceContext } from '../service.ts';
+import { pictureCacheControl } from './pictures/pictures_service.ts';
 
 /**
  * App packages for the upgrade download: any name under /upgrade/ ending in ".apk" is a package of
@@ -149,7 +150,11 @@ export const upgradePackagesService: SandboxService = {
     app.get('/upgrade/:file', async (request: FastifyRequest, reply: FastifyReply) => {
       const { file } = request.params as { file: string };
       state.record(recordOf(request, `${upgradePackagePrefix}${file}`));
-      if (file === upgradeBackgroundImage) return reply.type('image/png').send(upgradeBackgroundPng());
+      if (file === upgradeBackgroundImage)
+        return reply
+          .type('image/png')
+          .header('cache-control', pictureCacheControl)
+          .send(upgradeBackgroundPng());
       if (!packageName.test(file)) return reply.code(404).type('text/plain').send('no such package');
       const { bytes, size } = upgradePackage(file);
       const fault = takeFault(file);

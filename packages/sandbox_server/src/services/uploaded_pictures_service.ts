@@ -1,6 +1,7 @@
 import { recordOf } from '../request_record.ts';
 import type { SandboxService } from '../service.ts';
 import { uploadedPicturePrefix, uploadedPictures } from './app_server/uploaded_pictures.ts';
+import { missingPicture, sendPicture } from './pictures/pictures_service.ts';
 
 /** The pictures the app uploaded, at the addresses the upload answered. */
 export const uploadedPicturesService: SandboxService = {
@@ -10,7 +11,7 @@ export const uploadedPicturesService: SandboxService = {
       const { file } = request.params as { file: string };
       state.record(recordOf(request, `${uploadedPicturePrefix}${file}`));
       const bytes = uploadedPictures(appServer.server).get(file);
-      if (!bytes) return reply.code(404).type('text/plain').send('no such picture');
+      if (!bytes) return sendPicture(reply, missingPicture);
       return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(bytes);
     });
   },

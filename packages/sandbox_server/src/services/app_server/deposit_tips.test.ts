@@ -65,8 +65,9 @@ describe('stored-value tip variants', () => {
       'bonus',
       {
         enable: 1,
-        primaryImageUrl: expect.stringMatching(/^https:/),
-        secondaryImageUrl: expect.stringMatching(/^https:/),
+        // Pictures the sandbox itself serves, on its own origin.
+        primaryImageUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/img\/deposit\//),
+        secondaryImageUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/img\/deposit\//),
       },
     ],
   ])('answers the %s variant until the next reset', async (variant, fields) => {

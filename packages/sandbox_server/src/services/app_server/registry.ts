@@ -9,12 +9,14 @@
  * issued at login), answers HTTP 401 when the handler needs a session and there is none, checks
  * the body keys the handler lists, and refuses with HTTP 403 a body whose "unionId", "userNo" or
  * "mobilePhone" names another user than the session's. Scripted answers still win over handlers.
+ * The seeds name the server's own pictures by path ('/img/...'); answers carry them on its origin.
  */
 import { readdir } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { failureEnvelope, successEnvelope } from '../../envelope.ts';
+import { withOwnAddresses } from './own_addresses.ts';
 import { Sessions } from './sessions.ts';
 import { type AppUser, loadUserSeeds, UserStore } from './users.ts';
 
@@ -146,8 +148,10 @@ export class AppServerRegistry {
         { path, body, headers: incoming.headers, signature, user },
         this.server,
       );
-      if (data instanceof RawEnvelope) return { status: 200, body: data.body };
-      return { status: 200, body: successEnvelope(data) };
+      const origin = this.server.origin();
+      if (data instanceof RawEnvelope)
+        return { status: 200, body: withOwnAddresses(data.body, origin) as Record<string, unknown> };
+      return { status: 200, body: successEnvelope(withOwnAddresses(data, origin)) };
     } catch (error) {
       if (error instanceof AppError)
         return { status: error.status, body: failureEnvelope(error.code, error.message) };

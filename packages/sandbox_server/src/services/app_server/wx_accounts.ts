@@ -56,7 +56,7 @@ export class WxAccounts {
       city: 'Xi’an',
       province: 'Shaanxi',
       country: 'CN',
-      headimgurl: 'https://img.sandbox.invalid/avatar/wx.png',
+      headimgurl: '/img/avatar/wx.svg',
       privilege: [],
       unionid,
     });

@@ -1,0 +1,106 @@
+import type { Drawing, Glyph } from './picture_drawings.ts';
+
+/** A picture the seeded data names: its pixel size (the aspect of the slot it fills) and how it is drawn. */
+export interface SeededPicture {
+  readonly width: number;
+  readonly height: number;
+  readonly drawing: Drawing;
+}
+
+const icon = (size: number, glyph: Glyph): SeededPicture => ({
+  width: size,
+  height: size,
+  drawing: { kind: 'icon', glyph },
+});
+
+const cardOf =
+  (width: number, height: number) =>
+  (glyph: Glyph, title: string, caption: string, colour: string): SeededPicture => ({
+    width,
+    height,
+    drawing: { kind: 'card', glyph, title, caption, colour },
+  });
+
+// The ride result page's banners are 351 x 67 on the design size.
+const banner = cardOf(702, 134);
+// Square ad pictures: the result pages' event icons, the voice ads and the launch icon.
+const squareAd = cardOf(240, 240);
+// Popup ads stand in a portrait frame over the page.
+const popup = cardOf(600, 800);
+// The pay result's top-right corner is 96 x 72.
+const cornerAd = cardOf(192, 144);
+// The stored-value tip's dialog: a wide title over a full-width card picture.
+const bonusCard = cardOf(600, 360);
+const bonusTitle = cardOf(480, 118);
+
+const red = '#F2554B';
+const orange = '#FF8A1F';
+const blue = '#3D8BF2';
+const teal = '#14B8A6';
+const green = '#00C777';
+const purple = '#8B5CF6';
+
+/** Every picture under /img/ that the seeds name, by its path there (the licence pages are drawn apart). */
+export const seededPictures: Readonly<Record<string, SeededPicture>> = {
+  // The mine tab's tool grid: 24 x 24 line icons.
+  'tools/ride.svg': icon(96, 'bus'),
+  'tools/coupon.svg': icon(96, 'ticket'),
+  'tools/service.svg': icon(96, 'headset'),
+  'tools/feedback.svg': icon(96, 'bubble'),
+  'tools/lost.svg': icon(96, 'magnifier'),
+  'tools/lines.svg': icon(96, 'route'),
+  'tools/invoice.svg': icon(96, 'receipt'),
+  'tools/points.svg': icon(96, 'star'),
+  'tools/verify.svg': icon(96, 'idCard'),
+  'tools/map.svg': icon(96, 'map'),
+  'tools/activity.svg': icon(96, 'gift'),
+  'tools/wechat.svg': icon(96, 'chat'),
+  'tools/about.svg': icon(96, 'info'),
+  'tools/help.svg': icon(96, 'question'),
+  'tools/more.svg': icon(96, 'grid'),
+  // The ride code's bottom row and the result pages' footers.
+  'icons/bus.svg': icon(72, 'bus'),
+  'icons/record.svg': icon(72, 'list'),
+  'icons/records.svg': icon(72, 'list'),
+  'icons/to_pay.svg': icon(72, 'wallet'),
+  'icons/supplement.svg': icon(72, 'addSheet'),
+  'icons/scan.svg': icon(72, 'scan'),
+  'icons/lines.svg': icon(72, 'route'),
+  'icons/invoice.svg': icon(72, 'receipt'),
+  // The home page's diamond entries.
+  'diamond/bus.svg': icon(96, 'bus'),
+  'diamond/metro.svg': icon(96, 'metro'),
+  'ads/ride_season.svg': banner('bus', '乘车季活动', 'RIDE SEASON', green),
+  'ads/enter_gift.svg': banner('gift', '进站有礼', 'ENTRY GIFT', orange),
+  'ads/exit_gift.svg': banner('gift', '出站有礼', 'EXIT GIFT', blue),
+  'ads/pay_corner.svg': cornerAd('redPacket', '支付有礼', 'PAY', red),
+  'ads/winter.svg': squareAd('speaker', '冬季出行', 'WINTER', blue),
+  'ads/voice.svg': squareAd('speaker', '语音提示', 'VOICE', teal),
+  'ads/ride10.svg': squareAd('ticket', '满10次送券', 'RIDE 10', orange),
+  'ads/w1.svg': squareAd('redPacket', '立减1元', 'NEW RIDER', red),
+  'ads/w2.svg': squareAd('ticket', '满10次送券', 'RIDE 10', orange),
+  'ads/w3.svg': squareAd('bus', '周末特惠', 'WEEKEND', purple),
+  'ads/w4.svg': squareAd('bike', '骑行券', 'CYCLING', teal),
+  'ads/bell_tower.svg': squareAd('tower', '游钟楼', 'BELL TOWER', purple),
+  'ads/ride_red_packet.svg': squareAd('redPacket', '乘车红包', 'RED PACKET', red),
+  'ads/points_mall.svg': squareAd('star', '积分商城', 'POINTS', orange),
+  'ads/cycling_card.svg': squareAd('bike', '骑行月卡', 'CYCLING', teal),
+  'ads/open_card_pop.svg': popup('card', '开通乘车码', '送50积分', green),
+  'ads/new_user_gift.svg': popup('gift', '新人礼包', '登录领取乘车券', red),
+  // The stored-value tips: the card picture and its title.
+  'deposit/xa_metro_gift.svg': bonusCard('card', '充50送5', 'METRO CARD', green),
+  'deposit/xa_metro_gift_small.svg': bonusTitle('gift', '储值有礼', 'TOP UP', green),
+  'deposit/sh_metro_new.svg': bonusCard('card', '首充满20送10', 'NEW CARD', blue),
+  'deposit/sh_metro_new_small.svg': bonusTitle('gift', '新人首充', 'FIRST TOP UP', blue),
+  'deposit/bonus_card.svg': bonusCard('redPacket', '储值赠金', 'BONUS', orange),
+  'deposit/bonus_title.svg': bonusTitle('gift', '恭喜获得赠金', 'BONUS', orange),
+  // The transit tab's corner, 22.5 x 17.
+  'corner/coach.svg': { width: 90, height: 68, drawing: { kind: 'mark', text: '客运', colour: orange } },
+  'logo.svg': { width: 192, height: 192, drawing: { kind: 'logo', text: '' } },
+  'home_logo.svg': { width: 264, height: 72, drawing: { kind: 'logo', text: 'Dalimo' } },
+  'avatar.svg': { width: 160, height: 160, drawing: { kind: 'avatar', colour: '#C8CDD4' } },
+  'avatar/127.svg': { width: 160, height: 160, drawing: { kind: 'avatar', initial: 'C', colour: teal } },
+  'avatar/wx.svg': { width: 160, height: 160, drawing: { kind: 'avatar', initial: 'W', colour: green } },
+  // The welcome page covers the phone's screen.
+  'welcome/winter.svg': cardOf(750, 1624)('bus', '冬季出行季', 'WINTER RIDES', blue),
+};
