@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
+import { postSandbox } from './login_steps.ts';
 import { seededUser, storeUser } from './seeded_user.ts';
 
 // The real app past its splash page: the main page's tabs, links, back key and skeleton.
@@ -81,14 +82,41 @@ test('tapping a tab switches to it and traces the tab it left', async ({ page, c
 });
 
 test("a logged-in user's tap on the server web tab shows its address", async ({ page, context, server }) => {
-  await startWithConsent(page, context, { user: await seededUser(server.url) });
+  const user = await seededUser(server.url);
+  await startWithConsent(page, context, { user });
 
   await tabItem(page, '省钱').click();
 
   await expect.poll(() => selectedTabName(page)).toBe('省钱');
   const frame = page.locator('[data-dynamic-webview="PWB_TAB"] iframe');
   expect(await frame.isVisible()).toBe(true);
-  expect(await frame.getAttribute('src')).toBe('https://m.sandbox.test/act/saving?source=tabbar');
+  // The app web page adds the user's platform code to the query.
+  expect(await frame.getAttribute('src')).toBe(
+    `${server.webOrigin}/web/act/saving?platcode=${user.platId}&source=tabbar`,
+  );
+  await page
+    .frameLocator('[data-dynamic-webview="PWB_TAB"] iframe')
+    .getByRole('heading', { name: '乘车省钱' })
+    .waitFor();
+});
+
+test("the server web tab whose page fails shows the app's error view; its retry loads the page", async ({
+  page,
+  context,
+  server,
+}) => {
+  await postSandbox(server.url, '__sandbox/web/load_error', { path: 'web/act/saving', code: 502 });
+  await startWithConsent(page, context, { user: await seededUser(server.url) });
+
+  await tabItem(page, '省钱').click();
+
+  const tab = page.locator('[data-dynamic-webview="PWB_TAB"]');
+  const retry = tab.locator('[data-load-error-page]').getByText('加载失败,重试');
+  await retry.waitFor({ timeout: 10_000 });
+  expect(await tab.locator('iframe').getAttribute('sandbox')).not.toContain('allow-top-navigation');
+  await postSandbox(server.url, '__sandbox/web/load_error', { path: 'web/act/saving', code: null });
+  await retry.click();
+  await tab.locator('[data-load-error-page]').waitFor({ state: 'detached', timeout: 10_000 });
   await page
     .frameLocator('[data-dynamic-webview="PWB_TAB"] iframe')
     .getByRole('heading', { name: '乘车省钱' })

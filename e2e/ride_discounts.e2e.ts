@@ -33,7 +33,7 @@ test('an open service asks for the card, then the entry, and frames the code; th
   expect(server.requests(entryPath)).toHaveLength(1);
   await expect
     .poll(() => rideArea(page).locator('[data-qr-bottom-icons]').textContent(), { timeout: 10_000 })
-    .toContain('乘车记录');
+    .toContain('线路查询');
   const icons = (server.requests(iconsPath) as Sent[]).filter((r) =>
     (r.body.functionKeys as unknown[]).includes('qrBottomIcon'),
   );

@@ -12,8 +12,9 @@ import { startAsRider } from './seeded_user.ts';
 // Chromium's fake camera are checked with the sandbox, which answers where each leads.
 
 const checkPath = 'vyqapi/config/checkQrValid';
-const rideCode = 'https://m.sandbox.test/q/XA001';
-const unknownCode = 'https://m.sandbox.test/nowhere/1';
+// The codes at the stations are addresses of the sandbox's web pages.
+const rideCode = (server: { webOrigin: string }) => `${server.webOrigin}/web/q/XA001`;
+const unknownCode = (server: { webOrigin: string }) => `${server.webOrigin}/web/nowhere/1`;
 
 // The camera of these tests is Chromium's fake one, its picture a test pattern without a code.
 const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -60,10 +61,10 @@ test('"扫一扫" opens the scan page; a code from the album is checked and open
   await openScanPage(page);
   expect(await scanPage(page).getByText('请将二维码放入框内，即可自动扫描').count()).toBe(1);
 
-  await pickFromAlbum(page, rideCode);
+  await pickFromAlbum(page, rideCode(server));
   // The server's address opens, not the scanned text: the ride's pay result.
   await page.locator('[data-route="paySuccessPage"]').waitFor({ timeout: 10_000 });
-  expect(checkedCodes(server)).toEqual([rideCode]);
+  expect(checkedCodes(server)).toEqual([rideCode(server)]);
 });
 
 test('an invalid code shows "友情提醒"; "我知道了" closes it and scanning goes on', async ({
@@ -74,7 +75,7 @@ test('an invalid code shows "友情提醒"; "我知道了" closes it and scannin
   await startAsRider(page, context, server.url);
   await openScanPage(page);
 
-  await pickFromAlbum(page, unknownCode);
+  await pickFromAlbum(page, unknownCode(server));
   const dialog = page.locator('[data-dialog-box="TitleTipsDialog"]');
   await dialog.getByText('友情提醒').waitFor({ timeout: 10_000 });
   expect(await dialog.textContent()).toContain('暂不支持该二维码，请更换二维码后');
@@ -84,9 +85,9 @@ test('an invalid code shows "友情提醒"; "我知道了" closes it and scannin
     await page.locator('[data-qr-camera]').evaluate((video: HTMLVideoElement) => video.srcObject !== null),
   ).toBe(true);
 
-  await pickFromAlbum(page, rideCode);
+  await pickFromAlbum(page, rideCode(server));
   await page.locator('[data-route="paySuccessPage"]').waitFor({ timeout: 10_000 });
-  expect(checkedCodes(server)).toEqual([unknownCode, rideCode]);
+  expect(checkedCodes(server)).toEqual([unknownCode(server), rideCode(server)]);
 });
 
 /** A short video of one QR code in the middle of a white picture, as Chromium's fake camera plays it. */
@@ -118,7 +119,7 @@ test('a code in front of the camera is checked once and opens its redirect', asy
   const dir = await mkdtemp(join(tmpdir(), 'scan-camera-'));
   const browser = await launchChromium(inject('chromiumPath'), [
     ...fakeCamera,
-    `--use-file-for-fake-video-capture=${await qrVideo(dir, rideCode)}`,
+    `--use-file-for-fake-video-capture=${await qrVideo(dir, rideCode(server))}`,
   ]);
   try {
     const context = await browser.newContext(phoneContextOptions);
@@ -127,7 +128,7 @@ test('a code in front of the camera is checked once and opens its redirect', asy
     await startAsRider(page, context, server.url);
     await openScanPage(page);
     await page.locator('[data-route="paySuccessPage"]').waitFor({ timeout: 15_000 });
-    expect(checkedCodes(server)).toEqual([rideCode]);
+    expect(checkedCodes(server)).toEqual([rideCode(server)]);
   } finally {
     await browser.close();
     await rm(dir, { recursive: true, force: true });

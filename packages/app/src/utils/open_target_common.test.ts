@@ -130,7 +130,7 @@ describe('commonOpenUrl', () => {
   it('follows the seeded server: a known operator opens its page, none gives the notice', async () => {
     await OpenTarget.commonOpenUrl('server', null, { jumpType: JumpType.icon, supplierId: 'XA_METRO' });
     expect(dispatched).toEqual([
-      `rerizudod://webview?url=${encodeURIComponent('https://h5.sandbox.invalid/transit/XA_METRO?from=icon')}`,
+      `rerizudod://webview?url=${encodeURIComponent(`${server.webOrigin}/web/transit/XA_METRO?from=icon`)}`,
     ]);
     await OpenTarget.commonOpenUrl('server', null, { jumpType: JumpType.icon });
     expect(JxwToast.showToast).toHaveBeenCalledWith('该服务暂未开通，敬请期待');

@@ -1,5 +1,6 @@
 import { uploadedBytes } from '../../multipart.ts';
 import { boundedValue } from '../../request_record.ts';
+import { seededWebOrigin } from '../web_pages/seeded_web_origin.ts';
 import { list } from './body_rules.ts';
 import { endpoint } from './family_support.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
@@ -68,7 +69,7 @@ export const family = defineFamily('common', {
     return {
       msg: '',
       jumpType: 'h5',
-      jumpUrl: `https://h5.sandbox.invalid/transit/${encodeURIComponent(supplierId)}?from=${encodeURIComponent(type)}`,
+      jumpUrl: `${seededWebOrigin}/web/transit/${encodeURIComponent(supplierId)}?from=${encodeURIComponent(type)}`,
     };
   }),
 });

@@ -8,7 +8,8 @@
  * a handler runs, the registry reads the user from "x-sign" (a session that `Sessions.issueSession`
  * issued at login), answers HTTP 401 when the handler needs a session and there is none, checks
  * the body keys the handler lists, and refuses with HTTP 403 a body whose "unionId", "userNo" or
- * "mobilePhone" names another user than the session's. Scripted answers still win over handlers.
+ * "mobilePhone" names another user than the session's. Web addresses the seeds write on
+ * `seededWebOrigin` are answered on the server's web origin. Scripted answers still win over handlers.
  * The seeds name the server's own pictures by path ('/img/...'); answers carry them on its origin.
  */
 import { readdir } from 'node:fs/promises';
@@ -16,6 +17,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { failureEnvelope, successEnvelope } from '../../envelope.ts';
+import { webOriginOf, withWebOrigin } from '../web_pages/seeded_web_origin.ts';
 import { withOwnAddresses } from './own_addresses.ts';
 import { Sessions } from './sessions.ts';
 import { type AppUser, loadUserSeeds, UserStore } from './users.ts';
@@ -149,9 +151,12 @@ export class AppServerRegistry {
         this.server,
       );
       const origin = this.server.origin();
+      // The seeds' own pictures and web pages, on this server's origins.
+      const answered = (value: unknown) =>
+        withWebOrigin(withOwnAddresses(value, origin), webOriginOf(origin));
       if (data instanceof RawEnvelope)
-        return { status: 200, body: withOwnAddresses(data.body, origin) as Record<string, unknown> };
-      return { status: 200, body: successEnvelope(withOwnAddresses(data, origin)) };
+        return { status: 200, body: answered(data.body) as Record<string, unknown> };
+      return { status: 200, body: successEnvelope(answered(data)) };
     } catch (error) {
       if (error instanceof AppError)
         return { status: error.status, body: failureEnvelope(error.code, error.message) };

@@ -253,7 +253,7 @@ describe('the missed-ride token and the debt repayment', () => {
       code: '0000',
       success: true,
       msg: '成功',
-      data: 'https://m.sandbox.test/transit/ssm?token=ssm-h5',
+      data: `${server.webOrigin}/web/transit/ssm?token=ssm-h5`,
     });
   });
 

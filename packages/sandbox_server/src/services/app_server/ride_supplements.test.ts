@@ -111,7 +111,9 @@ describe('missed rides', () => {
     const sign = await session();
     const h5 = (supplierId: string, cityCode: string) =>
       post('getSupplementH5', { unionId, supplierId, cityCode }, sign);
-    expect((await h5('31000002', '310100')).body.data).toMatch(/^https:\/\/m\.sandbox\.test\//);
+    expect((await h5('31000002', '310100')).body.data).toMatch(
+      new RegExp(`^${server.webOrigin}/web/transit/supplement\\?`),
+    );
     expect((await h5('6104000001', '610400')).body).toMatchObject({ code: 505505, success: false });
   });
 });

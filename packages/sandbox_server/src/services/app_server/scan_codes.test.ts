@@ -18,10 +18,13 @@ async function check(body: Record<string, string>): Promise<{ success: boolean; 
   return (await response.json()) as { success: boolean; data: unknown };
 }
 
+// A code written "web/…" is an address on the sandbox's web origin.
+const codeText = (code: string) => (code.startsWith('web/') ? `${server.webOrigin}/${code}` : code);
+
 describe('config/checkQrValid', () => {
   it.each([
     [
-      'https://m.sandbox.test/q/XA001',
+      'web/q/XA001',
       {
         valid: true,
         needLogin: false,
@@ -29,18 +32,19 @@ describe('config/checkQrValid', () => {
       },
     ],
     [
-      'https://m.sandbox.test/stop/610100017',
+      'web/stop/610100017',
       {
         valid: true,
         needLogin: false,
-        redirectUrl: expect.stringMatching(/^https%3A%2F%2Fm\.sandbox\.test/),
+        redirectUrl: expect.stringMatching(/^http%3A%2F%2Flocalhost%3A\d+%2Fweb%2Fbus%2Fstop%3F/),
       },
     ],
-    ['https://m.sandbox.test/member/88', { valid: true, needLogin: true }],
-    ['https://m.sandbox.test/other', { valid: false }],
+    ['web/member/88', { valid: true, needLogin: true }],
+    ['web/other', { valid: false }],
+    ['https://m.sandbox.test/q/XA001', { valid: false }],
     ['DLM-unknown', { valid: false }],
   ])('answers %s by its prefix', async (qrCode, answer) => {
-    const { success, data } = await check({ qrCode });
+    const { success, data } = await check({ qrCode: codeText(qrCode) });
     expect(success).toBe(true);
     expect(data).toMatchObject(answer);
   });

@@ -1,3 +1,4 @@
+import { fillWebOrigin, webOriginOf } from '../web_pages/seeded_web_origin.ts';
 import { text } from './body_rules.ts';
 import { endpoint, familySeeds } from './family_support.ts';
 import { type AppServer, defineFamily } from './registry.ts';
@@ -21,7 +22,8 @@ export const family = defineFamily('scan_codes', {
   'vyqapi/config/checkQrValid': endpoint({ rules: { qrCode: text } }, ({ body }, server) => {
     const { validCodes, invalid } = seeds(server);
     const code = body.qrCode as string;
-    const known = validCodes.find((entry) => code.startsWith(entry.qrCodePrefix));
+    const webOrigin = webOriginOf(server.origin());
+    const known = validCodes.find((entry) => code.startsWith(fillWebOrigin(entry.qrCodePrefix, webOrigin)));
     return known ? { ...known, valid: true } : invalid;
   }),
 });

@@ -5,6 +5,7 @@ import type { SandboxState } from '../../sandbox_state.ts';
 import { privacyPolicyPage, viewerDocumentPage } from './agreement_documents.ts';
 import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
+import { contentPage } from './content_pages.ts';
 import { guardsPage, locationUpdatesPage, popUrlPicture } from './utils_bridge_pages.ts';
 import { WebLoadErrors } from './web_load_errors.ts';
 import { readWebPageAssets, type WebPageAssets, type WebPageContent, webPageHtml } from './web_page_shell.ts';
@@ -66,7 +67,7 @@ export class WebPages {
       if (path === popPicturePath) {
         return reply.type('image/png').header('cache-control', 'no-store').send(popUrlPicture());
       }
-      const page = this.#pages[path]?.(request.query as Query) ?? null;
+      const page = this.#pages[path]?.(request.query as Query) ?? contentPage(path.slice('web/'.length));
       const { status, error } =
         page === null
           ? { status: 404, error: { code: 404, message: statusText(404) } }

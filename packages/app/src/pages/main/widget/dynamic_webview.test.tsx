@@ -1,8 +1,17 @@
 import type { Host } from '@dalimo/host/host.ts';
-import { renderToStaticMarkup } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { HostRegistry } from '@dalimo/host/host_registry.ts';
+import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
+import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
+import type { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
+import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
+import { SystemBackDispatcher } from '@dalimo/toolkit/services/system_back.ts';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { webViewConsole } from 'kexo_sorvan_webview/web_view_console.ts';
+import { _webControllers } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
+import { webViewType } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_view.tsx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../../../app_host.ts';
-import { DynamicWebView, webTabAddress, webTabSandbox } from './dynamic_webview.tsx';
+import { DynamicWebView, webTabAddress } from './dynamic_webview.tsx';
 
 const sandboxApp = 'http://127.0.0.1:8787';
 const deployedApp = 'https://app.example.cn';
@@ -32,37 +41,80 @@ describe('webTabAddress', () => {
   });
 });
 
-describe('webTabSandbox', () => {
-  it.each([
-    ['https://pwb.example.cn/a', deployedApp, 'allow-scripts allow-forms allow-popups allow-same-origin'],
-    ['http://127.0.0.1:9000/a', sandboxApp, 'allow-scripts allow-forms allow-popups allow-same-origin'],
-    ['https://app.example.cn/act', deployedApp, 'allow-scripts allow-forms allow-popups'],
-    ['http://127.0.0.1:8787/pages/pwb', sandboxApp, 'allow-scripts allow-forms allow-popups'],
-  ])('%s on an app at %s may: %s', (address, appOrigin, permissions) => {
-    expect(webTabSandbox(address, appOrigin)).toBe(permissions);
+const web = 'https://pwb.example.cn';
+const host = new HostRegistry();
+let made: { viewId: number; creationParams: unknown }[];
+let sent: string[];
+
+beforeEach(() => {
+  made = [];
+  sent = [];
+  new HostRegistry().registerPlatformView(webViewType, (viewId, creationParams) => {
+    made.push({ viewId, creationParams });
+    return { dispose: () => undefined };
   });
+  new HostRegistry().registerMethods('kexo_sorvan_webview', {
+    reload: () => {
+      sent.push('reload');
+      return true;
+    },
+    getTitle: () => null,
+    canGoBack: () => false,
+    evaluateJavascript: () => ({ value: null, error: null }),
+  });
+  vi.spyOn(webViewConsole, 'print').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  for (const controller of [..._webControllers]) controller.dispose();
+  vi.restoreAllMocks();
 });
 
 describe('DynamicWebView', () => {
-  function markup(url: string, appOrigin: string): string {
+  async function mount(url: string, appOrigin: string) {
     installAppHost({ origin: appOrigin } as Host);
-    return renderToStaticMarkup(<DynamicWebView map={{ page: 'webView', url, tabPosition: 'PWB_TAB' }} />);
+    render(
+      <Navigator
+        navigatorKey={new GlobalKey<NavigatorState>('tab')}
+        backDispatcher={new SystemBackDispatcher()}
+        initialRoutes={() => [
+          new PageRoute(<DynamicWebView map={{ page: 'webView', url, tabPosition: 'PWB_TAB' }} />, {
+            settings: { name: 'MainPage' },
+          }),
+        ]}
+      />,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const event = (method: string, args: Record<string, unknown>) =>
+      act(() => host.invokeApp('kexo_sorvan_webview', method, { id: made[0]?.viewId, origin: web, ...args }));
+    return { event };
   }
 
-  it('frames the address in a sandbox that cannot navigate the app', () => {
-    const html = markup('https://pwb.example.cn/a?b=1', deployedApp);
-    expect(html).toContain('src="https://pwb.example.cn/a?b=1"');
-    expect(html).toContain('sandbox="allow-scripts allow-forms allow-popups allow-same-origin"');
-    expect(html).not.toContain('allow-top-navigation');
+  it('shows the address in the app web page, without its tool bar', async () => {
+    await mount(`${web}/a?b=1`, deployedApp);
+    await vi.waitFor(() => expect(made).toHaveLength(1), { timeout: 5000 });
+    expect(made[0]?.creationParams).toMatchObject({ initialUrlRequest: `${web}/a?b=1` });
+    expect(document.querySelector('[data-app-tool-bar]')).toBeNull();
+  });
+
+  it("shows the app's error view for a page that fails to load, and its retry loads the page again", async () => {
+    const { event } = await mount(`${web}/a`, deployedApp);
+    await vi.waitFor(() => expect(made).toHaveLength(1), { timeout: 5000 });
+    await event('onLoadError', { url: `${web}/a`, code: 500, message: 'Internal Server Error' });
+
+    const errorView = document.querySelector('[data-dynamic-webview="PWB_TAB"] [data-load-error-page]');
+    expect(errorView?.textContent).toContain('加载失败,重试');
+    fireEvent.click(screen.getByText('加载失败,重试'));
+    await vi.waitFor(() => expect(sent).toEqual(['reload']));
   });
 
   it.each([
     ['http://pwb.example.cn/a', sandboxApp],
     ['http://127.0.0.1:8787/pages/pwb', deployedApp],
     ['javascript:alert(1)', sandboxApp],
-  ])('shows no frame for %s on an app at %s, only the tab', (url, appOrigin) => {
-    const html = markup(url, appOrigin);
-    expect(html).toContain('data-dynamic-webview="PWB_TAB"');
-    expect(html).not.toContain('<iframe');
+  ])('shows no web page for %s on an app at %s, only the tab', async (url, appOrigin) => {
+    await mount(url, appOrigin);
+    expect(document.querySelector('[data-dynamic-webview="PWB_TAB"]')).not.toBeNull();
+    expect(made).toEqual([]);
   });
 });

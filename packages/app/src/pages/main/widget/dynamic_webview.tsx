@@ -1,6 +1,13 @@
 import { webViewAddress } from '@dalimo/host/web_origin_rule.ts';
+import { lazy, Suspense } from 'react';
 import { appHost } from '../../../app_host.ts';
 import type { ArgMap } from '../../../utils/open_target.ts';
+import { StatefulLoadingLayout } from '../../../widget/stateful_state_views.tsx';
+
+// The web page's code arrives with the first web tab, not with the main page.
+const DynamicWebTabPage = lazy(() =>
+  import('./dynamic_web_tab_page.tsx').then(({ DynamicWebTabPage }) => ({ default: DynamicWebTabPage })),
+);
 
 /**
  * The address a web tab may show: the web view's rule (https, or plain http to loopback while the app
@@ -13,32 +20,26 @@ export function webTabAddress(url: string | undefined, appOrigin: string): strin
 }
 
 /**
- * What the web tab's page may do: run its script, send forms and open windows, but never navigate
- * the app away. Its own origin stays its own, except when it is the app's origin: a page there
- * that kept it could reach into the app and lift its own sandbox.
+ * A server-configured bottom tab that shows a web page: the map's "url", for the tab "tabPosition",
+ * in the app's web page, whose error view stands in for a page that fails to load.
  */
-export function webTabSandbox(address: string, appOrigin: string): string {
-  const permissions = ['allow-scripts', 'allow-forms', 'allow-popups'];
-  if (new URL(address).origin !== appOrigin) permissions.push('allow-same-origin');
-  return permissions.join(' ');
-}
-
-/** A server-configured bottom tab that shows a web page: the map's "url", for the tab "tabPosition". */
 export function DynamicWebView({ map }: { map: ArgMap }) {
-  const appOrigin = appHost().origin;
-  const address = webTabAddress(map.url, appOrigin);
+  const address = webTabAddress(map.url, appHost().origin);
   return (
     <div
       data-dynamic-webview={map.tabPosition ?? ''}
-      style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+      }}
     >
       {address !== null && (
-        <iframe
-          title={map.tabName || map.tabPosition || address}
-          src={address}
-          sandbox={webTabSandbox(address, appOrigin)}
-          style={{ flex: 1, width: '100%', border: 'none', display: 'block' }}
-        />
+        <Suspense fallback={<StatefulLoadingLayout />}>
+          <DynamicWebTabPage address={address} />
+        </Suspense>
       )}
     </div>
   );
