@@ -24,10 +24,6 @@ async function sandboxTools(): Promise<Tool[]> {
 async function startWithConsent(page: Page, context: BrowserContext): Promise<void> {
   await placePhone(context);
   await consentGivenBefore(context);
-  // Pictures of the configured tools and avatars live on hosts of their own.
-  await context.route(/^https:\/\/[^/]*\.sandbox\.(test|invalid)\//, (route) =>
-    route.fulfill({ status: 404 }),
-  );
   await page.reload();
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
 }
