@@ -15,7 +15,6 @@ const aboutTool = {
   toolName: '关于我们',
   validateLoginFlag: false,
   sortOrder: 1,
-  imageUrl: 'https://img.sandbox.test/tools/about.png',
   redirectType: 1,
   magicType: 0,
   redirectUrl: 'rerizudod://AboutPage',
@@ -35,17 +34,12 @@ async function start(page: Page, context: BrowserContext, server: SandboxServer)
       return null;
     };
   });
-  // The licence pictures are the sandbox's own; other pictures of the picture host are missing.
-  await context.route(/^https:\/\/img\.sandbox\.test\//, async (route) => {
-    const { pathname } = new URL(route.request().url());
-    return pathname.startsWith('/license/')
-      ? route.fulfill({ response: await route.fetch({ url: new URL(`img${pathname}`, serverUrl).href }) })
-      : route.fulfill({ status: 404 });
-  });
   // From the main page a logged-out user's every push goes to the login first.
   await storeUser(page, await seededUser(serverUrl));
   // The seeded grid holds twelve tools before it; the tab shows twelve.
-  server.script('vyqapi/config/tools', { data: [aboutTool] });
+  server.script('vyqapi/config/tools', {
+    data: [{ ...aboutTool, imageUrl: new URL('img/tools/about.svg', serverUrl).href }],
+  });
   await page.reload();
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
 }

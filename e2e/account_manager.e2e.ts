@@ -28,9 +28,6 @@ async function start(
 ): Promise<Record<string, unknown>> {
   await placePhone(context);
   await consentGivenBefore(context);
-  await context.route(/^https:\/\/[^/]*\.sandbox\.(test|invalid)\//, (route) =>
-    route.fulfill({ status: 404 }),
-  );
   await postSandbox(serverUrl, '__sandbox/messaging_app/script', {
     installed: true,
     responses: { auth: { errCode: 0, wxAccount: null } },

@@ -11,9 +11,6 @@ test('the start link "rerizudod://pages/debug" leaves the main page showing and 
   server,
 }) => {
   await consentGivenBefore(context);
-  await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>乘车省钱</h1>' }),
-  );
   const start = new URL(server.url);
   start.searchParams.set('link', 'rerizudod://pages/debug');
   await page.goto(start.href);

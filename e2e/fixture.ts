@@ -17,11 +17,22 @@ export interface PageLog {
 }
 
 const failuresDir = fileURLToPath(new URL('./failures/', import.meta.url));
+const outputsDir = fileURLToPath(new URL('./outputs/', import.meta.url));
 
-/** e2e/failures/<file>-<test name>.png, with the characters a file name cannot hold replaced. */
-export function failureScreenshotPath(testFile: string, testName: string): string {
+// "<file>-<test name>", with the characters a file name cannot hold replaced.
+function testFileName(testFile: string, testName: string): string {
   const safe = (text: string) => text.replace(/[\\/:*?"<>|\s]+/g, '_');
-  return join(failuresDir, `${safe(basename(testFile, '.e2e.ts'))}-${safe(testName)}.png`);
+  return `${safe(basename(testFile, '.e2e.ts'))}-${safe(testName)}`;
+}
+
+/** e2e/failures/<file>-<test name>.png. */
+export function failureScreenshotPath(testFile: string, testName: string): string {
+  return join(failuresDir, `${testFileName(testFile, testName)}.png`);
+}
+
+/** e2e/outputs/<file>-<test name>/: what a test keeps of a passing run, such as its screenshots. */
+export function testOutputDir(testFile: string, testName: string): string {
+  return join(outputsDir, testFileName(testFile, testName));
 }
 
 /**

@@ -24,10 +24,6 @@ async function startWithConsent(
   options: { user?: Record<string, unknown>; waitForTabs?: boolean } = {},
 ): Promise<void> {
   await consentGivenBefore(context);
-  // The server tab's web page and icons live on hosts of their own.
-  await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>乘车省钱</h1>' }),
-  );
   if (options.user) await storeUser(page, options.user);
   await page.reload();
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });

@@ -24,10 +24,6 @@ async function sandboxTools(): Promise<Tool[]> {
 async function startWithConsent(page: Page, context: BrowserContext): Promise<void> {
   await placePhone(context);
   await consentGivenBefore(context);
-  // Pictures of the configured tools and avatars live on hosts of their own.
-  await context.route(/^https:\/\/[^/]*\.sandbox\.(test|invalid)\//, (route) =>
-    route.fulfill({ status: 404 }),
-  );
   await page.reload();
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
 }
@@ -77,10 +73,9 @@ test('"我的" logged out, then through the SMS login with the nickname, the cou
   expect(await mine(page).locator('[data-mine-avatar]').getAttribute('data-mine-avatar')).toBe(
     'assets/images/img_default_avatar.png',
   );
-  // The assets in sortOrder, the values as the numbers' own text.
-  await expect
-    .poll(() => mine(page).locator('[data-asset-value]').allTextContents(), { timeout: 10_000 })
-    .toEqual(['1280', '3', '12.5']);
+  // The assets in sortOrder; a guest holds none of them.
+  const assetValues = () => mine(page).locator('[data-asset-value]').allTextContents();
+  await expect.poll(assetValues, { timeout: 10_000 }).toEqual(['0', '0', '0']);
   expect(await mine(page).locator('[data-badge]').count()).toBe(0);
   expect(await orderCounts(page)).toEqual(['0', '0', '0']);
   const publicTools = tools.filter((tool) => !tool.validateLoginFlag).map((tool) => tool.toolName);
@@ -108,6 +103,8 @@ test('"我的" logged out, then through the SMS login with the nickname, the cou
     .map((tool) => tool.toolName);
   await expect.poll(() => toolNames(page), { timeout: 10_000 }).toEqual(lowest);
   await expect.poll(() => orderCounts(page), { timeout: 10_000 }).toEqual(['2', '1', '0']);
+  // The rider's own points, coupons and wallet, the values as the numbers' own text.
+  await expect.poll(assetValues, { timeout: 10_000 }).toEqual(['360', '5', '12.5']);
   const counts = server.requests('vyqapi/config/mine').at(-1);
   expect(counts?.body).toMatchObject({ userNo: expect.any(String) });
   await expect

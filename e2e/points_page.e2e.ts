@@ -111,3 +111,22 @@ test('the points strategy: the server text in its own frame, the placeholder whe
   await strategyPage(page).getByText('内容正在上传中，敬请期待哦~').waitFor({ timeout: 10_000 });
   expect(await strategyPage(page).locator('iframe').count()).toBe(0);
 });
+
+test("the seeded rider's balance is one figure on the ride page, the mine tab and the points page", async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  const rideLine = page.locator('[data-page-index]:visible [data-tab-page="TRAVEL_TAB"] [data-qr-points]');
+  await expect.poll(() => rideLine.textContent(), { timeout: 20_000 }).toBe('积分:1200(可抵12元)');
+
+  await page.locator('[data-bottom-nav-tab]').getByRole('tab', { name: '我的', exact: true }).click();
+  const mineFigure = mine(page).locator('[data-mine-assets] [data-asset="1"] [data-asset-value]');
+  await expect.poll(() => mineFigure.textContent(), { timeout: 10_000 }).toBe('1200');
+
+  await openPoints(page);
+  await expect
+    .poll(() => pointsPage(page).locator('[data-available-points]').textContent(), { timeout: 10_000 })
+    .toBe('1200');
+});

@@ -138,11 +138,6 @@ test('a picture code that does not load is asked for three times more with "?tim
   context,
   server,
 }) => {
-  const asked: string[] = [];
-  await context.route(/\/ride_code\/picture\//, (route) => {
-    asked.push(route.request().url());
-    return route.abort();
-  });
   await startAsRider(page, context, server.url);
   await codeCanvas(page).waitFor({ timeout: 20_000 });
   await chooseCity(page, '上海');
@@ -150,6 +145,8 @@ test('a picture code that does not load is asked for three times more with "?tim
   // The code before the risk panel may have been cut off part way through its loads: the one
   // counted is the code the 刷新 asks for.
   const issuedBefore = (await issuedCodes(server)).length;
+  // From here on the sandbox fails every code picture.
+  server.script('ride_code/picture', { status: 503 });
   await riskRefresh.click();
 
   const panel = travelTab(page).locator('[data-qr-error]');
@@ -159,15 +156,17 @@ test('a picture code that does not load is asked for three times more with "?tim
     .slice(issuedBefore)
     .findLast((code) => code.supplierId === shanghaiMetroId);
   expect(shown).toBeDefined();
-  const address = `${server.url}ride_code/picture/${shown?.pollingToken}.png`;
-  expect(asked).toContain(address);
-  const reloads = () => asked.filter((url) => url.startsWith(`${address}?time=`));
-  expect(reloads(), asked.join('\n')).toHaveLength(3);
+  const asked = () => server.requests(`ride_code/picture/${shown?.pollingToken}.png`);
+  const asks = () => asked().map((request) => JSON.stringify(request.query));
+  expect(asks()).toContain('{}');
+  const reloads = () => asked().filter((request) => typeof request.query.time === 'string');
+  expect(reloads(), asks().join('\n')).toHaveLength(3);
   // The panel stands: nothing more is loaded until the next code.
   await sleep(4000);
   expect(reloads()).toHaveLength(3);
 
-  await context.unroute(/\/ride_code\/picture\//);
+  // A script of one answer that keeps the sandbox's own picture takes the failing one's place.
+  server.script('ride_code/picture', { times: 1 });
   await panel.getByRole('button', { name: '刷新' }).click();
   await travelTab(page).locator('img[data-qr-image="loaded"]').waitFor({ timeout: 20_000 });
 });

@@ -49,10 +49,6 @@ export function storeUser(page: Page, user: Record<string, unknown>): Promise<vo
 export async function startAsRider(page: Page, context: BrowserContext, serverUrl: string): Promise<void> {
   await placePhone(context);
   await consentGivenBefore(context);
-  // The server tab's web page and icons live on hosts of their own.
-  await context.route(/^https:\/\/[^/]*\.sandbox\.test\//, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>sandbox page</p>' }),
-  );
   await storeUser(page, await seededUser(serverUrl));
   await page.reload();
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });

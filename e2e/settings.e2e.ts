@@ -18,9 +18,6 @@ const row = (page: Page, title: string) => settings(page).locator(`[data-setting
 async function startWithConsent(page: Page, context: BrowserContext): Promise<void> {
   await placePhone(context);
   await consentGivenBefore(context);
-  await context.route(/^https:\/\/[^/]*\.sandbox\.(test|invalid)\//, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>sandbox page</p>' }),
-  );
   await page.reload();
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
 }

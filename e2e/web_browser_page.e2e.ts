@@ -55,15 +55,8 @@ test("the app link shows the tool bar, the loading page and the green progress, 
   server,
 }) => {
   await startAsRider(page, context, server.url);
-  // The page's document waits until the test lets it through, so the loading page can be seen.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await context.route(/\/web\/browser\/first/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  // The sandbox holds the page's document a while, so the loading page can be seen.
+  server.script('web/browser/first', { delayMs: 2500, times: 1 });
   await recordProgress(page);
   await openWebLink(page, browserPageUrl(server, 'first'));
 
@@ -71,7 +64,6 @@ test("the app link shows the tool bar, the loading page and the green progress, 
   expect(await toolBar(page).evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe(
     'rgb(255, 255, 255)',
   );
-  release();
 
   const frame = await pageFrame(page, 'web/browser/first', '网页一');
   await textBecomes(toolBarTitle(page), '网页一');

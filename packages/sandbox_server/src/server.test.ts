@@ -321,3 +321,32 @@ describe('bounds', () => {
     });
   });
 });
+
+describe('scripted web pages and pictures', () => {
+  /** The status of a GET of a web page, sent to the sandbox under its web host name. */
+  function webStatus(path: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(server.port, '127.0.0.1', () =>
+        socket.write(`GET /${path} HTTP/1.1\r\nhost: localhost:${server.port}\r\nconnection: close\r\n\r\n`),
+      );
+      let head = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        head += chunk;
+      });
+      socket.on('end', () => resolve(Number(head.split(' ')[1])));
+      socket.on('error', reject);
+    });
+  }
+
+  it('holds a page for its delay, or answers its status, as often as scripted', async () => {
+    expect(await webStatus('web/browser/first')).toBe(200);
+    server.script('web/browser/first', { delayMs: 300, times: 1 });
+    const started = Date.now();
+    expect(await webStatus('web/browser/first?platcode=10')).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+
+    server.script('web/browser/first', { status: 502, times: 1 });
+    expect([await webStatus('web/browser/first'), await webStatus('web/browser/first')]).toEqual([502, 200]);
+  });
+});

@@ -1,4 +1,5 @@
 import { createServer, STATUS_CODES } from 'node:http';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
@@ -95,6 +96,16 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
     const refusal = guard.refusal(request.headers);
     if (refusal !== null) return reply.code(403).send(failureEnvelope(403, refusal));
   });
+  // A test slows or fails a web page or a picture by scripting its path, as a slow or failing host would.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET') return;
+    const path = request.url.split('?')[0]!.slice(1);
+    if (!/^(web|img)\//.test(path)) return;
+    const script = state.takeScript(path);
+    if (script?.delayMs) await sleep(script.delayMs, undefined, { signal: closing.signal }).catch(() => {});
+    if (script?.status !== undefined && script.status >= 400)
+      return reply.code(script.status).send(failureEnvelope(script.status, `scripted HTTP ${script.status}`));
+  });
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode <= 599 ? error.statusCode : 500;
@@ -132,7 +143,10 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
   const webPages = await WebPages.create(state);
   webPages.registerControl(app);
   webPages.register(app, () => `localhost:${port}`);
-  registerStaticFiles(app, options.staticDir);
+  registerStaticFiles(app, options.staticDir, {
+    take: (path) => state.takeScript(path),
+    closing: closing.signal,
+  });
   app.server.on('upgrade', (request, socket, head) => upgrades.handle(request, socket, head));
 
   try {

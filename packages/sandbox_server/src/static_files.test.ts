@@ -83,6 +83,19 @@ describe('static files', () => {
     expect((await fetch(`${server.url}trip/detail`, { method: 'DELETE' })).status).toBe(404);
   });
 
+  it('delays a scripted file or answers its scripted status, for the scripted number of times', async () => {
+    server.script('assets/main-1a2b.js', { delayMs: 300, times: 1 });
+    const started = Date.now();
+    const slow = await fetch(`${server.url}assets/main-1a2b.js`);
+    expect([slow.status, await slow.text()]).toEqual([200, 'export {};']);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+
+    server.script('assets/main-1a2b.js', { status: 503, times: 1 });
+    const statuses = [];
+    for (let i = 0; i < 2; i++) statuses.push((await fetch(`${server.url}assets/main-1a2b.js`)).status);
+    expect(statuses).toEqual([503, 200]);
+  });
+
   it('answers HEAD with the headers only', async () => {
     const response = await fetch(`${server.url}assets/style.css`, { method: 'HEAD' });
     expect(response.status).toBe(200);

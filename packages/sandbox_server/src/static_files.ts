@@ -1,8 +1,10 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failureEnvelope } from './envelope.ts';
+import type { ScriptedAnswer } from './sandbox_state.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -75,11 +77,22 @@ function send(request: FastifyRequest, reply: FastifyReply, file: string, size: 
   return reply.send(createReadStream(file));
 }
 
+/** How a test slows or fails one served file: the scripted answer of its path, if any. */
+export interface StaticScripts {
+  take(path: string): ScriptedAnswer | undefined;
+  closing: AbortSignal;
+}
+
 /**
  * Serves the built single-page app for every GET that no service claimed:
- * a file when there is one, index.html for page paths.
+ * a file when there is one, index.html for page paths. A file's script may delay it or answer
+ * its status instead.
  */
-export function registerStaticFiles(app: FastifyInstance, staticDir: string | undefined): void {
+export function registerStaticFiles(
+  app: FastifyInstance,
+  staticDir: string | undefined,
+  scripts?: StaticScripts,
+): void {
   const notFound = (request: FastifyRequest, reply: FastifyReply) =>
     reply.code(404).send(failureEnvelope(404, `nothing at ${request.method} ${request.url}`));
   if (staticDir === undefined) {
@@ -97,7 +110,15 @@ export function registerStaticFiles(app: FastifyInstance, staticDir: string | un
     const candidates = urlPath.endsWith('/') ? [join(file, 'index.html')] : [file, join(file, 'index.html')];
     for (const candidate of candidates) {
       const size = await regularFile(base, candidate);
-      if (size !== null) return send(request, reply, candidate, size);
+      if (size === null) continue;
+      const script = scripts?.take(urlPath.slice(1));
+      if (script?.delayMs)
+        await sleep(script.delayMs, undefined, { signal: scripts?.closing }).catch(() => {});
+      if (script?.status !== undefined && script.status >= 400)
+        return reply
+          .code(script.status)
+          .send(failureEnvelope(script.status, `scripted HTTP ${script.status}`));
+      return send(request, reply, candidate, size);
     }
     // A path that names a file stays missing; any other path is a page of the app.
     if (extname(urlPath) !== '') return notFound(request, reply);

@@ -80,6 +80,23 @@ describe('ride-code gateway: code requests', () => {
     ).toBe('PNG');
   });
 
+  it('fails the code pictures a script names, then serves them again', async () => {
+    await client.logIn();
+    const shanghaiMetro = { supplier: 'SH_METRO', supplierId: '31000002', cityCode: '310100' };
+    const url = (await client.code(codeBody(rider, shanghaiMetro))).response.body!.qrCodeUrl as string;
+    sandbox().script('ride_code/picture', { status: 503, times: 2 });
+    const answers = [];
+    for (const ask of [url, `${url}?time=1`, `${url}?time=2`]) {
+      const picture = await fetch(ask);
+      answers.push([picture.status, picture.headers.get('content-type')]);
+    }
+    expect(answers).toEqual([
+      [503, 'text/plain'],
+      [503, 'text/plain'],
+      [200, 'image/png'],
+    ]);
+  });
+
   it('answers a user who has opened no ride service with isFreePay false only', async () => {
     await client.postControl('__sandbox/carrier_login/script', {
       available: true,

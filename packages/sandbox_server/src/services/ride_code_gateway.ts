@@ -216,7 +216,15 @@ export const rideCodeGatewayService: SandboxService = {
       const issued = codes.byToken(name.replace(/\.png$/, ''));
       if (issued?.qrCodeUrl !== `${origin()}ride_code/picture/${name}`)
         return reply.code(404).type('text/plain').send('no such picture');
-      return reply.type('image/png').send(codePicture(issued.content));
+      // One script stands for every code's picture, whose names change with each code.
+      return sendScripted(reply, state.takeScript('ride_code/picture'), closing, (status) => {
+        if (status >= 400) {
+          reply.type('text/plain');
+          return `scripted HTTP ${status}`;
+        }
+        reply.type('image/png');
+        return codePicture(issued.content);
+      });
     });
 
     app.post('/__sandbox/ride_code/ride', async (request, reply) => {

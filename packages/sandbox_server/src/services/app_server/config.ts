@@ -1,6 +1,7 @@
 import { bool, int, list, numOrNull, optional, text, textOrNull } from './body_rules.ts';
-import { endpoint, familySeeds, requireUser } from './family_support.ts';
-import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
+import { endpoint, familySeeds } from './family_support.ts';
+import { riderCounts } from './mine.ts';
+import { AppError, type AppServer, defineFamily } from './registry.ts';
 import { type AdsPosition, welfareAdsPosition } from './ride_debts.ts';
 import { rideCodeFunctionLists } from './ride_panels.ts';
 import { rideResultAds } from './ride_results.ts';
@@ -15,14 +16,6 @@ function pick(groups: unknown, keys: readonly unknown[]): Record<string, unknown
   return Object.fromEntries(
     keys.filter((key) => typeof key === 'string' && key in all).map((key) => [key, all[key as string]]),
   );
-}
-
-// A guest sees no counts; an ended session is told to log in again.
-function counts(request: AppRequest, server: AppServer, path: string): unknown {
-  if (!request.user && request.signature === '')
-    return { msg: 0, coupon: 0, order: { unPay: 0, unTravel: 0, unComment: 0 } };
-  requireUser(request);
-  return seeds(server)[path];
 }
 
 export const family = defineFamily('config', {
@@ -104,7 +97,7 @@ export const family = defineFamily('config', {
     (_r, server) => seeds(server)['config/homeTwo'],
   ),
   'vyqapi/config/msgCount': endpoint({ rules: { userNo: textOrNull } }, (request, server) =>
-    counts(request, server, 'config/msgCount'),
+    riderCounts(request, server),
   ),
   'vyqapi/config/urlSendCoupon': endpoint(
     { session: 'required', rules: { unionId: text, cityCode: text, appId: text, urlNo: text } },

@@ -3,6 +3,7 @@ import { depositTipVariantOf } from './deposit_tips.ts';
 import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
 import { rideOperatorsOf } from './ride_cards.ts';
+import { riderFigures, walletSupplierId } from './rider_figures.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
 const seeds = (server: AppServer) => familySeeds(server, 'deposit');
@@ -115,8 +116,10 @@ export const family = defineFamily('deposit', {
   'vyqapi/deposit/rechargeConfig': endpoint(
     { rules: { source, supplierId: text, unionId: text, channelCode: textOrNull } },
     (request, server) => {
-      holder(request);
-      return seeds(server)['deposit/rechargeConfig'];
+      const user = holder(request);
+      const config = seeds(server)['deposit/rechargeConfig'] as Record<string, unknown>;
+      if (request.body.supplierId !== walletSupplierId(server)) return config;
+      return { ...config, balance: riderFigures(server, user.userNo).wallet.toFixed(2) };
     },
   ),
   'vyqapi/deposit/rechargeOrderByApp': endpoint(
@@ -207,8 +210,15 @@ export const family = defineFamily('deposit', {
       const operator = rideOperatorsOf(server).find((o) => o.supplierId === body.supplierId);
       if (!operator || operator.cityCode !== body.cityCode)
         throw new AppError('SUPPLIER_404', '运营方与城市不符');
-      const tips = seeds(server)['deposit/getDepositTipInfo'] as Record<string, unknown>;
-      return depositTipVariantOf(server, operator.supplierId) ?? tips[operator.supplierId] ?? null;
+      const variant = depositTipVariantOf(server, operator.supplierId);
+      if (variant) return variant;
+      const tip = (seeds(server)['deposit/getDepositTipInfo'] as Record<string, Record<string, unknown>>)[
+        operator.supplierId
+      ];
+      if (!tip || operator.supplierId !== walletSupplierId(server)) return tip ?? null;
+      // The wallet's card tells its holder's own balance.
+      const balance = riderFigures(server, user.userNo).wallet;
+      return { ...tip, title: `储值卡余额 ${balance.toFixed(2)} 元`, realBalance: balance };
     },
   ),
 });

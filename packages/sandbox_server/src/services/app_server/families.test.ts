@@ -71,7 +71,7 @@ describe('app server families check what they are sent', () => {
     const user = login.body.data as { userNo: string; signature: string };
     expect(user.userNo).toBe('U100000127');
     const counts = await post('config/msgCount', { ...common, userNo: user.userNo }, user.signature);
-    expect(counts.body.data).toMatchObject({ msg: 2 });
+    expect(counts.body.data).toMatchObject({ msg: 126, coupon: 3 });
   });
 
   it.each([

@@ -69,26 +69,27 @@ async function wholeFlow(sign: string, inOutType: number | null): Promise<Flow[]
 }
 
 describe('the points family', () => {
-  it.each(['U100000127', 'U100004410', 'U100005678'])(
-    'gives %s a summary of the eight keys with 1200 available',
-    async (userNo) => {
-      const answer = await post('points/myPointsInfo', {}, await session(userNo));
-      const summary = answer.data as Record<string, unknown>;
-      expect(Object.keys(summary)).toEqual([
-        'memberId',
-        'status',
-        'availablePoints',
-        'freezePoints',
-        'usedPoints',
-        'expiredPoints',
-        'deductTotalAmount',
-        'createTime',
-      ]);
-      expect(summary.availablePoints).toBe(1200);
-      expect(typeof summary.memberId).toBe('string');
-      expect(typeof summary.createTime).toBe('string');
-    },
-  );
+  it.each([
+    ['U100000127', 1200],
+    ['U100004410', 1],
+    ['U100005678', 360],
+  ])('gives %s a summary of the eight keys with %i available', async (userNo, available) => {
+    const answer = await post('points/myPointsInfo', {}, await session(userNo));
+    const summary = answer.data as Record<string, unknown>;
+    expect(Object.keys(summary)).toEqual([
+      'memberId',
+      'status',
+      'availablePoints',
+      'freezePoints',
+      'usedPoints',
+      'expiredPoints',
+      'deductTotalAmount',
+      'createTime',
+    ]);
+    expect(summary.availablePoints).toBe(available);
+    expect(typeof summary.memberId).toBe('string');
+    expect(typeof summary.createTime).toBe('string');
+  });
 
   it('keeps 24 movements of every scene in the eleven keys, newest first, ending at the summary’s balance', async () => {
     const pages = await wholeFlow(await session('U100000127'), null);

@@ -1,6 +1,7 @@
 import { int, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
+import { riderFigures } from './rider_figures.ts';
 
 interface Task {
   taskCode: string;
@@ -27,8 +28,9 @@ interface FlowRecord {
 
 type Seeds = Record<string, unknown> & {
   tasks: Task[];
+  /** The user whose movements `flow` holds; other users have none. */
+  flowOf: string;
   flow: FlowRecord[];
-  availablePointsByUser: Record<string, number>;
   popWinAdCodeByTask: Record<string, string>;
 };
 
@@ -83,7 +85,7 @@ export const family = defineFamily('points', {
       if (request.body.businessType !== 'gjdt') throw new AppError('400', '参数错误：业务类型不支持');
       const all = seeds(server);
       const figures = all['points/pointUseRule'] as Record<string, unknown>;
-      return { ...figures, availablePoints: all.availablePointsByUser[user.userNo] ?? 0 };
+      return { ...figures, availablePoints: riderFigures(server, user.userNo).points };
     },
   ),
   'vyqapi/points/pointTaskList': endpoint(
@@ -96,7 +98,7 @@ export const family = defineFamily('points', {
   'vyqapi/points/flowRecordList': endpoint(
     { rules: { pageNo: int, pageSize: int, createTime: text, inOutType: { kinds: ['int', 'null'] } } },
     (request, server) => {
-      requireUser(request);
+      const user = requireUser(request);
       const { pageNo, pageSize, createTime, inOutType } = request.body as {
         pageNo: number;
         pageSize: number;
@@ -109,16 +111,21 @@ export const family = defineFamily('points', {
       if (createTime !== '') throw new AppError('400', '参数错误：createTime 须为空');
       if (inOutType !== null && inOutType !== 0 && inOutType !== 1)
         throw new AppError('400', '参数错误：inOutType 须为0、1或null');
-      const flow = seeds(server).flow.filter((r) => inOutType === null || r.inOutType === inOutType);
+      const all = seeds(server);
+      const flow = (user.userNo === all.flowOf ? all.flow : []).filter(
+        (r) => inOutType === null || r.inOutType === inOutType,
+      );
       return flow.slice((pageNo - 1) * pageSize, pageNo * pageSize);
     },
   ),
   'vyqapi/points/myPointsInfo': endpoint({}, (request, server) => {
     const user = requireUser(request);
-    const summary = seeds(server)['points/myPointsInfo'] as Record<string, unknown>;
+    const { status, ...rest } = seeds(server)['points/myPointsInfo'] as Record<string, unknown>;
     return {
       memberId: user.memberId ?? null,
-      ...summary,
+      status,
+      availablePoints: riderFigures(server, user.userNo).points,
+      ...rest,
       createTime: user.registerTime ?? null,
     };
   }),
