@@ -115,15 +115,16 @@ class Walk {
 
 /** The first start without a location: the consent, the notification question, the city page. */
 async function firstStartInXian(page: Page, server: SandboxServer, walk: Walk): Promise<void> {
+  // The browser refuses notifications, so the settings offer follows; it may come before or after the
+  // city page, as the two permission questions settle: whenever it stands in the way it is declined.
+  const later = page.getByRole('button', { name: '再想想' });
+  await page.addLocatorHandler(later, () => later.click());
   await page.goto(server.url);
   const consent = page.getByRole('button', { name: '同意', exact: true });
   await consent.waitFor({ timeout: 15_000 });
   await walk.look('consent');
   await consent.click();
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
-  const later = page.getByRole('button', { name: '再想想' });
-  await later.waitFor({ timeout: 15_000 });
-  await later.click();
 
   const cityPage = page.locator('[data-route="selectCityPage"]');
   await cityPage.getByText('热门城市').waitFor({ timeout: 15_000 });
