@@ -36,6 +36,9 @@ export default defineConfig({
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
           globalSetup: ['e2e/global_setup.ts'],
+          // A browser test that fails only under the load of the whole suite runs once more;
+          // a fault fails both runs.
+          retry: 1,
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

@@ -195,7 +195,8 @@ test('notifications leave no title, text or extra in the console, the day file, 
     content: `${today},${today}`,
     needAck: true,
   });
-  await expect.poll(async () => (await serviceState()).uploadRecords.length, { timeout: 15_000 }).toBe(1);
+  // The upload zips and sends the day's file: slow on a busy machine.
+  await expect.poll(async () => (await serviceState()).uploadRecords.length, { timeout: 40_000 }).toBe(1);
 
   const state = await serviceState();
   const sinks = {

@@ -31,11 +31,15 @@ function withQuietZone(png: PNG, border: number): PNG {
 
 /** The bytes of the code as painted on the screen. */
 export async function shownCodeBytes(page: Page): Promise<number[]> {
-  const shot = PNG.sync.read(await codeCanvas(page).screenshot());
-  const padded = withQuietZone(shot, 40);
-  const code = jsQR(new Uint8ClampedArray(padded.data), padded.width, padded.height);
-  if (!code) throw new Error('the screenshot holds no readable QR code');
-  return code.binaryData;
+  // A screenshot taken while a new code is being painted reads nothing: take another.
+  for (let attempt = 1; ; attempt++) {
+    const shot = PNG.sync.read(await codeCanvas(page).screenshot());
+    const padded = withQuietZone(shot, 40);
+    const code = jsQR(new Uint8ClampedArray(padded.data), padded.width, padded.height);
+    if (code) return code.binaryData;
+    if (attempt >= 5) throw new Error('the screenshot holds no readable QR code');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
 }
 
 export async function issuedCodes(server: SandboxServer): Promise<IssuedCode[]> {
