@@ -118,7 +118,7 @@ async function firstStartInXian(page: Page, server: SandboxServer, walk: Walk): 
   // The browser refuses notifications, so the settings offer follows; it may come before or after the
   // city page, as the two permission questions settle: whenever it stands in the way it is declined.
   const later = page.getByRole('button', { name: '再想想' });
-  await page.addLocatorHandler(later, () => later.click());
+  await page.addLocatorHandler(later, () => later.click({ timeout: 5_000 }).catch(() => undefined));
   await page.goto(server.url);
   const consent = page.getByRole('button', { name: '同意', exact: true });
   await consent.waitFor({ timeout: 15_000 });
