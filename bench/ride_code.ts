@@ -5,8 +5,8 @@ import { phoneContextOptions } from '../e2e/chromium.ts';
 import { seededUser, storeUser } from '../e2e/seeded_user.ts';
 import { type Figure, median, progress } from './figure.ts';
 
-const cpuThrottlingRate = 4;
-const codePath = 'subwayapi/app/qr/queryQrCodeUrlV3';
+export const cpuThrottlingRate = 4;
+export const codePath = 'subwayapi/app/qr/queryQrCodeUrlV3';
 const xianCentre = { latitude: 34.2632, longitude: 108.9462 };
 
 declare global {
@@ -44,7 +44,7 @@ const stampCodePaints = `(() => {
 const tenths = (ms: number) => Math.round(ms * 10) / 10;
 
 /** A rider's phone with the consent given and the seeded rider stored, at the app's first start. */
-async function riderPage(
+export async function riderPage(
   browser: Browser,
   server: SandboxServer,
 ): Promise<{ context: BrowserContext; page: Page }> {
@@ -58,7 +58,7 @@ async function riderPage(
   return { context, page };
 }
 
-async function throttle(page: Page): Promise<void> {
+export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
 }

@@ -2,6 +2,7 @@ import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { appDir, buildApp, withNodeEnv } from '../e2e/build_app.ts';
 import { chromiumExecutable, launchChromium } from '../e2e/chromium.ts';
 import { bundleFigures } from './bundle.ts';
+import { breakdownTable, buildBareReact, coldStartFigures } from './cold_start.ts';
 import { type Figure, progress } from './figure.ts';
 import { rideCodeFigures } from './ride_code.ts';
 import { startupFigures } from './startup.ts';
@@ -14,7 +15,10 @@ function print(figures: Figure[]): void {
 printWebSocketFigures();
 
 progress('building the app with the sandbox profile');
-await withNodeEnv('production', buildApp);
+await withNodeEnv('production', async () => {
+  await buildApp();
+  await buildBareReact();
+});
 
 print(await bundleFigures(appDir));
 
@@ -22,10 +26,16 @@ const server = await startSandboxServer({ port: 0, staticDir: appDir });
 const chromiumPath = await chromiumExecutable();
 progress(`start-up in ${chromiumPath}`);
 const browser = await launchChromium(chromiumPath);
+let table = '';
 try {
   print(await startupFigures(browser, server));
   print(await rideCodeFigures(browser, server));
+  const coldStart = await coldStartFigures(browser, server, appDir);
+  print(coldStart.figures);
+  table = breakdownTable(coldStart.breakdown);
 } finally {
   await browser.close();
   await server.close();
 }
+// After the JSON lines: where one cold start's time went.
+process.stdout.write(`${table}\n`);
