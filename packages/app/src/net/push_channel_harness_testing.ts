@@ -1,7 +1,8 @@
 import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
-import { fakeSdkHost } from 'sorvan_web_socket_sdk/utils/log_host_testing.ts';
+import { unzipSync } from 'fflate';
+import { decrypt, fakeSdkHost, separator } from 'sorvan_web_socket_sdk/utils/log_host_testing.ts';
 import { afterEach, beforeEach, vi } from 'vitest';
 
 /** What the sandbox message service tells through its control endpoints. */
@@ -179,4 +180,49 @@ export function sandboxPerTest(): {
       return control;
     },
   };
+}
+
+/** Today's date as the channel's upload commands name a day: "2026-01-15". */
+export function today(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/** The decrypted entries of a log file's text. */
+export function logEntriesOf(text: string, key: string): string[] {
+  return text
+    .split(separator)
+    .slice(1)
+    .map((payload) => decrypt(payload, key));
+}
+
+export const saveOnlineLogPath = 'kexotrafficappversionadmin/restrictedApi/saveOnlineLog';
+
+/** Every log text that left the app: what the console, the day files, the archives and the online log got. */
+export async function everyLogSink(
+  sandbox: ReturnType<typeof sandboxPerTest>,
+  sdk: Awaited<ReturnType<typeof sdkAgainst>>,
+  consoleLines: string[],
+  key: string,
+) {
+  const files: string[] = [];
+  for (const file of await sdk.files.list('/support/Log')) {
+    if (file.path.endsWith('.txt')) files.push(...logEntriesOf(await sdk.files.readText(file.path), key));
+  }
+  const state = await sandbox.control.state();
+  const archives = state.uploadedFiles.flatMap((upload) =>
+    Object.values(unzipSync(new Uint8Array(Buffer.from(upload.bytes, 'base64')))).flatMap((bytes) =>
+      logEntriesOf(Buffer.from(bytes).toString('utf8'), key),
+    ),
+  );
+  // The owner field of C005 and of the save request is the wire format the service files logs under;
+  // the log text is the content.
+  const online = [
+    ...state.onlineLogs.map((log) => log.content),
+    ...sandbox.server
+      .requests(saveOnlineLogPath)
+      .map((r) => String((r.body as { data: { logContent: unknown } }).data.logContent)),
+  ];
+  return { console: consoleLines, files, archives, online, state };
 }

@@ -2,11 +2,17 @@ import { createHash } from 'node:crypto';
 import type { Host } from '@dalimo/host/host.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
-import { unzipSync } from 'fflate';
-import { decrypt, separator } from 'sorvan_web_socket_sdk/utils/log_host_testing.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshAppStorage } from '../utils/fresh_app_testing.ts';
-import { eventually, fakeChannelTimers, sandboxPerTest, sdkAgainst } from './push_channel_harness_testing.ts';
+import {
+  eventually,
+  everyLogSink,
+  fakeChannelTimers,
+  sandboxPerTest,
+  saveOnlineLogPath,
+  sdkAgainst,
+  today,
+} from './push_channel_harness_testing.ts';
 
 const phone = '13812340127';
 const masked = '138****0127';
@@ -15,7 +21,6 @@ const pushedToken = 'tok-pushed-8e1d2b40';
 const smsCode = '604918';
 const xSign = 'a3f1c9e07b5d42e8a3f1c9e07b5d42e8';
 const deviceCode = 'device-logscan';
-const saveOnlineLogPath = 'kexotrafficappversionadmin/restrictedApi/saveOnlineLog';
 
 // Eleven digits on their own, as a mainland mobile number is written; time stamps are longer.
 const anyPhoneNumber = /(?<!\d)1[3-9]\d{9}(?!\d)/;
@@ -32,43 +37,6 @@ afterEach(() => {
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
-
-function today(): string {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
-
-/** The decrypted entries of a log file's text. */
-function entriesOf(text: string, key: string): string[] {
-  return text
-    .split(separator)
-    .slice(1)
-    .map((payload) => decrypt(payload, key));
-}
-
-/** Every log text that left the app: what the console, the day files, the archives and the online log got. */
-async function everySink(sdk: Awaited<ReturnType<typeof sdkAgainst>>, consoleLines: string[], key: string) {
-  const files: string[] = [];
-  for (const file of await sdk.files.list('/support/Log')) {
-    if (file.path.endsWith('.txt')) files.push(...entriesOf(await sdk.files.readText(file.path), key));
-  }
-  const state = await sandbox.control.state();
-  const archives = state.uploadedFiles.flatMap((upload) =>
-    Object.values(unzipSync(new Uint8Array(Buffer.from(upload.bytes, 'base64')))).flatMap((bytes) =>
-      entriesOf(Buffer.from(bytes).toString('utf8'), key),
-    ),
-  );
-  // The owner field of C005 and of the save request is the wire format the service files logs under;
-  // the log text is the content.
-  const online = [
-    ...state.onlineLogs.map((log) => log.content),
-    ...sandbox.server
-      .requests(saveOnlineLogPath)
-      .map((r) => String((r.body as { data: { logContent: unknown } }).data.logContent)),
-  ];
-  return { console: consoleLines, files, archives, online, state };
-}
 
 /** The envelope tokens and the upload signatures the sandbox was sent during the session. */
 function requestSecrets(uploads: readonly { timestamp: string }[], signText: string): string[] {
@@ -149,10 +117,12 @@ describe('a whole session on the push channel', () => {
     await eventually(() => sandbox.server.requests(saveOnlineLogPath).length > 0, { stepMs: 1 });
     sdk.LogUtil.i('marker');
     await eventually(async () =>
-      (await everySink(sdk, consoleLines, key)).files.some((entry) => entry.endsWith('LogUtil-I-marker')),
+      (await everyLogSink(sandbox, sdk, consoleLines, key)).files.some((entry) =>
+        entry.endsWith('LogUtil-I-marker'),
+      ),
     );
 
-    const sinks = await everySink(sdk, consoleLines, key);
+    const sinks = await everyLogSink(sandbox, sdk, consoleLines, key);
     // The peers still get what they need in full.
     expect(sdk.calls.onMessage).toEqual([body, `${phone},${smsCode}`]);
     expect(sinks.state.logins.find((l) => l.deviceCode === deviceCode)?.fields[2]).toBe(phone);

@@ -6,19 +6,19 @@ import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake_testi
 import { FakeMessagingApp } from '@dalimo/host/vendor/messaging_app_fake_testing.ts';
 import type { PushEvent } from '@dalimo/host/vendor/push_service.ts';
 import { FakePushService } from '@dalimo/host/vendor/push_service_fake_testing.ts';
-import { unzipSync } from 'fflate';
-import { decrypt, separator } from 'sorvan_web_socket_sdk/utils/log_host_testing.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   eventually,
+  everyLogSink,
   fakeChannelTimers,
   sandboxPerTest,
+  saveOnlineLogPath,
   sdkAgainst,
+  today,
 } from '../net/push_channel_harness_testing.ts';
 import { freshAppStorage } from '../utils/fresh_app_testing.ts';
 
 const deviceCode = 'device-pushscan';
-const saveOnlineLogPath = 'kexotrafficappversionadmin/restrictedApi/saveOnlineLog';
 
 // Each text a notification brings, distinctive enough that any trace of it in a log is found.
 const title = '您尾号0127的乘车码已在其他设备登录';
@@ -68,19 +68,6 @@ afterEach(() => {
   vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
-
-function today(): string {
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
-
-function entriesOf(text: string, key: string): string[] {
-  return text
-    .split(separator)
-    .slice(1)
-    .map((payload) => decrypt(payload, key));
-}
 
 /** The start-up over the push stand-in, with the real push / log channel against the sandbox. */
 async function startedApp(consoleLines: string[]) {
@@ -150,26 +137,7 @@ describe('a session with pushed notifications', () => {
     push.emit(events[0]!);
     await eventually(() => sandbox.server.requests(saveOnlineLogPath).length > 0, { stepMs: 1 });
 
-    const files: string[] = [];
-    for (const file of await sdk.files.list('/support/Log')) {
-      if (file.path.endsWith('.txt')) files.push(...entriesOf(await sdk.files.readText(file.path), key));
-    }
-    const state = await sandbox.control.state();
-    const sinks = {
-      console: consoleLines,
-      files,
-      archives: state.uploadedFiles.flatMap((upload) =>
-        Object.values(unzipSync(new Uint8Array(Buffer.from(upload.bytes, 'base64')))).flatMap((bytes) =>
-          entriesOf(Buffer.from(bytes).toString('utf8'), key),
-        ),
-      ),
-      online: [
-        ...state.onlineLogs.map((log) => log.content),
-        ...sandbox.server
-          .requests(saveOnlineLogPath)
-          .map((r) => String((r.body as { data: { logContent: unknown } }).data.logContent)),
-      ],
-    };
+    const { state: _, ...sinks } = await everyLogSink(sandbox, sdk, consoleLines, key);
     for (const [name, lines] of Object.entries(sinks)) {
       const text = lines.join('\n');
       for (const secret of secrets) expect(text.includes(secret), `${name} holds ${secret}`).toBe(false);
