@@ -14,7 +14,7 @@ import type { AppSelection } from '../../utils/app_selection.ts';
 import { EventBusController } from '../../utils/event_bus_controller.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { UserHelper } from '../../utils/user_helper.ts';
-import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
+import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { BottomNavTab, type BottomNavTabState } from './bottom_nav_tab.tsx';
 import { MainPageState } from './main_page_state.ts';
 import type { MainPageServices } from './main_services.ts';
@@ -39,15 +39,24 @@ export function isSecondBack(lastBackTime: number | null, now: number): boolean 
   return lastBackTime !== null && now - lastBackTime <= exitWindowMs;
 }
 
-/** Until the home page brings its skeleton, an empty page that starts the first-screen request. */
-function HomeSkeletonStandIn({ vm }: { vm: MainVM }) {
+/**
+ * Until the home page brings its skeleton, an empty page that starts the first-screen request and,
+ * as the home skeleton's city button does, the city selection: its first selected city (the stored
+ * one on a later start) asks for that city's configuration, whose cached tab list ends the skeleton
+ * without waiting for the network.
+ */
+function HomeSkeletonStandIn({ vm, locateVm }: { vm: MainVM; locateVm: SharedLocateVm }) {
   // Once per mount of the page: StrictMode's second run of the effect asks nothing again.
   const asked = useRef<MainVM | null>(null);
   useEffect(() => {
     if (asked.current === vm) return;
     asked.current = vm;
     void vm.requestHomeOne();
-  }, [vm]);
+    locateVm.load().then(
+      (loaded) => loaded.onInitState(),
+      (error: unknown) => LogUtil.logError(`主页城市选择加载失败 ${String(error)}`),
+    );
+  }, [vm, locateVm]);
   return <div data-home-skeleton="" style={{ position: 'absolute', inset: 0 }} />;
 }
 
@@ -132,7 +141,17 @@ function MainTabs({ vm, keys, pages }: { vm: MainVM; keys: MainPageKeys; pages: 
   );
 }
 
-function MainContent({ vm, keys, pages }: { vm: MainVM; keys: MainPageKeys; pages: MainTabPages }) {
+function MainContent({
+  vm,
+  locateVm,
+  keys,
+  pages,
+}: {
+  vm: MainVM;
+  locateVm: SharedLocateVm;
+  keys: MainPageKeys;
+  pages: MainTabPages;
+}) {
   useListenable(vm);
   // Login and logout swap the page controller and redraw the tabs.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -151,7 +170,7 @@ function MainContent({ vm, keys, pages }: { vm: MainVM; keys: MainPageKeys; page
   if (showSkeleton) {
     return (
       <>
-        <HomeSkeletonStandIn vm={vm} />
+        <HomeSkeletonStandIn vm={vm} locateVm={locateVm} />
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           <MainSkeletonWidget skeletonKey={keys.mainSkeletonKey} />
         </div>
@@ -212,7 +231,7 @@ function MainPageBody({ services }: { services: MainPageServices }) {
         background: argbToCss(0xffeff1f4),
       }}
     >
-      <MainContent vm={vm} keys={keys} pages={pages} />
+      <MainContent vm={vm} locateVm={locateVm} keys={keys} pages={pages} />
     </div>
   );
 }
