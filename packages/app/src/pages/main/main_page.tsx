@@ -4,7 +4,7 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { usePopGuard } from '@dalimo/toolkit/navigation/pop_guard.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
-import { PageView } from '@dalimo/toolkit/widgets/page_view.tsx';
+import { PageView, type PageViewProps } from '@dalimo/toolkit/widgets/page_view.tsx';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { usePageState } from '../../base/use_page_state.ts';
@@ -23,6 +23,7 @@ import { onBottomNavTabTap, onMainPageChanged } from './main_tab_dispatch.ts';
 import { MainTabPages } from './main_tab_pages.tsx';
 import { MainVM } from './main_vm.ts';
 import { mainVmKey } from './main_vm_key.ts';
+import { PageTappedContext, useNeighbourPreload } from './neighbour_preload.ts';
 
 export { mainVmKey } from './main_vm_key.ts';
 
@@ -81,6 +82,11 @@ function sameTabs(a: readonly MainBottomTabItem[], b: readonly MainBottomTabItem
 
 let pageViewGeneration = 0;
 
+/** The tabs' page view; its preloaded neighbours wait for the shown tab's first frame. */
+function MainPageView({ preloadPagesCount, ...props }: PageViewProps) {
+  return <PageView {...props} preloadPagesCount={useNeighbourPreload(preloadPagesCount ?? 0)} />;
+}
+
 function MainTabs({ vm, keys, pages }: { vm: MainVM; keys: MainPageKeys; pages: MainTabPages }) {
   const pageView = useRef<Drawn | null>(null);
   const bar = useRef<Drawn | null>(null);
@@ -100,7 +106,7 @@ function MainTabs({ vm, keys, pages }: { vm: MainVM; keys: MainPageKeys; pages: 
     pageView.current = {
       tabs: [...tabs],
       element: controller ? (
-        <PageView
+        <MainPageView
           key={pageViewGeneration}
           controller={controller}
           preloadPagesCount={login ? 2 : 0}
@@ -112,7 +118,7 @@ function MainTabs({ vm, keys, pages }: { vm: MainVM; keys: MainPageKeys; pages: 
               {pages.tabPage(tab)}
             </div>
           ))}
-        </PageView>
+        </MainPageView>
       ) : null,
     };
   }
@@ -191,6 +197,7 @@ function MainPageBody({ services }: { services: MainPageServices }) {
   }));
   const [pages] = useState(() => new MainTabPages(vm));
   const lastBackTime = useRef<number | null>(null);
+  const [tapped, setTapped] = useState(false);
   const contextRef = useRef(context);
   contextRef.current = context;
 
@@ -222,7 +229,10 @@ function MainPageBody({ services }: { services: MainPageServices }) {
   return (
     <div
       data-page="MainPage"
-      onClickCapture={() => UserHelper.instance.setUserOperate()}
+      onClickCapture={() => {
+        UserHelper.instance.setUserOperate();
+        setTapped(true);
+      }}
       style={{
         position: 'relative',
         width: '100%',
@@ -231,7 +241,9 @@ function MainPageBody({ services }: { services: MainPageServices }) {
         background: argbToCss(0xffeff1f4),
       }}
     >
-      <MainContent vm={vm} locateVm={locateVm} keys={keys} pages={pages} />
+      <PageTappedContext.Provider value={tapped}>
+        <MainContent vm={vm} locateVm={locateVm} keys={keys} pages={pages} />
+      </PageTappedContext.Provider>
     </div>
   );
 }
