@@ -2,7 +2,7 @@ import { addIdleCallback, addPostFrameCallback } from '@dalimo/toolkit/services/
 import { createContext, useContext, useEffect, useState } from 'react';
 
 /** The longest the neighbours wait for an idle moment once the shown tab has drawn. */
-export const neighbourIdleTimeoutMs = 2000;
+export const neighbourIdleTimeoutMs = 5000;
 
 /** True once the user has tapped the page: the neighbours then serve the next tap, not the start. */
 export const PageTappedContext = createContext(false);
