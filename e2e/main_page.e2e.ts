@@ -201,3 +201,44 @@ test('the skeleton shows until the first tab list arrives', async ({ page, conte
     .filter((request) => (request.body as { checkTransitCity?: boolean }).checkTransitCity !== true);
   expect(withoutCity).toHaveLength(1);
 });
+
+/** Whether the app's box store holds a first-screen answer, which the app keeps per city. */
+function holdsCachedHomeOne(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('dalimo-boxes', 1);
+        open.onsuccess = () => {
+          const request = open.result.transaction('entries').objectStore('entries').getAllKeys();
+          request.onsuccess = () =>
+            resolve(request.result.some((key) => String(key).endsWith('vyqapi/config/homeOne')));
+          request.onerror = () => resolve(false);
+        };
+        open.onerror = () => resolve(false);
+      }),
+  );
+}
+
+test("on a later start the city's cached tab list gives the bar before the first-screen answer", async ({
+  page,
+  context,
+  server,
+}) => {
+  // The first start chooses a city, and the answer for it stays in the store.
+  await startWithConsent(page, context);
+  await expect.poll(() => holdsCachedHomeOne(page), { timeout: 10_000 }).toBe(true);
+  const answerDelayMs = 10_000;
+  server.script('vyqapi/config/homeOne', { delayMs: answerDelayMs });
+  const before = server.requests('vyqapi/config/homeOne').length;
+
+  await page.reload();
+  await selectedTab(page).waitFor({ timeout: answerDelayMs - 2000 });
+  const shownAt = Date.now();
+
+  expect(await selectedTabName(page)).toBe('出行');
+  const asked = server.requests('vyqapi/config/homeOne').slice(before);
+  expect(asked.length).toBeGreaterThan(0);
+  // No answer of this start can have come yet.
+  for (const request of asked) expect(shownAt - request.receivedAt).toBeLessThan(answerDelayMs);
+  await ridePageShown(page).waitFor({ timeout: 5000 });
+});

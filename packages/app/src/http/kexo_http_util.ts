@@ -38,7 +38,8 @@ function sessionSignature(): string {
 }
 
 async function commonFields(): Promise<Record<string, string>> {
-  const jpushRid = (await KEXOStorageUtil.instance.get('string', 'jpushRid')) ?? '';
+  // Read on every request and written only when the push service reports a new id.
+  const jpushRid = (await KEXOStorageUtil.instance.getKept('string', 'jpushRid')) ?? '';
   const user = UserHelper.instance;
   const device = user.deviceInfo;
   const versionName = Constants.appVersion ?? '';
@@ -151,7 +152,7 @@ export class KexoHttpUtil {
       LogUtil.logInfo(`upload 压缩前大小：${original.length} 压缩后大小：${bytes.length}`);
       const user = UserHelper.instance;
       const device = user.deviceInfo;
-      const jpushRid = user.jpushRid ?? (await KEXOStorageUtil.instance.get('string', 'jpushRid'));
+      const jpushRid = user.jpushRid ?? (await KEXOStorageUtil.instance.getKept('string', 'jpushRid'));
       const form = new FormData();
       const fields: Record<string, string | null | undefined> = {
         os: device?.os,

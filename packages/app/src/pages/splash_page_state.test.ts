@@ -88,7 +88,9 @@ async function setUp(setup: Setup = {}): Promise<Run> {
     },
     registerPages: () => void calls.push(['registerPages']),
     initDio: () => void calls.push(['initDio']),
+    startFileLog: () => undefined,
     initFileLog: record('initFileLog'),
+    readStoredUser: () => undefined,
     loadUser: record('loadUser'),
     updateConfigBase: record('updateConfigBase'),
     prePullCode: record('prePullCode'),
@@ -320,6 +322,70 @@ describe('the splash start-up on later starts', { timeout: 30_000 }, () => {
     run.start();
     await settle();
     expect(seen).toEqual(['config true', 'prePull R77']);
+  });
+});
+
+describe('the I/O that the start-up begins ahead of its steps', { timeout: 30_000 }, () => {
+  const early = (calls: Call[]): Partial<SplashServices> => ({
+    startFileLog: () => void calls.push(['startFileLog']),
+    readStoredUser: () => void calls.push(['readStoredUser']),
+  });
+
+  it("with consent starts the file log and the stored user's read at once, each still awaited at its step", async () => {
+    const run = await setUp({ overrides: early });
+    const { SpUtils } = await import('../utils/sp_utils.ts');
+    await SpUtils.put('sp_agree_privacy', true);
+    run.start();
+    await settle();
+
+    expect(run.names()).toEqual([
+      'setupHomeDialogs',
+      'disableAuth',
+      'startFileLog',
+      'readStoredUser',
+      'setUserAgreePrivacy',
+      ...initDataSteps(true),
+      'replaceWithMainPage',
+    ]);
+  });
+
+  it.each(['agree', 'guest'] as const)(
+    'without consent begins nothing early: "%s" runs the steps alone',
+    async (choice) => {
+      const run = await setUp({ overrides: early });
+      await choose(run, choice);
+      expect(run.names()).not.toContain('startFileLog');
+      expect(run.names()).not.toContain('readStoredUser');
+    },
+  );
+
+  it('the real steps take over what was begun: one start of the file log, one read of the user, the user set at its step', async () => {
+    const user = { signature: 'sig-7c1e', userNo: 'U1001', memberId: 'M77', vyqUnionId: 'un-5' };
+    const run = await setUp({ box: { sp_appInfo: JSON.stringify(user), sp_appRealMemeberId: 'R77' } });
+    const { splashServices } = await import('./splash_services.ts');
+    const { LogToFileUtils } = await import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts');
+    const fileLogStarts = vi.spyOn(LogToFileUtils, 'init').mockResolvedValue();
+    const storage = run.modules.KEXOStorageUtil;
+    await storage.initDefaultStorage();
+    const reads = vi.spyOn(storage.instance, 'get');
+    const services = splashServices(
+      () => null,
+      () => undefined,
+    );
+
+    services.startFileLog();
+    services.readStoredUser();
+    await settle();
+    expect(run.modules.UserHelper.instance.user).toBeUndefined();
+    await services.initFileLog();
+    await services.loadUser();
+
+    expect(fileLogStarts).toHaveBeenCalledTimes(1);
+    expect(reads.mock.calls.map(([, key]) => key)).toEqual(['sp_appInfo', 'sp_appRealMemeberId']);
+    expect(run.modules.UserHelper.instance.user?.memberIdReal).toBe('R77');
+    // A later run of the steps reads afresh.
+    await services.loadUser();
+    expect(reads).toHaveBeenCalledTimes(4);
   });
 });
 

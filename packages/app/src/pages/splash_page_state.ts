@@ -59,7 +59,11 @@ export interface SplashServices {
   showPrivacyDialog(onSelect: PrivacySelectCallback): Promise<void>;
   registerPages(): void;
   initDio(): void;
+  /** Starts the file log ahead of its step; the step's `initFileLog` then waits for this start. */
+  startFileLog(): void;
   initFileLog(): Promise<void>;
+  /** Starts reading the stored user ahead of its step; the step's `loadUser` then takes the read over. */
+  readStoredUser(): void;
   loadUser(): Promise<void>;
   updateConfigBase(): Promise<void>;
   prePullCode(): Promise<void>;
@@ -102,9 +106,18 @@ export class SplashPageState {
   dispose(): void {}
 
   async handlePrivacy(): Promise<void> {
+    // A preference, so it is read while the box store opens; it is taken only once the box is open.
+    const agreement = SpUtils.get(agreePrivacyKey, false);
+    agreement.catch(() => undefined);
     await KEXOStorageUtil.initDefaultStorage();
     const box = KEXOStorageUtil.instance;
-    privacyAgreed = (await SpUtils.get(agreePrivacyKey, false)) ?? false;
+    privacyAgreed = (await agreement) ?? false;
+    if (privacyAgreed) {
+      // With consent the sequence goes straight on: the file log (never a guest's) and the stored
+      // user's read start now, beside the steps before theirs, which still wait for them in turn.
+      this.#services.startFileLog();
+      this.#services.readStoredUser();
+    }
     personalizedRecommendation = (await box.get('bool', personalizedKey)) ?? true;
     if (privacyAgreed) {
       UserHelper.instance.setGuestMode(false);

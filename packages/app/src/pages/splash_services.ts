@@ -8,7 +8,7 @@ import { RouteController } from '../route_controller.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
 import { loadOnDemand } from '../utils/load_on_demand.ts';
 import { FuturePermissionListStatusGetters } from '../utils/permission_status.ts';
-import { UserHelper } from '../utils/user_helper.ts';
+import { type StoredUserRecord, UserHelper } from '../utils/user_helper.ts';
 import { HomeDialogPolicy } from './home/home_dialog_policy.ts';
 import { type SplashServices, updateConfigBase } from './splash_page_state.ts';
 
@@ -24,6 +24,13 @@ export function splashServices(
   context: () => BuildContext | null,
   exit: (code: number) => void,
 ): SplashServices {
+  // What `startFileLog` and `readStoredUser` began, until their steps take it over.
+  let fileLog: Promise<void> | undefined;
+  let storedUser: Promise<StoredUserRecord> | undefined;
+  const initFileLog = async () => {
+    const { LogToFileUtils } = await loadOnDemand(startUpCode.fileLog);
+    await LogToFileUtils.init();
+  };
   return {
     prefetchStartUpCode: () => {
       // A failed fetch here is tried again by the step that needs the code.
@@ -42,11 +49,25 @@ export function splashServices(
         ({ HttpUtils }) => HttpUtils.initDio(),
         () => undefined,
       ),
-    initFileLog: async () => {
-      const { LogToFileUtils } = await loadOnDemand(startUpCode.fileLog);
-      await LogToFileUtils.init();
+    startFileLog: () => {
+      fileLog ??= initFileLog();
+      // Its step sees a failure.
+      fileLog.catch(() => undefined);
     },
-    loadUser: () => UserHelper.instance.init(),
+    initFileLog: () => {
+      const started = fileLog ?? initFileLog();
+      fileLog = undefined;
+      return started;
+    },
+    readStoredUser: () => {
+      storedUser ??= UserHelper.readStoredUser();
+      storedUser.catch(() => undefined);
+    },
+    loadUser: () => {
+      const read = storedUser;
+      storedUser = undefined;
+      return UserHelper.instance.init(read);
+    },
     updateConfigBase,
     // The gateway client and its streams stay out of the first load.
     prePullCode: async () => {

@@ -225,3 +225,60 @@ describe('KEXOStorageUtil on files', () => {
     }
   });
 });
+
+describe('KEXOStorageUtil kept reads', () => {
+  /** A memory engine whose box counts its reads and can be made to fail them. */
+  async function counted() {
+    const engine = new MemoryBoxEngine();
+    const box = await engine.openBox('KEXOStorageUtil');
+    const reads = { count: 0, failing: false };
+    const get = box.get.bind(box);
+    box.get = (key) => {
+      reads.count++;
+      return reads.failing ? Promise.reject(new Error('read failed')) : get(key);
+    };
+    const { KEXOStorageUtil } = await load(engine);
+    return { store: await KEXOStorageUtil.initDefaultStorage(), reads };
+  }
+
+  it('opens the box once for callers that ask while it opens', async () => {
+    const engine = new MemoryBoxEngine();
+    const openBox = vi.spyOn(engine, 'openBox');
+    const { KEXOStorageUtil } = await load(engine);
+    const [a, b] = await Promise.all([
+      KEXOStorageUtil.initDefaultStorage(),
+      KEXOStorageUtil.initDefaultStorage(),
+    ]);
+    expect(a).toBe(b);
+    expect(openBox).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a write', (s: Module['KEXOStorageUtil']['instance']) => s.save('rid', 'second'), 'second'],
+    ['a delete', (s: Module['KEXOStorageUtil']['instance']) => s.delete('rid'), null],
+    ['a clearing', (s: Module['KEXOStorageUtil']['instance']) => s.clearAll(), null],
+  ])('reads once for many callers, and again after %s of the store', async (_name, change, after) => {
+    const { store: kept, reads } = await counted();
+    await kept.save('rid', 'first');
+    const before = reads.count;
+    const seen = await Promise.all([1, 2, 3].map(() => kept.getKept('string', 'rid')));
+    expect(await kept.getKept('string', 'rid')).toBe('first');
+    expect(seen).toEqual(['first', 'first', 'first']);
+    expect(reads.count - before).toBe(1);
+
+    await change(kept);
+    expect(await kept.getKept('string', 'rid')).toBe(after);
+    expect(await kept.get('string', 'rid')).toBe(after);
+  });
+
+  it('keeps no failed read', async () => {
+    const { store: kept, reads } = await counted();
+    await kept.save('rid', 'first');
+    reads.failing = true;
+    const { LogUtil } = await import('sorvan_web_socket_sdk/utils/log_util.ts');
+    vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    expect(await kept.getKept('string', 'rid')).toBeNull();
+    reads.failing = false;
+    expect(await kept.getKept('string', 'rid')).toBe('first');
+  });
+});

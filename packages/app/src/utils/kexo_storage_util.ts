@@ -115,7 +115,16 @@ function convert(type: StorageValueType, key: string, value: JsonValue): JsonVal
 }
 
 let openedBox: Box | null = null;
+let opening: Promise<void> | null = null;
 let singleton: KEXOStorageUtil | null = null;
+
+async function openDefaultBox(): Promise<void> {
+  try {
+    openedBox = await appHost().boxes.openBox(boxName);
+  } catch (error) {
+    LogUtil.e(`KEXOStorageUtil initDefaultStorage e ${error}`);
+  }
+}
 
 /**
  * The box store: records larger or more structured than a preference. Until the box is open every
@@ -123,15 +132,19 @@ let singleton: KEXOStorageUtil | null = null;
  */
 export class KEXOStorageUtil {
   #box: Box | null = null;
+  /** Reads of `getKept`, by key, until this store writes or deletes the key. */
+  readonly #kept = new Map<string, Promise<JsonValue | undefined>>();
 
-  /** Opens the one box of the app; the splash page calls it at the start. */
+  /**
+   * Opens the one box of the app; the splash page calls it at the start. Callers while it opens
+   * share the one opening; after a failed one the next call tries again.
+   */
   static async initDefaultStorage(): Promise<KEXOStorageUtil> {
     if (!openedBox) {
-      try {
-        openedBox = await appHost().boxes.openBox(boxName);
-      } catch (error) {
-        LogUtil.e(`KEXOStorageUtil initDefaultStorage e ${error}`);
-      }
+      opening ??= openDefaultBox().finally(() => {
+        opening = null;
+      });
+      await opening;
     }
     return KEXOStorageUtil.instance;
   }
@@ -155,6 +168,7 @@ export class KEXOStorageUtil {
       LogUtil.e(`KEXOStorageUtil save ${key}: not a storable value`);
       return false;
     }
+    this.#kept.delete(key);
     try {
       await box.put(key, value);
       return true;
@@ -179,9 +193,38 @@ export class KEXOStorageUtil {
     return convert(type, key, value);
   }
 
+  /**
+   * `get` for a key that many callers read and few write: the box is read once, and the value is
+   * kept until this store writes or deletes the key (nothing else writes the box).
+   */
+  async getKept<K extends StorageValueType>(type: K, key: string): Promise<StorageValueTypes[K] | null> {
+    const box = this.#box;
+    if (!this.#checkBoxIsReady(box)) return null;
+    let read = this.#kept.get(key);
+    if (!read) {
+      const started = box.get(key);
+      read = started;
+      this.#kept.set(key, started);
+      // A failed read is not kept: the next caller reads again.
+      started.catch(() => {
+        if (this.#kept.get(key) === started) this.#kept.delete(key);
+      });
+    }
+    let value: JsonValue | undefined;
+    try {
+      value = await read;
+    } catch (error) {
+      LogUtil.e(`KEXOStorageUtil get ${key} e ${error}`);
+      return null;
+    }
+    if (value === undefined || value === null) return null;
+    return convert(type, key, value);
+  }
+
   async delete(key: string): Promise<boolean> {
     const box = this.#box;
     if (!this.#checkBoxIsReady(box)) return false;
+    this.#kept.delete(key);
     try {
       if ((await box.get(key)) === undefined) {
         // A missing key is the usual case for a clean-up, so the line is for debugging only.
@@ -199,6 +242,7 @@ export class KEXOStorageUtil {
   async clearAll(): Promise<boolean> {
     const box = this.#box;
     if (!this.#checkBoxIsReady(box)) return false;
+    this.#kept.clear();
     try {
       await box.clear();
       return true;

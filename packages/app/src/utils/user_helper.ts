@@ -70,6 +70,12 @@ function loginDispatchEnded(): void {
 
 let shared: UserHelper | null = null;
 
+/** The stored user record's texts: the user's JSON and the real member id. */
+export interface StoredUserRecord {
+  readonly text: string | null;
+  readonly realMemberId: string | null;
+}
+
 /** Who is logged in, and the values that travel with the session through the run. */
 export class UserHelper {
   static get instance(): UserHelper {
@@ -90,14 +96,23 @@ export class UserHelper {
   pageViewLoginState = false;
   readonly commonTempData = new Map<string, string>();
 
-  /** Restores the stored user at start-up; a restore neither records consent nor leaves guest mode. */
-  async init(): Promise<void> {
+  /** Reads the stored user record, both texts at once; `init` takes the read over. */
+  static readStoredUser(): Promise<StoredUserRecord> {
     const storage = KEXOStorageUtil.instance;
+    return Promise.all([storage.get('string', keyAppInfo), storage.get('string', keyRealMemberId)]).then(
+      ([text, realMemberId]) => ({ text, realMemberId }),
+    );
+  }
+
+  /**
+   * Restores the stored user at start-up, from `read` when the start-up began reading it earlier; a
+   * restore neither records consent nor leaves guest mode.
+   */
+  async init(read: Promise<StoredUserRecord> = UserHelper.readStoredUser()): Promise<void> {
     let text: string | null = null;
     let realMemberId: string | null = null;
     try {
-      text = await storage.get('string', keyAppInfo);
-      realMemberId = await storage.get('string', keyRealMemberId);
+      ({ text, realMemberId } = await read);
     } catch (error) {
       LogUtil.logError(`读取用户数据失败 ${error}`);
       return;

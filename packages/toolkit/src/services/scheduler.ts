@@ -37,3 +37,15 @@ export function addPostFrameCallback(callback: FrameCallback): void {
 export function endOfFrame(): Promise<void> {
   return new Promise((resolve) => addPostFrameCallback(resolve));
 }
+
+type IdleRequest = (callback: () => void, options: { timeout: number }) => number;
+
+/**
+ * Runs once the thread is idle, and at the latest after `timeoutMs`: for work that must not delay
+ * what is being drawn. Where there is no idle callback it runs after the next frame.
+ */
+export function addIdleCallback(callback: FrameCallback, { timeoutMs }: { timeoutMs: number }): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleRequest }).requestIdleCallback;
+  if (idle) idle(() => callback(), { timeout: timeoutMs });
+  else addPostFrameCallback(callback);
+}

@@ -1,6 +1,6 @@
 import type { PushService } from '@dalimo/host/vendor/push_service.ts';
 import { AppLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApiResBody } from '../../model/login_api_res_body.ts';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
@@ -27,6 +27,8 @@ import { MainVM } from './main_vm.ts';
 import { resetMainVmForTest } from './main_vm_testing.ts';
 
 const fixture = mainPageFixture();
+/** Two frames and more: the shown tab's first frame and the idle moment after it. */
+const neighboursWait = 100;
 let traces: typeof fixture.traces;
 let toasts: string[];
 let events: unknown[];
@@ -172,6 +174,7 @@ describe('MainPage', () => {
 
   it('builds the pages next to the shown one ahead of time only while a user is logged in', async () => {
     const loggedOut = await mount(serverTabs());
+    await flush(neighboursWait);
     expect(loggedOut.view.container.querySelectorAll('[data-page-index]')).toHaveLength(1);
     cleanup();
 
@@ -179,13 +182,60 @@ describe('MainPage', () => {
     pageFixture.answer = deferred();
     UserHelper.instance.setUser(LoginApiResBody.fromJson({ signature: 's1', memberId: 'm1' }));
     const loggedIn = await mount(serverTabs());
+    await flush(neighboursWait);
     expect(loggedIn.view.container.querySelectorAll('[data-page-index]')).toHaveLength(4);
     expect(loggedIn.shownPage()).toBe('出行');
+  });
+
+  it('builds the neighbours only after the shown tab has drawn; a tab asked for before is built at once', async () => {
+    UserHelper.instance.setUser(LoginApiResBody.fromJson({ signature: 's1', memberId: 'm1' }));
+    const built = (view: Awaited<ReturnType<typeof mount>>['view']) =>
+      [...view.container.querySelectorAll('[data-page-index]')].map((el) =>
+        el.getAttribute('data-page-index'),
+      );
+    const page = await mount(serverTabs(), { answered: false });
+    answer.resolve(serverTabs());
+    // The frame that shows the ride tab holds it alone.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(built(page.view)).toEqual(['1']);
+
+    // As a link to the mine tab does.
+    await act(async () => {
+      page.vm.jumpToPage(3);
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(page.shownPage()).toBe('我的');
+    expect(built(page.view)).toEqual(['1', '3']);
+    await flush(neighboursWait);
+    expect(built(page.view)).toEqual(['1', '2', '3']);
+  });
+
+  it('builds the neighbours at the first tap on the page, before the tap acts', async () => {
+    UserHelper.instance.setUser(LoginApiResBody.fromJson({ signature: 's1', memberId: 'm1' }));
+    const page = await mount(serverTabs(), { answered: false });
+    answer.resolve(serverTabs());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(page.view.container.querySelectorAll('[data-page-index]')).toHaveLength(1);
+
+    const mine = page.view.container.querySelector('[role="tab"][aria-label="我的"]') as HTMLElement;
+    fireEvent.click(mine.parentElement as HTMLElement);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(page.view.container.querySelectorAll('[data-page-index]')).toHaveLength(4);
+    expect(page.shownPage()).toBe('出行');
+    await flush(250);
+    expect(page.shownPage()).toBe('我的');
   });
 
   it('swaps to the plain page view when the user logs out and keeps the tab shown', async () => {
     UserHelper.instance.setUser(LoginApiResBody.fromJson({ signature: 's1', memberId: 'm1' }));
     const page = await mount(serverTabs());
+    await flush(neighboursWait);
     await page.tap('我的');
     expect(page.view.container.querySelectorAll('[data-page-index]')).toHaveLength(4);
 

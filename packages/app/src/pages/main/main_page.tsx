@@ -4,7 +4,7 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { usePopGuard } from '@dalimo/toolkit/navigation/pop_guard.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
-import { PageView } from '@dalimo/toolkit/widgets/page_view.tsx';
+import { PageView, type PageViewProps } from '@dalimo/toolkit/widgets/page_view.tsx';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { usePageState } from '../../base/use_page_state.ts';
@@ -14,7 +14,7 @@ import type { AppSelection } from '../../utils/app_selection.ts';
 import { EventBusController } from '../../utils/event_bus_controller.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { UserHelper } from '../../utils/user_helper.ts';
-import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
+import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { BottomNavTab, type BottomNavTabState } from './bottom_nav_tab.tsx';
 import { MainPageState } from './main_page_state.ts';
 import type { MainPageServices } from './main_services.ts';
@@ -23,6 +23,7 @@ import { onBottomNavTabTap, onMainPageChanged } from './main_tab_dispatch.ts';
 import { MainTabPages } from './main_tab_pages.tsx';
 import { MainVM } from './main_vm.ts';
 import { mainVmKey } from './main_vm_key.ts';
+import { PageTappedContext, useNeighbourPreload } from './neighbour_preload.ts';
 
 export { mainVmKey } from './main_vm_key.ts';
 
@@ -39,15 +40,24 @@ export function isSecondBack(lastBackTime: number | null, now: number): boolean 
   return lastBackTime !== null && now - lastBackTime <= exitWindowMs;
 }
 
-/** Until the home page brings its skeleton, an empty page that starts the first-screen request. */
-function HomeSkeletonStandIn({ vm }: { vm: MainVM }) {
+/**
+ * Until the home page brings its skeleton, an empty page that starts the first-screen request and,
+ * as the home skeleton's city button does, the city selection: its first selected city (the stored
+ * one on a later start) asks for that city's configuration, whose cached tab list ends the skeleton
+ * without waiting for the network.
+ */
+function HomeSkeletonStandIn({ vm, locateVm }: { vm: MainVM; locateVm: SharedLocateVm }) {
   // Once per mount of the page: StrictMode's second run of the effect asks nothing again.
   const asked = useRef<MainVM | null>(null);
   useEffect(() => {
     if (asked.current === vm) return;
     asked.current = vm;
     void vm.requestHomeOne();
-  }, [vm]);
+    locateVm.load().then(
+      (loaded) => loaded.onInitState(),
+      (error: unknown) => LogUtil.logError(`主页城市选择加载失败 ${String(error)}`),
+    );
+  }, [vm, locateVm]);
   return <div data-home-skeleton="" style={{ position: 'absolute', inset: 0 }} />;
 }
 
@@ -72,6 +82,11 @@ function sameTabs(a: readonly MainBottomTabItem[], b: readonly MainBottomTabItem
 
 let pageViewGeneration = 0;
 
+/** The tabs' page view; its preloaded neighbours wait for the shown tab's first frame. */
+function MainPageView({ preloadPagesCount, ...props }: PageViewProps) {
+  return <PageView {...props} preloadPagesCount={useNeighbourPreload(preloadPagesCount ?? 0)} />;
+}
+
 function MainTabs({ vm, keys, pages }: { vm: MainVM; keys: MainPageKeys; pages: MainTabPages }) {
   const pageView = useRef<Drawn | null>(null);
   const bar = useRef<Drawn | null>(null);
@@ -91,7 +106,7 @@ function MainTabs({ vm, keys, pages }: { vm: MainVM; keys: MainPageKeys; pages: 
     pageView.current = {
       tabs: [...tabs],
       element: controller ? (
-        <PageView
+        <MainPageView
           key={pageViewGeneration}
           controller={controller}
           preloadPagesCount={login ? 2 : 0}
@@ -103,7 +118,7 @@ function MainTabs({ vm, keys, pages }: { vm: MainVM; keys: MainPageKeys; pages: 
               {pages.tabPage(tab)}
             </div>
           ))}
-        </PageView>
+        </MainPageView>
       ) : null,
     };
   }
@@ -132,7 +147,17 @@ function MainTabs({ vm, keys, pages }: { vm: MainVM; keys: MainPageKeys; pages: 
   );
 }
 
-function MainContent({ vm, keys, pages }: { vm: MainVM; keys: MainPageKeys; pages: MainTabPages }) {
+function MainContent({
+  vm,
+  locateVm,
+  keys,
+  pages,
+}: {
+  vm: MainVM;
+  locateVm: SharedLocateVm;
+  keys: MainPageKeys;
+  pages: MainTabPages;
+}) {
   useListenable(vm);
   // Login and logout swap the page controller and redraw the tabs.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -151,7 +176,7 @@ function MainContent({ vm, keys, pages }: { vm: MainVM; keys: MainPageKeys; page
   if (showSkeleton) {
     return (
       <>
-        <HomeSkeletonStandIn vm={vm} />
+        <HomeSkeletonStandIn vm={vm} locateVm={locateVm} />
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           <MainSkeletonWidget skeletonKey={keys.mainSkeletonKey} />
         </div>
@@ -172,6 +197,7 @@ function MainPageBody({ services }: { services: MainPageServices }) {
   }));
   const [pages] = useState(() => new MainTabPages(vm));
   const lastBackTime = useRef<number | null>(null);
+  const [tapped, setTapped] = useState(false);
   const contextRef = useRef(context);
   contextRef.current = context;
 
@@ -203,7 +229,10 @@ function MainPageBody({ services }: { services: MainPageServices }) {
   return (
     <div
       data-page="MainPage"
-      onClickCapture={() => UserHelper.instance.setUserOperate()}
+      onClickCapture={() => {
+        UserHelper.instance.setUserOperate();
+        setTapped(true);
+      }}
       style={{
         position: 'relative',
         width: '100%',
@@ -212,7 +241,9 @@ function MainPageBody({ services }: { services: MainPageServices }) {
         background: argbToCss(0xffeff1f4),
       }}
     >
-      <MainContent vm={vm} keys={keys} pages={pages} />
+      <PageTappedContext.Provider value={tapped}>
+        <MainContent vm={vm} locateVm={locateVm} keys={keys} pages={pages} />
+      </PageTappedContext.Provider>
     </div>
   );
 }

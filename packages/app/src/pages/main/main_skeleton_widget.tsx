@@ -9,7 +9,7 @@ import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScreenMetrics } from '../../app_metrics.ts';
 import { useViewModel } from '../../base/use_view_model.ts';
 
@@ -76,12 +76,24 @@ class Breath extends ChangeNotifier {
   }
 }
 
-// A still notifier for the hook once the breathing is released.
-const stillController = new AnimationController({ durationMs: breathMs });
-
-function Block({ width, height, color }: { width: number; height: number; color: string }) {
+function Block({
+  width,
+  height,
+  color,
+  blocks,
+}: {
+  width: number;
+  height: number;
+  color: string;
+  blocks: Set<HTMLDivElement>;
+}) {
   return (
     <div
+      ref={(element) => {
+        if (!element) return;
+        blocks.add(element);
+        return () => void blocks.delete(element);
+      }}
       data-skeleton-block=""
       style={{ width: w(width), height: h(height), borderRadius: r(4), background: color }}
     />
@@ -97,7 +109,19 @@ export interface MainSkeletonWidgetProps {
 export function MainSkeletonWidget({ skeletonKey }: MainSkeletonWidgetProps) {
   const context = useBuildContext();
   const breath = useListenable(useViewModel(() => new Breath()));
-  const controller = useListenable(breath.controller ?? stillController);
+  const [blocks] = useState(() => new Set<HTMLDivElement>());
+  // Each tick of the breathing repaints the blocks' colour alone: drawing the skeleton again on
+  // every frame would take the thread from the start-up it stands in for.
+  useLayoutEffect(() => {
+    const controller = breath.controller;
+    if (!controller) return;
+    const paint = () => {
+      const css = blockCss(breath.breathing, controller.value);
+      for (const block of blocks) block.style.background = css;
+    };
+    controller.addListener(paint);
+    return () => controller.removeListener(paint);
+  }, [breath, blocks]);
 
   useLayoutEffect(() => {
     if (!skeletonKey) return;
@@ -106,13 +130,13 @@ export function MainSkeletonWidget({ skeletonKey }: MainSkeletonWidgetProps) {
     return () => skeletonKey.detach(state);
   }, [skeletonKey, breath, context]);
 
-  const color = blockCss(breath.breathing, breath.controller ? controller.value : 0);
+  const color = blockCss(breath.breathing, breath.controller?.value ?? 0);
   const placeholders = Array.from({ length: placeholderCount }, (_, i) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: four fixed placeholders
     <div key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Block width={22} height={25} color={color} />
+      <Block width={22} height={25} color={color} blocks={blocks} />
       <div style={{ height: h(4) }} />
-      <Block width={20} height={15} color={color} />
+      <Block width={20} height={15} color={color} blocks={blocks} />
     </div>
   ));
   return (
