@@ -179,6 +179,8 @@ export function TransitPage(props: TransitPageOptions) {
       bgKey.currentState?.updateOpacity(opacity);
     };
     state.scrollController.addListener(onScroll);
+    // Before the first paint: the cached tabs, read since the state was made, land on that frame.
+    state.start();
     return () => {
       transitKey.detach(state);
       state.scrollController.removeListener(onScroll);

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { CityItem } from '../../model/city_item.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
-import { TransitViewModel, transitCityCode } from './transit_view_model.ts';
+import { transitCityCode } from './transit_city_code.ts';
+import { TransitViewModel } from './transit_view_model.ts';
 import { FakeTransitViewServices } from './transit_view_model_testing.ts';
 
 type Json = Record<string, unknown>;
@@ -311,6 +312,28 @@ describe('TransitViewModel loading', () => {
     expect([vm.isSkeleton, applied(), services.traces.length]).toEqual([false, 1, 3]);
     await vi.waitFor(() => expect(services.requestedCities).toEqual(['610100']));
     expect([applied(), services.traces.length]).toEqual([1, 3]);
+  });
+
+  it('reads the cache as it is made; its first load takes that read, a later one reads again', async () => {
+    const services = new FakeTransitViewServices().answer(config);
+    services.cached = JSON.stringify(config.toJson());
+    const reads = vi.spyOn(services, 'cachedTabs');
+    const { vm, onApplied, applied } = vmWith(services);
+    expect(reads).toHaveBeenCalledExactlyOnceWith('610100');
+    await vm.initTabListWithCache(onApplied);
+    expect([reads.mock.calls.length, applied(), vm.isSkeleton]).toEqual([1, 1, false]);
+    vm.clearRecord();
+    await vm.initTabListWithCache(onApplied);
+    expect([reads.mock.calls.length, applied()]).toEqual([2, 2]);
+  });
+
+  it('a read begun for another city serves no load of the city now selected', async () => {
+    const services = new FakeTransitViewServices().answer(config);
+    const reads = vi.spyOn(services, 'cachedTabs');
+    const { vm, onApplied } = vmWith(services);
+    services.city = CityItem.fromJson({ adcode: '310100', name: '上海' });
+    await vm.initTabListWithCache(onApplied);
+    expect(reads.mock.calls).toEqual([['610100'], ['310100']]);
   });
 
   it('without a city code the cached-first load does nothing at all', async () => {

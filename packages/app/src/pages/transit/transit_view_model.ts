@@ -15,6 +15,7 @@ import {
   type SecondTabSelection,
   selectionOf,
 } from './tab_bar/transit_tab_selection.ts';
+import { transitCityCode } from './transit_city_code.ts';
 import { type TransitTraceBase, transitTabTracePage, transitTabTraceValues } from './transit_tab_trace.ts';
 
 /** What the ride page's configuration comes from and what its choices reach. */
@@ -27,11 +28,6 @@ export interface TransitViewServices extends TabMarkerStore {
   setCurrentTransitTab(tab: TabList | undefined): void;
   trace(event: string, category: string, label: string, value: Record<string, unknown>): void;
   traceBase(): TransitTraceBase;
-}
-
-/** The code the tab request names a city by: its own ride code, else its area code, else the empty text. */
-export function transitCityCode(city: CityItem | undefined): string {
-  return city?.vyqAdCode || city?.adcode || '';
 }
 
 /** A ride-code tab and where it sits: first-level and second-level index. */
@@ -59,9 +55,18 @@ export class TransitViewModel extends BaseVm {
   firstTabKeys: readonly LayoutKey[] | undefined;
   firstTabIndex = 0;
   #isSkeleton = true;
+  /** The cached answer's read, begun with the model so that the page's first frame can show it. */
+  #earlyCache: { readonly cityCode: string; readonly text: Promise<string | null> } | undefined;
 
   constructor(readonly services: TransitViewServices) {
     super();
+    const cityCode = transitCityCode(services.selectedCity());
+    if (cityCode !== '') {
+      const text = services.cachedTabs(cityCode);
+      // Its failure is logged by the load that takes it.
+      text.catch(() => {});
+      this.#earlyCache = { cityCode, text };
+    }
   }
 
   /** The skeleton stands in for the content. */
@@ -131,7 +136,7 @@ export class TransitViewModel extends BaseVm {
     const cityCode = transitCityCode(this.services.selectedCity());
     if (cityCode === '') return;
     try {
-      const text = await this.services.cachedTabs(cityCode);
+      const text = await this.#readCache(cityCode);
       if (text && this.#isCityStill(cityCode)) {
         await this.handleResponse(TabsConfig.fromJson(JSON.parse(text)), onApplied);
         this.isSkeleton = false;
@@ -157,6 +162,13 @@ export class TransitViewModel extends BaseVm {
       LogUtil.logError(`TransitViewModel initTabList error: ${error}`);
     }
     this.isSkeleton = false;
+  }
+
+  /** The read begun with the model serves the first load of its city; every later load reads again. */
+  #readCache(cityCode: string): Promise<string | null> {
+    const early = this.#earlyCache;
+    this.#earlyCache = undefined;
+    return early?.cityCode === cityCode ? early.text : this.services.cachedTabs(cityCode);
   }
 
   // Loads are not serialised, so a slow answer can arrive after the user chose another city.
