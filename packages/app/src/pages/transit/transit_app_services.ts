@@ -22,4 +22,11 @@ export interface TransitAppServices {
   unregisterTabChangeListener(listener: TransitTabChangeListener): void;
   /** Makes the ride page load its tabs from the server again. */
   reloadTransitTabs(): void;
+  /**
+   * Begins reading the selected city's cached ride tabs (the city kept from the last run while none
+   * is selected yet) for the ride page, whose code is still on its way.
+   */
+  readCachedTabsAhead(): void;
+  /** The city's cached ride tabs: the read begun ahead for it once, else a new read. */
+  cachedTabs(cityCode: string): Promise<string | null>;
 }

@@ -39,4 +39,15 @@ export class FakeTransitApp implements TransitAppServices {
   reloadTransitTabs(): void {
     this.reloads++;
   }
+
+  readsAhead = 0;
+  cached: string | null = null;
+
+  readCachedTabsAhead(): void {
+    this.readsAhead++;
+  }
+
+  cachedTabs(): Promise<string | null> {
+    return Promise.resolve(this.cached);
+  }
 }

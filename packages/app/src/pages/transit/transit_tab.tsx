@@ -5,8 +5,6 @@ import { ScreenMetrics } from '../../app_metrics.ts';
 import { deferredPage } from '../../widget/deferred_page.tsx';
 import { TransitTitleBar } from './tab_bar/transit_title_bar.tsx';
 import type { TransitAppServices } from './transit_app_services.ts';
-import { transitCityCode } from './transit_city_code.ts';
-import { readCachedTransitTabs } from './transit_tabs_cache.ts';
 import { type TransitPageProps, TransitTargetHolder, type TransitTargetReceiver } from './transit_target.ts';
 
 // While the page's code arrives: its city row on the header's green.
@@ -39,11 +37,8 @@ function TransitTab({
   const context = useBuildContext();
   const [early] = useState(() => new TransitTargetHolder());
   const [page] = useState(() => transitPage({ transitKey, early, app }));
-  // While the page's code is on its way, the cached tabs it shows first are read into memory.
-  useLayoutEffect(() => {
-    const cityCode = transitCityCode(app.selectedCity());
-    if (cityCode !== '') void readCachedTransitTabs(cityCode);
-  }, [app]);
+  // While the page's code is on its way, the cached tabs it shows first are read.
+  useLayoutEffect(() => app.readCachedTabsAhead(), [app]);
   // Until the page's own state is there, links that name a ride tab wait here.
   useLayoutEffect(() => {
     if (transitKey.currentState === null) transitKey.attach(early, context);

@@ -4,14 +4,13 @@ import { MarkerNewController } from '../../utils/marker_new_controller.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { traceSystemOf } from './qr_trace.ts';
 import type { TransitAppServices } from './transit_app_services.ts';
-import { readCachedTransitTabs } from './transit_tabs_cache.ts';
 import type { TransitViewServices } from './transit_view_model.ts';
 import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
 
 /** The ride page's view model's reach, the app-wide state through `app`. */
 export const appTransitViewServices = (app: TransitAppServices): TransitViewServices => ({
   selectedCity: () => app.selectedCity(),
-  cachedTabs: readCachedTransitTabs,
+  cachedTabs: (cityCode) => app.cachedTabs(cityCode),
   requestTabs: (cityCode) => NetWorkController.initTab(cityCode),
   canShowMarker: (markKey, type) => MarkerNewController.canShowMarker(markKey, type),
   saveMarkVersionNo: (markKey) => void MarkerNewController.saveMarkVersionNo(markKey),
