@@ -19,6 +19,10 @@ export function appTransitServices(
   transitKey: GlobalKey<TransitTargetReceiver>,
 ): TransitAppServices {
   const cachedTabs = new CachedTransitTabs(readCachedTransitTabs);
+  // The main page makes these with its tabs: the ride page's tabs are read meanwhile, for the city
+  // selected or, before the start-up selects one, the city kept from the last run.
+  const city = selection.selectedCity;
+  cachedTabs.readAhead(city ? Promise.resolve(transitCityCode(city)) : storedTransitCityCode());
   return {
     selectedCity: () => selection.selectedCity,
     currentTransitTab: () => selection.currentTransitTab,
@@ -29,10 +33,6 @@ export function appTransitServices(
     registerTabChangeListener: (listener) => MainVM.instance?.registerTabChangeListener(listener),
     unregisterTabChangeListener: (listener) => MainVM.instance?.unregisterTabChangeListenerListener(listener),
     reloadTransitTabs: () => transitKey.currentState?.initTabWithoutCache?.(),
-    readCachedTabsAhead: () => {
-      const city = selection.selectedCity;
-      cachedTabs.readAhead(city ? Promise.resolve(transitCityCode(city)) : storedTransitCityCode());
-    },
     cachedTabs: (cityCode) => cachedTabs.read(cityCode),
   };
 }

@@ -23,10 +23,8 @@ export interface TransitAppServices {
   /** Makes the ride page load its tabs from the server again. */
   reloadTransitTabs(): void;
   /**
-   * Begins reading the selected city's cached ride tabs (the city kept from the last run while none
-   * is selected yet) for the ride page, whose code is still on its way.
+   * The city's cached ride tabs. The first read of the city the app starts with takes a read begun
+   * ahead, while the ride page's code was still on its way; every other read is a new one.
    */
-  readCachedTabsAhead(): void;
-  /** The city's cached ride tabs: the read begun ahead for it once, else a new read. */
   cachedTabs(cityCode: string): Promise<string | null>;
 }

@@ -40,12 +40,7 @@ export class FakeTransitApp implements TransitAppServices {
     this.reloads++;
   }
 
-  readsAhead = 0;
   cached: string | null = null;
-
-  readCachedTabsAhead(): void {
-    this.readsAhead++;
-  }
 
   cachedTabs(): Promise<string | null> {
     return Promise.resolve(this.cached);

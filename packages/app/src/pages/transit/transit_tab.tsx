@@ -37,8 +37,6 @@ function TransitTab({
   const context = useBuildContext();
   const [early] = useState(() => new TransitTargetHolder());
   const [page] = useState(() => transitPage({ transitKey, early, app }));
-  // While the page's code is on its way, the cached tabs it shows first are read.
-  useLayoutEffect(() => app.readCachedTabsAhead(), [app]);
   // Until the page's own state is there, links that name a ride tab wait here.
   useLayoutEffect(() => {
     if (transitKey.currentState === null) transitKey.attach(early, context);
