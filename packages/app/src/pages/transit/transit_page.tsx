@@ -179,7 +179,7 @@ export function TransitPage(props: TransitPageOptions) {
       bgKey.currentState?.updateOpacity(opacity);
     };
     state.scrollController.addListener(onScroll);
-    // Before the first paint: the cached tabs, read since the state was made, land on that frame.
+    // Before the first paint: the cached tabs, read ahead while this code loaded, land on that frame.
     state.start();
     return () => {
       transitKey.detach(state);

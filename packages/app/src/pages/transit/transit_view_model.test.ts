@@ -314,28 +314,6 @@ describe('TransitViewModel loading', () => {
     expect([applied(), services.traces.length]).toEqual([1, 3]);
   });
 
-  it('reads the cache as it is made; its first load takes that read, a later one reads again', async () => {
-    const services = new FakeTransitViewServices().answer(config);
-    services.cached = JSON.stringify(config.toJson());
-    const reads = vi.spyOn(services, 'cachedTabs');
-    const { vm, onApplied, applied } = vmWith(services);
-    expect(reads).toHaveBeenCalledExactlyOnceWith('610100');
-    await vm.initTabListWithCache(onApplied);
-    expect([reads.mock.calls.length, applied(), vm.isSkeleton]).toEqual([1, 1, false]);
-    vm.clearRecord();
-    await vm.initTabListWithCache(onApplied);
-    expect([reads.mock.calls.length, applied()]).toEqual([2, 2]);
-  });
-
-  it('a read begun for another city serves no load of the city now selected', async () => {
-    const services = new FakeTransitViewServices().answer(config);
-    const reads = vi.spyOn(services, 'cachedTabs');
-    const { vm, onApplied } = vmWith(services);
-    services.city = CityItem.fromJson({ adcode: '310100', name: '上海' });
-    await vm.initTabListWithCache(onApplied);
-    expect(reads.mock.calls).toEqual([['610100'], ['310100']]);
-  });
-
   it('without a city code the cached-first load does nothing at all', async () => {
     const services = new FakeTransitViewServices().answer(config);
     services.city = undefined;

@@ -55,18 +55,9 @@ export class TransitViewModel extends BaseVm {
   firstTabKeys: readonly LayoutKey[] | undefined;
   firstTabIndex = 0;
   #isSkeleton = true;
-  /** The cached answer's read, begun with the model so that the page's first frame can show it. */
-  #earlyCache: { readonly cityCode: string; readonly text: Promise<string | null> } | undefined;
 
   constructor(readonly services: TransitViewServices) {
     super();
-    const cityCode = transitCityCode(services.selectedCity());
-    if (cityCode !== '') {
-      const text = services.cachedTabs(cityCode);
-      // Its failure is logged by the load that takes it.
-      text.catch(() => {});
-      this.#earlyCache = { cityCode, text };
-    }
   }
 
   /** The skeleton stands in for the content. */
@@ -136,7 +127,7 @@ export class TransitViewModel extends BaseVm {
     const cityCode = transitCityCode(this.services.selectedCity());
     if (cityCode === '') return;
     try {
-      const text = await this.#readCache(cityCode);
+      const text = await this.services.cachedTabs(cityCode);
       if (text && this.#isCityStill(cityCode)) {
         await this.handleResponse(TabsConfig.fromJson(JSON.parse(text)), onApplied);
         this.isSkeleton = false;
@@ -162,13 +153,6 @@ export class TransitViewModel extends BaseVm {
       LogUtil.logError(`TransitViewModel initTabList error: ${error}`);
     }
     this.isSkeleton = false;
-  }
-
-  /** The read begun with the model serves the first load of its city; every later load reads again. */
-  #readCache(cityCode: string): Promise<string | null> {
-    const early = this.#earlyCache;
-    this.#earlyCache = undefined;
-    return early?.cityCode === cityCode ? early.text : this.services.cachedTabs(cityCode);
   }
 
   // Loads are not serialised, so a slow answer can arrive after the user chose another city.
