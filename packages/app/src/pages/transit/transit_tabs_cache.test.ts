@@ -1,5 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-import { CachedTransitTabs } from './transit_tabs_cache.ts';
+import type { Host } from '@dalimo/host/host.ts';
+import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { installAppHost } from '../../app_host.ts';
+import { SpUtils } from '../../utils/sp_utils.ts';
+import { CachedTransitTabs, storedTransitCityCode } from './transit_tabs_cache.ts';
 
 describe('CachedTransitTabs', () => {
   const reader = () => {
@@ -26,5 +30,21 @@ describe('CachedTransitTabs', () => {
     tabs.readAhead(Promise.resolve(ahead));
     await tabs.read(asked);
     expect(read.mock.calls.map(([city]) => city)).toEqual(reads);
+  });
+});
+
+describe('storedTransitCityCode', () => {
+  beforeAll(() => installAppHost({ preferences: new MemoryPreferences() } as unknown as Host));
+
+  it.each([
+    ['its own ride code', { adcode: '610100', vyqAdCode: '610199', name: '西安' }, '610199'],
+    ['its area code without a ride code', { adcode: '610100', name: '西安' }, '610100'],
+    ['nothing for a city without codes', { name: '西安' }, ''],
+    ['nothing for a broken text', '{', ''],
+    ['nothing without a kept city', undefined, ''],
+  ])('names the kept city by %s', async (_case, city, code) => {
+    if (city === undefined) await SpUtils.remove('CHOOSE_CITY_ITEM');
+    else await SpUtils.put('CHOOSE_CITY_ITEM', typeof city === 'string' ? city : JSON.stringify(city));
+    expect(await storedTransitCityCode()).toBe(code);
   });
 });
