@@ -1,6 +1,12 @@
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { MainVM } from '../pages/main/main_vm.ts';
 import type { TransitAppServices } from '../pages/transit/transit_app_services.ts';
+import { transitCityCode } from '../pages/transit/transit_city_code.ts';
+import {
+  CachedTransitTabs,
+  readCachedTransitTabs,
+  storedTransitCityCode,
+} from '../pages/transit/transit_tabs_cache.ts';
 import type { TransitTargetReceiver } from '../pages/transit/transit_target.ts';
 import type { AppSelection } from '../utils/app_selection.ts';
 
@@ -12,6 +18,11 @@ export function appTransitServices(
   selection: AppSelection,
   transitKey: GlobalKey<TransitTargetReceiver>,
 ): TransitAppServices {
+  const cachedTabs = new CachedTransitTabs(readCachedTransitTabs);
+  // The main page makes these with its tabs: the ride page's tabs are read meanwhile, for the city
+  // selected or, before the start-up selects one, the city kept from the last run.
+  const city = selection.selectedCity;
+  cachedTabs.readAhead(city ? Promise.resolve(transitCityCode(city)) : storedTransitCityCode());
   return {
     selectedCity: () => selection.selectedCity,
     currentTransitTab: () => selection.currentTransitTab,
@@ -22,5 +33,6 @@ export function appTransitServices(
     registerTabChangeListener: (listener) => MainVM.instance?.registerTabChangeListener(listener),
     unregisterTabChangeListener: (listener) => MainVM.instance?.unregisterTabChangeListenerListener(listener),
     reloadTransitTabs: () => transitKey.currentState?.initTabWithoutCache?.(),
+    cachedTabs: (cityCode) => cachedTabs.read(cityCode),
   };
 }

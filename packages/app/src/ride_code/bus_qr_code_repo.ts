@@ -15,7 +15,7 @@ import { JsonReader } from '../model/json_reader.ts';
 import type { TabList, TabsConfig } from '../model/tabs_config.ts';
 import { NetWorkBase } from '../net/net_work_base.ts';
 import { findPrePullTab, prePullCode } from './pre_pull_code.ts';
-import { PrePulledCode } from './pre_pulled_code.ts';
+import { PrePulledCode, type PrePullOperator, type TakenPrePulledCode } from './pre_pulled_code.ts';
 
 export const qrCodePath = 'subwayapi/app/qr/queryQrCodeUrlV3';
 export const qrPollingPath = 'vyqappgw/qr/pay/qrPollingV2';
@@ -64,10 +64,10 @@ function once<T>(work: () => Promise<T>): Observable<T> {
 async function codeAttempt(attempt: number, request: Envelope): Promise<CodeReply> {
   const failedBefore = state.lastChainFailed;
   try {
-    const cached = state.prePulled.take(request.request.body.supplierId, Date.now());
+    const cached = state.prePulled.take(request.request.body, Date.now());
     if (cached) {
       state.lastChainFailed = false;
-      return cached;
+      return cached.reply;
     }
     const response = await BusQrCodeRepo.postAsync(qrCodePath, JSON.stringify(request));
     const reply = BusQrcodeBaseResponse.fromJson(response.data, BusQrcodeEntity.fromJson);
@@ -208,8 +208,18 @@ export class BusQrCodeRepo {
         BusQrCodeRepo.busQrCodeStream(cityCode, false, memberId, supplier, supplierId, unionId, {
           oncePrePull: true,
         }),
-      store: (supplierId, reply) => state.prePulled.store(supplierId, reply, Date.now()),
+      store: (operator, reply) => state.prePulled.store(operator, reply, Date.now()),
     });
+  }
+
+  /**
+   * The code fetched at start-up, for a ride-code area that shows this city's operator at once; it
+   * is taken as a code request would take it, so no request of the run sees it again.
+   */
+  static takePrePulledCode(operator: PrePullOperator): TakenPrePulledCode | undefined {
+    const taken = state.prePulled.take(operator, Date.now());
+    if (taken) state.lastChainFailed = false;
+    return taken;
   }
 
   /** The ride-code tab to fetch ahead for: the first default one, else the first one. */

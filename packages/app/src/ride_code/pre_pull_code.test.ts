@@ -120,15 +120,19 @@ describe('BusQrCodeRepo.prePullCode', () => {
     expect(posts()).toHaveLength(1);
   });
 
-  it('never offers the code to another operator, and drops it', async () => {
+  it.each([
+    ['another operator', bus],
+    ['the same operator id in another city', { ...metro, cityCode: '310100' }],
+  ])('never offers the code to %s, and drops it', async (_case, operator) => {
     await prepare();
     await BusQrCodeRepo.prePullCode();
-    const busCode = await requestCode(bus);
-    expect(posts()).toHaveLength(2);
-    expect(posts()[1]!.body).toMatchObject({ request: { body: { supplierId: bus.supplierId } } });
-    expect(busCode.response.body?.payDetailQRVo?.receiveType).toBe('DIRECT');
+    // The gateway refuses a city it does not serve: that chain makes its three attempts.
+    await requestCode(operator).catch(() => undefined);
+    const sent = posts().slice(1);
+    expect(sent.length).toBeGreaterThan(0);
+    for (const post of sent) expect(post.body).toMatchObject({ request: { body: operator } });
     await requestCode(metro);
-    expect(posts()).toHaveLength(3);
+    expect(posts()).toHaveLength(sent.length + 2);
   });
 
   it('stores a reply that arrives after the ride page asked, for the next request', async () => {

@@ -9,6 +9,7 @@ import { KEXOStorageUtil } from '../utils/kexo_storage_util.ts';
 import { KexoStorageUtilExt } from '../utils/kexo_storage_util_ext.ts';
 import { SpUtils } from '../utils/sp_utils.ts';
 import { UserHelper } from '../utils/user_helper.ts';
+import type { PrePullOperator } from './pre_pulled_code.ts';
 
 /** Where earlier runs kept their pre-pulled code; a run deletes it and never reads it. */
 export const prePullBoxKey = 'PRE_PULL_CODE';
@@ -26,7 +27,7 @@ export interface PrePullServices {
     supplierId: string,
     unionId: string,
   ): Observable<CodeReply>;
-  store(supplierId: string, reply: CodeReply): void;
+  store(operator: PrePullOperator, reply: CodeReply): void;
 }
 
 /** The ride-code tab to fetch ahead for: the first second-level code tab marked default, else the first. */
@@ -69,16 +70,17 @@ export async function prePullCode(services: PrePullServices): Promise<void> {
     const ext = findPrePullTab(config)?.extData;
     if (ext?.openCard !== true) return;
     const supplierId = ext.supplierId ?? '';
+    const tabCity = ext.cityCode ?? '';
     let reply: CodeReply;
     try {
       reply = await firstValueFrom(
-        services.requestCode(ext.cityCode ?? '', memberId, ext.supplier ?? '', supplierId, unionId),
+        services.requestCode(tabCity, memberId, ext.supplier ?? '', supplierId, unionId),
       );
     } catch (error) {
       LogUtil.i(`prePullCode request failed: ${error}`);
       return;
     }
-    if (reply.response.header.rspCode === '0000') services.store(supplierId, reply);
+    if (reply.response.header.rspCode === '0000') services.store({ cityCode: tabCity, supplierId }, reply);
   } catch (error) {
     LogUtil.logError(error);
   }

@@ -66,6 +66,15 @@ describe('KexoStorageUtilExt per city', () => {
     expect(get).not.toHaveBeenCalled();
   });
 
+  it('keeps a list whose city is found in memory too, so the next read does not touch the box', async () => {
+    const { cache, storage } = await load(boxes);
+    await storage.save(key, [{ cityCode: 'a', val: 'x' }]);
+    expect(await cache.getVals(key, { cityCode: 'a' })).toBe('x');
+    const get = vi.spyOn(storage, 'get');
+    expect(await cache.getVals(key, { cityCode: 'a' })).toBe('x');
+    expect(get).not.toHaveBeenCalled();
+  });
+
   it('leaves an empty list in memory for a key never seen', async () => {
     const { cache } = await load(boxes);
     expect(await cache.getVals('never', { cityCode: '1' })).toBeNull();

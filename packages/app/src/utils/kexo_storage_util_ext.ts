@@ -81,11 +81,10 @@ export const KexoStorageUtilExt = {
       if (!cachedMap.has(key)) cachedMap.set(key, []);
       return null;
     }
+    // Kept in memory whether or not the city is in it: the next read of the key needs no box read.
+    cachedMap.set(key, list);
     const entry = list.find((e) => e.cityCode === cityCode);
-    if (!entry) {
-      cachedMap.set(key, list);
-      return null;
-    }
+    if (!entry) return null;
     const val = entry.val;
     return typeof val === 'string' ? val : '';
   },

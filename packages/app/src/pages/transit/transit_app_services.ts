@@ -22,4 +22,9 @@ export interface TransitAppServices {
   unregisterTabChangeListener(listener: TransitTabChangeListener): void;
   /** Makes the ride page load its tabs from the server again. */
   reloadTransitTabs(): void;
+  /**
+   * The city's cached ride tabs. The first read of the city the app starts with takes a read begun
+   * ahead, while the ride page's code was still on its way; every other read is a new one.
+   */
+  cachedTabs(cityCode: string): Promise<string | null>;
 }

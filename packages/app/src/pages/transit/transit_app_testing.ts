@@ -39,4 +39,10 @@ export class FakeTransitApp implements TransitAppServices {
   reloadTransitTabs(): void {
     this.reloads++;
   }
+
+  cached: string | null = null;
+
+  cachedTabs(): Promise<string | null> {
+    return Promise.resolve(this.cached);
+  }
 }

@@ -51,7 +51,7 @@ const config = TabsConfig.fromJson({
 beforeAll(() => installAppHost({ messagingApp: new FakeMessagingApp() } as unknown as Host));
 afterEach(cleanup);
 
-function mount({ strict = false } = {}) {
+function mount({ strict = false, cached = null as string | null, server = true } = {}) {
   const vm = new FakeRideVm();
   const transitKey = new GlobalKey<TransitTargetReceiver>('transitKey');
   const early = new TransitTargetHolder();
@@ -62,7 +62,10 @@ function mount({ strict = false } = {}) {
   const services = new FakeTransitPageServices();
   let state: TransitPageState | undefined;
   const createState = (app: TransitAppServices) => {
-    const viewVm = new TransitViewModel(new FakeTransitViewServices().answer(config));
+    const views = new FakeTransitViewServices().answer(config);
+    views.cached = cached;
+    if (!server) views.requestTabs = () => new Promise(() => {});
+    const viewVm = new TransitViewModel(views);
     state = new TransitPageState(app, viewVm, services);
     return state;
   };
@@ -101,6 +104,16 @@ describe('the ride page', () => {
 
     act(() => vm.show({ imageUrl: 'appBuild' }));
     expect(document.querySelector('[data-qr-area]')?.textContent).toBe('西安地铁乘车码');
+  });
+
+  it('shows the cached tabs and their ride-code area while the server has not answered', async () => {
+    const { vm } = mount({ cached: JSON.stringify(config.toJson()), server: false });
+    await act(async () => {});
+    expect(document.querySelector('[data-tab-page="TRAVEL_TAB"]')?.getAttribute('data-skeleton')).toBe(
+      'false',
+    );
+    expect(vm.model.supplierId).toBe('6101000001');
+    expect(document.querySelector('[data-qr-area]')).not.toBeNull();
   });
 
   it('ends the area and lets go of its key when it goes', async () => {

@@ -179,6 +179,8 @@ export function TransitPage(props: TransitPageOptions) {
       bgKey.currentState?.updateOpacity(opacity);
     };
     state.scrollController.addListener(onScroll);
+    // Before the first paint: the cached tabs, read ahead while this code loaded, land on that frame.
+    state.start();
     return () => {
       transitKey.detach(state);
       state.scrollController.removeListener(onScroll);

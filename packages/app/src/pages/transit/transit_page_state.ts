@@ -55,7 +55,12 @@ export class TransitPageState
     return this.#mounted;
   }
 
+  /**
+   * The page calls it before its first paint, so that tabs read from the cache are on the first
+   * frame; the view-model hook's later call finds it started.
+   */
   start(): void {
+    if (this.#mounted) return;
     this.#mounted = true;
     this.services.publishViewModel(this.vm);
     this.#citySubscription = this.services.subscribeCityUpdate(() => this.#onCityUpdate());

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { CityItem } from '../../model/city_item.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
-import { TransitViewModel, transitCityCode } from './transit_view_model.ts';
+import { transitCityCode } from './transit_city_code.ts';
+import { TransitViewModel } from './transit_view_model.ts';
 import { FakeTransitViewServices } from './transit_view_model_testing.ts';
 
 type Json = Record<string, unknown>;

@@ -15,6 +15,7 @@ import {
   type SecondTabSelection,
   selectionOf,
 } from './tab_bar/transit_tab_selection.ts';
+import { transitCityCode } from './transit_city_code.ts';
 import { type TransitTraceBase, transitTabTracePage, transitTabTraceValues } from './transit_tab_trace.ts';
 
 /** What the ride page's configuration comes from and what its choices reach. */
@@ -27,11 +28,6 @@ export interface TransitViewServices extends TabMarkerStore {
   setCurrentTransitTab(tab: TabList | undefined): void;
   trace(event: string, category: string, label: string, value: Record<string, unknown>): void;
   traceBase(): TransitTraceBase;
-}
-
-/** The code the tab request names a city by: its own ride code, else its area code, else the empty text. */
-export function transitCityCode(city: CityItem | undefined): string {
-  return city?.vyqAdCode || city?.adcode || '';
 }
 
 /** A ride-code tab and where it sits: first-level and second-level index. */

@@ -1,7 +1,5 @@
-import { apiUrl } from '../../apis/facade_sources.ts';
 import { NetWorkController } from '../../apis/net_work_controller.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
-import { KexoStorageUtilExt } from '../../utils/kexo_storage_util_ext.ts';
 import { MarkerNewController } from '../../utils/marker_new_controller.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { traceSystemOf } from './qr_trace.ts';
@@ -12,7 +10,7 @@ import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
 /** The ride page's view model's reach, the app-wide state through `app`. */
 export const appTransitViewServices = (app: TransitAppServices): TransitViewServices => ({
   selectedCity: () => app.selectedCity(),
-  cachedTabs: (cityCode) => KexoStorageUtilExt.getVals(apiUrl('biz/transit/getInitTab'), { cityCode }),
+  cachedTabs: (cityCode) => app.cachedTabs(cityCode),
   requestTabs: (cityCode) => NetWorkController.initTab(cityCode),
   canShowMarker: (markKey, type) => MarkerNewController.canShowMarker(markKey, type),
   saveMarkVersionNo: (markKey) => void MarkerNewController.saveMarkVersionNo(markKey),

@@ -3,6 +3,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { BusQrPollingEntity } from '../../../model/bus_qr_polling_entity.ts';
 import type { BusQrcodeInModel } from '../../../model/bus_qrcode_in_model.ts';
 import type { ExperienceCard } from '../../../model/experience_card.ts';
+import type { TabList } from '../../../model/tabs_config.ts';
 import { OpenTarget } from '../../../utils/open_target.ts';
 import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 
@@ -29,6 +30,8 @@ export interface BusBusinessAreaVm {
   /** The discount banner's exposure was traced for the shown operator. */
   goldenBannerTraced: boolean;
   onCreate(): void;
+  /** Draws the start-up's code of this operator until the operator's first reply. */
+  showPrePulledCode(operator: Pick<BusBusinessAreaModel, 'cityCode' | 'supplier' | 'supplierId'>): void;
   refresh(): void;
   onPageInVisible(): void;
   onDestroy(): void;
@@ -109,6 +112,20 @@ export class BusBusinessArea<V extends BusBusinessAreaVm = BusBusinessAreaVm> {
     if (!this.visible) return;
     this.visible = false;
     this.vm.onPageInVisible();
+  }
+
+  /**
+   * The tab's open service may show the code fetched at start-up before the content hands its
+   * operator over (after its own loads): the first frame of the tab can show a code.
+   */
+  showPrePulledCode(tab: TabList): void {
+    const ext = tab.extData;
+    if (ext?.openCard !== true) return;
+    this.vm.showPrePulledCode({
+      cityCode: ext.cityCode ?? '',
+      supplier: ext.supplier ?? '',
+      supplierId: ext.supplierId ?? '',
+    });
   }
 
   updateInModel(inModel: BusQrcodeInModel): void {

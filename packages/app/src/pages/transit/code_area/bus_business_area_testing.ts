@@ -25,6 +25,10 @@ export class RecordingAreaVm implements BusBusinessAreaVm {
     this.calls.push('onCreate');
   }
 
+  showPrePulledCode(): void {
+    this.calls.push('showPrePulledCode');
+  }
+
   refresh(): void {
     this.calls.push('refresh');
   }

@@ -14,7 +14,7 @@ import { PointUseRuleBean } from '../../../model/point_use_rule_bean.ts';
 import { QrDiscountConfig } from '../../../model/qr_discount_config.ts';
 import { SSMStatusModel } from '../../../model/ssm_status_model.ts';
 import { SupplierDiscount } from '../../../model/supplier_discount.ts';
-import { TabList } from '../../../model/tabs_config.ts';
+import { ExtData, TabList } from '../../../model/tabs_config.ts';
 import type { SelectCityLocateVm } from '../../../widget/select_city_list/select_city_locate_vm.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../../widget/select_city_list/shared_locate_vm.ts';
 import type { QrcodeCoreProps } from '../qr/qrcode_core.tsx';
@@ -23,6 +23,8 @@ import type { BusBusinessArea } from './bus_business_area.ts';
 import { BusBusinessWidget, type BusBusinessWidgetProps } from './bus_business_widget.tsx';
 import { FakeRideVm, fakeOpenCardServices, fakeWidgetServices } from './bus_business_widget_testing.ts';
 import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
+import { BusQrCodeVM } from './bus_qr_code_vm.ts';
+import { FakeBusQrCodeVmServices, shownCode } from './bus_qr_code_vm_testing.ts';
 import { appBusQrRowsServices } from './bus_qr_rows_services.ts';
 import { QrCodeViewModel } from './qr_code_view_model.ts';
 import { FakeQrCodeServices } from './qr_code_view_model_testing.ts';
@@ -99,6 +101,28 @@ const metro = new BusQrcodeInModel({
 });
 
 describe('BusBusinessWidget', () => {
+  it("draws the start-up's code of its tab's open service in its first render, and asks for no code", () => {
+    const services = new FakeBusQrCodeVmServices();
+    services.prePulled = { reply: shownCode(30, { qrCodeUrl: 'appBuild' }), storedAt: Date.now() };
+    const openTab = new TabList({
+      code: 1,
+      extData: new ExtData({
+        openCard: true,
+        cityCode: '610100',
+        supplier: 'XA_METRO',
+        supplierId: '6101000001',
+      }),
+    });
+    const vm = new BusQrCodeVM(services);
+    mount({ tab: openTab, createVm: () => vm });
+    expect(services.prePullTakes).toEqual([
+      { cityCode: '610100', supplier: 'XA_METRO', supplierId: '6101000001' },
+    ]);
+    expect(kind()).toBe('code');
+    expect(coreProps.at(-1)?.model.isAppBuild).toBe(true);
+    expect(services.codeRequests).toHaveLength(0);
+  });
+
   it('lives with its area: reached through the key, started by the host, the view model disposed last', async () => {
     const { vm, areaKey, view } = mount();
     expect(kind()).toBe('loading');

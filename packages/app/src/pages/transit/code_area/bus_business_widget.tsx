@@ -82,6 +82,7 @@ export function BusBusinessWidget(props: BusBusinessWidgetProps) {
   // The area lives as long as the component: later props do not make another one.
   const [made] = useState(() => ({
     createVm: props.createVm,
+    tab: props.tab,
     trackTabInfo: props.trackTabInfo,
     context,
     locate,
@@ -105,6 +106,7 @@ export function BusBusinessWidget(props: BusBusinessWidgetProps) {
       onPaySuccess: () => callbacks.current.onPaySuccess?.(),
       onExperienceCard: (card) => callbacks.current.onExperienceCard?.(card),
     });
+    if (made.tab) created.showPrePulledCode(made.tab);
     areaKey.attach(created, made.context);
     setArea(created);
     return () => {

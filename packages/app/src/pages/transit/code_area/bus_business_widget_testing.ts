@@ -63,6 +63,7 @@ export class FakeRideVm extends ChangeNotifier implements BusQrAreaDrawnVm {
   readonly traces: { event: string; label: string; category?: string; value?: Record<string, unknown> }[] =
     [];
   onCreate = () => this.calls.push('onCreate');
+  showPrePulledCode = () => undefined;
   refresh = () => this.calls.push('refresh');
   onPageInVisible = () => this.calls.push('onPageInVisible');
   onDestroy = () => this.calls.push('onDestroy');

@@ -403,3 +403,88 @@ describe('BusQrCodeVM for its area', () => {
     ]);
   });
 });
+
+describe('BusQrCodeVM and the code fetched at start-up', () => {
+  const metro = { cityCode: '610100', supplier: 'XAMETRO', supplierId: '61000001' };
+  const early = shownCode(30, {
+    qrCodeUrl: 'appBuild',
+    pollingToken: 'early-token',
+    payDetailQRVo: { content: '0A0B', receiveType: 'HEX_TO_BYTES' },
+  });
+
+  /** A view model holding the start-up's code of `age` ms, drawn for the metro tab. */
+  function drawnEarly(age: number, reply = early) {
+    const services = new FakeBusQrCodeVmServices();
+    services.prePulled = { reply, storedAt: Date.now() - age };
+    const vm = new BusQrCodeVM(services);
+    const notified = vi.fn();
+    vm.addListener(notified);
+    vm.showPrePulledCode(metro);
+    return { services, vm, notified };
+  }
+
+  /** What the area does with the operator's in-model. */
+  function handOver(vm: BusQrCodeVM, operator = metro) {
+    Object.assign(vm.model, operator, { isCardOpen: true });
+    vm.clearCityCache();
+    vm.onCreate();
+  }
+
+  it('draws it at once and answers the first request with it; the period then runs from it', async () => {
+    const { services, vm, notified } = drawnEarly(9_000);
+    expect(services.prePullTakes).toEqual([metro]);
+    expect([vm.model.isLoaded, vm.model.imageUrl, vm.model.payDetailQRVo?.content]).toEqual([
+      true,
+      'appBuild',
+      '0A0B',
+    ]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await advance(1_000);
+    handOver(vm);
+    await advance(0);
+    expect(services.codeRequests).toHaveLength(0);
+    expect(vm.model.pollingToken).toBe('early-token');
+    await advance(2_000);
+    expect(services.pollTokens[0]).toBe('early-token');
+    await advance(28_100);
+    expect(services.codeRequests).toHaveLength(1);
+    expect(vm.model.imageUrl).toBe('https://codes.example/q.png');
+  });
+
+  it.each([
+    ['it turned older than 10 s before the first request', 9_000, 1_001, metro, 'appBuild', true],
+    ['the operator handed over is another one', 0, 0, { ...metro, supplierId: '61000002' }, '', false],
+    ['the city handed over is another one', 0, 0, { ...metro, cityCode: '310100' }, '', false],
+  ])('asks the gateway when %s', async (_case, age, wait, operator, shownUntilReply, loaded) => {
+    const { services, vm } = drawnEarly(age);
+    services.defaultCode = { value: shownCode(30), delayMs: 500 };
+    await advance(wait);
+    handOver(vm, operator);
+    expect([vm.model.imageUrl, vm.model.isLoaded]).toEqual([shownUntilReply, loaded]);
+    await advance(0);
+    expect(services.codeRequests).toMatchObject([operator]);
+    await advance(500);
+    expect(vm.model.imageUrl).toBe('https://codes.example/q.png');
+  });
+
+  it('leaves a reply with a jump to its own handling, and still takes no second code', async () => {
+    const jump = shownCode(30, { jumpVo: { jumpType: 'repaidDebt', jumpTitle: '待补缴' } });
+    const { services, vm, notified } = drawnEarly(0, jump);
+    expect([vm.model.isLoaded, notified.mock.calls.length]).toEqual([false, 0]);
+    handOver(vm);
+    await advance(0);
+    expect(services.codeRequests).toHaveLength(0);
+    expect([vm.model.hasJump, vm.model.jumpTitle, vm.model.isLoaded]).toEqual([true, '待补缴', true]);
+  });
+
+  it.each([
+    ['nobody is logged in', (s: FakeBusQrCodeVmServices) => (s.login = false)],
+    ['the user has no union id', (s: FakeBusQrCodeVmServices) => (s.union = '')],
+  ])('takes nothing while %s', (_case, change) => {
+    const services = new FakeBusQrCodeVmServices();
+    change(services);
+    services.prePulled = { reply: early, storedAt: Date.now() };
+    new BusQrCodeVM(services).showPrePulledCode(metro);
+    expect(services.prePullTakes).toHaveLength(0);
+  });
+});

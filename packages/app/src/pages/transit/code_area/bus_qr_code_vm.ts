@@ -1,4 +1,4 @@
-import { type Observable, type Subscription, take, timer } from 'rxjs';
+import { type Observable, of, type Subscription, take, timer } from 'rxjs';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { BaseVm } from '../../../base/base_vm.ts';
 import type { BusQrPollingEntity } from '../../../model/bus_qr_polling_entity.ts';
@@ -12,7 +12,8 @@ import type { SSMStatusModel } from '../../../model/ssm_status_model.ts';
 import type { SupplierDiscount } from '../../../model/supplier_discount.ts';
 import { BroadcastSubject } from '../../../ride_code/broadcast_subject.ts';
 import { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
-import { resetBusQrcodeInfo, setExpired } from '../../../ride_code/bus_qr_reply.ts';
+import { resetBusQrcodeInfo, setExpired, validQrcodeInfoGet } from '../../../ride_code/bus_qr_reply.ts';
+import { isPrePulledFresh, type TakenPrePulledCode } from '../../../ride_code/pre_pulled_code.ts';
 import { QrPollingSchedule } from '../../../ride_code/qr_polling_schedule.ts';
 import { QrRequestTicks } from '../../../ride_code/qr_request_ticks.ts';
 import type { EventSubscription } from '../../../utils/event_bus.ts';
@@ -24,6 +25,18 @@ import type { BusQrCodeVmServices } from './bus_qr_code_vm_services.ts';
 
 const expireMs = 50_000;
 const stopDelayMs = 5000;
+
+/** The operator a ride code is asked for. */
+export interface QrOperator {
+  readonly cityCode: string;
+  readonly supplier: string;
+  readonly supplierId: string;
+}
+
+type EarlyCode = TakenPrePulledCode & { readonly operator: QrOperator };
+
+const sameOperator = (a: QrOperator, b: QrOperator) =>
+  a.cityCode === b.cityCode && a.supplier === b.supplier && a.supplierId === b.supplierId;
 
 /**
  * The view model of one ride-code area: it requests the code for the model's operator, refreshes
@@ -49,6 +62,8 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
   isAgreeChecked = false;
   goldenBannerTraced = false;
 
+  /** The start-up's code, drawn before the operator's first request, which it then answers. */
+  #earlyCode: EarlyCode | undefined;
   #qrcodeStopDelaySubscription: Subscription | undefined;
   #qrExpireSubscription: Subscription | undefined;
   /** The throttled trigger and the ticks of the code requests. */
@@ -79,6 +94,25 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
     this.#updateQrCode();
     this.#updateQrConfig();
     void this.getQrBottomIcons();
+  }
+
+  /**
+   * Draws the code fetched at start-up for the tab's operator at once, before the area is handed the
+   * operator: the first code request for that operator is answered by it (while it is fresh), so the
+   * schedule, the polling and the reply's traces follow it as they follow any reply.
+   */
+  showPrePulledCode(operator: QrOperator): void {
+    if (this.#earlyCode || this.model.isLoaded || !this.#canRequest()) return;
+    const taken = this.services.takePrePulledCode(operator);
+    if (!taken) return;
+    this.#earlyCode = { ...taken, operator };
+    const body = taken.reply.response.body;
+    // Only a plain code is drawn ahead; a panel or a jump waits for the reply's own handling.
+    if (body?.isFreePay !== true || (body.qrCodeUrl ?? '') === '' || body.jumpVo) return;
+    resetBusQrcodeInfo(this.model);
+    validQrcodeInfoGet(this.model, body);
+    this.model.isLoaded = true;
+    this.notifyListeners();
   }
 
   /** Shows the code again, or refreshes it on demand. */
@@ -121,6 +155,8 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
     const { cityCode, supplier, supplierId } = this.model;
     const services = this.services;
     LogUtil.logError(`prePullCodea h ${supplierId}`);
+    const early = this.#takeEarlyCode({ cityCode, supplier, supplierId });
+    if (early) return of(early);
     return services.busQrCodeStream(
       cityCode,
       false,
@@ -131,8 +167,14 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
     );
   }
 
-  /** Clears the data of the operator, for a new one. */
+  /** Clears the data of the operator, for a new one; a code drawn ahead for another one goes too. */
   clearCityCache(): void {
+    const early = this.#earlyCode;
+    if (early && !sameOperator(early.operator, this.model)) {
+      this.#earlyCode = undefined;
+      resetBusQrcodeInfo(this.model);
+      this.model.isLoaded = false;
+    }
     this.storeEntity = undefined;
     this.ssmStatus = undefined;
     this.supplierDiscount = undefined;
@@ -232,6 +274,14 @@ export class BusQrCodeVM extends BaseVm implements BusBusinessAreaVm, BusQrRideP
   #onReconnected(): void {
     if (this.isDisposed || !(this.#requests.isTicking || this.#polling.isPolling)) return;
     this.refresh();
+  }
+
+  /** The early code answers only the first request, for its own operator, and only while fresh. */
+  #takeEarlyCode(operator: QrOperator): BusQrcodeBaseResponse<BusQrcodeEntity> | undefined {
+    const early = this.#earlyCode;
+    this.#earlyCode = undefined;
+    if (!early || !sameOperator(early.operator, operator)) return undefined;
+    return isPrePulledFresh(early.storedAt, Date.now()) ? early.reply : undefined;
   }
 
   #canRequest(): boolean {

@@ -6,6 +6,7 @@ import type { BusQrcodeBaseResponse } from '../../../model/bus_qrcode_base_respo
 import type { BusQrcodeEntity } from '../../../model/bus_qrcode_entity.ts';
 import type { SSMStatusModel } from '../../../model/ssm_status_model.ts';
 import { BusQrCodeRepo } from '../../../ride_code/bus_qr_code_repo.ts';
+import type { PrePullOperator, TakenPrePulledCode } from '../../../ride_code/pre_pulled_code.ts';
 import { NetworkReconnectedEvent } from '../../../utils/app_events.ts';
 import { CommonUtils } from '../../../utils/common_utils.ts';
 import type { EventSubscription } from '../../../utils/event_bus.ts';
@@ -31,6 +32,8 @@ export interface BusQrCodeVmServices {
     supplierId: string,
     unionId: string,
   ): Observable<BusQrcodeBaseResponse<BusQrcodeEntity>>;
+  /** The code fetched at start-up for this city's operator, when it is fresh; taken once per run. */
+  takePrePulledCode(operator: PrePullOperator): TakenPrePulledCode | undefined;
   qrPolling(
     cityCode: string,
     memberId: string,
@@ -72,6 +75,7 @@ export interface BusQrCodeVmServices {
 export const appBusQrCodeVmServices = (app: TransitAppServices): BusQrCodeVmServices => ({
   busQrCodeStream: (cityCode, isPrePull, memberId, supplier, supplierId, unionId) =>
     BusQrCodeRepo.busQrCodeStream(cityCode, isPrePull, memberId, supplier, supplierId, unionId),
+  takePrePulledCode: (operator) => BusQrCodeRepo.takePrePulledCode(operator),
   qrPolling: (cityCode, memberId, pollingToken, supplier, supplierId, unionId) =>
     BusQrCodeRepo.qrPolling(cityCode, memberId, pollingToken, supplier, supplierId, unionId),
   qrcodeConfig: () => BusQrCodeRepo.qrcodeConfig(),

@@ -5,6 +5,7 @@ import type { BusQrStoreEntity } from '../../../model/bus_qr_store_entity.ts';
 import { BusQrcodeBaseResponse } from '../../../model/bus_qrcode_base_response.ts';
 import { BusQrcodeEntity } from '../../../model/bus_qrcode_entity.ts';
 import type { SSMStatusModel } from '../../../model/ssm_status_model.ts';
+import type { PrePullOperator, TakenPrePulledCode } from '../../../ride_code/pre_pulled_code.ts';
 import { EventSubscription } from '../../../utils/event_bus.ts';
 import type { BusQrRidePanels } from '../panels/bus_qr_ride_panels.ts';
 import type { BusQrCodeVmServices } from './bus_qr_code_vm_services.ts';
@@ -121,6 +122,17 @@ export class FakeBusQrCodeVmServices implements BusQrCodeVmServices {
   ): Observable<BusQrcodeBaseResponse<BusQrcodeEntity>> {
     this.codeRequests.push({ cityCode, isPrePull, memberId, supplier, supplierId, unionId });
     return answerOf(this.codeAnswers.shift() ?? this.defaultCode);
+  }
+
+  /** What `takePrePulledCode` gives, once; the operators it was asked for. */
+  prePulled: TakenPrePulledCode | undefined;
+  readonly prePullTakes: PrePullOperator[] = [];
+
+  takePrePulledCode(operator: PrePullOperator): TakenPrePulledCode | undefined {
+    this.prePullTakes.push(operator);
+    const taken = this.prePulled;
+    this.prePulled = undefined;
+    return taken;
   }
 
   qrPolling(
