@@ -1,4 +1,9 @@
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at first use: building it loads the locale's break rules, which costs a start that never needs it.
+let graphemes: Intl.Segmenter | undefined;
+const segmenter = () => {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return graphemes;
+};
 
 /** Text operations of the pages. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the pages call it as StringUtils.x
@@ -17,7 +22,7 @@ export class StringUtils {
   /** A zero-width space between every two user-perceived characters, so a line may break anywhere. */
   static fixAutoLines(text: string | null | undefined): string | null | undefined {
     if (!text) return text;
-    return Array.from(segmenter.segment(text), (part) => part.segment).join('\u200B');
+    return Array.from(segmenter().segment(text), (part) => part.segment).join('\u200B');
   }
 }
 
