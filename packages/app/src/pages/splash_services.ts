@@ -12,11 +12,18 @@ import { UserHelper } from '../utils/user_helper.ts';
 import { HomeDialogPolicy } from './home/home_dialog_policy.ts';
 import { type SplashServices, updateConfigBase } from './splash_page_state.ts';
 
-/** The start-up steps' code that the first load leaves out. */
+/**
+ * The code that the first load leaves out and a start needs soon: the start-up steps', and the
+ * main page's with its ride tab and the ride code's, so that none of them waits for the page
+ * that asks for it.
+ */
 const startUpCode = {
   fileLog: () => import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts'),
   httpClient: () => import('sorvan_web_socket_sdk/utils/http_utils.ts'),
   sdkInitializer: () => import('../plugin/sdk_initializer.ts'),
+  mainPage: () => RouteController.prefetch('MainPage'),
+  transitPage: () => import('./transit/transit_page.tsx'),
+  rideCode: () => import('../ride_code/bus_qr_code_repo.ts'),
 };
 
 /** The real services, replacing the page of `context` with the main page. */
@@ -50,7 +57,7 @@ export function splashServices(
     updateConfigBase,
     // The gateway client and its streams stay out of the first load.
     prePullCode: async () => {
-      const { BusQrCodeRepo } = await loadOnDemand(() => import('../ride_code/bus_qr_code_repo.ts'));
+      const { BusQrCodeRepo } = await loadOnDemand(startUpCode.rideCode);
       await BusQrCodeRepo.prePullCode();
     },
     trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),

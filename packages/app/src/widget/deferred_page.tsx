@@ -30,23 +30,38 @@ function DeferredPage(props: { vm: DeferredViewVm<PageFactory, ReactNode>; skele
   return props.skeleton();
 }
 
+/** A page whose code comes on demand; it can be asked for that code before it is first opened. */
+export interface DeferredPageFactory extends PageFactory {
+  /** Fetches the page's code; a failure is left for the page's opening to try again. */
+  prefetch(): Promise<void>;
+}
+
 /**
- * A page whose code is fetched when it is first opened: its skeleton shows until the code is here,
- * a failed fetch shows the retry state. Once loaded, later openings build the page at once.
+ * A page whose code is fetched when it is first opened (or prefetched): its skeleton shows until the
+ * code is here, a failed fetch shows the retry state. Once loaded, later openings build the page at once.
  */
 export function deferredPage<M>(
   name: string,
   load: () => Promise<M>,
   pick: (module: M) => PageFactory,
   options: DeferredPageOptions = {},
-): PageFactory {
+): DeferredPageFactory {
   const fetch = moduleImport(load);
-  const module = new DeferredModule(async () => pick(await fetch()));
+  return deferredPageOf(name, new DeferredModule(async () => pick(await fetch())), options);
+}
+
+/** The same over a module of the page's maker that the caller holds and may load itself. */
+export function deferredPageOf(
+  name: string,
+  module: DeferredModule<PageFactory>,
+  options: DeferredPageOptions = {},
+): DeferredPageFactory {
   const skeleton = options.skeleton ?? (() => <PageSkeleton />);
-  return (params) => {
+  const factory: PageFactory = (params) => {
     const loaded = module.loaded;
     if (loaded) return loaded.value(params);
-    const vm = new DeferredViewVm(module, name, (factory: PageFactory) => factory(params));
+    const vm = new DeferredViewVm(module, name, (made: PageFactory) => made(params));
     return <DeferredPage vm={vm} skeleton={skeleton} />;
   };
+  return Object.assign(factory, { prefetch: () => module.load().then(() => undefined) });
 }
