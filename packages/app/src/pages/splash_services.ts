@@ -14,14 +14,16 @@ import { type SplashServices, updateConfigBase } from './splash_page_state.ts';
 
 /**
  * The code that the first load leaves out and a start needs soon: the start-up steps', and the
- * main page's with its ride tab and the ride code's, so that none of them waits for the page
- * that asks for it.
+ * main page's with its first requests, its ride tab and the ride code's, so that none of them
+ * waits for the code that asks for it.
  */
 const startUpCode = {
   fileLog: () => import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts'),
   httpClient: () => import('sorvan_web_socket_sdk/utils/http_utils.ts'),
   sdkInitializer: () => import('../plugin/sdk_initializer.ts'),
   mainPage: () => RouteController.prefetch('MainPage'),
+  homeOneApi: () => import('../apis/home_one_apis.ts'),
+  locationApi: () => import('../apis/location_apis.ts'),
   transitPage: () => import('./transit/transit_page.tsx'),
   rideCode: () => import('../ride_code/bus_qr_code_repo.ts'),
 };
