@@ -5,7 +5,7 @@ import { cameraOnDemand } from './camera_on_demand.ts';
 import { installAppLinkHook, registerAppLinkChannels, startLinkOf } from './channels/app_link_channels.ts';
 import { type DeviceChannelOptions, registerDeviceChannels } from './channels/device_channels.ts';
 import { registerDeviceIdChannels } from './channels/device_id_channels.ts';
-import { browserLocationOptions, registerLocationChannel } from './channels/location_channel.ts';
+import { registerLocationChannelOnDemand } from './channels/location_channel_on_demand.ts';
 import { registerProductFlavorsChannel } from './channels/product_flavors_channel.ts';
 import { browserRecognizer, registerRecognitionChannels } from './channels/recognition_channels.ts';
 import {
@@ -29,11 +29,8 @@ import { type OpfsDirectoryHandle, OpfsFileEngine } from './storage/file_opfs.ts
 import { LocalStoragePreferences } from './storage/preferences_local_storage.ts';
 import { BrowserUrlLauncher } from './url_launcher_browser.ts';
 import { carrierAuthPageOnDemand } from './vendor/carrier_auth_page_on_demand.ts';
-import {
-  BrowserCarrierLogin,
-  type BrowserCarrierLoginOptions,
-  type CarrierLoginScript,
-} from './vendor/carrier_login_browser.ts';
+import type { BrowserCarrierLoginOptions, CarrierLoginScript } from './vendor/carrier_login_browser.ts';
+import { carrierLoginOnDemand } from './vendor/carrier_login_on_demand.ts';
 import { BrowserCrashReporter } from './vendor/crash_reporter_browser.ts';
 import type { BrowserMessagingAppOptions } from './vendor/messaging_app_browser.ts';
 import { messagingAppOnDemand } from './vendor/messaging_app_on_demand.ts';
@@ -122,7 +119,7 @@ export function createBrowserHost(
   registerUtilsChannel(registry);
   const startLink = startLinkOf(win.location.href);
   installAppLinkHook(win, registerAppLinkChannels(registry, { initialLink: () => startLink }));
-  registerLocationChannel(registry, browserLocationOptions(win));
+  registerLocationChannelOnDemand(registry, win);
   registerUpgradeInstallerChannel(registry, browserPackageInstaller);
   registerRecognitionChannels(registry, browserRecognizer);
   registerWebViews(registry, win);
@@ -134,7 +131,7 @@ export function createBrowserHost(
     images,
     sockets,
     push: new BrowserPushService(vendorStore, { source: (rid) => vendorScript(win, pushEventsPath(rid)) }),
-    carrierLogin: new BrowserCarrierLogin({
+    carrierLogin: carrierLoginOnDemand({
       loadScript: () => vendorScript(win, carrierScriptPath) as Promise<CarrierLoginScript | null>,
       ...options.carrierLogin,
       page: carrierAuthPageOnDemand(win.document),
