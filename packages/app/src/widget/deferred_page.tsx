@@ -4,7 +4,7 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import type { ReactNode } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { useViewModel } from '../base/use_view_model.ts';
-import { BaseWidget } from './base_widget.tsx';
+import { BaseTitle } from './base_title.tsx';
 import { DeferredViewVm } from './deferred_view_vm.ts';
 import { PageSkeleton } from './page_skeleton.tsx';
 import { StatefulNoNetworkLayout } from './stateful_state_views.tsx';
@@ -20,7 +20,7 @@ function DeferredPage(props: { vm: DeferredViewVm<PageFactory, ReactNode>; skele
   if (vm.state === 'failed') {
     return (
       <div data-deferred-page="failed" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        {BaseWidget.baseTitle()}
+        <BaseTitle />
         <div style={{ flex: 1 }}>
           <StatefulNoNetworkLayout retry onRetry={() => vm.load()} />
         </div>
