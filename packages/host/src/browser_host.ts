@@ -24,7 +24,7 @@ import { BrowserScreenBrightness } from './screen_brightness_browser.ts';
 import { settings } from './settings.ts';
 import type { SocketConnector } from './socket.ts';
 import { IndexedDbBoxEngine } from './storage/box_indexeddb.ts';
-import { MemoryFileEngine } from './storage/file_memory.ts';
+import { fileEngineOnDemand } from './storage/file_engine_on_demand.ts';
 import { type OpfsDirectoryHandle, OpfsFileEngine } from './storage/file_opfs.ts';
 import { LocalStoragePreferences } from './storage/preferences_local_storage.ts';
 import { BrowserUrlLauncher } from './url_launcher_browser.ts';
@@ -88,7 +88,7 @@ export function createBrowserHost(
   // The app-specific external files directory of a phone, which downloaded packages go to.
   const fileRoots = { external: '/external' };
   // Without the origin-private file system, or without writable streams on its files outside workers
-  // (older Safari), files last as long as the page.
+  // (older Safari), files last as long as the page; that engine's code comes with its first use.
   const files =
     typeof storage?.getDirectory === 'function' &&
     typeof win.FileSystemFileHandle?.prototype.createWritable === 'function'
@@ -97,7 +97,9 @@ export function createBrowserHost(
           prefixes.files,
           fileRoots,
         )
-      : new MemoryFileEngine(fileRoots);
+      : fileEngineOnDemand(
+          async () => new (await import('./storage/file_memory.ts')).MemoryFileEngine(fileRoots),
+        );
   const registry = options.registry ?? hostRegistry;
   const vendorStore = new LocalStoragePreferences(prefixes.vendor, win.localStorage);
   // Only the push / log channel opens sockets, and only once it starts.
