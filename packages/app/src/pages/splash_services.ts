@@ -12,21 +12,29 @@ import { UserHelper } from '../utils/user_helper.ts';
 import { HomeDialogPolicy } from './home/home_dialog_policy.ts';
 import { type SplashServices, updateConfigBase } from './splash_page_state.ts';
 
-/**
- * The code that the first load leaves out and a start needs soon: the start-up steps', and the
- * main page's with its first requests, its ride tab and the ride code's, so that none of them
- * waits for the code that asks for it.
- */
+/** The start-up steps' code that the first load leaves out. */
 const startUpCode = {
   fileLog: () => import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts'),
   httpClient: () => import('sorvan_web_socket_sdk/utils/http_utils.ts'),
   sdkInitializer: () => import('../plugin/sdk_initializer.ts'),
+};
+
+/**
+ * What the start shows next: the main page with its first requests, its ride tab and the ride
+ * code, fetched ahead so that none of them waits for the code that asks for it.
+ */
+const firstPagesCode = {
   mainPage: () => RouteController.prefetch('MainPage'),
   homeOneApi: () => import('../apis/home_one_apis.ts'),
   locationApi: () => import('../apis/location_apis.ts'),
   transitPage: () => import('./transit/transit_page.tsx'),
   rideCode: () => import('../ride_code/bus_qr_code_repo.ts'),
 };
+
+/** Starts every fetch; a failed one is tried again by the step or the page that needs the code. */
+function prefetch(code: Record<string, () => Promise<unknown>>): void {
+  for (const load of Object.values(code)) load().catch(() => undefined);
+}
 
 /** The real services, replacing the page of `context` with the main page. */
 export function splashServices(
@@ -35,8 +43,10 @@ export function splashServices(
 ): SplashServices {
   return {
     prefetchStartUpCode: () => {
-      // A failed fetch here is tried again by the step that needs the code.
-      for (const load of Object.values(startUpCode)) load().catch(() => undefined);
+      prefetch(startUpCode);
+      // In the next task: asking for the pages' many chunks takes a while, and the start's first
+      // steps (opening the store among them) go first.
+      setTimeout(() => prefetch(firstPagesCode));
     },
     setupHomeDialogs: () => HomeDialogPolicy.instance.setup(),
     disableAuth: () => JPushSdk.disableAuth(),
@@ -59,7 +69,7 @@ export function splashServices(
     updateConfigBase,
     // The gateway client and its streams stay out of the first load.
     prePullCode: async () => {
-      const { BusQrCodeRepo } = await loadOnDemand(startUpCode.rideCode);
+      const { BusQrCodeRepo } = await loadOnDemand(firstPagesCode.rideCode);
       await BusQrCodeRepo.prePullCode();
     },
     trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),
