@@ -10,7 +10,7 @@ export function loadMainPageCode(): Promise<typeof import('./app_main_page.tsx')
   return code.load();
 }
 
-/** The main view model that ran last; none before the main page's code is here, as no main page is. */
+/** The main view model that ran last; none before the main page's code is here, as no main page is before. */
 export function lastMainVm(): MainVM | undefined {
   return code.loaded?.value.lastMainVm();
 }
