@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import { missingSettings, missingSettingsMessage } from './packages/host/src/settings.ts';
 
 const root = fileURLToPath(new URL('./packages/app', import.meta.url));
@@ -26,6 +26,8 @@ export default defineConfig({
   envDir,
   envPrefix: 'DALIMO_',
   plugins: [settingsCheck()],
+  // rxjs's ES2015 build: native classes, without the ES5 build's helpers (tslib) in the first load.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,

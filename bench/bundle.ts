@@ -34,10 +34,12 @@ export function firstLoadScripts(html: string): string[] {
 
 /**
  * The JavaScript a first start may fetch before its first page, gzipped as served. What stays in
- * the first load: React (about 52 KiB), the HTTP client (about 17 KiB), the host, the splash, the
- * main page and the services they start with; every other page and library arrives on demand.
+ * the first load: React (about 52 KiB), the HTTP client (about 17 KiB), the host, the router, the
+ * splash and the start-up services it runs, and the route table's entries and skeletons. The main
+ * page and every other page arrive on demand; the splash fetches the main page's and the ride
+ * page's code as it starts.
  */
-export const firstLoadBudgetBytes = 174 * 1024;
+export const firstLoadBudgetBytes = 150 * 1024;
 
 /** One JavaScript file of a built app. */
 export interface Chunk {

@@ -162,7 +162,7 @@ describe('initData', () => {
     void initData(sizeless, new AppSelection());
     expect(userEffects()).toBe(appUserEffects);
     expect(oneTapAgreementUrl(5)).toContain('/shtrain/appPdfView?type=f?t=');
-    const { installedTabPages } = await import('./pages/main/main_tab_pages.tsx');
+    const { installedTabPages } = await import('./pages/main/built_in_tab_pages.ts');
     const { transitTabPage } = await import('./pages/transit/transit_tab.tsx');
     // The ride tab's maker is the ride page's, handed the app's view of the selection.
     const key = new GlobalKey<never>('transitKey');
@@ -175,7 +175,7 @@ describe('initData', () => {
 
   it("installs the wallet's corner mark of the account configuration as the mine tab's reminder source", async () => {
     const { initData } = await import('./app.tsx');
-    const { installedRemindMarkSource } = await import('./pages/main/main_home_one.ts');
+    const { installedRemindMarkSource } = await import('./pages/main/remind_mark_source.ts');
     const { NetWorkController } = await import('./apis/net_work_controller.ts');
     const { KexoApiResponse } = await import('./http/kexo_api_response.ts');
     const { MineResourceBean } = await import('./model/mine_resource_bean.ts');

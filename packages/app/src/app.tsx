@@ -21,10 +21,10 @@ import { appHost } from './app_host.ts';
 import { ScreenMetrics } from './app_metrics.ts';
 import { appTransitServices } from './composition/app_transit_services.ts';
 import { installAppUserEffects } from './composition/app_user_effects.ts';
+import { lastMainVm } from './composition/main_page_code.ts';
 import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
-import { setRemindMarkSource } from './pages/main/main_home_one.ts';
-import { setBuiltInTabPages } from './pages/main/main_tab_pages.tsx';
-import { MainVM } from './pages/main/main_vm.ts';
+import { setBuiltInTabPages } from './pages/main/built_in_tab_pages.ts';
+import { setRemindMarkSource } from './pages/main/remind_mark_source.ts';
 import { mineTabPage } from './pages/mine/mine_tab.tsx';
 import { PrivacyPolicyRepository } from './pages/privacy/privacy_policy_repository.ts';
 import { launchConfig } from './pages/splash_page_state.ts';
@@ -35,9 +35,9 @@ import { setOneTapAgreementUrl } from './plugin/one_tap_agreements.ts';
 import { appNavigatorKey, routeObserver } from './routes.ts';
 import type { AppSelection } from './utils/app_selection.ts';
 import { setLaunchConfigReader } from './utils/launch_config_reader.ts';
+import { lastLinkRefid } from './utils/link_refid.ts';
 import { MidwayTrackModel } from './utils/midway_track_model.ts';
 import { setTraceSources, traceRouteObserver } from './utils/nuvo_trace_util.ts';
-import { OpenTarget } from './utils/open_target.ts';
 import { sharedLocateVm, sharedLocateVmKey } from './widget/select_city_list/shared_locate_vm.ts';
 
 /** The plain change notifier every page may read. */
@@ -118,9 +118,9 @@ function installSeams(selection: AppSelection): void {
   setLaunchConfigReader(launchConfig);
   // Each reads nothing until its owner has run: the main view model, the location and the trace start.
   setTraceSources({
-    mainTabTarget: () => MainVM.instance?.currentTab?.target,
+    mainTabTarget: () => lastMainVm()?.currentTab?.target,
     cityCode: () => LBSPlugin.lastLocation?.cityCode,
-    refid: () => OpenTarget.refid,
+    refid: lastLinkRefid,
   });
   setDeviceModelReader(() => MidwayTrackModel.deviceName);
   setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));

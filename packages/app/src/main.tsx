@@ -9,7 +9,7 @@ import { appHost, installAppHost } from './app_host.ts';
 import { installRouteTable } from './composition/route_table.ts';
 import { SplashPage } from './pages/splash_page.tsx';
 import { AppSelection } from './utils/app_selection.ts';
-import { DeviceUtils } from './utils/device_utils.ts';
+import { setAppSystemBarsStyle } from './utils/system_bars.ts';
 
 /** A page cannot end its process: the app's end takes the whole page down and leaves this behind. */
 function ClosedScreen({ exitCode }: { exitCode: number }) {
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
   const selection = new AppSelection();
   installRouteTable(selection);
   const { crashReporter } = appHost();
-  DeviceUtils.setSystemUIOverlayStyle();
+  setAppSystemBarsStyle();
   runGuarded(crashReporter, async () => {
     await initData(window, selection);
     bindBrowserBack(window, undefined, { escapeKey: import.meta.env.DEV });

@@ -11,6 +11,8 @@ import { UserHelper } from './utils/user_helper.ts';
 export interface RouteTable {
   readonly pages: Readonly<Record<string, PageFactory>>;
   readonly interceptor: KexoSorvanRouterIntercept;
+  /** Fetches the code of a page that arrives on demand; nothing for a page of the first load. */
+  readonly prefetch?: (routeName: string) => Promise<void>;
 }
 
 // The pages import this facade to open one another, so the table arrives from above.
@@ -31,6 +33,11 @@ export class RouteController {
     const router = KexoSorvanRouter.instance;
     router.addPages(installed.pages);
     router.interceptor = installed.interceptor;
+  }
+
+  /** Starts fetching a page's code before it is opened, so that its opening need not wait. */
+  static prefetch(routeName: string): Promise<void> {
+    return installed?.prefetch?.(routeName) ?? Promise.resolve();
   }
 
   /** Opens the page by name; it comes in from the right unless another transition is given. */

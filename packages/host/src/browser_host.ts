@@ -5,7 +5,7 @@ import { cameraOnDemand } from './camera_on_demand.ts';
 import { installAppLinkHook, registerAppLinkChannels, startLinkOf } from './channels/app_link_channels.ts';
 import { type DeviceChannelOptions, registerDeviceChannels } from './channels/device_channels.ts';
 import { registerDeviceIdChannels } from './channels/device_id_channels.ts';
-import { browserLocationOptions, registerLocationChannel } from './channels/location_channel.ts';
+import { registerLocationChannelOnDemand } from './channels/location_channel_on_demand.ts';
 import { registerProductFlavorsChannel } from './channels/product_flavors_channel.ts';
 import { browserRecognizer, registerRecognitionChannels } from './channels/recognition_channels.ts';
 import {
@@ -24,16 +24,13 @@ import { BrowserScreenBrightness } from './screen_brightness_browser.ts';
 import { settings } from './settings.ts';
 import type { SocketConnector } from './socket.ts';
 import { IndexedDbBoxEngine } from './storage/box_indexeddb.ts';
-import { MemoryFileEngine } from './storage/file_memory.ts';
+import { fileEngineOnDemand } from './storage/file_engine_on_demand.ts';
 import { type OpfsDirectoryHandle, OpfsFileEngine } from './storage/file_opfs.ts';
 import { LocalStoragePreferences } from './storage/preferences_local_storage.ts';
 import { BrowserUrlLauncher } from './url_launcher_browser.ts';
 import { carrierAuthPageOnDemand } from './vendor/carrier_auth_page_on_demand.ts';
-import {
-  BrowserCarrierLogin,
-  type BrowserCarrierLoginOptions,
-  type CarrierLoginScript,
-} from './vendor/carrier_login_browser.ts';
+import type { BrowserCarrierLoginOptions, CarrierLoginScript } from './vendor/carrier_login_browser.ts';
+import { carrierLoginOnDemand } from './vendor/carrier_login_on_demand.ts';
 import { BrowserCrashReporter } from './vendor/crash_reporter_browser.ts';
 import type { BrowserMessagingAppOptions } from './vendor/messaging_app_browser.ts';
 import { messagingAppOnDemand } from './vendor/messaging_app_on_demand.ts';
@@ -91,7 +88,7 @@ export function createBrowserHost(
   // The app-specific external files directory of a phone, which downloaded packages go to.
   const fileRoots = { external: '/external' };
   // Without the origin-private file system, or without writable streams on its files outside workers
-  // (older Safari), files last as long as the page.
+  // (older Safari), files last as long as the page; that engine's code comes with its first use.
   const files =
     typeof storage?.getDirectory === 'function' &&
     typeof win.FileSystemFileHandle?.prototype.createWritable === 'function'
@@ -100,7 +97,9 @@ export function createBrowserHost(
           prefixes.files,
           fileRoots,
         )
-      : new MemoryFileEngine(fileRoots);
+      : fileEngineOnDemand(
+          async () => new (await import('./storage/file_memory.ts')).MemoryFileEngine(fileRoots),
+        );
   const registry = options.registry ?? hostRegistry;
   const vendorStore = new LocalStoragePreferences(prefixes.vendor, win.localStorage);
   // Only the push / log channel opens sockets, and only once it starts.
@@ -122,7 +121,7 @@ export function createBrowserHost(
   registerUtilsChannel(registry);
   const startLink = startLinkOf(win.location.href);
   installAppLinkHook(win, registerAppLinkChannels(registry, { initialLink: () => startLink }));
-  registerLocationChannel(registry, browserLocationOptions(win));
+  registerLocationChannelOnDemand(registry, win);
   registerUpgradeInstallerChannel(registry, browserPackageInstaller);
   registerRecognitionChannels(registry, browserRecognizer);
   registerWebViews(registry, win);
@@ -134,7 +133,7 @@ export function createBrowserHost(
     images,
     sockets,
     push: new BrowserPushService(vendorStore, { source: (rid) => vendorScript(win, pushEventsPath(rid)) }),
-    carrierLogin: new BrowserCarrierLogin({
+    carrierLogin: carrierLoginOnDemand({
       loadScript: () => vendorScript(win, carrierScriptPath) as Promise<CarrierLoginScript | null>,
       ...options.carrierLogin,
       page: carrierAuthPageOnDemand(win.document),

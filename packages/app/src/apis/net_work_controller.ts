@@ -1,12 +1,14 @@
 import * as commonApis from './common_apis.ts';
 import * as configApis from './config_apis.ts';
 import { deferredApis } from './deferred_apis.ts';
-import * as locationApis from './location_apis.ts';
 import { generateMD5 } from './request_sign.ts';
 import * as userApis from './user_apis.ts';
 
 // Groups that the start-up does not call arrive with their group's first call; the ride tab's
-// transit group too, as the ride page's own code is fetched on demand.
+// transit group too, as the ride page's own code is fetched on demand, and the main page's
+// first-screen and location requests, as the main page's code is.
+const homeOneApis = deferredApis(() => import('./home_one_apis.ts'));
+const locationApis = deferredApis(() => import('./location_apis.ts'));
 const activityApis = deferredApis(() => import('./activity_apis.ts'));
 const transitApis = deferredApis(() => import('./transit_apis.ts'));
 const depositApis = deferredApis(() => import('./deposit_apis.ts'));
@@ -24,7 +26,7 @@ export class NetWorkController {
 
   // Config
   static readonly getMineResource = mineContentApis('getMineResource');
-  static readonly homeOne = configApis.homeOne;
+  static readonly homeOne = homeOneApis('homeOne');
   static readonly getAdsAndFunctionsByKeys = homeContentApis('getAdsAndFunctionsByKeys');
   static readonly ads = homeContentApis('ads');
   static readonly homeDetail = homeContentApis('homeDetail');
@@ -37,8 +39,8 @@ export class NetWorkController {
   static readonly license = mineContentApis('license');
 
   // Location
-  static readonly getCity = locationApis.getCity;
-  static readonly getCityList = locationApis.getCityList;
+  static readonly getCity = locationApis('getCity');
+  static readonly getCityList = locationApis('getCityList');
 
   // User
   static readonly getLoginSmsCode = userApis.getLoginSmsCode;

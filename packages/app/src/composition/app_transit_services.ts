@@ -1,5 +1,4 @@
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
-import { MainVM } from '../pages/main/main_vm.ts';
 import type { TransitAppServices } from '../pages/transit/transit_app_services.ts';
 import { transitCityCode } from '../pages/transit/transit_city_code.ts';
 import {
@@ -9,6 +8,7 @@ import {
 } from '../pages/transit/transit_tabs_cache.ts';
 import type { TransitTargetReceiver } from '../pages/transit/transit_target.ts';
 import type { AppSelection } from '../utils/app_selection.ts';
+import { lastMainVm } from './main_page_code.ts';
 
 /**
  * The ride page's view of the app: the selection made at start-up, and the main view model that
@@ -29,9 +29,9 @@ export function appTransitServices(
     setCurrentTransitTab: (tab) => {
       selection.currentTransitTab = tab;
     },
-    mainTabPosition: () => MainVM.instance?.currentTab?.tabPosition,
-    registerTabChangeListener: (listener) => MainVM.instance?.registerTabChangeListener(listener),
-    unregisterTabChangeListener: (listener) => MainVM.instance?.unregisterTabChangeListenerListener(listener),
+    mainTabPosition: () => lastMainVm()?.currentTab?.tabPosition,
+    registerTabChangeListener: (listener) => lastMainVm()?.registerTabChangeListener(listener),
+    unregisterTabChangeListener: (listener) => lastMainVm()?.unregisterTabChangeListenerListener(listener),
     reloadTransitTabs: () => transitKey.currentState?.initTabWithoutCache?.(),
     cachedTabs: (cityCode) => cachedTabs.read(cityCode),
   };

@@ -1,10 +1,13 @@
 import { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
+import type { ReactElement } from 'react';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { KexoSorvanRouterObserver } from 'sorvan_kexo_router/kexo_sorvan_router_observer.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApiResBody } from '../model/login_api_res_body.ts';
+import { MainPage } from '../pages/main/main_page.tsx';
+import { RouteController } from '../route_controller.ts';
 import { AppSelection } from '../utils/app_selection.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { installRouteTable, RouteInterceptor, scanGate } from './route_table.ts';
@@ -108,5 +111,14 @@ describe('the route table', () => {
     onPage('MainPage');
     await expect(router.interceptor?.willPush('AccountManager')).resolves.toBe(false);
     expect(loginOpened.mock.calls).toHaveLength(1);
+  });
+
+  it('builds the main page at once once the splash has fetched its code', async () => {
+    const routes = installRouteTable(new AppSelection());
+    const early = routes.MainPage!({}) as ReactElement;
+    expect(early.type).not.toBe(MainPage);
+    await RouteController.prefetch('MainPage');
+    expect((routes.MainPage!({}) as ReactElement).type).toBe(MainPage);
+    await expect(RouteController.prefetch('SplashPage')).resolves.toBeUndefined();
   });
 });

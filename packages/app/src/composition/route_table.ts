@@ -1,16 +1,16 @@
+import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import { createElement } from 'react';
 import type { KexoSorvanRouterIntercept, PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { debugPageFactory } from '../debug/debug_page.tsx';
-import { mainPageFactory } from '../pages/main/main_page.tsx';
 import { SplashPage } from '../pages/splash_page.tsx';
 import { RouteController } from '../route_controller.ts';
 import type { AppSelection } from '../utils/app_selection.ts';
 import { loadOnDemand } from '../utils/load_on_demand.ts';
 import { VYQPermissionType } from '../utils/permission_type.ts';
 import { UserHelper } from '../utils/user_helper.ts';
-import { deferredPage } from '../widget/deferred_page.tsx';
-import { appMainPageServices } from './app_main_page_services.ts';
+import { type DeferredPageFactory, deferredPage, deferredPageOf } from '../widget/deferred_page.tsx';
+import { loadMainPageCode } from './main_page_code.ts';
 
 /** Pages that need a logged-in user wherever they are opened from; features add theirs. */
 export const loginRequiredRoutes = new Set([
@@ -76,13 +76,32 @@ function pointsPage(name: string): PageFactory {
 }
 
 /**
- * The route table, the main page with the app's selection: each feature adds its pages here as they are built. What the first screen needs
- * (the splash and the main page) is in the first load; every other page's code is fetched when the
- * page is first opened.
+ * The main page with the app's selection. Its code comes apart from the first load, and the splash
+ * fetches it as it starts, so that the main page is built at once when it replaces the splash page.
+ */
+function mainPage(selection: AppSelection): DeferredPageFactory {
+  const maker = new DeferredModule(async () => (await loadMainPageCode()).appMainPage(selection));
+  return deferredPageOf('MainPage', maker, {
+    skeleton: () =>
+      createElement('div', {
+        'data-page-skeleton': '',
+        style: { height: '100%', background: '#eff1f4' },
+      }),
+  });
+}
+
+/**
+ * The route table: each feature adds its pages here as they are built. Only the splash page is in
+ * the first load; every other page's code is fetched when the page is first opened or prefetched.
  */
 function appRoutes(selection: AppSelection): Readonly<Record<string, PageFactory>> {
-  const services = appMainPageServices();
-  return { MainPage: () => mainPageFactory(selection, services), ...routes };
+  return { MainPage: mainPage(selection), ...routes };
+}
+
+/** Fetches a deferred page's code ahead of its opening; a page of the first load has none to fetch. */
+function prefetchPage(pages: Readonly<Record<string, PageFactory>>, routeName: string): Promise<void> {
+  const page = pages[routeName] as Partial<DeferredPageFactory> | undefined;
+  return page?.prefetch?.() ?? Promise.resolve();
 }
 
 /** Every page but the main page, which needs the selection. */
@@ -232,6 +251,10 @@ export const routes: Readonly<Record<string, PageFactory>> = {
 /** Gives the named-route facade the app's pages and login gate; before the first frame. */
 export function installRouteTable(selection: AppSelection): Readonly<Record<string, PageFactory>> {
   const pages = appRoutes(selection);
-  RouteController.install({ pages, interceptor: new RouteInterceptor() });
+  RouteController.install({
+    pages,
+    interceptor: new RouteInterceptor(),
+    prefetch: (routeName) => prefetchPage(pages, routeName),
+  });
   return pages;
 }

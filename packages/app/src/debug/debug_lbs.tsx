@@ -2,7 +2,7 @@ import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { LBSPlugin } from '../plugin/lbs_plugin.ts';
-import { BaseWidget } from '../widget/base_widget.tsx';
+import { BaseTitle } from '../widget/base_title.tsx';
 
 const linkStyle = () =>
   ({
@@ -45,7 +45,7 @@ export function Lbs() {
   ];
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      {BaseWidget.baseTitle({ title: '定位' })}
+      <BaseTitle title="定位" />
       <div
         style={{
           flex: 1,

@@ -4,7 +4,7 @@ import { type PointerEvent, type ReactNode, useState } from 'react';
 import { usePageState } from '../base/use_page_state.ts';
 import { RouteController } from '../route_controller.ts';
 import { NavigatorUtil } from '../utils/navigator_util.ts';
-import { BaseWidget } from '../widget/base_widget.tsx';
+import { BaseTitle } from '../widget/base_title.tsx';
 import { Lbs } from './debug_lbs.tsx';
 
 /** One row of the developer page: a page to open, or else an action to run. */
@@ -72,7 +72,7 @@ export function DebugPage({ title }: { title: string }) {
   };
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#ffffff' }}>
-      {BaseWidget.baseTitle({ title })}
+      <BaseTitle title={title} />
       <ul style={{ flex: 1, overflowY: 'auto', margin: 0, padding: 0 }}>
         {items.map((item) => (
           <EntranceRow key={item.title} item={item} onTap={() => open(item)} />

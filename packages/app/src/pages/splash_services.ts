@@ -19,6 +19,23 @@ const startUpCode = {
   sdkInitializer: () => import('../plugin/sdk_initializer.ts'),
 };
 
+/**
+ * What the start shows next: the main page with its first requests, its ride tab and the ride
+ * code, fetched ahead so that none of them waits for the code that asks for it.
+ */
+const firstPagesCode = {
+  mainPage: () => RouteController.prefetch('MainPage'),
+  homeOneApi: () => import('../apis/home_one_apis.ts'),
+  locationApi: () => import('../apis/location_apis.ts'),
+  transitPage: () => import('./transit/transit_page.tsx'),
+  rideCode: () => import('../ride_code/bus_qr_code_repo.ts'),
+};
+
+/** Starts every fetch; a failed one is tried again by the step or the page that needs the code. */
+function prefetch(code: Record<string, () => Promise<unknown>>): void {
+  for (const load of Object.values(code)) load().catch(() => undefined);
+}
+
 /** The real services, replacing the page of `context` with the main page. */
 export function splashServices(
   context: () => BuildContext | null,
@@ -33,8 +50,10 @@ export function splashServices(
   };
   return {
     prefetchStartUpCode: () => {
-      // A failed fetch here is tried again by the step that needs the code.
-      for (const load of Object.values(startUpCode)) load().catch(() => undefined);
+      prefetch(startUpCode);
+      // In the next task: asking for the pages' many chunks takes a while, and the start's first
+      // steps (opening the store among them) go first.
+      setTimeout(() => prefetch(firstPagesCode));
     },
     setupHomeDialogs: () => HomeDialogPolicy.instance.setup(),
     disableAuth: () => JPushSdk.disableAuth(),
@@ -71,7 +90,7 @@ export function splashServices(
     updateConfigBase,
     // The gateway client and its streams stay out of the first load.
     prePullCode: async () => {
-      const { BusQrCodeRepo } = await loadOnDemand(() => import('../ride_code/bus_qr_code_repo.ts'));
+      const { BusQrCodeRepo } = await loadOnDemand(firstPagesCode.rideCode);
       await BusQrCodeRepo.prePullCode();
     },
     trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),

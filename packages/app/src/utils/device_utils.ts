@@ -5,9 +5,9 @@ import { DeviceInfo } from '../model/device_info.ts';
 import { DeviceInfoPlugin, type PlatformDeviceInfo } from '../plugin/device_info_plugin.ts';
 import { OriginArgPlugin } from '../plugin/origin_arg_plugin.ts';
 import { ProductFlavorsPlugin } from '../plugin/product_flavors_plugin.ts';
-import { UtilPlugin } from '../plugin/util_plugin.ts';
 import { KEXOStorageUtil } from './kexo_storage_util.ts';
 import { marketNameOf } from './market_names.ts';
+import { setAppSystemBarsStyle } from './system_bars.ts';
 import { UserHelper } from './user_helper.ts';
 
 function ignoreFailure(work: Promise<unknown>): void {
@@ -131,15 +131,7 @@ export class DeviceUtils {
 
   /** Transparent status bar with dark icons, black navigation bar with light icons. */
   static setSystemUIOverlayStyle(): void {
-    ignoreFailure(
-      UtilPlugin.setSystemUIOverlayStyle({
-        statusBarColor: 0x00000000,
-        statusBarIconBrightness: 'dark',
-        statusBarBrightness: 'light',
-        systemNavigationBarColor: 0xff000000,
-        systemNavigationBarIconBrightness: 'light',
-      }),
-    );
+    setAppSystemBarsStyle();
   }
 
   /** Hybrid composition only for "samsung" devices from SDK level 34. */

@@ -10,6 +10,7 @@ import { appNavigatorKey } from '../routes.ts';
 import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 import type { JumpType } from './jump_type.ts';
 import { JxwToast } from './jxw_toast.tsx';
+import { lastLinkRefid, rememberLinkRefid } from './link_refid.ts';
 import { loadOnDemand } from './load_on_demand.ts';
 import { UserHelper } from './user_helper.ts';
 import { checkWebAddress, type WebAddressCheck } from './web_address_rule.ts';
@@ -230,7 +231,13 @@ function textOf(data: Record<string, unknown>, key: string): string {
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls it as OpenTarget.x everywhere
 export class OpenTarget {
   /** The "refid" of the last dispatched link, for the trace records. */
-  static refid: string | undefined;
+  static get refid(): string | undefined {
+    return lastLinkRefid();
+  }
+
+  static set refid(value: string | undefined) {
+    rememberLinkRefid(value);
+  }
 
   static parseUrl(url: string | null | undefined): ArgMap {
     if (!url?.toLowerCase().startsWith(scheme)) return {};

@@ -61,6 +61,28 @@ describe('deferredPage', () => {
     expect(screen.getByText('page 8')).toBeTruthy();
   });
 
+  it('builds a prefetched page at once on its first opening', async () => {
+    const factory = deferredPage('Later', async () => pageFactory, same);
+    await factory.prefetch();
+    mount(factory);
+    expect(screen.getByText('page 7')).toBeTruthy();
+    expect(document.querySelector('[data-page-skeleton]')).toBeNull();
+  });
+
+  it('leaves a failed prefetch to the opening, which fetches the code again', async () => {
+    const load = vi
+      .fn<() => Promise<PageFactory>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce(pageFactory);
+    const factory = deferredPage('Later', load, same);
+    await expect(factory.prefetch()).rejects.toThrow(TypeError);
+    mount(factory);
+    expect(document.querySelector('[data-page-skeleton]')).not.toBeNull();
+    await act(async () => undefined);
+    expect(screen.getByText('page 7')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('uses the page’s own skeleton when it has one', () => {
     const factory = deferredPage('Later', () => new Promise<PageFactory>(() => undefined), same, {
       skeleton: () => <p>own skeleton</p>,

@@ -1,4 +1,4 @@
-import { type TextStyle, textStyleCss } from './base_widget.tsx';
+import { type TextStyle, textStyleCss } from './text_style.ts';
 
 /** One centred line whose box is fixed by the font size, so equal sizes give equal heights. */
 export function ExText(props: { text: string; style?: TextStyle }) {

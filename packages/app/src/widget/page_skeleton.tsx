@@ -1,6 +1,6 @@
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { BaseWidget } from './base_widget.tsx';
+import { BaseTitle } from './base_title.tsx';
 
 const blockColor = argbToCss(0x0f000000);
 const blockHeights = [120, 48, 48, 48, 200];
@@ -12,7 +12,7 @@ export function PageSkeleton() {
       data-page-skeleton=""
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      {BaseWidget.baseTitle()}
+      <BaseTitle />
       <div style={{ padding: `${h(12)}px ${w(16)}px`, display: 'flex', flexDirection: 'column', gap: h(12) }}>
         {blockHeights.map((height, index) => (
           <div

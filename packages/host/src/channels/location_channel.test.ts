@@ -9,7 +9,8 @@ import { HostRegistry } from '../host_registry.ts';
 import { PositionError } from '../position_source.ts';
 import { FakePositionSource } from '../position_source_fake_testing.ts';
 import { createSettings } from '../settings.ts';
-import { locationChannelName, registerLocationChannel } from './location_channel.ts';
+import { registerLocationChannel } from './location_channel.ts';
+import { locationChannelName } from './location_channel_names.ts';
 
 const fallback = createSettings({}, 'http://127.0.0.1:1').fallbackLocation;
 const now = 1_766_300_000_000;

@@ -1,9 +1,9 @@
-import type { HostRegistry } from '../host_registry.ts';
+import type { HostMethod, HostRegistry } from '../host_registry.ts';
 import { PositionError, type PositionFix, type PositionSource } from '../position_source.ts';
 import { GeolocationPositionSource } from '../position_source_browser.ts';
 import { type FallbackLocation, settings } from '../settings.ts';
 
-export const locationChannelName = 'com.jxw.nuvo/lbs';
+import { type LocationMethod, locationChannelName } from './location_channel_names.ts';
 
 export interface LocationChannelOptions {
   /** Null where the browser has no Geolocation API. */
@@ -101,6 +101,14 @@ const registered = new WeakSet<HostRegistry>();
 export function registerLocationChannel(registry: HostRegistry, options: LocationChannelOptions): void {
   if (registered.has(registry)) return;
   registered.add(registry);
+  registry.registerMethods(locationChannelName, locationMethods(registry, options));
+}
+
+/** The channel's methods, by name; location updates go to the app through `registry`. */
+export function locationMethods(
+  registry: HostRegistry,
+  options: LocationChannelOptions,
+): Record<LocationMethod, HostMethod> {
   const { source, fallback } = options;
   const now = options.now ?? Date.now;
   let agreed = false;
@@ -115,7 +123,7 @@ export function registerLocationChannel(registry: HostRegistry, options: Locatio
     stopWatch = null;
   };
 
-  registry.registerMethods(locationChannelName, {
+  return {
     setUserAgreePrivacy: (args) => {
       const { isAgree } = argsMap('setUserAgreePrivacy', args);
       if (typeof isAgree !== 'boolean') throw new Error('setUserAgreePrivacy: "isAgree" must be a bool');
@@ -174,5 +182,5 @@ export function registerLocationChannel(registry: HostRegistry, options: Locatio
       if (!source) return unavailable;
       return (await source.requestPermission()) ? { success: true } : refused;
     },
-  });
+  };
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type FileEngine, FileEngineError, type FileErrorCode, type FileRoots } from './file_engine.ts';
+import { fileEngineOnDemand } from './file_engine_on_demand.ts';
 import { MemoryFileEngine } from './file_memory.ts';
 import { NodeFileEngine } from './file_node.ts';
 import {
@@ -100,6 +101,7 @@ async function nodeEngine(roots?: Partial<FileRoots>): Promise<NodeFileEngine> {
 
 const engines: [string, (roots?: Partial<FileRoots>) => Promise<FileEngine>][] = [
   ['memory', async (roots) => new MemoryFileEngine(roots)],
+  ['memory on demand', async (roots) => fileEngineOnDemand(async () => new MemoryFileEngine(roots))],
   ['Node', nodeEngine],
   [
     'origin-private',

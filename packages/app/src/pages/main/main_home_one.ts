@@ -6,21 +6,9 @@ import { HomeOneBean } from '../../model/home_one_bean.ts';
 import type { RemindMarkEntity } from '../../model/remind_mark_entity.ts';
 import { KexoStorageUtilExt } from '../../utils/kexo_storage_util_ext.ts';
 import { MarkerController } from '../../utils/marker_controller.ts';
+import { installedRemindMarkSource } from './remind_mark_source.ts';
 
 const homeOnePath = 'config/homeOne';
-
-// The corner mark of the mine page's wallet entry comes from the mine page's account configuration.
-let remindMarkSource: () => Promise<RemindMarkEntity | undefined> = () => Promise.resolve(undefined);
-
-/** Installed by the mine page's account configuration. */
-export function setRemindMarkSource(read: () => Promise<RemindMarkEntity | undefined>): void {
-  remindMarkSource = read;
-}
-
-/** The reader now installed. */
-export function installedRemindMarkSource(): () => Promise<RemindMarkEntity | undefined> {
-  return remindMarkSource;
-}
 
 /** What the first-screen request sends. */
 export interface HomeOneQuery {
@@ -49,7 +37,7 @@ export async function fetchHomeOne({
   if (!answer.success) return { answer };
   const config = answer.data;
   let hasPwbTab = false;
-  const remindMark = await remindMarkSource();
+  const remindMark = await installedRemindMarkSource()();
   for (const tab of config?.tabbar ?? []) {
     if (!(await MarkerController.canShowMarker(tab.tabPosition, tab.markVersionNo))) {
       tab.cornerMarkText = '';

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { AppSelection } from '../../utils/app_selection.ts';
-import { installedTabPages, MainTabPages, setBuiltInTabPages } from './main_tab_pages.tsx';
+import { installedTabPages, setBuiltInTabPages } from './built_in_tab_pages.ts';
+import { MainTabPages } from './main_tab_pages.tsx';
 import { MainVM } from './main_vm.ts';
 import { quietMainServices } from './main_vm_testing.ts';
 

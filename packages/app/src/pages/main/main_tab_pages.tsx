@@ -1,5 +1,4 @@
 import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
-import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { h, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { ReactNode } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
@@ -8,34 +7,12 @@ import { debugText } from '../../model/debug_text.ts';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
 import { CityButtonSlot } from '../../widget/select_city_list/city_button_slot.tsx';
+import { installedTabPages } from './built_in_tab_pages.ts';
 import { isDynamicTab } from './main_bottom_tabs.ts';
-import type { MainVM, TransitTargetReceiver } from './main_vm.ts';
+import type { MainVM } from './main_vm.ts';
 import { mainVmKey } from './main_vm_key.ts';
 import { DynamicWidgetBuilder } from './widget/dynamic_widget.tsx';
 import { TabPageTitle } from './widget/tab_page_title.tsx';
-
-/** The makers of the three built-in tab pages; the pages install themselves. */
-export interface BuiltInTabPages {
-  home(key: GlobalKey<unknown>): ReactNode;
-  transit(key: GlobalKey<TransitTargetReceiver>): ReactNode;
-  mine(): ReactNode;
-}
-
-const builtInTabPages: BuiltInTabPages = {
-  home: () => null,
-  transit: () => null,
-  mine: () => null,
-};
-
-/** Installed by the home, ride and mine pages; a page not installed shows nothing. */
-export function setBuiltInTabPages(pages: Partial<BuiltInTabPages>): void {
-  Object.assign(builtInTabPages, pages);
-}
-
-/** The makers now installed. */
-export function installedTabPages(): Readonly<BuiltInTabPages> {
-  return builtInTabPages;
-}
 
 const appLinkScheme = 'rerizudod://';
 
@@ -45,10 +22,11 @@ export class MainTabPages {
   readonly tabPages: Map<string, ReactNode>;
 
   constructor(vm: Pick<MainVM, 'homeKey' | 'transitKey'>) {
+    const builtIn = installedTabPages();
     this.tabPages = new Map<string, ReactNode>([
-      ['HOME_TAB', builtInTabPages.home(vm.homeKey)],
-      ['TRAVEL_TAB', builtInTabPages.transit(vm.transitKey)],
-      ['MINE_TAB', builtInTabPages.mine()],
+      ['HOME_TAB', builtIn.home(vm.homeKey)],
+      ['TRAVEL_TAB', builtIn.transit(vm.transitKey)],
+      ['MINE_TAB', builtIn.mine()],
     ]);
   }
 

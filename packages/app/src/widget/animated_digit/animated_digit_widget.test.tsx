@@ -5,7 +5,7 @@ import type { TextFont, TextMeasurer } from '@dalimo/toolkit/screen/text_measure
 import { act, cleanup, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TextStyle } from '../base_widget.tsx';
+import type { TextStyle } from '../text_style.ts';
 import { type AnimatedDigitServices, AnimatedDigitWidget } from './animated_digit_widget.tsx';
 
 /** Stands in for text layout: "1" is narrow, a line is 1.5 times the font size high. */

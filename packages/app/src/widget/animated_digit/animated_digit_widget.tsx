@@ -11,7 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { TextStyle } from '../base_widget.tsx';
+import type { TextStyle } from '../text_style.ts';
 import { AnimatedSingleWidget } from './animated_single_widget.tsx';
 import { DigitRow, type DigitTaker } from './digit_row.ts';
 import { NegativeSymbol } from './negative_symbol.tsx';
