@@ -11,6 +11,7 @@ import { FuturePermissionListStatusGetters } from '../utils/permission_status.ts
 import { type StoredUserRecord, UserHelper } from '../utils/user_helper.ts';
 import { HomeDialogPolicy } from './home/home_dialog_policy.ts';
 import { type SplashServices, updateConfigBase } from './splash_page_state.ts';
+import { prefetchTransitPage } from './transit/transit_tab.tsx';
 
 /** The start-up steps' code that the first load leaves out. */
 const startUpCode = {
@@ -27,7 +28,7 @@ const firstPagesCode = {
   mainPage: () => RouteController.prefetch('MainPage'),
   homeOneApi: () => import('../apis/home_one_apis.ts'),
   locationApi: () => import('../apis/location_apis.ts'),
-  transitPage: () => import('./transit/transit_page.tsx'),
+  transitPage: prefetchTransitPage,
   rideCode: () => import('../ride_code/bus_qr_code_repo.ts'),
 };
 

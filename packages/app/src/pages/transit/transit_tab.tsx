@@ -45,7 +45,12 @@ function TransitTab({
   return page;
 }
 
-/** The ride tab's page, its code fetched when the tab is first drawn. */
+/** Fetches the ride page's code ahead, so that the tab builds the page itself in its first frame. */
+export function prefetchTransitPage(): Promise<void> {
+  return transitPage.prefetch();
+}
+
+/** The ride tab's page, its code fetched when the tab is first drawn unless it was fetched ahead. */
 export function transitTabPage(
   transitKey: GlobalKey<TransitTargetReceiver>,
   app: TransitAppServices,
