@@ -111,6 +111,21 @@ describe('MarkerController', () => {
 });
 
 describe('MarkerNewController', () => {
+  it('answers at once only once the marks are read, and then as the read would', async () => {
+    const t = await load();
+    t.user('U1');
+    t.city('610100');
+    expect(t.MarkerNewController.canShowMarkerNow('tab_ride', 0)).toBeUndefined();
+    await t.MarkerNewController.preload();
+    expect(t.MarkerNewController.canShowMarkerNow('tab_ride', 0)).toBe(true);
+    await t.MarkerNewController.saveMarkVersionNo('tab_ride');
+    t.city('310100');
+    expect(t.MarkerNewController.canShowMarkerNow('tab_ride', 0)).toBe(true);
+    t.city('610100');
+    expect(t.MarkerNewController.canShowMarkerNow('tab_ride', 0)).toBe(false);
+    expect(await t.MarkerNewController.canShowMarker('tab_ride', 0)).toBe(false);
+  });
+
   it('records under "default" when logged out; after login the same mark shows again', async () => {
     const t = await load();
     t.user(null);

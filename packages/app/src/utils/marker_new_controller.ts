@@ -67,7 +67,11 @@ async function getCurrentCityCache(): Promise<Entry> {
   const user = userKey();
   const city = cityKey();
   if (memo && memo.user === user && memo.city === city) return memo.marks;
-  const list = await ensureMemoryCache();
+  return cityMarksIn(await ensureMemoryCache(), user, city);
+}
+
+/** The marks of the user and city in the list read, made where they are missing. */
+function cityMarksIn(list: Entry[], user: string, city: string): Entry {
   const userEntry = touchUserEntry(list, user);
   const held = userEntry[user];
   const cities = Array.isArray(held) ? (held.filter(isJsonMap) as Entry[]) : [];
@@ -126,6 +130,22 @@ export class MarkerNewController {
     const marks = await getCurrentCityCache();
     marks[markKey] = MarkerController.getDateKey();
     persistCache();
+  }
+
+  /** Reads the remembered marks ahead, so that a page's first look at them finds them in memory. */
+  static async preload(): Promise<void> {
+    await ensureMemoryCache();
+  }
+
+  /** The same answer at once when the marks are in memory for this user and city; else absent. */
+  static canShowMarkerNow(markKey: string, type: number): boolean | undefined {
+    if (markKey === '') return true;
+    if (!cache) return undefined;
+    const user = userKey();
+    const city = cityKey();
+    const marks =
+      memo && memo.user === user && memo.city === city ? memo.marks : cityMarksIn(cache, user, city);
+    return canShowByType(textForm(marks[markKey]), type);
   }
 
   static async canShowMarker(markKey: string, type: number): Promise<boolean> {

@@ -27,4 +27,6 @@ export interface TransitAppServices {
    * ahead, while the ride page's code was still on its way; every other read is a new one.
    */
   cachedTabs(cityCode: string): Promise<string | null>;
+  /** That read ahead when it has already come back, taken as `cachedTabs` would take it; else absent. */
+  cachedTabsNow?(cityCode: string): { readonly text: string | null } | undefined;
 }

@@ -31,6 +31,26 @@ describe('CachedTransitTabs', () => {
     await tabs.read(asked);
     expect(read.mock.calls.map(([city]) => city)).toEqual(reads);
   });
+
+  it('hands a read ahead that has come back at once, once, and only to its own city', async () => {
+    const { read, tabs } = reader();
+    tabs.readAhead(Promise.resolve('610100'));
+    expect(tabs.readNow('610100')).toBeUndefined();
+    await vi.waitFor(() => expect(tabs.readNow('310100')).toBeUndefined());
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(tabs.readNow('610100')).toEqual({ text: '610100#1' });
+    expect(tabs.readNow('610100')).toBeUndefined();
+    expect(await tabs.read('610100')).toBe('610100#2');
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it('a read ahead taken by the page\'s first read is not handed out again at once', async () => {
+    const { tabs } = reader();
+    tabs.readAhead(Promise.resolve('610100'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(await tabs.read('610100')).toBe('610100#1');
+    expect(tabs.readNow('610100')).toBeUndefined();
+  });
 });
 
 describe('storedTransitCityCode', () => {

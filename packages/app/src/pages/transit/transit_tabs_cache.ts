@@ -28,6 +28,8 @@ export async function storedTransitCityCode(): Promise<string> {
  */
 export class CachedTransitTabs {
   #ahead: { readonly cityCode: Promise<string>; readonly text: Promise<string | null> } | undefined;
+  // The read ahead once it has come back, so that the page's first read can take it at once.
+  #settled: { readonly cityCode: string; readonly text: string | null } | undefined;
   readonly #read: (cityCode: string) => Promise<string | null>;
 
   constructor(read: (cityCode: string) => Promise<string | null>) {
@@ -38,14 +40,33 @@ export class CachedTransitTabs {
   readAhead(cityCode: Promise<string>): void {
     if (this.#ahead) return;
     const text = cityCode.then((code) => (code === '' ? null : this.#read(code)));
+    const ahead = { cityCode, text };
+    this.#ahead = ahead;
     // Its failure is logged by the load that takes it.
-    text.catch(() => {});
-    this.#ahead = { cityCode, text };
+    Promise.all([cityCode, text]).then(
+      ([code, read]) => {
+        if (this.#ahead === ahead) this.#settled = { cityCode: code, text: read };
+      },
+      () => {},
+    );
+  }
+
+  /**
+   * The read ahead for the city when it has already come back (taken, as by `read`); absent while
+   * it is on its way, for another city, or once taken.
+   */
+  readNow(cityCode: string): { readonly text: string | null } | undefined {
+    const settled = this.#settled;
+    if (!settled || settled.cityCode !== cityCode) return undefined;
+    this.#ahead = undefined;
+    this.#settled = undefined;
+    return { text: settled.text };
   }
 
   async read(cityCode: string): Promise<string | null> {
     const ahead = this.#ahead;
     this.#ahead = undefined;
+    this.#settled = undefined;
     if (ahead && (await ahead.cityCode.catch(() => '')) === cityCode) return ahead.text;
     return this.#read(cityCode);
   }

@@ -314,6 +314,25 @@ describe('TransitViewModel loading', () => {
     expect([applied(), services.traces.length]).toEqual([1, 3]);
   });
 
+  it.each([
+    ['with every corner known at once', true, false],
+    ['not while a corner must still be read', false, true],
+  ])('a cached answer already read ahead is applied before the load returns %s', (_case, known, skeleton) => {
+    const services = new FakeTransitViewServices().answer(config);
+    const marked = configOf([first('A', [metro, bus])]);
+    marked.tabList![0]!.previousType = 'text';
+    services.cachedTabsNow = () => ({ text: JSON.stringify(marked.toJson()) });
+    const asked: string[] = [];
+    services.canShowMarkerNow = (key) => {
+      asked.push(key);
+      return known ? true : undefined;
+    };
+    const { vm, onApplied, applied } = vmWith(services);
+    void vm.initTabListWithCache(onApplied);
+    expect([vm.isSkeleton, applied(), asked]).toEqual([skeleton, skeleton ? 0 : 1, ['firsttab_A']]);
+    expect(vm.tabsConfig?.tabList?.[0]?.markerKey).toBe(known ? 'firsttab_A' : undefined);
+  });
+
   it('without a city code the cached-first load does nothing at all', async () => {
     const services = new FakeTransitViewServices().answer(config);
     services.city = undefined;

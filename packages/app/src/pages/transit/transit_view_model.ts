@@ -7,6 +7,7 @@ import { type TabList, TabsConfig } from '../../model/tabs_config.ts';
 import {
   consumeTabCornerIfNeeded,
   fillTabMarkerStatus,
+  fillTabMarkerStatusNow,
   type TabMarkerStore,
 } from './tab_bar/transit_tab_markers.ts';
 import {
@@ -23,6 +24,8 @@ export interface TransitViewServices extends TabMarkerStore {
   selectedCity(): CityItem | undefined;
   /** The last answer of the tab request for the city, as the response cache keeps it. */
   cachedTabs(cityCode: string): Promise<string | null>;
+  /** That entry at once when it was read ahead and has come back, taken as `cachedTabs` takes it; else absent. */
+  cachedTabsNow?(cityCode: string): { readonly text: string | null } | undefined;
   requestTabs(cityCode: string): Promise<KexoApiResponse<TabsConfig>>;
   /** The main page's record of the second-level tab now shown. */
   setCurrentTransitTab(tab: TabList | undefined): void;
@@ -122,14 +125,20 @@ export class TransitViewModel extends BaseVm {
     this.services.setCurrentTransitTab(undefined);
   }
 
-  /** The cached answer first, then the server's (not waited for); nothing at all without a city. */
+  /**
+   * The cached answer first, then the server's (not waited for); nothing at all without a city. A
+   * cached answer already in memory is applied before this returns, so the page's first frame has it.
+   */
   async initTabListWithCache(onApplied: () => void): Promise<void> {
     const cityCode = transitCityCode(this.services.selectedCity());
     if (cityCode === '') return;
     try {
-      const text = await this.services.cachedTabs(cityCode);
+      const now = this.services.cachedTabsNow?.(cityCode);
+      const text = now ? now.text : await this.services.cachedTabs(cityCode);
       if (text && this.#isCityStill(cityCode)) {
-        await this.handleResponse(TabsConfig.fromJson(JSON.parse(text)), onApplied);
+        const config = TabsConfig.fromJson(JSON.parse(text));
+        if (now && fillTabMarkerStatusNow(this.services, config)) this.#apply(config, onApplied);
+        else await this.handleResponse(config, onApplied);
         this.isSkeleton = false;
       }
     } catch (error) {
@@ -166,6 +175,11 @@ export class TransitViewModel extends BaseVm {
    */
   async handleResponse(config: TabsConfig | undefined, onApplied: () => void): Promise<void> {
     if (config) await fillTabMarkerStatus(this.services, config);
+    this.#apply(config, onApplied);
+  }
+
+  // `handleResponse` once the corner marks are filled in.
+  #apply(config: TabsConfig | undefined, onApplied: () => void): void {
     const next = JSON.stringify(config?.toJson() ?? {});
     const shown = JSON.stringify(this.tabsConfig?.toJson() ?? {});
     if (next === shown) {

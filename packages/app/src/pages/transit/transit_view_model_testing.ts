@@ -40,6 +40,11 @@ export class FakeTransitViewServices implements TransitViewServices {
     return Promise.resolve(this.cached);
   }
 
+  /** Absent unless a test reads ahead. */
+  cachedTabsNow?: (cityCode: string) => { readonly text: string | null } | undefined;
+  /** Absent unless a test knows the corners at once. */
+  canShowMarkerNow?: (markKey: string, type: number) => boolean | undefined;
+
   requestTabs(cityCode: string): Promise<KexoApiResponse<TabsConfig>> {
     this.requestedCities.push(cityCode);
     const next = this.answers.length > 1 ? this.answers.shift() : this.answers[0];

@@ -11,8 +11,10 @@ import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
 export const appTransitViewServices = (app: TransitAppServices): TransitViewServices => ({
   selectedCity: () => app.selectedCity(),
   cachedTabs: (cityCode) => app.cachedTabs(cityCode),
+  cachedTabsNow: (cityCode) => app.cachedTabsNow?.(cityCode),
   requestTabs: (cityCode) => NetWorkController.initTab(cityCode),
   canShowMarker: (markKey, type) => MarkerNewController.canShowMarker(markKey, type),
+  canShowMarkerNow: (markKey, type) => MarkerNewController.canShowMarkerNow(markKey, type),
   saveMarkVersionNo: (markKey) => void MarkerNewController.saveMarkVersionNo(markKey),
   setCurrentTransitTab: (tab) => app.setCurrentTransitTab(tab),
   trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),

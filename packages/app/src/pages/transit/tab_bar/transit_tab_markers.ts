@@ -3,6 +3,8 @@ import type { TabList, TabsConfig } from '../../../model/tabs_config.ts';
 /** What corner marks are remembered in. */
 export interface TabMarkerStore {
   canShowMarker(markKey: string, type: number): Promise<boolean>;
+  /** The same answer at once when it is known without reading; else absent. */
+  canShowMarkerNow?(markKey: string, type: number): boolean | undefined;
   /** Not waited for. */
   saveMarkVersionNo(markKey: string): void;
 }
@@ -22,6 +24,33 @@ async function fillSingleTabMarker(store: TabMarkerStore, tab: TabList, level: T
   tab.markerKey = key;
   tab.showCorner =
     markKinds.includes(tab.previousType ?? '') && (await store.canShowMarker(key, tab.cycleType ?? 0));
+}
+
+/**
+ * `fillTabMarkerStatus` at once, when every answer is known without reading; false (and nothing
+ * changed) otherwise.
+ */
+export function fillTabMarkerStatusNow(store: TabMarkerStore, config: TabsConfig): boolean {
+  const tabs: [TabList, TabLevel][] = [];
+  for (const first of config.tabList ?? []) {
+    tabs.push([first, 'first']);
+    for (const second of first.subTab ?? []) tabs.push([second, 'second']);
+  }
+  const shows: boolean[] = [];
+  for (const [tab, level] of tabs) {
+    if (!markKinds.includes(tab.previousType ?? '')) {
+      shows.push(false);
+      continue;
+    }
+    const show = store.canShowMarkerNow?.(tabMarkerKey(tab, level), tab.cycleType ?? 0);
+    if (show === undefined) return false;
+    shows.push(show);
+  }
+  for (const [i, [tab, level]] of tabs.entries()) {
+    tab.markerKey = tabMarkerKey(tab, level);
+    tab.showCorner = shows[i];
+  }
+  return true;
 }
 
 /** Every tab in display order, each first-level tab before its second-level ones, one after another. */
