@@ -9,6 +9,7 @@ import { appHost, installAppHost } from './app_host.ts';
 import { installRouteTable } from './composition/route_table.ts';
 import { SplashPage } from './pages/splash_page.tsx';
 import { AppSelection } from './utils/app_selection.ts';
+import { KEXOStorageUtil } from './utils/kexo_storage_util.ts';
 import { setAppSystemBarsStyle } from './utils/system_bars.ts';
 
 /** A page cannot end its process: the app's end takes the whole page down and leaves this behind. */
@@ -50,6 +51,8 @@ async function main(): Promise<void> {
       assetBase: new URL(import.meta.env.BASE_URL, window.location.href).href,
     }),
   );
+  // The splash page's first step waits for the box store: its opening starts before the first frame.
+  void KEXOStorageUtil.initDefaultStorage().catch(() => undefined);
   const selection = new AppSelection();
   installRouteTable(selection);
   const { crashReporter } = appHost();
