@@ -44,7 +44,7 @@ describe('CachedTransitTabs', () => {
     expect(read).toHaveBeenCalledTimes(2);
   });
 
-  it('a read ahead taken by the page\'s first read is not handed out again at once', async () => {
+  it("a read ahead taken by the page's first read is not handed out again at once", async () => {
     const { tabs } = reader();
     tabs.readAhead(Promise.resolve('610100'));
     await new Promise((resolve) => setTimeout(resolve));
