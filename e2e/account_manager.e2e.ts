@@ -1,6 +1,7 @@
 import { rgbPng } from '@dalimo/sandbox_server/png.ts';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { boxKeys } from './box_store.ts';
 import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
 import { placePhone } from './phone_place.ts';
@@ -69,23 +70,6 @@ async function openAccount(page: Page): Promise<void> {
   await mine(page).locator('[data-mine-name]').getByText('钟楼通勤').waitFor({ timeout: 15_000 });
   await mine(page).locator('[data-mine-name]').click();
   await account(page).getByText('账户管理').first().waitFor({ timeout: 15_000 });
-}
-
-async function boxKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('dalimo-boxes', 1);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = db.transaction('entries').objectStore('entries').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return keys.map((key) => (Array.isArray(key) ? String(key[1]) : String(key)));
-  });
 }
 
 test('nickname, avatar, binding and unbinding on "账户管理"', async ({ page, context, server }) => {

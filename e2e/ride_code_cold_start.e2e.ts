@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { boxKeys } from './box_store.ts';
 import { appDir } from './build_app.ts';
 import { test } from './fixture.ts';
 import { codeCanvas, issuedCodes, payloadBytes, shownCodeBytes } from './ride_code_reader.ts';
@@ -76,24 +77,7 @@ async function rideFrame(page: Page): Promise<RideFrame> {
 /** The box store holds the ride tabs' answer for the city, as the next start reads it. */
 async function tabsCached(page: Page): Promise<void> {
   await expect
-    .poll(
-      () =>
-        page.evaluate(async (path) => {
-          const db = await new Promise<IDBDatabase>((resolve, reject) => {
-            const request = indexedDB.open('dalimo-boxes');
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          });
-          const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-            const request = db.transaction('entries').objectStore('entries').getAllKeys();
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          });
-          db.close();
-          return keys.some((key) => Array.isArray(key) && String(key[1]).endsWith(path));
-        }, tabsPath),
-      { timeout: 10_000 },
-    )
+    .poll(async () => (await boxKeys(page)).some((key) => key.endsWith(tabsPath)), { timeout: 10_000 })
     .toBe(true);
 }
 
