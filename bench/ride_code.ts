@@ -168,12 +168,13 @@ async function returningRiderOnce(
       () => {
         const paint = window.__benchQrPaints?.[0];
         const tabBar = window.__benchMainPageFrame;
-        return paint !== undefined && tabBar !== undefined ? paint - tabBar : undefined;
+        // An object: the code may be painted in the tab bar's own frame, and 0 would read as not yet.
+        return paint !== undefined && tabBar !== undefined ? { ms: paint - tabBar } : undefined;
       },
       undefined,
       { timeout: 60_000 },
     );
-    const ms = Number(await frames.jsonValue());
+    const { ms } = (await frames.jsonValue()) as { ms: number };
     return { ms, codeRequests: server.requests(codePath).length - before };
   } finally {
     server.reset();
