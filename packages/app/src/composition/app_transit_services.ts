@@ -8,7 +8,6 @@ import {
 } from '../pages/transit/transit_tabs_cache.ts';
 import type { TransitTargetReceiver } from '../pages/transit/transit_target.ts';
 import type { AppSelection } from '../utils/app_selection.ts';
-import { MarkerNewController } from '../utils/marker_new_controller.ts';
 import { lastMainVm } from './main_page_code.ts';
 
 /**
@@ -24,8 +23,11 @@ export function appTransitServices(
   // selected or, before the start-up selects one, the city kept from the last run.
   const city = selection.selectedCity;
   cachedTabs.readAhead(city ? Promise.resolve(transitCityCode(city)) : storedTransitCityCode());
-  // The tabs' corner marks are looked up as the cached tabs are applied.
-  MarkerNewController.preload().catch(() => undefined);
+  // The tabs' corner marks are looked up as the cached tabs are applied; their code stays out of the
+  // first load.
+  import('../utils/marker_new_controller.ts')
+    .then(({ MarkerNewController }) => MarkerNewController.preload())
+    .catch(() => undefined);
   return {
     selectedCity: () => selection.selectedCity,
     currentTransitTab: () => selection.currentTransitTab,
