@@ -1,58 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AdsBean, ListAdsBean } from '../../model/list_ads_bean.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
 import { adLink } from './banner_link.ts';
-import { type BannerServices, BannerViewModel } from './banner_view_model.ts';
-
-function ad(fields: Partial<AdsBean>): AdsBean {
-  return Object.assign(AdsBean.fromJson(null), fields);
-}
-
-function fakeServices(city = { code: '420100' }) {
-  const effects: string[] = [];
-  const asked: string[] = [];
-  let finishLogin: (user: unknown) => void = () => {};
-  const answers: Array<(answer: ListAdsBean | undefined) => void> = [];
-  let loggedIn = true;
-  const services: BannerServices = {
-    currentCityCode: () => city.code,
-    loadAds: (code, cityCode) => {
-      asked.push(`${code}@${cityCode}`);
-      return new Promise((resolve) => answers.push(resolve));
-    },
-    login: () => {
-      effects.push('login');
-      if (loggedIn) return Promise.resolve({ userId: 'u1' });
-      return new Promise((resolve) => {
-        finishLogin = resolve;
-      });
-    },
-    pushToTarget: async (url) => void effects.push(`target ${url}`),
-    launchSchemeOutApp: async (url) => void effects.push(`outside ${url}`),
-    setUserOperate: () => void effects.push('operate'),
-    trace: (act, label, value) => void effects.push(`trace ${act} ${label} ${JSON.stringify(value)}`),
-    systemText: () => 'android',
-    logInfo: () => {},
-    logError: (text) => void effects.push(`error ${text}`),
-  };
-  return {
-    services,
-    effects,
-    asked,
-    answer: (list: ListAdsBean | undefined) => answers.shift()?.(list),
-    logOut: () => {
-      loggedIn = false;
-    },
-    finishLogin: (user: unknown) => finishLogin(user),
-  };
-}
-
-function listOf(codes: string[], positionCode = 'P1'): ListAdsBean {
-  const list = ListAdsBean.fromJson(null);
-  list.positionCode = positionCode;
-  list.adsList = codes.map((code) => ad({ resourceCode: code, resourceName: `名${code}` }));
-  return list;
-}
+import { ad, fakeBannerServices, listOf } from './banner_testing.ts';
+import { BannerViewModel } from './banner_view_model.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -105,7 +55,7 @@ describe('adLink', () => {
 describe('BannerViewModel', () => {
   it('keeps the city of its creation, switches codes only for a non-empty one', async () => {
     const city = { code: '420100' };
-    const fake = fakeServices(city);
+    const fake = fakeBannerServices(city);
     const vm = new BannerViewModel('wd-az-banner', fake.services);
     city.code = '110100';
     await Promise.all([
@@ -122,7 +72,7 @@ describe('BannerViewModel', () => {
   });
 
   it('shows each answer, empties on one without data, and traces the exposure each time', async () => {
-    const fake = fakeServices();
+    const fake = fakeBannerServices();
     const vm = new BannerViewModel('wd-az-banner', fake.services);
     let notified = 0;
     vm.addListener(() => notified++);
@@ -142,7 +92,7 @@ describe('BannerViewModel', () => {
   });
 
   it('drops an answer that arrives after dispose', async () => {
-    const fake = fakeServices();
+    const fake = fakeBannerServices();
     const vm = new BannerViewModel('wd-az-banner', fake.services);
     const loading = vm.getData();
     vm.dispose();
@@ -155,7 +105,7 @@ describe('BannerViewModel', () => {
   });
 
   it('logged out: the embedder and the click trace hear of a tap at once, the link opens after the login', async () => {
-    const fake = fakeServices();
+    const fake = fakeBannerServices();
     fake.logOut();
     const vm = new BannerViewModel('wd-az-banner', fake.services);
     const loading = vm.getData();
@@ -180,7 +130,7 @@ describe('BannerViewModel', () => {
   });
 
   it('a refused login opens nothing', async () => {
-    const fake = fakeServices();
+    const fake = fakeBannerServices();
     fake.logOut();
     const vm = new BannerViewModel('wd-az-banner', fake.services);
     vm.onTap(ad({ redirectType: 1, redirectUrl: 'https://a.cn' }));

@@ -1,17 +1,17 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { NetWorkController } from '../apis/net_work_controller.ts';
-import type { BannerServices } from '../pages/home/banner_view_model.ts';
-import { bannerPageCategory } from '../pages/home/banner_view_model.ts';
-import { MainVM } from '../pages/main/main_vm.ts';
-import { appNavigatorKey } from '../routes.ts';
-import { CommonUtils } from '../utils/common_utils.ts';
-import { JumpOutsideApp } from '../utils/jump_outside_app.ts';
-import { OpenTarget } from '../utils/open_target.ts';
-import { UserHelper } from '../utils/user_helper.ts';
+import { FacadeSources } from '../../apis/facade_sources.ts';
+import { NetWorkController } from '../../apis/net_work_controller.ts';
+import { appNavigatorKey } from '../../routes.ts';
+import { CommonUtils } from '../../utils/common_utils.ts';
+import { JumpOutsideApp } from '../../utils/jump_outside_app.ts';
+import { OpenTarget } from '../../utils/open_target.ts';
+import { UserHelper } from '../../utils/user_helper.ts';
+import { type BannerServices, bannerPageCategory } from './banner_view_model.ts';
 
 /** The banners' services in the app. */
 export const appBannerServices: BannerServices = Object.freeze({
-  currentCityCode: () => MainVM.appSelectedCity?.adcode || UserHelper.instance.location?.cityCode || '-1',
+  currentCityCode: () =>
+    FacadeSources.selectedCity()?.adcode || FacadeSources.sessionLocation()?.cityCode || '-1',
   loadAds: async (adsCode: string, cityCode: string) =>
     (await NetWorkController.ads(adsCode, { cityCode })).data,
   login: () =>
