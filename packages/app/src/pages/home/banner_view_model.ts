@@ -76,7 +76,8 @@ export class BannerViewModel extends BaseVm {
   async getData({ adsCode }: { adsCode?: string } = {}): Promise<void> {
     if (adsCode) this.#adsCode = adsCode;
     if (!this.#adsCode) return;
-    const answer = await this.services.loadAds(this.#adsCode, this.cityCode);
+    // A failed request empties the banner, as an answer without data does.
+    const answer = await this.services.loadAds(this.#adsCode, this.cityCode).catch(() => undefined);
     if (this.#disposed) return;
     const list = answer?.adsList ?? [];
     this.adsList = list;

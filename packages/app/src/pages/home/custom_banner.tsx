@@ -26,7 +26,8 @@ export interface CustomBannerProps {
   readonly services: BannerServices;
   readonly onBannerClick?: (resourceCode: string, link: string) => void;
   readonly bgColor?: string;
-  readonly bannerKey?: GlobalKey<BannerViewModel>;
+  /** How the embedding page reloads the banner. */
+  readonly bannerKey?: GlobalKey<{ getData(): unknown }>;
 }
 
 const autoplayMs = 4000;
