@@ -105,6 +105,19 @@ describe('CustomBanner', () => {
     expect(marks(view)).toEqual(['○', '●']);
   });
 
+  it('autoplay pauses while a finger is down and resumes when it is lifted', async () => {
+    const { view, answer } = await mount();
+    await answer(['a', 'b']);
+    const carousel = view.container.querySelector('[data-banner-page]')?.parentElement?.parentElement;
+    await act(async () => void carousel?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    await tick();
+    await tick();
+    expect(marks(view)).toEqual(['●', '○']);
+    await act(async () => void carousel?.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
+    await tick();
+    expect(marks(view)).toEqual(['○', '●']);
+  });
+
   it.each([
     ['az_qr_top_banner', () => window.innerWidth - w(16)],
     ['cx-az-banner', () => window.innerWidth],
