@@ -111,7 +111,6 @@ describe('CustomBanner', () => {
     const carousel = view.container.querySelector('[data-banner-page]')?.parentElement?.parentElement;
     await act(async () => void carousel?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
     await tick();
-    await tick();
     expect(marks(view)).toEqual(['●', '○']);
     await act(async () => void carousel?.dispatchEvent(new PointerEvent('pointerup', { bubbles: true })));
     await tick();
