@@ -129,6 +129,24 @@ describe('BannerViewModel', () => {
     expect(fake.effects.at(-1)).toBe('target rerizudod://mine');
   });
 
+  it('a failing trace is logged and changes nothing else', async () => {
+    const fake = fakeBannerServices();
+    fake.services.trace = () => {
+      throw new Error('down');
+    };
+    const vm = new BannerViewModel('wd-az-banner', fake.services);
+    const loading = vm.getData();
+    fake.answer(listOf(['a']));
+    await loading;
+    vm.onTap(vm.adsList[0]!);
+    await settle();
+    expect(vm.adsList).toHaveLength(1);
+    expect(fake.effects.filter((line) => line.startsWith('error'))).toEqual([
+      'error banner曝光异常 Error: down',
+      'error banner点击异常 Error: down',
+    ]);
+  });
+
   it('a refused login opens nothing', async () => {
     const fake = fakeBannerServices();
     fake.logOut();
