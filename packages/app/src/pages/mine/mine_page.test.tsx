@@ -4,6 +4,7 @@ import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PersonToolBean } from '../../model/person_tool_bean.ts';
+import { fakeBannerServices } from '../home/banner_testing.ts';
 import { MinePage } from './mine_page.tsx';
 import { assets, fakeMineServices, ok } from './mine_page_testing.ts';
 import type { PersonToolServices } from './person_tool_state.ts';
@@ -24,9 +25,16 @@ async function mount(fake: ReturnType<typeof fakeMineServices>, tools: Record<st
     <ScreenUtilInit window={window}>
       <Navigator
         initialRoutes={() => [
-          new PageRoute(<MinePage services={fake.services} toolServices={toolServices(tools)} />, {
-            settings: { name: 'MainPage' },
-          }),
+          new PageRoute(
+            <MinePage
+              services={fake.services}
+              toolServices={toolServices(tools)}
+              bannerServices={fakeBannerServices().services}
+            />,
+            {
+              settings: { name: 'MainPage' },
+            },
+          ),
         ]}
       />
     </ScreenUtilInit>,

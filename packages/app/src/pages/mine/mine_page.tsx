@@ -5,10 +5,12 @@ import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { ReactNode } from 'react';
 import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
-import { CustomBanner, type CustomBannerState } from '../../widget/custom_banner.tsx';
 import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity_bg_widget.tsx';
 import { TabPageBackdrop } from '../../widget/tab_page_backdrop.tsx';
 import { VisibilityDetector } from '../../widget/visibility_detector.tsx';
+import { appBannerServices } from '../home/banner_services.ts';
+import type { BannerServices, BannerViewModel } from '../home/banner_view_model.ts';
+import { CustomBanner } from '../home/custom_banner.tsx';
 import { MinePageState, type MineServices } from './mine_page_state.ts';
 import { MineAssets, MineHeader, MineOrders, MineTopBar } from './mine_sections.tsx';
 import { appMineServices } from './mine_services.ts';
@@ -19,11 +21,12 @@ import { PersonToolWidget } from './person_tool_widget.tsx';
 export interface MinePageProps {
   readonly services: MineServices;
   readonly toolServices: PersonToolServices;
+  readonly bannerServices: BannerServices;
 }
 
 /** The main page's "我的" tab. */
-export function MinePage({ services, toolServices }: MinePageProps) {
-  const state = useViewModel(() => new MinePageState<OpacityBgWidgetState, CustomBannerState>(services));
+export function MinePage({ services, toolServices, bannerServices }: MinePageProps) {
+  const state = useViewModel(() => new MinePageState<OpacityBgWidgetState, BannerViewModel>(services));
   const context = useBuildContext();
   const media = useMediaQuery();
   useListenable(state);
@@ -43,9 +46,15 @@ export function MinePage({ services, toolServices }: MinePageProps) {
           <div style={{ height: statusBar + w(48) }} />
           <MineHeader state={state} context={context} />
           <MineAssets state={state} context={context} />
-          <div style={{ margin: `${w(10)}px ${w(8)}px 0`, background: '#ffffff' }}>
-            <CustomBanner adsCode="wd-az-banner" bannerKey={state.bannerKey} />
-          </div>
+          <CustomBanner
+            adsCode="wd-az-banner"
+            aspectRatio={359 / 67}
+            bgColor="#ffffff"
+            margin={{ left: w(8), right: w(8), top: w(10) }}
+            services={bannerServices}
+            onBannerClick={() => {}}
+            bannerKey={state.bannerKey}
+          />
           <MineOrders state={state} context={context} />
           <PersonToolWidget
             couponCount={state.counts?.coupon}
@@ -72,5 +81,11 @@ export function MinePage({ services, toolServices }: MinePageProps) {
 
 /** The page as the mine tab loads it on demand. */
 export function minePageFactory(): ReactNode {
-  return <MinePage services={appMineServices} toolServices={appPersonToolServices} />;
+  return (
+    <MinePage
+      services={appMineServices}
+      toolServices={appPersonToolServices}
+      bannerServices={appBannerServices}
+    />
+  );
 }

@@ -12,6 +12,8 @@ import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity
 import { OpenLocationPermissionTip } from '../../widget/open_location_permission_tip.tsx';
 import { TabPageBackdrop } from '../../widget/tab_page_backdrop.tsx';
 import { AircraftTrainHotelChildWidget } from '../home/ath/aircraft_train_hotel_child_widget.tsx';
+import { appBannerServices } from '../home/banner_services.ts';
+import type { BannerServices } from '../home/banner_view_model.ts';
 import type { BusQrAreaDrawnVm } from './code_area/bus_business_widget.tsx';
 import { appBusBusinessWidgetServices } from './code_area/bus_business_widget_services.ts';
 import type { BusBusinessWidgetServices } from './code_area/bus_qr_area_vm.ts';
@@ -46,6 +48,7 @@ export interface TransitPageParts {
   createRideCodeVm(): BusQrAreaDrawnVm;
   readonly contentServices: QrCodeContentServices;
   readonly areaServices: BusBusinessWidgetServices;
+  readonly bannerServices: BannerServices;
 }
 
 /** The page's parts as the app makes them from its app-wide state; tests replace some. */
@@ -56,6 +59,7 @@ export function appTransitPageParts(app: TransitAppServices): TransitPageParts {
     createRideCodeVm: () => new BusQrCodeVM(appBusQrCodeVmServices(app)),
     contentServices: appQrCodeContentServices(app),
     areaServices: appBusBusinessWidgetServices(app),
+    bannerServices: appBannerServices,
   };
 }
 
@@ -68,11 +72,13 @@ function TransitContent({
   createRideCodeVm,
   contentServices,
   areaServices,
+  bannerServices,
 }: {
   state: TransitPageState;
   createRideCodeVm: () => BusQrAreaDrawnVm;
   contentServices: QrCodeContentServices;
   areaServices: BusBusinessWidgetServices;
+  bannerServices: BannerServices;
 }) {
   const vm = state.vm;
   const { first, sub, firstIndex, secondIndex, code } = vm.selectedTab;
@@ -95,6 +101,7 @@ function TransitContent({
         createVm={createRideCodeVm}
         services={contentServices}
         areaServices={areaServices}
+        bannerServices={bannerServices}
       />
     );
   }
@@ -162,8 +169,9 @@ export function TransitPage(props: TransitPageOptions) {
     createRideCodeVm: () => props.parts.createRideCodeVm(),
     contentServices: props.parts.contentServices,
     areaServices: props.parts.areaServices,
+    bannerServices: props.parts.bannerServices,
   }));
-  const { bgKey, createRideCodeVm, contentServices, areaServices } = made;
+  const { bgKey, createRideCodeVm, contentServices, areaServices, bannerServices } = made;
   const scroll = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     transitKey.attach(state, made.context);
@@ -224,6 +232,7 @@ export function TransitPage(props: TransitPageOptions) {
               createRideCodeVm={createRideCodeVm}
               contentServices={contentServices}
               areaServices={areaServices}
+              bannerServices={bannerServices}
             />
           </div>
         </div>

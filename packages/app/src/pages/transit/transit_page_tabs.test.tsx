@@ -13,6 +13,7 @@ import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
 import type { SharedLocateVm } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
+import { fakeBannerServices } from '../home/banner_testing.ts';
 import { FakeRideVm } from './code_area/bus_business_widget_testing.ts';
 import type { TransitAppServices } from './transit_app_services.ts';
 import { FakeTransitApp } from './transit_app_testing.ts';
@@ -60,6 +61,7 @@ function mount(answer: Promise<KexoApiResponse<TabsConfig>> | TabsConfig) {
     ...appTransitPageParts(app),
     createState: () => createState(app),
     createRideCodeVm: () => new FakeRideVm(),
+    bannerServices: fakeBannerServices().services,
   };
   const page = (
     <TransitPage

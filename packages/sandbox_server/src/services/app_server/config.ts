@@ -82,10 +82,13 @@ export const family = defineFamily('config', {
     },
     ({ body }, server) => {
       const all = seeds(server);
+      const bannerAds = all['config/bannerAds'] as Record<string, AdsPosition[] | undefined>;
       const positions = [
         all['config/ads'],
         ...(all['config/popupAds'] as AdsPosition[]),
         welfareAdsPosition(server),
+        // The carousels' positions are the asked city's; another city has none.
+        ...(bannerAds[body.cityCode as string] ?? []),
       ] as AdsPosition[];
       const answer = positions.find((position) => position.positionCode === body.adsCode);
       if (!answer) return { positionCode: body.adsCode, adsList: [] };

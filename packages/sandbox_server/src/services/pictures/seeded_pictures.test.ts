@@ -140,6 +140,8 @@ const mainEndpoints: [string, (rider: (typeof riders)[number]) => Record<string,
   ['config/ads', () => adsAt('az_open_card_pop')],
   ['config/ads', () => adsAt('az_weidenglu')],
   ['config/ads', () => adsAt('zwy-az-cxfl')],
+  ['config/ads', () => adsAt('wd-az-banner')],
+  ['config/ads', () => adsAt('az_qr_top_banner')],
   [
     'config/getAdsAndFunctionsByKeys',
     (rider) => ({

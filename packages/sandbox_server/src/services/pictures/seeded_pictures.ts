@@ -23,6 +23,8 @@ const cardOf =
 
 // The ride result page's banners are 351 x 67 on the design size.
 const banner = cardOf(702, 134);
+// The ride code's top strip is 226 : 21.
+const qrTopBanner = cardOf(904, 84);
 // Square ad pictures: the result pages' event icons, the voice ads and the launch icon.
 const squareAd = cardOf(240, 240);
 // Popup ads stand in a portrait frame over the page.
@@ -70,6 +72,11 @@ export const seededPictures: Readonly<Record<string, SeededPicture>> = {
   // The home page's diamond entries.
   'diamond/bus.svg': icon(96, 'bus'),
   'diamond/metro.svg': icon(96, 'metro'),
+  // The carousels of the config ads: the common 359 : 67 banner and the ride code's 226 : 21 strip.
+  'ads/banner_a.svg': banner('bus', '乘车季活动', 'RIDE SEASON', green),
+  'ads/banner_b.svg': banner('gift', '积分好礼', 'POINTS', orange),
+  'ads/qr_top_a.svg': qrTopBanner('ticket', '乘车优惠', 'RIDE DEALS', blue),
+  'ads/qr_top_b.svg': qrTopBanner('redPacket', '乘车红包', 'RED PACKET', red),
   'ads/ride_season.svg': banner('bus', '乘车季活动', 'RIDE SEASON', green),
   'ads/enter_gift.svg': banner('gift', '进站有礼', 'ENTRY GIFT', orange),
   'ads/exit_gift.svg': banner('gift', '出站有礼', 'EXIT GIFT', blue),

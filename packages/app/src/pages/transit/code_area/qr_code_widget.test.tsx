@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ExperienceCard } from '../../../model/experience_card.ts';
 import { ExtData, TabList } from '../../../model/tabs_config.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../../widget/select_city_list/shared_locate_vm.ts';
+import { fakeBannerServices } from '../../home/banner_testing.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
 import { FakeRideVm, fakeWidgetServices } from './bus_business_widget_testing.ts';
 import { FakeHost } from './qr_code_content_state_testing.ts';
@@ -38,6 +39,7 @@ function mount(
   const host = new FakeHost();
   const rideVm = new FakeRideVm();
   const made: QrCodeViewModel[] = [];
+  const banners = fakeBannerServices();
   const services = {
     ...host.services,
     createViewModel: (t: TabList | undefined) => {
@@ -54,6 +56,7 @@ function mount(
       onReload={options.onReload}
       services={services}
       areaServices={fakeWidgetServices()}
+      bannerServices={banners.services}
     />
   );
   const shared: SharedLocateVm = { current: () => undefined, load: () => new Promise(() => {}) };
@@ -64,7 +67,7 @@ function mount(
       </MultiProvider>
     </ScreenUtilInit>,
   );
-  return { host, rideVm, view, viewModel: () => made[0]! };
+  return { host, rideVm, view, banners, viewModel: () => made[0]! };
 }
 
 const slotCodes = () =>
@@ -84,6 +87,14 @@ describe('QrCodeWidget', () => {
     await act(async () => {});
     expect(viewModel().isDisposed).toBe(true);
     expect(host.tabListeners.size).toBe(0);
+  });
+
+  it("its banners load once their code arrives, the top one for the tab's city", async () => {
+    const { banners } = mount(busTab);
+    await act(async () => {
+      await import('../../home/custom_banner.tsx');
+    });
+    expect(banners.asked.sort()).toEqual(['az_qr_top_banner@610100', 'cx-az-banner@420100']);
   });
 
   it('without a tab shows the no-service text alone', async () => {

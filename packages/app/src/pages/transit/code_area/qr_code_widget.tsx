@@ -1,13 +1,15 @@
 import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect } from 'react';
 import { useViewModel } from '../../../base/use_view_model.ts';
 import type { TabList } from '../../../model/tabs_config.ts';
+import type { BannerServices } from '../../home/banner_view_model.ts';
+import { DeferredCustomBanner } from '../../home/deferred_custom_banner.tsx';
 import { ExperienceDiscountWidget } from '../discounts/experience_discount_widget.tsx';
 import { BusBusinessWidget, type BusQrAreaDrawnVm } from './bus_business_widget.tsx';
 import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
 import { NoServerWidget } from './no_server_widget.tsx';
-import { AdSlot } from './qr_code_ad_slot.tsx';
 import { type BusOpenCardSource, QrCodeAdsBlock } from './qr_code_ads_block.tsx';
 import { type QrCodeContentServices, QrCodeContentState } from './qr_code_content_state.ts';
 
@@ -23,11 +25,12 @@ export interface QrCodeWidgetProps {
   readonly services: QrCodeContentServices;
   /** The area's, its rows' and the experience card's. */
   readonly areaServices: BusBusinessWidgetServices;
+  readonly bannerServices: BannerServices;
 }
 
 /** The ride-code tab content: the code area of the tab's operator, its experience card and the ads below. */
 export function QrCodeWidget(props: QrCodeWidgetProps) {
-  const { tab, firstTabTitle, onReload, transitVm, createVm, services, areaServices } = props;
+  const { tab, firstTabTitle, onReload, transitVm, createVm, services, areaServices, bannerServices } = props;
   const context = useBuildContext();
   const state = useViewModel(() => new QrCodeContentState({ tab, firstTabTitle, onReload }, services));
   useEffect(() => state.didChangeDependencies(context.route), [state, context.route]);
@@ -42,7 +45,17 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
               tab={tab}
               createVm={createVm}
               services={areaServices}
-              topBanner={<AdSlot slotKey={state.adKeys.topBannerKey} code="az_qr_top_banner" />}
+              topBanner={
+                <DeferredCustomBanner
+                  adsCode="az_qr_top_banner"
+                  cityCode={tab.extData?.cityCode}
+                  aspectRatio={226 / 21}
+                  bgColor="#ffffff"
+                  margin={{ left: w(10), right: w(10), top: w(7) }}
+                  services={bannerServices}
+                  bannerKey={state.adKeys.topBannerKey}
+                />
+              }
               trackTabInfo={state.trackTabInfo}
               onCardOpenChanged={(isCardOpen) => state.onCardOpenChanged(isCardOpen)}
               onPaySuccess={() => state.onPaySuccess()}
@@ -50,7 +63,7 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
             />
           </div>
           <ExperienceDiscountWidget services={areaServices.rows} />
-          <QrCodeAdsBlock adKeys={state.adKeys} transitVm={transitVm} />
+          <QrCodeAdsBlock adKeys={state.adKeys} transitVm={transitVm} bannerServices={bannerServices} />
         </div>
       ) : (
         <NoServerWidget />
