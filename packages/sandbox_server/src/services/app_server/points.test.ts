@@ -233,6 +233,26 @@ describe('the points tasks', () => {
     expect(row(await taskList(rider), 'SHARE_TRIP').taskStatus).toBe(0);
   });
 
+  it('completing a task of the list leaves its points ready to claim', async () => {
+    const rider = await session('U100000127');
+    const completed = await post(
+      'points/compPointTask',
+      {
+        cityCode: '610100',
+        taskType: 1,
+        taskCode: 'OPEN_CARD',
+        unionId: 'vyq_u_6f1c0127',
+        supplierCode: 'XAMETRO',
+        supplierId: '6101000001',
+      },
+      rider,
+    );
+    expect(completed.success, completed.errorMessage).toBe(true);
+    const { progressId, ...open } = row(await taskList(rider), 'OPEN_CARD');
+    expect(open).toEqual({ taskStatus: 20, taskIconStatus: 2, taskIconStatusDesc: null });
+    expect((await claim(rider, 'OPEN_CARD', progressId!)).data).toMatchObject({ pointCount: 50 });
+  });
+
   it('refuses a seeded acceptance with WARN_ORDER_002 and its message, the task unchanged', async () => {
     const rider = await session('U100000127');
     const refused = await accept(rider, 'NEW_RIDER', 3);

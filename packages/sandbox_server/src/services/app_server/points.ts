@@ -111,6 +111,16 @@ export const family = defineFamily('points', {
       const done = task(server, request.body.taskCode);
       const mine = completed(server).get(user.userNo) ?? new Set<string>();
       completed(server).set(user.userNo, mine.add(done.taskCode));
+      // A task of the list that was waiting or under way now has its points to claim.
+      const cityCode = request.body.cityCode;
+      const held =
+        typeof cityCode === 'string'
+          ? tasksOf(server, user.userNo)[cityCode]?.find((t) => t.taskCode === done.taskCode)
+          : undefined;
+      if (held && (held.taskStatus === 0 || held.taskStatus === 10)) {
+        held.progressId ??= taskLists(server).nextProgressId++;
+        Object.assign(held, { taskStatus: 20, taskIconStatus: 2, taskIconStatusDesc: null });
+      }
       return {
         taskCode: done.taskCode,
         memberId: user.userNo,
