@@ -154,18 +154,21 @@ describe('HomeVM events and counts', () => {
     expect(calls.slice(2)).toEqual([['unsubscribe']]);
   });
 
-  it('getMsgCount logged out does nothing; a failed answer clears the counts', async () => {
-    const counts = MineUnCountBean.fromJson({ msg: 3 });
-    const home = homeWith({ login: true, counts: [new KexoApiResponse({ success: true, data: counts })] });
+  it('getMsgCount keeps the last counts once logged out; a failed answer clears them', async () => {
+    const answer = () => new KexoApiResponse({ success: true, data: MineUnCountBean.fromJson({ msg: 3 }) });
+    const options = {
+      login: true,
+      counts: [answer(), new KexoApiResponse<MineUnCountBean>({ success: false })],
+    };
+    const home = homeWith(options);
     await home.vm.getMsgCount();
-    expect(home.vm.msgCount?.msg).toBe(3);
+    options.login = false;
+    await home.vm.getMsgCount();
+    expect([home.vm.msgCount?.msg, home.calls, home.seen]).toEqual([3, [['count']], [undefined]]);
+    options.login = true;
     await home.vm.getMsgCount();
     expect(home.vm.msgCount).toBeUndefined();
     expect(home.seen).toHaveLength(2);
-
-    const guest = homeWith({ login: false });
-    await guest.vm.getMsgCount();
-    expect([guest.calls, guest.seen]).toEqual([[], []]);
   });
 });
 
