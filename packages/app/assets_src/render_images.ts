@@ -46,6 +46,13 @@ const sources = [
   'ic_bus_open_card_bkg.svg',
   'vyq_transit_check.svg',
   'vyq_transit_nockeck.svg',
+  // The home page's three search tabs, each selected and not.
+  'ic_home_airplane.svg',
+  'ic_home_airplane_unselected.svg',
+  'ic_home_train.svg',
+  'ic_home_train_unselected.svg',
+  'ic_home_car.svg',
+  'ic_home_car_unselected.svg',
 ];
 const only = process.argv.slice(2);
 const scale = 3;

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CompleteTaskBean } from '../model/complete_task_bean.ts';
 import { PointTaskProgressBean } from '../model/point_task_progress_bean.ts';
 import { PointUseRuleBean, PointUseRuleContext } from '../model/point_use_rule_bean.ts';
-import { connectApp, logInAs, resetSession, rider } from './facade_fixture_testing.ts';
+import { commuter, connectApp, logInAs, resetSession, rider } from './facade_fixture_testing.ts';
 import { NetWorkController as Api } from './net_work_controller.ts';
 
 const readers: { name: string; read: (json: unknown) => { toJson(): object }; keys: string[] }[] = [
@@ -135,5 +135,45 @@ describe('points and popup answers of the sandbox', () => {
     expect(answer.data?.adsList?.map((ad) => ad.primaryImageUrl?.startsWith(`${server.url}img/`))).toEqual([
       true,
     ]);
+  });
+
+  it('accepts a task and claims its points, the reload showing both, and keeps a refusal’s message', async () => {
+    await logInAs(server, rider);
+    const accepted = await Api.claimPointTask('610100', 'SHARE_TRIP', 4);
+    expect(accepted.success, accepted.errorMessage).toBe(true);
+    const claimed = await Api.claimPoint(7001, 'RIDE_3');
+    expect(claimed.data?.toJson()).toEqual({
+      traceId: 'CLM7001',
+      progressId: 7001,
+      pointDistributeStatus: 1,
+      pointCount: 30,
+      deductAmount: 0.3,
+    });
+    const tasks = (await Api.pointTaskList('610100')).data ?? [];
+    const state = (code: string) => tasks.find((t) => t.taskCode === code)?.taskStatusText;
+    expect([state('SHARE_TRIP'), state('RIDE_3')]).toEqual(['进行中', '已完成']);
+
+    const refused = await Api.claimPointTask('610100', 'NEW_RIDER', 3);
+    expect([refused.success, refused.errorCode, refused.errorMessage]).toEqual([
+      false,
+      'WARN_ORDER_002',
+      '该任务仅限注册30天内的新用户领取',
+    ]);
+  });
+
+  it('refuses a claim of another rider’s progress', async () => {
+    await logInAs(server, commuter);
+    const answer = await Api.claimPoint(7001, 'RIDE_3');
+    expect([answer.success, answer.errorCode, answer.data]).toEqual([false, 'TASK_404', undefined]);
+  });
+
+  it.each([
+    { path: 'vyqapi/activity/points/claim', call: () => Api.claimPoint(7001, 'RIDE_3') },
+    { path: 'vyqapi/activity/task/claimPointTask', call: () => Api.claimPointTask('610100', 'SIGN_IN', 2) },
+  ])('answers $path without data when its data is not a map', async ({ path, call }) => {
+    await logInAs(server, rider);
+    server.script(path, { data: [1] });
+    const answer = await call();
+    expect([answer.success, answer.data]).toEqual([true, undefined]);
   });
 });

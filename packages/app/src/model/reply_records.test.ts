@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ClaimPointResult } from './claim_point_result.ts';
 import { FlowRecordBean } from './flow_record_bean.ts';
 import { FlowRecordListReq } from './flow_record_list_req.ts';
 import { JsonFormatError } from './json_reader.ts';
@@ -7,12 +6,8 @@ import { MineResourceBean } from './mine_resource_bean.ts';
 import { MyPointsInfo } from './my_points_info.ts';
 import { PayBean } from './pay_bean.ts';
 import { PersonToolBean } from './person_tool_bean.ts';
-import { PointTaskItemBean } from './point_task_item_bean.ts';
 
-const kept = [
-  ['PayBean', PayBean.fromJson],
-  ['ClaimPointResult', ClaimPointResult.fromJson],
-] as const;
+const kept = [['PayBean', PayBean.fromJson]] as const;
 
 describe('records kept as received', () => {
   it.each(kept)('%s keeps a copy of its object', (_name, read) => {
@@ -31,13 +26,6 @@ describe('records kept as received', () => {
 });
 
 describe('records with fields', () => {
-  it('PointTaskItemBean reads its task code and keeps the rest', () => {
-    const task = PointTaskItemBean.fromJson({ taskCode: 'RIDE_3', status: 10 });
-    expect(task.taskCode).toBe('RIDE_3');
-    expect(task.toJson()).toEqual({ taskCode: 'RIDE_3', status: 10 });
-    expect(() => PointTaskItemBean.fromJson({ taskCode: 3 })).toThrow(JsonFormatError);
-  });
-
   it('PersonToolBean reads the compared fields; whole numbers refuse fractions', () => {
     const tool = PersonToolBean.fromJson({
       id: 4,

@@ -154,3 +154,147 @@ describe('the points family', () => {
     }
   });
 });
+
+type TaskRecord = Record<string, unknown> & {
+  taskCode: string;
+  taskType: number;
+  taskStatus: number;
+  taskIconStatus: number;
+  progressId: number | null;
+};
+
+const taskKeys = [
+  'taskCode',
+  'taskType',
+  'taskStatus',
+  'pointCount',
+  'progressId',
+  'taskIconStatus',
+  'taskIconStatusDesc',
+  'contentInfoDTO',
+];
+
+async function taskList(sign: string, cityCode: string | null = '610100'): Promise<TaskRecord[]> {
+  const answer = await post('points/pointTaskList', { cityCode, showTag: 1 }, sign);
+  expect(answer.success, answer.errorMessage).toBe(true);
+  return answer.data as TaskRecord[];
+}
+
+const accept = (sign: string, taskCode: string, taskType: number, cityCode = '610100') =>
+  post(
+    'activity/task/claimPointTask',
+    { taskCode, deviceType: 'android', taskType, cityCode, supplierCode: null, supplierId: null },
+    sign,
+  );
+const claim = (sign: string, taskCode: string, progressId: number) =>
+  post('activity/points/claim', { taskCode, progressId, deviceType: 'android' }, sign);
+const row = (tasks: TaskRecord[], code: string) => {
+  const { taskStatus, taskIconStatus, taskIconStatusDesc, progressId } = tasks.find(
+    (t) => t.taskCode === code,
+  )!;
+  return { taskStatus, taskIconStatus, taskIconStatusDesc, progressId };
+};
+
+describe('the points tasks', () => {
+  it('gives the rider in Xi’an tasks of every status, type and icon status in the keys the app reads', async () => {
+    const tasks = await taskList(await session('U100000127'));
+    for (const task of tasks) expect(Object.keys(task)).toEqual(taskKeys);
+    const kinds = (key: 'taskStatus' | 'taskType' | 'taskIconStatus') => new Set(tasks.map((t) => t[key]));
+    expect(kinds('taskStatus')).toEqual(new Set([0, 10, 20, 30, 40]));
+    expect(kinds('taskType')).toEqual(new Set([1, 2, 3, 4, 5]));
+    expect(kinds('taskIconStatus')).toEqual(new Set([0, 1, 2, 3, 4, 5]));
+    // The server's own pictures come on its own origin.
+    const icons = tasks.flatMap((t) => (t.contentInfoDTO as { taskIcon: string | null }).taskIcon ?? []);
+    expect(icons.length > 0 && icons.every((icon) => icon.startsWith(`${server.url}img/`))).toBe(true);
+  });
+
+  it.each([
+    { name: 'a guest', userNo: null, cityCode: '610100' },
+    { name: 'no city', userNo: 'U100000127', cityCode: null },
+    { name: 'a city without tasks', userNo: 'U100000127', cityCode: '510100' },
+  ])('answers an empty list for $name', async ({ userNo, cityCode }) => {
+    expect(await taskList(userNo ? await session(userNo) : '', cityCode)).toEqual([]);
+  });
+
+  it('accepting moves the task on for that user only, once', async () => {
+    const rider = await session('U100000127');
+    const accepted = await accept(rider, 'SHARE_TRIP', 4);
+    expect(accepted.success, accepted.errorMessage).toBe(true);
+    const { progressId } = accepted.data as { progressId: number };
+    expect(row(await taskList(rider), 'SHARE_TRIP')).toEqual({
+      taskStatus: 10,
+      taskIconStatus: 1,
+      taskIconStatusDesc: null,
+      progressId,
+    });
+    const again = await accept(rider, 'SHARE_TRIP', 4);
+    expect([again.success, again.errorCode]).toEqual([false, 'WARN_ORDER_002']);
+    server.reset();
+    expect(row(await taskList(rider), 'SHARE_TRIP').taskStatus).toBe(0);
+  });
+
+  it('completing a task of the list leaves its points ready to claim', async () => {
+    const rider = await session('U100000127');
+    const completed = await post(
+      'points/compPointTask',
+      {
+        cityCode: '610100',
+        taskType: 1,
+        taskCode: 'OPEN_CARD',
+        unionId: 'vyq_u_6f1c0127',
+        supplierCode: 'XAMETRO',
+        supplierId: '6101000001',
+      },
+      rider,
+    );
+    expect(completed.success, completed.errorMessage).toBe(true);
+    const { progressId, ...open } = row(await taskList(rider), 'OPEN_CARD');
+    expect(open).toEqual({ taskStatus: 20, taskIconStatus: 2, taskIconStatusDesc: null });
+    expect((await claim(rider, 'OPEN_CARD', progressId!)).data).toMatchObject({ pointCount: 50 });
+  });
+
+  it('refuses a seeded acceptance with WARN_ORDER_002 and its message, the task unchanged', async () => {
+    const rider = await session('U100000127');
+    const refused = await accept(rider, 'NEW_RIDER', 3);
+    expect([refused.success, refused.errorCode, refused.errorMessage]).toEqual([
+      false,
+      'WARN_ORDER_002',
+      '该任务仅限注册30天内的新用户领取',
+    ]);
+    expect(row(await taskList(rider), 'NEW_RIDER').taskStatus).toBe(0);
+  });
+
+  it('claiming gives the five fields and leaves the task claimed; a second claim is refused', async () => {
+    const rider = await session('U100000127');
+    const claimed = await claim(rider, 'RIDE_3', 7001);
+    expect(claimed.data).toEqual({
+      traceId: 'CLM7001',
+      progressId: 7001,
+      pointDistributeStatus: 1,
+      pointCount: 30,
+      deductAmount: 0.3,
+    });
+    expect(row(await taskList(rider), 'RIDE_3')).toEqual({
+      taskStatus: 20,
+      taskIconStatus: 3,
+      taskIconStatusDesc: '已领取',
+      progressId: 7001,
+    });
+    expect((await claim(rider, 'RIDE_3', 7001)).success).toBe(false);
+  });
+
+  it.each([
+    { name: 'another user’s progress', call: (sign: string) => claim(sign, 'RIDE_3', 7001) },
+    { name: 'a progress of another task', call: (sign: string) => claim(sign, 'METRO_WEEK', 7001) },
+    { name: 'another user’s task', call: (sign: string) => accept(sign, 'SHARE_TRIP', 4) },
+    { name: 'a task of another type', call: (sign: string) => accept(sign, 'RIDE_3', 4) },
+    { name: 'a task of another city', call: (sign: string) => accept(sign, 'RIDE_3', 3, '440300') },
+  ])('refuses $name and changes nothing', async ({ call }) => {
+    const commuter = await session('U100004410');
+    const before = await taskList(commuter);
+    const answer = await call(commuter);
+    expect([answer.success, answer.errorCode]).toEqual([false, 'TASK_404']);
+    expect(await taskList(commuter)).toEqual(before);
+    expect(row(await taskList(await session('U100000127')), 'RIDE_3').taskIconStatus).toBe(2);
+  });
+});

@@ -1,3 +1,4 @@
+import type { SandboxService, ServiceContext } from '../../service.ts';
 import { int, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
@@ -9,6 +10,18 @@ interface Task {
   points: number;
   status: number;
   taskType: number;
+}
+
+/** A user's task in a city, in the keys the app's task list reads. */
+interface TaskRecord {
+  taskCode: string;
+  taskType: number;
+  taskStatus: number;
+  pointCount: number;
+  progressId: number | null;
+  taskIconStatus: number;
+  taskIconStatusDesc: string | null;
+  contentInfoDTO: Record<string, string | null>;
 }
 
 /** One points movement in the eleven keys the app reads; inOutType 0 is income, 1 an expense. */
@@ -28,6 +41,10 @@ interface FlowRecord {
 
 type Seeds = Record<string, unknown> & {
   tasks: Task[];
+  /** Each user's tasks by city code. */
+  taskLists: Record<string, Record<string, TaskRecord[]>>;
+  /** Tasks whose acceptance the server refuses with "WARN_ORDER_002", and its message. */
+  acceptRefusals: Record<string, string>;
   /** The user whose movements `flow` holds; other users have none. */
   flowOf: string;
   flow: FlowRecord[];
@@ -51,6 +68,32 @@ function completed(server: AppServer) {
   return familyState(server, 'points.completed', () => new Map<string, Set<string>>());
 }
 
+// The users' tasks as accepting and claiming leave them, until the next reset.
+function taskLists(server: AppServer) {
+  return familyState(server, 'points.taskLists', () => ({
+    lists: new Map<string, Record<string, TaskRecord[]>>(),
+    nextProgressId: 8001,
+  }));
+}
+
+function tasksOf(server: AppServer, userNo: string): Record<string, TaskRecord[]> {
+  const state = taskLists(server);
+  let lists = state.lists.get(userNo);
+  if (!lists) {
+    lists = seeds(server).taskLists[userNo] ?? {};
+    state.lists.set(userNo, lists);
+  }
+  return lists;
+}
+
+/** Users' task records go back to their seeds with `__sandbox/reset`. */
+export const pointsResetService: SandboxService = {
+  name: 'points',
+  register({ state, appServer }: ServiceContext) {
+    state.onReset(() => taskLists(appServer.server).lists.clear());
+  },
+};
+
 export const family = defineFamily('points', {
   'vyqapi/points/compPointTask': endpoint(
     {
@@ -68,6 +111,16 @@ export const family = defineFamily('points', {
       const done = task(server, request.body.taskCode);
       const mine = completed(server).get(user.userNo) ?? new Set<string>();
       completed(server).set(user.userNo, mine.add(done.taskCode));
+      // A task of the list that was waiting or under way now has its points to claim.
+      const cityCode = request.body.cityCode;
+      const held =
+        typeof cityCode === 'string'
+          ? tasksOf(server, user.userNo)[cityCode]?.find((t) => t.taskCode === done.taskCode)
+          : undefined;
+      if (held && (held.taskStatus === 0 || held.taskStatus === 10)) {
+        held.progressId ??= taskLists(server).nextProgressId++;
+        Object.assign(held, { taskStatus: 20, taskIconStatus: 2, taskIconStatusDesc: null });
+      }
       return {
         taskCode: done.taskCode,
         memberId: user.userNo,
@@ -91,8 +144,9 @@ export const family = defineFamily('points', {
   'vyqapi/points/pointTaskList': endpoint(
     { rules: { cityCode: textOrNull, showTag: int } },
     (request, server) => {
-      const doneCodes = request.user ? (completed(server).get(request.user.userNo) ?? new Set()) : new Set();
-      return seeds(server).tasks.map((t) => (doneCodes.has(t.taskCode) ? { ...t, status: 20 } : t));
+      const cityCode = request.body.cityCode;
+      if (!request.user || typeof cityCode !== 'string') return [];
+      return tasksOf(server, request.user.userNo)[cityCode] ?? [];
     },
   ),
   'vyqapi/points/flowRecordList': endpoint(
@@ -149,9 +203,21 @@ export const family = defineFamily('points', {
   'vyqapi/activity/points/claim': endpoint(
     { rules: { taskCode: text, progressId: int, deviceType: text } },
     (request, server) => {
-      requireUser(request);
-      const t = task(server, request.body.taskCode);
-      return { taskCode: t.taskCode, progressId: request.body.progressId, points: t.points, status: 30 };
+      const user = requireUser(request);
+      const { taskCode, progressId } = request.body as { taskCode: string; progressId: number };
+      const held = Object.values(tasksOf(server, user.userNo))
+        .flat()
+        .find((t) => t.taskCode === taskCode && t.progressId === progressId);
+      if (!held) throw new AppError('TASK_404', '任务不存在');
+      if (held.taskIconStatus !== 2) throw new AppError('POINT_CLAIMED', '奖励已领取或尚未达成');
+      Object.assign(held, { taskStatus: 20, taskIconStatus: 3, taskIconStatusDesc: '已领取' });
+      return {
+        traceId: `CLM${progressId}`,
+        progressId,
+        pointDistributeStatus: 1,
+        pointCount: held.pointCount,
+        deductAmount: held.pointCount / 100,
+      };
     },
   ),
   'vyqapi/activity/task/claimPointTask': endpoint(
@@ -166,10 +232,25 @@ export const family = defineFamily('points', {
       },
     },
     (request, server) => {
-      requireUser(request);
-      const t = task(server, request.body.taskCode);
-      if (t.taskType !== request.body.taskType) throw new AppError('TASK_404', '任务不存在');
-      return { taskCode: t.taskCode, status: 10, progressId: 7001 };
+      const user = requireUser(request);
+      const { taskCode, taskType, cityCode } = request.body as {
+        taskCode: string;
+        taskType: number;
+        cityCode: string;
+      };
+      const held = tasksOf(server, user.userNo)[cityCode]?.find((t) => t.taskCode === taskCode);
+      if (!held || held.taskType !== taskType) throw new AppError('TASK_404', '任务不存在');
+      const refusal = seeds(server).acceptRefusals[taskCode];
+      if (refusal !== undefined) throw new AppError('WARN_ORDER_002', refusal);
+      if (held.taskStatus !== 0) throw new AppError('WARN_ORDER_002', '您已领取过该任务，请勿重复领取');
+      const state = taskLists(server);
+      Object.assign(held, {
+        taskStatus: 10,
+        taskIconStatus: 1,
+        taskIconStatusDesc: null,
+        progressId: state.nextProgressId++,
+      });
+      return { taskCode, status: held.taskStatus, progressId: held.progressId };
     },
   ),
 });
