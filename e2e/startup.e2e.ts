@@ -194,13 +194,15 @@ test('"不同意且进入游客模式" opens the main page with no file log and 
   await page.waitForTimeout(1500);
   expect(await permissionPurpose(page).count()).toBe(0);
   expect((await privateFiles(page)).filter((name) => name.includes('Log_'))).toEqual([]);
-  // The app server, the product's own web site ("welcome") and its ride-code gateway's configuration,
-  // which the guest's open-card prompt shows, are not outside services.
+  // The app server, the pictures its answers name (the ride tab's ad carousel), the product's own web
+  // site ("welcome") and its ride-code gateway's configuration, which the guest's open-card prompt
+  // shows, are not outside services.
   const outside = server
     .requests()
     .filter(
       (request) =>
         !request.path.startsWith('vyqapi/') &&
+        !request.path.startsWith('img/') &&
         request.path !== 'welcome' &&
         request.path !== 'vyqappgw/qr/commonConfig',
     );
