@@ -26,6 +26,8 @@ test('a returning rider’s start fetches the main page’s, the ride page’s a
 }) => {
   // From the document's start: when the main page first shows, and whether any page skeleton did.
   await context.addInitScript(() => {
+    // A start fetches more than the default 250 resource entries hold; the chunks must not fall out.
+    performance.setResourceTimingBufferSize(100_000);
     const watch: StartWatch = { mainPageAt: null, skeletonSeen: false };
     window.startWatch = watch;
     new MutationObserver(() => {
