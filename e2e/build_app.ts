@@ -1,9 +1,15 @@
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { sandboxMode } from '../vite.config.ts';
 
 /** Where the production build lands (vite.config.ts's outDir). */
 export const appDir = fileURLToPath(new URL('../dist/app/', import.meta.url));
+
+/** The file of a chunk of the built app, as "app_main_page-abc.js"; undefined when there is none. */
+export function chunkFile(name: string): string | undefined {
+  return readdirSync(`${appDir}assets`).find((file) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(file));
+}
 
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 

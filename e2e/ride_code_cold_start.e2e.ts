@@ -1,10 +1,8 @@
-import { readdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { boxKeys } from './box_store.ts';
-import { appDir } from './build_app.ts';
+import { chunkFile } from './build_app.ts';
 import { test } from './fixture.ts';
 import { codeCanvas, issuedCodes, payloadBytes, shownCodeBytes } from './ride_code_reader.ts';
 import { codePath, codeShown, scriptCodeReply } from './ride_code_steps.ts';
@@ -154,9 +152,7 @@ test('a code fetched at start-up that is older than 10 s when the ride tab appea
   scriptPrePulledReply(server);
   // The ride page's code arrives late, and the page's clock moves on meanwhile, so the code
   // fetched at start-up is 11 s old when the ride page appears.
-  const ridePageChunk = (await readdir(join(appDir, 'assets'))).find((file) =>
-    /^transit_page-.*\.js$/.test(file),
-  );
+  const ridePageChunk = chunkFile('transit_page');
   expect(ridePageChunk).toBeDefined();
   server.script(`assets/${ridePageChunk}`, { delayMs: 3000, times: 1 });
   const asked = server.requests(codePath).length;

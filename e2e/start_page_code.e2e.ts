@@ -1,12 +1,10 @@
-import { readdirSync } from 'node:fs';
 import { expect } from 'vitest';
-import { appDir } from './build_app.ts';
+import { chunkFile as builtChunk } from './build_app.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
 /** The file of a chunk of this build, as "app_main_page-abc.js". */
-const chunkFile = (name: string) =>
-  readdirSync(`${appDir}assets`).find((file) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(file))!;
+const chunkFile = (name: string) => builtChunk(name)!;
 
 interface StartWatch {
   mainPageAt: number | null;
