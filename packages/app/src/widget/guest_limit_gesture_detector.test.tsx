@@ -55,6 +55,22 @@ describe('GuestLimitGestureDetector', () => {
     expect(pushLogin).not.toHaveBeenCalled();
   });
 
+  it('runs the action of the last build, so a row drawn again with new data acts on it', () => {
+    loggedIn = true;
+    const first = vi.fn();
+    const second = vi.fn();
+    const view = mount(first);
+    view.rerender(
+      <GuestLimitGestureDetector action={second}>
+        <span>我的订单</span>
+      </GuestLimitGestureDetector>,
+    );
+    fireEvent.click(view.getByText('我的订单'));
+    wait(200);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['logged out', false, 1],
     ['logged in', true, 0],

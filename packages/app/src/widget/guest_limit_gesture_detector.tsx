@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { AntiShakeGestureDetector } from './anti_shake_gesture_detector.tsx';
@@ -17,10 +17,13 @@ function pushLogin(): void {
 
 /** A tap guard that sends a logged-out user to the login flow instead of running the action. */
 export function GuestLimitGestureDetector({ action, children }: GuestLimitGestureDetectorProps) {
-  // Fixed when the detector is made, as the login check happens when the tap fires.
+  // The login check happens when the tap fires; the action is the one of the last build, so a row
+  // drawn again with new data acts on that data.
+  const latestAction = useRef(action);
+  latestAction.current = action;
   const [handlers] = useState(() => ({
     onTap: () => {
-      if (UserHelper.instance.isLogin()) action?.();
+      if (UserHelper.instance.isLogin()) latestAction.current?.();
       else pushLogin();
     },
     onLongPress: () => {
