@@ -53,6 +53,15 @@ const sources = [
   'ic_home_train_unselected.svg',
   'ic_home_car.svg',
   'ic_home_car_unselected.svg',
+  // The home page's points tasks: the header strip, its arrow, the three button grounds, the details
+  // sheet's close mark and the reward dialog's.
+  'ic_vyq_home_task_head.svg',
+  'icon_home_right_arrow.svg',
+  'ic_vyq_task_btn_red.svg',
+  'ic_vyq_task_btn_orange.svg',
+  'ic_vyq_task_btn_gray.svg',
+  'icon_sheet_close.svg',
+  'img_close_sign_in.svg',
 ];
 const only = process.argv.slice(2);
 const scale = 3;

@@ -23,6 +23,7 @@ import { appTransitServices } from './composition/app_transit_services.ts';
 import { installAppUserEffects } from './composition/app_user_effects.ts';
 import { lastMainVm } from './composition/main_page_code.ts';
 import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
+import { homeTabPages } from './pages/home/home_tab.tsx';
 import { setBuiltInTabPages } from './pages/main/built_in_tab_pages.ts';
 import { setRemindMarkSource } from './pages/main/remind_mark_source.ts';
 import { mineTabPage } from './pages/mine/mine_tab.tsx';
@@ -125,6 +126,7 @@ function installSeams(selection: AppSelection): void {
   setDeviceModelReader(() => MidwayTrackModel.deviceName);
   setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));
   setBuiltInTabPages({
+    home: homeTabPages(async () => (await import('./composition/app_home_services.ts')).appHomeServices()),
     transit: (key) => transitTabPage(key, appTransitServices(selection, key)),
     mine: mineTabPage,
   });

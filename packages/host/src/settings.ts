@@ -80,6 +80,9 @@ export interface Settings {
   readonly agreementHostUrl: string;
   /** Website registration record shown from the about page. */
   readonly registrationRecordUrl: string;
+  /** The points reward dialog's background picture and its button's picture. */
+  readonly receivePointDialogBackgroundUrl: string;
+  readonly receivePointDialogButtonUrl: string;
   /** What the about page shows of the operator: its hotline, rights notice, name and site registration number. */
   readonly aboutOperator: {
     readonly hotline: string;
@@ -169,6 +172,8 @@ const addressNames = [
   'HOTEL_HOST_URL',
   'AGREEMENT_HOST_URL',
   'REGISTRATION_RECORD_URL',
+  'RECEIVE_POINT_DIALOG_BACKGROUND_URL',
+  'RECEIVE_POINT_DIALOG_BUTTON_URL',
   'APPLE_MAPS_URL',
   'PUSH_SHORT_LINK_PREFIX',
   'SOCKET_RELAY_URL',
@@ -335,6 +340,14 @@ export function createSettings(env: Env, origin: string): Settings {
     hotelHostUrl: dirWeb('HOTEL_HOST_URL'),
     agreementHostUrl: urlWeb('AGREEMENT_HOST_URL'),
     registrationRecordUrl: address('REGISTRATION_RECORD_URL', (at) => `${at.base}/record`),
+    receivePointDialogBackgroundUrl: address(
+      'RECEIVE_POINT_DIALOG_BACKGROUND_URL',
+      (at) => `${at.base}/img/points/receive_point_bg.svg`,
+    ),
+    receivePointDialogButtonUrl: address(
+      'RECEIVE_POINT_DIALOG_BUTTON_URL',
+      (at) => `${at.base}/img/points/receive_point_button.svg`,
+    ),
     aboutOperator: {
       hotline: read('ABOUT_HOTLINE', '029-96123'),
       rightsNotice: read('ABOUT_RIGHTS_NOTICE', 'Copyright © 2019-2026 Dalimo. All Rights Reserved.'),

@@ -62,7 +62,9 @@ export type Drawing =
   /** A small pill with a word, as the tab corners carry. */
   | { readonly kind: 'mark'; readonly text: string; readonly colour: string }
   /** The product's mark and name. */
-  | { readonly kind: 'logo'; readonly text: string };
+  | { readonly kind: 'logo'; readonly text: string }
+  /** A dialog's ground: a tall coloured plate with its title at the top, room below for the dialog's own content. */
+  | { readonly kind: 'plate'; readonly glyph: Glyph; readonly title: string; readonly colour: string };
 
 function escaped(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -129,6 +131,11 @@ function body(width: number, height: number, drawing: Drawing): string {
     }
     case 'mark':
       return `<rect width="${width}" height="${height}" rx="${height / 2}" fill="${drawing.colour}"/>${label(drawing.text, width / 2, height / 2 + 1, height * 0.5, '#ffffff', 'middle', width * 0.8)}`;
+    case 'plate': {
+      const radius = Math.round(width * 0.08);
+      const size = height * 0.12;
+      return `<defs><linearGradient id="p" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${drawing.colour}"/><stop offset="1" stop-color="${drawing.colour}" stop-opacity="0.8"/></linearGradient></defs><rect width="${width}" height="${height}" rx="${radius}" fill="url(#p)"/>${glyphAt(drawing.glyph, width * 0.1, height * 0.07, size, '#ffffff', 3.5)}${label(drawing.title, width / 2, height * 0.14, height * 0.07, '#ffffff', 'middle', width * 0.6)}`;
+    }
     case 'logo': {
       const size = height;
       const mark = `<rect width="${size}" height="${size}" rx="${size * 0.22}" fill="${appGreen}"/>${glyphAt('bus', size * 0.18, size * 0.18, size * 0.64, '#ffffff', 3.5)}`;

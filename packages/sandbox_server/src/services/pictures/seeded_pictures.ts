@@ -69,6 +69,17 @@ export const seededPictures: Readonly<Record<string, SeededPicture>> = {
   'icons/scan.svg': icon(72, 'scan'),
   'icons/lines.svg': icon(72, 'route'),
   'icons/invoice.svg': icon(72, 'receipt'),
+  // The points reward dialog: its 283.5 x 311.5 ground and its 200 x 45 button.
+  'points/receive_point_bg.svg': {
+    width: 567,
+    height: 623,
+    drawing: { kind: 'plate', glyph: 'star', title: '恭喜获得积分', colour: red },
+  },
+  'points/receive_point_button.svg': {
+    width: 400,
+    height: 90,
+    drawing: { kind: 'mark', text: '', colour: '#FF4D3A' },
+  },
   // The home page's diamond entries.
   'diamond/bus.svg': icon(96, 'bus'),
   'diamond/metro.svg': icon(96, 'metro'),
