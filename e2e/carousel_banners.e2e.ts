@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
-import { firstStart, rideTab } from './login_steps.ts';
+import { expectOnlyLoginOpened, firstStart, rideTab } from './login_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // The ad carousels of the ride and mine tabs against the sandbox's ads of the rider's city.
@@ -52,18 +52,5 @@ test('a guest\'s tap on a banner opens only "手机号登录"', async ({ page, c
   const banner = mine(page).locator('[data-ad-slot="wd-az-banner"]');
   await shownBanner(banner);
   await banner.locator('[data-banner-page="0"]').click();
-  await page
-    .locator('[data-route="loginByPhone"]')
-    .getByText('手机号登录')
-    .first()
-    .waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(500);
-  const routes = await page
-    .locator('[data-route]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-route')));
-  // The login flow's own routes and nothing of the ad's link.
-  expect(routes.filter((name) => name !== 'MainPage' && name !== '')).toEqual([
-    'loginDispatch',
-    'loginByPhone',
-  ]);
+  await expectOnlyLoginOpened(page);
 });

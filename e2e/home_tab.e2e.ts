@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
-import { firstStart, rideTab } from './login_steps.ts';
+import { expectOnlyLoginOpened, firstStart, rideTab } from './login_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // The home tab's first page against the sandbox: the top carousel of the city's ads and, for a
@@ -78,17 +78,5 @@ test('a guest sees no tasks, and a tap on the home carousel opens only "手机�
   const banner = await openHome(page);
   expect(await home(page).locator('[data-task-list]').count()).toBe(0);
   await banner.locator('[data-banner-page="0"]').click();
-  await page
-    .locator('[data-route="loginByPhone"]')
-    .getByText('手机号登录')
-    .first()
-    .waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(500);
-  const routes = await page
-    .locator('[data-route]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-route')));
-  expect(routes.filter((name) => name !== 'MainPage' && name !== '')).toEqual([
-    'loginDispatch',
-    'loginByPhone',
-  ]);
+  await expectOnlyLoginOpened(page);
 });

@@ -48,3 +48,21 @@ export async function postSandbox(serverUrl: string, path: string, body: unknown
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
 }
+
+/** After a guest's tap: the phone login opens, and nothing of the tapped link is pushed with it. */
+export async function expectOnlyLoginOpened(page: Page): Promise<void> {
+  await page
+    .locator('[data-route="loginByPhone"]')
+    .getByText('手机号登录')
+    .first()
+    .waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  const routes = await page
+    .locator('[data-route]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-route')));
+  // The login flow's own routes and nothing of the link.
+  expect(routes.filter((name) => name !== 'MainPage' && name !== '')).toEqual([
+    'loginDispatch',
+    'loginByPhone',
+  ]);
+}
