@@ -227,6 +227,16 @@ export class DialogUtils {
     );
   }
 
+  /**
+   * A full-screen dialog on the root navigator that scales in and ignores barrier taps, so its content
+   * closes it; completes when it closes. Its code arrives with its first use.
+   */
+  static showFullScreenDialog(content: ReactNode, options?: ScheduledDialogOptions): Promise<unknown> {
+    return loadOnDemand(() => import('./full_screen_dialog.tsx')).then((m) =>
+      m.showFullScreenDialog(content, options),
+    );
+  }
+
   /** The consent before the ride-code mini program: true agreed, false cancelled, nothing dismissed. */
   static showOpenCard(props: OpenCardDialogProps): Promise<boolean | undefined> {
     // Only the ride page asks for it, so it is fetched then.
