@@ -78,7 +78,9 @@ describe('FullCustomDialog', () => {
 
   it('a barrier tap does not close it', async () => {
     const { navigator, view } = await open();
-    fireEvent.click(view.getByRole('button', { name: 'Dismiss' }));
+    await act(async () => {
+      fireEvent.click(view.getByRole('button', { name: 'Dismiss' }));
+    });
     settle();
     expect(navigator.routes).toHaveLength(2);
   });
