@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { ListAdsBean } from '../../model/list_ads_bean.ts';
 import { HomeAdsCodeEnum } from './home_ads_code_enum.ts';
-import { type AdImage, HomeAdsDialog, type HomeAdsServices } from './home_ads_dialog.ts';
+import { type AdImage, HomeAdsDialog, type HomeAdsServices, loadImage } from './home_ads_dialog.ts';
 
 const answer = (adsList: unknown[], success = true) =>
   new KexoApiResponse({ success, data: ListAdsBean.fromJson({ positionCode: 'car_az_tc', adsList }) });
@@ -123,5 +123,12 @@ describe('HomeAdsCodeEnum', () => {
       printed,
       texts,
     ]);
+  });
+});
+
+describe('loadImage', () => {
+  it('answers nothing, never a failure, for a picture that cannot be loaded', async () => {
+    // Node has no page to decode in, as a broken picture has none to show.
+    await expect(loadImage('https://img.test/broken.png')).resolves.toBeUndefined();
   });
 });

@@ -20,6 +20,17 @@ export async function loadImage(url: string): Promise<AdImage | undefined> {
   }
 }
 
+/** How the unified popup answers its taps. */
+export interface HomeAdsDialogOptions {
+  /** Runs for the close button. */
+  readonly onClose?: () => void;
+  /** Runs for a tap on the picture when there is no link. */
+  readonly onTap?: () => void;
+  readonly redirectUrl?: string;
+  /** Accepted; the popup shows no mark either way. */
+  readonly showAdsMark?: boolean;
+}
+
 /** What a popup reaches outside itself; the owning page gives the app's. */
 export interface HomeAdsServices {
   /** The ads request for one ad of the position in the city. */

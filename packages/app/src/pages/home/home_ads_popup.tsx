@@ -7,7 +7,7 @@ import { closeDialog } from '../../widget/dialog/dialog_close.ts';
 import { plainButtonStyle } from '../../widget/dialog/dialog_styles.ts';
 import { FallbackImage } from '../../widget/fallback_image.tsx';
 import { assetUrl } from '../../widget/image_path.ts';
-import type { AdImage } from './home_ads_dialog.ts';
+import type { AdImage, HomeAdsDialogOptions } from './home_ads_dialog.ts';
 import { currentPageName, type PageNameSources } from './home_ads_page_name.ts';
 
 /** What the unified popup reaches outside itself; the owning page gives the app's. */
@@ -15,16 +15,6 @@ export interface HomeAdsPopupServices extends PageNameSources {
   trace(event: string, page: string, label: string, value: Record<string, unknown>): void;
   /** Opens an ad's link as the app opens any link. */
   pushToTarget(url: string): void;
-}
-
-export interface HomeAdsDialogOptions {
-  /** Runs for the close button. */
-  readonly onClose?: () => void;
-  /** Runs for a tap on the picture when there is no link. */
-  readonly onTap?: () => void;
-  readonly redirectUrl?: string;
-  /** Accepted; the popup shows no mark either way. */
-  readonly showAdsMark?: boolean;
 }
 
 const grey = argbToCss(0xff9e9e9e);
