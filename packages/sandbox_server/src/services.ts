@@ -1,5 +1,6 @@
 import type { SandboxService } from './service.ts';
 import { depositTipService } from './services/app_server/deposit_tips.ts';
+import { orderSettleService } from './services/app_server/order.ts';
 import { pointsResetService } from './services/app_server/points.ts';
 import { rideDebtsResetService } from './services/app_server/ride_debts.ts';
 import { rideSupplementService } from './services/app_server/ride_supplements.ts';
@@ -32,6 +33,7 @@ export const sandboxServices: readonly SandboxService[] = [
   rideDebtsResetService,
   pointsResetService,
   rideSupplementService,
+  orderSettleService,
   picturesService,
   uploadedPicturesService,
 ];
