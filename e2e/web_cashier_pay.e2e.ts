@@ -157,14 +157,14 @@ test('a paid order without a success page ends on the app’s own paid page, nev
   expect(await page.getByText('支付失败，请重试').count()).toBe(0);
 });
 
-test('the payment app: a failed payment is told and leads to the fail page', async ({
+test('the payment app: a failed payment is told and the fail page takes the cashier’s place', async ({
   page,
   context,
   server,
 }) => {
   await postJson(server, '__sandbox/other_apps/script', { installed: true });
   await startAsRider(page, context, server.url);
-  await openSheet(page, server);
+  await openSheet(page, server, { nextAction: 'closePage' });
   await sheet(page).getByRole('button', { name: '立即支付¥30.0' }).click();
 
   await expect.poll(() => otherAppLaunches(server), { timeout: 10_000 }).toHaveLength(1);
@@ -175,7 +175,9 @@ test('the payment app: a failed payment is told and leads to the fail page', asy
   await payOutside(page, () => postJson(server, '__sandbox/order/settle', { serialId, status: '0' }));
   await page.getByText('支付失败，请重试').waitFor({ timeout: 10_000 });
   await pageFrame(page, 'web/pay/fail', '订单支付失败');
+  await expect.poll(() => frameCount(page, 'web/pay/cashier'), { timeout: 3000 }).toBe(0);
   expect(frameCount(page, 'web/pay/success')).toBe(0);
+  expect(await page.locator('[data-route="pages/webview"]').count()).toBe(1);
 });
 
 test('the close icon answers clickCloseBtn alone', async ({ page, context, server }) => {

@@ -179,9 +179,7 @@ describe('PayWayBottomDialogState close icon', () => {
       ['cashier closed', 'open https://web.test/fail'],
     ],
   ])('with %j closes, posts the event, then %j', (given, after) => {
-    const { services } = opened(given);
-    const sheet = opened(given, services).sheet;
-    services.effects.length = 0;
+    const { sheet, services } = opened(given);
     sheet.onCloseTap();
     sheet.onCloseTap();
     expect(services.effects).toEqual(['sheet closed', `close event ${order.uid}`, ...after]);
