@@ -18,7 +18,7 @@ export interface LoopPayResultServices extends PayStatusServices {
   openNext(next: PayResultNext): void;
 }
 
-const tag = 'LoopPayResult';
+const statusLog = 'LoopPayResult,支付状态：';
 const closeDelayMs = 350;
 
 /**
@@ -60,7 +60,7 @@ export class LoopPayResult {
   }
 
   async fetchPayStatus(): Promise<void> {
-    const status = await decisivePayStatus(this.services, this.order, tag);
+    const status = await decisivePayStatus(this.services, this.order, statusLog);
     if (status !== undefined) await this.doNextAction(status === '2');
   }
 

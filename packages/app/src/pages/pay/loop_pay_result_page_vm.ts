@@ -31,7 +31,7 @@ export function loopPayResultArguments(params: RouteParams): PaidOrder {
   };
 }
 
-const tag = 'LoopPayResultPage';
+const statusLog = 'LoopPayResultPage,支付状态：';
 
 /**
  * The result page's polling: a count-down of the seconds left, one query a second, and on the
@@ -67,7 +67,7 @@ export class LoopPayResultPageVm extends ChangeNotifier {
   }
 
   async fetchPayStatus(): Promise<void> {
-    const status = await decisivePayStatus(this.services, this.order, tag);
+    const status = await decisivePayStatus(this.services, this.order, statusLog);
     if (status !== undefined) this.doNextAction(status === '2');
   }
 

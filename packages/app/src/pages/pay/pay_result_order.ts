@@ -46,18 +46,19 @@ export interface PayStatusServices {
 export async function decisivePayStatus(
   services: PayStatusServices,
   order: PaidOrder,
-  logTag: string,
+  /** The line a status is logged after, each form its own. */
+  statusLog: string,
 ): Promise<string | undefined> {
   const orderNo = order.detailNo || order.serialId;
   let response: KexoApiResponse<OrderPayInfo>;
   try {
     response = await services.orderPayDetail(orderNo, order.bizCode, services.userNo());
   } catch (error) {
-    LogUtil.logError(`${logTag},支付状态查询失败 ${String(error)}`);
+    LogUtil.logError(`${statusLog}查询失败 ${String(error)}`);
     return undefined;
   }
   if (!response.success) return undefined;
   const status = response.data?.status;
-  LogUtil.logCritical(`${logTag},支付状态：${status ?? 'null'}`);
+  LogUtil.logCritical(`${statusLog}${status ?? 'null'}`);
   return status !== undefined && status !== '1' ? status : undefined;
 }
