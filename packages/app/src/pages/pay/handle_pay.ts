@@ -36,7 +36,10 @@ function optionalText(params: Record<string, unknown>, key: string): string {
 /** The call's order; a missing or mistyped required key throws before any sheet opens. */
 export function payParams(params: Record<string, unknown>): Omit<PayWayOrder, 'uid'> {
   const serialId = requiredText(params, 'serialId');
-  const bizCode = requiredText(params, params.bizCode === undefined ? 'biz' : 'bizCode');
+  const bizCode = requiredText(
+    params,
+    params.bizCode === undefined || params.bizCode === null ? 'biz' : 'bizCode',
+  );
   const { amount } = params;
   if (typeof amount !== 'number' || !Number.isFinite(amount)) throw new TypeError('amount is not a number');
   const timeRemaining = wholeNumberParam(params, 'timeRemaining');
