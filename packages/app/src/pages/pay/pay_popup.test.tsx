@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../routes.ts';
 import { PayEventClickCloseBtn } from '../../utils/app_events.ts';
 import { EventBusHelper } from '../../utils/event_bus_helper.ts';
-import { PayPopup } from './pay_popup.tsx';
+import { PayPopup, removeOwnRoute } from './pay_popup.tsx';
 import type { PayWayOrder } from './pay_way_bottom_dialog_state.ts';
 
 let log: LogCapture;
@@ -93,5 +93,16 @@ describe('PayPopup.showBottomPopup', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(events).toEqual(['K202612270001_1']);
     expect(appNavigatorKey.currentState!.routes.map((route) => route.settings.name)).toEqual(['MainPage']);
+  });
+
+  it('closing the cashier page takes its own route, not the page that came above it since', async () => {
+    await mountCashier();
+    const navigator = appNavigatorKey.currentState!;
+    const cashier = navigator.currentRoute;
+    act(() => void navigator.push(new PageRoute(<p>成功页</p>, { settings: { name: 'next' } })));
+    act(() => removeOwnRoute(navigator, cashier));
+    act(() => removeOwnRoute(navigator, cashier));
+    act(() => removeOwnRoute(navigator, navigator.routes[0]!));
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['MainPage', 'next']);
   });
 });

@@ -1,4 +1,5 @@
 import { type BuildContext, navigatorOf } from '@dalimo/toolkit/navigation/build_context.ts';
+import type { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
 import { PopupRoute, type Route } from '@dalimo/toolkit/navigation/route.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { LoopPayResult } from './loop_pay_result.ts';
@@ -15,6 +16,16 @@ export interface PayPopupArgs extends PayWayOrder {
   readonly onClose: () => void;
 }
 
+/**
+ * Closes this route wherever it stands, leaving the routes above it; one that is gone, or the
+ * navigator's first, stays as it is.
+ */
+export function removeOwnRoute(navigator: NavigatorState, route: Route | null): void {
+  if (!route?.isActive || route.navigator !== navigator || route === navigator.routes[0]) return;
+  if (route.isCurrent) navigator.pop();
+  else navigator.removeRoute(route);
+}
+
 /** The pay-way sheet as a modal bottom sheet on the root navigator. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the pay bridge calls it as PayPopup.showBottomPopup
 export class PayPopup {
@@ -22,11 +33,7 @@ export class PayPopup {
     const navigator = navigatorOf(context, { rootNavigator: true });
     // The page that asked for the payment: closing it takes its own route, never what lies on top later.
     const cashier = navigator.currentRoute;
-    const remove = (route: Route | null) => {
-      if (!route?.isActive || route.navigator !== navigator || route === navigator.routes[0]) return;
-      if (route.isCurrent) navigator.pop();
-      else navigator.removeRoute(route);
-    };
+    const remove = (route: Route | null) => removeOwnRoute(navigator, route);
     const controls = { closeSheet: () => remove(sheet), closeCashierPage: () => remove(cashier) };
     const services = {
       ...appPayWaySheetServices,
