@@ -63,6 +63,13 @@ const sources = [
   'ic_vyq_task_btn_gray.svg',
   'icon_sheet_close.svg',
   'img_close_sign_in.svg',
+  // The pay-way sheet's pay ways and check marks; the payment-result page's picture and logo.
+  'icon_payment_alipay.svg',
+  'icon_payment_wechat.svg',
+  'icon_pay_checked.svg',
+  'icon_pay_unchecked.svg',
+  'icon_loop_result.svg',
+  'img_loop_pay_result_logo.svg',
 ];
 const only = process.argv.slice(2);
 const scale = 3;

@@ -27,7 +27,7 @@ import { IndexedDbBoxEngine } from './storage/box_indexeddb.ts';
 import { fileEngineOnDemand } from './storage/file_engine_on_demand.ts';
 import { type OpfsDirectoryHandle, OpfsFileEngine } from './storage/file_opfs.ts';
 import { LocalStoragePreferences } from './storage/preferences_local_storage.ts';
-import { BrowserUrlLauncher } from './url_launcher_browser.ts';
+import { BrowserUrlLauncher, sandboxOtherApps } from './url_launcher_browser.ts';
 import { carrierAuthPageOnDemand } from './vendor/carrier_auth_page_on_demand.ts';
 import type { BrowserCarrierLoginOptions, CarrierLoginScript } from './vendor/carrier_login_browser.ts';
 import { carrierLoginOnDemand } from './vendor/carrier_login_on_demand.ts';
@@ -144,7 +144,11 @@ export function createBrowserHost(
     imagePicker: new BrowserImagePicker(win, files),
     album: new BrowserPhotoAlbum(win),
     camera: cameraOnDemand(win, files),
-    urlLauncher: new BrowserUrlLauncher(win, () => settings().browserOtherAppsInstalled),
+    urlLauncher: new BrowserUrlLauncher(
+      win,
+      () => settings().browserOtherAppsInstalled,
+      sandboxOtherApps(win, settings().browserVendorScriptsUrl),
+    ),
     assets: new BrowserAssetBundle(win.fetch.bind(win), options.assetBase ?? `${win.location.origin}/`),
     screenBrightness: new BrowserScreenBrightness(win.document.documentElement),
     accessibility: browserAccessibility,

@@ -35,4 +35,34 @@ describe('BrowserUrlLauncher', () => {
     expect(await subject.isAppInstalled('com.tencent.map')).toBe(true);
     expect(open).not.toHaveBeenCalled();
   });
+
+  it('asks the stand-in whether other apps are installed, and tells it every launch to them', async () => {
+    const launches: unknown[] = [];
+    let script: { installed?: boolean } | null = { installed: true };
+    const open = vi.fn();
+    const subject = new BrowserUrlLauncher({ open } as unknown as Window, () => false, {
+      loadScript: async () => script,
+      report: async (launch) => {
+        launches.push(launch);
+      },
+    });
+    expect(await subject.isAppInstalled('com.eg.android.AlipayGphone')).toBe(true);
+    expect(await subject.launch('alipays://platformapi/startapp?appId=1')).toBe(true);
+    script = {};
+    expect(await subject.canLaunch('alipays://x')).toBe(false);
+    expect(await subject.launch('alipays://x')).toBe(false);
+    expect(await subject.launch('https://example.com/')).toBe(true);
+    expect(launches).toEqual([
+      { url: 'alipays://platformapi/startapp?appId=1', handedOver: true },
+      { url: 'alipays://x', handedOver: false },
+    ]);
+  });
+
+  it('a stand-in that cannot be reached leaves the setting to answer and the launch to go on', async () => {
+    const subject = new BrowserUrlLauncher({ open: vi.fn() } as unknown as Window, () => true, {
+      loadScript: () => Promise.reject(new Error('offline')),
+      report: () => Promise.reject(new Error('offline')),
+    });
+    expect(await subject.launch('qqmap://map')).toBe(true);
+  });
 });

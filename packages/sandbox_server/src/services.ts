@@ -1,5 +1,6 @@
 import type { SandboxService } from './service.ts';
 import { depositTipService } from './services/app_server/deposit_tips.ts';
+import { orderSettleService } from './services/app_server/order.ts';
 import { pointsResetService } from './services/app_server/points.ts';
 import { popupAdsService } from './services/app_server/popup_ads.ts';
 import { rideDebtsResetService } from './services/app_server/ride_debts.ts';
@@ -34,6 +35,7 @@ export const sandboxServices: readonly SandboxService[] = [
   rideDebtsResetService,
   pointsResetService,
   rideSupplementService,
+  orderSettleService,
   picturesService,
   uploadedPicturesService,
 ];

@@ -1,9 +1,9 @@
 import type { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
+import { appHandlePay } from '../pages/pay/handle_pay_services.ts';
 import { appCityMapBridgeServices } from '../utils/utils_js_bridge/city_map_handlers.ts';
 import { appLocationBridgeServices } from '../utils/utils_js_bridge/location_handlers.ts';
 import { appNavBarBridgeServices } from '../utils/utils_js_bridge/nav_bar_handlers.ts';
 import { appPageBridgeServices } from '../utils/utils_js_bridge/page_handlers.ts';
-import { appPayBridgeServices } from '../utils/utils_js_bridge/pay_handlers.ts';
 import { appPermissionBridgeServices } from '../utils/utils_js_bridge/permission_handlers.ts';
 import { appPictureBridgeServices } from '../utils/utils_js_bridge/picture_handlers.ts';
 import { appRecognitionBridgeServices } from '../utils/utils_js_bridge/recognition_handlers.ts';
@@ -19,7 +19,7 @@ export function appUtilsJsBridgeServices(bridge: SorvanJsBridgeHandler): UtilsJs
     page: appPageBridgeServices(),
     tempData: appTempDataBridgeServices(),
     outside: appOutsideBridgeServices(),
-    pay: appPayBridgeServices(),
+    pay: { handlePay: appHandlePay },
     recognition: appRecognitionBridgeServices(),
     location: appLocationBridgeServices(bridge),
     permission: appPermissionBridgeServices(),

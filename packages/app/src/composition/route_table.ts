@@ -174,6 +174,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('../pages/transit_qr_list/transit_pay_result_page.tsx'),
     (page) => page.transitPayResultPageFactory,
   ),
+  'pages/pay/LoopPayResultPage': deferredPage(
+    'pages/pay/LoopPayResultPage',
+    () => import('../pages/pay/loop_pay_result_page.tsx'),
+    (page) => page.loopPayResultPageFactory,
+  ),
   supplementListPage: deferredPage(
     'supplementListPage',
     () => import('../pages/transit_qr_list/supplement_list_page.tsx'),

@@ -1,11 +1,16 @@
 import { type JsonMap, JsonReader } from './json_reader.ts';
 
-/** A payment's state; its fields belong to the pages that show it, so the object is kept as received. */
+/** A payment's state: "1" under way, "2" paid, any other text failed. Kept as received besides. */
 export class OrderPayInfo {
-  private constructor(readonly json: JsonMap) {}
+  readonly status: string | undefined;
 
+  private constructor(readonly json: JsonMap) {
+    this.status = JsonReader.of(json, 'OrderPayInfo').text('status');
+  }
+
+  /** A null map reads as one without a status. */
   static fromJson(json: unknown): OrderPayInfo {
-    return new OrderPayInfo({ ...JsonReader.of(json, 'OrderPayInfo').json });
+    return new OrderPayInfo({ ...JsonReader.ofNullable(json, 'OrderPayInfo').json });
   }
 
   toJson(): JsonMap {

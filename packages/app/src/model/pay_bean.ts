@@ -1,8 +1,16 @@
 import { type JsonMap, JsonReader } from './json_reader.ts';
+import { WxPayInfo } from './wx_pay_info.ts';
 
-/** The answer of a pay request; its fields belong to the pages that show it, so the object is kept as received. */
+/** The answer of a pay request: a mini program to open, or a link for the payment app. Kept as received besides. */
 export class PayBean {
-  private constructor(readonly json: JsonMap) {}
+  readonly payinfo: WxPayInfo | undefined;
+  readonly payurl: string | undefined;
+
+  private constructor(readonly json: JsonMap) {
+    const r = JsonReader.of(json, 'PayBean');
+    this.payinfo = r.object('payinfo', WxPayInfo.fromJson);
+    this.payurl = r.text('payurl');
+  }
 
   static fromJson(json: unknown): PayBean {
     return new PayBean({ ...JsonReader.of(json, 'PayBean').json });

@@ -4,4 +4,12 @@ export class PayWay {
   static readonly wechat = new PayWay('wechat');
 
   private constructor(readonly text: string) {}
+
+  get name(): string {
+    return this.text;
+  }
+
+  toString(): string {
+    return `PayWay.${this.name}`;
+  }
 }

@@ -19,3 +19,8 @@ export class OpenCardEvent {}
 
 /** The network came back after it had been lost; it carries nothing. */
 export class NetworkReconnectedEvent {}
+
+/** The pay-way sheet was closed with its close icon; `uid` names the pay call that opened it. */
+export class PayEventClickCloseBtn {
+  constructor(readonly uid: string) {}
+}

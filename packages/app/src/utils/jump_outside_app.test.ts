@@ -211,6 +211,12 @@ describe('JumpOutsideApp.launchWeChatApp', () => {
     },
   );
 
+  it.each([3, -1])('a mini-program type %i is a failed launch, not a crash', async (type) => {
+    expect(await JumpOutsideApp.launchWeChatApp('gh_123', '', type, { showError: true })).toBe(false);
+    expect(messagingApp.callsOf('launchMiniProgram')).toEqual([]);
+    expect(toast).toHaveBeenCalledWith('拉起小程序失败');
+  });
+
   it('still gives true when the mini program launch fails later, and logs it', async () => {
     messagingApp.failWith('launchMiniProgram', new Error('busy'));
     expect(await JumpOutsideApp.launchWeChatApp('gh_123', '', 0)).toBe(true);

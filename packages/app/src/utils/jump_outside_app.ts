@@ -20,6 +20,11 @@ const allowedSchemes = new Set([
 
 export type MiniProgramType = 0 | 1 | 2;
 
+/** The released, development and trial versions; servers may send any whole number. */
+export function isMiniProgramType(value: number): value is MiniProgramType {
+  return value === 0 || value === 1 || value === 2;
+}
+
 /** A coordinate or name as the web page gives it. */
 export type MapValue = string | number;
 
@@ -86,10 +91,11 @@ export class JumpOutsideApp {
   static async launchWeChatApp(
     userName: string,
     path: string,
-    miniProgramType: MiniProgramType,
+    miniProgramType: number,
     { showError = false, universalLink }: { showError?: boolean; universalLink?: string } = {},
   ): Promise<boolean> {
     try {
+      if (!isMiniProgramType(miniProgramType)) throw new RangeError(`小程序类型 ${miniProgramType}`);
       const messagingApp = appHost().messagingApp;
       await messagingApp.registerApp({
         appId: settings().wechatAppId,

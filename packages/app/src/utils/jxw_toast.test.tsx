@@ -52,6 +52,13 @@ describe('JxwToast.showToast', () => {
     expect(screen.queryByText('保存成功')).toBeNull();
   });
 
+  it('a plain toast shows the text alone', () => {
+    renderApp();
+    act(() => JxwToast.showToast('支付调用错误', { plain: true }));
+    expect(screen.getByRole('status').textContent).toBe('支付调用错误');
+    expect(screen.queryByRole('img')).toBeNull();
+  });
+
   it('shows nothing for an empty message', () => {
     renderApp();
     act(() => JxwToast.showToast(''));

@@ -12,7 +12,7 @@ const failIcon = 'assets/images/ic_toast_fail.png';
 
 let shown: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | null = null;
 
-function ToastBox({ msg, isSuccess }: { msg: string; isSuccess: boolean }) {
+function ToastBox({ msg, isSuccess, plain }: { msg: string; isSuccess: boolean; plain: boolean }) {
   return (
     <div style={{ ...centredOverlay, pointerEvents: 'none' }}>
       <div
@@ -28,16 +28,18 @@ function ToastBox({ msg, isSuccess }: { msg: string; isSuccess: boolean }) {
           boxSizing: 'border-box',
         }}
       >
-        <FallbackImage
-          src={assetUrl(isSuccess ? successIcon : failIcon)}
-          alt={isSuccess ? 'success' : 'fail'}
-          width={w(20)}
-          height={w(20)}
-          style={{ display: 'block', flexShrink: 0 }}
-        />
+        {plain ? null : (
+          <FallbackImage
+            src={assetUrl(isSuccess ? successIcon : failIcon)}
+            alt={isSuccess ? 'success' : 'fail'}
+            width={w(20)}
+            height={w(20)}
+            style={{ display: 'block', flexShrink: 0 }}
+          />
+        )}
         <span
           style={{
-            marginLeft: w(6),
+            marginLeft: plain ? 0 : w(6),
             color: '#ffffff',
             fontSize: sp(14),
             overflowWrap: 'anywhere',
@@ -53,9 +55,14 @@ function ToastBox({ msg, isSuccess }: { msg: string; isSuccess: boolean }) {
 /** The app's centred toast on the root navigator's overlay; a new toast takes the place of the one shown. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as JxwToast.x
 export class JxwToast {
+  /** `plain`: the text alone, as the system's own toast shows it. */
   static showToast(
     msg: string,
-    { isSuccess = false, toastDuration = 1500 }: { isSuccess?: boolean; toastDuration?: number } = {},
+    {
+      isSuccess = false,
+      toastDuration = 1500,
+      plain = false,
+    }: { isSuccess?: boolean; toastDuration?: number; plain?: boolean } = {},
   ): void {
     const navigator = appNavigatorKey.currentState;
     if (msg === '' || !appNavigatorKey.currentContext || !navigator) return;
@@ -64,7 +71,7 @@ export class JxwToast {
       clearTimeout(shown.timer);
       shown.entry.remove();
     }
-    const entry = new OverlayEntry(() => <ToastBox msg={msg} isSuccess={isSuccess} />);
+    const entry = new OverlayEntry(() => <ToastBox msg={msg} isSuccess={isSuccess} plain={plain} />);
     navigator.overlay.insert(entry);
     const timer = setTimeout(() => {
       entry.remove();

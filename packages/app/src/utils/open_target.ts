@@ -44,6 +44,7 @@ export const linkReachableTargets: ReadonlySet<string> = new Set([
   'outboundPage',
   'toPayListPage',
   'TransitPayResultPage',
+  'pages/pay/LoopPayResultPage',
   'rulesHtmlPage',
   'SettingPage',
   'MessageCategoryPage',

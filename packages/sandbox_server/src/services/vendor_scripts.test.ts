@@ -84,3 +84,26 @@ describe('the carrier script', () => {
     expect(await (await fetch(url)).json()).toEqual({});
   });
 });
+
+describe('the other apps beside the browser', () => {
+  const get = async (path: string) => (await fetch(new URL(path, server.url))).json();
+
+  it('keeps the script and the launches until the vendor reset; refuses a wrong field', async () => {
+    expect(await get('__sandbox/other_apps/script')).toEqual({});
+    expect((await postJson('__sandbox/other_apps/script', { installed: true })).status).toBe(200);
+    expect((await postJson('__sandbox/other_apps/script', { installed: 'yes' })).status).toBe(400);
+    expect((await postJson('__sandbox/other_apps/script', { packages: [] })).status).toBe(400);
+    expect(await get('__sandbox/other_apps/script')).toEqual({ installed: true });
+    await postJson('__sandbox/other_apps/launches', {
+      url: 'alipays://platformapi/startapp?appId=1',
+      handedOver: true,
+    });
+    expect((await postJson('__sandbox/other_apps/launches', { url: '', handedOver: true })).status).toBe(400);
+    expect(await get('__sandbox/other_apps/launches')).toEqual({
+      launches: [{ url: 'alipays://platformapi/startapp?appId=1', handedOver: true, at: expect.any(Number) }],
+    });
+    await postJson('__sandbox/vendor_scripts/reset', {});
+    expect(await get('__sandbox/other_apps/script')).toEqual({});
+    expect(await get('__sandbox/other_apps/launches')).toEqual({ launches: [] });
+  });
+});

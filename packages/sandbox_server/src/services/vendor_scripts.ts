@@ -55,6 +55,38 @@ export function checkPushEvent(body: unknown): {
   return { event: { type, payload }, registrationId: registrationId ?? null };
 }
 
+/** Whether the apps beside the browser (the payment app, the map apps) are installed; absent keeps the host's setting. */
+export interface OtherAppsScript {
+  installed?: boolean;
+}
+
+export interface OtherAppLaunch {
+  url: string;
+  handedOver: boolean;
+  at: number;
+}
+
+// A page launches as often as it likes; the oldest go first.
+export const maxOtherAppLaunches = 1000;
+
+export function checkOtherAppsScript(body: unknown): OtherAppsScript {
+  if (!isMap(body)) throw new Error('the body must be a JSON object');
+  const { installed, ...rest } = body;
+  const unknown = Object.keys(rest)[0];
+  if (unknown !== undefined) throw new Error(`${unknown} is not a script field`);
+  if (installed === undefined) return {};
+  if (typeof installed !== 'boolean') throw new Error('installed must be a boolean');
+  return { installed };
+}
+
+export function checkOtherAppLaunch(body: unknown, at: number): OtherAppLaunch {
+  if (!isMap(body)) throw new Error('the body must be a JSON object');
+  const { url, handedOver } = body;
+  if (typeof url !== 'string' || url === '') throw new Error('url must be a non-empty string');
+  if (typeof handedOver !== 'boolean') throw new Error('handedOver must be a boolean');
+  return { url, handedOver, at };
+}
+
 export function checkCarrierScript(body: unknown): CarrierScript {
   if (!isMap(body)) throw new Error('the body must be a JSON object');
   const script: CarrierScript = {};
@@ -78,8 +110,14 @@ export function checkCarrierScript(body: unknown): CarrierScript {
 
 export const vendorScriptsService: SandboxService = {
   name: 'vendor_scripts',
-  register({ app, appServer }: ServiceContext) {
+  register({ app, appServer, state, now }: ServiceContext) {
     let queue: QueuedPushEvent[] = [];
+    let otherApps: OtherAppsScript = {};
+    let launches: OtherAppLaunch[] = [];
+    state.onReset(() => {
+      otherApps = {};
+      launches = [];
+    });
     const seenDevices = new Set<string>();
     let carrier: CarrierScript = {};
     const tokens = oneTapTokens(appServer.server);
@@ -143,7 +181,35 @@ export const vendorScriptsService: SandboxService = {
       return token !== undefined && tokens.isLive(token) ? carrier : rest;
     });
 
+    app.post('/__sandbox/other_apps/script', async (request, reply) => {
+      try {
+        otherApps = checkOtherAppsScript(request.body);
+      } catch (error) {
+        return reply.code(400).send({ ok: false, error: (error as Error).message });
+      }
+      return { ok: true };
+    });
+
+    // The browser's launcher reads this whenever it asks whether another app is there.
+    app.get('/__sandbox/other_apps/script', async () => otherApps);
+
+    app.post('/__sandbox/other_apps/launches', async (request, reply) => {
+      let launch: OtherAppLaunch;
+      try {
+        launch = checkOtherAppLaunch(request.body, now());
+      } catch (error) {
+        return reply.code(400).send({ ok: false, error: (error as Error).message });
+      }
+      launches.push(launch);
+      if (launches.length > maxOtherAppLaunches) launches = launches.slice(-maxOtherAppLaunches);
+      return { ok: true };
+    });
+
+    app.get('/__sandbox/other_apps/launches', async () => ({ launches }));
+
     app.post('/__sandbox/vendor_scripts/reset', async () => {
+      otherApps = {};
+      launches = [];
       queue = [];
       seenDevices.clear();
       revoke();

@@ -1,8 +1,10 @@
-import { text } from './body_rules.ts';
+import type { SandboxService, ServiceContext } from '../../service.ts';
+import { bodyFault, optional, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
 
 interface Order {
+  userNo: string;
   orderNo: string;
   bizCode: string;
   amount: string;
@@ -14,45 +16,77 @@ interface Seeds {
   'order/filter': unknown[];
 }
 
+/** The mini program that takes the messaging app's payments, and the payment app's cashier. */
+const payMiniProgram = 'gh_7d1c5e0a92b3';
+const payAppId = '20000067';
+
 const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'order');
 const deleted = (server: AppServer) => familyState(server, 'order.deleted', () => new Set<string>());
+/** What the payment app settled per order: a status, or null for an answer without one. */
+const settled = (server: AppServer) =>
+  familyState(server, 'order.settled', () => new Map<string, string | null>());
 const payWays = ['alipay', 'wechat'];
 
-function orders(server: AppServer): Order[] {
-  return seeds(server).orders.filter((order) => !deleted(server).has(order.orderNo));
+function orders(server: AppServer, userNo: string): Order[] {
+  return seeds(server).orders.filter((o) => o.userNo === userNo && !deleted(server).has(o.orderNo));
 }
 
-function order(server: AppServer, orderNo: unknown, bizCode: unknown): Order {
-  const found = orders(server).find((o) => o.orderNo === orderNo && o.bizCode === bizCode);
+/** One of the session user's orders; another user's is as unknown as a missing one. */
+function order(server: AppServer, userNo: string, orderNo: unknown, bizCode: unknown): Order {
+  const found = orders(server, userNo).find((o) => o.orderNo === orderNo && o.bizCode === bizCode);
   if (!found) throw new AppError('ORDER_404', '订单不存在');
   return found;
+}
+
+function statusOf(server: AppServer, found: Order): string | null {
+  const state = settled(server);
+  return state.has(found.orderNo) ? (state.get(found.orderNo) ?? null) : found.status;
+}
+
+const publicOrder = ({ userNo: _userNo, ...rest }: Order) => rest;
+
+/** An amount as the app sends it, text or number, in cents; anything else is no amount. */
+function cents(amount: unknown): number | undefined {
+  const value =
+    typeof amount === 'number'
+      ? amount
+      : typeof amount === 'string' && amount.trim() !== ''
+        ? Number(amount)
+        : NaN;
+  return Number.isFinite(value) ? Math.round(value * 100) : undefined;
 }
 
 export const family = defineFamily('order', {
   'vyqapi/order/detail': endpoint(
     { rules: { orderNo: text, bizCode: text, userNo: text } },
     (request, server) => {
-      requireUser(request);
-      const found = order(server, request.body.orderNo, request.body.bizCode);
-      return { orderNo: found.orderNo, bizCode: found.bizCode, amount: found.amount, status: found.status };
+      const user = requireUser(request);
+      const found = order(server, user.userNo, request.body.orderNo, request.body.bizCode);
+      const status = statusOf(server, found);
+      return {
+        orderNo: found.orderNo,
+        bizCode: found.bizCode,
+        amount: found.amount,
+        ...(status !== null && { status }),
+      };
     },
   ),
   'vyqapi/order/list': endpoint({}, (request, server) => {
-    requireUser(request);
+    const user = requireUser(request);
     const { bizCode, pageNum, pageSize } = request.body;
     const size = typeof pageSize === 'number' && pageSize > 0 ? pageSize : 10;
     const page = typeof pageNum === 'number' && pageNum > 0 ? pageNum : 1;
-    const all = orders(server).filter((o) => !bizCode || o.bizCode === bizCode);
+    const all = orders(server, user.userNo).filter((o) => !bizCode || o.bizCode === bizCode);
     return {
       pageNum: page,
       pageSize: size,
       total: all.length,
-      list: all.slice((page - 1) * size, page * size),
+      list: all.slice((page - 1) * size, page * size).map(publicOrder),
     };
   }),
   'vyqapi/order/del': endpoint({ rules: { bizCode: text, orderNo: text } }, (request, server) => {
-    requireUser(request);
-    const found = order(server, request.body.orderNo, request.body.bizCode);
+    const user = requireUser(request);
+    const found = order(server, user.userNo, request.body.orderNo, request.body.bizCode);
     if (found.status === '1') throw new AppError('ORDER_UNPAID', '待支付订单不能删除');
     deleted(server).add(found.orderNo);
     return true;
@@ -64,26 +98,48 @@ export const family = defineFamily('order', {
         payway: text,
         bizCode: text,
         serialId: text,
-        amount: text,
-        bizTraceId: { kinds: ['text'], optional: true },
+        amount: { kinds: ['text', 'number'] },
+        bizTraceId: optional(text),
       },
     },
     (request, server) => {
-      requireUser(request);
+      const user = requireUser(request);
       const { body } = request;
       if (!payWays.includes(body.payway as string)) throw new AppError('PAYWAY_ERROR', '请选择支付方式');
       if (body.bizTraceId === '') throw new AppError('400', '参数错误：bizTraceId 不能为空');
-      const found = order(server, body.serialId, body.bizCode);
-      if (found.amount !== body.amount) throw new AppError('AMOUNT_ERROR', '支付金额与订单不符');
+      const found = order(server, user.userNo, body.serialId, body.bizCode);
+      const status = statusOf(server, found);
+      if (status === '2') throw new AppError('ORDER_PAID', '订单已支付');
+      // The order's own amount is charged; the one sent only has to agree with it.
+      if (cents(body.amount) !== cents(found.amount))
+        throw new AppError('AMOUNT_ERROR', '支付金额与订单不符');
+      settled(server).set(found.orderNo, '1');
+      const charge = `serialId=${found.orderNo}&amount=${found.amount}`;
       return body.payway === 'wechat'
-        ? {
-            payinfo: {
-              appid: 'wx-sandbox-pay',
-              url: `weixin://sandbox/pay?serial=${found.orderNo}`,
-              env: 'sandbox',
-            },
-          }
-        : { payurl: `https://openapi.alipay.sandbox.invalid/gateway?serial=${found.orderNo}` };
+        ? { payinfo: { appid: payMiniProgram, url: `pages/cashier/index?${charge}`, env: 0 } }
+        : { payurl: `alipays://platformapi/startapp?appId=${payAppId}&${charge}` };
     },
   ),
 });
+
+/**
+ * `__sandbox/order/settle` {"serialId", "status"}: the payment app's outcome of an order, "2" paid,
+ * "0" failed, or none for a detail without a status; "order/detail" answers it until the next reset.
+ */
+export const orderSettleService: SandboxService = {
+  name: 'order_settle',
+  register({ app, state, appServer }: ServiceContext) {
+    const { server } = appServer;
+    state.onReset(() => settled(server).clear());
+    app.post('/__sandbox/order/settle', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const fault = bodyFault(body, { serialId: text, status: optional(textOrNull) });
+      if (fault) return reply.code(400).send({ ok: false, error: fault });
+      const { serialId, status } = body as { serialId: string; status?: string | null };
+      if (!seeds(server).orders.some((o) => o.orderNo === serialId))
+        return reply.code(400).send({ ok: false, error: 'serialId must name a seeded order' });
+      settled(server).set(serialId, status ?? null);
+      return { ok: true };
+    });
+  },
+};

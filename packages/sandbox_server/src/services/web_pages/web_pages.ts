@@ -6,6 +6,7 @@ import { privacyPolicyPage, viewerDocumentPage } from './agreement_documents.ts'
 import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
+import { cashierPage, payOutcomePages } from './pay_pages.ts';
 import { guardsPage, locationUpdatesPage, popUrlPicture } from './utils_bridge_pages.ts';
 import { WebLoadErrors } from './web_load_errors.ts';
 import { readWebPageAssets, type WebPageAssets, type WebPageContent, webPageHtml } from './web_page_shell.ts';
@@ -31,6 +32,9 @@ function pageTable(assets: WebPageAssets): Readonly<Record<string, (query: Query
     // The utilities bridge's pages.
     'web/bridge/location_updates': (query) => locationUpdatesPage(assets, query.continue),
     'web/bridge/guards': (query) => guardsPage(assets, query.back, query.close),
+    // A booking page's cashier and its outcome pages.
+    'web/pay/cashier': (query) => cashierPage(assets, query),
+    ...Object.fromEntries(Object.entries(payOutcomePages).map(([path, page]) => [path, () => page])),
   };
 }
 
