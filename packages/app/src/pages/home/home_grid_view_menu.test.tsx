@@ -94,6 +94,12 @@ describe('HomeGridViewMenu', () => {
       expect(block?.getAttribute('data-grid-columns')).toBe(String(columns));
       expect(Number.parseFloat(block?.style.marginLeft ?? '')).toBeCloseTo(w(margin), 3);
       expect(Number.parseFloat(block?.style.marginRight ?? '')).toBeCloseTo(w(margin), 3);
+      // The columns share what the margins and cells leave of the 375-unit width.
+      const cells = block?.firstElementChild as HTMLElement | null;
+      expect(Number.parseFloat(cells?.style.columnGap ?? '')).toBeCloseTo(
+        w((375 - 60 * columns - 2 * margin) / (columns - 1)),
+        3,
+      );
       const names = view.container.querySelectorAll<HTMLElement>('[data-grid-name]');
       expect(names).toHaveLength(shown);
       expect(Number.parseFloat(names[0]?.style.fontSize ?? '')).toBeCloseTo(sp(nameSize), 3);
