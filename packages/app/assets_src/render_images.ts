@@ -70,6 +70,13 @@ const sources = [
   'icon_pay_unchecked.svg',
   'icon_loop_result.svg',
   'img_loop_pay_result_logo.svg',
+  // The home grid's five built-in entries and the face of each entry's tile.
+  'ic_vyq_home_bus.svg',
+  'ic_vyq_home_hotel.svg',
+  'ic_vyq_home_train.svg',
+  'ic_vyq_home_aircraft.svg',
+  'ic_vyq_home_treasure_chest.svg',
+  'ic_vyq_home_item_bg.svg',
 ];
 const only = process.argv.slice(2);
 const scale = 3;
