@@ -1,4 +1,5 @@
 import type { SandboxService } from './service.ts';
+import { depositCardService } from './services/app_server/deposit_cards.ts';
 import { depositTipService } from './services/app_server/deposit_tips.ts';
 import { pointsResetService } from './services/app_server/points.ts';
 import { rideDebtsResetService } from './services/app_server/ride_debts.ts';
@@ -29,6 +30,7 @@ export const sandboxServices: readonly SandboxService[] = [
   upgradePackagesService,
   productSiteService,
   depositTipService,
+  depositCardService,
   rideDebtsResetService,
   pointsResetService,
   rideSupplementService,
