@@ -1,4 +1,6 @@
+import { format } from 'date-fns';
 import type { DepositConfig, RechargeAmountDto } from '../../../model/deposit_config.ts';
+import { DateTimeUtil } from '../../../utils/date_time_util.ts';
 
 /** The level whose bracket holds a custom amount (whole yuan): levels ascend, the last one holds all above it. */
 function bracketOf(
@@ -65,4 +67,20 @@ export function levelSubText(config: DepositConfig, level: RechargeAmountDto): s
 /** Whether the custom tile fills the rest of its row alone (one tile wide) or spans two tiles. */
 export function customTileIsSingle(levelCount: number): boolean {
   return levelCount % 3 === 2;
+}
+
+export const defaultCardImage = 'assets/images/store_balance_bg.png';
+
+/** The card picture: the card's own, else the backup of the texts in force, else the app's. */
+export function getMainCardImg(config: DepositConfig): string {
+  if (config.mainImage) return config.mainImage;
+  const interactive = config.isActivity ? config.bonusInteractive : config.depositCardInteractive;
+  return interactive?.backupImg || defaultCardImage;
+}
+
+/** The notice over the card while a bonus balance has an expiry date; null without one. */
+export function bonusExpiryText(config: DepositConfig): string | null {
+  if (config.bonusExpireTime === '' || config.bonusBalance === 0) return null;
+  const expiry = DateTimeUtil.tryParse(config.bonusExpireTime);
+  return expiry ? `您的赠金将于${format(expiry, 'yyyy.MM.dd')}过期，快去出行吧～` : null;
 }
