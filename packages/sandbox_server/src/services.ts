@@ -1,6 +1,7 @@
 import type { SandboxService } from './service.ts';
 import { depositTipService } from './services/app_server/deposit_tips.ts';
 import { pointsResetService } from './services/app_server/points.ts';
+import { popupAdsService } from './services/app_server/popup_ads.ts';
 import { rideDebtsResetService } from './services/app_server/ride_debts.ts';
 import { rideSupplementService } from './services/app_server/ride_supplements.ts';
 import { controlService } from './services/control.ts';
@@ -29,6 +30,7 @@ export const sandboxServices: readonly SandboxService[] = [
   upgradePackagesService,
   productSiteService,
   depositTipService,
+  popupAdsService,
   rideDebtsResetService,
   pointsResetService,
   rideSupplementService,
