@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
 import { placePhone } from './phone_place.ts';
+import { openPopupAds } from './popup_ads.ts';
 
 // The real app from its first start: the splash page, the consent dialog and the start-up sequence.
 
@@ -186,6 +187,8 @@ test('"不同意且进入游客模式" opens the main page with no file log and 
   page,
   server,
 }) => {
+  // The guest's city offers the new-user gift.
+  await openPopupAds(server.url, 'az_weidenglu');
   const dialog = consentDialog(page);
   await dialog.getByRole('button', { name: '不同意且进入游客模式' }).click();
   await splash(page).waitFor({ state: 'detached', timeout: 15_000 });

@@ -21,6 +21,8 @@ const sources = [
   'icon_float_close_new.svg',
   'store_alert_bg.svg',
   'store_alert_close.svg',
+  'vyq_dialog_close.svg',
+  'icon_sheet_close.svg',
   'ic_vyq_gifts.svg',
   'icon_ware.svg',
   'ic_bus_pay_success_logo.svg',

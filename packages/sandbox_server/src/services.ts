@@ -2,6 +2,7 @@ import type { SandboxService } from './service.ts';
 import { depositCardService } from './services/app_server/deposit_cards.ts';
 import { depositTipService } from './services/app_server/deposit_tips.ts';
 import { pointsResetService } from './services/app_server/points.ts';
+import { popupAdsService } from './services/app_server/popup_ads.ts';
 import { rideDebtsResetService } from './services/app_server/ride_debts.ts';
 import { rideSupplementService } from './services/app_server/ride_supplements.ts';
 import { controlService } from './services/control.ts';
@@ -31,6 +32,7 @@ export const sandboxServices: readonly SandboxService[] = [
   productSiteService,
   depositTipService,
   depositCardService,
+  popupAdsService,
   rideDebtsResetService,
   pointsResetService,
   rideSupplementService,

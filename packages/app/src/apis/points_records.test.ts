@@ -130,6 +130,12 @@ describe('points and popup answers of the sandbox', () => {
   });
 
   it.each(['az_open_card_pop', 'az_weidenglu'])('has an ad with an image for the popup %s', async (code) => {
+    // The ride tab's popups answer in 西安 only once a test opens the city to them.
+    await fetch(new URL('__sandbox/config/popup_ads', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ positionCode: code, cityCode: '610100' }),
+    });
     const answer = await Api.ads(code, { districtCode: '610100', type: '4', cityCode: '610100', limit: 1 });
     // A picture the sandbox itself serves, on its own origin.
     expect(answer.data?.adsList?.map((ad) => ad.primaryImageUrl?.startsWith(`${server.url}img/`))).toEqual([

@@ -190,6 +190,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('../pages/activity/discount_rules/ssm_discount_rules_page.tsx'),
     (page) => page.ssmDiscountRulesPageFactory,
   ),
+  rulesHtmlPage: deferredPage(
+    'rulesHtmlPage',
+    () => import('../pages/activity/store_card/rules_html_page.tsx'),
+    (page) => page.rulesHtmlPageFactory,
+  ),
   accumulatePointStrategyPage: deferredPage(
     'accumulatePointStrategyPage',
     () => import('../pages/mine/accumulate_point_strategy_page.tsx'),

@@ -1,12 +1,12 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
-import { h, r, sp } from '@dalimo/toolkit/screen/screen_util.ts';
-import { KexoSorvanWebView } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_view.tsx';
+import { h, sp } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { useViewModel } from '../../base/use_view_model.ts';
 import { RouteController } from '../../route_controller.ts';
 import { BaseWidget } from '../../widget/base_widget.tsx';
+import { RuleDocumentFrame } from '../../widget/rule_document_frame.tsx';
 import { StatefulNoResultLayout } from '../../widget/stateful_layout.tsx';
 import { StatefulLoadingLayout } from '../../widget/stateful_state_views.tsx';
 import { appAccumulatePointStrategyServices } from './accumulate_point_strategy_services.ts';
@@ -32,26 +32,9 @@ function StrategyContentView({ vm }: { vm: AccumulatePointStrategyVm }) {
         />
       );
     case 'document':
-      // The server's HTML stays in a frame of its own (no scripts, no bridge, no access to this page).
       return (
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div
-            data-strategy-frame=""
-            style={{
-              flex: 1,
-              minHeight: 0,
-              borderRadius: r(8),
-              overflow: 'hidden',
-              background: argbToCss(0xffeff1f4),
-            }}
-          >
-            <KexoSorvanWebView
-              initialUrlRequest={vm.baseUrl}
-              htmlString={content.html}
-              isLoadHtml
-              forbidBounce
-            />
-          </div>
+          <RuleDocumentFrame baseUrl={vm.baseUrl} html={content.html} />
           <div style={{ height: h(32), flex: 'none' }} />
         </div>
       );

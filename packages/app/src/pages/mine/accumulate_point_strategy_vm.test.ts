@@ -3,43 +3,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { connectApp, resetSession } from '../../apis/facade_fixture_testing.ts';
 import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { PointsRule } from '../../model/points_rule.ts';
+import { wrappedRule as wrapped } from '../../widget/rule_document_testing.ts';
 import { appAccumulatePointStrategyServices } from './accumulate_point_strategy_services.ts';
 import {
   type AccumulatePointStrategyServices,
   AccumulatePointStrategyVm,
-  strategyDocument,
 } from './accumulate_point_strategy_vm.ts';
-
-const wrapped = (body: string) =>
-  [
-    '<!DOCTYPE html>',
-    '<html lang="en">',
-    '<head>',
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover">',
-    '<style>',
-    'body,img {width: 100%; height: 100%; margin: 0;}',
-    'body {height: 100%;}',
-    '</style>',
-    '</head>',
-    `<body>${body}</body>`,
-    '</html>',
-  ].join('\n');
-
-describe('strategyDocument', () => {
-  it.each([
-    ['a bare paragraph', '<p>乘车得积分</p>', wrapped('<p>乘车得积分</p>')],
-    ['plain text', '积分有效期12个月', wrapped('积分有效期12个月')],
-    [
-      'an html element with attributes, which is not "<html>"',
-      '<html lang="zh">x</html>',
-      wrapped('<html lang="zh">x</html>'),
-    ],
-    ['"<html>"', '<html><body><p>a</p></body></html>', '<html><body><p>a</p></body></html>'],
-    ['"<style>"', '<style>p{color:red}</style><p>a</p>', '<style>p{color:red}</style><p>a</p>'],
-  ])('%s', (_name, description, document) => {
-    expect(strategyDocument(description)).toBe(document);
-  });
-});
 
 function fakeServices(answer: () => Promise<KexoApiResponse<PointsRule>>) {
   return {

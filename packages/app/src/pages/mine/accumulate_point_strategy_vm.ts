@@ -1,6 +1,7 @@
 import { BaseVm } from '../../base/base_vm.ts';
 import type { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import type { PointsRule } from '../../model/points_rule.ts';
+import { ruleDocument } from '../../widget/rule_document.ts';
 
 /** What the strategy page calls outside itself; tests give fakes. */
 export interface AccumulatePointStrategyServices {
@@ -14,27 +15,6 @@ export type StrategyContent =
   | { readonly state: 'loading' }
   | { readonly state: 'empty' }
   | { readonly state: 'document'; readonly html: string };
-
-const viewport =
-  'width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover';
-
-/** The server's text as a document: a bare fragment is wrapped so pictures and body fill the width without margins. */
-export function strategyDocument(description: string): string {
-  if (description.includes('<html>') || description.includes('<style>')) return description;
-  return [
-    '<!DOCTYPE html>',
-    '<html lang="en">',
-    '<head>',
-    `<meta name="viewport" content="${viewport}">`,
-    '<style>',
-    'body,img {width: 100%; height: 100%; margin: 0;}',
-    'body {height: 100%;}',
-    '</style>',
-    '</head>',
-    `<body>${description}</body>`,
-    '</html>',
-  ].join('\n');
-}
 
 /** The points strategy text, asked for once per opening of its page. */
 export class AccumulatePointStrategyVm extends BaseVm {
@@ -61,7 +41,7 @@ export class AccumulatePointStrategyVm extends BaseVm {
     if (this.isDisposed) return;
     const description = reply.data?.description ?? '';
     this.content =
-      description === '' ? { state: 'empty' } : { state: 'document', html: strategyDocument(description) };
+      description === '' ? { state: 'empty' } : { state: 'document', html: ruleDocument(description) };
     this.notifyListeners();
   }
 }

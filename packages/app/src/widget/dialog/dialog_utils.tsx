@@ -7,6 +7,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appNavigatorKey } from '../../routes.ts';
 import { loadOnDemand } from '../../utils/load_on_demand.ts';
 import type { PopupScheduler } from '../../utils/popup_scheduler.ts';
+import type { BalanceRuleDialogProps } from './balance_rule_dialog.tsx';
 import { CustomDialog, type CustomDialogProps } from './custom_dialog.tsx';
 import type { DialogButtonCallback } from './dialog_close.ts';
 import type { FullScreenBonusArgs } from './full_custom_bonus_dialog.tsx';
@@ -224,6 +225,23 @@ export class DialogUtils {
   static showFullScreenBonusDialog(...args: FullScreenBonusArgs): Promise<unknown> {
     return loadOnDemand(() => import('./full_custom_bonus_dialog.tsx')).then((m) =>
       m.showFullScreenBonusDialog(...args),
+    );
+  }
+
+  /**
+   * A full-screen dialog on the root navigator that scales in and ignores barrier taps, so its content
+   * closes it; completes when it closes. Its code arrives with its first use.
+   */
+  static showFullScreenDialog(content: ReactNode, options?: ScheduledDialogOptions): Promise<unknown> {
+    return loadOnDemand(() => import('./full_screen_dialog.tsx')).then((m) =>
+      m.showFullScreenDialog(content, options),
+    );
+  }
+
+  /** The stored-value card's balance split and its rules; its code arrives with its first use. */
+  static showBalanceRuleDialog(props: BalanceRuleDialogProps): Promise<unknown> {
+    return loadOnDemand(() => import('./balance_rule_dialog.tsx')).then((m) =>
+      m.showBalanceRuleDialog(props),
     );
   }
 

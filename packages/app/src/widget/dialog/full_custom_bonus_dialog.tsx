@@ -1,12 +1,11 @@
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { PopupRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { appNavigatorKey } from '../../routes.ts';
 import { FallbackImage } from '../fallback_image.tsx';
 import { assetUrl } from '../image_path.ts';
 import { closeDialog } from './dialog_close.ts';
 import { plainButtonStyle } from './dialog_styles.ts';
 import type { ScheduledDialogOptions } from './dialog_utils.tsx';
+import { StoreAlertArtwork, showFullScreenDialog } from './full_screen_dialog.tsx';
 
 export interface FullCustomBonusDialogProps {
   /** The card picture. */
@@ -21,7 +20,6 @@ export interface FullCustomBonusDialogProps {
 
 const paleYellow = 'linear-gradient(180deg, #fffbe8 0%, #ffe7a8 100%)';
 const cream = '#fff3d6';
-const scaleIn = '@keyframes dalimo-bonus-in{from{transform:scale(0)}to{transform:scale(1)}}';
 
 function goldText(size: number, weight: number) {
   return {
@@ -49,77 +47,52 @@ export function FullCustomBonusDialog({
     then();
   };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the whole page is the view action; keyboards close it with the back key
-    <div
-      data-dialog-box="FullCustomBonusDialog"
-      role="presentation"
-      onClick={() => close(onTap)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        animation: 'dalimo-bonus-in 250ms ease-out both',
-      }}
-    >
-      <style>{scaleIn}</style>
-      <div
-        style={{
-          width: '100%',
-          minHeight: '100vw',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          background: `url(${assetUrl('assets/images/store_alert_bg.png')}) center / 100% auto no-repeat`,
-        }}
-      >
-        <div style={{ height: h(34) }} />
-        <FallbackImage
-          alt=""
-          src={titleImageUrl}
-          style={{ height: h(59), objectFit: 'contain', display: 'block' }}
-        />
-        <div style={{ height: h(14) }} />
-        {/* Tall enough for the amount and the caption while the picture loads, or when it fails. */}
-        <div style={{ position: 'relative', width: w(252), minHeight: h(150) }}>
-          <FallbackImage alt="" src={imageUrl} style={{ width: '100%', display: 'block' }} />
-          <div style={{ position: 'absolute', top: h(32), left: 0, right: 0, textAlign: 'center' }}>
-            <span style={goldText(75, 600)}>{amount}</span>
-            <span style={goldText(18, 500)}>元</span>
-          </div>
-          <div
-            style={{
-              position: 'absolute',
-              top: h(120),
-              left: 0,
-              right: 0,
-              textAlign: 'center',
-              fontSize: sp(13),
-              color: cream,
-            }}
-          >
-            {tips}
-          </div>
+    <StoreAlertArtwork name="FullCustomBonusDialog" onTap={() => close(onTap)}>
+      <div style={{ height: h(34) }} />
+      <FallbackImage
+        alt=""
+        src={titleImageUrl}
+        style={{ height: h(59), objectFit: 'contain', display: 'block' }}
+      />
+      <div style={{ height: h(14) }} />
+      {/* Tall enough for the amount and the caption while the picture loads, or when it fails. */}
+      <div style={{ position: 'relative', width: w(252), minHeight: h(150) }}>
+        <FallbackImage alt="" src={imageUrl} style={{ width: '100%', display: 'block' }} />
+        <div style={{ position: 'absolute', top: h(32), left: 0, right: 0, textAlign: 'center' }}>
+          <span style={goldText(75, 600)}>{amount}</span>
+          <span style={goldText(18, 500)}>元</span>
         </div>
-        <div style={{ height: h(70) }} />
-        <button
-          type="button"
-          aria-label="关闭"
-          style={plainButtonStyle}
-          onClick={(event) => {
-            event.stopPropagation();
-            close(onClose);
+        <div
+          style={{
+            position: 'absolute',
+            top: h(120),
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            fontSize: sp(13),
+            color: cream,
           }}
         >
-          <FallbackImage
-            alt=""
-            src={assetUrl('assets/images/store_alert_close.png')}
-            style={{ width: w(25), display: 'block' }}
-          />
-        </button>
+          {tips}
+        </div>
       </div>
-    </div>
+      <div style={{ height: h(70) }} />
+      <button
+        type="button"
+        aria-label="关闭"
+        style={plainButtonStyle}
+        onClick={(event) => {
+          event.stopPropagation();
+          close(onClose);
+        }}
+      >
+        <FallbackImage
+          alt=""
+          src={assetUrl('assets/images/store_alert_close.png')}
+          style={{ width: w(25), display: 'block' }}
+        />
+      </button>
+    </StoreAlertArtwork>
   );
 }
 
@@ -134,15 +107,12 @@ export type FullScreenBonusArgs = [
 ];
 
 /**
- * A general dialog on the root navigator: the page takes every tap, so the barrier never closes it.
- * A scheduler given is released however it closes.
+ * The bonus dialog as a full-screen dialog; a scheduler given is released however it closes.
  */
 export function showFullScreenBonusDialog(
   ...[tips, amount, titleImageUrl, imageUrl, onClose, onTap, options]: FullScreenBonusArgs
 ): Promise<unknown> {
-  const navigator = appNavigatorKey.currentState;
-  if (!navigator) return Promise.resolve(undefined);
-  const route = new PopupRoute(
+  return showFullScreenDialog(
     <FullCustomBonusDialog
       imageUrl={imageUrl}
       titleImageUrl={titleImageUrl}
@@ -151,10 +121,6 @@ export function showFullScreenBonusDialog(
       onTap={onTap}
       onClose={onClose}
     />,
-    { barrierColor: 0x80000000, barrierDismissible: false, alignment: 'fill' },
+    options,
   );
-  const closed = navigator.push(route);
-  const scheduler = options?.scheduler;
-  if (scheduler) void closed.then(() => scheduler.closeToShowNext());
-  return closed;
 }

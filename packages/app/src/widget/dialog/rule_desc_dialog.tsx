@@ -1,10 +1,8 @@
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useLayoutEffect, useRef } from 'react';
-import { sanitizeHtml } from '../../utils/sanitize_html.ts';
 import { FallbackImage } from '../fallback_image.tsx';
 import { assetUrl } from '../image_path.ts';
 import { appGreen, plainButtonStyle, titleColor } from './dialog_styles.ts';
-import { prepareRuleHtml } from './rule_html.ts';
+import { RuleHtmlView } from './rule_html_view.tsx';
 
 export interface RuleDescDialogProps {
   readonly title: string;
@@ -14,23 +12,6 @@ export interface RuleDescDialogProps {
   readonly onClose?: () => void;
   /** In design units of height. */
   readonly maxHeight?: number;
-}
-
-// Styles of the rule text stay inside its own shadow root, so they never reach the app's pages.
-const hostStyle = '<style>:host{display:block;word-break:break-word}img{max-width:100%;height:auto}</style>';
-
-function RuleHtml({ html }: { html: string }) {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = host.current;
-    if (!element) return;
-    const root = element.shadowRoot ?? element.attachShadow({ mode: 'open' });
-    // Where the sanitiser cannot run it hands the text back untouched: show it as plain text then.
-    const clean = sanitizeHtml(prepareRuleHtml(html), { FORCE_BODY: true });
-    if (clean === null) root.textContent = html;
-    else root.innerHTML = hostStyle + clean;
-  }, [html]);
-  return <div ref={host} data-rule-html="" style={{ fontSize: sp(14), lineHeight: 1.6, color: '#333333' }} />;
 }
 
 /** The rule panel of a bottom sheet: title, close icon, the rule text and "知道了". */
@@ -88,7 +69,7 @@ export function RuleDescDialog({ title, ruleText, onClose, maxHeight = 540 }: Ru
         </button>
       </div>
       <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: `0 ${w(16)}px` }}>
-        <RuleHtml html={ruleText} />
+        <RuleHtmlView html={ruleText} />
       </div>
       <div style={{ flex: 'none', padding: `${h(12)}px ${w(16)}px ${h(10)}px` }}>
         <button

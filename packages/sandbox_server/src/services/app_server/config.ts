@@ -1,6 +1,7 @@
 import { bool, int, list, numOrNull, optional, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds } from './family_support.ts';
 import { riderCounts } from './mine.ts';
+import { popupAdsIn } from './popup_ads.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
 import { type AdsPosition, welfareAdsPosition } from './ride_debts.ts';
 import { rideCodeFunctionLists } from './ride_panels.ts';
@@ -85,7 +86,7 @@ export const family = defineFamily('config', {
       const bannerAds = all['config/bannerAds'] as Record<string, AdsPosition[] | undefined>;
       const positions = [
         all['config/ads'],
-        ...(all['config/popupAds'] as AdsPosition[]),
+        ...popupAdsIn(server, body.cityCode as string),
         welfareAdsPosition(server),
         // The carousels' positions are the asked city's; another city has none.
         ...(bannerAds[body.cityCode as string] ?? []),

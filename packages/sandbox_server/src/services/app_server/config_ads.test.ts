@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../../server.ts';
 import { commonBody as common } from './app_client_testing.ts';
 
@@ -7,6 +7,7 @@ beforeAll(async () => {
   server = await startSandboxServer();
 });
 afterAll(() => server.close());
+afterEach(() => server.reset());
 
 type Ad = Record<string, unknown>;
 
@@ -82,5 +83,47 @@ describe('config/ads', () => {
     expect((await ads('az_weidenglu', '110100')).adsList).not.toEqual([]);
     expect((await ads('az_unknown', '610100')).adsList).toEqual([]);
     expect((await ads('sy-az-banner_11', '610100', 1)).adsList).toHaveLength(1);
+  });
+});
+
+async function openPopup(body: Record<string, unknown>): Promise<number> {
+  const response = await fetch(new URL('__sandbox/config/popup_ads', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.status;
+}
+
+const adCodes = async (adsCode: string, cityCode: string) =>
+  (await ads(adsCode, cityCode)).adsList.map((ad) => ad.resourceCode);
+
+describe('config/ads popups', () => {
+  it("answers the ride tab's popups only in their seeded city until a test opens its own", async () => {
+    expect(await adCodes('az_weidenglu', '610100')).toEqual([]);
+    expect(await adCodes('az_open_card_pop', '610100')).toEqual([]);
+    expect(await openPopup({ positionCode: 'az_weidenglu', cityCode: '610100' })).toBe(200);
+    expect(await adCodes('az_weidenglu', '610100')).toEqual(['AD_NEW_USER_GIFT']);
+    expect(await adCodes('az_open_card_pop', '610100')).toEqual([]);
+    expect(await adCodes('az_weidenglu', '310100')).toEqual([]);
+    expect(Object.keys((await ads('az_weidenglu', '610100')).adsList[0] ?? {})).not.toContain('cityCodes');
+    server.reset();
+    expect(await adCodes('az_weidenglu', '610100')).toEqual([]);
+  });
+
+  it.each([
+    [{ positionCode: 'sy-az-banner_11', cityCode: '610100' }],
+    [{ positionCode: 'az_weidenglu' }],
+    [{ positionCode: 'az_weidenglu', cityCode: 610100 }],
+  ])('refuses to open %j', async (body) => {
+    expect(await openPopup(body)).toBe(400);
+  });
+
+  it("answers the stored-value card's popup in every city, its picture on the server", async () => {
+    for (const city of ['610100', '310100']) {
+      const [ad, ...others] = (await ads('store_alert', city, 1)).adsList;
+      expect(others).toEqual([]);
+      expect(ad?.primaryImageUrl).toBe(new URL('img/ads/store_alert.svg', server.url).href);
+    }
   });
 });

@@ -100,14 +100,16 @@ const riders = [
 ];
 const city = { cityCode: '610100', cityCodeShort: '317' };
 const appId = () => sharedSecrets().wechatAppId;
-const adsAt = (adsCode: string) => ({
+const adsAt = (adsCode: string, cityCode = city.cityCode) => ({
   adsCode,
-  cityCode: city.cityCode,
-  cityId: city.cityCode,
+  cityCode,
+  cityId: cityCode,
   limit: 10,
   vyqUnionId: '',
-  districtCode: city.cityCode,
+  districtCode: cityCode,
 });
+// The ride tab's popups are seeded for a city the ride tests do not walk into.
+const popupCity = '110100';
 
 // The main endpoints a logged-in rider's pages read, with the bodies the app sends.
 const mainEndpoints: [string, (rider: (typeof riders)[number]) => Record<string, unknown>][] = [
@@ -137,8 +139,9 @@ const mainEndpoints: [string, (rider: (typeof riders)[number]) => Record<string,
   ['config/account', () => ({ cityCode: city.cityCode, tabVersion: '6' })],
   ['config/mine', (rider) => ({ userNo: rider.userNo })],
   ['config/ads', () => adsAt('cx-az-icon')],
-  ['config/ads', () => adsAt('az_open_card_pop')],
-  ['config/ads', () => adsAt('az_weidenglu')],
+  ['config/ads', () => adsAt('az_open_card_pop', popupCity)],
+  ['config/ads', () => adsAt('az_weidenglu', popupCity)],
+  ['config/ads', () => adsAt('store_alert')],
   ['config/ads', () => adsAt('zwy-az-cxfl')],
   ['config/ads', () => adsAt('wd-az-banner')],
   ['config/ads', () => adsAt('az_qr_top_banner')],

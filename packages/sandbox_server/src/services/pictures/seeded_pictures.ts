@@ -96,6 +96,8 @@ export const seededPictures: Readonly<Record<string, SeededPicture>> = {
   'ads/cycling_card.svg': squareAd('bike', '骑行月卡', 'CYCLING', teal),
   'ads/open_card_pop.svg': popup('card', '开通乘车码', '送50积分', green),
   'ads/new_user_gift.svg': popup('gift', '新人礼包', '登录领取乘车券', red),
+  // The stored-value card's full-screen popup stands on the card's artwork, as wide as the screen.
+  'ads/store_alert.svg': cardOf(750, 750)('redPacket', '储值满50送5元', 'STORE GIFT', orange),
   // The stored-value tips: the card picture and its title.
   'deposit/xa_metro_gift.svg': bonusCard('card', '充50送5', 'METRO CARD', green),
   'deposit/xa_metro_gift_small.svg': bonusTitle('gift', '储值有礼', 'TOP UP', green),
