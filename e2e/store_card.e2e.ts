@@ -98,3 +98,65 @@ test('a paused mini-program payment shows "功能升级中" and its tap does not
   expect(await page.locator('[data-page]').last().getAttribute('data-page')).toBe('StoreCardPage');
   expect(await page.locator('[data-number-keyboard], [data-dialog-box]').count()).toBe(0);
 });
+
+test('the balance icon splits the balance, and "《详细规则》" shows the rules in a frame that runs no script', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openCard(page);
+  await cardPage(page).getByRole('button', { name: '余额明细' }).click();
+  const dialog = page.locator('[data-dialog-box="BalanceRuleDialog"]');
+  await dialog.getByText('余额明细及规则').waitFor({ timeout: 10_000 });
+  expect(await dialog.textContent()).toContain('共计49元');
+  await dialog.getByText('我知道了').click();
+  await dialog.waitFor({ state: 'detached' });
+
+  await cardPage(page).getByText('《详细规则》').click();
+  const rules = page.locator('[data-route="rulesHtmlPage"]');
+  await rules.getByText('规则说明', { exact: true }).waitFor({ timeout: 10_000 });
+  const frame = rules.locator('iframe');
+  await frame.contentFrame().getByText('赠金仅限APP内使用，不可退款。').waitFor({ timeout: 10_000 });
+  expect(await frame.contentFrame().locator('script, [onerror]').count()).toBe(0);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as { ruleRan?: number }).ruleRan)).toBeUndefined();
+});
+
+test("a new user sees the card's full-screen popup, which closes by itself after 5 s", async ({
+  page,
+  context,
+  server,
+}) => {
+  await chooseCard(server.url, 'newUser');
+  await startAsRider(page, context, server.url);
+  await openCard(page);
+  const popup = page.locator('[data-dialog-box="FullCustomDialog"]');
+  await popup.waitFor({ timeout: 10_000 });
+  const shownAt = Date.now();
+  expect(await popup.locator('img').first().getAttribute('src')).toContain('/img/ads/store_alert.svg');
+  await popup.waitFor({ state: 'detached', timeout: 10_000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(4000);
+  expect(await cardPage(page).locator('[data-card-amount]').textContent()).toBe('¥0');
+});
+
+test('a user without the card is told so and "立即去开通" opens the ride tab', async ({
+  page,
+  context,
+  server,
+}) => {
+  await chooseCard(server.url, 'noCard');
+  await startAsRider(page, context, server.url);
+  const pill = page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-card] [data-store-pill]');
+  await pill.waitFor({ timeout: 15_000 });
+  await pill.click();
+  const dialog = page.locator('[data-dialog-box="CustomDialog"]');
+  await dialog.waitFor({ timeout: 10_000 });
+  expect(await dialog.textContent()).toContain('温馨提示');
+  expect(await dialog.textContent()).toContain('您还未开通该运营方的乘车码，开通后即可储值');
+  expect(await cardPage(page).locator('[data-store-card]').count()).toBe(0);
+  await dialog.getByText('立即去开通').click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.locator('[data-page="StoreCardPage"]').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('[data-tab-page="TRAVEL_TAB"]').waitFor({ state: 'visible', timeout: 10_000 });
+});
