@@ -224,4 +224,12 @@ describe('the links and checks', () => {
       'recharge_balance_popUp_confirm_click',
     ]);
   });
+
+  it('opens the ride tab of its operator from the shortcut, with or without a card', () => {
+    const { vm, services } = vmWith(answer(card()));
+    vm.openRide();
+    vm.back();
+    expect(services.openLink.mock.calls).toEqual([['rerizudod://transit?supplierId=6101000001']]);
+    expect(events(services)).toEqual(['recharge_homePage_ride_click', 'recharge_homePage_return_click']);
+  });
 });
