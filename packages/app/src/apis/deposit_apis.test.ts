@@ -31,17 +31,12 @@ it('answers no data, with the server message, for a card the user lacks', async 
 });
 
 it.each([
-  ['a card without its balance', { refundDelay: 7, newUser: false }],
-  ['a fractional whole number', { ...(await cardJson()), salDays: 2.5 }],
-])('counts %s as a failed request', async (_case, data) => {
-  server.script(path, { data });
-  expect((await depositConfigInit('6101000001')).success).toBe(false);
+  ['the card written back', {}, true],
+  ['an integral whole number written with a fraction', { salDays: 12.0 }, true],
+  ['a card without its balance', { balance: undefined }, false],
+  ['a fractional whole number', { salDays: 2.5 }, false],
+])('reads %s as a successful request: %s', async (_case, fields, success) => {
+  const card = (await depositConfigInit('6101000001')).data?.toJson();
+  server.script(path, { data: { ...card, ...fields } });
+  expect((await depositConfigInit('6101000001')).success).toBe(success);
 });
-
-async function cardJson(): Promise<Record<string, unknown>> {
-  const { readFile } = await import('node:fs/promises');
-  const seeds = JSON.parse(
-    await readFile(new URL('../../../sandbox_server/data/app_server/deposit.json', import.meta.url), 'utf8'),
-  ) as { 'deposit/rechargeConfig': { cards: Record<string, Record<string, unknown>> } };
-  return { ...seeds['deposit/rechargeConfig'].cards['6101000001'], balance: 1 };
-}
