@@ -34,8 +34,6 @@ const cornerAd = cardOf(192, 144);
 // The stored-value tip's dialog: a wide title over a full-width card picture.
 const bonusCard = cardOf(600, 360);
 const bonusTitle = cardOf(480, 118);
-// The stored-value card is 333 x 176.
-const storeCard = cardOf(666, 352);
 
 const red = '#F2554B';
 const orange = '#FF8A1F';
@@ -103,7 +101,6 @@ export const seededPictures: Readonly<Record<string, SeededPicture>> = {
   'deposit/xa_metro_gift_small.svg': bonusTitle('gift', '储值有礼', 'TOP UP', green),
   'deposit/sh_metro_new.svg': bonusCard('card', '首充满20送10', 'NEW CARD', blue),
   'deposit/sh_metro_new_small.svg': bonusTitle('gift', '新人首充', 'FIRST TOP UP', blue),
-  'deposit/xa_metro_card.svg': storeCard('card', '西安地铁储值卡', 'STORED VALUE', green),
   'deposit/bonus_card.svg': bonusCard('redPacket', '储值赠金', 'BONUS', orange),
   'deposit/bonus_title.svg': bonusTitle('gift', '恭喜获得赠金', 'BONUS', orange),
   // The transit tab's corner, 22.5 x 17.

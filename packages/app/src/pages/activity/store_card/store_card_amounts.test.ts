@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   canShowRemind,
   customTileIsSingle,
+  defaultCardImage,
   getActValidAmountStr,
   getActValidDayStr,
+  getMainCardImg,
   levelSubText,
 } from './store_card_amounts.ts';
 import { card } from './store_card_testing.ts';
@@ -86,5 +88,37 @@ describe('canShowRemind', () => {
     [{ balance: 50 }, false],
   ])('%j: %s', (fields, shown) => {
     expect(canShowRemind(card(fields))).toBe(shown);
+  });
+});
+
+describe('getMainCardImg', () => {
+  const backup = (backupImg: string) => ({ backupImg });
+  it.each([
+    [
+      { mainImage: 'https://img/main.png', depositCardInteractive: backup('https://img/plain.png') },
+      'https://img/main.png',
+    ],
+    [
+      {
+        depositCardInteractive: backup('https://img/plain.png'),
+        bonusInteractive: backup('https://img/bonus.png'),
+      },
+      'https://img/plain.png',
+    ],
+    [
+      {
+        actType: 1,
+        depositCardInteractive: backup('https://img/plain.png'),
+        bonusInteractive: backup('https://img/bonus.png'),
+      },
+      'https://img/bonus.png',
+    ],
+    [
+      { actType: 1, depositCardInteractive: backup('https://img/plain.png'), bonusInteractive: backup('') },
+      defaultCardImage,
+    ],
+    [{ mainImage: '' }, defaultCardImage],
+  ])('%j shows %s', (fields, image) => {
+    expect(getMainCardImg(card(fields))).toBe(image);
   });
 });
