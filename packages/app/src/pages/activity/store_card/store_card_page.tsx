@@ -364,6 +364,8 @@ export function StoreCardPage({ supplierId, cityCode, services }: StoreCardPageP
       data-page="StoreCardPage"
       style={{
         position: 'relative',
+        // Its floating parts stay under the sheets and dialogs above the page.
+        isolation: 'isolate',
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
