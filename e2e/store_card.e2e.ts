@@ -160,3 +160,21 @@ test('a user without the card is told so and "立即去开通" opens the ride ta
   await page.locator('[data-page="StoreCardPage"]').waitFor({ state: 'detached', timeout: 10_000 });
   await page.locator('[data-tab-page="TRAVEL_TAB"]').waitFor({ state: 'visible', timeout: 10_000 });
 });
+
+test('a configuration load that fails on the network offers "重新加载", which brings the card', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  server.script('vyqapi/deposit/rechargeConfig', { status: 502, times: 1 });
+  const pill = page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-card] [data-store-pill]');
+  await pill.waitFor({ timeout: 15_000 });
+  await pill.click();
+  const offline = cardPage(page).locator('[data-stateful="noNetwork"]');
+  await offline.waitFor({ timeout: 15_000 });
+  expect(await offline.textContent()).toContain('暂无网络');
+  await offline.getByText('重新加载').click();
+  await cardPage(page).locator('[data-store-card]').waitFor({ timeout: 10_000 });
+  expect(await offline.count()).toBe(0);
+});
