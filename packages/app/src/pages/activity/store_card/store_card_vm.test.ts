@@ -100,6 +100,15 @@ describe('the configuration load', () => {
     expect([vm.depositConfig, vm.networkFailed, vm.isFirstLoad]).toEqual([undefined, reload, false]);
   });
 
+  it('drops the reload offer when the next answer is a missing card', async () => {
+    const { vm } = vmWith(KexoApiResponse.timeoutError(), answer(undefined));
+    let notified = 0;
+    vm.addListener(() => notified++);
+    await vm.depositConfigInit(mountedContext());
+    await vm.depositConfigInit(mountedContext());
+    expect([vm.networkFailed, vm.isFirstLoad, notified]).toEqual([false, false, 2]);
+  });
+
   it('logs a throwing load and leaves no card', async () => {
     const { vm, services } = vmWith(answer(card()));
     await vm.depositConfigInit(mountedContext());

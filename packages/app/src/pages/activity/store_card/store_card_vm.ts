@@ -71,6 +71,7 @@ export class StoreCardVM extends BaseVm {
     try {
       const reply = await services.depositConfigInit(this.supplierId);
       if (this.isDisposed) return;
+      const wasOffline = this.networkFailed;
       this.networkFailed = false;
       if (!reply.success) {
         this.depositConfig = undefined;
@@ -79,6 +80,8 @@ export class StoreCardVM extends BaseVm {
         this.depositConfig = reply.data;
         if (!reply.data) {
           this.#offerOpening(context, reply.errorInfo?.msg || reply.errorMessage || noCardFallback);
+          // The reload offer goes; the first-load steps still wait for a card.
+          if (wasOffline) this.notifyListeners();
           return;
         }
         if (this.isFirstLoad) this.#firstLoad(reply.data);
