@@ -178,3 +178,55 @@ test('a configuration load that fails on the network offers "重新加载", whic
   await cardPage(page).locator('[data-store-card]').waitFor({ timeout: 10_000 });
   expect(await offline.count()).toBe(0);
 });
+
+test.for([
+  ['refunding', '您有一笔储值金额退款中', '您有一笔订单正在退款中，请等待完成后再试'],
+  ['lowBalance', '您当前卡内余额不足，请及时充值', null],
+  ['newUser', null, '您当前储值卡无余额，不支持退款'],
+] as const)(
+  'a "%s" card shows its banner and its refund answer',
+  async ([variant, banner, refundToast], { page, context, server }) => {
+    await chooseCard(server.url, variant);
+    await startAsRider(page, context, server.url);
+    await openCard(page);
+    const shown = cardPage(page).locator('[data-remind-banner]');
+    expect(await shown.count()).toBe(banner === null ? 0 : 1);
+    if (banner) expect(await shown.textContent()).toBe(banner);
+    // A new user's popup closes by itself first.
+    await page
+      .locator('[data-dialog-box="FullCustomDialog"]')
+      .waitFor({ state: 'detached', timeout: 10_000 });
+    await cardPage(page).getByRole('button', { name: '退款' }).click();
+    if (refundToast) await page.getByText(refundToast).waitFor({ timeout: 5000 });
+  },
+);
+
+test('an expired bonus is told once as the card opens', async ({ page, context, server }) => {
+  await chooseCard(server.url, 'expiredBonus');
+  await startAsRider(page, context, server.url);
+  await openCard(page);
+  await page.getByText('您的赠金已于2026年11月30日过期').waitFor({ timeout: 5000 });
+  expect(await cardPage(page).locator('[data-expiry-notice], [data-balance-icon]').count()).toBe(0);
+});
+
+test('during the bonus activity the tiles and the confirm bar tell what the user will hold', async ({
+  page,
+  context,
+  server,
+}) => {
+  await chooseCard(server.url, 'bonus');
+  await startAsRider(page, context, server.url);
+  await openCard(page);
+  const tiles = cardPage(page).locator('[data-level-tile]');
+  expect(await tiles.allTextContents()).toEqual([
+    '送5元¥50到手55元',
+    '送15元¥100到手115元',
+    '送40元¥200到手240元',
+  ]);
+  expect(await cardPage(page).locator('[data-confirm-bar]').textContent()).toBe('确认充值限时到手115元');
+  await cardPage(page).locator('[data-custom-tile]').click();
+  const keyboard = page.locator('[data-number-keyboard]');
+  for (const digit of ['2', '5', '0'])
+    await keyboard.getByRole('button', { name: digit, exact: true }).click();
+  expect(await cardPage(page).locator('[data-confirm-bar]').textContent()).toBe('确认充值限时到手290元');
+});
