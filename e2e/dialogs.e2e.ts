@@ -94,3 +94,40 @@ test('the rule sheet shows sanitised HTML without outer margins and closes on "�
   await sheet.waitFor({ state: 'detached' });
   expect(await page.title()).not.toBe('hacked');
 });
+
+test('the balance dialog adds principal and bonus, and shows the rules sanitised', async ({ page }) => {
+  await page.getByRole('button', { name: '余额明细' }).click();
+  const dialog = page.locator('[data-dialog-box="BalanceRuleDialog"]');
+  await dialog.getByText('余额明细及规则').waitFor();
+  expect(await dialog.getByText('共计12.5元').count()).toBe(1);
+  expect(await dialog.locator('[data-amount-card]').allTextContents()).toEqual([
+    '本金10.5元小程序与APP通用',
+    '赠金2元仅APP可用',
+  ]);
+  const rule = await dialog.locator('[data-rule-html]').evaluate((host) => ({
+    text: host.shadowRoot?.querySelector('p')?.textContent,
+    handlers: host.shadowRoot?.querySelectorAll('[onerror]').length,
+  }));
+  expect(rule).toEqual({ text: '1. 充值金额实时到账，可用于本市公交和地铁乘车。', handlers: 0 });
+
+  await dialog.getByRole('button', { name: '我知道了' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  expect(await page.title()).not.toBe('hacked');
+});
+
+test('the full-screen ad scales in to its picture at the width of the screen and closes by itself after 5 s', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: '全屏广告' }).click();
+  const opened = Date.now();
+  const ad = page.locator('[data-dialog-box="FullCustomDialog"]');
+  const picture = ad.locator('img').first();
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect.poll(async () => (await picture.boundingBox())?.width).toBe(375);
+  await page.waitForTimeout(Math.max(0, opened + 4000 - Date.now()));
+  expect(await ad.count()).toBe(1);
+  await ad.waitFor({ state: 'detached', timeout: 3000 });
+  expect(Date.now() - opened).toBeGreaterThanOrEqual(4900);
+});

@@ -1,5 +1,6 @@
 import { AntiShakeGestureDetector } from '@dalimo/app/widget/anti_shake_gesture_detector.tsx';
 import { DialogUtils } from '@dalimo/app/widget/dialog/dialog_utils.tsx';
+import { FullCustomDialog } from '@dalimo/app/widget/dialog/full_custom_dialog.tsx';
 import { RuleDescDialog } from '@dalimo/app/widget/dialog/rule_desc_dialog.tsx';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { showDialog } from '@dalimo/toolkit/navigation/dialogs.ts';
@@ -103,6 +104,26 @@ export function FirstPage() {
         }
       >
         规则说明
+      </button>
+      <button
+        type="button"
+        style={buttonStyle()}
+        onClick={() =>
+          void DialogUtils.showBalanceRuleDialog({ balance: 10.5, bonusBalance: 2, ruleText: sampleRuleText })
+        }
+      >
+        余额明细
+      </button>
+      <button
+        type="button"
+        style={buttonStyle()}
+        onClick={() =>
+          void DialogUtils.showFullScreenDialog(
+            <FullCustomDialog primaryImageUrl="/img/ads/store_alert.svg" />,
+          )
+        }
+      >
+        全屏广告
       </button>
       {answer !== null && <p style={{ fontSize: sp(14) }}>返回值：{answer}</p>}
     </main>

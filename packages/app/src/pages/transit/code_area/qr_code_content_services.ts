@@ -3,15 +3,18 @@ import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
 import { NetWorkController } from '../../../apis/net_work_controller.ts';
 import { appHost } from '../../../app_host.ts';
 import { RouteController } from '../../../route_controller.ts';
-import { routeObserver } from '../../../routes.ts';
+import { appNavigatorKey, routeObserver } from '../../../routes.ts';
 import { EventBusController } from '../../../utils/event_bus_controller.ts';
 import { EventBusHelper } from '../../../utils/event_bus_helper.ts';
 import { JxwToast } from '../../../utils/jxw_toast.tsx';
 import { readLaunchConfig } from '../../../utils/launch_config_reader.ts';
+import { loadOnDemand } from '../../../utils/load_on_demand.ts';
 import { PopupScheduler } from '../../../utils/popup_scheduler.ts';
 import { SpUtils } from '../../../utils/sp_utils.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { DialogUtils } from '../../../widget/dialog/dialog_utils.tsx';
+import { loadImage } from '../../home/home_ads_dialog.ts';
+import { appHomeAdsPopupServices } from '../../home/home_ads_services.ts';
 import type { QrCodePopupServices } from '../panels/qr_code_popups.ts';
 import type { TransitAppServices } from '../transit_app_services.ts';
 import { appTransitVisibilitySources, isOnTransitTab } from '../transit_visibility.ts';
@@ -28,8 +31,21 @@ export const appQrCodePopupServices = (app: TransitAppServices): QrCodePopupServ
   setFlag: (key, value) => SpUtils.put(key, value),
   ads: (adsCode, cityCode) =>
     NetWorkController.ads(adsCode, { districtCode: cityCode, type: '4', cityCode, limit: 1 }),
-  // The ad dialog loads its own image; until it is part of the app there is nothing to load ahead.
-  preloadImage: async () => true,
+  loadImage,
+  showAdsDialog: async (image, answer, options) => {
+    const context = appNavigatorKey.currentContext;
+    if (!context) return;
+    // The popup's code comes with its first showing.
+    const popup = await loadOnDemand(() => import('../../home/home_ads_popup.tsx'));
+    return popup.showHomeAdsDialog(
+      context,
+      image,
+      answer,
+      options,
+      appHomeAdsPopupServices(() => app.mainTabPosition()),
+    );
+  },
+  openLogin: () => void UserHelper.instance.pushLoginForResult(),
   registerTask: (task) => PopupScheduler.instance.registerTask(task),
   closeToShowNext: () => PopupScheduler.instance.closeToShowNext(),
 });

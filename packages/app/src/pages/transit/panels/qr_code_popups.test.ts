@@ -61,14 +61,57 @@ describe('QrCodePopups.checkAndPopAds', () => {
     expect(taskNames()).toEqual(tasks);
   });
 
-  it('registers each popup with its priority, and its turn passes on at once', async () => {
+  it('the task ad shows its decoded picture and link in its turn, and the turn passes on once it closes', async () => {
     const { services, popups } = setUp('az_open_card_pop');
-    services.adsByCode.set('az_open_card_pop', adsAnswer('https://img.test/pop.png'));
+    services.adsByCode.set(
+      'az_open_card_pop',
+      adsAnswer('https://img.test/pop.png', true, 'https://ad.test/open'),
+    );
     await popups.checkAndPopAds();
     const task = services.tasks[0]!;
     expect(task.code).toBe(StatusCode.dialogAds);
-    task.showAlert();
+    expect(services.shown).toEqual([]);
+    const turn = task.showAlert() as Promise<void>;
+    await settle();
+    const [popup, ...others] = services.shown;
+    expect(others).toEqual([]);
+    expect([popup?.image.url, popup?.answer?.adsList?.length, popup?.options]).toEqual([
+      'https://img.test/pop.png',
+      1,
+      { redirectUrl: 'https://ad.test/open' },
+    ]);
+    expect(services.calls).not.toContain('closeToShowNext');
+    popup?.close();
+    await turn;
+    expect(services.calls.filter((call) => call === 'closeToShowNext')).toEqual(['closeToShowNext']);
+  });
+
+  it("the guest's gift shows without its link; a tap logs in, and its close passes the turn on", async () => {
+    const { services, popups } = setUp();
+    services.loggedIn = false;
+    services.adsByCode.set('az_weidenglu', adsAnswer('https://img.test/gift.png'));
+    await popups.checkAndPopAds();
+    const turn = services.tasks[0]!.showAlert() as Promise<void>;
+    await settle();
+    const popup = services.shown[0]!;
+    expect([popup.image.url, popup.options.redirectUrl, popup.options.showAdsMark]).toEqual([
+      'https://img.test/gift.png',
+      undefined,
+      false,
+    ]);
+    popup.options.onTap?.();
+    expect(services.calls.at(-1)).toBe('openLogin');
+    popup.close();
+    await turn;
     expect(services.calls.at(-1)).toBe('closeToShowNext');
+  });
+
+  it('the saving guide, not in the app yet, passes its turn on at once', async () => {
+    const { services, popups } = setUp();
+    await popups.checkAndPopAds();
+    expect(services.tasks.map((task) => task.name)).toEqual(['saving_guide']);
+    await services.tasks[0]!.showAlert();
+    expect([services.shown, services.calls.at(-1)]).toEqual([[], 'closeToShowNext']);
   });
 
   it.each([

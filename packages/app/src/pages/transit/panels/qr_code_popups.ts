@@ -2,6 +2,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import type { ListAdsBean } from '../../../model/list_ads_bean.ts';
 import { PopupTask, StatusCode } from '../../../utils/popup_scheduler.ts';
+import type { AdImage, HomeAdsDialogOptions } from '../../home/home_ads_dialog.ts';
 
 const savingGuideKey = 'sp_show_save_money_dialog_guide';
 const newUserGiftKey = 'sp_show_new_user_gift_dialog_guide';
@@ -17,22 +18,30 @@ export interface QrCodePopupServices {
   getFlag(key: string): Promise<boolean | null>;
   setFlag(key: string, value: boolean): Promise<unknown>;
   ads(adsCode: string, cityCode: string): Promise<KexoApiResponse<ListAdsBean>>;
-  /** Whether the ad's image could be loaded ahead of its dialog. */
-  preloadImage(url: string): Promise<boolean>;
+  /** The ad's picture, decoded ahead of its popup; nothing when it cannot be loaded. */
+  loadImage(url: string): Promise<AdImage | undefined>;
+  /** The unified ad popup on the app's navigator; completes when it has closed. */
+  showAdsDialog(
+    image: AdImage,
+    answer: ListAdsBean | undefined,
+    options: HomeAdsDialogOptions,
+  ): Promise<unknown>;
+  /** Starts the login flow. */
+  openLogin(): void;
   registerTask(task: PopupTask): void;
   closeToShowNext(): void;
 }
 
-/** The first ad's image address of a successful answer; empty otherwise. */
-function firstImageOf(answer: KexoApiResponse<ListAdsBean>): string {
-  if (!answer.success) return '';
-  return answer.data?.adsList?.[0]?.primaryImageUrl ?? '';
+/** The first ad of a successful answer, with its image address and link; empty texts otherwise. */
+function firstAdOf(answer: KexoApiResponse<ListAdsBean>): { image: string; redirectUrl: string } {
+  const ad = answer.success ? answer.data?.adsList?.[0] : undefined;
+  return { image: ad?.primaryImageUrl ?? '', redirectUrl: ad?.redirectUrl ?? '' };
 }
 
 /**
  * The ride tab's popups: the open-card task's ad, the saving guide and the new-user gift. None shows
- * by itself: each is a task of the popup scheduler. The home page's ad dialogs are not in the app
- * yet, so a task's turn passes on at once.
+ * by itself: each is a task of the popup scheduler, whose turn passes on once its popup has closed.
+ * The saving guide is not in the app yet, so its turn passes on at once.
  */
 export class QrCodePopups {
   readonly #services: QrCodePopupServices;
@@ -81,8 +90,10 @@ export class QrCodePopups {
     }
     const city = services.selectedCityAdcode() ?? '-1';
     LogUtil.logInfo(`出行弹框广告请求参数 showDialogAds  adsCode ${adsCode} cityCode ${city}`);
-    const image = firstImageOf(await services.ads(adsCode, city));
-    if (image === '' || !(await this.#imageReady(image))) {
+    const answer = await services.ads(adsCode, city);
+    const { image: imageUrl, redirectUrl } = firstAdOf(answer);
+    const image = imageUrl === '' ? undefined : await this.#loadImage(imageUrl);
+    if (!image) {
       onDone(false);
       return;
     }
@@ -95,7 +106,9 @@ export class QrCodePopups {
     onDone(true);
     if (services.mainTabPosition() !== 'TRAVEL_TAB') return;
     if (!this.#mounted()) LogUtil.logInfo('开卡弹窗广告弹窗: context.mounted == false');
-    this.#register('dialog_ads', StatusCode.dialogAds);
+    this.#register('dialog_ads', StatusCode.dialogAds, () =>
+      services.showAdsDialog(image, answer.data, { redirectUrl }),
+    );
   }
 
   /** Kind 1 is the saving guide for a logged-in user, kind 0 the new-user gift for a guest. */
@@ -119,30 +132,44 @@ export class QrCodePopups {
     }
     if (services.currentRoute() !== 'MainPage') return;
     await services.setFlag(savingGuideKey, false);
-    this.#register('saving_guide', StatusCode.savingGuide);
+    this.#register('saving_guide', StatusCode.savingGuide, async () => {});
   }
 
   async #newUserGift(): Promise<void> {
     const services = this.#services;
     if ((await services.getFlag(newUserGiftKey)) === false) return;
-    const image = firstImageOf(await services.ads('az_weidenglu', services.selectedCityAdcode() ?? '-1'));
-    if (image === '' || !(await this.#imageReady(image))) return;
+    const answer = await services.ads('az_weidenglu', services.selectedCityAdcode() ?? '-1');
+    const { image: imageUrl } = firstAdOf(answer);
+    const image = imageUrl === '' ? undefined : await this.#loadImage(imageUrl);
+    if (!image) return;
     if (services.currentRoute() !== 'MainPage') return;
     await services.setFlag(newUserGiftKey, false);
-    this.#register('new_user_gift', StatusCode.newUserGift);
+    // The gift's tap logs in; its link is not followed.
+    this.#register('new_user_gift', StatusCode.newUserGift, () =>
+      services.showAdsDialog(image, answer.data, { showAdsMark: false, onTap: () => services.openLogin() }),
+    );
   }
 
-  async #imageReady(url: string): Promise<boolean> {
+  async #loadImage(url: string): Promise<AdImage | undefined> {
     try {
-      return await this.#services.preloadImage(url);
+      return await this.#services.loadImage(url);
     } catch (error) {
       LogUtil.logInfo(`弹窗广告图片加载失败 ${error}`);
-      return false;
+      return undefined;
     }
   }
 
-  #register(name: string, code: StatusCode): void {
+  /**
+   * The task's turn passes on once `show` completes, however its popup closed. A `show` that fails
+   * is released by the scheduler itself.
+   */
+  #register(name: string, code: StatusCode, show: () => Promise<unknown>): void {
     const services = this.#services;
-    services.registerTask(new PopupTask(name, code, () => services.closeToShowNext()));
+    services.registerTask(
+      new PopupTask(name, code, async () => {
+        await show();
+        services.closeToShowNext();
+      }),
+    );
   }
 }

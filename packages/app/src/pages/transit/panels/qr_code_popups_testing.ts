@@ -1,16 +1,28 @@
 import { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import { ListAdsBean } from '../../../model/list_ads_bean.ts';
 import type { PopupTask } from '../../../utils/popup_scheduler.ts';
+import type { AdImage, HomeAdsDialogOptions } from '../../home/home_ads_dialog.ts';
 import type { QrCodePopupServices } from './qr_code_popups.ts';
 
 /** An ads answer with one ad of this image address, or none. */
-export function adsAnswer(primaryImageUrl: string | undefined, success = true): KexoApiResponse<ListAdsBean> {
-  const adsList =
-    primaryImageUrl === undefined ? [] : [{ primaryImageUrl, redirectUrl: 'https://ad.test/x' }];
+export function adsAnswer(
+  primaryImageUrl: string | undefined,
+  success = true,
+  redirectUrl = 'https://ad.test/x',
+): KexoApiResponse<ListAdsBean> {
+  const adsList = primaryImageUrl === undefined ? [] : [{ primaryImageUrl, redirectUrl }];
   return new KexoApiResponse({ success, data: ListAdsBean.fromJson({ adsList }) });
 }
 
-/** The popups' world in memory: flags, ads by code, and the tasks the scheduler was given. */
+/** One popup the fake showed: what it was given, and how to close it. */
+export interface ShownPopup {
+  readonly image: AdImage;
+  readonly answer: ListAdsBean | undefined;
+  readonly options: HomeAdsDialogOptions;
+  close(): void;
+}
+
+/** The popups' world in memory: flags, ads by code, the tasks the scheduler was given, the popups shown. */
 export class FakePopupServices implements QrCodePopupServices {
   tabPosition: string | undefined = 'TRAVEL_TAB';
   route = 'MainPage';
@@ -21,6 +33,7 @@ export class FakePopupServices implements QrCodePopupServices {
   imageLoads = true;
   readonly calls: string[] = [];
   readonly tasks: PopupTask[] = [];
+  readonly shown: ShownPopup[] = [];
 
   mainTabPosition() {
     return this.tabPosition;
@@ -44,9 +57,18 @@ export class FakePopupServices implements QrCodePopupServices {
     this.calls.push(`ads ${adsCode} ${cityCode}`);
     return this.adsByCode.get(adsCode) ?? adsAnswer(undefined);
   }
-  async preloadImage(url: string) {
-    this.calls.push(`preload ${url}`);
-    return this.imageLoads;
+  async loadImage(url: string) {
+    this.calls.push(`load ${url}`);
+    return this.imageLoads ? { url, width: 600, height: 800 } : undefined;
+  }
+  showAdsDialog(image: AdImage, answer: ListAdsBean | undefined, options: HomeAdsDialogOptions) {
+    this.calls.push(`show ${image.url}`);
+    return new Promise<unknown>((resolve) => {
+      this.shown.push({ image, answer, options, close: () => resolve(undefined) });
+    });
+  }
+  openLogin() {
+    this.calls.push('openLogin');
   }
   registerTask(task: PopupTask) {
     this.tasks.push(task);
