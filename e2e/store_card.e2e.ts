@@ -230,3 +230,20 @@ test('during the bonus activity the tiles and the confirm bar tell what the user
     await keyboard.getByRole('button', { name: digit, exact: true }).click();
   expect(await cardPage(page).locator('[data-confirm-bar]').textContent()).toBe('确认充值限时到手290元');
 });
+
+test('the back arrow and the ride shortcut both leave the card for the ride tab', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  for (const leave of [
+    () => cardPage(page).locator('[data-ride-shortcut]').click(),
+    () => cardPage(page).getByRole('button', { name: '返回' }).click(),
+  ]) {
+    await openCard(page);
+    await leave();
+    await cardPage(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[data-tab-page="TRAVEL_TAB"]').waitFor({ state: 'visible', timeout: 10_000 });
+  }
+});
