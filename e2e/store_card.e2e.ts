@@ -39,6 +39,7 @@ test('"去储值" opens the card with its balance, the discount days and the lev
   await openCard(page);
   const card = cardPage(page).locator('[data-store-card]');
   await expect.poll(() => card.textContent()).toContain('余额');
+  // The rider's one wallet figure, 47 yuan, and a bonus of 2.
   expect(await card.locator('[data-card-amount]').textContent()).toBe('¥49');
   expect(await card.locator('[data-sal-days]').textContent()).toBe('随机立减剩余：12天');
   const request = server.requests('vyqapi/deposit/rechargeConfig').at(-1);
