@@ -132,4 +132,24 @@ describe('StoreCardPage', () => {
     expect(screen.queryByText('暂无网络')).toBeNull();
     expect(document.querySelector('[data-store-card]')).toBeNull();
   });
+
+  it('traces the bonus tag once as it shows and again as its amount changes', async () => {
+    const bonus = card({
+      actType: 1,
+      bonusEquityLevels: [
+        { level: 10000, bonusAmount: 5 },
+        { level: 20000, bonusAmount: 20 },
+      ],
+    });
+    const services = await mount(answer(bonus));
+    const shown = () =>
+      services.trace.mock.calls.filter(([event]) => event === 'recharge_homePage_bonus_show').length;
+    expect(text('[data-confirm-bar]')).toBe('确认充值限时到手105元');
+    expect(shown()).toBe(1);
+    vi.useFakeTimers();
+    fireEvent.click(document.querySelector('[data-level-tile="1"]')!);
+    await act(async () => vi.advanceTimersByTimeAsync(300));
+    expect(text('[data-confirm-bar]')).toBe('确认充值限时到手220元');
+    expect(shown()).toBe(2);
+  });
 });
