@@ -77,6 +77,15 @@ const sources = [
   'ic_vyq_home_aircraft.svg',
   'ic_vyq_home_treasure_chest.svg',
   'ic_vyq_home_item_bg.svg',
+  // The stored-value card page: its card, marks, banners, ride shortcut, pay mark and keyboard key.
+  'store_balance_bg.svg',
+  'store_balance_symbol.svg',
+  'store_amount_remind.svg',
+  'store_refunding.svg',
+  'store_reminding.svg',
+  'store_transit.svg',
+  'store_wechat_pay.svg',
+  'store_delete_icon.svg',
 ];
 const only = process.argv.slice(2);
 const scale = 3;

@@ -1,4 +1,5 @@
 import type { SandboxService } from './service.ts';
+import { depositCardService } from './services/app_server/deposit_cards.ts';
 import { depositTipService } from './services/app_server/deposit_tips.ts';
 import { orderSettleService } from './services/app_server/order.ts';
 import { pointsResetService } from './services/app_server/points.ts';
@@ -31,6 +32,7 @@ export const sandboxServices: readonly SandboxService[] = [
   upgradePackagesService,
   productSiteService,
   depositTipService,
+  depositCardService,
   popupAdsService,
   rideDebtsResetService,
   pointsResetService,

@@ -47,6 +47,7 @@ describe('the login gate', () => {
     ['SettingPage', 'userInfoCacheCount', false],
     ['SettingPage', 'MessageCategoryPage', false],
     ['pages/webview', 'toPayListPage', false],
+    ['pages/webview', 'storeCardPage', false],
     ['AccountManager', 'WriteOffPage', false],
     ['WriteOffPage', 'VerifyPhonePage', false],
   ])('on %s without a user, %s opens: %s', async (current, target, opens) => {

@@ -19,6 +19,7 @@ export const loginRequiredRoutes = new Set([
   'MessageListPage',
   'chargePage',
   'toPayListPage',
+  'storeCardPage',
   'userInfoCacheCount',
   'supplementListPage',
   'WriteOffPage',
@@ -168,6 +169,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     'toPayListPage',
     () => import('../pages/transit_qr_list/to_pay_list_page.tsx'),
     (page) => page.toPayListPageFactory,
+  ),
+  storeCardPage: deferredPage(
+    'storeCardPage',
+    () => import('./app_store_card_page.tsx'),
+    (page) => page.storeCardPageFactory,
   ),
   TransitPayResultPage: deferredPage(
     'TransitPayResultPage',

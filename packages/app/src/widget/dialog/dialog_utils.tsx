@@ -262,6 +262,17 @@ export class DialogUtils {
     );
   }
 
+  /**
+   * The digit keyboard in a sheet on the context's navigator, over a transparent barrier that closes
+   * it; the answer comes when the sheet has closed, however it closed.
+   */
+  static showKeyBoardBottomSheetDialog(context: BuildContext, keyboard: ReactNode): Promise<unknown> {
+    // Only the stored-value card types amounts, so its code comes with the first keyboard.
+    return loadOnDemand(() => import('./keyboard_sheet.tsx')).then((sheet) =>
+      sheet.showKeyBoardSheet(context, keyboard),
+    );
+  }
+
   /** A modal sheet on the context's navigator; `isDismiss` says whether a barrier tap closes it. */
   static showBottomSheetDialog<T>(
     context: BuildContext,

@@ -108,3 +108,70 @@ describe('stored-value records belong to their holder', () => {
     }
   });
 });
+
+describe("the stored-value card's configuration", () => {
+  const config = (who: Holder, supplierId = '6101000001') =>
+    post(who, 'rechargeConfig', { source: 'app', supplierId, channelCode: who.channel });
+  const choose = async (supplierId: string, variant: string | null) =>
+    (
+      await fetch(new URL('__sandbox/deposit/card', server.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ supplierId, variant }),
+      })
+    ).json();
+
+  it("answers the holder's own card: the one wallet figure, the holder's bonus and three levels", async () => {
+    const mine = (await config(await rider())).data;
+    expect(mine).toMatchObject({
+      balance: 47,
+      bonusBalance: 2,
+      limitBalance: 10,
+      minPrice: 10,
+      maxPrice: 500,
+    });
+    expect((mine.rechargeAmountDTO as { level: number }[]).map((level) => level.level)).toEqual([
+      5000, 10000, 20000,
+    ]);
+    expect((await config(await other())).data).toMatchObject({ balance: 20, bonusBalance: 0 });
+  });
+
+  it('answers no data with its message for an operator whose card the user lacks', async () => {
+    const reply = (await config(await rider(), '6101000002')) as Record<string, unknown>;
+    expect(reply).toMatchObject({ success: true, data: null, message: expect.stringContaining('开通') });
+  });
+
+  it("refuses another user's union id", async () => {
+    const who = await rider();
+    const reply = await post(who, 'rechargeConfig', {
+      source: 'app',
+      supplierId: '6101000001',
+      channelCode: who.channel,
+      unionId: 'vyq_u_9a2e4410',
+    });
+    expect(reply.success).toBe(false);
+  });
+
+  it.each([
+    ['bonus', { actType: 1, bonusBalance: 8 }],
+    ['newUser', { newUser: true, balance: 0 }],
+    ['lowBalance', { balance: 3.5 }],
+    ['refunding', { haveRefunding: true }],
+    ['expiredBonus', { showExpireTag: true, bonusBalance: 0 }],
+    ['upgrading', { payMethod: 0, disablePlace: 1 }],
+    ['noCard', null],
+  ] as const)('gives the operator the "%s" shape until reset', async (variant, expected) => {
+    expect(await choose('6101000001', variant)).toEqual({ ok: true });
+    const reply = await config(await rider());
+    expect(reply.success).toBe(true);
+    if (expected === null) expect(reply.data).toBeNull();
+    else expect(reply.data).toMatchObject({ ...expected, minPrice: 10 });
+    server.reset();
+    expect((await config(await rider())).data).toMatchObject({ balance: 47, bonusBalance: 2, actType: 0 });
+  });
+
+  it('refuses an unknown variant or operator', async () => {
+    expect(await choose('6101000001', 'gold')).toMatchObject({ ok: false });
+    expect(await choose('999', 'bonus')).toMatchObject({ ok: false });
+  });
+});

@@ -1,7 +1,9 @@
+import { successEnvelope } from '../../envelope.ts';
 import { type FieldRule, int, optional, text, textOrNull } from './body_rules.ts';
+import { depositCardVariantOf } from './deposit_cards.ts';
 import { depositTipVariantOf } from './deposit_tips.ts';
 import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
-import { AppError, type AppRequest, type AppServer, defineFamily } from './registry.ts';
+import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
 import { rideOperatorsOf } from './ride_cards.ts';
 import { riderFigures, walletSupplierId } from './rider_figures.ts';
 import { sharedSecrets } from './shared_secrets.ts';
@@ -33,6 +35,28 @@ function holds(server: AppServer, userNo: string, serialId: unknown): boolean {
   if (seeded.serialId === serialId) return seeded.userNo === userNo;
   if (billsOf(server, userNo).some((bill) => bill.serialId === serialId)) return true;
   return ordersOf(server).get(String(serialId)) === userNo;
+}
+interface ConfigSeeds {
+  /** Each operator's card as a holder gets it, without the balance. */
+  cards: Record<string, Record<string, unknown>>;
+  /** Who holds which operator's card, with what differs from the operator's. */
+  holders: Record<string, Record<string, Record<string, unknown>>>;
+  /** The message of the answer to a user without the card. */
+  noCard: string;
+}
+
+const configSeeds = (server: AppServer) => seeds(server)['deposit/rechargeConfig'] as unknown as ConfigSeeds;
+
+/** The user's card of the operator, or null without one; the wallet's card holds the user's one wallet figure. */
+function cardOf(server: AppServer, userNo: string, supplierId: string): Record<string, unknown> | null {
+  const { cards, holders } = configSeeds(server);
+  const base = cards[supplierId];
+  const own = holders[userNo]?.[supplierId];
+  if (!base || !own) return null;
+  const balance = supplierId === walletSupplierId(server) ? riderFigures(server, userNo).wallet : 0;
+  const variant = depositCardVariantOf(server, supplierId);
+  if (variant === null) return null;
+  return { ...base, balance, ...own, ...variant };
 }
 const source = { kinds: ['text'] } as const;
 // The phone's last located city, sent only when it knows it.
@@ -117,9 +141,11 @@ export const family = defineFamily('deposit', {
     { rules: { source, supplierId: text, unionId: text, channelCode: textOrNull } },
     (request, server) => {
       const user = holder(request);
-      const config = seeds(server)['deposit/rechargeConfig'] as Record<string, unknown>;
-      if (request.body.supplierId !== walletSupplierId(server)) return config;
-      return { ...config, balance: riderFigures(server, user.userNo).wallet.toFixed(2) };
+      const card = cardOf(server, user.userNo, String(request.body.supplierId));
+      // A user without the operator's card is told so in a success without data.
+      if (card === null)
+        return rawEnvelope({ ...successEnvelope(null), message: configSeeds(server).noCard });
+      return card;
     },
   ),
   'vyqapi/deposit/rechargeOrderByApp': endpoint(

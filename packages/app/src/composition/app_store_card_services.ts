@@ -1,0 +1,40 @@
+import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { NetWorkController } from '../apis/net_work_controller.ts';
+import { Constants } from '../constants.ts';
+import { StoreAdsDialog } from '../pages/activity/store_card/store_ads_dialog.ts';
+import type { StoreCardServices } from '../pages/activity/store_card/store_card_vm.ts';
+import { StoreUtil } from '../pages/activity/store_card/store_util.ts';
+import { HomeAdsCodeEnum } from '../pages/home/home_ads_code_enum.ts';
+import { BusQrCodeUtil } from '../pages/transit/utils/bus_qr_code_util.ts';
+import { CommonUtils } from '../utils/common_utils.ts';
+import { JxwToast } from '../utils/jxw_toast.tsx';
+import { OpenTarget } from '../utils/open_target.ts';
+import { UserHelper } from '../utils/user_helper.ts';
+import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
+import { appStoreAdsServices } from './app_store_ads_services.ts';
+
+/** The card page's view of the app: the configuration request, its dialogs, links, toasts and traces. */
+export function appStoreCardServices(): StoreCardServices {
+  return {
+    depositConfigInit: (supplierId) => NetWorkController.depositConfigInit(supplierId),
+    showNoCardDialog: (context, content, onTap) =>
+      void StoreUtil.showConfirmAlertDialog(context, content, '立即去开通', onTap, { title: '温馨提示' }),
+    showNewUserPopup: (supplierId, cityCode) =>
+      void new StoreAdsDialog(
+        { adsCode: HomeAdsCodeEnum.storeAdsDialog, supplierId, cityCode },
+        appStoreAdsServices,
+      ).getAdsAndShow(),
+    showBalanceRuleDialog: (args) => void DialogUtils.showBalanceRuleDialog(args),
+    showToast: (text, durationMs) => JxwToast.showToast(text, { toastDuration: durationMs }),
+    openLink: (url) => void OpenTarget.pushToTarget(url),
+    afterNextFrame: (run) => addPostFrameCallback(run),
+    trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
+    logInfo: (text) => LogUtil.logInfo(text),
+    channelCode: () => Constants.channelName ?? '',
+    deviceOs: () => UserHelper.instance.deviceInfo?.os,
+    deviceOsVersion: () => UserHelper.instance.deviceInfo?.version,
+    deviceModel: () => UserHelper.instance.deviceInfo?.model,
+    unionId: () => BusQrCodeUtil.getKexoBusWxUnionId(),
+  };
+}

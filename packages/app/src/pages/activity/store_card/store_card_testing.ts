@@ -1,0 +1,62 @@
+import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { vi } from 'vitest';
+import { KexoApiResponse } from '../../../http/kexo_api_response.ts';
+import { DepositConfig } from '../../../model/deposit_config.ts';
+import type { StoreCardServices } from './store_card_vm.ts';
+
+/** A card as the server sends it: three levels, the second one marked, no activity. */
+export function cardJson(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    refundDelay: 7,
+    newUser: false,
+    balance: 10.5,
+    limitBalance: 10,
+    salDays: 12,
+    rechargeAmountDTO: [
+      { level: 5000, validDay: 3 },
+      { level: 10000, validDay: 7, selected: 1, text: '推荐' },
+      { level: 20000, validDay: 15 },
+    ],
+    minPrice: 10,
+    maxPrice: 500,
+    bizSupplierId: 'XAMETRO',
+    showRefund: true,
+    haveRefunding: false,
+    openCard: true,
+    ruleDesc: '<p>规则</p>',
+    bonusBalance: 2,
+    ...fields,
+  };
+}
+
+export const card = (fields: Record<string, unknown> = {}) => DepositConfig.fromJson(cardJson(fields));
+
+export const answer = (config: DepositConfig | undefined) =>
+  new KexoApiResponse<DepositConfig>({ success: true, data: config });
+
+/** Services that answer the scripted replies in turn (the last one again) and record the rest. */
+export function fakeStoreCardServices(...replies: KexoApiResponse<DepositConfig>[]) {
+  const queue = [...replies];
+  const next = () => (queue.length > 1 ? queue.shift() : queue[0]) ?? answer(undefined);
+  return {
+    depositConfigInit: vi.fn(async (_supplierId: string) => next()),
+    showNoCardDialog: vi.fn<StoreCardServices['showNoCardDialog']>(),
+    showNewUserPopup: vi.fn<StoreCardServices['showNewUserPopup']>(),
+    showBalanceRuleDialog: vi.fn<StoreCardServices['showBalanceRuleDialog']>(),
+    showToast: vi.fn<StoreCardServices['showToast']>(),
+    openLink: vi.fn<StoreCardServices['openLink']>(),
+    afterNextFrame: vi.fn((run: () => void) => run()),
+    trace: vi.fn<StoreCardServices['trace']>(),
+    logInfo: vi.fn<StoreCardServices['logInfo']>(),
+    channelCode: () => 'huawei',
+    deviceOs: () => 'android',
+    deviceOsVersion: () => '14',
+    deviceModel: () => 'P60',
+    unionId: () => 'vyq_u_1',
+  } satisfies StoreCardServices;
+}
+
+/** A page context that is mounted until told otherwise. */
+export function mountedContext(mounted = true): BuildContext {
+  return { mounted } as BuildContext;
+}
