@@ -25,7 +25,7 @@ test('the card shows the stored balance with "去储值" and the four configured
 }) => {
   await startAsRider(page, context, server.url);
   const store = card(page).locator('[data-qr-store]');
-  await expect.poll(() => store.textContent(), { timeout: 15_000 }).toBe('储值余额(47元)去储值');
+  await expect.poll(() => store.textContent(), { timeout: 15_000 }).toBe('储值余额(10.5元)去储值');
   const icons = card(page).locator('[data-qr-bottom-icons] [data-icon-title]');
   await expect.poll(() => icons.allTextContents(), { timeout: 10_000 }).toHaveLength(4);
   // Icons follow the row, so it keeps its square corners.

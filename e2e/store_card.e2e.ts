@@ -39,8 +39,8 @@ test('"去储值" opens the card with its balance, the discount days and the lev
   await openCard(page);
   const card = cardPage(page).locator('[data-store-card]');
   await expect.poll(() => card.textContent()).toContain('余额');
-  // The rider's one wallet figure, 47 yuan, and a bonus of 2.
-  expect(await card.locator('[data-card-amount]').textContent()).toBe('¥49');
+  // The rider's one wallet figure, 10.5 yuan, and a bonus of 2.
+  expect(await card.locator('[data-card-amount]').textContent()).toBe('¥12.5');
   expect(await card.locator('[data-sal-days]').textContent()).toBe('随机立减剩余：12天');
   const request = server.requests('vyqapi/deposit/rechargeConfig').at(-1);
   expect(request?.body).toMatchObject({ source: 'app', supplierId: metroId });
@@ -110,7 +110,7 @@ test('the balance icon splits the balance, and "《详细规则》" shows the ru
   await cardPage(page).getByRole('button', { name: '余额明细' }).click();
   const dialog = page.locator('[data-dialog-box="BalanceRuleDialog"]');
   await dialog.getByText('余额明细及规则').waitFor({ timeout: 10_000 });
-  expect(await dialog.textContent()).toContain('共计49元');
+  expect(await dialog.textContent()).toContain('共计12.5元');
   await dialog.getByText('我知道了').click();
   await dialog.waitFor({ state: 'detached' });
 

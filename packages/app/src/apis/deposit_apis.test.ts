@@ -19,7 +19,7 @@ const path = 'vyqapi/deposit/rechargeConfig';
 it("reads the rider's card", async () => {
   const reply = await depositConfigInit('6101000001');
   expect(reply.success).toBe(true);
-  expect(reply.data).toMatchObject({ balance: 47, bonusBalance: 2, minPrice: 10, maxPrice: 500 });
+  expect(reply.data).toMatchObject({ balance: 10.5, bonusBalance: 2, minPrice: 10, maxPrice: 500 });
   expect(reply.data?.levels.map((level) => level.yuan)).toEqual([50, 100, 200]);
 });
 

@@ -607,7 +607,7 @@ const rows = (): Row[] => [
   },
   {
     name: 'refundRequest',
-    call: () => Api.refundRequest('47.00', '610100', rider.mobilePhone, 'R01', '6101000001'),
+    call: () => Api.refundRequest('10.50', '610100', rider.mobilePhone, 'R01', '6101000001'),
     path: 'deposit/applyRefund',
     body: {
       source: 'app',
@@ -617,7 +617,7 @@ const rows = (): Row[] => [
       cityCode: '610100',
       reasonCode: 'R01',
       mobile: rider.mobilePhone,
-      amount: '47.00',
+      amount: '10.50',
       v: '3',
       appId: appId(),
     },

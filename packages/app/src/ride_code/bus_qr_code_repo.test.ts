@@ -308,8 +308,8 @@ describe('BusQrCodeRepo.getDepositTipInfo', () => {
     });
     expect(answer.success).toBe(true);
     expect(answer.data).toMatchObject({
-      title: '储值卡余额 47.00 元',
-      realBalance: 47,
+      title: '储值卡余额 10.50 元',
+      realBalance: 10.5,
       balanceIsEnough: true,
     });
   });

@@ -124,7 +124,7 @@ describe("the stored-value card's configuration", () => {
   it("answers the holder's own card: the one wallet figure, the holder's bonus and three levels", async () => {
     const mine = (await config(await rider())).data;
     expect(mine).toMatchObject({
-      balance: 47,
+      balance: 10.5,
       bonusBalance: 2,
       limitBalance: 10,
       minPrice: 10,
@@ -167,7 +167,7 @@ describe("the stored-value card's configuration", () => {
     if (expected === null) expect(reply.data).toBeNull();
     else expect(reply.data).toMatchObject({ ...expected, minPrice: 10 });
     server.reset();
-    expect((await config(await rider())).data).toMatchObject({ balance: 47, bonusBalance: 2, actType: 0 });
+    expect((await config(await rider())).data).toMatchObject({ balance: 10.5, bonusBalance: 2, actType: 0 });
   });
 
   it('refuses an unknown variant or operator', async () => {

@@ -76,13 +76,13 @@ describe('stored-value tip variants', () => {
     expect(answered).toMatchObject(fields);
     expect(Object.keys(answered)).toHaveLength(14);
     await server.reset();
-    expect(await tip()).toMatchObject({ enable: 0, realBalance: 47 });
+    expect(await tip()).toMatchObject({ enable: 0, realBalance: 10.5 });
   });
 
   it('restores the seed for a null variant', async () => {
     await choose({ supplierId: '6101000001', variant: 'bonus' });
     await choose({ supplierId: '6101000001', variant: null });
-    expect(await tip()).toMatchObject({ enable: 0, realBalance: 47 });
+    expect(await tip()).toMatchObject({ enable: 0, realBalance: 10.5 });
   });
 
   it.each<[string, unknown]>([

@@ -210,7 +210,7 @@ describe('the stored-value tip beside the ride code', () => {
         'secondaryImageUrl',
         'amountNewUser',
       ]);
-      expect(data).toMatchObject({ balanceIsEnough: true, realBalance: 47, show: true });
+      expect(data).toMatchObject({ balanceIsEnough: true, realBalance: 10.5, show: true });
     }
   });
 

@@ -134,7 +134,7 @@ it("the seeded rider's points show on the mine tab, the ride page and the points
   const rider = users.find((user) => user.userNo === 'U100000127')!;
   const figures = await reported(rider);
   expect(figures.points).toEqual([1200, 1200, 1200, 1200]);
-  expect(figures.wallet[0]).toBe(47);
+  expect(figures.wallet[0]).toBe(10.5);
 });
 
 it('a read category leaves every unread count alike', async () => {

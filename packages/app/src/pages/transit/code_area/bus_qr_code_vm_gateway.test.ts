@@ -115,7 +115,7 @@ describe('BusQrCodeVM against the sandbox gateway', () => {
     const vm = xianMetroVm();
     vm.onCreate();
     await until(() => vm.storeEntity !== undefined);
-    expect(vm.storeEntity?.title).toBe('储值卡余额 47.00 元');
+    expect(vm.storeEntity?.title).toBe('储值卡余额 10.50 元');
     vm.dispose();
   });
 
