@@ -62,6 +62,9 @@ const sources = [
   'ic_vyq_task_btn_gray.svg',
   'icon_sheet_close.svg',
   'img_close_sign_in.svg',
+  // The home page's background behind its top block and its header's message icon.
+  'vyq_home_bg_new.svg',
+  'icon_home_message_new.svg',
 ];
 const only = process.argv.slice(2);
 const scale = 3;
