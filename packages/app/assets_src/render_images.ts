@@ -65,6 +65,13 @@ const sources = [
   // The home page's background behind its top block and its header's message icon.
   'vyq_home_bg_new.svg',
   'icon_home_message_new.svg',
+  // The home grid's five built-in entries and the face of each entry's tile.
+  'ic_vyq_home_bus.svg',
+  'ic_vyq_home_hotel.svg',
+  'ic_vyq_home_train.svg',
+  'ic_vyq_home_aircraft.svg',
+  'ic_vyq_home_treasure_chest.svg',
+  'ic_vyq_home_item_bg.svg',
 ];
 const only = process.argv.slice(2);
 const scale = 3;

@@ -1,4 +1,5 @@
 import type { AdsBean } from '../../model/list_ads_bean.ts';
+import { miniProgramLink } from './mini_program_link.ts';
 
 const scheme = 'rerizudod://';
 
@@ -19,10 +20,9 @@ export function adLink(ad: AdsBean): AdLink | undefined {
     case 2:
       return url?.startsWith('weixin:') ? { opener: 'outside', url } : { opener: 'target', url };
     case 3: {
-      const id = ad.appId ?? ad.redirectAppId;
-      if (!id) return undefined;
-      const path = encodeURIComponent(url ?? '');
-      return { opener: 'target', url: `${scheme}miniapp?wxappId=${encodeURIComponent(id)}&path=${path}` };
+      // Without an id there is no mini program to open.
+      const link = miniProgramLink(ad.appId ?? ad.redirectAppId, url);
+      return link ? { opener: 'target', url: link } : undefined;
     }
     default:
       return { opener: 'target', url };

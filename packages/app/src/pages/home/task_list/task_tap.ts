@@ -1,10 +1,10 @@
 import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import type { ClaimPointResult } from '../../../model/claim_point_result.ts';
 import type { PointTaskItemBean } from '../../../model/point_task_item_bean.ts';
+import { miniProgramLink } from '../mini_program_link.ts';
 
 export const taskPageCategory = 'vyqapp_homepage';
 export const busyText = '活动火爆中，请稍后再试';
-const scheme = 'rerizudod://';
 
 /** What a tap on a task's button reaches outside the list. */
 export interface TaskTapServices {
@@ -53,13 +53,9 @@ export function taskButtonText(task: PointTaskItemBean): string {
   return task.taskType === 3 ? texts[0] : texts[1];
 }
 
-/**
- * A task's link: the URL itself, or a mini program's. The id and path are encoded, since the app's
- * link reader decodes them, so the path arrives as the server wrote it.
- */
+/** A task's link: a mini program's when the task names one, else the URL itself. */
 export function taskLink(url: string, appId: string | undefined): string {
-  if (!appId) return url;
-  return `${scheme}miniapp?wxappId=${encodeURIComponent(appId)}&path=${encodeURIComponent(url)}`;
+  return miniProgramLink(appId, url) ?? url;
 }
 
 function linkOf(task: PointTaskItemBean): string | undefined {
