@@ -186,6 +186,14 @@ test('a failing home layout shows "点击刷新", which asks again; offline then
   await tabItem(page, '首页').click();
   const block = home(page).locator('[data-home-network-error]');
   await block.getByText('暂时无法访问，请确认您的网络状态').waitFor({ timeout: 20_000 });
+  // The grid stands in with its built-in entries, which have nowhere to go.
+  const grid = home(page).locator('[data-home-grid]');
+  // The names may wrap anywhere: zero-width spaces stand between their characters.
+  const names = async () =>
+    (await grid.locator('[data-grid-name]').allTextContents()).map((name) => name.replaceAll('\u200b', ''));
+  expect(await names()).toEqual(['公交地铁', '酒店', '火车票', '机票', '小金库']);
+  await grid.locator('[data-grid-entry]').nth(1).click();
+  await page.getByRole('status').getByText('网络错误').waitFor({ timeout: 5_000 });
   const layouts = server.requests('vyqapi/config/homeOne').length;
   await page.waitForTimeout(2_100);
   await block.getByText('点击刷新').click();
@@ -201,5 +209,6 @@ test('a failing home layout shows "点击刷新", which asks again; offline then
   await context.setOffline(false);
   await block.waitFor({ state: 'detached', timeout: 15_000 });
   await expect.poll(() => server.requests('vyqapi/config/homeOne').length, { timeout: 10_000 }).toBe(1);
+  await expect.poll(names).not.toContain('小金库');
   await home(page).locator('[data-task-list]').waitFor({ timeout: 15_000 });
 });

@@ -17,6 +17,7 @@ import { mainVmKey } from '../main/main_vm_key.ts';
 import { appBannerServices } from './banner_services.ts';
 import type { BannerServices } from './banner_view_model.ts';
 import { CustomBanner } from './custom_banner.tsx';
+import { HomeGridViewMenu, homeGridEntries } from './home_grid_view_menu.tsx';
 import { type HomePageServices, HomePageState, headerFullAt, homeBannerCodes } from './home_page_state.ts';
 import { HomeVyqBgWidget, PinnedHeader } from './pinned_header.tsx';
 import { appTaskListServices } from './task_list/task_list_services.ts';
@@ -33,11 +34,6 @@ export interface HomePageProps {
   readonly services: HomePageServices;
   readonly bannerServices: BannerServices;
   readonly taskListServices: TaskListServices;
-}
-
-/** The entry grid's place, under the top banner. */
-function HomeGridSlot(): ReactNode {
-  return null;
 }
 
 function TaskSection({ state, scope }: { state: State; scope: TaskListScope }) {
@@ -161,7 +157,7 @@ function Content({
           services={bannerServices}
           bannerKey={state.bannerKeys.top}
         />
-        <HomeGridSlot />
+        <HomeGridViewMenu diamonds={homeGridEntries(state.main.homeOneBean)} />
       </HomeVyqBgWidget>
       <div data-home-user-block="" style={{ position: 'relative', marginTop: -w(31) }}>
         <UserBlock state={state} scope={scope} bannerServices={bannerServices} />
