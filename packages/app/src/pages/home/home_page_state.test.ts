@@ -1,140 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { CityItem } from '../../model/city_item.ts';
-import { LocationBean } from '../../model/location_bean.ts';
 import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
-import { MineUnCountBean } from '../../model/mine_uncount_bean.ts';
 import { CityUpdateEvent, OpenCardEvent, PinnedHeadSignInEvent } from '../../utils/app_events.ts';
 import { EventBusType } from '../../utils/event_bean.ts';
-import {
-  aMapInitPosition,
-  type HomeMain,
-  type HomePageServices,
-  HomePageState,
-  headerOpacity,
-  isInLocateCity,
-  staySeconds,
-} from './home_page_state.ts';
+import { aMapInitPosition, headerOpacity, isInLocateCity, staySeconds } from './home_page_state.ts';
+import { fix, homePageFakes } from './home_page_testing.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const city = (adcode: string, lat: string, lon: string) =>
   CityItem.fromJson({ adcode, lat, lon, code: adcode });
-const fix = (cityCode: string, latitude: number, longitude: number, success = true) =>
-  LocationBean.fromJson({ cityCode, latitude, longitude, success });
-
-/** A page state over scripted services and a scripted main view model; outside calls go to `calls`. */
-function pageWith(
-  options: { granted?: boolean; location?: LocationBean; city?: CityItem; failLoad?: boolean } = {},
-) {
-  const calls: unknown[][] = [];
-  const frames: (() => void)[] = [];
-  const traces: unknown[][] = [];
-  let now = 1_000;
-  let onLogin: ((type: EventBusType) => void) | undefined;
-  let onEvent: ((event: unknown) => void) | undefined;
-  let onConnectivity: ((result: string[]) => void) | undefined;
-  let connectivityNow: string[] | Error = ['wifi'];
-  const main: HomeMain = {
-    location: options.location,
-    selectedCity: options.city,
-    errorCode: '0',
-    homeOneBean: undefined,
-    hasPwbTab: false,
-    requestHomeOne: async () => {
-      calls.push(['requestHomeOne']);
-    },
-    setBottomTabs: async (tabs) => {
-      calls.push(['setBottomTabs', tabs.map((tab) => tab.tabPosition)]);
-    },
-    registerTabChangeListener: () => calls.push(['registerTab']),
-    unregisterTabChangeListenerListener: () => calls.push(['unregisterTab']),
-  };
-  const services: HomePageServices = {
-    home: {
-      selectedCityCode: () => undefined,
-      cachedTaskList: async () => null,
-      pointTaskList: async () => {
-        calls.push(['pointTaskList']);
-        return new KexoApiResponse({ success: true, data: [] });
-      },
-      isLogin: () => true,
-      getMsgCount: async () => {
-        calls.push(['getMsgCount']);
-        return new KexoApiResponse({ success: true, data: MineUnCountBean.fromJson({ msg: 3 }) });
-      },
-      subscribeEvents: () => () => {},
-      logInfo: () => {},
-      logError: () => {},
-    },
-    isLocationGranted: async () => options.granted ?? false,
-    requestLocation: async () => {
-      calls.push(['requestLocation']);
-      return fix('610100', 34.25, 108.75);
-    },
-    updateConfigBase: async () => {
-      calls.push(['updateConfigBase']);
-      if (options.failLoad) throw new Error('offline');
-    },
-    checkCouponGrant: (page) => calls.push(['checkCouponGrant', page]),
-    defaultBottomTabs: () => [Object.assign(new MainBottomTabItem(), { tabPosition: 'HOME_TAB' })],
-    setCurrentLatLng: (latLng) => calls.push(['latLng', latLng.latitude, latLng.longitude]),
-    checkConnectivity: async () => {
-      if (connectivityNow instanceof Error) throw connectivityNow;
-      return connectivityNow;
-    },
-    onConnectivityChanged: (listener) => {
-      onConnectivity = listener;
-      return () => {
-        onConnectivity = undefined;
-      };
-    },
-    onLoginEvent: (listener) => {
-      onLogin = listener;
-      return () => {
-        onLogin = undefined;
-      };
-    },
-    subscribeEvents: (handler) => {
-      onEvent = handler;
-      return () => {
-        onEvent = undefined;
-      };
-    },
-    postEvent: (event) => calls.push(['post', event.constructor.name]),
-    addPostFrameCallback: (callback) => frames.push(callback),
-    setHomePageVisible: (visible) => calls.push(['visible', visible]),
-    pushRoute: async (_context, name, params) => calls.push(['push', name, params]),
-    trace: (...trace) => traces.push(trace),
-    logInfo: () => {},
-    logWarn: (text) => calls.push(['warn', text]),
-    now: () => now,
-  };
-  const state = new HomePageState(services, main);
-  return {
-    state,
-    main,
-    calls,
-    traces,
-    loads: () => calls.filter(([name]) => name === 'updateConfigBase').length,
-    runFrames: () => {
-      for (const frame of frames.splice(0)) frame();
-    },
-    setNow: (ms: number) => {
-      now = ms;
-    },
-    login: (type: EventBusType) => onLogin?.(type),
-    post: (event: object) => onEvent?.(event),
-    connectivity: (result: string[]) => onConnectivity?.(result),
-    connectivityAtStart: (result: string[] | Error) => {
-      connectivityNow = result;
-    },
-  };
-}
-
 describe('the home load', () => {
   it('waits for the fix, the launch configuration and the layout, then starts the rest in order', async () => {
-    const page = pageWith({
+    const page = homePageFakes({
       granted: true,
       location: fix('610100', 1, 2, false),
       city: city('610100', '34', '108'),
@@ -158,7 +36,7 @@ describe('the home load', () => {
 
   it('asks for no fix without the permission, or with a good fix already held', async () => {
     for (const options of [{ granted: false }, { granted: true, location: fix('610100', 1, 2) }]) {
-      const page = pageWith(options);
+      const page = homePageFakes(options);
       await page.state.getConfigHome();
       expect(page.calls.some(([name]) => name === 'requestLocation')).toBe(false);
     }
@@ -172,7 +50,7 @@ describe('the home load', () => {
     expect(isInLocateCity(selected, location)).toBe(expected?.[0] === 34.5);
     const latLng = aMapInitPosition(isInLocateCity(selected, location), selected, location);
     expect(latLng && [latLng.latitude, latLng.longitude]).toEqual(expected);
-    const page = pageWith({ location, city: selected });
+    const page = homePageFakes({ location, city: selected });
     await page.state.getConfigHome();
     expect(page.calls.filter(([name]) => name === 'latLng')).toEqual(
       expected ? [['latLng', ...expected]] : [],
@@ -180,7 +58,7 @@ describe('the home load', () => {
   });
 
   it('a pull that fails still tells the refresh listeners, posts the header event and traces "XLA"', async () => {
-    const page = pageWith({ failLoad: true });
+    const page = homePageFakes({ failLoad: true });
     const told: unknown[] = [];
     page.state.vm.registerHomeRefreshListener({ onRefresh: (tab) => told.push(tab) });
     await page.state.onPullToRefresh();
@@ -198,7 +76,7 @@ describe('what reloads the page', () => {
     ['"none" alone, then nothing', [['none'], []], 0],
     ['"none" alone twice, then wifi', [['none'], ['none'], ['wifi']], 1],
   ])('connectivity: %s', async (_name, changes, loads) => {
-    const page = pageWith();
+    const page = homePageFakes();
     page.connectivityAtStart(changes[0] as string[]);
     page.state.start();
     await flush();
@@ -208,7 +86,7 @@ describe('what reloads the page', () => {
   });
 
   it('the first connectivity result only records, and a failed check subscribes to nothing', async () => {
-    const page = pageWith();
+    const page = homePageFakes();
     page.connectivityAtStart(new Error('no plugin'));
     page.state.start();
     await flush();
@@ -224,7 +102,7 @@ describe('what reloads the page', () => {
     ['an opened card', new OpenCardEvent(), 1],
     ['any other event', new PinnedHeadSignInEvent(), 0],
   ])('%s', async (_name, event, loads) => {
-    const page = pageWith();
+    const page = homePageFakes();
     page.state.start();
     page.post(event);
     await flush();
@@ -232,7 +110,7 @@ describe('what reloads the page', () => {
   });
 
   it('every login-state event', async () => {
-    const page = pageWith();
+    const page = homePageFakes();
     page.state.start();
     for (const type of Object.values(EventBusType)) page.login(type);
     await flush();
@@ -240,7 +118,7 @@ describe('what reloads the page', () => {
   });
 
   it('nothing after the page is disposed', async () => {
-    const page = pageWith();
+    const page = homePageFakes();
     page.connectivityAtStart(['none']);
     page.state.start();
     await flush();
@@ -259,7 +137,7 @@ describe('visibility and stay time', () => {
   const tab = (tabPosition: string) => Object.assign(new MainBottomTabItem(), { tabPosition });
 
   it('a switch away marks the page invisible; back marks it visible, reloads the count and traces', async () => {
-    const page = pageWith();
+    const page = homePageFakes();
     page.state.start();
     page.state.onTabChange(tab('MINE_TAB'));
     expect(page.calls.at(-1)).toEqual(['visible', false]);
@@ -270,7 +148,7 @@ describe('visibility and stay time', () => {
   });
 
   it('a resume restarts the stay; a pause traces the whole seconds since', () => {
-    const page = pageWith();
+    const page = homePageFakes();
     page.state.start();
     page.setNow(10_000);
     page.state.didResumed();
@@ -295,7 +173,7 @@ describe('visibility and stay time', () => {
   });
 
   it('a pause before the start traces -1', () => {
-    const page = pageWith();
+    const page = homePageFakes();
     page.state.didPaused();
     expect(page.traces).toEqual([['SYTLSJ', 'APPSYNEW', '首页停留时间', { 首页停留时间: -1 }]]);
   });
@@ -310,7 +188,7 @@ describe('the header', () => {
     [-15, 0],
   ])('at offset %d the opacity is %d', (offset, opacity) => {
     expect(headerOpacity(offset)).toBe(opacity);
-    const page = pageWith();
+    const page = homePageFakes();
     const pushed: number[] = [];
     page.state.bgKey.attach({ updateOpacity: (value: number) => pushed.push(value) }, undefined as never);
     page.state.onScroll(offset * 2, 80);
@@ -318,7 +196,7 @@ describe('the header', () => {
   });
 
   it('the message centre, once closed, reloads the count and then traces', async () => {
-    const page = pageWith();
+    const page = homePageFakes();
     await page.state.tapMessage(undefined);
     expect(page.calls.slice(0, 2)).toEqual([
       ['push', 'MessageCategoryPage', { page: 'MessageCategoryPage' }],

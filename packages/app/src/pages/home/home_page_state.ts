@@ -135,6 +135,7 @@ export class HomePageState<
   #lastConnectivity: ConnectionKind[] = [];
   #stayStart = -1;
   #mounted = false;
+  #disposed = false;
   #cancels: (() => void)[] = [];
   readonly #tabListener = { onTabChange: (tab: MainBottomTabItem) => this.onTabChange(tab) };
 
@@ -281,8 +282,9 @@ export class HomePageState<
     if (visibleFraction > 0) void this.vm.pointTaskList();
   }
 
+  /** Also before the start: the route observer tells a page it was pushed as soon as it subscribes. */
   didResumed(): void {
-    if (!this.#mounted) return;
+    if (this.#disposed) return;
     void this.vm.getMsgCount();
     this.services.setHomePageVisible(true);
     this.#stayStart = this.services.now();
@@ -350,6 +352,7 @@ export class HomePageState<
 
   override dispose(): void {
     this.#mounted = false;
+    this.#disposed = true;
     for (const cancel of this.#cancels) cancel();
     this.#cancels = [];
     this.main.unregisterTabChangeListenerListener(this.#tabListener);
