@@ -202,6 +202,49 @@ test('the skeleton shows until the first tab list arrives', async ({ page, conte
   expect(withoutCity).toHaveLength(1);
 });
 
+test('the home skeleton breathes until the first layout answer, then the tabs show', async ({
+  page,
+  context,
+  server,
+}) => {
+  server.script('vyqapi/config/homeOne', {
+    delayMs: 2500,
+    data: {
+      tabbar: [
+        { tabPosition: 'HOME_TAB', tabName: '首页' },
+        { tabPosition: 'TRAVEL_TAB', tabName: '出行' },
+      ],
+    },
+  });
+  await startWithConsent(page, context, { waitForTabs: false });
+  const skeleton = page.locator('[data-home-skeleton]');
+  await skeleton.waitFor();
+
+  // One placeholder's colour, read every 100 ms over more than one breath.
+  const colours = await skeleton
+    .locator('[data-breathing]')
+    .first()
+    .evaluate(
+      (block) =>
+        new Promise<string[]>((resolve) => {
+          const seen: string[] = [];
+          const timer = setInterval(() => {
+            seen.push(getComputedStyle(block).backgroundColor);
+            if (seen.length === 8) {
+              clearInterval(timer);
+              resolve(seen);
+            }
+          }, 100);
+        }),
+    );
+  expect(new Set(colours).size).toBeGreaterThan(3);
+  expect(await bottomBar(page).getByRole('tab').count()).toBe(0);
+
+  await selectedTab(page).waitFor({ timeout: 10_000 });
+  expect(await skeleton.count()).toBe(0);
+  expect(await bottomBar(page).getByRole('tab').count()).toBe(2);
+});
+
 /** Whether the app's box store holds a first-screen answer, which the app keeps per city. */
 function holdsCachedHomeOne(page: Page): Promise<boolean> {
   return page.evaluate(

@@ -203,7 +203,7 @@ const rows = (): Row[] => [
     call: () => Api.urlSendCoupon('610100', 'URL20261221'),
     path: 'config/urlSendCoupon',
     body: { unionId: union, cityCode: '610100', appId: appId(), urlNo: 'URL20261221' },
-    reply: 'plain',
+    reply: 'bool',
   },
   { name: 'configBase', call: () => Api.configBase(), path: 'config/launch', body: {}, reply: ConfigBean },
   {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import type { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
@@ -93,6 +94,12 @@ describe('HomeGridViewMenu', () => {
       expect(block?.getAttribute('data-grid-columns')).toBe(String(columns));
       expect(Number.parseFloat(block?.style.marginLeft ?? '')).toBeCloseTo(w(margin), 3);
       expect(Number.parseFloat(block?.style.marginRight ?? '')).toBeCloseTo(w(margin), 3);
+      // The columns share what the margins and cells leave of the 375-unit width.
+      const cells = block?.firstElementChild as HTMLElement | null;
+      expect(Number.parseFloat(cells?.style.columnGap ?? '')).toBeCloseTo(
+        w((375 - 60 * columns - 2 * margin) / (columns - 1)),
+        3,
+      );
       const names = view.container.querySelectorAll<HTMLElement>('[data-grid-name]');
       expect(names).toHaveLength(shown);
       expect(Number.parseFloat(names[0]?.style.fontSize ?? '')).toBeCloseTo(sp(nameSize), 3);
@@ -146,5 +153,34 @@ describe('HomeGridViewMenu', () => {
     await act(async () => fake.finishLogin({ userNo: 'u1' }));
     expect(fake.effects.slice(0, 3)).toEqual(['login', 'target rerizudod://entry0', 'mark 100 v1']);
     expect(marks(view)).toBe(0);
+  });
+
+  it('西安 as the sandbox seeds it: 4 columns, and its metro, with no appId, opens on its redirectAppId', async () => {
+    // The tests run from the repository's root.
+    const seeds = JSON.parse(readFileSync('packages/sandbox_server/data/app_server/config.json', 'utf8')) as {
+      'config/homeDiamonds': Record<string, unknown[]>;
+    };
+    // The server answers its pictures' paths on its own origin.
+    const answer = JSON.stringify(seeds['config/homeDiamonds']['610100']).replaceAll(
+      '"/img/',
+      '"http://127.0.0.1:4000/img/',
+    );
+    const layout = HomeOneBean.fromJson({ diamond: JSON.parse(answer) });
+    const fake = fakeServices();
+    const view = await mount(homeGridEntries(layout), fake.services);
+    expect(grid(view)?.getAttribute('data-grid-columns')).toBe('4');
+    expect(marks(view)).toBe(2);
+
+    const metro = view.container.querySelectorAll<HTMLElement>('[data-grid-entry]')[1];
+    expect(metro?.getAttribute('aria-label')).toBe('地铁');
+    fake.effects.length = 0;
+    await act(async () => void fireEvent.click(metro as HTMLElement));
+    await act(async () => fake.finishLogin({ userNo: 'U100005678' }));
+    expect(fake.effects.slice(0, 3)).toEqual([
+      'login',
+      'target rerizudod://miniapp?wxappId=wx8d6c2f0metro01&path=pages%2Fmetro%2Findex',
+      'mark 102 v2',
+    ]);
+    expect(marks(view)).toBe(1);
   });
 });

@@ -1,7 +1,6 @@
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
-import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
-import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { ScreenUtil, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef } from 'react';
 import { Diamond, type HomeOneBean } from '../../model/home_one_bean.ts';
 import { StringUtils } from '../../utils/string_utils.ts';
@@ -111,7 +110,7 @@ export function HomeGridView({ diamonds, services }: HomeGridViewProps) {
     };
   }, []);
   const count = diamonds.length;
-  const grid = gridDelegateInit(count, useMediaQuery().size.width / w(1));
+  const grid = gridDelegateInit(count, ScreenUtil.instance.screenWidth / w(1));
   // Every drawing of the grid logs its geometry and counts as an exposure of each entry.
   useEffect(() => {
     if (count === 0) return;

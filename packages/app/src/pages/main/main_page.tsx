@@ -15,6 +15,8 @@ import { EventBusController } from '../../utils/event_bus_controller.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
+import type { HomeSkeletonState } from '../home/home_skeleton_state.ts';
+import { HomeSkeletonWidget } from '../home/home_skeleton_widget.tsx';
 import { BottomNavTab, type BottomNavTabState } from './bottom_nav_tab.tsx';
 import { MainPageState } from './main_page_state.ts';
 import type { MainPageServices } from './main_services.ts';
@@ -30,23 +32,26 @@ export { mainVmKey } from './main_vm_key.ts';
 /** Back twice within this time leaves the app. */
 const exitWindowMs = 1000;
 
-/** What the main page reaches through the home skeleton's key. */
-export interface HomeSkeletonState {
-  destroy(): void;
-}
-
 /** Whether the back press at `now` comes within the exit window of the one before; times in ms. */
 export function isSecondBack(lastBackTime: number | null, now: number): boolean {
   return lastBackTime !== null && now - lastBackTime <= exitWindowMs;
 }
 
 /**
- * Until the home page brings its skeleton, an empty page that starts the first-screen request and,
- * as the home skeleton's city button does, the city selection: its first selected city (the stored
- * one on a later start) asks for that city's configuration, whose cached tab list ends the skeleton
- * without waiting for the network.
+ * The home skeleton, with the first-screen request and the city selection the main page starts
+ * under it: a guest's page view builds only the shown tab, the ride tab first, so the home page is
+ * not there to ask. The first selected city (the stored one on a later start) asks for that city's
+ * configuration, whose cached tab list ends the skeleton without waiting for the network.
  */
-function HomeSkeletonStandIn({ vm, locateVm }: { vm: MainVM; locateVm: SharedLocateVm }) {
+function HomeSkeleton({
+  vm,
+  locateVm,
+  skeletonKey,
+}: {
+  vm: MainVM;
+  locateVm: SharedLocateVm;
+  skeletonKey: GlobalKey<HomeSkeletonState>;
+}) {
   // Once per mount of the page: StrictMode's second run of the effect asks nothing again.
   const asked = useRef<MainVM | null>(null);
   useEffect(() => {
@@ -58,7 +63,7 @@ function HomeSkeletonStandIn({ vm, locateVm }: { vm: MainVM; locateVm: SharedLoc
       (error: unknown) => LogUtil.logError(`主页城市选择加载失败 ${String(error)}`),
     );
   }, [vm, locateVm]);
-  return <div data-home-skeleton="" style={{ position: 'absolute', inset: 0 }} />;
+  return <HomeSkeletonWidget skeletonKey={skeletonKey} />;
 }
 
 interface MainPageKeys {
@@ -176,7 +181,7 @@ function MainContent({
   if (showSkeleton) {
     return (
       <>
-        <HomeSkeletonStandIn vm={vm} locateVm={locateVm} />
+        <HomeSkeleton vm={vm} locateVm={locateVm} skeletonKey={keys.homeSkeletonKey} />
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           <MainSkeletonWidget skeletonKey={keys.mainSkeletonKey} />
         </div>

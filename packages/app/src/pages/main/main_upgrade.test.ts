@@ -6,6 +6,7 @@ import { JumpOutsideApp } from '../../utils/jump_outside_app.ts';
 import { NetworkTypeUtil } from '../../utils/network_type_util.ts';
 import { PopupScheduler, type PopupTask, StatusCode } from '../../utils/popup_scheduler.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
+import { HomeDialogEnum, HomeDialogPolicy } from '../home/home_dialog_policy.ts';
 import { onUpgradeResult } from './main_upgrade.ts';
 import { MainVM, upgradeRequestBody } from './main_vm.ts';
 import { mainVmFixture } from './main_vm_fixture_testing.ts';
@@ -71,11 +72,19 @@ describe('upgrade check', () => {
       appVersionName: '0.8.0',
       deviceId: 'd1',
     });
+    const upgradeEntry = () => HomeDialogPolicy.instance.entryOf(HomeDialogEnum.upgrade);
+    HomeDialogPolicy.instance.setup();
     UserHelper.instance.isGuestMode = true;
     await vm.checkUpgrade();
     expect(server.requests('vyqapi/config/checkUpgrade')).toHaveLength(0);
+    // A skipped check still counts as the upgrade step having run.
+    expect(upgradeEntry()?.loaded).toBe(true);
+    HomeDialogPolicy.instance.setup();
     UserHelper.instance.isGuestMode = false;
-    await vm.checkUpgrade();
+    const check = vm.checkUpgrade();
+    expect(upgradeEntry()?.loaded).toBeUndefined();
+    await check;
+    expect(upgradeEntry()?.loaded).toBe(true);
     const sent = server.requests('vyqapi/config/checkUpgrade');
     expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toMatchObject({
@@ -114,12 +123,13 @@ describe('upgrade check', () => {
   });
 
   it.each([
-    ['that opened', async () => true, 0],
-    ['that could not open', async () => false, 1],
-    ['that failed', async () => Promise.reject(new Error('no page')), 1],
+    ['that opened', async () => true, 0, true],
+    ['that could not open', async () => false, 1, undefined],
+    ['that failed', async () => Promise.reject(new Error('no page')), 1, undefined],
   ])(
     'releases the upgrade queue entry for a dialog %s only when it did not open',
-    async (_case, show, released) => {
+    async (_case, show, released, showed) => {
+      HomeDialogPolicy.instance.setup();
       const scheduler = PopupScheduler.instance;
       const registered: PopupTask[] = [];
       vi.spyOn(scheduler, 'registerTask').mockImplementation((task) => {
@@ -129,6 +139,8 @@ describe('upgrade check', () => {
       onUpgradeResult(8, show, '显示安卓更新弹框');
       await Promise.resolve(registered[0]?.showAlert()).catch(() => undefined);
       expect(next).toHaveBeenCalledTimes(released);
+      // The home dialog queue counts the upgrade dialog only when it opened.
+      expect(HomeDialogPolicy.instance.entryOf(HomeDialogEnum.upgrade)?.showed).toBe(showed);
     },
   );
 });

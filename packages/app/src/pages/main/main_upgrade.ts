@@ -7,6 +7,7 @@ import { loadOnDemand } from '../../utils/load_on_demand.ts';
 import { NetworkTypeUtil } from '../../utils/network_type_util.ts';
 import { PopupScheduler, PopupTask, StatusCode } from '../../utils/popup_scheduler.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
+import { HomeDialogEnum, HomeDialogPolicy } from '../home/home_dialog_policy.ts';
 import { launchConfig } from '../splash_page_state.ts';
 
 /** The device, app, user, network and city part of the upgrade check's body, the city as `selectedCity` reads it then. */
@@ -38,6 +39,12 @@ export async function upgradeBody(
   };
 }
 
+/** Marks the home dialog queue's upgrade entry, as the permission step marks its own. */
+function markUpgradeEntry(marks: { showed?: boolean; loaded?: boolean }): void {
+  const entry = HomeDialogPolicy.instance.entryOf(HomeDialogEnum.upgrade);
+  if (entry) Object.assign(entry, marks);
+}
+
 /** What the main page does with the upgrade check's reports; codes it does not act on are ignored. */
 export function onUpgradeResult(code: number, data: unknown, _message: string): void {
   const scheduler = PopupScheduler.instance;
@@ -52,6 +59,7 @@ export function onUpgradeResult(code: number, data: unknown, _message: string): 
           let opened = false;
           try {
             opened = (await show()) !== false;
+            if (opened) markUpgradeEntry({ showed: true });
           } finally {
             if (!opened) scheduler.closeToShowNext();
           }
@@ -69,8 +77,19 @@ export function onUpgradeResult(code: number, data: unknown, _message: string): 
   }
 }
 
-/** The upgrade check with the body `requestBody` makes; its dialog waits in the popup queue. */
+/**
+ * The upgrade check with the body `requestBody` makes; its dialog waits in the popup queue. The
+ * home dialog queue learns that the step has run once the check answered, failed or was skipped.
+ */
 export async function checkAppUpgrade(requestBody: () => Promise<Record<string, unknown>>): Promise<void> {
+  try {
+    await runUpgradeCheck(requestBody);
+  } finally {
+    markUpgradeEntry({ loaded: true });
+  }
+}
+
+async function runUpgradeCheck(requestBody: () => Promise<Record<string, unknown>>): Promise<void> {
   if (UserHelper.instance.isGuestMode) return;
   const appleId = launchConfig()?.appleId;
   LogUtil.logInfo(`MainPage _checkUpdate updateAppId 57  苹果appleId ${appleId ?? 'null'}`);

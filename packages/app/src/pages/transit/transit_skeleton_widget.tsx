@@ -1,3 +1,4 @@
+import type { ColorTween } from '@dalimo/toolkit/controllers/color_tween.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
@@ -5,7 +6,7 @@ import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { ReactNode } from 'react';
 import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
-import { type ColorTween, TransitSkeletonState } from './transit_skeleton_state.ts';
+import { TransitSkeletonState } from './transit_skeleton_state.ts';
 
 interface ColorBreathingProps {
   readonly animation: ColorTween;

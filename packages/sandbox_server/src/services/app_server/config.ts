@@ -9,6 +9,21 @@ import { rideResultAds } from './ride_results.ts';
 type Seeds = Record<string, unknown>;
 
 const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'config');
+const cityList = (server: AppServer) =>
+  familySeeds<{ all: { code: string; adcode: string }[] }>(server, 'city_list');
+
+/**
+ * The first screen of the asked city (its short code): the shared tabs and located city with the
+ * city's own entry grid; a city without one of its own gets the common grid, no city the located one's.
+ */
+function homeOne(server: AppServer, cityCodeShort: string): Record<string, unknown> {
+  const all = seeds(server);
+  const base = all['config/homeOne'] as { location?: { cityCode?: string } };
+  const grids = all['config/homeDiamonds'] as Record<string, unknown[]>;
+  const asked = cityCodeShort === '' ? undefined : cityList(server).all.find((c) => c.code === cityCodeShort);
+  const adcode = cityCodeShort === '' ? base.location?.cityCode : asked?.adcode;
+  return { ...base, diamond: (adcode && grids[adcode]) || grids.default };
+}
 
 // Answers only the places and slots the request names, as the real endpoint does.
 function pick(groups: unknown, keys: readonly unknown[]): Record<string, unknown> {
@@ -30,7 +45,7 @@ export const family = defineFamily('config', {
         busUnionId: text,
       },
     },
-    (_r, server) => seeds(server)['config/homeOne'],
+    ({ body }, server) => homeOne(server, body.cityCodeShort as string),
   ),
   'vyqapi/config/getAdsAndFunctionsByKeys': endpoint(
     {
@@ -106,7 +121,9 @@ export const family = defineFamily('config', {
     { session: 'required', rules: { unionId: text, cityCode: text, appId: text, urlNo: text } },
     ({ body }, server) => {
       if (body.urlNo === '') throw new AppError('COUPON_404', '活动不存在');
-      return seeds(server)['config/urlSendCoupon'];
+      // Whether the page's coupons were granted: only the pages with an activity in the city have any.
+      const { grants } = seeds(server)['config/urlSendCoupon'] as { grants: Record<string, string[]> };
+      return grants[body.cityCode as string]?.includes(body.urlNo as string) === true;
     },
   ),
   'vyqapi/config/launch': endpoint({}, (_r, server) => seeds(server)['config/launch']),

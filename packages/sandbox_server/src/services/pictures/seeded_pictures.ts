@@ -80,9 +80,22 @@ export const seededPictures: Readonly<Record<string, SeededPicture>> = {
     height: 90,
     drawing: { kind: 'mark', text: '', colour: '#FF4D3A' },
   },
-  // The home page's diamond entries.
+  // The home page's entry grids, one per seeded city.
   'diamond/bus.svg': icon(96, 'bus'),
   'diamond/metro.svg': icon(96, 'metro'),
+  'diamond/code.svg': icon(96, 'card'),
+  'diamond/lines.svg': icon(96, 'route'),
+  'diamond/points.svg': icon(96, 'star'),
+  'diamond/coupon.svg': icon(96, 'ticket'),
+  'diamond/coach.svg': icon(96, 'map'),
+  'diamond/message.svg': icon(96, 'bubble'),
+  'diamond/scan.svg': icon(96, 'scan'),
+  'diamond/invoice.svg': icon(96, 'receipt'),
+  'diamond/activity.svg': icon(96, 'gift'),
+  'diamond/map.svg': icon(96, 'map'),
+  'diamond/bike.svg': icon(96, 'bike'),
+  'diamond/tour.svg': icon(96, 'tower'),
+  'diamond/wallet.svg': icon(96, 'wallet'),
   // The carousels of the config ads: the common 359 : 67 banner and the ride code's 226 : 21 strip.
   'ads/banner_a.svg': banner('bus', '乘车季活动', 'RIDE SEASON', green),
   'ads/banner_b.svg': banner('gift', '积分好礼', 'POINTS', orange),
