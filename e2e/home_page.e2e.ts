@@ -15,6 +15,12 @@ const header = (page: Page) => home(page).locator('[data-opacity-bg]').first();
 const message = (page: Page) => home(page).locator('[data-home-message]');
 const scroller = (page: Page) => home(page).locator('[data-easy-refresh] > div:has([data-home-content])');
 
+/** The grid's entry names; zero-width spaces stand between their characters so they may wrap anywhere. */
+async function gridNames(page: Page): Promise<string[]> {
+  const names = await home(page).locator('[data-home-grid] [data-grid-name]').allTextContents();
+  return names.map((name) => name.replaceAll('\u200b', ''));
+}
+
 async function openHome(page: Page): Promise<void> {
   await tabItem(page, '首页').click();
   await slot(page, 'sy-az-banner_11').locator('[data-banner-page] img').first().waitFor({ timeout: 20_000 });
@@ -67,6 +73,17 @@ test('the rider\'s home: the tasks between "az_pwb_homejinfu" and "az_pwb_homezh
     '[data-ad-slot="az_pwb_homezhongbu"]',
   ]);
   expect(await slot(page, 'az_pwb_homeweidenglu_new').count()).toBe(0);
+  // 西安's own grid.
+  expect(await gridNames(page)).toEqual([
+    '公交',
+    '地铁',
+    '乘车码',
+    '线路查询',
+    '积分',
+    '领券',
+    '客运',
+    '消息',
+  ]);
 
   expect(await header(page).getAttribute('data-opacity-bg')).toBe('0');
   const unit = await page.evaluate(() => window.innerWidth / 375);
@@ -107,12 +124,13 @@ test('120 unread show "99+"; back from "消息中心" the count is asked again; 
   const launches = server.requests('vyqapi/config/launch').length;
   // More than 2 s after the start's load, so the layout request is not shared with it.
   await page.waitForTimeout(2_100);
-  const box = (await home(page).locator('[data-task-list]').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 10);
+  // Pulled from the page's left edge, beside the banners and the grid, whose own gestures stay out of it.
+  const box = (await scroller(page).boundingBox())!;
+  const x = box.x + 3;
+  await page.mouse.move(x, box.y + 150);
   await page.mouse.down();
-  await page.mouse.move(x, box.y + 60, { steps: 4 });
-  await page.mouse.move(x, box.y + 260, { steps: 8 });
+  await page.mouse.move(x, box.y + 200, { steps: 4 });
+  await page.mouse.move(x, box.y + 400, { steps: 8 });
   await home(page).getByText('松开刷新').waitFor();
   await page.mouse.up();
   await expect
@@ -151,6 +169,7 @@ test("another city chosen with the home header's city button reloads the home da
     )
     .toBe(true);
   expect(server.requests('vyqapi/config/homeOne').length).toBeGreaterThan(layouts);
+  await expect.poll(() => gridNames(page)).toEqual(['公交', '线路查询', '积分']);
 });
 
 test('a guest\'s home shows "az_pwb_homeweidenglu_new" and neither task banner', async ({
@@ -188,10 +207,7 @@ test('a failing home layout shows "点击刷新", which asks again; offline then
   await block.getByText('暂时无法访问，请确认您的网络状态').waitFor({ timeout: 20_000 });
   // The grid stands in with its built-in entries, which have nowhere to go.
   const grid = home(page).locator('[data-home-grid]');
-  // The names may wrap anywhere: zero-width spaces stand between their characters.
-  const names = async () =>
-    (await grid.locator('[data-grid-name]').allTextContents()).map((name) => name.replaceAll('\u200b', ''));
-  expect(await names()).toEqual(['公交地铁', '酒店', '火车票', '机票', '小金库']);
+  expect(await gridNames(page)).toEqual(['公交地铁', '酒店', '火车票', '机票', '小金库']);
   await grid.locator('[data-grid-entry]').nth(1).click();
   await page.getByRole('status').getByText('网络错误').waitFor({ timeout: 5_000 });
   const layouts = server.requests('vyqapi/config/homeOne').length;
@@ -209,6 +225,8 @@ test('a failing home layout shows "点击刷新", which asks again; offline then
   await context.setOffline(false);
   await block.waitFor({ state: 'detached', timeout: 15_000 });
   await expect.poll(() => server.requests('vyqapi/config/homeOne').length, { timeout: 10_000 }).toBe(1);
-  await expect.poll(names).not.toContain('小金库');
+  await expect
+    .poll(() => gridNames(page))
+    .toEqual(['公交', '地铁', '乘车码', '线路查询', '积分', '领券', '客运', '消息']);
   await home(page).locator('[data-task-list]').waitFor({ timeout: 15_000 });
 });

@@ -3,6 +3,7 @@ import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { apiUrl } from '../apis/facade_sources.ts';
 import { NetWorkController } from '../apis/net_work_controller.ts';
+import { HomeDialogPolicy } from '../pages/home/home_dialog_policy.ts';
 import type { HomePageServices } from '../pages/home/home_page_state.ts';
 import type { HomeServices } from '../pages/home/home_vm.ts';
 import { MainVM } from '../pages/main/main_vm.ts';
@@ -65,7 +66,9 @@ export function appHomePageServices(): HomePageServices {
     subscribeEvents: home.subscribeEvents,
     postEvent: (event) => EventBusHelper.postEvent(event),
     addPostFrameCallback,
-    setHomePageVisible: () => {},
+    setHomePageVisible: (visible) => {
+      HomeDialogPolicy.instance.homePageVisible = visible;
+    },
     pushRoute: async (context, name, params) => {
       const target = context ?? appNavigatorKey.currentContext;
       if (target) await KexoSorvanRouter.instance.push(target, name, { params });
