@@ -193,6 +193,7 @@ export function HomePage({ services, bannerServices, taskListServices }: HomePag
     >
       <div
         data-home-scroll=""
+        // The refresh container owns the scrolling element; only its own scroll moves the header.
         onScrollCapture={(event) => {
           const target = event.target as HTMLElement;
           if (target.parentElement?.hasAttribute('data-easy-refresh'))

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CityItem } from '../../model/city_item.ts';
 import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
+import type { ConnectivityResult } from '../../plugin/connectivity_plugin.ts';
 import { CityUpdateEvent, OpenCardEvent, PinnedHeadSignInEvent } from '../../utils/app_events.ts';
 import { EventBusType } from '../../utils/event_bean.ts';
 import { aMapInitPosition, headerOpacity, isInLocateCity, staySeconds } from './home_page_state.ts';
@@ -77,10 +78,10 @@ describe('what reloads the page', () => {
     ['"none" alone twice, then wifi', [['none'], ['none'], ['wifi']], 1],
   ])('connectivity: %s', async (_name, changes, loads) => {
     const page = homePageFakes();
-    page.connectivityAtStart(changes[0] as string[]);
+    page.connectivityAtStart(changes[0] as ConnectivityResult[]);
     page.state.start();
     await flush();
-    for (const change of changes.slice(1)) page.connectivity(change as string[]);
+    for (const change of changes.slice(1)) page.connectivity(change as ConnectivityResult[]);
     await flush();
     expect(page.loads()).toBe(loads);
   });

@@ -7,13 +7,11 @@ import type { HomeOneBean } from '../../model/home_one_bean.ts';
 import type { LatLng, LocationBean } from '../../model/location_bean.ts';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import type { PointTaskItemBean } from '../../model/point_task_item_bean.ts';
+import type { ConnectivityResult } from '../../plugin/connectivity_plugin.ts';
 import { CityUpdateEvent, OpenCardEvent, PinnedHeadSignInEvent } from '../../utils/app_events.ts';
 import { EventBusType } from '../../utils/event_bean.ts';
 import { ConfigHomeTabItem } from './config_home_tab_item.ts';
 import { type HomeServices, HomeVM } from './home_vm.ts';
-
-/** The kinds of connection the platform reports, as the page compares them. */
-export type ConnectionKind = string;
 
 /** The main page's view model as the home page reads and drives it. */
 export interface HomeMain {
@@ -43,9 +41,9 @@ export interface HomePageServices {
   defaultBottomTabs(): MainBottomTabItem[];
   /** Hands the map's start position to whoever listens for it. */
   setCurrentLatLng(latLng: LatLng): void;
-  checkConnectivity(): Promise<ConnectionKind[]>;
+  checkConnectivity(): Promise<ConnectivityResult[]>;
   /** Each change of the connection; answers the cancel. */
-  onConnectivityChanged(listener: (result: ConnectionKind[]) => void): () => void;
+  onConnectivityChanged(listener: (result: ConnectivityResult[]) => void): () => void;
   /** Login-state events; answers the cancel. */
   onLoginEvent(listener: (type: EventBusType) => void): () => void;
   /** Every typed event of the app's bus; answers the cancel. */
@@ -132,7 +130,7 @@ export class HomePageState<
     loggedOut: new GlobalKey<Banner>('homeLoggedOutBanner'),
   };
   #opacity = 0;
-  #lastConnectivity: ConnectionKind[] = [];
+  #lastConnectivity: ConnectivityResult[] = [];
   #stayStart = -1;
   #mounted = false;
   #disposed = false;
@@ -245,7 +243,7 @@ export class HomePageState<
   }
 
   async initConnectivity(): Promise<void> {
-    let current: ConnectionKind[];
+    let current: ConnectivityResult[];
     try {
       current = await this.services.checkConnectivity();
     } catch (error) {
@@ -253,7 +251,7 @@ export class HomePageState<
       return;
     }
     if (!this.#mounted) return;
-    let previous: ConnectionKind[] | undefined;
+    let previous: ConnectivityResult[] | undefined;
     this.#cancels.push(
       this.services.onConnectivityChanged((result) => {
         if (previous && sameKinds(previous, result)) return;
@@ -265,7 +263,7 @@ export class HomePageState<
   }
 
   /** Reloads only when the network comes back after a result of "none" alone. */
-  updateConnectionStatus(result: ConnectionKind[]): void {
+  updateConnectionStatus(result: ConnectivityResult[]): void {
     const last = this.#lastConnectivity;
     if (last.length === 1 && last[0] === 'none' && result.length > 0 && result[0] !== 'none')
       void this.#load();
@@ -361,6 +359,6 @@ export class HomePageState<
   }
 }
 
-function sameKinds(a: readonly ConnectionKind[], b: readonly ConnectionKind[]): boolean {
+function sameKinds(a: readonly ConnectivityResult[], b: readonly ConnectivityResult[]): boolean {
   return a.length === b.length && a.every((kind, i) => kind === b[i]);
 }

@@ -4,6 +4,7 @@ import { LocationBean } from '../../model/location_bean.ts';
 import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { MineUnCountBean } from '../../model/mine_uncount_bean.ts';
 import { PointTaskItemBean } from '../../model/point_task_item_bean.ts';
+import type { ConnectivityResult } from '../../plugin/connectivity_plugin.ts';
 import type { EventBusType } from '../../utils/event_bean.ts';
 import { type HomeMain, type HomePageServices, HomePageState } from './home_page_state.ts';
 
@@ -28,8 +29,8 @@ export function homePageFakes(options: HomePageFakeOptions = {}) {
   let now = 1_000;
   let onLogin: ((type: EventBusType) => void) | undefined;
   let onEvent: ((event: unknown) => void) | undefined;
-  let onConnectivity: ((result: string[]) => void) | undefined;
-  let connectivityNow: string[] | Error = ['wifi'];
+  let onConnectivity: ((result: ConnectivityResult[]) => void) | undefined;
+  let connectivityNow: ConnectivityResult[] | Error = ['wifi'];
   const main: HomeMain = {
     location: options.location,
     selectedCity: options.city,
@@ -124,8 +125,8 @@ export function homePageFakes(options: HomePageFakeOptions = {}) {
     },
     login: (type: EventBusType) => onLogin?.(type),
     post: (event: object) => onEvent?.(event),
-    connectivity: (result: string[]) => onConnectivity?.(result),
-    connectivityAtStart: (result: string[] | Error) => {
+    connectivity: (result: ConnectivityResult[]) => onConnectivity?.(result),
+    connectivityAtStart: (result: ConnectivityResult[] | Error) => {
       connectivityNow = result;
     },
   };
