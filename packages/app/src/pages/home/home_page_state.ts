@@ -165,7 +165,7 @@ export class HomePageState<
     this.main.registerTabChangeListener(this.#tabListener);
     this.services.addPostFrameCallback(() => {
       if (!this.#mounted) return;
-      void this.getConfigHome();
+      void this.#load();
       this.setRefreshListener();
       this.services.trace('homepage_show', homeCategory, '首页曝光');
     });
