@@ -91,7 +91,6 @@ test('the rider\'s home: the tasks between "az_pwb_homejinfu" and "az_pwb_homezh
   await expect.poll(() => header(page).getAttribute('data-opacity-bg').then(Number)).toBeCloseTo(0.5, 2);
   await scroller(page).evaluate((element, by) => element.scrollTo(0, by), 40 * unit);
   await expect.poll(() => header(page).getAttribute('data-opacity-bg')).toBe('1');
-  await page.screenshot({ path: 'e2e/outputs/home_page_rider.png' });
 });
 
 test('120 unread show "99+"; back from "消息中心" the count is asked again; a pull reloads and traces "XLA"', async ({
