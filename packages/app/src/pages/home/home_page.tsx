@@ -19,7 +19,8 @@ import type { BannerServices } from './banner_view_model.ts';
 import { CustomBanner } from './custom_banner.tsx';
 import { HomeGridViewMenu, homeGridEntries } from './home_grid_view_menu.tsx';
 import { type HomePageServices, HomePageState, headerFullAt, homeBannerCodes } from './home_page_state.ts';
-import { HomeVyqBgWidget, PinnedHeader } from './pinned_header.tsx';
+import { HomeVyqBgWidget } from './home_vyq_bg_widget.tsx';
+import { PinnedHeader } from './pinned_header.tsx';
 import { appTaskListServices } from './task_list/task_list_services.ts';
 import {
   type TaskListScope,

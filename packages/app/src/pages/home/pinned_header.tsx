@@ -1,8 +1,5 @@
-import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
-import type { ReactNode } from 'react';
 import type { CityItem } from '../../model/city_item.ts';
-import { assetUrl } from '../../widget/image_path.ts';
 import { messageCountWidget } from '../../widget/message_count_widget.tsx';
 import { CityButtonSlot } from '../../widget/select_city_list/city_button_slot.tsx';
 
@@ -46,35 +43,6 @@ export function PinnedHeader({ count, onTapMessage, onCityChanged }: PinnedHeade
           position: { top: -w(10), right: -w(messageBadgeReach(count)) },
         })}
       </button>
-    </div>
-  );
-}
-
-/** The home background behind the top banner and the grid, with room for the header above them. */
-export function HomeVyqBgWidget({ children }: { children: ReactNode }) {
-  const statusBar = useMediaQuery().padding.top;
-  return (
-    <div
-      data-home-bg=""
-      style={{
-        position: 'relative',
-        marginBottom: w(4),
-        backgroundImage: `url(${assetUrl('assets/images/vyq_home_bg_new.png')})`,
-        backgroundSize: '100% 100%',
-      }}
-    >
-      <div style={{ position: 'absolute', top: 0, right: 0, width: w(225.5), height: w(154) }} />
-      <div
-        style={{
-          position: 'relative',
-          boxSizing: 'border-box',
-          minHeight: w(154),
-          paddingTop: statusBar + w(55),
-          paddingBottom: w(20),
-        }}
-      >
-        {children}
-      </div>
     </div>
   );
 }
