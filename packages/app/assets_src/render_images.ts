@@ -70,6 +70,9 @@ const sources = [
   'icon_pay_unchecked.svg',
   'icon_loop_result.svg',
   'img_loop_pay_result_logo.svg',
+  // The home page's background behind its top block and its header's message icon.
+  'vyq_home_bg_new.svg',
+  'icon_home_message_new.svg',
   // The home grid's five built-in entries and the face of each entry's tile.
   'ic_vyq_home_bus.svg',
   'ic_vyq_home_hotel.svg',

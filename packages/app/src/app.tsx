@@ -126,7 +126,9 @@ function installSeams(selection: AppSelection): void {
   setDeviceModelReader(() => MidwayTrackModel.deviceName);
   setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));
   setBuiltInTabPages({
-    home: homeTabPages(async () => (await import('./composition/app_home_services.ts')).appHomeServices()),
+    home: homeTabPages(async () =>
+      (await import('./composition/app_home_services.ts')).appHomePageServices(),
+    ),
     transit: (key) => transitTabPage(key, appTransitServices(selection, key)),
     mine: mineTabPage,
   });
