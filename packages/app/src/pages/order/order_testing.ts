@@ -2,6 +2,8 @@ import { vi } from 'vitest';
 import { ErrorInfo, KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { OrderBizType } from '../../model/order_biz_type.ts';
 import { OrderListBean } from '../../model/order_list_bean.ts';
+import type { TraceValue } from './order_list_state.ts';
+import type { FilterSheetRequest, OrderTabServices } from './order_tab_state.ts';
 import type { OrderServices, OrderUser } from './order_vm.ts';
 
 type ListReply = KexoApiResponse<OrderListBean>;
@@ -59,6 +61,82 @@ export function fakeOrderServices() {
       resolve?.(reply);
       await Promise.resolve();
       await Promise.resolve();
+    },
+  };
+}
+
+/** The list and tab page services over `fakeOrderServices`, with the outside effects recorded. */
+export function fakeTabServices() {
+  const base = fakeOrderServices();
+  const effects: string[] = [];
+  const listeners = new Map<unknown, (args: Record<string, string>) => void>();
+  const loginCallbacks: (() => void)[] = [];
+  const frames: (() => void)[] = [];
+  let sticky: Record<string, string> = {};
+  let loggedIn = true;
+  let sheet: { request: FilterSheetRequest; close: () => void } | undefined;
+  const services = {
+    ...base.services,
+    traceEv: vi.fn((event: string, _page: string, _label: string, value?: TraceValue) => {
+      effects.push(`trace ${event} ${JSON.stringify(value ?? {})}`);
+    }),
+    pushToTarget: vi.fn((url: string) => {
+      effects.push(`open ${url}`);
+    }),
+    confirmDelete: vi.fn((onConfirm: () => void) => {
+      effects.push('ask');
+      onConfirm();
+    }),
+    isNetworkError: (code: unknown) => [1001, 1003, 9999].includes(code as number),
+    isLogin: () => loggedIn,
+    requireLogin: vi.fn(() => {
+      if (!loggedIn) effects.push('login');
+      return loggedIn;
+    }),
+    pushLogin: vi.fn(() => {}),
+    onLoginStateChanged: (callback: () => void) => {
+      loginCallbacks.push(callback);
+      return () => loginCallbacks.splice(loginCallbacks.indexOf(callback), 1);
+    },
+    addOpenTargetListener: (key: unknown, callback: (args: Record<string, string>) => void) => {
+      listeners.set(key, callback);
+    },
+    removeOpenTargetListener: (key: unknown) => {
+      listeners.delete(key);
+    },
+    getStickArg: (callback: (args: Record<string, string>) => void) => callback(sticky),
+    clearArgMap: vi.fn(() => {
+      sticky = {};
+    }),
+    showFilterSheet: (request: FilterSheetRequest) =>
+      new Promise<void>((resolve) => {
+        sheet = { request, close: resolve };
+      }),
+    closeFilterSheet: () => sheet?.close(),
+    addPostFrameCallback: (callback: () => void) => {
+      frames.push(callback);
+    },
+  } satisfies OrderTabServices;
+  return {
+    ...base,
+    services,
+    effects,
+    listeners,
+    get sheet() {
+      return sheet;
+    },
+    setSticky(args: Record<string, string>) {
+      sticky = args;
+    },
+    get sticky() {
+      return sticky;
+    },
+    setLoggedIn(value: boolean) {
+      loggedIn = value;
+      for (const callback of [...loginCallbacks]) callback();
+    },
+    runFrames() {
+      for (const frame of frames.splice(0)) frame();
     },
   };
 }
