@@ -62,7 +62,7 @@ describe('OrderTabPageState tabs and filter', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fake.sheet?.request.types.map((t) => t.orderTypeName)).toEqual(['全部订单', '火车票', '酒店']);
     expect(fake.sheet?.request.current).toBe('');
-    fake.sheet?.request.onChoose(fake.sheet.request.types[2]!);
+    fake.choose(2);
     await shown;
     expect(fake.requests.at(-1)).toMatchObject({ status: '1', bizType: 'hotel' });
     expect(lists[1]!.currentBizType).toBe('hotel');
@@ -81,7 +81,7 @@ describe('OrderTabPageState tabs and filter', () => {
     fake.filters.shift()?.(failedReply(1001));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fake.sheet?.request.types.map((t) => t.orderTypeName)).toEqual(['全部订单']);
-    fake.services.closeFilterSheet();
+    fake.sheet?.close();
     await shown;
   });
 

@@ -7,7 +7,7 @@ import type { OrderListServices, OrderLists } from './order_list_state.ts';
 import { orderLinkEffect, orderTabs } from './order_tab_bean.ts';
 import { OrderVM } from './order_vm.ts';
 
-/** The filter sheet's inputs; the sheet's promise ends when it closes, however it closed. */
+/** The filter sheet's inputs; the sheet closes itself after a choice, and its promise ends when it has closed. */
 export interface FilterSheetRequest {
   readonly types: readonly OrderBizType[];
   readonly current: string | undefined;
@@ -27,8 +27,6 @@ export interface OrderTabServices extends OrderListServices {
   getStickArg(callback: (args: Record<string, string>) => void): void;
   clearArgMap(): void;
   showFilterSheet(request: FilterSheetRequest): Promise<void>;
-  /** Closes the sheet that is open. */
-  closeFilterSheet(): void;
   addPostFrameCallback(callback: () => void): void;
 }
 
@@ -89,7 +87,6 @@ export class OrderTabPageState {
       current: list?.currentBizType,
       onChoose: (type) => {
         void list?.getData(type.orderTypeCode ?? '');
-        this.services.closeFilterSheet();
         this.services.traceEv('orderList_screen_entrance_click', orderTracePage, '筛选订单类型', {
           select: String(type.orderTypeCode),
         });

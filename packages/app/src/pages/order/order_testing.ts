@@ -112,7 +112,6 @@ export function fakeTabServices() {
       new Promise<void>((resolve) => {
         sheet = { request, close: resolve };
       }),
-    closeFilterSheet: () => sheet?.close(),
     addPostFrameCallback: (callback: () => void) => {
       frames.push(callback);
     },
@@ -124,6 +123,14 @@ export function fakeTabServices() {
     listeners,
     get sheet() {
       return sheet;
+    },
+    /** A chip tapped: the sheet calls back, then closes. */
+    choose(index: number) {
+      const open = sheet;
+      const type = open?.request.types[index];
+      if (!open || !type) return;
+      open.request.onChoose(type);
+      open.close();
     },
     setSticky(args: Record<string, string>) {
       sticky = args;
