@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
+import { loginRider } from './login_steps.ts';
 import { startAsRider } from './seeded_user.ts';
+import { readSmsCode } from './sms_inbox.ts';
+import { toolBar, webPage } from './web_browser_steps.ts';
 
 // The seeded rider's orders: the mine tab's shortcuts into "我的订单", the cards of each tab, their
 // buttons and deletion, the type filter, a link to a tab, and the page's login and error states.
@@ -134,4 +137,59 @@ test('a delivered link to "orderlist" shows its tab; the empty tab books from th
   await shownList(page).getByRole('button', { name: '去预订' }).click();
   await expect.poll(() => ordersPage(page).count(), { timeout: 10_000 }).toBe(0);
   await page.locator('[data-page-index]:visible [data-tab-page="HOME_TAB"]').waitFor({ timeout: 10_000 });
+});
+
+test('a session that ends under a detail page leaves the login prompt; an SMS login brings the tabs back', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openFromMine(page, '全部订单');
+  await expect.poll(() => cardNumbers(page), { timeout: 10_000 }).toHaveLength(5);
+  // Back from a detail page the tab reloads; its answer, a 401, comes once the detail page is open again.
+  await card(page, 'T202612200001').locator('[data-order-title]').click();
+  await webPage(page).waitFor({ timeout: 10_000 });
+  server.script('vyqapi/order/list', { status: 401, delayMs: 1500, times: 1 });
+  await toolBar(page).getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => server.requests('vyqapi/order/list').length, { timeout: 5_000 }).toBeGreaterThan(1);
+  await card(page, 'T202612200001').locator('[data-order-title]').click();
+  const phonePage = page.locator('[data-route="loginByPhone"]').last();
+  await phonePage.getByText('手机号登录').first().waitFor({ timeout: 15_000 });
+  await phonePage.getByRole('button', { name: '关闭' }).click();
+  const prompt = ordersPage(page).getByText('登录后查看全部订单', { exact: true });
+  await prompt.waitFor({ timeout: 10_000 });
+  expect(await ordersPage(page).locator('[role="tab"]').count()).toBe(0);
+
+  await ordersPage(page).getByRole('button', { name: '去登录' }).click();
+  await phonePage.getByText('手机号登录').first().waitFor({ timeout: 15_000 });
+  await phonePage.getByPlaceholder('请输入手机号').pressSequentially(loginRider.phone);
+  await phonePage.getByText('获取验证码', { exact: true }).click();
+  const consent = page.getByRole('dialog').filter({ hasText: '服务协议及隐私保护' });
+  if (await consent.count()) await consent.getByRole('button', { name: '同意', exact: true }).click();
+  const codePage = page.locator('[data-route="getSmsCode"]');
+  await codePage.getByText('请输入6位验证码').waitFor({ timeout: 15_000 });
+  const code = await readSmsCode(server.url, loginRider.phone);
+  await expect
+    .poll(() => codePage.locator('input').evaluate((input) => input === document.activeElement), {
+      timeout: 5000,
+    })
+    .toBe(true);
+  await page.keyboard.type(code);
+  await ordersPage(page).locator('[role="tab"]').first().waitFor({ timeout: 15_000 });
+  await expect.poll(() => cardNumbers(page), { timeout: 10_000 }).toHaveLength(5);
+});
+
+test('a broken answer shows the network error, whose retry loads again', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  server.script('vyqapi/order/list', { brokenBody: true, times: 1 });
+  await openFromMine(page, '全部订单');
+  const error = shownList(page).getByText('网络不给力，请检查网络设置后再试', { exact: true });
+  await error.waitFor({ timeout: 10_000 });
+  await shownList(page).getByRole('button', { name: '再试一次' }).click();
+  await expect.poll(() => cardNumbers(page), { timeout: 10_000 }).toHaveLength(5);
 });
