@@ -4,7 +4,7 @@ import { test } from './fixture.ts';
 import { loginRider } from './login_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 import { readSmsCode } from './sms_inbox.ts';
-import { toolBar, webPage } from './web_browser_steps.ts';
+import { pageFrame, toolBar, webPage } from './web_browser_steps.ts';
 
 // The seeded rider's orders: the mine tab's shortcuts into "我的订单", the cards of each tab, their
 // buttons and deletion, the type filter, a link to a tab, and the page's login and error states.
@@ -46,6 +46,13 @@ test('"待支付" from the mine tab: the cards as the server has them, a deletio
   expect(await train.locator('[data-line1] [data-order-price]').count()).toBe(1);
   expect(await train.locator('[data-order-button]').allTextContents()).toEqual(['取消订单', '去支付']);
   expect(await card(page, 'K202612270001').locator('[data-order-title]').textContent()).toBe('');
+
+  // "去支付" opens the booking page's cashier for that order.
+  await card(page, 'K202612270001').getByRole('button', { name: '去支付' }).click();
+  const cashier = await pageFrame(page, 'web/pay/cashier', '收银台');
+  expect(new URL(cashier.url()).searchParams.get('serialId')).toBe('K202612270001');
+  await toolBar(page).getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => webPage(page).count(), { timeout: 10_000 }).toBe(0);
 
   // "待出行": the flight's deletion asks first; "确定" removes the card, and the server forgets it.
   await ordersPage(page).getByRole('tab', { name: '待出行' }).click();
@@ -120,6 +127,11 @@ test('the filter narrows the current tab to a type and turns the icon red there 
     'rgb(187, 187, 187)',
   );
   expect(await hotel.locator('img').first().getAttribute('src')).toContain('icon_hotel_grey.png');
+  // A hotel's detail page is opened for the logged-in member.
+  await hotel.locator('[data-order-title]').click();
+  const detail = await pageFrame(page, 'web/browser/first', '网页一');
+  const query = new URL(detail.url()).searchParams;
+  expect([query.get('memberid'), query.get('city')]).toEqual(['M20240318000127', '1']);
 });
 
 test('a delivered link to "orderlist" shows its tab; the empty tab books from the home tab', async ({
