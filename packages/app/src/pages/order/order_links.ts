@@ -9,28 +9,30 @@ interface BizLook {
   readonly greyIcon: string;
 }
 
-const bizLooks: Readonly<Record<string, BizLook>> = {
-  flight: {
-    title: '机票',
-    icon: 'assets/images/icon_order_plane_normal.png',
-    greyIcon: 'assets/images/icon_order_plane_grey.png',
-  },
-  train: {
-    title: '火车票',
-    icon: 'assets/images/icon_order_train_normal.png',
-    greyIcon: 'assets/images/icon_order_train_grey.png',
-  },
-  transit: {
-    title: '公交地铁',
-    icon: 'assets/images/icon_order_bus_normal.png',
-    greyIcon: 'assets/images/icon_order_bus_grey.png',
-  },
-  hotel: {
-    title: '酒店',
-    icon: 'assets/images/icon_hotel.png',
-    greyIcon: 'assets/images/icon_hotel_grey.png',
-  },
-};
+const bizLooks: ReadonlyMap<string, BizLook> = new Map(
+  Object.entries({
+    flight: {
+      title: '机票',
+      icon: 'assets/images/icon_order_plane_normal.png',
+      greyIcon: 'assets/images/icon_order_plane_grey.png',
+    },
+    train: {
+      title: '火车票',
+      icon: 'assets/images/icon_order_train_normal.png',
+      greyIcon: 'assets/images/icon_order_train_grey.png',
+    },
+    transit: {
+      title: '公交地铁',
+      icon: 'assets/images/icon_order_bus_normal.png',
+      greyIcon: 'assets/images/icon_order_bus_grey.png',
+    },
+    hotel: {
+      title: '酒店',
+      icon: 'assets/images/icon_hotel.png',
+      greyIcon: 'assets/images/icon_hotel_grey.png',
+    },
+  }),
+);
 
 const unknownLook: BizLook = {
   title: '',
@@ -40,9 +42,7 @@ const unknownLook: BizLook = {
 
 /** The card's title and icon by business type; status "4" takes the grey icon. */
 export function bizLook(order: OrderBean): { title: string; icon: string } {
-  const look =
-    (order.bizType !== undefined && Object.hasOwn(bizLooks, order.bizType) && bizLooks[order.bizType]) ||
-    unknownLook;
+  const look = bizLooks.get(order.bizType ?? '') ?? unknownLook;
   return { title: look.title, icon: order.status === '4' ? look.greyIcon : look.icon };
 }
 
@@ -51,13 +51,16 @@ export function withMemberId(url: string, memberId: string | undefined): string 
   return url.replace(/memberid=[^&]*/g, `memberid=${memberId ?? ''}`);
 }
 
-const searchTabs: Readonly<Record<string, string>> = { flight: '2', train: '1', hotel: '7' };
+const searchTabs: ReadonlyMap<string, string> = new Map([
+  ['flight', '2'],
+  ['train', '1'],
+  ['hotel', '7'],
+]);
 
 /** Where "again" leads: the ride tab for transit, else the trip search on the type's tab. */
 export function againLink(bizType: string | undefined): string {
   if (bizType === 'transit') return 'rerizudod://transit';
-  const tab = bizType !== undefined && Object.hasOwn(searchTabs, bizType) ? searchTabs[bizType] : '';
-  return `rerizudod://airTrainHotelPage?tab=${tab}`;
+  return `rerizudod://airTrainHotelPage?tab=${searchTabs.get(bizType ?? '') ?? ''}`;
 }
 
 /** One block of a card's description: which lines it shows and where the price goes. */

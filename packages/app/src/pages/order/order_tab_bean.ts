@@ -12,7 +12,12 @@ export const orderTabs: readonly OrderTabBean[] = [
   { status: '3', title: '待评价' },
 ];
 
-const tabNames: Readonly<Record<string, number>> = { all: 0, toPay: 1, toTravel: 2, toEvaluate: 3 };
+const tabNames: ReadonlyMap<string, number> = new Map([
+  ['all', 0],
+  ['toPay', 1],
+  ['toTravel', 2],
+  ['toEvaluate', 3],
+]);
 
 /** What a link does to the order page: nothing, or clear the sticky arguments and maybe show a tab. */
 export type OrderLinkEffect = { readonly kind: 'none' } | { readonly kind: 'clear'; readonly page?: number };
@@ -26,5 +31,6 @@ export function orderLinkEffect(args: Readonly<Record<string, string>>): OrderLi
   if (!orderPages.has(page) && page.toLowerCase() !== 'order_list') return { kind: 'none' };
   const tab = args.tab ?? '';
   if (tab === '') return { kind: 'none' };
-  return Object.hasOwn(tabNames, tab) ? { kind: 'clear', page: tabNames[tab] } : { kind: 'clear' };
+  const shown = tabNames.get(tab);
+  return shown === undefined ? { kind: 'clear' } : { kind: 'clear', page: shown };
 }
