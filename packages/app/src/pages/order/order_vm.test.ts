@@ -59,6 +59,16 @@ describe('OrderVM.getOrderList', () => {
     expect(notes).toEqual(['loading 0', 'loading 0', 'shown 1']);
   });
 
+  it('follows the latest choice during a load: back to the loaded type asks for nothing more', async () => {
+    const { fake, vm } = model();
+    void vm.getOrderList('1', 'hotel', true);
+    void vm.getOrderList('1', '', true);
+    void vm.getOrderList('1', 'hotel', false);
+    await fake.answer(ordersReply([{ orderNo: 'hotel' }]));
+    expect(fake.requests.map((r) => r.bizType)).toEqual(['hotel']);
+    expect(vm.orderList.map((o) => o.orderNo)).toEqual(['hotel']);
+  });
+
   it('shows an empty list with the error of a failed answer', async () => {
     const { fake, vm } = model();
     void vm.getOrderList('0', '', false);

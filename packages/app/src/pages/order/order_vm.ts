@@ -70,8 +70,8 @@ export class OrderVM extends BaseVm {
 
   async getOrderList(pageType: string, bizType: string, showDialog: boolean): Promise<void> {
     if (this.isLoading) {
-      // A reload of the type being loaded adds nothing; another type must follow this load.
-      if (bizType !== this.#loadingBizType) this.#chosen = { pageType, bizType };
+      // The latest call decides what follows this load: another type, or nothing for the type being loaded.
+      this.#chosen = bizType === this.#loadingBizType ? undefined : { pageType, bizType };
       return;
     }
     const request = ++this.#latest;
