@@ -9,7 +9,7 @@ import { readSmsCode } from './sms_inbox.ts';
 
 // A newcomer's first walk through the real app against the sandbox alone: the consent, a city picked
 // by hand because the phone gives no location, the SMS login, every tab and every page the mine tab
-// opens. Everything the app asks for along the way must load.
+// opens, its order shortcuts among them. Everything the app asks for along the way must load.
 
 const bottomBar = (page: Page) => page.locator('[data-bottom-nav-tab]');
 const tabItem = (page: Page, name: string) => bottomBar(page).getByRole('tab', { name, exact: true });
@@ -209,6 +209,12 @@ test('a newcomer gives consent, picks 西安, logs in by SMS and walks every tab
   await walk.visit('消息中心', mine(page).getByRole('button', { name: '消息', exact: true }));
   await walk.visit('设置', mine(page).getByRole('button', { name: '设置', exact: true }));
   await walk.visit('积分', mine(page).locator('[data-mine-assets] [data-asset="1"]'));
+  for (const name of ['待支付', '待出行', '全部订单']) {
+    await walk.visit(
+      `订单 ${name}`,
+      mine(page).locator('[data-mine-orders]').getByText(name, { exact: true }),
+    );
+  }
   await walk.visit('账户', mine(page).locator('[data-mine-name]'));
 
   expect(wire.faults).toEqual([]);

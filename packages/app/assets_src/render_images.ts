@@ -89,6 +89,21 @@ const sources = [
   'store_transit.svg',
   'store_wechat_pay.svg',
   'store_delete_icon.svg',
+  // The order pages: the business icons, each also grey, the filter icon, the back arrow and the
+  // logged-out picture.
+  'icon_order_plane_normal.svg',
+  'icon_order_plane_grey.svg',
+  'icon_order_train_normal.svg',
+  'icon_order_train_grey.svg',
+  'icon_order_bus_normal.svg',
+  'icon_order_bus_grey.svg',
+  'icon_hotel.svg',
+  'icon_hotel_grey.svg',
+  'icon_order_unknown.svg',
+  'icon_order_sort_black.svg',
+  'icon_order_sort_red.svg',
+  'icon_navi_back_black.svg',
+  'img_not_login.svg',
 ];
 const only = process.argv.slice(2);
 const scale = 3;

@@ -684,9 +684,10 @@ const rows = (): Row[] => [
   },
   {
     name: 'getOrderList',
-    call: () => Api.getOrderList({ bizCode: '', pageNum: 1, pageSize: 10 }),
+    call: () =>
+      Api.getOrderList({ status: '0', bizType: '', userNo: rider.userNo, transitUid: rider.vyqUnionId }),
     path: 'order/list',
-    body: { bizCode: '', pageNum: 1, pageSize: 10 },
+    body: { status: '0', bizType: '', userNo: rider.userNo, transitUid: rider.vyqUnionId },
     reply: OrderListBean,
   },
   {

@@ -257,6 +257,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('../pages/mine/user_info_statistics_page.tsx'),
     (page) => page.userInfoStatisticsPageFactory,
   ),
+  orderTabPage: deferredPage(
+    'orderTabPage',
+    () => import('./app_order_page.tsx'),
+    (page) => page.orderTabPageFactory,
+  ),
   scan: deferredPage(
     'scan',
     () => import('../widget/scan/scan_page_route.tsx'),

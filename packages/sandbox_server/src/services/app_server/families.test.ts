@@ -194,8 +194,10 @@ describe('app server families check what they are sent', () => {
     expect(categories.find((c) => c.msgTypeCode === 'ACTIVITY')?.unReadCount).toBe(120);
     expect(categories.find((c) => c.msgTypeCode === 'SERVICE')).not.toHaveProperty('msgTitle');
     await post('order/del', { ...common, bizCode: 'flight', orderNo: 'F202612190002', extra: null }, sign);
-    const orders = (await post('order/list', common, sign)).body.data as { list: { orderNo: string }[] };
-    expect(orders.list.map((o) => o.orderNo)).not.toContain('F202612190002');
+    const all = { status: '0', bizType: '', userNo: 'U100000127', transitUid: 'vyq_u_6f1c0127' };
+    const orders = (await post('order/list', { ...common, ...all }, sign)).body.data as { orderNo: string }[];
+    expect(orders.map((o) => o.orderNo)).toContain('T202612200001');
+    expect(orders.map((o) => o.orderNo)).not.toContain('F202612190002');
     const unpaid = await post(
       'order/del',
       { ...common, bizCode: 'train', orderNo: 'T202612200001', extra: null },

@@ -101,3 +101,82 @@ describe('the order family', () => {
     });
   });
 });
+
+describe('the order lists', () => {
+  const riderUnion = 'vyq_u_6f1c0127';
+  const list = async (sign: string, fields: Record<string, unknown>) =>
+    postJson(
+      'vyqapi/order/list',
+      { ...commonBody, status: '0', bizType: '', userNo: rider, transitUid: riderUnion, ...fields },
+      sign,
+    );
+  const numbers = (answer: Record<string, unknown>) =>
+    (answer.data as { orderNo: string }[]).map((o) => o.orderNo);
+
+  it.each([
+    [{ status: '0' }, ['K202612270001', 'T202612200001', 'F202612190002', 'B202612150042', 'H202612100003']],
+    [{ status: '1' }, ['K202612270001', 'T202612200001']],
+    [{ status: '2' }, ['F202612190002', 'B202612150042']],
+    [{ status: '3' }, []],
+    [{ status: '0', bizType: 'hotel' }, ['H202612100003']],
+    [{ status: '1', bizType: 'hotel' }, []],
+  ])("lists the rider's orders of %j", async (fields, expected) => {
+    expect(numbers(await list(await session(rider), fields))).toEqual(expected);
+  });
+
+  it('agrees with the badges of the mine tab', async () => {
+    const sign = await session(rider);
+    const counts = (await postJson('vyqapi/config/mine', { ...commonBody, userNo: rider }, sign)).data as {
+      order: { unPay: number; unTravel: number; unComment: number };
+    };
+    const sizes = await Promise.all(
+      ['1', '2', '3'].map(async (status) => numbers(await list(sign, { status })).length),
+    );
+    expect(sizes).toEqual([counts.order.unPay, counts.order.unTravel, counts.order.unComment]);
+  });
+
+  it.each([
+    [{ status: 0 }, '"status" must be text'],
+    [{ bizType: undefined }, '"bizType" is missing'],
+    [{ userNo: 'U100004410' }, '无权访问其他用户的'],
+    [{ transitUid: 'vyq_u_9a2e4410' }, '无权访问其他用户的订单'],
+  ])('refuses the body %j', async (fields, message) => {
+    const answer = await list(await session(rider), fields);
+    expect(answer.success).toBe(false);
+    expect(String(answer.message ?? answer.errorMessage)).toContain(message);
+  });
+
+  it("answers cards with the price and links of the sandbox's pages", async () => {
+    const [coach] = (await list(await session(rider), { status: '1' })).data as Record<string, unknown>[];
+    expect(coach).toMatchObject({ bizType: 'coach', price: '30.00', status: '1', statusDesc: '待支付' });
+    expect(coach).not.toHaveProperty('userNo');
+    const [pay] = coach!.buttons as { type: string; actionUrl: string }[];
+    expect(pay!.type).toBe('pay');
+    expect(new URL(pay!.actionUrl).pathname).toBe('/web/pay/cashier');
+    expect(new URL(pay!.actionUrl).origin).toBe(server.webOrigin);
+  });
+
+  it("keeps one user's orders from another, and a deletion to its owner", async () => {
+    const other = await session('U100004410');
+    const theirs = await list(other, { userNo: 'U100004410', transitUid: 'vyq_u_9a2e4410' });
+    expect(numbers(theirs)).toEqual(['K202612260007', 'F202612220005']);
+    const del = (sign: string, orderNo: string, bizCode: string) =>
+      postJson('vyqapi/order/del', { ...commonBody, bizCode, orderNo, extra: null }, sign);
+    expect(await del(other, 'F202612190002', 'flight')).toMatchObject({ errorCode: 'ORDER_404' });
+    const sign = await session(rider);
+    expect(numbers(await list(sign, { status: '2' }))).toContain('F202612190002');
+    expect(await del(sign, 'F202612190002', 'flight')).toMatchObject({ success: true, data: true });
+    expect(numbers(await list(sign, { status: '2' }))).toEqual(['B202612150042']);
+    expect(numbers(await list(other, { userNo: 'U100004410', transitUid: 'vyq_u_9a2e4410' }))).toEqual(
+      numbers(theirs),
+    );
+    expect(await del(sign, 'F202612190002', 'flight')).toMatchObject({ errorCode: 'ORDER_404' });
+    server.reset();
+    expect(numbers(await list(sign, { status: '2' }))).toContain('F202612190002');
+  });
+
+  it('answers the filter types in their order, without an "all" type', async () => {
+    const types = (await postJson('vyqapi/order/filter', commonBody)).data as { orderTypeCode: string }[];
+    expect(types.map((t) => t.orderTypeCode)).toEqual(['train', 'flight', 'transit', 'hotel']);
+  });
+});

@@ -1,14 +1,22 @@
 import type { SandboxService, ServiceContext } from '../../service.ts';
-import { bodyFault, optional, text, textOrNull } from './body_rules.ts';
+import { bodyFault, type FieldRule, optional, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
 
+/** A seeded order: its owner and amount, and the fields of the list's card. */
 interface Order {
   userNo: string;
   orderNo: string;
   bizCode: string;
+  bizType: string;
   amount: string;
   status: string;
+  statusDesc: string;
+  createTime: string;
+  detailUrl: string;
+  segments?: unknown[];
+  buttons?: unknown[];
+  extra: unknown;
 }
 
 interface Seeds {
@@ -16,19 +24,25 @@ interface Seeds {
   'order/filter': unknown[];
 }
 
+/** The list's status tabs: "0" holds every order, the others those of that status. */
+const allStatuses = '0';
+const anyKind: FieldRule = { kinds: ['text', 'number', 'int', 'bool', 'list', 'object', 'null'] };
+
 /** The mini program that takes the messaging app's payments, and the payment app's cashier. */
 const payMiniProgram = 'gh_7d1c5e0a92b3';
 const payAppId = '20000067';
 
 const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'order');
+/** Deleted orders as "userNo/orderNo": a deletion is the owner's alone. */
 const deleted = (server: AppServer) => familyState(server, 'order.deleted', () => new Set<string>());
+const ownKey = (o: Order) => `${o.userNo}/${o.orderNo}`;
 /** What the payment app settled per order: a status, or null for an answer without one. */
 const settled = (server: AppServer) =>
   familyState(server, 'order.settled', () => new Map<string, string | null>());
 const payWays = ['alipay', 'wechat'];
 
 function orders(server: AppServer, userNo: string): Order[] {
-  return seeds(server).orders.filter((o) => o.userNo === userNo && !deleted(server).has(o.orderNo));
+  return seeds(server).orders.filter((o) => o.userNo === userNo && !deleted(server).has(ownKey(o)));
 }
 
 /** One of the session user's orders; another user's is as unknown as a missing one. */
@@ -43,7 +57,8 @@ function statusOf(server: AppServer, found: Order): string | null {
   return state.has(found.orderNo) ? (state.get(found.orderNo) ?? null) : found.status;
 }
 
-const publicOrder = ({ userNo: _userNo, ...rest }: Order) => rest;
+/** An order as the list's card reads it. */
+const listedOrder = ({ userNo: _userNo, amount, ...rest }: Order) => ({ ...rest, price: amount });
 
 /** An amount as the app sends it, text or number, in cents; anything else is no amount. */
 function cents(amount: unknown): number | undefined {
@@ -71,26 +86,29 @@ export const family = defineFamily('order', {
       };
     },
   ),
-  'vyqapi/order/list': endpoint({}, (request, server) => {
-    const user = requireUser(request);
-    const { bizCode, pageNum, pageSize } = request.body;
-    const size = typeof pageSize === 'number' && pageSize > 0 ? pageSize : 10;
-    const page = typeof pageNum === 'number' && pageNum > 0 ? pageNum : 1;
-    const all = orders(server, user.userNo).filter((o) => !bizCode || o.bizCode === bizCode);
-    return {
-      pageNum: page,
-      pageSize: size,
-      total: all.length,
-      list: all.slice((page - 1) * size, page * size).map(publicOrder),
-    };
-  }),
-  'vyqapi/order/del': endpoint({ rules: { bizCode: text, orderNo: text } }, (request, server) => {
-    const user = requireUser(request);
-    const found = order(server, user.userNo, request.body.orderNo, request.body.bizCode);
-    if (found.status === '1') throw new AppError('ORDER_UNPAID', '待支付订单不能删除');
-    deleted(server).add(found.orderNo);
-    return true;
-  }),
+  'vyqapi/order/list': endpoint(
+    { rules: { status: text, bizType: text, userNo: textOrNull, transitUid: textOrNull } },
+    (request, server) => {
+      const user = requireUser(request);
+      const { status, bizType, userNo, transitUid } = request.body;
+      if (userNo !== user.userNo || transitUid !== user.vyqUnionId)
+        throw new AppError('403', '无权访问其他用户的订单');
+      return orders(server, user.userNo)
+        .filter((o) => status === allStatuses || o.status === status)
+        .filter((o) => bizType === '' || o.bizType === bizType)
+        .map(listedOrder);
+    },
+  ),
+  'vyqapi/order/del': endpoint(
+    { rules: { bizCode: text, orderNo: text, extra: anyKind } },
+    (request, server) => {
+      const user = requireUser(request);
+      const found = order(server, user.userNo, request.body.orderNo, request.body.bizCode);
+      if (found.status === '1') throw new AppError('ORDER_UNPAID', '待支付订单不能删除');
+      deleted(server).add(ownKey(found));
+      return true;
+    },
+  ),
   'vyqapi/order/filter': endpoint({}, (_r, server) => seeds(server)['order/filter']),
   'vyqapi/order/pay': endpoint(
     {
@@ -130,7 +148,10 @@ export const orderSettleService: SandboxService = {
   name: 'order_settle',
   register({ app, state, appServer }: ServiceContext) {
     const { server } = appServer;
-    state.onReset(() => settled(server).clear());
+    state.onReset(() => {
+      settled(server).clear();
+      deleted(server).clear();
+    });
     app.post('/__sandbox/order/settle', async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const fault = bodyFault(body, { serialId: text, status: optional(textOrNull) });
