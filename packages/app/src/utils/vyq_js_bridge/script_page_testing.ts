@@ -18,6 +18,8 @@ export class ScriptPage {
   readonly callbacks: string[] = [];
   /** Page functions called by name (the lifecycle hooks), in order. */
   readonly hooks: string[] = [];
+  /** The addresses the web view was told to load. */
+  readonly loads: string[] = [];
   readonly nuvoBridge: Record<string, unknown> = {};
   readonly window: Record<string, unknown>;
   readonly controller: KexoSorvanWebController;
@@ -38,6 +40,9 @@ export class ScriptPage {
       );
       return { value: value ?? null, error: null };
     };
-    this.controller = { evaluateJavascript } as unknown as KexoSorvanWebController;
+    const loadUrl = async (request: { url?: string }) => {
+      this.loads.push(request.url ?? '');
+    };
+    this.controller = { evaluateJavascript, loadUrl } as unknown as KexoSorvanWebController;
   }
 }
