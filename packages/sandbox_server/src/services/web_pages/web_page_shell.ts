@@ -13,6 +13,7 @@ export interface WebPageAssets {
   readonly bridgePresets: string;
   readonly bridgePages: string;
   readonly productPage: string;
+  readonly pickerPage: string;
 }
 
 export async function readWebPageAssets(): Promise<WebPageAssets> {
@@ -26,6 +27,7 @@ export async function readWebPageAssets(): Promise<WebPageAssets> {
     bridgePresets,
     bridgePages,
     productPage,
+    pickerPage,
   ] = await Promise.all([
     read('page_script.js'),
     read('reply_list.js'),
@@ -35,6 +37,7 @@ export async function readWebPageAssets(): Promise<WebPageAssets> {
     read('bridge_presets.js'),
     read('bridge_pages.js'),
     read('product_page.js'),
+    read('picker_page.js'),
   ]);
   return {
     pageScript,
@@ -45,6 +48,7 @@ export async function readWebPageAssets(): Promise<WebPageAssets> {
     bridgePresets,
     bridgePages,
     productPage,
+    pickerPage,
   };
 }
 

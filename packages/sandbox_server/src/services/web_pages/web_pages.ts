@@ -7,6 +7,7 @@ import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
 import { cashierPage, payOutcomePages } from './pay_pages.ts';
+import { pickerAnswers, pickerPage } from './picker_pages.ts';
 import { productPage, reportPdf } from './product_pages.ts';
 import { guardsPage, locationUpdatesPage, popUrlPicture } from './utils_bridge_pages.ts';
 import { WebLoadErrors } from './web_load_errors.ts';
@@ -37,6 +38,10 @@ function pageTable(assets: WebPageAssets): Readonly<Record<string, (query: Query
     'web/bridge/guards': (query) => guardsPage(assets, query.back, query.close),
     // The "省钱" tab's product page.
     'web/act/saving': (query) => productPage(assets, query),
+    // The search forms' picker pages.
+    ...Object.fromEntries(
+      Object.entries(pickerAnswers).map(([path, answer]) => [path, () => pickerPage(assets, answer)]),
+    ),
     // A booking page's cashier and its outcome pages.
     'web/pay/cashier': (query) => cashierPage(assets, query),
     ...Object.fromEntries(Object.entries(payOutcomePages).map(([path, page]) => [path, () => page])),
