@@ -96,6 +96,8 @@ export class DynamicWebViewState extends ChangeNotifier implements OnTabChangeLi
   /** A deep link: only one aimed at this tab's position loads, with its other entries as the query. */
   async handleOpenTarget(map: ArgMap): Promise<void> {
     LogUtil.logInfo(`----DynamicWebView---_handleOpenTarget page:${map.page ?? ''}`);
+    // A link's values may be the user's: they go to the file log only.
+    LogUtil.i(`----DynamicWebView---_handleOpenTarget ${JSON.stringify(map)}`);
     if (map.page !== this.tabPosition) return;
     const query = Object.entries(map)
       .filter(([key, value]) => key !== 'page' && key !== '' && value !== '' && value !== undefined)
@@ -156,6 +158,7 @@ export class DynamicWebViewState extends ChangeNotifier implements OnTabChangeLi
   updateUrl(url: string): void {
     if (url === this.url) return;
     LogUtil.logInfo('----DynamicWebView---didUpdateWidget');
+    LogUtil.i(`----DynamicWebView---didUpdateWidget ${url} old:${this.url}`);
     this.url = url;
   }
 
