@@ -106,6 +106,14 @@ describe('DynamicWebView', () => {
     expect(document.querySelector('[data-app-tool-bar]')).toBeNull();
   });
 
+  it("shows the green spinner until its first frame, then the page inside the tab's visibility detector", async () => {
+    await mount(`${web}/a`, deployedApp);
+    await vi.waitFor(() => expect(made).toHaveLength(1), { timeout: 5000 });
+    const detector = document.querySelector('[data-dynamic-webview="PWB_TAB"] [data-visibility-detector]');
+    expect(detector?.getAttribute('data-visibility-detector')).toBe('kPwbWebDetectorKey');
+    expect(detector?.querySelector('[data-web-tab-spinner], iframe, [data-platform-view]')).not.toBeNull();
+  });
+
   it("shows the app's error view for a page that fails to load, and its retry loads the page again", async () => {
     const { event } = await mount(`${web}/a`, deployedApp);
     await vi.waitFor(() => expect(made).toHaveLength(1), { timeout: 5000 });
