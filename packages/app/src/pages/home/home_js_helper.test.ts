@@ -8,7 +8,12 @@ import {
   BusJSBridge,
   TrainJSBridge,
 } from '../../utils/picker_js_bridge/selected_js_bridge.ts';
-import { HomeJsHelper, type PickerAddressSettings, PickerBridgeSlot } from './home_js_helper.ts';
+import {
+  HomeJsHelper,
+  isDomesticFlight,
+  type PickerAddressSettings,
+  PickerBridgeSlot,
+} from './home_js_helper.ts';
 
 const addresses: PickerAddressSettings = {
   cheapFlightHostUrl: 'https://cheap.example.cn',
@@ -219,5 +224,24 @@ describe('HomeJsHelper', () => {
     js.dispose();
     expect(removed).toEqual([module]);
     expect(slot.current).toBeUndefined();
+  });
+});
+
+describe('isDomesticFlight', () => {
+  const beijing = { isChina: 1, isGAT: 0 };
+  const shanghai = { isChina: true, isGAT: false };
+  const hongKong = { isChina: 1, isGAT: 1 };
+  const tokyo = { isChina: 0, isGAT: 0 };
+  it.each([
+    [beijing, shanghai, true],
+    [beijing, hongKong, false],
+    [tokyo, beijing, false],
+    [undefined, shanghai, true],
+    [undefined, tokyo, false],
+    [beijing, undefined, true],
+    [hongKong, undefined, false],
+    [undefined, undefined, true],
+  ])('%j to %j is domestic: %s', (departure, arrival, domestic) => {
+    expect(isDomesticFlight(departure, arrival)).toBe(domestic);
   });
 });

@@ -125,6 +125,26 @@ export const pickerAddresses = {
   },
 } as const;
 
+/** A flight end point as the flight city page reports it: in China, and in Hong Kong, Macao or Taiwan. */
+export interface FlightEndPoint {
+  readonly isChina?: unknown;
+  readonly isGAT?: unknown;
+}
+
+const flag = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
+
+/**
+ * The domestic form's calendar flag: true when neither end point is abroad. An absent departure
+ * counts as domestic; an absent arrival leaves the departure's verdict.
+ */
+export function isDomesticFlight(
+  departure?: FlightEndPoint | null,
+  arrival?: FlightEndPoint | null,
+): boolean {
+  const domestic = (point: FlightEndPoint) => flag(point.isChina) && !flag(point.isGAT);
+  return (departure ? domestic(departure) : true) && (arrival ? domestic(arrival) : true);
+}
+
 export interface AircraftDateQuery {
   readonly arrivalCode?: string | null;
   readonly currentDates: readonly string[];

@@ -93,6 +93,11 @@ describe('the listeners', () => {
       'vyq_vyq_tab_changed_listen',
       'vyqVyqTabChangedListen',
     ]);
+    const stub = page.scripts.find((script) => script.includes('nuvoBridge.vyq_pwb_visible_listen ='));
+    expect(stub?.startsWith('    nuvoBridge.vyq_pwb_visible_listen = function (params) {')).toBe(true);
+    expect(stub?.endsWith(';nuvoBridge.vyqPwbVisibleListen = nuvoBridge.vyq_pwb_visible_listen;\n')).toBe(
+      true,
+    );
     page.scripts.length = 0;
     expect(await call(module, page, 'vyq_init_pwb_listen_methods')).toEqual([methods]);
     expect(page.scripts).toEqual([
