@@ -68,9 +68,21 @@ test('the product page sets up its listeners, hears the tab shown and selected a
   server,
 }) => {
   await startAsRider(page, context, server.url);
+  // Whether the tab's spinner showed before its page, watched in the page so no frame is missed.
+  await page.evaluate(() => {
+    const seen = { spinner: false };
+    (window as { webTabSeen?: typeof seen }).webTabSeen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-dynamic-webview="PWB_TAB"] [data-web-tab-spinner]'))
+        seen.spinner = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await tabItem(page, '省钱').click();
 
   const frame = await productFrame(page);
+  expect(
+    await page.evaluate(() => (window as { webTabSeen?: { spinner: boolean } }).webTabSeen?.spinner),
+  ).toBe(true);
   expect(await webTab(page).locator('[data-app-tool-bar]').count()).toBe(0);
   expect(await webTab(page).locator('[data-web-tab-spinner]').count()).toBe(0);
   const { replies, listened } = await record(frame);
