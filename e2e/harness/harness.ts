@@ -28,6 +28,7 @@ const harnesses = {
     body: '<button id="start" type="button">开始一键登录</button><p id="enable"></p><p id="result"></p><p id="picked"></p>',
     entry: 'main.ts',
   },
+  pickers: { title: 'Pickers harness', entry: 'main.tsx' },
   push_channel: {
     title: 'Push channel harness',
     body: '<p id="status">starting</p><ul id="messages"></ul>',

@@ -22,6 +22,7 @@ import { BrowserPermissionService } from './permissions_browser.ts';
 import { BrowserPhotoAlbum } from './photo_album_browser.ts';
 import { BrowserScreenBrightness } from './screen_brightness_browser.ts';
 import { settings } from './settings.ts';
+import { BrowserShareSheet, sandboxShareSheet } from './share_sheet_browser.ts';
 import type { SocketConnector } from './socket.ts';
 import { IndexedDbBoxEngine } from './storage/box_indexeddb.ts';
 import { fileEngineOnDemand } from './storage/file_engine_on_demand.ts';
@@ -153,6 +154,7 @@ export function createBrowserHost(
     screenBrightness: new BrowserScreenBrightness(win.document.documentElement),
     accessibility: browserAccessibility,
     clipboard: new BrowserClipboard(win.navigator),
+    shareSheet: new BrowserShareSheet(win, sandboxShareSheet(win, settings().browserVendorScriptsUrl)),
     origin: win.location.origin,
   };
 }

@@ -8,6 +8,7 @@ import type { ImagePickerHost } from './image_picker.ts';
 import type { PermissionService } from './permissions.ts';
 import type { PhotoAlbum } from './photo_album.ts';
 import type { ScreenBrightness } from './screen_brightness.ts';
+import type { ShareSheet } from './share_sheet.ts';
 import type { SocketConnector } from './socket.ts';
 import type { BoxEngine } from './storage/box_engine.ts';
 import type { FileEngine } from './storage/file_engine.ts';
@@ -41,6 +42,8 @@ export interface Host {
   readonly screenBrightness: ScreenBrightness;
   readonly accessibility: AccessibilityFeatures;
   readonly clipboard: Clipboard;
+  /** The system share sheet. */
+  readonly shareSheet: ShareSheet;
   /** The origin the app's page is served from, like "https://app.example.cn". */
   readonly origin: string;
 }

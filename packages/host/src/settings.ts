@@ -140,6 +140,8 @@ export interface Settings {
   readonly browserPermissionsGranted: boolean;
   /** Whether the browser host reports other apps (map, payment, messaging) as installed. */
   readonly browserOtherAppsInstalled: boolean;
+  /** Whether the flight calendar of a test environment's host (".uat.", ".t.", ".qa.") opens over plain http. */
+  readonly flightCalendarTestHostHttp: boolean;
   /** How long the browser's web view waits for a page to answer a script evaluation. */
   readonly webViewEvaluateTimeoutMs: number;
   /** Where the browser's push and carrier stand-ins read what a test scripted for them (ends with "/"). */
@@ -402,6 +404,7 @@ export function createSettings(env: Env, origin: string): Settings {
     },
     browserPermissionsGranted: value('BROWSER_PERMISSIONS_GRANTED') === 'true',
     browserOtherAppsInstalled: value('BROWSER_OTHER_APPS_INSTALLED') === 'true',
+    flightCalendarTestHostHttp: value('FLIGHT_CALENDAR_TEST_HOST_HTTP') === 'true',
     browserVendorScriptsUrl: dir('BROWSER_VENDOR_SCRIPTS_URL'),
     webViewEvaluateTimeoutMs: positive(Number(value('WEB_VIEW_EVALUATE_TIMEOUT_MS')), 3000),
     // The Bell Tower at the centre of the app's home city.

@@ -13,6 +13,7 @@ import { picturesService } from './services/pictures/pictures_service.ts';
 import { productSiteService } from './services/product_site.ts';
 import { rideCodeGatewayService } from './services/ride_code_gateway.ts';
 import { ridePanelsControlService } from './services/ride_panels_control.ts';
+import { shareSheetService } from './services/share_sheet.ts';
 import { socketRelayService } from './services/socket_relay.ts';
 import { upgradePackagesService } from './services/upgrade_packages.ts';
 import { uploadedPicturesService } from './services/uploaded_pictures_service.ts';
@@ -40,4 +41,5 @@ export const sandboxServices: readonly SandboxService[] = [
   orderSettleService,
   picturesService,
   uploadedPicturesService,
+  shareSheetService,
 ];

@@ -31,3 +31,7 @@ it('registers the modules in order, lets listed web hosts reach them and answers
   expect(order).toEqual(['utilities', 'product', 'other']);
   expect(page.scripts).toEqual([]);
 });
+
+it("shares the bridge's module name between the app's utilities and product modules", () => {
+  expect(setUpAppJsBridge().bridgeHandlerCountWithModule).toBe(2);
+});

@@ -1,12 +1,20 @@
 import { webBridgeOriginAllowed } from '@dalimo/host/web_origin_rule.ts';
 import type { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
 import { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
+import { OtherJsBridgeModule } from '../utils/picker_js_bridge/other_js_bridge_module.ts';
 import { UtilsJsBridgeModule } from '../utils/utils_js_bridge/utils_js_bridge_module.ts';
+import { VYQJsBridgeModule } from '../utils/vyq_js_bridge/vyq_js_bridge_module.ts';
+import { appOtherJsBridgeServices } from './app_other_js_bridge_services.ts';
 import { appUtilsJsBridgeServices } from './app_utils_js_bridge_services.ts';
+import { appVYQJsBridgeServices } from './app_vyq_js_bridge_services.ts';
 
 /** The app's own bridge modules, in the order they are registered: utilities, product, other. */
 function appJsBridgeModules(bridge: SorvanJsBridgeHandler): JsBridgeHandler[] {
-  return [new UtilsJsBridgeModule(appUtilsJsBridgeServices(bridge))];
+  return [
+    new UtilsJsBridgeModule(appUtilsJsBridgeServices(bridge)),
+    new VYQJsBridgeModule(appVYQJsBridgeServices()),
+    new OtherJsBridgeModule(appOtherJsBridgeServices()),
+  ];
 }
 
 /**

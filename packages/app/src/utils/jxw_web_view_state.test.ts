@@ -7,6 +7,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { EventBean, EventBusType } from './event_bean.ts';
 import { fakeWebPage, hookCalls } from './fake_web_page_testing.ts';
 import { type JxwWebViewFields, type JxwWebViewServices, JxwWebViewState } from './jxw_web_view_state.ts';
+import { BusJSBridge } from './picker_js_bridge/selected_js_bridge.ts';
+import { bridgeArgMap } from './utils_js_bridge/utils_js_bridge_testing.ts';
 
 class PageModule extends JsBridgeHandler {
   override get jsModule(): string {
@@ -104,6 +106,17 @@ describe('JxwWebViewState', () => {
     expect(services.registerJsBridgeHandler).toHaveBeenCalledWith(module);
     state.dispose();
     expect(order).toEqual(['module', 'float', 'login', 'location log']);
+  });
+
+  it("binds a picker's module to this page's controller before registering it", async () => {
+    const heard: unknown[] = [];
+    const picker = new BusJSBridge({ dateCallback: (value) => heard.push(value) });
+    const { state, services, controller } = setUp({ jsBridgeHandler: picker });
+    vi.mocked(services.registerJsBridgeHandler).mockImplementation(() => {
+      void picker.handleMethodForJsModule(controller, 'select_date', bridgeArgMap({ d: 1 }), async () => {});
+    });
+    state.onWebViewCreated(controller);
+    expect(heard).toEqual([{ d: 1 }]);
   });
 
   it('pauses and resumes the page from the app and the routes above, not on its own push', async () => {

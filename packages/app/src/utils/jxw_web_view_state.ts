@@ -12,6 +12,7 @@ import { type EventBean, EventBusType } from './event_bean.ts';
 import { JsBridgeLifecycleCall } from './js_bridge_lifecycle_call.ts';
 import { loggedCleanWebUrl, type OilCodeUser, webQueryOptions } from './jxw_web_view_url.ts';
 import { OpenTarget } from './open_target.ts';
+import { isPageBound } from './picker_js_bridge/page_bound_module.ts';
 
 /** What the app web page settles for its browser page; the browser adds the looks. */
 export interface JxwBrowserSettings {
@@ -132,7 +133,10 @@ export class JxwWebViewState implements RouteAware, AppLifecycleObserver {
     this.#controller = controller;
     this.#fields.onWebViewCreated?.(controller);
     const handler = this.#fields.jsBridgeHandler;
-    if (handler) this.#services.registerJsBridgeHandler(handler);
+    if (!handler) return;
+    // A picker's module answers only the page it was handed to.
+    if (isPageBound(handler)) handler.bindController(controller);
+    this.#services.registerJsBridgeHandler(handler);
   }
 
   /** Outside schemes leave the app; the app's "payback" link goes to the open-target registry. */

@@ -12,21 +12,44 @@ export interface WebPageAssets {
   readonly browserPage: string;
   readonly bridgePresets: string;
   readonly bridgePages: string;
+  readonly productPage: string;
+  readonly pickerPage: string;
 }
 
 export async function readWebPageAssets(): Promise<WebPageAssets> {
   const read = (name: string) => readFile(`${assetsDir}${name}`, 'utf8');
-  const [pageScript, replyList, bridgeConsole, secondChannel, browserPage, bridgePresets, bridgePages] =
-    await Promise.all([
-      read('page_script.js'),
-      read('reply_list.js'),
-      read('bridge_console.js'),
-      read('second_channel.js'),
-      read('browser_page.js'),
-      read('bridge_presets.js'),
-      read('bridge_pages.js'),
-    ]);
-  return { pageScript, replyList, bridgeConsole, secondChannel, browserPage, bridgePresets, bridgePages };
+  const [
+    pageScript,
+    replyList,
+    bridgeConsole,
+    secondChannel,
+    browserPage,
+    bridgePresets,
+    bridgePages,
+    productPage,
+    pickerPage,
+  ] = await Promise.all([
+    read('page_script.js'),
+    read('reply_list.js'),
+    read('bridge_console.js'),
+    read('second_channel.js'),
+    read('browser_page.js'),
+    read('bridge_presets.js'),
+    read('bridge_pages.js'),
+    read('product_page.js'),
+    read('picker_page.js'),
+  ]);
+  return {
+    pageScript,
+    replyList,
+    bridgeConsole,
+    secondChannel,
+    browserPage,
+    bridgePresets,
+    bridgePages,
+    productPage,
+    pickerPage,
+  };
 }
 
 const entities: Readonly<Record<string, string>> = {

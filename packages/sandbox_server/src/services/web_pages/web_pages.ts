@@ -7,6 +7,8 @@ import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
 import { cashierPage, payOutcomePages } from './pay_pages.ts';
+import { pickerAnswers, pickerPage } from './picker_pages.ts';
+import { productPage, reportPdf } from './product_pages.ts';
 import { guardsPage, locationUpdatesPage, popUrlPicture } from './utils_bridge_pages.ts';
 import { WebLoadErrors } from './web_load_errors.ts';
 import { readWebPageAssets, type WebPageAssets, type WebPageContent, webPageHtml } from './web_page_shell.ts';
@@ -15,6 +17,8 @@ type Query = Readonly<Record<string, unknown>>;
 
 /** The "popUrl" picture of the bridge console's right-item preset. */
 const popPicturePath = 'web/bridge/pop_picture.png';
+/** The product page's report, which the app downloads from its own origin. */
+const reportPath = 'web/act/report.pdf';
 
 function pageTable(assets: WebPageAssets): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
   return {
@@ -32,6 +36,12 @@ function pageTable(assets: WebPageAssets): Readonly<Record<string, (query: Query
     // The utilities bridge's pages.
     'web/bridge/location_updates': (query) => locationUpdatesPage(assets, query.continue),
     'web/bridge/guards': (query) => guardsPage(assets, query.back, query.close),
+    // The "省钱" tab's product page.
+    'web/act/saving': (query) => productPage(assets, query),
+    // The search forms' picker pages.
+    ...Object.fromEntries(
+      Object.entries(pickerAnswers).map(([path, answer]) => [path, () => pickerPage(assets, answer)]),
+    ),
     // A booking page's cashier and its outcome pages.
     'web/pay/cashier': (query) => cashierPage(assets, query),
     ...Object.fromEntries(Object.entries(payOutcomePages).map(([path, page]) => [path, () => page])),
@@ -68,6 +78,13 @@ export class WebPages {
         return reply.code(404).send(failureEnvelope(404, 'web pages are answered on the web origin only'));
       }
       const path = request.url.split('?')[0]!.slice(1);
+      if (path === reportPath) {
+        return reply
+          .type('application/pdf')
+          .header('cache-control', 'no-store')
+          .header('access-control-allow-origin', '*')
+          .send(reportPdf());
+      }
       if (path === popPicturePath) {
         return reply.type('image/png').header('cache-control', 'no-store').send(popUrlPicture());
       }

@@ -1,5 +1,6 @@
 import type { Host } from '@dalimo/host/host.ts';
 import { HostRegistry } from '@dalimo/host/host_registry.ts';
+import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import type { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
@@ -11,6 +12,8 @@ import { _webControllers } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_cont
 import { webViewType } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_view.tsx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../../../app_host.ts';
+import type { MainVM } from '../main_vm.ts';
+import { mainVmKey } from '../main_vm_key.ts';
 import { DynamicWebView, webTabAddress } from './dynamic_webview.tsx';
 
 const sandboxApp = 'http://127.0.0.1:8787';
@@ -73,16 +76,22 @@ afterEach(() => {
 describe('DynamicWebView', () => {
   async function mount(url: string, appOrigin: string) {
     installAppHost({ origin: appOrigin } as Host);
+    const mainVm = {
+      registerTabChangeListener() {},
+      unregisterTabChangeListenerListener() {},
+    } as unknown as MainVM;
     render(
-      <Navigator
-        navigatorKey={new GlobalKey<NavigatorState>('tab')}
-        backDispatcher={new SystemBackDispatcher()}
-        initialRoutes={() => [
-          new PageRoute(<DynamicWebView map={{ page: 'webView', url, tabPosition: 'PWB_TAB' }} />, {
-            settings: { name: 'MainPage' },
-          }),
-        ]}
-      />,
+      <MultiProvider providers={[provide(mainVmKey, () => mainVm)]}>
+        <Navigator
+          navigatorKey={new GlobalKey<NavigatorState>('tab')}
+          backDispatcher={new SystemBackDispatcher()}
+          initialRoutes={() => [
+            new PageRoute(<DynamicWebView map={{ page: 'webView', url, tabPosition: 'PWB_TAB' }} />, {
+              settings: { name: 'MainPage' },
+            }),
+          ]}
+        />
+      </MultiProvider>,
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     const event = (method: string, args: Record<string, unknown>) =>
@@ -95,6 +104,14 @@ describe('DynamicWebView', () => {
     await vi.waitFor(() => expect(made).toHaveLength(1), { timeout: 5000 });
     expect(made[0]?.creationParams).toMatchObject({ initialUrlRequest: `${web}/a?b=1` });
     expect(document.querySelector('[data-app-tool-bar]')).toBeNull();
+  });
+
+  it("shows the green spinner until its first frame, then the page inside the tab's visibility detector", async () => {
+    await mount(`${web}/a`, deployedApp);
+    await vi.waitFor(() => expect(made).toHaveLength(1), { timeout: 5000 });
+    const detector = document.querySelector('[data-dynamic-webview="PWB_TAB"] [data-visibility-detector]');
+    expect(detector?.getAttribute('data-visibility-detector')).toBe('kPwbWebDetectorKey');
+    expect(detector?.querySelector('[data-web-tab-spinner], iframe, [data-platform-view]')).not.toBeNull();
   });
 
   it("shows the app's error view for a page that fails to load, and its retry loads the page again", async () => {

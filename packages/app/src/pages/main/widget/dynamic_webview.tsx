@@ -38,7 +38,7 @@ export function DynamicWebView({ map }: { map: ArgMap }) {
     >
       {address !== null && (
         <Suspense fallback={<StatefulLoadingLayout />}>
-          <DynamicWebTabPage address={address} />
+          <DynamicWebTabPage address={address} tabPosition={map.tabPosition ?? ''} />
         </Suspense>
       )}
     </div>

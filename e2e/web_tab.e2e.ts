@@ -1,0 +1,166 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import { expect, inject } from 'vitest';
+import { launchChromium } from './chromium.ts';
+import { test } from './fixture.ts';
+import { seededUser, startAsRider } from './seeded_user.ts';
+
+// The "省钱" web tab on the real app: the sandbox's product page sets up the app's listeners, hears
+// the tab shown and selected again, follows a deep link, shares a file and scans a code.
+
+// The scan page's camera is Chromium's fake one, granted without asking, as on the scan page's own tests.
+test.override(
+  'browser',
+  { scope: 'file' },
+  // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
+  async ({}, { onCleanup }): Promise<Browser> => {
+    const browser = await launchChromium(inject('chromiumPath'), [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]);
+    onCleanup(() => browser.close());
+    return browser;
+  },
+);
+
+interface ProductPageRecord {
+  replies: { method: string; reply: unknown }[];
+  listened: { method: string; reply: unknown }[];
+  heard: { listener: string; data: unknown }[];
+  lifecycle: string[];
+  shared: unknown[];
+  scanned: string[];
+}
+
+declare global {
+  interface Window {
+    sandboxProductPage?: ProductPageRecord;
+  }
+}
+
+const bottomBar = (page: Page) => page.locator('[data-bottom-nav-tab]');
+const tabItem = (page: Page, name: string) => bottomBar(page).getByRole('tab', { name, exact: true });
+const webTab = (page: Page) => page.locator('[data-dynamic-webview="PWB_TAB"]');
+
+/** The frame of the tab's page once its listeners are set up. */
+async function productFrame(page: Page): Promise<Frame> {
+  let frame: Frame | undefined;
+  await expect
+    .poll(
+      async () => {
+        frame = page.frames().find((candidate) => candidate.url().includes('/web/act/saving'));
+        return (await frame?.evaluate(() => window.sandboxProductPage?.listened.length).catch(() => 0)) ?? 0;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(2);
+  return frame!;
+}
+
+const record = (frame: Frame) => frame.evaluate(() => window.sandboxProductPage!);
+/** The page's list of call-backs and lifecycle calls, in the order it heard them. */
+const heardLines = (frame: Frame) =>
+  frame.evaluate(() => [...document.querySelectorAll('#callbacks li')].map((item) => item.textContent ?? ''));
+
+test('the product page sets up its listeners, hears the tab shown and selected again, and is paused when left', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  // Whether the tab's spinner showed before its page, watched in the page so no frame is missed.
+  await page.evaluate(() => {
+    const seen = { spinner: false };
+    (window as { webTabSeen?: typeof seen }).webTabSeen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-dynamic-webview="PWB_TAB"] [data-web-tab-spinner]'))
+        seen.spinner = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await tabItem(page, '省钱').click();
+
+  const frame = await productFrame(page);
+  expect(
+    await page.evaluate(() => (window as { webTabSeen?: { spinner: boolean } }).webTabSeen?.spinner),
+  ).toBe(true);
+  expect(await webTab(page).locator('[data-app-tool-bar]').count()).toBe(0);
+  expect(await webTab(page).locator('[data-web-tab-spinner]').count()).toBe(0);
+  const { replies, listened } = await record(frame);
+  expect(replies).toEqual([
+    {
+      method: 'vyq_init_pwb_listen_methods',
+      reply: { methods: ['vyq_pwb_visible_listen', 'vyq_vyq_tab_changed_listen'] },
+    },
+  ]);
+  expect(listened).toEqual([
+    { method: 'vyq_pwb_visible_listen', reply: { success: true, action: 'start_listen' } },
+    { method: 'vyqVyqTabChangedListen', reply: { success: true, action: 'start_listen' } },
+  ]);
+  const before = (await heardLines(frame)).length;
+
+  await tabItem(page, '我的').click();
+  await expect.poll(() => heardLines(frame).then((lines) => lines.slice(before))).toEqual(['_vyq_web_pause']);
+  await tabItem(page, '省钱').click();
+  await expect
+    .poll(() => heardLines(frame).then((lines) => lines.slice(before + 1).sort()), { timeout: 5000 })
+    .toEqual(['_vyq_web_resume', 'tabChanged {}', 'visible {}'].sort());
+  const lines = (await heardLines(frame)).slice(before + 1);
+  // The visibility listener comes before the resume.
+  expect(lines.indexOf('visible {}')).toBeLessThan(lines.indexOf('_vyq_web_resume'));
+});
+
+test('a deep link aimed at the tab loads its page with the query after the platform code', async ({
+  page,
+  context,
+  server,
+}) => {
+  const user = await seededUser(server.url);
+  await startAsRider(page, context, server.url);
+  await tabItem(page, '首页').click();
+  await page.evaluate(() => window.dalimoAppLinks!.deliverLink('rerizudod://PWB_TAB'));
+  await tabItem(page, '省钱').waitFor();
+  await expect
+    .poll(() => bottomBar(page).locator('[aria-selected="true"]').getAttribute('aria-label'))
+    .toBe('省钱');
+  const frame = await productFrame(page);
+  expect(await frame.locator('#query').textContent()).toBe(`platcode=${user.platId}&source=tabbar`);
+
+  await page.evaluate(() => window.dalimoAppLinks!.deliverLink('rerizudod://PWB_TAB?a=1&b='));
+  await expect
+    .poll(() => page.frames().map((candidate) => candidate.url()), { timeout: 10_000 })
+    .toContain(`${server.webOrigin}/web/act/saving?platcode=${user.platId}&source=tabbar&a=1`);
+});
+
+test('"share_file" hands report.pdf to the share stand-in; "scan_bar_code" answers the code from the album', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await tabItem(page, '省钱').click();
+  const frame = await productFrame(page);
+
+  await frame.locator('#share').click();
+  await expect
+    .poll(async () => (await record(frame)).shared, { timeout: 10_000 })
+    .toEqual([{ success: true, error: false, status: 'success' }]);
+  const shares = (await (await fetch(new URL('__sandbox/share_sheet/shares', server.url))).json()) as {
+    shares: { fileName: string; mimeType: string; size: number }[];
+  };
+  expect(shares.shares).toEqual([
+    expect.objectContaining({
+      fileName: expect.stringMatching(/^shareFile_\d{13}_\.pdf$/),
+      mimeType: 'application/pdf',
+    }),
+  ]);
+
+  const code = `${server.webOrigin}/web/q/XA001`;
+  await frame.locator('#scan').click();
+  const scanPage = page.locator('[data-route="scan"]');
+  await scanPage.locator('[data-scan-page]').waitFor({ timeout: 10_000 });
+  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+  await scanPage.getByText('打开相册').click();
+  const png = await QRCode.toBuffer(code, { errorCorrectionLevel: 'L', margin: 4, scale: 8 });
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
+  await expect.poll(async () => (await record(frame)).scanned, { timeout: 10_000 }).toEqual([code]);
+});

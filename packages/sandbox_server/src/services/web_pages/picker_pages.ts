@@ -1,0 +1,102 @@
+import { escapeHtml, type WebPageAssets, type WebPageContent } from './web_page_shell.ts';
+
+/** What a picker stand-in reports when "选定" is tapped: its module, method and parameters. */
+interface PickerAnswer {
+  readonly heading: string;
+  readonly module: string;
+  readonly method: 'select_city' | 'select_date';
+  readonly answer: unknown;
+}
+
+const nuvo = '_kexo_nuvo_bridge';
+const shanghai = {
+  showName: '上海',
+  airportName: '虹桥国际机场',
+  airportCode: 'SHA',
+  cityName: '上海',
+  cityCode: 'SHA',
+  isChina: 1,
+  isGAT: 0,
+};
+const cheapCities = {
+  originList: [{ cityCode: 'SIA', cityName: '西安' }],
+  destList: [{ cityCode: 'CTU', cityName: '成都' }],
+};
+const cheapDate = { dateInfo: { type: 'day', startDate: '2026-02-10', endDate: '2026-02-10' } };
+
+/** The pickers by path under "web/", as the picker hosts of the sandbox profile put them. */
+export const pickerAnswers: Readonly<Record<string, PickerAnswer>> = {
+  'web/wap/city/airCity': { heading: '机票城市', module: nuvo, method: 'select_city', answer: [shanghai] },
+  'web/wap/calendar/airCalendar': {
+    heading: '机票日历',
+    module: nuvo,
+    method: 'select_date',
+    answer: ['2026-02-10', '2026-02-14'],
+  },
+  'web/cheapflights/newCalendar': {
+    heading: '低价机票日历',
+    module: nuvo,
+    method: 'select_date',
+    answer: { data: { homeOpt: cheapDate } },
+  },
+  'web/cheapflights/recommendCalendar': {
+    heading: '低价推荐日历',
+    module: nuvo,
+    method: 'select_date',
+    answer: { data: { homeOpt: cheapDate } },
+  },
+  'web/cheapflights/newCities': {
+    heading: '低价机票城市',
+    module: nuvo,
+    method: 'select_city',
+    answer: { data: { homeOpt: cheapCities } },
+  },
+  'web/cheapflights/recommendCities': {
+    heading: '低价推荐出发地',
+    module: nuvo,
+    method: 'select_city',
+    answer: { data: { homeOpt: { originList: cheapCities.originList } } },
+  },
+  // The train pages route by their hash: "#/calendar?…" and "#/city?…" share one document.
+  'web/webhovrel/hcp/vyqapp/public/': {
+    heading: '火车票',
+    module: '_kexo_nuvo_train_bridge',
+    method: 'select_city',
+    answer: { city: { name: '北京西', code: 'BXP', cityName: '北京' } },
+  },
+  'web/orvale/calendar/': {
+    heading: '汽车票日历',
+    module: nuvo,
+    method: 'select_date',
+    answer: { date: { selectDate: '2026-02-10' } },
+  },
+  'web/orvale/busCitySelection/': {
+    heading: '汽车票城市',
+    module: nuvo,
+    method: 'select_city',
+    answer: {
+      data: { depCity: { name: '西安', code: '610100' }, desCity: { name: '咸阳', code: '610400' } },
+    },
+  },
+};
+
+/** The train page's date answer, for its "#/calendar" route. */
+export const trainDateAnswer = { dateStr: '2026-02-10' };
+
+/** A picker stand-in: its query on show, and "选定" answering in its picker's shape. */
+export function pickerPage(
+  assets: WebPageAssets,
+  { heading, module, method, answer }: PickerAnswer,
+): WebPageContent {
+  return {
+    title: heading,
+    body: `<h1>${escapeHtml(heading)}</h1>
+<main id="pickerPage" data-module="${escapeHtml(module)}" data-method="${method}" data-answer="${escapeHtml(JSON.stringify(answer))}" data-date-answer="${escapeHtml(JSON.stringify(trainDateAnswer))}">
+<p>参数：<span id="query"></span></p>
+<button id="choose" type="button">选定</button>
+</main>
+<h2>回复</h2>
+<ol id="replies"></ol>`,
+    scripts: [assets.replyList, assets.bridgeConsole, assets.pickerPage],
+  };
+}

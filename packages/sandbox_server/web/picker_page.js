@@ -1,0 +1,20 @@
+// A search form's picker stand-in: it shows the query the app opened it with (the hash's too) and
+// "选定" reports the choice to the picker module in the picker's own shape.
+(() => {
+  const root = document.getElementById('pickerPage');
+  if (!root) return;
+  const query = document.getElementById('query');
+  if (query) query.textContent = decodeURIComponent(`${window.location.search}${window.location.hash}`);
+  // The train pages share one document: its calendar route answers a date.
+  const calendar = window.location.hash.startsWith('#/calendar');
+  const method = calendar ? 'select_date' : root.dataset.method;
+  const answer = calendar ? root.dataset.dateAnswer : root.dataset.answer;
+  document.getElementById('choose')?.addEventListener('click', () =>
+    window.sandboxBridge?.call({
+      kind: 'nuvo-js',
+      module: root.dataset.module,
+      method,
+      params: JSON.parse(answer ?? 'null'),
+    }),
+  );
+})();
