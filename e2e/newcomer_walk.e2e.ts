@@ -132,7 +132,9 @@ async function firstStartInXian(page: Page, server: SandboxServer, walk: Walk): 
   await cityPage.getByText('西安', { exact: true }).first().click();
   await cityPage.waitFor({ state: 'detached', timeout: 15_000 });
   await expect
-    .poll(() => page.locator('[data-city-button] [data-city-name]').textContent(), { timeout: 15_000 })
+    .poll(() => page.locator('[data-city-button] [data-city-name]').filter({ visible: true }).textContent(), {
+      timeout: 15_000,
+    })
     .toContain('西安');
 }
 

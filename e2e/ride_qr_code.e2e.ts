@@ -85,7 +85,7 @@ const travelTab = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"]');
 
 /** Picks the city on the list page behind the ride page's city button. */
 async function chooseCity(page: Page, name: string): Promise<void> {
-  await page.locator('[data-city-button] [data-city-name]').click();
+  await travelTab(page).locator('[data-city-button] [data-city-name]').click();
   const cityPage = page.locator('[data-route="selectCityPage"]');
   const input = cityPage.locator('input');
   await input.click();

@@ -5,7 +5,9 @@ import { placePhone } from './phone_place.ts';
 
 // The real app as `npm start` serves it, with the phone placed in 西安 and the location granted.
 
-const cityButton = (page: Page) => page.locator('[data-city-button] [data-city-name]');
+// The shown tab's city button: the home page, built beside the ride tab, has one too.
+const cityButton = (page: Page) =>
+  page.locator('[data-city-button] [data-city-name]').filter({ visible: true });
 const cityPage = (page: Page) => page.locator('[data-route="selectCityPage"]');
 const switchOffer = (page: Page) => page.getByRole('dialog').filter({ hasText: '是否切换城市？' });
 const switchQuestion = (page: Page) => page.getByText('是否切换城市？');

@@ -70,6 +70,9 @@ test('when the main page’s code fails to arrive ahead, the main page fetches i
   await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
   server.script(`assets/${file}`, { status: 503, times: 1 });
   await page.reload();
-  await page.locator('[data-page="MainPage"]').getByText('出行').first().waitFor({ timeout: 15_000 });
+  await page
+    .locator('[data-bottom-nav-tab]')
+    .getByRole('tab', { name: '出行', exact: true })
+    .waitFor({ timeout: 15_000 });
   expect(statuses).toEqual([503, 200]);
 });

@@ -42,7 +42,7 @@ async function replyData(frame: Frame): Promise<unknown[]> {
 
 const cityPage = (page: Page) => page.locator('[data-route="selectCityPage"]');
 const cityButtonName = (page: Page) =>
-  page.locator('[data-city-button] [data-city-name] span').first().textContent();
+  page.locator('[data-tab-page="TRAVEL_TAB"] [data-city-button] [data-city-name] span').first().textContent();
 
 test('"select_app_city" answers the city chosen in the city list and leaves the app\'s city as it was', async ({
   page,
@@ -50,7 +50,10 @@ test('"select_app_city" answers the city chosen in the city list and leaves the 
   server,
 }) => {
   await startAsRider(page, context, server.url);
-  await page.locator('[data-city-button] [data-city-name]').first().waitFor({ timeout: 20_000 });
+  await page
+    .locator('[data-tab-page="TRAVEL_TAB"] [data-city-button] [data-city-name]')
+    .first()
+    .waitFor({ timeout: 20_000 });
   const appCity = await cityButtonName(page);
   const frame = await openConsole(page, server.webOrigin);
 
