@@ -341,7 +341,7 @@ function ConfirmBar({ vm, config }: { vm: StoreCardVM; config: DepositConfig }) 
       disabled={upgrading}
       validDayText={validDayText}
       bonusText={bonusText}
-      onConfirm={() => vm.confirm()}
+      onConfirm={() => void vm.handleConfirm()}
     />
   );
 }
