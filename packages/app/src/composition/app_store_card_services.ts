@@ -18,6 +18,9 @@ import { WxSDKHelper } from '../utils/wx_sdk_helper.ts';
 import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 import { appStoreAdsServices } from './app_store_ads_services.ts';
 
+// The refund reasons are loaded once for the run.
+const storeUtil = new StoreUtil(() => NetWorkController.getRefundReasonList());
+
 /** The card page's view of the app: the configuration request, its dialogs, links, toasts and traces. */
 export function appStoreCardServices(): StoreCardServices {
   return {
@@ -62,5 +65,18 @@ export function appStoreCardServices(): StoreCardServices {
     nowMs: () => Date.now(),
     logCritical: (text) => LogUtil.logCritical(text),
     logError: (text) => LogUtil.logError(text),
+    refundReasons: () => storeUtil.reasons(),
+    refundRequest: (amount, cityCode, mobile, reasonCode, supplierId) =>
+      NetWorkController.refundRequest(amount, cityCode, mobile, reasonCode, supplierId),
+    showRefundOptions: (context, args) => StoreUtil.showOptionsAlertDialog(context, args),
+    showRefundSheet: (context, reasons, onSubmit) => StoreUtil.showRefundSheet(context, reasons, onSubmit),
+    showRefundSuccess: (context, onTap) =>
+      void StoreUtil.showConfirmAlertDialog(
+        context,
+        '退款金额将退回您的支付账户，\n金额以实际到账为准。',
+        '我知道了',
+        onTap,
+        { title: '退款申请成功' },
+      ),
   };
 }

@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import { DepositConfig } from '../../../model/deposit_config.ts';
 import { StoreRechargeItem } from '../../../model/store_recharge_item.ts';
+import { StoreRefundItem } from '../../../model/store_refund_item.ts';
 import type { StoreCardServices } from './store_card_vm.ts';
 
 /** A card as the server sends it: three levels, the second one marked, no activity. */
@@ -76,6 +77,16 @@ export function fakeStoreCardServices(...replies: KexoApiResponse<DepositConfig>
     nowMs: () => 1766800000123,
     logCritical: vi.fn<StoreCardServices['logCritical']>(),
     logError: vi.fn<StoreCardServices['logError']>(),
+    refundReasons: vi.fn<StoreCardServices['refundReasons']>(async () => ({
+      reasons: [StoreRefundItem.fromJson({ code: 'R01', reason: '不再使用', order: 1 })],
+      error: undefined,
+    })),
+    refundRequest: vi.fn<StoreCardServices['refundRequest']>(
+      async () => new KexoApiResponse<unknown>({ success: true, data: true }),
+    ),
+    showRefundOptions: vi.fn<StoreCardServices['showRefundOptions']>(),
+    showRefundSheet: vi.fn<StoreCardServices['showRefundSheet']>(),
+    showRefundSuccess: vi.fn<StoreCardServices['showRefundSuccess']>(),
     depositConfigInit: vi.fn(async (_supplierId: string) => next()),
     showNoCardDialog: vi.fn<StoreCardServices['showNoCardDialog']>(),
     showNewUserPopup: vi.fn<StoreCardServices['showNewUserPopup']>(),

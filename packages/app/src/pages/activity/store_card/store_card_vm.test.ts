@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ErrorInfo, KexoApiResponse, TransportErrorCode } from '../../../http/kexo_api_response.ts';
 import { answer, card, fakeStoreCardServices, mountedContext } from './store_card_testing.ts';
 import { StoreCardVM } from './store_card_vm.ts';
@@ -187,7 +187,7 @@ describe('the links and checks', () => {
   ])('refund with %j', async (fields, toasts, traced) => {
     const { vm, services } = vmWith(answer(card(fields)));
     await vm.depositConfigInit(mountedContext());
-    vm.refund();
+    vm.refund(mountedContext());
     expect(services.showToast.mock.calls.map(([text]) => text)).toEqual(toasts);
     expect(events(services).includes('recharge_homePage_refund_click')).toBe(traced);
   });
@@ -391,5 +391,70 @@ describe('the recharge', () => {
     expect(services.logError.mock.calls.map(([text]) => text)).toEqual([
       expect.stringMatching(/^Store Recharge error:SyntaxError/),
     ]);
+  });
+});
+
+describe('the refund', () => {
+  const loaded = async (fields: Record<string, unknown> = {}) => {
+    const made = vmWith(answer(card(fields)));
+    await made.vm.depositConfigInit(mountedContext());
+    return made;
+  };
+  const toasts = (services: ReturnType<typeof fakeStoreCardServices>) =>
+    services.showToast.mock.calls.map(([text]) => text);
+  const context = mountedContext();
+
+  /** Walks from the link through the sheet's submit and the confirmation's right button. */
+  async function walk(services: ReturnType<typeof fakeStoreCardServices>, vm: StoreCardVM) {
+    vm.refund(context);
+    const warning = services.showRefundOptions.mock.calls[0]?.[1];
+    expect(warning).toMatchObject({ type: 0, amountText: '2' });
+    warning?.onRightTap();
+    await vi.waitFor(() => expect(services.showRefundSheet).toHaveBeenCalled());
+    services.showRefundSheet.mock.calls[0]?.[2]({ reasonCode: 'R01', mobile: '13800138000' });
+    const confirmation = services.showRefundOptions.mock.calls[1]?.[1];
+    expect(confirmation).toMatchObject({ type: 1, amountText: '10.5' });
+    confirmation?.onRightTap();
+    await vi.waitFor(() => expect(services.refundRequest).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  it('goes from the bonus warning through the reasons and the confirmation to the application and a reload', async () => {
+    const { vm, services } = await loaded();
+    await walk(services, vm);
+    expect(services.refundRequest.mock.calls).toEqual([
+      ['10.5', '610100', '13800138000', 'R01', '6101000001'],
+    ]);
+    const onTap = services.showRefundSuccess.mock.calls[0]?.[1];
+    expect(events(services)).toEqual(
+      expect.arrayContaining(['recharge_refund_popUp_last_show', 'recharge_failPage_show']),
+    );
+    expect(services.depositConfigInit).toHaveBeenCalledTimes(1);
+    onTap?.();
+    expect(services.depositConfigInit).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [{ success: true, data: false }],
+    [{ success: false, data: true }],
+    [{ success: true, data: 'true' }],
+  ])('an application answered %j is refused', async (init) => {
+    const { vm, services } = await loaded();
+    services.refundRequest.mockResolvedValue(new KexoApiResponse<unknown>(init));
+    await walk(services, vm);
+    expect(toasts(services)).toEqual(['退款失败，请重试']);
+    expect(services.showRefundSuccess).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['获取退款规则失败', '获取退款规则失败'],
+    [undefined, '数据加载失败'],
+  ])('without reasons (error %s) tells %s and opens no sheet', async (error, toast) => {
+    const { vm, services } = await loaded({ bonusBalance: 0 });
+    services.refundReasons.mockResolvedValue({ reasons: [], error });
+    vm.refund(context);
+    await vi.waitFor(() => expect(toasts(services)).toEqual([toast]));
+    expect(services.showRefundSheet).not.toHaveBeenCalled();
+    expect(services.showRefundOptions).not.toHaveBeenCalled();
   });
 });

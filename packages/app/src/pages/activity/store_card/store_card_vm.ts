@@ -7,6 +7,7 @@ import { type KexoApiResponse, TransportErrorCode } from '../../../http/kexo_api
 import type { DepositConfig } from '../../../model/deposit_config.ts';
 import { isJsonMap } from '../../../model/json_reader.ts';
 import type { StoreRechargeItem } from '../../../model/store_recharge_item.ts';
+import type { StoreRefundItem } from '../../../model/store_refund_item.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
 import { traceSystemOf } from '../../transit/qr_trace.ts';
 import {
@@ -26,6 +27,14 @@ export interface BalanceRuleArgs {
   readonly ruleText: string;
   readonly onClose: () => void;
   readonly onConfirm: () => void;
+}
+
+/** The two-button refund dialog: 0 the bonus warning, 1 the confirmation. */
+export interface RefundOptionsArgs {
+  readonly type: 0 | 1;
+  readonly amountText: string;
+  readonly onLeftTap: () => void;
+  readonly onRightTap: () => void;
 }
 
 /** What the card page reaches outside itself; the app's adapter is in the composition tier, tests give fakes. */
@@ -74,6 +83,24 @@ export interface StoreCardServices {
   nowMs(): number;
   logCritical(text: string): void;
   logError(text: string): void;
+  /** The run's refund reasons, loaded when none are held, with the last load's error text. */
+  refundReasons(): Promise<{ reasons: readonly StoreRefundItem[]; error: string | undefined }>;
+  refundRequest(
+    amount: string,
+    cityCode: string,
+    mobile: string,
+    reasonCode: string,
+    supplierId: string,
+  ): Promise<KexoApiResponse<unknown>>;
+  /** Shown only while the context is mounted. */
+  showRefundOptions(context: BuildContext, args: RefundOptionsArgs): void;
+  showRefundSheet(
+    context: BuildContext,
+    reasons: readonly StoreRefundItem[],
+    onSubmit: (params: Record<string, string>) => void,
+  ): void;
+  /** "退款申请成功" with its one button, shown only while the context is mounted. */
+  showRefundSuccess(context: BuildContext, onTap: () => void): void;
 }
 
 const tracePage = 'vyqapp_recharge_card';
@@ -432,8 +459,8 @@ export class StoreCardVM extends BaseVm {
     return this.depositConfig?.levels[this.selectedIndex]?.yuan ?? this.customAmount;
   }
 
-  /** The refund link's checks; the refund itself comes with the refund dialogs. */
-  refund(): void {
+  /** The refund link: its checks, then the bonus warning or straight to the reasons. */
+  refund(context: BuildContext): void {
     const config = this.depositConfig;
     if (!config) return;
     if (config.balance === 0) {
@@ -444,7 +471,92 @@ export class StoreCardVM extends BaseVm {
       this.services.showToast(refundingText);
       return;
     }
+    const balanceText = String(config.balance);
+    if (config.bonusBalance > 0) {
+      this.setTracer('recharge_refund_bonus_popUp_show', '储值卡首页退款赠金弹窗曝光');
+      this.services.showRefundOptions(context, {
+        type: 0,
+        amountText: String(config.bonusBalance),
+        onLeftTap: () =>
+          this.setTracer('recharge_refund_bonus_popUp_iKnow_click', '储值卡首页退款赠金弹窗再想想点击'),
+        onRightTap: () => {
+          this.setTracer('recharge_refund_bonus_popUp_confirm_click', '储值卡首页退款赠金弹窗坚持退款点击');
+          this.services.afterNextFrame(() => void this.showIntegralRuleDialog(context, balanceText));
+        },
+      });
+    } else void this.showIntegralRuleDialog(context, balanceText);
     this.setTracer('recharge_homePage_refund_click', '储值卡首页退款点击');
+  }
+
+  /** The reasons sheet, after the reasons are loaded; its submit asks for the confirmation. */
+  async showIntegralRuleDialog(context: BuildContext, balanceText: string): Promise<void> {
+    const { services } = this;
+    const { reasons, error } = await services.refundReasons();
+    if (reasons.length === 0) {
+      services.showToast(error ?? '数据加载失败');
+      return;
+    }
+    if (this.isDisposed || !context.mounted) return;
+    this.setTracer('recharge_refund_popUp_show', '储值卡首页退款弹窗曝光');
+    services.showRefundSheet(context, reasons, (params) => {
+      this.setTracer('recharge_refund_popUp_click', '储值卡首页退款确认点击');
+      this.setTracer('recharge_refund_popUp_confirm_show', '储值卡首页退款确认弹窗曝光');
+      services.showRefundOptions(context, {
+        type: 1,
+        amountText: balanceText,
+        onLeftTap: () => this.setTracer('recharge_refund_popUp_iKnow_click', '储值卡首页退款我再想想点击'),
+        onRightTap: () => {
+          this.setTracer('recharge_refund_popUp_true_click', '储值卡首页退款确认退款点击');
+          if (Object.keys(params).length > 0)
+            services.afterNextFrame(() => void this.handleRefundCb(context, params));
+        },
+      });
+    });
+  }
+
+  /** Applies for the refund of the whole balance and tells the outcome. */
+  async handleRefundCb(context: BuildContext, params: Record<string, string>): Promise<void> {
+    const config = this.depositConfig;
+    if (!config) return;
+    const { services } = this;
+    const balanceText = String(config.balance);
+    const accepted = await this.handleRefundRequest(
+      balanceText,
+      params.reasonCode ?? '',
+      params.mobile ?? '',
+    );
+    if (this.isDisposed) return;
+    if (accepted !== true) {
+      services.showToast('退款失败，请重试');
+      return;
+    }
+    this.setTracer('recharge_refund_popUp_last_show', '储值卡首页退款成功弹窗曝光');
+    this.setTracer('recharge_failPage_show', '储值卡退款', { ref_Balance: balanceText });
+    services.showRefundSuccess(context, () => {
+      this.setTracer('recharge_refund_last_iKnow_click', '储值卡首页退款成功最后确认点击');
+      services.afterNextFrame(() => void this.depositConfigInit(context));
+    });
+  }
+
+  /** True only when the server both succeeded and accepted; false when it refused; undefined otherwise. */
+  async handleRefundRequest(
+    amount: string,
+    reasonCode: string,
+    mobile: string,
+  ): Promise<boolean | undefined> {
+    try {
+      const reply = await this.services.refundRequest(
+        amount,
+        this.citycode,
+        mobile,
+        reasonCode,
+        this.supplierId,
+      );
+      if (typeof reply.data !== 'boolean') return undefined;
+      return reply.success && reply.data;
+    } catch {
+      return undefined;
+    }
   }
 
   openBills(): void {
