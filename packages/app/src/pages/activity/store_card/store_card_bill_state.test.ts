@@ -1,36 +1,13 @@
 import { IndicatorResult } from '@dalimo/toolkit/controllers/refresh_indicator.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { KexoApiResponse, TransportErrorCode } from '../../../http/kexo_api_response.ts';
-import { RecordInfo, StoreBillResult } from '../../../model/store_bill_result.ts';
+import { RecordInfo, type StoreBillResult } from '../../../model/store_bill_result.ts';
 import { billLineOf } from './store_card_bill_line.ts';
-import { type StoreBillServices, StoreCardMineBillState } from './store_card_bill_state.ts';
+import { StoreCardMineBillState } from './store_card_bill_state.ts';
+import { billPage, fakeBillServices } from './store_card_testing.ts';
 
 const line = (type: number, status: number, fields: Record<string, unknown> = {}) =>
   RecordInfo.fromJson({ amount: 3.5, time: '2026-12-20 08:21:33', type, status, ...fields });
-
-const billPage = (count: number, totalCount: number, startTime = 'S1') =>
-  new KexoApiResponse<StoreBillResult>({
-    success: true,
-    data: StoreBillResult.fromJson({
-      recordInfos: Array.from({ length: count }, () => line(3, 1).toJson()),
-      totalCount,
-      startTime,
-    }),
-  });
-
-function fakeBillServices(...replies: KexoApiResponse<StoreBillResult>[]) {
-  const queue = [...replies];
-  return {
-    getBillList: vi.fn<StoreBillServices['getBillList']>(async () => queue.shift() ?? billPage(0, 0)),
-    isNetworkError: (code: unknown) => code === TransportErrorCode.timeout,
-    trace: vi.fn<StoreBillServices['trace']>(),
-    channelCode: () => 'huawei',
-    deviceOs: () => undefined,
-    deviceOsVersion: () => '14',
-    deviceModel: () => undefined,
-    unionId: () => 'vyq_u_1',
-  } satisfies StoreBillServices;
-}
 
 function stateWith(...replies: KexoApiResponse<StoreBillResult>[]) {
   const services = fakeBillServices(...replies);

@@ -2,10 +2,12 @@ import type { MessagingAppResponse } from '@dalimo/host/vendor/messaging_app.ts'
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { KexoApiResponse } from '../../../http/kexo_api_response.ts';
+import { KexoApiResponse, TransportErrorCode } from '../../../http/kexo_api_response.ts';
 import { DepositConfig } from '../../../model/deposit_config.ts';
+import { StoreBillResult } from '../../../model/store_bill_result.ts';
 import { StoreRechargeItem } from '../../../model/store_recharge_item.ts';
 import { StoreRefundItem } from '../../../model/store_refund_item.ts';
+import type { StoreBillServices } from './store_card_bill_state.ts';
 import type { StoreCardServices } from './store_card_vm.ts';
 
 /** A card as the server sends it: three levels, the second one marked, no activity. */
@@ -107,4 +109,35 @@ export function fakeStoreCardServices(...replies: KexoApiResponse<DepositConfig>
 /** A page context that is mounted until told otherwise. */
 export function mountedContext(mounted = true): BuildContext {
   return { mounted } as BuildContext;
+}
+
+/** One page of `count` ride lines. */
+export const billPage = (count: number, totalCount: number, startTime = 'S1') =>
+  new KexoApiResponse<StoreBillResult>({
+    success: true,
+    data: StoreBillResult.fromJson({
+      recordInfos: Array.from({ length: count }, () => ({
+        amount: 3.5,
+        time: '2026-12-20 08:21:33',
+        type: 3,
+        status: 1,
+      })),
+      totalCount,
+      startTime,
+    }),
+  });
+
+/** Bill services answering the pages in turn, then empty pages; a time-out counts as the network's. */
+export function fakeBillServices(...replies: KexoApiResponse<StoreBillResult>[]) {
+  const queue = [...replies];
+  return {
+    getBillList: vi.fn<StoreBillServices['getBillList']>(async () => queue.shift() ?? billPage(0, 0)),
+    isNetworkError: (code: unknown) => code === TransportErrorCode.timeout,
+    trace: vi.fn<StoreBillServices['trace']>(),
+    channelCode: () => 'huawei',
+    deviceOs: () => undefined,
+    deviceOsVersion: () => '14',
+    deviceModel: () => undefined,
+    unionId: () => 'vyq_u_1',
+  } satisfies StoreBillServices;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ErrorInfo, KexoApiResponse, TransportErrorCode } from '../../../http/kexo_api_response.ts';
-import { answer, card, fakeStoreCardServices, mountedContext } from './store_card_testing.ts';
+import { answer, card, fakeStoreCardServices, inAppOrder, mountedContext } from './store_card_testing.ts';
 import { StoreCardVM } from './store_card_vm.ts';
 
 function vmWith(...replies: KexoApiResponse<never>[] | ReturnType<typeof answer>[]) {
@@ -368,6 +368,29 @@ describe('the recharge', () => {
     vm.dispose();
     services.responses.next({ type: 'pay', errCode: 0 });
     expect(services.logCritical).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['an order without data', { success: true }, undefined, '充值失败，请重试'],
+    ['a refused order', { success: false }, undefined, '充值失败，请重试'],
+    [
+      'a pay call that throws',
+      { success: true, data: inAppOrder },
+      new Error('SDK 未就绪'),
+      '调用微信支付失败，请重试, SDK 未就绪',
+    ],
+  ] as const)('in the app, %s tells so and waits for no payment', async (_name, init, thrown, toast) => {
+    const { vm, services } = await loaded({ payMethod: 1 });
+    services.rechargeRecordOrderByApp.mockResolvedValueOnce(new KexoApiResponse(init));
+    if (thrown) services.pay.mockRejectedValueOnce(thrown);
+    await vm.handleConfirm();
+    expect(toasts(services)).toEqual([toast]);
+    expect(services.logError.mock.calls.map(([text]) => text)).toEqual(
+      thrown ? ['调用微信支付失败：SDK 未就绪'] : [],
+    );
+    services.responses.next({ type: 'pay', errCode: 0 });
+    await settle();
+    expect(services.rechargeOrderPayStatus).not.toHaveBeenCalled();
   });
 
   it("the mini program's return opens only the card's own ride link", async () => {
