@@ -48,10 +48,10 @@ function seededOrder(server: AppServer): Record<string, unknown> & { userNo: str
   };
 }
 
-let serialCount = 0;
+/** Unique within the run: the clock and the count of orders booked so far. */
 function newSerial(server: AppServer): string {
-  serialCount += 1;
-  return `RC${server.now()}${String(serialCount % 1000).padStart(3, '0')}`;
+  const booked = depositMoney(server).orders.size;
+  return `RC${server.now()}${String(booked % 1000).padStart(3, '0')}`;
 }
 
 function holds(server: AppServer, userNo: string, serialId: unknown): boolean {
