@@ -87,6 +87,22 @@ describe('the bills', () => {
     expect(services.getBillList).toHaveBeenCalledTimes(2);
   });
 
+  it('a next page asked for during a refresh, or answered after one began, is dropped', async () => {
+    const { state, services, finishLoad } = stateWith(billPage(10, 25, 'S1'));
+    await state.loadBills(true);
+    let answerPage2: (reply: ReturnType<typeof billPage>) => void = () => undefined;
+    services.getBillList.mockImplementationOnce(() => new Promise((resolve) => (answerPage2 = resolve)));
+    const page2 = state.loadBills(false);
+    const refresh = state.loadBills(true);
+    await state.loadBills(false);
+    answerPage2(billPage(10, 0, 'S2'));
+    await Promise.all([page2, refresh]);
+    expect(services.getBillList.mock.calls.map(([, page]) => page)).toEqual([1, 2, 1]);
+    expect(finishLoad.mock.calls).toEqual([[IndicatorResult.none], [IndicatorResult.none]]);
+    // The refresh answered no lines, so the first ten stay; the late page 2 is not appended.
+    expect([state.records.length, state.pageNumber]).toEqual([10, 1]);
+  });
+
   it('drops an answer that comes after the page closed, and traces the back arrow', async () => {
     const { state, services } = stateWith(billPage(3, 3));
     const loading = state.loadBills(true);

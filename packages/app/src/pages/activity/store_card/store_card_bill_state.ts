@@ -36,6 +36,9 @@ export class StoreCardMineBillState extends BaseVm {
   records: readonly RecordInfo[] = [];
   /** The first load failed for want of an answer: the page offers a reload. */
   networkFailed = false;
+  // Each refresh starts a new round; a further page of an older round belongs to neither list.
+  #round = 0;
+  #refreshing = false;
   readonly refreshController = new EasyRefreshController({
     controlFinishRefresh: true,
     controlFinishLoad: true,
@@ -59,7 +62,13 @@ export class StoreCardMineBillState extends BaseVm {
   }
 
   async loadBills(isRefresh: boolean): Promise<void> {
+    if (!isRefresh && this.#refreshing) {
+      this.refreshController.finishLoad(IndicatorResult.none);
+      return;
+    }
+    const round = isRefresh ? ++this.#round : this.#round;
     if (isRefresh) {
+      this.#refreshing = true;
       this.pageNumber = 1;
       this.startTime = '';
     } else this.pageNumber += 1;
@@ -71,6 +80,12 @@ export class StoreCardMineBillState extends BaseVm {
       reply = KexoApiResponse.unknownError();
     }
     if (this.isDisposed) return;
+    if (round !== this.#round) {
+      // A refresh started meanwhile; its own answer ends the indicators.
+      if (!isRefresh) this.refreshController.finishLoad(IndicatorResult.none);
+      return;
+    }
+    if (isRefresh) this.#refreshing = false;
     this.loading = false;
     const data = reply.success ? reply.data : undefined;
     if (data) {
