@@ -61,6 +61,7 @@ describe('the sandbox profile', () => {
       qrDiscountInfoSign: Number(profile.DALIMO_QR_DISCOUNT_INFO_SIGN),
       wechatAppId: profile.DALIMO_WECHAT_APP_ID,
       transitMiniProgramAppId: profile.DALIMO_TRANSIT_MINI_PROGRAM_APP_ID,
+      storedValueMiniProgramAppId: profile.DALIMO_STORED_VALUE_MINI_PROGRAM_APP_ID,
     });
   });
 });

@@ -1,5 +1,6 @@
 import type { SandboxService } from './service.ts';
 import { depositCardService } from './services/app_server/deposit_cards.ts';
+import { depositRechargeService } from './services/app_server/deposit_recharge.ts';
 import { depositTipService } from './services/app_server/deposit_tips.ts';
 import { orderSettleService } from './services/app_server/order.ts';
 import { pointsResetService } from './services/app_server/points.ts';
@@ -34,6 +35,7 @@ export const sandboxServices: readonly SandboxService[] = [
   productSiteService,
   depositTipService,
   depositCardService,
+  depositRechargeService,
   popupAdsService,
   rideDebtsResetService,
   pointsResetService,

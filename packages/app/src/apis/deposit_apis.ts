@@ -1,3 +1,4 @@
+import { settings } from '@dalimo/host/settings.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { KexoApiResponse } from '../http/kexo_api_response.ts';
 import { KexoHttpUtil } from '../http/kexo_http_util.ts';
@@ -55,7 +56,8 @@ export function refundRequest(
       appChannel: FacadeSources.appChannel(),
       amount,
       v,
-      appId: FacadeSources.wechatAppId(),
+      // The stored-value service's own mini program, not the app's id.
+      appId: settings().storedValueMiniProgramAppId,
     },
   });
 }

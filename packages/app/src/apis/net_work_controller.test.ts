@@ -619,9 +619,9 @@ const rows = (): Row[] => [
       mobile: rider.mobilePhone,
       amount: '10.50',
       v: '3',
-      appId: appId(),
+      appId: settings().storedValueMiniProgramAppId,
     },
-    reply: 'plain',
+    reply: 'bool',
   },
   {
     name: 'depositConfigInit',

@@ -48,6 +48,7 @@ describe('the login gate', () => {
     ['SettingPage', 'MessageCategoryPage', false],
     ['pages/webview', 'toPayListPage', false],
     ['pages/webview', 'storeCardPage', false],
+    ['StoreCardPage', 'storeCardMineBillPage', false],
     ['AccountManager', 'WriteOffPage', false],
     ['WriteOffPage', 'VerifyPhonePage', false],
   ])('on %s without a user, %s opens: %s', async (current, target, opens) => {

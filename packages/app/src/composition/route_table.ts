@@ -20,6 +20,7 @@ export const loginRequiredRoutes = new Set([
   'chargePage',
   'toPayListPage',
   'storeCardPage',
+  'storeCardMineBillPage',
   'userInfoCacheCount',
   'supplementListPage',
   'WriteOffPage',
@@ -174,6 +175,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     'storeCardPage',
     () => import('./app_store_card_page.tsx'),
     (page) => page.storeCardPageFactory,
+  ),
+  storeCardMineBillPage: deferredPage(
+    'storeCardMineBillPage',
+    () => import('./app_store_card_bill_page.tsx'),
+    (page) => page.storeCardMineBillPageFactory,
   ),
   TransitPayResultPage: deferredPage(
     'TransitPayResultPage',

@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -127,6 +128,8 @@ interface EasyRefreshScope {
   readonly addLocator: () => () => void;
   /** The child is a scroll view of its own that fills the container, from now until the returned call. */
   readonly addScrollBody: () => () => void;
+  /** The container's own scroll area, once it is mounted. */
+  readonly scrollElement: HTMLElement | null;
 }
 
 const EasyRefreshScopeContext = createContext<EasyRefreshScope | null>(null);
@@ -142,6 +145,11 @@ export function HeaderLocator() {
 export function useEasyRefreshBody(): void {
   const scope = useContext(EasyRefreshScopeContext);
   useLayoutEffect(() => scope?.addScrollBody(), [scope]);
+}
+
+/** The container's scroll area, for a virtualised list that scrolls with it (null until mounted). */
+export function useEasyRefreshScroller(): HTMLElement | null {
+  return useContext(EasyRefreshScopeContext)?.scrollElement ?? null;
 }
 
 /** Whether an element from `target` up to `root` is scrolled past its start. */
@@ -222,7 +230,12 @@ export function EasyRefresh(props: EasyRefreshProps) {
   // The finger's position along the list's axis.
   const along = (point: { clientX: number; clientY: number } | undefined) =>
     (horizontal ? point?.clientX : point?.clientY) ?? 0;
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const scrollerRef = useCallback((element: HTMLDivElement | null) => {
+    scroller.current = element;
+    setScrollElement(element);
+  }, []);
   const pull = useRef<{ start: number } | null>(null);
   const begin = (at: number, target: EventTarget | null) => {
     if (!headerSpec || !props.onRefresh) return;
@@ -265,8 +278,8 @@ export function EasyRefresh(props: EasyRefreshProps) {
   const [addScrollBody] = useState(() => counter(setScrollBodies));
   const locatedHeader = headerSpec?.position === 'locator' ? headerNode : null;
   const scope = useMemo(
-    () => ({ locatedHeader, addLocator, addScrollBody }),
-    [locatedHeader, addLocator, addScrollBody],
+    () => ({ locatedHeader, addLocator, addScrollBody, scrollElement }),
+    [locatedHeader, addLocator, addScrollBody, scrollElement],
   );
 
   const easing = header.dragging
@@ -300,7 +313,7 @@ export function EasyRefresh(props: EasyRefreshProps) {
       )}
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a pull is a gesture on the scroll area, not a control */}
       <div
-        ref={scroller}
+        ref={scrollerRef}
         onScroll={onScroll}
         onTouchStart={(e) => begin(along(e.touches[0]), e.target)}
         onTouchMove={(e) => move(along(e.touches[0]))}

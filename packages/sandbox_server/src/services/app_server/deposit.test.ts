@@ -38,12 +38,12 @@ async function post(who: Holder, path: string, body: Record<string, unknown>) {
   return (await response.json()) as { success: boolean; errorCode?: string; data: Record<string, unknown> };
 }
 
-const bills = async (who: Holder) =>
+const billPage = async (who: Holder, pageIndex: number, startTime = '') =>
   (
     await post(who, 'billList', {
-      pageIndex: 1,
+      pageIndex,
       supplierIdLo: '6101000001',
-      startTime: '2026-12-01',
+      startTime,
       pageSize: 10,
       cityCode: '610100',
       v: '3',
@@ -57,13 +57,13 @@ const payStatus = (who: Holder, serialId: string) =>
     channelCode: who.channel,
     serialId,
   });
-const order = async (who: Holder) =>
+const order = async (who: Holder, amount = 50) =>
   (
     await post(who, 'rechargeOrderByApp', {
       source: 'app',
       supplierId: '6101000001',
       cityCode: '610100',
-      amount: 50,
+      amount,
       appChannel: 'app',
       channelCode: who.channel,
       seqSerial: 'SEQ1',
@@ -71,47 +71,153 @@ const order = async (who: Holder) =>
       actType: '1',
     })
   ).data.serialId as string;
-
-describe('stored-value records belong to their holder', () => {
-  it("lists the holder's own bills only, without the owner field", async () => {
-    const riderBills = await bills(await rider());
-    expect(riderBills).toMatchObject({ total: 2 });
-    expect((riderBills.list as Record<string, unknown>[]).map((bill) => bill.serialId)).toEqual([
-      'RC202612100001',
-      'RD202612110003',
-    ]);
-    expect(JSON.stringify(riderBills)).not.toContain('userNo');
-    expect(await bills(await other())).toEqual({ pageIndex: 1, pageSize: 10, total: 0, list: [] });
+const config = (who: Holder, supplierId = '6101000001') =>
+  post(who, 'rechargeConfig', { source: 'app', supplierId, channelCode: who.channel });
+const control = async (path: string, body: Record<string, unknown>) =>
+  (
+    await fetch(new URL(`__sandbox/deposit/${path}`, server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json();
+const refund = (who: Holder, fields: Record<string, unknown> = {}) =>
+  post(who, 'applyRefund', {
+    source: 'app',
+    supplier: '6101000001',
+    supplierIdLo: '6101000001',
+    cityCode: '610100',
+    reasonCode: 'R01',
+    mobile: '13800138000',
+    appChannel: 'app',
+    amount: '999',
+    v: '3',
+    appId: sharedSecrets().storedValueMiniProgramAppId,
+    ...fields,
   });
 
-  it("answers a recharge order's status to its holder alone", async () => {
+describe('stored-value records belong to their holder', () => {
+  it("pages the holder's own 25 lines of 30 days, ten a page, each start time with the next page", async () => {
+    const mine = await rider();
+    const first = await billPage(mine, 1);
+    expect(first).toMatchObject({ totalCount: 25, pageCount: 3 });
+    const startTime = first.startTime as string;
+    expect(startTime).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/);
+    const pages = [first, await billPage(mine, 2, startTime), await billPage(mine, 3, startTime)];
+    const lines = pages.flatMap((page) => page.recordInfos as Record<string, unknown>[]);
+    expect(pages.map((page) => (page.recordInfos as unknown[]).length)).toEqual([10, 10, 5]);
+    expect(new Set(lines.map((line) => line.type))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
+    expect(new Set(lines.map((line) => line.status))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 8, 11, 12]));
+    const times = lines.map((line) => line.time as string);
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(times.every((time) => time >= startTime)).toBe(true);
+    expect(
+      (
+        await post(mine, 'billList', {
+          pageIndex: 2,
+          supplierIdLo: '6101000001',
+          startTime: 'yesterday',
+          pageSize: 10,
+          cityCode: '610100',
+          v: '3',
+        })
+      ).success,
+    ).toBe(false);
+    expect(await billPage(await other(), 1)).toMatchObject({ recordInfos: [], totalCount: 0 });
+  });
+
+  it("answers a recharge order's scripted status to its holder alone, and a paid one raises the balance", async () => {
     const [mine, theirs] = [await rider(), await other()];
-    const riderOrder = await order(mine);
+    const riderOrder = await order(mine, 200);
     const otherOrder = await order(theirs);
     expect(otherOrder).not.toBe(riderOrder);
     for (const [who, serialId, success] of [
       [mine, riderOrder, true],
-      [mine, 'RC202612100001', true],
       [theirs, riderOrder, false],
-      [theirs, 'RC202612100001', false],
       [theirs, otherOrder, true],
       [mine, otherOrder, false],
       [mine, 'RC1', false],
     ] as const) {
       const reply = await payStatus(who, serialId);
-      expect([who.userNo, serialId, reply.success, reply.errorCode]).toEqual([
-        who.userNo,
+      expect([serialId, reply.success, reply.errorCode]).toEqual([
         serialId,
         success,
         success ? null : 'ORDER_404',
       ]);
     }
+    expect((await payStatus(mine, riderOrder)).data).toEqual({ serialId: riderOrder, status: 0 });
+    expect(await control('recharge', { serialId: riderOrder, status: 1 })).toEqual({ ok: true });
+    expect((await payStatus(mine, riderOrder)).data).toEqual({ serialId: riderOrder, status: 1 });
+    expect((await config(mine)).data).toMatchObject({ balance: 210.5 });
+    expect((await config(theirs)).data).toMatchObject({ balance: 20 });
+    await control('recharge', { serialId: riderOrder, status: null });
+    expect((await payStatus(mine, riderOrder)).data).toEqual({ serialId: riderOrder });
+    expect(await control('recharge', { serialId: riderOrder, status: 8 })).toMatchObject({ ok: false });
+    expect(await control('recharge', { serialId: riderOrder, status: 1.5 })).toMatchObject({ ok: false });
+  });
+
+  it('answers the in-app order the nine payment fields and the mini-program order its serial alone', async () => {
+    const mine = await rider();
+    const reply = await post(mine, 'rechargeOrderByApp', {
+      source: 'app',
+      supplierId: '6101000001',
+      cityCode: '610100',
+      amount: 50,
+      appChannel: 'app',
+      channelCode: mine.channel,
+      seqSerial: 'SEQ1',
+      appId: sharedSecrets().wechatAppId,
+      actType: '1',
+    });
+    expect(Object.keys(reply.data)).toEqual([
+      'serialId',
+      'appId',
+      'nonceStr',
+      'timeStamp',
+      'prepayId',
+      'dataPackage',
+      'sign',
+      'partnerId',
+      'paymentIdentifier',
+    ]);
+    const miniProgram = await post(mine, 'rechargeRecordOrderApp', {
+      source: 'app',
+      supplierId: '6101000001',
+      cityCode: '610100',
+      amount: 200,
+      appChannel: 'app',
+      channelCode: mine.channel,
+    });
+    expect(Object.keys(miniProgram.data)).toEqual(['serialId']);
+  });
+
+  it("takes a refund of the holder's own balance under the stored-value id and shows it under way", async () => {
+    const mine = await rider();
+    expect((await post(mine, 'refundReasonList', {})).data).toContainEqual({
+      code: 'R01',
+      reason: '不再使用',
+      order: 1,
+    });
+    expect(await refund(mine, { appId: sharedSecrets().wechatAppId })).toMatchObject({
+      success: false,
+      errorCode: 'APPID_ERROR',
+    });
+    expect(await refund(mine, { reasonCode: 'R00' })).toMatchObject({ success: false });
+    expect((await config(mine)).data).toMatchObject({ haveRefunding: false });
+    expect(await refund(mine)).toMatchObject({ success: true, data: true });
+    expect((await config(mine)).data).toMatchObject({ haveRefunding: true, balance: 10.5 });
+    expect((await refund(mine)).success).toBe(false);
+    expect((await config(await other())).data).toMatchObject({ haveRefunding: false });
+    expect(await refund(await rider(), { supplier: '6101000002', supplierIdLo: '6101000002' })).toMatchObject(
+      {
+        success: false,
+        errorCode: 'CARD_404',
+      },
+    );
   });
 });
 
 describe("the stored-value card's configuration", () => {
-  const config = (who: Holder, supplierId = '6101000001') =>
-    post(who, 'rechargeConfig', { source: 'app', supplierId, channelCode: who.channel });
   const choose = async (supplierId: string, variant: string | null) =>
     (
       await fetch(new URL('__sandbox/deposit/card', server.url), {

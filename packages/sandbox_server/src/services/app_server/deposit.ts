@@ -1,8 +1,9 @@
 import { successEnvelope } from '../../envelope.ts';
 import { type FieldRule, int, optional, text, textOrNull } from './body_rules.ts';
 import { depositCardVariantOf } from './deposit_cards.ts';
+import { cardKey, depositMoney, paidIn, payStatusOf } from './deposit_recharge.ts';
 import { depositTipVariantOf } from './deposit_tips.ts';
-import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
+import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
 import { rideOperatorsOf } from './ride_cards.ts';
 import { riderFigures, walletSupplierId } from './rider_figures.ts';
@@ -10,32 +11,55 @@ import { sharedSecrets } from './shared_secrets.ts';
 
 const seeds = (server: AppServer) => familySeeds(server, 'deposit');
 
-/** A bill or a recharge order is its holder's; the seeded ones name theirs in "userNo". */
-type Owned = Record<string, unknown> & { userNo: string; serialId: string };
-// The recharge orders made in this server's run, by serial: their holder.
-const ordersOf = (server: AppServer) => familyState(server, 'deposit', () => new Map<string, string>());
-
-function billsOf(server: AppServer, userNo: string): Record<string, unknown>[] {
-  return (seeds(server)['deposit/billList'] as Owned[])
-    .filter((bill) => bill.userNo === userNo)
-    .map(({ userNo: _, ...bill }) => bill);
+interface BillSeed {
+  daysAgo: number;
+  /** "HH:mm:ss" in China's time. */
+  clock: string;
+  amount: number;
+  type: number;
+  status: number;
+  depositBonusAmount?: number;
 }
 
-function seededOrder(server: AppServer): Owned {
-  return seeds(server)['deposit/rechargeOrderByApp'] as Owned;
+const chinaOffsetMs = 8 * 3600_000;
+const day = 86_400_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "yyyy-MM-dd" of the day `daysAgo` before the server's today, in China's time. */
+function chinaDate(now: number, daysAgo: number): string {
+  const at = new Date(now + chinaOffsetMs - daysAgo * day);
+  return `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
 }
 
-/** Records a recharge order made for the holder. */
-function newOrder(server: AppServer, userNo: string, serialId: string): void {
-  ordersOf(server).set(serialId, userNo);
+/** The holder's lines of the operator's card over the last 30 days, the newest first. */
+function billsOf(server: AppServer, userNo: string, supplierId: string): Record<string, unknown>[] {
+  const seeded = seeds(server)['deposit/billList'] as Record<string, Record<string, BillSeed[]>>;
+  const now = server.now();
+  return (seeded[userNo]?.[supplierId] ?? []).map(({ daysAgo, clock, ...line }) => ({
+    ...line,
+    time: `${chinaDate(now, daysAgo)} ${clock}`,
+  }));
+}
+
+/** The seeded rider's in-app orders carry the seeded serial, so a test can script its status first. */
+function seededOrder(server: AppServer): Record<string, unknown> & { userNo: string; serialId: string } {
+  return seeds(server)['deposit/rechargeOrderByApp'] as Record<string, unknown> & {
+    userNo: string;
+    serialId: string;
+  };
+}
+
+/** Unique within the run: the clock and the count of orders booked so far. */
+function newSerial(server: AppServer): string {
+  const booked = depositMoney(server).orders.size;
+  return `RC${server.now()}${String(booked % 1000).padStart(3, '0')}`;
 }
 
 function holds(server: AppServer, userNo: string, serialId: unknown): boolean {
   const seeded = seededOrder(server);
   if (seeded.serialId === serialId) return seeded.userNo === userNo;
-  if (billsOf(server, userNo).some((bill) => bill.serialId === serialId)) return true;
-  return ordersOf(server).get(String(serialId)) === userNo;
+  return depositMoney(server).orders.get(String(serialId))?.userNo === userNo;
 }
+
 interface ConfigSeeds {
   /** Each operator's card as a holder gets it, without the balance. */
   cards: Record<string, Record<string, unknown>>;
@@ -53,10 +77,14 @@ function cardOf(server: AppServer, userNo: string, supplierId: string): Record<s
   const base = cards[supplierId];
   const own = holders[userNo]?.[supplierId];
   if (!base || !own) return null;
-  const balance = supplierId === walletSupplierId(server) ? riderFigures(server, userNo).wallet : 0;
+  const seededBalance = supplierId === walletSupplierId(server) ? riderFigures(server, userNo).wallet : 0;
   const variant = depositCardVariantOf(server, supplierId);
   if (variant === null) return null;
-  return { ...base, balance, ...own, ...variant };
+  const card = { ...base, balance: seededBalance, ...own, ...variant };
+  // What this run's paid orders added; a refund under way shows on the card.
+  const balance = Math.round(((card.balance as number) + paidIn(server, userNo, supplierId)) * 100) / 100;
+  const refunding = depositMoney(server).refunds.has(cardKey(userNo, supplierId));
+  return { ...card, balance, ...(refunding && { haveRefunding: true }) };
 }
 const source = { kinds: ['text'] } as const;
 // The phone's last located city, sent only when it knows it.
@@ -69,14 +97,14 @@ const fixedTip = {
 } as const;
 
 // Every stored-value request comes from the app ("source": "app") and names the card holder.
-function holder(request: AppRequest, version?: boolean) {
+function holder(request: AppRequest, version?: boolean, appId = sharedSecrets().wechatAppId) {
   const user = requireUser(request);
   const { body } = request;
   if (body.unionId !== undefined && body.unionId !== user.vyqUnionId)
     throw new AppError('NOT_LOGIN', '请先登录');
   if (body.source !== undefined && body.source !== 'app') throw new AppError('400', '参数错误：来源不正确');
   if (version && body.v !== '3') throw new AppError('VERSION_ERROR', '版本不支持');
-  if (body.appId !== undefined && body.appId !== sharedSecrets().wechatAppId) {
+  if (body.appId !== undefined && body.appId !== appId) {
     throw new AppError('APPID_ERROR', '应用标识不正确');
   }
   if (body.channelCode !== undefined && body.channelCode !== (user.channel ?? null)) {
@@ -100,13 +128,23 @@ export const family = defineFamily('deposit', {
     },
     (request, server) => {
       const user = holder(request, true);
-      const { pageIndex, pageSize } = request.body as { pageIndex: number; pageSize: number };
-      const bills = billsOf(server, user.userNo);
+      const { pageIndex, pageSize, startTime, supplierIdLo } = request.body as {
+        pageIndex: number;
+        pageSize: number;
+        startTime: string;
+        supplierIdLo: string;
+      };
+      if (pageIndex < 1 || pageSize < 1) throw new AppError('400', '参数错误：页码不正确');
+      // The listing starts 30 days back; later pages send back a start the server answered.
+      const listingStart = `${chinaDate(server.now(), 30)} 00:00:00`;
+      if (startTime !== '' && !/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/.test(startTime))
+        throw new AppError('400', '参数错误：开始时间不正确');
+      const bills = billsOf(server, user.userNo, supplierIdLo);
       return {
-        pageIndex,
-        pageSize,
-        total: bills.length,
-        list: bills.slice((pageIndex - 1) * pageSize, pageIndex * pageSize),
+        recordInfos: bills.slice((pageIndex - 1) * pageSize, pageIndex * pageSize),
+        pageCount: Math.ceil(bills.length / pageSize),
+        totalCount: bills.length,
+        startTime: listingStart,
       };
     },
   ),
@@ -128,13 +166,22 @@ export const family = defineFamily('deposit', {
       },
     },
     (request, server) => {
-      holder(request, true);
+      const user = holder(request, true, sharedSecrets().storedValueMiniProgramAppId);
       const { body } = request;
       if (body.supplier !== body.supplierIdLo) throw new AppError('400', '参数错误：运营方不一致');
-      const reasons = seeds(server)['deposit/refundReasonList'] as { reasonCode: string }[];
-      if (!reasons.some((r) => r.reasonCode === body.reasonCode))
+      const reasons = seeds(server)['deposit/refundReasonList'] as { code: string }[];
+      if (!reasons.some((r) => r.code === body.reasonCode))
         throw new AppError('REASON_404', '退款原因不存在');
-      return { refundNo: `RF${Date.now()}`, status: 'processing' };
+      if (!/^1\d{10}$/.test(String(body.mobile))) throw new AppError('MOBILE_ERROR', '手机号格式不正确');
+      const supplierId = String(body.supplierIdLo);
+      const card = cardOf(server, user.userNo, supplierId);
+      if (card === null) throw new AppError('CARD_404', '未开通储值卡');
+      if (card.haveRefunding === true) throw new AppError('REFUNDING', '您有一笔订单正在退款中');
+      // The amount is the server's own balance, whatever the app sent.
+      const balance = card.balance as number;
+      if (!(balance > 0)) throw new AppError('BALANCE_ZERO', '储值卡无余额');
+      depositMoney(server).refunds.set(cardKey(user.userNo, supplierId), balance);
+      return true;
     },
   ),
   'vyqapi/deposit/rechargeConfig': endpoint(
@@ -168,10 +215,12 @@ export const family = defineFamily('deposit', {
       if (request.body.actType !== '1') throw new AppError('400', '参数错误：充值类型不正确');
       if ((request.body.amount as number) <= 0) throw new AppError('AMOUNT_ERROR', '充值金额不正确');
       const { userNo, ...seeded } = seededOrder(server);
-      if (userNo === user.userNo) return seeded;
-      const serialId = `RC${Date.now()}`;
-      newOrder(server, user.userNo, serialId);
-      return { serialId, payUrl: String(seeded.payUrl).replace(seeded.serialId, serialId) };
+      const supplierId = String(request.body.supplierId);
+      if (cardOf(server, user.userNo, supplierId) === null) throw new AppError('CARD_404', '未开通储值卡');
+      const serialId = userNo === user.userNo ? seeded.serialId : newSerial(server);
+      const amount = request.body.amount as number;
+      depositMoney(server).orders.set(serialId, { userNo: user.userNo, supplierId, amount });
+      return { ...seeded, serialId, prepayId: `wx${serialId}prepay` };
     },
   ),
   'vyqapi/deposit/rechargeRecordOrderApp': endpoint(
@@ -188,9 +237,16 @@ export const family = defineFamily('deposit', {
     },
     (request, server) => {
       const user = holder(request);
-      const serialId = `RC${Date.now()}`;
-      newOrder(server, user.userNo, serialId);
-      return { serialId, amount: request.body.amount };
+      if ((request.body.amount as number) <= 0) throw new AppError('AMOUNT_ERROR', '充值金额不正确');
+      const supplierId = String(request.body.supplierId);
+      if (cardOf(server, user.userNo, supplierId) === null) throw new AppError('CARD_404', '未开通储值卡');
+      const serialId = newSerial(server);
+      depositMoney(server).orders.set(serialId, {
+        userNo: user.userNo,
+        supplierId,
+        amount: request.body.amount as number,
+      });
+      return { serialId };
     },
   ),
   'vyqapi/deposit/rechargeOrderPayStatus': endpoint(
@@ -206,8 +262,10 @@ export const family = defineFamily('deposit', {
     },
     (request, server) => {
       const user = holder(request);
-      if (!holds(server, user.userNo, request.body.serialId)) throw new AppError('ORDER_404', '订单不存在');
-      return { serialId: request.body.serialId, payStatus: '2' };
+      const serialId = String(request.body.serialId);
+      if (!holds(server, user.userNo, serialId)) throw new AppError('ORDER_404', '订单不存在');
+      const status = payStatusOf(server, serialId);
+      return status === null ? { serialId } : { serialId, status };
     },
   ),
   // The stored-value tip beside the ride code; an operator without stored value has none (data null).

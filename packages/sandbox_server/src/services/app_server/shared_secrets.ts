@@ -21,6 +21,8 @@ export interface SharedSecrets {
   wechatAppId: string;
   /** The transit mini program's app id, which ride-code requests name as "appId". */
   transitMiniProgramAppId: string;
+  /** The stored-value service's mini program, which a refund application names as "appId". */
+  storedValueMiniProgramAppId: string;
 }
 
 /** Read at each call, so a test may set the environment before it asks. */
@@ -39,5 +41,6 @@ export function sharedSecrets(): SharedSecrets {
     qrDiscountInfoSign: Number(read('QR_DISCOUNT_INFO_SIGN', '9306')),
     wechatAppId: read('WECHAT_APP_ID', 'wx58c6c7ddf8135846'),
     transitMiniProgramAppId: read('TRANSIT_MINI_PROGRAM_APP_ID', 'wx1d9f60bd80a04b14'),
+    storedValueMiniProgramAppId: read('STORED_VALUE_MINI_PROGRAM_APP_ID', 'wx30147733ad67c11b'),
   };
 }

@@ -150,7 +150,15 @@ const linkStyle: CSSProperties = {
   fontSize: sp(12),
 };
 
-function ChargeCard({ vm, config }: { vm: StoreCardVM; config: DepositConfig }) {
+function ChargeCard({
+  vm,
+  config,
+  context,
+}: {
+  vm: StoreCardVM;
+  config: DepositConfig;
+  context: BuildContext;
+}) {
   const total = NumberUtils.formatDouble(config.balance + config.bonusBalance);
   return (
     <div
@@ -167,7 +175,7 @@ function ChargeCard({ vm, config }: { vm: StoreCardVM; config: DepositConfig }) 
         {config.showRefund && (
           <>
             <span style={{ fontSize: sp(12) }}>|</span>
-            <button type="button" data-refund-link="" style={linkStyle} onClick={() => vm.refund()}>
+            <button type="button" data-refund-link="" style={linkStyle} onClick={() => vm.refund(context)}>
               {' '}
               退款
             </button>
@@ -281,7 +289,7 @@ function MainContent({
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{expiry}</span>
         </div>
       )}
-      <ChargeCard vm={vm} config={config} />
+      <ChargeCard vm={vm} config={config} context={context} />
       {canShowRemind(config) && <RemindBanner config={config} />}
       <div
         data-level-area=""
@@ -341,7 +349,7 @@ function ConfirmBar({ vm, config }: { vm: StoreCardVM; config: DepositConfig }) 
       disabled={upgrading}
       validDayText={validDayText}
       bonusText={bonusText}
-      onConfirm={() => vm.confirm()}
+      onConfirm={() => void vm.handleConfirm()}
     />
   );
 }

@@ -1,7 +1,13 @@
+import type { MessagingAppResponse } from '@dalimo/host/vendor/messaging_app.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { KexoApiResponse } from '../../../http/kexo_api_response.ts';
+import { KexoApiResponse, TransportErrorCode } from '../../../http/kexo_api_response.ts';
 import { DepositConfig } from '../../../model/deposit_config.ts';
+import { StoreBillResult } from '../../../model/store_bill_result.ts';
+import { StoreRechargeItem } from '../../../model/store_recharge_item.ts';
+import { StoreRefundItem } from '../../../model/store_refund_item.ts';
+import type { StoreBillServices } from './store_card_bill_state.ts';
 import type { StoreCardServices } from './store_card_vm.ts';
 
 /** A card as the server sends it: three levels, the second one marked, no activity. */
@@ -34,11 +40,55 @@ export const card = (fields: Record<string, unknown> = {}) => DepositConfig.from
 export const answer = (config: DepositConfig | undefined) =>
   new KexoApiResponse<DepositConfig>({ success: true, data: config });
 
+/** The in-app order the fakes answer by default. */
+export const inAppOrder = StoreRechargeItem.fromJson({
+  serialId: 'RC202612210007',
+  appId: 'wx58c6c7ddf8135846',
+  nonceStr: 'nonce',
+  timeStamp: '1766300000',
+  prepayId: 'wx21prepay',
+  dataPackage: 'Sign=WXPay',
+  sign: 'SIGN',
+  partnerId: '1900000109',
+  paymentIdentifier: 'STORE_RECHARGE',
+});
+
 /** Services that answer the scripted replies in turn (the last one again) and record the rest. */
 export function fakeStoreCardServices(...replies: KexoApiResponse<DepositConfig>[]) {
   const queue = [...replies];
   const next = () => (queue.length > 1 ? queue.shift() : queue[0]) ?? answer(undefined);
+  const responses = new Subject<MessagingAppResponse>();
   return {
+    responses,
+    memberId: () => 'M0127',
+    rechargeRecordOrderApp: vi.fn<StoreCardServices['rechargeRecordOrderApp']>(
+      async () => new KexoApiResponse<unknown>({ success: true, data: { serialId: 'RC1' } }),
+    ),
+    rechargeRecordOrderByApp: vi.fn<StoreCardServices['rechargeRecordOrderByApp']>(
+      async () => new KexoApiResponse<StoreRechargeItem>({ success: true, data: inAppOrder }),
+    ),
+    rechargeOrderPayStatus: vi.fn<StoreCardServices['rechargeOrderPayStatus']>(
+      async () => new KexoApiResponse<unknown>({ success: true, data: { status: 1 } }),
+    ),
+    isWeChatInstalled: vi.fn(async () => true),
+    launchRechargeMiniProgram: vi.fn(async (_path: string) => true),
+    pay: vi.fn<StoreCardServices['pay']>(async () => true),
+    showLoading: vi.fn(),
+    dismissLoading: vi.fn(),
+    showResultToast: vi.fn<StoreCardServices['showResultToast']>(),
+    nowMs: () => 1766800000123,
+    logCritical: vi.fn<StoreCardServices['logCritical']>(),
+    logError: vi.fn<StoreCardServices['logError']>(),
+    refundReasons: vi.fn<StoreCardServices['refundReasons']>(async () => ({
+      reasons: [StoreRefundItem.fromJson({ code: 'R01', reason: '不再使用', order: 1 })],
+      error: undefined,
+    })),
+    refundRequest: vi.fn<StoreCardServices['refundRequest']>(
+      async () => new KexoApiResponse<unknown>({ success: true, data: true }),
+    ),
+    showRefundOptions: vi.fn<StoreCardServices['showRefundOptions']>(),
+    showRefundSheet: vi.fn<StoreCardServices['showRefundSheet']>(),
+    showRefundSuccess: vi.fn<StoreCardServices['showRefundSuccess']>(),
     depositConfigInit: vi.fn(async (_supplierId: string) => next()),
     showNoCardDialog: vi.fn<StoreCardServices['showNoCardDialog']>(),
     showNewUserPopup: vi.fn<StoreCardServices['showNewUserPopup']>(),
@@ -59,4 +109,35 @@ export function fakeStoreCardServices(...replies: KexoApiResponse<DepositConfig>
 /** A page context that is mounted until told otherwise. */
 export function mountedContext(mounted = true): BuildContext {
   return { mounted } as BuildContext;
+}
+
+/** One page of `count` ride lines. */
+export const billPage = (count: number, totalCount: number, startTime = 'S1') =>
+  new KexoApiResponse<StoreBillResult>({
+    success: true,
+    data: StoreBillResult.fromJson({
+      recordInfos: Array.from({ length: count }, () => ({
+        amount: 3.5,
+        time: '2026-12-20 08:21:33',
+        type: 3,
+        status: 1,
+      })),
+      totalCount,
+      startTime,
+    }),
+  });
+
+/** Bill services answering the pages in turn, then empty pages; a time-out counts as the network's. */
+export function fakeBillServices(...replies: KexoApiResponse<StoreBillResult>[]) {
+  const queue = [...replies];
+  return {
+    getBillList: vi.fn<StoreBillServices['getBillList']>(async () => queue.shift() ?? billPage(0, 0)),
+    isNetworkError: (code: unknown) => code === TransportErrorCode.timeout,
+    trace: vi.fn<StoreBillServices['trace']>(),
+    channelCode: () => 'huawei',
+    deviceOs: () => undefined,
+    deviceOsVersion: () => '14',
+    deviceModel: () => undefined,
+    unionId: () => 'vyq_u_1',
+  } satisfies StoreBillServices;
 }

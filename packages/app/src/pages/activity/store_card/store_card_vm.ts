@@ -1,10 +1,24 @@
+import type { MessagingAppResponse, PayRequest } from '@dalimo/host/vendor/messaging_app.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { format } from 'date-fns';
+import type { Observable, Subscription } from 'rxjs';
 import { BaseVm } from '../../../base/base_vm.ts';
 import { type KexoApiResponse, TransportErrorCode } from '../../../http/kexo_api_response.ts';
 import type { DepositConfig } from '../../../model/deposit_config.ts';
+import { isJsonMap } from '../../../model/json_reader.ts';
+import type { StoreRechargeItem } from '../../../model/store_recharge_item.ts';
+import type { StoreRefundItem } from '../../../model/store_refund_item.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
 import { traceSystemOf } from '../../transit/qr_trace.ts';
+import {
+  getRechargePath,
+  notifyUrlOf,
+  payRequestOf,
+  payStatusText,
+  payStatusUnknown,
+  seqSerialOf,
+  transitLinkOf,
+} from './store_recharge.ts';
 
 /** The balance dialog's figures and actions. */
 export interface BalanceRuleArgs {
@@ -13,6 +27,14 @@ export interface BalanceRuleArgs {
   readonly ruleText: string;
   readonly onClose: () => void;
   readonly onConfirm: () => void;
+}
+
+/** The two-button refund dialog: 0 the bonus warning, 1 the confirmation. */
+export interface RefundOptionsArgs {
+  readonly type: 0 | 1;
+  readonly amountText: string;
+  readonly onLeftTap: () => void;
+  readonly onRightTap: () => void;
 }
 
 /** What the card page reaches outside itself; the app's adapter is in the composition tier, tests give fakes. */
@@ -34,6 +56,51 @@ export interface StoreCardServices {
   deviceOsVersion(): string | undefined;
   deviceModel(): string | undefined;
   unionId(): string;
+  /** The logged-in user's member id, or the empty text. */
+  memberId(): string;
+  rechargeRecordOrderApp(
+    amount: number,
+    cityCode: string,
+    supplierId: string,
+  ): Promise<KexoApiResponse<unknown>>;
+  rechargeRecordOrderByApp(
+    amount: number,
+    cityCode: string,
+    seqSerial: string,
+    supplierId: string,
+  ): Promise<KexoApiResponse<StoreRechargeItem>>;
+  rechargeOrderPayStatus(cityCode: string, serialId: string): Promise<KexoApiResponse<unknown>>;
+  isWeChatInstalled(): Promise<boolean>;
+  /** Opens the recharge mini program at the path; its return comes on `responses`. */
+  launchRechargeMiniProgram(path: string): Promise<boolean>;
+  /** Hands an app payment to the messaging app; its result comes on `responses`. */
+  pay(request: PayRequest): Promise<boolean>;
+  readonly responses: Observable<MessagingAppResponse>;
+  showLoading(): void;
+  dismissLoading(): void;
+  /** A toast with the success icon or the failure icon. */
+  showResultToast(text: string, isSuccess: boolean): void;
+  nowMs(): number;
+  logCritical(text: string): void;
+  logError(text: string): void;
+  /** The run's refund reasons, loaded when none are held, with the last load's error text. */
+  refundReasons(): Promise<{ reasons: readonly StoreRefundItem[]; error: string | undefined }>;
+  refundRequest(
+    amount: string,
+    cityCode: string,
+    mobile: string,
+    reasonCode: string,
+    supplierId: string,
+  ): Promise<KexoApiResponse<unknown>>;
+  /** Shown only while the context is mounted. */
+  showRefundOptions(context: BuildContext, args: RefundOptionsArgs): void;
+  showRefundSheet(
+    context: BuildContext,
+    reasons: readonly StoreRefundItem[],
+    onSubmit: (params: Record<string, string>) => void,
+  ): void;
+  /** "退款申请成功" with its one button, shown only while the context is mounted. */
+  showRefundSuccess(context: BuildContext, onTap: () => void): void;
 }
 
 const tracePage = 'vyqapp_recharge_card';
@@ -56,6 +123,12 @@ export class StoreCardVM extends BaseVm {
   customAmount = 0;
   /** The last load failed for want of an answer. */
   networkFailed = false;
+  /** The answer of the last in-app order. */
+  rechargeItem: StoreRechargeItem | undefined;
+  #responses: Subscription | undefined;
+  // Set while a launch or a payment the card handed over has not reported back.
+  #awaitingLaunch = false;
+  #awaitingPay = false;
 
   constructor(
     private readonly services: StoreCardServices,
@@ -63,6 +136,16 @@ export class StoreCardVM extends BaseVm {
     readonly citycode: string,
   ) {
     super();
+  }
+
+  /** Hears the messaging app's responses for as long as the card lives. */
+  start(): void {
+    this.#responses = this.services.responses.subscribe((response) => this.#listenResp(response));
+  }
+
+  override dispose(): void {
+    this.#responses?.unsubscribe();
+    super.dispose();
   }
 
   /** Loads the configuration; on the first one that brings a card, the first-load steps run. */
@@ -183,19 +266,192 @@ export class StoreCardVM extends BaseVm {
     this.notifyListeners();
   }
 
-  /**
-   * The confirm bar's action up to the payment: its trace and the checks that need no payment
-   * service. The payment itself comes with the recharge.
-   */
-  confirm(): void {
+  /** The confirm bar's action: the checks in order, then the payment the card is configured for. */
+  async handleConfirm(): Promise<void> {
     const config = this.depositConfig;
     if (!config) return;
+    const { services } = this;
     this.setTracer('recharge_homePage_true_click', '储值卡首页确认储值点击');
     if (config.haveRefunding) {
-      this.services.showToast(refundingText);
+      services.showToast(refundingText);
       return;
     }
-    if (this.rechargeAmount === 0) this.services.showToast('充值金额不能为空');
+    const amount = this.rechargeAmount;
+    if (amount === 0) {
+      services.showToast('充值金额不能为空');
+      return;
+    }
+    if (!(await services.isWeChatInstalled())) {
+      services.showToast('您还未安装微信，请安装后再进行支付');
+      return;
+    }
+    if (this.isDisposed) return;
+    if (config.payMethod === 0) await this.#payInMiniProgram(amount);
+    else if (config.payMethod === 1) await this.#payInApp(amount);
+    else services.showToast('请升级APP至最新版本后重试');
+  }
+
+  /** The order's data as a map, or undefined for none or a failure. */
+  async rechargeRecordOrderApp(amount: number): Promise<Record<string, unknown> | undefined> {
+    try {
+      const reply = await this.services.rechargeRecordOrderApp(amount, this.citycode, this.supplierId);
+      return isJsonMap(reply.data) ? reply.data : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async #payInMiniProgram(amount: number): Promise<void> {
+    const data = await this.rechargeRecordOrderApp(amount);
+    if (this.isDisposed) return;
+    const serialId = data?.serialId;
+    if (typeof serialId === 'string' && serialId !== '') await this.gotoRecharge(serialId);
+    else this.services.showToast('充值失败，请重试');
+  }
+
+  async gotoRecharge(serialId: string): Promise<void> {
+    const config = this.depositConfig;
+    if (!config) return;
+    const { services } = this;
+    const path = getRechargePath(config, {
+      unionId: services.unionId(),
+      supplierId: this.supplierId,
+      cityCode: this.citycode,
+      memberId: services.memberId(),
+      channelCode: services.channelCode(),
+      system: traceSystemOf(services.deviceOs(), services.deviceOsVersion()),
+      model: services.deviceModel() ?? '',
+      serial: serialId,
+    });
+    this.#awaitingLaunch = true;
+    if (!(await services.launchRechargeMiniProgram(path))) this.#awaitingLaunch = false;
+  }
+
+  /** Places the in-app order behind the loading box; the answer, or undefined when it threw. */
+  async rechargeByWeChatApp(
+    amount: number,
+    seqSerial: string,
+  ): Promise<KexoApiResponse<StoreRechargeItem> | undefined> {
+    const { services } = this;
+    services.showLoading();
+    try {
+      const reply = await services.rechargeRecordOrderByApp(
+        amount,
+        this.citycode,
+        seqSerial,
+        this.supplierId,
+      );
+      this.rechargeItem = reply.data;
+      return reply;
+    } catch {
+      return undefined;
+    } finally {
+      // The loading box is the app's, so it closes even when the page has gone meanwhile.
+      services.dismissLoading();
+    }
+  }
+
+  async #payInApp(amount: number): Promise<void> {
+    const { services } = this;
+    const reply = await this.rechargeByWeChatApp(amount, seqSerialOf(services.nowMs()));
+    if (this.isDisposed) return;
+    const item = reply?.data;
+    if (!reply?.success || !item) {
+      services.showToast('充值失败，请重试');
+      return;
+    }
+    try {
+      const request = payRequestOf(item);
+      this.#awaitingPay = true;
+      if (!(await services.pay(request))) this.#awaitingPay = false;
+    } catch (error) {
+      this.#awaitingPay = false;
+      const text = error instanceof Error ? error.message : String(error);
+      services.logError(`调用微信支付失败：${text}`);
+      services.showToast(`调用微信支付失败，请重试, ${text}`);
+    }
+  }
+
+  #listenResp(response: MessagingAppResponse): void {
+    const { services } = this;
+    // Only the kind and the result: a response may carry codes that belong in no log.
+    services.logCritical(
+      `WechatKitPlatform _listenResp， resp:{type: ${response.type}, errCode: ${response.errCode}}`,
+    );
+    if (response.type === 'launchMiniProgram') {
+      // Another feature's launch is none of the card's business.
+      if (!this.#awaitingLaunch) return;
+      this.#awaitingLaunch = false;
+      services.logInfo(`拉起小程序：mini program: ${response.errCode} ${response.errStr ?? ''}`);
+      if (response.errCode === 0 && response.extMsg !== undefined) this.handleWechatBackResp(response.extMsg);
+      return;
+    }
+    if (response.type === 'pay') {
+      if (!this.#awaitingPay) return;
+      this.#awaitingPay = false;
+      if (response.errCode !== 0) {
+        this.setTracer('recharge_successPage_show', '储值卡成功', {
+          pre_Code: response.errStr || '支付失败',
+        });
+        return;
+      }
+      this.setTracer('recharge_successPage_show', '储值卡成功', { pre_Code: '充值成功' });
+      void this.handleWeChatPayResp();
+      return;
+    }
+    services.logCritical(
+      `WechatKitPlatform _listenResp 不是 WechatLaunchMiniProgramResp resp:{type: ${response.type}, errCode: ${response.errCode}}`,
+    );
+  }
+
+  /** Asks once for the last in-app order's result and shows it. */
+  async handleWeChatPayResp(): Promise<void> {
+    const { services } = this;
+    services.showLoading();
+    let reply: KexoApiResponse<unknown>;
+    try {
+      reply = await services.rechargeOrderPayStatus(this.citycode, this.rechargeItem?.serialId ?? '');
+    } catch {
+      services.dismissLoading();
+      return;
+    }
+    services.dismissLoading();
+    if (!reply.success) {
+      services.showResultToast(reply.errorInfo?.msg || reply.errorMessage || payStatusUnknown, false);
+      return;
+    }
+    const raw = isJsonMap(reply.data) ? reply.data.status : undefined;
+    const status = raw === undefined || raw === null ? 0 : raw;
+    const text = typeof status === 'number' ? payStatusText(status) : payStatusUnknown;
+    // Only a paid order carries the success icon.
+    services.showResultToast(text, status === 1);
+    this.setTracer('recharge_successPage_show', '储值卡成功', { pre_Code: text });
+  }
+
+  /** Follows the link the recharge mini program hands back, when it is the card's own ride link. */
+  handleWechatBackResp(extMsg: string): void {
+    if (extMsg === '') return;
+    const { services } = this;
+    try {
+      const decoded: unknown = JSON.parse(extMsg);
+      if (!isJsonMap(decoded)) throw new Error(`not a JSON object: ${typeof decoded}`);
+      const url = typeof decoded.url === 'string' ? decoded.url : undefined;
+      const notifyUrl = this.getNotifyUrl(url);
+      if (notifyUrl) {
+        services.logInfo(`StoreCardVM handleWechatBackResp notifyUrl： ${notifyUrl}`);
+        if (notifyUrl === this.#transitLink()) services.openLink(notifyUrl);
+        else services.logInfo('StoreCardVM handleWechatBackResp 非本卡乘车链接，不打开');
+      }
+      services.logInfo('Store Recharge other 2');
+    } catch (error) {
+      services.logError(`Store Recharge error:${String(error)}`);
+    }
+  }
+
+  getNotifyUrl(url: string | undefined): string | undefined {
+    const notifyUrl = notifyUrlOf(url);
+    if (notifyUrl) this.services.logInfo(`StoreCardVM getNotifyUrl url： ${url} notifyUrl： ${notifyUrl}`);
+    return notifyUrl;
   }
 
   /** The whole yuan a recharge pays: the chosen level, else the custom amount. */
@@ -203,8 +459,8 @@ export class StoreCardVM extends BaseVm {
     return this.depositConfig?.levels[this.selectedIndex]?.yuan ?? this.customAmount;
   }
 
-  /** The refund link's checks; the refund itself comes with the refund dialogs. */
-  refund(): void {
+  /** The refund link: its checks, then the bonus warning or straight to the reasons. */
+  refund(context: BuildContext): void {
     const config = this.depositConfig;
     if (!config) return;
     if (config.balance === 0) {
@@ -215,7 +471,92 @@ export class StoreCardVM extends BaseVm {
       this.services.showToast(refundingText);
       return;
     }
+    const balanceText = String(config.balance);
+    if (config.bonusBalance > 0) {
+      this.setTracer('recharge_refund_bonus_popUp_show', '储值卡首页退款赠金弹窗曝光');
+      this.services.showRefundOptions(context, {
+        type: 0,
+        amountText: String(config.bonusBalance),
+        onLeftTap: () =>
+          this.setTracer('recharge_refund_bonus_popUp_iKnow_click', '储值卡首页退款赠金弹窗再想想点击'),
+        onRightTap: () => {
+          this.setTracer('recharge_refund_bonus_popUp_confirm_click', '储值卡首页退款赠金弹窗坚持退款点击');
+          this.services.afterNextFrame(() => void this.showIntegralRuleDialog(context, balanceText));
+        },
+      });
+    } else void this.showIntegralRuleDialog(context, balanceText);
     this.setTracer('recharge_homePage_refund_click', '储值卡首页退款点击');
+  }
+
+  /** The reasons sheet, after the reasons are loaded; its submit asks for the confirmation. */
+  async showIntegralRuleDialog(context: BuildContext, balanceText: string): Promise<void> {
+    const { services } = this;
+    const { reasons, error } = await services.refundReasons();
+    if (reasons.length === 0) {
+      services.showToast(error ?? '数据加载失败');
+      return;
+    }
+    if (this.isDisposed || !context.mounted) return;
+    this.setTracer('recharge_refund_popUp_show', '储值卡首页退款弹窗曝光');
+    services.showRefundSheet(context, reasons, (params) => {
+      this.setTracer('recharge_refund_popUp_click', '储值卡首页退款确认点击');
+      this.setTracer('recharge_refund_popUp_confirm_show', '储值卡首页退款确认弹窗曝光');
+      services.showRefundOptions(context, {
+        type: 1,
+        amountText: balanceText,
+        onLeftTap: () => this.setTracer('recharge_refund_popUp_iKnow_click', '储值卡首页退款我再想想点击'),
+        onRightTap: () => {
+          this.setTracer('recharge_refund_popUp_true_click', '储值卡首页退款确认退款点击');
+          if (Object.keys(params).length > 0)
+            services.afterNextFrame(() => void this.handleRefundCb(context, params));
+        },
+      });
+    });
+  }
+
+  /** Applies for the refund of the whole balance and tells the outcome. */
+  async handleRefundCb(context: BuildContext, params: Record<string, string>): Promise<void> {
+    const config = this.depositConfig;
+    if (!config) return;
+    const { services } = this;
+    const balanceText = String(config.balance);
+    const accepted = await this.handleRefundRequest(
+      balanceText,
+      params.reasonCode ?? '',
+      params.mobile ?? '',
+    );
+    if (this.isDisposed) return;
+    if (accepted !== true) {
+      services.showToast('退款失败，请重试');
+      return;
+    }
+    this.setTracer('recharge_refund_popUp_last_show', '储值卡首页退款成功弹窗曝光');
+    this.setTracer('recharge_failPage_show', '储值卡退款', { ref_Balance: balanceText });
+    services.showRefundSuccess(context, () => {
+      this.setTracer('recharge_refund_last_iKnow_click', '储值卡首页退款成功最后确认点击');
+      services.afterNextFrame(() => void this.depositConfigInit(context));
+    });
+  }
+
+  /** True only when the server both succeeded and accepted; false when it refused; undefined otherwise. */
+  async handleRefundRequest(
+    amount: string,
+    reasonCode: string,
+    mobile: string,
+  ): Promise<boolean | undefined> {
+    try {
+      const reply = await this.services.refundRequest(
+        amount,
+        this.citycode,
+        mobile,
+        reasonCode,
+        this.supplierId,
+      );
+      if (typeof reply.data !== 'boolean') return undefined;
+      return reply.success && reply.data;
+    } catch {
+      return undefined;
+    }
   }
 
   openBills(): void {
@@ -264,7 +605,7 @@ export class StoreCardVM extends BaseVm {
   }
 
   #transitLink(): string {
-    return `rerizudod://transit?supplierId=${this.supplierId}`;
+    return transitLinkOf(this.supplierId);
   }
 }
 

@@ -1,6 +1,8 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ErrorInfo, KexoApiResponse } from '../../../http/kexo_api_response.ts';
+import { StoreRefundItem } from '../../../model/store_refund_item.ts';
 import { mountRootNavigator, settle } from '../../../widget/dialog/dialog_harness_testing.tsx';
 import { StoreUtil } from './store_util.ts';
 
@@ -47,5 +49,28 @@ describe('StoreUtil.showConfirmAlertDialog', () => {
   it('shows nothing for a page that is no longer mounted', async () => {
     const { navigator } = await show(vi.fn(), undefined, false);
     expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe("StoreUtil's refund reasons", () => {
+  const reason = StoreRefundItem.fromJson({ code: 'R01', reason: '不再使用', order: 1 });
+
+  it('loads once for the run; a failed load is tried again and keeps its text', async () => {
+    const load = vi
+      .fn<() => Promise<KexoApiResponse<StoreRefundItem[]>>>()
+      .mockResolvedValueOnce(
+        new KexoApiResponse({ success: false, errorInfo: new ErrorInfo({ msg: '系统繁忙' }) }),
+      )
+      .mockResolvedValueOnce(new KexoApiResponse({ success: true, data: [] }))
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValue(new KexoApiResponse({ success: true, data: [reason] }));
+    const util = new StoreUtil(load);
+    expect(await util.reasons()).toEqual({ reasons: [], error: '系统繁忙' });
+    // A success with an empty list keeps the last failure's text.
+    expect(await util.reasons()).toEqual({ reasons: [], error: '系统繁忙' });
+    expect(await util.reasons()).toEqual({ reasons: [], error: '获取退款规则失败' });
+    expect((await util.reasons()).reasons).toEqual([reason]);
+    expect((await util.reasons()).reasons).toEqual([reason]);
+    expect(load).toHaveBeenCalledTimes(4);
   });
 });
