@@ -117,8 +117,15 @@ class Walk {
 async function firstStartInXian(page: Page, server: SandboxServer, walk: Walk): Promise<void> {
   // The browser refuses notifications, so the settings offer follows; it may come before or after the
   // city page, as the two permission questions settle: whenever it stands in the way it is declined.
+  // Both questions may offer the settings at once: each offer is declined.
   const later = page.getByRole('button', { name: '再想想' });
-  await page.addLocatorHandler(later, () => later.click({ timeout: 5_000 }).catch(() => undefined));
+  await page.addLocatorHandler(later.first(), async () => {
+    for (let i = 0; i < 3 && (await later.count()) > 0; i++)
+      await later
+        .first()
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
+  });
   await page.goto(server.url);
   const consent = page.getByRole('button', { name: '同意', exact: true });
   await consent.waitFor({ timeout: 15_000 });
