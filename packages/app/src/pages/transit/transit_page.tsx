@@ -11,6 +11,8 @@ import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity_bg_widget.tsx';
 import { OpenLocationPermissionTip } from '../../widget/open_location_permission_tip.tsx';
 import { TabPageBackdrop } from '../../widget/tab_page_backdrop.tsx';
+import { appAdsServices } from '../home/ads_services.ts';
+import type { AdsServices } from '../home/ads_view_model.ts';
 import { AircraftTrainHotelChildWidget } from '../home/ath/aircraft_train_hotel_child_widget.tsx';
 import { appBannerServices } from '../home/banner_services.ts';
 import type { BannerServices } from '../home/banner_view_model.ts';
@@ -49,6 +51,7 @@ export interface TransitPageParts {
   readonly contentServices: QrCodeContentServices;
   readonly areaServices: BusBusinessWidgetServices;
   readonly bannerServices: BannerServices;
+  readonly adsServices: AdsServices;
 }
 
 /** The page's parts as the app makes them from its app-wide state; tests replace some. */
@@ -60,6 +63,7 @@ export function appTransitPageParts(app: TransitAppServices): TransitPageParts {
     contentServices: appQrCodeContentServices(app),
     areaServices: appBusBusinessWidgetServices(app),
     bannerServices: appBannerServices,
+    adsServices: appAdsServices,
   };
 }
 
@@ -73,12 +77,14 @@ function TransitContent({
   contentServices,
   areaServices,
   bannerServices,
+  adsServices,
 }: {
   state: TransitPageState;
   createRideCodeVm: () => BusQrAreaDrawnVm;
   contentServices: QrCodeContentServices;
   areaServices: BusBusinessWidgetServices;
   bannerServices: BannerServices;
+  adsServices: AdsServices;
 }) {
   const vm = state.vm;
   const { first, sub, firstIndex, secondIndex, code } = vm.selectedTab;
@@ -102,6 +108,7 @@ function TransitContent({
         services={contentServices}
         areaServices={areaServices}
         bannerServices={bannerServices}
+        adsServices={adsServices}
       />
     );
   }
@@ -170,8 +177,9 @@ export function TransitPage(props: TransitPageOptions) {
     contentServices: props.parts.contentServices,
     areaServices: props.parts.areaServices,
     bannerServices: props.parts.bannerServices,
+    adsServices: props.parts.adsServices,
   }));
-  const { bgKey, createRideCodeVm, contentServices, areaServices, bannerServices } = made;
+  const { bgKey, createRideCodeVm, contentServices, areaServices, bannerServices, adsServices } = made;
   const scroll = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     transitKey.attach(state, made.context);
@@ -233,6 +241,7 @@ export function TransitPage(props: TransitPageOptions) {
               contentServices={contentServices}
               areaServices={areaServices}
               bannerServices={bannerServices}
+              adsServices={adsServices}
             />
           </div>
         </div>

@@ -1,7 +1,9 @@
 import type { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useCallback, useSyncExternalStore } from 'react';
+import type { AdsServices } from '../../home/ads_view_model.ts';
 import type { BannerServices } from '../../home/banner_view_model.ts';
+import { DeferredActivityEntrances } from '../../home/deferred_activity_entrances.tsx';
 import { DeferredCustomBanner } from '../../home/deferred_custom_banner.tsx';
 import type { QrCodeAdKeys } from './qr_code_ad_keys.ts';
 import { AdSlot } from './qr_code_ad_slot.tsx';
@@ -12,13 +14,22 @@ export type BusOpenCardSource = ChangeNotifier & { readonly isBusOpenCard: boole
 interface AdsColumnProps {
   adKeys: QrCodeAdKeys;
   bannerServices: BannerServices;
+  adsServices?: AdsServices;
   cardClosed?: boolean;
 }
 
-function AdsColumn({ adKeys, bannerServices, cardClosed }: AdsColumnProps) {
+function AdsColumn({ adKeys, bannerServices, adsServices, cardClosed }: AdsColumnProps) {
   return (
     <div data-qr-ads data-card-closed={cardClosed} style={{ display: 'flex', flexDirection: 'column' }}>
-      <AdSlot slotKey={adKeys.entrancesKey} code="cx-az-icon" />
+      {adsServices ? (
+        <DeferredActivityEntrances
+          adsCode="cx-az-icon"
+          services={adsServices}
+          entrancesKey={adKeys.entrancesKey}
+        />
+      ) : (
+        <AdSlot slotKey={adKeys.entrancesKey} code="cx-az-icon" />
+      )}
       <AdSlot slotKey={adKeys.iconGridKey} code="appQrPageMiddleIcon" />
       <DeferredCustomBanner
         adsCode="cx-az-banner"
@@ -32,15 +43,7 @@ function AdsColumn({ adKeys, bannerServices, cardClosed }: AdsColumnProps) {
   );
 }
 
-function AdsFollowingCard({
-  adKeys,
-  bannerServices,
-  transitVm,
-}: {
-  adKeys: QrCodeAdKeys;
-  bannerServices: BannerServices;
-  transitVm: BusOpenCardSource;
-}) {
+function AdsFollowingCard({ transitVm, ...column }: AdsColumnProps & { transitVm: BusOpenCardSource }) {
   const subscribe = useCallback(
     (onChange: () => void) => {
       transitVm.addListener(onChange);
@@ -51,22 +54,13 @@ function AdsFollowingCard({
   // A plain value as the snapshot: only a change of it redraws the block.
   const readClosed = () => !transitVm.isBusOpenCard;
   const cardClosed = useSyncExternalStore(subscribe, readClosed, readClosed);
-  return <AdsColumn adKeys={adKeys} bannerServices={bannerServices} cardClosed={cardClosed} />;
+  return <AdsColumn {...column} cardClosed={cardClosed} />;
 }
 
 /** The entrances, the icon grid and the banner under the code; redrawn when the card opens or closes. */
 export function QrCodeAdsBlock({
-  adKeys,
-  bannerServices,
   transitVm,
-}: {
-  adKeys: QrCodeAdKeys;
-  bannerServices: BannerServices;
-  transitVm?: BusOpenCardSource;
-}) {
-  return transitVm ? (
-    <AdsFollowingCard adKeys={adKeys} bannerServices={bannerServices} transitVm={transitVm} />
-  ) : (
-    <AdsColumn adKeys={adKeys} bannerServices={bannerServices} />
-  );
+  ...column
+}: Omit<AdsColumnProps, 'cardClosed'> & { transitVm?: BusOpenCardSource }) {
+  return transitVm ? <AdsFollowingCard {...column} transitVm={transitVm} /> : <AdsColumn {...column} />;
 }

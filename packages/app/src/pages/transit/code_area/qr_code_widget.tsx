@@ -4,6 +4,7 @@ import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect } from 'react';
 import { useViewModel } from '../../../base/use_view_model.ts';
 import type { TabList } from '../../../model/tabs_config.ts';
+import type { AdsServices } from '../../home/ads_view_model.ts';
 import type { BannerServices } from '../../home/banner_view_model.ts';
 import { DeferredCustomBanner } from '../../home/deferred_custom_banner.tsx';
 import { ExperienceDiscountWidget } from '../discounts/experience_discount_widget.tsx';
@@ -26,11 +27,23 @@ export interface QrCodeWidgetProps {
   /** The area's, its rows' and the experience card's. */
   readonly areaServices: BusBusinessWidgetServices;
   readonly bannerServices: BannerServices;
+  /** The entrance row's; without them its place stays empty. */
+  readonly adsServices?: AdsServices;
 }
 
 /** The ride-code tab content: the code area of the tab's operator, its experience card and the ads below. */
 export function QrCodeWidget(props: QrCodeWidgetProps) {
-  const { tab, firstTabTitle, onReload, transitVm, createVm, services, areaServices, bannerServices } = props;
+  const {
+    tab,
+    firstTabTitle,
+    onReload,
+    transitVm,
+    createVm,
+    services,
+    areaServices,
+    bannerServices,
+    adsServices,
+  } = props;
   const context = useBuildContext();
   const state = useViewModel(() => new QrCodeContentState({ tab, firstTabTitle, onReload }, services));
   useEffect(() => state.didChangeDependencies(context.route), [state, context.route]);
@@ -63,7 +76,12 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
             />
           </div>
           <ExperienceDiscountWidget services={areaServices.rows} />
-          <QrCodeAdsBlock adKeys={state.adKeys} transitVm={transitVm} bannerServices={bannerServices} />
+          <QrCodeAdsBlock
+            adKeys={state.adKeys}
+            transitVm={transitVm}
+            bannerServices={bannerServices}
+            adsServices={adsServices}
+          />
         </div>
       ) : (
         <NoServerWidget />
