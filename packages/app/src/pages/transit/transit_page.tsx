@@ -12,15 +12,16 @@ import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity
 import { OpenLocationPermissionTip } from '../../widget/open_location_permission_tip.tsx';
 import { TabPageBackdrop } from '../../widget/tab_page_backdrop.tsx';
 import { appAdsServices } from '../home/ads_services.ts';
-import type { AdsServices } from '../home/ads_view_model.ts';
 import { AircraftTrainHotelChildWidget } from '../home/ath/aircraft_train_hotel_child_widget.tsx';
 import { appBannerServices } from '../home/banner_services.ts';
 import type { BannerServices } from '../home/banner_view_model.ts';
+import { appIconGridServices } from '../home/icon_grid_services.ts';
 import type { BusQrAreaDrawnVm } from './code_area/bus_business_widget.tsx';
 import { appBusBusinessWidgetServices } from './code_area/bus_business_widget_services.ts';
 import type { BusBusinessWidgetServices } from './code_area/bus_qr_area_vm.ts';
 import { BusQrCodeVM } from './code_area/bus_qr_code_vm.ts';
 import { appBusQrCodeVmServices } from './code_area/bus_qr_code_vm_services.ts';
+import type { RideAdServices } from './code_area/qr_code_ads_block.tsx';
 import { appQrCodeContentServices } from './code_area/qr_code_content_services.ts';
 import type { QrCodeContentServices } from './code_area/qr_code_content_state.ts';
 import { trackTabInfoOf } from './code_area/qr_code_in_model.ts';
@@ -51,7 +52,7 @@ export interface TransitPageParts {
   readonly contentServices: QrCodeContentServices;
   readonly areaServices: BusBusinessWidgetServices;
   readonly bannerServices: BannerServices;
-  readonly adsServices: AdsServices;
+  readonly adsServices: RideAdServices;
 }
 
 /** The page's parts as the app makes them from its app-wide state; tests replace some. */
@@ -63,7 +64,7 @@ export function appTransitPageParts(app: TransitAppServices): TransitPageParts {
     contentServices: appQrCodeContentServices(app),
     areaServices: appBusBusinessWidgetServices(app),
     bannerServices: appBannerServices,
-    adsServices: appAdsServices,
+    adsServices: { ...appAdsServices, ...appIconGridServices },
   };
 }
 
@@ -84,7 +85,7 @@ function TransitContent({
   contentServices: QrCodeContentServices;
   areaServices: BusBusinessWidgetServices;
   bannerServices: BannerServices;
-  adsServices: AdsServices;
+  adsServices: RideAdServices;
 }) {
   const vm = state.vm;
   const { first, sub, firstIndex, secondIndex, code } = vm.selectedTab;

@@ -5,20 +5,27 @@ import type { AdsServices } from '../../home/ads_view_model.ts';
 import type { BannerServices } from '../../home/banner_view_model.ts';
 import { DeferredActivityEntrances } from '../../home/deferred_activity_entrances.tsx';
 import { DeferredCustomBanner } from '../../home/deferred_custom_banner.tsx';
+import { DeferredIconGrid } from '../../home/deferred_icon_grid.tsx';
+import type { IconGridServices } from '../../home/icon_grid_with_page_state.ts';
+import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 import type { QrCodeAdKeys } from './qr_code_ad_keys.ts';
 import { AdSlot } from './qr_code_ad_slot.tsx';
 
 /** What the ads block follows of the ride page: whether the shown card is open. */
 export type BusOpenCardSource = ChangeNotifier & { readonly isBusOpenCard: boolean };
 
+/** The entrance row's and the icon grid's services. */
+export type RideAdServices = AdsServices & IconGridServices;
+
 interface AdsColumnProps {
   adKeys: QrCodeAdKeys;
   bannerServices: BannerServices;
-  adsServices?: AdsServices;
+  adsServices?: RideAdServices;
+  trackTabInfo?: TrackTabInfo;
   cardClosed?: boolean;
 }
 
-function AdsColumn({ adKeys, bannerServices, adsServices, cardClosed }: AdsColumnProps) {
+function AdsColumn({ adKeys, bannerServices, adsServices, trackTabInfo, cardClosed }: AdsColumnProps) {
   return (
     <div data-qr-ads data-card-closed={cardClosed} style={{ display: 'flex', flexDirection: 'column' }}>
       {adsServices ? (
@@ -30,7 +37,17 @@ function AdsColumn({ adKeys, bannerServices, adsServices, cardClosed }: AdsColum
       ) : (
         <AdSlot slotKey={adKeys.entrancesKey} code="cx-az-icon" />
       )}
-      <AdSlot slotKey={adKeys.iconGridKey} code="appQrPageMiddleIcon" />
+      {adsServices ? (
+        <DeferredIconGrid
+          functionKey="appQrPageMiddleIcon"
+          position="subway"
+          trackTabInfo={trackTabInfo}
+          services={adsServices}
+          gridKey={adKeys.iconGridKey}
+        />
+      ) : (
+        <AdSlot slotKey={adKeys.iconGridKey} code="appQrPageMiddleIcon" />
+      )}
       <DeferredCustomBanner
         adsCode="cx-az-banner"
         aspectRatio={359 / 67}

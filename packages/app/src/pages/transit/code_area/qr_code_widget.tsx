@@ -4,14 +4,13 @@ import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect } from 'react';
 import { useViewModel } from '../../../base/use_view_model.ts';
 import type { TabList } from '../../../model/tabs_config.ts';
-import type { AdsServices } from '../../home/ads_view_model.ts';
 import type { BannerServices } from '../../home/banner_view_model.ts';
 import { DeferredCustomBanner } from '../../home/deferred_custom_banner.tsx';
 import { ExperienceDiscountWidget } from '../discounts/experience_discount_widget.tsx';
 import { BusBusinessWidget, type BusQrAreaDrawnVm } from './bus_business_widget.tsx';
 import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
 import { NoServerWidget } from './no_server_widget.tsx';
-import { type BusOpenCardSource, QrCodeAdsBlock } from './qr_code_ads_block.tsx';
+import { type BusOpenCardSource, QrCodeAdsBlock, type RideAdServices } from './qr_code_ads_block.tsx';
 import { type QrCodeContentServices, QrCodeContentState } from './qr_code_content_state.ts';
 
 export interface QrCodeWidgetProps {
@@ -28,7 +27,7 @@ export interface QrCodeWidgetProps {
   readonly areaServices: BusBusinessWidgetServices;
   readonly bannerServices: BannerServices;
   /** The entrance row's; without them its place stays empty. */
-  readonly adsServices?: AdsServices;
+  readonly adsServices?: RideAdServices;
 }
 
 /** The ride-code tab content: the code area of the tab's operator, its experience card and the ads below. */
@@ -81,6 +80,7 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
             transitVm={transitVm}
             bannerServices={bannerServices}
             adsServices={adsServices}
+            trackTabInfo={state.trackTabInfo}
           />
         </div>
       ) : (
