@@ -77,7 +77,12 @@ function mount({ strict = false, cached = null as string | null, server = true }
     createState: () => createState(app),
     createRideCodeVm: () => vm,
     bannerServices: fakeBannerServices().services,
-    adsServices: { ...fakeAdsServices().services, ...fakeIconGridServices().services },
+    adsServices: {
+      ...fakeAdsServices().services,
+      ...fakeIconGridServices().services,
+      getSSMH5Page: async () => ({}),
+      showToast: () => {},
+    },
   };
   const page = <TransitPage transitKey={transitKey} early={early} app={app} parts={parts} />;
   const tree = (

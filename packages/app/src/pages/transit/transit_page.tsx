@@ -26,6 +26,7 @@ import { appQrCodeContentServices } from './code_area/qr_code_content_services.t
 import type { QrCodeContentServices } from './code_area/qr_code_content_state.ts';
 import { trackTabInfoOf } from './code_area/qr_code_in_model.ts';
 import { QrCodeWidget } from './code_area/qr_code_widget.tsx';
+import { appEntranceTapServices } from './code_area/qr_entrance_tap_services.ts';
 import { FirstTabStrip, firstTabStripHeight } from './tab_bar/first_tab_strip.tsx';
 import { SecondTabBar } from './tab_bar/second_tab_bar.tsx';
 import { cityRowHeight, TransitTitleBar } from './tab_bar/transit_title_bar.tsx';
@@ -64,7 +65,7 @@ export function appTransitPageParts(app: TransitAppServices): TransitPageParts {
     contentServices: appQrCodeContentServices(app),
     areaServices: appBusBusinessWidgetServices(app),
     bannerServices: appBannerServices,
-    adsServices: { ...appAdsServices, ...appIconGridServices },
+    adsServices: { ...appAdsServices, ...appIconGridServices, ...appEntranceTapServices },
   };
 }
 

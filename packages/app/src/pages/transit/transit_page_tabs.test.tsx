@@ -63,7 +63,12 @@ function mount(answer: Promise<KexoApiResponse<TabsConfig>> | TabsConfig) {
     createState: () => createState(app),
     createRideCodeVm: () => new FakeRideVm(),
     bannerServices: fakeBannerServices().services,
-    adsServices: { ...fakeAdsServices().services, ...fakeIconGridServices().services },
+    adsServices: {
+      ...fakeAdsServices().services,
+      ...fakeIconGridServices().services,
+      getSSMH5Page: async () => ({}),
+      showToast: () => {},
+    },
   };
   const page = (
     <TransitPage

@@ -1,6 +1,7 @@
 import type { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useCallback, useSyncExternalStore } from 'react';
+import type { TabList } from '../../../model/tabs_config.ts';
 import type { AdsServices } from '../../home/ads_view_model.ts';
 import type { BannerServices } from '../../home/banner_view_model.ts';
 import { DeferredActivityEntrances } from '../../home/deferred_activity_entrances.tsx';
@@ -10,22 +11,25 @@ import type { IconGridServices } from '../../home/icon_grid_with_page_state.ts';
 import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 import type { QrCodeAdKeys } from './qr_code_ad_keys.ts';
 import { AdSlot } from './qr_code_ad_slot.tsx';
+import { type EntranceTapServices, rideEntranceTap } from './qr_entrance_tap.ts';
 
 /** What the ads block follows of the ride page: whether the shown card is open. */
 export type BusOpenCardSource = ChangeNotifier & { readonly isBusOpenCard: boolean };
 
-/** The entrance row's and the icon grid's services. */
-export type RideAdServices = AdsServices & IconGridServices;
+/** The entrance row's, its taps' and the icon grid's services. */
+export type RideAdServices = AdsServices & IconGridServices & EntranceTapServices;
 
 interface AdsColumnProps {
   adKeys: QrCodeAdKeys;
   bannerServices: BannerServices;
   adsServices?: RideAdServices;
   trackTabInfo?: TrackTabInfo;
+  /** The ride-code tab whose operator the missed-ride entrance asks for. */
+  tab?: TabList;
   cardClosed?: boolean;
 }
 
-function AdsColumn({ adKeys, bannerServices, adsServices, trackTabInfo, cardClosed }: AdsColumnProps) {
+function AdsColumn({ adKeys, bannerServices, adsServices, trackTabInfo, tab, cardClosed }: AdsColumnProps) {
   return (
     <div data-qr-ads data-card-closed={cardClosed} style={{ display: 'flex', flexDirection: 'column' }}>
       {adsServices ? (
@@ -33,6 +37,7 @@ function AdsColumn({ adKeys, bannerServices, adsServices, trackTabInfo, cardClos
           adsCode="cx-az-icon"
           services={adsServices}
           entrancesKey={adKeys.entrancesKey}
+          onItemTap={rideEntranceTap(tab, adsServices)}
         />
       ) : (
         <AdSlot slotKey={adKeys.entrancesKey} code="cx-az-icon" />

@@ -81,6 +81,7 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
             bannerServices={bannerServices}
             adsServices={adsServices}
             trackTabInfo={state.trackTabInfo}
+            tab={tab}
           />
         </div>
       ) : (
