@@ -140,6 +140,9 @@ test('the rider in the city whose points tab asks for it sees the guide roll to 
     .poll(() => server.requests('vyqapi/config/homeOne').length, { timeout: 15_000 })
     .toBeGreaterThanOrEqual(2);
   await codeShown(page);
+  const guideSeen = () =>
+    page.evaluate(() => localStorage.getItem('dalimo.prefs.sp_show_save_money_dialog_guide'));
+  await expect.poll(guideSeen, { timeout: 15_000 }).toBe('false');
   await page.evaluate(() => localStorage.removeItem('dalimo.prefs.sp_show_save_money_dialog_guide'));
   await page.reload();
   const guide = page.locator('[data-pwb-guide]');
