@@ -104,6 +104,16 @@ const sources = [
   'icon_order_sort_red.svg',
   'icon_navi_back_black.svg',
   'img_not_login.svg',
+  // The result pages' notice bar, the top ad strip's fallback and the points tab's first-time guide.
+  'vyq_metro_laba.svg',
+  'vyq_metro_arrow_right_grey.svg',
+  'icon_money.svg',
+  'bg_pwb_guide_main.svg',
+  'bg_pwb_guide_title.svg',
+  'icon_pwb_title.svg',
+  'bg_pwb_guide_eq.svg',
+  'bg_pwb_guide_icon.svg',
+  'bg_pwb_guide_arrow.svg',
 ];
 const only = process.argv.slice(2);
 const scale = 3;

@@ -35,6 +35,7 @@ export function appTransitServices(
       selection.currentTransitTab = tab;
     },
     mainTabPosition: () => lastMainVm()?.currentTab?.tabPosition,
+    bottomTabs: () => lastMainVm()?.bottomTabs ?? [],
     registerTabChangeListener: (listener) => lastMainVm()?.registerTabChangeListener(listener),
     unregisterTabChangeListener: (listener) => lastMainVm()?.unregisterTabChangeListenerListener(listener),
     reloadTransitTabs: () => transitKey.currentState?.initTabWithoutCache?.(),

@@ -30,7 +30,8 @@ export interface CustomBannerProps {
   readonly bannerKey?: GlobalKey<{ getData(): unknown }>;
 }
 
-const autoplayMs = 4000;
+/** One page every 4 s while the carousel has two or more. */
+export const autoplayMs = 4000;
 // This ads code sits inside a card that is 8 design units in from each side.
 const insetCode = 'az_qr_top_banner';
 
@@ -154,7 +155,8 @@ export function CustomBanner(props: CustomBannerProps) {
   );
 }
 
-function BannerIndicator({ count, current }: { count: number; current: number }) {
+/** A mark per page; the current one is the long green one. */
+export function BannerIndicator({ count, current }: { count: number; current: number }) {
   return (
     <div
       data-banner-indicator=""

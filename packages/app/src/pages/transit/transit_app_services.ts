@@ -17,6 +17,8 @@ export interface TransitAppServices {
   setCurrentTransitTab(tab: TabList | undefined): void;
   /** The `tabPosition` of the main page's selected bottom tab; absent without a main page. */
   mainTabPosition(): string | undefined;
+  /** The main page's bottom tabs; none without a main page. */
+  bottomTabs?(): readonly MainBottomTabItem[];
   /** Nothing without a main page. */
   registerTabChangeListener(listener: TransitTabChangeListener): void;
   unregisterTabChangeListener(listener: TransitTabChangeListener): void;

@@ -11,18 +11,22 @@ import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { OpacityBgWidget, type OpacityBgWidgetState } from '../../widget/opacity_bg_widget.tsx';
 import { OpenLocationPermissionTip } from '../../widget/open_location_permission_tip.tsx';
 import { TabPageBackdrop } from '../../widget/tab_page_backdrop.tsx';
+import { appAdsServices } from '../home/ads_services.ts';
 import { AircraftTrainHotelChildWidget } from '../home/ath/aircraft_train_hotel_child_widget.tsx';
 import { appBannerServices } from '../home/banner_services.ts';
 import type { BannerServices } from '../home/banner_view_model.ts';
+import { appIconGridServices } from '../home/icon_grid_services.ts';
 import type { BusQrAreaDrawnVm } from './code_area/bus_business_widget.tsx';
 import { appBusBusinessWidgetServices } from './code_area/bus_business_widget_services.ts';
 import type { BusBusinessWidgetServices } from './code_area/bus_qr_area_vm.ts';
 import { BusQrCodeVM } from './code_area/bus_qr_code_vm.ts';
 import { appBusQrCodeVmServices } from './code_area/bus_qr_code_vm_services.ts';
+import type { RideAdServices } from './code_area/qr_code_ads_block.tsx';
 import { appQrCodeContentServices } from './code_area/qr_code_content_services.ts';
 import type { QrCodeContentServices } from './code_area/qr_code_content_state.ts';
 import { trackTabInfoOf } from './code_area/qr_code_in_model.ts';
 import { QrCodeWidget } from './code_area/qr_code_widget.tsx';
+import { appEntranceTapServices } from './code_area/qr_entrance_tap_services.ts';
 import { FirstTabStrip, firstTabStripHeight } from './tab_bar/first_tab_strip.tsx';
 import { SecondTabBar } from './tab_bar/second_tab_bar.tsx';
 import { cityRowHeight, TransitTitleBar } from './tab_bar/transit_title_bar.tsx';
@@ -49,6 +53,7 @@ export interface TransitPageParts {
   readonly contentServices: QrCodeContentServices;
   readonly areaServices: BusBusinessWidgetServices;
   readonly bannerServices: BannerServices;
+  readonly adsServices: RideAdServices;
 }
 
 /** The page's parts as the app makes them from its app-wide state; tests replace some. */
@@ -60,6 +65,7 @@ export function appTransitPageParts(app: TransitAppServices): TransitPageParts {
     contentServices: appQrCodeContentServices(app),
     areaServices: appBusBusinessWidgetServices(app),
     bannerServices: appBannerServices,
+    adsServices: { ...appAdsServices, ...appIconGridServices, ...appEntranceTapServices },
   };
 }
 
@@ -73,12 +79,14 @@ function TransitContent({
   contentServices,
   areaServices,
   bannerServices,
+  adsServices,
 }: {
   state: TransitPageState;
   createRideCodeVm: () => BusQrAreaDrawnVm;
   contentServices: QrCodeContentServices;
   areaServices: BusBusinessWidgetServices;
   bannerServices: BannerServices;
+  adsServices: RideAdServices;
 }) {
   const vm = state.vm;
   const { first, sub, firstIndex, secondIndex, code } = vm.selectedTab;
@@ -102,6 +110,7 @@ function TransitContent({
         services={contentServices}
         areaServices={areaServices}
         bannerServices={bannerServices}
+        adsServices={adsServices}
       />
     );
   }
@@ -170,8 +179,9 @@ export function TransitPage(props: TransitPageOptions) {
     contentServices: props.parts.contentServices,
     areaServices: props.parts.areaServices,
     bannerServices: props.parts.bannerServices,
+    adsServices: props.parts.adsServices,
   }));
-  const { bgKey, createRideCodeVm, contentServices, areaServices, bannerServices } = made;
+  const { bgKey, createRideCodeVm, contentServices, areaServices, bannerServices, adsServices } = made;
   const scroll = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     transitKey.attach(state, made.context);
@@ -233,6 +243,7 @@ export function TransitPage(props: TransitPageOptions) {
               contentServices={contentServices}
               areaServices={areaServices}
               bannerServices={bannerServices}
+              adsServices={adsServices}
             />
           </div>
         </div>

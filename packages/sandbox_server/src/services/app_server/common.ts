@@ -2,7 +2,7 @@ import { uploadedBytes } from '../../multipart.ts';
 import { boundedValue } from '../../request_record.ts';
 import { seededWebOrigin } from '../web_pages/seeded_web_origin.ts';
 import { list } from './body_rules.ts';
-import { endpoint } from './family_support.ts';
+import { endpoint, familySeeds } from './family_support.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
 import { isJpeg, uploadedPicturePrefix, uploadedPictures } from './uploaded_pictures.ts';
 
@@ -60,9 +60,16 @@ export const family = defineFamily('common', {
       fileId: `f${String(id).padStart(8, '0')}`,
     };
   }),
-  // The server decides where a configured entry leads: a web page of the operator for a known
-  // supplier, a notice otherwise.
-  'vyqapi/common/getUrllink': endpoint({}, ({ body }) => {
+  // The server decides where a configured entry leads: the jump seeded for the item (an icon by its
+  // id, an ad by its pid), else a web page of the operator for a known supplier, else a notice.
+  'vyqapi/common/getUrllink': endpoint({}, ({ body }, server) => {
+    const item = (typeof body.item === 'object' && body.item !== null ? body.item : {}) as Record<
+      string,
+      unknown
+    >;
+    const jumps = familySeeds<Record<string, Record<string, unknown>>>(server, 'common')['common/getUrllink'];
+    const seeded = jumps?.[String(item.id ?? item.pid)];
+    if (seeded) return seeded;
     const supplierId = typeof body.supplierId === 'string' ? body.supplierId : '';
     if (supplierId === '') return { msg: '该服务暂未开通，敬请期待', jumpType: '', jumpUrl: '' };
     const type = typeof body.type === 'string' ? body.type : 'icon';

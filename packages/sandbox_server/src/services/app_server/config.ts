@@ -23,7 +23,12 @@ function homeOne(server: AppServer, cityCodeShort: string): Record<string, unkno
   const grids = all['config/homeDiamonds'] as Record<string, unknown[]>;
   const asked = cityCodeShort === '' ? undefined : cityList(server).all.find((c) => c.code === cityCodeShort);
   const adcode = cityCodeShort === '' ? base.location?.cityCode : asked?.adcode;
-  return { ...base, diamond: (adcode && grids[adcode]) || grids.default };
+  // A city may ask for a tab's first-time guide; the others keep the shared flags.
+  const guides = (all['config/homeTabGuides'] as Record<string, Record<string, number>>)[adcode ?? ''] ?? {};
+  const tabbar = (base as { tabbar?: { tabPosition: string }[] }).tabbar?.map((tab) =>
+    tab.tabPosition in guides ? { ...tab, userGuideFlag: guides[tab.tabPosition] } : tab,
+  );
+  return { ...base, tabbar, diamond: (adcode && grids[adcode]) || grids.default };
 }
 
 // Answers only the places and slots the request names, as the real endpoint does.
@@ -63,7 +68,8 @@ export const family = defineFamily('config', {
       },
     },
     ({ body }, server) => {
-      const answer = seeds(server)['config/getAdsAndFunctionsByKeys'] as Record<string, unknown>;
+      const all = seeds(server);
+      const answer = all['config/getAdsAndFunctionsByKeys'] as Record<string, unknown>;
       const results = rideResultAds(server);
       return {
         adminAdVOList: pick(
@@ -75,6 +81,8 @@ export const family = defineFamily('config', {
             ...(answer.adminFunctionVOList as object),
             ...rideCodeFunctionLists(server),
             ...results.adminFunctionVOList,
+            // A city's own slots stand in for the shared ones.
+            ...(all['config/cityFunctions'] as Record<string, object>)[body.cityCode as string],
           },
           body.functionKeys as unknown[],
         ),
@@ -99,7 +107,10 @@ export const family = defineFamily('config', {
     ({ body }, server) => {
       const all = seeds(server);
       const bannerAds = all['config/bannerAds'] as Record<string, AdsPosition[] | undefined>;
+      const cityAds = all['config/cityAds'] as Record<string, AdsPosition[] | undefined>;
       const positions = [
+        // A city's own positions come before the shared launch icon.
+        ...(cityAds[body.cityCode as string] ?? []),
         all['config/ads'],
         ...popupAdsIn(server, body.cityCode as string),
         welfareAdsPosition(server),

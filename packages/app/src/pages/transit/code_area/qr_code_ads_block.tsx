@@ -1,25 +1,58 @@
 import type { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useCallback, useSyncExternalStore } from 'react';
+import type { TabList } from '../../../model/tabs_config.ts';
+import type { AdsServices } from '../../home/ads_view_model.ts';
 import type { BannerServices } from '../../home/banner_view_model.ts';
+import { DeferredActivityEntrances } from '../../home/deferred_activity_entrances.tsx';
 import { DeferredCustomBanner } from '../../home/deferred_custom_banner.tsx';
+import { DeferredIconGrid } from '../../home/deferred_icon_grid.tsx';
+import type { IconGridServices } from '../../home/icon_grid_with_page_state.ts';
+import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 import type { QrCodeAdKeys } from './qr_code_ad_keys.ts';
 import { AdSlot } from './qr_code_ad_slot.tsx';
+import { type EntranceTapServices, rideEntranceTap } from './qr_entrance_tap.ts';
 
 /** What the ads block follows of the ride page: whether the shown card is open. */
 export type BusOpenCardSource = ChangeNotifier & { readonly isBusOpenCard: boolean };
 
+/** The entrance row's, its taps' and the icon grid's services. */
+export type RideAdServices = AdsServices & IconGridServices & EntranceTapServices;
+
 interface AdsColumnProps {
   adKeys: QrCodeAdKeys;
   bannerServices: BannerServices;
+  adsServices?: RideAdServices;
+  trackTabInfo?: TrackTabInfo;
+  /** The ride-code tab whose operator the missed-ride entrance asks for. */
+  tab?: TabList;
   cardClosed?: boolean;
 }
 
-function AdsColumn({ adKeys, bannerServices, cardClosed }: AdsColumnProps) {
+function AdsColumn({ adKeys, bannerServices, adsServices, trackTabInfo, tab, cardClosed }: AdsColumnProps) {
   return (
     <div data-qr-ads data-card-closed={cardClosed} style={{ display: 'flex', flexDirection: 'column' }}>
-      <AdSlot slotKey={adKeys.entrancesKey} code="cx-az-icon" />
-      <AdSlot slotKey={adKeys.iconGridKey} code="appQrPageMiddleIcon" />
+      {adsServices ? (
+        <DeferredActivityEntrances
+          adsCode="cx-az-icon"
+          services={adsServices}
+          entrancesKey={adKeys.entrancesKey}
+          onItemTap={rideEntranceTap(tab, adsServices)}
+        />
+      ) : (
+        <AdSlot slotKey={adKeys.entrancesKey} code="cx-az-icon" />
+      )}
+      {adsServices ? (
+        <DeferredIconGrid
+          functionKey="appQrPageMiddleIcon"
+          position="subway"
+          trackTabInfo={trackTabInfo}
+          services={adsServices}
+          gridKey={adKeys.iconGridKey}
+        />
+      ) : (
+        <AdSlot slotKey={adKeys.iconGridKey} code="appQrPageMiddleIcon" />
+      )}
       <DeferredCustomBanner
         adsCode="cx-az-banner"
         aspectRatio={359 / 67}
@@ -32,15 +65,7 @@ function AdsColumn({ adKeys, bannerServices, cardClosed }: AdsColumnProps) {
   );
 }
 
-function AdsFollowingCard({
-  adKeys,
-  bannerServices,
-  transitVm,
-}: {
-  adKeys: QrCodeAdKeys;
-  bannerServices: BannerServices;
-  transitVm: BusOpenCardSource;
-}) {
+function AdsFollowingCard({ transitVm, ...column }: AdsColumnProps & { transitVm: BusOpenCardSource }) {
   const subscribe = useCallback(
     (onChange: () => void) => {
       transitVm.addListener(onChange);
@@ -51,22 +76,13 @@ function AdsFollowingCard({
   // A plain value as the snapshot: only a change of it redraws the block.
   const readClosed = () => !transitVm.isBusOpenCard;
   const cardClosed = useSyncExternalStore(subscribe, readClosed, readClosed);
-  return <AdsColumn adKeys={adKeys} bannerServices={bannerServices} cardClosed={cardClosed} />;
+  return <AdsColumn {...column} cardClosed={cardClosed} />;
 }
 
 /** The entrances, the icon grid and the banner under the code; redrawn when the card opens or closes. */
 export function QrCodeAdsBlock({
-  adKeys,
-  bannerServices,
   transitVm,
-}: {
-  adKeys: QrCodeAdKeys;
-  bannerServices: BannerServices;
-  transitVm?: BusOpenCardSource;
-}) {
-  return transitVm ? (
-    <AdsFollowingCard adKeys={adKeys} bannerServices={bannerServices} transitVm={transitVm} />
-  ) : (
-    <AdsColumn adKeys={adKeys} bannerServices={bannerServices} />
-  );
+  ...column
+}: Omit<AdsColumnProps, 'cardClosed'> & { transitVm?: BusOpenCardSource }) {
+  return transitVm ? <AdsFollowingCard {...column} transitVm={transitVm} /> : <AdsColumn {...column} />;
 }

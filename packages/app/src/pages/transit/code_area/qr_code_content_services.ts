@@ -12,6 +12,7 @@ import { loadOnDemand } from '../../../utils/load_on_demand.ts';
 import { PopupScheduler } from '../../../utils/popup_scheduler.ts';
 import { SpUtils } from '../../../utils/sp_utils.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
+import { appAnimatedDigitServices } from '../../../widget/animated_digit/app_animated_digit_services.ts';
 import { DialogUtils } from '../../../widget/dialog/dialog_utils.tsx';
 import { loadImage } from '../../home/home_ads_dialog.ts';
 import { appHomeAdsPopupServices } from '../../home/home_ads_services.ts';
@@ -44,6 +45,17 @@ export const appQrCodePopupServices = (app: TransitAppServices): QrCodePopupServ
       options,
       appHomeAdsPopupServices(() => app.mainTabPosition()),
     );
+  },
+  showSavingGuide: async () => {
+    const context = appNavigatorKey.currentContext;
+    if (!context) return;
+    // The guide's code comes with its first showing.
+    const guide = await loadOnDemand(() => import('../../home/home_pwb_guide_dialog.tsx'));
+    await guide.showHomePWBGuideDialog(context, app.bottomTabs?.(), () => {}, {
+      ...appHomeAdsPopupServices(() => app.mainTabPosition()),
+      digits: appAnimatedDigitServices(),
+    });
+    UserHelper.instance.setUserOperate();
   },
   openLogin: () => void UserHelper.instance.pushLoginForResult(),
   registerTask: (task) => PopupScheduler.instance.registerTask(task),

@@ -10,7 +10,7 @@ import { ExperienceDiscountWidget } from '../discounts/experience_discount_widge
 import { BusBusinessWidget, type BusQrAreaDrawnVm } from './bus_business_widget.tsx';
 import { type BusBusinessWidgetServices, qrCodeViewModelKey } from './bus_qr_area_vm.ts';
 import { NoServerWidget } from './no_server_widget.tsx';
-import { type BusOpenCardSource, QrCodeAdsBlock } from './qr_code_ads_block.tsx';
+import { type BusOpenCardSource, QrCodeAdsBlock, type RideAdServices } from './qr_code_ads_block.tsx';
 import { type QrCodeContentServices, QrCodeContentState } from './qr_code_content_state.ts';
 
 export interface QrCodeWidgetProps {
@@ -26,11 +26,23 @@ export interface QrCodeWidgetProps {
   /** The area's, its rows' and the experience card's. */
   readonly areaServices: BusBusinessWidgetServices;
   readonly bannerServices: BannerServices;
+  /** The entrance row's; without them its place stays empty. */
+  readonly adsServices?: RideAdServices;
 }
 
 /** The ride-code tab content: the code area of the tab's operator, its experience card and the ads below. */
 export function QrCodeWidget(props: QrCodeWidgetProps) {
-  const { tab, firstTabTitle, onReload, transitVm, createVm, services, areaServices, bannerServices } = props;
+  const {
+    tab,
+    firstTabTitle,
+    onReload,
+    transitVm,
+    createVm,
+    services,
+    areaServices,
+    bannerServices,
+    adsServices,
+  } = props;
   const context = useBuildContext();
   const state = useViewModel(() => new QrCodeContentState({ tab, firstTabTitle, onReload }, services));
   useEffect(() => state.didChangeDependencies(context.route), [state, context.route]);
@@ -63,7 +75,14 @@ export function QrCodeWidget(props: QrCodeWidgetProps) {
             />
           </div>
           <ExperienceDiscountWidget services={areaServices.rows} />
-          <QrCodeAdsBlock adKeys={state.adKeys} transitVm={transitVm} bannerServices={bannerServices} />
+          <QrCodeAdsBlock
+            adKeys={state.adKeys}
+            transitVm={transitVm}
+            bannerServices={bannerServices}
+            adsServices={adsServices}
+            trackTabInfo={state.trackTabInfo}
+            tab={tab}
+          />
         </div>
       ) : (
         <NoServerWidget />

@@ -106,8 +106,9 @@ describe('QrCodePopups.checkAndPopAds', () => {
     expect(services.calls.at(-1)).toBe('closeToShowNext');
   });
 
-  it('the saving guide, not in the app yet, passes its turn on at once', async () => {
+  it('the saving guide passes its turn on at once when its tab asks for no guide', async () => {
     const { services, popups } = setUp();
+    services.guideShows = false;
     await popups.checkAndPopAds();
     expect(services.tasks.map((task) => task.name)).toEqual(['saving_guide']);
     await services.tasks[0]!.showAlert();
@@ -187,6 +188,17 @@ describe('QrCodePopups.showGuideAds', () => {
     await popups.showGuideAds(1);
     expect([taskNames(), services.flags.get(savingKey)]).toEqual([['saving_guide'], false]);
     expect(services.tasks[0]?.code).toBe(StatusCode.savingGuide);
+  });
+
+  it("the saving guide's turn passes on only once the guide has closed", async () => {
+    const { services, popups } = setUp();
+    await popups.showGuideAds(1);
+    const turn = services.tasks[0]?.showAlert() as Promise<void>;
+    await settle();
+    expect(services.calls).toEqual(['guide']);
+    services.closeGuide?.();
+    await turn;
+    expect(services.calls).toEqual(['guide', 'closeToShowNext']);
   });
 
   it('the new-user gift asks for its ad in the city and is offered once', async () => {

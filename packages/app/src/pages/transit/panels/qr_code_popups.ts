@@ -26,6 +26,8 @@ export interface QrCodePopupServices {
     answer: ListAdsBean | undefined,
     options: HomeAdsDialogOptions,
   ): Promise<unknown>;
+  /** The points tab's first-time guide when its tab asks for one; completes once it has closed. */
+  showSavingGuide(): Promise<unknown>;
   /** Starts the login flow. */
   openLogin(): void;
   registerTask(task: PopupTask): void;
@@ -41,7 +43,6 @@ function firstAdOf(answer: KexoApiResponse<ListAdsBean>): { image: string; redir
 /**
  * The ride tab's popups: the open-card task's ad, the saving guide and the new-user gift. None shows
  * by itself: each is a task of the popup scheduler, whose turn passes on once its popup has closed.
- * The saving guide is not in the app yet, so its turn passes on at once.
  */
 export class QrCodePopups {
   readonly #services: QrCodePopupServices;
@@ -132,7 +133,7 @@ export class QrCodePopups {
     }
     if (services.currentRoute() !== 'MainPage') return;
     await services.setFlag(savingGuideKey, false);
-    this.#register('saving_guide', StatusCode.savingGuide, async () => {});
+    this.#register('saving_guide', StatusCode.savingGuide, () => services.showSavingGuide());
   }
 
   async #newUserGift(): Promise<void> {

@@ -67,6 +67,17 @@ export class FakePopupServices implements QrCodePopupServices {
       this.shown.push({ image, answer, options, close: () => resolve(undefined) });
     });
   }
+  /** Whether the bottom tabs ask for the guide; without one the guide completes at once. */
+  guideShows = true;
+  /** Closes the guide the fake shows. */
+  closeGuide: (() => void) | undefined;
+  showSavingGuide() {
+    this.calls.push('guide');
+    if (!this.guideShows) return Promise.resolve(undefined);
+    return new Promise<unknown>((resolve) => {
+      this.closeGuide = () => resolve(undefined);
+    });
+  }
   openLogin() {
     this.calls.push('openLogin');
   }
