@@ -17,6 +17,28 @@ export async function firstStart(page: Page, context: BrowserContext): Promise<v
   await later.click();
 }
 
+/**
+ * A first start on a fresh profile for a test of what the ride tab shows over itself: the settings
+ * offer that follows the refused notifications is declined whenever it stands in the way, under or
+ * over what the test waits for.
+ */
+export async function firstStartDecliningOffers(page: Page, context: BrowserContext): Promise<void> {
+  const later = page.getByRole('button', { name: '再想想' });
+  await page.addLocatorHandler(
+    later.first(),
+    () =>
+      later
+        .first()
+        .click({ timeout: 1_000 })
+        .catch(() => undefined),
+    { noWaitAfter: true },
+  );
+  await placePhone(context);
+  await page.reload();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
+}
+
 export const rideTab = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"]');
 
 /** The ride tab's "立即开通" of a guest, tapped once it shows. */

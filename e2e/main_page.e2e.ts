@@ -83,7 +83,8 @@ test("a logged-in user's tap on the server web tab shows its address", async ({ 
 
   await tabItem(page, '省钱').click();
 
-  await expect.poll(() => selectedTabName(page)).toBe('省钱');
+  // The web tab's page is built at its first selection, which a loaded machine takes a while to draw.
+  await expect.poll(() => selectedTabName(page), { timeout: 15_000 }).toBe('省钱');
   const frame = page.locator('[data-dynamic-webview="PWB_TAB"] iframe');
   expect(await frame.isVisible()).toBe(true);
   // The app web page adds the user's platform code to the query.

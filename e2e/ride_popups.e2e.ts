@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
-import { firstStart } from './login_steps.ts';
+import { firstStartDecliningOffers } from './login_steps.ts';
 import { openPopupAds } from './popup_ads.ts';
 import { startAsRider } from './seeded_user.ts';
 import { pageFrame, webPage } from './web_browser_steps.ts';
@@ -13,7 +13,7 @@ test("a guest on the ride tab sees the new-user gift's picture, and a tap on it 
   server,
 }) => {
   await openPopupAds(server.url, 'az_weidenglu');
-  await firstStart(page, context);
+  await firstStartDecliningOffers(page, context);
   const popup = page.locator('[data-dialog-box="HomeAdsDialog"]');
   const picture = popup.locator('[data-ad-picture] img');
   await picture.waitFor({ timeout: 20_000 });

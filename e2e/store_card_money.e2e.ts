@@ -146,6 +146,8 @@ test('"我的账单 " lists 10 lines, then 10 more and 5 with the end of 30 days
   const end = bills.getByText('仅展示近30天的账单哦～');
   const scroller = bills.locator('[data-easy-refresh] > div').last();
   const pullUp = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // The next page is held back, so what the first pull shows is the first page alone.
+  server.script('vyqapi/deposit/billList', { delayMs: 2_000, times: 1 });
   await pullUp();
   expect(await lastIndex()).toBe('9');
   expect(await end.count()).toBe(0);
