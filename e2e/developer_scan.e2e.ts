@@ -1,27 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { expect, inject } from 'vitest';
-import { launchChromium } from './chromium.ts';
-import { harnessServer, test } from './fixture.ts';
+import { expect } from 'vitest';
+import { fakeCameraBrowser, harnessServer, test } from './fixture.ts';
 import { seededUser, storeUser } from './seeded_user.ts';
 
 // The developer page's "扫描打开H5" on a development build of the app root: the real scan page,
 // whose codes open without the server's check.
 test.override('server', { scope: 'file' }, harnessServer('location'));
 
-test.override(
-  'browser',
-  { scope: 'file' },
-  // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
-  async ({}, { onCleanup }): Promise<Browser> => {
-    const browser = await launchChromium(inject('chromiumPath'), [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ]);
-    onCleanup(() => browser.close());
-    return browser;
-  },
-);
+test.override('browser', { scope: 'file' }, fakeCameraBrowser);
 
 const scanPage = (page: Page) => page.locator('[data-route="scan"]');
 

@@ -100,3 +100,20 @@ export function harnessServer(name: HarnessName) {
     return server;
   };
 }
+
+/** Chromium's fake camera, granted without asking; its picture is a test pattern without a code. */
+export const fakeCameraArgs: readonly string[] = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+/** The file's browser with the fake camera: `test.override('browser', ...)`. */
+export async function fakeCameraBrowser(
+  // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
+  {},
+  { onCleanup }: { onCleanup: (cleanup: () => Promise<void> | void) => void },
+): Promise<Browser> {
+  const browser = await launchChromium(inject('chromiumPath'), fakeCameraArgs);
+  onCleanup(() => browser.close());
+  return browser;
+}

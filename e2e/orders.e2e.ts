@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
 import { loginRider } from './login_steps.ts';
+import { swipePageViewRight } from './page_view_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 import { readSmsCode } from './sms_inbox.ts';
 import { pageFrame, toolBar, webPage } from './web_browser_steps.ts';
@@ -78,16 +79,6 @@ const listAsks = (server: { requests(path: string): { body: unknown }[] }) =>
     return `${status}/${bizType}`;
   });
 
-async function swipeRight(page: Page): Promise<void> {
-  const box = (await ordersPage(page).locator('[data-page-view]').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.3, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.6, y, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, y, { steps: 4 });
-  await page.mouse.up();
-}
-
 test('the filter narrows the current tab to a type and turns the icon red there only', async ({
   page,
   context,
@@ -115,7 +106,7 @@ test('the filter narrows the current tab to a type and turns the icon red there 
   await shownList(page).getByText('暂无订单数据', { exact: true }).waitFor({ timeout: 10_000 });
   expect(await filterIcon(page).getAttribute('data-order-filter')).toBe('red');
 
-  await swipeRight(page);
+  await swipePageViewRight(page, ordersPage(page));
   await expect.poll(() => selectedTab(page).textContent(), { timeout: 5_000 }).toBe('全部');
   await expect
     .poll(() => filterIcon(page).getAttribute('data-order-filter'), { timeout: 5_000 })

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
+import { swipePageViewRight } from './page_view_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // The seeded rider's points: the card, the three tabs page by page, and the strategy text in its frame.
@@ -73,13 +74,7 @@ test('the points page: the card, every movement page by page, the tabs by tap an
   expect(expense.every((text) => /^-\d+$/.test(text))).toBe(true);
 
   // A swipe to the right brings "收入": "+" amounts in red.
-  const box = (await pointsPage(page).locator('[data-page-view]').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.3, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.6, y, { steps: 8 });
-  await page.mouse.move(box.x + box.width * 0.8, y, { steps: 4 });
-  await page.mouse.up();
+  await swipePageViewRight(page, pointsPage(page));
   await expect.poll(() => selectedTab(page).textContent(), { timeout: 5_000 }).toBe('收入');
   await expect.poll(() => indicatorLeft(page), { timeout: 5_000 }).toBeCloseTo(100 / 3, 1);
   await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);

@@ -2,6 +2,7 @@ import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
+import { postSandbox } from './login_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // A rider whose bus service is closed is guided to open it in the ride-code mini program, and sees
@@ -9,15 +10,6 @@ import { startAsRider } from './seeded_user.ts';
 
 const rider = 'U100000127';
 const busId = '6101000002';
-
-async function postJson(server: SandboxServer, path: string, body: unknown): Promise<void> {
-  const response = await fetch(new URL(path, server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-}
 
 async function launches(
   server: SandboxServer,
@@ -48,8 +40,12 @@ test('a closed bus service: the guide, the consent, the mini program, then the c
   context,
   server,
 }) => {
-  await postJson(server, '__sandbox/ride_code/card', { userNo: rider, supplierId: busId, open: false });
-  await postJson(server, '__sandbox/messaging_app/script', { installed: true });
+  await postSandbox(server.url, '__sandbox/ride_code/card', {
+    userNo: rider,
+    supplierId: busId,
+    open: false,
+  });
+  await postSandbox(server.url, '__sandbox/messaging_app/script', { installed: true });
   await startAsRider(page, context, server.url);
   await page.locator('[data-tab-page="TRAVEL_TAB"] canvas[data-qr-symbol]').waitFor({ timeout: 20_000 });
   await page.locator('[data-second-tab-bar] [role="tab"]', { hasText: '公交' }).click();
@@ -75,7 +71,7 @@ test('a closed bus service: the guide, the consent, the mini program, then the c
   expect(launch!.path.endsWith('&appIsAgree=1&v=1')).toBe(true);
   expect(launch!.errCode).toBe(0);
 
-  await postJson(server, '__sandbox/ride_code/card', { userNo: rider, supplierId: busId, open: true });
+  await postSandbox(server.url, '__sandbox/ride_code/card', { userNo: rider, supplierId: busId, open: true });
   await backToForeground(page);
   await ride.locator('canvas[data-qr-symbol]').waitFor({ timeout: 15_000 });
   expect(await guide.count()).toBe(0);

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
-import { firstStartDecliningOffers } from './login_steps.ts';
+import { expectOnlyLoginOpened, firstStartDecliningOffers } from './login_steps.ts';
 import { openPopupAds } from './popup_ads.ts';
 import { startAsRider } from './seeded_user.ts';
 import { pageFrame, webPage } from './web_browser_steps.ts';
@@ -28,19 +28,8 @@ test("a guest on the ride tab sees the new-user gift's picture, and a tap on it 
 
   await popup.locator('[data-ad-picture]').click();
   await popup.waitFor({ state: 'detached', timeout: 5000 });
-  await page
-    .locator('[data-route="loginByPhone"]')
-    .getByText('手机号登录')
-    .first()
-    .waitFor({ timeout: 15_000 });
-  const routes = await page
-    .locator('[data-route]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-route')));
   // The login flow, and nothing of the ad's own link.
-  expect(routes.filter((name) => name !== 'MainPage' && name !== '')).toEqual([
-    'loginDispatch',
-    'loginByPhone',
-  ]);
+  await expectOnlyLoginOpened(page);
   expect(
     await page.evaluate(() => localStorage.getItem('dalimo.prefs.sp_show_new_user_gift_dialog_guide')),
   ).toBe('false');

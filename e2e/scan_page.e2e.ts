@@ -1,11 +1,11 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { expect, inject } from 'vitest';
 import { launchChromium, phoneContextOptions } from './chromium.ts';
-import { test } from './fixture.ts';
+import { fakeCameraArgs, fakeCameraBrowser, test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // The scan page on the real app, opened from the ride card's "扫一扫": codes from the album and from
@@ -17,18 +17,7 @@ const rideCode = (server: { webOrigin: string }) => `${server.webOrigin}/web/q/X
 const unknownCode = (server: { webOrigin: string }) => `${server.webOrigin}/web/nowhere/1`;
 
 // The camera of these tests is Chromium's fake one, its picture a test pattern without a code.
-const fakeCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-
-test.override(
-  'browser',
-  { scope: 'file' },
-  // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
-  async ({}, { onCleanup }): Promise<Browser> => {
-    const browser = await launchChromium(inject('chromiumPath'), fakeCamera);
-    onCleanup(() => browser.close());
-    return browser;
-  },
-);
+test.override('browser', { scope: 'file' }, fakeCameraBrowser);
 
 type Sent = { body: Record<string, unknown> };
 
@@ -118,7 +107,7 @@ test('a code in front of the camera is checked once and opens its redirect', asy
   server.reset();
   const dir = await mkdtemp(join(tmpdir(), 'scan-camera-'));
   const browser = await launchChromium(inject('chromiumPath'), [
-    ...fakeCamera,
+    ...fakeCameraArgs,
     `--use-file-for-fake-video-capture=${await qrVideo(dir, rideCode(server))}`,
   ]);
   try {

@@ -2,28 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
-
-// The seeded rider's 西安 metro card, opened from the ride tab's "去储值", against the sandbox's card.
-
-const metroId = '6101000001';
-const cardPage = (page: Page) => page.locator('[data-page="StoreCardPage"]');
-
-async function chooseCard(serverUrl: string, variant: string): Promise<void> {
-  const response = await fetch(new URL('__sandbox/deposit/card', serverUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ supplierId: metroId, variant }),
-  });
-  expect(await response.json()).toEqual({ ok: true });
-}
-
-/** Opens the card from the ride tab's stored-value row. */
-async function openCard(page: Page): Promise<void> {
-  const pill = page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-card] [data-store-pill]');
-  await pill.waitFor({ timeout: 15_000 });
-  await pill.click();
-  await cardPage(page).locator('[data-store-card]').waitFor({ timeout: 15_000 });
-}
+import { cardPage, chooseCard, metroId, openCard, startOnCard, tapStorePill } from './store_card_steps.ts';
 
 const tileTops = (page: Page) =>
   cardPage(page)
@@ -35,8 +14,7 @@ test('"去储值" opens the card with its balance, the discount days and the lev
   context,
   server,
 }) => {
-  await startAsRider(page, context, server.url);
-  await openCard(page);
+  await startOnCard(page, context, server.url);
   const card = cardPage(page).locator('[data-store-card]');
   await expect.poll(() => card.textContent()).toContain('余额');
   // The rider's one wallet figure, 10.5 yuan, and a bonus of 2.
@@ -60,8 +38,7 @@ test('the custom amount stops at the maximum and is cleared under the minimum wh
   context,
   server,
 }) => {
-  await startAsRider(page, context, server.url);
-  await openCard(page);
+  await startOnCard(page, context, server.url);
   const custom = cardPage(page).locator('[data-custom-tile]');
   const keyboard = page.locator('[data-number-keyboard]');
   await custom.click();
@@ -88,9 +65,7 @@ test('a paused mini-program payment shows "功能升级中" and its tap does not
   context,
   server,
 }) => {
-  await chooseCard(server.url, 'upgrading');
-  await startAsRider(page, context, server.url);
-  await openCard(page);
+  await startOnCard(page, context, server.url, 'upgrading');
   const button = cardPage(page).locator('[data-confirm-button]');
   expect(await button.textContent()).toBe('功能升级中');
   expect(await button.getAttribute('data-disabled')).toBe('true');
@@ -105,8 +80,7 @@ test('the balance icon splits the balance, and "《详细规则》" shows the ru
   context,
   server,
 }) => {
-  await startAsRider(page, context, server.url);
-  await openCard(page);
+  await startOnCard(page, context, server.url);
   await cardPage(page).getByRole('button', { name: '余额明细' }).click();
   const dialog = page.locator('[data-dialog-box="BalanceRuleDialog"]');
   await dialog.getByText('余额明细及规则').waitFor({ timeout: 10_000 });
@@ -129,9 +103,7 @@ test("a new user sees the card's full-screen popup, which closes by itself after
   context,
   server,
 }) => {
-  await chooseCard(server.url, 'newUser');
-  await startAsRider(page, context, server.url);
-  await openCard(page);
+  await startOnCard(page, context, server.url, 'newUser');
   const popup = page.locator('[data-dialog-box="FullCustomDialog"]');
   await popup.waitFor({ timeout: 10_000 });
   const shownAt = Date.now();
@@ -148,9 +120,7 @@ test('a user without the card is told so and "立即去开通" opens the ride ta
 }) => {
   await chooseCard(server.url, 'noCard');
   await startAsRider(page, context, server.url);
-  const pill = page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-card] [data-store-pill]');
-  await pill.waitFor({ timeout: 15_000 });
-  await pill.click();
+  await tapStorePill(page);
   const dialog = page.locator('[data-dialog-box="CustomDialog"]');
   await dialog.waitFor({ timeout: 10_000 });
   expect(await dialog.textContent()).toContain('温馨提示');
@@ -169,9 +139,7 @@ test('a configuration load that fails on the network offers "重新加载", whic
 }) => {
   await startAsRider(page, context, server.url);
   server.script('vyqapi/deposit/rechargeConfig', { status: 502, times: 1 });
-  const pill = page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-card] [data-store-pill]');
-  await pill.waitFor({ timeout: 15_000 });
-  await pill.click();
+  await tapStorePill(page);
   const offline = cardPage(page).locator('[data-stateful="noNetwork"]');
   await offline.waitFor({ timeout: 15_000 });
   expect(await offline.textContent()).toContain('暂无网络');
@@ -187,9 +155,7 @@ test.for([
 ] as const)(
   'a "%s" card shows its banner and its refund answer',
   async ([variant, banner, refundToast], { page, context, server }) => {
-    await chooseCard(server.url, variant);
-    await startAsRider(page, context, server.url);
-    await openCard(page);
+    await startOnCard(page, context, server.url, variant);
     const shown = cardPage(page).locator('[data-remind-banner]');
     expect(await shown.count()).toBe(banner === null ? 0 : 1);
     if (banner) expect(await shown.textContent()).toBe(banner);
@@ -203,9 +169,7 @@ test.for([
 );
 
 test('an expired bonus is told once as the card opens', async ({ page, context, server }) => {
-  await chooseCard(server.url, 'expiredBonus');
-  await startAsRider(page, context, server.url);
-  await openCard(page);
+  await startOnCard(page, context, server.url, 'expiredBonus');
   await page.getByText('您的赠金已于2026年11月30日过期').waitFor({ timeout: 5000 });
   expect(await cardPage(page).locator('[data-expiry-notice], [data-balance-icon]').count()).toBe(0);
 });
@@ -215,9 +179,7 @@ test('during the bonus activity the tiles and the confirm bar tell what the user
   context,
   server,
 }) => {
-  await chooseCard(server.url, 'bonus');
-  await startAsRider(page, context, server.url);
-  await openCard(page);
+  await startOnCard(page, context, server.url, 'bonus');
   const tiles = cardPage(page).locator('[data-level-tile]');
   expect(await tiles.allTextContents()).toEqual([
     '送5元¥50到手55元',

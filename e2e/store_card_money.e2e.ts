@@ -2,14 +2,12 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
 import { postSandbox } from './login_steps.ts';
-import { startAsRider } from './seeded_user.ts';
+import { cardPage, metroId, openCard, startOnCard } from './store_card_steps.ts';
 
 // The seeded rider's 西安 metro card paying, refunding and listing its bills against the sandbox,
 // with the messaging-app stand-in installed.
 
-const metroId = '6101000001';
 const rideLink = `rerizudod://transit?supplierId=${metroId}`;
-const cardPage = (page: Page) => page.locator('[data-page="StoreCardPage"]');
 
 interface MessagingRecord {
   type: string;
@@ -20,13 +18,6 @@ interface MessagingRecord {
 async function records(serverUrl: string, type: string): Promise<MessagingRecord[]> {
   const response = await fetch(new URL(`__sandbox/messaging_app/records?type=${type}`, serverUrl));
   return ((await response.json()) as { records: MessagingRecord[] }).records;
-}
-
-async function openCard(page: Page): Promise<void> {
-  const pill = page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-card] [data-store-pill]');
-  await pill.waitFor({ timeout: 15_000 });
-  await pill.click();
-  await cardPage(page).locator('[data-store-card]').waitFor({ timeout: 15_000 });
 }
 
 const confirm = (page: Page) => cardPage(page).locator('[data-confirm-button]').click();
@@ -44,8 +35,7 @@ test('with payMethod 0 the 200-yuan level launches the mini program; its return 
     installed: true,
     responses: { launchMiniProgram: { extMsg: back } },
   });
-  await startAsRider(page, context, server.url);
-  await openCard(page);
+  await startOnCard(page, context, server.url);
   await cardPage(page).locator('[data-level-tile="2"]').click();
   await confirm(page);
   await expect.poll(() => records(server.url, 'launchMiniProgram'), { timeout: 10_000 }).toHaveLength(1);
@@ -68,8 +58,7 @@ test.for([
     await postSandbox(server.url, '__sandbox/deposit/card', { supplierId: metroId, variant: 'inAppPay' });
     await postSandbox(server.url, '__sandbox/deposit/recharge', { serialId: 'RC202612210007', status });
     await postSandbox(server.url, '__sandbox/messaging_app/script', { installed: true });
-    await startAsRider(page, context, server.url);
-    await openCard(page);
+    await startOnCard(page, context, server.url);
     await confirm(page);
     const shown = toast(page, text);
     await shown.waitFor({ timeout: 10_000 });
@@ -90,8 +79,7 @@ test('the refund goes through the bonus warning, the reasons and the confirmatio
   context,
   server,
 }) => {
-  await startAsRider(page, context, server.url);
-  await openCard(page);
+  await startOnCard(page, context, server.url);
   await cardPage(page).getByRole('button', { name: '退款' }).click();
   const warning = page.locator('[data-dialog-box="CustomDialog"]');
   await warning.getByText('您的赠金还没花完呢').waitFor({ timeout: 10_000 });
@@ -135,8 +123,7 @@ test('"我的账单 " lists 10 lines, then 10 more and 5 with the end of 30 days
   context,
   server,
 }) => {
-  await startAsRider(page, context, server.url);
-  await openCard(page);
+  await startOnCard(page, context, server.url);
   await cardPage(page).locator('[data-bills-link]').click();
   const bills = page.locator('[data-page="StoreCardMineBillPage"]');
   await bills.getByText('我的账单', { exact: true }).waitFor({ timeout: 10_000 });

@@ -2,6 +2,7 @@ import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
+import { postSandbox } from './login_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 import { openWebLink, pageFrame } from './web_browser_steps.ts';
 
@@ -9,15 +10,6 @@ import { openWebLink, pageFrame } from './web_browser_steps.ts';
 // sheet, the payment app or the mini program, and on the return the result loop and its page.
 
 const serialId = 'K202612270001';
-
-async function postJson(server: SandboxServer, path: string, body: unknown): Promise<void> {
-  const response = await fetch(new URL(path, server.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-}
 
 async function getJson<T>(server: SandboxServer, path: string): Promise<T> {
   return (await (await fetch(new URL(path, server.url))).json()) as T;
@@ -102,7 +94,7 @@ test('the mini program: one payment for two taps, then the loop and the success 
   context,
   server,
 }) => {
-  await postJson(server, '__sandbox/messaging_app/script', { installed: true });
+  await postSandbox(server.url, '__sandbox/messaging_app/script', { installed: true });
   await startAsRider(page, context, server.url);
   const cashier = await openSheet(page, server);
 
@@ -123,7 +115,7 @@ test('the mini program: one payment for two taps, then the loop and the success 
   expect(requests).toHaveLength(1);
   expect(requests[0]!.body).toMatchObject({ payway: 'wechat', amount: '30.0', serialId, bizCode: 'coach' });
 
-  await payOutside(page, () => postJson(server, '__sandbox/order/settle', { serialId, status: '2' }));
+  await payOutside(page, () => postSandbox(server.url, '__sandbox/order/settle', { serialId, status: '2' }));
   const closedAt = Date.now();
   await page.getByText('结果查询中').waitFor({ timeout: 5000 });
   await expect.poll(() => sheet(page).count(), { timeout: 2000 }).toBe(0);
@@ -141,14 +133,14 @@ test('a paid order without a success page ends on the app’s own paid page, nev
   context,
   server,
 }) => {
-  await postJson(server, '__sandbox/messaging_app/script', { installed: true });
+  await postSandbox(server.url, '__sandbox/messaging_app/script', { installed: true });
   await startAsRider(page, context, server.url);
   await openSheet(page, server, { successUrl: '' });
   await sheet(page).getByText('微信支付').click();
   await sheet(page).getByRole('button', { name: '立即支付¥30.0' }).click();
   await expect.poll(() => miniProgramLaunches(server), { timeout: 10_000 }).toHaveLength(1);
 
-  await payOutside(page, () => postJson(server, '__sandbox/order/settle', { serialId, status: '2' }));
+  await payOutside(page, () => postSandbox(server.url, '__sandbox/order/settle', { serialId, status: '2' }));
   const result = page.locator('[data-transit-pay-result]');
   await result.waitFor({ timeout: 10_000 });
   expect(await result.getByText('支付成功', { exact: true }).count()).toBeGreaterThan(0);
@@ -162,7 +154,7 @@ test('the payment app: a failed payment is told and the fail page takes the cash
   context,
   server,
 }) => {
-  await postJson(server, '__sandbox/other_apps/script', { installed: true });
+  await postSandbox(server.url, '__sandbox/other_apps/script', { installed: true });
   await startAsRider(page, context, server.url);
   await openSheet(page, server, { nextAction: 'closePage' });
   await sheet(page).getByRole('button', { name: '立即支付¥30.0' }).click();
@@ -172,7 +164,7 @@ test('the payment app: a failed payment is told and the fail page takes the cash
   expect(launch!.url).toMatch(/^alipays:\/\/platformapi\/startapp\?/);
   expect(launch!.handedOver).toBe(true);
 
-  await payOutside(page, () => postJson(server, '__sandbox/order/settle', { serialId, status: '0' }));
+  await payOutside(page, () => postSandbox(server.url, '__sandbox/order/settle', { serialId, status: '0' }));
   await page.getByText('支付失败，请重试').waitFor({ timeout: 10_000 });
   await pageFrame(page, 'web/pay/fail', '订单支付失败');
   await expect.poll(() => frameCount(page, 'web/pay/cashier'), { timeout: 3000 }).toBe(0);

@@ -1,27 +1,14 @@
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { expect, inject } from 'vitest';
-import { launchChromium } from './chromium.ts';
-import { test } from './fixture.ts';
+import { expect } from 'vitest';
+import { fakeCameraBrowser, test } from './fixture.ts';
 import { seededUser, startAsRider } from './seeded_user.ts';
 
 // The "省钱" web tab on the real app: the sandbox's product page sets up the app's listeners, hears
 // the tab shown and selected again, follows a deep link, shares a file and scans a code.
 
 // The scan page's camera is Chromium's fake one, granted without asking, as on the scan page's own tests.
-test.override(
-  'browser',
-  { scope: 'file' },
-  // biome-ignore lint/correctness/noEmptyPattern: vitest reads a fixture's dependencies from this pattern
-  async ({}, { onCleanup }): Promise<Browser> => {
-    const browser = await launchChromium(inject('chromiumPath'), [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ]);
-    onCleanup(() => browser.close());
-    return browser;
-  },
-);
+test.override('browser', { scope: 'file' }, fakeCameraBrowser);
 
 interface ProductPageRecord {
   replies: { method: string; reply: unknown }[];

@@ -1,7 +1,7 @@
 import type { TabController } from '@dalimo/toolkit/controllers/tab_controller.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useSyncExternalStore } from 'react';
+import { useTabPosition } from '../../widget/use_tab_position.ts';
 
 export interface BarRect {
   readonly left: number;
@@ -22,20 +22,6 @@ export class AccumulatePointsTabIndicator {
   get gradient(): string {
     return `linear-gradient(to right, ${argbToCss(this.color)}, ${argbToCss(0xffffffff)})`;
   }
-}
-
-function useTabPosition(controller: TabController): number {
-  return useSyncExternalStore(
-    (listener) => {
-      controller.animation.addListener(listener);
-      controller.addListener(listener);
-      return () => {
-        controller.animation.removeListener(listener);
-        controller.removeListener(listener);
-      };
-    },
-    () => controller.animationValue,
-  );
 }
 
 export interface PointsTabBarProps {

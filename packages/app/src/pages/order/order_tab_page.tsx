@@ -1,34 +1,19 @@
-import type { TabController } from '@dalimo/toolkit/controllers/tab_controller.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { PageView } from '@dalimo/toolkit/widgets/page_view.tsx';
-import { useSyncExternalStore } from 'react';
 import { useViewModel } from '../../base/use_view_model.ts';
 import { RouteController } from '../../route_controller.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { CustomTabIndicator, TabIndicatorView } from '../../widget/custom_tab_indicator.tsx';
 import { commonStateView } from '../../widget/stateful_layout.tsx';
+import { useTabPosition } from '../../widget/use_tab_position.ts';
 import { OrderListPage } from './order_list_page.tsx';
 import { OrderTabPageState, type OrderTabServices } from './order_tab_state.ts';
 
 const tabWidth = () => w(72);
-
-function useTabPosition(controller: TabController): number {
-  return useSyncExternalStore(
-    (listener) => {
-      controller.animation.addListener(listener);
-      controller.addListener(listener);
-      return () => {
-        controller.animation.removeListener(listener);
-        controller.removeListener(listener);
-      };
-    },
-    () => controller.animationValue,
-  );
-}
 
 function OrderTabBar({ state }: { state: OrderTabPageState }) {
   const position = useTabPosition(state.tabController);

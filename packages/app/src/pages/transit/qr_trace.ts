@@ -52,3 +52,24 @@ export function deviceTraceSystem(): string {
   const device = UserHelper.instance.deviceInfo;
   return traceSystemOf(device?.os, device?.version);
 }
+
+/** What a page's traces send through and read of the device and the user; tests give fakes. */
+export interface DeviceTraceServices {
+  trace(event: string, category: string, label: string, value: Record<string, unknown>): void;
+  /** The distribution channel, the empty text until known. */
+  channelCode(): string;
+  deviceOs(): string | undefined;
+  deviceOsVersion(): string | undefined;
+  deviceModel(): string | undefined;
+  /** The user's product union id, the empty text without one. */
+  unionId(): string;
+}
+
+/** The device's and the user's values that close a trace: its system, model and union id. */
+export function deviceTraceValues(services: DeviceTraceServices): Record<string, unknown> {
+  return {
+    system: traceSystemOf(services.deviceOs(), services.deviceOsVersion()),
+    model: services.deviceModel() ?? '',
+    unionId: services.unionId(),
+  };
+}

@@ -1,11 +1,11 @@
 import { NetWorkController } from '../../apis/net_work_controller.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { DialogUtils } from '../../widget/dialog/dialog_utils.tsx';
+import { appDeviceTraceServices } from '../transit/device_trace_services.ts';
 import type { StationSelectServices } from './station_select_vm.ts';
-import { appSupplementTraceServices } from './supplement_trace_services.ts';
 
 export const appStationSelectServices: StationSelectServices = {
-  ...appSupplementTraceServices,
+  ...appDeviceTraceServices,
   queryUnilateralLine: (cityCode, lineType, transSeqId) =>
     NetWorkController.queryUnilateralLine(cityCode, lineType, transSeqId),
   supplementRegister: (bizSupplierId, lineId, disWay, stationId, stationName, transSeqId) =>

@@ -16,40 +16,27 @@ export interface WebPageAssets {
   readonly pickerPage: string;
 }
 
+/** Each script's file under web/. */
+const assetFiles: Readonly<Record<keyof WebPageAssets, string>> = {
+  pageScript: 'page_script.js',
+  replyList: 'reply_list.js',
+  bridgeConsole: 'bridge_console.js',
+  secondChannel: 'second_channel.js',
+  browserPage: 'browser_page.js',
+  bridgePresets: 'bridge_presets.js',
+  bridgePages: 'bridge_pages.js',
+  productPage: 'product_page.js',
+  pickerPage: 'picker_page.js',
+};
+
 export async function readWebPageAssets(): Promise<WebPageAssets> {
-  const read = (name: string) => readFile(`${assetsDir}${name}`, 'utf8');
-  const [
-    pageScript,
-    replyList,
-    bridgeConsole,
-    secondChannel,
-    browserPage,
-    bridgePresets,
-    bridgePages,
-    productPage,
-    pickerPage,
-  ] = await Promise.all([
-    read('page_script.js'),
-    read('reply_list.js'),
-    read('bridge_console.js'),
-    read('second_channel.js'),
-    read('browser_page.js'),
-    read('bridge_presets.js'),
-    read('bridge_pages.js'),
-    read('product_page.js'),
-    read('picker_page.js'),
-  ]);
-  return {
-    pageScript,
-    replyList,
-    bridgeConsole,
-    secondChannel,
-    browserPage,
-    bridgePresets,
-    bridgePages,
-    productPage,
-    pickerPage,
-  };
+  const texts = await Promise.all(
+    Object.entries(assetFiles).map(async ([key, name]) => [
+      key,
+      await readFile(`${assetsDir}${name}`, 'utf8'),
+    ]),
+  );
+  return Object.fromEntries(texts) as WebPageAssets;
 }
 
 const entities: Readonly<Record<string, string>> = {

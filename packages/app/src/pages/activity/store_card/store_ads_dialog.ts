@@ -1,19 +1,11 @@
 import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import type { ListAdsBean } from '../../../model/list_ads_bean.ts';
 import type { HomeAdsCodeEnum } from '../../home/home_ads_code_enum.ts';
-import { traceSystemOf } from '../../transit/qr_trace.ts';
+import { type DeviceTraceServices, deviceTraceValues } from '../../transit/qr_trace.ts';
 
 /** What the card's new-user popup reaches outside itself; the composition gives the app's. */
-export interface StoreAdsServices {
+export interface StoreAdsServices extends DeviceTraceServices {
   ads(adsCode: string, cityCode: string): Promise<KexoApiResponse<ListAdsBean>>;
-  trace(event: string, category: string, label: string, value: Record<string, unknown>): void;
-  /** The distribution channel, the empty text until known. */
-  channelCode(): string;
-  deviceOs(): string | undefined;
-  deviceOsVersion(): string | undefined;
-  deviceModel(): string | undefined;
-  /** The user's product union id, the empty text without one. */
-  unionId(): string;
   /**
    * Shows the picture in the full-screen ad dialog, which closes by itself or on a tap; `onTap` runs
    * for the tap. Completes when it has closed.
@@ -72,9 +64,7 @@ export class StoreAdsDialog {
       supplierId,
       status: '储值新客',
       channelCode: services.channelCode(),
-      system: traceSystemOf(services.deviceOs(), services.deviceOsVersion()),
-      model: services.deviceModel() ?? '',
-      unionId: services.unionId(),
+      ...deviceTraceValues(services),
     });
   }
 }

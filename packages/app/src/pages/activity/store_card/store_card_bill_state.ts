@@ -2,10 +2,10 @@ import { EasyRefreshController, IndicatorResult } from '@dalimo/toolkit/controll
 import { BaseVm } from '../../../base/base_vm.ts';
 import { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import type { RecordInfo, StoreBillResult } from '../../../model/store_bill_result.ts';
-import { traceSystemOf } from '../../transit/qr_trace.ts';
+import { type DeviceTraceServices, deviceTraceValues } from '../../transit/qr_trace.ts';
 
 /** What the bills page calls outside itself; tests give fakes. */
-export interface StoreBillServices {
+export interface StoreBillServices extends DeviceTraceServices {
   getBillList(
     cityCode: string,
     pageIndex: number,
@@ -13,12 +13,6 @@ export interface StoreBillServices {
     supplierId: string,
   ): Promise<KexoApiResponse<StoreBillResult>>;
   isNetworkError(code: unknown): boolean;
-  trace(event: string, category: string, label: string, value: Record<string, unknown>): void;
-  channelCode(): string;
-  deviceOs(): string | undefined;
-  deviceOsVersion(): string | undefined;
-  deviceModel(): string | undefined;
-  unionId(): string;
 }
 
 /** Lines asked for per page; a shorter page is the last. */
@@ -129,9 +123,7 @@ export class StoreCardMineBillState extends BaseVm {
       citycode: this.cityCode,
       supplierId: this.supplierId,
       channelCode: services.channelCode(),
-      system: traceSystemOf(services.deviceOs(), services.deviceOsVersion()),
-      model: services.deviceModel() ?? '',
-      unionId: services.unionId(),
+      ...deviceTraceValues(services),
     });
   }
 }

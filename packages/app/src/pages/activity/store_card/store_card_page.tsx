@@ -53,6 +53,13 @@ function tileStyle(selected: boolean, span: number): CSSProperties {
   };
 }
 
+/** What every part of the loaded card reads. */
+interface CardPartProps {
+  readonly vm: StoreCardVM;
+  readonly config: DepositConfig;
+  readonly context: BuildContext;
+}
+
 function AmountItem({
   vm,
   config,
@@ -95,15 +102,7 @@ function AmountItem({
   );
 }
 
-function CustomAmountItem({
-  vm,
-  config,
-  context,
-}: {
-  vm: StoreCardVM;
-  config: DepositConfig;
-  context: BuildContext;
-}) {
+function CustomAmountItem({ vm, config, context }: CardPartProps) {
   const count = config.levels.length;
   const selected = vm.selectedIndex === count;
   const single = customTileIsSingle(count);
@@ -150,15 +149,7 @@ const linkStyle: CSSProperties = {
   fontSize: sp(12),
 };
 
-function ChargeCard({
-  vm,
-  config,
-  context,
-}: {
-  vm: StoreCardVM;
-  config: DepositConfig;
-  context: BuildContext;
-}) {
+function ChargeCard({ vm, config, context }: CardPartProps) {
   const total = NumberUtils.formatDouble(config.balance + config.bonusBalance);
   return (
     <div
@@ -251,15 +242,7 @@ function RemindBanner({ config }: { config: DepositConfig }) {
   );
 }
 
-function MainContent({
-  vm,
-  config,
-  context,
-}: {
-  vm: StoreCardVM;
-  config: DepositConfig;
-  context: BuildContext;
-}) {
+function MainContent({ vm, config, context }: CardPartProps) {
   const statusBar = useMediaQuery().padding.top;
   const expiry = bonusExpiryText(config);
   return (

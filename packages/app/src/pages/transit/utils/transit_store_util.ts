@@ -1,26 +1,23 @@
 import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { Constants } from '../../../constants.ts';
 import type { BusQrStoreEntity } from '../../../model/bus_qr_store_entity.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { RouteController } from '../../../route_controller.ts';
-import { CommonUtils } from '../../../utils/common_utils.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
 import { KEXOStorageUtil } from '../../../utils/kexo_storage_util.ts';
 import { OpenTarget } from '../../../utils/open_target.ts';
 import { PopupScheduler, PopupTask, StatusCode } from '../../../utils/popup_scheduler.ts';
-import { UserHelper } from '../../../utils/user_helper.ts';
 import { DialogUtils } from '../../../widget/dialog/dialog_utils.tsx';
-import { traceSystemOf } from '../qr_trace.ts';
+import { appDeviceTraceServices } from '../device_trace_services.ts';
+import { type DeviceTraceServices, deviceTraceValues } from '../qr_trace.ts';
 import type { TransitAppServices } from '../transit_app_services.ts';
-import { BusQrCodeUtil } from './bus_qr_code_util.ts';
 import { showInsufficientBalanceDialog } from './insufficient_balance_dialog.tsx';
 
 /** The operator and city the prompts are for. */
 export type StoreModel = Pick<BusQrCodeModel, 'supplierId' | 'cityCode'>;
 
 /** What the stored-value prompts read and reach outside themselves; tests give fakes. */
-export interface TransitStoreServices {
+export interface TransitStoreServices extends DeviceTraceServices {
   afterNextFrame(run: () => void): void;
   currentRoute(): string;
   /** The operator of the ride tab now shown; absent without one. */
@@ -43,13 +40,6 @@ export interface TransitStoreServices {
   /** Shows the insufficient-balance dialog; the scheduler is released however it closes. */
   showBalanceDialog(content: string, onLeftTap: () => void, onRightTap: () => void): boolean;
   openLink(url: string): void;
-  trace(event: string, category: string, label: string, value: Record<string, unknown>): void;
-  /** The app's distribution channel, or the empty text. */
-  channelCode(): string;
-  deviceOs(): string | undefined;
-  deviceOsVersion(): string | undefined;
-  deviceModel(): string | undefined;
-  unionId(): string;
 }
 
 /** The app's, the ride tab now shown read through `app`. */
@@ -72,12 +62,7 @@ export const appTransitStoreServices = (
   showBalanceDialog: (content, onLeftTap, onRightTap) =>
     showInsufficientBalanceDialog(content, onLeftTap, onRightTap, PopupScheduler.instance),
   openLink: (url) => void OpenTarget.pushToTarget(url),
-  trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
-  channelCode: () => Constants.channelName ?? '',
-  deviceOs: () => UserHelper.instance.deviceInfo?.os,
-  deviceOsVersion: () => UserHelper.instance.deviceInfo?.version,
-  deviceModel: () => UserHelper.instance.deviceInfo?.model,
-  unionId: () => BusQrCodeUtil.getKexoBusWxUnionId(),
+  ...appDeviceTraceServices,
 });
 
 export const balanceNotEnoughAdKey = 'sp_balance_not_enough_ad';
@@ -194,9 +179,7 @@ export class TransitStoreUtil {
       channelCode: services.channelCode(),
       status,
       activity: store.actType === 1,
-      system: traceSystemOf(services.deviceOs(), services.deviceOsVersion()),
-      model: services.deviceModel() ?? '',
-      unionId: services.unionId(),
+      ...deviceTraceValues(services),
     });
   }
 

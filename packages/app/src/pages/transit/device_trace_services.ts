@@ -1,10 +1,11 @@
 import { Constants } from '../../constants.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
-import { BusQrCodeUtil } from '../transit/utils/bus_qr_code_util.ts';
-import type { SupplementTraceServices } from './supplement_trace.ts';
+import type { DeviceTraceServices } from './qr_trace.ts';
+import { BusQrCodeUtil } from './utils/bus_qr_code_util.ts';
 
-export const appSupplementTraceServices: SupplementTraceServices = {
+/** The app's trace queue, device and user, for every page's traces. */
+export const appDeviceTraceServices: DeviceTraceServices = {
   trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
   channelCode: () => Constants.channelName ?? '',
   deviceOs: () => UserHelper.instance.deviceInfo?.os,
