@@ -4,10 +4,16 @@ import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import type { HomeSkeletonState } from './home_skeleton_state.ts';
 import { HomeSkeletonWidget } from './home_skeleton_widget.tsx';
+
+// The city button fetches its button's code as it is drawn; fetched here first, that load cannot
+// finish after the test's environment has gone.
+beforeAll(async () => {
+  await import('../../widget/select_city_list/select_city_locate_btn.tsx');
+});
 
 beforeEach(() => {
   vi.useFakeTimers({
