@@ -1,14 +1,13 @@
 import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { AdminAdVO } from '../../model/list_ads_and_functions.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { useEachDrawing } from '../use_each_drawing.ts';
 import { type AdsDisplayServices, adTracer, bannerShown, noticeShown, openAd } from './ads_display.ts';
-import { autoplayMs, BannerIndicator, type BannerMargin } from './custom_banner.tsx';
+import { BannerIndicator, type BannerMargin, useBannerCarousel } from './custom_banner.tsx';
 
 export interface AdsBannerWidgetProps {
   readonly aspectRatio: number;
@@ -24,34 +23,13 @@ export function AdsBannerWidget(props: AdsBannerWidgetProps) {
   const { ads, margin, services } = props;
   const trace = adTracer(services, props.pageCategory, props.supplierId);
   const media = useMediaQuery();
-  const several = ads.length > 1;
   const [currentIndex, bannerIndexChange] = useState(0);
-  const [holding, setHolding] = useState(false);
-  const [viewport, embla] = useEmblaCarousel({ loop: true, watchDrag: several, duration: 40 });
+  const { viewport, several, holdHandlers } = useBannerCarousel(ads.length, currentIndex, bannerIndexChange);
   // A page change builds every page again, and each build of a page is its showing.
   useLastingEffect(() => {
     for (const ad of ads) trace('banner_show', 'banner曝光', bannerShown(ad));
     return undefined;
   }, [ads, currentIndex]);
-
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => bannerIndexChange(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => void embla.off('select', onSelect);
-  }, [embla]);
-
-  useEffect(() => {
-    if (!several || holding) return;
-    const timer = setInterval(() => {
-      bannerIndexChange((index) => {
-        const next = (index + 1) % ads.length;
-        embla?.scrollTo(next);
-        return next;
-      });
-    }, autoplayMs);
-    return () => clearInterval(timer);
-  }, [several, holding, embla, ads.length]);
 
   if (ads.length === 0) return <div data-ads-banner="" style={{ width: 0, height: 0 }} />;
   const height = (media.size.width - (margin.left ?? 0) - (margin.right ?? 0)) / props.aspectRatio;
@@ -71,9 +49,7 @@ export function AdsBannerWidget(props: AdsBannerWidgetProps) {
     >
       <div
         ref={viewport}
-        onPointerDown={() => setHolding(true)}
-        onPointerUp={() => setHolding(false)}
-        onPointerCancel={() => setHolding(false)}
+        {...holdHandlers}
         style={{ overflow: 'hidden', height, borderRadius: radius, background: 'transparent' }}
       >
         <div style={{ display: 'flex', height }}>

@@ -4,7 +4,7 @@ import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useViewModel } from '../../base/use_view_model.ts';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { type BannerServices, BannerViewModel } from './banner_view_model.ts';
@@ -60,6 +60,49 @@ function useRouteIsCurrent(): boolean {
   );
 }
 
+/**
+ * A banner's sliding: the page the carousel lands on is reported, and it moves on every 4 s while it
+ * has several pages, no finger holds it and it is not paused.
+ */
+export function useBannerCarousel(
+  count: number,
+  currentIndex: number,
+  onIndexChange: (index: number) => void,
+  { paused = false }: { paused?: boolean } = {},
+) {
+  const several = count > 1;
+  const [viewport, embla] = useEmblaCarousel({ loop: true, watchDrag: several, duration: 40 });
+  const [holding, setHolding] = useState(false);
+  const latest = useRef({ count, currentIndex, onIndexChange });
+  latest.current = { count, currentIndex, onIndexChange };
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => latest.current.onIndexChange(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => void embla.off('select', onSelect);
+  }, [embla]);
+
+  useEffect(() => {
+    if (!several || holding || paused) return;
+    const timer = setInterval(() => {
+      const { count, currentIndex, onIndexChange } = latest.current;
+      const next = (currentIndex + 1) % count;
+      if (embla) embla.scrollTo(next);
+      // The carousel reports the page it lands on; without one the index moves on by itself.
+      if (embla?.selectedScrollSnap() !== next) onIndexChange(next);
+    }, autoplayMs);
+    return () => clearInterval(timer);
+  }, [several, holding, paused, embla]);
+
+  const holdHandlers = {
+    onPointerDown: () => setHolding(true),
+    onPointerUp: () => setHolding(false),
+    onPointerCancel: () => setHolding(false),
+  };
+  return { viewport, several, holdHandlers };
+}
+
 /** One ads code's carousel of the current city's ads; nothing while it has none. */
 export function CustomBanner(props: CustomBannerProps) {
   const { adsCode, margin, bannerKey } = props;
@@ -72,28 +115,13 @@ export function CustomBanner(props: CustomBannerProps) {
   }, [bannerKey, vm, context]);
   const media = useMediaQuery();
   const ads = vm.adsList;
-  const several = ads.length > 1;
-  const [viewport, embla] = useEmblaCarousel({ loop: true, watchDrag: several, duration: 40 });
-  const [holding, setHolding] = useState(false);
   const current = useRouteIsCurrent();
-
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => vm.bannerIndexChange(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => void embla.off('select', onSelect);
-  }, [embla, vm]);
-
-  useEffect(() => {
-    if (!several || holding || !current) return;
-    const timer = setInterval(() => {
-      const next = (vm.currentIndex + 1) % vm.adsList.length;
-      if (embla) embla.scrollTo(next);
-      // The carousel reports the page it lands on; without one the model moves on by itself.
-      if (embla?.selectedScrollSnap() !== next) vm.bannerIndexChange(next);
-    }, autoplayMs);
-    return () => clearInterval(timer);
-  }, [several, holding, current, embla, vm]);
+  const { viewport, several, holdHandlers } = useBannerCarousel(
+    ads.length,
+    vm.currentIndex,
+    (index) => vm.bannerIndexChange(index),
+    { paused: !current },
+  );
 
   if (ads.length === 0) return <div data-ad-slot={vm.adsCode} style={{ width: 0, height: 0 }} />;
   const height = bannerHeight(vm.adsCode, media.size.width, margin, props.aspectRatio);
@@ -110,9 +138,7 @@ export function CustomBanner(props: CustomBannerProps) {
     >
       <div
         ref={viewport}
-        onPointerDown={() => setHolding(true)}
-        onPointerUp={() => setHolding(false)}
-        onPointerCancel={() => setHolding(false)}
+        {...holdHandlers}
         style={{
           overflow: 'hidden',
           height,
