@@ -120,10 +120,11 @@ async function firstStartInXian(page: Page, server: SandboxServer, walk: Walk): 
   // Both questions may offer the settings at once: each offer is declined.
   const later = page.getByRole('button', { name: '再想想' });
   await page.addLocatorHandler(later.first(), async () => {
+    // A click event, not a pointer: an offer still sliding in, or under the other one, takes it too.
     for (let i = 0; i < 3 && (await later.count()) > 0; i++)
       await later
         .first()
-        .click({ timeout: 5_000 })
+        .dispatchEvent('click', undefined, { timeout: 2_000 })
         .catch(() => undefined);
   });
   await page.goto(server.url);
