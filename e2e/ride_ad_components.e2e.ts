@@ -5,7 +5,7 @@ import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
 import { expectOnlyLoginOpened, firstStart, rideTab } from './login_steps.ts';
 import { placePhone } from './phone_place.ts';
-import { codeShown } from './ride_code_steps.ts';
+import { codeShown, rideArea } from './ride_code_steps.ts';
 import { seededUser, startAsRider, storeUser } from './seeded_user.ts';
 import { webPage } from './web_browser_steps.ts';
 
@@ -139,7 +139,10 @@ test('the rider in the city whose points tab asks for it sees the guide roll to 
   await expect
     .poll(() => server.requests('vyqapi/config/homeOne').length, { timeout: 15_000 })
     .toBeGreaterThanOrEqual(2);
-  await codeShown(page);
+  // 上海's metro account is seeded at risk, so its tab shows the risk view where the bus shows the code.
+  await expect
+    .poll(() => rideArea(page).getAttribute('data-qr-area'), { timeout: 15_000 })
+    .toMatch(/^(code|risk)$/);
   const guideSeen = () =>
     page.evaluate(() => localStorage.getItem('dalimo.prefs.sp_show_save_money_dialog_guide'));
   await expect.poll(guideSeen, { timeout: 15_000 }).toBe('false');
