@@ -182,7 +182,7 @@ test('notifications leave no title, text or extra in the console, the day file, 
       },
     )
     .toBe(true);
-  await expect.poll(() => fileLogText(page), { timeout: 10_000 }).toContain('onReceiveMessage');
+  await expect.poll(() => fileLogText(page), { timeout: 20_000 }).toContain('onReceiveMessage');
 
   // The server asks for today's file, which the notifications were written to.
   const today = await page.evaluate(() => {

@@ -318,9 +318,10 @@ export class PermissionManager {
       const firstOpen = (await SpUtils.get(firstOpenKey, true)) ?? true;
       if (firstOpen) {
         await SpUtils.put(firstOpenKey, false);
-        const context = this.context;
         const detour = firstStartCityDetour();
-        if (RouteController.currentRoute() === 'MainPage' && detour?.isTravelTabSelected() && context) {
+        const onTravelTab = (await detour?.isTravelTabSelected()) === true;
+        const context = this.context;
+        if (RouteController.currentRoute() === 'MainPage' && detour && onTravelTab && context) {
           detour.selectCity(context);
           return map;
         }

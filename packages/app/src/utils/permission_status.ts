@@ -12,8 +12,11 @@ import { UserHelper } from './user_helper.ts';
 
 /** How a location refused on the first start goes to the city selection instead of the settings. */
 export interface FirstStartCityDetour {
-  /** The main page's selected bottom tab is the ride tab ("TRAVEL_TAB"). */
-  isTravelTabSelected(): boolean;
+  /**
+   * The main page's selected bottom tab is the ride tab ("TRAVEL_TAB"); while the page still waits
+   * for its tabs, answered once they are there.
+   */
+  isTravelTabSelected(): boolean | Promise<boolean>;
   /** Opens the city selection of the city-locate model found in the context. */
   selectCity(context: BuildContext): void;
 }

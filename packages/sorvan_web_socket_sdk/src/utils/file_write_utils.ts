@@ -38,24 +38,29 @@ export class FileWriteUtils {
   static readonly #writLock = new Mutex();
 
   /**
-   * Appends one framed entry: a line break, the separator, a line break and the encrypted text.
-   * `isOpen` is asked once the entry's turn comes, so that entries waiting behind a closing are dropped.
+   * Appends framed entries, each a line break, the separator, a line break and the encrypted text,
+   * in one write: a browser's file copies the whole file on every append.
+   * `isOpen` is asked once the entries' turn comes, so that entries waiting behind a closing are dropped.
    */
   static async writeFile(
-    text: string,
+    text: string | readonly string[],
     path: string | null | undefined,
     isOpen: () => boolean,
   ): Promise<void> {
-    if (!text || !path) return;
+    const texts = (typeof text === 'string' ? [text] : text).filter((entry) => entry !== '');
+    if (texts.length === 0 || !path) return;
     await FileWriteUtils.#writLock.runExclusive(async () => {
       if (!isOpen()) return;
       const files = sdkHost()?.files;
       if (!files) return;
-      const payload = payloadOf(text);
-      if (payload === null) return;
+      const framed = texts
+        .map(payloadOf)
+        .filter((payload) => payload !== null)
+        .map((payload) => `\n${separator}\n${payload}`);
+      if (framed.length === 0) return;
       try {
         await files.mkdir(parentOf(path), { recursive: true });
-        await files.appendText(path, `\n${separator}\n${payload}`);
+        await files.appendText(path, framed.join(''));
       } catch (error) {
         LogUtil.n(`FileWriteUtils writeFile e ${error}`);
       }

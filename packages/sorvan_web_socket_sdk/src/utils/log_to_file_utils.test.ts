@@ -75,6 +75,17 @@ describe('LogToFileUtils', () => {
     expect(withoutStamp(decrypt(payloads[2]!))).toBe('padded line');
   });
 
+  it('writes entries logged while a write is under way together, each framed, in call order', async () => {
+    await sdk.LogToFileUtils.init();
+    const appends = vi.spyOn(sdk.host.files, 'appendText');
+    const lines = Array.from({ length: 20 }, (_, i) => `LogUtil-I-line ${i}`);
+    await Promise.all(lines.map((line) => sdk.LogToFileUtils.logToFile(line, 2)));
+
+    const [, ...entries] = await readEntries(sdk.host);
+    expect(entries.map(withoutStamp)).toEqual(lines);
+    expect(appends.mock.calls.length).toBeLessThan(lines.length / 2);
+  });
+
   it('starts a new file with its own head block when the day changes', async () => {
     await sdk.LogToFileUtils.init();
     await sdk.LogToFileUtils.logToFile('LogUtil-I-late', 2);

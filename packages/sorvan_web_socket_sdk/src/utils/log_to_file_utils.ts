@@ -61,6 +61,7 @@ export class LogToFileUtils {
   static readonly #heartbeatCache = new Map<string, string>();
   static #currentLogFilePath: string | null = null;
   static readonly #logLock = new Mutex();
+  static readonly #pendingLines: string[] = [];
   static readonly #writeDeviceLock = new Mutex();
   static readonly #logCaCheLock = new Mutex();
 
@@ -85,14 +86,19 @@ export class LogToFileUtils {
     void LogToFileUtils.cleanOverdueFile();
   }
 
-  /** One ordinary entry, in call order. */
+  /**
+   * One ordinary entry, in call order. Entries that pile up while a write is under way go out
+   * together with the next write; each call settles once its entry is written.
+   */
   static logToFile(line: string, level: number): Promise<void> {
     if (level < LogToFileUtils.currentWriteFileLevel || !line) return Promise.resolve();
+    LogToFileUtils.#pendingLines.push(`${timeStamp()} ${line}`);
     return LogToFileUtils.#logLock.runExclusive(async () => {
-      if (!LogToFileUtils.writeSwitch) return;
+      const lines = LogToFileUtils.#pendingLines.splice(0);
+      if (lines.length === 0 || !LogToFileUtils.writeSwitch) return;
       await LogToFileUtils.checkPath();
       await LogToFileUtils.writeDeviceInfo();
-      await FileWriteUtils.writeFile(`${timeStamp()} ${line}`, LogToFileUtils.#currentLogFilePath, isOpen);
+      await FileWriteUtils.writeFile(lines, LogToFileUtils.#currentLogFilePath, isOpen);
     });
   }
 

@@ -51,6 +51,22 @@ describe('MainPage', () => {
     expect(page.shownPage()).toBe('出行');
   });
 
+  it('answers whether the ride tab is selected only once the first tab list has arrived', async () => {
+    await mount(MainVM.defaultBottomTabs, { answered: false });
+    const detour = pageFixture.detours.at(-1);
+    let onTravelTab: boolean | undefined;
+    void Promise.resolve(detour?.isTravelTabSelected()).then((answer) => {
+      onTravelTab = answer;
+    });
+    await flush(2000);
+    expect(onTravelTab).toBeUndefined();
+
+    answer.resolve(MainVM.defaultBottomTabs);
+    await flush(20);
+
+    expect(onTravelTab).toBe(true);
+  });
+
   it('switches on a tap, posts the tab change and traces the tab it leaves; the shown tab does nothing', async () => {
     const page = await mount();
     const heard: string[] = [];

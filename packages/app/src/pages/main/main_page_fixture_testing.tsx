@@ -20,6 +20,7 @@ import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { JxwToast } from '../../utils/jxw_toast.tsx';
 import { MidwayTrackModel } from '../../utils/midway_track_model.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
+import type { FirstStartCityDetour } from '../../utils/permission_status.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { SelectCityLocateVm } from '../../widget/select_city_list/select_city_locate_vm.ts';
 import { fakeLocateServices } from '../../widget/select_city_list/select_city_locate_vm_testing.ts';
@@ -63,6 +64,8 @@ export interface MainPageFixture {
   traces: Array<{ act: string; value: Record<string, unknown> | undefined }>;
   toasts: string[];
   events: unknown[];
+  /** The first-start city detours the page lent, newest last. */
+  detours: FirstStartCityDetour[];
 }
 
 /** The held values, made again before each test; the first-screen request waits for `answer`. */
@@ -97,6 +100,7 @@ export function mainPageFixture(): MainPageFixture {
     pageFixture.traces = [];
     pageFixture.toasts = [];
     pageFixture.events = [];
+    pageFixture.detours = [];
     vi.spyOn(DeviceUtils, 'initDeviceInfo').mockResolvedValue();
     // The trace service's start, 2 s after the view model's, sends nothing here.
     vi.spyOn(NetWorkController, 'actionReport').mockRejectedValue(new Error('no app server here'));
@@ -144,7 +148,10 @@ export async function flush(ms = 0) {
 const services: MainPageServices = {
   showToast: (text) => JxwToast.showToast(text),
   scheduleReOpenCardReminder: () => undefined,
-  lendCityDetour: () => () => undefined,
+  lendCityDetour: (detour) => {
+    pageFixture.detours.push(detour);
+    return () => undefined;
+  },
   setUpRefreshStyle: () => undefined,
 };
 

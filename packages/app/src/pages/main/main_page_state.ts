@@ -12,6 +12,26 @@ import type { MainPageServices } from './main_services.ts';
 import { handleOpenTarget } from './main_tab_dispatch.ts';
 import type { MainVM } from './main_vm.ts';
 
+/** How long a question about the selected tab waits for the first tab list. */
+const tabsWaitMs = 10_000;
+
+/** Settles once the model has a tab list, or after `tabsWaitMs` without one. */
+function tabsShown(vm: MainVM): Promise<void> {
+  if (vm.bottomTabs.length > 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      vm.removeListener(onChange);
+      resolve();
+    };
+    const onChange = () => {
+      if (vm.bottomTabs.length > 0) done();
+    };
+    const timer = setTimeout(done, tabsWaitMs);
+    vm.addListener(onChange);
+  });
+}
+
 /** What the start-up reaches on the page. */
 export interface MainPageParts {
   readonly vm: MainVM;
@@ -44,7 +64,11 @@ export class MainPageState {
     void vm.initData();
     vm.subscriptionLogin(this.#parts.context());
     const giveBackCityDetour = services.lendCityDetour({
-      isTravelTabSelected: () => vm.currentTab?.tabPosition === 'TRAVEL_TAB',
+      // A first start on a slow network asks for the location before the tabs arrive: the answer waits.
+      isTravelTabSelected: async () => {
+        await tabsShown(vm);
+        return vm.currentTab?.tabPosition === 'TRAVEL_TAB';
+      },
       selectCity: (detourContext) => void locateVm.load().then((loaded) => loaded.selectCity(detourContext)),
     });
     const onTarget = (argMap: ArgMap) => this.#onTarget(argMap);
