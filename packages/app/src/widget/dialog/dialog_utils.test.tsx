@@ -275,7 +275,7 @@ describe('DialogUtils.showBottomSheetDialog', () => {
 describe('DialogUtils feature dialogs', () => {
   beforeAll(async () => {
     await Promise.all([
-      import('./full_screen_dialog.tsx'),
+      import('./full_custom_dialog.tsx'),
       import('./balance_rule_dialog.tsx'),
       import('./keyboard_sheet.tsx'),
     ]);
@@ -283,7 +283,7 @@ describe('DialogUtils feature dialogs', () => {
 
   const balanceProps = { balance: 1, bonusBalance: 2, ruleText: '', onClose: () => {}, onConfirm: () => {} };
   it.each([
-    ['showFullScreenDialog', () => DialogUtils.showFullScreenDialog(<p>full screen</p>), 'full screen'],
+    ['showFullScreenDialog', () => DialogUtils.showFullScreenDialog('https://img.test/ad.png'), 'ad.png'],
     ['showBalanceRuleDialog', () => DialogUtils.showBalanceRuleDialog(balanceProps), '余额明细及规则'],
     [
       'showKeyBoardBottomSheetDialog',
@@ -301,15 +301,12 @@ describe('DialogUtils feature dialogs', () => {
         });
       });
       settle();
-      expect([navigator.routes.length, document.body.textContent?.includes(text)]).toEqual([2, true]);
+      const shown = () => document.body.innerHTML.includes(text);
+      expect([navigator.routes.length, shown()]).toEqual([2, true]);
       act(() => navigator.pop('chosen'));
       settle();
       await act(async () => {});
-      expect([navigator.routes.length, answer, document.body.textContent?.includes(text)]).toEqual([
-        1,
-        'chosen',
-        false,
-      ]);
+      expect([navigator.routes.length, answer, shown()]).toEqual([1, 'chosen', false]);
     },
   );
 });
