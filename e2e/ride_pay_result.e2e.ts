@@ -35,3 +35,33 @@ test('a link opens the pay result with its title, a sanitised description, the z
   await result.getByText('赚积分抵现', { exact: true }).click();
   await result.waitFor({ state: 'detached', timeout: 5_000 });
 });
+
+test('the pay result shows its own "zwy-az-banner" carousel of the city, 335:84 on white', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await page.evaluate(
+    (target) => window.dalimoAppLinks!.deliverLink(target),
+    'rerizudod://TransitPayResultPage?pointsLeft=5',
+  );
+  const banner = page.locator('[data-route="TransitPayResultPage"] [data-ad-slot="zwy-az-banner"]');
+  const pictures = banner.locator('[data-banner-page] img');
+  await expect.poll(() => pictures.count(), { timeout: 15_000 }).toBe(2);
+  expect(
+    await pictures.evaluateAll((all) =>
+      all.map((image) => new URL((image as HTMLImageElement).src).pathname),
+    ),
+  ).toEqual(['/img/ads/banner_a.svg', '/img/ads/banner_b.svg']);
+  const asked = server
+    .requests('vyqapi/config/ads')
+    .map((request) => request.body as Record<string, unknown>);
+  expect(asked.filter((body) => body.adsCode === 'zwy-az-banner')).toMatchObject([{ cityCode: '610100' }]);
+  const viewport = banner.locator('[data-banner-page]').first().locator('xpath=../..');
+  const box = await viewport.boundingBox();
+  expect(box && box.width / box.height).toBeCloseTo(335 / 84, 1);
+  expect(await viewport.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+    'rgb(255, 255, 255)',
+  );
+});

@@ -1,6 +1,5 @@
 import { AntiShakeGestureDetector } from '@dalimo/app/widget/anti_shake_gesture_detector.tsx';
 import { DialogUtils } from '@dalimo/app/widget/dialog/dialog_utils.tsx';
-import { FullCustomDialog } from '@dalimo/app/widget/dialog/full_custom_dialog.tsx';
 import { RuleDescDialog } from '@dalimo/app/widget/dialog/rule_desc_dialog.tsx';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { showDialog } from '@dalimo/toolkit/navigation/dialogs.ts';
@@ -117,11 +116,7 @@ export function FirstPage() {
       <button
         type="button"
         style={buttonStyle()}
-        onClick={() =>
-          void DialogUtils.showFullScreenDialog(
-            <FullCustomDialog primaryImageUrl="/img/ads/store_alert.svg" />,
-          )
-        }
+        onClick={() => void DialogUtils.showFullScreenDialog('/img/ads/store_alert.svg')}
       >
         全屏广告
       </button>

@@ -2,6 +2,7 @@ import type { SandboxService } from './service.ts';
 import { depositCardService } from './services/app_server/deposit_cards.ts';
 import { depositRechargeService } from './services/app_server/deposit_recharge.ts';
 import { depositTipService } from './services/app_server/deposit_tips.ts';
+import { missedRideEntranceService } from './services/app_server/missed_ride_entrance.ts';
 import { orderSettleService } from './services/app_server/order.ts';
 import { pointsResetService } from './services/app_server/points.ts';
 import { popupAdsService } from './services/app_server/popup_ads.ts';
@@ -37,6 +38,7 @@ export const sandboxServices: readonly SandboxService[] = [
   depositCardService,
   depositRechargeService,
   popupAdsService,
+  missedRideEntranceService,
   rideDebtsResetService,
   pointsResetService,
   rideSupplementService,

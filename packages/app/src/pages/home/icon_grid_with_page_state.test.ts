@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TrackTabInfo } from '../../model/track_tab_info.ts';
 import { fakeIconGridServices } from './ads_testing.ts';
 import { IconGridWithPageState, iconPages } from './icon_grid_with_page_state.ts';
 
@@ -19,7 +20,7 @@ function grid(cached: Record<string, unknown>[] | null = null) {
   });
   const state = new IconGridWithPageState(key, fake.services, {
     position: 'subway',
-    trackTabInfo: { tabCode: 1, tabName: '地铁', oneTabName: '乘车码' },
+    trackTabInfo: new TrackTabInfo({ tabCode: 1, tabName: '地铁', oneTabName: '乘车码' }),
   });
   let redraws = 0;
   state.addListener(() => redraws++);

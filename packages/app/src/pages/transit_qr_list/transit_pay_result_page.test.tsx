@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../routes.ts';
+import { fakeBannerServices, listOf } from '../home/banner_testing.ts';
 import { TransitPayResultPage } from './transit_pay_result_page.tsx';
 import type { TransitPayResultArguments } from './transit_pay_result_vm.ts';
 import { FakeTransitPayResultServices, welfareReply } from './transit_pay_result_vm_testing.ts';
@@ -15,15 +16,22 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function mount(args: TransitPayResultArguments, services = new FakeTransitPayResultServices()) {
+async function mount(
+  args: TransitPayResultArguments,
+  services = new FakeTransitPayResultServices(),
+  banner = fakeBannerServices({ code: '610100' }),
+) {
   render(
     <ScreenUtilInit window={window}>
       <Navigator
         navigatorKey={appNavigatorKey}
         initialRoutes={() => [
-          new PageRoute(<TransitPayResultPage args={args} services={services} />, {
-            settings: { name: 'TransitPayResultPage' },
-          }),
+          new PageRoute(
+            <TransitPayResultPage args={args} services={services} bannerServices={banner.services} />,
+            {
+              settings: { name: 'TransitPayResultPage' },
+            },
+          ),
         ]}
       />
     </ScreenUtilInit>,
@@ -74,5 +82,21 @@ describe('TransitPayResultPage', () => {
   it('shows no welfare card without ads', async () => {
     await mount(noArgs);
     expect(screen.queryByText('出行福利')).toBeNull();
+  });
+
+  it.each([
+    [['A', 'B'], 2],
+    [[], 0],
+    [undefined, 0],
+  ])('loads its own "zwy-az-banner" ads for the city and shows %j as %i pages', async (codes, pages) => {
+    const banner = fakeBannerServices({ code: '610100' });
+    await mount(noArgs, new FakeTransitPayResultServices(), banner);
+    expect(banner.asked).toEqual(['zwy-az-banner@610100']);
+    await act(async () => banner.answer(codes && listOf(codes)));
+    const slot = document.querySelector<HTMLElement>('[data-ad-slot="zwy-az-banner"]');
+    expect(slot?.querySelectorAll('[data-banner-page]').length).toBe(pages);
+    expect(slot?.style.width === '0px').toBe(pages === 0);
+    const viewport = slot?.querySelector<HTMLElement>('[data-banner-page]')?.parentElement?.parentElement;
+    if (pages > 0) expect(viewport?.style.background).toBe('#ffffff');
   });
 });

@@ -10,6 +10,9 @@ import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detect
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { assetUrl } from '../../widget/image_path.ts';
+import { appBannerServices } from '../home/banner_services.ts';
+import type { BannerServices } from '../home/banner_view_model.ts';
+import { CustomBanner } from '../home/custom_banner.tsx';
 import { FooterSloganWidget } from '../transit/result/result_slots.tsx';
 import { BusPayResultWidget } from './bus_pay_result_widget.tsx';
 import { appTransitPayResultServices } from './transit_pay_result_services.ts';
@@ -74,10 +77,11 @@ function BenefitsWidget({ vm }: { vm: TransitPayResultVm }) {
 export interface TransitPayResultPageProps {
   readonly args: TransitPayResultArguments;
   readonly services: TransitPayResultServices;
+  readonly bannerServices: BannerServices;
 }
 
-/** The paid ride's page: its ticket, the welfare ads and the slogan. */
-export function TransitPayResultPage({ args, services }: TransitPayResultPageProps) {
+/** The paid ride's page: its ticket, the welfare ads, the banner and the slogan. */
+export function TransitPayResultPage({ args, services, bannerServices }: TransitPayResultPageProps) {
   const context = useBuildContext();
   const vm = useViewModel(() => new TransitPayResultVm(services, args));
   useListenable(vm);
@@ -111,6 +115,14 @@ export function TransitPayResultPage({ args, services }: TransitPayResultPagePro
             onPointsTap={() => vm.onPointsTap()}
           />
           {vm.welfare ? <BenefitsWidget vm={vm} /> : null}
+          {/* 335 wide on the 375 design: 20 on each side. */}
+          <CustomBanner
+            adsCode="zwy-az-banner"
+            aspectRatio={335 / 84}
+            bgColor="#ffffff"
+            margin={{ left: w(20), right: w(20), top: h(12) }}
+            services={bannerServices}
+          />
         </div>
         <FooterSloganWidget />
       </main>
@@ -119,5 +131,9 @@ export function TransitPayResultPage({ args, services }: TransitPayResultPagePro
 }
 
 export const transitPayResultPageFactory: PageFactory = (params) => (
-  <TransitPayResultPage args={transitPayResultArguments(params)} services={appTransitPayResultServices} />
+  <TransitPayResultPage
+    args={transitPayResultArguments(params)}
+    services={appTransitPayResultServices}
+    bannerServices={appBannerServices}
+  />
 );

@@ -1,3 +1,4 @@
+import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { PageRoute, PopupRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
@@ -269,4 +270,43 @@ describe('DialogUtils.showBottomSheetDialog', () => {
     settle();
     expect(navigator.routes).toHaveLength(routes);
   });
+});
+
+describe('DialogUtils feature dialogs', () => {
+  beforeAll(async () => {
+    await Promise.all([
+      import('./full_custom_dialog.tsx'),
+      import('./balance_rule_dialog.tsx'),
+      import('./keyboard_sheet.tsx'),
+    ]);
+  });
+
+  const balanceProps = { balance: 1, bonusBalance: 2, ruleText: '', onClose: () => {}, onConfirm: () => {} };
+  it.each([
+    ['showFullScreenDialog', () => DialogUtils.showFullScreenDialog('https://img.test/ad.png'), 'ad.png'],
+    ['showBalanceRuleDialog', () => DialogUtils.showBalanceRuleDialog(balanceProps), '余额明细及规则'],
+    [
+      'showKeyBoardBottomSheetDialog',
+      (context: BuildContext) => DialogUtils.showKeyBoardBottomSheetDialog(context, <p>keyboard</p>),
+      'keyboard',
+    ],
+  ] as const)(
+    '%s opens over the page, answers what it closes with, and is gone',
+    async (_name, open, text) => {
+      const { navigator } = mountRootNavigator();
+      let answer: unknown = 'pending';
+      await act(async () => {
+        void open(navigator.context).then((value) => {
+          answer = value;
+        });
+      });
+      settle();
+      const shown = () => document.body.innerHTML.includes(text);
+      expect([navigator.routes.length, shown()]).toEqual([2, true]);
+      act(() => navigator.pop('chosen'));
+      settle();
+      await act(async () => {});
+      expect([navigator.routes.length, answer, shown()]).toEqual([1, 'chosen', false]);
+    },
+  );
 });

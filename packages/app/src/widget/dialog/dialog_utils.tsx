@@ -229,12 +229,17 @@ export class DialogUtils {
   }
 
   /**
-   * A full-screen dialog on the root navigator that scales in and ignores barrier taps, so its content
-   * closes it; completes when it closes. Its code arrives with its first use.
+   * The full-screen ad picture on the root navigator: it scales in, ignores barrier taps and closes
+   * itself after 5 s or on a tap, which `onTap` hears; completes when it closes. Its code arrives
+   * with its first use.
    */
-  static showFullScreenDialog(content: ReactNode, options?: ScheduledDialogOptions): Promise<unknown> {
-    return loadOnDemand(() => import('./full_screen_dialog.tsx')).then((m) =>
-      m.showFullScreenDialog(content, options),
+  static showFullScreenDialog(
+    primaryImageUrl: string,
+    onTap?: () => void,
+    options?: ScheduledDialogOptions,
+  ): Promise<unknown> {
+    return loadOnDemand(() => import('./full_custom_dialog.tsx')).then((m) =>
+      m.showFullCustomDialog(primaryImageUrl, onTap, options),
     );
   }
 

@@ -3,11 +3,10 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator, settle } from './dialog_harness_testing.tsx';
 import { DialogUtils } from './dialog_utils.tsx';
-import { FullCustomDialog } from './full_custom_dialog.tsx';
 
 // Fetched once here, the dialog's module answers its later imports at once.
 beforeAll(async () => {
-  await import('./full_screen_dialog.tsx');
+  await import('./full_custom_dialog.tsx');
 });
 
 beforeEach(() => {
@@ -26,9 +25,7 @@ async function open(onTap?: () => void) {
   const harness = mountRootNavigator();
   let closed = false;
   await act(async () => {
-    void DialogUtils.showFullScreenDialog(
-      <FullCustomDialog primaryImageUrl="https://img.test/store_alert.png" onTap={onTap} />,
-    ).then(() => {
+    void DialogUtils.showFullScreenDialog('https://img.test/store_alert.png', onTap).then(() => {
       closed = true;
     });
   });

@@ -3,7 +3,8 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { useRef } from 'react';
 import { FallbackImage } from '../fallback_image.tsx';
 import { closeDialog } from './dialog_close.ts';
-import { StoreAlertArtwork } from './full_screen_dialog.tsx';
+import type { ScheduledDialogOptions } from './dialog_utils.tsx';
+import { StoreAlertArtwork, showFullScreenDialog } from './full_screen_dialog.tsx';
 
 export interface FullCustomDialogProps {
   readonly primaryImageUrl: string;
@@ -39,4 +40,13 @@ export function FullCustomDialog({ primaryImageUrl, onTap }: FullCustomDialogPro
       <FallbackImage alt="" src={primaryImageUrl} style={{ width: '100%', display: 'block' }} />
     </StoreAlertArtwork>
   );
+}
+
+/** The ad picture as a full-screen dialog; completes when it closes. */
+export function showFullCustomDialog(
+  primaryImageUrl: string,
+  onTap?: () => void,
+  options?: ScheduledDialogOptions,
+): Promise<unknown> {
+  return showFullScreenDialog(<FullCustomDialog primaryImageUrl={primaryImageUrl} onTap={onTap} />, options);
 }

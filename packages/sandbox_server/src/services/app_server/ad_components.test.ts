@@ -131,3 +131,36 @@ describe('the ad components’ seeds', () => {
     ]);
   });
 });
+
+describe('the missed-ride entrance of the ride tab’s row', () => {
+  const control = (body: unknown) =>
+    fetch(new URL('__sandbox/config/missed_ride_entrance', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const codes = async (city: string) =>
+    (await ads('cx-az-icon', city, 4)).adsList.map((ad) => [
+      ad.resourceCode,
+      ad.redirectType,
+      ad.redirectUrl,
+    ]);
+
+  it('leads 西安’s row once asked for, pushing the fourth out, until the reset', async () => {
+    const seeded = await codes('610100');
+    expect(seeded.map(([code]) => code)).not.toContain('AD_XA_METRO_SSM');
+    expect((await control({ cityCode: '610100' })).status).toBe(200);
+    expect(await codes('610100')).toEqual([['AD_XA_METRO_SSM', 1, 'SSM_handler'], ...seeded.slice(0, 3)]);
+    // Another city's row and another code are as seeded.
+    expect((await codes('310100')).map(([code]) => code)).not.toContain('AD_XA_METRO_SSM');
+    expect((await ads('cx-az-banner', '610100')).adsList.map((ad) => ad.redirectUrl)).not.toContain(
+      'SSM_handler',
+    );
+    await fetch(new URL('__sandbox/reset', server.url), { method: 'POST' });
+    expect(await codes('610100')).toEqual(seeded);
+  });
+
+  it.each([[{}], [{ cityCode: '310100' }], [{ cityCode: 610100 }]])('refuses %j', async (body) => {
+    expect((await control(body)).status).toBe(400);
+  });
+});

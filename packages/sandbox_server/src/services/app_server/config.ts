@@ -1,6 +1,7 @@
 import { bool, int, list, numOrNull, optional, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds } from './family_support.ts';
 import { riderCounts } from './mine.ts';
+import { entranceRowCode, entranceRowIn } from './missed_ride_entrance.ts';
 import { popupAdsIn } from './popup_ads.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
 import { type AdsPosition, welfareAdsPosition } from './ride_debts.ts';
@@ -119,7 +120,11 @@ export const family = defineFamily('config', {
       ] as AdsPosition[];
       const answer = positions.find((position) => position.positionCode === body.adsCode);
       if (!answer) return { positionCode: body.adsCode, adsList: [] };
-      return { ...answer, adsList: answer.adsList.slice(0, body.limit as number) };
+      const shown =
+        answer.positionCode === entranceRowCode
+          ? entranceRowIn(server, body.cityCode as string, answer)
+          : answer;
+      return { ...shown, adsList: shown.adsList.slice(0, body.limit as number) };
     },
   ),
   'vyqapi/config/homeTwo': endpoint(

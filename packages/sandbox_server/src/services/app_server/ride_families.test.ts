@@ -257,9 +257,9 @@ describe('the missed-ride token and the debt repayment', () => {
     });
   });
 
-  it('answers code 505505 for a service the rider has not opened', async () => {
+  it('answers code 505505, a number, for a service the rider has not opened', async () => {
     expect(await token('XY_BUS', '6104000001', await session())).toMatchObject({
-      code: '505505',
+      code: 505505,
       success: false,
       data: null,
     });

@@ -106,9 +106,9 @@ export const family = defineFamily('transit', {
       rider(request);
       const { body } = request;
       if (body.source !== 'APP') return rawFailure('4001', '来源不正确');
-      // The missed-ride page is the operator's, for a rider who opened its service.
+      // The missed-ride page is the operator's, for a rider who opened its service; the code is a number.
       if (!rideCardsOf(server).isOpen(requireUser(request).userNo, body.supplierId as string))
-        return rawFailure('505505', '乘车码服务未开通');
+        return rawFailure(505505, '乘车码服务未开通');
       return raw(seeds(server)['biz/transit/getSupplementToken']);
     },
   ),

@@ -159,7 +159,10 @@ const pages: Readonly<Record<string, TextPage>> = {
     lines: ['请选择支付方式完成支付。'],
     items: ['微信支付', '支付宝'],
   },
-  'transit/ssm': activity('乘车月度优惠', '开通月度优惠后，当月乘车累计满额即享折扣。'),
+  'transit/ssm': {
+    title: '乘车补登',
+    lines: ['忘记刷码或刷码未成功的乘车，可在此补登乘车记录，补登后按实际行程扣费。'],
+  },
   'transit/supplement': {
     title: '补登记',
     lines: ['进出站未刷码的乘车，可在此补登记，补登记后按实际行程扣费。'],

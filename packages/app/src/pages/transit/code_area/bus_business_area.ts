@@ -4,8 +4,8 @@ import type { BusQrPollingEntity } from '../../../model/bus_qr_polling_entity.ts
 import type { BusQrcodeInModel } from '../../../model/bus_qrcode_in_model.ts';
 import type { ExperienceCard } from '../../../model/experience_card.ts';
 import type { TabList } from '../../../model/tabs_config.ts';
+import type { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { OpenTarget } from '../../../utils/open_target.ts';
-import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 
 /** The fields of the code's model that the area writes and reads. */
 export interface BusBusinessAreaModel {

@@ -3,6 +3,7 @@ import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusQrcodeInModel } from '../../../model/bus_qrcode_in_model.ts';
 import { ExtData, TabList } from '../../../model/tabs_config.ts';
+import { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { BusCardAppliedEvent } from '../../../utils/app_events.ts';
 import { BusBusinessArea } from './bus_business_area.ts';
 import { BusQrCodeVM } from './bus_qr_code_vm.ts';
@@ -26,7 +27,7 @@ function setUp() {
   const cardOpen: boolean[] = [];
   const area = new BusBusinessArea({
     vm,
-    trackTabInfo: { tabCode: 1, tabName: '地铁', oneTabName: '乘车码' },
+    trackTabInfo: new TrackTabInfo({ tabCode: 1, tabName: '地铁', oneTabName: '乘车码' }),
     openAppLink: (url) => opened.push(url),
     onCardOpenChanged: (open) => cardOpen.push(open),
   });

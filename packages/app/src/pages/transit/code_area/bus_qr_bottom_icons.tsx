@@ -1,10 +1,10 @@
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { AdminFunctionVO } from '../../../model/list_ads_and_functions.ts';
+import type { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { AntiShakeGestureDetector } from '../../../widget/anti_shake_gesture_detector.tsx';
 import { FallbackImage } from '../../../widget/fallback_image.tsx';
-import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 import type { BusQrRowsServices } from './bus_qr_rows_services.ts';
 import { iconJustifyOf, maxBottomIcons } from './bus_qr_rows_view.ts';
 

@@ -10,6 +10,7 @@ import type { AdminFunctionVO } from '../../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../../model/qr_discount_config.ts';
 import type { SSMStatusModel } from '../../../model/ssm_status_model.ts';
 import type { SupplierDiscount } from '../../../model/supplier_discount.ts';
+import type { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { BroadcastSubject } from '../../../ride_code/broadcast_subject.ts';
 import { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { resetBusQrcodeInfo, setExpired, validQrcodeInfoGet } from '../../../ride_code/bus_qr_reply.ts';
@@ -17,7 +18,7 @@ import { isPrePulledFresh, type TakenPrePulledCode } from '../../../ride_code/pr
 import { QrPollingSchedule } from '../../../ride_code/qr_polling_schedule.ts';
 import { QrRequestTicks } from '../../../ride_code/qr_request_ticks.ts';
 import type { EventSubscription } from '../../../utils/event_bus.ts';
-import type { BusQrRidePanelsTarget, TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
+import type { BusQrRidePanelsTarget } from '../panels/bus_qr_ride_panels.ts';
 import { qrTraceOf } from '../qr_trace.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
 import { handleQrResponseError, handleQrResponseSuccess } from './bus_qr_code_reply_handler.ts';

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusQrStoreEntity } from '../../../model/bus_qr_store_entity.ts';
 import { AdminFunctionVO } from '../../../model/list_ads_and_functions.ts';
+import { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { BottomDiscountArea } from '../discounts/bus_qr_discount_bar.tsx';
 import { ExperienceDiscountWidget } from '../discounts/experience_discount_widget.tsx';
@@ -96,7 +97,7 @@ function icons(count: number): AdminFunctionVO[] {
 }
 
 describe('BottomIcons', () => {
-  const tab = { tabCode: 1, tabName: '公交', oneTabName: '乘车码' };
+  const tab = new TrackTabInfo({ tabCode: 1, tabName: '公交', oneTabName: '乘车码' });
 
   it('six icons show the first four, spread to the edges', () => {
     const { services } = fakeRowsServices();

@@ -2,13 +2,13 @@ import type { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useCallback, useSyncExternalStore } from 'react';
 import type { TabList } from '../../../model/tabs_config.ts';
+import type { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import type { AdsServices } from '../../home/ads_view_model.ts';
 import type { BannerServices } from '../../home/banner_view_model.ts';
 import { DeferredActivityEntrances } from '../../home/deferred_activity_entrances.tsx';
 import { DeferredCustomBanner } from '../../home/deferred_custom_banner.tsx';
 import { DeferredIconGrid } from '../../home/deferred_icon_grid.tsx';
 import type { IconGridServices } from '../../home/icon_grid_with_page_state.ts';
-import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 import type { QrCodeAdKeys } from './qr_code_ad_keys.ts';
 import { AdSlot } from './qr_code_ad_slot.tsx';
 import { type EntranceTapServices, rideEntranceTap } from './qr_entrance_tap.ts';

@@ -11,10 +11,10 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { BusQrcodeInModel } from '../../../model/bus_qrcode_in_model.ts';
 import type { MainBottomTabItem } from '../../../model/main_bottom_tab_item.ts';
 import type { TabList } from '../../../model/tabs_config.ts';
+import type { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { OpenCardEvent } from '../../../utils/app_events.ts';
 import { type EventBean, EventBusType } from '../../../utils/event_bean.ts';
 import type { EventSubscription } from '../../../utils/event_bus.ts';
-import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
 import { type QrCodePopupServices, QrCodePopups } from '../panels/qr_code_popups.ts';
 import type { TransitAppServices, TransitTabChangeListener } from '../transit_app_services.ts';
 import {

@@ -1,6 +1,6 @@
 import { BusQrcodeInModel } from '../../../model/bus_qrcode_in_model.ts';
 import type { TabList } from '../../../model/tabs_config.ts';
-import type { TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
+import { TrackTabInfo } from '../../../model/track_tab_info.ts';
 
 /** The in-model the area is opened with for a tab and the user's union id. */
 export function busModelOf(tab: TabList, unionId: string | undefined): BusQrcodeInModel {
@@ -19,5 +19,5 @@ export function busModelOf(tab: TabList, unionId: string | undefined): BusQrcode
 
 /** The tab as the area's traces name it: its code (0 when absent), its title and its first-level tab's. */
 export function trackTabInfoOf(tab: TabList | undefined, firstTabTitle: string | undefined): TrackTabInfo {
-  return { tabCode: tab?.code ?? 0, tabName: tab?.title ?? '', oneTabName: firstTabTitle ?? '' };
+  return new TrackTabInfo({ tabCode: tab?.code, tabName: tab?.title, oneTabName: firstTabTitle });
 }

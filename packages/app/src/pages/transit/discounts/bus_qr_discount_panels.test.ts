@@ -4,11 +4,12 @@ import { ExperienceCard } from '../../../model/experience_card.ts';
 import { AdminFunctionVO, ListAdsAndFunctions } from '../../../model/list_ads_and_functions.ts';
 import { QrDiscountConfig } from '../../../model/qr_discount_config.ts';
 import type { SupplierDiscount } from '../../../model/supplier_discount.ts';
+import { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { UserableDiscountModel } from '../../../model/userable_discount_model.ts';
 import { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 import { BusQrCodeVM } from '../code_area/bus_qr_code_vm.ts';
 import { FakeBusQrCodeVmServices } from '../code_area/bus_qr_code_vm_testing.ts';
-import type { BusQrRidePanelsTarget, TrackTabInfo } from '../panels/bus_qr_ride_panels.ts';
+import type { BusQrRidePanelsTarget } from '../panels/bus_qr_ride_panels.ts';
 import { BusQrDiscountPanels, type BusQrDiscountPanelsServices } from './bus_qr_discount_panels.ts';
 
 type Reply<T> = KexoApiResponse<T> | Error;
@@ -78,7 +79,11 @@ class FakeTarget implements BusQrRidePanelsTarget {
   experienceCard: ExperienceCard | undefined;
   supplierDiscount: SupplierDiscount | undefined;
   bottomIcons: readonly AdminFunctionVO[] = [];
-  trackTabInfo: TrackTabInfo | undefined = { tabCode: 1, tabName: '地铁', oneTabName: '乘车码' };
+  trackTabInfo: TrackTabInfo | undefined = new TrackTabInfo({
+    tabCode: 1,
+    tabName: '地铁',
+    oneTabName: '乘车码',
+  });
   goldenBannerTraced = false;
   readonly offered: (ExperienceCard | undefined)[] = [];
   notified = 0;

@@ -3,14 +3,11 @@ import type { ExperienceCard } from '../../../model/experience_card.ts';
 import type { AdminFunctionVO } from '../../../model/list_ads_and_functions.ts';
 import type { QrDiscountConfig } from '../../../model/qr_discount_config.ts';
 import type { SupplierDiscount } from '../../../model/supplier_discount.ts';
+import type { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 
-/** The tab the area stands on, as its traces name it. */
-export interface TrackTabInfo {
-  tabCode: number;
-  tabName: string;
-  oneTabName: string;
-}
+// The record lives with the models; this name stays for the pages that still import it from here.
+export type { TrackTabInfo } from '../../../model/track_tab_info.ts';
 
 /** The ride rows of one ride-code area that the panel requests fill. */
 export interface BusQrRidePanelsTarget {

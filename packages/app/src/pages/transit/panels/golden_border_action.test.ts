@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { JumpType } from '../../../utils/jump_type.ts';
 import { FakeRideVm, fakeWidgetServices } from '../code_area/bus_business_widget_testing.ts';
 import { type GoldenBorderConfig, goldenLabelOf, tapGoldenLabel } from './golden_border_action.ts';
@@ -39,7 +40,7 @@ describe('tapGoldenLabel', () => {
   function vmWith(config: GoldenBorderConfig | undefined) {
     const vm = new FakeRideVm();
     vm.model.supplierId = '6101000001';
-    vm.trackTabInfo = { tabCode: 1, tabName: '地铁', oneTabName: '乘车码' };
+    vm.trackTabInfo = new TrackTabInfo({ tabCode: 1, tabName: '地铁', oneTabName: '乘车码' });
     return Object.assign(vm, { qrDiscountConfig: config });
   }
 
