@@ -125,3 +125,42 @@ test('scrolling turns the title bar white and back; a pull at the top loads the 
   expect(asked(server).at(-1)).toBe('7');
   await expect.poll(() => selectedTab(page).textContent(), { timeout: 5_000 }).toBe('酒店');
 });
+
+const ridePage = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
+const firstTab = (page: Page, name: string) =>
+  ridePage(page)
+    .locator('[data-first-tab]')
+    .filter({ has: page.getByText(name, { exact: true }) });
+const secondTab = (page: Page, name: string) =>
+  ridePage(page).locator('[data-second-tab-bar]').getByRole('tab', { name, exact: true });
+
+test('the ride page\'s booking tabs: 西安\'s "火车票" shows the train form asked with "1", 北京\'s "周边游" an empty block with "-1"', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await firstTab(page, '出行').waitFor({ timeout: 15_000 });
+  await firstTab(page, '出行').click();
+  await secondTab(page, '火车票').click();
+  const train = ridePage(page).locator('[data-booking-child="6"]');
+  await train.locator('[data-search-page="TrainPage"]').waitFor({ timeout: 10_000 });
+  expect(asked(server)).toContain('1');
+
+  await ridePage(page).locator('[data-city-button]').click();
+  const cityPage = page.locator('[data-route="selectCityPage"]');
+  const input = cityPage.locator('input');
+  await input.click();
+  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
+  await input.fill('北京');
+  await cityPage.getByText('北京', { exact: true }).last().click();
+  await firstTab(page, '周边').click({ timeout: 15_000 });
+  await expect
+    .poll(() => secondTab(page, '周边游').getAttribute('aria-selected'), { timeout: 10_000 })
+    .toBe('true');
+  const tour = ridePage(page).locator('[data-booking-child="12"]');
+  await tour.waitFor({ timeout: 10_000 });
+  await expect.poll(() => asked(server).at(-1), { timeout: 10_000 }).toBe('-1');
+  expect(await tour.locator('[data-search-page]').count()).toBe(0);
+  expect(await tour.textContent()).toBe('');
+});
