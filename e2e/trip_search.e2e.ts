@@ -73,6 +73,19 @@ test('a failing server with nothing cached shows "机票", "火车票", "酒店"
   expect(asked(server).at(-1)).toBe('1');
 });
 
+test('an answer with a fractional tab id does not read: the three default tabs show', async ({
+  page,
+  context,
+  server,
+}) => {
+  // Read, this answer would show its one train tab.
+  server.script(homeTwo, { data: { tabs: [{ id: 1.5, tabName: '火车票', tabType: '1' }] } });
+  await startAsRider(page, context, server.url);
+  await openContainer(page);
+  await expect.poll(() => tabNames(page), { timeout: 10_000 }).toEqual(['机票', '火车票', '酒店']);
+  await expect.poll(() => selectedTab(page).textContent(), { timeout: 5_000 }).toBe('酒店');
+});
+
 test('tabs all of unknown types show the no-network view, and "重新加载" loads again', async ({
   page,
   context,
