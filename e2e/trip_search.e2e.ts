@@ -107,7 +107,7 @@ test('tabs all of unknown types show the no-network view, and "重新加载" loa
   await expect.poll(() => tabNames(page), { timeout: 10_000 }).toEqual(['机票', '火车票', '酒店']);
 });
 
-test('scrolling turns the title bar white and back; a pull at the top loads the tabs again', async ({
+test('scrolling turns the title bar white and back; a pull at the top reloads and keeps the moved hotel tab', async ({
   page,
   context,
   server,
@@ -128,6 +128,14 @@ test('scrolling turns the title bar white and back; a pull at the top loads the 
   await expect.poll(opacity, { timeout: 5_000 }).toBe(0);
 
   const before = server.requests(homeTwo).length;
+  // The reload moves the hotel tab to the front: it stays the shown one, with its page.
+  const moved = {
+    tabs: [
+      { tabName: '酒店', tabType: '7' },
+      { tabName: '机票', tabType: '2' },
+    ],
+  };
+  server.script(homeTwo, { data: moved, times: 1 });
   // Pulled at the page's left edge, beside the banner's own gestures.
   await page.mouse.move(3, 420);
   await page.mouse.down();
@@ -136,7 +144,10 @@ test('scrolling turns the title bar white and back; a pull at the top loads the 
   await page.mouse.up();
   await expect.poll(() => server.requests(homeTwo).length, { timeout: 5_000 }).toBe(before + 1);
   expect(asked(server).at(-1)).toBe('7');
+  await expect.poll(() => tabNames(page), { timeout: 5_000 }).toEqual(['酒店', '机票']);
   await expect.poll(() => selectedTab(page).textContent(), { timeout: 5_000 }).toBe('酒店');
+  expect(await container(page).locator('[data-search-page="HotelPage"]').isVisible()).toBe(true);
+  expect(await container(page).locator('[data-search-page="AircraftPage"]').isVisible()).toBe(false);
 });
 
 const ridePage = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
