@@ -68,6 +68,12 @@ describe('AircraftSrcDest', () => {
     expect(point.equals({ ...point })).toBe(false);
   });
 
+  it('shows its shown name, else its city', () => {
+    expect(AircraftSrcDest.fromJson(bangkok).getDisplayName()).toBe('曼谷');
+    expect(AircraftSrcDest.fromJson({ cityName: '清迈', showName: '' }).getDisplayName()).toBe('清迈');
+    expect(AircraftSrcDest.fromJson({}).getDisplayName()).toBeUndefined();
+  });
+
   it('fails a text field of another kind', () => {
     expect(() => AircraftSrcDest.fromJson({ ...bangkok, cityCode: 7 })).toThrow();
   });

@@ -1,4 +1,5 @@
 import { JsonReader } from '../../../model/json_reader.ts';
+import type { SrcDestMixin } from '../widgets/src_dest_mixin.ts';
 
 export interface AircraftSrcDestInit {
   showName?: string | undefined;
@@ -27,7 +28,7 @@ function chinaCode(value: unknown): number {
 }
 
 /** An end point of a domestic or international flight search. */
-export class AircraftSrcDest {
+export class AircraftSrcDest implements SrcDestMixin {
   readonly showName: string | undefined;
   readonly airportName: string | undefined;
   readonly airportCode: string | undefined;
@@ -59,8 +60,9 @@ export class AircraftSrcDest {
     this.countAirport = init.countAirport;
   }
 
+  /** The shown name, else the city's. */
   getDisplayName(): string | undefined {
-    return this.showName ?? this.cityName;
+    return this.showName || this.cityName;
   }
 
   /** Province, the second city id, the GAT flag and the counts are not compared. */

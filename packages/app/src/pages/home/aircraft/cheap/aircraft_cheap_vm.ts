@@ -1,6 +1,7 @@
-import { addDays, format, startOfDay } from 'date-fns';
+import { format } from 'date-fns';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { DateTimeUtil } from '../../../../utils/date_time_util.ts';
+import { calendarDaysLater, tomorrowStart } from '../../widgets/day_helper.ts';
 import { CheapAirDateInfo } from '../cheap_air_date_info.ts';
 
 const weekDayWords = ['日', '一', '二', '三', '四', '五', '六'] as const;
@@ -9,8 +10,8 @@ const logTime = (date: Date) => format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
 
 /** Tomorrow at 00:00 and 30 calendar days after it. */
 function defaultRange(): [Date, Date] {
-  const start = addDays(startOfDay(Date.now()), 1);
-  return [start, addDays(start, 30)];
+  const start = tomorrowStart();
+  return [start, calendarDaysLater(start, 30)];
 }
 
 const shortDay = (date: Date) => format(date, 'MM.dd');
