@@ -95,7 +95,7 @@ describe('AircraftPageState', () => {
     const subs = ['GNJP', 'GJJP', 'TJJP', 'CSJP', 'ZZJP']
       .slice(0, count)
       .map((code, i) => ({ code, name: code, sort: 9 - i }));
-    const { state, container, show } = await pageIn(subs);
+    const { container, show } = await pageIn(subs);
     show();
     expect(container.sliverAppBar?.inset).toBe(inset);
   });
