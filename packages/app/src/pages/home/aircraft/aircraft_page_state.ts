@@ -69,6 +69,11 @@ export class AircraftPageState<Header>
     return this.#header;
   }
 
+  /** Every build of the page says so in the log. */
+  logBuild(): void {
+    this.services.logInfo('AircraftPage build 机票 ');
+  }
+
   start(): void {
     this.container.registerTabChangeListener(this);
     this.container.registerHomeRefreshListener(this);
