@@ -1,8 +1,7 @@
 import type { TabController } from '@dalimo/toolkit/controllers/tab_controller.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { MultiProvider, provide, useRead } from '@dalimo/toolkit/foundation/provider.tsx';
-import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { usePageState } from '../../../base/use_page_state.ts';
 import { useViewModel } from '../../../base/use_view_model.ts';
 import type { Ticket } from '../../../model/ticket.ts';
@@ -50,15 +49,7 @@ export function AircraftPage() {
   );
   useListenable(state);
   const vm = useListenable(state.vm);
-  usePageState({ didResumed: () => state.didResumed() });
-  const media = useMediaQuery();
-  const metrics = `${media.size.width}x${media.size.height}`;
-  const shownMetrics = useRef(metrics);
-  useEffect(() => {
-    if (shownMetrics.current === metrics) return;
-    shownMetrics.current = metrics;
-    state.didChangeMetrics();
-  }, [metrics, state]);
+  usePageState({ didResumed: () => state.didResumed(), didChangeMetrics: () => state.didChangeMetrics() });
   state.logBuild();
   const controller = state.controller;
   return (
