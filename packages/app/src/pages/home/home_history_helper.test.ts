@@ -40,6 +40,7 @@ const xian = new AircraftSrcDest({
   airportCode: 'XIY',
   cityCode: 'SIA',
   cityName: '西安',
+  countAirport: 1,
   isChina: true,
 });
 const bangkok = new AircraftSrcDest({
@@ -47,6 +48,7 @@ const bangkok = new AircraftSrcDest({
   airportCode: 'BKK',
   cityCode: 'BKK',
   cityName: '曼谷',
+  countAirport: 2,
   isChina: false,
 });
 const flight = (dateTime?: Date, backDateTime?: Date) =>

@@ -13,7 +13,15 @@ import { TrainSrcDest } from './widgets/train_src_dest.ts';
 
 afterEach(cleanup);
 
-const end = (showName: string) => new AircraftSrcDest({ showName, isChina: true });
+const end = (showName: string) =>
+  new AircraftSrcDest({
+    showName,
+    airportCode: undefined,
+    cityCode: undefined,
+    cityName: showName,
+    countAirport: 1,
+    isChina: true,
+  });
 const flight = (back?: Date) =>
   new AircraftHistoryItem({
     srcDestConfig: new SrcDestConfig(end('上海'), end('西安')),

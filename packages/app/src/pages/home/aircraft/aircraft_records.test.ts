@@ -47,7 +47,18 @@ describe('AircraftSrcDest', () => {
   it('writes the thirteen keys in order and reads them back', () => {
     const point = AircraftSrcDest.fromJson(bangkok);
     expect(JSON.stringify(point.toJson())).toBe(JSON.stringify(bangkok));
-    expect(Object.keys(new AircraftSrcDest({ isChina: true }).toJson())).toEqual(Object.keys(bangkok));
+    expect(
+      Object.keys(
+        new AircraftSrcDest({
+          showName: undefined,
+          airportCode: undefined,
+          cityCode: undefined,
+          cityName: undefined,
+          countAirport: undefined,
+          isChina: true,
+        }).toJson(),
+      ),
+    ).toEqual(Object.keys(bangkok));
   });
 
   it('compares seven fields only', () => {

@@ -1,20 +1,21 @@
 import { JsonReader } from '../../../model/json_reader.ts';
 import type { SrcDestMixin } from '../widgets/src_dest_mixin.ts';
 
+/** The shown name, the codes, the city, its airport count and where it lies must be given, even as absent. */
 export interface AircraftSrcDestInit {
-  showName?: string | undefined;
+  showName: string | undefined;
   airportName?: string | undefined;
-  airportCode?: string | undefined;
+  airportCode: string | undefined;
   provinceName?: string | undefined;
   provinceId?: string | undefined;
-  cityName?: string | undefined;
+  cityName: string | undefined;
   cityId?: string | undefined;
   eCityId?: string | undefined;
-  cityCode?: string | undefined;
+  cityCode: string | undefined;
   isChina: boolean;
   isGAT?: boolean;
   nameType?: number | undefined;
-  countAirport?: number | undefined;
+  countAirport: number | undefined;
 }
 
 /** "isChina" as stored: a number, a numeric text, else 1; 1 and 3 are in China, 3 in Hong Kong, Macao or Taiwan. */
