@@ -3,7 +3,7 @@ import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx'
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TabInfo } from '../../../model/tab_info.ts';
@@ -79,10 +79,14 @@ describe('AircraftPage', () => {
     });
     expect(labels(view)[1]).toEqual(['国际', 'true']);
     expect(shownPages(view).map(([, display]) => display)).toEqual(['none', 'block', 'none']);
-    const forms = [...view.container.querySelectorAll('[data-search-page]')].map((form) =>
-      form.getAttribute('data-search-page'),
-    );
-    expect(forms).toEqual(['AircraftHomePage', 'AircraftInternationalPage']);
+    // The forms' code arrives on its own; the blank sub-page is there at once.
+    const forms = () =>
+      [...view.container.querySelectorAll('[data-search-page]')].map((form) =>
+        form.getAttribute('data-search-page'),
+      );
+    await waitFor(() => expect(forms()).toEqual(['AircraftHomePage', 'AircraftInternationalPage']), {
+      timeout: 5_000,
+    });
     expect(view.container.querySelectorAll('[data-blank-sub-page]')).toHaveLength(1);
   });
 
