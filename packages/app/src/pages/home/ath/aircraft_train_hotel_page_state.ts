@@ -72,13 +72,28 @@ export class AircraftTrainHotelPageState<Page = unknown, Header = unknown> exten
   async getConfig(): Promise<void> {
     if (this.layout.state !== StatefulEnum.normal) this.layout.state = StatefulEnum.loading;
     const asked = this.args.tab;
-    const ok = await this.vm.getData(asked ?? '1');
-    const tabs = this.vm.tabInfoList;
+    // The cached tabs show at once, while the server is still asked.
+    const cached = () => {
+      if (!this.#tabController && this.vm.tabInfoList.length > 0) this.#select(asked);
+    };
+    this.vm.addListener(cached);
+    let ok: boolean;
+    try {
+      ok = await this.vm.getData(asked ?? '1');
+    } finally {
+      this.vm.removeListener(cached);
+    }
     if (this.#disposed) return;
-    if (!ok || tabs.length === 0) {
+    if (!ok || this.vm.tabInfoList.length === 0) {
       if (this.layout.state !== StatefulEnum.normal) this.layout.state = StatefulEnum.noNetwork;
       return;
     }
+    this.#select(asked);
+  }
+
+  /** A new tab controller on the tab to select, and 50 ms later the tab pages told of it. */
+  #select(asked: string | undefined): void {
+    const tabs = this.vm.tabInfoList;
     const index = this.#indexToSelect(tabs, asked);
     this.#tabController?.dispose();
     const controller = new TabController({ length: tabs.length, initialIndex: index });
