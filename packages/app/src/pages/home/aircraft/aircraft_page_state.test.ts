@@ -181,6 +181,36 @@ describe('AircraftPageState', () => {
     expect(shown(state)).toBe('国内');
   });
 
+  it('takes the flight tab the container chose before the page started', async () => {
+    const ath = scriptedAthServices();
+    const container = new AircraftTrainHotelVM<unknown, AircraftHeaderInput>(ath.services);
+    ath.answers.push({
+      tabs: [
+        {
+          tabName: '机票',
+          tabType: '2',
+          id: 1,
+          subDisplayConfig: [
+            { code: 'GNJP', name: '国内', sort: 2 },
+            { code: 'GJJP', name: '国际', sort: 1 },
+          ],
+        },
+      ],
+    });
+    await container.getData('2');
+    container.setCurrentTab(container.tabInfoList[0] as TabInfo);
+    const traces: string[] = [];
+    const state = new AircraftPageState<AircraftHeaderInput>(
+      container,
+      { trace: (id) => void traces.push(id), logInfo: () => {}, onTabChangeEvent: () => () => {} },
+      (input) => input,
+    );
+    state.start();
+    expect(container.sliverAppBar).toBe(state.header);
+    expect(container.sliverAppBar?.tabs.map((t) => t.ticketName)).toEqual(['国内', '国际']);
+    expect(traces).toEqual(['jiHuoJiu_shouYe']);
+  });
+
   it('ignores an event for a sub-tab it does not have, and stops hearing the container once disposed', async () => {
     const { state, container, post } = await pageIn([
       { code: 'TJJP', name: '特价', sort: 1 },

@@ -79,6 +79,9 @@ export class AircraftPageState<Header>
     this.container.registerHomeRefreshListener(this);
     this.setupTabControl();
     this.#stopEvents = this.services.onTabChangeEvent((event) => this.#onTabChangeEvent(event));
+    // The page's code may arrive after the container chose the flight tab: take that choice now.
+    const current = this.container.currentTab;
+    if (current && this.isVisible()) this.onTabChange(current);
   }
 
   setupTabControl(): void {
