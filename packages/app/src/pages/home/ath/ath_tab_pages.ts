@@ -16,7 +16,14 @@ const plainPage = (name: string): PageFactory =>
  */
 export const athTabPages: Readonly<Record<string, PageFactory>> = Object.freeze({
   '1': plainPage('TrainPage'),
-  '2': plainPage('AircraftPage'),
+  '2': deferredPage(
+    'AircraftPage',
+    () => import('../aircraft/aircraft_page.tsx'),
+    (module) => module.aircraftPage,
+    {
+      skeleton: () => null,
+    },
+  ),
   '7': plainPage('HotelPage'),
 });
 
