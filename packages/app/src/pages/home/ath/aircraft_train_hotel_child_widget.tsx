@@ -4,15 +4,14 @@ import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { useViewModel } from '../../../base/use_view_model.ts';
+import type { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { StatefulEnum } from '../../../widget/stateful_controller.ts';
 import { StatefulLayout } from '../../../widget/stateful_layout.tsx';
-import type { TrackTabInfo } from '../../transit/panels/bus_qr_ride_panels.ts';
 import { AircraftTrainHotelChildState } from './aircraft_train_hotel_child_state.ts';
 import { type AircraftTrainHotelServices, AircraftTrainHotelVM } from './aircraft_train_hotel_vm.ts';
 import { athBlockHotelTabs, athBlockPages, getTabType } from './ath_tab_pages.ts';
 import type { AthVm } from './ath_vm_key.ts';
 import { athVmKey } from './ath_vm_key.ts';
-import { trackTabJson } from './track_tab_json.ts';
 
 export interface AircraftTrainHotelChildWidgetProps {
   readonly code: number;
@@ -40,7 +39,7 @@ export function AircraftTrainHotelChildWidget({
   useListenable(state);
   // Made once: a new code makes a new block.
   const [page] = useState<ReactNode>(() =>
-    pages[code]?.({ trackTabInfo: trackTabJson(trackTabInfo), hotelType: athBlockHotelTabs[code]?.type }),
+    pages[code]?.({ trackTabInfo: trackTabInfo?.toJson(), hotelType: athBlockHotelTabs[code]?.type }),
   );
   const loading = state.layout.state === StatefulEnum.loading;
   return (

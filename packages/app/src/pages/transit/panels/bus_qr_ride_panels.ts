@@ -6,9 +6,6 @@ import type { SupplierDiscount } from '../../../model/supplier_discount.ts';
 import type { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import type { BusQrCodeModel } from '../../../ride_code/bus_qr_code_model.ts';
 
-// The record lives with the models; this name stays for the pages that still import it from here.
-export type { TrackTabInfo } from '../../../model/track_tab_info.ts';
-
 /** The ride rows of one ride-code area that the panel requests fill. */
 export interface BusQrRidePanelsTarget {
   readonly model: BusQrCodeModel;
