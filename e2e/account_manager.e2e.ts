@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import { boxKeys } from './box_store.ts';
 import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
+import { pendingEvent } from './pending_event.ts';
 import { placePhone } from './phone_place.ts';
 import { seededUser, storeUser } from './seeded_user.ts';
 import { readSmsCode } from './sms_inbox.ts';
@@ -87,7 +88,7 @@ test('nickname, avatar, binding and unbinding on "账户管理"', async ({ page,
   expect(server.requests('vyqapi/user/update').at(-1)?.body).toMatchObject({ nickname: '古城夜行人' });
 
   const picture = rgbPng(64, 48, (x) => [x * 4, 120, 200]);
-  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+  const chooser = pendingEvent(page.waitForEvent('filechooser', { timeout: 10_000 }));
   await row(page, 'avatar').click();
   await page.getByText('相册', { exact: true }).click();
   await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: picture });

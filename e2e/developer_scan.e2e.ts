@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { expect } from 'vitest';
 import { fakeCameraBrowser, harnessServer, test } from './fixture.ts';
+import { pendingEvent } from './pending_event.ts';
 import { seededUser, storeUser } from './seeded_user.ts';
 
 // The developer page's "扫描打开H5" on a development build of the app root: the real scan page,
@@ -26,7 +27,7 @@ test('for a logged-in user "扫描打开H5" opens the scan page, and an app code
   await page.getByRole('button', { name: '扫描打开H5' }).click();
   await scanPage(page).locator('[data-scan-page]').waitFor({ timeout: 10_000 });
 
-  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+  const chooser = pendingEvent(page.waitForEvent('filechooser', { timeout: 10_000 }));
   await scanPage(page).getByText('打开相册').click();
   const png = await QRCode.toBuffer('rerizudod://home', { errorCorrectionLevel: 'L', margin: 4, scale: 8 });
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });

@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 import { expect, inject } from 'vitest';
 import { launchChromium, phoneContextOptions } from './chromium.ts';
 import { fakeCameraArgs, fakeCameraBrowser, test } from './fixture.ts';
+import { pendingEvent } from './pending_event.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // The scan page on the real app, opened from the ride card's "扫一扫": codes from the album and from
@@ -32,7 +33,7 @@ async function openScanPage(page: Page): Promise<void> {
 }
 
 async function pickFromAlbum(page: Page, code: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+  const chooser = pendingEvent(page.waitForEvent('filechooser', { timeout: 10_000 }));
   await scanPage(page).getByText('打开相册').click();
   const png = await QRCode.toBuffer(code, { errorCorrectionLevel: 'L', margin: 4, scale: 8 });
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });

@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
+import { pendingEvent } from './pending_event.ts';
 import { startAsRider } from './seeded_user.ts';
 import { openWebLink, pageFrame } from './web_browser_steps.ts';
 
@@ -88,7 +89,7 @@ test('"image_picker" "type" "1" answers the base64 of the file picked in the fil
   await startAsRider(page, context, server.url);
   const frame = await openConsole(page, server.webOrigin);
   const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]);
-  const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+  const chooser = pendingEvent(page.waitForEvent('filechooser', { timeout: 15_000 }));
   await callByTap(frame, 'image_picker', { type: '1' });
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: bytes });
 
@@ -122,7 +123,7 @@ test('"save_to_album" with a PNG data URL offers the decoded picture as a downlo
   await startAsRider(page, context, server.url);
   const frame = await openConsole(page, server.webOrigin);
   const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 9, 8, 7]);
-  const download = page.waitForEvent('download', { timeout: 15_000 });
+  const download = pendingEvent(page.waitForEvent('download', { timeout: 15_000 }));
   await callByTap(frame, 'save_to_album', {
     base64Data: `data:image/png;base64,${bytes.toString('base64')}`,
   });

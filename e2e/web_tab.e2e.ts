@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { expect } from 'vitest';
 import { fakeCameraBrowser, test } from './fixture.ts';
+import { pendingEvent } from './pending_event.ts';
 import { seededUser, startAsRider } from './seeded_user.ts';
 
 // The "省钱" web tab on the real app: the sandbox's product page sets up the app's listeners, hears
@@ -145,7 +146,7 @@ test('"share_file" hands report.pdf to the share stand-in; "scan_bar_code" answe
   await frame.locator('#scan').click();
   const scanPage = page.locator('[data-route="scan"]');
   await scanPage.locator('[data-scan-page]').waitFor({ timeout: 10_000 });
-  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
+  const chooser = pendingEvent(page.waitForEvent('filechooser', { timeout: 10_000 }));
   await scanPage.getByText('打开相册').click();
   const png = await QRCode.toBuffer(code, { errorCorrectionLevel: 'L', margin: 4, scale: 8 });
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
