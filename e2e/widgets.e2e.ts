@@ -135,8 +135,11 @@ test('the search form parts: cut names, a swap that ignores a quick second tap, 
   expect(decoded).toEqual([true, true]);
 
   const swap = form.getByRole('button', { name: '交换' });
-  await swap.click();
-  await swap.click();
+  // Two taps in one task: on a busy machine two separate clicks may land more than 200 ms apart.
+  await swap.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect.poll(ends, { timeout: 2_000 }).toEqual(['乌鲁木齐南…', '西安北']);
   await page.waitForTimeout(300);
   expect(await events()).toBe('交换');
