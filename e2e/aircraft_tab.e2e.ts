@@ -12,9 +12,9 @@ const container = (page: Page) => page.locator('[data-page="airTrainHotelPage"]'
 const subTabBar = (page: Page) => container(page).locator('[data-pinned-bar] [data-aircraft-tabs]');
 const subTabs = (page: Page) =>
   subTabBar(page)
-    .locator('[role="tab"]')
+    .locator('[data-aircraft-tab]')
     .evaluateAll((tabs) =>
-      tabs.map((tab) => `${tab.textContent}${tab.getAttribute('aria-selected') === 'true' ? '*' : ''}`),
+      tabs.map((tab) => `${tab.textContent}${tab.getAttribute('aria-pressed') === 'true' ? '*' : ''}`),
     );
 /** The sub-page painted now: its sub-tab name, and the form in it (none for a blank area). */
 const shownSubPage = (page: Page) =>
@@ -89,7 +89,7 @@ test("the 机票 tab shows the sandbox's sub-tabs by sort, keeps 国际 over a r
   await expect.poll(() => subTabs(page), { timeout: 10_000 }).toEqual(['特价机票*', '国际/港澳台', '国内']);
   await expect.poll(() => shownSubPage(page), { timeout: 10_000 }).toEqual(['特价机票:AircraftCheapPage']);
 
-  await subTabBar(page).getByRole('tab', { name: '国际/港澳台' }).click();
+  await subTabBar(page).locator('[data-aircraft-tab="国际/港澳台"]').click();
   await expect.poll(() => subTabs(page)).toEqual(['特价机票', '国际/港澳台*', '国内']);
   await expect
     .poll(() => shownSubPage(page), { timeout: 10_000 })
@@ -140,6 +140,6 @@ test('a city whose second flight sub-tab has an unknown code opens on its first,
   await openFlights(page);
   await expect.poll(() => subTabs(page), { timeout: 10_000 }).toEqual(['国内*', '直享', '国际/港澳台']);
   await expect.poll(() => shownSubPage(page), { timeout: 10_000 }).toEqual(['国内:AircraftHomePage']);
-  await subTabBar(page).getByRole('tab', { name: '直享' }).click();
+  await subTabBar(page).locator('[data-aircraft-tab="直享"]').click();
   await expect.poll(() => shownSubPage(page)).toEqual(['直享:blank']);
 });

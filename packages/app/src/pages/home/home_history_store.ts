@@ -2,14 +2,9 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { DateTimeUtil } from '../../utils/date_time_util.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
+import type { CheapAirDateInfo } from './aircraft/cheap_air_date_info.ts';
 import { HomeAircraftGetLocaleTimeApi } from './aircraft/home_aircraft_get_locale_time_api.ts';
-import {
-  getAircraftCheapHistoryLastDate,
-  historyKeys,
-  historyLimits,
-  logTime,
-  removeHistory,
-} from './home_history_basics.ts';
+import { removeHistory } from './home_history_basics.ts';
 import {
   AircraftCheapHistoryItem,
   AircraftHistoryItem,
@@ -17,6 +12,16 @@ import {
   TrainHistoryItem,
 } from './home_history_items.ts';
 import { todayStart, tomorrowStart } from './widgets/day_helper.ts';
+
+const historyKeys = {
+  aircraftHome: 'aircraftHomeHistory',
+  aircraftInternational: 'aircraftInternationalHistory',
+  aircraftCheap: 'aircraftCheapHistory',
+  train: 'trainHistory',
+  car: 'carHistory',
+} as const;
+
+const historyLimits = { aircraft: 3, train: 4, car: 3 } as const;
 
 interface Writable {
   toJson(): unknown;
@@ -169,4 +174,49 @@ async function localeCurTime(codes: readonly string[]): Promise<Date> {
   const earliest = new Date(Math.min(...times.map((time) => time.getTime())));
   LogUtil.logInfo(`国际 最小值:${logTime(earliest)}`);
   return earliest.getTime() < now.getTime() ? earliest : now;
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** A date in the log as "2024-03-09 23:59:59.000". */
+function logTime(date: Date | undefined): string {
+  if (!date) return 'null';
+  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+/** The last travel day of a date choice; a range that began before today is moved to start today. */
+export function getAircraftCheapHistoryLastDate(info: CheapAirDateInfo): Date | undefined {
+  const lastDate = (): Date | undefined => {
+    switch (info.type) {
+      case 0: {
+        const list = info.startAndEndDate;
+        if (!list || list.length === 0) return undefined;
+        if (list.length === 1) return list[0];
+        const today = todayStart();
+        if ((list[0] as Date).getTime() < today.getTime()) list[0] = today;
+        return list[list.length - 1];
+      }
+      case 1:
+        return secondDate(info.holidayInfo?.[0]?.date, 'holiday');
+      case 2: {
+        const months = info.monthList;
+        if (!months || months.length === 0) return undefined;
+        return secondDate(months[months.length - 1]?.date, 'month');
+      }
+      default:
+        return undefined;
+    }
+  };
+  const day = lastDate();
+  LogUtil.logInfo(
+    `loadAircraftCheapHistory getAircraftCheapHistoryLastDate CheapAirDateInfo:${JSON.stringify(info.toJson())}   dateTime:${logTime(day)}`,
+  );
+  return day;
+}
+
+function secondDate(dates: readonly Date[] | undefined, kind: string): Date {
+  const date = dates?.[1];
+  if (!date) throw new RangeError(`a ${kind} without its last day`);
+  return date;
 }

@@ -45,9 +45,9 @@ async function mount(subs: { code: string; name: string; sort: number }[]) {
 }
 
 const labels = (view: ReturnType<typeof render>) =>
-  [...view.container.querySelectorAll('[data-pinned] [role="tab"]')].map((tab) => [
+  [...view.container.querySelectorAll('[data-pinned] [data-aircraft-tab]')].map((tab) => [
     tab.textContent,
-    tab.getAttribute('aria-selected'),
+    tab.getAttribute('aria-pressed'),
   ]);
 const shownPages = (view: ReturnType<typeof render>) =>
   [...view.container.querySelectorAll<HTMLElement>('[data-aircraft-sub-page]')].map((page) => [

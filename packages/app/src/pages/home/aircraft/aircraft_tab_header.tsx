@@ -4,7 +4,10 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { CustomTabIndicator, TabIndicatorView } from '../../../widget/custom_tab_indicator.tsx';
 import type { AircraftHeaderInput } from './aircraft_page_state.ts';
 
-/** The flight sub-tab bar the container pins under its title: centred labels over a short green line. */
+/**
+ * The flight sub-tab bar the container pins under its title: centred labels over a short green line.
+ * Its labels are plain pressed buttons, so the container's own tab list stays the page's one set of tabs.
+ */
 export function AircraftTabHeader({ tabs, controller, inset, onTap }: AircraftHeaderInput) {
   useListenable(controller);
   const selected = controller.index;
@@ -19,7 +22,6 @@ export function AircraftTabHeader({ tabs, controller, inset, onTap }: AircraftHe
   return (
     <div
       data-aircraft-tabs=""
-      role="tablist"
       style={{
         height: '100%',
         background: '#ffffff',
@@ -36,8 +38,8 @@ export function AircraftTabHeader({ tabs, controller, inset, onTap }: AircraftHe
           key={index}
           ref={index === selected ? cell : undefined}
           type="button"
-          role="tab"
-          aria-selected={index === selected}
+          data-aircraft-tab={ticket.ticketName ?? ''}
+          aria-pressed={index === selected}
           onClick={() => onTap(index)}
           style={{
             position: 'relative',
