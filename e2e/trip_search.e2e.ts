@@ -73,6 +73,19 @@ test('a failing server with nothing cached shows "机票", "火车票", "酒店"
   expect(asked(server).at(-1)).toBe('1');
 });
 
+test('an answer with a fractional tab id does not read: the three default tabs show', async ({
+  page,
+  context,
+  server,
+}) => {
+  // Read, this answer would show its one train tab.
+  server.script(homeTwo, { data: { tabs: [{ id: 1.5, tabName: '火车票', tabType: '1' }] } });
+  await startAsRider(page, context, server.url);
+  await openContainer(page);
+  await expect.poll(() => tabNames(page), { timeout: 10_000 }).toEqual(['机票', '火车票', '酒店']);
+  await expect.poll(() => selectedTab(page).textContent(), { timeout: 5_000 }).toBe('酒店');
+});
+
 test('tabs all of unknown types show the no-network view, and "重新加载" loads again', async ({
   page,
   context,
@@ -94,7 +107,7 @@ test('tabs all of unknown types show the no-network view, and "重新加载" loa
   await expect.poll(() => tabNames(page), { timeout: 10_000 }).toEqual(['机票', '火车票', '酒店']);
 });
 
-test('scrolling turns the title bar white and back; a pull at the top loads the tabs again', async ({
+test('scrolling turns the title bar white and back; a pull at the top reloads and keeps the moved hotel tab', async ({
   page,
   context,
   server,
@@ -115,6 +128,14 @@ test('scrolling turns the title bar white and back; a pull at the top loads the 
   await expect.poll(opacity, { timeout: 5_000 }).toBe(0);
 
   const before = server.requests(homeTwo).length;
+  // The reload moves the hotel tab to the front: it stays the shown one, with its page.
+  const moved = {
+    tabs: [
+      { tabName: '酒店', tabType: '7' },
+      { tabName: '机票', tabType: '2' },
+    ],
+  };
+  server.script(homeTwo, { data: moved, times: 1 });
   // Pulled at the page's left edge, beside the banner's own gestures.
   await page.mouse.move(3, 420);
   await page.mouse.down();
@@ -123,5 +144,47 @@ test('scrolling turns the title bar white and back; a pull at the top loads the 
   await page.mouse.up();
   await expect.poll(() => server.requests(homeTwo).length, { timeout: 5_000 }).toBe(before + 1);
   expect(asked(server).at(-1)).toBe('7');
+  await expect.poll(() => tabNames(page), { timeout: 5_000 }).toEqual(['酒店', '机票']);
   await expect.poll(() => selectedTab(page).textContent(), { timeout: 5_000 }).toBe('酒店');
+  expect(await container(page).locator('[data-search-page="HotelPage"]').isVisible()).toBe(true);
+  expect(await container(page).locator('[data-search-page="AircraftPage"]').isVisible()).toBe(false);
+});
+
+const ridePage = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
+const firstTab = (page: Page, name: string) =>
+  ridePage(page)
+    .locator('[data-first-tab]')
+    .filter({ has: page.getByText(name, { exact: true }) });
+const secondTab = (page: Page, name: string) =>
+  ridePage(page).locator('[data-second-tab-bar]').getByRole('tab', { name, exact: true });
+
+test('the ride page\'s booking tabs: 西安\'s "火车票" shows the train form asked with "1", 北京\'s "周边游" an empty block with "-1"', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await firstTab(page, '出行').waitFor({ timeout: 15_000 });
+  await firstTab(page, '出行').click();
+  await secondTab(page, '火车票').click();
+  const train = ridePage(page).locator('[data-booking-child="6"]');
+  await train.locator('[data-search-page="TrainPage"]').waitFor({ timeout: 10_000 });
+  expect(asked(server)).toContain('1');
+
+  await ridePage(page).locator('[data-city-button]').click();
+  const cityPage = page.locator('[data-route="selectCityPage"]');
+  const input = cityPage.locator('input');
+  await input.click();
+  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
+  await input.fill('北京');
+  await cityPage.getByText('北京', { exact: true }).last().click();
+  await firstTab(page, '周边').click({ timeout: 15_000 });
+  await expect
+    .poll(() => secondTab(page, '周边游').getAttribute('aria-selected'), { timeout: 10_000 })
+    .toBe('true');
+  const tour = ridePage(page).locator('[data-booking-child="12"]');
+  await tour.waitFor({ timeout: 10_000 });
+  await expect.poll(() => asked(server).at(-1), { timeout: 10_000 }).toBe('-1');
+  expect(await tour.locator('[data-search-page]').count()).toBe(0);
+  expect(await tour.textContent()).toBe('');
 });

@@ -60,6 +60,11 @@ const sources = [
   'ic_aircraft_baby.svg',
   'ic_home_aircraft_right_arrow.svg',
   'ic_home_aircraft_round_arrow.svg',
+  // The search forms' swap button: its turning ring and the centre icon of each form.
+  'ic_home_exchange_outer_ring.svg',
+  'ic_home_exchange_train.svg',
+  'ic_home_exchange_aircraft.svg',
+  'ic_home_exchange_car.svg',
   // The home page's points tasks: the header strip, its arrow, the three button grounds, the details
   // sheet's close mark and the reward dialog's.
   'ic_vyq_home_task_head.svg',

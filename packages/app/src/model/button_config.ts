@@ -12,8 +12,7 @@ export class ButtonConfig {
 
   static fromJson(json: unknown): ButtonConfig {
     const r = JsonReader.of(json, 'ButtonConfig');
-    // The server also sends "id" and "buttonPosition"; they are checked and dropped.
-    r.num('id');
+    // The server also sends "id" (of any kind) and "buttonPosition" (a text); neither is kept.
     r.text('buttonPosition');
     return new ButtonConfig({ buttonName: r.text('buttonName'), buttonImageUrl: r.text('buttonImageUrl') });
   }

@@ -76,29 +76,34 @@ function PinnedBar({ state }: { state: State }) {
 function TabPages({ state, hotelType }: { state: State; hotelType: string | undefined }) {
   const vm = useListenable(state.vm);
   const controller = state.tabController;
-  // Each tab's page is made once and kept while hidden.
+  // Each tab's page is made once and kept while hidden, and follows its tab when a reload moves it.
   const pages = useRef(new Map<string, ReactNode>());
-  const pageOf = (tabType: string | undefined): ReactNode => {
-    const key = tabType ?? '';
+  const pageOf = (key: string, tabType: string | undefined): ReactNode => {
     const made = pages.current.get(key);
     if (made !== undefined) return made;
-    const factory = vm.pageMap.get(key);
+    const factory = vm.pageMap.get(tabType ?? '');
     const page = factory ? factory({ hotelType }) : <div style={{ height: 100, background: '#ffffff' }} />;
     pages.current.set(key, page);
     return page;
   };
+  const seen = new Map<string, number>();
   return (
     <div style={{ padding: `0 ${w(12)}px` }}>
-      {vm.tabInfoList.map((tab, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: one page per tab position, in the server's order
-          key={i}
-          data-tab-page-of={tab.tabType}
-          style={{ display: controller?.index === i ? 'block' : 'none' }}
-        >
-          {pageOf(tab.tabType)}
-        </div>
-      ))}
+      {vm.tabInfoList.map((tab, i) => {
+        const type = tab.tabType ?? '';
+        const repeat = seen.get(type) ?? 0;
+        seen.set(type, repeat + 1);
+        const key = `${type}#${repeat}`;
+        return (
+          <div
+            key={key}
+            data-tab-page-of={tab.tabType}
+            style={{ display: controller?.index === i ? 'block' : 'none' }}
+          >
+            {pageOf(key, tab.tabType)}
+          </div>
+        );
+      })}
     </div>
   );
 }

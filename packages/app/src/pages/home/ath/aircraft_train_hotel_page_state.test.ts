@@ -57,6 +57,32 @@ describe('AircraftTrainHotelPageState', () => {
     expect(refreshed).toEqual(['finished', '7']);
   });
 
+  it('shows the cached tabs before the server answers, and keeps them when its answer is equal', async () => {
+    const { state, vm, told, fake } = page({ tab: '1' }, (f) => {
+      f.cached = JSON.stringify(homeTwoJson('2', '1'));
+    });
+    let answer: (json: unknown) => void = () => {};
+    const asking = fake.services.homeDetail;
+    fake.services.homeDetail = (...args) =>
+      new Promise((resolve) => {
+        answer = (json) => {
+          fake.answers.push(json);
+          resolve(asking(...args));
+        };
+      });
+    const loading = state.getConfig();
+    await settle();
+    const first = state.tabController;
+    expect([state.layout.state, first?.index, vm.tabInfoList.length, told]).toEqual(['normal', 1, 2, []]);
+    let notified = 0;
+    vm.addListener(() => notified++);
+    answer(homeTwoJson('2', '1'));
+    await loading;
+    await settle();
+    // Not applied again: the one notification is the selection's.
+    expect([state.tabController, told, vm.currentTab?.tabType, notified]).toEqual([first, ['tab 1'], '1', 1]);
+  });
+
   it('shows the no-network state for tabs all of unknown types, and a retry loads again', async () => {
     const { state, vm } = page({ tab: '7' }, (f) => f.answers.push(homeTwoJson('3', '5'), homeTwoJson('1')));
     await state.getConfig();

@@ -23,6 +23,13 @@ export function athTitleOf(tabType: string | undefined): string {
   return (tabType && titles[tabType]) || '';
 }
 
+interface Selection {
+  readonly controller: TabController;
+  readonly tabs: readonly TabInfo[];
+  readonly index: number;
+  readonly detail: unknown;
+}
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -72,9 +79,12 @@ export class AircraftTrainHotelPageState<Page = unknown, Header = unknown> exten
   async getConfig(): Promise<void> {
     if (this.layout.state !== StatefulEnum.normal) this.layout.state = StatefulEnum.loading;
     const asked = this.args.tab;
-    // The cached tabs show at once, while the server is still asked.
+    // The cached tabs show at once, while the server is still asked; they are selected (which marks
+    // them) only once its answer is compared with them.
+    let early: Selection | undefined;
     const cached = () => {
-      if (!this.#tabController && this.vm.tabInfoList.length > 0) this.#select(asked);
+      if (this.#tabController || this.vm.tabInfoList.length === 0) return;
+      early = this.#newController(asked);
     };
     this.vm.addListener(cached);
     let ok: boolean;
@@ -88,17 +98,25 @@ export class AircraftTrainHotelPageState<Page = unknown, Header = unknown> exten
       if (this.layout.state !== StatefulEnum.normal) this.layout.state = StatefulEnum.noNetwork;
       return;
     }
-    this.#select(asked);
+    // An answer equal to the cache was not applied: the shown tabs stay.
+    const kept = early?.controller === this.#tabController && early?.detail === this.vm.homeDetail;
+    this.#selectLater(kept && early ? early : this.#newController(asked));
   }
 
-  /** A new tab controller on the tab to select, and 50 ms later the tab pages told of it. */
-  #select(asked: string | undefined): void {
+  /** A new tab controller on the tab to select, with the tabs it was made for. */
+  #newController(asked: string | undefined): Selection {
     const tabs = this.vm.tabInfoList;
     const index = this.#indexToSelect(tabs, asked);
     this.#tabController?.dispose();
     const controller = new TabController({ length: tabs.length, initialIndex: index });
     this.#tabController = controller;
     this.notifyListeners();
+    if (this.layout.state !== StatefulEnum.normal) this.layout.state = StatefulEnum.normal;
+    return { controller, tabs, index, detail: this.vm.homeDetail };
+  }
+
+  /** 50 ms later, unless another load made a new controller: the tab pages are told, the tab selected. */
+  #selectLater({ controller, tabs, index }: Selection): void {
     void delay(tabSelectDelayMs).then(() => {
       if (this.#disposed || this.#tabController !== controller) return;
       const tab = tabs[index] as TabInfo;
@@ -107,7 +125,6 @@ export class AircraftTrainHotelPageState<Page = unknown, Header = unknown> exten
       this.vm.setCurrentTab(tab);
       this.didResumed();
     });
-    if (this.layout.state !== StatefulEnum.normal) this.layout.state = StatefulEnum.normal;
   }
 
   #indexToSelect(tabs: readonly TabInfo[], asked: string | undefined): number {
