@@ -62,6 +62,7 @@ describe('the sandbox profile', () => {
       wechatAppId: profile.DALIMO_WECHAT_APP_ID,
       transitMiniProgramAppId: profile.DALIMO_TRANSIT_MINI_PROGRAM_APP_ID,
       storedValueMiniProgramAppId: profile.DALIMO_STORED_VALUE_MINI_PROGRAM_APP_ID,
+      remoteTimeDomainKey: profile.DALIMO_REMOTE_TIME_DOMAIN_KEY,
     });
   });
 });

@@ -117,3 +117,40 @@ test("the title bar's back arrow returns to the first page", async ({ page }) =>
   await page.getByRole('heading', { name: 'Dalimo' }).waitFor();
   await page.getByText('页面状态').waitFor({ state: 'detached' });
 });
+
+test('the search form parts: cut names, a swap that ignores a quick second tap, the day word, checks and search', async ({
+  page,
+}) => {
+  await openShowcase(page);
+  const form = page.locator('[data-showcase="search-form"]');
+  await form.scrollIntoViewIfNeeded();
+  const ends = () => form.locator('[data-end]').allTextContents();
+  const events = () => form.locator('[data-search-form-events]').textContent();
+  expect(await ends()).toEqual(['西安北', '乌鲁木齐南…']);
+  // The ring and icons are served and decoded.
+  const decoded = await form
+    .getByRole('button', { name: '交换' })
+    .locator('img')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth > 0));
+  expect(decoded).toEqual([true, true]);
+
+  const swap = form.getByRole('button', { name: '交换' });
+  await swap.click();
+  await swap.click();
+  await expect.poll(ends, { timeout: 2_000 }).toEqual(['乌鲁木齐南…', '西安北']);
+  await page.waitForTimeout(300);
+  expect(await events()).toBe('交换');
+  expect(await swap.getAttribute('data-exchange-turns')).toBe('0.5');
+  await swap.click();
+  await expect.poll(ends, { timeout: 2_000 }).toEqual(['西安北', '乌鲁木齐南…']);
+  await expect.poll(() => swap.getAttribute('data-exchange-turns')).toBe('0');
+  // The names slide back in for another 200 ms; a tap on one before then is not taken.
+  await page.waitForTimeout(300);
+  await form.locator('[data-end="src"]').click();
+  await form.locator('[data-day]').click();
+  expect(await form.locator('[data-day]').textContent()).toBe('明天');
+  await form.getByRole('button', { name: '学生票' }).click();
+  await form.getByRole('button', { name: '火车票查询' }).click();
+  expect(await events()).toBe('交换 交换 出发地 日期 学生票 true 查询');
+  expect(await form.locator('[data-corner-mark]').textContent()).toBe('抢票加速');
+});

@@ -18,6 +18,7 @@ import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { EasyRefresh } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { DigitDemo } from './digit_demo.tsx';
+import { SearchFormDemo } from './search_form_demo.tsx';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -302,6 +303,9 @@ export function WidgetShowcasePage() {
         </Section>
         <Section title="标签指示条">
           <TabDemo />
+        </Section>
+        <Section title="搜索表单">
+          <SearchFormDemo />
         </Section>
         <Section title="文字与按钮">
           <div style={{ display: 'flex', gap: w(12), alignItems: 'center', marginBottom: h(12) }}>

@@ -54,6 +54,17 @@ const sources = [
   'ic_home_train_unselected.svg',
   'ic_home_car.svg',
   'ic_home_car_unselected.svg',
+  // The flight forms' passenger kinds and the history strips' one-way and round-trip arrows.
+  'ic_aircraft_adult.svg',
+  'ic_aircraft_child.svg',
+  'ic_aircraft_baby.svg',
+  'ic_home_aircraft_right_arrow.svg',
+  'ic_home_aircraft_round_arrow.svg',
+  // The search forms' swap button: its turning ring and the centre icon of each form.
+  'ic_home_exchange_outer_ring.svg',
+  'ic_home_exchange_train.svg',
+  'ic_home_exchange_aircraft.svg',
+  'ic_home_exchange_car.svg',
   // The home page's points tasks: the header strip, its arrow, the three button grounds, the details
   // sheet's close mark and the reward dialog's.
   'ic_vyq_home_task_head.svg',

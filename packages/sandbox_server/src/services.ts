@@ -13,6 +13,7 @@ import { messageService } from './services/message_service/message_service.ts';
 import { messagingAppService } from './services/messaging_app.ts';
 import { picturesService } from './services/pictures/pictures_service.ts';
 import { productSiteService } from './services/product_site.ts';
+import { remoteTimeService } from './services/remote_time.ts';
 import { rideCodeGatewayService } from './services/ride_code_gateway.ts';
 import { ridePanelsControlService } from './services/ride_panels_control.ts';
 import { shareSheetService } from './services/share_sheet.ts';
@@ -34,6 +35,7 @@ export const sandboxServices: readonly SandboxService[] = [
   messagingAppService,
   upgradePackagesService,
   productSiteService,
+  remoteTimeService,
   depositTipService,
   depositCardService,
   depositRechargeService,

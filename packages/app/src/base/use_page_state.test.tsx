@@ -5,6 +5,7 @@ import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { RouteObserver } from '@dalimo/toolkit/navigation/navigator_observer.ts';
 import type { NavigatorState } from '@dalimo/toolkit/navigation/navigator_state.ts';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
+import { MediaQuery, type MediaQueryData } from '@dalimo/toolkit/screen/media_query.tsx';
 import { AppLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
 import { SystemBackDispatcher } from '@dalimo/toolkit/services/system_back.ts';
 import { act, cleanup, render } from '@testing-library/react';
@@ -157,5 +158,47 @@ describe('usePageState', () => {
       'code covered',
       'code uncovered',
     ]);
+  });
+});
+
+function MetricsPage() {
+  const [, setRenders] = useState(0);
+  usePageState({ didChangeMetrics: () => events.push('metrics') }, { observer, lifecycle });
+  return (
+    <button type="button" onClick={() => setRenders((n) => n + 1)}>
+      render
+    </button>
+  );
+}
+
+describe('usePageState and the screen metrics', () => {
+  const data = (width: number): MediaQueryData => ({
+    size: { width, height: 812 },
+    padding: { top: 20, bottom: 0, left: 0, right: 0 },
+    devicePixelRatio: 2,
+    textScaleFactor: 1,
+  });
+
+  function screen(media: MediaQueryData) {
+    return (
+      <MediaQuery data={media}>
+        <Navigator
+          backDispatcher={new SystemBackDispatcher()}
+          initialRoutes={() => [new PageRoute(<MetricsPage />, { settings: { name: 'MainPage' } })]}
+        />
+      </MediaQuery>
+    );
+  }
+
+  it('tells the page of new media data once, and nothing of a render with the same data', () => {
+    events = [];
+    const view = render(screen(data(375)));
+    act(() => view.getByText('render').click());
+    expect(events).toEqual([]);
+    const turned = data(812);
+    view.rerender(screen(turned));
+    view.rerender(screen(turned));
+    act(() => view.getByText('render').click());
+    expect(events).toEqual(['metrics']);
   });
 });

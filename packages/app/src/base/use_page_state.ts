@@ -1,6 +1,7 @@
 import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { RouteAware, RouteObserver } from '@dalimo/toolkit/navigation/navigator_observer.ts';
+import { useMaybeMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { AppLifecycle, type AppLifecycleObserver } from '@dalimo/toolkit/services/app_lifecycle.ts';
 import { useLayoutEffect, useRef } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
@@ -12,6 +13,8 @@ export interface PageHooks {
   didResumed?(): void;
   /** It stopped being visible (covered by a pushed page, app paused). */
   didPaused?(): void;
+  /** The screen's media data (size, insets, pixel ratio) changed since the page's last render. */
+  didChangeMetrics?(): void;
   /** Route events only, for what must go on while the app is in the background. */
   readonly route?: RouteHooks;
 }
@@ -49,6 +52,13 @@ export function usePageState(hooks: PageHooks, options: PageStateOptions = {}): 
     };
   }, []);
   const heard = (): PageHooks => (live.current ? latest.current : {});
+  const media = useMaybeMediaQuery();
+  const metrics = useRef(media);
+  useLayoutEffect(() => {
+    if (metrics.current === media) return;
+    metrics.current = media;
+    heard().didChangeMetrics?.();
+  });
   const observer = options.observer ?? routeObserver;
   const lifecycle = options.lifecycle ?? AppLifecycle.instance;
 

@@ -171,6 +171,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('../pages/transit_qr_list/to_pay_list_page.tsx'),
     (page) => page.toPayListPageFactory,
   ),
+  airTrainHotelPage: deferredPage(
+    'airTrainHotelPage',
+    () => import('../pages/home/ath/aircraft_train_hotel_page.tsx'),
+    (page) => page.aircraftTrainHotelPageFactory,
+  ),
   storeCardPage: deferredPage(
     'storeCardPage',
     () => import('./app_store_card_page.tsx'),

@@ -71,7 +71,8 @@ function subName(path: string): string {
   return name;
 }
 
-function addKexoLogInterceptors({
+/** The log stages every request of the app goes through, to the app server or elsewhere. */
+export function addKexoLogInterceptors({
   upLogToService = true,
 }: {
   upLogToService?: boolean;

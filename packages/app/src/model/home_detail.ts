@@ -1,14 +1,37 @@
+import { CornerMarkConfig } from './corner_mark_config.ts';
+import { FlightConfig } from './flight_config.ts';
 import { type JsonMap, JsonReader } from './json_reader.ts';
+import { TabInfo } from './tab_info.ts';
 
-/** The trip-search configuration of a city; its fields belong to the pages that show it, so the object is kept as received. */
+/**
+ * The trip-search configuration of a city. Its container compares answers by the JSON text of
+ * `toJson`, so the writers keep their key order.
+ */
 export class HomeDetail {
-  private constructor(readonly json: JsonMap) {}
+  tabs?: TabInfo[];
+  cornerConfig?: CornerMarkConfig;
+  flightConfig?: FlightConfig;
+
+  constructor(init: { tabs?: TabInfo[]; cornerConfig?: CornerMarkConfig; flightConfig?: FlightConfig } = {}) {
+    this.tabs = init.tabs;
+    this.cornerConfig = init.cornerConfig;
+    this.flightConfig = init.flightConfig;
+  }
 
   static fromJson(json: unknown): HomeDetail {
-    return new HomeDetail({ ...JsonReader.of(json, 'HomeDetail').json });
+    const r = JsonReader.of(json, 'HomeDetail');
+    return new HomeDetail({
+      tabs: r.listOf('tabs', TabInfo.fromJson),
+      cornerConfig: r.object('cornerConfig', CornerMarkConfig.fromJson),
+      flightConfig: r.object('flightConfig', FlightConfig.fromJson),
+    });
   }
 
   toJson(): JsonMap {
-    return { ...this.json };
+    return {
+      tabs: this.tabs?.map((tab) => tab.toJson()) ?? null,
+      cornerConfig: this.cornerConfig?.toJson() ?? null,
+      flightConfig: this.flightConfig?.toJson() ?? null,
+    };
   }
 }

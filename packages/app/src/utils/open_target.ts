@@ -52,6 +52,7 @@ export const linkReachableTargets: ReadonlySet<string> = new Set([
   'accumulatePointsPage',
   'supplementListPage',
   'ssmDiscountRulesPage',
+  'airTrainHotelPage',
   // A tag at a stop opens the ride tab of its city.
   'tg',
 ]);

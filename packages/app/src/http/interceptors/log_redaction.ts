@@ -1,8 +1,9 @@
 import { maskPhone } from 'sorvan_web_socket_sdk/utils/log_safe_text.ts';
 
 /**
- * Field names whose values never reach a log: session and request signatures, tokens, SMS codes, and
- * the push registration id, with which anyone could send this device notifications.
+ * Field names whose values never reach a log: session and request signatures, tokens, SMS codes, the
+ * push registration id, with which anyone could send this device notifications, and the caller keys
+ * that outside services know the app by.
  */
 const credentialNames = new Set(
   [
@@ -17,6 +18,7 @@ const credentialNames = new Set(
     'verifycode',
     'password',
     'jpushrid',
+    'domainkey',
   ].map((name) => name.toLowerCase()),
 );
 

@@ -13,6 +13,7 @@ import { OpenLocationPermissionTip } from '../../widget/open_location_permission
 import { TabPageBackdrop } from '../../widget/tab_page_backdrop.tsx';
 import { appAdsServices } from '../home/ads_services.ts';
 import { AircraftTrainHotelChildWidget } from '../home/ath/aircraft_train_hotel_child_widget.tsx';
+import { appAircraftTrainHotelServices } from '../home/ath/aircraft_train_hotel_services.ts';
 import { appBannerServices } from '../home/banner_services.ts';
 import type { BannerServices } from '../home/banner_view_model.ts';
 import { appIconGridServices } from '../home/icon_grid_services.ts';
@@ -120,6 +121,7 @@ function TransitContent({
       key={bookingChildKey(cityAdcode, firstIndex, secondIndex, childCode)}
       code={childCode}
       trackTabInfo={sub && trackTabInfoOf(sub, first?.title)}
+      services={appAircraftTrainHotelServices}
     />
   );
 }

@@ -32,6 +32,17 @@ function homeOne(server: AppServer, cityCodeShort: string): Record<string, unkno
   return { ...base, tabbar, diamond: (adcode && grids[adcode]) || grids.default };
 }
 
+/**
+ * The trip-search tabs of a district: its own answer, else its city's (a district code shares the
+ * city's first four digits), else the common one. Tabs of this kind exist only from tab version 6 on.
+ */
+function homeTwo(server: AppServer, districtCode: string, tabVersion: string): unknown {
+  if (tabVersion !== '6') throw new AppError('400', `参数错误：不支持的tabVersion ${tabVersion}`);
+  const answers = seeds(server)['config/homeTwo'] as Record<string, unknown>;
+  const city = /^\d{6}$/.test(districtCode) ? `${districtCode.slice(0, 4)}00` : '';
+  return answers[districtCode] ?? answers[city] ?? answers.default;
+}
+
 // Answers only the places and slots the request names, as the real endpoint does.
 function pick(groups: unknown, keys: readonly unknown[]): Record<string, unknown> {
   const all = (groups ?? {}) as Record<string, unknown>;
@@ -129,7 +140,7 @@ export const family = defineFamily('config', {
   ),
   'vyqapi/config/homeTwo': endpoint(
     { rules: { tabVersion: text, tabType: textOrNull, districtCode: text, cityCodeShort: text } },
-    (_r, server) => seeds(server)['config/homeTwo'],
+    ({ body }, server) => homeTwo(server, body.districtCode as string, body.tabVersion as string),
   ),
   'vyqapi/config/msgCount': endpoint({ rules: { userNo: textOrNull } }, (request, server) =>
     riderCounts(request, server),

@@ -12,7 +12,8 @@ interface City {
 }
 
 interface Seeds {
-  flightCity: Record<string, unknown>;
+  /** The default flight city of a city, by its adcode; a city without an airport has none. */
+  flightCities: Record<string, Record<string, unknown>>;
   defaultCity: string;
 }
 
@@ -62,7 +63,8 @@ export const family = defineFamily('location', {
           cityCodeShort: city.code,
           defaultVal: located === undefined,
         },
-        ...(body.hasFlight === true && { flightCity: seed.flightCity }),
+        ...(body.hasFlight === true &&
+          city.adcode in seed.flightCities && { flightCity: seed.flightCities[city.adcode] }),
       };
     },
   ),

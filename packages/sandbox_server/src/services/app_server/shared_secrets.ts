@@ -23,6 +23,8 @@ export interface SharedSecrets {
   transitMiniProgramAppId: string;
   /** The stored-value service's mini program, which a refund application names as "appId". */
   storedValueMiniProgramAppId: string;
+  /** The caller key of the remote-time service. */
+  remoteTimeDomainKey: string;
 }
 
 /** Read at each call, so a test may set the environment before it asks. */
@@ -42,5 +44,6 @@ export function sharedSecrets(): SharedSecrets {
     wechatAppId: read('WECHAT_APP_ID', 'wx58c6c7ddf8135846'),
     transitMiniProgramAppId: read('TRANSIT_MINI_PROGRAM_APP_ID', 'wx1d9f60bd80a04b14'),
     storedValueMiniProgramAppId: read('STORED_VALUE_MINI_PROGRAM_APP_ID', 'wx30147733ad67c11b'),
+    remoteTimeDomainKey: read('REMOTE_TIME_DOMAIN_KEY', 'vyqapp'),
   };
 }

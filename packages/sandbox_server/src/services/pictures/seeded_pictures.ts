@@ -129,6 +129,23 @@ export const seededPictures: Readonly<Record<string, SeededPicture>> = {
   'deposit/bonus_title.svg': bonusTitle('gift', '恭喜获得赠金', 'BONUS', orange),
   // The transit tab's corner, 22.5 x 17.
   'corner/coach.svg': { width: 90, height: 68, drawing: { kind: 'mark', text: '客运', colour: orange } },
+  // The trip-search tabs' icons and the search buttons that a city draws as a picture (335 x 48).
+  'ath/flight_off.svg': icon(96, 'ticket'),
+  'ath/flight_on.svg': icon(96, 'ticket'),
+  'ath/train_off.svg': icon(96, 'metro'),
+  'ath/train_on.svg': icon(96, 'metro'),
+  'ath/hotel_off.svg': icon(96, 'tower'),
+  'ath/hotel_on.svg': icon(96, 'tower'),
+  'ath/flight_query.svg': {
+    width: 670,
+    height: 96,
+    drawing: { kind: 'mark', text: '机票查询 领券再减', colour: blue },
+  },
+  'ath/train_query.svg': {
+    width: 670,
+    height: 96,
+    drawing: { kind: 'mark', text: '火车票查询 抢票加速', colour: orange },
+  },
   'logo.svg': { width: 192, height: 192, drawing: { kind: 'logo', text: '' } },
   'home_logo.svg': { width: 264, height: 72, drawing: { kind: 'logo', text: 'Dalimo' } },
   'avatar.svg': { width: 160, height: 160, drawing: { kind: 'avatar', colour: '#C8CDD4' } },

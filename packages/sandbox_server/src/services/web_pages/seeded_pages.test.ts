@@ -107,7 +107,7 @@ const mainEndpoints: readonly (readonly [string, Record<string, unknown>])[] = [
       busUnionId: '',
     },
   ],
-  ['config/homeTwo', { tabVersion: '1', tabType: null, districtCode: '610103', cityCodeShort: '610100' }],
+  ['config/homeTwo', { tabVersion: '6', tabType: null, districtCode: '610103', cityCodeShort: '610100' }],
   ['config/tools', {}],
   ['config/account', { cityCode: '610100', tabVersion: '1' }],
   ['common/getUrllink', { type: 'icon', supplierId: 'XA_METRO', cityCode: '610100' }],

@@ -1,0 +1,227 @@
+import { EasyRefreshController } from '@dalimo/toolkit/controllers/refresh_indicator.ts';
+import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useOwned } from '@dalimo/toolkit/foundation/owned.ts';
+import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
+import { h, r, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { HeaderLocator } from '@dalimo/toolkit/widgets/easy_refresh.tsx';
+import { type ReactNode, useRef } from 'react';
+import type { PageFactory, RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { usePageState } from '../../../base/use_page_state.ts';
+import { useViewModel } from '../../../base/use_view_model.ts';
+import { BaseWidget } from '../../../widget/base_widget.tsx';
+import { ExtendedNestedScrollView } from '../../../widget/extended_nested_scroll_view/extended_nested_scroll_view.tsx';
+import { triggerOffset } from '../../../widget/refresh/jxw_refresh_indicator.tsx';
+import { JxwRefreshWidget } from '../../../widget/refresh/jxw_refresh_widget.tsx';
+import { StatefulLayout } from '../../../widget/stateful_layout.tsx';
+import { appBannerServices } from '../banner_services.ts';
+import type { BannerServices } from '../banner_view_model.ts';
+import { CustomBanner } from '../custom_banner.tsx';
+import { AircraftTrainHotelPageState, type AthRouteArgs } from './aircraft_train_hotel_page_state.ts';
+import { appAircraftTrainHotelServices } from './aircraft_train_hotel_services.ts';
+import { type AircraftTrainHotelServices, AircraftTrainHotelVM } from './aircraft_train_hotel_vm.ts';
+import { athTabPages } from './ath_tab_pages.ts';
+import { type AthVm, athVmKey } from './ath_vm_key.ts';
+import { HomeTabBar } from './home_tab_bar.tsx';
+
+type State = AircraftTrainHotelPageState<PageFactory, ReactNode>;
+
+const bannerRatio = 335 / 84;
+
+/** White at the given opacity, as an ARGB colour. */
+const whiteAt = (opacity: number): number => ((Math.round(opacity * 255) << 24) >>> 0) + 0xffffff;
+
+function Banner({ state, services }: { state: State; services: BannerServices }) {
+  const code = state.vm.getBannerCode();
+  if (!code) return null;
+  return (
+    <CustomBanner
+      // A new code or new screen metrics make a new banner.
+      key={`${code}#${state.bannerGeneration}`}
+      adsCode={code}
+      aspectRatio={bannerRatio}
+      margin={{ left: w(10), right: w(10), top: h(10), bottom: h(10) }}
+      services={services}
+      bannerKey={state.bannerKey}
+    />
+  );
+}
+
+function PinnedBar({ state }: { state: State }) {
+  const vm = useListenable(state.vm);
+  const white = state.headerOpacity === 1;
+  const header = vm.sliverAppBar;
+  return (
+    <div
+      data-pinned-bar=""
+      style={{ position: 'sticky', top: 0, zIndex: 1, background: white ? '#ffffff' : 'transparent' }}
+    >
+      {header !== undefined && header !== null && (
+        <>
+          <div style={{ boxSizing: 'border-box', height: h(49), padding: `0 ${w(12)}px` }}>{header}</div>
+          {white && (
+            <div
+              style={{
+                height: h(1),
+                background: 'rgba(255, 255, 255, 0.5)',
+                boxShadow: '0 1px 2px rgba(0, 0, 0, 0.04)',
+              }}
+            />
+          )}
+        </>
+      )}
+    </div>
+  );
+}
+
+function TabPages({ state, hotelType }: { state: State; hotelType: string | undefined }) {
+  const vm = useListenable(state.vm);
+  const controller = state.tabController;
+  // Each tab's page is made once and kept while hidden, and follows its tab when a reload moves it.
+  const pages = useRef(new Map<string, ReactNode>());
+  const pageOf = (key: string, tabType: string | undefined): ReactNode => {
+    const made = pages.current.get(key);
+    if (made !== undefined) return made;
+    const factory = vm.pageMap.get(tabType ?? '');
+    const page = factory ? factory({ hotelType }) : <div style={{ height: 100, background: '#ffffff' }} />;
+    pages.current.set(key, page);
+    return page;
+  };
+  const seen = new Map<string, number>();
+  return (
+    <div style={{ padding: `0 ${w(12)}px` }}>
+      {vm.tabInfoList.map((tab, i) => {
+        const type = tab.tabType ?? '';
+        const repeat = seen.get(type) ?? 0;
+        seen.set(type, repeat + 1);
+        const key = `${type}#${repeat}`;
+        return (
+          <div
+            key={key}
+            data-tab-page-of={tab.tabType}
+            style={{ display: controller?.index === i ? 'block' : 'none' }}
+          >
+            {pageOf(key, tab.tabType)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Content({ state, hotelType, bannerServices }: ContentProps) {
+  const vm = useListenable(state.vm);
+  const refresh = useOwned(
+    () => new EasyRefreshController({ controlFinishRefresh: true }),
+    () => {},
+  );
+  const marker = useRef<HTMLDivElement>(null);
+  const controller = state.tabController;
+  if (vm.tabInfoList.length === 0 || !controller) return null;
+  const onScroll = (pixels: number) => {
+    const box = marker.current;
+    if (!box) return;
+    const { top, height } = box.getBoundingClientRect();
+    state.onScroll(height - top + triggerOffset(), pixels);
+  };
+  return (
+    <JxwRefreshWidget
+      controller={refresh}
+      enableLoadMore={false}
+      onRefresh={() => state.onRefresh(() => refresh.finishRefresh())}
+      child={
+        <ExtendedNestedScrollView
+          headerSliverBuilder={() => <HeaderLocator />}
+          body={
+            <div
+              data-ath-scroll=""
+              onScroll={(event) => onScroll(event.currentTarget.scrollTop)}
+              style={{ height: '100%', overflowY: 'auto' }}
+            >
+              <Banner state={state} services={bannerServices} />
+              <HomeTabBar tabs={vm.tabInfoList} controller={controller} onTap={(i) => state.onTabTap(i)} />
+              <div ref={marker} data-header-marker="" style={{ height: h(0.1) }} />
+              <PinnedBar state={state} />
+              <TabPages state={state} hotelType={hotelType} />
+            </div>
+          }
+        />
+      }
+    />
+  );
+}
+
+interface ContentProps {
+  readonly state: State;
+  readonly hotelType: string | undefined;
+  readonly bannerServices: BannerServices;
+}
+
+export interface AircraftTrainHotelPageProps {
+  readonly args: AthRouteArgs;
+  readonly services: AircraftTrainHotelServices;
+  readonly bannerServices: BannerServices;
+  /** The page per tab type; the app's forms unless a test gives its own. */
+  readonly pages?: Readonly<Record<string, PageFactory>>;
+}
+
+/** The flight, train and hotel searches of the selected city under one title. */
+export function AircraftTrainHotelPage({
+  args,
+  services,
+  bannerServices,
+  pages = athTabPages,
+}: AircraftTrainHotelPageProps) {
+  const state: State = useViewModel(() => {
+    const vm: AthVm = new AircraftTrainHotelVM(services);
+    for (const [type, page] of Object.entries(pages)) vm.pageMap.set(type, page);
+    return new AircraftTrainHotelPageState(vm, args, services);
+  });
+  useListenable(state);
+  useListenable(state.vm);
+  usePageState({ didResumed: () => state.didResumed(), didChangeMetrics: () => state.didChangeMetrics() });
+  const opacity = state.headerOpacity;
+  return (
+    <div
+      data-page="airTrainHotelPage"
+      data-header-opacity={opacity}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: `linear-gradient(to bottom, #e3f8ee 0, #f5f6fb ${h(200)}px, #f5f6fb 100%)`,
+      }}
+    >
+      {BaseWidget.baseTitle({
+        titleWidget: (
+          <span
+            data-ath-title=""
+            style={{ color: '#000000', fontSize: r(17), fontWeight: 'bold', whiteSpace: 'nowrap' }}
+          >
+            {state.title}
+          </span>
+        ),
+        bgColor: whiteAt(opacity),
+      })}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <MultiProvider providers={[provide(athVmKey, () => state.vm)]}>
+          <StatefulLayout
+            controller={state.layout}
+            retry
+            onRetry={() => void state.getConfig()}
+            child={<Content state={state} hotelType={args.hotelType} bannerServices={bannerServices} />}
+          />
+        </MultiProvider>
+      </div>
+    </div>
+  );
+}
+
+const textArg = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+export const aircraftTrainHotelPageFactory: PageFactory = (params: RouteParams) => (
+  <AircraftTrainHotelPage
+    args={{ tab: textArg(params.tab), hotelType: textArg(params.hotelType) }}
+    services={appAircraftTrainHotelServices}
+    bannerServices={appBannerServices}
+  />
+);

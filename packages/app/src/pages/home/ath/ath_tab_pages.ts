@@ -1,0 +1,62 @@
+import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { deferredPage } from '../../../widget/deferred_page.tsx';
+
+// Every form's code is fetched when its tab is first shown: none is in the first load or the ride page's chunk.
+const plainPage = (name: string): PageFactory =>
+  deferredPage(
+    name,
+    () => import('./plain_search_page.tsx'),
+    (module) => (params) => module.plainSearchPage(name, params),
+    { skeleton: () => null },
+  );
+
+/**
+ * The container's page per tab type: "1" train, "2" flight, "7" hotel (given "hotelType"). Each search
+ * form puts its own page here in place of the plain one.
+ */
+export const athTabPages: Readonly<Record<string, PageFactory>> = Object.freeze({
+  '1': plainPage('TrainPage'),
+  '2': deferredPage(
+    'AircraftPage',
+    () => import('../aircraft/aircraft_page.tsx'),
+    (module) => module.aircraftPage,
+    {
+      skeleton: () => null,
+    },
+  ),
+  '7': plainPage('HotelPage'),
+});
+
+/** The hotel kinds of the booking block's codes 2 to 5: "1" 国内, "2" 海外, "3" 民宿, "4" 钟点房. */
+export const athBlockHotelTabs: Readonly<Record<number, { readonly type: string; readonly name: string }>> =
+  Object.freeze({
+    2: Object.freeze({ type: '1', name: '国内' }),
+    3: Object.freeze({ type: '2', name: '海外' }),
+    4: Object.freeze({ type: '3', name: '民宿' }),
+    5: Object.freeze({ type: '4', name: '钟点房' }),
+  });
+
+const hotelChildPage = plainPage('HotelChildPage');
+
+/**
+ * The ride page's booking block: the page per booking code, given "trackTabInfo" (and "hotelType" for
+ * the hotel codes). Each search form puts its own page here in place of the plain one.
+ */
+export const athBlockPages: Readonly<Record<number, PageFactory>> = Object.freeze({
+  2: hotelChildPage,
+  3: hotelChildPage,
+  4: hotelChildPage,
+  5: hotelChildPage,
+  6: plainPage('TrainPage'),
+  7: plainPage('AircraftHomePage'),
+  8: plainPage('AircraftInternationalPage'),
+  9: plainPage('AircraftCheapPage'),
+});
+
+/** The tab type the booking block asks the configuration for. */
+export function getTabType(code: number): number {
+  if (code >= 2 && code <= 5) return 7;
+  if (code === 6) return 1;
+  if (code >= 7 && code <= 9) return 2;
+  return -1;
+}
