@@ -2,6 +2,7 @@ import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { act, cleanup, render } from '@testing-library/react';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { AircraftTrainHotelChildWidget } from './aircraft_train_hotel_child_widget.tsx';
 import { homeTwoJson, scriptedAthServices } from './ath_testing.ts';
 import { athVmKey } from './ath_vm_key.ts';
@@ -24,7 +25,7 @@ const pages = Object.fromEntries(
 async function block(code: number, answer?: unknown) {
   const fake = scriptedAthServices();
   if (answer) fake.answers.push(answer);
-  const track = { tabCode: code, tabName: '火车票', oneTabName: '出行' };
+  const track = new TrackTabInfo({ tabCode: code, tabName: '火车票', oneTabName: '出行' });
   const view = render(
     <AircraftTrainHotelChildWidget code={code} trackTabInfo={track} services={fake.services} pages={pages} />,
   );
