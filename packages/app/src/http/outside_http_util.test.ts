@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { settings } from '@dalimo/host/settings.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { logInAs, rider } from '../apis/facade_fixture_testing.ts';
 import { sandboxApp } from '../apis/sandbox_app_testing.ts';
+import { JxwToast } from '../utils/jxw_toast.tsx';
+import { UserHelper } from '../utils/user_helper.ts';
+import { DioTokenInterceptor } from './interceptors/dio_token_interceptor.ts';
 import { OutsideHttpUtil } from './outside_http_util.ts';
 
 const app = sandboxApp();
@@ -28,4 +32,17 @@ describe('OutsideHttpUtil.post', () => {
       expect(app.logged.some((line) => line.includes('welcome'))).toBe(true);
     },
   );
+
+  it('never ends the session on a 401, even from an address under the app server’s', async () => {
+    const toast = vi.spyOn(JxwToast, 'showToast').mockImplementation(() => {});
+    await logInAs(app.server, rider);
+    app.server.script('vyqapi/demo/ping', { status: 401 });
+    const answer = await OutsideHttpUtil.post(`${settings().appServerUrl}vyqapi/demo/ping`, {
+      body: { a: '1' },
+    });
+    await DioTokenInterceptor.pendingLogout;
+    expect(answer.errorInfo).toMatchObject({ code: 1003, extra: 401 });
+    expect(toast).not.toHaveBeenCalled();
+    expect(UserHelper.instance.isLogin()).toBe(true);
+  });
 });

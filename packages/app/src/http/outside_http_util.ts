@@ -1,6 +1,7 @@
 import axios from 'axios';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { HttpUtil, type RequestOptions } from './http_util.ts';
+import { DioTokenInterceptor } from './interceptors/dio_token_interceptor.ts';
 import { KexoApiResponse } from './kexo_api_response.ts';
 import { addKexoLogInterceptors } from './kexo_http_util.ts';
 import { transportFailureOf } from './transport_failure.ts';
@@ -45,7 +46,11 @@ export class OutsideHttpUtil {
     try {
       const baseOptions = HttpUtil.defaultBaseOptions(url);
       baseOptions.headers = { 'content-type': contentTypes[encoding], ...headers };
-      const http = new HttpUtil({ baseOptions, interceptors: addKexoLogInterceptors({ upLogToService }) });
+      // Another host's 401 says nothing of the app's session: only the log stages go along.
+      const interceptors = addKexoLogInterceptors({ upLogToService }).filter(
+        (stage) => !(stage instanceof DioTokenInterceptor),
+      );
+      const http = new HttpUtil({ baseOptions, interceptors });
       const payload = encoding === 'form' ? formText(body) : body;
       const reply = await http.post(url, payload, {}, { options });
       return KexoApiResponse.parse<T>(
