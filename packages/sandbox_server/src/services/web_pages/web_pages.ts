@@ -17,6 +17,7 @@ import { cashierPage, payOutcomePages } from './pay_pages.ts';
 import { pickerAnswers, pickerPage } from './picker_pages.ts';
 import { productPage, reportPdf } from './product_pages.ts';
 import {
+  coachRouteChoices,
   type RailCoachSeeds,
   railCoachPages,
   readRailCoachSeeds,
@@ -46,6 +47,7 @@ function pageTable(
   const flightCities = seeds.cities.map((city) => ({ label: city.showName, answer: [city] }));
   const choicesOf: Readonly<Record<string, readonly { label: string; answer: unknown }[]>> = {
     [flightCityPath]: flightCities,
+    'web/orvale/busCitySelection/': coachRouteChoices(railCoach),
     [trainPickerPath]: trainStations(railCoach).map((station) => ({
       label: station.showName,
       answer: { city: station },
