@@ -105,3 +105,58 @@ test('the form searches the booking site, takes its date back and keeps the sear
   await expect.poll(() => history.first().textContent(), { timeout: 10_000 }).toContain('上海');
   expect(await history.first().textContent()).toContain('北京');
 });
+
+const ridePage = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
+
+test("the ride page's 火车票 tab shows the form; a city chosen in the list departs the container's form, the calendar page gives the date", async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  const outings = ridePage(page)
+    .locator('[data-first-tab]')
+    .filter({ has: page.getByText('出行', { exact: true }) });
+  await outings.waitFor({ timeout: 15_000 });
+  await outings.click();
+  await ridePage(page)
+    .locator('[data-second-tab-bar]')
+    .getByRole('tab', { name: '火车票', exact: true })
+    .click();
+  const block = ridePage(page).locator('[data-booking-child="6"] [data-train-form]');
+  await block.waitFor({ timeout: 10_000 });
+  await expect
+    .poll(() => block.locator('[data-end="dest"]').textContent(), { timeout: 10_000 })
+    .toContain('北京');
+  expect(await block.getByRole('button', { name: '火车票查询' }).count()).toBe(1);
+
+  await ridePage(page).locator('[data-city-button]').click();
+  const cityPage = page.locator('[data-route="selectCityPage"]');
+  const input = cityPage.locator('input');
+  await input.click();
+  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
+  await input.fill('上海');
+  await cityPage.getByText('上海', { exact: true }).last().click();
+  await cityPage.waitFor({ state: 'detached', timeout: 10_000 });
+
+  await openTrainTab(page);
+  await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('上海');
+  expect(await end(page, 'dest').textContent()).toContain('北京');
+  expect(await form(page).locator('[data-day]').textContent()).toBe('明天');
+  expect(
+    await form(page)
+      .locator('[aria-pressed]')
+      .evaluateAll((boxes) => boxes.map((box) => box.getAttribute('aria-pressed'))),
+  ).toEqual(['false', 'false']);
+
+  await form(page).locator('[data-date-time-layout]').click();
+  const calendar = await frameAt(page, '/web/webhovrel/hcp/vyqapp/public/', '#choose');
+  const [today, tomorrow, last] = await Promise.all([0, 1, 60].map((days) => dayInPage(page, days)));
+  expect(new URL(calendar.url()).hash).toContain(
+    `startDate=${today}&endDate=${last}&date=${tomorrow}&type=one`,
+  );
+  await calendar.locator('#choose').click();
+  await expect
+    .poll(() => form(page).locator('[data-date]').textContent(), { timeout: 10_000 })
+    .toBe('02月10日');
+});
