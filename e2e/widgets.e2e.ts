@@ -153,4 +153,10 @@ test('the search form parts: cut names, a swap that ignores a quick second tap, 
   await form.getByRole('button', { name: '火车票查询' }).click();
   expect(await events()).toBe('交换 交换 出发地 日期 学生票 true 查询');
   expect(await form.locator('[data-corner-mark]').textContent()).toBe('抢票加速');
+  // The search button with its corner mark is as wide as the row above it, the mark at its right.
+  const button = (await form.locator('[data-query-button]').boundingBox())!;
+  const row = (await form.locator('[data-exchange-src-dest]').boundingBox())!;
+  const mark = (await form.locator('[data-corner-mark]').boundingBox())!;
+  expect(button.width).toBeCloseTo(row.width, 0);
+  expect(mark.x).toBeGreaterThan(button.x + button.width / 2);
 });

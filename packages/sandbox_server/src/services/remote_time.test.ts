@@ -102,4 +102,15 @@ describe('remote-time service', () => {
     };
     expect(seeded.data.citys[0]?.remoteTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
+
+  it('keeps its own answer behind a scripted delay', async () => {
+    await setClock(Date.parse('2024-03-09T15:00:00Z'));
+    server.script('time/transform', { delayMs: 300, times: 1 });
+    const started = Date.now();
+    const reply = (await (await transform({ domainKey: key, remoteCodes: 'BKK' })).json()) as {
+      data: { citys: { remoteTime: string }[] };
+    };
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(reply.data.citys[0]?.remoteTime).toBe('2024-03-09 22:00:00');
+  });
 });

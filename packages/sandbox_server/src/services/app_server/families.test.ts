@@ -246,6 +246,18 @@ describe('the city services', () => {
   });
 
   it.each([
+    ['Xi’an', { latitude: 34.26, longitude: 108.95 }, 'XIY'],
+    // 北京's airport code is left to the city code.
+    ['Beijing', { latitude: 39.9, longitude: 116.4 }, ''],
+    ['Xianyang, which has no airport of its own', { latitude: 34.33, longitude: 108.71 }, undefined],
+  ])('gives the flight city of %s when asked', async (_, fix, airportCode) => {
+    const data = (await post('location/city', { ...common, hasFlight: true, ...fix })).body.data as {
+      flightCity?: { airportCode: string };
+    };
+    expect(data.flightCity?.airportCode).toBe(airportCode);
+  });
+
+  it.each([
     ['true', 32],
     ['false', 0],
   ])('lists every city, with hasHot %s', async (hasHot, hot) => {

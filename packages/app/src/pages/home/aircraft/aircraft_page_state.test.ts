@@ -134,10 +134,13 @@ describe('AircraftPageState', () => {
     await refresh([{ code: 'GNJP', name: '国内机票', sort: 2 }, subs[1] as Sub]);
     expect(names(state.vm.tabs)).toEqual(['国内机票', '国际']);
     expect(state.controller).not.toBe(controller);
+    // The container still shows the old bar until the tab change hands it the new one.
+    expect(controller?.isDisposed).toBe(false);
     expect(shown(state)).toBe('国际');
     expect(state.vm.currentTicket?.ticketName).toBe('国际');
     show();
     expect(container.sliverAppBar).toBe(state.header);
+    expect(controller?.isDisposed).toBe(true);
   });
 
   it('traces the page shown before a tap, then the tap, then tells the forms', async () => {

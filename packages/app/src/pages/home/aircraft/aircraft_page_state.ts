@@ -51,6 +51,8 @@ export class AircraftPageState<Header>
   #rememberedType: number | undefined;
   #header: Header | undefined;
   #stopEvents: (() => void) | undefined;
+  /** Controllers of headers the container may still show; disposed once it has the new one. */
+  #retired: TabController[] = [];
 
   constructor(
     private readonly container: AircraftContainer<Header>,
@@ -99,7 +101,7 @@ export class AircraftPageState<Header>
     );
     this.vm.tabs = tabs;
     this.services.logInfo('_setupTabControl 刷新');
-    this.#controller?.dispose();
+    if (this.#controller) this.#retired.push(this.#controller);
     this.#controller = new TabController({ length: tabs.length, initialIndex: index });
     this.vm.currentTicket = tabs[index];
     this.#header = this.#createHeader();
@@ -116,7 +118,7 @@ export class AircraftPageState<Header>
   onTabChange(tab: TabInfo): void {
     if (tab.tabType !== flightTabType) return;
     if (this.#header === undefined) this.#header = this.#createHeader();
-    this.container.setSliverAppBar(this.#header);
+    this.#handHeader();
     this.vm.onPageShowTrace();
   }
 
@@ -131,7 +133,7 @@ export class AircraftPageState<Header>
   didChangeMetrics(): void {
     if (!this.isVisible()) return;
     this.#header = this.#createHeader();
-    this.container.setSliverAppBar(this.#header);
+    this.#handHeader();
   }
 
   isVisible(): boolean {
@@ -145,8 +147,19 @@ export class AircraftPageState<Header>
     this.container.unregisterHomeRefreshListener(this);
     this.#controller?.dispose();
     this.#controller = undefined;
+    this.#disposeRetired();
     this.vm.dispose();
     super.dispose();
+  }
+
+  #handHeader(): void {
+    this.container.setSliverAppBar(this.#header);
+    this.#disposeRetired();
+  }
+
+  #disposeRetired(): void {
+    for (const controller of this.#retired) controller.dispose();
+    this.#retired = [];
   }
 
   #createHeader(): Header | undefined {

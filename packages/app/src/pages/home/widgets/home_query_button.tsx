@@ -47,12 +47,14 @@ export function HomeQueryButton({
     </button>
   );
   if (!cornerText) return button;
+  // A column stretches the corner layout, and the button in it, to the full width. The layout scales
+  // its right offset itself.
   return (
-    <div style={{ display: 'block' }}>
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
       <RightCornerLayout
         child={button}
         text={cornerText}
-        rightOffset={r(20)}
+        rightOffset={20}
         verticalOffset={-r(10)}
         maxLength={10}
       />
