@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { FlightCity } from '../../../model/flight_city.ts';
-import type { AircraftTabChangeEvent } from '../../main/main_tab_change_event.ts';
 import { AircraftHistoryItem } from '../home_history_items.ts';
 import { SrcDestConfig } from '../widgets/src_dest_config.ts';
 import {
   AircraftHomePageViewModel,
-  type AircraftHomeServices,
   createSrcCityByFlightCity,
   dayText,
   defaultDest,
   defaultSrc,
 } from './aircraft_home_page_vm.ts';
+import { scriptedAircraftHome } from './aircraft_home_testing.ts';
 import { AircraftSrcDest } from './aircraft_src_dest.ts';
 
 // 2026-03-10, 15:30 local time.
@@ -37,53 +36,8 @@ const hongkong = city({
 });
 const bangkok = city({ showName: '曼谷', cityName: '曼谷', airportCode: 'BKK', cityCode: 'BKK', isChina: 0 });
 
-function scripted({ history = [] as AircraftHistoryItem[], loggedIn = true, loginAnswer = true } = {}) {
-  const effects: string[] = [];
-  const events: AircraftTabChangeEvent[] = [];
-  const saved: AircraftHistoryItem[][] = [];
-  const opened: { kind: string; search: unknown }[] = [];
-  let answerDates: ((value: unknown) => void) | undefined;
-  let answerCity: ((value: unknown) => void) | undefined;
-  let dateQuery: unknown;
-  const services: AircraftHomeServices = {
-    now: () => now,
-    delay: () => Promise.resolve(),
-    loadHistory: async () => history,
-    saveHistory: async (list) => void saved.push([...list]),
-    removeHistory: () => void effects.push('removeHistory'),
-    toast: (message) => void effects.push(`toast ${message}`),
-    isLogin: () => loggedIn,
-    login: async () => {
-      effects.push('login');
-      return loginAnswer;
-    },
-    selectCity: (isDest, onCity) => {
-      effects.push(`selectCity ${isDest}`);
-      answerCity = onCity;
-    },
-    selectDate: (query, onDates) => {
-      dateQuery = query;
-      answerDates = onDates;
-    },
-    closePicker: () => void effects.push('closePicker'),
-    openDomesticList: (search) => void opened.push({ kind: 'domestic', search }),
-    openInternationalOneWay: (search) => void opened.push({ kind: 'oneWay', search }),
-    openInternationalReturn: (search) => void opened.push({ kind: 'return', search }),
-    postTabChange: (event) => void events.push(event),
-    trace: (label) => void effects.push(`trace ${label}`),
-    log: () => {},
-  };
-  return {
-    services,
-    effects,
-    events,
-    saved,
-    opened,
-    dates: (value: unknown) => answerDates?.(value),
-    pickCity: (value: unknown) => answerCity?.(value),
-    dateQuery: () => dateQuery,
-  };
-}
+const scripted = (options: Parameters<typeof scriptedAircraftHome>[0] = {}) =>
+  scriptedAircraftHome({ now, ...options });
 
 const entry = (src: AircraftSrcDest, dest: AircraftSrcDest, date: Date, back?: Date) =>
   new AircraftHistoryItem({

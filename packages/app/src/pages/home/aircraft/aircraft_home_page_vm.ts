@@ -38,6 +38,8 @@ export interface AircraftHomeServices {
   postTabChange(event: AircraftTabChangeEvent): void;
   trace(label: string, values: Readonly<Record<string, string>>): void;
   log(level: 'info' | 'critical' | 'error' | 'debug', line: string): void;
+  /** Lets go of the pickers' bridge when the form goes. */
+  dispose(): void;
 }
 
 export const defaultSrc = AircraftSrcDest.fromJson({
@@ -428,6 +430,7 @@ export class AircraftHomePageViewModel extends ChangeNotifier {
   override dispose(): void {
     this.#disposed = true;
     this.dateTimeConfig.onDateTap = undefined;
+    this.#services.dispose();
     super.dispose();
   }
 }
