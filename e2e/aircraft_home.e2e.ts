@@ -44,6 +44,8 @@ test('a domestic search from the pickers opens the flight list with exactly that
   await startAsRider(page, context, server.url);
   await openDomesticForm(page);
   await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('西安');
+  await form(page).locator('[data-query-button]').click();
+  await page.getByText('请先选择目的地', { exact: true }).waitFor({ timeout: 5_000 });
 
   await end(page, 'dest').click();
   const cities = await siteFrame(page, '/web/wap/city/airCity', '#choices .choice');
@@ -82,4 +84,33 @@ test('a domestic search from the pickers opens the flight list with exactly that
   await expect
     .poll(() => form(page).locator('[data-date-time-layout] [data-date]').textContent(), { timeout: 10_000 })
     .toBe('02月12日');
+});
+
+test("a destination abroad moves to 国际; the ride page's 机票 tab shows the form", async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openDomesticForm(page);
+  await end(page, 'dest').click();
+  const cities = await siteFrame(page, '/web/wap/city/airCity', '#choices .choice');
+  await cities.locator('#choices .choice', { hasText: /^曼谷$/ }).click();
+  const tab = (name: string) => container(page).locator(`[data-pinned-bar] [data-aircraft-tab="${name}"]`);
+  await expect.poll(() => tab('国际/港澳台').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+  expect(await tab('国内').getAttribute('aria-pressed')).toBe('false');
+
+  await page.goBack();
+  const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
+  const firstTab = ridePage
+    .locator('[data-first-tab]')
+    .filter({ has: page.getByText('出行', { exact: true }) });
+  await firstTab.waitFor({ timeout: 15_000 });
+  await firstTab.click();
+  await ridePage.locator('[data-second-tab-bar]').getByRole('tab', { name: '机票', exact: true }).click();
+  const block = ridePage.locator('[data-booking-child="7"]');
+  await block.locator('[data-search-page="AircraftHomePage"]').waitFor({ timeout: 15_000 });
+  await expect
+    .poll(() => block.locator('[data-end="src"]').textContent(), { timeout: 10_000 })
+    .toContain('西安');
 });
