@@ -51,6 +51,12 @@ function counter(config: AircraftSelectConfig, kind: Kind) {
   }
 }
 
+/** Each button's picture, then its greyed-out one. */
+const stepImages = {
+  minus: ['assets/images/ic_aircraft_minus.png', 'assets/images/ic_aircraft_minus_grey.png'],
+  add: ['assets/images/ic_aircraft_add.png', 'assets/images/ic_aircraft_add_grey.png'],
+} as const;
+
 function StepButton({
   label,
   image,
@@ -72,7 +78,7 @@ function StepButton({
     >
       <FallbackImage
         alt=""
-        src={assetUrl(`assets/images/ic_aircraft_${image}${enabled ? '' : '_grey'}.png`)}
+        src={assetUrl(stepImages[image][enabled ? 0 : 1])}
         style={{ width: r(24), height: r(24), display: 'block' }}
       />
     </button>

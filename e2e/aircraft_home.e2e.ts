@@ -1,0 +1,116 @@
+import type { Frame, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { test } from './fixture.ts';
+import { startAsRider } from './seeded_user.ts';
+import { webPage } from './web_browser_steps.ts';
+
+// The 国内 flight form on the real app: the booking site's pickers fill it, "机票查询" opens the
+// booking site's flight list with exactly that search, and the list's date control reaches back.
+
+const link = 'rerizudod://airTrainHotelPage?tab=2';
+const container = (page: Page) => page.locator('[data-page="airTrainHotelPage"]');
+const form = (page: Page) => container(page).locator('[data-search-page="AircraftHomePage"]');
+const end = (page: Page, which: 'src' | 'dest') => form(page).locator(`[data-end="${which}"]`);
+
+async function openDomesticForm(page: Page): Promise<void> {
+  await page.evaluate((url) => window.dalimoAppLinks!.deliverLink(url), link);
+  await container(page).locator('[data-aircraft-page]').waitFor({ timeout: 15_000 });
+  await container(page).locator('[data-pinned-bar] [data-aircraft-tab="国内"]').click();
+  await form(page).waitFor({ timeout: 15_000 });
+}
+
+/** The frame of the booking site's page at `path`, once its script has run. */
+async function siteFrame(page: Page, path: string, ready: string): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect
+    .poll(
+      async () => {
+        found = page.frames().find((frame) => new URL(frame.url(), 'http://x').pathname === path);
+        return found ? found.locator(ready).count() : 0;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  return found!;
+}
+
+const utf8 = (text: string) => encodeURIComponent(text);
+
+test('a domestic search from the pickers opens the flight list with exactly that search', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openDomesticForm(page);
+  await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('西安');
+  await form(page).locator('[data-query-button]').click();
+  await page.getByText('请先选择目的地', { exact: true }).waitFor({ timeout: 5_000 });
+
+  await end(page, 'dest').click();
+  const cities = await siteFrame(page, '/web/wap/city/airCity', '#choices .choice');
+  await cities.locator('#choices .choice', { hasText: /^上海$/ }).click();
+  await expect.poll(() => end(page, 'dest').textContent(), { timeout: 10_000 }).toContain('上海');
+
+  await form(page).locator('[data-date-time-layout]').click();
+  const calendar = await siteFrame(page, '/web/wap/calendar/airCalendar', '#choose');
+  await calendar.locator('#choose').click();
+  await expect
+    .poll(() => form(page).locator('[data-date-time-layout] [data-date]').textContent(), { timeout: 10_000 })
+    .toBe('02月10日');
+  expect(await form(page).locator('[data-back-date]').textContent()).toBe('02月14日');
+
+  await form(page).locator('[data-query-button]').click();
+  const list = await siteFrame(page, '/web/ft/vyqapp/frbook1', '#route');
+  expect(await list.locator('#route').textContent()).toBe('西安 → 上海');
+  expect(await list.locator('.flight').count()).toBeGreaterThan(0);
+  expect(await list.locator('.error').count()).toBe(0);
+  const opened = async () =>
+    ((await (await fetch(new URL('__sandbox/booking/opened', server.url))).json()) as { opened: string[] })
+      .opened;
+  await expect.poll(opened, { timeout: 10_000 }).toHaveLength(1);
+  // The app's web page puts its platform code before the list's own query.
+  expect(await opened()).toEqual([
+    `${server.webOrigin}/web/ft/vyqapp/frbook1?platcode=10&date=2026-02-10&backDate=2026-02-14&childticket=false,false` +
+      `&fromCode=XIY&toCode=PVG&fromCity=${utf8('西安')}&toCity=${utf8('上海')}&fromcitycode=SIA&tocitycode=SHA` +
+      `&dcn=${utf8('西安')}&acn=${utf8('上海')}&cabin=0&fromcitytype=0&nametype=2,0`,
+  ]);
+
+  await list.locator('#departureDate').fill('2026-02-12');
+  await list.locator('#changeDate').click();
+  await expect.poll(() => list.locator('#dateStatus').textContent()).toContain('2026-02-12');
+  await page.goBack();
+  await expect.poll(() => webPage(page).count(), { timeout: 10_000 }).toBe(0);
+  await expect
+    .poll(() => form(page).locator('[data-date-time-layout] [data-date]').textContent(), { timeout: 10_000 })
+    .toBe('02月12日');
+});
+
+test("a destination abroad moves to 国际; the ride page's 机票 tab shows the form", async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openDomesticForm(page);
+  await end(page, 'dest').click();
+  const cities = await siteFrame(page, '/web/wap/city/airCity', '#choices .choice');
+  await cities.locator('#choices .choice', { hasText: /^曼谷$/ }).click();
+  const tab = (name: string) => container(page).locator(`[data-pinned-bar] [data-aircraft-tab="${name}"]`);
+  await expect.poll(() => tab('国际/港澳台').getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+  expect(await tab('国内').getAttribute('aria-pressed')).toBe('false');
+
+  await page.goBack();
+  const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
+  const firstTab = ridePage
+    .locator('[data-first-tab]')
+    .filter({ has: page.getByText('出行', { exact: true }) });
+  await firstTab.waitFor({ timeout: 15_000 });
+  await firstTab.click();
+  await ridePage.locator('[data-second-tab-bar]').getByRole('tab', { name: '机票', exact: true }).click();
+  const block = ridePage.locator('[data-booking-child="7"]');
+  await block.locator('[data-search-page="AircraftHomePage"]').waitFor({ timeout: 15_000 });
+  await expect
+    .poll(() => block.locator('[data-end="src"]').textContent(), { timeout: 10_000 })
+    .toContain('西安');
+});
