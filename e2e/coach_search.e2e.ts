@@ -64,6 +64,12 @@ test('the coach page: its advertising, the route from the picker with its sale d
   context,
   server,
 }) => {
+  // The coach popup is seeded for 北京 only, so the walks through 我的 meet none; 西安 asks for it here.
+  await fetch(new URL('__sandbox/config/popup_ads', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ positionCode: 'car_az_tc', cityCode: '610100' }),
+  });
   await startAsRider(page, context, server.url);
   await page.locator('[data-bottom-nav-tab]').getByRole('tab', { name: '我的', exact: true }).click();
   const mine = page.locator('[data-page-index]:visible [data-tab-page="MINE_TAB"]');
