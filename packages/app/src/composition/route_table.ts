@@ -125,7 +125,7 @@ export const routes: Readonly<Record<string, PageFactory>> = {
   ),
   carPage: deferredPage(
     'carPage',
-    () => import('../pages/home/car/car_page.tsx'),
+    () => import('../pages/home/car/car_page_loader.ts').then((loader) => loader.loadCarPage()),
     (page) => page.carPageFactory,
   ),
   selectCityPage: deferredPage(
