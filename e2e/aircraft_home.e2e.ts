@@ -39,6 +39,20 @@ async function siteFrame(page: Page, path: string, ready: string): Promise<Frame
 
 const utf8 = (text: string) => encodeURIComponent(text);
 
+/** The ride page's 出行 → 机票 booking tab (code 7) and the form in it. */
+async function rideBlockForm(page: Page) {
+  const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
+  const firstTab = ridePage
+    .locator('[data-first-tab]')
+    .filter({ has: page.getByText('出行', { exact: true }) });
+  await firstTab.waitFor({ timeout: 15_000 });
+  await firstTab.click();
+  await ridePage.locator('[data-second-tab-bar]').getByRole('tab', { name: '机票', exact: true }).click();
+  const block = ridePage.locator('[data-booking-child="7"] [data-search-page="AircraftHomePage"]');
+  await block.waitFor({ timeout: 15_000 });
+  return block;
+}
+
 test('a domestic search from the pickers opens the flight list with exactly that search', async ({
   page,
   context,
@@ -104,15 +118,7 @@ test("a destination abroad moves to 国际; the ride page's 机票 tab shows the
   expect(await tab('国内').getAttribute('aria-pressed')).toBe('false');
 
   await page.goBack();
-  const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
-  const firstTab = ridePage
-    .locator('[data-first-tab]')
-    .filter({ has: page.getByText('出行', { exact: true }) });
-  await firstTab.waitFor({ timeout: 15_000 });
-  await firstTab.click();
-  await ridePage.locator('[data-second-tab-bar]').getByRole('tab', { name: '机票', exact: true }).click();
-  const block = ridePage.locator('[data-booking-child="7"]');
-  await block.locator('[data-search-page="AircraftHomePage"]').waitFor({ timeout: 15_000 });
+  const block = await rideBlockForm(page);
   await expect
     .poll(() => block.locator('[data-end="src"]').textContent(), { timeout: 10_000 })
     .toContain('西安');
