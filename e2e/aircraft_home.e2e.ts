@@ -19,13 +19,16 @@ async function openDomesticForm(page: Page): Promise<void> {
   await form(page).waitFor({ timeout: 15_000 });
 }
 
-/** The frame of the booking site's page at `path`, once its script has run. */
+/** The frame of the booking site's page at `path` (or under it, for a path ending in "/"), once its script has run. */
 async function siteFrame(page: Page, path: string, ready: string): Promise<Frame> {
   let found: Frame | undefined;
   await expect
     .poll(
       async () => {
-        found = page.frames().find((frame) => new URL(frame.url(), 'http://x').pathname === path);
+        found = page.frames().find((frame) => {
+          const at = new URL(frame.url(), 'http://x').pathname;
+          return path.endsWith('/') ? at.startsWith(path) : at === path;
+        });
         return found ? found.locator(ready).count() : 0;
       },
       { timeout: 15_000 },
@@ -35,6 +38,20 @@ async function siteFrame(page: Page, path: string, ready: string): Promise<Frame
 }
 
 const utf8 = (text: string) => encodeURIComponent(text);
+
+/** The ride page's 出行 → 机票 booking tab (code 7) and the form in it. */
+async function rideBlockForm(page: Page) {
+  const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
+  const firstTab = ridePage
+    .locator('[data-first-tab]')
+    .filter({ has: page.getByText('出行', { exact: true }) });
+  await firstTab.waitFor({ timeout: 15_000 });
+  await firstTab.click();
+  await ridePage.locator('[data-second-tab-bar]').getByRole('tab', { name: '机票', exact: true }).click();
+  const block = ridePage.locator('[data-booking-child="7"] [data-search-page="AircraftHomePage"]');
+  await block.waitFor({ timeout: 15_000 });
+  return block;
+}
 
 test('a domestic search from the pickers opens the flight list with exactly that search', async ({
   page,
@@ -101,16 +118,83 @@ test("a destination abroad moves to 国际; the ride page's 机票 tab shows the
   expect(await tab('国内').getAttribute('aria-pressed')).toBe('false');
 
   await page.goBack();
-  const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
-  const firstTab = ridePage
-    .locator('[data-first-tab]')
-    .filter({ has: page.getByText('出行', { exact: true }) });
-  await firstTab.waitFor({ timeout: 15_000 });
-  await firstTab.click();
-  await ridePage.locator('[data-second-tab-bar]').getByRole('tab', { name: '机票', exact: true }).click();
-  const block = ridePage.locator('[data-booking-child="7"]');
-  await block.locator('[data-search-page="AircraftHomePage"]').waitFor({ timeout: 15_000 });
+  const block = await rideBlockForm(page);
   await expect
     .poll(() => block.locator('[data-end="src"]').textContent(), { timeout: 10_000 })
     .toContain('西安');
 });
+
+test('Hong Kong asks for cabin and passengers, opens the international list, and the history runs it again after a reload', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openDomesticForm(page);
+  await end(page, 'dest').click();
+  let cities = await siteFrame(page, '/web/wap/city/airCity', '#choices .choice');
+  await cities.locator('#choices .choice', { hasText: /^上海$/ }).click();
+  const thumb = form(page).locator('[data-switch-thumb]');
+  const business = form(page).locator('[data-switch-choice="公务/头等舱"]');
+  await expect
+    .poll(async () => (await thumb.boundingBox())?.width ?? 0, { timeout: 5_000 })
+    .toBeGreaterThan(0);
+  await form(page).locator('[role="switch"]').click();
+  await expect
+    .poll(async () => Math.round((await thumb.boundingBox())?.x ?? 0), { timeout: 5_000 })
+    .toBe(Math.round((await business.boundingBox())?.x ?? -1));
+
+  await end(page, 'dest').click();
+  cities = await siteFrame(page, '/web/wap/city/airCity', '#choices .choice');
+  await cities.locator('#choices .choice', { hasText: /^香港$/ }).click();
+  const choice = (text: string) => form(page).locator(`[data-row-choice="${text}"]`);
+  await choice('经济/超级经济舱').click();
+  const classSheet = page.locator('[data-dialog-box="HomeAircraftClassBottomLayout"]');
+  await classSheet.getByText('舱等选择').waitFor();
+  await classSheet.locator('[data-class-row="公务舱"]').click();
+  expect(await classSheet.locator('[data-class-row="公务舱"]').getAttribute('data-selected')).toBe('true');
+  await classSheet.getByText('确定', { exact: true }).click();
+  await choice('公务舱').waitFor({ timeout: 5_000 });
+
+  const people = page.locator('[data-dialog-box="HomeAircraftChildSelectBottomLayout"]');
+  const step = (label: string) => people.locator(`button[aria-label="${label}"]`);
+  await choice('1成人 0儿童 0婴儿').click();
+  await people.getByText('选择乘机人类型').waitFor();
+  await step('增加儿童').click();
+  await step('增加儿童').click();
+  expect(await step('增加儿童').getAttribute('aria-disabled')).toBe('true');
+  expect(await step('增加婴儿(无座)').getAttribute('aria-disabled')).toBe('true');
+  await people.getByText('取消', { exact: true }).click();
+  await people.waitFor({ state: 'detached', timeout: 5_000 });
+  await choice('1成人 0儿童 0婴儿').click();
+  await step('增加成人').click();
+  await step('增加儿童').click();
+  await people.getByText('确定', { exact: true }).click();
+  await choice('2成人 1儿童 0婴儿').waitFor({ timeout: 5_000 });
+
+  await form(page).locator('[data-query-button]').click();
+  const list = await siteFrame(page, '/web/hapiflightfe/book1/', '#route');
+  expect(new URL(list.url()).pathname).toMatch(
+    /^\/web\/hapiflightfe\/book1\/SIA\/HKG\/[\d-]{10}\/1900-01-01\/OW\/2_1_0\/C$/,
+  );
+  expect(await list.locator('#route').textContent()).toBe('西安 → 香港');
+  expect(await list.locator('#cabin').textContent()).toBe('公务舱 成人 2 儿童 1 婴儿 0');
+  expect(await list.locator('.error').count()).toBe(0);
+
+  await page.reload();
+  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
+  await openDomesticForm(page);
+  const history = form(page).locator('[data-history-item]');
+  await expect.poll(() => history.first().textContent(), { timeout: 10_000 }).toContain('香港');
+  await history.first().click();
+  const again = await siteFrame(page, '/web/hapiflightfe/book1/', '#route');
+  expect(await again.locator('#route').textContent()).toBe('西安 → 香港');
+  const opened = async () =>
+    ((await (await fetch(new URL('__sandbox/booking/opened', server.url))).json()) as { opened: string[] })
+      .opened;
+  await expect.poll(async () => (await opened()).length, { timeout: 10_000 }).toBe(2);
+  // A history entry keeps the ends and dates; cabin and passengers are the reloaded form's own.
+  const [first, second] = await opened();
+  expect(second?.split('/OW/')[0]).toBe(first?.split('/OW/')[0]);
+  expect(second).toContain('/OW/1_0_0/Y%7CS?');
+}, 120_000);
