@@ -63,6 +63,7 @@ describe('the sandbox profile', () => {
       transitMiniProgramAppId: profile.DALIMO_TRANSIT_MINI_PROGRAM_APP_ID,
       storedValueMiniProgramAppId: profile.DALIMO_STORED_VALUE_MINI_PROGRAM_APP_ID,
       remoteTimeDomainKey: profile.DALIMO_REMOTE_TIME_DOMAIN_KEY,
+      coachPlatformId: profile.DALIMO_COACH_PLATFORM_ID,
     });
   });
 });

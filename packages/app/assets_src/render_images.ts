@@ -75,6 +75,8 @@ const sources = [
   'ic_home_exchange_train.svg',
   'ic_home_exchange_aircraft.svg',
   'ic_home_exchange_car.svg',
+  // The coach page's title.
+  'appbar_title_car.svg',
   // The home page's points tasks: the header strip, its arrow, the three button grounds, the details
   // sheet's close mark and the reward dialog's.
   'ic_vyq_home_task_head.svg',

@@ -8,6 +8,7 @@ import { pointsResetService } from './services/app_server/points.ts';
 import { popupAdsService } from './services/app_server/popup_ads.ts';
 import { rideDebtsResetService } from './services/app_server/ride_debts.ts';
 import { rideSupplementService } from './services/app_server/ride_supplements.ts';
+import { coachHostService } from './services/coach_host.ts';
 import { controlService } from './services/control.ts';
 import { messageService } from './services/message_service/message_service.ts';
 import { messagingAppService } from './services/messaging_app.ts';
@@ -36,6 +37,7 @@ export const sandboxServices: readonly SandboxService[] = [
   upgradePackagesService,
   productSiteService,
   remoteTimeService,
+  coachHostService,
   depositTipService,
   depositCardService,
   depositRechargeService,

@@ -123,6 +123,11 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     () => import('../pages/privacy/agreement_details_page.tsx'),
     (page) => page.agreementDetailsPageFactory,
   ),
+  carPage: deferredPage(
+    'carPage',
+    () => import('../pages/home/car/car_page_loader.ts').then((loader) => loader.loadCarPage()),
+    (page) => page.carPageFactory,
+  ),
   selectCityPage: deferredPage(
     'selectCityPage',
     () => import('../widget/select_city_list/select_city_page_route.tsx'),

@@ -97,6 +97,11 @@ function cacheReply(reply: HttpResponse, key: string, cityCode: string): void {
 /** The app's requests to its app server: common fields, the session header, log and cache. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as KexoHttpUtil.x
 export class KexoHttpUtil {
+  /** The loose flags of answers: true, 1, "1" and "true" in any letter case. */
+  static parseIsTrue(value: unknown): boolean {
+    return KexoApiResponse.parseIsTrue(value);
+  }
+
   /** Whether an envelope's error code is a transport failure (1001, 1003, 9999). */
   static isNetworkError(code: unknown): boolean {
     return KexoApiResponse.isNetworkError(code);

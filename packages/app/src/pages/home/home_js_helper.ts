@@ -39,7 +39,12 @@ export interface HomeJsHelperServices {
   /** Opens the address in the app's web page with the module; an empty address opens nothing. */
   push(
     url: string,
-    options: { title?: string; context?: BuildContext; handler: JsBridgeHandler },
+    options: {
+      title?: string;
+      context?: BuildContext;
+      handler: JsBridgeHandler;
+      resizeToAvoidBottomInset?: boolean;
+    },
   ): Promise<unknown>;
   removeJsBridgeHandler(handler: JsBridgeHandler): void;
 }
@@ -282,6 +287,16 @@ export class HomeJsHelper {
   ) {
     this.#removeCurrent();
     return this.#open(url, context, new CommonJsBridge(kexoNuvoBridgeModule, callback), title);
+  }
+
+  /**
+   * Opens a booking list page with the form's module, which takes the place of the last picker's, so
+   * the page's cache reaches the form.
+   */
+  openListPage(url: string, context: BuildContext, handler: SelectedJsBridge): Promise<unknown> {
+    this.#removeCurrent();
+    this.#services.slot.current = handler;
+    return this.#services.push(url, { context, handler, resizeToAvoidBottomInset: false });
   }
 
   /** Takes the last picker's module out of the registry and empties the slot. */

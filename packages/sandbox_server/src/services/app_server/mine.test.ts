@@ -41,10 +41,10 @@ it('counts a guest as having nothing open and each user by their own counts', as
   expect((await post('config/mine', { userNo: 'U100005678' }, sign)).data).toMatchObject({ msg: 6 });
 });
 
-it('lists 15 tools out of sortOrder order, three for users only, and a wallet asset whose mark has a version', async () => {
+it('lists 16 tools out of sortOrder order, four for users only, and a wallet asset whose mark has a version', async () => {
   const tools = (await post('config/tools', {})).data as { sortOrder: number; validateLoginFlag: boolean }[];
-  expect(tools).toHaveLength(15);
-  expect(tools.filter((tool) => tool.validateLoginFlag)).toHaveLength(3);
+  expect(tools).toHaveLength(16);
+  expect(tools.filter((tool) => tool.validateLoginFlag)).toHaveLength(4);
   const orders = tools.map((tool) => tool.sortOrder);
   expect(orders).not.toEqual([...orders].sort((a, b) => a - b));
   const assets = (await post('config/account', { cityCode: '610100', tabVersion: '6' })).data as {

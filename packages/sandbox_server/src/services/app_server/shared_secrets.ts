@@ -25,6 +25,8 @@ export interface SharedSecrets {
   storedValueMiniProgramAppId: string;
   /** The caller key of the remote-time service. */
   remoteTimeDomainKey: string;
+  /** The app's platform id at the coach host, which a sale-day request names as "plateId". */
+  coachPlatformId: string;
 }
 
 /** Read at each call, so a test may set the environment before it asks. */
@@ -45,5 +47,6 @@ export function sharedSecrets(): SharedSecrets {
     transitMiniProgramAppId: read('TRANSIT_MINI_PROGRAM_APP_ID', 'wx1d9f60bd80a04b14'),
     storedValueMiniProgramAppId: read('STORED_VALUE_MINI_PROGRAM_APP_ID', 'wx30147733ad67c11b'),
     remoteTimeDomainKey: read('REMOTE_TIME_DOMAIN_KEY', 'vyqapp'),
+    coachPlatformId: read('COACH_PLATFORM_ID', '12'),
   };
 }

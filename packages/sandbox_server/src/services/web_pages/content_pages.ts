@@ -45,6 +45,7 @@ const pages: Readonly<Record<string, TextPage>> = {
   'act/bell-tower': activity('钟楼打卡', '乘地铁到钟楼站出站，打开App即可打卡，集齐5站送纪念徽章。'),
   'act/open-card': activity('开通乘车码有礼', '首次开通西安地铁或公交乘车码，即送1元乘车券。'),
   'act/new-user': activity('新人专享', '新注册用户首次乘车立减1元，7天内有效。'),
+  'act/coach-season': activity('汽车票出行季', '活动期间在汽车票页购票，满30元立减5元，每位用户限用1次。'),
   'act/store-gift': activity('储值新客满赠', '首次储值满50元送5元赠金，赠金仅APP内乘车可用。'),
   'act/ride-red-packet': activity('乘车红包', '补缴欠款后乘车，可随机领取0.5至5元乘车红包。'),
   'act/points-mall': activity('积分商城', '乘车攒积分，积分可兑换乘车券、骑行卡和精美礼品。'),

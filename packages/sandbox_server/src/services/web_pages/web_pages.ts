@@ -16,6 +16,13 @@ import { contentPage } from './content_pages.ts';
 import { cashierPage, payOutcomePages } from './pay_pages.ts';
 import { pickerAnswers, pickerPage } from './picker_pages.ts';
 import { productPage, reportPdf } from './product_pages.ts';
+import {
+  coachRouteChoices,
+  type RailCoachSeeds,
+  railCoachPages,
+  readRailCoachSeeds,
+  trainStations,
+} from './rail_coach_pages.ts';
 import { guardsPage, locationUpdatesPage, popUrlPicture } from './utils_bridge_pages.ts';
 import { WebLoadErrors } from './web_load_errors.ts';
 import { readWebPageAssets, type WebPageAssets, type WebPageContent, webPageHtml } from './web_page_shell.ts';
@@ -29,12 +36,23 @@ const reportPath = 'web/act/report.pdf';
 
 /** The flight city picker lists the booking site's cities and airports, each answered as a list of one. */
 const flightCityPath = 'web/wap/city/airCity';
+/** The train pickers' document: its city route offers the seeded stations, each answered as "city". */
+const trainPickerPath = 'web/webhovrel/hcp/vyqapp/public/';
 
 function pageTable(
   assets: WebPageAssets,
   seeds: BookingSeeds,
+  railCoach: RailCoachSeeds,
 ): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
   const flightCities = seeds.cities.map((city) => ({ label: city.showName, answer: [city] }));
+  const choicesOf: Readonly<Record<string, readonly { label: string; answer: unknown }[]>> = {
+    [flightCityPath]: flightCities,
+    'web/orvale/busCitySelection/': coachRouteChoices(railCoach),
+    [trainPickerPath]: trainStations(railCoach).map((station) => ({
+      label: station.showName,
+      answer: { city: station },
+    })),
+  };
   return {
     // The agreement documents at the paths the app's agreement addresses name.
     'web/shtrain/vyqyhyszc': () => privacyPolicyPage(),
@@ -56,9 +74,11 @@ function pageTable(
     ...Object.fromEntries(
       Object.entries(pickerAnswers).map(([path, answer]) => [
         path,
-        () => pickerPage(assets, answer, path === flightCityPath ? flightCities : []),
+        () => pickerPage(assets, answer, choicesOf[path] ?? []),
       ]),
     ),
+    // The booking site's train and coach lists.
+    ...railCoachPages(assets, railCoach),
     // A booking page's cashier and its outcome pages.
     'web/pay/cashier': (query) => cashierPage(assets, query),
     ...Object.fromEntries(Object.entries(payOutcomePages).map(([path, page]) => [path, () => page])),
@@ -79,10 +99,15 @@ export class WebPages {
   #bookingOpened: string[] = [];
   #bookingFault: BookingFault = null;
 
-  private constructor(assets: WebPageAssets, seeds: BookingSeeds, state: SandboxState) {
+  private constructor(
+    assets: WebPageAssets,
+    seeds: BookingSeeds,
+    railCoach: RailCoachSeeds,
+    state: SandboxState,
+  ) {
     this.#assets = assets;
     this.#seeds = seeds;
-    this.#pages = pageTable(assets, seeds);
+    this.#pages = pageTable(assets, seeds, railCoach);
     state.onReset(() => {
       this.#loadErrors.clear();
       this.#bookingOpened = [];
@@ -91,8 +116,12 @@ export class WebPages {
   }
 
   static async create(state: SandboxState): Promise<WebPages> {
-    const [assets, seeds] = await Promise.all([readWebPageAssets(), readBookingSeeds()]);
-    return new WebPages(assets, seeds, state);
+    const [assets, seeds, railCoach] = await Promise.all([
+      readWebPageAssets(),
+      readBookingSeeds(),
+      readRailCoachSeeds(),
+    ]);
+    return new WebPages(assets, seeds, railCoach, state);
   }
 
   /**

@@ -10,12 +10,21 @@ const plainPage = (name: string): PageFactory =>
     { skeleton: () => null },
   );
 
+const trainPage = deferredPage(
+  'TrainPage',
+  () => import('../train/train_page.tsx'),
+  (module) => module.trainPage,
+  {
+    skeleton: () => null,
+  },
+);
+
 /**
  * The container's page per tab type: "1" train, "2" flight, "7" hotel (given "hotelType"). Each search
  * form puts its own page here in place of the plain one.
  */
 export const athTabPages: Readonly<Record<string, PageFactory>> = Object.freeze({
-  '1': plainPage('TrainPage'),
+  '1': trainPage,
   '2': deferredPage(
     'AircraftPage',
     () => import('../aircraft/aircraft_page.tsx'),
@@ -47,7 +56,7 @@ export const athBlockPages: Readonly<Record<number, PageFactory>> = Object.freez
   3: hotelChildPage,
   4: hotelChildPage,
   5: hotelChildPage,
-  6: plainPage('TrainPage'),
+  6: trainPage,
   7: deferredPage(
     'AircraftHomePage',
     () => import('../aircraft/aircraft_home_page.tsx'),

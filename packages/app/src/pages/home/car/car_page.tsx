@@ -1,0 +1,119 @@
+import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { h, r, w } from '@dalimo/toolkit/screen/screen_util.ts';
+import { usePageState } from '../../../base/use_page_state.ts';
+import { useViewModel } from '../../../base/use_view_model.ts';
+import { BaseWidget } from '../../../widget/base_widget.tsx';
+import { FallbackImage } from '../../../widget/fallback_image.tsx';
+import { assetUrl } from '../../../widget/image_path.ts';
+import { JxwRefreshWidget } from '../../../widget/refresh/jxw_refresh_widget.tsx';
+import { appAdsServices } from '../ads_services.ts';
+import { appBannerServices } from '../banner_services.ts';
+import { CustomBanner } from '../custom_banner.tsx';
+import { HomeActivityEntrancesLayout } from '../home_activity_entrances_layout.tsx';
+import { CarSearchListLayout } from '../home_search_list_layouts.tsx';
+import { appTopAdServices } from '../top_ad_services.ts';
+import { TopAdWidget } from '../top_ad_widget.tsx';
+import { AthUiUtils } from '../widgets/ath_ui_utils.tsx';
+import { DateTimeLayout } from '../widgets/date_time_layout.tsx';
+import { ExchangeSrcDestWidget } from '../widgets/exchange_src_dest_widget.tsx';
+import { HomeQueryButton } from '../widgets/home_query_button.tsx';
+import { appCarAdsDialogServices, appCarPageServices } from './car_page_services.ts';
+import { CarPageState } from './car_page_state.ts';
+
+function CarForm({ state }: { state: CarPageState }) {
+  const vm = useListenable(state.vm);
+  return (
+    <div
+      data-car-form=""
+      style={{
+        background: '#ffffff',
+        borderRadius: r(10),
+        margin: `${h(10)}px ${w(12)}px 0`,
+        padding: `${h(8)}px ${w(16)}px ${h(12)}px`,
+      }}
+    >
+      <TopAdWidget
+        adsCode="sy_qcp_az_ads1"
+        tab="汽车票"
+        services={appTopAdServices}
+        topAdKey={state.topAdKey}
+      />
+      <ExchangeSrcDestWidget
+        config={vm.srcDestConfig}
+        iconPath="assets/images/ic_home_exchange_car.png"
+        onExchanged={() => vm.onExchanged()}
+      />
+      {AthUiUtils.divider({ marginVertical: h(12) })}
+      <DateTimeLayout config={vm.dateTimeConfig} />
+      <div style={{ marginTop: h(16) }}>
+        <HomeQueryButton text="汽车票查询" height={r(44)} onTap={() => void vm.search()} />
+      </div>
+      {vm.historyList.length > 0 && (
+        <div style={{ marginTop: h(12) }}>
+          <CarSearchListLayout
+            historyList={vm.historyList}
+            onItemTap={(item) => void vm.searchHistory(item)}
+            onClear={() => vm.clearSearchHistory()}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The coach ticket page: the search form among the page's advertising. */
+export function CarPage() {
+  const context = useBuildContext();
+  const state = useViewModel(() => new CarPageState(appCarPageServices(context), appCarAdsDialogServices));
+  usePageState({ didResumed: () => state.didResumed() });
+  return (
+    <div
+      data-car-page=""
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'linear-gradient(#ffe4e8 0, #f5f6f8 200px)',
+      }}
+    >
+      {BaseWidget.baseTitle({
+        bgColor: 0x00000000,
+        titleWidget: (
+          <FallbackImage
+            alt="汽车票"
+            data-car-title=""
+            src={assetUrl('assets/images/appbar_title_car.png')}
+            style={{ height: r(16), display: 'block' }}
+          />
+        ),
+      })}
+      <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <JxwRefreshWidget
+          enableLoadMore={false}
+          onRefresh={() => state.refresh()}
+          child={
+            <div style={{ paddingBottom: h(20) }}>
+              <CustomBanner
+                adsCode="bus_az_banner"
+                aspectRatio={335 / 84}
+                margin={{ left: w(20), right: w(20), top: h(8) }}
+                services={appBannerServices}
+                bannerKey={state.bannerKey}
+              />
+              <CarForm state={state} />
+              <HomeActivityEntrancesLayout
+                adsCode="sy_qc_az_jgw1"
+                margin={{ left: w(12), right: w(12), top: h(10) }}
+                services={appAdsServices}
+                entrancesKey={state.entrancesKey}
+              />
+            </div>
+          }
+        />
+      </main>
+    </div>
+  );
+}
+
+export const carPageFactory = () => <CarPage />;

@@ -1,0 +1,123 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { WebPageAssets, WebPageContent } from './web_page_shell.ts';
+
+const seedDir = fileURLToPath(new URL('../../../data/booking_site/', import.meta.url));
+
+/** The seeded trains and coaches, handed to the list pages, which read their search in the browser. */
+export interface RailCoachSeeds {
+  readonly trains: unknown;
+  readonly coaches: unknown;
+}
+
+export async function readRailCoachSeeds(): Promise<RailCoachSeeds> {
+  const read = async (name: string) => JSON.parse(await readFile(`${seedDir}${name}`, 'utf8')) as unknown;
+  const [trains, coaches] = await Promise.all([read('trains.json'), read('coaches.json')]);
+  return { trains, coaches };
+}
+
+/** The seeded train stations with every key of the train form's end. */
+export function trainStations(seeds: RailCoachSeeds): readonly { showName: string }[] {
+  return (seeds.trains as { stations: { showName: string }[] }).stations;
+}
+
+interface CoachCity {
+  readonly cityId: number;
+  readonly city: string;
+  readonly stations: readonly { readonly siteId: number; readonly site: string }[];
+}
+
+interface CoachSeeds {
+  readonly cities: readonly CoachCity[];
+  readonly routes: readonly {
+    readonly from: string;
+    readonly to: string;
+    readonly coaches: readonly { readonly site: string; readonly arriveSite: string }[];
+  }[];
+}
+
+/**
+ * The coach city picker's choices: each seeded route between whole cities, and between the stations of
+ * its first coach, answered with both ends as the picker does.
+ */
+export function coachRouteChoices(seeds: RailCoachSeeds): readonly { label: string; answer: unknown }[] {
+  const { cities, routes } = seeds.coaches as CoachSeeds;
+  const city = (name: string) => cities.find((item) => item.city === name);
+  const whole = (item: CoachCity) => ({
+    cityId: item.cityId,
+    city: item.city,
+    siteId: 0,
+    site: '',
+    type: 'bus',
+  });
+  const station = (item: CoachCity, site: string) => ({
+    cityId: item.cityId,
+    city: item.city,
+    siteId: item.stations.find((entry) => entry.site === site)?.siteId ?? 0,
+    site,
+    type: 'bus',
+  });
+  return routes.flatMap((route) => {
+    const from = city(route.from);
+    const to = city(route.to);
+    const first = route.coaches[0];
+    if (!from || !to) return [];
+    const choices = [
+      { label: `${from.city} → ${to.city}`, answer: { data: { depCity: whole(from), desCity: whole(to) } } },
+    ];
+    if (first) {
+      choices.push({
+        label: `${first.site} → ${first.arriveSite}`,
+        answer: { data: { depCity: station(from, first.site), desCity: station(to, first.arriveSite) } },
+      });
+    }
+    return choices;
+  });
+}
+
+// JSON inside a script element: a "</" in a name must not end the element.
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+function listPage(
+  assets: WebPageAssets,
+  seeds: unknown,
+  list: { kind: 'train' | 'coach'; title: string; projectTag: string; module: string },
+): WebPageContent {
+  return {
+    title: list.title,
+    body: `<h1>${list.title}</h1>
+<main id="railCoachList" data-kind="${list.kind}" data-project-tag="${list.projectTag}" data-module="${list.module}">
+<h2 id="route"></h2>
+<p id="date"></p>
+<ol id="rows"></ol>
+<label>出发日期<input id="departureDate" type="date"></label>
+<button id="changeDate" type="button">修改日期</button>
+<p id="dateStatus"></p>
+</main>
+<script type="application/json" id="railCoachSeeds">${scriptJson(seeds)}</script>`,
+    scripts: [assets.replyList, assets.bridgeConsole, assets.railCoachList],
+  };
+}
+
+/** The train list and the coach list by path; their search is after "#", which the server never sees. */
+export function railCoachPages(
+  assets: WebPageAssets,
+  seeds: RailCoachSeeds,
+): Readonly<Record<string, () => WebPageContent>> {
+  return {
+    'web/trainnin1/vyqapp/': () =>
+      listPage(assets, seeds.trains, {
+        kind: 'train',
+        title: '火车票',
+        projectTag: 'hcp',
+        module: '_kexo_nuvo_train_bridge',
+      }),
+    'web/bus/': () =>
+      listPage(assets, seeds.coaches, {
+        kind: 'coach',
+        title: '汽车票',
+        projectTag: 'qcp',
+        module: '_kexo_nuvo_bridge',
+      }),
+  };
+}
