@@ -29,8 +29,8 @@ export interface HotelLocationFix {
   readonly areaStat?: number;
 }
 
-/** A hotel web page's answer: the bridge method's name and its decoded argument. */
-export type HotelPageCallback = (method: string, value: unknown) => void;
+/** A hotel web page's answer: the bridge method's name and its decoded argument; false for a method the page does not answer with. */
+export type HotelPageCallback = (method: string, value: unknown) => boolean;
 
 /** What the hotel form reaches outside itself. */
 export interface HotelChildServices {
@@ -390,16 +390,18 @@ export class HotelChildViewModel extends ChangeNotifier {
     }
   }
 
-  #onListAnswer(method: string, value: unknown): void {
+  #onListAnswer(method: string, value: unknown): boolean {
     if (method === 'select_date') void this.updateDate(value);
-    else if (method === 'selectKeyWord') this.updateHotelCityBean(value, { isSelectKeyWord: true });
-    else if (method === 'select_city') this.updateHotelCityBean(value);
     else if (method === 'select_filter') this.updateFilter(value);
+    else return this.#onPickerAnswer(method, value);
+    return true;
   }
 
-  #onPickerAnswer = (method: string, value: unknown): void => {
+  #onPickerAnswer = (method: string, value: unknown): boolean => {
     if (method === 'select_city') this.updateHotelCityBean(value);
     else if (method === 'selectKeyWord') this.updateHotelCityBean(value, { isSelectKeyWord: true });
+    else return false;
+    return true;
   };
 
   selectedKeyWord(context?: BuildContext): void {
@@ -439,9 +441,10 @@ export class HotelChildViewModel extends ChangeNotifier {
       context,
       url,
       (method, value) => {
-        if (method !== 'select_date') return;
+        if (method !== 'select_date') return false;
         this.#services.pop(context);
         void this.updateDate(value);
+        return true;
       },
       '选择日期',
     );
