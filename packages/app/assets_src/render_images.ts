@@ -62,6 +62,16 @@ const sources = [
   'ic_aircraft_baby.svg',
   'ic_home_aircraft_right_arrow.svg',
   'ic_home_aircraft_round_arrow.svg',
+  // The flight cabin sheet's mark and the passenger sheet's buttons, each also greyed out.
+  'ic_home_aircraft_selected.svg',
+  'ic_aircraft_minus.svg',
+  'ic_aircraft_minus_grey.svg',
+  'ic_aircraft_add.svg',
+  'ic_aircraft_add_grey.svg',
+  // The domestic flight form's return-date marks and its cabin row's arrow.
+  'ic_home_select_back_date_add.svg',
+  'ic_home_select_back_date_cancel.svg',
+  'ic_home_arrow_down.svg',
   // The search forms' swap button: its turning ring and the centre icon of each form.
   'ic_home_exchange_outer_ring.svg',
   'ic_home_exchange_train.svg',

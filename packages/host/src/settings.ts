@@ -78,6 +78,8 @@ export interface Settings {
   readonly hotelHostUrl: string;
   /** Agreement and privacy pages (scheme and host, no trailing "/"). */
   readonly agreementHostUrl: string;
+  /** The flight booking service's hotline, for children or infants travelling alone. */
+  readonly flightServiceHotline: string;
   /** Website registration record shown from the about page. */
   readonly registrationRecordUrl: string;
   /** The points reward dialog's background picture and its button's picture. */
@@ -215,6 +217,7 @@ const keyNames = [
   'PARTNER_REF_ID',
   'HOTEL_PARTNER_ID',
   'METRO_DISCOUNT_OPERATOR_HOTLINE',
+  'FLIGHT_SERVICE_HOTLINE',
 ] as const;
 
 type AddressName = (typeof addressNames)[number];
@@ -402,6 +405,7 @@ export function createSettings(env: Env, origin: string): Settings {
       name: read('METRO_DISCOUNT_OPERATOR_NAME', 'Tarvo'),
       hotline: key('METRO_DISCOUNT_OPERATOR_HOTLINE'),
     },
+    flightServiceHotline: key('FLIGHT_SERVICE_HOTLINE'),
     browserPermissionsGranted: value('BROWSER_PERMISSIONS_GRANTED') === 'true',
     browserOtherAppsInstalled: value('BROWSER_OTHER_APPS_INSTALLED') === 'true',
     flightCalendarTestHostHttp: value('FLIGHT_CALENDAR_TEST_HOST_HTTP') === 'true',

@@ -9,12 +9,16 @@
   const calendar = window.location.hash.startsWith('#/calendar');
   const method = calendar ? 'select_date' : root.dataset.method;
   const answer = calendar ? root.dataset.dateAnswer : root.dataset.answer;
-  document.getElementById('choose')?.addEventListener('click', () =>
+  const choose = (text) =>
     window.sandboxBridge?.call({
       kind: 'nuvo-js',
       module: root.dataset.module,
       method,
-      params: JSON.parse(answer ?? 'null'),
-    }),
-  );
+      params: JSON.parse(text ?? 'null'),
+    });
+  document.getElementById('choose')?.addEventListener('click', () => choose(answer));
+  // The seeded choices of a picker that lists them, each answering in the same shape.
+  for (const button of document.querySelectorAll('#choices .choice')) {
+    button.addEventListener('click', () => choose(button.dataset.answer));
+  }
 })();

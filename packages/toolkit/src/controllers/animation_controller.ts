@@ -6,6 +6,8 @@ export const Curves = {
   linear: (t: number) => t,
   easeInQuad: (t: number) => t * t,
   easeOut: (t: number) => 1 - (1 - t) * (1 - t),
+  /** Slow at both ends, symmetric about the middle. */
+  easeInOut: (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2),
 } as const satisfies Record<string, Curve>;
 
 /** Where ticks come from: the display's frames in a page, timers in Node (so fake timers drive them). */

@@ -85,6 +85,11 @@ export function useRead<T>(key: ProviderKey<T>): T {
   return useHolder(key).read();
 }
 
+/** Reads the value of a provider that may not be above this component; absent when it is not. */
+export function useMaybeRead<T>(key: ProviderKey<T>): T | undefined {
+  return (useContext(ScopeContext).get(key as ProviderKey<unknown>) as Holder<T> | undefined)?.read();
+}
+
 /** Reads a notifier and re-renders on each of its notifications. */
 export function useWatch<T extends ChangeNotifier>(key: ProviderKey<T>): T {
   return useListenable(useHolder(key).read());

@@ -83,17 +83,25 @@ export const pickerAnswers: Readonly<Record<string, PickerAnswer>> = {
 /** The train page's date answer, for its "#/calendar" route. */
 export const trainDateAnswer = { dateStr: '2026-02-10' };
 
-/** A picker stand-in: its query on show, and "选定" answering in its picker's shape. */
+/** A picker stand-in: its query on show, "选定" answering in its picker's shape, and a button per choice. */
 export function pickerPage(
   assets: WebPageAssets,
   { heading, module, method, answer }: PickerAnswer,
+  choices: readonly { readonly label: string; readonly answer: unknown }[] = [],
 ): WebPageContent {
+  const buttons = choices
+    .map(
+      (choice) =>
+        `<button class="choice" type="button" data-answer="${escapeHtml(JSON.stringify(choice.answer))}">${escapeHtml(choice.label)}</button>`,
+    )
+    .join('');
   return {
     title: heading,
     body: `<h1>${escapeHtml(heading)}</h1>
 <main id="pickerPage" data-module="${escapeHtml(module)}" data-method="${method}" data-answer="${escapeHtml(JSON.stringify(answer))}" data-date-answer="${escapeHtml(JSON.stringify(trainDateAnswer))}">
 <p>参数：<span id="query"></span></p>
 <button id="choose" type="button">选定</button>
+<div id="choices">${buttons}</div>
 </main>
 <h2>回复</h2>
 <ol id="replies"></ol>`,

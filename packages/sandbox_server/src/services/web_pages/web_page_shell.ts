@@ -14,6 +14,7 @@ export interface WebPageAssets {
   readonly bridgePages: string;
   readonly productPage: string;
   readonly pickerPage: string;
+  readonly bookingList: string;
 }
 
 /** Each script's file under web/. */
@@ -27,6 +28,7 @@ const assetFiles: Readonly<Record<keyof WebPageAssets, string>> = {
   bridgePages: 'bridge_pages.js',
   productPage: 'product_page.js',
   pickerPage: 'picker_page.js',
+  bookingList: 'booking_list.js',
 };
 
 export async function readWebPageAssets(): Promise<WebPageAssets> {

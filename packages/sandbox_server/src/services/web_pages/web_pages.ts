@@ -3,6 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { failureEnvelope } from '../../envelope.ts';
 import type { SandboxState } from '../../sandbox_state.ts';
 import { privacyPolicyPage, viewerDocumentPage } from './agreement_documents.ts';
+import {
+  type BookingFault,
+  type BookingSeeds,
+  bookingFaults,
+  bookingPage,
+  readBookingSeeds,
+} from './booking_pages.ts';
 import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
@@ -20,7 +27,14 @@ const popPicturePath = 'web/bridge/pop_picture.png';
 /** The product page's report, which the app downloads from its own origin. */
 const reportPath = 'web/act/report.pdf';
 
-function pageTable(assets: WebPageAssets): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
+/** The flight city picker lists the booking site's cities and airports, each answered as a list of one. */
+const flightCityPath = 'web/wap/city/airCity';
+
+function pageTable(
+  assets: WebPageAssets,
+  seeds: BookingSeeds,
+): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
+  const flightCities = seeds.cities.map((city) => ({ label: city.showName, answer: [city] }));
   return {
     // The agreement documents at the paths the app's agreement addresses name.
     'web/shtrain/vyqyhyszc': () => privacyPolicyPage(),
@@ -40,7 +54,10 @@ function pageTable(assets: WebPageAssets): Readonly<Record<string, (query: Query
     'web/act/saving': (query) => productPage(assets, query),
     // The search forms' picker pages.
     ...Object.fromEntries(
-      Object.entries(pickerAnswers).map(([path, answer]) => [path, () => pickerPage(assets, answer)]),
+      Object.entries(pickerAnswers).map(([path, answer]) => [
+        path,
+        () => pickerPage(assets, answer, path === flightCityPath ? flightCities : []),
+      ]),
     ),
     // A booking page's cashier and its outcome pages.
     'web/pay/cashier': (query) => cashierPage(assets, query),
@@ -56,16 +73,26 @@ const missingPage: WebPageContent = { title: '页面不存在', body: '<h1>页�
 export class WebPages {
   readonly #assets: WebPageAssets;
   readonly #pages: ReturnType<typeof pageTable>;
+  readonly #seeds: BookingSeeds;
   readonly #loadErrors = new WebLoadErrors();
+  /** Every address a flight list was opened with, oldest first. */
+  #bookingOpened: string[] = [];
+  #bookingFault: BookingFault = null;
 
-  private constructor(assets: WebPageAssets, state: SandboxState) {
+  private constructor(assets: WebPageAssets, seeds: BookingSeeds, state: SandboxState) {
     this.#assets = assets;
-    this.#pages = pageTable(assets);
-    state.onReset(() => this.#loadErrors.clear());
+    this.#seeds = seeds;
+    this.#pages = pageTable(assets, seeds);
+    state.onReset(() => {
+      this.#loadErrors.clear();
+      this.#bookingOpened = [];
+      this.#bookingFault = null;
+    });
   }
 
   static async create(state: SandboxState): Promise<WebPages> {
-    return new WebPages(await readWebPageAssets(), state);
+    const [assets, seeds] = await Promise.all([readWebPageAssets(), readBookingSeeds()]);
+    return new WebPages(assets, seeds, state);
   }
 
   /**
@@ -88,7 +115,11 @@ export class WebPages {
       if (path === popPicturePath) {
         return reply.type('image/png').header('cache-control', 'no-store').send(popUrlPicture());
       }
-      const page = this.#pages[path]?.(request.query as Query) ?? contentPage(path.slice('web/'.length));
+      const query = request.query as Query;
+      const page =
+        this.#pages[path]?.(query) ??
+        bookingPage(this.#assets, this.#seeds, path, query, this.#bookingFault) ??
+        contentPage(path.slice('web/'.length));
       const { status, error } =
         page === null
           ? { status: 404, error: { code: 404, message: statusText(404) } }
@@ -113,6 +144,21 @@ export class WebPages {
       } catch (error) {
         return reply.code(400).send({ ok: false, error: (error as Error).message });
       }
+      return { ok: true };
+    });
+    app.post('/__sandbox/booking/opened', async (request, reply) => {
+      const { url } = (request.body ?? {}) as { url?: unknown };
+      if (typeof url !== 'string') return reply.code(400).send({ ok: false, error: 'url must be a string' });
+      this.#bookingOpened.push(url);
+      return { ok: true };
+    });
+    app.get('/__sandbox/booking/opened', async () => ({ opened: this.#bookingOpened }));
+    app.post('/__sandbox/booking/script', async (request, reply) => {
+      const { fault = null } = (request.body ?? {}) as { fault?: unknown };
+      if (!bookingFaults.includes(fault as BookingFault)) {
+        return reply.code(400).send({ ok: false, error: 'fault must be "unreadableDate", "fail" or null' });
+      }
+      this.#bookingFault = fault as BookingFault;
       return { ok: true };
     });
   }

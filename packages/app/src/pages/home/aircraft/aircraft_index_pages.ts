@@ -14,7 +14,14 @@ const plainPage = (name: string): PageFactory =>
  * show a white area. Each form puts its own page here in place of the plain one.
  */
 export const indexPageMap: Readonly<Record<number, PageFactory>> = Object.freeze({
-  0: plainPage('AircraftHomePage'),
+  0: deferredPage(
+    'AircraftHomePage',
+    () => import('./aircraft_home_page.tsx'),
+    (module) => module.aircraftHomePage,
+    {
+      skeleton: () => null,
+    },
+  ),
   1: plainPage('AircraftInternationalPage'),
   2: plainPage('AircraftCheapPage'),
 });

@@ -60,7 +60,14 @@ export const athBlockPages: Readonly<Record<number, PageFactory>> = Object.freez
   4: hotelChildPage,
   5: hotelChildPage,
   6: plainPage('TrainPage'),
-  7: plainPage('AircraftHomePage'),
+  7: deferredPage(
+    'AircraftHomePage',
+    () => import('../aircraft/aircraft_home_page.tsx'),
+    (module) => module.aircraftHomePage,
+    {
+      skeleton: () => null,
+    },
+  ),
   8: plainPage('AircraftInternationalPage'),
   9: plainPage('AircraftCheapPage'),
 });

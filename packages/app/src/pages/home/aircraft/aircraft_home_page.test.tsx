@@ -1,0 +1,83 @@
+import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
+import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
+import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
+import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeIconGridServices } from '../ads_testing.ts';
+import { AircraftTrainHotelVM } from '../ath/aircraft_train_hotel_vm.ts';
+import { scriptedAthServices } from '../ath/ath_testing.ts';
+import { type AthVm, athVmKey } from '../ath/ath_vm_key.ts';
+import { AircraftHomePage } from './aircraft_home_page.tsx';
+import { scriptedAircraftHome } from './aircraft_home_testing.ts';
+
+afterEach(async () => {
+  cleanup();
+  await Promise.resolve();
+});
+
+const city = (json: Record<string, unknown>) => ({ isChina: 1, nameType: 0, countAirport: 1, ...json });
+const hongkong = city({
+  showName: '香港',
+  cityName: '香港',
+  airportCode: 'HKG',
+  cityCode: 'HKG',
+  isChina: 3,
+});
+const chengdu = city({ showName: '成都', cityName: '成都', airportCode: 'TFU', cityCode: 'CTU' });
+
+async function mount() {
+  const form = scriptedAircraftHome();
+  const container: AthVm = new AircraftTrainHotelVM(scriptedAthServices().services);
+  const page = (
+    <MultiProvider providers={[provide(athVmKey, () => container)]}>
+      <AircraftHomePage
+        services={() => form.services}
+        gridServices={fakeIconGridServices().services}
+        hotline="400"
+      />
+    </MultiProvider>
+  );
+  const view = render(
+    <ScreenUtilInit window={window}>
+      <Navigator initialRoutes={() => [new PageRoute(page, { settings: { name: 'airTrainHotelPage' } })]} />
+    </ScreenUtilInit>,
+  );
+  await act(async () => {});
+  return { view, form };
+}
+
+const cabinRow = () => document.querySelector<HTMLElement>('[data-cabin-row]')?.dataset.cabinRow;
+const baby = () =>
+  [...document.querySelectorAll('button[aria-pressed]')].find((b) => b.textContent?.includes('带婴儿'));
+
+describe('AircraftHomePage', () => {
+  it('shows the switch row for a domestic search and the cabin row for Hong Kong; "带婴儿" keeps its tick', async () => {
+    const { form } = await mount();
+    expect(cabinRow()).toBe('home');
+    expect(document.querySelector('[data-switch-choice="公务/头等舱"]')).not.toBeNull();
+    act(() => void fireEvent.click(baby()!));
+    expect(baby()?.getAttribute('aria-pressed')).toBe('true');
+
+    act(() => void fireEvent.click(document.querySelector('[data-end="dest"]')!));
+    act(() => form.pickCity(hongkong));
+    expect(cabinRow()).toBe('international');
+    expect(document.querySelector('[data-row-choice="经济/超级经济舱"]')).not.toBeNull();
+    expect(document.querySelector('[data-row-choice="1成人 0儿童 0婴儿"]')).not.toBeNull();
+
+    act(() => void fireEvent.click(document.querySelector('[data-end="dest"]')!));
+    act(() => form.pickCity(chengdu));
+    expect(cabinRow()).toBe('home');
+    expect(baby()?.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('searches the shown ends, and lets the pickers go when it goes', async () => {
+    const { view, form } = await mount();
+    act(() => void fireEvent.click(document.querySelector('[data-end="dest"]')!));
+    act(() => void fireEvent.click(view.getByText('机票查询')));
+    expect(form.opened.map((o) => o.kind)).toEqual(['domestic']);
+    view.unmount();
+    await Promise.resolve();
+    expect(form.effects).toContain('dispose');
+  });
+});

@@ -1,0 +1,280 @@
+import { describe, expect, it } from 'vitest';
+import { FlightCity } from '../../../model/flight_city.ts';
+import { AircraftHistoryItem } from '../home_history_items.ts';
+import { SrcDestConfig } from '../widgets/src_dest_config.ts';
+import {
+  AircraftHomePageViewModel,
+  createSrcCityByFlightCity,
+  dayText,
+  defaultDest,
+  defaultSrc,
+} from './aircraft_home_page_vm.ts';
+import { scriptedAircraftHome } from './aircraft_home_testing.ts';
+import { AircraftSrcDest } from './aircraft_src_dest.ts';
+
+// 2026-03-10, 15:30 local time.
+const now = new Date(2026, 2, 10, 15, 30).getTime();
+const day = (offset: number) => new Date(2026, 2, 10 + offset);
+
+const city = (json: Record<string, unknown>) =>
+  AircraftSrcDest.fromJson({ isChina: 1, nameType: 0, countAirport: 1, ...json });
+const shanghai = city({
+  showName: '上海',
+  cityName: '上海',
+  airportCode: 'PVG',
+  cityCode: 'SHA',
+  cityId: '310100',
+});
+const chengdu = city({ showName: '成都', cityName: '成都', airportCode: 'TFU', cityCode: 'CTU' });
+const guangzhou = city({ showName: '广州', cityName: '广州', airportCode: 'CAN', cityCode: 'CAN' });
+const hongkong = city({
+  showName: '香港',
+  cityName: '香港',
+  airportCode: 'HKG',
+  cityCode: 'HKG',
+  isChina: 3,
+});
+const bangkok = city({ showName: '曼谷', cityName: '曼谷', airportCode: 'BKK', cityCode: 'BKK', isChina: 0 });
+
+const scripted = (options: Parameters<typeof scriptedAircraftHome>[0] = {}) =>
+  scriptedAircraftHome({ now, ...options });
+
+const entry = (src: AircraftSrcDest, dest: AircraftSrcDest, date: Date, back?: Date) =>
+  new AircraftHistoryItem({
+    srcDestConfig: new SrcDestConfig(dest, src, { dateTime: date }),
+    dateTime: date,
+    backDateTime: back,
+  });
+
+const flightCity = (json: Record<string, unknown>) => FlightCity.fromJson(json);
+
+describe('createSrcCityByFlightCity', () => {
+  it.each([
+    [
+      'a domestic city with airports',
+      { cityFullName: '西安', airportCode: 'XIY', cityCode: 'SIA', saleType: 0, isHaveAirport: 1 },
+      {
+        showName: '西安',
+        cityName: '西安',
+        airportCode: 'XIY',
+        cityCode: 'SIA',
+        isChina: 1,
+        nameType: 2,
+        countAirport: 1,
+      },
+    ],
+    [
+      'a domestic city without an airport code nor a count',
+      { cityFullName: '宝鸡', cityCode: 'BAJ', saleType: 0 },
+      {
+        showName: '宝鸡',
+        cityName: '宝鸡',
+        airportCode: 'BAJ',
+        cityCode: 'BAJ',
+        isChina: 1,
+        nameType: 0,
+        countAirport: null,
+      },
+    ],
+    [
+      'a city sold abroad',
+      { cityFullName: '曼谷', airportCode: 'BKK', cityCode: 'BKK', saleType: 1, isHaveAirport: 2 },
+      {
+        showName: '曼谷',
+        cityName: '曼谷',
+        airportCode: 'BKK',
+        cityCode: 'BKK',
+        isChina: 0,
+        nameType: null,
+        countAirport: 2,
+      },
+    ],
+  ])('%s', (_, json, expected) => {
+    const made = createSrcCityByFlightCity(flightCity(json)).toJson();
+    expect(made).toMatchObject({
+      ...expected,
+      isGAT: false,
+      airportName: null,
+      cityId: null,
+      provinceName: null,
+    });
+  });
+});
+
+describe('AircraftHomePageViewModel', () => {
+  it("starts without history on the flight city's origin, no destination, departing tomorrow", async () => {
+    const { services } = scripted();
+    const vm = new AircraftHomePageViewModel(services, {
+      flightCity: flightCity({
+        cityFullName: '西安',
+        airportCode: 'XIY',
+        cityCode: 'SIA',
+        saleType: 0,
+        isHaveAirport: 1,
+      }),
+    });
+    expect(vm.srcDestConfig.src).toBe(defaultSrc);
+    expect(vm.srcDestConfig.dest).toBe(defaultDest);
+    await vm.start();
+    expect(vm.srcDestConfig.src?.toJson()).toMatchObject({ showName: '西安', nameType: 2, cityId: null });
+    expect(vm.srcDestConfig.dest).toBeUndefined();
+    expect(vm.isHome()).toBe(false);
+    expect(vm.dateTimeConfig.dateTime).toEqual(day(1));
+    expect(vm.backDateTimeConfig.dateTime).toBeUndefined();
+  });
+
+  it('restores the ends and both dates of the newest entry', async () => {
+    const { services } = scripted({
+      history: [entry(shanghai, chengdu, day(3), day(5)), entry(chengdu, guangzhou, day(1))],
+    });
+    const vm = new AircraftHomePageViewModel(services, {
+      flightCity: flightCity({ cityFullName: '北京', saleType: 0 }),
+    });
+    await vm.start();
+    expect([vm.srcDestConfig.src?.showName, vm.srcDestConfig.dest?.showName]).toEqual(['上海', '成都']);
+    expect(vm.dateTimeConfig.dateTime).toEqual(day(3));
+    expect(vm.backDateTimeConfig.dateTime).toEqual(day(5));
+    expect(vm.historyList).toHaveLength(2);
+  });
+
+  it('keeps three searches, newest first, and moves a repeated pair to the front', async () => {
+    const { services, saved } = scripted();
+    const vm = new AircraftHomePageViewModel(services);
+    const searchTo = (src: AircraftSrcDest, dest: AircraftSrcDest) => {
+      vm.srcDestConfig.src = src;
+      vm.srcDestConfig.dest = dest;
+      vm.search();
+    };
+    searchTo(defaultSrc, shanghai);
+    searchTo(defaultSrc, chengdu);
+    searchTo(defaultSrc, guangzhou);
+    searchTo(shanghai, chengdu);
+    const pairs = () => vm.historyList.map((item) => item.srcDestConfig?.dest?.showName);
+    expect(pairs()).toEqual(['成都', '广州', '成都']);
+    searchTo(defaultSrc, guangzhou);
+    expect(pairs()).toEqual(['广州', '成都', '成都']);
+    expect(vm.historyList.map((item) => item.srcDestConfig?.src?.showName)).toEqual(['西安', '上海', '西安']);
+    expect(saved.at(-1)).toEqual(vm.historyList);
+  });
+
+  it('moves a departure beyond 365 days to tomorrow when the calendar opens, and asks by the return date', () => {
+    const { services, dateQuery } = scripted();
+    const vm = new AircraftHomePageViewModel(services);
+    vm.dateTimeConfig.dateTime = day(366);
+    vm.dateTimeConfig.onDateTap?.();
+    expect(vm.dateTimeConfig.dateTime).toEqual(day(1));
+    expect(dateQuery()).toEqual({
+      departureCode: 'XIY',
+      arrivalCode: 'PEK',
+      startDate: '2026-03-10',
+      endDate: dayText(day(365)),
+      currentDates: ['2026-03-11'],
+      type: 'one',
+      isDomestic: true,
+    });
+    vm.backDateTimeConfig.onDateTap?.();
+    expect(dateQuery()).toMatchObject({ type: 'range' });
+  });
+
+  it.each([
+    ['one date', ['2026-04-01'], day(22), undefined],
+    ['two dates', ['2026-04-01', '2026-04-03'], day(22), day(24)],
+    ['unparsable dates', ['明天', '2026-02-30'], day(0), day(0)],
+    ['no list', { date: '2026-04-01' }, day(1), undefined],
+    ['an empty list', [], day(1), undefined],
+  ])('takes a calendar answer of %s', (_, answer, departure, back) => {
+    const { services, dates, effects } = scripted();
+    const vm = new AircraftHomePageViewModel(services);
+    vm.dateTimeConfig.onDateTap?.();
+    dates(answer);
+    expect(effects).toContain('closePicker');
+    expect(vm.dateTimeConfig.dateTime).toEqual(departure);
+    expect(vm.backDateTimeConfig.dateTime).toEqual(back);
+  });
+
+  it('sends a destination abroad to 国际 with the origin, that destination and the date', () => {
+    const { services, events, pickCity } = scripted();
+    const vm = new AircraftHomePageViewModel(services);
+    vm.srcDestConfig.onDestTap?.();
+    pickCity([bangkok.toJson()]);
+    pickCity(bangkok.toJson());
+    expect(events).toHaveLength(1);
+    const [event] = events;
+    expect([event?.isHome, event?.src, event?.dest?.showName, event?.dateTime]).toEqual([
+      false,
+      defaultSrc,
+      '曼谷',
+      day(1),
+    ]);
+    expect(vm.srcDestConfig.dest).toBe(defaultDest);
+  });
+
+  it('logs in before the search, and searches nothing when the login is left', async () => {
+    for (const loginAnswer of [true, false]) {
+      const { services, effects, opened } = scripted({ loggedIn: false, loginAnswer });
+      const vm = new AircraftHomePageViewModel(services);
+      vm.search();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(effects).toContain('login');
+      expect(vm.historyList).toHaveLength(1);
+      expect(opened.map((o) => o.kind)).toEqual(loginAnswer ? ['domestic'] : []);
+    }
+  });
+
+  it('opens the international lists for Hong Kong with the passengers and the cabin', () => {
+    const { services, opened } = scripted();
+    const vm = new AircraftHomePageViewModel(services);
+    vm.srcDestConfig.dest = hongkong;
+    vm.search();
+    vm.backDateTimeConfig.dateTime = day(4);
+    vm.search();
+    return Promise.resolve().then(() => {
+      expect(opened.map((o) => o.kind)).toEqual(['oneWay', 'return']);
+      expect(opened[1]?.search).toMatchObject({ passengers: vm.numSelectConfig, returnDate: day(4) });
+    });
+  });
+
+  it('refuses ends of one city id, and not a flight-city origin against a picked city without one', async () => {
+    const { services, effects, opened } = scripted();
+    const vm = new AircraftHomePageViewModel(services);
+    vm.srcDestConfig.src = shanghai;
+    vm.srcDestConfig.dest = city({
+      showName: '上海虹桥',
+      cityName: '上海',
+      airportCode: 'SHA',
+      cityCode: 'SHA',
+      cityId: '310100',
+    });
+    vm.search();
+    await Promise.resolve();
+    expect(effects).toContain('toast 出发地和目的地不能完全相同');
+    vm.srcDestConfig.src = createSrcCityByFlightCity(
+      flightCity({ cityFullName: '成都', cityCode: 'CTU', saleType: 0 }),
+    );
+    vm.srcDestConfig.dest = chengdu;
+    vm.search();
+    await Promise.resolve();
+    expect(opened.map((o) => o.kind)).toEqual(['domestic']);
+  });
+
+  it('clears a return date before the departure after a history tap', async () => {
+    const { services } = scripted();
+    const vm = new AircraftHomePageViewModel(services);
+    vm.dateTimeConfig.dateTime = day(2);
+    await vm.historyTapped(entry(shanghai, chengdu, day(9), day(12)));
+    expect(vm.backDateTimeConfig.dateTime).toEqual(day(12));
+    vm.backDateTimeConfig.dateTime = day(20);
+    await vm.historyTapped(entry(shanghai, chengdu, day(15), day(12)));
+    expect(vm.dateTimeConfig.dateTime).toEqual(day(15));
+    expect(vm.backDateTimeConfig.dateTime).toBeUndefined();
+  });
+
+  it("takes the list page's changed dates that read, and nothing else", () => {
+    const { services } = scripted();
+    const vm = new AircraftHomePageViewModel(services);
+    vm.onDateChanged({ departureDate: '2026-03-20', returnDate: '' });
+    vm.onDateChanged({ departureDate: '2026/13/45', returnDate: '2026-03-22' });
+    expect([vm.dateTimeConfig.dateTime, vm.backDateTimeConfig.dateTime]).toEqual([day(10), day(12)]);
+  });
+});

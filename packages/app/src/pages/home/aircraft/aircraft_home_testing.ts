@@ -1,0 +1,58 @@
+import type { AircraftTabChangeEvent } from '../../main/main_tab_change_event.ts';
+import type { AircraftHistoryItem } from '../home_history_items.ts';
+import type { AircraftHomeServices } from './aircraft_home_page_vm.ts';
+
+/** The domestic flight form's services for tests: what it did, and the pickers' answers on demand. */
+export function scriptedAircraftHome({
+  history = [] as AircraftHistoryItem[],
+  loggedIn = true,
+  loginAnswer = true,
+  now = Date.now(),
+} = {}) {
+  const effects: string[] = [];
+  const events: AircraftTabChangeEvent[] = [];
+  const saved: AircraftHistoryItem[][] = [];
+  const opened: { kind: string; search: unknown }[] = [];
+  let answerDates: ((value: unknown) => void) | undefined;
+  let answerCity: ((value: unknown) => void) | undefined;
+  let dateQuery: unknown;
+  const services: AircraftHomeServices = {
+    now: () => now,
+    delay: () => Promise.resolve(),
+    loadHistory: async () => history,
+    saveHistory: async (list) => void saved.push([...list]),
+    removeHistory: () => void effects.push('removeHistory'),
+    toast: (message) => void effects.push(`toast ${message}`),
+    isLogin: () => loggedIn,
+    login: async () => {
+      effects.push('login');
+      return loginAnswer;
+    },
+    selectCity: (isDest, onCity) => {
+      effects.push(`selectCity ${isDest}`);
+      answerCity = onCity;
+    },
+    selectDate: (query, onDates) => {
+      dateQuery = query;
+      answerDates = onDates;
+    },
+    closePicker: () => void effects.push('closePicker'),
+    openDomesticList: (search) => void opened.push({ kind: 'domestic', search }),
+    openInternationalOneWay: (search) => void opened.push({ kind: 'oneWay', search }),
+    openInternationalReturn: (search) => void opened.push({ kind: 'return', search }),
+    postTabChange: (event) => void events.push(event),
+    trace: (label) => void effects.push(`trace ${label}`),
+    log: () => {},
+    dispose: () => void effects.push('dispose'),
+  };
+  return {
+    services,
+    effects,
+    events,
+    saved,
+    opened,
+    dates: (value: unknown) => answerDates?.(value),
+    pickCity: (value: unknown) => answerCity?.(value),
+    dateQuery: () => dateQuery,
+  };
+}
