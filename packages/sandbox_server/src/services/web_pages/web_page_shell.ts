@@ -15,6 +15,7 @@ export interface WebPageAssets {
   readonly productPage: string;
   readonly pickerPage: string;
   readonly bookingList: string;
+  readonly hotelList: string;
 }
 
 /** Each script's file under web/. */
@@ -29,6 +30,7 @@ const assetFiles: Readonly<Record<keyof WebPageAssets, string>> = {
   productPage: 'product_page.js',
   pickerPage: 'picker_page.js',
   bookingList: 'booking_list.js',
+  hotelList: 'hotel_list.js',
 };
 
 export async function readWebPageAssets(): Promise<WebPageAssets> {
