@@ -1,0 +1,107 @@
+import type { Frame, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { test } from './fixture.ts';
+import { startAsRider } from './seeded_user.ts';
+
+// The hotel form under 酒店 of the trip-search container, with the booking site's hotel pages of the sandbox.
+
+const link = 'rerizudod://airTrainHotelPage?tab=7';
+const form = (page: Page) => page.locator('[data-page="airTrainHotelPage"] [data-hotel-form="1"]');
+const formText = (page: Page, part: string) =>
+  form(page)
+    .locator(`[data-hotel-${part}]`)
+    .first()
+    .evaluate((element) => (element.textContent ?? '').replaceAll('\u200b', ''));
+
+async function openHotels(page: Page): Promise<void> {
+  await page.evaluate((url) => window.dalimoAppLinks!.deliverLink(url), link);
+  await form(page).waitFor({ timeout: 15_000 });
+}
+
+/** The booking page opened last at that path, once its script has run. */
+async function webFrame(page: Page, path: string): Promise<Frame> {
+  let frame: Frame | undefined;
+  await expect
+    .poll(
+      async () => {
+        frame = page.frames().find((candidate) => new URL(candidate.url(), 'http://x').pathname === path);
+        return frame
+          ? await frame
+              .locator('main')
+              .count()
+              .catch(() => 0)
+          : 0;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  return frame!;
+}
+
+const dayText = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+async function pageDays(page: Page): Promise<[string, string]> {
+  const now = new Date(await page.evaluate(() => Date.now()));
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return [dayText(now), dayText(tomorrow)];
+}
+
+const opened = async (serverUrl: string) =>
+  ((await (await fetch(new URL('__sandbox/booking/opened', serverUrl))).json()) as { opened: string[] })
+    .opened;
+
+test('the hotel form searches the chosen city and keyword on the booking list and keeps them over a reload', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openHotels(page);
+  await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('西安');
+  expect(await formText(page, 'keyword')).toBe('位置/品牌/酒店');
+  expect(await formText(page, 'nights')).toBe('共1晚');
+  expect(await formText(page, 'price')).toBe('价格/星级');
+  const dates = await form(page).locator('[data-hotel-date]').allTextContents();
+  expect(dates.map((text) => text.slice(-2))).toEqual(['今天', '明天']);
+
+  await form(page).locator('[data-hotel-city]').click();
+  const cityPicker = await webFrame(page, '/web/hotel/city');
+  await cityPicker.getByRole('button', { name: '上海', exact: true }).click();
+  await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('上海');
+  // The pickers stay open until the passenger goes back.
+  await page.goBack();
+
+  await form(page).locator('[data-hotel-keyword]').click();
+  const keywordPicker = await webFrame(page, '/web/hotel/keyword');
+  await keywordPicker.getByRole('button', { name: '外滩', exact: true }).click();
+  await expect.poll(() => formText(page, 'keyword'), { timeout: 10_000 }).toBe('外滩');
+  await page.goBack();
+
+  await form(page).getByText('酒店查询').click();
+  const list = await webFrame(page, '/web/hotel/hotellist');
+  expect(await list.locator('p.error').allTextContents()).toEqual([]);
+  expect(await list.locator('#hotels li').allTextContents()).toEqual(['上海外滩华尔道夫酒店 ¥1680 五星']);
+  const [today, tomorrow] = await pageDays(page);
+  const address = (await opened(server.url)).at(-1) ?? '';
+  expect(address.slice(address.indexOf('/web/'))).toMatch(
+    new RegExp(
+      // The app's web page puts its own "platcode" first, as it does on every page it opens.
+      `^/web/hotel/hotellist\\?platcode=10&resourceType=1&inDate=${today}&outDate=${tomorrow}&keywords=%E5%A4%96%E6%BB%A9` +
+        '&hotelIds=&isGAT=&filterList=3_2001&lowPrice=&highPrice=&starlevels=&city=321&from=vyqapp&if=[^&]*&ref=vyqapp' +
+        '&memberid=[^&]*&userNo=U100000127$',
+    ),
+  );
+
+  await list.getByRole('button', { name: '筛选 ￥300以上 四星' }).click();
+  await expect.poll(() => formText(page, 'price'), { timeout: 10_000 }).toBe('￥300以上、四星/高档');
+  await list.getByRole('button', { name: '改为后一天' }).click();
+  await expect.poll(() => formText(page, 'nights'), { timeout: 10_000 }).toBe('共2晚');
+
+  await page.reload();
+  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
+  await openHotels(page);
+  await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('上海');
+  expect(await formText(page, 'keyword')).toBe('外滩');
+  expect(await formText(page, 'nights')).toBe('共1晚');
+});
