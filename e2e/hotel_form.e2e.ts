@@ -105,3 +105,48 @@ test('the hotel form searches the chosen city and keyword on the booking list an
   expect(await formText(page, 'keyword')).toBe('外滩');
   expect(await formText(page, 'nights')).toBe('共1晚');
 });
+
+test('附近 searches around a granted position and keeps the city when the position is refused', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openHotels(page);
+  await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('西安');
+  await form(page).locator('[data-hotel-nearby]').click();
+  await expect.poll(() => formText(page, 'keyword'), { timeout: 15_000 }).not.toMatch(/获取详细位置中/);
+  const place = await formText(page, 'keyword');
+  await form(page).getByText('酒店查询').click();
+  const list = await webFrame(page, '/web/hotel/hotellist');
+  expect(await list.locator('p.error').allTextContents()).toEqual([]);
+  const address = (await opened(server.url)).at(-1) ?? '';
+  expect(address).toContain('&city=317&');
+  expect(address).toMatch(/&isNear=1&gpsType=2&lat=34\.2632&lng=108\.9462&locationname=[^&]*$/);
+  // A browser cannot name the place of a measured fix; the form shows the name the fix has, if any.
+  const name = decodeURIComponent(address.slice(address.lastIndexOf('=') + 1));
+  expect(place).toBe(name || '位置/品牌/酒店');
+  await page.goBack();
+
+  await context.clearPermissions();
+  await page.reload();
+  await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
+  await openHotels(page);
+  await form(page).locator('[data-hotel-city]').click();
+  await (await webFrame(page, '/web/hotel/city')).getByRole('button', { name: '上海', exact: true }).click();
+  await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('上海');
+  await page.goBack();
+  await form(page).locator('[data-hotel-nearby]').click();
+  const later = page.getByText('再想想', { exact: true });
+  const failed = page.getByText('定位失败', { exact: true });
+  await expect
+    .poll(
+      async () => {
+        if (await later.isVisible()) await later.click();
+        return failed.isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  expect(await formText(page, 'city')).toBe('上海');
+});
