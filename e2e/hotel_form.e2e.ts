@@ -150,3 +150,34 @@ test('附近 searches around a granted position and keeps the city when the posi
     .toBe(true);
   expect(await formText(page, 'city')).toBe('上海');
 });
+
+test('at 02:00 by the page clock the hotel calendar starts yesterday, and its choice closes it and sets the dates', async ({
+  page,
+  context,
+  server,
+}) => {
+  const now = new Date();
+  const twoAm = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 3, 2, 0);
+  await page.clock.install({ time: twoAm });
+  await startAsRider(page, context, server.url);
+  await openHotels(page);
+  await form(page).locator('[data-hotel-date]').first().click();
+  const calendar = await webFrame(page, '/web/wap/calendar/hotelCalendar');
+  const yesterday = new Date(twoAm.getFullYear(), twoAm.getMonth(), twoAm.getDate() - 1);
+  const query = (await calendar.locator('#query').textContent()) ?? '';
+  expect(query).toContain(`&startDate=${dayText(yesterday)}&endDate=&type=range`);
+  expect(query).toContain(
+    `&currentDate=["${dayText(twoAm)}","${dayText(new Date(twoAm.getTime() + 86_400_000))}"]`,
+  );
+  await page.locator('[data-app-tool-bar]').getByText('选择日期', { exact: true }).waitFor({ timeout: 5000 });
+  await calendar.locator('#choose').click();
+  await form(page).waitFor({ state: 'visible', timeout: 10_000 });
+  // The calendar's answer: two nights from the second day after the first bookable one.
+  const chosen = new Date(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate() + 2);
+  await expect
+    .poll(() => form(page).locator('[data-hotel-date]').first().textContent())
+    .toContain(
+      `${String(chosen.getMonth() + 1).padStart(2, '0')}月${String(chosen.getDate()).padStart(2, '0')}日`,
+    );
+  expect(await formText(page, 'nights')).toBe('共2晚');
+});

@@ -104,7 +104,7 @@ describe('the hotel pickers and calendar', () => {
     expect(keyword).toContain('"keywords":"西安钟楼饭店","filterList":[],"hotelIds":[31701]');
   });
 
-  it('the calendar answers the days after the first bookable one', async () => {
+  it('the calendar answers two nights from the second day after the first bookable one', async () => {
     const body = unescapeHtml(
       (
         await page(
@@ -112,6 +112,6 @@ describe('the hotel pickers and calendar', () => {
         )
       ).body,
     );
-    expect(body).toContain('data-answer="["2026-05-07","2026-05-08"]"');
+    expect(body).toContain('data-answer="["2026-05-08","2026-05-10"]"');
   });
 });

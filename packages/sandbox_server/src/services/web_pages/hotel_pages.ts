@@ -211,13 +211,13 @@ function pickerOf(
   return undefined;
 }
 
-/** The hotel calendar: it shows what it was opened with, and "选定" picks the two days after the first bookable one. */
+/** The hotel calendar: it shows what it was opened with; "选定" picks two nights from the second day after the first bookable one. */
 function calendarPage(assets: WebPageAssets, query: Readonly<Record<string, unknown>>): WebPageContent {
   const start = text(query.startDate);
   const answer = day(start)
     ? query.type === 'one'
-      ? [shifted(start, 1)]
-      : [shifted(start, 1), shifted(start, 2)]
+      ? [shifted(start, 2)]
+      : [shifted(start, 2), shifted(start, 4)]
     : [];
   return pickerPage(assets, {
     heading: '选择日期',
