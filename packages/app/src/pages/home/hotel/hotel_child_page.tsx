@@ -2,6 +2,7 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
+import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
@@ -218,15 +219,22 @@ function HotelForm({ state, context }: { state: HotelChildPageState; context: Bu
 export function HotelChildPage({
   tabInfo,
   trackTabInfo,
+  searchPage,
 }: {
   tabInfo: HotelTabInfo;
   trackTabInfo?: TrackTabInfo;
+  /** The search page this form stands for in its container: "HotelPage" in the hotel tab. */
+  searchPage: string;
 }) {
   const container = useRead(athVmKey);
   const state = useViewModel(() => new HotelChildPageState(tabInfo, container));
   const context = useBuildContext();
+  const height = useMediaQuery().size.height;
+  // In the container the page is at least as tall as the screen, as a form with its recommendations
+  // below it is, so the container's title bar turns with a scroll.
+  const minHeight = searchPage === 'HotelPage' ? height : undefined;
   return (
-    <div data-hotel-child-page={tabInfo.type}>
+    <div data-search-page={searchPage} data-hotel-child-page={tabInfo.type} style={{ minHeight }}>
       <HotelForm state={state} context={context} />
       <IconGridWithPageWidget
         functionKey="appHotelMiddleIcon"
@@ -257,7 +265,7 @@ function trackTab(json: unknown): TrackTabInfo | undefined {
 }
 
 /** The container's hotel tab: the domestic form alone until the hotel page lists the kinds. */
-export const hotelTabPage = () => <HotelChildPage tabInfo={HotelTabInfo.domestic} />;
+export const hotelTabPage = () => <HotelChildPage tabInfo={HotelTabInfo.domestic} searchPage="HotelPage" />;
 
 /** The booking block's hotel codes: the form of the kind given in "hotelType". */
 export const hotelBlockPage = (params: RouteParams) => {
@@ -266,6 +274,7 @@ export const hotelBlockPage = (params: RouteParams) => {
     <HotelChildPage
       tabInfo={hotelTabs[type] ?? HotelTabInfo.domestic}
       trackTabInfo={trackTab(params.trackTabInfo)}
+      searchPage="HotelChildPage"
     />
   );
 };
