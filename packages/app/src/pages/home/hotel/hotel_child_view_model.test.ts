@@ -30,14 +30,14 @@ interface Script {
   cityCode?: string;
 }
 
-function form(type: string, script: Script = {}, store = memoryStore()) {
+function form(type: string, script: Script = {}, store = memoryStore(), lines: string[] = []) {
   const opened: { url: string; callback: HotelPageCallback; title?: string }[] = [];
   const toasts: string[] = [];
   const traces: string[] = [];
   const services: HotelChildServices = {
     now: () => script.now ?? new Date(2026, 4, 7, 10),
-    logInfo: () => {},
-    logWarn: () => {},
+    logInfo: (line) => void lines.push(line),
+    logWarn: (line) => void lines.push(line),
     trace: (label) => void traces.push(label),
     store,
     remoteTime: async () => undefined,
@@ -217,6 +217,21 @@ describe('nearby', () => {
       false,
     ]);
   });
+});
+
+it('writes no coordinate with more than two decimals to the log', async () => {
+  const lines: string[] = [];
+  const fix = { success: true, city: '西安市', name: '钟楼', latitude: 34.2632117, longitude: 108.9462554 };
+  const { vm } = form('1', { granted: true, fix, cityCode: '317' }, memoryStore(), lines);
+  await vm.start(async () =>
+    CityItem.fromJson({ code: '317', nameShort: '西安', lat: '34.25942443', lon: '108.9470355' }),
+  );
+  await vm.tapNearby();
+  await vm.showHotelList();
+  vm.updateHotelCityBean({ city: '317', lat: 34.2632117, lng: '108.9462554' });
+  vm.updateHotelCityBean({ city: '321', lat: 31.2304161, lng: 121.4737012 });
+  expect(lines.length).toBeGreaterThan(5);
+  expect(lines.filter((line) => /\d\.\d{3}/.test(line))).toEqual([]);
 });
 
 describe("the list page's answers", () => {

@@ -223,7 +223,9 @@ export class HotelChildViewModel extends ChangeNotifier {
       if (overseas) {
         choice = overSeasBean(choice);
       } else if (city) {
-        this.#services.logInfo(`updateLocation 首页传入的城市 _hotelType ${this.hotelType} city:${city}`);
+        this.#services.logInfo(
+          `updateLocation 首页传入的城市 _hotelType ${this.hotelType} city:${cityForLog(city)}`,
+        );
         choice = new HotelCityBean({ city: city.code, cityname: city.nameShort });
       }
     } else {
@@ -471,12 +473,24 @@ export class HotelChildViewModel extends ChangeNotifier {
   }
 }
 
+/** A city for a log line: its coordinates rounded. */
+function cityForLog(city: CityItem): string {
+  const round = (text: string | undefined) =>
+    text === undefined || !Number.isFinite(Number(text))
+      ? (text ?? null)
+      : String(logCoordinate(Number(text)));
+  return `CityItem#${JSON.stringify({ ...city.toJson(), lat: round(city.lat), lon: round(city.lon) })}`;
+}
+
 /** A picker answer for a log line: its coordinates rounded. */
 function redacted(value: unknown): string {
   if (!isJsonMap(value)) return JSON.stringify(value);
   const copy: JsonMap = { ...value };
   for (const key of ['lat', 'lng']) {
-    if (typeof copy[key] === 'number') copy[key] = logCoordinate(copy[key] as number);
+    const value = copy[key];
+    // A broken answer may carry its coordinate as a text: it is cut all the same.
+    const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    if (typeof number === 'number' && Number.isFinite(number)) copy[key] = logCoordinate(number);
   }
   return JSON.stringify(copy);
 }
