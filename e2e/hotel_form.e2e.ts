@@ -181,3 +181,46 @@ test('at 02:00 by the page clock the hotel calendar starts yesterday, and its ch
     );
   expect(await formText(page, 'nights')).toBe('共2晚');
 });
+
+const ridePage = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
+const firstTab = (page: Page, name: string) =>
+  ridePage(page)
+    .locator('[data-first-tab]')
+    .filter({ has: page.getByText(name, { exact: true }) });
+const secondTab = (page: Page, name: string) =>
+  ridePage(page).locator('[data-second-tab-bar]').getByRole('tab', { name, exact: true });
+
+test("in 北京 the ride page's 酒店 tabs show the four stand-alone hotel forms", async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await firstTab(page, '出行').waitFor({ timeout: 15_000 });
+  await ridePage(page).locator('[data-city-button]').click();
+  const cityPage = page.locator('[data-route="selectCityPage"]');
+  const input = cityPage.locator('input');
+  await input.click();
+  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
+  await input.fill('北京');
+  await cityPage.getByText('北京', { exact: true }).last().click();
+  await firstTab(page, '酒店').click({ timeout: 15_000 });
+  const kinds: readonly [string, number, string, string, string | null, string | null][] = [
+    ['国内', 2, '1', '北京', '共1晚', '价格/星级'],
+    ['海外', 3, '2', '曼谷', '共1晚', '价格/钻级'],
+    ['民宿', 4, '3', '北京', '共1晚', null],
+    ['钟点房', 5, '4', '北京', null, null],
+  ];
+  for (const [name, code, type, city, nights, price] of kinds) {
+    await secondTab(page, name).click();
+    const block = ridePage(page).locator(`[data-booking-child="${code}"] [data-hotel-form="${type}"]`);
+    await block.waitFor({ timeout: 10_000 });
+    const part = (which: string) =>
+      block
+        .locator(`[data-hotel-${which}]`)
+        .evaluateAll((found) => found[0]?.textContent?.replaceAll('\u200b', '') ?? null);
+    await expect.poll(() => part('city'), { timeout: 10_000 }).toBe(city);
+    expect([await part('nights'), await part('price')], name).toEqual([nights, price]);
+    expect(await block.locator('[data-hotel-date]').count()).toBe(type === '4' ? 1 : 2);
+  }
+});
