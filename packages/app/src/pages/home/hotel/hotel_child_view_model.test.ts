@@ -25,6 +25,7 @@ function memoryStore(): HotelCacheStore & { values: Map<string, unknown> } {
 
 interface Script {
   now?: Date;
+  remoteTime?: string;
   granted?: boolean;
   fix?: HotelLocationFix;
   cityCode?: string;
@@ -40,7 +41,7 @@ function form(type: string, script: Script = {}, store = memoryStore(), lines: s
     logWarn: (line) => void lines.push(line),
     trace: (label) => void traces.push(label),
     store,
-    remoteTime: async () => undefined,
+    remoteTime: async () => script.remoteTime,
     isLocationGranted: async () => script.granted ?? false,
     requestLocationPermission: async () => script.granted ?? false,
     requestLocation: async () => script.fix ?? { success: false },
@@ -76,6 +77,21 @@ describe('hotel day and dates', () => {
     expect(new URL(opened[0]?.url ?? '').searchParams.get('startDate')).toBe(startDate);
     expect(vm.checkInDate?.getDate()).toBe(7);
   });
+
+  it.each([
+    ['2026-05-07T01:30:00', '2026-05-06'],
+    [undefined, '2026-05-07'],
+    ['not a time', '2026-05-07'],
+  ])(
+    'the overseas form with a country code takes the remote time %s: the calendar starts on %s',
+    async (remoteTime, startDate) => {
+      const { vm, opened } = form('2', { now: new Date(2026, 4, 7, 10), remoteTime });
+      await vm.start(async () => xian);
+      expect(vm.hotelCityBean?.countryCode).toBe('TH');
+      await vm.selectedDate(undefined);
+      expect(new URL(opened[0]?.url ?? '').searchParams.get('startDate')).toBe(startDate);
+    },
+  );
 
   it.each([
     [['2026-05-06', '2026-05-07'], 7, 8],
