@@ -224,3 +224,29 @@ test("in 北京 the ride page's 酒店 tabs show the four stand-alone hotel form
     expect(await block.locator('[data-hotel-date]').count()).toBe(type === '4' ? 1 : 2);
   }
 });
+
+test('a list whose filter sends the price as the number 300 changes nothing on the form', async ({
+  page,
+  context,
+  server,
+}) => {
+  const scripted = await fetch(new URL('__sandbox/booking/script', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ fault: 'filterNumber' }),
+  });
+  expect(scripted.status).toBe(200);
+  await startAsRider(page, context, server.url);
+  await openHotels(page);
+  await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('西安');
+  await form(page).getByText('酒店查询').click();
+  const list = await webFrame(page, '/web/hotel/hotellist');
+  await list.getByRole('button', { name: '筛选 ￥300以上 四星' }).click();
+  await list
+    .locator('#hotelStatus')
+    .getByText(/"lowPrice":300/)
+    .waitFor({ timeout: 5_000 });
+  await list.getByRole('button', { name: '改为后一天' }).click();
+  await expect.poll(() => formText(page, 'nights'), { timeout: 10_000 }).toBe('共2晚');
+  expect(await formText(page, 'price')).toBe('价格/星级');
+});
