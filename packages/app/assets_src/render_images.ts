@@ -11,6 +11,8 @@ const sources = [
   'img_loading.svg',
   'ic_home_aircraft_close.svg',
   'ic_arrow_down_black.svg',
+  // The hotel forms' nearby button.
+  'icon_nearby.svg',
   'ic_select_city_refresh_navi.svg',
   'img_vyq_bg.svg',
   'img_vyq_slogan.svg',

@@ -47,10 +47,19 @@ export async function readBookingSeeds(): Promise<BookingSeeds> {
   return { cities, routes };
 }
 
-/** What a list page's date control sends, or whether its loads fail; tests script it. */
-export type BookingFault = 'unreadableDate' | 'fail' | null;
+/**
+ * What a list page's date control sends, or whether its loads fail; for the hotel lists, a price sent
+ * as a number or a keyword record that breaks its kinds. Tests script it.
+ */
+export type BookingFault = 'unreadableDate' | 'fail' | 'filterNumber' | 'brokenRecord' | null;
 
-export const bookingFaults: readonly BookingFault[] = ['unreadableDate', 'fail', null];
+export const bookingFaults: readonly BookingFault[] = [
+  'unreadableDate',
+  'fail',
+  'filterNumber',
+  'brokenRecord',
+  null,
+];
 
 const domesticCabins: Readonly<Record<string, string>> = { '0': '经济舱', '1': '公务/头等舱' };
 const internationalCabins: Readonly<Record<string, string>> = {

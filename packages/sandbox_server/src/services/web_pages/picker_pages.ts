@@ -4,7 +4,7 @@ import { escapeHtml, type WebPageAssets, type WebPageContent } from './web_page_
 interface PickerAnswer {
   readonly heading: string;
   readonly module: string;
-  readonly method: 'select_city' | 'select_date';
+  readonly method: 'select_city' | 'select_date' | 'selectKeyWord';
   readonly answer: unknown;
 }
 

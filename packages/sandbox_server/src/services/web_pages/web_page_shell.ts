@@ -16,6 +16,7 @@ export interface WebPageAssets {
   readonly pickerPage: string;
   readonly bookingList: string;
   readonly railCoachList: string;
+  readonly hotelList: string;
 }
 
 /** Each script's file under web/. */
@@ -31,6 +32,7 @@ const assetFiles: Readonly<Record<keyof WebPageAssets, string>> = {
   pickerPage: 'picker_page.js',
   bookingList: 'booking_list.js',
   railCoachList: 'rail_coach_list.js',
+  hotelList: 'hotel_list.js',
 };
 
 export async function readWebPageAssets(): Promise<WebPageAssets> {

@@ -13,6 +13,7 @@ import {
 import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
+import { type HotelSeeds, hotelPage, readHotelSeeds } from './hotel_pages.ts';
 import { cashierPage, payOutcomePages } from './pay_pages.ts';
 import { pickerAnswers, pickerPage } from './picker_pages.ts';
 import { productPage, reportPdf } from './product_pages.ts';
@@ -85,6 +86,9 @@ function pageTable(
   };
 }
 
+const hotelFault = (fault: BookingFault) =>
+  fault === 'filterNumber' || fault === 'brokenRecord' ? fault : null;
+
 const statusText = (status: number) => STATUS_CODES[status] ?? 'Error';
 
 const missingPage: WebPageContent = { title: '页面不存在', body: '<h1>页面不存在</h1>' };
@@ -94,6 +98,7 @@ export class WebPages {
   readonly #assets: WebPageAssets;
   readonly #pages: ReturnType<typeof pageTable>;
   readonly #seeds: BookingSeeds;
+  readonly #hotelSeeds: HotelSeeds;
   readonly #loadErrors = new WebLoadErrors();
   /** Every address a flight list was opened with, oldest first. */
   #bookingOpened: string[] = [];
@@ -103,10 +108,12 @@ export class WebPages {
     assets: WebPageAssets,
     seeds: BookingSeeds,
     railCoach: RailCoachSeeds,
+    hotelSeeds: HotelSeeds,
     state: SandboxState,
   ) {
     this.#assets = assets;
     this.#seeds = seeds;
+    this.#hotelSeeds = hotelSeeds;
     this.#pages = pageTable(assets, seeds, railCoach);
     state.onReset(() => {
       this.#loadErrors.clear();
@@ -116,12 +123,13 @@ export class WebPages {
   }
 
   static async create(state: SandboxState): Promise<WebPages> {
-    const [assets, seeds, railCoach] = await Promise.all([
+    const [assets, seeds, railCoach, hotelSeeds] = await Promise.all([
       readWebPageAssets(),
       readBookingSeeds(),
       readRailCoachSeeds(),
+      readHotelSeeds(),
     ]);
-    return new WebPages(assets, seeds, railCoach, state);
+    return new WebPages(assets, seeds, railCoach, hotelSeeds, state);
   }
 
   /**
@@ -148,6 +156,7 @@ export class WebPages {
       const page =
         this.#pages[path]?.(query) ??
         bookingPage(this.#assets, this.#seeds, path, query, this.#bookingFault) ??
+        hotelPage(this.#assets, this.#hotelSeeds, path, query, hotelFault(this.#bookingFault)) ??
         contentPage(path.slice('web/'.length));
       const { status, error } =
         page === null
@@ -185,7 +194,10 @@ export class WebPages {
     app.post('/__sandbox/booking/script', async (request, reply) => {
       const { fault = null } = (request.body ?? {}) as { fault?: unknown };
       if (!bookingFaults.includes(fault as BookingFault)) {
-        return reply.code(400).send({ ok: false, error: 'fault must be "unreadableDate", "fail" or null' });
+        return reply.code(400).send({
+          ok: false,
+          error: 'fault must be "unreadableDate", "fail", "filterNumber", "brokenRecord" or null',
+        });
       }
       this.#bookingFault = fault as BookingFault;
       return { ok: true };

@@ -33,7 +33,14 @@ export const athTabPages: Readonly<Record<string, PageFactory>> = Object.freeze(
       skeleton: () => null,
     },
   ),
-  '7': plainPage('HotelPage'),
+  '7': deferredPage(
+    'HotelPage',
+    () => import('../hotel/hotel_child_page.tsx'),
+    (module) => module.hotelTabPage,
+    {
+      skeleton: () => null,
+    },
+  ),
 });
 
 /** The hotel kinds of the booking block's codes 2 to 5: "1" 国内, "2" 海外, "3" 民宿, "4" 钟点房. */
@@ -45,7 +52,12 @@ export const athBlockHotelTabs: Readonly<Record<number, { readonly type: string;
     5: Object.freeze({ type: '4', name: '钟点房' }),
   });
 
-const hotelChildPage = plainPage('HotelChildPage');
+const hotelChildPage = deferredPage(
+  'HotelChildPage',
+  () => import('../hotel/hotel_child_page.tsx'),
+  (module) => module.hotelBlockPage,
+  { skeleton: () => null },
+);
 
 /**
  * The ride page's booking block: the page per booking code, given "trackTabInfo" (and "hotelType" for

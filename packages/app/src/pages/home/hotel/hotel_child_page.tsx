@@ -1,0 +1,280 @@
+import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
+import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
+import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
+import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
+import { r } from '@dalimo/toolkit/screen/screen_util.ts';
+import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
+import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { useViewModel } from '../../../base/use_view_model.ts';
+import { TrackTabInfo } from '../../../model/track_tab_info.ts';
+import { DateTimeUtil } from '../../../utils/date_time_util.ts';
+import { StringUtils } from '../../../utils/string_utils.ts';
+import { MainVM } from '../../main/main_vm.ts';
+import { type AthVm, athVmKey } from '../ath/ath_vm_key.ts';
+import { appIconGridServices } from '../icon_grid_services.ts';
+import { IconGridWithPageWidget } from '../icon_grid_with_page_widget.tsx';
+import { AthUiUtils } from '../widgets/ath_ui_utils.tsx';
+import { HomeQueryButton } from '../widgets/home_query_button.tsx';
+import { appHotelChildServices } from './hotel_child_services.ts';
+import { HotelChildViewModel } from './hotel_child_view_model.ts';
+import { HotelCityConvertor } from './hotel_city_convertor.ts';
+import { HotelTabInfo } from './hotel_tab_info.ts';
+
+const dark = '#333333';
+const hint = '#cccccc';
+
+/** The form's life beside the container: its refresh reloads the entry grid. */
+class HotelChildPageState {
+  readonly vm: HotelChildViewModel;
+  readonly iconGridKey = new GlobalKey<{ getData(): unknown }>('hotelIconGridKey');
+  readonly #container: AthVm;
+
+  constructor(
+    readonly tabInfo: HotelTabInfo,
+    container: AthVm,
+  ) {
+    LogUtil.logInfo(`HotelChildPage initState 酒店类型 tabInfo ${tabInfo}`);
+    this.#container = container;
+    this.vm = new HotelChildViewModel(appHotelChildServices());
+    this.vm.initData(tabInfo);
+  }
+
+  readonly onRefresh = (tab: unknown) => {
+    if ((tab as { tabType?: string } | undefined)?.tabType === '7')
+      void this.iconGridKey.currentState?.getData();
+  };
+
+  start(): void {
+    this.#container.registerHomeRefreshListener(this);
+    void this.vm.start(() => new HotelCityConvertor(MainVM.appSelectedCity).convert());
+  }
+
+  dispose(): void {
+    this.#container.unregisterHomeRefreshListener(this);
+    this.vm.dispose();
+  }
+}
+
+function DateItem({ date, word, onTap }: { date: Date | undefined; word: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-hotel-date=""
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: r(4),
+        border: 'none',
+        background: 'none',
+        padding: 0,
+      }}
+    >
+      <span style={{ fontSize: r(18), fontWeight: 'bold', color: dark, lineHeight: 1.1 }}>
+        {DateTimeUtil.formatDate(date)}
+      </span>
+      <span style={{ fontSize: r(13), color: dark }}>{date ? word : ''}</span>
+    </button>
+  );
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function HotelForm({ state, context }: { state: HotelChildPageState; context: BuildContext }) {
+  const vm = useListenable(state.vm);
+  const container = useListenable(useRead(athVmKey));
+  const type = vm.hotelType;
+  const word = (date: Date | undefined) =>
+    type === '2' ? DateTimeUtil.getZHShortWeekDay(date) : DateTimeUtil.getDayPrefix(date);
+  const keyWord = vm.showKeyWord();
+  const detail = container.homeDetail;
+  const price = vm.priceData.priceInfoAsString({ hotelType: type });
+  const dateTap = () => void vm.selectedDate(context, { type: type === '4' ? 'one' : 'range' });
+  return (
+    <div
+      data-hotel-form={type}
+      style={{
+        background: '#ffffff',
+        padding: r(16),
+        borderRadius: `0 0 ${r(10)}px ${r(10)}px`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          data-hotel-city=""
+          onClick={() => vm.selectedCity(context)}
+          style={{ display: 'flex', alignItems: 'center', border: 'none', background: 'none', padding: 0 }}
+        >
+          <span style={{ ...oneLine, fontSize: r(18), fontWeight: 'bold', color: dark, maxWidth: r(55) }}>
+            {StringUtils.fixAutoLines(vm.hotelCityBean?.cityname) ?? ''}
+          </span>
+          <img src="assets/images/ic_arrow_down_black.png" alt="" style={{ width: r(25), height: r(25) }} />
+        </button>
+        <div style={{ width: 2, height: r(20), background: '#eeeeee', marginRight: r(16) }} />
+        <button
+          type="button"
+          data-hotel-keyword=""
+          onClick={() => vm.selectedKeyWord(context)}
+          style={{
+            ...oneLine,
+            flex: 1,
+            textAlign: 'start',
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            fontSize: r(18),
+            fontWeight: keyWord ? 'bold' : 'normal',
+            color: keyWord ? dark : hint,
+          }}
+        >
+          {keyWord ?? vm.keyWordTips}
+        </button>
+        {keyWord && (
+          <button
+            type="button"
+            aria-label="清除"
+            data-hotel-clear=""
+            onClick={() => void vm.clearKeyWord()}
+            style={{
+              marginLeft: r(8),
+              width: r(19),
+              height: r(19),
+              borderRadius: '50%',
+              border: 'none',
+              background: hint,
+              color: '#ffffff',
+              fontSize: r(13),
+              lineHeight: 1,
+              padding: 0,
+            }}
+          >
+            ×
+          </button>
+        )}
+        <button
+          type="button"
+          data-hotel-nearby=""
+          onClick={() => void vm.tapNearby()}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            marginLeft: r(16),
+            border: 'none',
+            background: 'none',
+            padding: 0,
+          }}
+        >
+          <img
+            src="assets/images/icon_nearby.png"
+            alt=""
+            style={{ width: r(18), height: r(18), marginRight: r(4) }}
+          />
+          <span style={{ fontSize: r(12), color: dark }}>附近</span>
+        </button>
+      </div>
+      {AthUiUtils.divider()}
+      <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+        <DateItem date={vm.checkInDate} word={word(vm.checkInDate)} onTap={dateTap} />
+        {type !== '4' && (
+          <>
+            <span data-hotel-nights="" style={{ flex: 1, textAlign: 'center', fontSize: r(13), color: dark }}>
+              {`共${vm.diffDays()}晚`}
+            </span>
+            <DateItem date={vm.checkOutDate} word={word(vm.checkOutDate)} onTap={dateTap} />
+          </>
+        )}
+      </div>
+      {(type === '1' || type === '2') && (
+        <>
+          {AthUiUtils.divider()}
+          <div
+            data-hotel-price=""
+            style={{
+              ...oneLine,
+              fontSize: r(16),
+              fontWeight: price ? 'bold' : 'normal',
+              color: price ? dark : hint,
+            }}
+          >
+            {price ?? (type === '2' ? '价格/钻级' : '价格/星级')}
+          </div>
+        </>
+      )}
+      <div style={{ height: r(10) }} />
+      <HomeQueryButton
+        text="酒店查询"
+        cornerText={detail?.cornerConfig?.JDSB}
+        buttonConfig={detail?.tabs?.find((tab) => tab.tabType === '7')?.buttonConfig}
+        onTap={() => void vm.search(context)}
+      />
+    </div>
+  );
+}
+
+/** One hotel kind's search form and the entry grid below it. */
+export function HotelChildPage({
+  tabInfo,
+  trackTabInfo,
+  searchPage,
+}: {
+  tabInfo: HotelTabInfo;
+  trackTabInfo?: TrackTabInfo;
+  /** The search page this form stands for in its container: "HotelPage" in the hotel tab. */
+  searchPage: string;
+}) {
+  const container = useRead(athVmKey);
+  const state = useViewModel(() => new HotelChildPageState(tabInfo, container));
+  const context = useBuildContext();
+  const height = useMediaQuery().size.height;
+  // In the container the page is at least as tall as the screen, as a form with its recommendations
+  // below it is, so the container's title bar turns with a scroll.
+  const minHeight = searchPage === 'HotelPage' ? height : undefined;
+  return (
+    <div data-search-page={searchPage} data-hotel-child-page={tabInfo.type} style={{ minHeight }}>
+      <HotelForm state={state} context={context} />
+      <IconGridWithPageWidget
+        functionKey="appHotelMiddleIcon"
+        position="hotel"
+        trackTabInfo={trackTabInfo}
+        services={appIconGridServices}
+        gridKey={state.iconGridKey}
+      />
+    </div>
+  );
+}
+
+const hotelTabs: Readonly<Record<string, HotelTabInfo>> = Object.freeze({
+  '1': HotelTabInfo.domestic,
+  '2': new HotelTabInfo('2', '海外'),
+  '3': new HotelTabInfo('3', '民宿'),
+  '4': new HotelTabInfo('4', '钟点房'),
+});
+
+function trackTab(json: unknown): TrackTabInfo | undefined {
+  if (typeof json !== 'object' || json === null) return undefined;
+  const { tabcode, tabname, onetabname } = json as Record<string, unknown>;
+  return new TrackTabInfo({
+    tabCode: typeof tabcode === 'number' ? tabcode : undefined,
+    tabName: typeof tabname === 'string' ? tabname : undefined,
+    oneTabName: typeof onetabname === 'string' ? onetabname : undefined,
+  });
+}
+
+/** The container's hotel tab: the domestic form alone until the hotel page lists the kinds. */
+export const hotelTabPage = () => <HotelChildPage tabInfo={HotelTabInfo.domestic} searchPage="HotelPage" />;
+
+/** The booking block's hotel codes: the form of the kind given in "hotelType". */
+export const hotelBlockPage = (params: RouteParams) => {
+  const type = typeof params.hotelType === 'string' ? params.hotelType : '1';
+  return (
+    <HotelChildPage
+      tabInfo={hotelTabs[type] ?? HotelTabInfo.domestic}
+      trackTabInfo={trackTab(params.trackTabInfo)}
+      searchPage="HotelChildPage"
+    />
+  );
+};
