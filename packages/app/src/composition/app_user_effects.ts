@@ -1,3 +1,4 @@
+import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
 import { JPushSdk } from '../plugin/jpush_sdk.ts';
 import { setUserEffects, type UserEffects } from '../utils/user_effects.ts';
 
@@ -6,11 +7,7 @@ export const appUserEffects: UserEffects = {
   pushChanged: () => JPushSdk.setPushEnabled(),
   firstOperation: async () => (await import('../plugin/sdk_initializer.ts')).SdkInitializer.initSdks(),
   beforeLogin: async () => (await import('../plugin/jverify_login_sdk.ts')).JVerifyLoginSdk.initSDk(),
-  // The counts load with the first use, not with the first screen.
-  countUse: async (key) =>
-    (
-      await import('../pages/mine/user_info_statistic_manage.ts')
-    ).UserInfoStatisticManage.instance.addStatistic(key),
+  countUse: (key) => UserInfoStatisticManage.instance.addStatistic(key),
 };
 
 export function installAppUserEffects(): void {
