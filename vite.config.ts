@@ -32,6 +32,9 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist/app', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
+    // The web views the app runs in preload modules themselves; an engine that does not only loses the
+    // head start, so the polyfill is not worth its place in the first load.
+    modulePreload: { polyfill: false },
     // The first-load budget (bench/bundle.ts, tested in e2e/bundle_budget.e2e.ts) holds the size in
     // gzipped bytes; Vite's own guess by minified size would only warn about the chunk it measures.
     chunkSizeWarningLimit: 640,
