@@ -50,6 +50,18 @@ const record = (frame: Frame) => frame.evaluate(() => window.sandboxProductPage!
 const heardLines = (frame: Frame) =>
   frame.evaluate(() => [...document.querySelectorAll('#callbacks li')].map((item) => item.textContent ?? ''));
 
+/** The number of lines the page has heard, once it has heard nothing new for a second (at most 15 s). */
+async function settledLineCount(page: Page, frame: Frame): Promise<number> {
+  let count = (await heardLines(frame)).length;
+  for (let i = 0; i < 15; i++) {
+    await page.waitForTimeout(1000);
+    const now = (await heardLines(frame)).length;
+    if (now === count) return count;
+    count = now;
+  }
+  return count;
+}
+
 test('the product page sets up its listeners, hears the tab shown and selected again, and is paused when left', async ({
   page,
   context,
@@ -84,7 +96,9 @@ test('the product page sets up its listeners, hears the tab shown and selected a
     { method: 'vyq_pwb_visible_listen', reply: { success: true, action: 'start_listen' } },
     { method: 'vyqVyqTabChangedListen', reply: { success: true, action: 'start_listen' } },
   ]);
-  const before = (await heardLines(frame)).length;
+  // What the first show tells the page depends on when its listeners were set up, and may arrive late
+  // on a busy machine: the tab is left only once the page has heard nothing new for a second.
+  const before = await settledLineCount(page, frame);
 
   await tabItem(page, '我的').click();
   await expect.poll(() => heardLines(frame).then((lines) => lines.slice(before))).toEqual(['_vyq_web_pause']);
