@@ -518,6 +518,10 @@ export class AircraftInternationalPageViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  reloadRecommendations(): void {
+    this.#services.reloadRecommendations();
+  }
+
   override dispose(): void {
     this.#disposed = true;
     this.dateTimeConfig.onDateTap = undefined;
