@@ -3,6 +3,7 @@ import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
+import { webPage } from './web_browser_steps.ts';
 
 // The 国际 flight form on the real app: its defaults, the cabin and passenger sheets, the booking
 // site's international list with exactly that search, and the hand-over to 国内.
@@ -60,7 +61,7 @@ async function pickCity(page: Page, which: 'src' | 'dest', name: string): Promis
   await cities.locator('#choices .choice', { hasText: new RegExp(`^${name}$`) }).click();
 }
 
-test('the defaults, the cabin and passenger sheets, and the one-way list with that search', async ({
+test('the defaults, the cabin and passenger sheets, and the one-way and round-trip lists with that search', async ({
   page,
   context,
   server,
@@ -105,6 +106,19 @@ test('the defaults, the cabin and passenger sheets, and the one-way list with th
       .opened;
   await expect.poll(async () => (await opened()).length, { timeout: 10_000 }).toBe(1);
   expect(new URL((await opened())[0] ?? '').pathname).toMatch(/\/1_1_0\/C$/);
+
+  // With a return date from the calendar the same search opens the round-trip list.
+  await page.goBack();
+  await expect.poll(() => webPage(page).count(), { timeout: 10_000 }).toBe(0);
+  await form(page).locator('[data-date-time-layout]').click();
+  const calendar = await siteFrame(page, '/web/wap/calendar/airCalendar', '#choose');
+  await calendar.locator('#choose').click();
+  await expect
+    .poll(() => form(page).locator('[data-back-date]').textContent(), { timeout: 10_000 })
+    .toBe('02月14日');
+  await form(page).locator('[data-query-button]').click();
+  await expect.poll(async () => (await opened()).length, { timeout: 10_000 }).toBe(2);
+  expect(new URL((await opened())[1] ?? '').pathname).toMatch(/\/2026-02-10\/2026-02-14\/RT\/1_1_0\/C$/);
 }, 90_000);
 
 test('北京 as origin keeps the form; 上海 as destination then hands both ends to 国内', async ({
@@ -129,4 +143,26 @@ test('北京 as origin keeps the form; 上海 as destination then hands both end
     .toContain('北京');
   expect(await domestic.locator('[data-end="dest"]').textContent()).toContain('上海');
   expect(await end(page, 'dest').textContent()).toContain('曼谷');
+}, 90_000);
+
+test("in 北京 the ride page's 国际机票 tab shows the form", async ({ page, context, server }) => {
+  await startAsRider(page, context, server.url);
+  const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
+  const firstTab = (name: string) =>
+    ridePage.locator('[data-first-tab]').filter({ has: page.getByText(name, { exact: true }) });
+  await firstTab('出行').waitFor({ timeout: 15_000 });
+  await ridePage.locator('[data-city-button]').click();
+  const cityPage = page.locator('[data-route="selectCityPage"]');
+  const input = cityPage.locator('input');
+  await input.click();
+  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
+  await input.fill('北京');
+  await cityPage.getByText('北京', { exact: true }).last().click();
+  await firstTab('机票').click({ timeout: 15_000 });
+  await ridePage.locator('[data-second-tab-bar]').getByRole('tab', { name: '国际机票', exact: true }).click();
+  const block = ridePage.locator('[data-booking-child="8"] [data-search-page="AircraftInternationalPage"]');
+  await block.waitFor({ timeout: 15_000 });
+  await expect
+    .poll(() => block.locator('[data-query-button]').textContent(), { timeout: 10_000 })
+    .toContain('机票查询');
 }, 90_000);
