@@ -166,3 +166,37 @@ test("in 北京 the ride page's 国际机票 tab shows the form", async ({ page,
     .poll(() => block.locator('[data-query-button]').textContent(), { timeout: 10_000 })
     .toContain('机票查询');
 }, 90_000);
+
+test('at 00:30 with a London origin the calendar starts on yesterday, while London still has it', async ({
+  page,
+  context,
+  server,
+}) => {
+  // Home is Beijing time: 2026-02-10 00:30 there is 2026-02-09 16:30 in London.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' });
+  const at = '2026-02-09T16:30:00Z';
+  await page.clock.install({ time: new Date(at) });
+  await fetch(new URL('__sandbox/remote_time/clock', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ at }),
+  });
+  server.script(homeTwo, { data: await xianWithoutFlightCity() });
+  await startAsRider(page, context, server.url);
+  await openInternationalForm(page);
+  await expect.poll(() => end(page, 'dest').textContent(), { timeout: 10_000 }).toContain('曼谷');
+  await pickCity(page, 'src', '伦敦');
+  await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('伦敦');
+  await expect.poll(() => server.requests('time/transform').length, { timeout: 10_000 }).toBeGreaterThan(0);
+
+  const calendarQuery = async () => {
+    await form(page).locator('[data-date-time-layout]').click();
+    const calendar = await siteFrame(page, '/web/wap/calendar/airCalendar', '#choose');
+    const query = new URL(calendar.url()).searchParams;
+    await page.goBack();
+    await expect.poll(() => webPage(page).count(), { timeout: 10_000 }).toBe(0);
+    return query.get('startDate');
+  };
+  await expect.poll(calendarQuery, { timeout: 20_000 }).toBe('2026-02-09');
+}, 90_000);
