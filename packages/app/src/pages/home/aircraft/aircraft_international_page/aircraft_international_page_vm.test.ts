@@ -304,6 +304,21 @@ describe('AircraftInternationalPageViewModel: the form', () => {
     ]);
   });
 
+  it.each([
+    ['without an origin', undefined, bangkok, ['toast 请选择出发站']],
+    ['without a destination', london, undefined, ['toast 请先选择目的地']],
+    ['logged out', london, bangkok, ['login']],
+  ])('searches %s only as far as allowed', async (_, src, dest, effects) => {
+    const scripted = scriptedAircraftInternational({ now: now.getTime(), loggedIn: false });
+    const vm = new AircraftInternationalPageViewModel(scripted.services);
+    vm.srcDestConfig.src = src;
+    vm.srcDestConfig.dest = dest;
+    scripted.effects.length = 0;
+    await vm.search();
+    expect(scripted.effects.filter((e) => !e.startsWith('trace'))).toEqual(effects);
+    expect(scripted.opened).toHaveLength(src && dest ? 1 : 0);
+  });
+
   it('refuses two ends of one city code only when both have one', async () => {
     const form = await formAt(now);
     const noCode = city({ showName: '某地', isChina: 0 });
