@@ -153,6 +153,18 @@ describe('AircraftInternationalPageViewModel: the bounds', () => {
     ]).toEqual([at(2026, 3, 9), at(2026, 3, 9), at(2026, 3, 9)]);
   });
 
+  it('asks nothing and changes nothing for an end abroad without an airport code', async () => {
+    const form = await formAt(homeNow);
+    const island = city({ showName: '某岛', cityName: '某岛', isChina: 0 });
+    form.vm.startDateTime = at(2026, 3, 9);
+    form.vm.endDateTime = at(2026, 3, 9);
+    const asked = form.asked.length;
+    await form.vm.validSrcRemoteTime(island);
+    await form.vm.validDestRemoteTime(island);
+    expect(form.asked).toHaveLength(asked);
+    expect([form.vm.startDateTime, form.vm.endDateTime]).toEqual([at(2026, 3, 9), at(2026, 3, 9)]);
+  });
+
   it('logs the adjustment with ISO dates before the first day moves', async () => {
     const form = await formAt(homeNow);
     await checkOrigin(form, london, { code: 'LHR', remoteTime: '2026-03-09 16:30:00' });
