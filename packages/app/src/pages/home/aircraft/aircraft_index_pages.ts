@@ -22,6 +22,13 @@ export const indexPageMap: Readonly<Record<number, PageFactory>> = Object.freeze
       skeleton: () => null,
     },
   ),
-  1: plainPage('AircraftInternationalPage'),
+  1: deferredPage(
+    'AircraftInternationalPage',
+    () => import('./aircraft_international_page/aircraft_international_page.tsx'),
+    (module) => module.aircraftInternationalPage,
+    {
+      skeleton: () => null,
+    },
+  ),
   2: plainPage('AircraftCheapPage'),
 });

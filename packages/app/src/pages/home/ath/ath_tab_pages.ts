@@ -77,7 +77,14 @@ export const athBlockPages: Readonly<Record<number, PageFactory>> = Object.freez
       skeleton: () => null,
     },
   ),
-  8: plainPage('AircraftInternationalPage'),
+  8: deferredPage(
+    'AircraftInternationalPage',
+    () => import('../aircraft/aircraft_international_page/aircraft_international_page.tsx'),
+    (module) => module.aircraftInternationalPage,
+    {
+      skeleton: () => null,
+    },
+  ),
   9: plainPage('AircraftCheapPage'),
 });
 

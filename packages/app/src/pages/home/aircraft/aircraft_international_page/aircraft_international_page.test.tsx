@@ -1,0 +1,87 @@
+import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
+import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
+import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
+import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { EventBusHelper } from '../../../../utils/event_bus_helper.ts';
+import { AircraftTabChangeEvent } from '../../../main/main_tab_change_event.ts';
+import { fakeIconGridServices } from '../../ads_testing.ts';
+import { AircraftTrainHotelVM } from '../../ath/aircraft_train_hotel_vm.ts';
+import { scriptedAthServices } from '../../ath/ath_testing.ts';
+import { type AthVm, athVmKey } from '../../ath/ath_vm_key.ts';
+import { AircraftSrcDest } from '../aircraft_src_dest.ts';
+import { AircraftInternationalPage } from './aircraft_international_page.tsx';
+import { scriptedAircraftInternational } from './aircraft_international_testing.ts';
+
+afterEach(async () => {
+  cleanup();
+  await Promise.resolve();
+});
+
+const seoul = AircraftSrcDest.fromJson({
+  showName: '首尔',
+  cityName: '首尔',
+  cityCode: 'SEL',
+  airportCode: 'ICN',
+  isChina: 0,
+  nameType: 0,
+  countAirport: 1,
+});
+
+async function mount() {
+  const form = scriptedAircraftInternational();
+  const container: AthVm = new AircraftTrainHotelVM(scriptedAthServices().services);
+  const page = (
+    <MultiProvider providers={[provide(athVmKey, () => container)]}>
+      <AircraftInternationalPage
+        services={() => form.services}
+        gridServices={fakeIconGridServices().services}
+        hotline="400"
+      />
+    </MultiProvider>
+  );
+  const view = render(
+    <ScreenUtilInit window={window}>
+      <Navigator initialRoutes={() => [new PageRoute(page, { settings: { name: 'airTrainHotelPage' } })]} />
+    </ScreenUtilInit>,
+  );
+  await act(async () => {});
+  return { view, form };
+}
+
+const endText = (which: string) => document.querySelector(`[data-end="${which}"]`)?.textContent;
+
+// The bus delivers on its own later turn.
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('AircraftInternationalPage', () => {
+  it('shows the default search, its cabin and passengers, and one started form under StrictMode', async () => {
+    const { view, form } = await mount();
+    expect(endText('src')).toContain('西安');
+    expect(endText('dest')).toContain('曼谷');
+    expect(document.querySelector('[data-row-choice="经济/超级经济舱"]')).not.toBeNull();
+    expect(document.querySelector('[data-row-choice="1成人 0儿童 0婴儿"]')).not.toBeNull();
+    expect(form.effects.filter((e) => e === 'reloadRecommendations')).toHaveLength(1);
+    act(() => void fireEvent.click(view.getByText('机票查询')));
+    expect(form.opened.map((o) => o.kind)).toEqual(['oneWay']);
+    expect(document.querySelector('[data-aircraft-recommend]')).not.toBeNull();
+  });
+
+  it('takes a hand-over to 国际 while shown, and none once gone', async () => {
+    const { view, form } = await mount();
+    await act(async () => {
+      EventBusHelper.postEvent(new AircraftTabChangeEvent(false, new Date(2030, 0, 5), undefined, seoul));
+      await delivered();
+    });
+    expect(endText('dest')).toContain('首尔');
+    view.unmount();
+    await Promise.resolve();
+    expect(form.effects).toContain('dispose');
+    const asked = form.asked.length;
+    expect(asked).toBeGreaterThan(0);
+    EventBusHelper.postEvent(new AircraftTabChangeEvent(false, new Date(2030, 0, 6), undefined, seoul));
+    await delivered();
+    expect(form.asked).toHaveLength(asked);
+  });
+});
