@@ -20,15 +20,17 @@ const oneDay = new CheapAirDateInfo({ type: 0, startAndEndDate: [new Date(2027, 
 
 function fixture(answer: AircraftRecommendServices['fetchRecommendations'], platId?: string) {
   const opened: [string, boolean][] = [];
+  const switches = { personalized: true };
   const fetchRecommendations = vi.fn(answer);
   const services: AircraftRecommendServices = {
     site: { cheapFlightHostUrl: 'https://cheap.example/', partnerRefId: 'ref 1&2' },
     fetchRecommendations,
     platId: () => platId,
     openPage: (address, onFormContext) => opened.push([address, onFormContext]),
+    personalized: () => switches.personalized,
     log: () => {},
   };
-  return { vm: new AircraftRecommendVM(services), opened, fetchRecommendations };
+  return { vm: new AircraftRecommendVM(services), opened, fetchRecommendations, switches };
 }
 
 const answered = (data: unknown) => async (): Promise<KexoApiResponse<RecommendAirline>> =>
@@ -126,5 +128,41 @@ describe('AircraftRecommendVM', () => {
       { originList: '[]', destList: '[]', dateInfo: '{}' },
     );
     expect(address).toMatch(/^https:\/\/cheap\.example\/cheapflights\/newcomparepriceV2\/single\?theme=/);
+  });
+
+  it('asks nothing while hidden or switched off, and loads once when shown again', async () => {
+    const { vm, fetchRecommendations, switches } = fixture(answered(themes));
+    await vm.reload();
+    expect(fetchRecommendations).not.toHaveBeenCalled();
+    vm.srcCity = xian;
+    switches.personalized = false;
+    await vm.reload();
+    switches.personalized = true;
+    vm.shown = false;
+    await vm.reload();
+    await vm.reload();
+    expect(fetchRecommendations).not.toHaveBeenCalled();
+    vm.shown = true;
+    await vi.waitFor(() => expect(vm.themes).toHaveLength(1));
+    vm.shown = false;
+    vm.shown = true;
+    expect(fetchRecommendations).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the themes and tab through a failed reload, and empties them on an empty answer', async () => {
+    const two = { themeAirline: [{ uid: 'a' }, { uid: 'b' }] };
+    let answer: () => Promise<KexoApiResponse<RecommendAirline>> = answered(two);
+    const { vm } = fixture(() => answer());
+    vm.srcCity = xian;
+    await vm.reload();
+    vm.selectedTab = 1;
+    const notified = vi.fn();
+    vm.addListener(notified);
+    answer = async () => new KexoApiResponse<RecommendAirline>({ success: false });
+    await vm.reload();
+    expect([vm.selectedTheme?.uid, notified.mock.calls.length]).toEqual(['b', 0]);
+    answer = answered({ themeAirline: [] });
+    await vm.reload();
+    expect([vm.themes, vm.selectedTheme, notified.mock.calls.length]).toEqual([[], undefined, 1]);
   });
 });

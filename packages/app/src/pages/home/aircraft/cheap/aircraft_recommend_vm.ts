@@ -60,6 +60,8 @@ export interface AircraftRecommendServices {
   platId(): string | undefined;
   /** Opens a booking-site page; with the form's context or the app navigator's. */
   openPage(address: string, onFormContext: boolean): void;
+  /** The settings' personalised-content switch, read at each load. */
+  personalized(): boolean;
   log(line: string): void;
 }
 
@@ -70,6 +72,9 @@ export class AircraftRecommendVM extends ChangeNotifier {
   #srcCity: CheapAirCityInfo | undefined;
   /** Undefined until the first successful answer. */
   displayStyle: number | undefined;
+  #selectedTab = 0;
+  #shown = true;
+  #loadWhenShown = false;
 
   constructor(private readonly services: AircraftRecommendServices) {
     super();
@@ -102,6 +107,50 @@ export class AircraftRecommendVM extends ChangeNotifier {
   set srcCity(city: CheapAirCityInfo | undefined) {
     this.#srcCity = city;
     this.notifyListeners();
+  }
+
+  get selectedTab(): number {
+    return this.#selectedTab;
+  }
+  set selectedTab(index: number) {
+    if (index === this.#selectedTab || index < 0 || index >= this.#themes.length) return;
+    this.#selectedTab = index;
+    this.notifyListeners();
+  }
+
+  /** The theme whose flights show: the selected tab's, or the first. */
+  get selectedTheme(): ThemeAirline | undefined {
+    return this.#themes[this.#selectedTab] ?? this.#themes[0];
+  }
+
+  /** Whether the block is on screen; a load asked for while hidden runs once it shows again. */
+  set shown(shown: boolean) {
+    this.#shown = shown;
+    if (shown && this.#loadWhenShown) void this.reload();
+  }
+
+  /**
+   * Loads the themes of the source city. Nothing is asked while the block is hidden or the
+   * personalised switch is off; an empty or failed answer keeps what is shown.
+   */
+  async reload(): Promise<void> {
+    const city = this.#srcCity;
+    if (!city) {
+      this.services.log('getCheapFlightRecommendList: srcCity is null');
+      return;
+    }
+    if (!this.#shown || !this.services.personalized()) {
+      this.#loadWhenShown = !this.#shown;
+      return;
+    }
+    this.#loadWhenShown = false;
+    const before = this.#themes;
+    await this.getCheapFlightRecommendList(city.toJson());
+    // Only a successful answer replaces the themes: an empty one shows the empty view, a failed one changes nothing.
+    if (this.#themes !== before) {
+      this.#selectedTab = 0;
+      this.notifyListeners();
+    }
   }
 
   get isGrid(): boolean {
