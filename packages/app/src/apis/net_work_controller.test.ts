@@ -119,6 +119,10 @@ function checkReply(data: unknown, reply: Reply): void {
   } else expect(data).toBeInstanceOf(reply);
 }
 
+// A day choice and an origin in the forms the cheap-flight records make.
+const cheapDate = { dateType: 0, start: '2026-12-26', end: '2026-12-26' };
+const cheapOrigin = { code: 'SIA', name: '西安', type: 0, nameType: '0', airportCode: 'XIY' };
+
 const rows = (): Row[] => [
   // config
   {
@@ -429,12 +433,11 @@ const rows = (): Row[] => [
   // flight
   {
     name: 'getCheapFlightRecommendList2',
-    call: () =>
-      Api.getCheapFlightRecommendList2({ startDate: '2026-12-26' }, { cityName: '西安', cityCode: 'SIA' }),
+    call: () => Api.getCheapFlightRecommendList2(cheapDate, cheapOrigin),
     path: 'biz/flightcheap/recommend',
     body: {
-      origCity: { cityName: '西安', cityCode: 'SIA' },
-      dateInfo: { startDate: '2026-12-26' },
+      origCity: cheapOrigin,
+      dateInfo: cheapDate,
       unionId: rider.boundUnionId,
     },
     reply: RecommendAirline,

@@ -1,0 +1,211 @@
+import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
+import type { KexoApiResponse } from '../../../../http/kexo_api_response.ts';
+import type { RecommendAirline, ThemeAirline } from '../../../../model/recommend_airline.ts';
+import type { AircraftSrcDest } from '../aircraft_src_dest.ts';
+import { CheapAirCityInfo } from '../cheap_air_city_info.ts';
+import type { CheapAirDateInfo } from '../cheap_air_date_info.ts';
+import { AircraftCheapVM } from './aircraft_cheap_vm.ts';
+
+/** The cheap-flight web host and partner id the booking-site pages are addressed with. */
+export interface CheapFlightSiteSettings {
+  /** Scheme and host; a trailing "/" is tolerated. */
+  readonly cheapFlightHostUrl: string;
+  readonly partnerRefId: string;
+}
+
+/** The query of one booking-site page: JSON texts and the ids, each value encoded as given. */
+interface SiteQuery {
+  readonly originList: string;
+  readonly destList: string;
+  readonly dateInfo: string;
+  readonly tabId?: string;
+  /** The logged-in user's platform id; the key is left out without one. */
+  readonly platId?: string | undefined;
+}
+
+function siteAddress(settings: CheapFlightSiteSettings, page: string, query: SiteQuery): string {
+  // The host may or may not end in "/": the path gets exactly one.
+  const host = settings.cheapFlightHostUrl.replace(/\/+$/, '');
+  const pairs: [string, string][] = [
+    ['theme', 'vyqapp'],
+    ['originList', query.originList],
+    ['destList', query.destList],
+    ['dateInfo', query.dateInfo],
+  ];
+  if (query.tabId !== undefined) pairs.push(['tabId', query.tabId]);
+  pairs.push(['refid', settings.partnerRefId], ['jumptype', '1']);
+  if (query.platId) pairs.push(['platcode', query.platId]);
+  const search = pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
+  return `${host}/cheapflights/${page}?${search}`;
+}
+
+/** The booking site's price comparison for routes and days, and a theme's own page. */
+export const cheapFlightSitePages = {
+  comparison(settings: CheapFlightSiteSettings, query: SiteQuery): string {
+    return siteAddress(settings, 'newcomparepriceV2/single', { ...query, tabId: undefined });
+  },
+  recommendTravel(settings: CheapFlightSiteSettings, query: SiteQuery & { readonly tabId: string }): string {
+    return siteAddress(settings, 'recommendTravel', query);
+  },
+};
+
+/** What the recommendations reach outside themselves. */
+export interface AircraftRecommendServices {
+  readonly site: CheapFlightSiteSettings;
+  fetchRecommendations(
+    dateInfo: Record<string, unknown>,
+    origin: Record<string, unknown>,
+  ): Promise<KexoApiResponse<RecommendAirline>>;
+  /** Read at each opening: the user may log in or out meanwhile. */
+  platId(): string | undefined;
+  /** Opens a booking-site page; with the form's context or the app navigator's. */
+  openPage(address: string, onFormContext: boolean): void;
+  /** The settings' personalised-content switch, read at each load. */
+  personalized(): boolean;
+  log(line: string): void;
+}
+
+/** The recommended cheap flights from one departure city around a chosen travel time. */
+export class AircraftRecommendVM extends ChangeNotifier {
+  #themes: readonly ThemeAirline[] = [];
+  #selectedRecommendDate: CheapAirDateInfo = AircraftCheapVM.getDefaultDate();
+  #srcCity: CheapAirCityInfo | undefined;
+  /** Undefined until the first successful answer. */
+  displayStyle: number | undefined;
+  #selectedTab = 0;
+  #shown = true;
+  #loadWhenShown = false;
+
+  constructor(private readonly services: AircraftRecommendServices) {
+    super();
+  }
+
+  init(): void {
+    this.#themes = [];
+    this.#selectedRecommendDate = AircraftCheapVM.getDefaultDate();
+  }
+
+  get themes(): readonly ThemeAirline[] {
+    return this.#themes;
+  }
+  set themes(themes: readonly ThemeAirline[]) {
+    this.#themes = themes;
+    this.notifyListeners();
+  }
+
+  get selectedRecommendDate(): CheapAirDateInfo {
+    return this.#selectedRecommendDate;
+  }
+  set selectedRecommendDate(date: CheapAirDateInfo) {
+    this.#selectedRecommendDate = date;
+    this.notifyListeners();
+  }
+
+  get srcCity(): CheapAirCityInfo | undefined {
+    return this.#srcCity;
+  }
+  set srcCity(city: CheapAirCityInfo | undefined) {
+    this.#srcCity = city;
+    this.notifyListeners();
+  }
+
+  get selectedTab(): number {
+    return this.#selectedTab;
+  }
+  set selectedTab(index: number) {
+    if (index === this.#selectedTab || index < 0 || index >= this.#themes.length) return;
+    this.#selectedTab = index;
+    this.notifyListeners();
+  }
+
+  /** The theme whose flights show: the selected tab's, or the first. */
+  get selectedTheme(): ThemeAirline | undefined {
+    return this.#themes[this.#selectedTab] ?? this.#themes[0];
+  }
+
+  /** Whether the block is on screen; a load asked for while hidden runs once it shows again. */
+  set shown(shown: boolean) {
+    this.#shown = shown;
+    if (shown && this.#loadWhenShown) void this.reload();
+  }
+
+  /**
+   * Loads the themes of the source city. Nothing is asked while the block is hidden or the
+   * personalised switch is off; an empty or failed answer keeps what is shown.
+   */
+  async reload(): Promise<void> {
+    const city = this.#srcCity;
+    if (!city) {
+      this.services.log('getCheapFlightRecommendList: srcCity is null');
+      return;
+    }
+    if (!this.#shown || !this.services.personalized()) {
+      this.#loadWhenShown = !this.#shown;
+      return;
+    }
+    this.#loadWhenShown = false;
+    const before = this.#themes;
+    await this.getCheapFlightRecommendList(city.toJson());
+    // Only a successful answer replaces the themes: an empty one shows the empty view, a failed one changes nothing.
+    if (this.#themes !== before) {
+      this.#selectedTab = 0;
+      this.notifyListeners();
+    }
+  }
+
+  get isGrid(): boolean {
+    return this.displayStyle === 2;
+  }
+
+  /** The themes for an origin; a failed or unreadable answer gives none and changes nothing. */
+  async getCheapFlightRecommendList(origin: Record<string, unknown>): Promise<readonly ThemeAirline[]> {
+    if (Object.keys(origin).length === 0) return [];
+    const response = await this.services
+      .fetchRecommendations(this.#selectedRecommendDate.toRequestRecommendListJson(), origin)
+      .catch((error: unknown) => {
+        this.services.log(`getCheapFlightRecommendList 失败 ${error}`);
+        return undefined;
+      });
+    if (!response?.success) return [];
+    this.displayStyle = response.data?.displayStyle ?? 1;
+    this.#themes = response.data?.themeAirline ?? [];
+    return this.#themes;
+  }
+
+  /** The source city from a flight form's departure. */
+  convertRecommendCity(src: AircraftSrcDest): void {
+    this.srcCity = new CheapAirCityInfo({
+      code: src.cityCode,
+      name: src.cityName,
+      type: src.nameType,
+      nameType: src.nameType === undefined ? '' : String(src.nameType),
+      airportCode: src.airportCode,
+      countryName: src.provinceName,
+    });
+  }
+
+  doLineDetailQuery(
+    date: CheapAirDateInfo,
+    destList: readonly CheapAirCityInfo[],
+    originList: readonly CheapAirCityInfo[],
+  ): void {
+    const address = cheapFlightSitePages.comparison(this.services.site, {
+      originList: JSON.stringify(originList.map((city) => city.toJson())),
+      destList: JSON.stringify(destList.map((city) => city.toJson())),
+      dateInfo: JSON.stringify(date.toJson()),
+      platId: this.services.platId(),
+    });
+    this.services.openPage(address, true);
+  }
+
+  doRecommendTravelQuery(dateInfo: string, destList: string, originList: string, tabId: string): void {
+    const address = cheapFlightSitePages.recommendTravel(this.services.site, {
+      originList,
+      destList,
+      dateInfo,
+      tabId,
+      platId: this.services.platId(),
+    });
+    this.services.openPage(address, false);
+  }
+}
