@@ -13,11 +13,8 @@ import { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { appNavigatorKey } from '../../../routes.ts';
 import { EventBusHelper } from '../../../utils/event_bus_helper.ts';
-import { FallbackImage } from '../../../widget/fallback_image.tsx';
-import { assetUrl } from '../../../widget/image_path.ts';
 import { VisibilityDetector } from '../../../widget/visibility_detector.tsx';
 import { AircraftTabChangeEvent } from '../../main/main_tab_change_event.ts';
-import type { AthVm } from '../ath/ath_vm_key.ts';
 import { athVmKey } from '../ath/ath_vm_key.ts';
 import { AircraftSearchListLayout } from '../home_search_list_layouts.tsx';
 import { appIconGridServices } from '../icon_grid_services.ts';
@@ -26,6 +23,7 @@ import { IconGridWithPageWidget } from '../icon_grid_with_page_widget.tsx';
 import { AthUiUtils } from '../widgets/ath_ui_utils.tsx';
 import { DateTimeLayout } from '../widgets/date_time_layout.tsx';
 import { ExchangeSrcDestWidget } from '../widgets/exchange_src_dest_widget.tsx';
+import { flightQueryButtonProps, RowChoice } from '../widgets/flight_form_parts.tsx';
 import { HomeAircraftRadioButton } from '../widgets/home_aircraft_radio_button.tsx';
 import { HomeAircraftSelectBackDateLayout } from '../widgets/home_aircraft_select_back_date_layout.tsx';
 import { showAircraftChildSheet, showAircraftClassSheet } from '../widgets/home_aircraft_sheets.tsx';
@@ -38,12 +36,6 @@ import type { AircraftVM } from './aircraft_vm.ts';
 import { aircraftVmKey } from './aircraft_vm_key.ts';
 
 /** The search button's corner mark and picture, from the container's flight tab settings. */
-function queryButtonProps(athVm: AthVm) {
-  const detail = athVm.homeDetail;
-  const flightTab = detail?.tabs?.find((tab) => tab.tabType === '2');
-  const ticket = flightTab?.airConfigList?.find((item) => item.ticketType === 0);
-  return { cornerText: detail?.cornerConfig?.GNJPSB, buttonConfig: ticket?.buttonConfig };
-}
 
 export type AircraftHomeMaker = (context: () => BuildContext) => AircraftHomeServices;
 
@@ -178,7 +170,11 @@ export function AircraftHomePage({ trackTabInfo, services, gridServices, hotline
           </div>
         )}
         <div style={{ height: r(24) }} />
-        <HomeQueryButton text="机票查询" onTap={() => vm.search()} {...queryButtonProps(athVm)} />
+        <HomeQueryButton
+          text="机票查询"
+          onTap={() => vm.search()}
+          {...flightQueryButtonProps(athVm, 0, 'GNJPSB')}
+        />
         {vm.historyList.length > 0 && (
           <AircraftSearchListLayout
             historyList={vm.historyList}
@@ -197,33 +193,6 @@ export function AircraftHomePage({ trackTabInfo, services, gridServices, hotline
       {/* The cheap-flight recommendations go here. */}
       <div data-aircraft-recommend="" />
     </VisibilityDetector>
-  );
-}
-
-function RowChoice({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      data-row-choice={text}
-      onClick={onTap}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: r(4),
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        fontSize: r(14),
-        color: '#333333',
-      }}
-    >
-      {text}
-      <FallbackImage
-        alt=""
-        src={assetUrl('assets/images/ic_home_arrow_down.png')}
-        style={{ width: r(12), height: r(12) }}
-      />
-    </button>
   );
 }
 

@@ -13,11 +13,8 @@ import { TrackTabInfo } from '../../../../model/track_tab_info.ts';
 import { RouteController } from '../../../../route_controller.ts';
 import { appNavigatorKey } from '../../../../routes.ts';
 import { EventBusHelper } from '../../../../utils/event_bus_helper.ts';
-import { FallbackImage } from '../../../../widget/fallback_image.tsx';
-import { assetUrl } from '../../../../widget/image_path.ts';
 import { VisibilityDetector } from '../../../../widget/visibility_detector.tsx';
 import { AircraftTabChangeEvent } from '../../../main/main_tab_change_event.ts';
-import type { AthVm } from '../../ath/ath_vm_key.ts';
 import { athVmKey } from '../../ath/ath_vm_key.ts';
 import { AircraftSearchListLayout } from '../../home_search_list_layouts.tsx';
 import { appIconGridServices } from '../../icon_grid_services.ts';
@@ -26,6 +23,7 @@ import { IconGridWithPageWidget } from '../../icon_grid_with_page_widget.tsx';
 import { AthUiUtils } from '../../widgets/ath_ui_utils.tsx';
 import { DateTimeLayout } from '../../widgets/date_time_layout.tsx';
 import { ExchangeSrcDestWidget } from '../../widgets/exchange_src_dest_widget.tsx';
+import { flightQueryButtonProps, RowChoice } from '../../widgets/flight_form_parts.tsx';
 import { HomeAircraftSelectBackDateLayout } from '../../widgets/home_aircraft_select_back_date_layout.tsx';
 import { showAircraftChildSheet, showAircraftClassSheet } from '../../widgets/home_aircraft_sheets.tsx';
 import { HomeQueryButton } from '../../widgets/home_query_button.tsx';
@@ -40,12 +38,6 @@ import {
 import { appAircraftInternationalServices } from './aircraft_international_services.ts';
 
 /** The search button's corner mark and picture, from the container's flight tab settings. */
-function queryButtonProps(athVm: AthVm) {
-  const detail = athVm.homeDetail;
-  const flightTab = detail?.tabs?.find((tab) => tab.tabType === '2');
-  const ticket = flightTab?.airConfigList?.find((item) => item.ticketType === 1);
-  return { cornerText: detail?.cornerConfig?.GJJPSB, buttonConfig: ticket?.buttonConfig };
-}
 
 export type AircraftInternationalMaker = (context: () => BuildContext) => AircraftInternationalServices;
 
@@ -159,7 +151,11 @@ export function AircraftInternationalPage({
           />
         </div>
         <div style={{ height: r(24) }} />
-        <HomeQueryButton text="机票查询" onTap={() => void vm.search()} {...queryButtonProps(athVm)} />
+        <HomeQueryButton
+          text="机票查询"
+          onTap={() => void vm.search()}
+          {...flightQueryButtonProps(athVm, 1, 'GJJPSB')}
+        />
         <div style={{ height: r(14) }} />
         {vm.historyList.length > 0 && (
           <AircraftSearchListLayout
@@ -180,33 +176,6 @@ export function AircraftInternationalPage({
       {/* The cheap-flight recommendations go here. */}
       <div data-aircraft-recommend="" />
     </VisibilityDetector>
-  );
-}
-
-function RowChoice({ text, onTap }: { text: string; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      data-row-choice={text}
-      onClick={onTap}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: r(4),
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        fontSize: r(14),
-        color: '#333333',
-      }}
-    >
-      {text}
-      <FallbackImage
-        alt=""
-        src={assetUrl('assets/images/ic_home_arrow_down.png')}
-        style={{ width: r(12), height: r(12) }}
-      />
-    </button>
   );
 }
 
