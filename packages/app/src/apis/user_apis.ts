@@ -133,7 +133,7 @@ export async function logOff(code: string, mobilePhone: string): Promise<KexoApi
       sign: generateMD5(`${logOffPrefix}${mobilePhone}${infix}${code}${suffix}`),
     },
   });
-  if (response.success && response.data === true) UserHelper.instance.cleanAll();
+  if (response.success && response.data === true) await UserHelper.instance.cleanAll();
   return response;
 }
 

@@ -40,7 +40,7 @@ function settingsCase() {
     },
     log: () => {},
     showWithdrawnToast: () => {},
-    cleanAll: () => {},
+    cleanAll: async () => {},
     setGuestMode: () => {},
     stopOutsideServices: async () => {},
     updateCityLocateInit: () => {},

@@ -226,12 +226,13 @@ export class KEXOStorageUtil {
     if (!this.#checkBoxIsReady(box)) return false;
     this.#kept.delete(key);
     try {
-      if ((await box.get(key)) === undefined) {
+      // Both asks start now, so the delete is under way before anything after this call runs.
+      const [held] = await Promise.all([box.get(key), box.delete(key)]);
+      if (held === undefined) {
         // A missing key is the usual case for a clean-up, so the line is for debugging only.
         LogUtil.d(`Delete value failed! Does not contain this key: ${key}`);
         return false;
       }
-      await box.delete(key);
       return true;
     } catch (error) {
       LogUtil.e(`KEXOStorageUtil delete ${key} e ${error}`);

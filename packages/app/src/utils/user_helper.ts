@@ -195,19 +195,23 @@ export class UserHelper {
     LogUtil.logCritical('保存用户数据成功');
   }
 
-  /** Forgets the user and the session token; the device record, guest mode and trace id stay. */
-  cleanAll(): void {
+  /**
+   * Forgets the user and the session token; the device record, guest mode and trace id stay. The
+   * session is gone from memory at once; the promise resolves once the stored records are too (a
+   * failed delete is not the caller's failure).
+   */
+  cleanAll(): Promise<void> {
     this.user = undefined;
     this.remindReOpenCard = '';
     const storage = KEXOStorageUtil.instance;
-    ignoreFailure(storage.delete(keyAppInfo));
-    ignoreFailure(storage.delete(keyRealMemberId));
-    ignoreFailure(storage.delete(keyToken));
+    const deletes = [storage.delete(keyAppInfo), storage.delete(keyRealMemberId), storage.delete(keyToken)];
+    return Promise.all(deletes.map((done) => done.catch(() => false))).then(() => undefined);
   }
 
   async logout(): Promise<void> {
     if (!appNavigatorKey.currentContext) return;
-    this.cleanAll();
+    // The login shows only once the token is gone, so an app closed on it restarts logged out.
+    await this.cleanAll();
     EventBusController.fire(new EventBean(EventBusType.logOut));
     const names = KexoSorvanRouter.instance.manager.nameList;
     if (names.length === 1) {

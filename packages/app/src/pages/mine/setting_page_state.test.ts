@@ -38,7 +38,9 @@ function fake({
     trace: (act, _label, value) => traces.push([act, value]),
     log: () => undefined,
     showWithdrawnToast: () => calls.push('toast'),
-    cleanAll: () => calls.push('cleanAll'),
+    cleanAll: async () => {
+      calls.push('cleanAll');
+    },
     setGuestMode: (value) => calls.push(`guest ${value}`),
     stopOutsideServices: async () => void calls.push('stop'),
     updateCityLocateInit: () => calls.push('updateInit'),

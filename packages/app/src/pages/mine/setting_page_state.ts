@@ -28,7 +28,8 @@ export interface SettingServices {
   trace(act: string, label: string, value?: Record<string, unknown>): void;
   log(text: string): void;
   showWithdrawnToast(): void;
-  cleanAll(): void;
+  /** Resolves once the stored session is gone. */
+  cleanAll(): Promise<void>;
   setGuestMode(value: boolean): void;
   /** Ends the push service and the push/log channel, neither of which runs in guest mode. */
   stopOutsideServices(): Promise<void>;
@@ -136,7 +137,8 @@ export class SettingPageState extends BaseVm {
     if (value) return;
     const s = this.services;
     s.showWithdrawnToast();
-    s.cleanAll();
+    // The splash reads the stored session: it must be gone first.
+    await s.cleanAll();
     s.setGuestMode(true);
     await s.stopOutsideServices();
     s.updateCityLocateInit();

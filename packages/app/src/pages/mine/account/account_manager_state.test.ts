@@ -322,6 +322,23 @@ describe('AccountManagerState', () => {
       expect(h.traces.at(-1)).toEqual(['accountpage_out_click', { choose: '确定' }]);
     });
 
+    it('opens the login only once the stored session is gone', async () => {
+      let deleted = () => {};
+      const h = harness({
+        cleanAll: () =>
+          new Promise<void>((resolve) => {
+            deleted = resolve;
+          }),
+      });
+      started(h).askLogout(context);
+      h.dialogs[0]?.onRightTap();
+      await flush();
+      expect(h.calls).not.toContain('login');
+      deleted();
+      await flush();
+      expect(h.calls).toContain('login');
+    });
+
     it('a cancel only traces', () => {
       const h = harness();
       started(h).askLogout(context);

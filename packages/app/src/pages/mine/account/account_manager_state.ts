@@ -45,7 +45,8 @@ export interface AccountManagerServices {
   pushRoute(context: BuildContext, name: string, params: Record<string, unknown>): Promise<unknown>;
   pop(context: BuildContext): void;
   /** Drops the current user and the stored session. */
-  cleanAll(): void;
+  /** Resolves once the stored session is gone. */
+  cleanAll(): Promise<void>;
   fireLogOut(): void;
   pushReplacementLogin(context: BuildContext): Promise<unknown>;
   stopJPushService(): Promise<unknown>;
@@ -283,7 +284,8 @@ export class AccountManagerState extends BaseVm {
 
   async #logout(context: BuildContext): Promise<void> {
     const services = this.services;
-    services.cleanAll();
+    // The login shows only once the token is gone, so an app closed on it restarts logged out.
+    await services.cleanAll();
     services.fireLogOut();
     // Completes only when the login flow ends.
     void services.pushReplacementLogin(context);

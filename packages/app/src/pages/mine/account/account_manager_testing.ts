@@ -77,7 +77,9 @@ export function harness(overrides: Partial<AccountManagerServices> = {}, user = 
     showTipsDialog: (request) => h.dialogs.push(request),
     pushRoute: async () => null,
     pop: () => h.calls.push('pop'),
-    cleanAll: () => h.calls.push('cleanAll'),
+    cleanAll: async () => {
+      h.calls.push('cleanAll');
+    },
     fireLogOut: () => h.calls.push('logOut'),
     pushReplacementLogin: () => {
       h.calls.push('login');
