@@ -122,10 +122,11 @@ test('附近 searches around a granted position and keeps the city when the posi
   expect(await list.locator('p.error').allTextContents()).toEqual([]);
   const address = (await opened(server.url)).at(-1) ?? '';
   expect(address).toContain('&city=317&');
-  expect(address).toMatch(/&isNear=1&gpsType=2&lat=34\.2632&lng=108\.9462&locationname=[^&]*$/);
-  // A browser cannot name the place of a measured fix; the form shows the name the fix has, if any.
-  const name = decodeURIComponent(address.slice(address.lastIndexOf('=') + 1));
-  expect(place).toBe(name || '位置/品牌/酒店');
+  // The phone stands a few hundred metres from the Bell Tower, the place the host names.
+  expect(address).toMatch(
+    new RegExp(`&isNear=1&gpsType=2&lat=34\\.2632&lng=108\\.9462&locationname=${encodeURIComponent('钟楼')}$`),
+  );
+  expect(place).toBe('钟楼');
   await page.goBack();
 
   await context.clearPermissions();

@@ -42,6 +42,8 @@ export interface FallbackLocation {
   readonly cityPhoneCode: string;
   /** A measured fix within this many kilometres of it is named after this city and district. */
   readonly radiusKm: number;
+  /** A measured fix within this many kilometres of it also carries this place's name and address. */
+  readonly nameRadiusKm: number;
 }
 
 export interface Settings {
@@ -424,6 +426,7 @@ export function createSettings(env: Env, origin: string): Settings {
       regionCode: read('FALLBACK_LOCATION_REGION_CODE', '610103'),
       cityPhoneCode: read('FALLBACK_LOCATION_CITY_PHONE_CODE', '029'),
       radiusKm: Number(read('FALLBACK_LOCATION_RADIUS_KM', '50')),
+      nameRadiusKm: Number(read('FALLBACK_LOCATION_NAME_RADIUS_KM', '1')),
     },
   };
 }

@@ -50,7 +50,7 @@ describe('the host location channel', () => {
     expect(await agree(false)).toBe(true);
   });
 
-  it('names a measured fix after the configured city only when it lies near it', async () => {
+  it('names a measured fix after the configured city only when it lies near it, and after its place only close to it', async () => {
     const { source, agree, single } = setUp();
     await agree();
     const near = await single();
@@ -62,6 +62,15 @@ describe('the host location channel', () => {
       cityCode: '610100',
       timestamp: 1_766_000_000_000,
       success: true,
+      isMock: false,
+    });
+    expect(near).not.toHaveProperty('name');
+    if (source) source.next = { latitude: 34.2632, longitude: 108.9462, timestamp: 4 };
+    expect(await single()).toMatchObject({
+      latitude: 34.2632,
+      city: '西安市',
+      name: '钟楼',
+      address: '陕西省西安市碑林区东大街与南大街交汇处',
       isMock: false,
     });
     if (source) source.next = { latitude: 31.23, longitude: 121.47, timestamp: 5 };

@@ -58,11 +58,14 @@ function placeOf(f: FallbackLocation): Json {
   };
 }
 
-/** A measured fix; a browser cannot name places, so only one near the configured city gets its names. */
+/**
+ * A measured fix. A browser cannot name places, so only one near the configured city gets its names,
+ * and only one close to the configured place gets that place's name and address.
+ */
 export function measuredRecord(fix: PositionFix, fallback: FallbackLocation): Json {
-  const near =
-    kilometresBetween(fix.latitude, fix.longitude, fallback.latitude, fallback.longitude) <=
-    fallback.radiusKm;
+  const distance = kilometresBetween(fix.latitude, fix.longitude, fallback.latitude, fallback.longitude);
+  const near = distance <= fallback.radiusKm;
+  const atPlace = near && distance <= fallback.nameRadiusKm;
   return {
     latitude: fix.latitude,
     longitude: fix.longitude,
@@ -72,6 +75,7 @@ export function measuredRecord(fix: PositionFix, fallback: FallbackLocation): Js
     speed: fix.speed,
     course: fix.heading,
     ...(near ? placeOf(fallback) : {}),
+    ...(atPlace ? { name: fallback.name, address: fallback.address } : {}),
     timestamp: fix.timestamp,
     success: true,
     isMock: false,
