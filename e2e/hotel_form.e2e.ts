@@ -124,7 +124,9 @@ test('附近 searches around a granted position and keeps the city when the posi
   expect(address).toContain('&city=317&');
   // The phone stands a few hundred metres from the Bell Tower, the place the host names.
   expect(address).toMatch(
-    new RegExp(`&isNear=1&gpsType=2&lat=34\\.2632&lng=108\\.9462&locationname=${encodeURIComponent('钟楼')}$`),
+    new RegExp(
+      `&isNear=1&gpsType=2&lat=34\\.2632&lng=108\\.9462&locationname=${encodeURIComponent('钟楼')}$`,
+    ),
   );
   expect(place).toBe('钟楼');
   await page.goBack();
