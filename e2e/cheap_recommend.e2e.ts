@@ -130,6 +130,20 @@ test("the domestic form's themes, a flight's comparison, a theme's page and a gr
     .toBe('北京出发');
   await expect.poll(() => domestic(page).locator('[data-recommend-ticket]').count()).toBe(3);
   expect(await texts(page, '[data-discount]')).toEqual(['5折', '4.5折']);
+
+  await domestic(page).locator('[data-recommend-date]').click();
+  const calendar = await siteFrame(page, '/web/cheapflights/recommendCalendar', '#choices .choice');
+  expect(await calendar.locator('#query').textContent()).toContain('cityCode=BJS');
+  await calendar.locator('#choices .choice', { hasText: '3,4月周末' }).click();
+  await expect
+    .poll(() => domestic(page).locator('[data-recommend-date]').textContent(), { timeout: 10_000 })
+    .toBe('3,4月去');
+  await expect
+    .poll(() => server.requests(recommendPath).at(-1)?.body as { dateInfo?: unknown } | undefined)
+    .toMatchObject({
+      origCity: { code: 'BJS' },
+      dateInfo: { dateType: 2, monthList: ['2027-03-01', '2027-03-31', '2027-04-01', '2027-04-30'] },
+    });
 });
 
 test('with "个性化内容推荐" off only empty space shows, and no recommendation is asked for', async ({

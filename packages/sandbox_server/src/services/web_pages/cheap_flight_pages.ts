@@ -95,11 +95,15 @@ class QueryReader {
         typeof city === 'object' &&
         typeof item.code === 'string' &&
         item.code !== '' &&
-        typeof item.name === 'string' &&
+        (item.name === undefined || typeof item.name === 'string') &&
         (item.type === undefined || Number.isInteger(item.type)) &&
         (item.nameType === undefined || typeof item.nameType === 'string') &&
         (item.airportCode === undefined || typeof item.airportCode === 'string');
-      if (ok) cities.push({ code: item.code as string, name: item.name as string });
+      if (ok)
+        cities.push({
+          code: item.code as string,
+          name: (item.name as string | undefined) ?? (item.code as string),
+        });
       else this.errors.push(`${key}第${at + 1}项无法识别 ${JSON.stringify(city)}`);
     });
     return cities;

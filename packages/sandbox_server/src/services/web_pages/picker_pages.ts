@@ -36,6 +36,29 @@ const recommendOrigin = (city: (typeof recommendOrigins)[number]) => ({
 /** "选定" of the recommendations' calendar: a week of days, as the cheap-flight date choice. */
 const recommendDays = { type: 0, startAndEndDate: ['2027-02-01', '2027-02-07'] };
 
+/** The recommendations' calendar offers one choice of each kind: days, a holiday, months on weekends. */
+export const recommendDateChoices = [
+  { label: '一周', dateInfo: recommendDays },
+  {
+    label: '清明',
+    dateInfo: {
+      type: 1,
+      holidayInfo: [{ py: 'qingming', name: '清明', date: ['2027-04-03', '2027-04-05'] }],
+    },
+  },
+  {
+    label: '3,4月周末',
+    dateInfo: {
+      type: 2,
+      monthList: [
+        { name: '3月', date: ['2027-03-01', '2027-03-31'], monthIndex: 3 },
+        { name: '4月', date: ['2027-04-01', '2027-04-30'], monthIndex: 4 },
+      ],
+      weeksList: ['6', '0'],
+    },
+  },
+].map(({ label, dateInfo }) => ({ label, answer: { data: { homeOpt: { dateInfo } } } }));
+
 /** The recommendations' origin page offers each seeded origin. */
 export const recommendOriginChoices = recommendOrigins.map((city) => ({
   label: city.name,

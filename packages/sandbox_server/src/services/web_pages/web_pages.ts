@@ -16,7 +16,7 @@ import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
 import { type HotelSeeds, hotelPage, readHotelSeeds } from './hotel_pages.ts';
 import { cashierPage, payOutcomePages } from './pay_pages.ts';
-import { pickerAnswers, pickerPage, recommendOriginChoices } from './picker_pages.ts';
+import { pickerAnswers, pickerPage, recommendDateChoices, recommendOriginChoices } from './picker_pages.ts';
 import { productPage, reportPdf } from './product_pages.ts';
 import {
   coachRouteChoices,
@@ -51,6 +51,7 @@ function pageTable(
   const choicesOf: Readonly<Record<string, readonly { label: string; answer: unknown }[]>> = {
     [flightCityPath]: flightCities,
     'web/cheapflights/recommendCities': recommendOriginChoices,
+    'web/cheapflights/recommendCalendar': recommendDateChoices,
     'web/orvale/busCitySelection/': coachRouteChoices(railCoach),
     [trainPickerPath]: trainStations(railCoach).map((station) => ({
       label: station.showName,
