@@ -62,16 +62,17 @@ export function AircraftCheapRecommend({
   onOrigin,
 }: AircraftCheapRecommendProps) {
   useListenable(vm);
+  const personalized = services.personalized();
   useEffect(() => {
-    vm.shown = visible;
-  }, [vm, visible]);
+    vm.shown = visible && personalized;
+  }, [vm, visible, personalized]);
   // Shown once per showing, also under StrictMode's second mount.
   useLastingEffect(() => {
     if (visible) services.trace('内容模块呈现', '内容模块呈现', { 呈现的机票Tab: traceTag });
     return undefined;
   }, [services, traceTag, visible]);
   if (!visible) return null;
-  if (!services.personalized()) return <div data-recommend-off="" style={{ height: r(10) }} />;
+  if (!personalized) return <div data-recommend-off="" style={{ height: r(10) }} />;
 
   const themes = vm.themes;
   const theme = vm.selectedTheme;
