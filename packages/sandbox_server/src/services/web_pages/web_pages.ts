@@ -11,11 +11,12 @@ import {
   readBookingSeeds,
 } from './booking_pages.ts';
 import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
+import { cheapFlightPages, type RecommendThemes, readRecommendThemes } from './cheap_flight_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
 import { type HotelSeeds, hotelPage, readHotelSeeds } from './hotel_pages.ts';
 import { cashierPage, payOutcomePages } from './pay_pages.ts';
-import { pickerAnswers, pickerPage } from './picker_pages.ts';
+import { pickerAnswers, pickerPage, recommendDateChoices, recommendOriginChoices } from './picker_pages.ts';
 import { productPage, reportPdf } from './product_pages.ts';
 import {
   coachRouteChoices,
@@ -44,10 +45,13 @@ function pageTable(
   assets: WebPageAssets,
   seeds: BookingSeeds,
   railCoach: RailCoachSeeds,
+  themes: RecommendThemes,
 ): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
   const flightCities = seeds.cities.map((city) => ({ label: city.showName, answer: [city] }));
   const choicesOf: Readonly<Record<string, readonly { label: string; answer: unknown }[]>> = {
     [flightCityPath]: flightCities,
+    'web/cheapflights/recommendCities': recommendOriginChoices,
+    'web/cheapflights/recommendCalendar': recommendDateChoices,
     'web/orvale/busCitySelection/': coachRouteChoices(railCoach),
     [trainPickerPath]: trainStations(railCoach).map((station) => ({
       label: station.showName,
@@ -78,6 +82,8 @@ function pageTable(
         () => pickerPage(assets, answer, choicesOf[path] ?? []),
       ]),
     ),
+    // The booking site's cheap-flight comparison and theme pages.
+    ...cheapFlightPages(assets, seeds, themes),
     // The booking site's train and coach lists.
     ...railCoachPages(assets, railCoach),
     // A booking page's cashier and its outcome pages.
@@ -109,12 +115,13 @@ export class WebPages {
     seeds: BookingSeeds,
     railCoach: RailCoachSeeds,
     hotelSeeds: HotelSeeds,
+    themes: RecommendThemes,
     state: SandboxState,
   ) {
     this.#assets = assets;
     this.#seeds = seeds;
     this.#hotelSeeds = hotelSeeds;
-    this.#pages = pageTable(assets, seeds, railCoach);
+    this.#pages = pageTable(assets, seeds, railCoach, themes);
     state.onReset(() => {
       this.#loadErrors.clear();
       this.#bookingOpened = [];
@@ -123,13 +130,14 @@ export class WebPages {
   }
 
   static async create(state: SandboxState): Promise<WebPages> {
-    const [assets, seeds, railCoach, hotelSeeds] = await Promise.all([
+    const [assets, seeds, railCoach, hotelSeeds, themes] = await Promise.all([
       readWebPageAssets(),
       readBookingSeeds(),
       readRailCoachSeeds(),
       readHotelSeeds(),
+      readRecommendThemes(),
     ]);
-    return new WebPages(assets, seeds, railCoach, hotelSeeds, state);
+    return new WebPages(assets, seeds, railCoach, hotelSeeds, themes, state);
   }
 
   /**
