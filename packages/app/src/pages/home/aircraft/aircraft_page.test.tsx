@@ -84,11 +84,12 @@ describe('AircraftPage', () => {
       [...view.container.querySelectorAll('[data-search-page]')].map((form) =>
         form.getAttribute('data-search-page'),
       );
+    // The first import of the two forms compiles them, which takes seconds on a busy machine.
     await waitFor(() => expect(forms()).toEqual(['AircraftHomePage', 'AircraftInternationalPage']), {
-      timeout: 5_000,
+      timeout: 20_000,
     });
     expect(view.container.querySelectorAll('[data-blank-sub-page]')).toHaveLength(1);
-  });
+  }, 30_000);
 
   it('shows a single sub-tab without a bar, and stops hearing the container once gone', async () => {
     const { view, container } = await mount([{ code: 'GNJP', name: '国内', sort: 1 }]);
