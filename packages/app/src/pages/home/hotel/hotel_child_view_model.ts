@@ -318,7 +318,8 @@ export class HotelChildViewModel extends ChangeNotifier {
     const bean = this.hotelVM?.getTransferData(this.hotelType);
     if (!bean) return false;
     this.#services.logInfo(`有传递的数据 getTransferDataForParent ${this.tabInfo} data:${bean}`);
-    this.isNear = bean.isGAT !== 1;
+    // Only a located record searches nearby: a picked city has no position to search around.
+    this.isNear = bean.isGAT !== 1 && bean.lat !== undefined && bean.lng !== undefined;
     this.hotelCityBean = bean;
     this.hotelVM?.removeTransferData(this.hotelType);
     this.notifyListeners();
