@@ -20,6 +20,7 @@ import { HomeQueryButton } from '../widgets/home_query_button.tsx';
 import { appHotelChildServices } from './hotel_child_services.ts';
 import { HotelChildViewModel, type HotelParent } from './hotel_child_view_model.ts';
 import { HotelCityConvertor } from './hotel_city_convertor.ts';
+import { HotelPriceBottomDialog, hotelPriceSheetTransition } from './hotel_price_bottom_dialog.tsx';
 import { type HotelFormHandle, HotelTabInfo } from './hotel_tab_info.ts';
 import { hotelVmKey } from './hotel_vm_key.ts';
 
@@ -215,17 +216,32 @@ function HotelForm({ state, context }: { state: HotelChildPageState; context: Bu
       {(type === '1' || type === '2') && (
         <>
           {AthUiUtils.divider()}
-          <div
+          <button
+            type="button"
             data-hotel-price=""
+            onClick={() =>
+              void HotelPriceBottomDialog.showDialog(
+                context,
+                hotelPriceSheetTransition,
+                vm.priceData,
+                type,
+                (data) => vm.updatePriceData(data),
+              )
+            }
             style={{
               ...oneLine,
+              width: '100%',
+              textAlign: 'start',
+              border: 'none',
+              background: 'none',
+              padding: 0,
               fontSize: r(16),
               fontWeight: price ? 'bold' : 'normal',
               color: price ? dark : hint,
             }}
           >
             {price ?? (type === '2' ? '价格/钻级' : '价格/星级')}
-          </div>
+          </button>
         </>
       )}
       <div style={{ height: r(10) }} />

@@ -454,6 +454,12 @@ export class HotelChildViewModel extends ChangeNotifier {
     this.#services.trace('酒店选择日历组件', { 所属tab: this.#tabName });
   }
 
+  /** The price sheet's confirmed filter. */
+  updatePriceData(data: HotelPriceRangeData): void {
+    this.priceData = data;
+    this.notifyListeners();
+  }
+
   /** The list page's price and star answer, taken whole or not at all. */
   updateFilter(value: unknown): void {
     let answer: ReturnType<typeof readHotelFilterAnswer>;
