@@ -181,6 +181,24 @@ describe('HotelPageState', () => {
     expect(heard).toEqual(['a 海外', 'b 海外', 'b 民宿']);
   });
 
+  it('hands new screen metrics a fresh header, after an absent one, only while the hotel tab is shown', async () => {
+    const { state, container, switchTo } = await pageIn(four);
+    const handed: unknown[] = [];
+    const hand = container.setSliverAppBar.bind(container);
+    container.setSliverAppBar = (header) => {
+      handed.push(header);
+      hand(header);
+    };
+    state.didChangeMetrics();
+    expect(handed).toEqual([]);
+    switchTo('7');
+    const first = container.sliverAppBar;
+    state.didChangeMetrics();
+    expect(handed.slice(1).map((header) => header === undefined)).toEqual([true, false]);
+    expect(container.sliverAppBar).not.toBe(first);
+    expect(container.sliverAppBar?.tabs).toBe(state.vm.childList);
+  });
+
   it('lets the container go and disposes its controller when it ends', async () => {
     const { state, container } = await pageIn(four);
     const controller = state.tabController;

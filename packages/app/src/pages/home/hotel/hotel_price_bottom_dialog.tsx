@@ -217,7 +217,6 @@ function Sheet({
 
 /** The hotel form's price and star sheet. */
 export const HotelPriceBottomDialog = Object.freeze({
-  Sheet,
   /** Opens the sheet on a copy of the filter (a new one without); only "确定" calls `onConfirm`. */
   showDialog(
     context: BuildContext,

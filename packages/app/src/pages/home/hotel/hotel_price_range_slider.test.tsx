@@ -245,3 +245,37 @@ describe('a press beside a thumb', () => {
     expect([vm.rangeData.lowPrice, vm.rangeData.highPrice]).toEqual([400, 700]);
   });
 });
+
+describe('the thumb picture', () => {
+  it.each([
+    { name: 'loads', fails: false, thumbs: ['IMG', 'IMG'], printed: [] },
+    { name: 'cannot be loaded', fails: true, thumbs: ['DIV', 'DIV'], printed: ['HotelPriceRangeSliderVm'] },
+  ])(
+    'the slider shows it at 30 units when it $name, else the standard thumbs',
+    async ({ fails, thumbs, printed }) => {
+      const tags: string[] = [];
+      const loads: [string, number, number][] = [];
+      const vm = new HotelPriceRangeSliderVm({
+        loadImage: async (src, w, h) => {
+          loads.push([src, w, h]);
+          if (fails) throw new Error('broken picture');
+          return { src, width: w, height: h };
+        },
+        printError: (tag) => void tags.push(tag),
+      });
+      width = 400;
+      const view = render(
+        <ScreenUtilInit window={window}>
+          <HotelRangeSlider vm={vm} activeColor={0xff00c777} inactiveColor={0xffefefef} thumbSize={30} />
+        </ScreenUtilInit>,
+      );
+      await act(async () => {});
+      const size = Math.trunc(r(30));
+      expect(loads.at(-1)).toEqual(['assets/images/hotel_price_slider_icon.png', size, size]);
+      expect(
+        [...view.container.querySelectorAll('[data-slider-thumb]')].map((thumb) => thumb.tagName),
+      ).toEqual(thumbs);
+      expect([...new Set(tags)]).toEqual(printed);
+    },
+  );
+});
