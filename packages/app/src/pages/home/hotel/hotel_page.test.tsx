@@ -1,16 +1,19 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
+import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TabInfo } from '../../../model/tab_info.ts';
 import { AircraftTrainHotelVM } from '../ath/aircraft_train_hotel_vm.ts';
 import { scriptedAthServices } from '../ath/ath_testing.ts';
 import { type AthVm, athVmKey } from '../ath/ath_vm_key.ts';
 import { HotelPage } from './hotel_page.tsx';
+import type { HotelTabInfo } from './hotel_tab_info.ts';
 
 afterEach(cleanup);
 
@@ -85,6 +88,20 @@ describe('HotelPage', () => {
     });
     expect(labels(view)[1]).toEqual(['海外', 'true']);
     expect(shownKinds(view)).toEqual(['海外']);
+  });
+
+  it("reloads the entry grid of the tapped kind's form only, and of every form on the container's refresh", async () => {
+    const { view, container } = await mount(four);
+    const header = container.sliverAppBar as ReactElement<{ tabs: readonly HotelTabInfo[] }>;
+    const reloads: string[] = [];
+    for (const tab of header.props.tabs) {
+      const form = tab.formKey.currentState as unknown as { iconGridKey: GlobalKey<{ getData(): unknown }> };
+      form.iconGridKey.attach({ getData: () => reloads.push(tab.name ?? '') }, {} as BuildContext);
+    }
+    await act(async () => void fireEvent.click(view.getByText('民宿')));
+    expect(reloads).toEqual(['民宿']);
+    for (const listener of container.refreshListeners) listener.onRefresh(container.tabInfoList[0]);
+    expect(reloads.slice(1).sort()).toEqual(['国内', '民宿', '海外', '钟点房'].sort());
   });
 
   it('shows a kind of an unknown code as a white area without a form', async () => {
