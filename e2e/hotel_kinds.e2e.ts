@@ -169,6 +169,14 @@ test('the price and star sheet sets the form’s row and the list’s filter onl
 
   await form(page, '1').locator('[data-hotel-price]').click();
   await sheet(page).getByText('价格星级', { exact: true }).waitFor({ timeout: 5_000 });
+  // The kind row pinned under the title lies under the sheet's barrier like the rest of the page.
+  const row = (await kindTabs(page).first().boundingBox())!;
+  expect(
+    await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-hotel-tab]') === null, {
+      x: row.x + row.width / 2,
+      y: row.y + row.height / 2,
+    }),
+  ).toBe(true);
   expect(await (await waitForThumbPicture(page)).getAttribute('src')).toBe(
     'assets/images/hotel_price_slider_icon.png',
   );
