@@ -290,11 +290,11 @@ export function HotelChildPage({
   );
 }
 
-const hotelTabs: Readonly<Record<string, HotelTabInfo>> = Object.freeze({
-  '1': HotelTabInfo.domestic,
-  '2': new HotelTabInfo('2', '海外'),
-  '3': new HotelTabInfo('3', '民宿'),
-  '4': new HotelTabInfo('4', '钟点房'),
+const hotelKindNames: Readonly<Record<string, string>> = Object.freeze({
+  '1': '国内',
+  '2': '海外',
+  '3': '民宿',
+  '4': '钟点房',
 });
 
 function trackTab(json: unknown): TrackTabInfo | undefined {
@@ -309,10 +309,12 @@ function trackTab(json: unknown): TrackTabInfo | undefined {
 
 /** The booking block's hotel codes: the form of the kind given in "hotelType". */
 export const hotelBlockPage = (params: RouteParams) => {
-  const type = typeof params.hotelType === 'string' ? params.hotelType : '1';
+  const asked = typeof params.hotelType === 'string' ? params.hotelType : '1';
+  const type = Object.hasOwn(hotelKindNames, asked) ? asked : '1';
   return (
     <HotelChildPage
-      tabInfo={hotelTabs[type] ?? HotelTabInfo.domestic}
+      // Each form its own tab record, and so its own form key.
+      tabInfo={new HotelTabInfo(type, hotelKindNames[type])}
       trackTabInfo={trackTab(params.trackTabInfo)}
       searchPage="HotelChildPage"
     />

@@ -15,9 +15,6 @@ export class HotelTabInfo {
     readonly name: string | undefined,
   ) {}
 
-  /** The one kind shown until the server lists its kinds. */
-  static readonly domestic: HotelTabInfo = Object.freeze(new HotelTabInfo('1', '国内'));
-
   toString(): string {
     return `HotelTabInfo{type: ${this.type ?? 'null'}, name: ${this.name ?? 'null'}}`;
   }
