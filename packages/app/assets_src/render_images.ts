@@ -11,8 +11,9 @@ const sources = [
   'img_loading.svg',
   'ic_home_aircraft_close.svg',
   'ic_arrow_down_black.svg',
-  // The hotel forms' nearby button.
+  // The hotel forms' nearby button and the price slider's thumbs.
   'icon_nearby.svg',
+  'hotel_price_slider_icon.svg',
   'ic_select_city_refresh_navi.svg',
   'img_vyq_bg.svg',
   'img_vyq_slogan.svg',

@@ -53,7 +53,7 @@ describe('config/homeTwo', () => {
       false,
     ]);
     const hotel = tabs.find((tab) => tab.tabType === '7');
-    expect(hotel?.subDisplayConfig?.map((kind) => kind.code)).toEqual(['1', '2', '3', '4']);
+    expect(hotel?.subDisplayConfig?.map((kind) => kind.code)).toEqual(['GNJD', 'GJJD', 'MSJD', 'ZDFJD']);
   });
 
   it('refuses a tab version other than 6', async () => {

@@ -35,8 +35,8 @@ export const athTabPages: Readonly<Record<string, PageFactory>> = Object.freeze(
   ),
   '7': deferredPage(
     'HotelPage',
-    () => import('../hotel/hotel_child_page.tsx'),
-    (module) => module.hotelTabPage,
+    () => import('../hotel/hotel_page.tsx'),
+    (module) => module.hotelPage,
     {
       skeleton: () => null,
     },

@@ -1,9 +1,9 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
-import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
+import { useMaybeRead, useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
-import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
+import { useEffect } from 'react';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { useViewModel } from '../../../base/use_view_model.ts';
@@ -12,45 +12,70 @@ import { DateTimeUtil } from '../../../utils/date_time_util.ts';
 import { StringUtils } from '../../../utils/string_utils.ts';
 import { MainVM } from '../../main/main_vm.ts';
 import { type AthVm, athVmKey } from '../ath/ath_vm_key.ts';
+import type { OnTabChangeListener } from '../ath/on_tab_change_listener.ts';
 import { appIconGridServices } from '../icon_grid_services.ts';
 import { IconGridWithPageWidget } from '../icon_grid_with_page_widget.tsx';
 import { AthUiUtils } from '../widgets/ath_ui_utils.tsx';
 import { HomeQueryButton } from '../widgets/home_query_button.tsx';
 import { appHotelChildServices } from './hotel_child_services.ts';
-import { HotelChildViewModel } from './hotel_child_view_model.ts';
+import { HotelChildViewModel, type HotelParent } from './hotel_child_view_model.ts';
 import { HotelCityConvertor } from './hotel_city_convertor.ts';
-import { HotelTabInfo } from './hotel_tab_info.ts';
+import { HotelPriceBottomDialog, hotelPriceSheetTransition } from './hotel_price_bottom_dialog.tsx';
+import { type HotelFormHandle, HotelTabInfo } from './hotel_tab_info.ts';
+import { hotelVmKey } from './hotel_vm_key.ts';
 
 const dark = '#333333';
 const hint = '#cccccc';
 
-/** The form's life beside the container: its refresh reloads the entry grid. */
-class HotelChildPageState {
+/** The hotel page as a form in one of its kind tabs sees it. */
+export interface HotelFormParent extends HotelParent {
+  registerTabChangeListener(listener: OnTabChangeListener<HotelTabInfo>): void;
+  unregisterTabChangeListenerListener(listener: OnTabChangeListener<HotelTabInfo>): void;
+}
+
+/** The form's life beside the container and the hotel page: their refresh and kind taps reload the entry grid. */
+class HotelChildPageState implements OnTabChangeListener<HotelTabInfo>, HotelFormHandle {
   readonly vm: HotelChildViewModel;
   readonly iconGridKey = new GlobalKey<{ getData(): unknown }>('hotelIconGridKey');
   readonly #container: AthVm;
+  readonly #hotelVM: HotelFormParent | undefined;
 
   constructor(
     readonly tabInfo: HotelTabInfo,
     container: AthVm,
+    hotelVM: HotelFormParent | undefined,
   ) {
     LogUtil.logInfo(`HotelChildPage initState 酒店类型 tabInfo ${tabInfo}`);
     this.#container = container;
-    this.vm = new HotelChildViewModel(appHotelChildServices());
+    this.#hotelVM = hotelVM;
+    this.vm = new HotelChildViewModel(appHotelChildServices(), { hotelVM });
     this.vm.initData(tabInfo);
   }
 
   readonly onRefresh = (tab: unknown) => {
-    if ((tab as { tabType?: string } | undefined)?.tabType === '7')
-      void this.iconGridKey.currentState?.getData();
+    if ((tab as { tabType?: string } | undefined)?.tabType === '7') this.#reloadGrid();
   };
 
+  onTabChange(tab: HotelTabInfo): void {
+    if (tab.type === this.tabInfo.type) this.#reloadGrid();
+  }
+
+  getTransferDataForParent(): boolean {
+    return this.vm.getTransferDataForParent();
+  }
+
+  #reloadGrid(): void {
+    void this.iconGridKey.currentState?.getData();
+  }
+
   start(): void {
+    this.#hotelVM?.registerTabChangeListener(this);
     this.#container.registerHomeRefreshListener(this);
     void this.vm.start(() => new HotelCityConvertor(MainVM.appSelectedCity).convert());
   }
 
   dispose(): void {
+    this.#hotelVM?.unregisterTabChangeListenerListener(this);
     this.#container.unregisterHomeRefreshListener(this);
     this.vm.dispose();
   }
@@ -191,17 +216,32 @@ function HotelForm({ state, context }: { state: HotelChildPageState; context: Bu
       {(type === '1' || type === '2') && (
         <>
           {AthUiUtils.divider()}
-          <div
+          <button
+            type="button"
             data-hotel-price=""
+            onClick={() =>
+              void HotelPriceBottomDialog.showDialog(
+                context,
+                hotelPriceSheetTransition,
+                vm.priceData,
+                type,
+                (data) => vm.updatePriceData(data),
+              )
+            }
             style={{
               ...oneLine,
+              width: '100%',
+              textAlign: 'start',
+              border: 'none',
+              background: 'none',
+              padding: 0,
               fontSize: r(16),
               fontWeight: price ? 'bold' : 'normal',
               color: price ? dark : hint,
             }}
           >
             {price ?? (type === '2' ? '价格/钻级' : '价格/星级')}
-          </div>
+          </button>
         </>
       )}
       <div style={{ height: r(10) }} />
@@ -223,18 +263,21 @@ export function HotelChildPage({
 }: {
   tabInfo: HotelTabInfo;
   trackTabInfo?: TrackTabInfo;
-  /** The search page this form stands for in its container: "HotelPage" in the hotel tab. */
+  /** The search page this form stands for in its container. */
   searchPage: string;
 }) {
   const container = useRead(athVmKey);
-  const state = useViewModel(() => new HotelChildPageState(tabInfo, container));
+  // Standing alone in the ride page's block the form has no hotel page above it.
+  const hotelVM = useMaybeRead(hotelVmKey);
+  const state = useViewModel(() => new HotelChildPageState(tabInfo, container, hotelVM));
   const context = useBuildContext();
-  const height = useMediaQuery().size.height;
-  // In the container the page is at least as tall as the screen, as a form with its recommendations
-  // below it is, so the container's title bar turns with a scroll.
-  const minHeight = searchPage === 'HotelPage' ? height : undefined;
+  const formKey = hotelVM ? tabInfo.formKey : undefined;
+  useEffect(() => {
+    formKey?.attach(state, context);
+    return () => formKey?.detach(state);
+  }, [formKey, state, context]);
   return (
-    <div data-search-page={searchPage} data-hotel-child-page={tabInfo.type} style={{ minHeight }}>
+    <div data-search-page={searchPage} data-hotel-child-page={tabInfo.type}>
       <HotelForm state={state} context={context} />
       <IconGridWithPageWidget
         functionKey="appHotelMiddleIcon"
@@ -247,11 +290,11 @@ export function HotelChildPage({
   );
 }
 
-const hotelTabs: Readonly<Record<string, HotelTabInfo>> = Object.freeze({
-  '1': HotelTabInfo.domestic,
-  '2': new HotelTabInfo('2', '海外'),
-  '3': new HotelTabInfo('3', '民宿'),
-  '4': new HotelTabInfo('4', '钟点房'),
+const hotelKindNames: Readonly<Record<string, string>> = Object.freeze({
+  '1': '国内',
+  '2': '海外',
+  '3': '民宿',
+  '4': '钟点房',
 });
 
 function trackTab(json: unknown): TrackTabInfo | undefined {
@@ -264,15 +307,14 @@ function trackTab(json: unknown): TrackTabInfo | undefined {
   });
 }
 
-/** The container's hotel tab: the domestic form alone until the hotel page lists the kinds. */
-export const hotelTabPage = () => <HotelChildPage tabInfo={HotelTabInfo.domestic} searchPage="HotelPage" />;
-
 /** The booking block's hotel codes: the form of the kind given in "hotelType". */
 export const hotelBlockPage = (params: RouteParams) => {
-  const type = typeof params.hotelType === 'string' ? params.hotelType : '1';
+  const asked = typeof params.hotelType === 'string' ? params.hotelType : '1';
+  const type = Object.hasOwn(hotelKindNames, asked) ? asked : '1';
   return (
     <HotelChildPage
-      tabInfo={hotelTabs[type] ?? HotelTabInfo.domestic}
+      // Each form its own tab record, and so its own form key.
+      tabInfo={new HotelTabInfo(type, hotelKindNames[type])}
       trackTabInfo={trackTab(params.trackTabInfo)}
       searchPage="HotelChildPage"
     />

@@ -1,69 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CityItem } from '../../../model/city_item.ts';
-import {
-  type HotelChildServices,
-  HotelChildViewModel,
-  type HotelLocationFix,
-  type HotelPageCallback,
-} from './hotel_child_view_model.ts';
+import { scriptedHotelForm as form, memoryStore } from './hotel_child_testing.ts';
 import { HotelCityBean } from './hotel_city_bean.ts';
-import type { HotelCacheStore } from './hotel_form_cache.ts';
 import { HotelPriceRangeData } from './hotel_price_range_data.ts';
 import { HotelPriceTypeEnum } from './hotel_price_type_enum.ts';
-import { HotelTabInfo } from './hotel_tab_info.ts';
-
-function memoryStore(): HotelCacheStore & { values: Map<string, unknown> } {
-  const values = new Map<string, unknown>();
-  return {
-    values,
-    getList: async (key) => (Array.isArray(values.get(key)) ? (values.get(key) as unknown[]) : null),
-    getText: async (key) => (typeof values.get(key) === 'string' ? (values.get(key) as string) : null),
-    save: async (key, value) => values.set(key, value) !== undefined,
-    delete: async (key) => values.delete(key),
-  };
-}
-
-interface Script {
-  now?: Date;
-  remoteTime?: string;
-  granted?: boolean;
-  fix?: HotelLocationFix;
-  cityCode?: string;
-}
-
-function form(type: string, script: Script = {}, store = memoryStore(), lines: string[] = []) {
-  const opened: { url: string; callback: HotelPageCallback; title?: string }[] = [];
-  const toasts: string[] = [];
-  const traces: string[] = [];
-  const services: HotelChildServices = {
-    now: () => script.now ?? new Date(2026, 4, 7, 10),
-    logInfo: (line) => void lines.push(line),
-    logWarn: (line) => void lines.push(line),
-    trace: (label) => void traces.push(label),
-    store,
-    remoteTime: async () => script.remoteTime,
-    isLocationGranted: async () => script.granted ?? false,
-    requestLocationPermission: async () => script.granted ?? false,
-    requestLocation: async () => script.fix ?? { success: false },
-    cityOfPosition: async () => script.cityCode,
-    showToast: (text) => void toasts.push(text),
-    addresses: () => ({
-      hotelHostUrl: 'https://hotel.example.cn/',
-      appWebHostUrl: 'https://web.example.cn/',
-      hotelSourceTag: 'vyqapp',
-      hotelPartnerId: '10086',
-      hotelReferralTag: 'rf01',
-      calendarTestHostHttp: false,
-    }),
-    user: () => ({ memberId: 'M1', userNo: 'U1' }),
-    pushLoginForResult: async () => ({ userNo: 'U1' }),
-    openHotelPage: (_context, url, callback, title) => void opened.push({ url, callback, title }),
-    pop: () => {},
-  };
-  const vm = new HotelChildViewModel(services);
-  vm.initData(new HotelTabInfo(type, '国内'));
-  return { vm, opened, toasts, traces, store };
-}
 
 const xian = CityItem.fromJson({ code: '317', name: '西安市', nameShort: '西安' });
 

@@ -318,7 +318,8 @@ export class HotelChildViewModel extends ChangeNotifier {
     const bean = this.hotelVM?.getTransferData(this.hotelType);
     if (!bean) return false;
     this.#services.logInfo(`有传递的数据 getTransferDataForParent ${this.tabInfo} data:${bean}`);
-    this.isNear = bean.isGAT !== 1;
+    // Only a located record searches nearby: a picked city has no position to search around.
+    this.isNear = bean.isGAT !== 1 && bean.lat !== undefined && bean.lng !== undefined;
     this.hotelCityBean = bean;
     this.hotelVM?.removeTransferData(this.hotelType);
     this.notifyListeners();
@@ -451,6 +452,12 @@ export class HotelChildViewModel extends ChangeNotifier {
       '选择日期',
     );
     this.#services.trace('酒店选择日历组件', { 所属tab: this.#tabName });
+  }
+
+  /** The price sheet's confirmed filter. */
+  updatePriceData(data: HotelPriceRangeData): void {
+    this.priceData = data;
+    this.notifyListeners();
   }
 
   /** The list page's price and star answer, taken whole or not at all. */
