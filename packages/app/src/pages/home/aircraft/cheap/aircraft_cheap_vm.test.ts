@@ -265,12 +265,18 @@ describe('AircraftCheapVM', () => {
     expect([scripted.opened, scripted.saved, scripted.traces]).toEqual([[], [], []]);
   });
 
-  it('swaps the origins and destinations', () => {
-    const vm = new AircraftCheapVM(scriptedAircraftCheap().services);
+  it('swaps the origins and destinations; the recommendations follow the new last origin, and keep theirs without one', () => {
+    const scripted = scriptedAircraftCheap();
+    const vm = new AircraftCheapVM(scripted.services);
     vm.setSrcCity([A]);
     vm.setDestCity([B, C]);
     vm.exchangeCity();
+    vm.originChanged();
     expect([codes(vm.srcCity), codes(vm.destCity)]).toEqual([['B', 'C'], ['A']]);
+    vm.setDestCity([]);
+    vm.exchangeCity();
+    vm.originChanged();
+    expect(scripted.effects).toEqual(['recommendAt A', 'recommendAt C', 'reloadRecommendations']);
   });
 
   describe('the city page', () => {

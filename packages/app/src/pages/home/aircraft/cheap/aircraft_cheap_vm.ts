@@ -262,6 +262,18 @@ export class AircraftCheapVM extends ChangeNotifier {
     this.setSrcCity(mergeRecommendSrcCity(this.#srcCity, answer));
   }
 
+  /** After a swap or the origin page: the recommendations follow the last origin, if any is left. */
+  originChanged(): void {
+    const last = this.#srcCity[this.#srcCity.length - 1];
+    if (last === undefined) return;
+    this.#services.recommendAt(last);
+    this.#services.reloadRecommendations();
+  }
+
+  reloadRecommendations(): void {
+    this.#services.reloadRecommendations();
+  }
+
   exchangeCity(): void {
     [this.#srcCity, this.#destCity] = [this.#destCity, this.#srcCity];
     this.notifyListeners();
