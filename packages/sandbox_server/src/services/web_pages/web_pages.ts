@@ -11,6 +11,7 @@ import {
   readBookingSeeds,
 } from './booking_pages.ts';
 import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
+import { type CheapSeeds, cheapPickerPages, readCheapSeeds } from './cheap_picker_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
 import { type HotelSeeds, hotelPage, readHotelSeeds } from './hotel_pages.ts';
@@ -44,6 +45,7 @@ function pageTable(
   assets: WebPageAssets,
   seeds: BookingSeeds,
   railCoach: RailCoachSeeds,
+  cheapSeeds: CheapSeeds,
 ): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
   const flightCities = seeds.cities.map((city) => ({ label: city.showName, answer: [city] }));
   const choicesOf: Readonly<Record<string, readonly { label: string; answer: unknown }[]>> = {
@@ -78,6 +80,7 @@ function pageTable(
         () => pickerPage(assets, answer, choicesOf[path] ?? []),
       ]),
     ),
+    ...cheapPickerPages(assets, cheapSeeds),
     // The booking site's train and coach lists.
     ...railCoachPages(assets, railCoach),
     // A booking page's cashier and its outcome pages.
@@ -109,12 +112,13 @@ export class WebPages {
     seeds: BookingSeeds,
     railCoach: RailCoachSeeds,
     hotelSeeds: HotelSeeds,
+    cheapSeeds: CheapSeeds,
     state: SandboxState,
   ) {
     this.#assets = assets;
     this.#seeds = seeds;
     this.#hotelSeeds = hotelSeeds;
-    this.#pages = pageTable(assets, seeds, railCoach);
+    this.#pages = pageTable(assets, seeds, railCoach, cheapSeeds);
     state.onReset(() => {
       this.#loadErrors.clear();
       this.#bookingOpened = [];
@@ -123,13 +127,14 @@ export class WebPages {
   }
 
   static async create(state: SandboxState): Promise<WebPages> {
-    const [assets, seeds, railCoach, hotelSeeds] = await Promise.all([
+    const [assets, seeds, railCoach, hotelSeeds, cheapSeeds] = await Promise.all([
       readWebPageAssets(),
       readBookingSeeds(),
       readRailCoachSeeds(),
       readHotelSeeds(),
+      readCheapSeeds(),
     ]);
-    return new WebPages(assets, seeds, railCoach, hotelSeeds, state);
+    return new WebPages(assets, seeds, railCoach, hotelSeeds, cheapSeeds, state);
   }
 
   /**
