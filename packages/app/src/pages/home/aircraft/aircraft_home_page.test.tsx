@@ -4,12 +4,14 @@ import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HomeDetail } from '../../../model/home_detail.ts';
 import { fakeIconGridServices } from '../ads_testing.ts';
 import { AircraftTrainHotelVM } from '../ath/aircraft_train_hotel_vm.ts';
 import { scriptedAthServices } from '../ath/ath_testing.ts';
 import { type AthVm, athVmKey } from '../ath/ath_vm_key.ts';
 import { AircraftHomePage } from './aircraft_home_page.tsx';
 import { scriptedAircraftHome } from './aircraft_home_testing.ts';
+import { scriptedFormRecommendations } from './cheap/form_recommend_testing.ts';
 
 afterEach(async () => {
   cleanup();
@@ -26,14 +28,21 @@ const hongkong = city({
 });
 const chengdu = city({ showName: '成都', cityName: '成都', airportCode: 'TFU', cityCode: 'CTU' });
 
-async function mount() {
+async function mount(flightConfig?: Record<string, unknown>) {
   const form = scriptedAircraftHome();
+  const recommendations = scriptedFormRecommendations(themes);
   const container: AthVm = new AircraftTrainHotelVM(scriptedAthServices().services);
+  if (flightConfig) container.setHomeDetail(HomeDetail.fromJson({ flightConfig }));
   const page = (
     <MultiProvider providers={[provide(athVmKey, () => container)]}>
       <AircraftHomePage
-        services={() => form.services}
+        services={(_, handle) => ({
+          ...form.services,
+          recommendAt: (src) => handle.at(src),
+          reloadRecommendations: () => handle.reload(),
+        })}
         gridServices={fakeIconGridServices().services}
+        recommend={() => recommendations.services}
         hotline="400"
       />
     </MultiProvider>
@@ -44,8 +53,12 @@ async function mount() {
     </ScreenUtilInit>,
   );
   await act(async () => {});
-  return { view, form };
+  return { view, form, recommendations };
 }
+
+const themes = {
+  themeAirline: [{ uid: 'sea', name: '海岛', list: [{ ocn: '北京', dcn: '三亚', price: 690, dis: 50 }] }],
+};
 
 const cabinRow = () => document.querySelector<HTMLElement>('[data-cabin-row]')?.dataset.cabinRow;
 const baby = () =>
@@ -79,5 +92,20 @@ describe('AircraftHomePage', () => {
     view.unmount();
     await Promise.resolve();
     expect(form.effects).toContain('dispose');
+  });
+
+  it.each([
+    ['shows the themes for the origin', { flight: true }, ['北京-三亚']],
+    ['shows nothing where the settings hide it', { flight: false, flightI18n: true }, []],
+  ])("under the form's origin, the block %s", async (_, cheapflightRmdShow, routes) => {
+    const flightCity = { cityFullName: '北京', cityCode: 'BJS', airportCode: 'PEK', saleType: 0 };
+    const { recommendations } = await mount({ flightCity, cheapflightRmdShow });
+    await act(async () => {});
+    const shown = [...document.querySelectorAll('[data-recommend-block] [data-route]')].map(
+      (route) => route.textContent,
+    );
+    expect(shown).toEqual(routes);
+    expect(recommendations.asked.map((origin) => origin.code)).toEqual(routes.length > 0 ? ['BJS'] : []);
+    expect(document.querySelector('[data-aircraft-recommend="[国内]"]')).not.toBeNull();
   });
 });

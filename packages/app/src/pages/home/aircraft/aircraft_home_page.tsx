@@ -34,31 +34,49 @@ import { AircraftHomePageViewModel, type AircraftHomeServices } from './aircraft
 import { appAircraftHomeServices, flightServiceHotline } from './aircraft_home_services.ts';
 import type { AircraftVM } from './aircraft_vm.ts';
 import { aircraftVmKey } from './aircraft_vm_key.ts';
+import {
+  FormRecommendBlock,
+  type FormRecommendMaker,
+  useFormRecommendations,
+} from './cheap/form_recommend_block.tsx';
+import { appFormRecommendServices } from './cheap/form_recommend_services.ts';
+import type { RecommendationsHandle } from './cheap/form_recommendations.ts';
 
 /** The search button's corner mark and picture, from the container's flight tab settings. */
 
-export type AircraftHomeMaker = (context: () => BuildContext) => AircraftHomeServices;
+export type AircraftHomeMaker = (
+  context: () => BuildContext,
+  recommendations: RecommendationsHandle,
+) => AircraftHomeServices;
 
 export interface AircraftHomePageProps {
   readonly trackTabInfo?: TrackTabInfo;
   readonly services: AircraftHomeMaker;
   readonly gridServices: IconGridServices;
+  readonly recommend: FormRecommendMaker;
   /** The booking service's hotline of the passenger sheet. */
   readonly hotline: string;
 }
 
 /** The domestic flight search form under 机票 → 国内, and as the ride page's 机票 booking tab. */
-export function AircraftHomePage({ trackTabInfo, services, gridServices, hotline }: AircraftHomePageProps) {
+export function AircraftHomePage({
+  trackTabInfo,
+  services,
+  gridServices,
+  recommend,
+  hotline,
+}: AircraftHomePageProps) {
   const context = useBuildContext();
   const contextRef = useRef(context);
   contextRef.current = context;
   const athVm = useRead(athVmKey);
   const aircraftVm = useMaybeRead<AircraftVM>(aircraftVmKey);
+  const recommendations = useFormRecommendations(recommend);
   const vm = useListenable(
     useViewModel(
       () =>
         new AircraftHomePageViewModel(
-          services(() => contextRef.current),
+          services(() => contextRef.current, recommendations),
           {
             flightCity: athVm.flightConfig?.flightCity,
           },
@@ -75,7 +93,10 @@ export function AircraftHomePage({ trackTabInfo, services, gridServices, hotline
       onRefresh: (tab: unknown) => {
         const onMain = RouteController.currentRoute() === 'MainPage';
         const flightTab = (tab as TabInfo | undefined)?.tabType === '2';
-        if (flightTab ? aircraftVm?.currentTicket?.ticketType === 0 || onMain : onMain) reloadGrid();
+        if (flightTab ? aircraftVm?.currentTicket?.ticketType === 0 || onMain : onMain) {
+          vm.reloadRecommendations();
+          reloadGrid();
+        }
       },
     };
     const tabs = { onTabChange: (ticket: Ticket) => ticket.ticketType === 0 && reloadGrid() };
@@ -112,6 +133,7 @@ export function AircraftHomePage({ trackTabInfo, services, gridServices, hotline
         <ExchangeSrcDestWidget
           config={vm.srcDestConfig}
           iconPath="assets/images/ic_home_exchange_aircraft.png"
+          onExchanged={() => vm.swapped()}
         />
         {AthUiUtils.divider()}
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -190,8 +212,7 @@ export function AircraftHomePage({ trackTabInfo, services, gridServices, hotline
         services={gridServices}
         gridKey={gridKey}
       />
-      {/* The cheap-flight recommendations go here. */}
-      <div data-aircraft-recommend="" />
+      <FormRecommendBlock recommendations={recommendations} source="flight" traceTag="[国内]" />
     </VisibilityDetector>
   );
 }
@@ -211,6 +232,7 @@ export function aircraftHomePage(params: RouteParams) {
       trackTabInfo={trackTabInfo}
       services={appAircraftHomeServices}
       gridServices={appIconGridServices}
+      recommend={appFormRecommendServices}
       hotline={flightServiceHotline()}
     />
   );

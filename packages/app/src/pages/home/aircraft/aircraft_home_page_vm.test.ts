@@ -277,4 +277,67 @@ describe('AircraftHomePageViewModel', () => {
     vm.onDateChanged({ departureDate: '2026/13/45', returnDate: '2026-03-22' });
     expect([vm.dateTimeConfig.dateTime, vm.backDateTimeConfig.dateTime]).toEqual([day(10), day(12)]);
   });
+
+  it.each([
+    ['a failing history', true],
+    ['a readable history', false],
+  ])('points the recommendations at the loaded origin, then reloads them, after %s', async (_, fails) => {
+    const { services, effects } = scripted({ history: [entry(shanghai, chengdu, day(3))] });
+    if (fails) services.loadHistory = () => Promise.reject(new Error('box'));
+    const vm = new AircraftHomePageViewModel(services);
+    await vm.start();
+    const recommend = effects.filter((e) => e.startsWith('recommendAt') || e === 'reloadRecommendations');
+    expect(recommend).toEqual([`recommendAt ${fails ? '西安' : '上海'}`, 'reloadRecommendations']);
+  });
+
+  it.each([
+    [
+      'an origin in China',
+      (vm: AircraftHomePageViewModel, pick: (v: unknown) => void) => {
+        vm.srcDestConfig.onSrcTap?.();
+        pick(chengdu.toJson());
+      },
+      ['recommendAt 成都', 'reloadRecommendations'],
+    ],
+    [
+      'a destination',
+      (vm: AircraftHomePageViewModel, pick: (v: unknown) => void) => {
+        vm.srcDestConfig.onDestTap?.();
+        pick(chengdu.toJson());
+      },
+      [],
+    ],
+    [
+      'an origin abroad',
+      (vm: AircraftHomePageViewModel, pick: (v: unknown) => void) => {
+        vm.srcDestConfig.onSrcTap?.();
+        pick(bangkok.toJson());
+      },
+      [],
+    ],
+    [
+      'a swap',
+      (vm: AircraftHomePageViewModel) => {
+        vm.srcDestConfig.exchange();
+        vm.swapped();
+      },
+      ['recommendAt 北京', 'reloadRecommendations'],
+    ],
+    [
+      'a swap without an origin',
+      (vm: AircraftHomePageViewModel) => {
+        vm.srcDestConfig.dest = undefined;
+        vm.srcDestConfig.exchange();
+        vm.swapped();
+      },
+      [],
+    ],
+  ])('moves the recommendations after %s', (_, act, expected) => {
+    const { services, effects, pickCity } = scripted();
+    const vm = new AircraftHomePageViewModel(services);
+    act(vm, pickCity);
+    expect(effects.filter((e) => e.startsWith('recommendAt') || e === 'reloadRecommendations')).toEqual(
+      expected,
+    );
+  });
 });

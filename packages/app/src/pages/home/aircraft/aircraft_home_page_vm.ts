@@ -36,6 +36,9 @@ export interface AircraftHomeServices {
     onDates: PickerCacheCallback,
   ): void;
   postTabChange(event: AircraftTabChangeEvent): void;
+  /** Points the recommendations at an origin (nothing without one). */
+  recommendAt(src: AircraftSrcDest | undefined): void;
+  reloadRecommendations(): void;
   trace(label: string, values: Readonly<Record<string, string>>): void;
   log(level: 'info' | 'critical' | 'error' | 'debug', line: string): void;
   /** Lets go of the pickers' bridge when the form goes. */
@@ -184,8 +187,14 @@ export class AircraftHomePageViewModel extends ChangeNotifier {
     return `${c.adultNum}成人 ${c.childNum}儿童 ${c.babyNum}婴儿`;
   }
 
-  start(): Promise<void> {
-    return this.#services.delay(100).then(() => this.loadData());
+  /** The form's start: the history after 100 ms, then the recommendations, even after a failure. */
+  async start(): Promise<void> {
+    await this.#services.delay(100);
+    try {
+      await this.loadData();
+    } finally {
+      if (!this.#disposed) this.#services.reloadRecommendations();
+    }
   }
 
   async loadData(): Promise<void> {
@@ -213,6 +222,7 @@ export class AircraftHomePageViewModel extends ChangeNotifier {
       this.srcDestConfig.dest = undefined;
       this.#services.log('critical', `createSrcCityByFlightCity: ${JSON.stringify(origin.toJson())}`);
     }
+    this.#services.recommendAt(this.srcDestConfig.src);
     await this.#services.delay(100);
     if (!this.#disposed) this.notifyListeners();
   }
@@ -263,8 +273,24 @@ export class AircraftHomePageViewModel extends ChangeNotifier {
       return;
     }
     if (isDest) this.srcDestConfig.dest = city;
-    else this.srcDestConfig.src = city;
+    else {
+      this.srcDestConfig.src = city;
+      this.#services.recommendAt(city);
+      this.#services.reloadRecommendations();
+    }
     this.notifyListeners();
+  }
+
+  /** After the row swapped the ends: the recommendations follow the new origin. */
+  swapped(): void {
+    const src = this.srcDestConfig.src;
+    if (src === undefined) return;
+    this.#services.recommendAt(src);
+    this.#services.reloadRecommendations();
+  }
+
+  reloadRecommendations(): void {
+    this.#services.reloadRecommendations();
   }
 
   /** The calendar's question; a departure outside the next 365 days becomes tomorrow first. */

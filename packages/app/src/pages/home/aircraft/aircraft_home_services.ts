@@ -10,12 +10,16 @@ import { UserHelper } from '../../../utils/user_helper.ts';
 import { appHomeAircraftApi, appHomeJsHelper } from '../app_home_js_helper.ts';
 import { HomeHistoryHelper } from '../home_history_helper.ts';
 import type { AircraftHomeServices } from './aircraft_home_page_vm.ts';
+import type { RecommendationsHandle } from './cheap/form_recommendations.ts';
 
 const traceEvent = 'jiHuoJiu_shouYe';
 const traceCategory = 'vyqapp_jiHuoJiu_shouYe';
 
 /** The domestic flight form's services in the app, over the page's context, pickers and hand-over. */
-export function appAircraftHomeServices(context: () => BuildContext): AircraftHomeServices {
+export function appAircraftHomeServices(
+  context: () => BuildContext,
+  recommendations: RecommendationsHandle,
+): AircraftHomeServices {
   const js = appHomeJsHelper();
   const api = appHomeAircraftApi();
   return {
@@ -41,6 +45,8 @@ export function appAircraftHomeServices(context: () => BuildContext): AircraftHo
     openInternationalReturn: (search, onDates) =>
       api.gotoInternationalReturnAircraftList(context(), search, onDates),
     postTabChange: (event) => EventBusHelper.postEvent(event),
+    recommendAt: (src) => recommendations.at(src),
+    reloadRecommendations: () => recommendations.reload(),
     trace: (label, values) => CommonUtils.traceEv(traceEvent, traceCategory, label, { value: values }),
     log: (level, line) => {
       if (level === 'info') LogUtil.logInfo(line);

@@ -41,6 +41,8 @@ export function scriptedAircraftHome({
     openInternationalOneWay: (search) => void opened.push({ kind: 'oneWay', search }),
     openInternationalReturn: (search) => void opened.push({ kind: 'return', search }),
     postTabChange: (event) => void events.push(event),
+    recommendAt: (src) => void effects.push(`recommendAt ${src?.showName}`),
+    reloadRecommendations: () => void effects.push('reloadRecommendations'),
     trace: (label) => void effects.push(`trace ${label}`),
     log: () => {},
     dispose: () => void effects.push('dispose'),

@@ -4,6 +4,7 @@ import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HomeDetail } from '../../../../model/home_detail.ts';
 import { EventBusHelper } from '../../../../utils/event_bus_helper.ts';
 import { AircraftTabChangeEvent } from '../../../main/main_tab_change_event.ts';
 import { fakeIconGridServices } from '../../ads_testing.ts';
@@ -11,6 +12,7 @@ import { AircraftTrainHotelVM } from '../../ath/aircraft_train_hotel_vm.ts';
 import { scriptedAthServices } from '../../ath/ath_testing.ts';
 import { type AthVm, athVmKey } from '../../ath/ath_vm_key.ts';
 import { AircraftSrcDest } from '../aircraft_src_dest.ts';
+import { scriptedFormRecommendations } from '../cheap/form_recommend_testing.ts';
 import { AircraftInternationalPage } from './aircraft_international_page.tsx';
 import { scriptedAircraftInternational } from './aircraft_international_testing.ts';
 
@@ -29,14 +31,27 @@ const seoul = AircraftSrcDest.fromJson({
   countAirport: 1,
 });
 
-async function mount() {
+async function mount(flightConfig?: Record<string, unknown>) {
   const form = scriptedAircraftInternational();
+  const recommendations = scriptedFormRecommendations({
+    themeAirline: [{ uid: 'asia', name: '东南亚', list: [{ ocn: '西安', dcn: '曼谷', price: 990 }] }],
+  });
   const container: AthVm = new AircraftTrainHotelVM(scriptedAthServices().services);
+  if (flightConfig) container.setHomeDetail(HomeDetail.fromJson({ flightConfig }));
   const page = (
     <MultiProvider providers={[provide(athVmKey, () => container)]}>
       <AircraftInternationalPage
-        services={() => form.services}
+        services={
+          flightConfig
+            ? (_, handle) => ({
+                ...form.services,
+                recommendAt: (src) => handle.at(src),
+                reloadRecommendations: () => handle.reload(),
+              })
+            : () => form.services
+        }
         gridServices={fakeIconGridServices().services}
+        recommend={() => recommendations.services}
         hotline="400"
       />
     </MultiProvider>
@@ -47,7 +62,7 @@ async function mount() {
     </ScreenUtilInit>,
   );
   await act(async () => {});
-  return { view, form };
+  return { view, form, recommendations };
 }
 
 const endText = (which: string) => document.querySelector(`[data-end="${which}"]`)?.textContent;
@@ -83,5 +98,13 @@ describe('AircraftInternationalPage', () => {
     EventBusHelper.postEvent(new AircraftTabChangeEvent(false, new Date(2030, 0, 6), undefined, seoul));
     await delivered();
     expect(form.asked).toHaveLength(asked);
+  });
+
+  it("shows the recommendations for the form's origin where the settings show them under 国际", async () => {
+    const { recommendations } = await mount({ cheapflightRmdShow: { flight: false, flightI18n: true } });
+    await act(async () => {});
+    const block = document.querySelector('[data-aircraft-recommend="[国际]"]');
+    expect(block?.querySelector('[data-route]')?.textContent).toBe('西安-曼谷');
+    expect(recommendations.asked.map((origin) => origin.code)).toEqual(['SIA']);
   });
 });

@@ -31,6 +31,13 @@ import { flightServiceHotline } from '../aircraft_home_services.ts';
 import type { AircraftVM } from '../aircraft_vm.ts';
 import { aircraftVmKey } from '../aircraft_vm_key.ts';
 import {
+  FormRecommendBlock,
+  type FormRecommendMaker,
+  useFormRecommendations,
+} from '../cheap/form_recommend_block.tsx';
+import { appFormRecommendServices } from '../cheap/form_recommend_services.ts';
+import type { RecommendationsHandle } from '../cheap/form_recommendations.ts';
+import {
   AircraftInternationalPageViewModel,
   type AircraftInternationalServices,
   refreshReachesForm,
@@ -39,12 +46,16 @@ import { appAircraftInternationalServices } from './aircraft_international_servi
 
 /** The search button's corner mark and picture, from the container's flight tab settings. */
 
-export type AircraftInternationalMaker = (context: () => BuildContext) => AircraftInternationalServices;
+export type AircraftInternationalMaker = (
+  context: () => BuildContext,
+  recommendations: RecommendationsHandle,
+) => AircraftInternationalServices;
 
 export interface AircraftInternationalPageProps {
   readonly trackTabInfo?: TrackTabInfo;
   readonly services: AircraftInternationalMaker;
   readonly gridServices: IconGridServices;
+  readonly recommend: FormRecommendMaker;
   /** The booking service's hotline of the passenger sheet. */
   readonly hotline: string;
 }
@@ -54,6 +65,7 @@ export function AircraftInternationalPage({
   trackTabInfo,
   services,
   gridServices,
+  recommend,
   hotline,
 }: AircraftInternationalPageProps) {
   const context = useBuildContext();
@@ -61,11 +73,12 @@ export function AircraftInternationalPage({
   contextRef.current = context;
   const athVm = useRead(athVmKey);
   const aircraftVm = useMaybeRead<AircraftVM>(aircraftVmKey);
+  const recommendations = useFormRecommendations(recommend);
   const vm = useListenable(
     useViewModel(
       () =>
         new AircraftInternationalPageViewModel(
-          services(() => contextRef.current),
+          services(() => contextRef.current, recommendations),
           { flightCity: athVm.flightConfig?.flightCity },
         ),
     ),
@@ -173,14 +186,10 @@ export function AircraftInternationalPage({
         services={gridServices}
         gridKey={gridKey}
       />
-      {/* The cheap-flight recommendations go here. */}
-      <div data-aircraft-recommend="" />
+      <FormRecommendBlock recommendations={recommendations} source="flightI18n" traceTag="[国际]" />
     </VisibilityDetector>
   );
 }
-
-// The recommendations block is not built yet: the form points nothing at it.
-const noRecommendations = { at: () => {}, reload: () => {} };
 
 /** The page as the flight tab page and the ride page's booking block build it. */
 export function aircraftInternationalPage(params: RouteParams) {
@@ -195,8 +204,9 @@ export function aircraftInternationalPage(params: RouteParams) {
   return (
     <AircraftInternationalPage
       trackTabInfo={trackTabInfo}
-      services={(context) => appAircraftInternationalServices(context, noRecommendations)}
+      services={appAircraftInternationalServices}
       gridServices={appIconGridServices}
+      recommend={appFormRecommendServices}
       hotline={flightServiceHotline()}
     />
   );

@@ -9,7 +9,7 @@ import { Log } from '../../../../utils/log.ts';
 import { UserHelper } from '../../../../utils/user_helper.ts';
 import { appHomeAircraftApi, appHomeJsHelper } from '../../app_home_js_helper.ts';
 import { HomeHistoryHelper } from '../../home_history_helper.ts';
-import type { AircraftSrcDest } from '../aircraft_src_dest.ts';
+import type { RecommendationsHandle } from '../cheap/form_recommendations.ts';
 import { HomeAircraftGetLocaleTimeApi } from '../home_aircraft_get_locale_time_api.ts';
 import type { AircraftInternationalServices } from './aircraft_international_page_vm.ts';
 
@@ -17,16 +17,10 @@ const traceEvent = 'jiHuoJiu_shouYe';
 const traceCategory = 'vyqapp_jiHuoJiu_shouYe';
 const consoleTag = 'AircraftInternationalPage';
 
-/** The block under the form that follows its origin. */
-export interface InternationalRecommendations {
-  at(src: AircraftSrcDest | undefined): void;
-  reload(): void;
-}
-
 /** The international flight form's services in the app, over the page's context and pickers. */
 export function appAircraftInternationalServices(
   context: () => BuildContext,
-  recommendations: InternationalRecommendations,
+  recommendations: RecommendationsHandle,
 ): AircraftInternationalServices {
   const js = appHomeJsHelper();
   const api = appHomeAircraftApi();

@@ -38,13 +38,25 @@ const answer = (displayStyle: number) => ({
   ],
 });
 
-async function mount(data: unknown, { login = true, personalized = true } = {}) {
+async function mount(
+  data: unknown,
+  {
+    login = true,
+    personalized = true,
+    onOrigin,
+  }: { login?: boolean; personalized?: boolean; onOrigin?: (map: Record<string, unknown>) => void } = {},
+) {
   const opened: string[] = [];
   const traces: string[] = [];
+  const asked: { origin: unknown; date: unknown }[] = [];
+  const pickers: { kind: string; query: unknown; answer: (value: unknown) => void }[] = [];
+  const closed: string[] = [];
   const vm = new AircraftRecommendVM({
     site: { cheapFlightHostUrl: 'https://cheap.example', partnerRefId: 'ref' },
-    fetchRecommendations: async () =>
-      new KexoApiResponse({ success: true, data: RecommendAirline.fromJson(data) }),
+    fetchRecommendations: async (date, origin) => {
+      asked.push({ origin, date });
+      return new KexoApiResponse({ success: true, data: RecommendAirline.fromJson(data) });
+    },
     platId: () => undefined,
     openPage: (address) => opened.push(address),
     personalized: () => personalized,
@@ -55,16 +67,26 @@ async function mount(data: unknown, { login = true, personalized = true } = {}) 
     personalized: () => personalized,
     trace: (eventId) => traces.push(eventId),
     screenSize: () => ({ width: 390, height: 844 }),
+    selectCity: (originList, answer) => void pickers.push({ kind: 'city', query: originList, answer }),
+    selectDate: (cityCode, dateInfo, answer) =>
+      void pickers.push({ kind: 'date', query: [cityCode, dateInfo], answer }),
+    closePicker: () => void closed.push('closed'),
   };
   render(
     <ScreenUtilInit window={window}>
-      <AircraftCheapRecommend vm={vm} visible traceTag="[国内]" services={services} />
+      <AircraftCheapRecommend vm={vm} visible traceTag="[国内]" services={services} onOrigin={onOrigin} />
     </ScreenUtilInit>,
   );
   vm.srcCity = new CheapAirCityInfo({ code: 'SIA', name: '西安', type: 0, nameType: '0' });
   await act(() => vm.reload());
-  return { vm, opened, traces, services };
+  return { vm, opened, traces, services, asked, pickers, closed };
 }
+
+const beijing = { code: 'BJS', name: '北京', type: 0, nameType: '0', airportCode: 'PEK' };
+const header = () =>
+  [document.querySelector('[data-recommend-origin]'), document.querySelector('[data-recommend-date]')].map(
+    (choice) => choice?.textContent,
+  );
 
 describe('AircraftCheapRecommend', () => {
   it('lists the selected theme, switches themes by tab and opens a flight after login', async () => {
@@ -104,6 +126,45 @@ describe('AircraftCheapRecommend', () => {
     const { opened } = await mount(answer(1), { login: false });
     await act(async () => fireEvent.click(document.querySelector('[data-recommend-card]') as Element));
     expect(opened).toEqual([]);
+  });
+
+  it('reloads for the origin and the days the header pickers answer, and closes each picker', async () => {
+    const { asked, pickers, closed } = await mount(answer(1));
+    fireEvent.click(document.querySelector('[data-recommend-origin]') as Element);
+    expect(pickers[0]?.query).toEqual([{ code: 'SIA', name: '西安', type: 0, nameType: '0' }]);
+    await act(async () => pickers[0]?.answer({ originList: [beijing], destList: [] }));
+    fireEvent.click(document.querySelector('[data-recommend-date]') as Element);
+    expect(pickers[1]?.query).toEqual(['BJS', expect.objectContaining({ type: 0 })]);
+    await act(async () => pickers[1]?.answer({ type: 0, startAndEndDate: ['2027-02-01', '2027-02-03'] }));
+    expect(header()).toEqual(['北京出发', '02.01 - 02.03去 ›']);
+    expect(asked.slice(1)).toEqual([
+      { origin: beijing, date: expect.objectContaining({ dateType: 0 }) },
+      { origin: beijing, date: { dateType: 0, start: '2027-02-01', end: '2027-02-03' } },
+    ]);
+    expect(closed).toHaveLength(2);
+  });
+
+  it.each([
+    ['an origin answer that is no map', 0, 'x'],
+    ['an origin of the wrong kind', 0, { originList: [{ code: 5 }] }],
+    ['a date answer that is no map', 1, [1]],
+  ])('keeps the picker open and the choice for %s', async (_, which, value) => {
+    const { asked, pickers, closed } = await mount(answer(1));
+    fireEvent.click(document.querySelector('[data-recommend-origin]') as Element);
+    fireEvent.click(document.querySelector('[data-recommend-date]') as Element);
+    const before = header();
+    await act(async () => pickers[which]?.answer(value));
+    expect([header(), asked.length, closed.length]).toEqual([before, 1, 0]);
+  });
+
+  it("hands the origin answer to the form's callback and still reloads", async () => {
+    const taken: unknown[] = [];
+    const { asked, pickers } = await mount(answer(1), { onOrigin: (map) => taken.push(map) });
+    fireEvent.click(document.querySelector('[data-recommend-origin]') as Element);
+    await act(async () => pickers[0]?.answer({ originList: [beijing] }));
+    expect(taken).toEqual([{ originList: [beijing] }]);
+    expect(header()[0]).toBe('西安出发');
+    expect(asked).toHaveLength(2);
   });
 
   it('shows only empty space with the personalised switch off', async () => {

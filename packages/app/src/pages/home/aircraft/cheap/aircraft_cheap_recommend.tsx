@@ -20,6 +20,16 @@ export interface AircraftCheapRecommendServices {
   /** Traced under the page category "机票二级页". */
   trace(eventId: string, label: string, values: Readonly<Record<string, string>>): void;
   screenSize(): { readonly width: number; readonly height: number };
+  /** The cheap-flight origin picker, given the current origin (or none). */
+  selectCity(originList: readonly Record<string, unknown>[], onCities: (value: unknown) => void): void;
+  /** The cheap-flight calendar for the recommendations. */
+  selectDate(
+    cityCode: string | undefined,
+    dateInfo: Record<string, unknown>,
+    onDate: (value: unknown) => void,
+  ): void;
+  /** Closes the picker page that answered. */
+  closePicker(): void;
 }
 
 export interface AircraftCheapRecommendProps {
@@ -28,6 +38,8 @@ export interface AircraftCheapRecommendProps {
   /** "[国内]", "[国际]" or "[特价]". */
   readonly traceTag: string;
   readonly services: AircraftCheapRecommendServices;
+  /** Takes the origin picker's answer in place of the block; the block still reloads. */
+  readonly onOrigin?: (map: Record<string, unknown>) => void;
 }
 
 function endCity(code?: string, name?: string, kind?: number, airport?: string, country?: string) {
@@ -42,7 +54,13 @@ function endCity(code?: string, name?: string, kind?: number, airport?: string, 
 }
 
 /** The "猜你喜欢" block under the flight forms. */
-export function AircraftCheapRecommend({ vm, visible, traceTag, services }: AircraftCheapRecommendProps) {
+export function AircraftCheapRecommend({
+  vm,
+  visible,
+  traceTag,
+  services,
+  onOrigin,
+}: AircraftCheapRecommendProps) {
   useListenable(vm);
   useEffect(() => {
     vm.shown = visible;
@@ -74,6 +92,18 @@ export function AircraftCheapRecommend({ vm, visible, traceTag, services }: Airc
       uid,
     );
   };
+  const pickOrigin = () =>
+    services.selectCity(vm.srcCity ? [vm.srcCity.toJson()] : [], (value) => {
+      if (!vm.originPicked(value, onOrigin)) return;
+      void vm.reload();
+      services.closePicker();
+    });
+  const pickDate = () =>
+    services.selectDate(vm.srcCity?.code, vm.selectedRecommendDate.toJson(), (value) => {
+      if (!vm.datePicked(value)) return;
+      services.closePicker();
+      void vm.reload();
+    });
   const selectTab = (index: number) => {
     const previous = vm.selectedTheme;
     vm.selectedTab = index;
@@ -84,14 +114,19 @@ export function AircraftCheapRecommend({ vm, visible, traceTag, services }: Airc
 
   return (
     <div
-      data-aircraft-recommend=""
+      data-recommend-block=""
       style={{ margin: r(10), padding: r(12), background: '#FFFFFF', borderRadius: r(10) }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={{ fontSize: r(17), fontWeight: 600, color: '#333333' }}>猜你喜欢</span>
-        <span data-recommend-choice="" style={{ fontSize: r(12), color: '#666666' }}>
-          {vm.srcCity?.name ? MaxLen.maxLength(vm.srcCity.name, 3) : '请选择城市'}出发 |{' '}
-          {AircraftCheapVM.displayDateText(vm.selectedRecommendDate, { isFromRecommendPrefix: true })}去
+        <span style={{ display: 'flex', alignItems: 'center', fontSize: r(12), color: '#666666' }}>
+          <button type="button" data-recommend-origin="" onClick={pickOrigin} style={choice}>
+            {vm.srcCity?.name ? MaxLen.maxLength(vm.srcCity.name, 3) : '请选择城市'}出发
+          </button>
+          <span style={{ margin: `0 ${r(6)}px`, width: 1, height: r(10), background: '#DDDDDD' }} />
+          <button type="button" data-recommend-date="" onClick={pickDate} style={choice}>
+            {AircraftCheapVM.displayDateText(vm.selectedRecommendDate, { isFromRecommendPrefix: true })}去 ›
+          </button>
         </span>
       </div>
       {themes.length >= 2 && (
@@ -140,6 +175,7 @@ export function AircraftCheapRecommend({ vm, visible, traceTag, services }: Airc
 const flightKey = (flight: FlightInfo) => `${flight.occ}-${flight.dcc}-${flight.displayDate}-${flight.price}`;
 
 const plain = { border: 'none', background: 'none', padding: 0, width: '100%' } as const;
+const choice = { border: 'none', background: 'none', padding: 0, font: 'inherit', color: 'inherit' } as const;
 
 function ratio(services: AircraftCheapRecommendServices): number {
   const { width, height } = services.screenSize();

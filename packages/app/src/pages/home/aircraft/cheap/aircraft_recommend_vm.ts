@@ -2,9 +2,12 @@ import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import type { KexoApiResponse } from '../../../../http/kexo_api_response.ts';
 import type { RecommendAirline, ThemeAirline } from '../../../../model/recommend_airline.ts';
 import type { AircraftSrcDest } from '../aircraft_src_dest.ts';
-import { CheapAirCityInfo } from '../cheap_air_city_info.ts';
-import type { CheapAirDateInfo } from '../cheap_air_date_info.ts';
+import { CheapAirCityInfo, CheapAirSelectedCity } from '../cheap_air_city_info.ts';
+import { CheapAirDateInfo } from '../cheap_air_date_info.ts';
 import { AircraftCheapVM } from './aircraft_cheap_vm.ts';
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The cheap-flight web host and partner id the booking-site pages are addressed with. */
 export interface CheapFlightSiteSettings {
@@ -170,6 +173,43 @@ export class AircraftRecommendVM extends ChangeNotifier {
     this.displayStyle = response.data?.displayStyle ?? 1;
     this.#themes = response.data?.themeAirline ?? [];
     return this.#themes;
+  }
+
+  /**
+   * The origin picker's answer: handed to the form's callback when there is one, else its first origin
+   * becomes the source city. Answers false for an answer that can't be read; the picker then stays.
+   */
+  originPicked(value: unknown, onOrigin?: (map: Record<string, unknown>) => void): boolean {
+    this.services.log(`selectCityCheapAircraftRecommend ${JSON.stringify(value)}`);
+    if (!isMap(value)) return false;
+    if (onOrigin) {
+      onOrigin(value);
+      return true;
+    }
+    let picked: CheapAirSelectedCity;
+    try {
+      picked = CheapAirSelectedCity.fromMap(value);
+    } catch (error) {
+      this.services.log(`selectCityCheapAircraftRecommend 失败 ${error}`);
+      return false;
+    }
+    const first = picked.originList?.[0];
+    if (first) this.srcCity = first;
+    return true;
+  }
+
+  /** The date picker's answer becomes the date choice; false for one that can't be read. */
+  datePicked(value: unknown): boolean {
+    this.services.log(`selectDateCheapAircraftRecommend --${JSON.stringify(value)}`);
+    let date: CheapAirDateInfo;
+    try {
+      date = CheapAirDateInfo.fromJson(value);
+    } catch (error) {
+      this.services.log(`selectDateCheapAircraftRecommend 失败 ${error}`);
+      return false;
+    }
+    this.selectedRecommendDate = date;
+    return true;
   }
 
   /** The source city from a flight form's departure. */
