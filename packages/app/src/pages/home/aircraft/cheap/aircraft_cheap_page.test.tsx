@@ -13,6 +13,7 @@ import { CheapAirCityInfo } from '../cheap_air_city_info.ts';
 import { CheapAirDateInfo } from '../cheap_air_date_info.ts';
 import { AircraftCheapPage, refreshReachesCheapForm } from './aircraft_cheap_page.tsx';
 import { scriptedAircraftCheap } from './aircraft_cheap_testing.ts';
+import { scriptedFormRecommendations } from './form_recommend_testing.ts';
 
 afterEach(async () => {
   cleanup();
@@ -23,10 +24,15 @@ const city = (code: string, name: string) => new CheapAirCityInfo({ code, name, 
 
 async function mount(history?: AircraftCheapHistoryItem) {
   const form = scriptedAircraftCheap({ history });
+  const recommend = scriptedFormRecommendations();
   const container: AthVm = new AircraftTrainHotelVM(scriptedAthServices().services);
   const page = (
     <MultiProvider providers={[provide(athVmKey, () => container)]}>
-      <AircraftCheapPage services={() => form.services} gridServices={fakeIconGridServices().services} />
+      <AircraftCheapPage
+        services={() => form.services}
+        recommend={() => recommend.services}
+        gridServices={fakeIconGridServices().services}
+      />
     </MultiProvider>
   );
   const view = render(

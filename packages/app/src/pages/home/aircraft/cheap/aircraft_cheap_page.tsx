@@ -26,12 +26,23 @@ import { aircraftVmKey } from '../aircraft_vm_key.ts';
 import { appAircraftCheapServices } from './aircraft_cheap_services.ts';
 import { type AircraftCheapServices, AircraftCheapVM } from './aircraft_cheap_vm.ts';
 import { CheapFlightExchangeSrcDestWidget } from './cheap_flight_exchange_src_dest_widget.tsx';
+import {
+  FormRecommendBlock,
+  type FormRecommendMaker,
+  useFormRecommendations,
+} from './form_recommend_block.tsx';
+import { appFormRecommendServices } from './form_recommend_services.ts';
+import type { FormRecommendations } from './form_recommendations.ts';
 
-export type AircraftCheapMaker = (context: () => BuildContext) => AircraftCheapServices;
+export type AircraftCheapMaker = (
+  context: () => BuildContext,
+  recommendations: FormRecommendations,
+) => AircraftCheapServices;
 
 export interface AircraftCheapPageProps {
   readonly trackTabInfo?: TrackTabInfo;
   readonly services: AircraftCheapMaker;
+  readonly recommend: FormRecommendMaker;
   readonly gridServices: IconGridServices;
 }
 
@@ -84,16 +95,22 @@ function DateRow({ vm }: { vm: AircraftCheapVM }) {
 }
 
 /** The cheap-flight search form under 机票 → 特价, and as the ride page's 特价机票 booking tab. */
-export function AircraftCheapPage({ trackTabInfo, services, gridServices }: AircraftCheapPageProps) {
+export function AircraftCheapPage({
+  trackTabInfo,
+  services,
+  recommend,
+  gridServices,
+}: AircraftCheapPageProps) {
   const context = useBuildContext();
   const contextRef = useRef(context);
   contextRef.current = context;
   const athVm = useRead(athVmKey);
   const aircraftVm = useMaybeRead<AircraftVM>(aircraftVmKey);
+  const recommendations = useFormRecommendations(recommend);
   const vm = useViewModel(
     () =>
       new AircraftCheapVM(
-        services(() => contextRef.current),
+        services(() => contextRef.current, recommendations),
         { flightCity: athVm.flightConfig?.flightCity },
       ),
   );
@@ -158,14 +175,15 @@ export function AircraftCheapPage({ trackTabInfo, services, gridServices }: Airc
         services={gridServices}
         gridKey={gridKey}
       />
-      {/* The cheap-flight recommendations go here. */}
-      <div data-aircraft-recommend="" />
+      <FormRecommendBlock
+        recommendations={recommendations}
+        source="cheapflight"
+        traceTag="[特价]"
+        onOrigin={(map) => vm.recommendedOriginPicked(map)}
+      />
     </VisibilityDetector>
   );
 }
-
-// The recommendations block is not placed yet: the form points nothing at it.
-const noRecommendations = { at: () => {}, reload: () => {} };
 
 /** The page as the flight tab page and the ride page's booking block build it. */
 export function aircraftCheapPage(params: RouteParams) {
@@ -180,7 +198,8 @@ export function aircraftCheapPage(params: RouteParams) {
   return (
     <AircraftCheapPage
       trackTabInfo={trackTabInfo}
-      services={(context) => appAircraftCheapServices(context, noRecommendations)}
+      services={appAircraftCheapServices}
+      recommend={appFormRecommendServices}
       gridServices={appIconGridServices}
     />
   );

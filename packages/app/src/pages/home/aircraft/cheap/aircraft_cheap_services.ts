@@ -9,23 +9,17 @@ import { UserHelper } from '../../../../utils/user_helper.ts';
 import { WebViewWrapper } from '../../../../utils/web_view_wrapper.ts';
 import { appHomeJsHelper } from '../../app_home_js_helper.ts';
 import { HomeHistoryHelper } from '../../home_history_helper.ts';
-import type { CheapAirCityInfo } from '../cheap_air_city_info.ts';
 import type { AircraftCheapServices } from './aircraft_cheap_vm.ts';
 import { cheapFlightSitePages } from './aircraft_recommend_vm.ts';
+import type { FormRecommendations } from './form_recommendations.ts';
 
 const traceEvent = 'jiHuoJiu_shouYe';
 const traceCategory = 'vyqapp_jiHuoJiu_shouYe';
 
-/** The block under the form that follows its last origin. */
-export interface CheapRecommendations {
-  at(city: CheapAirCityInfo): void;
-  reload(): void;
-}
-
 /** The cheap-flight form's services in the app, over the page's context, pickers and web page. */
 export function appAircraftCheapServices(
   context: () => BuildContext,
-  recommendations: CheapRecommendations,
+  recommendations: FormRecommendations,
 ): AircraftCheapServices {
   const js = appHomeJsHelper();
   return {
@@ -48,7 +42,9 @@ export function appAircraftCheapServices(
       const root = appNavigatorKey.currentContext;
       if (root) RouteController.pop(root);
     },
-    recommendAt: (city) => recommendations.at(city),
+    recommendAt: (city) => {
+      recommendations.vm.srcCity = city;
+    },
     reloadRecommendations: () => recommendations.reload(),
     trace: (label, values) => CommonUtils.traceEv(traceEvent, traceCategory, label, { value: values }),
     log: (level, line) => (level === 'info' ? LogUtil.logInfo(line) : LogUtil.logError(line)),

@@ -134,12 +134,17 @@ describe('mergeRecommendSrcCity', () => {
     expect(codes(origins)).toHaveLength(origins.length);
   });
 
-  it('makes the pick the origin of the recommendations', () => {
+  it("takes the origin page's answer and makes the pick the recommendations' origin; an unreadable one changes nothing", () => {
     const scripted = scriptedAircraftCheap();
     const vm = new AircraftCheapVM(scripted.services);
-    vm.setRecommendSrcCity([D]);
+    vm.recommendedOriginPicked({ originList: [D.toJson()] });
     expect(codes(vm.srcCity)).toEqual(['SIA', 'D']);
     expect(scripted.recommendedAt.map((c) => c.code)).toEqual(['D']);
+    expect(() => vm.recommendedOriginPicked({ originList: ['A'] })).toThrow();
+    vm.recommendedOriginPicked({ originList: [] });
+    vm.recommendedOriginPicked({ destList: [A.toJson()] });
+    expect(codes(vm.srcCity)).toEqual(['SIA', 'D']);
+    expect(scripted.recommendedAt).toHaveLength(1);
   });
 });
 

@@ -262,6 +262,15 @@ export class AircraftCheapVM extends ChangeNotifier {
     this.setSrcCity(mergeRecommendSrcCity(this.#srcCity, answer));
   }
 
+  /**
+   * The recommendations' origin page answered: its city joins the origins. An answer that can't be
+   * read throws, so the page stays open and the block does not reload.
+   */
+  recommendedOriginPicked(map: Record<string, unknown>): void {
+    const { originList } = CheapAirSelectedCity.fromMap(map);
+    if (originList !== undefined && originList.length > 0) this.setRecommendSrcCity(originList);
+  }
+
   /** After a swap or the origin page: the recommendations follow the last origin, if any is left. */
   originChanged(): void {
     const last = this.#srcCity[this.#srcCity.length - 1];
