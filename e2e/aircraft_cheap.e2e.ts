@@ -128,6 +128,32 @@ test('the flight city, two origins and one destination, the months of the calend
   expect(await dateRow(page).textContent()).toBe('3,4月,周六 日 出发');
 }, 120_000);
 
+test('with every origin taken off, the calendar opens without a city, the recommendations keep theirs and the search asks for an origin', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openCheapForm(page);
+  await expect.poll(() => recommendedFrom(server), { timeout: 10_000 }).toContain('SIA');
+  const header = container(page).locator('[data-aircraft-recommend="[特价]"] [data-recommend-origin]');
+  await expect.poll(() => header.textContent(), { timeout: 10_000 }).toBe('西安出发');
+  await side(page, 'src').click();
+  const cities = await siteFrame(page, '/web/cheapflights/newCities', '#confirmCities');
+  await tick(cities, 'origin', '西安').uncheck();
+  await cities.locator('#confirmCities').click();
+  await expect.poll(() => line(page, 'src'), { timeout: 10_000 }).toEqual({ cities: '请选择', multi: 0 });
+
+  await dateRow(page).click();
+  const calendar = await siteFrame(page, '/web/cheapflights/newCalendar', '#choices .choice');
+  expect(new URL(calendar.url()).searchParams.has('cityCode')).toBe(false);
+  await calendar.locator('#choices .choice', { hasText: '明天' }).click();
+  await form(page).locator('[data-query-button]').click();
+  await page.getByText('请选择出发站', { exact: true }).waitFor({ timeout: 5_000 });
+  expect(await header.textContent()).toBe('西安出发');
+  expect(new Set(recommendedFrom(server))).toEqual(new Set(['SIA']));
+}, 60_000);
+
 test("in 北京 the ride page's 特价机票 tab shows the form", async ({ page, context, server }) => {
   await startAsRider(page, context, server.url);
   const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
