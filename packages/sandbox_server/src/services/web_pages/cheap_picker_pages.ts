@@ -83,15 +83,6 @@ function cityPage(assets: WebPageAssets, seeds: CheapSeeds, query: Query): WebPa
   return { ...picker, body: picker.body.replace('</main>', `${sides}</main>`) };
 }
 
-/** The recommendations' origin page: one seeded city a choice. */
-function recommendCityPage(assets: WebPageAssets, seeds: CheapSeeds): WebPageContent {
-  return pickerPage(
-    assets,
-    pickerAnswers['web/cheapflights/recommendCities']!,
-    seeds.cities.map((city) => ({ label: city.name, answer: { data: { homeOpt: { originList: [city] } } } })),
-  );
-}
-
 /** The next holiday that has not begun, this year's or next year's. */
 function nextHoliday(holidays: readonly SeededHoliday[], today: Date) {
   const dated = [today.getFullYear(), today.getFullYear() + 1].flatMap((year) =>
@@ -151,18 +142,15 @@ export function cheapDateChoices(seeds: CheapSeeds, now: Date) {
   return choices;
 }
 
-/** The cheap-flight pickers, answering from the seeded cities and from today's date. */
+/** The cheap-flight form's city page and calendar, answering from the seeded cities and from today's date. */
 export function cheapPickerPages(
   assets: WebPageAssets,
   seeds: CheapSeeds,
   now: () => Date = () => new Date(),
 ): Readonly<Record<string, (query: Query) => WebPageContent>> {
-  const calendar = (path: string) => () =>
-    pickerPage(assets, pickerAnswers[path]!, cheapDateChoices(seeds, now()));
   return {
     'web/cheapflights/newCities': (query) => cityPage(assets, seeds, query),
-    'web/cheapflights/recommendCities': () => recommendCityPage(assets, seeds),
-    'web/cheapflights/newCalendar': calendar('web/cheapflights/newCalendar'),
-    'web/cheapflights/recommendCalendar': calendar('web/cheapflights/recommendCalendar'),
+    'web/cheapflights/newCalendar': () =>
+      pickerPage(assets, pickerAnswers['web/cheapflights/newCalendar']!, cheapDateChoices(seeds, now())),
   };
 }

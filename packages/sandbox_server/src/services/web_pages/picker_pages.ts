@@ -24,6 +24,47 @@ const cheapCities = {
 };
 const cheapDate = { dateInfo: { type: 'day', startDate: '2026-02-10', endDate: '2026-02-10' } };
 
+/** The recommendations' origins, with every key of a cheap-flight city. */
+export const recommendOrigins = [
+  { code: 'SIA', name: '西安', type: 0, nameType: '0', airportCode: 'XIY' },
+  { code: 'BJS', name: '北京', type: 0, nameType: '0', airportCode: 'PEK' },
+  { code: 'SHA', name: '上海', type: 0, nameType: '0', airportCode: 'SHA' },
+] as const;
+const recommendOrigin = (city: (typeof recommendOrigins)[number]) => ({
+  data: { homeOpt: { originList: [city] } },
+});
+/** "选定" of the recommendations' calendar: a week of days, as the cheap-flight date choice. */
+const recommendDays = { type: 0, startAndEndDate: ['2027-02-01', '2027-02-07'] };
+
+/** The recommendations' calendar offers one choice of each kind: days, a holiday, months on weekends. */
+export const recommendDateChoices = [
+  { label: '一周', dateInfo: recommendDays },
+  {
+    label: '清明',
+    dateInfo: {
+      type: 1,
+      holidayInfo: [{ py: 'qingming', name: '清明', date: ['2027-04-03', '2027-04-05'] }],
+    },
+  },
+  {
+    label: '3,4月周末',
+    dateInfo: {
+      type: 2,
+      monthList: [
+        { name: '3月', date: ['2027-03-01', '2027-03-31'], monthIndex: 3 },
+        { name: '4月', date: ['2027-04-01', '2027-04-30'], monthIndex: 4 },
+      ],
+      weeksList: ['6', '0'],
+    },
+  },
+].map(({ label, dateInfo }) => ({ label, answer: { data: { homeOpt: { dateInfo } } } }));
+
+/** The recommendations' origin page offers each seeded origin. */
+export const recommendOriginChoices = recommendOrigins.map((city) => ({
+  label: city.name,
+  answer: recommendOrigin(city),
+}));
+
 /** The pickers by path under "web/", as the picker hosts of the sandbox profile put them. */
 export const pickerAnswers: Readonly<Record<string, PickerAnswer>> = {
   'web/wap/city/airCity': { heading: '机票城市', module: nuvo, method: 'select_city', answer: [shanghai] },
@@ -43,7 +84,7 @@ export const pickerAnswers: Readonly<Record<string, PickerAnswer>> = {
     heading: '低价推荐日历',
     module: nuvo,
     method: 'select_date',
-    answer: { data: { homeOpt: cheapDate } },
+    answer: { data: { homeOpt: { dateInfo: recommendDays } } },
   },
   'web/cheapflights/newCities': {
     heading: '低价机票城市',
@@ -55,7 +96,7 @@ export const pickerAnswers: Readonly<Record<string, PickerAnswer>> = {
     heading: '低价推荐出发地',
     module: nuvo,
     method: 'select_city',
-    answer: { data: { homeOpt: { originList: cheapCities.originList } } },
+    answer: recommendOrigin(recommendOrigins[0]),
   },
   // The train pages route by their hash: "#/calendar?…" and "#/city?…" share one document.
   'web/webhovrel/hcp/vyqapp/public/': {

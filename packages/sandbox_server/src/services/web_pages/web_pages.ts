@@ -11,12 +11,13 @@ import {
   readBookingSeeds,
 } from './booking_pages.ts';
 import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
+import { cheapFlightPages, type RecommendThemes, readRecommendThemes } from './cheap_flight_pages.ts';
 import { type CheapSeeds, cheapPickerPages, readCheapSeeds } from './cheap_picker_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
 import { type HotelSeeds, hotelPage, readHotelSeeds } from './hotel_pages.ts';
 import { cashierPage, payOutcomePages } from './pay_pages.ts';
-import { pickerAnswers, pickerPage } from './picker_pages.ts';
+import { pickerAnswers, pickerPage, recommendDateChoices, recommendOriginChoices } from './picker_pages.ts';
 import { productPage, reportPdf } from './product_pages.ts';
 import {
   coachRouteChoices,
@@ -46,10 +47,13 @@ function pageTable(
   seeds: BookingSeeds,
   railCoach: RailCoachSeeds,
   cheapSeeds: CheapSeeds,
+  themes: RecommendThemes,
 ): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
   const flightCities = seeds.cities.map((city) => ({ label: city.showName, answer: [city] }));
   const choicesOf: Readonly<Record<string, readonly { label: string; answer: unknown }[]>> = {
     [flightCityPath]: flightCities,
+    'web/cheapflights/recommendCities': recommendOriginChoices,
+    'web/cheapflights/recommendCalendar': recommendDateChoices,
     'web/orvale/busCitySelection/': coachRouteChoices(railCoach),
     [trainPickerPath]: trainStations(railCoach).map((station) => ({
       label: station.showName,
@@ -81,6 +85,8 @@ function pageTable(
       ]),
     ),
     ...cheapPickerPages(assets, cheapSeeds),
+    // The booking site's cheap-flight comparison and theme pages.
+    ...cheapFlightPages(assets, seeds, themes),
     // The booking site's train and coach lists.
     ...railCoachPages(assets, railCoach),
     // A booking page's cashier and its outcome pages.
@@ -113,12 +119,13 @@ export class WebPages {
     railCoach: RailCoachSeeds,
     hotelSeeds: HotelSeeds,
     cheapSeeds: CheapSeeds,
+    themes: RecommendThemes,
     state: SandboxState,
   ) {
     this.#assets = assets;
     this.#seeds = seeds;
     this.#hotelSeeds = hotelSeeds;
-    this.#pages = pageTable(assets, seeds, railCoach, cheapSeeds);
+    this.#pages = pageTable(assets, seeds, railCoach, cheapSeeds, themes);
     state.onReset(() => {
       this.#loadErrors.clear();
       this.#bookingOpened = [];
@@ -127,14 +134,15 @@ export class WebPages {
   }
 
   static async create(state: SandboxState): Promise<WebPages> {
-    const [assets, seeds, railCoach, hotelSeeds, cheapSeeds] = await Promise.all([
+    const [assets, seeds, railCoach, hotelSeeds, cheapSeeds, themes] = await Promise.all([
       readWebPageAssets(),
       readBookingSeeds(),
       readRailCoachSeeds(),
       readHotelSeeds(),
       readCheapSeeds(),
+      readRecommendThemes(),
     ]);
-    return new WebPages(assets, seeds, railCoach, hotelSeeds, cheapSeeds, state);
+    return new WebPages(assets, seeds, railCoach, hotelSeeds, cheapSeeds, themes, state);
   }
 
   /**

@@ -136,7 +136,7 @@ describe('AircraftCheapRecommend', () => {
     fireEvent.click(document.querySelector('[data-recommend-date]') as Element);
     expect(pickers[1]?.query).toEqual(['BJS', expect.objectContaining({ type: 0 })]);
     await act(async () => pickers[1]?.answer({ type: 0, startAndEndDate: ['2027-02-01', '2027-02-03'] }));
-    expect(header()).toEqual(['北京出发', '02.01 - 02.03去 ›']);
+    expect(header()).toEqual(['北京出发', '02.01 - 02.03去']);
     expect(asked.slice(1)).toEqual([
       { origin: beijing, date: expect.objectContaining({ dateType: 0 }) },
       { origin: beijing, date: { dateType: 0, start: '2027-02-01', end: '2027-02-03' } },

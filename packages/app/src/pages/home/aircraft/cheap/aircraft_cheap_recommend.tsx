@@ -62,16 +62,17 @@ export function AircraftCheapRecommend({
   onOrigin,
 }: AircraftCheapRecommendProps) {
   useListenable(vm);
+  const personalized = services.personalized();
   useEffect(() => {
-    vm.shown = visible;
-  }, [vm, visible]);
+    vm.shown = visible && personalized;
+  }, [vm, visible, personalized]);
   // Shown once per showing, also under StrictMode's second mount.
   useLastingEffect(() => {
     if (visible) services.trace('内容模块呈现', '内容模块呈现', { 呈现的机票Tab: traceTag });
     return undefined;
   }, [services, traceTag, visible]);
   if (!visible) return null;
-  if (!services.personalized()) return <div data-recommend-off="" style={{ height: r(10) }} />;
+  if (!personalized) return <div data-recommend-off="" style={{ height: r(10) }} />;
 
   const themes = vm.themes;
   const theme = vm.selectedTheme;
@@ -121,11 +122,21 @@ export function AircraftCheapRecommend({
         <span style={{ fontSize: r(17), fontWeight: 600, color: '#333333' }}>猜你喜欢</span>
         <span style={{ display: 'flex', alignItems: 'center', fontSize: r(12), color: '#666666' }}>
           <button type="button" data-recommend-origin="" onClick={pickOrigin} style={choice}>
+            <FallbackImage
+              alt=""
+              src={assetUrl('assets/images/ic_select_city_locate.png')}
+              style={{ width: r(12), marginRight: r(2) }}
+            />
             {vm.srcCity?.name ? MaxLen.maxLength(vm.srcCity.name, 3) : '请选择城市'}出发
           </button>
           <span style={{ margin: `0 ${r(6)}px`, width: 1, height: r(10), background: '#DDDDDD' }} />
           <button type="button" data-recommend-date="" onClick={pickDate} style={choice}>
-            {AircraftCheapVM.displayDateText(vm.selectedRecommendDate, { isFromRecommendPrefix: true })}去 ›
+            {AircraftCheapVM.displayDateText(vm.selectedRecommendDate, { isFromRecommendPrefix: true })}去
+            <FallbackImage
+              alt=""
+              src={assetUrl('assets/images/ic_home_aircraft_right_arrow.png')}
+              style={{ width: r(8), marginLeft: r(2) }}
+            />
           </button>
         </span>
       </div>

@@ -165,4 +165,18 @@ describe('AircraftRecommendVM', () => {
     await vm.reload();
     expect([vm.themes, vm.selectedTheme, notified.mock.calls.length]).toEqual([[], undefined, 1]);
   });
+
+  it('loads once the switch is back on and the block shows again, not before', async () => {
+    const { vm, fetchRecommendations, switches } = fixture(answered(themes));
+    vm.srcCity = xian;
+    switches.personalized = false;
+    await vm.reload();
+    vm.shown = false;
+    switches.personalized = true;
+    expect(fetchRecommendations).not.toHaveBeenCalled();
+    vm.shown = true;
+    await vi.waitFor(() => expect(vm.themes).toHaveLength(1));
+    vm.shown = true;
+    expect(fetchRecommendations).toHaveBeenCalledTimes(1);
+  });
 });

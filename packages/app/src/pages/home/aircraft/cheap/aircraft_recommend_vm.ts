@@ -126,7 +126,10 @@ export class AircraftRecommendVM extends ChangeNotifier {
     return this.#themes[this.#selectedTab] ?? this.#themes[0];
   }
 
-  /** Whether the block is on screen; a load asked for while hidden runs once it shows again. */
+  /**
+   * Whether the block shows its card (on screen, the personalised switch on); a load asked for
+   * meanwhile runs once it shows again.
+   */
   set shown(shown: boolean) {
     this.#shown = shown;
     if (shown && this.#loadWhenShown) void this.reload();
@@ -143,7 +146,8 @@ export class AircraftRecommendVM extends ChangeNotifier {
       return;
     }
     if (!this.#shown || !this.services.personalized()) {
-      this.#loadWhenShown = !this.#shown;
+      // Asked once the block shows again, with the switch on.
+      this.#loadWhenShown = true;
       return;
     }
     this.#loadWhenShown = false;

@@ -1,0 +1,200 @@
+import { readFile } from 'node:fs/promises';
+import type { Frame, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { test } from './fixture.ts';
+import { startAsRider } from './seeded_user.ts';
+import { webPage } from './web_browser_steps.ts';
+
+// "猜你喜欢" under the flight forms on the real app: the app server's themes for the form's origin,
+// the booking site's comparison and theme pages, the block's own origin picker, and the settings'
+// personalised switch.
+
+const link = 'rerizudod://airTrainHotelPage?tab=2';
+const recommendPath = 'vyqapi/biz/flightcheap/recommend';
+const container = (page: Page) => page.locator('[data-page="airTrainHotelPage"]');
+const block = (page: Page, tag: string) => container(page).locator(`[data-aircraft-recommend="${tag}"]`);
+const domestic = (page: Page) => block(page, '[国内]');
+const texts = (page: Page, selector: string) => domestic(page).locator(selector).allTextContents();
+
+async function openForm(page: Page, tab: '国内' | '国际/港澳台'): Promise<void> {
+  await page.evaluate((url) => window.dalimoAppLinks!.deliverLink(url), link);
+  await container(page).locator('[data-aircraft-page]').waitFor({ timeout: 15_000 });
+  await container(page).locator(`[data-pinned-bar] [data-aircraft-tab="${tab}"]`).click();
+}
+
+async function siteFrame(page: Page, path: string, ready: string): Promise<Frame> {
+  let found: Frame | undefined;
+  await expect
+    .poll(
+      async () => {
+        found = page.frames().find((frame) => new URL(frame.url(), 'http://x').pathname === path);
+        return found ? found.locator(ready).count() : 0;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  return found!;
+}
+
+async function opened(serverUrl: string): Promise<string[]> {
+  const answer = await fetch(new URL('__sandbox/booking/opened', serverUrl));
+  return ((await answer.json()) as { opened: string[] }).opened;
+}
+
+async function closeWebPage(page: Page): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => webPage(page).count(), { timeout: 10_000 }).toBe(0);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function daysAhead(days: number): string {
+  const now = new Date();
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+const json = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+
+test("the domestic form's themes, a flight's comparison, a theme's page and a grid city from the block's picker", async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openForm(page, '国内');
+  await domestic(page).getByText('猜你喜欢', { exact: true }).waitFor({ timeout: 15_000 });
+  await expect
+    .poll(() => texts(page, '[role="tab"]'), { timeout: 10_000 })
+    .toEqual(['海岛度假', '城市漫游', '冰雪季']);
+  expect(await texts(page, '[data-route]')).toEqual(['西安-三亚', '西安-海口']);
+  expect(await texts(page, '[data-discount]')).toEqual(['3.5折', '7.9折']);
+  // The flight tab page may build its forms again once its settings arrive: each form asks for itself.
+  const asked = server.requests(recommendPath).map((r) => (r.body as { origCity: unknown }).origCity);
+  expect(asked.length).toBeGreaterThan(0);
+  expect(new Set(asked.map((origin) => JSON.stringify(origin)))).toEqual(
+    new Set([JSON.stringify({ code: 'SIA', name: '西安', type: 2, nameType: '2', airportCode: 'XIY' })]),
+  );
+
+  await domestic(page).getByRole('tab', { name: '城市漫游' }).click();
+  await expect.poll(() => texts(page, '[data-route]')).toEqual(['西安-成都', '西安-上海']);
+  await domestic(page).locator('[data-recommend-card]', { hasText: '西安-成都' }).click();
+  const comparison = await siteFrame(page, '/web/cheapflights/newcomparepriceV2/single', '#platcode');
+  expect(await comparison.locator('.route h2').allTextContents()).toEqual(['西安 → 成都']);
+  expect(await comparison.locator('.error').count()).toBe(0);
+  expect(await comparison.locator('.fare').allTextContents()).toEqual([
+    expect.stringMatching(new RegExp(`^${daysAhead(3)} 周. ¥580$`)),
+  ]);
+  const city = (code: string, name: string, airportCode: string) => ({
+    code,
+    name,
+    type: 0,
+    nameType: '0',
+    airportCode,
+    countryName: '中国',
+  });
+  await expect.poll(() => opened(server.url), { timeout: 10_000 }).toHaveLength(1);
+  expect(await opened(server.url)).toEqual([
+    `${server.webOrigin}/web/cheapflights/newcomparepriceV2/single?theme=vyqapp` +
+      `&originList=${json([city('SIA', '西安', 'XIY')])}&destList=${json([city('CTU', '成都', 'TFU')])}` +
+      `&dateInfo=${json({ type: 0, startAndEndDate: [daysAhead(3)] })}&refid=7720&jumptype=1&platcode=10`,
+  ]);
+  expect(await comparison.locator('#platcode').textContent()).toBe('platcode：10');
+  await closeWebPage(page);
+
+  await domestic(page).getByRole('tab', { name: '海岛度假' }).click();
+  await domestic(page).locator('[data-recommend-more]').click();
+  const theme = await siteFrame(page, '/web/cheapflights/recommendTravel', '#platcode');
+  expect(await theme.locator('#theme').textContent()).toBe('海岛度假（th_island）');
+  expect(await theme.locator('.error').count()).toBe(0);
+  await expect.poll(() => opened(server.url), { timeout: 10_000 }).toHaveLength(2);
+  const more = new URL((await opened(server.url))[1]!);
+  expect([...more.searchParams.keys()]).toEqual([
+    'theme',
+    'originList',
+    'destList',
+    'dateInfo',
+    'tabId',
+    'refid',
+    'jumptype',
+    'platcode',
+  ]);
+  expect(more.searchParams.get('tabId')).toBe('th_island');
+  expect(more.searchParams.get('destList')).toBe('[]');
+  await closeWebPage(page);
+
+  await domestic(page).locator('[data-recommend-origin]').click();
+  const origins = await siteFrame(page, '/web/cheapflights/recommendCities', '#choices .choice');
+  await origins.locator('#choices .choice', { hasText: /^北京$/ }).click();
+  await expect.poll(() => webPage(page).count(), { timeout: 10_000 }).toBe(0);
+  await expect
+    .poll(() => domestic(page).locator('[data-recommend-origin]').textContent(), { timeout: 10_000 })
+    .toBe('北京出发');
+  await expect.poll(() => domestic(page).locator('[data-recommend-ticket]').count()).toBe(3);
+  expect(await texts(page, '[data-discount]')).toEqual(['5折', '4.5折']);
+
+  await domestic(page).locator('[data-recommend-date]').click();
+  const calendar = await siteFrame(page, '/web/cheapflights/recommendCalendar', '#choices .choice');
+  expect(await calendar.locator('#query').textContent()).toContain('cityCode=BJS');
+  await calendar.locator('#choices .choice', { hasText: '3,4月周末' }).click();
+  await expect
+    .poll(() => domestic(page).locator('[data-recommend-date]').textContent(), { timeout: 10_000 })
+    .toBe('3,4月去');
+  await expect
+    .poll(() => server.requests(recommendPath).at(-1)?.body as { dateInfo?: unknown } | undefined)
+    .toMatchObject({
+      origCity: { code: 'BJS' },
+      dateInfo: { dateType: 2, monthList: ['2027-03-01', '2027-03-31', '2027-04-01', '2027-04-30'] },
+    });
+});
+
+test('with "个性化内容推荐" off only empty space shows, and no recommendation is asked for', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await page.locator('[data-bottom-nav-tab]').getByRole('tab', { name: '我的', exact: true }).click();
+  const mine = page.locator('[data-page-index]:visible [data-tab-page="MINE_TAB"]');
+  await mine.getByRole('button', { name: '设置', exact: true }).click();
+  const toggle = page.locator('[data-route="SettingPage"]').getByRole('switch', { name: '个性化内容推荐' });
+  await toggle.click();
+  await expect.poll(() => toggle.getAttribute('aria-checked'), { timeout: 10_000 }).toBe('false');
+  await page.goBack();
+
+  const before = server.requests(recommendPath).length;
+  await openForm(page, '国内');
+  const form = container(page).locator('[data-search-page="AircraftHomePage"]');
+  await expect
+    .poll(() => form.locator('[data-end="src"]').textContent(), { timeout: 10_000 })
+    .toContain('西安');
+  await domestic(page).locator('[data-recommend-off]').waitFor({ timeout: 10_000 });
+  // The form asks the block to load 100 ms after its start; give it well over that.
+  await page.waitForTimeout(1_000);
+  expect(await domestic(page).getByText('猜你喜欢').count()).toBe(0);
+  expect(server.requests(recommendPath)).toHaveLength(before);
+});
+
+test('the international form shows the themes for its origin where the settings show them under 国际', async ({
+  page,
+  context,
+  server,
+}) => {
+  const seeds = JSON.parse(
+    await readFile(
+      new URL('../packages/sandbox_server/data/app_server/config.json', import.meta.url),
+      'utf8',
+    ),
+  ) as {
+    'config/homeTwo': Record<string, { flightConfig: { cheapflightRmdShow: Record<string, boolean> } }>;
+  };
+  const xian = structuredClone(seeds['config/homeTwo']['610100']!);
+  xian.flightConfig.cheapflightRmdShow.flightI18n = true;
+  server.script('vyqapi/config/homeTwo', { data: xian });
+  await startAsRider(page, context, server.url);
+  await openForm(page, '国际/港澳台');
+  const international = block(page, '[国际]');
+  await international.getByText('猜你喜欢', { exact: true }).waitFor({ timeout: 15_000 });
+  await expect
+    .poll(() => international.locator('[role="tab"]').allTextContents(), { timeout: 10_000 })
+    .toEqual(['海岛度假', '城市漫游', '冰雪季']);
+  expect(await international.locator('[data-route]').allTextContents()).toEqual(['西安-三亚', '西安-海口']);
+});
