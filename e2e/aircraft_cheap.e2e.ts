@@ -110,12 +110,30 @@ test('the flight city, two origins and one destination, the months of the calend
   expect(recommendedFrom(server).filter((code) => code !== 'SIA')).toEqual(['SHA', 'SYX']);
 
   await form(page).locator('[data-query-button]').click();
-  const comparison = await siteFrame(page, '/web/cheapflights/newcomparepriceV2/single', 'body');
-  const query = new URL(comparison.url()).searchParams;
-  expect(JSON.parse(query.get('originList') ?? '').map((c: { name: string }) => c.name)).toEqual(['三亚']);
-  expect(JSON.parse(query.get('destList') ?? '').map((c: { name: string }) => c.name)).toEqual([
-    '西安',
-    '上海',
+  const comparison = await siteFrame(page, '/web/cheapflights/newcomparepriceV2/single', '#platcode');
+  expect(await comparison.locator('#platcode').textContent()).toBe('platcode：10');
+  expect(await comparison.locator('.error').count()).toBe(0);
+  expect(await comparison.locator('.route h2').allTextContents()).toEqual(['三亚 → 西安', '三亚 → 上海']);
+  const opened = async () =>
+    ((await (await fetch(new URL('__sandbox/booking/opened', server.url))).json()) as { opened: string[] })
+      .opened;
+  await expect.poll(async () => (await opened()).length, { timeout: 10_000 }).toBe(1);
+  const query = new URL((await opened())[0] ?? '').searchParams;
+  expect([...query.keys()]).toEqual([
+    'theme',
+    'originList',
+    'destList',
+    'dateInfo',
+    'refid',
+    'jumptype',
+    'platcode',
+  ]);
+  expect(JSON.parse(query.get('originList') ?? '')).toEqual([
+    { code: 'SYX', name: '三亚', type: 0, nameType: '0', airportCode: 'SYX' },
+  ]);
+  expect(JSON.parse(query.get('destList') ?? '').map((c: { code: string }) => c.code)).toEqual([
+    'SIA',
+    'SHA',
   ]);
   expect(JSON.parse(query.get('dateInfo') ?? '')).toMatchObject({ type: 2, weeksList: ['6', '0'] });
   expect([query.get('theme'), query.get('jumptype'), query.get('platcode')]).toEqual(['vyqapp', '1', '10']);
