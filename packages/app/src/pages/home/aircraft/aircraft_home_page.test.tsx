@@ -53,7 +53,7 @@ async function mount(flightConfig?: Record<string, unknown>) {
     </ScreenUtilInit>,
   );
   await act(async () => {});
-  return { view, form, recommendations };
+  return { view, form, recommendations, container };
 }
 
 const themes = {
@@ -107,5 +107,16 @@ describe('AircraftHomePage', () => {
     expect(shown).toEqual(routes);
     expect(recommendations.asked.map((origin) => origin.code)).toEqual(routes.length > 0 ? ['BJS'] : []);
     expect(document.querySelector('[data-aircraft-recommend="[国内]"]')).not.toBeNull();
+  });
+
+  it('loads the block once when the settings that show it arrive after the form started', async () => {
+    const { recommendations, container } = await mount();
+    await act(async () => {});
+    expect(recommendations.asked).toEqual([]);
+    const flightConfig = { cheapflightRmdShow: { flight: true } };
+    await act(async () => container.setHomeDetail(HomeDetail.fromJson({ flightConfig })));
+    await act(async () => container.setHomeDetail(HomeDetail.fromJson({ flightConfig })));
+    expect(recommendations.asked.map((origin) => origin.code)).toEqual(['SIA']);
+    expect(document.querySelector('[data-recommend-block] [data-route]')?.textContent).toBe('北京-三亚');
   });
 });
