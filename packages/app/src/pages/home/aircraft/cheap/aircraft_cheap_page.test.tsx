@@ -44,17 +44,18 @@ async function mount(history?: AircraftCheapHistoryItem) {
     [...view.container.querySelectorAll('[data-cheap-cities]')].map((line) => line.textContent);
   const firstFrame = lines();
   await act(async () => {});
-  return { view, form, lines, firstFrame };
+  return { view, form, lines, firstFrame, container };
 }
 
 describe('AircraftCheapPage', () => {
-  it('shows the defaults in its first frame, then the stored search, and searches it', async () => {
+  it('shows the defaults in its first frame, then the stored search, searches it, and leaves the container when it goes', async () => {
     const stored = new AircraftCheapHistoryItem(
       [city('SHA', '上海'), city('CTU', '成都')],
       [city('SYX', '三亚')],
       new CheapAirDateInfo({ type: 1, holidayInfo: [] }),
     );
-    const { view, form, lines, firstFrame } = await mount(stored);
+    const { view, form, lines, firstFrame, container } = await mount(stored);
+    expect(container.refreshListeners).toHaveLength(1);
     expect(firstFrame).toEqual(['西安', '北京']);
     expect(lines()).toEqual(['上海,成都', '三亚']);
     expect(form.effects).toEqual(['recommendAt CTU', 'delay 200', 'reloadRecommendations']);
@@ -63,6 +64,7 @@ describe('AircraftCheapPage', () => {
     view.unmount();
     await Promise.resolve();
     expect(form.effects).toContain('dispose');
+    expect(container.refreshListeners).toHaveLength(0);
   });
 
   it('opens the calendar from the date row and shows its answer', async () => {
