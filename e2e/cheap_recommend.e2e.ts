@@ -67,12 +67,19 @@ test("the domestic form's themes, a flight's comparison, a theme's page and a gr
     .toEqual(['海岛度假', '城市漫游', '冰雪季']);
   expect(await texts(page, '[data-route]')).toEqual(['西安-三亚', '西安-海口']);
   expect(await texts(page, '[data-discount]')).toEqual(['3.5折', '7.9折']);
-  // The flight tab page may build its forms again once its settings arrive: each form asks for itself.
-  const asked = server.requests(recommendPath).map((r) => (r.body as { origCity: unknown }).origCity);
-  expect(asked.length).toBeGreaterThan(0);
-  expect(new Set(asked.map((origin) => JSON.stringify(origin)))).toEqual(
-    new Set([JSON.stringify({ code: 'SIA', name: '西安', type: 2, nameType: '2', airportCode: 'XIY' })]),
-  );
+  // The flight tab page may build its forms again once its settings arrive: each form asks for itself,
+  // the 特价 form, first shown, for its flight city.
+  const asked = () =>
+    server.requests(recommendPath).map((r) => JSON.stringify((r.body as { origCity: unknown }).origCity));
+  expect(asked().length).toBeGreaterThan(0);
+  await expect
+    .poll(() => new Set(asked()), { timeout: 10_000 })
+    .toEqual(
+      new Set([
+        JSON.stringify({ code: 'SIA', name: '西安', type: 2, nameType: '2', airportCode: 'XIY' }),
+        JSON.stringify({ code: 'SIA', name: '西安', type: 0, nameType: '0', airportCode: 'XIY' }),
+      ]),
+    );
 
   await domestic(page).getByRole('tab', { name: '城市漫游' }).click();
   await expect.poll(() => texts(page, '[data-route]')).toEqual(['西安-成都', '西安-上海']);

@@ -22,3 +22,21 @@
     button.addEventListener('click', () => choose(button.dataset.answer));
   }
 })();
+// The cheap-flight city page: any number of cities on either side, "确定" answering both lists.
+(() => {
+  const confirm = document.getElementById('confirmCities');
+  const root = document.getElementById('pickerPage');
+  if (!confirm || !root) return;
+  const ticked = (side) =>
+    [...document.querySelectorAll(`#cheapCities input[data-side="${side}"]:checked`)].map((box) =>
+      JSON.parse(box.dataset.city),
+    );
+  confirm.addEventListener('click', () =>
+    window.sandboxBridge?.call({
+      kind: 'nuvo-js',
+      module: root.dataset.module,
+      method: root.dataset.method,
+      params: { data: { homeOpt: { originList: ticked('origin'), destList: ticked('dest') } } },
+    }),
+  );
+})();

@@ -68,6 +68,13 @@ const cases: [
     AirCheapJSBridge,
   ],
   [
+    'cheap calendar without an origin',
+    (js) => js.selectDateCheapAircraft(noop, undefined, context, { a: 1 }),
+    `https://cheap.example.cn/cheapflights/newCalendar?theme=vyqapp&dateInfo=${encodeURIComponent('{"a":1}')}&refid=7720`,
+    '预计出行时间',
+    AirCheapJSBridge,
+  ],
+  [
     'cheap recommendation calendar',
     (js) => js.selectDateCheapAircraftRecommend(noop, 'SIA', context, null),
     'https://cheap.example.cn/cheapflights/recommendCalendar?theme=vyqapp&dateInfo=null&refid=7720&cityCode=SIA',
@@ -192,9 +199,12 @@ describe('HomeJsHelper', () => {
       const { js, opened, removed } = helper();
       await js.selectTrainCity(context, true, noop);
       await open(js);
-      const keeps = ['cheap calendar', 'cheap recommendation calendar', 'cheap recommended origins'].includes(
-        name,
-      );
+      const keeps = [
+        'cheap calendar',
+        'cheap calendar without an origin',
+        'cheap recommendation calendar',
+        'cheap recommended origins',
+      ].includes(name);
       expect(removed).toEqual(keeps ? [] : [opened[0]?.handler]);
     },
   );

@@ -74,19 +74,21 @@ export const pickerAddresses = {
   cheapCalendar(
     a: PickerAddressSettings,
     page: 'newCalendar' | 'recommendCalendar',
-    cityCode: string,
+    cityCode: string | undefined,
     dateInfo: unknown,
   ) {
-    return `${a.cheapFlightHostUrl}/cheapflights/${page}?theme=vyqapp&dateInfo=${json(dateInfo)}&refid=${a.partnerRefId}&cityCode=${cityCode}`;
+    // Without an origin the calendar is asked without a city.
+    const city = cityCode === undefined ? '' : `&cityCode=${encodeURIComponent(cityCode)}`;
+    return `${a.cheapFlightHostUrl}/cheapflights/${page}?theme=vyqapp&dateInfo=${json(dateInfo)}&refid=${encodeURIComponent(a.partnerRefId)}${city}`;
   },
   cheapRecommendCities(a: PickerAddressSettings, originList: unknown) {
-    return `${a.cheapFlightHostUrl}/cheapflights/recommendCities?theme=vyqapp&originList=${json(originList)}&refid=${a.partnerRefId}`;
+    return `${a.cheapFlightHostUrl}/cheapflights/recommendCities?theme=vyqapp&originList=${json(originList)}&refid=${encodeURIComponent(a.partnerRefId)}`;
   },
   cheapCities(a: PickerAddressSettings, destList: unknown, isDest: number, originList: unknown) {
     return (
       `${a.cheapFlightHostUrl}/cheapflights/newCities?theme=vyqapp&originList=${json(originList)}` +
       `&destList=${json(destList)}&cityConfig=${json({ isTag: 0, isHotTheme: 0 })}` +
-      `&refid=${a.partnerRefId}&isDest=${isDest}`
+      `&refid=${encodeURIComponent(a.partnerRefId)}&isDest=${isDest}`
     );
   },
   flightCity(a: PickerAddressSettings, isDest: number) {
@@ -200,7 +202,7 @@ export class HomeJsHelper {
 
   selectDateCheapAircraft(
     callback: PickerValueCallback,
-    cityCode: string,
+    cityCode: string | undefined,
     context: BuildContext,
     dateInfo: unknown,
   ) {

@@ -12,6 +12,7 @@ import {
 } from './booking_pages.ts';
 import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
 import { cheapFlightPages, type RecommendThemes, readRecommendThemes } from './cheap_flight_pages.ts';
+import { type CheapSeeds, cheapPickerPages, readCheapSeeds } from './cheap_picker_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
 import { type HotelSeeds, hotelPage, readHotelSeeds } from './hotel_pages.ts';
@@ -45,6 +46,7 @@ function pageTable(
   assets: WebPageAssets,
   seeds: BookingSeeds,
   railCoach: RailCoachSeeds,
+  cheapSeeds: CheapSeeds,
   themes: RecommendThemes,
 ): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
   const flightCities = seeds.cities.map((city) => ({ label: city.showName, answer: [city] }));
@@ -82,6 +84,7 @@ function pageTable(
         () => pickerPage(assets, answer, choicesOf[path] ?? []),
       ]),
     ),
+    ...cheapPickerPages(assets, cheapSeeds),
     // The booking site's cheap-flight comparison and theme pages.
     ...cheapFlightPages(assets, seeds, themes),
     // The booking site's train and coach lists.
@@ -115,13 +118,14 @@ export class WebPages {
     seeds: BookingSeeds,
     railCoach: RailCoachSeeds,
     hotelSeeds: HotelSeeds,
+    cheapSeeds: CheapSeeds,
     themes: RecommendThemes,
     state: SandboxState,
   ) {
     this.#assets = assets;
     this.#seeds = seeds;
     this.#hotelSeeds = hotelSeeds;
-    this.#pages = pageTable(assets, seeds, railCoach, themes);
+    this.#pages = pageTable(assets, seeds, railCoach, cheapSeeds, themes);
     state.onReset(() => {
       this.#loadErrors.clear();
       this.#bookingOpened = [];
@@ -130,14 +134,15 @@ export class WebPages {
   }
 
   static async create(state: SandboxState): Promise<WebPages> {
-    const [assets, seeds, railCoach, hotelSeeds, themes] = await Promise.all([
+    const [assets, seeds, railCoach, hotelSeeds, cheapSeeds, themes] = await Promise.all([
       readWebPageAssets(),
       readBookingSeeds(),
       readRailCoachSeeds(),
       readHotelSeeds(),
+      readCheapSeeds(),
       readRecommendThemes(),
     ]);
-    return new WebPages(assets, seeds, railCoach, hotelSeeds, themes, state);
+    return new WebPages(assets, seeds, railCoach, hotelSeeds, cheapSeeds, themes, state);
   }
 
   /**

@@ -2,14 +2,6 @@ import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { deferredPage } from '../../../widget/deferred_page.tsx';
 
 // Every form's code is fetched when its tab is first shown: none is in the first load or the ride page's chunk.
-const plainPage = (name: string): PageFactory =>
-  deferredPage(
-    name,
-    () => import('./plain_search_page.tsx'),
-    (module) => (params) => module.plainSearchPage(name, params),
-    { skeleton: () => null },
-  );
-
 const trainPage = deferredPage(
   'TrainPage',
   () => import('../train/train_page.tsx'),
@@ -20,8 +12,7 @@ const trainPage = deferredPage(
 );
 
 /**
- * The container's page per tab type: "1" train, "2" flight, "7" hotel (given "hotelType"). Each search
- * form puts its own page here in place of the plain one.
+ * The container's page per tab type: "1" train, "2" flight, "7" hotel (given "hotelType").
  */
 export const athTabPages: Readonly<Record<string, PageFactory>> = Object.freeze({
   '1': trainPage,
@@ -61,7 +52,7 @@ const hotelChildPage = deferredPage(
 
 /**
  * The ride page's booking block: the page per booking code, given "trackTabInfo" (and "hotelType" for
- * the hotel codes). Each search form puts its own page here in place of the plain one.
+ * the hotel codes).
  */
 export const athBlockPages: Readonly<Record<number, PageFactory>> = Object.freeze({
   2: hotelChildPage,
@@ -85,7 +76,14 @@ export const athBlockPages: Readonly<Record<number, PageFactory>> = Object.freez
       skeleton: () => null,
     },
   ),
-  9: plainPage('AircraftCheapPage'),
+  9: deferredPage(
+    'AircraftCheapPage',
+    () => import('../aircraft/cheap/aircraft_cheap_page.tsx'),
+    (module) => module.aircraftCheapPage,
+    {
+      skeleton: () => null,
+    },
+  ),
 });
 
 /** The tab type the booking block asks the configuration for. */

@@ -4,7 +4,11 @@ import { assetUrl } from '../../../widget/image_path.ts';
 import type { AthVm } from '../ath/ath_vm_key.ts';
 
 /** The search button's corner text and server button of the flight tab's ticket of this form. */
-export function flightQueryButtonProps(athVm: AthVm, ticketType: number, cornerKey: 'GNJPSB' | 'GJJPSB') {
+export function flightQueryButtonProps(
+  athVm: AthVm,
+  ticketType: number,
+  cornerKey: 'GNJPSB' | 'GJJPSB' | 'TJJPSB',
+) {
   const detail = athVm.homeDetail;
   const flightTab = detail?.tabs?.find((tab) => tab.tabType === '2');
   const ticket = flightTab?.airConfigList?.find((item) => item.ticketType === ticketType);
