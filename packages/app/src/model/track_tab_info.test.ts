@@ -12,3 +12,16 @@ describe('TrackTabInfo.toJson', () => {
     expect(JSON.parse(JSON.stringify(info.toJson()))).toStrictEqual(json);
   });
 });
+
+describe('TrackTabInfo.fromJson', () => {
+  it.each([
+    ['what toJson wrote', { tabcode: 9, tabname: '特价机票', onetabname: '出行' }, [9, '特价机票', '出行']],
+    ['values of the wrong kind as absent', { tabcode: '9', tabname: 3 }, [0, '', '']],
+  ])('reads %s', (_, json, [code, name, oneName]) => {
+    expect(TrackTabInfo.fromJson(json)).toMatchObject({ tabCode: code, tabName: name, oneTabName: oneName });
+  });
+
+  it.each([[null], [undefined], ['tab'], [[1, 2]]])('gives no tab for %j', (json) => {
+    expect(TrackTabInfo.fromJson(json)).toBeUndefined();
+  });
+});

@@ -42,8 +42,6 @@ import {
 import { appFormRecommendServices } from './cheap/form_recommend_services.ts';
 import type { RecommendationsHandle } from './cheap/form_recommendations.ts';
 
-/** The search button's corner mark and picture, from the container's flight tab settings. */
-
 export type AircraftHomeMaker = (
   context: () => BuildContext,
   recommendations: RecommendationsHandle,
@@ -219,14 +217,7 @@ export function AircraftHomePage({
 
 /** The page as the flight tab page and the ride page's booking block build it. */
 export function aircraftHomePage(params: RouteParams) {
-  const track = params.trackTabInfo as Record<string, unknown> | undefined;
-  const trackTabInfo =
-    track &&
-    new TrackTabInfo({
-      tabCode: typeof track.tabcode === 'number' ? track.tabcode : undefined,
-      tabName: typeof track.tabname === 'string' ? track.tabname : undefined,
-      oneTabName: typeof track.onetabname === 'string' ? track.onetabname : undefined,
-    });
+  const trackTabInfo = TrackTabInfo.fromJson(params.trackTabInfo);
   return (
     <AircraftHomePage
       trackTabInfo={trackTabInfo}

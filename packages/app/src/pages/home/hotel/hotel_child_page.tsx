@@ -297,16 +297,6 @@ const hotelKindNames: Readonly<Record<string, string>> = Object.freeze({
   '4': '钟点房',
 });
 
-function trackTab(json: unknown): TrackTabInfo | undefined {
-  if (typeof json !== 'object' || json === null) return undefined;
-  const { tabcode, tabname, onetabname } = json as Record<string, unknown>;
-  return new TrackTabInfo({
-    tabCode: typeof tabcode === 'number' ? tabcode : undefined,
-    tabName: typeof tabname === 'string' ? tabname : undefined,
-    oneTabName: typeof onetabname === 'string' ? onetabname : undefined,
-  });
-}
-
 /** The booking block's hotel codes: the form of the kind given in "hotelType". */
 export const hotelBlockPage = (params: RouteParams) => {
   const asked = typeof params.hotelType === 'string' ? params.hotelType : '1';
@@ -315,7 +305,7 @@ export const hotelBlockPage = (params: RouteParams) => {
     <HotelChildPage
       // Each form its own tab record, and so its own form key.
       tabInfo={new HotelTabInfo(type, hotelKindNames[type])}
-      trackTabInfo={trackTab(params.trackTabInfo)}
+      trackTabInfo={TrackTabInfo.fromJson(params.trackTabInfo)}
       searchPage="HotelChildPage"
     />
   );

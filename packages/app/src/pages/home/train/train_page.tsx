@@ -6,7 +6,6 @@ import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { usePageState } from '../../../base/use_page_state.ts';
 import { useViewModel } from '../../../base/use_view_model.ts';
 import type { HomeDetail } from '../../../model/home_detail.ts';
-import { isJsonMap } from '../../../model/json_reader.ts';
 import { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { athVmKey } from '../ath/ath_vm_key.ts';
 import { TrainSearchListLayout } from '../home_search_list_layouts.tsx';
@@ -89,16 +88,5 @@ export function TrainPage({ trackTabInfo }: { trackTabInfo?: TrackTabInfo }) {
 
 /** The page as the container's and the booking block's tables make it. */
 export const trainPage = (params: RouteParams) => (
-  <TrainPage trackTabInfo={trackTabOf(params.trackTabInfo)} />
+  <TrainPage trackTabInfo={TrackTabInfo.fromJson(params.trackTabInfo)} />
 );
-
-/** The booking block hands its ride tab as the traces' JSON. */
-function trackTabOf(json: unknown): TrackTabInfo | undefined {
-  if (!isJsonMap(json)) return undefined;
-  const text = (key: string) => (typeof json[key] === 'string' ? (json[key] as string) : undefined);
-  return new TrackTabInfo({
-    tabCode: typeof json.tabcode === 'number' ? json.tabcode : undefined,
-    tabName: text('tabname'),
-    oneTabName: text('onetabname'),
-  });
-}

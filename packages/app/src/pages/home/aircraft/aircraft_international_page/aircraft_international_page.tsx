@@ -44,8 +44,6 @@ import {
 } from './aircraft_international_page_vm.ts';
 import { appAircraftInternationalServices } from './aircraft_international_services.ts';
 
-/** The search button's corner mark and picture, from the container's flight tab settings. */
-
 export type AircraftInternationalMaker = (
   context: () => BuildContext,
   recommendations: RecommendationsHandle,
@@ -193,14 +191,7 @@ export function AircraftInternationalPage({
 
 /** The page as the flight tab page and the ride page's booking block build it. */
 export function aircraftInternationalPage(params: RouteParams) {
-  const track = params.trackTabInfo as Record<string, unknown> | undefined;
-  const trackTabInfo =
-    track &&
-    new TrackTabInfo({
-      tabCode: typeof track.tabcode === 'number' ? track.tabcode : undefined,
-      tabName: typeof track.tabname === 'string' ? track.tabname : undefined,
-      oneTabName: typeof track.onetabname === 'string' ? track.onetabname : undefined,
-    });
+  const trackTabInfo = TrackTabInfo.fromJson(params.trackTabInfo);
   return (
     <AircraftInternationalPage
       trackTabInfo={trackTabInfo}

@@ -187,14 +187,7 @@ export function AircraftCheapPage({
 
 /** The page as the flight tab page and the ride page's booking block build it. */
 export function aircraftCheapPage(params: RouteParams) {
-  const track = params.trackTabInfo as Record<string, unknown> | undefined;
-  const trackTabInfo =
-    track &&
-    new TrackTabInfo({
-      tabCode: typeof track.tabcode === 'number' ? track.tabcode : undefined,
-      tabName: typeof track.tabname === 'string' ? track.tabname : undefined,
-      oneTabName: typeof track.onetabname === 'string' ? track.onetabname : undefined,
-    });
+  const trackTabInfo = TrackTabInfo.fromJson(params.trackTabInfo);
   return (
     <AircraftCheapPage
       trackTabInfo={trackTabInfo}
