@@ -263,8 +263,8 @@ describe('the splash start-up on later starts', { timeout: 30_000 }, () => {
       ...initDataSteps(true).map((name) => (name === 'trace' ? ['trace', 'LL-QDY'] : [name])),
       ['replaceWithMainPage'],
     ]);
-    expect(run.modules.splash.privacyAgreed).toBe(true);
-    expect(run.modules.splash.personalizedRecommendation).toBe(true);
+    expect(run.modules.splash.privacyAgreed()).toBe(true);
+    expect(run.modules.splash.personalizedRecommendation()).toBe(true);
     expect(run.modules.UserHelper.instance.isGuestMode).toBe(false);
   });
 
@@ -281,8 +281,8 @@ describe('the splash start-up on later starts', { timeout: 30_000 }, () => {
     const run = await setUp({ box: { sp_personalized_content_recommendation: false } });
     run.start();
     await settle();
-    expect(run.modules.splash.personalizedRecommendation).toBe(false);
-    expect(run.modules.splash.privacyAgreed).toBe(false);
+    expect(run.modules.splash.personalizedRecommendation()).toBe(false);
+    expect(run.modules.splash.privacyAgreed()).toBe(false);
   });
 
   it('without consent after a guest run shows the dialog again and fetches the configuration only in the initialisation', async () => {

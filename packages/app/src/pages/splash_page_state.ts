@@ -15,19 +15,27 @@ const firstActivateKey = 'sp_first_activate';
 const firstRequestPermissionKey = 'sp_first_request_permission';
 const configBeanKey = 'sp_config_bean';
 
-/** The consent as read when the splash page last started. */
-export let privacyAgreed = false;
-/** Personalised recommendations allowed, as read when the splash page last started. */
-export let personalizedRecommendation = true;
+let agreed = false;
+let personalized = true;
+
+/** The consent as read when the splash page last started, or as the settings page last set it. */
+export function privacyAgreed(): boolean {
+  return agreed;
+}
+
+/** Personalised recommendations allowed, as read at the splash page's start or last set; read at each use. */
+export function personalizedRecommendation(): boolean {
+  return personalized;
+}
 
 /** The settings page changes the consent for the rest of the run. */
 export function setPrivacyAgreed(value: boolean): void {
-  privacyAgreed = value;
+  agreed = value;
 }
 
 /** The settings page switches personalised recommendations for the rest of the run. */
 export function setPersonalizedRecommendation(value: boolean): void {
-  personalizedRecommendation = value;
+  personalized = value;
 }
 
 let configBean: ConfigBean | undefined;
@@ -111,15 +119,15 @@ export class SplashPageState {
     agreement.catch(() => undefined);
     await KEXOStorageUtil.initDefaultStorage();
     const box = KEXOStorageUtil.instance;
-    privacyAgreed = (await agreement) ?? false;
-    if (privacyAgreed) {
+    agreed = (await agreement) ?? false;
+    if (agreed) {
       // With consent the sequence goes straight on: the file log (never a guest's) and the stored
       // user's read start now, beside the steps before theirs, which still wait for them in turn.
       this.#services.startFileLog();
       this.#services.readStoredUser();
     }
-    personalizedRecommendation = (await box.get('bool', personalizedKey)) ?? true;
-    if (privacyAgreed) {
+    personalized = (await box.get('bool', personalizedKey)) ?? true;
+    if (agreed) {
       UserHelper.instance.setGuestMode(false);
       void this.#services.setUserAgreePrivacy(true);
       await this.pushMainPage();

@@ -203,7 +203,7 @@ describe('UniLinkSdk.initPlatformState', { timeout: 30_000 }, () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.logged(s.info)).toContain('directly handle initial link.');
     expect(s.opened).toEqual([{ page: 'mine', from: 'start' }]);
-    expect(s.sdk.startLink).toBe('');
+    expect(s.sdk.startLink()).toBe('');
   });
 
   it('keeps the start link for the main page while another page is on top', async () => {
@@ -211,9 +211,9 @@ describe('UniLinkSdk.initPlatformState', { timeout: 30_000 }, () => {
     s.links.initialLink = 'rerizudod://mine?from=start';
     await s.UniLinkSdk.initPlatformState();
     await vi.advanceTimersByTimeAsync(499);
-    expect(s.sdk.startLink).toBe('');
+    expect(s.sdk.startLink()).toBe('');
     await vi.advanceTimersByTimeAsync(1);
-    expect(s.sdk.startLink).toBe('rerizudod://mine?from=start');
+    expect(s.sdk.startLink()).toBe('rerizudod://mine?from=start');
     expect(s.logged(s.info)).toContain('startLink: rerizudod://mine?from=start');
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.opened).toEqual([]);
@@ -237,7 +237,7 @@ describe('UniLinkSdk.initPlatformState', { timeout: 30_000 }, () => {
     expect(s.logged(s.info)).toContain('initialLink: Failed to get initial link.');
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.opened).toEqual([]);
-    expect(s.sdk.startLink).toBe('');
+    expect(s.sdk.startLink()).toBe('');
     s.links.deliverLink('rerizudod://mine');
     await vi.advanceTimersByTimeAsync(500);
     expect(s.opened).toEqual([{ page: 'mine' }]);
@@ -262,7 +262,7 @@ describe('UniLinkSdk.initPlatformState', { timeout: 30_000 }, () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.logged(s.info)).toContain('initialLink: null');
     expect(s.errors).toHaveBeenCalled();
-    expect(s.sdk.startLink).toBe('');
+    expect(s.sdk.startLink()).toBe('');
   });
 });
 

@@ -13,11 +13,15 @@ const pagePath = '/cp/n/v1';
 const linkMessages = new MethodChannel('uni_links/messages');
 const linkEvents = new EventChannel('uni_links/events');
 
+let heldStartLink = '';
+
 /**
  * The app link that started the app while the main page was not yet on top; the main page opens
  * it when it starts.
  */
-export let startLink = '';
+export function startLink(): string {
+  return heldStartLink;
+}
 
 let started = false;
 
@@ -142,7 +146,7 @@ export class UniLinkSdk {
           LogUtil.logInfo('directly handle initial link.');
           void UniLinkSdk.handleLink(link);
         } else {
-          startLink = link;
+          heldStartLink = link;
           LogUtil.logInfo(`startLink: ${link}`);
         }
       }, linkDelayMs);

@@ -81,8 +81,9 @@ export class MainPageState {
       // The start-up's SDK set-up brought the link code, and with it the link that started the app.
       loadOnDemand(() => import('../../plugin/uni_link_sdk.ts')).then(
         ({ startLink, UniLinkSdk }) => {
-          LogUtil.logInfo(`main_page initState, startLink:${startLink}`);
-          if (this.#live && startLink !== '') void UniLinkSdk.handleLink(startLink);
+          const link = startLink();
+          LogUtil.logInfo(`main_page initState, startLink:${link}`);
+          if (this.#live && link !== '') void UniLinkSdk.handleLink(link);
         },
         (error: unknown) => LogUtil.logError(`主页启动链接代码加载失败 ${String(error)}`),
       );

@@ -51,7 +51,7 @@ describe('appSettingServices', () => {
     const s = await load();
     s.services.setPrivacyAgreed(true);
     s.services.setPersonalizedRecommendation(false);
-    expect([s.splash.privacyAgreed, s.splash.personalizedRecommendation]).toEqual([true, false]);
+    expect([s.splash.privacyAgreed(), s.splash.personalizedRecommendation()]).toEqual([true, false]);
   });
 
   it('drops the user, tells the host guest mode, stops the push service and closes the channel', async () => {

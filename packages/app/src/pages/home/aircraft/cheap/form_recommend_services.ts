@@ -29,12 +29,12 @@ export function appFormRecommendServices(context: () => BuildContext): FormRecom
       openPage: (address, onFormContext) =>
         void WebViewWrapper.push(address, onFormContext ? { context: context() } : {}),
       // The settings page may switch it at any time.
-      personalized: () => personalizedRecommendation,
+      personalized: personalizedRecommendation,
       log: (line) => LogUtil.logInfo(line),
     },
     block: {
       login: async () => (await UserHelper.instance.pushLoginForResult()) !== null,
-      personalized: () => personalizedRecommendation,
+      personalized: personalizedRecommendation,
       trace: (eventId, label, values) =>
         CommonUtils.traceEv(eventId, traceCategory, label, { value: values }),
       screenSize: () => ({
