@@ -1,6 +1,12 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { opened, openFlightForm, siteFrame, xianWithoutFlightCity } from './booking_site_steps.ts';
+import {
+  chooseRideCity,
+  opened,
+  openFlightForm,
+  siteFrame,
+  xianWithoutFlightCity,
+} from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
@@ -137,13 +143,7 @@ test("in 北京 the ride page's 特价机票 tab shows the form", async ({ page,
   const firstTab = (name: string) =>
     ridePage.locator('[data-first-tab]').filter({ has: page.getByText(name, { exact: true }) });
   await firstTab('出行').waitFor({ timeout: 15_000 });
-  await ridePage.locator('[data-city-button]').click();
-  const cityPage = page.locator('[data-route="selectCityPage"]');
-  const input = cityPage.locator('input');
-  await input.click();
-  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
-  await input.fill('北京');
-  await cityPage.getByText('北京', { exact: true }).last().click();
+  await chooseRideCity(page, '北京');
   await firstTab('机票').click({ timeout: 15_000 });
   // Its name carries the corner mark "特价" after it.
   await ridePage

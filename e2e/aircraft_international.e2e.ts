@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { opened, openFlightForm, siteFrame, xianWithoutFlightCity } from './booking_site_steps.ts';
+import {
+  chooseRideCity,
+  opened,
+  openFlightForm,
+  siteFrame,
+  xianWithoutFlightCity,
+} from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { webPage } from './web_browser_steps.ts';
@@ -109,13 +115,7 @@ test("in 北京 the ride page's 国际机票 tab shows the form", async ({ page,
   const firstTab = (name: string) =>
     ridePage.locator('[data-first-tab]').filter({ has: page.getByText(name, { exact: true }) });
   await firstTab('出行').waitFor({ timeout: 15_000 });
-  await ridePage.locator('[data-city-button]').click();
-  const cityPage = page.locator('[data-route="selectCityPage"]');
-  const input = cityPage.locator('input');
-  await input.click();
-  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
-  await input.fill('北京');
-  await cityPage.getByText('北京', { exact: true }).last().click();
+  await chooseRideCity(page, '北京');
   await firstTab('机票').click({ timeout: 15_000 });
   await ridePage.locator('[data-second-tab-bar]').getByRole('tab', { name: '国际机票', exact: true }).click();
   const block = ridePage.locator('[data-booking-child="8"] [data-search-page="AircraftInternationalPage"]');

@@ -81,3 +81,23 @@ export async function xianWithoutFlightCity(): Promise<Record<string, unknown>> 
   if (answer.flightConfig) delete answer.flightConfig.flightCity;
   return answer;
 }
+
+/** The ride page's 出行 tab, with the booking blocks under its tab bars. */
+export const ridePage = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
+export const firstTab = (page: Page, name: string) =>
+  ridePage(page)
+    .locator('[data-first-tab]')
+    .filter({ has: page.getByText(name, { exact: true }) });
+export const secondTab = (page: Page, name: string) =>
+  ridePage(page).locator('[data-second-tab-bar]').getByRole('tab', { name, exact: true });
+
+/** Picks `city` by its name on the city page that the ride page's city button opens. */
+export async function chooseRideCity(page: Page, city: string): Promise<void> {
+  await ridePage(page).locator('[data-city-button]').click();
+  const cityPage = page.locator('[data-route="selectCityPage"]');
+  const input = cityPage.locator('input');
+  await input.click();
+  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
+  await input.fill(city);
+  await cityPage.getByText(city, { exact: true }).last().click();
+}

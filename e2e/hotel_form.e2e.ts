@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { opened, siteFrame } from './booking_site_steps.ts';
+import { chooseRideCity, firstTab, opened, ridePage, secondTab, siteFrame } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
@@ -162,14 +162,6 @@ test('at 02:00 by the page clock the hotel calendar starts yesterday, and its ch
   expect(await formText(page, 'nights')).toBe('共2晚');
 });
 
-const ridePage = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
-const firstTab = (page: Page, name: string) =>
-  ridePage(page)
-    .locator('[data-first-tab]')
-    .filter({ has: page.getByText(name, { exact: true }) });
-const secondTab = (page: Page, name: string) =>
-  ridePage(page).locator('[data-second-tab-bar]').getByRole('tab', { name, exact: true });
-
 test("in 北京 the ride page's 酒店 tabs show the four stand-alone hotel forms", async ({
   page,
   context,
@@ -177,13 +169,7 @@ test("in 北京 the ride page's 酒店 tabs show the four stand-alone hotel form
 }) => {
   await startAsRider(page, context, server.url);
   await firstTab(page, '出行').waitFor({ timeout: 15_000 });
-  await ridePage(page).locator('[data-city-button]').click();
-  const cityPage = page.locator('[data-route="selectCityPage"]');
-  const input = cityPage.locator('input');
-  await input.click();
-  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
-  await input.fill('北京');
-  await cityPage.getByText('北京', { exact: true }).last().click();
+  await chooseRideCity(page, '北京');
   await firstTab(page, '酒店').click({ timeout: 15_000 });
   const kinds: readonly [string, number, string, string, string | null, string | null][] = [
     ['国内', 2, '1', '北京', '共1晚', '价格/星级'],

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { opened, siteFrame } from './booking_site_steps.ts';
+import { chooseRideCity, opened, ridePage, siteFrame } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
@@ -82,8 +82,6 @@ test('the form searches the booking site, takes its date back and keeps the sear
   expect(await history.first().textContent()).toContain('北京');
 });
 
-const ridePage = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
-
 test("the ride page's 火车票 tab shows the form; a city chosen in the list departs the container's form, the calendar page gives the date", async ({
   page,
   context,
@@ -106,14 +104,8 @@ test("the ride page's 火车票 tab shows the form; a city chosen in the list de
     .toContain('北京');
   expect(await block.getByRole('button', { name: '火车票查询' }).count()).toBe(1);
 
-  await ridePage(page).locator('[data-city-button]').click();
-  const cityPage = page.locator('[data-route="selectCityPage"]');
-  const input = cityPage.locator('input');
-  await input.click();
-  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
-  await input.fill('上海');
-  await cityPage.getByText('上海', { exact: true }).last().click();
-  await cityPage.waitFor({ state: 'detached', timeout: 10_000 });
+  await chooseRideCity(page, '上海');
+  await page.locator('[data-route="selectCityPage"]').waitFor({ state: 'detached', timeout: 10_000 });
 
   await openTrainTab(page);
   await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('上海');
