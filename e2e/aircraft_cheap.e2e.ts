@@ -2,8 +2,10 @@ import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
   chooseRideCity,
+  firstTab,
   opened,
   openFlightForm,
+  ridePage,
   siteFrame,
   xianWithoutFlightCity,
 } from './booking_site_steps.ts';
@@ -139,18 +141,15 @@ test('with every origin taken off, the calendar opens without a city, the recomm
 
 test("in 北京 the ride page's 特价机票 tab shows the form", async ({ page, context, server }) => {
   await startAsRider(page, context, server.url);
-  const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
-  const firstTab = (name: string) =>
-    ridePage.locator('[data-first-tab]').filter({ has: page.getByText(name, { exact: true }) });
-  await firstTab('出行').waitFor({ timeout: 15_000 });
+  await firstTab(page, '出行').waitFor({ timeout: 15_000 });
   await chooseRideCity(page, '北京');
-  await firstTab('机票').click({ timeout: 15_000 });
+  await firstTab(page, '机票').click({ timeout: 15_000 });
   // Its name carries the corner mark "特价" after it.
-  await ridePage
+  await ridePage(page)
     .locator('[data-second-tab-bar] [role="tab"]')
     .filter({ has: page.locator('[data-tab-title]', { hasText: /^特价机票$/ }) })
     .click();
-  const block = ridePage.locator('[data-booking-child="9"] [data-search-page="AircraftCheapPage"]');
+  const block = ridePage(page).locator('[data-booking-child="9"] [data-search-page="AircraftCheapPage"]');
   await block.waitFor({ timeout: 15_000 });
   await expect
     .poll(() => block.locator('[data-query-button]').textContent(), { timeout: 10_000 })

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { opened, openFlightForm, siteFrame } from './booking_site_steps.ts';
+import { firstTab, opened, openFlightForm, ridePage, secondTab, siteFrame } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { webPage } from './web_browser_steps.ts';
@@ -16,14 +16,10 @@ const utf8 = (text: string) => encodeURIComponent(text);
 
 /** The ride page's 出行 → 机票 booking tab (code 7) and the form in it. */
 async function rideBlockForm(page: Page) {
-  const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
-  const firstTab = ridePage
-    .locator('[data-first-tab]')
-    .filter({ has: page.getByText('出行', { exact: true }) });
-  await firstTab.waitFor({ timeout: 15_000 });
-  await firstTab.click();
-  await ridePage.locator('[data-second-tab-bar]').getByRole('tab', { name: '机票', exact: true }).click();
-  const block = ridePage.locator('[data-booking-child="7"] [data-search-page="AircraftHomePage"]');
+  await firstTab(page, '出行').waitFor({ timeout: 15_000 });
+  await firstTab(page, '出行').click();
+  await secondTab(page, '机票').click();
+  const block = ridePage(page).locator('[data-booking-child="7"] [data-search-page="AircraftHomePage"]');
   await block.waitFor({ timeout: 15_000 });
   return block;
 }

@@ -2,8 +2,11 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import {
   chooseRideCity,
+  firstTab,
   opened,
   openFlightForm,
+  ridePage,
+  secondTab,
   siteFrame,
   xianWithoutFlightCity,
 } from './booking_site_steps.ts';
@@ -111,14 +114,13 @@ test('北京 as origin keeps the form; 上海 as destination then hands both end
 
 test("in 北京 the ride page's 国际机票 tab shows the form", async ({ page, context, server }) => {
   await startAsRider(page, context, server.url);
-  const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
-  const firstTab = (name: string) =>
-    ridePage.locator('[data-first-tab]').filter({ has: page.getByText(name, { exact: true }) });
-  await firstTab('出行').waitFor({ timeout: 15_000 });
+  await firstTab(page, '出行').waitFor({ timeout: 15_000 });
   await chooseRideCity(page, '北京');
-  await firstTab('机票').click({ timeout: 15_000 });
-  await ridePage.locator('[data-second-tab-bar]').getByRole('tab', { name: '国际机票', exact: true }).click();
-  const block = ridePage.locator('[data-booking-child="8"] [data-search-page="AircraftInternationalPage"]');
+  await firstTab(page, '机票').click({ timeout: 15_000 });
+  await secondTab(page, '国际机票').click();
+  const block = ridePage(page).locator(
+    '[data-booking-child="8"] [data-search-page="AircraftInternationalPage"]',
+  );
   await block.waitFor({ timeout: 15_000 });
   await expect
     .poll(() => block.locator('[data-query-button]').textContent(), { timeout: 10_000 })
