@@ -1,13 +1,20 @@
-import { readFile } from 'node:fs/promises';
 import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import {
+  chooseRideCity,
+  firstTab,
+  opened,
+  openFlightForm,
+  ridePage,
+  siteFrame,
+  xianWithoutFlightCity,
+} from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // The 特价 flight form on the real app: the flight city or the defaults, the booking site's cheap-flight
 // city page and calendar, the swap, the comparison page with that search, and the search kept over a reload.
 
-const link = 'rerizudod://airTrainHotelPage?tab=2';
 const homeTwo = 'vyqapi/config/homeTwo';
 const container = (page: Page) => page.locator('[data-page="airTrainHotelPage"]');
 const form = (page: Page) => container(page).locator('[data-search-page="AircraftCheapPage"]');
@@ -22,50 +29,13 @@ const recommend = 'vyqapi/biz/flightcheap/recommend';
 const recommendedFrom = (server: { requests(path: string): { body: unknown }[] }) =>
   server.requests(recommend).map((r) => (r.body as { origCity?: { code?: string } }).origCity?.code);
 
-/** 西安's seeded answer without its flight city, so the form keeps its own default cities. */
-async function xianWithoutFlightCity(): Promise<Record<string, unknown>> {
-  const seeds = JSON.parse(
-    await readFile(
-      new URL('../packages/sandbox_server/data/app_server/config.json', import.meta.url),
-      'utf8',
-    ),
-  ) as { 'config/homeTwo': Record<string, { flightConfig?: Record<string, unknown> }> };
-  const answer = structuredClone(seeds['config/homeTwo']['610100']) as {
-    flightConfig?: Record<string, unknown>;
-  };
-  if (answer.flightConfig) delete answer.flightConfig.flightCity;
-  return answer;
-}
-
-async function openCheapForm(page: Page): Promise<void> {
-  await page.evaluate((url) => window.dalimoAppLinks!.deliverLink(url), link);
-  await container(page).locator('[data-aircraft-page]').waitFor({ timeout: 15_000 });
-  await container(page).locator('[data-pinned-bar] [data-aircraft-tab="特价机票"]').click();
-  await form(page).waitFor({ timeout: 15_000 });
-}
-
-/** The frame of the booking site's page at `path`, once `ready` is in it. */
-async function siteFrame(page: Page, path: string, ready: string): Promise<Frame> {
-  let found: Frame | undefined;
-  await expect
-    .poll(
-      async () => {
-        found = page.frames().find((frame) => new URL(frame.url(), 'http://x').pathname === path);
-        return found ? found.locator(ready).count() : 0;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  return found!;
-}
-
 const tick = (frame: Frame, list: 'origin' | 'dest', name: string) =>
   frame.locator(`[data-side-list="${list}"] label`, { hasText: new RegExp(`^${name}$`) }).locator('input');
 
 test('without a flight city the form starts 西安 to 北京', async ({ page, context, server }) => {
   server.script(homeTwo, { data: await xianWithoutFlightCity() });
   await startAsRider(page, context, server.url);
-  await openCheapForm(page);
+  await openFlightForm(page, '特价机票');
   await expect.poll(() => line(page, 'src'), { timeout: 10_000 }).toEqual({ cities: '西安', multi: 1 });
   expect(await line(page, 'dest')).toEqual({ cities: '北京', multi: 1 });
 }, 60_000);
@@ -76,7 +46,7 @@ test('the flight city, two origins and one destination, the months of the calend
   server,
 }) => {
   await startAsRider(page, context, server.url);
-  await openCheapForm(page);
+  await openFlightForm(page, '特价机票');
   await expect.poll(() => line(page, 'src'), { timeout: 10_000 }).toEqual({ cities: '西安', multi: 1 });
   expect(await line(page, 'dest')).toEqual({ cities: '请选择', multi: 0 });
   await expect.poll(() => recommendedFrom(server), { timeout: 10_000 }).toContain('SIA');
@@ -114,11 +84,8 @@ test('the flight city, two origins and one destination, the months of the calend
   expect(await comparison.locator('#platcode').textContent()).toBe('platcode：10');
   expect(await comparison.locator('.error').count()).toBe(0);
   expect(await comparison.locator('.route h2').allTextContents()).toEqual(['三亚 → 西安', '三亚 → 上海']);
-  const opened = async () =>
-    ((await (await fetch(new URL('__sandbox/booking/opened', server.url))).json()) as { opened: string[] })
-      .opened;
-  await expect.poll(async () => (await opened()).length, { timeout: 10_000 }).toBe(1);
-  const query = new URL((await opened())[0] ?? '').searchParams;
+  await expect.poll(async () => (await opened(server.url)).length, { timeout: 10_000 }).toBe(1);
+  const query = new URL((await opened(server.url))[0] ?? '').searchParams;
   expect([...query.keys()]).toEqual([
     'theme',
     'originList',
@@ -140,7 +107,7 @@ test('the flight city, two origins and one destination, the months of the calend
 
   await page.reload();
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
-  await openCheapForm(page);
+  await openFlightForm(page, '特价机票');
   await expect.poll(() => line(page, 'src'), { timeout: 10_000 }).toEqual({ cities: '三亚', multi: 1 });
   expect(await line(page, 'dest')).toEqual({ cities: '西安,上海', multi: 0 });
   expect(await dateRow(page).textContent()).toBe('3,4月,周六 日 出发');
@@ -152,7 +119,7 @@ test('with every origin taken off, the calendar opens without a city, the recomm
   server,
 }) => {
   await startAsRider(page, context, server.url);
-  await openCheapForm(page);
+  await openFlightForm(page, '特价机票');
   await expect.poll(() => recommendedFrom(server), { timeout: 10_000 }).toContain('SIA');
   const header = container(page).locator('[data-aircraft-recommend="[特价]"] [data-recommend-origin]');
   await expect.poll(() => header.textContent(), { timeout: 10_000 }).toBe('西安出发');
@@ -174,24 +141,15 @@ test('with every origin taken off, the calendar opens without a city, the recomm
 
 test("in 北京 the ride page's 特价机票 tab shows the form", async ({ page, context, server }) => {
   await startAsRider(page, context, server.url);
-  const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
-  const firstTab = (name: string) =>
-    ridePage.locator('[data-first-tab]').filter({ has: page.getByText(name, { exact: true }) });
-  await firstTab('出行').waitFor({ timeout: 15_000 });
-  await ridePage.locator('[data-city-button]').click();
-  const cityPage = page.locator('[data-route="selectCityPage"]');
-  const input = cityPage.locator('input');
-  await input.click();
-  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
-  await input.fill('北京');
-  await cityPage.getByText('北京', { exact: true }).last().click();
-  await firstTab('机票').click({ timeout: 15_000 });
+  await firstTab(page, '出行').waitFor({ timeout: 15_000 });
+  await chooseRideCity(page, '北京');
+  await firstTab(page, '机票').click({ timeout: 15_000 });
   // Its name carries the corner mark "特价" after it.
-  await ridePage
+  await ridePage(page)
     .locator('[data-second-tab-bar] [role="tab"]')
     .filter({ has: page.locator('[data-tab-title]', { hasText: /^特价机票$/ }) })
     .click();
-  const block = ridePage.locator('[data-booking-child="9"] [data-search-page="AircraftCheapPage"]');
+  const block = ridePage(page).locator('[data-booking-child="9"] [data-search-page="AircraftCheapPage"]');
   await block.waitFor({ timeout: 15_000 });
   await expect
     .poll(() => block.locator('[data-query-button]').textContent(), { timeout: 10_000 })

@@ -1,5 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { firstTab, opened, openFlightForm, ridePage, secondTab, siteFrame } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { webPage } from './web_browser_steps.ts';
@@ -7,48 +8,18 @@ import { webPage } from './web_browser_steps.ts';
 // The 国内 flight form on the real app: the booking site's pickers fill it, "机票查询" opens the
 // booking site's flight list with exactly that search, and the list's date control reaches back.
 
-const link = 'rerizudod://airTrainHotelPage?tab=2';
 const container = (page: Page) => page.locator('[data-page="airTrainHotelPage"]');
 const form = (page: Page) => container(page).locator('[data-search-page="AircraftHomePage"]');
 const end = (page: Page, which: 'src' | 'dest') => form(page).locator(`[data-end="${which}"]`);
-
-async function openDomesticForm(page: Page): Promise<void> {
-  await page.evaluate((url) => window.dalimoAppLinks!.deliverLink(url), link);
-  await container(page).locator('[data-aircraft-page]').waitFor({ timeout: 15_000 });
-  await container(page).locator('[data-pinned-bar] [data-aircraft-tab="国内"]').click();
-  await form(page).waitFor({ timeout: 15_000 });
-}
-
-/** The frame of the booking site's page at `path` (or under it, for a path ending in "/"), once its script has run. */
-async function siteFrame(page: Page, path: string, ready: string): Promise<Frame> {
-  let found: Frame | undefined;
-  await expect
-    .poll(
-      async () => {
-        found = page.frames().find((frame) => {
-          const at = new URL(frame.url(), 'http://x').pathname;
-          return path.endsWith('/') ? at.startsWith(path) : at === path;
-        });
-        return found ? found.locator(ready).count() : 0;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  return found!;
-}
 
 const utf8 = (text: string) => encodeURIComponent(text);
 
 /** The ride page's 出行 → 机票 booking tab (code 7) and the form in it. */
 async function rideBlockForm(page: Page) {
-  const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
-  const firstTab = ridePage
-    .locator('[data-first-tab]')
-    .filter({ has: page.getByText('出行', { exact: true }) });
-  await firstTab.waitFor({ timeout: 15_000 });
-  await firstTab.click();
-  await ridePage.locator('[data-second-tab-bar]').getByRole('tab', { name: '机票', exact: true }).click();
-  const block = ridePage.locator('[data-booking-child="7"] [data-search-page="AircraftHomePage"]');
+  await firstTab(page, '出行').waitFor({ timeout: 15_000 });
+  await firstTab(page, '出行').click();
+  await secondTab(page, '机票').click();
+  const block = ridePage(page).locator('[data-booking-child="7"] [data-search-page="AircraftHomePage"]');
   await block.waitFor({ timeout: 15_000 });
   return block;
 }
@@ -59,7 +30,7 @@ test('a domestic search from the pickers opens the flight list with exactly that
   server,
 }) => {
   await startAsRider(page, context, server.url);
-  await openDomesticForm(page);
+  await openFlightForm(page, '国内');
   await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('西安');
   await form(page).locator('[data-query-button]').click();
   await page.getByText('请先选择目的地', { exact: true }).waitFor({ timeout: 5_000 });
@@ -82,12 +53,9 @@ test('a domestic search from the pickers opens the flight list with exactly that
   expect(await list.locator('#route').textContent()).toBe('西安 → 上海');
   expect(await list.locator('.flight').count()).toBeGreaterThan(0);
   expect(await list.locator('.error').count()).toBe(0);
-  const opened = async () =>
-    ((await (await fetch(new URL('__sandbox/booking/opened', server.url))).json()) as { opened: string[] })
-      .opened;
-  await expect.poll(opened, { timeout: 10_000 }).toHaveLength(1);
+  await expect.poll(() => opened(server.url), { timeout: 10_000 }).toHaveLength(1);
   // The app's web page puts its platform code before the list's own query.
-  expect(await opened()).toEqual([
+  expect(await opened(server.url)).toEqual([
     `${server.webOrigin}/web/ft/vyqapp/frbook1?platcode=10&date=2026-02-10&backDate=2026-02-14&childticket=false,false` +
       `&fromCode=XIY&toCode=PVG&fromCity=${utf8('西安')}&toCity=${utf8('上海')}&fromcitycode=SIA&tocitycode=SHA` +
       `&dcn=${utf8('西安')}&acn=${utf8('上海')}&cabin=0&fromcitytype=0&nametype=2,0`,
@@ -109,7 +77,7 @@ test("a destination abroad moves to 国际; the ride page's 机票 tab shows the
   server,
 }) => {
   await startAsRider(page, context, server.url);
-  await openDomesticForm(page);
+  await openFlightForm(page, '国内');
   await end(page, 'dest').click();
   const cities = await siteFrame(page, '/web/wap/city/airCity', '#choices .choice');
   await cities.locator('#choices .choice', { hasText: /^曼谷$/ }).click();
@@ -130,7 +98,7 @@ test('Hong Kong asks for cabin and passengers, opens the international list, and
   server,
 }) => {
   await startAsRider(page, context, server.url);
-  await openDomesticForm(page);
+  await openFlightForm(page, '国内');
   await end(page, 'dest').click();
   let cities = await siteFrame(page, '/web/wap/city/airCity', '#choices .choice');
   await cities.locator('#choices .choice', { hasText: /^上海$/ }).click();
@@ -183,18 +151,15 @@ test('Hong Kong asks for cabin and passengers, opens the international list, and
 
   await page.reload();
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
-  await openDomesticForm(page);
+  await openFlightForm(page, '国内');
   const history = form(page).locator('[data-history-item]');
   await expect.poll(() => history.first().textContent(), { timeout: 10_000 }).toContain('香港');
   await history.first().click();
   const again = await siteFrame(page, '/web/hapiflightfe/book1/', '#route');
   expect(await again.locator('#route').textContent()).toBe('西安 → 香港');
-  const opened = async () =>
-    ((await (await fetch(new URL('__sandbox/booking/opened', server.url))).json()) as { opened: string[] })
-      .opened;
-  await expect.poll(async () => (await opened()).length, { timeout: 10_000 }).toBe(2);
+  await expect.poll(async () => (await opened(server.url)).length, { timeout: 10_000 }).toBe(2);
   // A history entry keeps the ends and dates; cabin and passengers are the reloaded form's own.
-  const [first, second] = await opened();
+  const [first, second] = await opened(server.url);
   expect(second?.split('/OW/')[0]).toBe(first?.split('/OW/')[0]);
   expect(second).toContain('/OW/1_0_0/Y%7CS?');
 }, 120_000);

@@ -1,6 +1,15 @@
-import { readFile } from 'node:fs/promises';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import {
+  chooseRideCity,
+  firstTab,
+  opened,
+  openFlightForm,
+  ridePage,
+  secondTab,
+  siteFrame,
+  xianWithoutFlightCity,
+} from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { webPage } from './web_browser_steps.ts';
@@ -8,52 +17,11 @@ import { webPage } from './web_browser_steps.ts';
 // The 国际 flight form on the real app: its defaults, the cabin and passenger sheets, the booking
 // site's international list with exactly that search, and the hand-over to 国内.
 
-const link = 'rerizudod://airTrainHotelPage?tab=2';
 const homeTwo = 'vyqapi/config/homeTwo';
 const container = (page: Page) => page.locator('[data-page="airTrainHotelPage"]');
 const form = (page: Page) => container(page).locator('[data-search-page="AircraftInternationalPage"]');
 const end = (page: Page, which: 'src' | 'dest') => form(page).locator(`[data-end="${which}"]`);
 const choice = (page: Page, text: string) => form(page).locator(`[data-row-choice="${text}"]`);
-
-/** 西安's seeded answer without its flight city, so the form keeps its own default ends. */
-async function xianWithoutFlightCity(): Promise<Record<string, unknown>> {
-  const seeds = JSON.parse(
-    await readFile(
-      new URL('../packages/sandbox_server/data/app_server/config.json', import.meta.url),
-      'utf8',
-    ),
-  ) as { 'config/homeTwo': Record<string, { flightConfig?: Record<string, unknown> }> };
-  const answer = structuredClone(seeds['config/homeTwo']['610100']) as {
-    flightConfig?: Record<string, unknown>;
-  };
-  if (answer.flightConfig) delete answer.flightConfig.flightCity;
-  return answer;
-}
-
-async function openInternationalForm(page: Page): Promise<void> {
-  await page.evaluate((url) => window.dalimoAppLinks!.deliverLink(url), link);
-  await container(page).locator('[data-aircraft-page]').waitFor({ timeout: 15_000 });
-  await container(page).locator('[data-pinned-bar] [data-aircraft-tab="国际/港澳台"]').click();
-  await form(page).waitFor({ timeout: 15_000 });
-}
-
-/** The frame of the booking site's page at `path` (or under it, for a path ending in "/"), once its script has run. */
-async function siteFrame(page: Page, path: string, ready: string): Promise<Frame> {
-  let found: Frame | undefined;
-  await expect
-    .poll(
-      async () => {
-        found = page.frames().find((frame) => {
-          const at = new URL(frame.url(), 'http://x').pathname;
-          return path.endsWith('/') ? at.startsWith(path) : at === path;
-        });
-        return found ? found.locator(ready).count() : 0;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  return found!;
-}
 
 async function pickCity(page: Page, which: 'src' | 'dest', name: string): Promise<void> {
   await end(page, which).click();
@@ -68,7 +36,7 @@ test('the defaults, the cabin and passenger sheets, and the one-way and round-tr
 }) => {
   server.script(homeTwo, { data: await xianWithoutFlightCity() });
   await startAsRider(page, context, server.url);
-  await openInternationalForm(page);
+  await openFlightForm(page, '国际/港澳台');
   await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('西安');
   expect(await end(page, 'dest').textContent()).toContain('曼谷');
   await choice(page, '经济/超级经济舱').waitFor();
@@ -101,11 +69,8 @@ test('the defaults, the cabin and passenger sheets, and the one-way and round-tr
   expect(await list.locator('#route').textContent()).toBe('西安 → 曼谷');
   expect(await list.locator('#cabin').textContent()).toBe('公务舱 成人 1 儿童 1 婴儿 0');
   expect(await list.locator('.error').count()).toBe(0);
-  const opened = async () =>
-    ((await (await fetch(new URL('__sandbox/booking/opened', server.url))).json()) as { opened: string[] })
-      .opened;
-  await expect.poll(async () => (await opened()).length, { timeout: 10_000 }).toBe(1);
-  expect(new URL((await opened())[0] ?? '').pathname).toMatch(/\/1_1_0\/C$/);
+  await expect.poll(async () => (await opened(server.url)).length, { timeout: 10_000 }).toBe(1);
+  expect(new URL((await opened(server.url))[0] ?? '').pathname).toMatch(/\/1_1_0\/C$/);
 
   // With a return date from the calendar the same search opens the round-trip list.
   await page.goBack();
@@ -117,8 +82,10 @@ test('the defaults, the cabin and passenger sheets, and the one-way and round-tr
     .poll(() => form(page).locator('[data-back-date]').textContent(), { timeout: 10_000 })
     .toBe('02月14日');
   await form(page).locator('[data-query-button]').click();
-  await expect.poll(async () => (await opened()).length, { timeout: 10_000 }).toBe(2);
-  expect(new URL((await opened())[1] ?? '').pathname).toMatch(/\/2026-02-10\/2026-02-14\/RT\/1_1_0\/C$/);
+  await expect.poll(async () => (await opened(server.url)).length, { timeout: 10_000 }).toBe(2);
+  expect(new URL((await opened(server.url))[1] ?? '').pathname).toMatch(
+    /\/2026-02-10\/2026-02-14\/RT\/1_1_0\/C$/,
+  );
 }, 90_000);
 
 test('北京 as origin keeps the form; 上海 as destination then hands both ends to 国内', async ({
@@ -128,7 +95,7 @@ test('北京 as origin keeps the form; 上海 as destination then hands both end
 }) => {
   server.script(homeTwo, { data: await xianWithoutFlightCity() });
   await startAsRider(page, context, server.url);
-  await openInternationalForm(page);
+  await openFlightForm(page, '国际/港澳台');
   await expect.poll(() => end(page, 'dest').textContent(), { timeout: 10_000 }).toContain('曼谷');
   await pickCity(page, 'src', '北京');
   await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('北京');
@@ -147,20 +114,13 @@ test('北京 as origin keeps the form; 上海 as destination then hands both end
 
 test("in 北京 the ride page's 国际机票 tab shows the form", async ({ page, context, server }) => {
   await startAsRider(page, context, server.url);
-  const ridePage = page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
-  const firstTab = (name: string) =>
-    ridePage.locator('[data-first-tab]').filter({ has: page.getByText(name, { exact: true }) });
-  await firstTab('出行').waitFor({ timeout: 15_000 });
-  await ridePage.locator('[data-city-button]').click();
-  const cityPage = page.locator('[data-route="selectCityPage"]');
-  const input = cityPage.locator('input');
-  await input.click();
-  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
-  await input.fill('北京');
-  await cityPage.getByText('北京', { exact: true }).last().click();
-  await firstTab('机票').click({ timeout: 15_000 });
-  await ridePage.locator('[data-second-tab-bar]').getByRole('tab', { name: '国际机票', exact: true }).click();
-  const block = ridePage.locator('[data-booking-child="8"] [data-search-page="AircraftInternationalPage"]');
+  await firstTab(page, '出行').waitFor({ timeout: 15_000 });
+  await chooseRideCity(page, '北京');
+  await firstTab(page, '机票').click({ timeout: 15_000 });
+  await secondTab(page, '国际机票').click();
+  const block = ridePage(page).locator(
+    '[data-booking-child="8"] [data-search-page="AircraftInternationalPage"]',
+  );
   await block.waitFor({ timeout: 15_000 });
   await expect
     .poll(() => block.locator('[data-query-button]').textContent(), { timeout: 10_000 })
@@ -184,7 +144,7 @@ test('at 00:30 with a London origin the calendar starts on yesterday, while Lond
   });
   server.script(homeTwo, { data: await xianWithoutFlightCity() });
   await startAsRider(page, context, server.url);
-  await openInternationalForm(page);
+  await openFlightForm(page, '国际/港澳台');
   await expect.poll(() => end(page, 'dest').textContent(), { timeout: 10_000 }).toContain('曼谷');
   await pickCity(page, 'src', '伦敦');
   await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('伦敦');

@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { seededHomeTwo } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
@@ -36,15 +36,7 @@ interface HomeTwoTab {
 type HomeTwoAnswer = { tabs: HomeTwoTab[] } & Record<string, unknown>;
 
 /** The sandbox's own seeded answer for a city, as its config/homeTwo serves it. */
-async function seededAnswer(cityCode: string): Promise<HomeTwoAnswer> {
-  const seeds = JSON.parse(
-    await readFile(
-      new URL('../packages/sandbox_server/data/app_server/config.json', import.meta.url),
-      'utf8',
-    ),
-  ) as { 'config/homeTwo': Record<string, HomeTwoAnswer> };
-  return structuredClone(seeds['config/homeTwo'][cityCode] as HomeTwoAnswer);
-}
+const seededAnswer = (cityCode: string) => seededHomeTwo<HomeTwoAnswer>(cityCode);
 
 function withFlightSubTabs(
   answer: HomeTwoAnswer,

@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises';
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { opened, openFlightTab, seededHomeTwo, siteFrame } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { webPage } from './web_browser_steps.ts';
@@ -9,37 +9,11 @@ import { webPage } from './web_browser_steps.ts';
 // the booking site's comparison and theme pages, the block's own origin picker, and the settings'
 // personalised switch.
 
-const link = 'rerizudod://airTrainHotelPage?tab=2';
 const recommendPath = 'vyqapi/biz/flightcheap/recommend';
 const container = (page: Page) => page.locator('[data-page="airTrainHotelPage"]');
 const block = (page: Page, tag: string) => container(page).locator(`[data-aircraft-recommend="${tag}"]`);
 const domestic = (page: Page) => block(page, '[国内]');
 const texts = (page: Page, selector: string) => domestic(page).locator(selector).allTextContents();
-
-async function openForm(page: Page, tab: '国内' | '国际/港澳台'): Promise<void> {
-  await page.evaluate((url) => window.dalimoAppLinks!.deliverLink(url), link);
-  await container(page).locator('[data-aircraft-page]').waitFor({ timeout: 15_000 });
-  await container(page).locator(`[data-pinned-bar] [data-aircraft-tab="${tab}"]`).click();
-}
-
-async function siteFrame(page: Page, path: string, ready: string): Promise<Frame> {
-  let found: Frame | undefined;
-  await expect
-    .poll(
-      async () => {
-        found = page.frames().find((frame) => new URL(frame.url(), 'http://x').pathname === path);
-        return found ? found.locator(ready).count() : 0;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  return found!;
-}
-
-async function opened(serverUrl: string): Promise<string[]> {
-  const answer = await fetch(new URL('__sandbox/booking/opened', serverUrl));
-  return ((await answer.json()) as { opened: string[] }).opened;
-}
 
 async function closeWebPage(page: Page): Promise<void> {
   await page.goBack();
@@ -60,7 +34,7 @@ test("the domestic form's themes, a flight's comparison, a theme's page and a gr
   server,
 }) => {
   await startAsRider(page, context, server.url);
-  await openForm(page, '国内');
+  await openFlightTab(page, '国内');
   await domestic(page).getByText('猜你喜欢', { exact: true }).waitFor({ timeout: 15_000 });
   await expect
     .poll(() => texts(page, '[role="tab"]'), { timeout: 10_000 })
@@ -168,7 +142,7 @@ test('with "个性化内容推荐" off only empty space shows, and no recommenda
   await page.goBack();
 
   const before = server.requests(recommendPath).length;
-  await openForm(page, '国内');
+  await openFlightTab(page, '国内');
   const form = container(page).locator('[data-search-page="AircraftHomePage"]');
   await expect
     .poll(() => form.locator('[data-end="src"]').textContent(), { timeout: 10_000 })
@@ -185,19 +159,13 @@ test('the international form shows the themes for its origin where the settings 
   context,
   server,
 }) => {
-  const seeds = JSON.parse(
-    await readFile(
-      new URL('../packages/sandbox_server/data/app_server/config.json', import.meta.url),
-      'utf8',
-    ),
-  ) as {
-    'config/homeTwo': Record<string, { flightConfig: { cheapflightRmdShow: Record<string, boolean> } }>;
-  };
-  const xian = structuredClone(seeds['config/homeTwo']['610100']!);
+  const xian = await seededHomeTwo<{ flightConfig: { cheapflightRmdShow: Record<string, boolean> } }>(
+    '610100',
+  );
   xian.flightConfig.cheapflightRmdShow.flightI18n = true;
   server.script('vyqapi/config/homeTwo', { data: xian });
   await startAsRider(page, context, server.url);
-  await openForm(page, '国际/港澳台');
+  await openFlightTab(page, '国际/港澳台');
   const international = block(page, '[国际]');
   await international.getByText('猜你喜欢', { exact: true }).waitFor({ timeout: 15_000 });
   await expect

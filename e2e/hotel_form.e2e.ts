@@ -1,5 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { chooseRideCity, firstTab, opened, ridePage, secondTab, siteFrame } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
@@ -18,26 +19,6 @@ async function openHotels(page: Page): Promise<void> {
   await form(page).waitFor({ timeout: 15_000 });
 }
 
-/** The booking page opened last at that path, once its script has run. */
-async function webFrame(page: Page, path: string): Promise<Frame> {
-  let frame: Frame | undefined;
-  await expect
-    .poll(
-      async () => {
-        frame = page.frames().find((candidate) => new URL(candidate.url(), 'http://x').pathname === path);
-        return frame
-          ? await frame
-              .locator('main')
-              .count()
-              .catch(() => 0)
-          : 0;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  return frame!;
-}
-
 const dayText = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
@@ -46,10 +27,6 @@ async function pageDays(page: Page): Promise<[string, string]> {
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   return [dayText(now), dayText(tomorrow)];
 }
-
-const opened = async (serverUrl: string) =>
-  ((await (await fetch(new URL('__sandbox/booking/opened', serverUrl))).json()) as { opened: string[] })
-    .opened;
 
 test('the hotel form searches the chosen city and keyword on the booking list and keeps them over a reload', async ({
   page,
@@ -66,20 +43,20 @@ test('the hotel form searches the chosen city and keyword on the booking list an
   expect(dates.map((text) => text.slice(-2))).toEqual(['今天', '明天']);
 
   await form(page).locator('[data-hotel-city]').click();
-  const cityPicker = await webFrame(page, '/web/hotel/city');
+  const cityPicker = await siteFrame(page, '/web/hotel/city');
   await cityPicker.getByRole('button', { name: '上海', exact: true }).click();
   await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('上海');
   // The pickers stay open until the passenger goes back.
   await page.goBack();
 
   await form(page).locator('[data-hotel-keyword]').click();
-  const keywordPicker = await webFrame(page, '/web/hotel/keyword');
+  const keywordPicker = await siteFrame(page, '/web/hotel/keyword');
   await keywordPicker.getByRole('button', { name: '外滩', exact: true }).click();
   await expect.poll(() => formText(page, 'keyword'), { timeout: 10_000 }).toBe('外滩');
   await page.goBack();
 
   await form(page).getByText('酒店查询').click();
-  const list = await webFrame(page, '/web/hotel/hotellist');
+  const list = await siteFrame(page, '/web/hotel/hotellist');
   expect(await list.locator('p.error').allTextContents()).toEqual([]);
   expect(await list.locator('#hotels li').allTextContents()).toEqual(['上海外滩华尔道夫酒店 ¥1680 五星']);
   const [today, tomorrow] = await pageDays(page);
@@ -118,7 +95,7 @@ test('附近 searches around a granted position and keeps the city when the posi
   await expect.poll(() => formText(page, 'keyword'), { timeout: 15_000 }).not.toMatch(/获取详细位置中/);
   const place = await formText(page, 'keyword');
   await form(page).getByText('酒店查询').click();
-  const list = await webFrame(page, '/web/hotel/hotellist');
+  const list = await siteFrame(page, '/web/hotel/hotellist');
   expect(await list.locator('p.error').allTextContents()).toEqual([]);
   const address = (await opened(server.url)).at(-1) ?? '';
   expect(address).toContain('&city=317&');
@@ -136,7 +113,7 @@ test('附近 searches around a granted position and keeps the city when the posi
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
   await openHotels(page);
   await form(page).locator('[data-hotel-city]').click();
-  await (await webFrame(page, '/web/hotel/city')).getByRole('button', { name: '上海', exact: true }).click();
+  await (await siteFrame(page, '/web/hotel/city')).getByRole('button', { name: '上海', exact: true }).click();
   await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('上海');
   await page.goBack();
   await form(page).locator('[data-hotel-nearby]').click();
@@ -165,7 +142,7 @@ test('at 02:00 by the page clock the hotel calendar starts yesterday, and its ch
   await startAsRider(page, context, server.url);
   await openHotels(page);
   await form(page).locator('[data-hotel-date]').first().click();
-  const calendar = await webFrame(page, '/web/wap/calendar/hotelCalendar');
+  const calendar = await siteFrame(page, '/web/wap/calendar/hotelCalendar');
   const yesterday = new Date(twoAm.getFullYear(), twoAm.getMonth(), twoAm.getDate() - 1);
   const query = (await calendar.locator('#query').textContent()) ?? '';
   expect(query).toContain(`&startDate=${dayText(yesterday)}&endDate=&type=range`);
@@ -185,14 +162,6 @@ test('at 02:00 by the page clock the hotel calendar starts yesterday, and its ch
   expect(await formText(page, 'nights')).toBe('共2晚');
 });
 
-const ridePage = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
-const firstTab = (page: Page, name: string) =>
-  ridePage(page)
-    .locator('[data-first-tab]')
-    .filter({ has: page.getByText(name, { exact: true }) });
-const secondTab = (page: Page, name: string) =>
-  ridePage(page).locator('[data-second-tab-bar]').getByRole('tab', { name, exact: true });
-
 test("in 北京 the ride page's 酒店 tabs show the four stand-alone hotel forms", async ({
   page,
   context,
@@ -200,13 +169,7 @@ test("in 北京 the ride page's 酒店 tabs show the four stand-alone hotel form
 }) => {
   await startAsRider(page, context, server.url);
   await firstTab(page, '出行').waitFor({ timeout: 15_000 });
-  await ridePage(page).locator('[data-city-button]').click();
-  const cityPage = page.locator('[data-route="selectCityPage"]');
-  const input = cityPage.locator('input');
-  await input.click();
-  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
-  await input.fill('北京');
-  await cityPage.getByText('北京', { exact: true }).last().click();
+  await chooseRideCity(page, '北京');
   await firstTab(page, '酒店').click({ timeout: 15_000 });
   const kinds: readonly [string, number, string, string, string | null, string | null][] = [
     ['国内', 2, '1', '北京', '共1晚', '价格/星级'],
@@ -243,7 +206,7 @@ test('a list whose filter sends the price as the number 300 changes nothing on t
   await openHotels(page);
   await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('西安');
   await form(page).getByText('酒店查询').click();
-  const list = await webFrame(page, '/web/hotel/hotellist');
+  const list = await siteFrame(page, '/web/hotel/hotellist');
   await list.getByRole('button', { name: '筛选 ￥300以上 四星' }).click();
   await list
     .locator('#hotelStatus')

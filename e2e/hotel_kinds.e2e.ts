@@ -1,5 +1,6 @@
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { opened, siteFrame } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
@@ -31,33 +32,9 @@ async function showKind(page: Page, name: string): Promise<void> {
   await expect.poll(() => selectedKind(page), { timeout: 5_000 }).toBe(name);
 }
 
-/** The booking page opened last at that path, once its script has run. */
-async function webFrame(page: Page, path: string): Promise<Frame> {
-  let frame: Frame | undefined;
-  await expect
-    .poll(
-      async () => {
-        frame = page.frames().findLast((candidate) => new URL(candidate.url(), 'http://x').pathname === path);
-        return frame
-          ? await frame
-              .locator('main')
-              .count()
-              .catch(() => 0)
-          : 0;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  return frame!;
-}
-
-const opened = async (serverUrl: string) =>
-  ((await (await fetch(new URL('__sandbox/booking/opened', serverUrl))).json()) as { opened: string[] })
-    .opened;
-
 async function pickCity(page: Page, type: string, name: string): Promise<void> {
   await form(page, type).locator('[data-hotel-city]').click();
-  const picker = await webFrame(page, type === '2' ? '/web/ihotel/city' : '/web/hotel/city');
+  const picker = await siteFrame(page, type === '2' ? '/web/ihotel/city' : '/web/hotel/city');
   await picker.getByRole('button', { name, exact: true }).click();
 }
 
@@ -103,7 +80,7 @@ test('a city or a position of the other kind moves to that kind’s form, a pick
   await expect.poll(() => part(page, '1', 'city'), { timeout: 5_000 }).toBe('上海');
   expect(await part(page, '2', 'city')).toBe('曼谷');
   await form(page, '1').getByText('酒店查询').click();
-  const list = await webFrame(page, '/web/hotel/hotellist');
+  const list = await siteFrame(page, '/web/hotel/hotellist');
   expect(await list.locator('p.error').allTextContents()).toEqual([]);
   const cityAddress = (await opened(server.url)).at(-1) ?? '';
   expect(cityAddress).toContain('&city=321&');
@@ -117,7 +94,7 @@ test('a city or a position of the other kind moves to that kind’s form, a pick
   await expect.poll(() => part(page, '1', 'city'), { timeout: 5_000 }).toBe('西安');
   expect(await part(page, '2', 'city')).toBe('曼谷');
   await form(page, '1').getByText('酒店查询').click();
-  await webFrame(page, '/web/hotel/hotellist');
+  await siteFrame(page, '/web/hotel/hotellist');
   const nearAddress = (await opened(server.url)).at(-1) ?? '';
   expect(nearAddress).toContain('&city=317&');
   expect(nearAddress).toMatch(/&isNear=1&gpsType=2&lat=34\.2632&lng=108\.9462&locationname=[^&]*$/);
@@ -189,7 +166,7 @@ test('the price and star sheet sets the form’s row and the list’s filter onl
   expect(await part(page, '1', 'price')).toBe('￥100—300、三星/舒适');
 
   await form(page, '1').getByText('酒店查询').click();
-  const list = await webFrame(page, '/web/hotel/hotellist');
+  const list = await siteFrame(page, '/web/hotel/hotellist');
   expect(await list.locator('p.error').allTextContents()).toEqual([]);
   expect((await opened(server.url)).at(-1)).toContain('&lowPrice=100&highPrice=300&starlevels=1800_3t1008');
   await page.goBack();

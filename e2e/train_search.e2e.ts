@@ -1,5 +1,6 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { chooseRideCity, opened, ridePage, siteFrame } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
@@ -13,31 +14,6 @@ const end = (page: Page, which: 'src' | 'dest') => form(page).locator(`[data-end
 async function openTrainTab(page: Page): Promise<void> {
   await page.evaluate(() => window.dalimoAppLinks!.deliverLink('rerizudod://airTrainHotelPage?tab=1'));
   await form(page).waitFor({ timeout: 15_000 });
-}
-
-/** The web page frame whose path is `path`, once its script has run. */
-async function frameAt(page: Page, path: string, ready: string): Promise<Frame> {
-  let frame: Frame | undefined;
-  await expect
-    .poll(
-      async () => {
-        frame = page.frames().find((candidate) => new URL(candidate.url(), 'http://x').pathname === path);
-        return (
-          (await frame
-            ?.locator(ready)
-            .count()
-            .catch(() => 0)) ?? 0
-        );
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  return frame!;
-}
-
-async function opened(serverUrl: string): Promise<string[]> {
-  const reply = await fetch(new URL('__sandbox/booking/opened', serverUrl));
-  return ((await reply.json()) as { opened: string[] }).opened;
 }
 
 /** The local day `days` after today in the page's zone, as "Y-m-d". */
@@ -67,12 +43,12 @@ test('the form searches the booking site, takes its date back and keeps the sear
 
   // The departure from the city picker page.
   await end(page, 'src').click();
-  const picker = await frameAt(page, '/web/webhovrel/hcp/vyqapp/public/', '#choices .choice');
+  const picker = await siteFrame(page, '/web/webhovrel/hcp/vyqapp/public/', '#choices .choice');
   await picker.getByRole('button', { name: '上海', exact: true }).click();
   await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('上海');
 
   await form(page).getByRole('button', { name: '火车票查询' }).click();
-  const list = await frameAt(page, '/web/trainnin1/vyqapp/', '#rows li');
+  const list = await siteFrame(page, '/web/trainnin1/vyqapp/', '#rows li');
   const tomorrow = await dayInPage(page, 1);
   await expect.poll(() => opened(server.url), { timeout: 10_000 }).toHaveLength(1);
   const [address] = await opened(server.url);
@@ -106,8 +82,6 @@ test('the form searches the booking site, takes its date back and keeps the sear
   expect(await history.first().textContent()).toContain('北京');
 });
 
-const ridePage = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
-
 test("the ride page's 火车票 tab shows the form; a city chosen in the list departs the container's form, the calendar page gives the date", async ({
   page,
   context,
@@ -130,14 +104,8 @@ test("the ride page's 火车票 tab shows the form; a city chosen in the list de
     .toContain('北京');
   expect(await block.getByRole('button', { name: '火车票查询' }).count()).toBe(1);
 
-  await ridePage(page).locator('[data-city-button]').click();
-  const cityPage = page.locator('[data-route="selectCityPage"]');
-  const input = cityPage.locator('input');
-  await input.click();
-  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
-  await input.fill('上海');
-  await cityPage.getByText('上海', { exact: true }).last().click();
-  await cityPage.waitFor({ state: 'detached', timeout: 10_000 });
+  await chooseRideCity(page, '上海');
+  await page.locator('[data-route="selectCityPage"]').waitFor({ state: 'detached', timeout: 10_000 });
 
   await openTrainTab(page);
   await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('上海');
@@ -150,7 +118,7 @@ test("the ride page's 火车票 tab shows the form; a city chosen in the list de
   ).toEqual(['false', 'false']);
 
   await form(page).locator('[data-date-time-layout]').click();
-  const calendar = await frameAt(page, '/web/webhovrel/hcp/vyqapp/public/', '#choose');
+  const calendar = await siteFrame(page, '/web/webhovrel/hcp/vyqapp/public/', '#choose');
   const [today, tomorrow, last] = await Promise.all([0, 1, 60].map((days) => dayInPage(page, days)));
   expect(new URL(calendar.url()).hash).toContain(
     `startDate=${today}&endDate=${last}&date=${tomorrow}&type=one`,

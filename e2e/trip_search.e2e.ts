@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { chooseRideCity, firstTab, ridePage, secondTab } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
@@ -150,14 +151,6 @@ test('scrolling turns the title bar white and back; a pull at the top reloads an
   expect(await container(page).locator('[data-search-page="AircraftPage"]').isVisible()).toBe(false);
 });
 
-const ridePage = (page: Page) => page.locator('[data-tab-page="TRAVEL_TAB"][data-skeleton]');
-const firstTab = (page: Page, name: string) =>
-  ridePage(page)
-    .locator('[data-first-tab]')
-    .filter({ has: page.getByText(name, { exact: true }) });
-const secondTab = (page: Page, name: string) =>
-  ridePage(page).locator('[data-second-tab-bar]').getByRole('tab', { name, exact: true });
-
 test('the ride page\'s booking tabs: 西安\'s "火车票" shows the train form asked with "1", 北京\'s "周边游" an empty block with "-1"', async ({
   page,
   context,
@@ -171,13 +164,7 @@ test('the ride page\'s booking tabs: 西安\'s "火车票" shows the train form 
   await train.locator('[data-search-page="TrainPage"]').waitFor({ timeout: 10_000 });
   expect(asked(server)).toContain('1');
 
-  await ridePage(page).locator('[data-city-button]').click();
-  const cityPage = page.locator('[data-route="selectCityPage"]');
-  const input = cityPage.locator('input');
-  await input.click();
-  await cityPage.getByRole('navigation', { name: '城市索引' }).waitFor({ state: 'detached' });
-  await input.fill('北京');
-  await cityPage.getByText('北京', { exact: true }).last().click();
+  await chooseRideCity(page, '北京');
   await firstTab(page, '周边').click({ timeout: 15_000 });
   await expect
     .poll(() => secondTab(page, '周边游').getAttribute('aria-selected'), { timeout: 10_000 })
