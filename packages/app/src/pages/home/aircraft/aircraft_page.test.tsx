@@ -89,6 +89,13 @@ describe('AircraftPage', () => {
       timeout: 20_000,
     });
     expect(view.container.querySelectorAll('[data-blank-sub-page]')).toHaveLength(1);
+    // The forms shown while their code arrived stay the same forms once it is here.
+    const domestic = view.container.querySelector('[data-search-page="AircraftHomePage"]');
+    await act(async () => {
+      fireEvent.click(view.getByText('国内'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(view.container.querySelector('[data-search-page="AircraftHomePage"]')).toBe(domestic);
   }, 30_000);
 
   it('shows a single sub-tab without a bar, and stops hearing the container once gone', async () => {

@@ -1,7 +1,7 @@
 import type { TabController } from '@dalimo/toolkit/controllers/tab_controller.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { MultiProvider, provide, useRead } from '@dalimo/toolkit/foundation/provider.tsx';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { usePageState } from '../../../base/use_page_state.ts';
 import { useViewModel } from '../../../base/use_view_model.ts';
 import type { Ticket } from '../../../model/ticket.ts';
@@ -15,22 +15,37 @@ import { aircraftVmKey } from './aircraft_vm_key.ts';
 /** One form per sub-tab, all kept built; only the selected one is painted and reached by touches. */
 function AircraftBody({ tabs, controller }: { tabs: readonly Ticket[]; controller: TabController }) {
   useListenable(controller);
+  // Each form is made once: a deferred page made again after its code arrived is another element,
+  // which would replace the form already shown by a new one.
+  const made = useRef(new Map<string, ReactNode>());
+  const formOf = (key: string, type: number): ReactNode => {
+    const held = made.current.get(key);
+    if (held !== undefined) return held;
+    const page = indexPageMap[type];
+    const form = page ? (
+      page({})
+    ) : (
+      <div data-blank-sub-page="" style={{ minHeight: 100, background: '#ffffff' }} />
+    );
+    made.current.set(key, form);
+    return form;
+  };
+  const seen = new Map<number, number>();
   return (
     <>
       {tabs.map((ticket, index) => {
-        const page = indexPageMap[ticket.ticketType ?? -1];
+        const type = ticket.ticketType ?? -1;
+        const repeat = seen.get(type) ?? 0;
+        seen.set(type, repeat + 1);
+        const key = `${type}#${repeat}`;
         return (
           <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: a form keeps its place and state while its sub-tab stays
-            key={index}
+            // Keyed by the form's type, so a form keeps its state when the sub-tabs arrive in a new order.
+            key={key}
             data-aircraft-sub-page={ticket.ticketName ?? ''}
             style={{ display: index === controller.index ? 'block' : 'none' }}
           >
-            {page ? (
-              page({})
-            ) : (
-              <div data-blank-sub-page="" style={{ minHeight: 100, background: '#ffffff' }} />
-            )}
+            {formOf(key, type)}
           </div>
         );
       })}
