@@ -18,12 +18,25 @@ test('a tag of 咸阳 shows its picture, then the ride tab of 咸阳', async ({ 
   await bottomBar(page).getByRole('tab', { name: '首页', exact: true }).click();
   await expect.poll(() => selectedTab(page).getAttribute('aria-label')).toBe('首页');
 
+  // The picture page stands only half a second, which a busy machine's polling can miss: the page
+  // itself notes each picture the tag's page shows.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { tagPictures: seen });
+    new MutationObserver(() => {
+      for (const image of document.querySelectorAll<HTMLImageElement>(
+        '[data-route="tg"] [data-nfc-middle] img',
+      ))
+        if (!seen.includes(image.src)) seen.push(image.src);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
   expect(await deliver(page, 'rerizudod://tg?cc=610400&sp=6104000001')).toBeGreaterThan(0);
-  // The picture page stands only half a second: its look is checked in the same wait that finds it.
   const picture = page.locator('[data-route="tg"] [data-nfc-middle]');
-  await page
-    .locator('[data-route="tg"] [data-nfc-middle] img[src*="nfc_middle.png"]')
-    .waitFor({ timeout: 10_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { tagPictures: string[] }).tagPictures), {
+      timeout: 10_000,
+    })
+    .toEqual([expect.stringMatching(/\/nfc_middle\.png$/)]);
 
   await picture.waitFor({ state: 'detached', timeout: 10_000 });
   await expect.poll(() => selectedTab(page).getAttribute('aria-label')).toBe('出行');
