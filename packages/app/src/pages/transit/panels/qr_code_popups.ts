@@ -133,7 +133,7 @@ export class QrCodePopups {
     }
     if (services.currentRoute() !== 'MainPage') return;
     await services.setFlag(savingGuideKey, false);
-    this.#register('saving_guide', StatusCode.savingGuide, () => services.showSavingGuide());
+    this.#register('saving_guide', StatusCode.savingGuide, () => services.showSavingGuide(), savingGuideKey);
   }
 
   async #newUserGift(): Promise<void> {
@@ -146,8 +146,12 @@ export class QrCodePopups {
     if (services.currentRoute() !== 'MainPage') return;
     await services.setFlag(newUserGiftKey, false);
     // The gift's tap logs in; its link is not followed.
-    this.#register('new_user_gift', StatusCode.newUserGift, () =>
-      services.showAdsDialog(image, answer.data, { showAdsMark: false, onTap: () => services.openLogin() }),
+    this.#register(
+      'new_user_gift',
+      StatusCode.newUserGift,
+      () =>
+        services.showAdsDialog(image, answer.data, { showAdsMark: false, onTap: () => services.openLogin() }),
+      newUserGiftKey,
     );
   }
 
@@ -162,13 +166,20 @@ export class QrCodePopups {
 
   /**
    * The task's turn passes on once `show` completes, however its popup closed. A `show` that fails
-   * is released by the scheduler itself.
+   * is released by the scheduler itself. The turn can come after the user left the ride tab (other
+   * popups went first): then nothing shows over the page the user is on, and a once-only popup's
+   * `onceKey` is set again, so it is offered another time.
    */
-  #register(name: string, code: StatusCode, show: () => Promise<unknown>): void {
+  #register(name: string, code: StatusCode, show: () => Promise<unknown>, onceKey?: string): void {
     const services = this.#services;
     services.registerTask(
       new PopupTask(name, code, async () => {
-        await show();
+        if (services.currentRoute() === 'MainPage' && services.mainTabPosition() === 'TRAVEL_TAB') {
+          await show();
+        } else {
+          LogUtil.logInfo(`${name} 轮到时已不在出行页，不显示`);
+          if (onceKey) await services.setFlag(onceKey, true).catch(() => undefined);
+        }
         services.closeToShowNext();
       }),
     );
