@@ -86,7 +86,7 @@ test("a logged-in user's tap on the server web tab shows its address", async ({ 
   // The web tab's page is built at its first selection, which a loaded machine takes a while to draw.
   await expect.poll(() => selectedTabName(page), { timeout: 15_000 }).toBe('省钱');
   const frame = page.locator('[data-dynamic-webview="PWB_TAB"] iframe');
-  expect(await frame.isVisible()).toBe(true);
+  await frame.waitFor({ state: 'visible', timeout: 15_000 });
   // The app web page adds the user's platform code to the query.
   expect(await frame.getAttribute('src')).toBe(
     `${server.webOrigin}/web/act/saving?platcode=${user.platId}&source=tabbar`,
