@@ -133,10 +133,12 @@ test('the coach page: its advertising, the route from the picker with its sale d
   const later = await dayInPage(page, 4);
   await list.locator('#departureDate').fill(later.text);
   await list.locator('#changeDate').click();
+  const moved = `${later.text.slice(5, 7)}月${later.text.slice(8, 10)}日`;
+  // The form under the list takes the day once the app has heard it; going back before that could
+  // leave the call unanswered, as no passenger's back press is quick enough to do.
+  await expect.poll(() => form(page).locator('[data-date]').textContent(), { timeout: 10_000 }).toBe(moved);
   await page.goBack();
-  await expect
-    .poll(() => form(page).locator('[data-date]').textContent(), { timeout: 10_000 })
-    .toBe(`${later.text.slice(5, 7)}月${later.text.slice(8, 10)}日`);
+  await expect.poll(() => form(page).locator('[data-date]').textContent(), { timeout: 10_000 }).toBe(moved);
 
   // A pull asks for the advertising again; the popup stays shown once.
   const banners = () => server.requests('vyqapi/config/ads').length;

@@ -67,11 +67,13 @@ test('the form searches the booking site, takes its date back and keeps the sear
   const later = await dayInPage(page, 3);
   await list.locator('#departureDate').fill(later);
   await list.locator('#changeDate').click();
+  const moved = `${later.slice(5, 7)}月${later.slice(8, 10)}日`;
+  // The form under the list takes the day once the app has heard it; going back before that could
+  // leave the call unanswered, as no passenger's back press is quick enough to do.
+  await expect.poll(() => form(page).locator('[data-date]').textContent(), { timeout: 10_000 }).toBe(moved);
   await page.goBack();
   await form(page).waitFor();
-  await expect
-    .poll(() => form(page).locator('[data-date]').textContent(), { timeout: 10_000 })
-    .toBe(`${later.slice(5, 7)}月${later.slice(8, 10)}日`);
+  expect(await form(page).locator('[data-date]').textContent()).toBe(moved);
 
   // After a reload the history strip shows the search.
   await page.reload();

@@ -201,29 +201,28 @@ describe('QrCodePopups.showGuideAds', () => {
     expect(services.calls).toEqual(['guide', 'closeToShowNext']);
   });
 
-  it.each<[string, boolean, string, string, { route?: string; tab?: string }]>([
-    ['the saving guide', true, savingKey, 'a trip-search page on top', { route: 'airTrainHotelPage' }],
-    ['the saving guide', true, savingKey, 'another bottom tab', { tab: 'HOME_TAB' }],
-    ['the new-user gift', false, giftKey, 'a trip-search page on top', { route: 'airTrainHotelPage' }],
+  it.each<[string, string, boolean, string, { route?: string; tab?: string }]>([
+    ['the saving guide', 'a trip-search page on top', true, savingKey, { route: 'airTrainHotelPage' }],
+    ['the saving guide', 'another bottom tab', true, savingKey, { tab: 'HOME_TAB' }],
+    ['the new-user gift', 'a trip-search page on top', false, giftKey, { route: 'airTrainHotelPage' }],
   ])(
-    '%s whose turn comes with %s shows nothing, passes the turn and is offered again',
-    async (_, loggedIn, key, _where, away) => {
+    '%s whose turn comes with %s shows nothing, passes the turn and stays spent',
+    async (_, _where, loggedIn, key, away) => {
       const { services, popups, taskNames } = setUp();
       services.loggedIn = loggedIn;
       services.adsByCode.set('az_weidenglu', adsAnswer('https://img.test/gift.png'));
       await popups.showGuideAds(loggedIn ? 1 : 0);
-      expect(services.flags.get(key)).toBe(false);
       if (away.route) services.route = away.route;
       if (away.tab) services.tabPosition = away.tab;
       await services.tasks[0]?.showAlert();
       expect(services.shown).toEqual([]);
       expect(services.calls).not.toContain('guide');
       expect(services.calls.at(-1)).toBe('closeToShowNext');
-      expect(services.flags.get(key)).toBe(true);
+      expect(services.flags.get(key)).toBe(false);
       services.route = 'MainPage';
       services.tabPosition = 'TRAVEL_TAB';
       await popups.showGuideAds(loggedIn ? 1 : 0);
-      expect(taskNames()).toHaveLength(2);
+      expect(taskNames()).toHaveLength(1);
     },
   );
 

@@ -133,7 +133,7 @@ export class QrCodePopups {
     }
     if (services.currentRoute() !== 'MainPage') return;
     await services.setFlag(savingGuideKey, false);
-    this.#register('saving_guide', StatusCode.savingGuide, () => services.showSavingGuide(), savingGuideKey);
+    this.#register('saving_guide', StatusCode.savingGuide, () => services.showSavingGuide());
   }
 
   async #newUserGift(): Promise<void> {
@@ -146,12 +146,8 @@ export class QrCodePopups {
     if (services.currentRoute() !== 'MainPage') return;
     await services.setFlag(newUserGiftKey, false);
     // The gift's tap logs in; its link is not followed.
-    this.#register(
-      'new_user_gift',
-      StatusCode.newUserGift,
-      () =>
-        services.showAdsDialog(image, answer.data, { showAdsMark: false, onTap: () => services.openLogin() }),
-      newUserGiftKey,
+    this.#register('new_user_gift', StatusCode.newUserGift, () =>
+      services.showAdsDialog(image, answer.data, { showAdsMark: false, onTap: () => services.openLogin() }),
     );
   }
 
@@ -167,10 +163,11 @@ export class QrCodePopups {
   /**
    * The task's turn passes on once `show` completes, however its popup closed. A `show` that fails
    * is released by the scheduler itself. The turn can come after the user left the ride tab (other
-   * popups went first): then nothing shows over the page the user is on, and a once-only popup's
-   * `onceKey` is set again, so it is offered another time.
+   * popups went first): then nothing shows over the page the user is on. A once-only popup stays
+   * spent, as when it was seen: offering it again would put it before the user at a later, as
+   * unexpected moment.
    */
-  #register(name: string, code: StatusCode, show: () => Promise<unknown>, onceKey?: string): void {
+  #register(name: string, code: StatusCode, show: () => Promise<unknown>): void {
     const services = this.#services;
     services.registerTask(
       new PopupTask(name, code, async () => {
@@ -178,7 +175,6 @@ export class QrCodePopups {
           await show();
         } else {
           LogUtil.logInfo(`${name} 轮到时已不在出行页，不显示`);
-          if (onceKey) await services.setFlag(onceKey, true).catch(() => undefined);
         }
         services.closeToShowNext();
       }),
