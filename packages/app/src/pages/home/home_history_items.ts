@@ -240,3 +240,25 @@ export class AircraftCheapHistoryItem {
     };
   }
 }
+
+/** The most flight searches a form keeps. */
+export const flightHistoryLimit = 3;
+
+/**
+ * The form's searches with `item` first, one search per pair of ends, at most `flightHistoryLimit`;
+ * undefined for a search without two named, different ends, which is not kept.
+ */
+export function withFlightSearch(
+  list: readonly AircraftHistoryItem[],
+  item: AircraftHistoryItem,
+): AircraftHistoryItem[] | undefined {
+  const src = item.srcDestConfig?.src;
+  const dest = item.srcDestConfig?.dest;
+  if (src === undefined || dest === undefined || src.equals(dest) || !src.showName || !dest.showName) {
+    return undefined;
+  }
+  const same = (other: AircraftHistoryItem) =>
+    other.srcDestConfig?.src?.showName === src.showName &&
+    other.srcDestConfig?.dest?.showName === dest.showName;
+  return [item, ...list.filter((other) => !same(other))].slice(0, flightHistoryLimit);
+}

@@ -3,7 +3,7 @@ import type { FlightCity } from '../../../model/flight_city.ts';
 import type { PickerCacheCallback } from '../../../utils/picker_js_bridge/selected_js_bridge.ts';
 import { AircraftTabChangeEvent } from '../../main/main_tab_change_event.ts';
 import type { DomesticFlightSearch, InternationalFlightSearch } from '../home_aircraft_api.ts';
-import { AircraftHistoryItem } from '../home_history_items.ts';
+import { AircraftHistoryItem, flightHistoryLimit, withFlightSearch } from '../home_history_items.ts';
 import type { AircraftDateQuery } from '../home_js_helper.ts';
 import { BackDateTimeConfig } from '../widgets/back_date_time_config.ts';
 import { DateTimeConfig } from '../widgets/date_time_config.ts';
@@ -108,8 +108,6 @@ export function parseDay(text: unknown): Date | undefined {
 const domesticEnd = (end: AircraftSrcDest | undefined) => end === undefined || (end.isChina && !end.isGAT);
 const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
 
-const historyLimit = 3;
-
 /** The domestic flight form: its ends, dates, cabin and passengers, its history and its search. */
 export class AircraftHomePageViewModel extends ChangeNotifier {
   readonly srcDestConfig: SrcDestConfig<AircraftSrcDest>;
@@ -200,7 +198,7 @@ export class AircraftHomePageViewModel extends ChangeNotifier {
   async loadData(): Promise<void> {
     const today = todayStart(this.#services.now());
     try {
-      this.historyList = (await this.#services.loadHistory()).slice(0, historyLimit);
+      this.historyList = (await this.#services.loadHistory()).slice(0, flightHistoryLimit);
       const first = this.historyList[0];
       if (first !== undefined) {
         if (first.srcDestConfig !== undefined) {
@@ -228,15 +226,9 @@ export class AircraftHomePageViewModel extends ChangeNotifier {
   }
 
   addHistory(item: AircraftHistoryItem): Promise<void> {
-    const src = item.srcDestConfig?.src;
-    const dest = item.srcDestConfig?.dest;
-    if (src === undefined || dest === undefined || src.equals(dest) || !src.showName || !dest.showName) {
-      return Promise.resolve();
-    }
-    const same = (other: AircraftHistoryItem) =>
-      other.srcDestConfig?.src?.showName === src.showName &&
-      other.srcDestConfig?.dest?.showName === dest.showName;
-    this.historyList = [item, ...this.historyList.filter((other) => !same(other))].slice(0, historyLimit);
+    const list = withFlightSearch(this.historyList, item);
+    if (!list) return Promise.resolve();
+    this.historyList = list;
     this.notifyListeners();
     return this.#services.saveHistory(this.historyList);
   }

@@ -4,7 +4,7 @@ import type { FlightCity } from '../../../../model/flight_city.ts';
 import type { PickerCacheCallback } from '../../../../utils/picker_js_bridge/selected_js_bridge.ts';
 import { AircraftTabChangeEvent } from '../../../main/main_tab_change_event.ts';
 import type { InternationalFlightSearch } from '../../home_aircraft_api.ts';
-import { AircraftHistoryItem } from '../../home_history_items.ts';
+import { AircraftHistoryItem, flightHistoryLimit, withFlightSearch } from '../../home_history_items.ts';
 import type { AircraftDateQuery } from '../../home_js_helper.ts';
 import { BackDateTimeConfig } from '../../widgets/back_date_time_config.ts';
 import { DateTimeConfig } from '../../widgets/date_time_config.ts';
@@ -66,7 +66,6 @@ export const defaultInternationalDest = AircraftSrcDest.fromJson({
 });
 
 const day = 86_400_000;
-const historyLimit = 3;
 const pad = (n: number) => String(n).padStart(2, '0');
 const traceDay = (date: Date) => `${date.getFullYear()}.${pad(date.getMonth() + 1)}.${pad(date.getDate())}`;
 const startOfDay = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
@@ -157,7 +156,7 @@ export class AircraftInternationalPageViewModel extends ChangeNotifier {
       this.dateTimeConfig.dateTime = calendarDaysLater(this.startDateTime, 1);
     }
     try {
-      this.historyList = (await this.#services.loadHistory()).slice(0, historyLimit);
+      this.historyList = (await this.#services.loadHistory()).slice(0, flightHistoryLimit);
       const first = this.historyList[0];
       if (first !== undefined) {
         if (first.srcDestConfig !== undefined) {
@@ -199,15 +198,9 @@ export class AircraftInternationalPageViewModel extends ChangeNotifier {
   }
 
   addHistory(item: AircraftHistoryItem): Promise<void> {
-    const src = item.srcDestConfig?.src;
-    const dest = item.srcDestConfig?.dest;
-    if (src === undefined || dest === undefined || src.equals(dest) || !src.showName || !dest.showName) {
-      return Promise.resolve();
-    }
-    const same = (other: AircraftHistoryItem) =>
-      other.srcDestConfig?.src?.showName === src.showName &&
-      other.srcDestConfig?.dest?.showName === dest.showName;
-    this.historyList = [item, ...this.historyList.filter((other) => !same(other))].slice(0, historyLimit);
+    const list = withFlightSearch(this.historyList, item);
+    if (!list) return Promise.resolve();
+    this.historyList = list;
     this.notifyListeners();
     return this.#services.saveHistory(this.historyList);
   }
