@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { expectCabinSheetHeader, expectSheetAlongTheBottom } from './aircraft_sheet_steps.ts';
 import { firstTab, opened, openFlightForm, ridePage, secondTab, siteFrame } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
@@ -119,6 +120,8 @@ test('Hong Kong asks for cabin and passengers, opens the international list, and
   await choice('经济/超级经济舱').click();
   const classSheet = page.locator('[data-dialog-box="HomeAircraftClassBottomLayout"]');
   await classSheet.getByText('舱等选择').waitFor();
+  await expectSheetAlongTheBottom(page, classSheet);
+  await expectCabinSheetHeader(classSheet);
   await classSheet.locator('[data-class-row="公务舱"]').click();
   expect(await classSheet.locator('[data-class-row="公务舱"]').getAttribute('data-selected')).toBe('true');
   await classSheet.getByText('确定', { exact: true }).click();

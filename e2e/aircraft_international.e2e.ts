@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { expectCabinSheetHeader, expectSheetAlongTheBottom } from './aircraft_sheet_steps.ts';
 import {
   chooseRideCity,
   firstTab,
@@ -45,6 +46,8 @@ test('the defaults, the cabin and passenger sheets, and the one-way and round-tr
   await choice(page, '经济/超级经济舱').click();
   const classSheet = page.locator('[data-dialog-box="HomeAircraftClassBottomLayout"]');
   await classSheet.getByText('舱等选择').waitFor();
+  await expectSheetAlongTheBottom(page, classSheet);
+  await expectCabinSheetHeader(classSheet);
   await classSheet.locator('[data-class-row="公务舱"]').click();
   await classSheet.getByText('确定', { exact: true }).click();
   await choice(page, '公务舱').waitFor({ timeout: 5_000 });
@@ -53,6 +56,7 @@ test('the defaults, the cabin and passenger sheets, and the one-way and round-tr
   const step = (label: string) => people.locator(`button[aria-label="${label}"]`);
   await choice(page, '1成人 0儿童 0婴儿').click();
   await people.getByText('选择乘机人类型').waitFor();
+  await expectSheetAlongTheBottom(page, people);
   await step('增加儿童').click();
   await people.getByText('确定', { exact: true }).click();
   await choice(page, '1成人 1儿童 0婴儿').waitFor({ timeout: 5_000 });

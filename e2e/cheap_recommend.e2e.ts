@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { opened, openFlightTab, seededHomeTwo, siteFrame } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
@@ -19,6 +19,52 @@ async function closeWebPage(page: Page): Promise<void> {
   await page.goBack();
   await expect.poll(() => webPage(page).count(), { timeout: 10_000 }).toBe(0);
 }
+
+interface TextLayout {
+  readonly text: string | null;
+  /** Lines the text takes: bands of its pieces one under another. */
+  readonly lines: number;
+  /** Wider than its box, drawn or not. */
+  readonly overflows: boolean;
+  readonly box: {
+    readonly top: number;
+    readonly bottom: number;
+    readonly left: number;
+    readonly right: number;
+  };
+}
+
+/** How each element's text is laid out, whatever the font's metrics. */
+function textLayouts(elements: Locator): Promise<TextLayout[]> {
+  return elements.evaluateAll((all) =>
+    all.map((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const pieces = [...range.getClientRects()]
+        .filter((rect) => rect.width > 0 && rect.height > 0)
+        .sort((a, b) => a.top - b.top);
+      let lines = 0;
+      let bandBottom = Number.NEGATIVE_INFINITY;
+      for (const piece of pieces) {
+        if (piece.top >= bandBottom - 1) lines += 1;
+        bandBottom = Math.max(bandBottom, piece.bottom);
+      }
+      const { top, bottom, left, right } = element.getBoundingClientRect();
+      return {
+        text: element.textContent,
+        lines,
+        overflows: element.scrollWidth > element.clientWidth,
+        box: { top, bottom, left, right },
+      };
+    }),
+  );
+}
+
+const inside = (inner: TextLayout['box'], outer: TextLayout['box']) =>
+  inner.top >= outer.top - 0.5 &&
+  inner.bottom <= outer.bottom + 0.5 &&
+  inner.left >= outer.left - 0.5 &&
+  inner.right <= outer.right + 0.5;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function daysAhead(days: number): string {
@@ -125,6 +171,55 @@ test("the domestic form's themes, a flight's comparison, a theme's page and a gr
       origCity: { code: 'BJS' },
       dateInfo: { dateType: 2, monthList: ['2027-03-01', '2027-03-31', '2027-04-01', '2027-04-30'] },
     });
+});
+
+test("the list's tag chips and the grid's tickets hold each text on one line, whole, inside the card", async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openFlightTab(page, '国内');
+  const cards = domestic(page).locator('[data-recommend-card]');
+  await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(2);
+  // 三亚's six tags give five chips, 海口's two give two.
+  for (const [at, tags] of [
+    [0, ['海景', '亲子', '潜水', '美食', '免税']],
+    [1, ['椰林', '骑楼']],
+  ] as const) {
+    const card = (await textLayouts(cards.nth(at)))[0]!;
+    const chips = await textLayouts(cards.nth(at).locator('[data-tag-chip]'));
+    expect(chips.map((chip) => chip.text)).toEqual(tags);
+    for (const chip of chips) {
+      expect(chip, chip.text ?? '').toMatchObject({ lines: 1, overflows: false });
+      expect(inside(chip.box, card.box), chip.text ?? '').toBe(true);
+    }
+  }
+  for (const line of await textLayouts(cards.locator('[data-route], [data-date], [data-price]'))) {
+    expect(line, line.text ?? '').toMatchObject({ lines: 1, overflows: false });
+  }
+
+  await domestic(page).locator('[data-recommend-origin]').click();
+  const origins = await siteFrame(page, '/web/cheapflights/recommendCities', '#choices .choice');
+  await origins.locator('#choices .choice', { hasText: /^北京$/ }).click();
+  const tickets = domestic(page).locator('[data-recommend-ticket]');
+  await expect.poll(() => tickets.count(), { timeout: 10_000 }).toBe(3);
+  expect(await texts(page, '[data-recommend-ticket] [data-route]')).toEqual([
+    '北京三亚',
+    '北京昆明',
+    '北京厦门',
+  ]);
+  for (let at = 0; at < 3; at++) {
+    const ticket = (await textLayouts(tickets.nth(at)))[0]!;
+    const lines = await textLayouts(
+      tickets.nth(at).locator('[data-route], [data-date], [data-price], [data-discount]'),
+    );
+    expect(lines.length).toBeGreaterThanOrEqual(3);
+    for (const line of lines) {
+      expect(line, line.text ?? '').toMatchObject({ lines: 1, overflows: false });
+      expect(inside(line.box, ticket.box), line.text ?? '').toBe(true);
+    }
+  }
 });
 
 test('with "个性化内容推荐" off only empty space shows, and no recommendation is asked for', async ({

@@ -4,10 +4,11 @@ import { expect } from 'vitest';
 import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
 import { placePhone } from './phone_place.ts';
+import { startAsRider } from './seeded_user.ts';
 import { readSmsCode } from './sms_inbox.ts';
 
-// The "我的" tab of the real app against the sandbox: logged out, through the SMS login, and the
-// tab bar's reminder of the marked wallet.
+// The "我的" tab of the real app against the sandbox: logged out, through the SMS login, the tab
+// bar's reminder of the marked wallet, and the assets' corner marks as drawn.
 
 const rider = { phone: '13800005678', masked: '138****5678' };
 
@@ -116,4 +117,45 @@ test('"我的" logged out, then through the SMS login with the nickname, the cou
   expect(await mine(page).locator('[data-mine-message] [data-badge]').textContent()).toBe(
     unread > 99 ? '99+' : String(unread),
   );
+});
+
+test("each asset's corner mark sits at the asset's top right, above its figure", async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await tabItem(page, '我的').click();
+  await expect
+    .poll(() => mine(page).locator('[data-asset-value]').allTextContents(), { timeout: 15_000 })
+    .toEqual(['1200', '3', '10.5']);
+  const assets = mine(page).locator('[data-asset]');
+  // The coupons carry their count, the wallet its text; the points no mark.
+  const layouts = () =>
+    assets.evaluateAll((all) =>
+      all.map((asset) => {
+        const box = (element: Element) => {
+          const { top, bottom, right } = element.getBoundingClientRect();
+          return { top, bottom, right };
+        };
+        const mark = asset.querySelector('[data-corner-mark]');
+        return {
+          mark: mark && { kind: mark.getAttribute('data-corner-mark'), text: mark.textContent, ...box(mark) },
+          asset: box(asset),
+          valueLine: box(asset.querySelector('[data-asset-value]')!.parentElement!),
+        };
+      }),
+    );
+  await expect
+    .poll(async () => (await layouts()).map(({ mark }) => mark && [mark.kind, mark.text]), {
+      timeout: 10_000,
+    })
+    .toEqual([null, ['count', '3'], ['text', '有新消息']]);
+  for (const { mark, asset, valueLine } of await layouts()) {
+    if (!mark) continue;
+    expect(mark.bottom, mark.text ?? '').toBeLessThanOrEqual(valueLine.top);
+    expect(mark.top, mark.text ?? '').toBeGreaterThanOrEqual(asset.top);
+    // Pinned 15 pixels in from the asset's right edge.
+    expect(Math.abs(asset.right - 15 - mark.right), mark.text ?? '').toBeLessThanOrEqual(1);
+  }
 });

@@ -1,12 +1,14 @@
 import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { consentGivenBefore } from './first_start_steps.ts';
 import { test } from './fixture.ts';
 import { postSandbox } from './login_steps.ts';
+import { placePhone } from './phone_place.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // A rider whose bus service is closed is guided to open it in the ride-code mini program, and sees
-// the code once the mini program opened it and the app is back in front.
+// the code once the mini program opened it and the app is back in front; a guest's guide as drawn.
 
 const rider = 'U100000127';
 const busId = '6101000002';
@@ -75,4 +77,36 @@ test('a closed bus service: the guide, the consent, the mini program, then the c
   await backToForeground(page);
   await ride.locator('canvas[data-qr-symbol]').waitFor({ timeout: 15_000 });
   expect(await guide.count()).toBe(0);
+});
+
+test("a guest's guide: the hint rests on the button's top edge and points at it, clear of its label", async ({
+  page,
+  context,
+}) => {
+  await placePhone(context);
+  await consentGivenBefore(context);
+  await page.reload();
+  const guide = page.locator('[data-tab-page="TRAVEL_TAB"] [data-qr-guide]');
+  await guide.getByRole('button', { name: '立即开通' }).waitFor({ timeout: 20_000 });
+  await guide.locator('[data-qr-bubble]', { hasText: '开通乘车码，先乘车后付费，乘车更便捷' }).waitFor();
+  // One snapshot of the boxes, so a banner that loads meanwhile moves them all alike.
+  const { button, label, bubble, hint } = await guide.evaluate((element) => {
+    const box = (target: Element | Range) => {
+      const { top, bottom, right, height } = target.getBoundingClientRect();
+      return { top, bottom, right, height };
+    };
+    const buttonElement = element.querySelector('[data-qr-button]')!;
+    const text = document.createRange();
+    text.selectNodeContents(buttonElement);
+    return {
+      button: box(buttonElement),
+      label: box(text),
+      bubble: box(element.querySelector('[data-chat-bubble]')!),
+      hint: box(element.querySelector('[data-qr-bubble]')!),
+    };
+  });
+  expect(hint.bottom).toBeLessThanOrEqual(label.top);
+  expect(bubble.bottom).toBeGreaterThan(button.top);
+  expect(bubble.bottom - button.top).toBeLessThan(button.height / 3);
+  expect(Math.abs(bubble.right - button.right)).toBeLessThanOrEqual(1);
 });

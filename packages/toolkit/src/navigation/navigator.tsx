@@ -61,7 +61,8 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 const popupAlign: Record<PopupRoute['alignment'], CSSProperties> = {
   center: { display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  bottom: { display: 'flex', alignItems: 'flex-end', justifyContent: 'center' },
+  // A sheet spans the screen's width whatever its content, as the toolkit's bottom sheets do.
+  bottom: { display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' },
   fill: {},
 };
 

@@ -137,6 +137,7 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
 }
 
+/** Centred; along the bottom edge across the full width, as a sheet; or over the whole screen. */
 export type PopupAlignment = 'center' | 'bottom' | 'fill';
 
 export interface PopupRouteOptions {

@@ -125,6 +125,8 @@ function ResourceItem({ entry, onTap }: { entry: MineResourceBean; onTap: () => 
           markText={mark?.cornerMarkText ?? ''}
           markImage={mark?.cornerMarkImageUrl ?? ''}
           countText={mark?.cornerMarkBadgeText ?? ''}
+          // As high as the tallest mark, the count pill, so a mark never covers the figure.
+          topPadding={w(16)}
         />
       </div>
     </Tap>

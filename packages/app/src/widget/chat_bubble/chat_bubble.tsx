@@ -1,5 +1,6 @@
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback } from 'react';
+import { useSizedClipPath } from '../use_sized_clip_path.ts';
 import { BubbleArrowDirection, type ChatBubbleGeometry, chatBubblePath } from './chat_bubble_path.ts';
 
 export interface ChatBubbleProps extends Partial<ChatBubbleGeometry> {
@@ -31,29 +32,23 @@ export function ChatBubble(props: ChatBubbleProps) {
     peakOffset: props.peakOffset ?? 0,
     conicWeight: props.conicWeight ?? 1,
   };
-  const box = useRef<HTMLDivElement>(null);
-  const [clip, setClip] = useState<string>();
   const key = JSON.stringify(geometry);
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (!element) return;
-    const measure = () =>
-      setClip(`path('${chatBubblePath(JSON.parse(key), element.offsetWidth, element.offsetHeight)}')`);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [key]);
+  const pathOf = useCallback(
+    (width: number, height: number) => chatBubblePath(JSON.parse(key), width, height),
+    [key],
+  );
+  const { ref, clipPath } = useSizedClipPath<HTMLDivElement>(pathOf);
   return (
     <div
-      ref={box}
+      ref={ref}
       data-chat-bubble=""
       style={{
-        display: 'inline-block',
+        // A flex box takes its child's own line height, not the taller line of the text around it.
+        display: 'inline-flex',
+        alignItems: 'center',
         boxSizing: 'border-box',
         background: props.background,
-        clipPath: clip,
+        clipPath,
         transition: 'clip-path 200ms',
         ...paddingOf(geometry.direction, geometry.arrowWidth, geometry.arrowHeight),
         ...props.style,

@@ -80,10 +80,13 @@ function mark({ markText = '', markImage = '', countText = '' }: MultiTypeCorner
   return null;
 }
 
-/** A text pill, a picture or a count pinned to the top right of the child; the first that is set. */
+/**
+ * A text pill, a picture or a count pinned to the top right of the space it is given, the child centred
+ * below the top padding; the first mark that is set.
+ */
 export function MultiTypeCornerLayout(props: MultiTypeCornerLayoutProps) {
   return (
-    <div data-multi-corner="" style={{ position: 'relative', display: 'inline-block' }}>
+    <div data-multi-corner="" style={{ position: 'relative' }}>
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: props.topPadding ?? 0 }}>
         {props.child}
       </div>

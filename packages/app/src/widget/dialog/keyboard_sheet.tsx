@@ -1,18 +1,11 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { showModalBottomSheet } from '@dalimo/toolkit/navigation/dialogs.ts';
-import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { ReactNode } from 'react';
 
-/** The digit keyboard's sheet, the screen's width: nothing dims the page behind it, and a tap there closes it. */
+/** The digit keyboard's sheet: nothing dims the page behind it, and a tap there closes it. */
 export function showKeyBoardSheet(context: BuildContext, keyboard: ReactNode): Promise<unknown> {
-  return showModalBottomSheet(
-    context,
-    <div data-sheet="keyboard" style={{ width: w(375) }}>
-      {keyboard}
-    </div>,
-    {
-      barrierColor: 0x00000000,
-      barrierDismissible: true,
-    },
-  );
+  return showModalBottomSheet(context, <div data-sheet="keyboard">{keyboard}</div>, {
+    barrierColor: 0x00000000,
+    barrierDismissible: true,
+  });
 }

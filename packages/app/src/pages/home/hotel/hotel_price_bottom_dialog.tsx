@@ -2,7 +2,6 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { showModalBottomSheet } from '@dalimo/toolkit/navigation/dialogs.ts';
 import { argbToCss, type TransitionSpec } from '@dalimo/toolkit/navigation/route.ts';
-import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { r, sp } from '@dalimo/toolkit/screen/screen_util.ts';
 import { decodePageImage } from '@dalimo/toolkit/services/page_image.ts';
 import { type PointerEvent, useRef } from 'react';
@@ -95,7 +94,6 @@ function Sheet({
       return model;
     }),
   );
-  const screenWidth = useMediaQuery().size.width;
   const diamonds = hotelType === '2';
   const pull = useRef<{ pointer: number; y: number } | undefined>(undefined);
   const pullStart = (event: PointerEvent<HTMLDivElement>) => {
@@ -116,9 +114,6 @@ function Sheet({
         pull.current = undefined;
       }}
       style={{
-        boxSizing: 'border-box',
-        // A sheet is as wide as the screen, whatever its content.
-        width: screenWidth,
         background: '#ffffff',
         borderRadius: `${r(12)}px ${r(12)}px 0 0`,
         padding: `${r(16)}px ${r(16)}px ${r(24)}px`,

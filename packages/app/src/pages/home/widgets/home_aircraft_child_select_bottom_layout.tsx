@@ -10,7 +10,7 @@ import {
   AircraftInternationalChildItem,
 } from '../aircraft/aircraft_international_child_item.ts';
 import type { AircraftSelectConfig } from '../aircraft/aircraft_select_config.ts';
-import { sheetStyle } from './home_aircraft_class_bottom_layout.tsx';
+import { aircraftSheetFrame } from './home_aircraft_sheet_frame.ts';
 
 export interface HomeAircraftChildSelectBottomLayoutProps {
   /** The numbers the sheet edits; the opener hands a copy, so leaving without "确定" changes nothing. */
@@ -94,7 +94,7 @@ export function HomeAircraftChildSelectBottomLayout({
   const context = useBuildContext();
   useListenable(config);
   return (
-    <div data-dialog-box="HomeAircraftChildSelectBottomLayout" style={sheetStyle}>
+    <div data-dialog-box="HomeAircraftChildSelectBottomLayout" style={aircraftSheetFrame}>
       <div style={{ height: r(56), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <button
           type="button"

@@ -5,6 +5,7 @@ import { closeDialog } from '../../../widget/dialog/dialog_close.ts';
 import { FallbackImage } from '../../../widget/fallback_image.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
 import { AircraftInternationalClassItem } from '../aircraft/aircraft_international_class_item.ts';
+import { aircraftSheetFrame } from './home_aircraft_sheet_frame.ts';
 import { HomeQueryButton } from './home_query_button.tsx';
 
 export interface HomeAircraftClassBottomLayoutProps {
@@ -12,20 +13,13 @@ export interface HomeAircraftClassBottomLayoutProps {
   readonly onConfirm: (item: AircraftInternationalClassItem) => void;
 }
 
-/** The sheets' white ground with its rounded upper corners. */
-export const sheetStyle = {
-  background: '#ffffff',
-  borderRadius: `${r(18)}px ${r(18)}px 0 0`,
-  padding: `0 ${r(16)}px ${r(16)}px`,
-} as const;
-
 /** The cabin sheet: a row per class, the given one marked; nothing changes until "确定". */
 export function HomeAircraftClassBottomLayout({ item, onConfirm }: HomeAircraftClassBottomLayoutProps) {
   const context = useBuildContext();
   const [selected, setSelected] = useState(item);
   const list = AircraftInternationalClassItem.list;
   return (
-    <div data-dialog-box="HomeAircraftClassBottomLayout" style={sheetStyle}>
+    <div data-dialog-box="HomeAircraftClassBottomLayout" style={aircraftSheetFrame}>
       <div
         style={{
           position: 'relative',

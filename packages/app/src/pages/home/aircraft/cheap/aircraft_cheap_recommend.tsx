@@ -1,11 +1,12 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
-import { r } from '@dalimo/toolkit/screen/screen_util.ts';
+import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect } from 'react';
 import type { FlightInfo, ThemeAirline } from '../../../../model/recommend_airline.ts';
 import { MaxLen } from '../../../../utils/string_utils.ts';
 import { FallbackImage } from '../../../../widget/fallback_image.tsx';
 import { assetUrl } from '../../../../widget/image_path.ts';
+import { useSizedClipPath } from '../../../../widget/use_sized_clip_path.ts';
 import { CheapAirCityInfo } from '../cheap_air_city_info.ts';
 import { CheapAirDateInfo } from '../cheap_air_date_info.ts';
 import { AircraftCheapVM } from './aircraft_cheap_vm.ts';
@@ -171,7 +172,7 @@ export function AircraftCheapRecommend({
                 type="button"
                 data-recommend-more=""
                 onClick={() => void openMore(theme.uid ?? '')}
-                style={plain}
+                style={{ ...plain, marginTop: r(10) }}
               >
                 查看更多 ›
               </button>
@@ -224,6 +225,9 @@ function EmptyView() {
   );
 }
 
+/** One line that ends in an ellipsis when its box is too narrow. */
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 function ListCards({
   flights,
   onTap,
@@ -242,38 +246,74 @@ function ListCards({
             type="button"
             data-recommend-card=""
             onClick={() => onTap(flight)}
-            style={{ ...plain, display: 'flex', marginTop: r(10) }}
+            style={{ ...plain, display: 'flex', alignItems: 'center', marginTop: r(10), textAlign: 'left' }}
           >
             {flight.pic && (
               <FallbackImage
                 alt=""
                 src={flight.pic}
-                style={{ height: r(80), width: r(80), borderRadius: `${r(6)}px 0 0 ${r(6)}px` }}
+                style={{
+                  flex: 'none',
+                  height: r(80),
+                  width: r(80),
+                  borderRadius: `${r(6)}px 0 0 ${r(6)}px`,
+                }}
               />
             )}
-            <span style={{ flex: 1, textAlign: 'left', padding: r(8) }}>
-              <span data-route="">{`${texts.listRoute(flight.ocn)}-${texts.listRoute(flight.dcn)}`}</span>
-              <span style={{ display: 'block', fontSize: r(12), color: '#999999' }}>
+            {/* The middle gives way to the price; the tags, whole chips each, wrap to a second row. */}
+            <span style={{ flex: 1, minWidth: 0, padding: `0 ${r(8)}px` }}>
+              <span
+                data-route=""
+                style={{ ...oneLine, display: 'block', fontSize: r(15), fontWeight: 600, color: '#333333' }}
+              >{`${texts.listRoute(flight.ocn)}-${texts.listRoute(flight.dcn)}`}</span>
+              <span
+                data-date=""
+                style={{ ...oneLine, display: 'block', marginTop: r(4), fontSize: r(12), color: '#999999' }}
+              >
                 {flight.displayDate}
               </span>
               {tags.length > 0 && (
-                <span style={{ display: 'flex', gap: r(4) }}>
+                <span style={{ display: 'flex', flexWrap: 'wrap', gap: r(4), marginTop: r(6) }}>
                   {tags.map((tag, at) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat
-                    <span key={at} data-tag-chip="">
+                    <span
+                      // biome-ignore lint/suspicious/noArrayIndexKey: tags may repeat
+                      key={at}
+                      data-tag-chip=""
+                      style={{
+                        flex: 'none',
+                        whiteSpace: 'nowrap',
+                        padding: `${r(1)}px ${r(4)}px`,
+                        borderRadius: r(2),
+                        background: '#F6F8FB',
+                        fontSize: r(10),
+                        color: '#666666',
+                      }}
+                    >
                       {tag}
                     </span>
                   ))}
                 </span>
               )}
             </span>
-            <span style={{ textAlign: 'right', padding: r(8) }}>
-              <span style={{ color: '#FF6257' }}>¥{texts.listPrice(flight.price)}</span>
-              <span style={{ color: '#999999' }}>起</span>
+            <span style={{ flex: 'none', textAlign: 'right', whiteSpace: 'nowrap' }}>
+              <span data-price="" style={{ display: 'block', fontSize: r(12), color: '#999999' }}>
+                <span style={{ color: '#FF6257' }}>
+                  ¥<span style={{ fontSize: r(18), fontWeight: 600 }}>{texts.listPrice(flight.price)}</span>
+                </span>
+                起
+              </span>
               {discount && (
                 <span
                   data-discount=""
-                  style={{ display: 'block', color: '#FF6257', border: '1px solid #FF6257' }}
+                  style={{
+                    display: 'inline-block',
+                    marginTop: r(4),
+                    padding: `0 ${r(4)}px`,
+                    borderRadius: r(2),
+                    border: '1px solid #FF6257',
+                    fontSize: r(10),
+                    color: '#FF6257',
+                  }}
                 >
                   {discount}
                 </span>
@@ -295,56 +335,82 @@ function GridCards({
   ratio: number;
   onTap: (flight: FlightInfo) => void;
 }) {
-  const height = r(64);
-  const width = height * cellRatio;
-  const clip = `path('${dolDurmaClipPath(width, height, r(50), r(10))}')`;
   return (
     <div
       data-recommend-grid=""
       style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: r(10), marginTop: r(10) }}
     >
-      {flights.map((flight) => {
-        const discount = texts.gridDiscount(flight.dis);
-        return (
-          <button
-            key={flightKey(flight)}
-            type="button"
-            data-recommend-ticket=""
-            onClick={() => onTap(flight)}
-            style={{
-              ...plain,
-              aspectRatio: String(cellRatio),
-              clipPath: clip,
-              display: 'flex',
-              border: '1px solid #FFD9DD',
-              background: 'linear-gradient(to right, #FFF9FA, #FEEFF0)',
-            }}
-          >
-            <span style={{ flex: 1, textAlign: 'left', padding: r(6) }}>
-              <span data-route="">
-                {texts.gridRoute(flight.ocn)}
-                <FallbackImage
-                  alt=""
-                  src={assetUrl('assets/images/ic_aircraft_line_arrow.png')}
-                  style={{ width: r(12) }}
-                />
-                {texts.gridRoute(flight.dcn)}
-              </span>
-              <span style={{ display: 'block', fontSize: r(11), color: '#999999' }}>
-                {flight.displayDate}
-              </span>
-            </span>
-            <span style={{ textAlign: 'right', padding: r(6), color: '#00AF69' }}>
-              ￥{texts.gridPrice(flight.price)}
-              {discount && (
-                <span data-discount="" style={{ display: 'block' }}>
-                  {discount}
-                </span>
-              )}
-            </span>
-          </button>
-        );
-      })}
+      {flights.map((flight) => (
+        <GridTicket key={flightKey(flight)} flight={flight} ratio={cellRatio} onTap={() => onTap(flight)} />
+      ))}
     </div>
+  );
+}
+
+const ticketPath = (width: number, height: number) => dolDurmaClipPath(width, height, w(50), r(10));
+
+/** A grid cell: the column's width, as high as the ratio makes it, notched where the ticket tears. */
+function GridTicket({ flight, ratio, onTap }: { flight: FlightInfo; ratio: number; onTap: () => void }) {
+  const { ref, clipPath } = useSizedClipPath<HTMLButtonElement>(ticketPath);
+  const discount = texts.gridDiscount(flight.dis);
+  return (
+    <button
+      ref={ref}
+      type="button"
+      data-recommend-ticket=""
+      onClick={onTap}
+      style={{
+        ...plain,
+        boxSizing: 'border-box',
+        aspectRatio: String(ratio),
+        clipPath,
+        display: 'flex',
+        alignItems: 'center',
+        gap: r(6),
+        padding: `0 ${r(8)}px`,
+        border: '1px solid #FFD9DD',
+        background: 'linear-gradient(to right, #FFF9FA, #FEEFF0)',
+        textAlign: 'left',
+      }}
+    >
+      {/* The route and date give way to the price; the names are cut short already. */}
+      <span style={{ flex: 1, minWidth: 0 }}>
+        <span
+          data-route=""
+          style={{
+            ...oneLine,
+            display: 'flex',
+            alignItems: 'center',
+            fontSize: r(13),
+            fontWeight: 500,
+            color: '#333333',
+          }}
+        >
+          {texts.gridRoute(flight.ocn)}
+          <FallbackImage
+            alt=""
+            src={assetUrl('assets/images/ic_aircraft_line_arrow.png')}
+            style={{ flex: 'none', width: r(12), margin: `0 ${r(2)}px` }}
+          />
+          {texts.gridRoute(flight.dcn)}
+        </span>
+        <span
+          data-date=""
+          style={{ ...oneLine, display: 'block', marginTop: r(2), fontSize: r(11), color: '#999999' }}
+        >
+          {flight.displayDate}
+        </span>
+      </span>
+      <span style={{ flex: 'none', textAlign: 'right', whiteSpace: 'nowrap', color: '#00AF69' }}>
+        <span data-price="" style={{ display: 'block', fontSize: r(15), fontWeight: 600 }}>
+          ￥{texts.gridPrice(flight.price)}
+        </span>
+        {discount && (
+          <span data-discount="" style={{ display: 'block', fontSize: r(10) }}>
+            {discount}
+          </span>
+        )}
+      </span>
+    </button>
   );
 }
