@@ -46,8 +46,8 @@ const harnesses = {
 export type HarnessName = keyof typeof harnesses;
 
 /**
- * The app page's own style element: a harness's React root fills the phone-sized viewport and draws
- * its text in the app's fonts, as the app's page does.
+ * The app page's own style element: a harness page fills the phone-sized viewport and draws its text in
+ * the app's fonts, as the app's page does.
  */
 function appPageStyle(): string {
   const page = readFileSync(fileURLToPath(new URL('../../packages/app/index.html', import.meta.url)), 'utf8');
@@ -64,7 +64,7 @@ function harnessPage({ title, body, entry }: HarnessOptions): string {
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <title>${title}</title>
-    ${body === undefined ? appPageStyle() : ''}
+    ${appPageStyle()}
   </head>
   <body>
     ${body ?? '<div id="root"></div>'}
