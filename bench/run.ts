@@ -1,5 +1,6 @@
 import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { appDir, buildApp, withNodeEnv } from '../e2e/build_app.ts';
+import { NoChineseFont, requireChineseFont } from '../e2e/chinese_font.ts';
 import { chromiumExecutable, launchChromium } from '../e2e/chromium.ts';
 import { bundleFigures } from './bundle.ts';
 import { breakdownTable, buildBareReact, coldStartFigures } from './cold_start.ts';
@@ -12,6 +13,14 @@ function print(figures: Figure[]): void {
   for (const figure of figures) process.stdout.write(`${JSON.stringify(figure)}\n`);
 }
 
+// Before any figure: in a browser that draws boxes for Chinese text, no page is what a rider sees.
+const chromiumPath = await chromiumExecutable();
+await requireChineseFont(chromiumPath).catch((error: unknown) => {
+  if (!(error instanceof NoChineseFont)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
+
 printWebSocketFigures();
 
 progress('building the app with the sandbox profile');
@@ -23,7 +32,6 @@ await withNodeEnv('production', async () => {
 print(await bundleFigures(appDir));
 
 const server = await startSandboxServer({ port: 0, staticDir: appDir });
-const chromiumPath = await chromiumExecutable();
 progress(`start-up in ${chromiumPath}`);
 const browser = await launchChromium(chromiumPath);
 let table = '';

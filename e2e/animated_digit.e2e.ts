@@ -38,26 +38,49 @@ const minusOpacity = (page: Page) =>
     .locator('[data-showcase="digits"] [data-widget-key="_AdwChildSymbol"]', { hasText: '-' })
     .evaluate((minus) => Number(minus.style.opacity));
 
+const settlesOn = (page: Page, digits: string[]) =>
+  expect
+    .poll(() => shownDigits(page), { timeout: settleMs })
+    .toEqual(digits.map((digit) => ({ digit, fits: true })));
+
+async function openDigits(page: Page) {
+  await page.getByRole('button', { name: '组件示例' }).click();
+  const digits = page.locator('[data-showcase="digits"]');
+  await digits.scrollIntoViewIfNeeded();
+  return digits;
+}
+
 test('the digits roll to each value and each box fits its digit; the minus fades in and out', async ({
   page,
 }) => {
-  const settlesOn = (digits: string[]) =>
-    expect
-      .poll(() => shownDigits(page), { timeout: settleMs })
-      .toEqual(digits.map((digit) => ({ digit, fits: true })));
-  await page.getByRole('button', { name: '组件示例' }).click();
-  await page.locator('[data-showcase="digits"]').scrollIntoViewIfNeeded();
+  await openDigits(page);
   await showValue(page, 123);
-  await settlesOn(['1', '2', '3']);
+  await settlesOn(page, ['1', '2', '3']);
   await showValue(page, 130);
-  await settlesOn(['1', '3', '0']);
+  await settlesOn(page, ['1', '3', '0']);
   await showValue(page, 1234);
-  await settlesOn(['1', '2', '3', '4']);
+  await settlesOn(page, ['1', '2', '3', '4']);
   await showValue(page, 0);
-  await settlesOn(['0']);
+  await settlesOn(page, ['0']);
   await showValue(page, -5);
-  await settlesOn(['5']);
+  await settlesOn(page, ['5']);
   await expect.poll(() => minusOpacity(page), { timeout: settleMs }).toBe(1);
   await showValue(page, 5);
   await expect.poll(() => minusOpacity(page), { timeout: settleMs }).toBe(0);
 });
+
+// The page draws a digit in whatever face its family resolves to for the page's language; the boxes
+// follow that face, also where the family is a generic one or the browser's default.
+test.for(['initial', 'sans-serif', 'serif', 'monospace'])(
+  'each box fits its digit drawn in the %s family',
+  async (family, { page }) => {
+    const digits = await openDigits(page);
+    await digits.evaluate((element, value) => {
+      element.style.fontFamily = value;
+    }, family);
+    await showValue(page, 123);
+    await settlesOn(page, ['1', '2', '3']);
+    await showValue(page, 130);
+    await settlesOn(page, ['1', '3', '0']);
+  },
+);

@@ -62,13 +62,18 @@ export async function chromiumExecutable(env: NodeJS.ProcessEnv = process.env): 
   return choice.source === 'packaged' ? packagedChromium() : choice.path;
 }
 
-/** A headless Chromium: `executablePath`, else the one `chromiumExecutable` answers; `extraArgs` after the quiet ones. */
+/**
+ * A headless Chromium: `executablePath`, else the one `chromiumExecutable` answers; `extraArgs` after the
+ * quiet ones; `env` for the browser's process, else this one's.
+ */
 export async function launchChromium(
   executablePath?: string,
   extraArgs: readonly string[] = [],
+  env?: NodeJS.ProcessEnv,
 ): Promise<Browser> {
   return chromium.launch({
     executablePath: executablePath ?? (await chromiumExecutable()),
+    ...(env && { env }),
     headless: true,
     // Playwright adds --no-sandbox unless the sandbox is asked for; Chromium's sandbox refuses root.
     chromiumSandbox: process.getuid?.() !== 0,

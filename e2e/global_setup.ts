@@ -1,5 +1,6 @@
 import type { TestProject } from 'vitest/node';
 import { buildApp, withNodeEnv } from './build_app.ts';
+import { requireChineseFont } from './chinese_font.ts';
 import { chromiumExecutable } from './chromium.ts';
 import { buildHarnesses } from './harness/harness.ts';
 
@@ -11,8 +12,13 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<void> {
+  // Checked in one short launch beside the build: a browser that would draw boxes stops the run.
+  const chosenChromium = chromiumExecutable().then(async (path) => {
+    await requireChineseFont(path);
+    return path;
+  });
   const [chromiumPath] = await Promise.all([
-    chromiumExecutable(),
+    chosenChromium,
     withNodeEnv('production', () => Promise.all([buildApp(), buildHarnesses('production')])),
   ]);
   await withNodeEnv('development', () => buildHarnesses('development'));

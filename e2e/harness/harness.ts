@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { envDir, sandboxMode, settingsCheck } from '../../vite.config.ts';
@@ -44,19 +45,26 @@ const harnesses = {
 
 export type HarnessName = keyof typeof harnesses;
 
+/**
+ * The app page's own style element: a harness page fills the phone-sized viewport and draws its text in
+ * the app's fonts, as the app's page does.
+ */
+function appPageStyle(): string {
+  const page = readFileSync(fileURLToPath(new URL('../../packages/app/index.html', import.meta.url)), 'utf8');
+  const style = /<style>[\s\S]*?<\/style>/.exec(page)?.[0];
+  if (!style) throw new Error('packages/app/index.html has no style element for the harness pages');
+  return style;
+}
+
 /** The one page every harness is served as. */
 function harnessPage({ title, body, entry }: HarnessOptions): string {
-  // A React root fills the phone-sized viewport, as the app's own page does.
-  const rootStyle = `
-    <style>
-      html, body, #root { margin: 0; width: 100%; height: 100%; overflow: hidden; }
-    </style>`;
   return `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
-    <title>${title}</title>${body === undefined ? rootStyle : ''}
+    <title>${title}</title>
+    ${appPageStyle()}
   </head>
   <body>
     ${body ?? '<div id="root"></div>'}

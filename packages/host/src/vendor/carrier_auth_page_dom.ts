@@ -76,7 +76,7 @@ export function createDomCarrierAuthPage(doc: Document): CarrierAuthPage {
           'div',
           '',
           'position:fixed;inset:0;z-index:2147483647;background:#fff;display:flex;flex-direction:column;' +
-            'align-items:center;gap:16px;padding-top:160px;font:16px sans-serif;',
+            'align-items:center;gap:16px;padding-top:160px;font-size:16px;',
         );
         root.setAttribute('role', 'dialog');
         root.setAttribute('aria-label', '一键登录');

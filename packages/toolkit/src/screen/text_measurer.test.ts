@@ -1,45 +1,88 @@
 import { describe, expect, it } from 'vitest';
-import { canvasTextMeasurer } from './text_measurer.ts';
+import { domTextMeasurer } from './text_measurer.ts';
 
-/** An element in a document whose canvas measures 9 px a character with the given font box. */
-function elementWith(family: string, box: { ascent?: number; descent?: number } | null) {
-  const fonts: string[] = [];
-  const context = {
-    font: '',
-    measureText(text: string) {
-      fonts.push(this.font);
-      return {
-        width: text.length * 9,
-        fontBoundingBoxAscent: box?.ascent,
-        fontBoundingBoxDescent: box?.descent,
-      };
-    },
-  };
-  const element = {
-    ownerDocument: {
-      defaultView: { getComputedStyle: () => ({ fontFamily: family }) },
-      createElement: () => ({ getContext: () => (box ? context : null) }),
-    },
-  } as unknown as Element;
-  return { element, fonts };
+interface Probe {
+  readonly style: Record<string, string>;
+  textContent: string;
+  parent: Within | null;
+  remove(): void;
 }
 
-describe('canvasTextMeasurer', () => {
-  it("lays the text out in the element's font family, at the given size and weight", () => {
-    const { element, fonts } = elementWith('"PingFang SC", sans-serif', { ascent: 16, descent: 4 });
-    expect(canvasTextMeasurer.measure('12', { sizePx: 20, weight: 'bold' }, element)).toEqual({
-      width: 18,
-      height: 20,
+interface Within {
+  readonly children: Probe[];
+}
+
+/** An element whose page lays every text out at the computed size `layout`, recording what it laid out. */
+function elementWith(layout: { width: string; height: string }) {
+  const laidOut: Array<{ text: string; style: Record<string, string>; inside: boolean }> = [];
+  const within: Within = { children: [] };
+  const probe = (): Probe => ({
+    style: {},
+    textContent: '',
+    parent: null,
+    remove() {
+      if (this.parent) this.parent.children.splice(this.parent.children.indexOf(this), 1);
+      this.parent = null;
+    },
+  });
+  const element = {
+    ownerDocument: {
+      defaultView: {
+        getComputedStyle(node: Probe) {
+          laidOut.push({ text: node.textContent, style: { ...node.style }, inside: node.parent === within });
+          return layout;
+        },
+      },
+      createElement: probe,
+    },
+    append(node: Probe) {
+      node.parent = within;
+      within.children.push(node);
+    },
+  } as unknown as Element;
+  return { element, laidOut, within };
+}
+
+describe('domTextMeasurer', () => {
+  it('lays the text out inside the element in the given size and weight, on one line, and leaves nothing', () => {
+    const { element, laidOut, within } = elementWith({ width: '16.5312px', height: '40px' });
+    expect(domTextMeasurer.measure('12', { sizePx: 28, weight: 600 }, element)).toEqual({
+      width: 16.5312,
+      height: 40,
     });
-    expect(fonts).toEqual(['bold 20px "PingFang SC", sans-serif']);
+    expect(laidOut).toEqual([
+      {
+        // The zero-width space keeps the line of an empty text.
+        text: '12\u200b',
+        style: expect.objectContaining({
+          position: 'absolute',
+          width: 'max-content',
+          visibility: 'hidden',
+          whiteSpace: 'pre',
+          lineHeight: 'normal',
+          fontSize: '28px',
+          fontWeight: '600',
+        }),
+        inside: true,
+      },
+    ]);
+    expect(within.children).toEqual([]);
   });
 
   it.each([
-    ['without font box metrics', { ascent: undefined }, { width: 9, height: 24 }],
-    ['without a 2D context', null, { width: 0, height: 0 }],
-  ])('answers a size %s', (_, box, size) => {
-    expect(
-      canvasTextMeasurer.measure('7', { sizePx: 20, weight: 400 }, elementWith('serif', box).element),
-    ).toEqual(size);
+    ['outside the rendered tree', { width: 'max-content', height: 'auto' }, { width: 0, height: 0 }],
+    ['for an empty text', { width: '0px', height: '20px' }, { width: 0, height: 20 }],
+  ])('answers a size %s', (_, layout, size) => {
+    const { element, within } = elementWith(layout);
+    expect(domTextMeasurer.measure('', { sizePx: 14, weight: 'normal' }, element)).toEqual(size);
+    expect(within.children).toEqual([]);
+  });
+
+  it('answers nothing for an element of a document without a window', () => {
+    const element = { ownerDocument: { defaultView: null } } as unknown as Element;
+    expect(domTextMeasurer.measure('7', { sizePx: 20, weight: 400 }, element)).toEqual({
+      width: 0,
+      height: 0,
+    });
   });
 });
