@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from '../../../e2e/chromium.ts';
+import { requireChineseFont } from '../../../e2e/chinese_font.ts';
+import { chromiumExecutable, launchChromium } from '../../../e2e/chromium.ts';
 
 // Run from the repository: npx tsx packages/app/assets_src/render_images.ts [name.svg ...]
 // (with names, only those are drawn again).
@@ -153,7 +154,10 @@ function sizeOf(svg: string): { width: number; height: number } {
   return { width, height };
 }
 
-const browser = await launchChromium();
+// Some pictures carry Chinese titles: a browser that would draw boxes must not write them.
+const chromiumPath = await chromiumExecutable();
+await requireChineseFont(chromiumPath);
+const browser = await launchChromium(chromiumPath);
 try {
   for (const name of sources.filter((source) => only.length === 0 || only.includes(source))) {
     const svg = await readFile(join(sourceDir, name), 'utf8');
