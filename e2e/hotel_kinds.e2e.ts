@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { opened, siteFrame } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
+import { expectLabelOverIndicator } from './tab_indicator_steps.ts';
 
 // The hotel tab's four kinds of the seeded city (西安), the choices they hand each other and the
 // price and star sheet, against the sandbox's booking-site pages.
@@ -48,6 +49,10 @@ test('the 酒店 tab shows the four kinds of the server, and opens on the kind i
   expect(await kindTabs(page).allTextContents()).toEqual(['国内', '海外', '民宿', '钟点房']);
   expect(await selectedKind(page)).toBe('国内');
   expect(await form(page, '1').isVisible()).toBe(true);
+  await expectLabelOverIndicator(
+    page,
+    container(page).locator('[data-pinned-bar] [data-hotel-tab][aria-pressed="true"]'),
+  );
   await page.goBack();
 
   await openHotels(page, `${link}&hotelType=3`);

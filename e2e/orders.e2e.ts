@@ -5,6 +5,7 @@ import { loginRider } from './login_steps.ts';
 import { swipePageViewRight } from './page_view_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 import { readSmsCode } from './sms_inbox.ts';
+import { expectLabelOverIndicator } from './tab_indicator_steps.ts';
 import { scrollToVirtualRow, virtualListRows } from './virtual_list_steps.ts';
 import { pageFrame, toolBar, webPage } from './web_browser_steps.ts';
 
@@ -38,6 +39,7 @@ test('"待支付" from the mine tab: the cards as the server has them, a deletio
   await startAsRider(page, context, server.url);
   await openFromMine(page, '待支付');
   await expect.poll(() => selectedTab(page).textContent(), { timeout: 10_000 }).toBe('待支付');
+  await expectLabelOverIndicator(page, selectedTab(page));
   await expect.poll(() => cardNumbers(page), { timeout: 10_000 }).toEqual(['K202612270001', 'T202612200001']);
   const train = card(page, 'T202612200001');
   expect(await train.locator('[data-order-title]').textContent()).toBe('火车票');
