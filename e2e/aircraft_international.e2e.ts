@@ -52,7 +52,9 @@ test('the defaults, the cabin and passenger sheets, and the one-way and round-tr
 
   const people = page.locator('[data-dialog-box="HomeAircraftChildSelectBottomLayout"]');
   const step = (label: string) => people.locator(`button[aria-label="${label}"]`);
-  // The sub-tab bar pinned under the title lies under the sheet's barrier like the rest of the page.
+  // The sub-tab bar pinned under the title lies under the sheet's barrier like the rest of the page,
+  // shot bare first: the cabin sheet's barrier fades out before it is gone.
+  await classSheet.waitFor({ state: 'detached', timeout: 5_000 });
   const subTabs = (await container(page).locator('[data-pinned-bar] [data-aircraft-tabs]').boundingBox())!;
   const undimmedSubTabs = await regionShot(page, subTabs);
   await choice(page, '1成人 0儿童 0婴儿').click();
