@@ -12,6 +12,7 @@ import {
   xianWithoutFlightCity,
 } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
+import { expectDimmedUnder, regionShot } from './popup_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 import { webPage } from './web_browser_steps.ts';
 
@@ -54,9 +55,15 @@ test('the defaults, the cabin and passenger sheets, and the one-way and round-tr
 
   const people = page.locator('[data-dialog-box="HomeAircraftChildSelectBottomLayout"]');
   const step = (label: string) => people.locator(`button[aria-label="${label}"]`);
+  // The sub-tab bar pinned under the title lies under the sheet's barrier like the rest of the page,
+  // shot bare first: the cabin sheet's barrier fades out before it is gone.
+  await classSheet.waitFor({ state: 'detached', timeout: 5_000 });
+  const subTabs = (await container(page).locator('[data-pinned-bar] [data-aircraft-tabs]').boundingBox())!;
+  const undimmedSubTabs = await regionShot(page, subTabs);
   await choice(page, '1成人 0儿童 0婴儿').click();
   await people.getByText('选择乘机人类型').waitFor();
   await expectSheetAlongTheBottom(page, people);
+  await expectDimmedUnder(page, people, subTabs, undimmedSubTabs);
   await step('增加儿童').click();
   await people.getByText('确定', { exact: true }).click();
   await choice(page, '1成人 1儿童 0婴儿').waitFor({ timeout: 5_000 });

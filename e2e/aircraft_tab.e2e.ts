@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import { seededHomeTwo } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
+import { expectLabelOverIndicator } from './tab_indicator_steps.ts';
 
 // The trip-search container's 机票 tab: the flight sub-tabs the sandbox configures and their forms.
 
@@ -86,6 +87,7 @@ test("the 机票 tab shows the sandbox's sub-tabs by sort, keeps 国际 over a r
   await expect
     .poll(() => shownSubPage(page), { timeout: 10_000 })
     .toEqual(['国际/港澳台:AircraftInternationalPage']);
+  await expectLabelOverIndicator(page, subTabBar(page).locator('[data-aircraft-tab][aria-pressed="true"]'));
 
   let asked = server.requests(homeTwo).length;
   server.script(homeTwo, { data: withFlightSubTabs(xian, (subs) => [...subs].reverse()), times: 1 });

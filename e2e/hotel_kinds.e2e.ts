@@ -2,7 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { opened, siteFrame } from './booking_site_steps.ts';
 import { test } from './fixture.ts';
+import { expectDimmedUnder, regionShot } from './popup_steps.ts';
 import { startAsRider } from './seeded_user.ts';
+import { expectLabelOverIndicator } from './tab_indicator_steps.ts';
 
 // The hotel tab's four kinds of the seeded city (西安), the choices they hand each other and the
 // price and star sheet, against the sandbox's booking-site pages.
@@ -48,6 +50,10 @@ test('the 酒店 tab shows the four kinds of the server, and opens on the kind i
   expect(await kindTabs(page).allTextContents()).toEqual(['国内', '海外', '民宿', '钟点房']);
   expect(await selectedKind(page)).toBe('国内');
   expect(await form(page, '1').isVisible()).toBe(true);
+  await expectLabelOverIndicator(
+    page,
+    container(page).locator('[data-pinned-bar] [data-hotel-tab][aria-pressed="true"]'),
+  );
   await page.goBack();
 
   await openHotels(page, `${link}&hotelType=3`);
@@ -144,16 +150,12 @@ test('the price and star sheet sets the form’s row and the list’s filter onl
   await expect.poll(() => part(page, '1', 'city'), { timeout: 10_000 }).toBe('西安');
   expect(await part(page, '1', 'price')).toBe('价格/星级');
 
+  // The kind row pinned under the title lies under the sheet's barrier like the rest of the page.
+  const row = (await container(page).locator('[data-pinned-bar] [data-hotel-tabs]').boundingBox())!;
+  const undimmedRow = await regionShot(page, row);
   await form(page, '1').locator('[data-hotel-price]').click();
   await sheet(page).getByText('价格星级', { exact: true }).waitFor({ timeout: 5_000 });
-  // The kind row pinned under the title lies under the sheet's barrier like the rest of the page.
-  const row = (await kindTabs(page).first().boundingBox())!;
-  expect(
-    await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-hotel-tab]') === null, {
-      x: row.x + row.width / 2,
-      y: row.y + row.height / 2,
-    }),
-  ).toBe(true);
+  await expectDimmedUnder(page, sheet(page), row, undimmedRow);
   expect(await (await waitForThumbPicture(page)).getAttribute('src')).toBe(
     'assets/images/hotel_price_slider_icon.png',
   );

@@ -5,6 +5,8 @@ import { loginRider } from './login_steps.ts';
 import { swipePageViewRight } from './page_view_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 import { readSmsCode } from './sms_inbox.ts';
+import { expectLabelOverIndicator } from './tab_indicator_steps.ts';
+import { scrollToVirtualRow, virtualListRows } from './virtual_list_steps.ts';
 import { pageFrame, toolBar, webPage } from './web_browser_steps.ts';
 
 // The seeded rider's orders: the mine tab's shortcuts into "我的订单", the cards of each tab, their
@@ -13,11 +15,12 @@ import { pageFrame, toolBar, webPage } from './web_browser_steps.ts';
 const mine = (page: Page) => page.locator('[data-page-index]:visible [data-tab-page="MINE_TAB"]');
 const ordersPage = (page: Page) => page.locator('[data-route="orderTabPage"]');
 const shownList = (page: Page) => ordersPage(page).locator('[data-page-index][aria-hidden="false"]');
-const cards = (page: Page) => shownList(page).locator('[data-order-card]');
 const card = (page: Page, orderNo: string) => shownList(page).locator(`[data-order-card="${orderNo}"]`);
 const selectedTab = (page: Page) => ordersPage(page).locator('[role="tab"][aria-selected="true"]');
-const cardNumbers = (page: Page) =>
-  cards(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-order-card')));
+// The list is virtualised: it is scrolled through, so a card below the fold counts too.
+const cardNumbers = (page: Page) => virtualListRows(shownList(page), 'data-order-card');
+// "全部" holds every order of the rider's, newest first.
+const allOrders = ['K202612270001', 'T202612200001', 'F202612190002', 'B202612150042', 'H202612100003'];
 
 async function openFromMine(page: Page, shortcut: string): Promise<void> {
   await page.locator('[data-bottom-nav-tab]').getByRole('tab', { name: '我的', exact: true }).click();
@@ -36,6 +39,7 @@ test('"待支付" from the mine tab: the cards as the server has them, a deletio
   await startAsRider(page, context, server.url);
   await openFromMine(page, '待支付');
   await expect.poll(() => selectedTab(page).textContent(), { timeout: 10_000 }).toBe('待支付');
+  await expectLabelOverIndicator(page, selectedTab(page));
   await expect.poll(() => cardNumbers(page), { timeout: 10_000 }).toEqual(['K202612270001', 'T202612200001']);
   const train = card(page, 'T202612200001');
   expect(await train.locator('[data-order-title]').textContent()).toBe('火车票');
@@ -111,8 +115,9 @@ test('the filter narrows the current tab to a type and turns the icon red there 
   await expect
     .poll(() => filterIcon(page).getAttribute('data-order-filter'), { timeout: 5_000 })
     .toBe('black');
-  await expect.poll(() => cardNumbers(page), { timeout: 10_000 }).toHaveLength(5);
+  await expect.poll(() => cardNumbers(page), { timeout: 10_000 }).toEqual(allOrders);
   // The cancelled hotel order is grey throughout.
+  await scrollToVirtualRow(shownList(page), '[data-order-card="H202612100003"]');
   const hotel = card(page, 'H202612100003');
   expect(await hotel.locator('[data-order-status-text]').evaluate((el) => getComputedStyle(el).color)).toBe(
     'rgb(187, 187, 187)',
@@ -149,7 +154,7 @@ test('a session that ends under a detail page leaves the login prompt; an SMS lo
 }) => {
   await startAsRider(page, context, server.url);
   await openFromMine(page, '全部订单');
-  await expect.poll(() => cardNumbers(page), { timeout: 10_000 }).toHaveLength(5);
+  await expect.poll(() => cardNumbers(page), { timeout: 10_000 }).toEqual(allOrders);
   // Back from a detail page the tab reloads; its answer, a 401, comes once the detail page is open again.
   await card(page, 'T202612200001').locator('[data-order-title]').click();
   await webPage(page).waitFor({ timeout: 10_000 });
@@ -160,6 +165,8 @@ test('a session that ends under a detail page leaves the login prompt; an SMS lo
   const phonePage = page.locator('[data-route="loginByPhone"]').last();
   await phonePage.getByText('手机号登录').first().waitFor({ timeout: 15_000 });
   await phonePage.getByRole('button', { name: '关闭' }).click();
+  // Gone, not only fading out: the next login page is typed into, never this one.
+  await expect.poll(() => phonePage.count(), { timeout: 10_000 }).toBe(0);
   const prompt = ordersPage(page).getByText('登录后查看全部订单', { exact: true });
   await prompt.waitFor({ timeout: 10_000 });
   expect(await ordersPage(page).locator('[role="tab"]').count()).toBe(0);
@@ -180,7 +187,7 @@ test('a session that ends under a detail page leaves the login prompt; an SMS lo
     .toBe(true);
   await page.keyboard.type(code);
   await ordersPage(page).locator('[role="tab"]').first().waitFor({ timeout: 15_000 });
-  await expect.poll(() => cardNumbers(page), { timeout: 10_000 }).toHaveLength(5);
+  await expect.poll(() => cardNumbers(page), { timeout: 10_000 }).toEqual(allOrders);
 });
 
 test('a broken answer shows the network error, whose retry loads again', async ({
@@ -194,5 +201,5 @@ test('a broken answer shows the network error, whose retry loads again', async (
   const error = shownList(page).getByText('网络不给力，请检查网络设置后再试', { exact: true });
   await error.waitFor({ timeout: 10_000 });
   await shownList(page).getByRole('button', { name: '再试一次' }).click();
-  await expect.poll(() => cardNumbers(page), { timeout: 10_000 }).toHaveLength(5);
+  await expect.poll(() => cardNumbers(page), { timeout: 10_000 }).toEqual(allOrders);
 });

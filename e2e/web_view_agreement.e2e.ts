@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
 import { test } from './fixture.ts';
+import { expectLabelOverIndicator } from './tab_indicator_steps.ts';
 
 test('《隐私政策条款》 of the first start opens the agreement page on the sandbox document; its tabs switch documents', async ({
   page,
@@ -32,6 +33,7 @@ test('《隐私政策条款》 of the first start opens the agreement page on th
     .getByRole('heading', { name: '服务协议' })
     .waitFor({ timeout: 15_000 });
   expect(await page.getByRole('tab', { name: '服务协议' }).getAttribute('aria-selected')).toBe('true');
+  await expectLabelOverIndicator(page, page.getByRole('tab', { name: '服务协议' }));
 
   await page.getByRole('tab', { name: '儿童隐私政策' }).click();
   await page

@@ -132,8 +132,13 @@ function LabelWithIndicator({ label, indicator }: { label: string; indicator: Cu
   }, []);
   return (
     <span ref={ref} style={{ position: 'relative', display: 'inline-block' }}>
-      {label}
-      {size && <TabIndicatorView indicator={indicator} tabWidth={size.width} tabHeight={size.height} />}
+      {size ? (
+        <TabIndicatorView indicator={indicator} tabWidth={size.width} tabHeight={size.height}>
+          {label}
+        </TabIndicatorView>
+      ) : (
+        label
+      )}
     </span>
   );
 }

@@ -1,6 +1,6 @@
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useId } from 'react';
+import { type ReactNode, useId } from 'react';
 
 export interface Rect {
   readonly left: number;
@@ -93,44 +93,66 @@ export class CustomTabIndicator {
   }
 }
 
-/** Draws the indicator over a tab of the given size; place it over the selected tab. */
+/**
+ * A tab's label with the indicator beneath it: the line is painted first and the label after it,
+ * both positioned, so the glyphs lie over the line wherever they meet. The tab that holds this is the
+ * rectangle the line is placed in (`position: relative`), and the line never leaves it: a line sliding
+ * between two tabs is drawn by both, each with its part under its own label. `offset` is where the
+ * indicator's tab lies from this one, along the row.
+ */
 export function TabIndicatorView(props: {
   indicator: CustomTabIndicator;
   tabWidth: number;
   tabHeight: number;
+  offset?: number;
+  children: ReactNode;
 }) {
   const id = useId();
   const tab: Rect = { left: 0, top: 0, right: props.tabWidth, bottom: props.tabHeight };
   const line = props.indicator.underline(tab);
   const clip = line.clip;
   return (
-    <svg
-      data-tab-indicator=""
-      width={props.tabWidth}
-      height={props.tabHeight}
-      style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible', pointerEvents: 'none' }}
-      aria-hidden="true"
-    >
-      <defs>
-        <linearGradient id={`${id}g`} gradientUnits="userSpaceOnUse" x1={0} y1={0} x2={props.tabWidth} y2={0}>
-          {line.gradient.map((stop) => (
-            <stop key={stop.offset} offset={stop.offset} stopColor={argbToCss(stop.color)} />
-          ))}
-        </linearGradient>
-        <clipPath id={`${id}c`}>
-          <rect x={clip.left} y={clip.top} width={clip.right - clip.left} height={clip.bottom - clip.top} />
-        </clipPath>
-      </defs>
-      <line
-        x1={line.x1}
-        x2={line.x2}
-        y1={line.y}
-        y2={line.y}
-        stroke={`url(#${id}g)`}
-        strokeWidth={line.thickness}
-        strokeLinecap="butt"
-        clipPath={`url(#${id}c)`}
-      />
-    </svg>
+    <>
+      <svg
+        data-tab-indicator=""
+        width={props.tabWidth}
+        height={props.tabHeight}
+        style={{ position: 'absolute', left: 0, top: 0, overflow: 'hidden', pointerEvents: 'none' }}
+        aria-hidden="true"
+      >
+        <defs>
+          <linearGradient
+            id={`${id}g`}
+            gradientUnits="userSpaceOnUse"
+            x1={0}
+            y1={0}
+            x2={props.tabWidth}
+            y2={0}
+          >
+            {line.gradient.map((stop) => (
+              <stop key={stop.offset} offset={stop.offset} stopColor={argbToCss(stop.color)} />
+            ))}
+          </linearGradient>
+          <clipPath id={`${id}c`}>
+            <rect x={clip.left} y={clip.top} width={clip.right - clip.left} height={clip.bottom - clip.top} />
+          </clipPath>
+        </defs>
+        <g transform={`translate(${props.offset ?? 0} 0)`}>
+          <line
+            x1={line.x1}
+            x2={line.x2}
+            y1={line.y}
+            y2={line.y}
+            stroke={`url(#${id}g)`}
+            strokeWidth={line.thickness}
+            strokeLinecap="butt"
+            clipPath={`url(#${id}c)`}
+          />
+        </g>
+      </svg>
+      <span data-tab-indicator-label="" style={{ position: 'relative' }}>
+        {props.children}
+      </span>
+    </>
   );
 }

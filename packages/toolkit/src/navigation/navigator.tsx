@@ -122,7 +122,13 @@ const RouteLayerView = memo(function RouteLayerView({
   );
   const focusKept = useKeptFocus(interactive);
   const animation = animationOf(route, phase);
-  const layerStyle: CSSProperties = { ...fill, visibility: hidden ? 'hidden' : 'visible' };
+  // Each route paints as one layer: nothing a page raises with a z-index (a sticky bar, a title)
+  // can rise above the routes pushed over it, a popup's barrier included.
+  const layerStyle: CSSProperties = {
+    ...fill,
+    isolation: 'isolate',
+    visibility: hidden ? 'hidden' : 'visible',
+  };
   const common = {
     'data-route': route.settings.name ?? '',
     'aria-hidden': hidden || undefined,
@@ -149,6 +155,7 @@ const RouteLayerView = memo(function RouteLayerView({
       <div style={layerStyle} {...common}>
         <button
           type="button"
+          data-barrier=""
           tabIndex={-1}
           style={barrierStyle}
           aria-label={route.barrierLabel}

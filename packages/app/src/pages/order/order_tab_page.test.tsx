@@ -70,4 +70,27 @@ describe('OrderTabPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '去登录' }));
     expect(fake.services.pushLogin).toHaveBeenCalledTimes(1);
   });
+
+  it('a line sliding between two tabs is drawn by both, each its own part', async () => {
+    await mount();
+    // Per tab: where the indicator's tab lies from it, for each tab that draws the line.
+    const offsets = () =>
+      [...document.querySelectorAll('[role="tab"]')].map((tab) => {
+        const transform = tab.querySelector('svg[data-tab-indicator] g')?.getAttribute('transform');
+        return transform ? Number(/translate\((-?[\d.]+)/.exec(transform)![1]) : null;
+      });
+    const width = Number.parseFloat(screen.getByRole('tab', { name: '全部' }).style.width);
+    expect(offsets()).toEqual([0, null, null, null]);
+
+    fireEvent.click(screen.getByRole('tab', { name: '待支付' }));
+    await flush(150);
+    const [first, second, ...rest] = offsets();
+    expect(rest).toEqual([null, null]);
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(width);
+    expect(second).toBeCloseTo(first! - width);
+
+    await flush(400);
+    expect(offsets()).toEqual([null, 0, null, null]);
+  });
 });

@@ -21,10 +21,7 @@ function OrderTabBar({ state }: { state: OrderTabPageState }) {
   const width = tabWidth();
   const height = h(48);
   return (
-    <div
-      role="tablist"
-      style={{ position: 'relative', display: 'flex', height, overflowX: 'auto', flex: 'none' }}
-    >
+    <div role="tablist" style={{ display: 'flex', height, overflowX: 'auto', flex: 'none' }}>
       {state.tabs.map((tab, index) => {
         const selected = state.tabController.index === index;
         return (
@@ -35,6 +32,7 @@ function OrderTabBar({ state }: { state: OrderTabPageState }) {
             aria-selected={selected}
             onClick={() => state._changeTab(index)}
             style={{
+              position: 'relative',
               width,
               height,
               flex: 'none',
@@ -46,13 +44,21 @@ function OrderTabBar({ state }: { state: OrderTabPageState }) {
               fontWeight: selected ? 600 : 'normal',
             }}
           >
-            {tab.title}
+            {Math.abs(position - index) < 1 ? (
+              <TabIndicatorView
+                indicator={indicator}
+                tabWidth={width}
+                tabHeight={height}
+                offset={(position - index) * width}
+              >
+                {tab.title}
+              </TabIndicatorView>
+            ) : (
+              tab.title
+            )}
           </button>
         );
       })}
-      <div style={{ position: 'absolute', left: position * width, top: 0, pointerEvents: 'none' }}>
-        <TabIndicatorView indicator={indicator} tabWidth={width} tabHeight={height} />
-      </div>
     </div>
   );
 }

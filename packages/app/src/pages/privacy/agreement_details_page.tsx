@@ -78,9 +78,12 @@ function DocumentTab({ title, selected, onTap }: { title: string; selected: bool
         whiteSpace: 'nowrap',
       }}
     >
-      {title}
-      {selected && size && (
-        <TabIndicatorView indicator={tabIndicator()} tabWidth={size.width} tabHeight={size.height} />
+      {selected && size ? (
+        <TabIndicatorView indicator={tabIndicator()} tabWidth={size.width} tabHeight={size.height}>
+          {title}
+        </TabIndicatorView>
+      ) : (
+        title
       )}
     </button>
   );

@@ -50,9 +50,12 @@ export function SubTabLabels({ labels, controller, onTap, labelAttribute, labelL
         ...labelLayout,
       }}
     >
-      {label}
-      {index === selected && (
-        <TabIndicatorView indicator={indicator} tabWidth={size.width} tabHeight={size.height} />
+      {index === selected ? (
+        <TabIndicatorView indicator={indicator} tabWidth={size.width} tabHeight={size.height}>
+          {label}
+        </TabIndicatorView>
+      ) : (
+        label
       )}
     </button>
   ));
