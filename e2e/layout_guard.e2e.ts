@@ -20,6 +20,7 @@ const faults = {
   'a tab too narrow for its label': /^我的订单: label .*button\[role="tab"\] "待评价" is cut by its own box$/,
   'a card wider than the phone':
     /^我的订单: .*\[data-order-card="K202612270001"\].* reaches \d+px past the right edge$/,
+  'a narrow tab running its label as a marquee': null,
   'the list halfway through a swipe to the tab before': null,
   'a tab bar narrowed to scroll its labels sideways': null,
   'a price moved onto its route as a marked overlay': null,
@@ -54,6 +55,17 @@ function putFault(fault: FaultName): void {
       Object.assign(tab.style, { width: '20px', overflow: 'hidden', whiteSpace: 'nowrap' }),
     'a card wider than the phone': () => {
       card.style.width = '480px';
+    },
+    'a narrow tab running its label as a marquee': () => {
+      const running = document.createElement('span');
+      running.append(...tab.childNodes);
+      tab.append(running);
+      Object.assign(tab.style, { width: '20px', overflow: 'hidden', whiteSpace: 'nowrap' });
+      running.style.display = 'inline-block';
+      running.animate([{ transform: 'translateX(20px)' }, { transform: 'translateX(-60px)' }], {
+        duration: 4000,
+        iterations: Number.POSITIVE_INFINITY,
+      });
     },
     'the list halfway through a swipe to the tab before': () => {
       orders.querySelector<HTMLElement>('[data-page-index][aria-hidden="false"]')!.style.transform =
