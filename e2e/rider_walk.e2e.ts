@@ -37,7 +37,9 @@ async function homeTab(page: Page, walk: Walk): Promise<void> {
     .waitFor({ timeout: 20_000 });
   await walk.look('首页');
   const ride = home.locator('[data-task-row="RIDE_3"]');
-  await ride.scrollIntoViewIfNeeded({ timeout: 15_000 });
+  await ride.waitFor({ timeout: 15_000 });
+  // Down to the end of the task list, every kind of task row on the way.
+  await home.locator('[data-task-row]').last().scrollIntoViewIfNeeded();
   await walk.look('首页 任务');
   await ride.getByText('领奖励').click();
   const reward = page.locator('[data-receive-point]');
