@@ -22,6 +22,12 @@ export const phoneContextOptions = {
   hasTouch: true,
 } as const satisfies BrowserContextOptions;
 
+/** A larger phone than the design's, where a layout that only fits 375 px shows its faults. */
+export const largePhoneContextOptions = {
+  ...phoneContextOptions,
+  viewport: { width: 390, height: 844 },
+} as const satisfies BrowserContextOptions;
+
 /** Which Chromium runs the tests: a path that was found, or the one packaged in the dev dependencies. */
 export type ChromiumChoice =
   { readonly source: 'CHROMIUM_PATH' | 'PATH'; readonly path: string } | { readonly source: 'packaged' };

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { test as base, inject } from 'vitest';
 import { appDir } from './build_app.ts';
 import { launchChromium, phoneContextOptions } from './chromium.ts';
@@ -39,7 +39,8 @@ export function testOutputDir(testFile: string, testName: string): string {
  * The e2e test API. Per file: a sandbox server serving dist/app on a free port, and one Chromium (the
  * one the global setup chose).
  * Per test: a fresh phone-sized context and a page opened at the app, the sandbox's scripts and
- * records reset first. An uncaught page error fails the test unless a suite sets
+ * records reset first; the phone is `phoneContextOptions` unless a suite sets `test.override('contextOptions',
+ * ...)`. An uncaught page error fails the test unless a suite sets
  * `test.override('failOnPageError', false)`; a failing test leaves a full-page screenshot.
  */
 export const test = base
@@ -57,9 +58,10 @@ export const test = base
   })
   .extend('failOnPageError', true as boolean)
   .extend('pageLog', (): PageLog => ({ errors: [], consoleErrors: [] }))
-  .extend('context', async ({ browser, server }, { onCleanup }): Promise<BrowserContext> => {
+  .extend('contextOptions', phoneContextOptions as BrowserContextOptions)
+  .extend('context', async ({ browser, server, contextOptions }, { onCleanup }): Promise<BrowserContext> => {
     server.reset();
-    const context = await browser.newContext(phoneContextOptions);
+    const context = await browser.newContext(contextOptions);
     onCleanup(() => context.close());
     return context;
   })

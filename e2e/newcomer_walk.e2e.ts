@@ -1,117 +1,23 @@
-import { mkdir, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { largePhoneContextOptions } from './chromium.ts';
 import { test, testOutputDir } from './fixture.ts';
 import { loginRider } from './login_steps.ts';
 import { readSmsCode } from './sms_inbox.ts';
+import { Walk } from './walk.ts';
 
 // A newcomer's first walk through the real app against the sandbox alone: the consent, a city picked
 // by hand because the phone gives no location, the SMS login, every tab and every page the mine tab
-// opens, its order shortcuts among them. Everything the app asks for along the way must load.
+// opens, its order shortcuts among them. Everything the app asks for along the way must load, and
+// every screen passes the layout guard on a phone larger than the design's.
+
+test.override('contextOptions', largePhoneContextOptions);
 
 const bottomBar = (page: Page) => page.locator('[data-bottom-nav-tab]');
 const tabItem = (page: Page, name: string) => bottomBar(page).getByRole('tab', { name, exact: true });
 const shownTab = (page: Page) => page.locator('[data-page-index]:visible');
 const mine = (page: Page) => page.locator('[data-page-index]:visible [data-tab-page="MINE_TAB"]');
-
-/** What went wrong on the wire, each with the step of the walk it happened in. */
-class WireLog {
-  readonly faults: string[] = [];
-  step = 'start';
-
-  constructor(context: BrowserContext) {
-    context.on('requestfailed', (request) =>
-      this.faults.push(`${this.step}: ${request.url()} failed (${request.failure()?.errorText ?? '?'})`),
-    );
-    context.on('response', (response) => {
-      if (response.status() >= 400)
-        this.faults.push(`${this.step}: ${response.url()} answered ${response.status()}`);
-    });
-  }
-}
-
-/**
- * The pictures of every frame that finished loading without a picture; waits until each frame and
- * each picture has finished, so a slow picture is not taken for a broken one.
- */
-async function brokenPictures(page: Page): Promise<string[]> {
-  const broken: string[] = [];
-  for (const frame of page.frames()) {
-    const found = await frame
-      .waitForFunction(
-        () => {
-          if (document.readyState !== 'complete') return false;
-          const shown = [...document.images].filter((image) => image.src !== '');
-          if (shown.some((image) => !image.complete)) return false;
-          return shown.filter((image) => image.naturalWidth === 0).map((image) => image.src);
-        },
-        undefined,
-        { timeout: 10_000, polling: 100 },
-      )
-      .then((handle) => handle.jsonValue())
-      // A frame that went away while it was looked at holds nothing shown.
-      .catch((error: Error) => (frame.isDetached() ? [] : [`${frame.url()}: ${error.message}`]));
-    broken.push(...(found as string[]));
-  }
-  return broken;
-}
-
-/** The names of the routes on the root navigator, bottom first. */
-function routeStack(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-route]')
-    .evaluateAll((layers) => layers.map((layer) => layer.getAttribute('data-route') ?? ''));
-}
-
-class Walk {
-  readonly #shots: string[] = [];
-  readonly broken: string[] = [];
-
-  constructor(
-    readonly page: Page,
-    readonly wire: WireLog,
-    readonly dir: string,
-  ) {}
-
-  /** The step's page has settled: its pictures are checked and it is photographed. */
-  async look(name: string): Promise<void> {
-    this.wire.step = name;
-    // Lets the page's first requests go out and its pictures start.
-    await this.page.waitForTimeout(600);
-    for (const src of await brokenPictures(this.page)) this.broken.push(`${name}: ${src}`);
-    const file = join(
-      this.dir,
-      `${String(this.#shots.length + 1).padStart(2, '0')}-${name.replace(/[\\/:*?"<>|\s]+/g, '_')}.png`,
-    );
-    await this.page.screenshot({ path: file });
-    this.#shots.push(file);
-  }
-
-  /** Taps `target`, which opens a page over the current one; looks at it, then backs out of it. */
-  async visit(name: string, target: Locator): Promise<void> {
-    this.wire.step = name;
-    const before = await routeStack(this.page);
-    await target.click({ timeout: 15_000 });
-    await expect
-      .poll(async () => (await routeStack(this.page)).length, {
-        timeout: 10_000,
-        message: `${name} opened nothing`,
-      })
-      .toBeGreaterThan(before.length);
-    await this.look(name);
-    await this.page.goBack();
-    await expect
-      .poll(() => routeStack(this.page), { timeout: 15_000, message: `back from ${name}` })
-      .toEqual(before);
-    this.wire.step = `back from ${name}`;
-  }
-
-  get shots(): readonly string[] {
-    return this.#shots;
-  }
-}
 
 /** The first start without a location: the consent, the notification question, the city page. */
 async function firstStartInXian(page: Page, server: SandboxServer, walk: Walk): Promise<void> {
@@ -179,13 +85,9 @@ async function chooseTab(page: Page, name: string): Promise<void> {
 test('a newcomer gives consent, picks 西安, logs in by SMS and walks every tab and every page of 我的', {
   timeout: 300_000,
 }, async ({ page, context, server, task }) => {
-  const dir = testOutputDir(task.file.name, task.fullTestName);
-  await rm(dir, { recursive: true, force: true });
-  await mkdir(dir, { recursive: true });
   // The walk starts on a page of its own: the fixture's first load, cut off here, is not part of it.
   await page.goto('about:blank');
-  const wire = new WireLog(context);
-  const walk = new Walk(page, wire, dir);
+  const walk = await Walk.begin(page, context, testOutputDir(task.file.name, task.fullTestName));
 
   await firstStartInXian(page, server, walk);
   await logInBySms(page, server, walk);
@@ -207,7 +109,8 @@ test('a newcomer gives consent, picks 西安, logs in by SMS and walks every tab
   await chooseTab(page, '省钱');
   const saving = page.frameLocator('[data-dynamic-webview="PWB_TAB"] iframe');
   await saving.getByRole('heading', { name: '乘车省钱' }).waitFor({ timeout: 15_000 });
-  await walk.look('省钱');
+  const savingFrame = await page.locator('[data-dynamic-webview="PWB_TAB"] iframe').elementHandle();
+  await walk.look('省钱', (await savingFrame?.contentFrame()) ?? undefined);
 
   await chooseTab(page, '我的');
   await walk.look('我的');
@@ -227,7 +130,5 @@ test('a newcomer gives consent, picks 西安, logs in by SMS and walks every tab
   }
   await walk.visit('账户', mine(page).locator('[data-mine-name]'));
 
-  expect(wire.faults).toEqual([]);
-  expect(walk.broken).toEqual([]);
-  for (const shot of walk.shots) expect((await stat(shot)).size, shot).toBeGreaterThan(0);
+  await walk.expectClean();
 });

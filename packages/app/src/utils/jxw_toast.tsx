@@ -14,7 +14,8 @@ let shown: { entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | null 
 
 function ToastBox({ msg, isSuccess, plain }: { msg: string; isSuccess: boolean; plain: boolean }) {
   return (
-    <div style={{ ...centredOverlay, pointerEvents: 'none' }}>
+    // It lies over the page on purpose: layout checks leave it out.
+    <div data-layout-overlay="" style={{ ...centredOverlay, pointerEvents: 'none' }}>
       <div
         role="status"
         style={{

@@ -132,6 +132,8 @@ export function CustomBanner(props: CustomBannerProps) {
       data-ad-slot={vm.adsCode}
       style={{
         margin: `${margin.top ?? 0}px ${margin.right ?? 0}px ${margin.bottom ?? 0}px ${margin.left ?? 0}px`,
+        // Its pages are a share of its width: in a centring column it would otherwise size itself by them.
+        alignSelf: 'stretch',
         position: 'relative',
         height,
       }}

@@ -87,7 +87,8 @@ export function FirstTabStrip({
       style={{
         height: r(firstTabStripHeight),
         display: 'flex',
-        overflowX: layout.kind === 'scrolling' ? 'auto' : 'hidden',
+        // A fixed row cuts at its sides alone: a tab's corner mark stands above the row.
+        overflowX: layout.kind === 'scrolling' ? 'auto' : 'clip',
         scrollbarWidth: 'none',
       }}
     >
