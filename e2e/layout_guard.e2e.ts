@@ -13,8 +13,8 @@ test.override('contextOptions', largePhoneContextOptions);
 
 /** Each fault put in by hand and what the guard adds for it: nothing for a change that is meant. */
 const faults = {
-  'the tab indicator lifted onto another tab’s label':
-    /^我的订单: text .*button\[role="tab"\] "待评价" lies under .*svg\[data-tab-indicator\] > line$/,
+  'the tab indicator painted above its label':
+    /^我的订单: text .*button\[role="tab"\].* "全部" lies under .*svg\[data-tab-indicator\] .*line$/,
   'a price moved onto its card’s route':
     /^我的订单: text .*"西安城北客运站 - 咸阳" overlaps text .*\[data-order-price\] "¥30\.00"$/,
   'a tab too narrow for its label': /^我的订单: label .*button\[role="tab"\] "待评价" is cut by its own box$/,
@@ -48,8 +48,9 @@ function putFault(fault: FaultName): void {
   const route = card.querySelector('[data-line1] > span')!;
   const indicator = orders.querySelector('svg[data-tab-indicator]')!;
   const put: Record<FaultName, () => void> = {
-    'the tab indicator lifted onto another tab’s label': () =>
-      moveOnto(indicator, tab, indicator.querySelector('line')!),
+    'the tab indicator painted above its label': () => {
+      (indicator as SVGElement).style.zIndex = '1';
+    },
     'a price moved onto its card’s route': () => moveOnto(price, route),
     'a tab too narrow for its label': () =>
       Object.assign(tab.style, { width: '20px', overflow: 'hidden', whiteSpace: 'nowrap' }),
@@ -118,4 +119,20 @@ test('in the web view it guards the web page: a heading narrowed on the 省钱 t
   });
   const added = (await layoutFaults(saving, '省钱')).filter((found) => !before.includes(found));
   expect(added).toEqual([expect.stringMatching(/^省钱: label h1 "乘车省钱" is cut by its own box$/)]);
+});
+
+test('on 我的 it names a corner mark moved onto its figure', async ({ page, context, server }) => {
+  await startAsRider(page, context, server.url);
+  await page.locator('[data-bottom-nav-tab]').getByRole('tab', { name: '我的', exact: true }).click();
+  const wallet = page.locator('[data-page-index]:visible [data-mine-assets] [data-asset]').nth(2);
+  await wallet.locator('[data-corner-mark]').getByText('有新消息').waitFor({ timeout: 15_000 });
+  const before = await layoutFaults(page, '我的');
+  await wallet.evaluate((asset) => {
+    const mark = asset.querySelector<HTMLElement>('[data-corner-mark]')!;
+    const at = mark.getBoundingClientRect();
+    const to = asset.querySelector('[data-asset-value]')!.getBoundingClientRect();
+    mark.style.transform = `translate(${to.left - at.left}px, ${to.top - at.top}px)`;
+  });
+  const added = (await layoutFaults(page, '我的')).filter((found) => !before.includes(found));
+  expect(added).toEqual([expect.stringMatching(/^我的: text .*"10\.5" (lies under|overlaps text) .*$/)]);
 });
