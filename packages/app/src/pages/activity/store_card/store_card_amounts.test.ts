@@ -10,36 +10,21 @@ import {
 } from './store_card_amounts.ts';
 import { card } from './store_card_testing.ts';
 
-const dayLevels = card({
-  rechargeAmountDTO: [
-    { level: 10000, validDay: 3 },
-    { level: 20000, validDay: 7 },
-  ],
-});
-const bonusLevels = card({
-  actType: 1,
-  bonusEquityLevels: [
-    { level: 10000, bonusAmount: 5 },
-    { level: 20000, bonusAmount: 20 },
-  ],
-});
+/** Levels of 100, 200, ... yuan granting the given days outside the activity. */
+const dayCard = (...days: number[]) =>
+  card({ rechargeAmountDTO: days.map((validDay, i) => ({ level: (i + 1) * 10000, validDay })) });
+/** Levels of 100, 200, ... yuan granting the given bonus during the activity. */
+const bonusCard = (...bonuses: number[]) =>
+  card({
+    actType: 1,
+    bonusEquityLevels: bonuses.map((bonusAmount, i) => ({ level: (i + 1) * 10000, bonusAmount })),
+  });
+const dayLevels = dayCard(3, 7);
+const bonusLevels = bonusCard(5, 20);
 const custom = 2;
 // Three levels, so that 200 yuan sits on the edge of a level that is neither the first nor the last.
-const threeDayLevels = card({
-  rechargeAmountDTO: [
-    { level: 10000, validDay: 3 },
-    { level: 20000, validDay: 7 },
-    { level: 30000, validDay: 15 },
-  ],
-});
-const threeBonusLevels = card({
-  actType: 1,
-  bonusEquityLevels: [
-    { level: 10000, bonusAmount: 5 },
-    { level: 20000, bonusAmount: 20 },
-    { level: 30000, bonusAmount: 50 },
-  ],
-});
+const threeDayLevels = dayCard(3, 7, 15);
+const threeBonusLevels = bonusCard(5, 20, 50);
 const customOfThree = 3;
 
 describe('getActValidDayStr', () => {
