@@ -3,8 +3,8 @@ import { StoreCardAmountModel } from './store_card_amount_model.ts';
 import { answer, card, lastTrace, mountedContext, storeCardWith } from './store_card_testing.ts';
 
 /** An amount over a loaded card, its owner recording the redraws and traces. */
-function amountOf() {
-  const owner = { depositConfig: card(), setTracer: vi.fn(), notifyListeners: vi.fn() };
+function amountOf(fields: Record<string, unknown> = {}) {
+  const owner = { depositConfig: card(fields), setTracer: vi.fn(), notifyListeners: vi.fn() };
   return { amount: new StoreCardAmountModel(owner), owner };
 }
 
@@ -59,5 +59,17 @@ describe('the amount paid', () => {
     vm.tapLevel(2);
     expect(vm.rechargeAmount).toBe(200);
     expect(lastTrace(services)).toMatchObject({ level: 200, sugg: false });
+  });
+
+  it.each([
+    ['outside the activity: the days only', {}, ['3', '']],
+    [
+      'during the activity: the bonus only',
+      { actType: 1, bonusEquityLevels: [{ level: 10000, bonusAmount: 5 }] },
+      ['', '105'],
+    ],
+  ])('the confirm bar, %s', (_case, fields, texts) => {
+    const { amount } = amountOf(fields);
+    expect([amount.validDayText, amount.bonusText]).toEqual(texts);
   });
 });
