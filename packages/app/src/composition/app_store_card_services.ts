@@ -5,6 +5,8 @@ import { NetWorkController } from '../apis/net_work_controller.ts';
 import { appHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
 import { StoreAdsDialog } from '../pages/activity/store_card/store_ads_dialog.ts';
+import type { StoreRechargeServices } from '../pages/activity/store_card/store_card_recharge.ts';
+import type { StoreRefundServices } from '../pages/activity/store_card/store_card_refund.ts';
 import type { StoreCardServices } from '../pages/activity/store_card/store_card_vm.ts';
 import { StoreUtil } from '../pages/activity/store_card/store_util.ts';
 import { HomeAdsCodeEnum } from '../pages/home/home_ads_code_enum.ts';
@@ -21,28 +23,26 @@ import { appStoreAdsServices } from './app_store_ads_services.ts';
 // The refund reasons are loaded once for the run.
 const storeUtil = new StoreUtil(() => NetWorkController.getRefundReasonList());
 
-/** The card page's view of the app: the configuration request, its dialogs, links, toasts and traces. */
-export function appStoreCardServices(): StoreCardServices {
+// What more than one part of the card tells the user, opens or logs.
+const feedback = {
+  showToast: (text: string, durationMs?: number) => JxwToast.showToast(text, { toastDuration: durationMs }),
+  openLink: (url: string) => void OpenTarget.pushToTarget(url),
+  afterNextFrame: (run: () => void) => addPostFrameCallback(run),
+  logInfo: (text: string) => LogUtil.logInfo(text),
+};
+
+const device = {
+  channelCode: () => Constants.channelName ?? '',
+  deviceOs: () => UserHelper.instance.deviceInfo?.os,
+  deviceOsVersion: () => UserHelper.instance.deviceInfo?.version,
+  deviceModel: () => UserHelper.instance.deviceInfo?.model,
+  unionId: () => BusQrCodeUtil.getKexoBusWxUnionId(),
+};
+
+function appStoreRechargeServices(): StoreRechargeServices {
   return {
-    depositConfigInit: (supplierId) => NetWorkController.depositConfigInit(supplierId),
-    showNoCardDialog: (context, content, onTap) =>
-      void StoreUtil.showConfirmAlertDialog(context, content, '立即去开通', onTap, { title: '温馨提示' }),
-    showNewUserPopup: (supplierId, cityCode) =>
-      void new StoreAdsDialog(
-        { adsCode: HomeAdsCodeEnum.storeAdsDialog, supplierId, cityCode },
-        appStoreAdsServices,
-      ).getAdsAndShow(),
-    showBalanceRuleDialog: (args) => void DialogUtils.showBalanceRuleDialog(args),
-    showToast: (text, durationMs) => JxwToast.showToast(text, { toastDuration: durationMs }),
-    openLink: (url) => void OpenTarget.pushToTarget(url),
-    afterNextFrame: (run) => addPostFrameCallback(run),
-    trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
-    logInfo: (text) => LogUtil.logInfo(text),
-    channelCode: () => Constants.channelName ?? '',
-    deviceOs: () => UserHelper.instance.deviceInfo?.os,
-    deviceOsVersion: () => UserHelper.instance.deviceInfo?.version,
-    deviceModel: () => UserHelper.instance.deviceInfo?.model,
-    unionId: () => BusQrCodeUtil.getKexoBusWxUnionId(),
+    ...feedback,
+    ...device,
     memberId: () => UserHelper.instance.user?.memberId ?? '',
     rechargeRecordOrderApp: (amount, cityCode, supplierId) =>
       NetWorkController.rechargeRecordOrderApp(amount, cityCode, supplierId),
@@ -65,6 +65,12 @@ export function appStoreCardServices(): StoreCardServices {
     nowMs: () => Date.now(),
     logCritical: (text) => LogUtil.logCritical(text),
     logError: (text) => LogUtil.logError(text),
+  };
+}
+
+function appStoreRefundServices(): StoreRefundServices {
+  return {
+    ...feedback,
     refundReasons: () => storeUtil.reasons(),
     refundRequest: (amount, cityCode, mobile, reasonCode, supplierId) =>
       NetWorkController.refundRequest(amount, cityCode, mobile, reasonCode, supplierId),
@@ -78,5 +84,25 @@ export function appStoreCardServices(): StoreCardServices {
         onTap,
         { title: '退款申请成功' },
       ),
+  };
+}
+
+/** The card page's view of the app: the configuration request, its dialogs, links, toasts and traces, and its recharge's and refund's. */
+export function appStoreCardServices(): StoreCardServices {
+  return {
+    ...feedback,
+    ...device,
+    depositConfigInit: (supplierId) => NetWorkController.depositConfigInit(supplierId),
+    showNoCardDialog: (context, content, onTap) =>
+      void StoreUtil.showConfirmAlertDialog(context, content, '立即去开通', onTap, { title: '温馨提示' }),
+    showNewUserPopup: (supplierId, cityCode) =>
+      void new StoreAdsDialog(
+        { adsCode: HomeAdsCodeEnum.storeAdsDialog, supplierId, cityCode },
+        appStoreAdsServices,
+      ).getAdsAndShow(),
+    showBalanceRuleDialog: (args) => void DialogUtils.showBalanceRuleDialog(args),
+    trace: (event, category, label, value) => CommonUtils.traceEv(event, category, label, { value }),
+    recharge: appStoreRechargeServices(),
+    refund: appStoreRefundServices(),
   };
 }

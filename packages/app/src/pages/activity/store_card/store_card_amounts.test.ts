@@ -10,20 +10,22 @@ import {
 } from './store_card_amounts.ts';
 import { card } from './store_card_testing.ts';
 
-const dayLevels = card({
-  rechargeAmountDTO: [
-    { level: 10000, validDay: 3 },
-    { level: 20000, validDay: 7 },
-  ],
-});
-const bonusLevels = card({
-  actType: 1,
-  bonusEquityLevels: [
-    { level: 10000, bonusAmount: 5 },
-    { level: 20000, bonusAmount: 20 },
-  ],
-});
+/** Levels of 100, 200, ... yuan granting the given days outside the activity. */
+const dayCard = (...days: number[]) =>
+  card({ rechargeAmountDTO: days.map((validDay, i) => ({ level: (i + 1) * 10000, validDay })) });
+/** Levels of 100, 200, ... yuan granting the given bonus during the activity. */
+const bonusCard = (...bonuses: number[]) =>
+  card({
+    actType: 1,
+    bonusEquityLevels: bonuses.map((bonusAmount, i) => ({ level: (i + 1) * 10000, bonusAmount })),
+  });
+const dayLevels = dayCard(3, 7);
+const bonusLevels = bonusCard(5, 20);
 const custom = 2;
+// Three levels, so that 200 yuan sits on the edge of a level that is neither the first nor the last.
+const threeDayLevels = dayCard(3, 7, 15);
+const threeBonusLevels = bonusCard(5, 20, 50);
+const customOfThree = 3;
 
 describe('getActValidDayStr', () => {
   it.each([
@@ -43,6 +45,14 @@ describe('getActValidDayStr', () => {
     expect(getActValidDayStr(lastNone, custom, 300)).toBe('');
     expect(getActValidDayStr(lastNone, custom, 150)).toBe('3');
   });
+
+  it.each([
+    [199, '3'],
+    [200, '7'],
+    [299, '7'],
+  ])('of three levels, a custom amount of %i beside the middle level edges: "%s"', (amount, text) => {
+    expect(getActValidDayStr(threeDayLevels, customOfThree, amount)).toBe(text);
+  });
 });
 
 describe('getActValidAmountStr', () => {
@@ -54,6 +64,14 @@ describe('getActValidAmountStr', () => {
     [custom, 50, ''],
   ])('index %i, custom amount %i: "%s"', (index, amount, text) => {
     expect(getActValidAmountStr(bonusLevels, index, amount)).toBe(text);
+  });
+
+  it.each([
+    [199, '204'],
+    [200, '220'],
+    [299, '319'],
+  ])('of three levels, a custom amount of %i beside the middle level edges: "%s"', (amount, text) => {
+    expect(getActValidAmountStr(threeBonusLevels, customOfThree, amount)).toBe(text);
   });
 
   it('gives nothing for an empty level list or a level without bonus', () => {

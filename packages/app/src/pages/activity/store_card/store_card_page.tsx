@@ -24,8 +24,6 @@ import {
   bonusExpiryText,
   canShowRemind,
   customTileIsSingle,
-  getActValidAmountStr,
-  getActValidDayStr,
   getMainCardImg,
   isPayUpgrading,
   levelSubText,
@@ -319,9 +317,7 @@ function MainContent({ vm, config, context }: CardPartProps) {
 
 function ConfirmBar({ vm, config }: { vm: StoreCardVM; config: DepositConfig }) {
   const upgrading = isPayUpgrading(config);
-  const { selectedIndex, customAmount } = vm;
-  const validDayText = config.actType === 0 ? getActValidDayStr(config, selectedIndex, customAmount) : '';
-  const bonusText = config.isActivity ? getActValidAmountStr(config, selectedIndex, customAmount) : '';
+  const { validDayText, bonusText } = vm.amountModel;
   useLastingEffect(() => {
     if (bonusText !== '') vm.bonusShown();
     return undefined;

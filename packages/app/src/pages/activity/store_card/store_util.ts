@@ -8,7 +8,7 @@ import type { DialogButtonCallback } from '../../../widget/dialog/dialog_close.t
 import { appGreen } from '../../../widget/dialog/dialog_styles.ts';
 import { DialogUtils } from '../../../widget/dialog/dialog_utils.tsx';
 import { StoreRefundDialog } from '../../../widget/store_refund_dialog.tsx';
-import type { RefundOptionsArgs } from './store_card_vm.ts';
+import type { RefundOptionsArgs } from './store_card_refund.ts';
 
 const ruleFallback = '获取退款规则失败';
 const red = argbToCss(0xffff6257);
