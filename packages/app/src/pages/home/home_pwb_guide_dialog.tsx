@@ -1,10 +1,9 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
-import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { PopupRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useState } from 'react';
+import { useViewModel } from '../../base/use_view_model.ts';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import {
   type AnimatedDigitServices,
@@ -80,12 +79,8 @@ function PwbGuide({
   services: PwbGuideServices;
 }) {
   const context = useBuildContext();
-  const [state] = useState(() => new PwbGuideState());
+  const state = useViewModel(() => new PwbGuideState());
   useListenable(state);
-  useLastingEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
   const media = useMediaQuery();
   const cardWidth = w(guideCardWidth);
   const left = guideCardLeft(media.size.width, target, cardWidth);
