@@ -84,7 +84,7 @@ function smsCodeCase() {
       return (
         <GetSmsCodePage
           args={{ phone: '13812340127' }}
-          loginVm={model}
+          makeLoginVm={() => model}
           services={{
             trace: (event) => {
               if (event === 'login_code_in') starts.push(event);

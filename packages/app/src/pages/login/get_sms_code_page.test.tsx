@@ -78,7 +78,7 @@ async function mount(args: GetSmsCodeArguments) {
           new PageRoute(
             <GetSmsCodePage
               args={args}
-              loginVm={new LoginViewModel(scripted.services)}
+              makeLoginVm={() => new LoginViewModel(scripted.services)}
               services={{ trace: () => {} }}
             />,
             { settings: { name: 'getSmsCode' } },

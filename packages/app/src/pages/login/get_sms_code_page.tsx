@@ -2,7 +2,6 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useState } from 'react';
 import type { PageFactory } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { useViewModel } from '../../base/use_view_model.ts';
 import { RouteController } from '../../route_controller.ts';
@@ -57,15 +56,15 @@ function ResendArea({ state }: { state: GetSmsCodePageState }) {
 
 export interface GetSmsCodePageProps {
   readonly args: GetSmsCodeArguments;
-  /** Owned by the page from then on, disposed with it. */
-  readonly loginVm: SmsLoginModel;
+  /** Makes the login model once per mount; the page owns it from then on and disposes it with it. */
+  readonly makeLoginVm: () => SmsLoginModel;
   readonly services: GetSmsCodeServices;
 }
 
 /** The second step of the SMS login: the code is asked for on arrival and logs in at its sixth digit. */
-export function GetSmsCodePage({ args, loginVm, services }: GetSmsCodePageProps) {
+export function GetSmsCodePage({ args, makeLoginVm, services }: GetSmsCodePageProps) {
   const context = useBuildContext();
-  const state = useViewModel(() => new GetSmsCodePageState(args, loginVm, services));
+  const state = useViewModel(() => new GetSmsCodePageState(args, makeLoginVm(), services));
   const back = () => {
     state.back();
     RouteController.pop(context);
@@ -101,12 +100,13 @@ export function GetSmsCodePage({ args, loginVm, services }: GetSmsCodePageProps)
   );
 }
 
-/** The page with the app's services and a login model of its own. */
-function AppGetSmsCodePage({ args }: { args: GetSmsCodeArguments }) {
-  const [loginVm] = useState(() => new LoginViewModel(appLoginServices));
-  return <GetSmsCodePage args={args} loginVm={loginVm} services={appGetSmsCodeServices} />;
-}
+const appLoginVm = () => new LoginViewModel(appLoginServices);
 
+/** The page with the app's services and a login model of its own. */
 export const getSmsCodePageFactory: PageFactory = (params) => (
-  <AppGetSmsCodePage args={getSmsCodeArguments(params)} />
+  <GetSmsCodePage
+    args={getSmsCodeArguments(params)}
+    makeLoginVm={appLoginVm}
+    services={appGetSmsCodeServices}
+  />
 );
