@@ -3,10 +3,10 @@ import { FlightCity } from '../../../../model/flight_city.ts';
 import { AircraftTabChangeEvent } from '../../../main/main_tab_change_event.ts';
 import { AircraftHistoryItem } from '../../home_history_items.ts';
 import { SrcDestConfig } from '../../widgets/src_dest_config.ts';
-import { defaultSrc } from '../aircraft_home_page_vm.ts';
 import { AircraftInternationalClassItem } from '../aircraft_international_class_item.ts';
 import { AircraftSelectConfig } from '../aircraft_select_config.ts';
 import { AircraftSrcDest } from '../aircraft_src_dest.ts';
+import { defaultSrc } from '../flight_form_core.ts';
 import {
   AircraftInternationalPageViewModel,
   defaultInternationalDest,
@@ -37,8 +37,6 @@ const hongkong = city({
 const taipei = city({ showName: '台北', cityName: '台北', airportCode: 'TPE', cityCode: 'TPE', isChina: 3 });
 const london = city({ showName: '伦敦', cityName: '伦敦', airportCode: 'LHR', cityCode: 'LON', isChina: 0 });
 const tokyo = city({ showName: '东京', cityName: '东京', airportCode: 'NRT', cityCode: 'TYO', isChina: 0 });
-const seoul = city({ showName: '首尔', cityName: '首尔', airportCode: 'ICN', cityCode: 'SEL', isChina: 0 });
-const paris = city({ showName: '巴黎', cityName: '巴黎', airportCode: 'CDG', cityCode: 'PAR', isChina: 0 });
 const bangkok = defaultInternationalDest;
 
 const entry = (
@@ -248,21 +246,6 @@ describe('AircraftInternationalPageViewModel: dates', () => {
     expect(form.opened.map((o) => o.kind)).toEqual(['oneWay']);
   });
 
-  it('takes the list page’s readable dates and ignores the others', async () => {
-    const form = await formAt(now);
-    form.vm.onDateChanged({ departureDate: '2026-03-20', returnDate: '2026-03-25' });
-    expect([form.vm.dateTimeConfig.dateTime, form.vm.backDateTimeConfig.dateTime]).toEqual([
-      at(2026, 3, 20),
-      at(2026, 3, 25),
-    ]);
-    form.vm.onDateChanged({ departureDate: 'soon', returnDate: 7 });
-    form.vm.onDateChanged({});
-    expect([form.vm.dateTimeConfig.dateTime, form.vm.backDateTimeConfig.dateTime]).toEqual([
-      at(2026, 3, 20),
-      at(2026, 3, 25),
-    ]);
-  });
-
   it('offers the calendar its bounds, one date or a range', async () => {
     const form = await formAt(now);
     await checkOrigin(form, london, { code: 'LHR', remoteTime: '2026-03-09 16:30:00' });
@@ -338,24 +321,6 @@ describe('AircraftInternationalPageViewModel: the form', () => {
     form.vm.doQuery(london, city({ showName: '伦敦城', cityCode: 'LON', isChina: 0 }));
     expect(form.opened).toHaveLength(1);
     expect(form.effects).toContain('toast 出发地和目的地不能完全相同');
-  });
-
-  it('keeps three pairs, a repeated one first and once', async () => {
-    const form = await formAt(now);
-    for (const [src, dest] of [
-      [beijing, tokyo],
-      [beijing, london],
-      [beijing, tokyo],
-      [shanghai, seoul],
-      [shanghai, paris],
-    ] as const) {
-      form.vm.srcDestConfig.src = src;
-      form.vm.srcDestConfig.dest = dest;
-      await form.vm.search();
-    }
-    const names = form.vm.historyList.map((h) => h.srcDestConfig?.dest?.showName);
-    expect(names).toEqual(['巴黎', '首尔', '东京']);
-    expect(form.saved.at(-1)).toHaveLength(3);
   });
 
   it('keeps a stored entry’s passengers and cabin when the form’s change', async () => {

@@ -11,6 +11,7 @@ export type ClockAnswer = { code: string; remoteTime?: string } | 'failure';
 export function scriptedAircraftInternational({
   history = [] as AircraftHistoryItem[],
   loggedIn = true,
+  loginAnswer = true,
   now = Date.now(),
 } = {}) {
   const effects: string[] = [];
@@ -49,7 +50,7 @@ export function scriptedAircraftInternational({
     isLogin: () => loggedIn,
     login: async () => {
       effects.push('login');
-      return true;
+      return loginAnswer;
     },
     selectCity: (isDest) => void effects.push(`selectCity ${isDest}`),
     selectDate: (query) => {
