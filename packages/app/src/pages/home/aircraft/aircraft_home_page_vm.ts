@@ -99,7 +99,7 @@ export class AircraftHomePageViewModel extends FlightFormCore<AircraftHomeServic
   }
 
   /** After the row swapped the ends: the recommendations follow the new origin. */
-  swapped(): void {
+  override swapped(): void {
     const src = this.srcDestConfig.src;
     if (src === undefined) return;
     this.services.recommendAt(src);

@@ -248,6 +248,9 @@ export abstract class FlightFormCore<
 
   abstract cityPicked(isDest: boolean, city: AircraftSrcDest): void;
 
+  /** After the row swapped the ends. */
+  abstract swapped(): void;
+
   /** The calendar's question for the departure (isStart) or the return. */
   abstract dateQuery(isStart: boolean): AircraftDateQuery;
 

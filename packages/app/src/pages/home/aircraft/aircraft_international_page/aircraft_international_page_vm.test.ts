@@ -10,7 +10,6 @@ import { defaultSrc } from '../flight_form_core.ts';
 import {
   AircraftInternationalPageViewModel,
   defaultInternationalDest,
-  refreshReachesForm,
 } from './aircraft_international_page_vm.ts';
 import { type ClockAnswer, scriptedAircraftInternational } from './aircraft_international_testing.ts';
 
@@ -340,16 +339,6 @@ describe('AircraftInternationalPageViewModel: the form', () => {
     expect(form.vm.historyList[0]?.numConfig?.adultNum).toBe(2);
     expect(form.vm.historyList[0]?.numConfig?.childNum).toBe(1);
     expect(form.vm.historyList[0]?.type).toBe(AircraftInternationalClassItem.defaultItem);
-  });
-
-  it.each([
-    ['国际 current on the flight tab', '2', 1, 'AircraftPage', true],
-    ['another sub-tab outside the main page', '2', 0, 'AircraftPage', false],
-    ['another sub-tab under the main page', '2', 0, 'MainPage', true],
-    ['another tab under the main page', '1', undefined, 'MainPage', true],
-    ['another tab elsewhere', '1', 1, 'AircraftPage', false],
-  ])('refreshes with %s', (_, tabType, ticket, route, reaches) => {
-    expect(refreshReachesForm(tabType, ticket, route)).toBe(reaches);
   });
 
   it('ignores a hand-over to 国内 and takes one to 国际 with both checks', async () => {

@@ -221,7 +221,7 @@ export class AircraftInternationalPageViewModel extends FlightFormCore<AircraftI
   }
 
   /** After the row swapped the ends: both checks, never a switch to 国内. */
-  swapped(): void {
+  override swapped(): void {
     const { src, dest } = this.srcDestConfig;
     if (src !== undefined) {
       this.dateTimeConfig.isChina = src.isChina;
@@ -310,17 +310,4 @@ export class AircraftInternationalPageViewModel extends FlightFormCore<AircraftI
     }
     this.notifyListeners();
   }
-}
-
-/**
- * Whether a home refresh reaches the form: on the flight tab only while 国际 is its sub-tab or the main
- * page is current, on any other tab only under the main page.
- */
-export function refreshReachesForm(
-  tabType: string | undefined,
-  currentTicketType: number | undefined,
-  currentRoute: string | undefined,
-): boolean {
-  const onMain = currentRoute === 'MainPage';
-  return tabType === '2' ? currentTicketType === 1 || onMain : onMain;
 }
