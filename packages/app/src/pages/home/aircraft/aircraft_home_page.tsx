@@ -1,10 +1,8 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
-import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { appIconGridServices } from '../icon_grid_services.ts';
-import type { IconGridServices } from '../icon_grid_with_page_state.ts';
 import { flightQueryButtonProps } from '../widgets/flight_form_parts.tsx';
 import { HomeAircraftRadioButton } from '../widgets/home_aircraft_radio_button.tsx';
 import { HomeQueryButton } from '../widgets/home_query_button.tsx';
@@ -12,50 +10,29 @@ import { HomeSwitchButtonLayout } from '../widgets/home_switch_button_layout.tsx
 import { AircraftClassType } from './aircraft_class_type.ts';
 import { AircraftHomePageViewModel, type AircraftHomeServices } from './aircraft_home_page_vm.ts';
 import { appAircraftHomeServices, flightServiceHotline } from './aircraft_home_services.ts';
-import type { FormRecommendMaker } from './cheap/form_recommend_block.tsx';
 import { appFormRecommendServices } from './cheap/form_recommend_services.ts';
-import type { RecommendationsHandle } from './cheap/form_recommendations.ts';
-import { FlightFormFrame, useFlightForm } from './flight_form_frame.tsx';
+import { FlightFormFrame, type FlightFormPageProps, useFlightForm } from './flight_form_frame.tsx';
 import { FlightEndsAndDates, FlightHistory, InternationalChoicesRow } from './flight_form_rows.tsx';
 
-export type AircraftHomeMaker = (
-  context: () => BuildContext,
-  recommendations: RecommendationsHandle,
-) => AircraftHomeServices;
-
-export interface AircraftHomePageProps {
-  readonly trackTabInfo?: TrackTabInfo;
-  readonly services: AircraftHomeMaker;
-  readonly gridServices: IconGridServices;
-  readonly recommend: FormRecommendMaker;
+export interface AircraftHomePageProps extends FlightFormPageProps<AircraftHomeServices> {
   /** The booking service's hotline of the passenger sheet. */
   readonly hotline: string;
 }
 
 /** The domestic flight search form under 机票 → 国内, and as the ride page's 机票 booking tab. */
-export function AircraftHomePage({
-  trackTabInfo,
-  services,
-  gridServices,
-  recommend,
-  hotline,
-}: AircraftHomePageProps) {
+export function AircraftHomePage(props: AircraftHomePageProps) {
   const form = useFlightForm(
-    recommend,
-    (context, recommendations, flightCity) =>
-      new AircraftHomePageViewModel(services(context, recommendations), { flightCity }),
+    props,
+    (services, flightCity) => new AircraftHomePageViewModel(services, { flightCity }),
   );
   const vm = useListenable(form.vm);
   useListenable(vm.srcDestConfig);
   return (
     <FlightFormFrame
-      form={vm}
-      recommendations={form.recommendations}
+      {...form.frame}
       ticketType={0}
       searchPage="AircraftHomePage"
       detectorKey="国内机票"
-      trackTabInfo={trackTabInfo}
-      gridServices={gridServices}
       source="flight"
       traceTag="[国内]"
     >
@@ -91,7 +68,7 @@ export function AircraftHomePage({
           />
         </div>
       ) : (
-        <InternationalChoicesRow vm={vm} root={form.root} hotline={hotline} />
+        <InternationalChoicesRow vm={vm} root={form.root} hotline={props.hotline} />
       )}
       <div style={{ height: r(24) }} />
       <HomeQueryButton

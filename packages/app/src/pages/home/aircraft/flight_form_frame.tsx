@@ -41,17 +41,21 @@ export function refreshReachesFlightForm(
   return (tabType === '2' && currentTicketType === formTicketType) || currentRoute === 'MainPage';
 }
 
-/** What a flight form's view model is made from. */
-export type FlightFormMaker<V> = (
-  context: () => BuildContext,
-  recommendations: FormRecommendations,
-  flightCity: FlightCity | undefined,
-) => V;
+/** What every flight form page is given: its services' maker, the icon grid's and the recommendations'. */
+export interface FlightFormPageProps<S> {
+  readonly trackTabInfo?: TrackTabInfo;
+  readonly services: (context: () => BuildContext, recommendations: FormRecommendations) => S;
+  readonly gridServices: IconGridServices;
+  readonly recommend: FormRecommendMaker;
+}
 
-/** A flight form's view model over the page's context, its recommendations and the container. */
-export function useFlightForm<V extends ViewModelLifecycle>(
-  recommend: FormRecommendMaker,
-  make: FlightFormMaker<V>,
+/**
+ * A flight form's view model, made once over the page's context, its recommendations and the container's
+ * flight city, with what the frame around it needs.
+ */
+export function useFlightForm<S, V extends ViewModelLifecycle & FlightFrameForm>(
+  { trackTabInfo, services, gridServices, recommend }: FlightFormPageProps<S>,
+  make: (services: S, flightCity: FlightCity | undefined) => V,
 ) {
   const context = useBuildContext();
   const contextRef = useRef(context);
@@ -59,12 +63,15 @@ export function useFlightForm<V extends ViewModelLifecycle>(
   const athVm: AthVm = useRead(athVmKey);
   const recommendations = useFormRecommendations(recommend);
   const vm = useViewModel(() =>
-    make(() => contextRef.current, recommendations, athVm.flightConfig?.flightCity),
+    make(
+      services(() => contextRef.current, recommendations),
+      athVm.flightConfig?.flightCity,
+    ),
   );
   useListenable(athVm);
   /** Where the form's bottom sheets open: over the whole app. */
   const root = () => appNavigatorKey.currentContext ?? context;
-  return { vm, athVm, recommendations, root };
+  return { vm, athVm, root, frame: { form: vm, recommendations, trackTabInfo, gridServices } };
 }
 
 /** What the frame asks of the form it holds. */

@@ -1,17 +1,13 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
-import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { TrackTabInfo } from '../../../../model/track_tab_info.ts';
 import { appIconGridServices } from '../../icon_grid_services.ts';
-import type { IconGridServices } from '../../icon_grid_with_page_state.ts';
 import { flightQueryButtonProps } from '../../widgets/flight_form_parts.tsx';
 import { HomeQueryButton } from '../../widgets/home_query_button.tsx';
 import { flightServiceHotline } from '../aircraft_home_services.ts';
-import type { FormRecommendMaker } from '../cheap/form_recommend_block.tsx';
 import { appFormRecommendServices } from '../cheap/form_recommend_services.ts';
-import type { RecommendationsHandle } from '../cheap/form_recommendations.ts';
-import { FlightFormFrame, useFlightForm } from '../flight_form_frame.tsx';
+import { FlightFormFrame, type FlightFormPageProps, useFlightForm } from '../flight_form_frame.tsx';
 import { FlightEndsAndDates, FlightHistory, InternationalChoicesRow } from '../flight_form_rows.tsx';
 import {
   AircraftInternationalPageViewModel,
@@ -19,49 +15,30 @@ import {
 } from './aircraft_international_page_vm.ts';
 import { appAircraftInternationalServices } from './aircraft_international_services.ts';
 
-export type AircraftInternationalMaker = (
-  context: () => BuildContext,
-  recommendations: RecommendationsHandle,
-) => AircraftInternationalServices;
-
-export interface AircraftInternationalPageProps {
-  readonly trackTabInfo?: TrackTabInfo;
-  readonly services: AircraftInternationalMaker;
-  readonly gridServices: IconGridServices;
-  readonly recommend: FormRecommendMaker;
+export interface AircraftInternationalPageProps extends FlightFormPageProps<AircraftInternationalServices> {
   /** The booking service's hotline of the passenger sheet. */
   readonly hotline: string;
 }
 
 /** The international flight search form under 机票 → 国际, and as the ride page's 国际机票 booking tab. */
-export function AircraftInternationalPage({
-  trackTabInfo,
-  services,
-  gridServices,
-  recommend,
-  hotline,
-}: AircraftInternationalPageProps) {
+export function AircraftInternationalPage(props: AircraftInternationalPageProps) {
   const form = useFlightForm(
-    recommend,
-    (context, recommendations, flightCity) =>
-      new AircraftInternationalPageViewModel(services(context, recommendations), { flightCity }),
+    props,
+    (services, flightCity) => new AircraftInternationalPageViewModel(services, { flightCity }),
   );
   const vm = useListenable(form.vm);
   useListenable(vm.srcDestConfig);
   return (
     <FlightFormFrame
-      form={vm}
-      recommendations={form.recommendations}
+      {...form.frame}
       ticketType={1}
       searchPage="AircraftInternationalPage"
       detectorKey="国际机票"
-      trackTabInfo={trackTabInfo}
-      gridServices={gridServices}
       source="flightI18n"
       traceTag="[国际]"
     >
       <FlightEndsAndDates vm={vm} />
-      <InternationalChoicesRow vm={vm} root={form.root} hotline={hotline} />
+      <InternationalChoicesRow vm={vm} root={form.root} hotline={props.hotline} />
       <div style={{ height: r(24) }} />
       <HomeQueryButton
         text="机票查询"

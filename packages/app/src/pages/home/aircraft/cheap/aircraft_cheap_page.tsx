@@ -1,5 +1,4 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
-import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
@@ -7,29 +6,16 @@ import { TrackTabInfo } from '../../../../model/track_tab_info.ts';
 import { FallbackImage } from '../../../../widget/fallback_image.tsx';
 import { assetUrl } from '../../../../widget/image_path.ts';
 import { appIconGridServices } from '../../icon_grid_services.ts';
-import type { IconGridServices } from '../../icon_grid_with_page_state.ts';
 import { AthUiUtils } from '../../widgets/ath_ui_utils.tsx';
 import { flightQueryButtonProps } from '../../widgets/flight_form_parts.tsx';
 import { HomeQueryButton } from '../../widgets/home_query_button.tsx';
-import { FlightFormFrame, useFlightForm } from '../flight_form_frame.tsx';
+import { FlightFormFrame, type FlightFormPageProps, useFlightForm } from '../flight_form_frame.tsx';
 import { appAircraftCheapServices } from './aircraft_cheap_services.ts';
 import { type AircraftCheapServices, AircraftCheapVM } from './aircraft_cheap_vm.ts';
 import { CheapFlightExchangeSrcDestWidget } from './cheap_flight_exchange_src_dest_widget.tsx';
-import type { FormRecommendMaker } from './form_recommend_block.tsx';
 import { appFormRecommendServices } from './form_recommend_services.ts';
-import type { FormRecommendations } from './form_recommendations.ts';
 
-export type AircraftCheapMaker = (
-  context: () => BuildContext,
-  recommendations: FormRecommendations,
-) => AircraftCheapServices;
-
-export interface AircraftCheapPageProps {
-  readonly trackTabInfo?: TrackTabInfo;
-  readonly services: AircraftCheapMaker;
-  readonly recommend: FormRecommendMaker;
-  readonly gridServices: IconGridServices;
-}
+export type AircraftCheapPageProps = FlightFormPageProps<AircraftCheapServices>;
 
 function DateRow({ vm }: { vm: AircraftCheapVM }) {
   useListenable(vm);
@@ -71,29 +57,20 @@ function DateRow({ vm }: { vm: AircraftCheapVM }) {
 }
 
 /** The cheap-flight search form under 机票 → 特价, and as the ride page's 特价机票 booking tab. */
-export function AircraftCheapPage({
-  trackTabInfo,
-  services,
-  recommend,
-  gridServices,
-}: AircraftCheapPageProps) {
-  const { vm, athVm, recommendations } = useFlightForm(
-    recommend,
-    (context, recommendations, flightCity) =>
-      new AircraftCheapVM(services(context, recommendations), { flightCity }),
+export function AircraftCheapPage(props: AircraftCheapPageProps) {
+  const { vm, athVm, frame } = useFlightForm(
+    props,
+    (services, flightCity) => new AircraftCheapVM(services, { flightCity }),
   );
   LogUtil.logInfo('build 特价机票 ');
   return (
     <FlightFormFrame
-      form={vm}
-      recommendations={recommendations}
+      {...frame}
       ticketType={2}
       searchPage="AircraftCheapPage"
       detectorKey="特价机票"
       quietVisibility={40}
       cardPadding={`${r(16)}px 0 0`}
-      trackTabInfo={trackTabInfo}
-      gridServices={gridServices}
       source="cheapflight"
       traceTag="[特价]"
       onOrigin={(map) => vm.recommendedOriginPicked(map)}
