@@ -19,6 +19,12 @@ export interface AircraftHomePageProps extends FlightFormPageProps<AircraftHomeS
   readonly hotline: string;
 }
 
+/** The domestic form's two passenger checks: label, age range and the choice each sets. */
+const passengerChecks = [
+  ['带儿童', '2~12岁', 'hasSelectedChild'],
+  ['带婴儿', '14天~2岁', 'hasSelectedBaby'],
+] as const;
+
 /** The domestic flight search form under 机票 → 国内, and as the ride page's 机票 booking tab. */
 export function AircraftHomePage(props: AircraftHomePageProps) {
   const form = useFlightForm(
@@ -50,22 +56,17 @@ export function AircraftHomePage(props: AircraftHomePageProps) {
               vm.selectedSeatType = choice;
             }}
           />
-          <HomeAircraftRadioButton
-            label="带儿童"
-            subLabel="2~12岁"
-            checked={vm.hasSelectedChild}
-            onChanged={(checked) => {
-              vm.hasSelectedChild = checked;
-            }}
-          />
-          <HomeAircraftRadioButton
-            label="带婴儿"
-            subLabel="14天~2岁"
-            checked={vm.hasSelectedBaby}
-            onChanged={(checked) => {
-              vm.hasSelectedBaby = checked;
-            }}
-          />
+          {passengerChecks.map(([label, subLabel, choice]) => (
+            <HomeAircraftRadioButton
+              key={choice}
+              label={label}
+              subLabel={subLabel}
+              checked={vm[choice]}
+              onChanged={(checked) => {
+                vm[choice] = checked;
+              }}
+            />
+          ))}
         </div>
       ) : (
         <InternationalChoicesRow vm={vm} root={form.root} hotline={props.hotline} />
