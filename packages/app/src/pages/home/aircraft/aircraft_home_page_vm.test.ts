@@ -2,15 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FlightCity } from '../../../model/flight_city.ts';
 import { AircraftHistoryItem } from '../home_history_items.ts';
 import { SrcDestConfig } from '../widgets/src_dest_config.ts';
-import {
-  AircraftHomePageViewModel,
-  createSrcCityByFlightCity,
-  dayText,
-  defaultDest,
-  defaultSrc,
-} from './aircraft_home_page_vm.ts';
+import { AircraftHomePageViewModel, defaultDest } from './aircraft_home_page_vm.ts';
 import { scriptedAircraftHome } from './aircraft_home_testing.ts';
 import { AircraftSrcDest } from './aircraft_src_dest.ts';
+import { createSrcCityByFlightCity, dayText, defaultSrc } from './flight_form_core.ts';
 
 // 2026-03-10, 15:30 local time.
 const now = new Date(2026, 2, 10, 15, 30).getTime();
@@ -48,59 +43,6 @@ const entry = (src: AircraftSrcDest, dest: AircraftSrcDest, date: Date, back?: D
 
 const flightCity = (json: Record<string, unknown>) => FlightCity.fromJson(json);
 
-describe('createSrcCityByFlightCity', () => {
-  it.each([
-    [
-      'a domestic city with airports',
-      { cityFullName: '西安', airportCode: 'XIY', cityCode: 'SIA', saleType: 0, isHaveAirport: 1 },
-      {
-        showName: '西安',
-        cityName: '西安',
-        airportCode: 'XIY',
-        cityCode: 'SIA',
-        isChina: 1,
-        nameType: 2,
-        countAirport: 1,
-      },
-    ],
-    [
-      'a domestic city without an airport code nor a count',
-      { cityFullName: '宝鸡', cityCode: 'BAJ', saleType: 0 },
-      {
-        showName: '宝鸡',
-        cityName: '宝鸡',
-        airportCode: 'BAJ',
-        cityCode: 'BAJ',
-        isChina: 1,
-        nameType: 0,
-        countAirport: null,
-      },
-    ],
-    [
-      'a city sold abroad',
-      { cityFullName: '曼谷', airportCode: 'BKK', cityCode: 'BKK', saleType: 1, isHaveAirport: 2 },
-      {
-        showName: '曼谷',
-        cityName: '曼谷',
-        airportCode: 'BKK',
-        cityCode: 'BKK',
-        isChina: 0,
-        nameType: null,
-        countAirport: 2,
-      },
-    ],
-  ])('%s', (_, json, expected) => {
-    const made = createSrcCityByFlightCity(flightCity(json)).toJson();
-    expect(made).toMatchObject({
-      ...expected,
-      isGAT: false,
-      airportName: null,
-      cityId: null,
-      provinceName: null,
-    });
-  });
-});
-
 describe('AircraftHomePageViewModel', () => {
   it("starts without history on the flight city's origin, no destination, departing tomorrow", async () => {
     const { services } = scripted();
@@ -135,26 +77,6 @@ describe('AircraftHomePageViewModel', () => {
     expect(vm.dateTimeConfig.dateTime).toEqual(day(3));
     expect(vm.backDateTimeConfig.dateTime).toEqual(day(5));
     expect(vm.historyList).toHaveLength(2);
-  });
-
-  it('keeps three searches, newest first, and moves a repeated pair to the front', async () => {
-    const { services, saved } = scripted();
-    const vm = new AircraftHomePageViewModel(services);
-    const searchTo = (src: AircraftSrcDest, dest: AircraftSrcDest) => {
-      vm.srcDestConfig.src = src;
-      vm.srcDestConfig.dest = dest;
-      vm.search();
-    };
-    searchTo(defaultSrc, shanghai);
-    searchTo(defaultSrc, chengdu);
-    searchTo(defaultSrc, guangzhou);
-    searchTo(shanghai, chengdu);
-    const pairs = () => vm.historyList.map((item) => item.srcDestConfig?.dest?.showName);
-    expect(pairs()).toEqual(['成都', '广州', '成都']);
-    searchTo(defaultSrc, guangzhou);
-    expect(pairs()).toEqual(['广州', '成都', '成都']);
-    expect(vm.historyList.map((item) => item.srcDestConfig?.src?.showName)).toEqual(['西安', '上海', '西安']);
-    expect(saved.at(-1)).toEqual(vm.historyList);
   });
 
   it('moves a departure beyond 365 days to tomorrow when the calendar opens, and asks by the return date', () => {
@@ -209,19 +131,6 @@ describe('AircraftHomePageViewModel', () => {
     expect(vm.srcDestConfig.dest).toBe(defaultDest);
   });
 
-  it('logs in before the search, and searches nothing when the login is left', async () => {
-    for (const loginAnswer of [true, false]) {
-      const { services, effects, opened } = scripted({ loggedIn: false, loginAnswer });
-      const vm = new AircraftHomePageViewModel(services);
-      vm.search();
-      await Promise.resolve();
-      await Promise.resolve();
-      expect(effects).toContain('login');
-      expect(vm.historyList).toHaveLength(1);
-      expect(opened.map((o) => o.kind)).toEqual(loginAnswer ? ['domestic'] : []);
-    }
-  });
-
   it('opens the international lists for Hong Kong with the passengers and the cabin', () => {
     const { services, opened } = scripted();
     const vm = new AircraftHomePageViewModel(services);
@@ -268,26 +177,6 @@ describe('AircraftHomePageViewModel', () => {
     await vm.historyTapped(entry(shanghai, chengdu, day(15), day(12)));
     expect(vm.dateTimeConfig.dateTime).toEqual(day(15));
     expect(vm.backDateTimeConfig.dateTime).toBeUndefined();
-  });
-
-  it("takes the list page's changed dates that read, and nothing else", () => {
-    const { services } = scripted();
-    const vm = new AircraftHomePageViewModel(services);
-    vm.onDateChanged({ departureDate: '2026-03-20', returnDate: '' });
-    vm.onDateChanged({ departureDate: '2026/13/45', returnDate: '2026-03-22' });
-    expect([vm.dateTimeConfig.dateTime, vm.backDateTimeConfig.dateTime]).toEqual([day(10), day(12)]);
-  });
-
-  it.each([
-    ['a failing history', true],
-    ['a readable history', false],
-  ])('points the recommendations at the loaded origin, then reloads them, after %s', async (_, fails) => {
-    const { services, effects } = scripted({ history: [entry(shanghai, chengdu, day(3))] });
-    if (fails) services.loadHistory = () => Promise.reject(new Error('box'));
-    const vm = new AircraftHomePageViewModel(services);
-    await vm.start();
-    const recommend = effects.filter((e) => e.startsWith('recommendAt') || e === 'reloadRecommendations');
-    expect(recommend).toEqual([`recommendAt ${fails ? '西安' : '上海'}`, 'reloadRecommendations']);
   });
 
   it.each([

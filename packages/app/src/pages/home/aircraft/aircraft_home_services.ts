@@ -1,59 +1,19 @@
 import { settings } from '@dalimo/host/settings.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { RouteController } from '../../../route_controller.ts';
-import { appNavigatorKey } from '../../../routes.ts';
-import { CommonUtils } from '../../../utils/common_utils.ts';
-import { EventBusHelper } from '../../../utils/event_bus_helper.ts';
-import { JxwToast } from '../../../utils/jxw_toast.tsx';
-import { UserHelper } from '../../../utils/user_helper.ts';
-import { appHomeAircraftApi, appHomeJsHelper } from '../app_home_js_helper.ts';
-import { HomeHistoryHelper } from '../home_history_helper.ts';
+import { appHomeAircraftApi } from '../app_home_js_helper.ts';
 import type { AircraftHomeServices } from './aircraft_home_page_vm.ts';
 import type { RecommendationsHandle } from './cheap/form_recommendations.ts';
+import { appFlightFormServices } from './flight_form_services.ts';
 
-const traceEvent = 'jiHuoJiu_shouYe';
-const traceCategory = 'vyqapp_jiHuoJiu_shouYe';
-
-/** The domestic flight form's services in the app, over the page's context, pickers and hand-over. */
+/** The domestic flight form's services in the app: the flight forms' ones and the domestic list. */
 export function appAircraftHomeServices(
   context: () => BuildContext,
   recommendations: RecommendationsHandle,
 ): AircraftHomeServices {
-  const js = appHomeJsHelper();
   const api = appHomeAircraftApi();
   return {
-    dispose: () => js.dispose(),
-    now: () => Date.now(),
-    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    loadHistory: () => HomeHistoryHelper.loadAircraftHistory(),
-    saveHistory: (list) => HomeHistoryHelper.saveAircraftHistory(list),
-    removeHistory: () => HomeHistoryHelper.removeHistory('aircraftHomeHistory'),
-    toast: (message, durationMs) =>
-      JxwToast.showToast(message, durationMs === undefined ? {} : { toastDuration: durationMs }),
-    isLogin: () => UserHelper.instance.isLogin(),
-    login: async () => (await UserHelper.instance.pushLoginForResult()) !== null,
-    selectCity: (isDest, onCity) => void js.selectAircraftCity(context(), onCity, { isDest: isDest ? 1 : 0 }),
-    selectDate: (query, onDates) => void js.selectAircraftDate(context(), onDates, query),
-    closePicker: () => {
-      const root = appNavigatorKey.currentContext;
-      if (root) RouteController.pop(root);
-    },
+    ...appFlightFormServices(context, recommendations, { isHome: true, api }),
     openDomesticList: (search, onDates) => api.gotoHomeAircraftList(context(), search, onDates),
-    openInternationalOneWay: (search, onDates) =>
-      api.gotoInternationalOneWayAircraftList(context(), search, onDates),
-    openInternationalReturn: (search, onDates) =>
-      api.gotoInternationalReturnAircraftList(context(), search, onDates),
-    postTabChange: (event) => EventBusHelper.postEvent(event),
-    recommendAt: (src) => recommendations.at(src),
-    reloadRecommendations: () => recommendations.reload(),
-    trace: (label, values) => CommonUtils.traceEv(traceEvent, traceCategory, label, { value: values }),
-    log: (level, line) => {
-      if (level === 'info') LogUtil.logInfo(line);
-      else if (level === 'critical') LogUtil.logCritical(line);
-      else if (level === 'error') LogUtil.e(line);
-      else LogUtil.d(line);
-    },
   };
 }
 

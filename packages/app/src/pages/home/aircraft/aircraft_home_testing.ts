@@ -1,60 +1,12 @@
-import type { AircraftTabChangeEvent } from '../../main/main_tab_change_event.ts';
-import type { AircraftHistoryItem } from '../home_history_items.ts';
 import type { AircraftHomeServices } from './aircraft_home_page_vm.ts';
+import { type ScriptedFlightFormOptions, scriptedFlightForm } from './flight_form_testing.ts';
 
-/** The domestic flight form's services for tests: what it did, and the pickers' answers on demand. */
-export function scriptedAircraftHome({
-  history = [] as AircraftHistoryItem[],
-  loggedIn = true,
-  loginAnswer = true,
-  now = Date.now(),
-} = {}) {
-  const effects: string[] = [];
-  const events: AircraftTabChangeEvent[] = [];
-  const saved: AircraftHistoryItem[][] = [];
-  const opened: { kind: string; search: unknown }[] = [];
-  let answerDates: ((value: unknown) => void) | undefined;
-  let answerCity: ((value: unknown) => void) | undefined;
-  let dateQuery: unknown;
+/** The domestic flight form's services for tests: the flight forms' ones and the domestic list. */
+export function scriptedAircraftHome(options: ScriptedFlightFormOptions = {}) {
+  const scripted = scriptedFlightForm(options);
   const services: AircraftHomeServices = {
-    now: () => now,
-    delay: () => Promise.resolve(),
-    loadHistory: async () => history,
-    saveHistory: async (list) => void saved.push([...list]),
-    removeHistory: () => void effects.push('removeHistory'),
-    toast: (message) => void effects.push(`toast ${message}`),
-    isLogin: () => loggedIn,
-    login: async () => {
-      effects.push('login');
-      return loginAnswer;
-    },
-    selectCity: (isDest, onCity) => {
-      effects.push(`selectCity ${isDest}`);
-      answerCity = onCity;
-    },
-    selectDate: (query, onDates) => {
-      dateQuery = query;
-      answerDates = onDates;
-    },
-    closePicker: () => void effects.push('closePicker'),
-    openDomesticList: (search) => void opened.push({ kind: 'domestic', search }),
-    openInternationalOneWay: (search) => void opened.push({ kind: 'oneWay', search }),
-    openInternationalReturn: (search) => void opened.push({ kind: 'return', search }),
-    postTabChange: (event) => void events.push(event),
-    recommendAt: (src) => void effects.push(`recommendAt ${src?.showName}`),
-    reloadRecommendations: () => void effects.push('reloadRecommendations'),
-    trace: (label) => void effects.push(`trace ${label}`),
-    log: () => {},
-    dispose: () => void effects.push('dispose'),
+    ...scripted.services,
+    openDomesticList: (search) => void scripted.opened.push({ kind: 'domestic', search }),
   };
-  return {
-    services,
-    effects,
-    events,
-    saved,
-    opened,
-    dates: (value: unknown) => answerDates?.(value),
-    pickCity: (value: unknown) => answerCity?.(value),
-    dateQuery: () => dateQuery,
-  };
+  return { ...scripted, services };
 }

@@ -3,23 +3,23 @@ import { format, formatISO, startOfDay } from 'date-fns';
 import { isJsonMap } from '../../../model/json_reader.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
 import { CarHistoryItem } from '../home_history_items.ts';
+import { restoredDate, TrainCoachForm, type TrainCoachFormServices } from '../train_coach_form.ts';
 import { CarSrcDest } from '../widgets/car_src_dest.ts';
 import { DateTimeConfig } from '../widgets/date_time_config.ts';
-import { calendarDaysLater, todayStart, tomorrowStart } from '../widgets/day_helper.ts';
+import { todayStart, tomorrowStart } from '../widgets/day_helper.ts';
 import { SrcDestConfig } from '../widgets/src_dest_config.ts';
 import { CarLocateCity } from './car_locate_city.ts';
 import type { GetSalesDayResBody } from './get_sales_day_res_body.ts';
 
 export const carHistoryKey = 'carHistory';
 const historyLimit = 3;
-const restoreDays = 61;
 /** From this hour on, a form without history offers tomorrow. */
 const eveningHour = 18;
 
 type PickerAnswer = (value: unknown) => void;
 
 /** What the coach form reaches outside itself; the page passes the app's. */
-export interface CarPageServices {
+export interface CarPageServices extends TrainCoachFormServices {
   now(): number;
   loadHistory(): Promise<CarHistoryItem[]>;
   saveHistory(list: readonly CarHistoryItem[]): Promise<void>;
@@ -29,9 +29,6 @@ export interface CarPageServices {
   /** The sale days of the route, or undefined on any failure. */
   getSaleDays(departure: CarSrcDest, destination: CarSrcDest): Promise<GetSalesDayResBody | undefined>;
   trace(act: string, cg: string, lb: string, value?: Record<string, unknown>): void;
-  toast(text: string): void;
-  isLogin(): boolean;
-  login(): Promise<unknown>;
   selectCarCity(
     callback: PickerAnswer,
     ends: { departure?: CarSrcDest; destination?: CarSrcDest; locateCity?: CarLocateCity; mode: string },
@@ -64,14 +61,16 @@ export class CarPageViewModel extends ChangeNotifier {
   locateCity: CarLocateCity | undefined = new CarLocateCity('31.262', '120.731', '苏州');
   historyList: readonly CarHistoryItem[] = [];
   #saleDayRequest = 0;
-  #disposed = false;
-  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   readonly #services: CarPageServices;
+  readonly #form: TrainCoachForm<CarSrcDest>;
 
   constructor(services: CarPageServices) {
     super();
     this.#services = services;
     this.dateTimeConfig = new DateTimeConfig(tomorrowStart(services.now()));
+    this.#form = new TrainCoachForm(this.srcDestConfig, this.dateTimeConfig, services, () =>
+      this.notifyListeners(),
+    );
     this.srcDestConfig.onSrcTap = () => this.#selectCity('dep');
     this.srcDestConfig.onDestTap = () => this.#selectCity('des');
     this.dateTimeConfig.onDateTap = () => this.#selectDate();
@@ -82,29 +81,23 @@ export class CarPageViewModel extends ChangeNotifier {
   }
 
   async loadData(): Promise<void> {
-    const history = await this.#services.loadHistory();
-    if (this.#disposed) return;
-    this.historyList = history;
-    const newest = history[0];
-    const now = this.#services.now();
-    const today = todayStart(now);
-    const stored = newest?.date;
-    if (stored) {
-      const inWindow = stored >= today && stored <= calendarDaysLater(today, restoreDays);
-      this.dateTimeConfig.dateTime = inWindow ? stored : tomorrowStart(now);
-    } else {
-      this.dateTimeConfig.dateTime = new Date(now).getHours() >= eveningHour ? tomorrowStart(now) : today;
-    }
-    if (newest) {
-      this.srcDestConfig.src = newest.srcDestConfig?.src;
-      this.srcDestConfig.dest = newest.srcDestConfig?.dest;
-      this.#askSaleDaysWhenBothEnds();
-    } else {
-      const departure = await this.#services.departureFromSelectedCity(defaultSrc());
-      if (this.#disposed) return;
-      this.srcDestConfig.src = departure;
-    }
-    this.#later(100, () => this.#notify());
+    const newest = await this.#form.restore(
+      this.#services.loadHistory(),
+      (history) => {
+        this.historyList = history;
+        const now = this.#services.now();
+        const stored = history[0]?.date;
+        const evening = new Date(now).getHours() >= eveningHour;
+        this.dateTimeConfig.dateTime = stored
+          ? restoredDate(stored, now)
+          : evening
+            ? tomorrowStart(now)
+            : todayStart(now);
+      },
+      () => this.#services.departureFromSelectedCity(defaultSrc()),
+      100,
+    );
+    if (newest) this.#askSaleDaysWhenBothEnds();
   }
 
   /** After the row's swap: the new pair's sale days. */
@@ -122,7 +115,7 @@ export class CarPageViewModel extends ChangeNotifier {
         entry.srcDestConfig?.dest?.getDisplayName() !== dest,
     );
     this.historyList = [item, ...others].slice(0, historyLimit);
-    this.#notify();
+    this.#form.notify();
     await this.#services.saveHistory(this.historyList);
   }
 
@@ -130,7 +123,7 @@ export class CarPageViewModel extends ChangeNotifier {
     this.#services.log('d', '点击清除历史记录');
     this.historyList = [];
     this.#services.removeHistory(carHistoryKey);
-    this.#notify();
+    this.#form.notify();
   }
 
   search(): Promise<void> {
@@ -138,13 +131,11 @@ export class CarPageViewModel extends ChangeNotifier {
     const pair = new SrcDestConfig(this.srcDestConfig.dest, this.srcDestConfig.src, { dateTime: date });
     const item = new CarHistoryItem({ srcDestConfig: pair, date });
     void this.addHistory(item);
-    return this.#query(item);
+    return this.#form.query(item, (src, dest) => this.#doQuery(src, dest));
   }
 
   searchHistory(item: CarHistoryItem): Promise<void> {
-    this.srcDestConfig.src = item.srcDestConfig?.src;
-    this.srcDestConfig.dest = item.srcDestConfig?.dest;
-    return this.#query(item);
+    return this.#form.searchAgain(item, (src, dest) => this.#doQuery(src, dest));
   }
 
   onPageShowTrace(): void {
@@ -152,10 +143,7 @@ export class CarPageViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.#disposed = true;
-    for (const timer of this.#timers) clearTimeout(timer);
-    this.#timers.clear();
-    this.dateTimeConfig.onDateTap = undefined;
+    this.#form.dispose();
     super.dispose();
   }
 
@@ -169,20 +157,8 @@ export class CarPageViewModel extends ChangeNotifier {
     const request = ++this.#saleDayRequest;
     this.saleDayInfo = undefined;
     const answer = await this.#services.getSaleDays(departure, destination);
-    if (request !== this.#saleDayRequest || this.#disposed) return;
+    if (request !== this.#saleDayRequest || this.#form.disposed) return;
     this.saleDayInfo = answer;
-  }
-
-  async #query(item: CarHistoryItem): Promise<void> {
-    const src = item.srcDestConfig?.src;
-    const dest = item.srcDestConfig?.dest;
-    if (!src) return this.#services.toast('请选择出发站');
-    if (!dest) return this.#services.toast('请选择到达站');
-    if (!this.#services.isLogin()) {
-      const user = await this.#services.login();
-      if (!user || this.#disposed) return;
-    }
-    this.#doQuery(src, dest);
   }
 
   #doQuery(departure: CarSrcDest, destination: CarSrcDest): void {
@@ -203,14 +179,11 @@ export class CarPageViewModel extends ChangeNotifier {
   }
 
   #onDateChanged(cache: Record<string, unknown>): void {
-    try {
-      this.#services.log('d', `on date changed callback, value: ${JSON.stringify(cache)}`);
-      const date = dateOf(cache.departureDate);
-      // The form keeps midnight dates, so the restore window and the list's "t" hold.
-      if (date) this.dateTimeConfig.dateTime = startOfDay(date);
-    } catch (error) {
-      this.#services.log('e', `on date changed callback, ${error}`);
-    }
+    this.#form.takeListDate(
+      cache,
+      () => this.#services.log('d', `on date changed callback, value: ${JSON.stringify(cache)}`),
+      (error) => this.#services.log('e', `on date changed callback, ${error}`),
+    );
   }
 
   #selectCity(mode: 'dep' | 'des'): void {
@@ -256,18 +229,5 @@ export class CarPageViewModel extends ChangeNotifier {
       this.dateTimeConfig.dateTime,
       this.saleDayInfo,
     );
-  }
-
-  #later(ms: number, run: () => void): void {
-    if (this.#disposed) return;
-    const timer = setTimeout(() => {
-      this.#timers.delete(timer);
-      if (!this.#disposed) run();
-    }, ms);
-    this.#timers.add(timer);
-  }
-
-  #notify(): void {
-    if (!this.#disposed) this.notifyListeners();
   }
 }

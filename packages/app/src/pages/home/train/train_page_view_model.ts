@@ -3,6 +3,7 @@ import { format, startOfDay } from 'date-fns';
 import { isJsonMap } from '../../../model/json_reader.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
 import { TrainHistoryItem } from '../home_history_items.ts';
+import { restoredDate, TrainCoachForm, type TrainCoachFormServices } from '../train_coach_form.ts';
 import { DateTimeConfig } from '../widgets/date_time_config.ts';
 import { calendarDaysLater, todayStart, tomorrowStart } from '../widgets/day_helper.ts';
 import { SrcDestConfig } from '../widgets/src_dest_config.ts';
@@ -11,15 +12,13 @@ import type { TrainListQuery } from './train_list_url.ts';
 
 export const trainHistoryKey = 'trainHistory';
 const historyLimit = 4;
-/** A restored date stays up to 61 days ahead; the calendar offers 60. */
-const restoreDays = 61;
 const calendarDays = 60;
 const trainCategory = 'vyqapp_jiHuoJiu_shouYe';
 
 type PickerAnswer = (value: unknown) => void;
 
 /** What the train form reaches outside itself; the page passes the app's. */
-export interface TrainPageServices {
+export interface TrainPageServices extends TrainCoachFormServices {
   now(): number;
   loadHistory(): Promise<TrainHistoryItem[]>;
   saveHistory(list: readonly TrainHistoryItem[]): Promise<void>;
@@ -27,10 +26,6 @@ export interface TrainPageServices {
   /** The app's selected city as a departure, or absent. */
   departureFromSelectedCity(): Promise<TrainSrcDest | undefined>;
   trace(act: string, cg: string, lb: string, value?: Record<string, unknown>): void;
-  toast(text: string): void;
-  isLogin(): boolean;
-  /** The login flow; answers the user map, or null when it was left. */
-  login(): Promise<unknown>;
   /** The three dates as "Y-m-d". */
   selectTrainDate(callback: PickerAnswer, date: string, endDate: string, startDate: string): void;
   selectTrainCity(isFrom: boolean, callback: PickerAnswer): void;
@@ -71,9 +66,8 @@ export class TrainPageViewModel extends ChangeNotifier {
   historyList: readonly TrainHistoryItem[] = [];
   #isHighSpeed = false;
   #isStudent = false;
-  #disposed = false;
-  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   readonly #services: TrainPageServices;
+  readonly #form: TrainCoachForm<TrainSrcDest>;
 
   constructor(services: TrainPageServices) {
     super();
@@ -83,6 +77,9 @@ export class TrainPageViewModel extends ChangeNotifier {
       TrainSrcDest.fromJson(TrainPageViewModel.defaultSrc.toJson()),
     );
     this.dateTimeConfig = new DateTimeConfig(tomorrowStart(services.now()));
+    this.#form = new TrainCoachForm(this.srcDestConfig, this.dateTimeConfig, services, () =>
+      this.notifyListeners(),
+    );
     this.srcDestConfig.onSrcTap = () => this.#selectCity(true);
     this.srcDestConfig.onDestTap = () => this.#selectCity(false);
     this.dateTimeConfig.onDateTap = () => this.#selectDate();
@@ -94,7 +91,7 @@ export class TrainPageViewModel extends ChangeNotifier {
 
   set isHighSpeed(value: boolean) {
     this.#isHighSpeed = value;
-    this.#notify();
+    this.#form.notify();
   }
 
   get isStudent(): boolean {
@@ -103,32 +100,24 @@ export class TrainPageViewModel extends ChangeNotifier {
 
   set isStudent(value: boolean) {
     this.#isStudent = value;
-    this.#notify();
+    this.#form.notify();
   }
 
   /** The form shows its defaults for half a second, then what the history or the city gives. */
   start(): void {
-    this.#later(500, () => void this.loadData());
+    this.#form.later(500, () => void this.loadData());
   }
 
   async loadData(): Promise<void> {
-    const history = await this.#services.loadHistory();
-    if (this.#disposed) return;
-    this.historyList = history;
-    const newest = history[0];
-    const now = this.#services.now();
-    const today = todayStart(now);
-    const stored = newest?.dateTime;
-    const inWindow = stored && stored >= today && stored <= calendarDaysLater(today, restoreDays);
-    this.dateTimeConfig.dateTime = inWindow ? stored : tomorrowStart(now);
-    if (newest) {
-      this.srcDestConfig.src = newest.srcDestConfig?.src;
-      this.srcDestConfig.dest = newest.srcDestConfig?.dest;
-    } else {
-      const departure = await this.#services.departureFromSelectedCity();
-      if (departure && !this.#disposed) this.srcDestConfig.src = departure;
-    }
-    this.#later(200, () => this.#notify());
+    await this.#form.restore(
+      this.#services.loadHistory(),
+      (history) => {
+        this.historyList = history;
+        this.dateTimeConfig.dateTime = restoredDate(history[0]?.dateTime, this.#services.now());
+      },
+      () => this.#services.departureFromSelectedCity(),
+      200,
+    );
   }
 
   async addHistory(item: TrainHistoryItem): Promise<void> {
@@ -139,14 +128,14 @@ export class TrainPageViewModel extends ChangeNotifier {
       (entry) => entry.srcDestConfig?.src?.name !== src || entry.srcDestConfig?.dest?.name !== dest,
     );
     this.historyList = [item, ...others].slice(0, historyLimit);
-    this.#notify();
+    this.#form.notify();
     await this.#services.saveHistory(this.historyList);
   }
 
   clearSearchHistory(): void {
     this.historyList = [];
     this.#services.removeHistory(trainHistoryKey);
-    this.#notify();
+    this.#form.notify();
   }
 
   /** The search button: stores the search (when both ends are named) and opens its list. */
@@ -156,14 +145,12 @@ export class TrainPageViewModel extends ChangeNotifier {
     });
     const item = new TrainHistoryItem({ srcDestConfig: pair, dateTime: this.dateTimeConfig.dateTime });
     void this.addHistory(item);
-    return this.#query(item);
+    return this.#form.query(item, (src, dest) => this.#doQuery(src, dest));
   }
 
   /** A history entry: its ends with the form's date and checks. */
   searchHistory(item: TrainHistoryItem): Promise<void> {
-    this.srcDestConfig.src = item.srcDestConfig?.src;
-    this.srcDestConfig.dest = item.srcDestConfig?.dest;
-    return this.#query(item);
+    return this.#form.searchAgain(item, (src, dest) => this.#doQuery(src, dest));
   }
 
   onPageShowTrace(): void {
@@ -171,23 +158,8 @@ export class TrainPageViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.#disposed = true;
-    for (const timer of this.#timers) clearTimeout(timer);
-    this.#timers.clear();
-    this.dateTimeConfig.onDateTap = undefined;
+    this.#form.dispose();
     super.dispose();
-  }
-
-  async #query(item: TrainHistoryItem): Promise<void> {
-    const src = item.srcDestConfig?.src;
-    const dest = item.srcDestConfig?.dest;
-    if (!src) return this.#services.toast('请选择出发站');
-    if (!dest) return this.#services.toast('请选择到达站');
-    if (!this.#services.isLogin()) {
-      const user = await this.#services.login();
-      if (!user || this.#disposed) return;
-    }
-    this.#doQuery(src, dest);
   }
 
   #doQuery(departure: TrainSrcDest, arrival: TrainSrcDest): void {
@@ -209,15 +181,11 @@ export class TrainPageViewModel extends ChangeNotifier {
   }
 
   #onDateChanged(cache: Record<string, unknown>): void {
-    try {
-      const text = cache.departureDate;
-      this.#services.logWarn(`_onDateChanged departureDate：${text}`);
-      const date = typeof text === 'string' ? DateTimeUtil.tryParse(text) : null;
-      // The form keeps midnight dates, so the restore window and the list's date hold.
-      if (date) this.dateTimeConfig.dateTime = startOfDay(date);
-    } catch (error) {
-      this.#services.logWarn(`_onDateChanged异常 ${error}`);
-    }
+    this.#form.takeListDate(
+      cache,
+      () => this.#services.logWarn(`_onDateChanged departureDate：${cache.departureDate}`),
+      (error) => this.#services.logWarn(`_onDateChanged异常 ${error}`),
+    );
   }
 
   #selectDate(): void {
@@ -261,18 +229,5 @@ export class TrainPageViewModel extends ChangeNotifier {
     this.#services.trace('jiHuoJiu_shouYe', trainCategory, '火车票选择城市组件点击', {
       点击类型: isFrom ? '出发地' : '目的地',
     });
-  }
-
-  #later(ms: number, run: () => void): void {
-    if (this.#disposed) return;
-    const timer = setTimeout(() => {
-      this.#timers.delete(timer);
-      if (!this.#disposed) run();
-    }, ms);
-    this.#timers.add(timer);
-  }
-
-  #notify(): void {
-    if (!this.#disposed) this.notifyListeners();
   }
 }

@@ -3,14 +3,13 @@ import { FlightCity } from '../../../../model/flight_city.ts';
 import { AircraftTabChangeEvent } from '../../../main/main_tab_change_event.ts';
 import { AircraftHistoryItem } from '../../home_history_items.ts';
 import { SrcDestConfig } from '../../widgets/src_dest_config.ts';
-import { defaultSrc } from '../aircraft_home_page_vm.ts';
 import { AircraftInternationalClassItem } from '../aircraft_international_class_item.ts';
 import { AircraftSelectConfig } from '../aircraft_select_config.ts';
 import { AircraftSrcDest } from '../aircraft_src_dest.ts';
+import { defaultSrc } from '../flight_form_core.ts';
 import {
   AircraftInternationalPageViewModel,
   defaultInternationalDest,
-  refreshReachesForm,
 } from './aircraft_international_page_vm.ts';
 import { type ClockAnswer, scriptedAircraftInternational } from './aircraft_international_testing.ts';
 
@@ -37,8 +36,6 @@ const hongkong = city({
 const taipei = city({ showName: '台北', cityName: '台北', airportCode: 'TPE', cityCode: 'TPE', isChina: 3 });
 const london = city({ showName: '伦敦', cityName: '伦敦', airportCode: 'LHR', cityCode: 'LON', isChina: 0 });
 const tokyo = city({ showName: '东京', cityName: '东京', airportCode: 'NRT', cityCode: 'TYO', isChina: 0 });
-const seoul = city({ showName: '首尔', cityName: '首尔', airportCode: 'ICN', cityCode: 'SEL', isChina: 0 });
-const paris = city({ showName: '巴黎', cityName: '巴黎', airportCode: 'CDG', cityCode: 'PAR', isChina: 0 });
 const bangkok = defaultInternationalDest;
 
 const entry = (
@@ -248,21 +245,6 @@ describe('AircraftInternationalPageViewModel: dates', () => {
     expect(form.opened.map((o) => o.kind)).toEqual(['oneWay']);
   });
 
-  it('takes the list page’s readable dates and ignores the others', async () => {
-    const form = await formAt(now);
-    form.vm.onDateChanged({ departureDate: '2026-03-20', returnDate: '2026-03-25' });
-    expect([form.vm.dateTimeConfig.dateTime, form.vm.backDateTimeConfig.dateTime]).toEqual([
-      at(2026, 3, 20),
-      at(2026, 3, 25),
-    ]);
-    form.vm.onDateChanged({ departureDate: 'soon', returnDate: 7 });
-    form.vm.onDateChanged({});
-    expect([form.vm.dateTimeConfig.dateTime, form.vm.backDateTimeConfig.dateTime]).toEqual([
-      at(2026, 3, 20),
-      at(2026, 3, 25),
-    ]);
-  });
-
   it('offers the calendar its bounds, one date or a range', async () => {
     const form = await formAt(now);
     await checkOrigin(form, london, { code: 'LHR', remoteTime: '2026-03-09 16:30:00' });
@@ -340,24 +322,6 @@ describe('AircraftInternationalPageViewModel: the form', () => {
     expect(form.effects).toContain('toast 出发地和目的地不能完全相同');
   });
 
-  it('keeps three pairs, a repeated one first and once', async () => {
-    const form = await formAt(now);
-    for (const [src, dest] of [
-      [beijing, tokyo],
-      [beijing, london],
-      [beijing, tokyo],
-      [shanghai, seoul],
-      [shanghai, paris],
-    ] as const) {
-      form.vm.srcDestConfig.src = src;
-      form.vm.srcDestConfig.dest = dest;
-      await form.vm.search();
-    }
-    const names = form.vm.historyList.map((h) => h.srcDestConfig?.dest?.showName);
-    expect(names).toEqual(['巴黎', '首尔', '东京']);
-    expect(form.saved.at(-1)).toHaveLength(3);
-  });
-
   it('keeps a stored entry’s passengers and cabin when the form’s change', async () => {
     const stored = entry(
       beijing,
@@ -375,16 +339,6 @@ describe('AircraftInternationalPageViewModel: the form', () => {
     expect(form.vm.historyList[0]?.numConfig?.adultNum).toBe(2);
     expect(form.vm.historyList[0]?.numConfig?.childNum).toBe(1);
     expect(form.vm.historyList[0]?.type).toBe(AircraftInternationalClassItem.defaultItem);
-  });
-
-  it.each([
-    ['国际 current on the flight tab', '2', 1, 'AircraftPage', true],
-    ['another sub-tab outside the main page', '2', 0, 'AircraftPage', false],
-    ['another sub-tab under the main page', '2', 0, 'MainPage', true],
-    ['another tab under the main page', '1', undefined, 'MainPage', true],
-    ['another tab elsewhere', '1', 1, 'AircraftPage', false],
-  ])('refreshes with %s', (_, tabType, ticket, route, reaches) => {
-    expect(refreshReachesForm(tabType, ticket, route)).toBe(reaches);
   });
 
   it('ignores a hand-over to 国内 and takes one to 国际 with both checks', async () => {

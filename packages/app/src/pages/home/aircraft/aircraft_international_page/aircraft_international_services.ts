@@ -1,60 +1,21 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { RouteController } from '../../../../route_controller.ts';
-import { appNavigatorKey } from '../../../../routes.ts';
-import { CommonUtils } from '../../../../utils/common_utils.ts';
-import { EventBusHelper } from '../../../../utils/event_bus_helper.ts';
-import { JxwToast } from '../../../../utils/jxw_toast.tsx';
 import { Log } from '../../../../utils/log.ts';
-import { UserHelper } from '../../../../utils/user_helper.ts';
-import { appHomeAircraftApi, appHomeJsHelper } from '../../app_home_js_helper.ts';
-import { HomeHistoryHelper } from '../../home_history_helper.ts';
+import { appHomeAircraftApi } from '../../app_home_js_helper.ts';
 import type { RecommendationsHandle } from '../cheap/form_recommendations.ts';
+import { appFlightFormServices } from '../flight_form_services.ts';
 import { HomeAircraftGetLocaleTimeApi } from '../home_aircraft_get_locale_time_api.ts';
 import type { AircraftInternationalServices } from './aircraft_international_page_vm.ts';
 
-const traceEvent = 'jiHuoJiu_shouYe';
-const traceCategory = 'vyqapp_jiHuoJiu_shouYe';
 const consoleTag = 'AircraftInternationalPage';
 
-/** The international flight form's services in the app, over the page's context and pickers. */
+/** The international flight form's services in the app: the flight forms' ones and the airport clocks. */
 export function appAircraftInternationalServices(
   context: () => BuildContext,
   recommendations: RecommendationsHandle,
 ): AircraftInternationalServices {
-  const js = appHomeJsHelper();
-  const api = appHomeAircraftApi();
   return {
-    dispose: () => js.dispose(),
-    now: () => Date.now(),
-    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    loadHistory: () => HomeHistoryHelper.loadAircraftHistory({ isHome: false }),
-    saveHistory: (list) => HomeHistoryHelper.saveAircraftHistory(list, { isHome: false }),
-    removeHistory: () => HomeHistoryHelper.removeHistory('aircraftInternationalHistory'),
+    ...appFlightFormServices(context, recommendations, { isHome: false, api: appHomeAircraftApi() }),
     getLocaleDate: (codes) => HomeAircraftGetLocaleTimeApi.getLocaleDate(codes),
-    toast: (message, durationMs) =>
-      JxwToast.showToast(message, durationMs === undefined ? {} : { toastDuration: durationMs }),
-    isLogin: () => UserHelper.instance.isLogin(),
-    login: async () => (await UserHelper.instance.pushLoginForResult()) !== null,
-    selectCity: (isDest, onCity) => void js.selectAircraftCity(context(), onCity, { isDest: isDest ? 1 : 0 }),
-    selectDate: (query, onDates) => void js.selectAircraftDate(context(), onDates, query),
-    closePicker: () => {
-      const root = appNavigatorKey.currentContext;
-      if (root) RouteController.pop(root);
-    },
-    openInternationalOneWay: (search, onDates) =>
-      api.gotoInternationalOneWayAircraftList(context(), search, onDates),
-    openInternationalReturn: (search, onDates) =>
-      api.gotoInternationalReturnAircraftList(context(), search, onDates),
-    postTabChange: (event) => EventBusHelper.postEvent(event),
-    recommendAt: (src) => recommendations.at(src),
-    reloadRecommendations: () => recommendations.reload(),
-    trace: (label, values) => CommonUtils.traceEv(traceEvent, traceCategory, label, { value: values }),
-    log: (level, line) => {
-      if (level === 'info') LogUtil.logInfo(line);
-      else if (level === 'error') LogUtil.e(line);
-      else LogUtil.d(line);
-    },
     console: (line) => Log.i(consoleTag, line),
   };
 }

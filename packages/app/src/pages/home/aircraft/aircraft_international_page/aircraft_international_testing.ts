@@ -1,31 +1,18 @@
 import { KexoApiResponse } from '../../../../http/kexo_api_response.ts';
-import type { AircraftTabChangeEvent } from '../../../main/main_tab_change_event.ts';
-import type { AircraftHistoryItem } from '../../home_history_items.ts';
+import { type ScriptedFlightFormOptions, scriptedFlightForm } from '../flight_form_testing.ts';
 import { GetLocaleCityItem, GetLocaleDateResBody } from '../get_locale_date_res_body.ts';
 import type { AircraftInternationalServices } from './aircraft_international_page_vm.ts';
 
 /** One airport clock answer: the place's wall-clock text, or a failed request. */
 export type ClockAnswer = { code: string; remoteTime?: string } | 'failure';
 
-/** The international form's services for tests: what it did, and the time service's answers held until released. */
-export function scriptedAircraftInternational({
-  history = [] as AircraftHistoryItem[],
-  loggedIn = true,
-  now = Date.now(),
-} = {}) {
-  const effects: string[] = [];
+/** The international form's services for tests: the flight forms' ones, and the time service's answers held until released. */
+export function scriptedAircraftInternational(options: ScriptedFlightFormOptions = {}) {
+  const scripted = scriptedFlightForm(options);
   const consoleLines: string[] = [];
-  const events: AircraftTabChangeEvent[] = [];
-  const saved: AircraftHistoryItem[][] = [];
-  const opened: { kind: string; search: unknown }[] = [];
   const asked: { codes: readonly string[]; answer: (clock: ClockAnswer) => Promise<void> }[] = [];
-  let dateQuery: unknown;
   const services: AircraftInternationalServices = {
-    now: () => now,
-    delay: () => Promise.resolve(),
-    loadHistory: async () => history,
-    saveHistory: async (list) => void saved.push([...list]),
-    removeHistory: () => void effects.push('removeHistory'),
+    ...scripted.services,
     getLocaleDate: (codes) =>
       new Promise((resolve) => {
         asked.push({
@@ -45,26 +32,7 @@ export function scriptedAircraftInternational({
           },
         });
       }),
-    toast: (message) => void effects.push(`toast ${message}`),
-    isLogin: () => loggedIn,
-    login: async () => {
-      effects.push('login');
-      return true;
-    },
-    selectCity: (isDest) => void effects.push(`selectCity ${isDest}`),
-    selectDate: (query) => {
-      dateQuery = query;
-    },
-    closePicker: () => {},
-    openInternationalOneWay: (search) => void opened.push({ kind: 'oneWay', search }),
-    openInternationalReturn: (search) => void opened.push({ kind: 'return', search }),
-    postTabChange: (event) => void events.push(event),
-    recommendAt: (src) => void effects.push(`recommendAt ${src?.showName}`),
-    reloadRecommendations: () => void effects.push('reloadRecommendations'),
-    trace: (label, values) => void effects.push(`trace ${label} ${values.类型}`),
-    log: () => {},
     console: (line) => void consoleLines.push(line),
-    dispose: () => void effects.push('dispose'),
   };
-  return { services, effects, consoleLines, events, saved, opened, asked, dateQuery: () => dateQuery };
+  return { ...scripted, services, consoleLines, asked };
 }

@@ -11,7 +11,7 @@ import { type AthVm, athVmKey } from '../../ath/ath_vm_key.ts';
 import { AircraftCheapHistoryItem } from '../../home_history_items.ts';
 import { CheapAirCityInfo } from '../cheap_air_city_info.ts';
 import { CheapAirDateInfo } from '../cheap_air_date_info.ts';
-import { AircraftCheapPage, refreshReachesCheapForm } from './aircraft_cheap_page.tsx';
+import { AircraftCheapPage } from './aircraft_cheap_page.tsx';
 import { scriptedAircraftCheap } from './aircraft_cheap_testing.ts';
 import { scriptedFormRecommendations } from './form_recommend_testing.ts';
 
@@ -80,18 +80,4 @@ describe('AircraftCheapPage', () => {
     );
     expect(view.container.querySelector('[data-cheap-date]')?.textContent).toBe('3月,周六 日 出发');
   });
-});
-
-describe('refreshReachesCheapForm', () => {
-  it.each([
-    { tabType: '2', ticketType: 2, route: 'airTrainHotelPage', reaches: true },
-    { tabType: '2', ticketType: 0, route: 'airTrainHotelPage', reaches: false },
-    { tabType: '1', ticketType: 2, route: 'airTrainHotelPage', reaches: false },
-    { tabType: '1', ticketType: undefined, route: 'MainPage', reaches: true },
-  ])(
-    'tab $tabType with sub-tab $ticketType on $route: $reaches',
-    ({ tabType, ticketType, route, reaches }) => {
-      expect(refreshReachesCheapForm(tabType, ticketType, route)).toBe(reaches);
-    },
-  );
 });
