@@ -19,11 +19,13 @@ const installers = [
   'setOneTapAgreementUrl',
   'setRemindMarkSource',
   'setSelectedCityReader',
+  'setToastView',
   'setTraceSources',
   'setUiErrorHandler',
   'setUserEffects',
   'installAppHost',
   'installAppUserEffects',
+  'installServiceViews',
   'installSdkHost',
   'installUpgradeHost',
 ] as const;

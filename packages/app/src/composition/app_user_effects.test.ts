@@ -3,7 +3,7 @@ import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manag
 import { JPushSdk } from '../plugin/jpush_sdk.ts';
 import { JVerifyLoginSdk } from '../plugin/jverify_login_sdk.ts';
 import { SdkInitializer } from '../plugin/sdk_initializer.ts';
-import { JxwToast } from '../utils/jxw_toast.tsx';
+import { JxwToast } from '../utils/jxw_toast.ts';
 import { type UserEffects, userEffects } from '../utils/user_effects.ts';
 import { appUserEffects, installAppUserEffects } from './app_user_effects.ts';
 

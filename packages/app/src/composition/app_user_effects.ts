@@ -1,6 +1,6 @@
 import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
 import { JPushSdk } from '../plugin/jpush_sdk.ts';
-import { JxwToast } from '../utils/jxw_toast.tsx';
+import { JxwToast } from '../utils/jxw_toast.ts';
 import { setUserEffects, type UserEffects } from '../utils/user_effects.ts';
 
 /** The session's effects on the push service, the deferred SDKs, the one-tap login and the usage counts. */

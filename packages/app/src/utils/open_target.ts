@@ -9,7 +9,7 @@ import { RouteController } from '../route_controller.ts';
 import { appNavigatorKey } from '../routes.ts';
 import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 import type { JumpType } from './jump_type.ts';
-import { JxwToast } from './jxw_toast.tsx';
+import { JxwToast } from './jxw_toast.ts';
 import { lastLinkRefid, rememberLinkRefid } from './link_refid.ts';
 import { loadOnDemand } from './load_on_demand.ts';
 import { UserHelper } from './user_helper.ts';

@@ -15,7 +15,7 @@ import {
 import { Location } from '../model/home_one_bean.ts';
 import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 import { JumpType } from './jump_type.ts';
-import { JxwToast } from './jxw_toast.tsx';
+import { JxwToast } from './jxw_toast.ts';
 import { OpenTarget } from './open_target.ts';
 import { UserHelper } from './user_helper.ts';
 

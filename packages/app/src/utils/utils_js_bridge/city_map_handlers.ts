@@ -10,7 +10,7 @@ import { CheckAppInstalled } from '../check_app_installed.ts';
 import { CityListSource } from '../city_list_source.ts';
 import type { MapAppInfo } from '../installed_map_app_info.ts';
 import type { MapValue } from '../jump_outside_app.ts';
-import { JxwToast } from '../jxw_toast.tsx';
+import { JxwToast } from '../jxw_toast.ts';
 import { type MapDestination, MapPicker } from '../map_picker.tsx';
 import { optionalParamMap } from './optional_param_map.ts';
 import type { UtilsBridgeHandler } from './utils_bridge_handler.ts';

@@ -5,7 +5,7 @@ import { CommonUtils } from '../../../utils/common_utils.ts';
 import { EventBean, EventBusType } from '../../../utils/event_bean.ts';
 import { EventBusController } from '../../../utils/event_bus_controller.ts';
 import { ImagePicker } from '../../../utils/image_picker.tsx';
-import { JxwToast } from '../../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../../utils/jxw_toast.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { WxSDKHelper } from '../../../utils/wx_sdk_helper.ts';
 import { DialogUtils } from '../../../widget/dialog/dialog_utils.tsx';
