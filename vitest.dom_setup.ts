@@ -1,8 +1,11 @@
 import { configure } from '@testing-library/react';
-import { installServiceViews } from './packages/app/src/composition/app_service_views.tsx';
+import { createElement } from 'react';
+import { setToastView } from './packages/app/src/utils/jxw_toast.ts';
+import { ToastBox } from './packages/app/src/widget/toast/toast_box.tsx';
 
 // Pages are rendered as a development build renders them: mounted, unmounted and mounted again.
 configure({ reactStrictMode: true });
 
-// The services draw their toasts, sheets and web pages with the views the start-up installs.
-installServiceViews();
+// Nearly every page shows toasts, drawn as the start-up installs them; sheets and web pages are
+// installed by the tests that show them.
+setToastView((toast) => createElement(ToastBox, toast));

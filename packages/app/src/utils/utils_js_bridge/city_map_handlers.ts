@@ -11,7 +11,7 @@ import { CityListSource } from '../city_list_source.ts';
 import type { MapAppInfo } from '../installed_map_app_info.ts';
 import type { MapValue } from '../jump_outside_app.ts';
 import { JxwToast } from '../jxw_toast.ts';
-import { type MapDestination, MapPicker } from '../map_picker.tsx';
+import { type MapDestination, MapPicker } from '../map_picker.ts';
 import { optionalParamMap } from './optional_param_map.ts';
 import type { UtilsBridgeHandler } from './utils_bridge_handler.ts';
 

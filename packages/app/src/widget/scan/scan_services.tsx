@@ -6,7 +6,7 @@ import { appHost } from '../../app_host.ts';
 import { RouteController } from '../../route_controller.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { DeviceUtils } from '../../utils/device_utils.ts';
-import { ImagePicker } from '../../utils/image_picker.tsx';
+import { ImagePicker } from '../../utils/image_picker.ts';
 import { JxwToast } from '../../utils/jxw_toast.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
 import { checkScannedCode, setScanSystemBars } from '../../utils/scan_support.ts';
