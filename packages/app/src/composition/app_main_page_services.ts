@@ -17,6 +17,7 @@ export function appMainPageServices(): MainPageServices {
         (error) => LogUtil.logError(`MainVM 刷新样式代码加载失败 ${String(error)}`),
       );
     },
+    loadUpgradeLibrary: () => import('kexo_traffic_sorvan_upgrade/upgrade_nuvo_manager.ts'),
     lendCityDetour(detour) {
       setFirstStartCityDetour(detour);
       return () => setFirstStartCityDetour(undefined);

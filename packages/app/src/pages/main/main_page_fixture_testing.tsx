@@ -153,6 +153,7 @@ const services: MainPageServices = {
     return () => undefined;
   },
   setUpRefreshStyle: () => undefined,
+  loadUpgradeLibrary: () => import('kexo_traffic_sorvan_upgrade/upgrade_nuvo_manager.ts'),
 };
 
 export async function mount(tabs: MainBottomTabItem[] = MainVM.defaultBottomTabs, { answered = true } = {}) {
