@@ -22,6 +22,7 @@ const installers = [
   'setOneTapAgreementUrl',
   'setRemindMarkSource',
   'setSelectedCityReader',
+  'setServiceDialogs',
   'setToastView',
   'setTraceSources',
   'setUiErrorHandler',
