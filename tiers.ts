@@ -105,6 +105,12 @@ export const appRules: readonly AppRule[] = [
     message: 'http/, apis/ and net/ import no widget/, base/, plugin/ or ride_code/.',
   },
   {
+    files: ['services'],
+    refused: ['widgets'],
+    message:
+      'utils/ and route_controller.ts import no widget/ or base/: the widgets sit above the services, and composition installs the views the services draw with.',
+  },
+  {
     files: ['widgets'],
     refused: ['network', 'plugins', 'rideCode'],
     message: 'widget/ and base/ import no apis/, http/, net/, plugin/ or ride_code/.',

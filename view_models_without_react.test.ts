@@ -1,82 +1,136 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { basename, dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import {
+  chainTo,
+  graphOf,
+  type ImportGraph,
+  isReactModule,
+  valueImports,
+  workspaceSources,
+} from './import_graph.ts';
 
-const appSrc = join(dirname(fileURLToPath(import.meta.url)), 'packages', 'app', 'src');
+const appSrc = 'packages/app/src/';
 
-/** Files named as view models or page states; hooks (`use_…`) and tests are not models. */
-function isViewModelFile(path: string): boolean {
-  const name = basename(path);
-  if (name.startsWith('use_') || name.includes('.test.') || name.includes('_testing.')) return false;
-  return /(_vm|_view_model|_state)\.ts$/.test(name);
+/** The files under the app's source that declare a class extending `BaseVm` or `ChangeNotifier`, at any depth. */
+function viewModelFiles(files: ReadonlyMap<string, string>): string[] {
+  const parentOf = new Map<string, string>();
+  const declaredIn = new Map<string, string[]>();
+  for (const [path, text] of files) {
+    for (const [, name, parent] of text.matchAll(/\bclass\s+(\w+)\s*(?:<[^{]*?>)?\s+extends\s+(\w+)/g)) {
+      parentOf.set(name!, parent!);
+      declaredIn.set(name!, [...(declaredIn.get(name!) ?? []), path]);
+    }
+  }
+  const isModel = (name: string, seen = new Set<string>()): boolean => {
+    if (name === 'BaseVm' || name === 'ChangeNotifier') return true;
+    const parent = parentOf.get(name);
+    if (parent === undefined || seen.has(name)) return false;
+    return isModel(parent, seen.add(name));
+  };
+  const models = [...parentOf.keys()].filter((name) => isModel(name));
+  return [...new Set(models.flatMap((name) => declaredIn.get(name) ?? []))]
+    .filter((path) => path.startsWith(appSrc))
+    .sort();
 }
 
-/** The specifiers of a module's imports and re-exports, type-only ones included. */
-function importSpecifiers(text: string): string[] {
-  const found = text.matchAll(
-    /(?:^|\n)\s*(?:import|export)\b[^'";]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g,
-  );
-  return [...found].map((match) => (match[1] ?? match[2]) as string);
-}
-
-/** Whether a specifier brings React in: react itself, react-dom, or any .tsx module. */
-function bringsReact(specifier: string): boolean {
-  return /^react(-dom)?(\/|$)/.test(specifier) || specifier.endsWith('.tsx');
-}
-
-function walk(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    return entry.isDirectory() ? walk(path) : [path];
+/** For each module that is a React module or reaches one by value imports, the chain that shows it. */
+function reactChains(graph: ImportGraph, modules: readonly string[]): string[] {
+  return modules.flatMap((module) => {
+    const chain = isReactModule(module) ? [module] : chainTo(graph, module, isReactModule);
+    return chain ? [chain.map((step) => step.replace(appSrc, '')).join(' -> ')] : [];
   });
 }
 
-describe('the scan itself', () => {
+describe('reading imports', () => {
   it.each([
-    ['pages/main/main_vm.ts', true],
-    ['pages/mine/mine_page_state.ts', true],
-    ['pages/transit/code_area/qr_code_view_model.ts', true],
-    ['base/use_page_state.ts', false],
-    ['pages/main/main_vm.test.ts', false],
-    ['pages/main/main_vm_testing.ts', false],
-    ['pages/main/main_page.tsx', false],
-    ['widget/select_city_list/select_city_state.tsx', false],
-  ])('%s is a view-model file: %s', (path, expected) => {
-    expect(isViewModelFile(path)).toBe(expected);
+    ["import { useState } from 'react';", ['react']],
+    ["import type { ReactNode } from 'react';", []],
+    ["export type { Props } from './view.tsx';", []],
+    ["import { type A, type B } from './parts.ts';", ['./parts.ts']],
+    ["import {\n  a,\n  b,\n} from './parts.ts';", ['./parts.ts']],
+    ["export { x } from './widget.tsx';", ['./widget.tsx']],
+    ["export * from './all.ts';", ['./all.ts']],
+    ["import './side_effect.ts';", ['./side_effect.ts']],
+    ["const page = () => import('./page.tsx');", ['./page.tsx']],
+    ["type Page = typeof import('./page.tsx');", []],
+  ])('%s loads %j', (text, specifiers) => {
+    expect(valueImports(text)).toEqual(specifiers);
   });
 
   it.each([
-    ["import { useState } from 'react';", ['react'], true],
-    ["import type { ReactNode } from 'react';", ['react'], true],
-    ["import { createRoot } from 'react-dom/client';", ['react-dom/client'], true],
-    ["import { JxwToast } from '../../utils/jxw_toast.tsx';", ['../../utils/jxw_toast.tsx'], true],
-    ["import {\n  a,\n  b,\n} from './parts.ts';", ['./parts.ts'], false],
-    ["export { x } from './widget.tsx';", ['./widget.tsx'], true],
-    ["const page = () => import('./page.tsx');", ['./page.tsx'], true],
-    ["import { reactive } from 'reactive-lib';", ['reactive-lib'], false],
-  ])('%s', (text, specifiers, react) => {
-    const found = importSpecifiers(text);
-    expect(found).toEqual(specifiers);
-    expect(found.some(bringsReact)).toBe(react);
+    ['react', true],
+    ['react-dom/client', true],
+    ['react/jsx-runtime', true],
+    ['embla-carousel-react', true],
+    ['react-virtuoso', true],
+    ['packages/app/src/widget/base_widget.tsx', true],
+    ['reactive-lib', false],
+    ['packages/app/src/utils/reactor.ts', false],
+  ])('%s is a React module: %s', (module, react) => {
+    expect(isReactModule(module)).toBe(react);
   });
 });
 
-describe('view models are free of React', () => {
-  const files = ['pages', 'widget', 'base']
-    .flatMap((folder) => walk(join(appSrc, folder)))
-    .filter(isViewModelFile);
+describe('the check itself', () => {
+  const files = new Map([
+    [
+      `${appSrc}a/plain_vm.ts`,
+      "import { BaseVm } from '../base/base_vm.ts';\nexport class PlainVm extends BaseVm {}",
+    ],
+    [
+      `${appSrc}a/deep_vm.ts`,
+      "import { PlainVm } from './plain_vm.ts';\nexport class DeepVm extends PlainVm {}",
+    ],
+    [
+      `${appSrc}a/toast_vm.ts`,
+      "import { BaseVm } from '../base/base_vm.ts';\nimport { say } from './helper.ts';\nexport class ToastVm extends BaseVm<State> {}",
+    ],
+    [`${appSrc}a/helper.ts`, "import { Toast } from './toast.tsx';\nexport const say = Toast;"],
+    [
+      `${appSrc}a/typed_vm.ts`,
+      "import type { P } from './toast.tsx';\nexport class TypedVm extends ChangeNotifier {}",
+    ],
+    [`${appSrc}a/widget.tsx`, 'export class Breath extends ChangeNotifier {}'],
+    [`${appSrc}a/hook.ts`, 'export class Other extends Error {}'],
+    [`${appSrc}base/base_vm.ts`, 'export class BaseVm extends ChangeNotifier {}'],
+  ]);
 
-  it('finds the models', () => {
-    expect(files.length).toBeGreaterThan(20);
+  it('finds every model, at any depth of its class and in any file', () => {
+    expect(viewModelFiles(files).map((path) => path.replace(appSrc, ''))).toEqual([
+      'a/deep_vm.ts',
+      'a/plain_vm.ts',
+      'a/toast_vm.ts',
+      'a/typed_vm.ts',
+      'a/widget.tsx',
+      'base/base_vm.ts',
+    ]);
   });
 
-  it('none imports react or a .tsx module', () => {
-    const offenders = files.flatMap((file) =>
-      importSpecifiers(readFileSync(file, 'utf8'))
-        .filter(bringsReact)
-        .map((specifier) => `${relative(appSrc, file)} imports ${specifier}`),
+  it('names the chain to React; a type-only import is no link', () => {
+    expect(reactChains(graphOf(files), viewModelFiles(files))).toEqual([
+      'a/toast_vm.ts -> a/helper.ts -> a/toast.tsx',
+      'a/widget.tsx',
+    ]);
+  });
+});
+
+describe('view models and the ride-code core', () => {
+  const files = workspaceSources();
+  const models = viewModelFiles(files);
+  const rideCode = [...files.keys()].filter((path) => path.startsWith(`${appSrc}ride_code/`));
+
+  it('are found wherever they live', () => {
+    expect(models).toEqual(
+      expect.arrayContaining([
+        `${appSrc}pages/main/main_vm.ts`,
+        `${appSrc}pages/home/home_pwb_guide.ts`,
+        `${appSrc}pages/home/widgets/date_time_config.ts`,
+        `${appSrc}widget/scan/scan_page_vm.ts`,
+      ]),
     );
-    expect(offenders).toEqual([]);
+    expect(rideCode).toContain(`${appSrc}ride_code/bus_qr_code_repo.ts`);
+  });
+
+  it('reach no React module by any chain of value imports', () => {
+    expect(reactChains(graphOf(files), [...models, ...rideCode])).toEqual([]);
   });
 });

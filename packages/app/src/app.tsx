@@ -19,6 +19,7 @@ import { installSdkHost } from 'sorvan_web_socket_sdk/utils/sdk_host.ts';
 import { setDeviceModelReader, setSelectedCityReader } from './apis/facade_sources.ts';
 import { appHost } from './app_host.ts';
 import { ScreenMetrics } from './app_metrics.ts';
+import { installServiceViews } from './composition/app_service_views.tsx';
 import { appTransitServices } from './composition/app_transit_services.ts';
 import { installAppUserEffects } from './composition/app_user_effects.ts';
 import { lastMainVm } from './composition/main_page_code.ts';
@@ -115,6 +116,7 @@ function installPushChannelHost(): void {
 /** What the services reach above their tier, given before anything runs. */
 function installSeams(selection: AppSelection): void {
   installAppUserEffects();
+  installServiceViews();
   setSelectedCityReader(() => selection.selectedCity);
   setLaunchConfigReader(launchConfig);
   // Each reads nothing until its owner has run: the main view model, the location and the trace start.

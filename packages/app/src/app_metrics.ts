@@ -1,4 +1,4 @@
-import { normalizePixelRatio } from '@dalimo/toolkit/screen/media_query.tsx';
+import { normalizePixelRatio } from '@dalimo/toolkit/screen/pixel_ratio.ts';
 
 /** Screen metrics in logical pixels, rewritten each time the root's route wrapper is built. */
 export const ScreenMetrics = {

@@ -11,7 +11,7 @@ import { appNavigatorKey } from '../routes.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
 import { EventBusType } from '../utils/event_bean.ts';
 import { EventBusController } from '../utils/event_bus_controller.ts';
-import { JxwToast } from '../utils/jxw_toast.tsx';
+import { JxwToast } from '../utils/jxw_toast.ts';
 import { OpenTarget } from '../utils/open_target.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';

@@ -13,7 +13,7 @@ import { HomeAdsCodeEnum } from '../pages/home/home_ads_code_enum.ts';
 import { BusQrCodeUtil } from '../pages/transit/utils/bus_qr_code_util.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
 import { JumpOutsideApp } from '../utils/jump_outside_app.ts';
-import { JxwToast } from '../utils/jxw_toast.tsx';
+import { JxwToast } from '../utils/jxw_toast.ts';
 import { OpenTarget } from '../utils/open_target.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { WxSDKHelper } from '../utils/wx_sdk_helper.ts';

@@ -3,6 +3,7 @@ import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manag
 import { JPushSdk } from '../plugin/jpush_sdk.ts';
 import { JVerifyLoginSdk } from '../plugin/jverify_login_sdk.ts';
 import { SdkInitializer } from '../plugin/sdk_initializer.ts';
+import { JxwToast } from '../utils/jxw_toast.ts';
 import { type UserEffects, userEffects } from '../utils/user_effects.ts';
 import { appUserEffects, installAppUserEffects } from './app_user_effects.ts';
 
@@ -19,7 +20,7 @@ describe("the app's session effects", () => {
     expect(userEffects()).toBe(appUserEffects);
   });
 
-  it.each<[keyof Omit<UserEffects, 'countUse'>, () => { mock: { calls: unknown[] } }]>([
+  it.each<[keyof Omit<UserEffects, 'countUse' | 'showFailure'>, () => { mock: { calls: unknown[] } }]>([
     ['pushChanged', () => vi.spyOn(JPushSdk, 'setPushEnabled').mockResolvedValue(undefined)],
     ['firstOperation', () => vi.spyOn(SdkInitializer, 'initSdks').mockResolvedValue(true)],
     ['beforeLogin', () => vi.spyOn(JVerifyLoginSdk, 'initSDk').mockResolvedValue(undefined)],
@@ -33,5 +34,11 @@ describe("the app's session effects", () => {
     const count = vi.spyOn(UserInfoStatisticManage.instance, 'addStatistic').mockResolvedValue(undefined);
     await appUserEffects.countUse('statistic_key_bluetooth');
     expect(count).toHaveBeenCalledWith('statistic_key_bluetooth');
+  });
+
+  it('tells a failure in the toast, failure style', () => {
+    const toast = vi.spyOn(JxwToast, 'showToast').mockImplementation(() => {});
+    appUserEffects.showFailure('登录失效');
+    expect(toast).toHaveBeenCalledWith('登录失效', { isSuccess: false });
   });
 });

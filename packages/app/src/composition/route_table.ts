@@ -228,7 +228,7 @@ export const routes: Readonly<Record<string, PageFactory>> = {
   ),
   'pages/webview': deferredPage(
     'pages/webview',
-    () => import('../utils/jxw_web_view_route.tsx'),
+    () => import('../utils/jxw_web_view_route.ts'),
     (page) => page.jxwWebViewPageFactory,
   ),
   MessageCategoryPage: deferredPage(

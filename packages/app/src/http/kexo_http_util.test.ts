@@ -17,9 +17,9 @@ import { Constants } from '../constants.ts';
 import { DeviceInfo } from '../model/device_info.ts';
 import { LoginApiResBody } from '../model/login_api_res_body.ts';
 import { appNavigatorKey } from '../routes.ts';
-import { JxwToast } from '../utils/jxw_toast.tsx';
 import { KEXOStorageUtil } from '../utils/kexo_storage_util.ts';
 import { KexoStorageUtilExt } from '../utils/kexo_storage_util_ext.ts';
+import { userEffects } from '../utils/user_effects.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { DioTokenInterceptor } from './interceptors/dio_token_interceptor.ts';
 import { KexoHttpUtil } from './kexo_http_util.ts';
@@ -207,13 +207,13 @@ describe('KexoHttpUtil.post', () => {
 
 describe('session expiry', () => {
   it('shows "登录失效" and logs out on a 401 from the app server; the caller still gets 1003 / 401', async () => {
-    const toast = vi.spyOn(JxwToast, 'showToast').mockImplementation(() => {});
+    const toast = vi.spyOn(userEffects(), 'showFailure');
     await logIn();
     server.script('vyqapi/demo/ping', { status: 401 });
     const answer = await KexoHttpUtil.post(api('demo/ping'));
     await DioTokenInterceptor.pendingLogout;
     expect(answer.errorInfo).toMatchObject({ code: 1003, extra: 401 });
-    expect(toast).toHaveBeenCalledWith('登录失效', expect.anything());
+    expect(toast).toHaveBeenCalledWith('登录失效');
     expect(helper.isLogin()).toBe(false);
     expect(helper.user).toBeUndefined();
     expect(await KEXOStorageUtil.instance.get('string', 'token')).toBeNull();
@@ -228,7 +228,7 @@ describe('session expiry', () => {
       base: () => server.url.replace('127.0.0.1', 'localhost'),
     },
   ])('keeps the session on $name', async ({ status, base }) => {
-    const toast = vi.spyOn(JxwToast, 'showToast').mockImplementation(() => {});
+    const toast = vi.spyOn(userEffects(), 'showFailure');
     await logIn();
     server.script('vyqapi/demo/ping', { status });
     await KexoHttpUtil.post(`${base()}vyqapi/demo/ping`);
@@ -238,7 +238,7 @@ describe('session expiry', () => {
   });
 
   it('only logs a 401 while nobody is logged in', async () => {
-    const toast = vi.spyOn(JxwToast, 'showToast').mockImplementation(() => {});
+    const toast = vi.spyOn(userEffects(), 'showFailure');
     const critical = vi.spyOn(LogUtil, 'logCritical');
     server.script('vyqapi/demo/ping', { status: 401 });
     await KexoHttpUtil.post(api('demo/ping'));

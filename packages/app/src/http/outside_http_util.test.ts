@@ -2,7 +2,7 @@ import { settings } from '@dalimo/host/settings.ts';
 import { describe, expect, it, vi } from 'vitest';
 import { logInAs, rider } from '../apis/facade_fixture_testing.ts';
 import { sandboxApp } from '../apis/sandbox_app_testing.ts';
-import { JxwToast } from '../utils/jxw_toast.tsx';
+import { userEffects } from '../utils/user_effects.ts';
 import { UserHelper } from '../utils/user_helper.ts';
 import { DioTokenInterceptor } from './interceptors/dio_token_interceptor.ts';
 import { OutsideHttpUtil } from './outside_http_util.ts';
@@ -34,7 +34,7 @@ describe('OutsideHttpUtil.post', () => {
   );
 
   it('never ends the session on a 401, even from an address under the app server’s', async () => {
-    const toast = vi.spyOn(JxwToast, 'showToast').mockImplementation(() => {});
+    const toast = vi.spyOn(userEffects(), 'showFailure');
     await logInAs(app.server, rider);
     app.server.script('vyqapi/demo/ping', { status: 401 });
     const answer = await OutsideHttpUtil.post(`${settings().appServerUrl}vyqapi/demo/ping`, {

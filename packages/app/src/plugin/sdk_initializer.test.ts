@@ -324,7 +324,7 @@ describe('push events', { timeout: 30_000 }, () => {
     s.logIn();
     await startedPush(s);
     const logout = vi.spyOn(s.helper, 'logout').mockResolvedValue();
-    const { JxwToast } = await import('../utils/jxw_toast.tsx');
+    const { JxwToast } = await import('../utils/jxw_toast.ts');
     const toast = vi.spyOn(JxwToast, 'showToast').mockImplementation(() => undefined);
     s.push.emit({
       type: 'notificationReceived',

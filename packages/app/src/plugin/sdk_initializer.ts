@@ -7,7 +7,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
-import { JxwToast } from '../utils/jxw_toast.tsx';
+import { JxwToast } from '../utils/jxw_toast.ts';
 import { OpenTarget } from '../utils/open_target.ts';
 import { FuturePermissionStatusGetters } from '../utils/permission_manager.ts';
 import { VYQPermissionType } from '../utils/permission_type.ts';

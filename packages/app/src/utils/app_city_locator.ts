@@ -1,7 +1,7 @@
 import { NetWorkController } from '../apis/net_work_controller.ts';
 import { LBSPlugin } from '../plugin/lbs_plugin.ts';
-import { CityLocator } from '../widget/select_city_list/city_locator.ts';
 import { CityListSource } from './city_list_source.ts';
+import { CityLocator } from './city_locator.ts';
 import { FuturePermissionStatusGetters, PermissionAction } from './permission_manager.ts';
 import { VYQPermissionType } from './permission_type.ts';
 

@@ -4,13 +4,14 @@ import { FakePermissionService } from '@dalimo/host/permissions_fake_testing.ts'
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installServiceViews } from '../composition/app_service_views.tsx';
 import { installAppUserEffects } from '../composition/app_user_effects.ts';
 import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
 import { mountRootNavigator } from '../widget/dialog/dialog_harness_testing.tsx';
 import { CommonUtils } from './common_utils.ts';
 import { DeviceUtils } from './device_utils.ts';
-import { ImagePicker } from './image_picker.tsx';
+import { ImagePicker } from './image_picker.ts';
 import { endPopupTest, rootContext, run, startPopupTest } from './popup_fixture_testing.ts';
 import { UserHelper } from './user_helper.ts';
 
@@ -25,6 +26,7 @@ function pageContext(): BuildContext {
   return { ...rootContext(), mounted: true };
 }
 
+beforeAll(installServiceViews);
 beforeEach(() => {
   permissions = new FakePermissionService({ camera: 'granted', photos: 'granted', storage: 'granted' });
   picks = [];

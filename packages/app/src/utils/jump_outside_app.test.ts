@@ -9,7 +9,7 @@ import { Constants } from '../constants.ts';
 import { CheckAppInstalled } from './check_app_installed.ts';
 import { InstalledMapAppInfo, installedMapAppInfoText } from './installed_map_app_info.ts';
 import { JumpOutsideApp } from './jump_outside_app.ts';
-import { JxwToast } from './jxw_toast.tsx';
+import { JxwToast } from './jxw_toast.ts';
 
 let launcher: FakeUrlLauncher;
 let messagingApp: FakeMessagingApp;

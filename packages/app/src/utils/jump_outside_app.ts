@@ -3,7 +3,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
 import { InstalledMapAppInfo } from './installed_map_app_info.ts';
-import { JxwToast } from './jxw_toast.tsx';
+import { JxwToast } from './jxw_toast.ts';
 
 /** The only schemes handed to the system: dialler, SMS, web, the messaging and payment apps and the map apps. */
 const allowedSchemes = new Set([

@@ -4,7 +4,7 @@ import { SystemBackDispatcher } from '@dalimo/toolkit/services/system_back.ts';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../routes.ts';
-import { JxwToast } from './jxw_toast.tsx';
+import { JxwToast } from './jxw_toast.ts';
 
 afterEach(() => {
   cleanup();

@@ -3,12 +3,13 @@ import { FakeUrlLauncher } from '@dalimo/host/url_launcher_fake_testing.ts';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installServiceViews } from '../composition/app_service_views.tsx';
 import { mountRootNavigator } from '../widget/dialog/dialog_harness_testing.tsx';
 import { DeviceUtils } from './device_utils.ts';
 import { InstalledMapAppInfo, MapAppInfo } from './installed_map_app_info.ts';
 import { JumpOutsideApp } from './jump_outside_app.ts';
-import { MapPicker } from './map_picker.tsx';
+import { MapPicker } from './map_picker.ts';
 import { endPopupTest, rootContext, run, startPopupTest } from './popup_fixture_testing.ts';
 
 const destination = { longitude: 108.94, latitude: 34.26, name: '钟楼' };
@@ -34,6 +35,7 @@ function corners(text: string): boolean[] {
   ].map((radius) => radius === `${r(12)}px`);
 }
 
+beforeAll(installServiceViews);
 beforeEach(() => {
   startPopupTest({ urlLauncher: new FakeUrlLauncher() } as unknown as Host);
   bars = vi.spyOn(DeviceUtils, 'setSystemUIOverlayStyle').mockImplementation(() => {});

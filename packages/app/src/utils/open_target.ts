@@ -7,11 +7,11 @@ import { NetWorkController } from '../apis/net_work_controller.ts';
 import { appHost } from '../app_host.ts';
 import { RouteController } from '../route_controller.ts';
 import { appNavigatorKey } from '../routes.ts';
-import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 import type { JumpType } from './jump_type.ts';
-import { JxwToast } from './jxw_toast.tsx';
+import { JxwToast } from './jxw_toast.ts';
 import { lastLinkRefid, rememberLinkRefid } from './link_refid.ts';
 import { loadOnDemand } from './load_on_demand.ts';
+import { serviceDialogs } from './service_dialogs.ts';
 import { UserHelper } from './user_helper.ts';
 import { checkWebAddress, type WebAddressCheck } from './web_address_rule.ts';
 import { WebViewWrapper, webViewRoute } from './web_view_wrapper.ts';
@@ -400,7 +400,7 @@ export class OpenTarget {
       return;
     }
     if (!jumpType) return;
-    DialogUtils.showLoadingDialog();
+    serviceDialogs().showLoadingDialog();
     let reply: Awaited<ReturnType<typeof NetWorkController.getJumpUrl>>;
     try {
       reply = await NetWorkController.getJumpUrl({
@@ -411,7 +411,7 @@ export class OpenTarget {
         unionId: UserHelper.instance.user?.vyqUnionId ?? '',
       });
     } finally {
-      DialogUtils.disMissLoading();
+      serviceDialogs().disMissLoading();
     }
     const data = reply.data;
     if (!reply.success || data === null || typeof data !== 'object' || Array.isArray(data)) return;

@@ -15,8 +15,9 @@ import {
 import { Location } from '../model/home_one_bean.ts';
 import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 import { JumpType } from './jump_type.ts';
-import { JxwToast } from './jxw_toast.tsx';
+import { JxwToast } from './jxw_toast.ts';
 import { OpenTarget } from './open_target.ts';
+import { setServiceDialogs } from './service_dialogs.ts';
 import { UserHelper } from './user_helper.ts';
 
 let server: SandboxServer;
@@ -37,6 +38,7 @@ beforeEach(async () => {
   vi.spyOn(JxwToast, 'showToast').mockImplementation(() => {});
   vi.spyOn(DialogUtils, 'showLoadingDialog').mockImplementation(() => {});
   vi.spyOn(DialogUtils, 'disMissLoading').mockImplementation(() => {});
+  setServiceDialogs(DialogUtils);
 });
 afterEach(() => {
   server.reset();

@@ -7,7 +7,6 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 import { RouteController } from '../route_controller.ts';
 import { appNavigatorKey } from '../routes.ts';
-import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 import { CommonUtils } from './common_utils.ts';
 import {
   applyPermissionDes,
@@ -40,6 +39,8 @@ export {
   FuturePermissionStatusGetters,
   setFirstStartCityDetour,
 } from './permission_status.ts';
+
+import { serviceDialogs } from './service_dialogs.ts';
 
 const firstOpenKey = 'APP_FIRST_OPEN';
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -292,17 +293,19 @@ export class PermissionManager {
           const texts = permissionConfig().get(type);
           popupOpen = true;
           // The dialog releases the scheduler however it closes.
-          return DialogUtils.showPermissionTipsDialog(texts?.des ?? '', undefined, texts?.name ?? '', {
-            scheduler,
-          }).finally(() => {
-            popupOpen = false;
-          });
+          return serviceDialogs()
+            .showPermissionTipsDialog(texts?.des ?? '', undefined, texts?.name ?? '', {
+              scheduler,
+            })
+            .finally(() => {
+              popupOpen = false;
+            });
         }),
       );
       await sleep(200);
       const granted = await doRequestSystemPermissionRequest(type, isOnlyWrite);
       map.set(type, granted ? VYQPermissionStatus.granted : VYQPermissionStatus.denied);
-      if (popupOpen) DialogUtils.disMissTipsDialog();
+      if (popupOpen) serviceDialogs().disMissTipsDialog();
     }
     console.log('permissionMap:', mapText(map));
     if (isAgainCheckPermission && [...map.values()].includes(VYQPermissionStatus.denied)) {
@@ -387,7 +390,7 @@ function openSettings(
   const watch = new OfferCloseWatch(() => {
     if (!chosen) closedOtherwise?.();
   });
-  DialogUtils.showTipsDialog({
+  serviceDialogs().showTipsDialog({
     title: '权限申请',
     content: text,
     btnLeftText: '再想想',

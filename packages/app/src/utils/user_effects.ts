@@ -8,16 +8,19 @@ export interface UserEffects {
   beforeLogin(): Promise<unknown>;
   /** One use of a kind of personal data. */
   countUse(key: string): Promise<void>;
+  /** Tells the user of a failure in the toast's failure style. */
+  showFailure(message: string): void;
 }
 
 const done = async (): Promise<void> => undefined;
 
-// The push and SDK flows import the session, so the session is given them from above.
+// The push and SDK flows import the session, and the toast is drawn by React, so both are given from above.
 let installed: UserEffects = {
   pushChanged: done,
   firstOperation: done,
   beforeLogin: done,
   countUse: done,
+  showFailure: () => undefined,
 };
 
 export function setUserEffects(effects: UserEffects): void {

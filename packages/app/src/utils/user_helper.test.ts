@@ -355,6 +355,7 @@ describe('UserHelper effects', () => {
       firstOperation: async () => void seen.push('first'),
       beforeLogin: async () => void seen.push('login'),
       countUse: async (key) => void seen.push(key),
+      showFailure: (message) => void seen.push(message),
     });
     s.helper.setUser(s.user({ signature: secret, userNo: 'U1' }));
     s.helper.setUserOperate();

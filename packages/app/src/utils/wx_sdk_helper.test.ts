@@ -15,7 +15,7 @@ beforeEach(async () => {
   vi.resetModules();
   const { installAppHost } = await import('../app_host.ts');
   const { LogUtil } = await import('sorvan_web_socket_sdk/utils/log_util.ts');
-  const { JxwToast } = await import('./jxw_toast.tsx');
+  const { JxwToast } = await import('./jxw_toast.ts');
   userHelper = (await import('./user_helper.ts')).UserHelper;
   helper = (await import('./wx_sdk_helper.ts')).WxSDKHelper;
   messagingApp = new FakeMessagingApp();

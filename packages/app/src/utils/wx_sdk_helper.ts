@@ -4,7 +4,7 @@ import { base64ToBytes } from '@dalimo/toolkit/foundation/base64.ts';
 import type { Subscription } from 'rxjs';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
-import { JxwToast } from './jxw_toast.tsx';
+import { JxwToast } from './jxw_toast.ts';
 import { UserHelper } from './user_helper.ts';
 
 export type WxShareScene = 0 | 1 | 2;

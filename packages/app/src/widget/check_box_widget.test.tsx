@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CheckBoxController, CheckBoxWidget, checkedAsset, uncheckedAsset } from './check_box_widget.tsx';
+import { CheckBoxController } from './check_box_controller.ts';
+import { CheckBoxWidget, checkedAsset, uncheckedAsset } from './check_box_widget.tsx';
 
 afterEach(cleanup);
 

@@ -1,21 +1,7 @@
-import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect, useState } from 'react';
 import { AssetImageWidget } from './asset_image_widget.tsx';
-
-/** The tick a page sets on its check box; the box follows each notification. */
-export class CheckBoxController extends ChangeNotifier {
-  #checked = false;
-
-  get checked(): boolean {
-    return this.#checked;
-  }
-
-  setChecked(checked: boolean): void {
-    this.#checked = checked;
-    this.notifyListeners();
-  }
-}
+import type { CheckBoxController } from './check_box_controller.ts';
 
 export interface CheckBoxWidgetProps {
   readonly controller: CheckBoxController;

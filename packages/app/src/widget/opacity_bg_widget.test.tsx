@@ -3,7 +3,8 @@ import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { OpacityBgWidget, OpacityBgWidgetState } from './opacity_bg_widget.tsx';
+import { OpacityBgWidget } from './opacity_bg_widget.tsx';
+import { OpacityBgWidgetState } from './opacity_bg_widget_state.ts';
 
 afterEach(cleanup);
 

@@ -1,25 +1,9 @@
-import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
-
-/** The header background's opacity, set from the page's scrolling. */
-export class OpacityBgWidgetState extends ChangeNotifier {
-  #opacity = 0;
-
-  get opacity(): number {
-    return this.#opacity;
-  }
-
-  updateOpacity(opacity: number): void {
-    const next = Math.min(1, Math.max(0, opacity));
-    if (next === this.#opacity) return;
-    this.#opacity = next;
-    this.notifyListeners();
-  }
-}
+import { OpacityBgWidgetState } from './opacity_bg_widget_state.ts';
 
 export interface OpacityBgWidgetProps {
   /** ARGB; the header green unless given. */

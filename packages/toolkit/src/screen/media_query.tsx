@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { normalizePixelRatio } from './pixel_ratio.ts';
 import { ScreenUtil, type ScreenUtilOptions, type Size } from './screen_util.ts';
 
 export interface EdgeInsets {
@@ -18,11 +19,6 @@ export interface MediaQueryData {
 }
 
 export const zeroInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-
-/** A ratio of 0 or less, as some platforms report before the first frame, reads as 1. */
-export function normalizePixelRatio(ratio: number): number {
-  return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
-}
 
 /** Reads the safe-area insets that CSS env() gives, through a probe element. */
 export function readSafeArea(doc: Document): EdgeInsets {

@@ -1,13 +1,13 @@
 import { settings } from '@dalimo/host/settings.ts';
 import axios, { type AxiosError, type AxiosResponse } from 'axios';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { userEffects } from '../../utils/user_effects.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 
 async function doLoginOut(statusCode: number, uri: string): Promise<void> {
   LogUtil.logCritical(`_doLoginOut 登陆失效 statusCode:${statusCode} uri:${uri}`);
   if (!UserHelper.instance.isLogin()) return;
-  JxwToast.showToast('登录失效', { isSuccess: false });
+  userEffects().showFailure('登录失效');
   await UserHelper.instance.logout();
 }
 

@@ -1,6 +1,6 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
-import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../utils/jxw_toast.ts';
 import { MarkerController } from '../../utils/marker_controller.ts';
 import { NuvoTraceUtil } from '../../utils/nuvo_trace_util.ts';
 import { OpenTarget } from '../../utils/open_target.ts';

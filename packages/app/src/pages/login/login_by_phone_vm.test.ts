@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CheckBoxController } from '../../widget/check_box_widget.tsx';
+import { CheckBoxController } from '../../widget/check_box_controller.ts';
 import { LoginByPhoneVm, loginByPhoneArgs } from './login_by_phone_vm.ts';
 import { fakeLoginPageServices, unusedContext } from './login_page_services_testing.ts';
 

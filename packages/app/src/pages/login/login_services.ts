@@ -12,7 +12,7 @@ import { CommonUtils } from '../../utils/common_utils.ts';
 import { DeviceUtils } from '../../utils/device_utils.ts';
 import type { EventBean } from '../../utils/event_bean.ts';
 import { EventBusController } from '../../utils/event_bus_controller.ts';
-import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../utils/jxw_toast.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { WxSDKHelper } from '../../utils/wx_sdk_helper.ts';
 import { DialogUtils } from '../../widget/dialog/dialog_utils.tsx';

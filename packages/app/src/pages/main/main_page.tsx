@@ -12,7 +12,7 @@ import { useViewModel } from '../../base/use_view_model.ts';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import type { AppSelection } from '../../utils/app_selection.ts';
 import { EventBusController } from '../../utils/event_bus_controller.ts';
-import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../utils/jxw_toast.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
 import type { HomeSkeletonState } from '../home/home_skeleton_state.ts';

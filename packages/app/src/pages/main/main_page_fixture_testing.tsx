@@ -17,7 +17,7 @@ import { AppSelection } from '../../utils/app_selection.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { DeviceUtils } from '../../utils/device_utils.ts';
 import { EventBusHelper } from '../../utils/event_bus_helper.ts';
-import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../utils/jxw_toast.ts';
 import { MidwayTrackModel } from '../../utils/midway_track_model.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
 import type { FirstStartCityDetour } from '../../utils/permission_status.ts';
@@ -153,6 +153,7 @@ const services: MainPageServices = {
     return () => undefined;
   },
   setUpRefreshStyle: () => undefined,
+  loadUpgradeLibrary: () => import('kexo_traffic_sorvan_upgrade/upgrade_nuvo_manager.ts'),
 };
 
 export async function mount(tabs: MainBottomTabItem[] = MainVM.defaultBottomTabs, { answered = true } = {}) {

@@ -1,4 +1,5 @@
 import type { FirstStartCityDetour } from '../../utils/permission_status.ts';
+import type { UpgradeLibrary } from './main_upgrade.ts';
 
 /** What the main view model shows outside its page; the route table makes the app's. */
 export interface MainServices {
@@ -7,6 +8,8 @@ export interface MainServices {
   scheduleReOpenCardReminder(text: string): void;
   /** Gives the list pages their refresh indicators once the main page starts. */
   setUpRefreshStyle(): void;
+  /** The upgrade library and its dialogs, fetched only when a check runs. */
+  loadUpgradeLibrary(): Promise<UpgradeLibrary>;
 }
 
 /** What the main page hands to the rest of the app while it is shown. */

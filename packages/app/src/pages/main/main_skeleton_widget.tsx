@@ -1,19 +1,13 @@
-import {
-  AnimationController,
-  type AnimationStatus,
-} from '@dalimo/toolkit/controllers/animation_controller.ts';
-import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, r, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
 import { useLayoutEffect, useState } from 'react';
 import { ScreenMetrics } from '../../app_metrics.ts';
 import { useViewModel } from '../../base/use_view_model.ts';
+import { Breath } from './main_skeleton_breath.ts';
 
-const breathMs = 1500;
 const minOpacity = 0.04;
 const maxOpacity = 0.1;
 /** The blocks' colour in the first frame, before the breathing starts. */
@@ -35,45 +29,6 @@ export function breathOpacity(value: number): number {
 export function blockCss(breathing: boolean, value: number): string {
   if (!breathing) return argbToCss(firstFrameBlockColor);
   return `rgba(0, 0, 0, ${Number(breathOpacity(value).toFixed(4))})`;
-}
-
-/** The blocks' breathing: it starts a frame after the skeleton mounts and ends when destroyed. */
-class Breath extends ChangeNotifier {
-  controller: AnimationController | null;
-  /** The first frame is drawn still; the breathing begins with the next. */
-  breathing = false;
-  readonly #onStatus = (status: AnimationStatus) => {
-    if (status === 'completed') this.controller?.animateTo(0);
-    else if (status === 'dismissed') this.controller?.forward();
-  };
-
-  constructor() {
-    super();
-    this.controller = new AnimationController({ durationMs: breathMs });
-    this.controller.addStatusListener(this.#onStatus);
-  }
-
-  start(): void {
-    addPostFrameCallback(() => {
-      if (!this.controller) return;
-      this.controller.forward();
-      this.breathing = true;
-      this.notifyListeners();
-    });
-  }
-
-  destroy(): void {
-    const controller = this.controller;
-    if (!controller) return;
-    this.controller = null;
-    controller.removeStatusListener(this.#onStatus);
-    controller.dispose();
-  }
-
-  override dispose(): void {
-    this.destroy();
-    super.dispose();
-  }
 }
 
 function Block({

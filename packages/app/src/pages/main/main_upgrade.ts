@@ -77,26 +77,34 @@ export function onUpgradeResult(code: number, data: unknown, _message: string): 
   }
 }
 
+/** The upgrade library; it draws its own dialogs, so the composition tier loads it. */
+export type UpgradeLibrary = typeof import('kexo_traffic_sorvan_upgrade/upgrade_nuvo_manager.ts');
+
 /**
  * The upgrade check with the body `requestBody` makes; its dialog waits in the popup queue. The
  * home dialog queue learns that the step has run once the check answered, failed or was skipped.
  */
-export async function checkAppUpgrade(requestBody: () => Promise<Record<string, unknown>>): Promise<void> {
+export async function checkAppUpgrade(
+  requestBody: () => Promise<Record<string, unknown>>,
+  loadLibrary: () => Promise<UpgradeLibrary>,
+): Promise<void> {
   try {
-    await runUpgradeCheck(requestBody);
+    await runUpgradeCheck(requestBody, loadLibrary);
   } finally {
     markUpgradeEntry({ loaded: true });
   }
 }
 
-async function runUpgradeCheck(requestBody: () => Promise<Record<string, unknown>>): Promise<void> {
+async function runUpgradeCheck(
+  requestBody: () => Promise<Record<string, unknown>>,
+  loadLibrary: () => Promise<UpgradeLibrary>,
+): Promise<void> {
   if (UserHelper.instance.isGuestMode) return;
   const appleId = launchConfig()?.appleId;
   LogUtil.logInfo(`MainPage _checkUpdate updateAppId 57  苹果appleId ${appleId ?? 'null'}`);
-  // The upgrade library and its dialogs are fetched only when a check runs.
-  let library: typeof import('kexo_traffic_sorvan_upgrade/upgrade_nuvo_manager.ts');
+  let library: UpgradeLibrary;
   try {
-    library = await import('kexo_traffic_sorvan_upgrade/upgrade_nuvo_manager.ts');
+    library = await loadLibrary();
   } catch (error) {
     LogUtil.logError(`MainPage 升级检查代码加载失败 ${String(error)}`);
     return;

@@ -326,7 +326,7 @@ export class MainVM extends BaseVm {
 
   /** The upgrade check; its dialog waits in the popup queue. */
   checkUpgrade(): Promise<void> {
-    return checkAppUpgrade(upgradeRequestBody);
+    return checkAppUpgrade(upgradeRequestBody, () => this.#services.loadUpgradeLibrary());
   }
 
   disposeController(): void {

@@ -46,6 +46,7 @@ export function mainVmFixture(services?: (fixture: MainVmFixture) => Partial<Mai
       setUpRefreshStyle: () => {
         held.refreshStyleSetUps += 1;
       },
+      loadUpgradeLibrary: () => import('kexo_traffic_sorvan_upgrade/upgrade_nuvo_manager.ts'),
       ...services?.(held),
     });
     vi.spyOn(CommonUtils, 'traceEv').mockImplementation((act, _cg, _lb, options) => {

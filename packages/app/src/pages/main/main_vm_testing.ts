@@ -10,5 +10,10 @@ export function resetMainVmForTest(): void {
 
 /** Services that show nothing, for tests that do not look at toasts or reminders. */
 export function quietMainServices(): MainServices {
-  return { showToast: () => {}, scheduleReOpenCardReminder: () => {}, setUpRefreshStyle: () => {} };
+  return {
+    showToast: () => {},
+    scheduleReOpenCardReminder: () => {},
+    setUpRefreshStyle: () => {},
+    loadUpgradeLibrary: () => import('kexo_traffic_sorvan_upgrade/upgrade_nuvo_manager.ts'),
+  };
 }

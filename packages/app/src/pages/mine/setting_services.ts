@@ -4,7 +4,7 @@ import { SdkInitializer } from '../../plugin/sdk_initializer.ts';
 import { RouteController } from '../../route_controller.ts';
 import { appNavigatorKey } from '../../routes.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
-import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../utils/jxw_toast.ts';
 import { KEXOStorageUtil } from '../../utils/kexo_storage_util.ts';
 import { FuturePermissionStatusGetters, PermissionAction } from '../../utils/permission_manager.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';

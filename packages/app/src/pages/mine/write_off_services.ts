@@ -5,7 +5,7 @@ import { RouteController } from '../../route_controller.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { EventBean, EventBusType } from '../../utils/event_bean.ts';
 import { EventBusController } from '../../utils/event_bus_controller.ts';
-import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../utils/jxw_toast.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { DialogUtils } from '../../widget/dialog/dialog_utils.tsx';
 import type { WriteOffServices } from './verify_phone_vm.ts';

@@ -1,7 +1,7 @@
 import { NetWorkController } from '../../apis/net_work_controller.ts';
 import { RouteController } from '../../route_controller.ts';
 import { appNavigatorKey } from '../../routes.ts';
-import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../utils/jxw_toast.ts';
 import { readLaunchConfig } from '../../utils/launch_config_reader.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { WebViewWrapper } from '../../utils/web_view_wrapper.ts';

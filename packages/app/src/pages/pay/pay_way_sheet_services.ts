@@ -4,7 +4,7 @@ import { PayEventClickCloseBtn } from '../../utils/app_events.ts';
 import { CheckAppInstalled } from '../../utils/check_app_installed.ts';
 import { EventBusHelper } from '../../utils/event_bus_helper.ts';
 import { JumpOutsideApp } from '../../utils/jump_outside_app.ts';
-import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../utils/jxw_toast.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
 import type { PayWaySheetServices } from './pay_way_bottom_dialog_state.ts';
 

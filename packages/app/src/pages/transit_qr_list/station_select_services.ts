@@ -1,5 +1,5 @@
 import { NetWorkController } from '../../apis/net_work_controller.ts';
-import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../utils/jxw_toast.ts';
 import { DialogUtils } from '../../widget/dialog/dialog_utils.tsx';
 import { appDeviceTraceServices } from '../transit/device_trace_services.ts';
 import type { StationSelectServices } from './station_select_vm.ts';

@@ -1,7 +1,7 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { NetWorkController } from '../../apis/net_work_controller.ts';
 import { KexoHttpUtil } from '../../http/kexo_http_util.ts';
-import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../utils/jxw_toast.ts';
 import { OpenTarget } from '../../utils/open_target.ts';
 import { appDeviceTraceServices } from '../transit/device_trace_services.ts';
 import { showStationSelectPopup } from './station_select_popup.tsx';

@@ -5,7 +5,7 @@ import { Constants } from '../../constants.ts';
 import { KexoHttpUtil } from '../../http/kexo_http_util.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { JumpOutsideApp } from '../../utils/jump_outside_app.ts';
-import { JxwToast } from '../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../utils/jxw_toast.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { WxSDKHelper } from '../../utils/wx_sdk_helper.ts';
 import { DialogUtils } from '../../widget/dialog/dialog_utils.tsx';

@@ -3,15 +3,9 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { CityItem } from '../../model/city_item.ts';
 import type { CityListResult } from '../../model/city_list_result.ts';
 import { isJsonMap } from '../../model/json_reader.ts';
-import { RouteController } from '../../route_controller.ts';
-import { appNavigatorKey } from '../../routes.ts';
-import { DialogUtils } from '../../widget/dialog/dialog_utils.tsx';
-import { CheckAppInstalled } from '../check_app_installed.ts';
-import { CityListSource } from '../city_list_source.ts';
 import type { MapAppInfo } from '../installed_map_app_info.ts';
 import type { MapValue } from '../jump_outside_app.ts';
-import { JxwToast } from '../jxw_toast.tsx';
-import { type MapDestination, MapPicker } from '../map_picker.tsx';
+import type { MapDestination } from '../map_picker.ts';
 import { optionalParamMap } from './optional_param_map.ts';
 import type { UtilsBridgeHandler } from './utils_bridge_handler.ts';
 
@@ -27,20 +21,6 @@ export interface CityMapBridgeServices {
   installedMapApps(): Promise<MapAppInfo[]>;
   showMapPicker(destination: MapDestination, context: BuildContext, apps: MapAppInfo[]): void;
   toast(text: string): void;
-}
-
-export function appCityMapBridgeServices(): CityMapBridgeServices {
-  return {
-    currentContext: () => appNavigatorKey.currentContext,
-    cityList: () => CityListSource.instance.cache,
-    openCityList: (context, selectedCity) =>
-      RouteController.push(context, 'selectCityPage', { params: { selectedCity: selectedCity ?? null } }),
-    showLoading: () => DialogUtils.showLoadingDialog(),
-    hideLoading: () => DialogUtils.disMissLoading(),
-    installedMapApps: () => CheckAppInstalled.getInstalledMapApps(),
-    showMapPicker: (destination, context, apps) => MapPicker.show(destination, context, apps),
-    toast: (text) => JxwToast.showToast(text),
-  };
 }
 
 function preselectedCity(

@@ -1,12 +1,7 @@
-import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { JsBridgeArgMap, JsBridgeCallback } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
 import type { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { ScreenMetrics } from '../../app_metrics.ts';
-import { appNavigatorKey } from '../../routes.ts';
-import { appFloatingWindows, navFloatingWindowKey } from '../floating_window.ts';
 import { isFunctionName } from './bridge_param_rules.ts';
-import { navFloatingPicture } from './nav_floating_picture.tsx';
 import {
   getCallbackEncodeStr,
   type UtilsBridgeHandler,
@@ -28,23 +23,6 @@ export interface NavBarBridgeServices {
   /** Opens the right item's floating picture; false, and nothing opened, without the app's navigator. */
   openNavFloating(popUrl: string): boolean;
   closeNavFloating(): void;
-}
-
-export function appNavBarBridgeServices(): NavBarBridgeServices {
-  return {
-    screenMetrics: () => ({
-      safeTopHeight: ScreenMetrics.safeTopHeight,
-      safeBottomHeight: ScreenMetrics.safeBottomHeight,
-      devicePixelRatio: ScreenMetrics.devicePixelRatio,
-    }),
-    appBarHeight: () => w(44),
-    openNavFloating: (popUrl) =>
-      appNavigatorKey.currentContext !== null &&
-      appFloatingWindows.open(navFloatingWindowKey, () =>
-        navFloatingPicture(popUrl, ScreenMetrics.safeTopHeight),
-      ),
-    closeNavFloating: () => appFloatingWindows.close(navFloatingWindowKey),
-  };
 }
 
 export const navTitleDelayMs = 200;

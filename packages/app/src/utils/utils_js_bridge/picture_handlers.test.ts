@@ -8,7 +8,7 @@ import type { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_so
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../../app_host.ts';
-import type { ImageError, ImageResult } from '../image_picker.tsx';
+import type { ImageError, ImageResult } from '../image_picker.ts';
 import { appPictureBridgeServices, type PictureBridgeServices, pictureHandlers } from './picture_handlers.ts';
 import { UtilsJsBridgeModule, type UtilsJsBridgeServices } from './utils_js_bridge_module.ts';
 

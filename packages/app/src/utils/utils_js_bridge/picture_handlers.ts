@@ -4,7 +4,7 @@ import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../../app_host.ts';
 import { appNavigatorKey } from '../../routes.ts';
-import { type ImageError, ImagePicker, type ImageResult } from '../image_picker.tsx';
+import { type ImageError, ImagePicker, type ImageResult } from '../image_picker.ts';
 import { PermissionAction } from '../permission_manager.ts';
 import { VYQPermissionType } from '../permission_type.ts';
 import { UserHelper } from '../user_helper.ts';

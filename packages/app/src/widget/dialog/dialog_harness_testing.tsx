@@ -5,9 +5,15 @@ import { SystemBackDispatcher } from '@dalimo/toolkit/services/system_back.ts';
 import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { appNavigatorKey } from '../../routes.ts';
+import { setServiceDialogs } from '../../utils/service_dialogs.ts';
+import { DialogUtils } from './dialog_utils.tsx';
 
-/** The root navigator of the app on one page, with a back button of its own for the test. */
+/**
+ * The root navigator of the app on one page, with a back button of its own for the test; the
+ * services open their dialogs on it, as the start-up installs them.
+ */
 export function mountRootNavigator() {
+  setServiceDialogs(DialogUtils);
   const back = new SystemBackDispatcher();
   const view = render(
     <Navigator

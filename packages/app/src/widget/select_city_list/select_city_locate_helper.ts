@@ -4,7 +4,7 @@ import type { GetCityResult } from '../../model/get_city_result.ts';
 import type { Location } from '../../model/home_one_bean.ts';
 import { appCityLocator } from '../../utils/app_city_locator.ts';
 import { CityListSource } from '../../utils/city_list_source.ts';
-import { locateToCity, searchCityFromList } from './city_locator.ts';
+import { locateToCity, searchCityFromList } from '../../utils/city_locator.ts';
 
 /** The city list and locating operations shared by the city button, the list page and other city forms. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as SelectCityLocateHelper.x

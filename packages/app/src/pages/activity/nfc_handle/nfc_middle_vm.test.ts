@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CityItem } from '../../../model/city_item.ts';
 import { CityListResult } from '../../../model/city_list_result.ts';
+import { searchCityFromList } from '../../../utils/city_locator.ts';
 import { OpenTarget } from '../../../utils/open_target.ts';
-import { searchCityFromList } from '../../../widget/select_city_list/city_locator.ts';
 import { type NfcMiddleServices, NfcMiddleVm, nfcHandOverMs } from './nfc_middle_vm.ts';
 
 const xian = CityItem.fromJson({ code: '317', name: '西安市', adcode: '610100' });

@@ -2,7 +2,7 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { CSSProperties, ReactNode } from 'react';
-import { JxwToast } from '../../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../../utils/jxw_toast.ts';
 import { closeDialog } from '../../../widget/dialog/dialog_close.ts';
 import { FallbackImage } from '../../../widget/fallback_image.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';

@@ -4,7 +4,7 @@ import { FacadeSources } from '../../../apis/facade_sources.ts';
 import { NetWorkController } from '../../../apis/net_work_controller.ts';
 import { appNavigatorKey } from '../../../routes.ts';
 import { CommonUtils } from '../../../utils/common_utils.ts';
-import { JxwToast } from '../../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../../utils/jxw_toast.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { type HomeAdsServices, loadImage } from '../home_ads_dialog.ts';
 import { appHomeAdsPopupServices } from '../home_ads_services.ts';

@@ -4,7 +4,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { LBSPlugin } from '../../../plugin/lbs_plugin.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { CommonUtils } from '../../../utils/common_utils.ts';
-import { JxwToast } from '../../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../../utils/jxw_toast.ts';
 import { KEXOStorageUtil } from '../../../utils/kexo_storage_util.ts';
 import { PermissionAction } from '../../../utils/permission_manager.ts';
 import { FuturePermissionStatusGetters } from '../../../utils/permission_status.ts';

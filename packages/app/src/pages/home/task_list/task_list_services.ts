@@ -4,7 +4,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { FacadeSources } from '../../../apis/facade_sources.ts';
 import { NetWorkController } from '../../../apis/net_work_controller.ts';
 import { CommonUtils } from '../../../utils/common_utils.ts';
-import { JxwToast } from '../../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../../utils/jxw_toast.ts';
 import { OpenTarget } from '../../../utils/open_target.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { DialogUtils } from '../../../widget/dialog/dialog_utils.tsx';

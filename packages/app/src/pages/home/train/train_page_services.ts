@@ -2,7 +2,7 @@ import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { FacadeSources } from '../../../apis/facade_sources.ts';
 import { CommonUtils } from '../../../utils/common_utils.ts';
-import { JxwToast } from '../../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../../utils/jxw_toast.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { SelectCityLocateHelper } from '../../../widget/select_city_list/select_city_locate_helper.ts';
 import { HomeHistoryHelper } from '../home_history_helper.ts';

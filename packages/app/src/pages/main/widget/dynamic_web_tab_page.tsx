@@ -2,7 +2,7 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { useEffect } from 'react';
 import { useViewModel } from '../../../base/use_view_model.ts';
-import { JxwWebView } from '../../../utils/jxw_web_view.tsx';
+import { JxwWebView } from '../../../utils/jxw_web_view.ts';
 import { appJxwWebViewServices } from '../../../utils/jxw_web_view_services.ts';
 import { VisibilityDetector } from '../../../widget/visibility_detector.tsx';
 import { mainVmKey } from '../main_vm_key.ts';

@@ -6,7 +6,7 @@ import { RouteController } from '../../../route_controller.ts';
 import { appNavigatorKey, routeObserver } from '../../../routes.ts';
 import { EventBusController } from '../../../utils/event_bus_controller.ts';
 import { EventBusHelper } from '../../../utils/event_bus_helper.ts';
-import { JxwToast } from '../../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../../utils/jxw_toast.ts';
 import { readLaunchConfig } from '../../../utils/launch_config_reader.ts';
 import { loadOnDemand } from '../../../utils/load_on_demand.ts';
 import { PopupScheduler } from '../../../utils/popup_scheduler.ts';

@@ -1,5 +1,5 @@
 import { NetWorkController } from '../../../apis/net_work_controller.ts';
-import { JxwToast } from '../../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../../utils/jxw_toast.ts';
 import type { EntranceTapServices } from './qr_entrance_tap.ts';
 
 /** The entrance taps' services in the app. */

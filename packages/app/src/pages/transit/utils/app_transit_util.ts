@@ -1,5 +1,5 @@
 import { NetWorkController } from '../../../apis/net_work_controller.ts';
-import { JxwToast } from '../../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../../utils/jxw_toast.ts';
 import { OpenTarget } from '../../../utils/open_target.ts';
 import { sharedTransitViewModel } from '../shared_transit_view_model.ts';
 import { BusQrCodeUtil } from './bus_qr_code_util.ts';

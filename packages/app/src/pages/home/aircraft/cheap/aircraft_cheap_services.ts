@@ -4,7 +4,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { RouteController } from '../../../../route_controller.ts';
 import { appNavigatorKey } from '../../../../routes.ts';
 import { CommonUtils } from '../../../../utils/common_utils.ts';
-import { JxwToast } from '../../../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../../../utils/jxw_toast.ts';
 import { UserHelper } from '../../../../utils/user_helper.ts';
 import { WebViewWrapper } from '../../../../utils/web_view_wrapper.ts';
 import { appHomeJsHelper } from '../../app_home_js_helper.ts';

@@ -1,6 +1,6 @@
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { ReactNode } from 'react';
-import { FallbackImage } from '../../widget/fallback_image.tsx';
+import { FallbackImage } from './fallback_image.tsx';
 
 /**
  * The floating picture of the navigation bar's right item: 168 units wide, its height from the

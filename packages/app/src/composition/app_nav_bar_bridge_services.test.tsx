@@ -4,11 +4,11 @@ import { ScreenUtil } from '@dalimo/toolkit/screen/screen_util.ts';
 import { SystemBackDispatcher } from '@dalimo/toolkit/services/system_back.ts';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScreenMetrics } from '../../app_metrics.ts';
-import { appNavigatorKey } from '../../routes.ts';
-import { appFloatingWindows, navFloatingWindowKey } from '../floating_window.ts';
-import { appJxwWebViewServices } from '../jxw_web_view_services.ts';
-import { appNavBarBridgeServices } from './nav_bar_handlers.ts';
+import { ScreenMetrics } from '../app_metrics.ts';
+import { appNavigatorKey } from '../routes.ts';
+import { appFloatingWindows, navFloatingWindowKey } from '../utils/floating_window.ts';
+import { appJxwWebViewServices } from '../utils/jxw_web_view_services.ts';
+import { appNavBarBridgeServices } from './app_nav_bar_bridge_services.ts';
 
 const popUrl = 'https://web.example.cn/pop.png';
 

@@ -2,35 +2,14 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { KexoSorvanWebViewBrowser } from 'kexo_sorvan_webview/browser/kexo_sorvan_web_view_browser.tsx';
 import type { KexoWebViewBrowserOption } from 'kexo_sorvan_webview/browser/kexo_web_view_browser_option.ts';
-import type { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
-import type { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
 import { type ReactNode, useEffect, useState } from 'react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { useViewModel } from '../base/use_view_model.ts';
-import { FallbackImage } from '../widget/fallback_image.tsx';
-import { assetUrl, objectFitOf } from '../widget/image_path.ts';
-import { DeviceUtils } from './device_utils.ts';
-import { type JxwWebViewServices, JxwWebViewState } from './jxw_web_view_state.ts';
-
-export interface JxwWebViewProps {
-  readonly url: string;
-  readonly title?: string;
-  readonly navClose?: boolean;
-  readonly jsBridgeHandler?: JsBridgeHandler;
-  readonly linearProgressColor?: number;
-  readonly bgColor?: number;
-  readonly hasToolBar?: boolean;
-  readonly resizeToAvoidBottomInset?: boolean;
-  readonly autoEncode?: boolean;
-  /** Absent counts as true. */
-  readonly isExtendSafeArea?: boolean;
-  readonly isFullScreen?: boolean;
-  /** The browser page takes the system back first; the route "pages/webview" sets it. */
-  readonly interceptBack?: boolean;
-  readonly loadingWidget?: ReactNode;
-  readonly onWebViewCreated?: (controller: KexoSorvanWebController) => void;
-  readonly services: JxwWebViewServices;
-}
+import { useViewModel } from '../../base/use_view_model.ts';
+import { DeviceUtils } from '../../utils/device_utils.ts';
+import type { JxwWebViewProps } from '../../utils/jxw_web_view.ts';
+import { JxwWebViewState } from '../../utils/jxw_web_view_state.ts';
+import { FallbackImage } from '../fallback_image.tsx';
+import { assetUrl, objectFitOf } from '../image_path.ts';
 
 function browserOption(props: JxwWebViewProps, state: JxwWebViewState): KexoWebViewBrowserOption {
   const settings = state.settings;
@@ -65,11 +44,8 @@ function browserOption(props: JxwWebViewProps, state: JxwWebViewState): KexoWebV
   };
 }
 
-/**
- * The app's web page: the browser page with the app's URL cleaning, user agent, looks and outside
- * links, paused and resumed with the page and the app.
- */
-export function JxwWebView(props: JxwWebViewProps) {
+/** `JxwWebView`'s drawing: the browser page, paused and resumed with the page and the app. */
+export function JxwWebViewPage(props: JxwWebViewProps): ReactNode {
   const { route } = useBuildContext();
   const state = useViewModel(
     () =>

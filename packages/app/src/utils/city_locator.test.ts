@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CityItem } from '../../model/city_item.ts';
-import { CityListResult } from '../../model/city_list_result.ts';
-import { GetCityResult } from '../../model/get_city_result.ts';
-import { LocationBean } from '../../model/location_bean.ts';
-import { TabSuppliers } from '../../model/tab_suppliers.ts';
+import { CityItem } from '../model/city_item.ts';
+import { CityListResult } from '../model/city_list_result.ts';
+import { GetCityResult } from '../model/get_city_result.ts';
+import { LocationBean } from '../model/location_bean.ts';
+import { TabSuppliers } from '../model/tab_suppliers.ts';
 import { CityLocator, type CityLocatorServices, searchCityFromList } from './city_locator.ts';
 
 const xian = CityItem.fromJson({ code: '317', name: '西安市', nameShort: '西安', adcode: '610100' });

@@ -1,12 +1,7 @@
 import type { PickedImage } from '@dalimo/host/image_picker.ts';
-import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { h, r, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import type { CSSProperties, ReactNode } from 'react';
+import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
-import { ScreenMetrics } from '../app_metrics.ts';
-import { closeDialog } from '../widget/dialog/dialog_close.ts';
-import { DialogUtils } from '../widget/dialog/dialog_utils.tsx';
 import { DeviceUtils } from './device_utils.ts';
 import { PermissionAction } from './permission_manager.ts';
 import { VYQPermissionType } from './permission_type.ts';
@@ -26,84 +21,14 @@ function count(key: string): void {
     .catch((error) => LogUtil.e(`statistic ${error}`));
 }
 
-/** One row of the picker sheets: a full-width tap target with its text centred. */
-export function ImageItem({
-  text,
-  decoration,
-  onTap,
-  textStyle,
-}: {
-  text: string;
-  decoration: CSSProperties;
-  onTap: () => void;
-  textStyle?: CSSProperties;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        height: h(60),
-        width: '100%',
-        border: 'none',
-        padding: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        ...decoration,
-      }}
-    >
-      <span style={textStyle ?? { color: '#000000', fontSize: sp(18) }}>{text}</span>
-    </button>
-  );
-}
+/** Shows the choice sheet (album, camera, cancel) over `context`; answers when it closes. */
+export type ImagePickerSheet = (context: BuildContext, onResult: ImageResult) => Promise<unknown>;
 
-/** The grey "取消" row that ends the picker sheets. */
-export function CancelItem({ onTap }: { onTap: () => void }): ReactNode {
-  return (
-    <ImageItem
-      text="取消"
-      decoration={{ background: '#F7F9FA', borderRadius: r(12) }}
-      textStyle={{ color: '#999999', fontSize: sp(18) }}
-      onTap={onTap}
-    />
-  );
-}
+// The sheet is drawn by React, which the services do not load: the start-up installs it.
+let pickerSheet: ImagePickerSheet = async () => undefined;
 
-function ImagePickerSheet({ owner, onResult }: { owner: BuildContext; onResult: ImageResult }): ReactNode {
-  const sheet = useBuildContext();
-  const white: CSSProperties = { background: '#FFFFFF' };
-  const gap = <div style={{ height: h(10) }} />;
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        margin: `0 ${w(10)}px ${ScreenMetrics.safeBottomHeight}px`,
-      }}
-    >
-      <ImageItem
-        text="相册"
-        decoration={{ ...white, borderRadius: `${r(12)}px ${r(12)}px 0 0` }}
-        onTap={() => {
-          void ImagePicker.openGalleryDoRequestPermission(owner, onResult);
-          closeDialog(sheet);
-        }}
-      />
-      <ImageItem
-        text="拍照"
-        decoration={{ ...white, borderRadius: `0 0 ${r(12)}px ${r(12)}px` }}
-        onTap={() => {
-          void ImagePicker.takePhoto(owner, onResult);
-          closeDialog(sheet);
-        }}
-      />
-      {gap}
-      <CancelItem onTap={() => closeDialog(sheet)} />
-      {gap}
-    </div>
-  );
+export function setImagePickerSheet(sheet: ImagePickerSheet): void {
+  pickerSheet = sheet;
 }
 
 /** One picture from the album or the camera, after its permission was granted. */
@@ -111,10 +36,7 @@ function ImagePickerSheet({ owner, onResult }: { owner: BuildContext; onResult: 
 export class ImagePicker {
   /** The choice sheet: album, camera, cancel. */
   static show(context: BuildContext, onResult: ImageResult): Promise<unknown> {
-    return DialogUtils.showBottomSheetDialog(
-      context,
-      <ImagePickerSheet owner={context} onResult={onResult} />,
-    );
+    return pickerSheet(context, onResult);
   }
 
   static async takePhoto(context: BuildContext, onResult: ImageResult, onError?: ImageError): Promise<void> {

@@ -1,10 +1,10 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import type { CityItem } from '../../model/city_item.ts';
-import type { CityListResult } from '../../model/city_list_result.ts';
-import type { GetCityResult } from '../../model/get_city_result.ts';
-import type { Location } from '../../model/home_one_bean.ts';
-import type { LocationBean } from '../../model/location_bean.ts';
-import type { TabSuppliers } from '../../model/tab_suppliers.ts';
+import type { CityItem } from '../model/city_item.ts';
+import type { CityListResult } from '../model/city_list_result.ts';
+import type { GetCityResult } from '../model/get_city_result.ts';
+import type { Location } from '../model/home_one_bean.ts';
+import type { LocationBean } from '../model/location_bean.ts';
+import type { TabSuppliers } from '../model/tab_suppliers.ts';
 
 /** A server answer: its data counts only with success. */
 export interface ServerAnswer<T> {
