@@ -4,7 +4,7 @@ import { RouteController } from '../../../route_controller.ts';
 import { appNavigatorKey } from '../../../routes.ts';
 import { CommonUtils } from '../../../utils/common_utils.ts';
 import { EventBusHelper } from '../../../utils/event_bus_helper.ts';
-import { JxwToast } from '../../../utils/jxw_toast.tsx';
+import { JxwToast } from '../../../utils/jxw_toast.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { appHomeJsHelper } from '../app_home_js_helper.ts';
 import type { HomeAircraftApi } from '../home_aircraft_api.ts';
