@@ -6,19 +6,11 @@ import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import type { LoginApiResBody } from '../../../model/login_api_res_body.ts';
 import type { UploadBean } from '../../../model/upload_bean.ts';
 import { CommonUtils } from '../../../utils/common_utils.ts';
+import type { TipsDialogRequest } from '../../../utils/service_dialogs.ts';
 import { StringUtils } from '../../../utils/string_utils.ts';
 import { defaultAvatar } from '../mine_page_state.ts';
 
 export const accountPageCategory = 'vyqapp_accountpage';
-
-export interface TipsDialogRequest {
-  readonly title: string;
-  readonly content: string;
-  readonly btnLeftText: string;
-  readonly btnRightText: string;
-  readonly onLeftTap: () => void;
-  readonly onRightTap: () => void;
-}
 
 /** What the account page reaches outside itself; tests give fakes. */
 export interface AccountManagerServices {

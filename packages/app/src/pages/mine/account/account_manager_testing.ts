@@ -2,7 +2,8 @@ import type { PickedImage } from '@dalimo/host/image_picker.ts';
 import { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import { LoginApiResBody } from '../../../model/login_api_res_body.ts';
 import { UploadBean } from '../../../model/upload_bean.ts';
-import type { AccountManagerServices, TipsDialogRequest } from './account_manager_state.ts';
+import type { TipsDialogRequest } from '../../../utils/service_dialogs.ts';
+import type { AccountManagerServices } from './account_manager_state.ts';
 
 /** A user record of the seeded shape, with the fields given. */
 export function userOf(fields: Record<string, unknown>): LoginApiResBody {
