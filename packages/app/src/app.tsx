@@ -127,7 +127,7 @@ function installSeams(selection: AppSelection): void {
   setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));
   setBuiltInTabPages({
     home: homeTabPages(async () =>
-      (await import('./composition/app_home_services.ts')).appHomePageServices(),
+      (await import('./composition/app_home_services.ts')).appHomePageServices(selection),
     ),
     transit: (key) => transitTabPage(key, appTransitServices(selection, key)),
     mine: mineTabPage,
