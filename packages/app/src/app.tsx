@@ -129,7 +129,7 @@ function installSeams(selection: AppSelection): void {
   setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));
   setBuiltInTabPages({
     home: homeTabPages(async () =>
-      (await import('./composition/app_home_services.ts')).appHomePageServices(),
+      (await import('./composition/app_home_services.ts')).appHomePageServices(selection),
     ),
     transit: (key) => transitTabPage(key, appTransitServices(selection, key)),
     mine: mineTabPage,
@@ -140,7 +140,10 @@ function installSeams(selection: AppSelection): void {
     return (await AccountConfigManager.instance.requestAccountConfig()) ?? undefined;
   });
   // The bridge and the app's modules load with the first web view, not with the app.
-  setJsBridgeSetup(async () => (await import('./composition/app_js_bridge.ts')).setUpAppJsBridge());
+  setJsBridgeSetup(async () => {
+    const { appJsBridgeModules, setUpAppJsBridge } = await import('./composition/app_js_bridge.ts');
+    return setUpAppJsBridge(appJsBridgeModules(selection));
+  });
 }
 
 /** The early initialisation, before the first frame. */

@@ -4,6 +4,7 @@ import { connectApp, logInAs, resetSession, rider } from '../apis/facade_fixture
 import { NetWorkController as Api } from '../apis/net_work_controller.ts';
 import { HomeVM } from '../pages/home/home_vm.ts';
 import { BusCardAppliedEvent } from '../utils/app_events.ts';
+import { AppSelection } from '../utils/app_selection.ts';
 import { EventBusHelper } from '../utils/event_bus_helper.ts';
 import { appHomeServices } from './app_home_services.ts';
 
@@ -20,7 +21,7 @@ afterEach(() => {
 
 // The main page selects the city; here it is fixed to Xi'an.
 const homeIn = (cityCode: string) => {
-  const vm = new HomeVM({ ...appHomeServices(), selectedCityCode: () => cityCode });
+  const vm = new HomeVM({ ...appHomeServices(new AppSelection()), selectedCityCode: () => cityCode });
   const seen: unknown[] = [];
   vm.addListener(() => seen.push(vm.taskList?.map((t) => t.taskCode)));
   return { vm, seen };

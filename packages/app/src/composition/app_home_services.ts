@@ -11,6 +11,7 @@ import { updateConfigBase } from '../pages/splash_page_state.ts';
 import { Connectivity } from '../plugin/connectivity_plugin.ts';
 import { LBSPlugin } from '../plugin/lbs_plugin.ts';
 import { appNavigatorKey } from '../routes.ts';
+import type { AppSelection } from '../utils/app_selection.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
 import { EventBusController } from '../utils/event_bus_controller.ts';
 import { EventBusHelper } from '../utils/event_bus_helper.ts';
@@ -22,9 +23,9 @@ import { UserHelper } from '../utils/user_helper.ts';
 import { LocateCityCache } from '../widget/select_city_list/locate_city_cache.ts';
 
 /** The home view model's view of the app: the selected city, the response cache and the typed bus. */
-export function appHomeServices(): HomeServices {
+export function appHomeServices(selection: AppSelection): HomeServices {
   return {
-    selectedCityCode: () => MainVM.appSelectedCity?.adcode || undefined,
+    selectedCityCode: () => selection.selectedCity?.adcode || undefined,
     cachedTaskList: (cityCode) => KexoStorageUtilExt.getVals(apiUrl('points/pointTaskList'), { cityCode }),
     pointTaskList: (cityCode) => NetWorkController.pointTaskList(cityCode),
     isLogin: () => UserHelper.instance.isLogin(),
@@ -42,8 +43,8 @@ export function appHomeServices(): HomeServices {
 const connectivity = new Connectivity();
 
 /** The home page's view of the app. */
-export function appHomePageServices(): HomePageServices {
-  const home = appHomeServices();
+export function appHomePageServices(selection: AppSelection): HomePageServices {
+  const home = appHomeServices(selection);
   return {
     home,
     isLocationGranted: () => FuturePermissionStatusGetters.isGranted(VYQPermissionType.location),

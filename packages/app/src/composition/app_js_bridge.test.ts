@@ -6,7 +6,8 @@ import {
 } from 'kexo_sorvan_webview/js_bridge/js_bridge_page_testing.ts';
 import type { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
 import { expect, it } from 'vitest';
-import { setUpAppJsBridge } from './app_js_bridge.ts';
+import { AppSelection } from '../utils/app_selection.ts';
+import { appJsBridgeModules, setUpAppJsBridge } from './app_js_bridge.ts';
 
 const page = new FakeBridgePage();
 const order: string[] = [];
@@ -33,5 +34,5 @@ it('registers the modules in order, lets listed web hosts reach them and answers
 });
 
 it("shares the bridge's module name between the app's utilities and product modules", () => {
-  expect(setUpAppJsBridge().bridgeHandlerCountWithModule).toBe(2);
+  expect(setUpAppJsBridge(appJsBridgeModules(new AppSelection())).bridgeHandlerCountWithModule).toBe(2);
 });

@@ -1,6 +1,7 @@
 import { webBridgeOriginAllowed } from '@dalimo/host/web_origin_rule.ts';
 import type { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
 import { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
+import type { AppSelection } from '../utils/app_selection.ts';
 import { OtherJsBridgeModule } from '../utils/picker_js_bridge/other_js_bridge_module.ts';
 import { UtilsJsBridgeModule } from '../utils/utils_js_bridge/utils_js_bridge_module.ts';
 import { VYQJsBridgeModule } from '../utils/vyq_js_bridge/vyq_js_bridge_module.ts';
@@ -9,9 +10,11 @@ import { appUtilsJsBridgeServices } from './app_utils_js_bridge_services.ts';
 import { appVYQJsBridgeServices } from './app_vyq_js_bridge_services.ts';
 
 /** The app's own bridge modules, in the order they are registered: utilities, product, other. */
-function appJsBridgeModules(bridge: SorvanJsBridgeHandler): JsBridgeHandler[] {
-  return [
-    new UtilsJsBridgeModule(appUtilsJsBridgeServices(bridge)),
+export function appJsBridgeModules(
+  selection: AppSelection,
+): (bridge: SorvanJsBridgeHandler) => JsBridgeHandler[] {
+  return (bridge) => [
+    new UtilsJsBridgeModule(appUtilsJsBridgeServices(bridge, selection)),
     new VYQJsBridgeModule(appVYQJsBridgeServices()),
     new OtherJsBridgeModule(appOtherJsBridgeServices()),
   ];
@@ -23,7 +26,7 @@ function appJsBridgeModules(bridge: SorvanJsBridgeHandler): JsBridgeHandler[] {
  * app's modules stay registered for the life of the process.
  */
 export function setUpAppJsBridge(
-  modules: (bridge: SorvanJsBridgeHandler) => readonly JsBridgeHandler[] = appJsBridgeModules,
+  modules: (bridge: SorvanJsBridgeHandler) => readonly JsBridgeHandler[],
 ): SorvanJsBridgeHandler {
   const bridge = new SorvanJsBridgeHandler({
     pageOriginAllowed: (origin) => webBridgeOriginAllowed(origin),

@@ -21,12 +21,18 @@ async function load() {
   // The login flow fetches the one-tap wrapper first; loaded here, its fetch cannot outlast a wait below.
   await import('../plugin/jverify_login_sdk.ts');
   const { appUserBridgeServices } = await import('./app_user_bridge_services.ts');
+  const { AppSelection } = await import('../utils/app_selection.ts');
   const { utilsModuleWith, callUtils } = await import('../utils/utils_js_bridge/utils_js_bridge_testing.ts');
   const { KexoSorvanRouter } = await import('sorvan_kexo_router/kexo_sorvan_router.ts');
   const logged = await capturedLog(['logInfo', 'logCritical', 'logWarn', 'logError', 'i']);
   const opened = await routerNavigatorWith('MainPage', 'pages/webview');
   KexoSorvanRouter.instance.addPages({ loginDispatch: () => null });
-  return { module: utilsModuleWith({ user: appUserBridgeServices() }), callUtils, logged, ...opened };
+  return {
+    module: utilsModuleWith({ user: appUserBridgeServices(new AppSelection()) }),
+    callUtils,
+    logged,
+    ...opened,
+  };
 }
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import type { SorvanJsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
 import { appHandlePay } from '../pages/pay/handle_pay_services.ts';
+import type { AppSelection } from '../utils/app_selection.ts';
 import { appLocationBridgeServices } from '../utils/utils_js_bridge/location_handlers.ts';
 import { appPageBridgeServices } from '../utils/utils_js_bridge/page_handlers.ts';
 import { appPermissionBridgeServices } from '../utils/utils_js_bridge/permission_handlers.ts';
@@ -13,9 +14,12 @@ import { appOutsideBridgeServices } from './app_outside_bridge_services.ts';
 import { appUserBridgeServices } from './app_user_bridge_services.ts';
 
 /** The utilities module's services in the app, for the registry `bridge`; groups that reach the pages get them here. */
-export function appUtilsJsBridgeServices(bridge: SorvanJsBridgeHandler): UtilsJsBridgeServices {
+export function appUtilsJsBridgeServices(
+  bridge: SorvanJsBridgeHandler,
+  selection: AppSelection,
+): UtilsJsBridgeServices {
   return {
-    user: appUserBridgeServices(),
+    user: appUserBridgeServices(selection),
     page: appPageBridgeServices(),
     tempData: appTempDataBridgeServices(),
     outside: appOutsideBridgeServices(),

@@ -1,85 +1,25 @@
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useMaybeRead, useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect } from 'react';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
-import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { useViewModel } from '../../../base/use_view_model.ts';
 import { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
 import { StringUtils } from '../../../utils/string_utils.ts';
-import { MainVM } from '../../main/main_vm.ts';
-import { type AthVm, athVmKey } from '../ath/ath_vm_key.ts';
-import type { OnTabChangeListener } from '../ath/on_tab_change_listener.ts';
-import { appIconGridServices } from '../icon_grid_services.ts';
+import { athVmKey } from '../ath/ath_vm_key.ts';
 import { IconGridWithPageWidget } from '../icon_grid_with_page_widget.tsx';
 import { AthUiUtils } from '../widgets/ath_ui_utils.tsx';
 import { HomeQueryButton } from '../widgets/home_query_button.tsx';
-import { appHotelChildServices } from './hotel_child_services.ts';
-import { HotelChildViewModel, type HotelParent } from './hotel_child_view_model.ts';
-import { HotelCityConvertor } from './hotel_city_convertor.ts';
+import { HotelChildPageState, type HotelFormServices } from './hotel_child_page_state.ts';
+import { appHotelFormServices } from './hotel_child_services.ts';
 import { HotelPriceBottomDialog, hotelPriceSheetTransition } from './hotel_price_bottom_dialog.tsx';
-import { type HotelFormHandle, HotelTabInfo } from './hotel_tab_info.ts';
+import { HotelTabInfo } from './hotel_tab_info.ts';
 import { hotelVmKey } from './hotel_vm_key.ts';
 
 const dark = '#333333';
 const hint = '#cccccc';
-
-/** The hotel page as a form in one of its kind tabs sees it. */
-export interface HotelFormParent extends HotelParent {
-  registerTabChangeListener(listener: OnTabChangeListener<HotelTabInfo>): void;
-  unregisterTabChangeListenerListener(listener: OnTabChangeListener<HotelTabInfo>): void;
-}
-
-/** The form's life beside the container and the hotel page: their refresh and kind taps reload the entry grid. */
-class HotelChildPageState implements OnTabChangeListener<HotelTabInfo>, HotelFormHandle {
-  readonly vm: HotelChildViewModel;
-  readonly iconGridKey = new GlobalKey<{ getData(): unknown }>('hotelIconGridKey');
-  readonly #container: AthVm;
-  readonly #hotelVM: HotelFormParent | undefined;
-
-  constructor(
-    readonly tabInfo: HotelTabInfo,
-    container: AthVm,
-    hotelVM: HotelFormParent | undefined,
-  ) {
-    LogUtil.logInfo(`HotelChildPage initState 酒店类型 tabInfo ${tabInfo}`);
-    this.#container = container;
-    this.#hotelVM = hotelVM;
-    this.vm = new HotelChildViewModel(appHotelChildServices(), { hotelVM });
-    this.vm.initData(tabInfo);
-  }
-
-  readonly onRefresh = (tab: unknown) => {
-    if ((tab as { tabType?: string } | undefined)?.tabType === '7') this.#reloadGrid();
-  };
-
-  onTabChange(tab: HotelTabInfo): void {
-    if (tab.type === this.tabInfo.type) this.#reloadGrid();
-  }
-
-  getTransferDataForParent(): boolean {
-    return this.vm.getTransferDataForParent();
-  }
-
-  #reloadGrid(): void {
-    void this.iconGridKey.currentState?.getData();
-  }
-
-  start(): void {
-    this.#hotelVM?.registerTabChangeListener(this);
-    this.#container.registerHomeRefreshListener(this);
-    void this.vm.start(() => new HotelCityConvertor(MainVM.appSelectedCity).convert());
-  }
-
-  dispose(): void {
-    this.#hotelVM?.unregisterTabChangeListenerListener(this);
-    this.#container.unregisterHomeRefreshListener(this);
-    this.vm.dispose();
-  }
-}
 
 function DateItem({ date, word, onTap }: { date: Date | undefined; word: string; onTap: () => void }) {
   return (
@@ -260,8 +200,10 @@ export function HotelChildPage({
   tabInfo,
   trackTabInfo,
   searchPage,
+  services,
 }: {
   tabInfo: HotelTabInfo;
+  services: HotelFormServices;
   trackTabInfo?: TrackTabInfo;
   /** The search page this form stands for in its container. */
   searchPage: string;
@@ -269,7 +211,7 @@ export function HotelChildPage({
   const container = useRead(athVmKey);
   // Standing alone in the ride page's block the form has no hotel page above it.
   const hotelVM = useMaybeRead(hotelVmKey);
-  const state = useViewModel(() => new HotelChildPageState(tabInfo, container, hotelVM));
+  const state = useViewModel(() => new HotelChildPageState(tabInfo, container, hotelVM, services));
   const context = useBuildContext();
   const formKey = hotelVM ? tabInfo.formKey : undefined;
   useEffect(() => {
@@ -283,7 +225,7 @@ export function HotelChildPage({
         functionKey="appHotelMiddleIcon"
         position="hotel"
         trackTabInfo={trackTabInfo}
-        services={appIconGridServices}
+        services={services.iconGrid}
         gridKey={state.iconGridKey}
       />
     </div>
@@ -307,6 +249,7 @@ export const hotelBlockPage = (params: RouteParams) => {
       tabInfo={new HotelTabInfo(type, hotelKindNames[type])}
       trackTabInfo={TrackTabInfo.fromJson(params.trackTabInfo)}
       searchPage="HotelChildPage"
+      services={appHotelFormServices}
     />
   );
 };

@@ -11,8 +11,11 @@ import { FuturePermissionStatusGetters } from '../../../utils/permission_status.
 import { VYQPermissionType } from '../../../utils/permission_type.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { SelectCityLocateHelper } from '../../../widget/select_city_list/select_city_locate_helper.ts';
+import { MainVM } from '../../main/main_vm.ts';
 import { HomeAircraftGetLocaleTimeApi } from '../aircraft/home_aircraft_get_locale_time_api.ts';
 import { appHomeJsHelper } from '../app_home_js_helper.ts';
+import { appIconGridServices } from '../icon_grid_services.ts';
+import type { HotelFormServices } from './hotel_child_page_state.ts';
 import type { HotelChildServices } from './hotel_child_view_model.ts';
 import { boxHotelCacheStore } from './hotel_form_cache.ts';
 
@@ -62,3 +65,10 @@ export function appHotelChildServices(): HotelChildServices {
     },
   };
 }
+
+/** A hotel form and its entry grid as the app makes them. */
+export const appHotelFormServices: HotelFormServices = Object.freeze({
+  form: appHotelChildServices,
+  iconGrid: appIconGridServices,
+  selectedCity: () => MainVM.appSelectedCity,
+});

@@ -1,11 +1,12 @@
 import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { CityItem } from '../../../model/city_item.ts';
-import { isJsonMap, type JsonMap } from '../../../model/json_reader.ts';
+import type { JsonMap } from '../../../model/json_reader.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
 import { domesticFallbackBean, HotelCityBean, logCoordinate, overSeasBean } from './hotel_city_bean.ts';
 import { readHotelFilterAnswer } from './hotel_filter_answer.ts';
 import { type HotelCacheStore, HotelFormCache } from './hotel_form_cache.ts';
+import { cityForLog, dayOf, logDate, parseDay, redacted, subName } from './hotel_form_values.ts';
 import { HotelPriceRangeData } from './hotel_price_range_data.ts';
 import type { HotelTabInfo } from './hotel_tab_info.ts';
 import {
@@ -66,20 +67,6 @@ export interface HotelParent {
   getTransferData(hotelType: string | undefined): HotelCityBean | undefined;
   removeTransferData(hotelType: string | undefined): void;
 }
-
-const subName = (text: string | undefined) => (text?.endsWith('市') ? text.slice(0, -1) : text);
-
-/** The calendar date (00:00) of a moment. */
-const dayOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
-
-function parseDay(text: unknown): Date {
-  if (typeof text !== 'string') throw new TypeError(`${JSON.stringify(text)} is not a date text`);
-  const parsed = DateTimeUtil.tryParse(text);
-  if (!parsed) throw new RangeError(`Invalid date format ${text}`);
-  return parsed;
-}
-
-const logDate = (date: Date | undefined) => (date ? date.toISOString() : 'null');
 
 /** One hotel kind's search form: where, when, price and stars, and the hand-over to the booking pages. */
 export class HotelChildViewModel extends ChangeNotifier {
@@ -478,26 +465,4 @@ export class HotelChildViewModel extends ChangeNotifier {
     );
     this.notifyListeners();
   }
-}
-
-/** A city for a log line: its coordinates rounded. */
-function cityForLog(city: CityItem): string {
-  const round = (text: string | undefined) =>
-    text === undefined || !Number.isFinite(Number(text))
-      ? (text ?? null)
-      : String(logCoordinate(Number(text)));
-  return `CityItem#${JSON.stringify({ ...city.toJson(), lat: round(city.lat), lon: round(city.lon) })}`;
-}
-
-/** A picker answer for a log line: its coordinates rounded. */
-function redacted(value: unknown): string {
-  if (!isJsonMap(value)) return JSON.stringify(value);
-  const copy: JsonMap = { ...value };
-  for (const key of ['lat', 'lng']) {
-    const value = copy[key];
-    // A broken answer may carry its coordinate as a text: it is cut all the same.
-    const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-    if (typeof number === 'number' && Number.isFinite(number)) copy[key] = logCoordinate(number);
-  }
-  return JSON.stringify(copy);
 }

@@ -9,6 +9,7 @@ import { usePageState } from '../../../base/use_page_state.ts';
 import { useViewModel } from '../../../base/use_view_model.ts';
 import { athVmKey } from '../ath/ath_vm_key.ts';
 import { HotelChildPage } from './hotel_child_page.tsx';
+import { appHotelFormServices } from './hotel_child_services.ts';
 import { appHotelPageServices } from './hotel_page_services.ts';
 import { HotelPageState } from './hotel_page_state.ts';
 import { HotelTabHeader } from './hotel_tab_header.tsx';
@@ -39,7 +40,7 @@ function HotelForms({
             // A kind outside the code table has no addresses or storage of its own.
             <div data-blank-hotel-kind="" style={{ minHeight: 100, background: '#ffffff' }} />
           ) : (
-            <HotelChildPage tabInfo={tab} searchPage="HotelChildPage" />
+            <HotelChildPage tabInfo={tab} searchPage="HotelChildPage" services={appHotelFormServices} />
           )}
         </div>
       ))}
