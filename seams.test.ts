@@ -30,6 +30,7 @@ const installers = [
   'installAppHost',
   'installAppUserEffects',
   'installServiceViews',
+  'installServiceViewsAtOnce',
   'installSdkHost',
   'installUpgradeHost',
 ] as const;

@@ -5,7 +5,7 @@ import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installServiceViews } from '../composition/app_service_views.tsx';
+import { installServiceViewsAtOnce } from '../composition/app_service_views_testing.tsx';
 import { installAppUserEffects } from '../composition/app_user_effects.ts';
 import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
 import { mountRootNavigator } from '../widget/dialog/dialog_harness_testing.tsx';
@@ -26,7 +26,7 @@ function pageContext(): BuildContext {
   return { ...rootContext(), mounted: true };
 }
 
-beforeAll(installServiceViews);
+beforeAll(installServiceViewsAtOnce);
 beforeEach(() => {
   permissions = new FakePermissionService({ camera: 'granted', photos: 'granted', storage: 'granted' });
   picks = [];

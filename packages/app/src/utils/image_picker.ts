@@ -5,6 +5,7 @@ import { appHost } from '../app_host.ts';
 import { DeviceUtils } from './device_utils.ts';
 import { PermissionAction } from './permission_manager.ts';
 import { VYQPermissionType } from './permission_type.ts';
+import { imagePickerSheet } from './picker_sheets.ts';
 import { userEffects } from './user_effects.ts';
 
 export type ImageResult = (files: PickedImage[]) => void;
@@ -21,22 +22,12 @@ function count(key: string): void {
     .catch((error) => LogUtil.e(`statistic ${error}`));
 }
 
-/** Shows the choice sheet (album, camera, cancel) over `context`; answers when it closes. */
-export type ImagePickerSheet = (context: BuildContext, onResult: ImageResult) => Promise<unknown>;
-
-// The sheet is drawn by React, which the services do not load: the start-up installs it.
-let pickerSheet: ImagePickerSheet = async () => undefined;
-
-export function setImagePickerSheet(sheet: ImagePickerSheet): void {
-  pickerSheet = sheet;
-}
-
 /** One picture from the album or the camera, after its permission was granted. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as ImagePicker.x
 export class ImagePicker {
   /** The choice sheet: album, camera, cancel. */
   static show(context: BuildContext, onResult: ImageResult): Promise<unknown> {
-    return pickerSheet(context, onResult);
+    return imagePickerSheet()(context, onResult);
   }
 
   static async takePhoto(context: BuildContext, onResult: ImageResult, onError?: ImageError): Promise<void> {

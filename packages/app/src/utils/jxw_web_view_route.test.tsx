@@ -7,7 +7,7 @@ import { SystemBackDispatcher } from '@dalimo/toolkit/services/system_back.ts';
 import { act, cleanup, render } from '@testing-library/react';
 import type { KexoSorvanWebViewBrowserProps } from 'kexo_sorvan_webview/browser/kexo_sorvan_web_view_browser.tsx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { installServiceViews } from '../composition/app_service_views.tsx';
+import { installServiceViewsAtOnce } from '../composition/app_service_views_testing.tsx';
 import { routeObserver } from '../routes.ts';
 import { fakeWebPage, hookCalls } from './fake_web_page_testing.ts';
 import { jxwWebViewPageFactory } from './jxw_web_view_route.ts';
@@ -24,7 +24,7 @@ vi.mock('kexo_sorvan_webview/browser/kexo_sorvan_web_view_browser.tsx', () => {
   return { KexoSorvanWebViewBrowser };
 });
 
-beforeAll(installServiceViews);
+beforeAll(installServiceViewsAtOnce);
 afterEach(() => {
   cleanup();
   shown.length = 0;

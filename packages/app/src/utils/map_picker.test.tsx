@@ -4,7 +4,7 @@ import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installServiceViews } from '../composition/app_service_views.tsx';
+import { installServiceViewsAtOnce } from '../composition/app_service_views_testing.tsx';
 import { mountRootNavigator } from '../widget/dialog/dialog_harness_testing.tsx';
 import { DeviceUtils } from './device_utils.ts';
 import { InstalledMapAppInfo, MapAppInfo } from './installed_map_app_info.ts';
@@ -35,7 +35,7 @@ function corners(text: string): boolean[] {
   ].map((radius) => radius === `${r(12)}px`);
 }
 
-beforeAll(installServiceViews);
+beforeAll(installServiceViewsAtOnce);
 beforeEach(() => {
   startPopupTest({ urlLauncher: new FakeUrlLauncher() } as unknown as Host);
   bars = vi.spyOn(DeviceUtils, 'setSystemUIOverlayStyle').mockImplementation(() => {});

@@ -3,6 +3,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { DeviceUtils } from './device_utils.ts';
 import { installedMapAppInfoText, type MapAppInfo } from './installed_map_app_info.ts';
 import { JumpOutsideApp, type MapValue } from './jump_outside_app.ts';
+import { mapPickerSheet } from './picker_sheets.ts';
 
 /** Where to plan the route to, as the web page gives it. */
 export interface MapDestination {
@@ -22,25 +23,11 @@ export function openMapApp(destination: MapDestination, app: MapAppInfo): void {
   );
 }
 
-/** Shows the sheet of map apps over `context`; answers when it closes. */
-export type MapPickerSheet = (
-  context: BuildContext,
-  destination: MapDestination,
-  apps: MapAppInfo[],
-) => Promise<unknown>;
-
-// The sheet is drawn by React, which the services do not load: the start-up installs it.
-let pickerSheet: MapPickerSheet = async () => undefined;
-
-export function setMapPickerSheet(sheet: MapPickerSheet): void {
-  pickerSheet = sheet;
-}
-
 /** The sheet of installed map apps for a route to the destination. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers use it as MapPicker.x
 export class MapPicker {
   static show(destination: MapDestination, context: BuildContext, apps: MapAppInfo[]): void {
-    pickerSheet(context, destination, apps).then(
+    mapPickerSheet()(context, destination, apps).then(
       () => DeviceUtils.setSystemUIOverlayStyle(),
       () => DeviceUtils.setSystemUIOverlayStyle(),
     );

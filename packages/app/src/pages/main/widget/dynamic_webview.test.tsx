@@ -12,7 +12,7 @@ import { _webControllers } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_cont
 import { webViewType } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_view.tsx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppHost } from '../../../app_host.ts';
-import { installServiceViews } from '../../../composition/app_service_views.tsx';
+import { installServiceViewsAtOnce } from '../../../composition/app_service_views_testing.tsx';
 import type { MainVM } from '../main_vm.ts';
 import { mainVmKey } from '../main_vm_key.ts';
 import { DynamicWebView, webTabAddress } from './dynamic_webview.tsx';
@@ -20,7 +20,7 @@ import { DynamicWebView, webTabAddress } from './dynamic_webview.tsx';
 const sandboxApp = 'http://127.0.0.1:8787';
 const deployedApp = 'https://app.example.cn';
 
-beforeAll(installServiceViews);
+beforeAll(installServiceViewsAtOnce);
 describe('webTabAddress', () => {
   it.each([
     ['https://pwb.example.cn/a?b=1', deployedApp, 'https://pwb.example.cn/a?b=1'],
