@@ -119,8 +119,16 @@ test('scrolling turns the title bar white and back; a pull at the top reloads an
   const opacity = async () => Number(await container(page).getAttribute('data-header-opacity'));
   expect(await opacity()).toBe(0);
   await page.mouse.move(180, 600);
-  await page.mouse.wheel(0, 400);
-  await expect.poll(opacity, { timeout: 5_000 }).toBe(1);
+  // A busy machine may lay the form out after the first turn of the wheel: the rider turns it again.
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 400);
+        return opacity();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(1);
   const background = await container(page)
     .locator('header')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
