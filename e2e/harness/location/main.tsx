@@ -38,7 +38,7 @@ runGuarded(crashReporter, async () => {
   await KEXOStorageUtil.initDefaultStorage();
   await UserHelper.instance.init();
   createRoot(document.getElementById('root')!).render(
-    <App window={window} home={<h1 style={{ margin: 0 }}>Dalimo</h1>} />,
+    <App window={window} home={<h1 style={{ margin: 0 }}>Dalimo</h1>} selection={selection} />,
   );
 });
 

@@ -43,7 +43,9 @@ function FormPage() {
 
 runGuarded(crashReporter, async () => {
   await initData(window, selection);
-  createRoot(document.getElementById('root')!).render(<App window={window} home={<FormPage />} />);
+  createRoot(document.getElementById('root')!).render(
+    <App window={window} home={<FormPage />} selection={selection} />,
+  );
 });
 
 const values: { picker: string; value: unknown }[] = [];

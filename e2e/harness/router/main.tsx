@@ -69,7 +69,9 @@ KexoSorvanRouter.instance.addPages({
 
 runGuarded(crashReporter, async () => {
   await initData(window, selection);
-  createRoot(document.getElementById('root')!).render(<App window={window} home={<FirstPage />} />);
+  createRoot(document.getElementById('root')!).render(
+    <App window={window} home={<FirstPage />} selection={selection} />,
+  );
 });
 
 const context = () => appNavigatorKey.currentContext!;

@@ -32,7 +32,9 @@ runGuarded(appHost().crashReporter, async () => {
   await initData(window, selection);
   bindBrowserBack(window);
   bindBrowserLifecycle(document, window);
-  createRoot(document.getElementById('root')!).render(<App window={window} home={<FirstPage />} />);
+  createRoot(document.getElementById('root')!).render(
+    <App window={window} home={<FirstPage />} selection={selection} />,
+  );
 });
 
 window.showcaseHarness = {

@@ -77,7 +77,9 @@ runGuarded(crashReporter, async () => {
   NuvoTraceUtil.instance.init();
   await MidwayTrackModel.initDeiceInfo();
   NuvoTraceUtil.instance.flush();
-  createRoot(document.getElementById('root')!).render(<App window={window} home={<FirstPage />} />);
+  createRoot(document.getElementById('root')!).render(
+    <App window={window} home={<FirstPage />} selection={selection} />,
+  );
 });
 
 window.traceHarness = {

@@ -22,7 +22,7 @@ afterEach(() => {
 
 describe('the app root', () => {
   it('shows the home page as the route "/" and records the screen metrics', () => {
-    render(<App window={window} home={<h1>Dalimo</h1>} />);
+    render(<App window={window} home={<h1>Dalimo</h1>} selection={new AppSelection()} />);
     expect(screen.getByRole('heading', { name: 'Dalimo' })).toBeTruthy();
     expect(KexoSorvanRouter.instance.currentRoute()).toBe('/');
     expect(appNavigatorKey.currentContext).not.toBeNull();
@@ -85,7 +85,7 @@ describe('initData', () => {
     const selection = new AppSelection();
     void initData({ innerWidth: 0, innerHeight: 0, addEventListener() {} } as unknown as Window, selection);
     const city = CityItem.fromJson({ code: '610100', name: '西安市' });
-    selection.selectedCity = city;
+    selection.setSelectedCity(city);
     expect(FacadeSources.selectedCity()).toBe(city);
   });
 

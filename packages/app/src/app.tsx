@@ -11,7 +11,7 @@ import { setUiErrorHandler } from '@dalimo/toolkit/services/ui_errors.ts';
 import { UnfocusOnTap } from '@dalimo/toolkit/widgets/unfocus_on_tap.tsx';
 import { setJsBridgeSetup } from 'kexo_sorvan_webview/js_bridge/js_bridge_setup.ts';
 import { installUpgradeHost } from 'kexo_traffic_sorvan_upgrade/upgrade_host.ts';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { KexoSorvanRouterObserver } from 'sorvan_kexo_router/kexo_sorvan_router_observer.ts';
 import { sdkState } from 'sorvan_web_socket_sdk/sdk_state.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
@@ -22,7 +22,7 @@ import { ScreenMetrics } from './app_metrics.ts';
 import { installServiceViews } from './composition/app_service_views.tsx';
 import { appTransitServices } from './composition/app_transit_services.ts';
 import { installAppUserEffects } from './composition/app_user_effects.ts';
-import { lastMainVm } from './composition/main_page_code.ts';
+import { runningMainPage } from './composition/main_page_code.ts';
 import { HomeHistoryHelper } from './pages/home/home_history_helper.ts';
 import { homeTabPages } from './pages/home/home_tab.tsx';
 import { setBuiltInTabPages } from './pages/main/built_in_tab_pages.ts';
@@ -45,15 +45,20 @@ import { sharedLocateVm, sharedLocateVmKey } from './widget/select_city_list/sha
 /** The plain change notifier every page may read. */
 export const appChangeNotifierKey = new ProviderKey<ChangeNotifier>('ChangeNotifier');
 
-const rootProviders = [
-  provide(appChangeNotifierKey, () => new ChangeNotifier()),
-  provide(
-    sharedLocateVmKey,
-    () =>
-      sharedLocateVm(async () => (await import('./composition/app_city_locate.ts')).makeSelectCityLocateVm()),
-    { lazy: true },
-  ),
-];
+/** The providers above every page; the city-locate model reads and updates the app's selection. */
+function rootProviders(selection: AppSelection) {
+  return [
+    provide(appChangeNotifierKey, () => new ChangeNotifier()),
+    provide(
+      sharedLocateVmKey,
+      () =>
+        sharedLocateVm(async () =>
+          (await import('./composition/app_city_locate.ts')).makeSelectCityLocateVm(selection),
+        ),
+      { lazy: true },
+    ),
+  ];
+}
 
 const navigatorObservers = [routeObserver, new KexoSorvanRouterObserver(), traceRouteObserver];
 
@@ -121,7 +126,7 @@ function installSeams(selection: AppSelection): void {
   setLaunchConfigReader(launchConfig);
   // Each reads nothing until its owner has run: the main view model, the location and the trace start.
   setTraceSources({
-    mainTabTarget: () => lastMainVm()?.currentTab?.target,
+    mainTabTarget: () => runningMainPage()?.currentTab?.target,
     cityCode: () => LBSPlugin.lastLocation?.cityCode,
     refid: lastLinkRefid,
   });
@@ -168,10 +173,19 @@ function RouteWrapper({ children }: { children: ReactNode }) {
  * The root of the UI. The home page is the first route, named "/" until the splash page replaces
  * itself with the main page.
  */
-export function App({ window: win, home }: { window: Window; home: ReactNode }) {
+export function App({
+  window: win,
+  home,
+  selection,
+}: {
+  window: Window;
+  home: ReactNode;
+  selection: AppSelection;
+}) {
   const initialRoutes = () => [new PageRoute(home, { settings: { name: '/' } })];
+  const [providers] = useState(() => rootProviders(selection));
   return (
-    <MultiProvider providers={rootProviders}>
+    <MultiProvider providers={providers}>
       <ScreenUtilInit window={win} designSize={{ width: 375, height: 812 }} minTextAdapt splitScreenMode>
         <RouteWrapper>
           <Navigator

@@ -63,7 +63,7 @@ async function main(): Promise<void> {
     bindBrowserLifecycle(document, window);
     const root = createRoot(document.getElementById('root')!);
     closeOnExit(root);
-    const app = <App window={window} home={<SplashPage />} />;
+    const app = <App window={window} home={<SplashPage />} selection={selection} />;
     // Development builds mount everything twice at first, so a component that is not safe for it shows.
     root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
   });

@@ -1,9 +1,9 @@
 import { FacadeSources } from '../apis/facade_sources.ts';
 import { Constants } from '../constants.ts';
-import { MainVM } from '../pages/main/main_vm.ts';
 import { launchConfig } from '../pages/splash_page_state.ts';
 import { RouteController } from '../route_controller.ts';
 import { NeedLocateEvent } from '../utils/app_events.ts';
+import type { AppSelection } from '../utils/app_selection.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
 import { EventBusHelper } from '../utils/event_bus_helper.ts';
 import { LocationTipsUtil } from '../utils/location_tips_util.ts';
@@ -19,6 +19,7 @@ import {
   type SelectCityLocateServices,
   SelectCityLocateVm,
 } from '../widget/select_city_list/select_city_locate_vm.ts';
+import { runningMainPage } from './main_page_code.ts';
 
 const inconsistentServices: LocateInconsistentServices = {
   readPreference: (key) => SpUtils.get(key, ''),
@@ -49,35 +50,38 @@ function refreshPurpose(): PermissionDes {
   );
 }
 
-/** What the city-locate model reaches: the locate helper, the main view model's city and the app's popups. */
-export const appCityLocateServices: SelectCityLocateServices = {
-  isLocationGranted: () => FuturePermissionStatusGetters.isGranted(VYQPermissionType.location),
-  startLocate: async () => (await helper()).startLocate(),
-  judgeLocate: async (chosen) => (await helper()).judgeLocate(chosen),
-  selectedCity: () => MainVM.appSelectedCity,
-  updateSelectedCity(city) {
-    const vm = MainVM.instance;
-    if (!vm) return false;
-    vm.updateSelectedCity(city);
-    return true;
-  },
-  launchConfig,
-  isShowTips: () => LocationTipsUtil.isShowTips(),
-  readFlag: (key) => SpUtils.get(key, true),
-  readText: (key) => SpUtils.get(key, ''),
-  writeFlag: (key, value) => SpUtils.put(key, value),
-  requestLocationPermission: () => PermissionAction.requestPermission(VYQPermissionType.location),
-  requestRefreshPermission: () =>
-    PermissionAction.requestPermission(VYQPermissionType.location, { permissionDes: refreshPurpose() }),
-  openSelectCityPage: (context, params) => RouteController.push(context, 'selectCityPage', { params }),
-  subscribeNeedLocate: (onEvent) => EventBusHelper.subscriptEvent(NeedLocateEvent, onEvent),
-  offerSwitch: (stored, located, onSwitch) =>
-    void switchOffer().then((offer) => offer(inconsistentServices, stored, located, onSwitch)),
-  trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),
-  cache: LocateCityCache.instance,
-};
+/** What the city-locate model reaches: the locate helper, the app's selected city and the app's popups. */
+export function appCityLocateServices(selection: AppSelection): SelectCityLocateServices {
+  return {
+    isLocationGranted: () => FuturePermissionStatusGetters.isGranted(VYQPermissionType.location),
+    startLocate: async () => (await helper()).startLocate(),
+    judgeLocate: async (chosen) => (await helper()).judgeLocate(chosen),
+    selectedCity: () => selection.selectedCity,
+    updateSelectedCity(city) {
+      // The main page owns the update: it also reloads the home layout for the city.
+      const main = runningMainPage();
+      if (!main) return false;
+      main.updateSelectedCity(city);
+      return true;
+    },
+    launchConfig,
+    isShowTips: () => LocationTipsUtil.isShowTips(),
+    readFlag: (key) => SpUtils.get(key, true),
+    readText: (key) => SpUtils.get(key, ''),
+    writeFlag: (key, value) => SpUtils.put(key, value),
+    requestLocationPermission: () => PermissionAction.requestPermission(VYQPermissionType.location),
+    requestRefreshPermission: () =>
+      PermissionAction.requestPermission(VYQPermissionType.location, { permissionDes: refreshPurpose() }),
+    openSelectCityPage: (context, params) => RouteController.push(context, 'selectCityPage', { params }),
+    subscribeNeedLocate: (onEvent) => EventBusHelper.subscriptEvent(NeedLocateEvent, onEvent),
+    offerSwitch: (stored, located, onSwitch) =>
+      void switchOffer().then((offer) => offer(inconsistentServices, stored, located, onSwitch)),
+    trace: (act, cg, lb) => CommonUtils.traceEv(act, cg, lb),
+    cache: LocateCityCache.instance,
+  };
+}
 
 /** The app's one city-locate model. */
-export function makeSelectCityLocateVm(): SelectCityLocateVm {
-  return new SelectCityLocateVm(appCityLocateServices);
+export function makeSelectCityLocateVm(selection: AppSelection): SelectCityLocateVm {
+  return new SelectCityLocateVm(appCityLocateServices(selection));
 }

@@ -6,7 +6,7 @@ import { NetWorkController } from '../apis/net_work_controller.ts';
 import { HomeDialogPolicy } from '../pages/home/home_dialog_policy.ts';
 import type { HomePageServices } from '../pages/home/home_page_state.ts';
 import type { HomeServices } from '../pages/home/home_vm.ts';
-import { MainVM } from '../pages/main/main_vm.ts';
+import { defaultBottomTabs } from '../pages/main/main_bottom_tabs.ts';
 import { updateConfigBase } from '../pages/splash_page_state.ts';
 import { Connectivity } from '../plugin/connectivity_plugin.ts';
 import { LBSPlugin } from '../plugin/lbs_plugin.ts';
@@ -51,7 +51,7 @@ export function appHomePageServices(selection: AppSelection): HomePageServices {
     requestLocation: () => LBSPlugin.requestLocation(),
     updateConfigBase,
     checkCouponGrant: (pageCode) => void SendCoupon.instance.checkCouponGrant(pageCode),
-    defaultBottomTabs: () => MainVM.defaultBottomTabs,
+    defaultBottomTabs,
     setCurrentLatLng: (latLng) => {
       LocateCityCache.instance.currentLatLng = latLng;
     },

@@ -8,11 +8,11 @@ import {
 } from '../pages/transit/transit_tabs_cache.ts';
 import type { TransitTargetReceiver } from '../pages/transit/transit_target.ts';
 import type { AppSelection } from '../utils/app_selection.ts';
-import { lastMainVm } from './main_page_code.ts';
+import { runningMainPage } from './main_page_code.ts';
 
 /**
  * The ride page's view of the app: the selection made at start-up, and the main view model that
- * runs the bottom tabs (the last one started, as the main page makes it).
+ * runs the bottom tabs (the main page now running).
  */
 export function appTransitServices(
   selection: AppSelection,
@@ -31,13 +31,12 @@ export function appTransitServices(
   return {
     selectedCity: () => selection.selectedCity,
     currentTransitTab: () => selection.currentTransitTab,
-    setCurrentTransitTab: (tab) => {
-      selection.currentTransitTab = tab;
-    },
-    mainTabPosition: () => lastMainVm()?.currentTab?.tabPosition,
-    bottomTabs: () => lastMainVm()?.bottomTabs ?? [],
-    registerTabChangeListener: (listener) => lastMainVm()?.registerTabChangeListener(listener),
-    unregisterTabChangeListener: (listener) => lastMainVm()?.unregisterTabChangeListenerListener(listener),
+    setCurrentTransitTab: (tab) => selection.setCurrentTransitTab(tab),
+    mainTabPosition: () => runningMainPage()?.currentTab?.tabPosition,
+    bottomTabs: () => runningMainPage()?.bottomTabs ?? [],
+    registerTabChangeListener: (listener) => runningMainPage()?.registerTabChangeListener(listener),
+    unregisterTabChangeListener: (listener) =>
+      runningMainPage()?.unregisterTabChangeListenerListener(listener),
     reloadTransitTabs: () => transitKey.currentState?.initTabWithoutCache?.(),
     cachedTabs: (cityCode) => cachedTabs.read(cityCode),
     cachedTabsNow: (cityCode) => cachedTabs.readNow(cityCode),

@@ -1,6 +1,6 @@
 import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import { moduleImport } from '@dalimo/toolkit/foundation/module_import.ts';
-import type { MainVM } from '../pages/main/main_vm.ts';
+import type { RunningMainPage } from '../pages/main/running_main_page.ts';
 
 // The main page and what only it uses stay out of the first load; the splash fetches them as it starts.
 const code = new DeferredModule(moduleImport(() => import('./app_main_page.tsx')));
@@ -10,7 +10,7 @@ export function loadMainPageCode(): Promise<typeof import('./app_main_page.tsx')
   return code.load();
 }
 
-/** The main view model that ran last; none before the main page's code is here, as no main page is before. */
-export function lastMainVm(): MainVM | undefined {
-  return code.loaded?.value.lastMainVm();
+/** The main page now running; none before the main page's code is here, as no main page is before. */
+export function runningMainPage(): RunningMainPage | undefined {
+  return code.loaded?.value.runningMainPage();
 }

@@ -27,7 +27,7 @@ describe('requestHomeOne against the sandbox', () => {
 
   beforeEach(() => {
     vm.selectedCity = xian;
-    vm.selection.selectedCity = xian;
+    vm.selection.setSelectedCity(xian);
   });
 
   it('the first answer replaces the skeleton with the server tabs, the ride tab selected', async () => {

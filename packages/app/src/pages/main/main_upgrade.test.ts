@@ -50,7 +50,7 @@ describe('upgrade check', () => {
       city: ['610100'],
     });
     UserHelper.instance.deviceInfo = undefined;
-    vm.selection.selectedCity = undefined;
+    vm.selection.setSelectedCity(undefined);
     const empty = await upgradeRequestBody();
     expect(empty).toMatchObject({ version_code: '', device: { os_bit: 32, deviceid: '' }, city: [''] });
   });

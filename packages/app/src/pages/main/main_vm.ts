@@ -116,7 +116,7 @@ export class MainVM extends BaseVm {
   }
 
   set currentTransitTab(tab: TabList | undefined) {
-    this.selection.currentTransitTab = tab;
+    this.selection.setCurrentTransitTab(tab);
   }
 
   /** In registration order. */
@@ -283,7 +283,7 @@ export class MainVM extends BaseVm {
 
   updateSelectedCity(city?: CityItem): void {
     this.selectedCity = city;
-    this.selection.selectedCity = city;
+    this.selection.setSelectedCity(city);
     storeSelectedCity(city);
     if (city !== undefined) void this.requestHomeOne({ checkTransitCity: true });
     EventBusHelper.postEvent(new CityUpdateEvent(city));
