@@ -1,7 +1,6 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { Constants } from '../constants.ts';
-import { JPushSdk } from '../plugin/jpush_sdk.ts';
 import { LBSPlugin } from '../plugin/lbs_plugin.ts';
 import { ProductFlavorsPlugin } from '../plugin/product_flavors_plugin.ts';
 import { RouteController } from '../route_controller.ts';
@@ -57,7 +56,12 @@ export function splashServices(
       setTimeout(() => prefetch(firstPagesCode));
     },
     setupHomeDialogs: () => HomeDialogPolicy.instance.setup(),
-    disableAuth: () => JPushSdk.disableAuth(),
+    // The push service starts after the first frame; its code comes with this first call.
+    disableAuth: () =>
+      void import('../plugin/jpush_sdk.ts').then(
+        ({ JPushSdk }) => JPushSdk.disableAuth(),
+        () => undefined,
+      ),
     setUserAgreePrivacy: (isAgree) => LBSPlugin.setUserAgreePrivacy(isAgree),
     showPrivacyDialog: async (onSelect) => {
       const { PrivacyHelper } = await loadOnDemand(() => import('./privacy/privacy_helper.tsx'));
