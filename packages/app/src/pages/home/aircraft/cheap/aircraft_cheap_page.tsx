@@ -5,7 +5,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { TrackTabInfo } from '../../../../model/track_tab_info.ts';
 import { FallbackImage } from '../../../../widget/fallback_image.tsx';
 import { assetUrl } from '../../../../widget/image_path.ts';
-import { appIconGridServices } from '../../icon_grid_services.ts';
+import { appIconGridServices } from '../../ads/icon_grid_services.ts';
 import { AthUiUtils } from '../../widgets/ath_ui_utils.tsx';
 import { flightQueryButtonProps } from '../../widgets/flight_form_parts.tsx';
 import { HomeQueryButton } from '../../widgets/home_query_button.tsx';

@@ -1,8 +1,8 @@
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ListAdsBean } from '../../model/list_ads_bean.ts';
-import { mountRootNavigator, settle } from '../../widget/dialog/dialog_harness_testing.tsx';
+import { ListAdsBean } from '../../../model/list_ads_bean.ts';
+import { mountRootNavigator, settle } from '../../../widget/dialog/dialog_harness_testing.tsx';
 import type { HomeAdsDialogOptions } from './home_ads_dialog.ts';
 import { type HomeAdsPopupServices, showHomeAdsDialog } from './home_ads_popup.tsx';
 

@@ -1,5 +1,5 @@
-import { BaseVm } from '../../base/base_vm.ts';
-import type { AdsBean, ListAdsBean } from '../../model/list_ads_bean.ts';
+import { BaseVm } from '../../../base/base_vm.ts';
+import type { AdsBean, ListAdsBean } from '../../../model/list_ads_bean.ts';
 import { type AdLinkServices, doPush } from './banner_link.ts';
 
 /** What the top ad strip needs of the app. */

@@ -1,4 +1,4 @@
-import type { AdsBean } from '../../model/list_ads_bean.ts';
+import type { AdsBean } from '../../../model/list_ads_bean.ts';
 import { miniProgramLink } from './mini_program_link.ts';
 
 const scheme = 'rerizudod://';

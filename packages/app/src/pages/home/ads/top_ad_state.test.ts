@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ListAdsBean } from '../../model/list_ads_bean.ts';
+import type { ListAdsBean } from '../../../model/list_ads_bean.ts';
 import { ad, listOf } from './banner_testing.ts';
 import { type TopAdServices, TopAdWidgetState } from './top_ad_state.ts';
 

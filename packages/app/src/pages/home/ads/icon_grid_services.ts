@@ -1,11 +1,11 @@
-import { apiUrl } from '../../apis/facade_sources.ts';
-import { NetWorkController } from '../../apis/net_work_controller.ts';
-import { CommonUtils } from '../../utils/common_utils.ts';
-import { JumpType } from '../../utils/jump_type.ts';
-import { KexoStorageUtilExt } from '../../utils/kexo_storage_util_ext.ts';
-import { MarkerNewController } from '../../utils/marker_new_controller.ts';
-import { NuvoTraceUtil } from '../../utils/nuvo_trace_util.ts';
-import { OpenTarget } from '../../utils/open_target.ts';
+import { apiUrl } from '../../../apis/facade_sources.ts';
+import { NetWorkController } from '../../../apis/net_work_controller.ts';
+import { CommonUtils } from '../../../utils/common_utils.ts';
+import { JumpType } from '../../../utils/jump_type.ts';
+import { KexoStorageUtilExt } from '../../../utils/kexo_storage_util_ext.ts';
+import { MarkerNewController } from '../../../utils/marker_new_controller.ts';
+import { NuvoTraceUtil } from '../../../utils/nuvo_trace_util.ts';
+import { OpenTarget } from '../../../utils/open_target.ts';
 import { appBannerServices } from './banner_services.ts';
 import type { IconGridServices } from './icon_grid_with_page_state.ts';
 

@@ -1,5 +1,5 @@
-import { ListAdsAndFunctions } from '../../model/list_ads_and_functions.ts';
-import type { ListAdsBean } from '../../model/list_ads_bean.ts';
+import { ListAdsAndFunctions } from '../../../model/list_ads_and_functions.ts';
+import type { ListAdsBean } from '../../../model/list_ads_bean.ts';
 import type { AdsServices } from './ads_view_model.ts';
 import type { IconGridServices } from './icon_grid_with_page_state.ts';
 

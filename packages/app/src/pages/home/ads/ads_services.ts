@@ -1,7 +1,7 @@
-import { apiUrl } from '../../apis/facade_sources.ts';
-import { NetWorkController } from '../../apis/net_work_controller.ts';
-import { CommonUtils } from '../../utils/common_utils.ts';
-import { KexoStorageUtilExt } from '../../utils/kexo_storage_util_ext.ts';
+import { apiUrl } from '../../../apis/facade_sources.ts';
+import { NetWorkController } from '../../../apis/net_work_controller.ts';
+import { CommonUtils } from '../../../utils/common_utils.ts';
+import { KexoStorageUtilExt } from '../../../utils/kexo_storage_util_ext.ts';
 import type { AdsServices } from './ads_view_model.ts';
 import { appBannerServices } from './banner_services.ts';
 

@@ -5,8 +5,8 @@ import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useViewModel } from '../../base/use_view_model.ts';
-import { BaseWidget } from '../../widget/base_widget.tsx';
+import { useViewModel } from '../../../base/use_view_model.ts';
+import { BaseWidget } from '../../../widget/base_widget.tsx';
 import { type BannerServices, BannerViewModel } from './banner_view_model.ts';
 
 /** Space around a banner, in pixels; its left and right parts narrow the carousel. */

@@ -1,6 +1,6 @@
-import { BaseVm } from '../../base/base_vm.ts';
-import { type AdminFunctionVO, ListAdsAndFunctions } from '../../model/list_ads_and_functions.ts';
-import type { TrackTabInfo } from '../../model/track_tab_info.ts';
+import { BaseVm } from '../../../base/base_vm.ts';
+import { type AdminFunctionVO, ListAdsAndFunctions } from '../../../model/list_ads_and_functions.ts';
+import type { TrackTabInfo } from '../../../model/track_tab_info.ts';
 
 /** What the icon grid needs of the app. */
 export interface IconGridServices {

@@ -1,4 +1,4 @@
-import { AdsBean, ListAdsBean } from '../../model/list_ads_bean.ts';
+import { AdsBean, ListAdsBean } from '../../../model/list_ads_bean.ts';
 import type { BannerServices } from './banner_view_model.ts';
 
 export function ad(fields: Partial<AdsBean>): AdsBean {

@@ -1,6 +1,6 @@
-import { BaseVm } from '../../base/base_vm.ts';
-import { AdsBean, ListAdsBean } from '../../model/list_ads_bean.ts';
-import { JudgeSameEntity } from '../../utils/judge_same_entity.ts';
+import { BaseVm } from '../../../base/base_vm.ts';
+import { AdsBean, ListAdsBean } from '../../../model/list_ads_bean.ts';
+import { JudgeSameEntity } from '../../../utils/judge_same_entity.ts';
 import { type AdLinkServices, doPush } from './banner_link.ts';
 
 /** The one ads code whose row is drawn from the cache before the network answers. */

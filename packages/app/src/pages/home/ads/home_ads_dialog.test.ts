@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { KexoApiResponse } from '../../http/kexo_api_response.ts';
-import { ListAdsBean } from '../../model/list_ads_bean.ts';
+import { KexoApiResponse } from '../../../http/kexo_api_response.ts';
+import { ListAdsBean } from '../../../model/list_ads_bean.ts';
 import { HomeAdsCodeEnum } from './home_ads_code_enum.ts';
 import { type AdImage, HomeAdsDialog, type HomeAdsServices, loadImage } from './home_ads_dialog.ts';
 

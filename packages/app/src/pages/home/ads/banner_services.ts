@@ -1,11 +1,11 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { FacadeSources } from '../../apis/facade_sources.ts';
-import { NetWorkController } from '../../apis/net_work_controller.ts';
-import { appNavigatorKey } from '../../routes.ts';
-import { CommonUtils } from '../../utils/common_utils.ts';
-import { JumpOutsideApp } from '../../utils/jump_outside_app.ts';
-import { OpenTarget } from '../../utils/open_target.ts';
-import { UserHelper } from '../../utils/user_helper.ts';
+import { FacadeSources } from '../../../apis/facade_sources.ts';
+import { NetWorkController } from '../../../apis/net_work_controller.ts';
+import { appNavigatorKey } from '../../../routes.ts';
+import { CommonUtils } from '../../../utils/common_utils.ts';
+import { JumpOutsideApp } from '../../../utils/jump_outside_app.ts';
+import { OpenTarget } from '../../../utils/open_target.ts';
+import { UserHelper } from '../../../utils/user_helper.ts';
 import { type BannerServices, bannerPageCategory } from './banner_view_model.ts';
 
 /** The banners' services in the app. */

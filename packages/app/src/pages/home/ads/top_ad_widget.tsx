@@ -3,8 +3,8 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useLayoutEffect } from 'react';
-import { useViewModel } from '../../base/use_view_model.ts';
-import { BaseWidget } from '../../widget/base_widget.tsx';
+import { useViewModel } from '../../../base/use_view_model.ts';
+import { BaseWidget } from '../../../widget/base_widget.tsx';
 import { type TopAdServices, TopAdWidgetState } from './top_ad_state.ts';
 
 export interface TopAdWidgetProps {

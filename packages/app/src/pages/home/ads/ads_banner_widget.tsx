@@ -2,10 +2,10 @@ import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useState } from 'react';
-import type { AdminAdVO } from '../../model/list_ads_and_functions.ts';
-import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
-import { BaseWidget } from '../../widget/base_widget.tsx';
-import { useEachDrawing } from '../use_each_drawing.ts';
+import type { AdminAdVO } from '../../../model/list_ads_and_functions.ts';
+import { AssetImageWidget } from '../../../widget/asset_image_widget.tsx';
+import { BaseWidget } from '../../../widget/base_widget.tsx';
+import { useEachDrawing } from '../../use_each_drawing.ts';
 import { type AdsDisplayServices, adTracer, bannerShown, noticeShown, openAd } from './ads_display.ts';
 import { BannerIndicator, type BannerMargin, useBannerCarousel } from './custom_banner.tsx';
 

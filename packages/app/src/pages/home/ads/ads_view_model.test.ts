@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ListAdsBean } from '../../model/list_ads_bean.ts';
+import type { ListAdsBean } from '../../../model/list_ads_bean.ts';
 import { fakeAdsServices } from './ads_testing.ts';
 import { AdsViewModel, HomeActivityEntrancesLayoutState } from './ads_view_model.ts';
 import { ad, listOf } from './banner_testing.ts';

@@ -5,12 +5,12 @@ import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useLayoutEffect } from 'react';
-import { useViewModel } from '../../base/use_view_model.ts';
-import type { AdminFunctionVO } from '../../model/list_ads_and_functions.ts';
-import type { TrackTabInfo } from '../../model/track_tab_info.ts';
-import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detector.tsx';
-import { BaseWidget } from '../../widget/base_widget.tsx';
-import { CommonCornerLayout } from '../../widget/corner/common_corner_layout.tsx';
+import { useViewModel } from '../../../base/use_view_model.ts';
+import type { AdminFunctionVO } from '../../../model/list_ads_and_functions.ts';
+import type { TrackTabInfo } from '../../../model/track_tab_info.ts';
+import { AntiShakeGestureDetector } from '../../../widget/anti_shake_gesture_detector.tsx';
+import { BaseWidget } from '../../../widget/base_widget.tsx';
+import { CommonCornerLayout } from '../../../widget/corner/common_corner_layout.tsx';
 import type { BannerMargin } from './custom_banner.tsx';
 import { type IconGridServices, IconGridWithPageState, iconPages } from './icon_grid_with_page_state.ts';
 

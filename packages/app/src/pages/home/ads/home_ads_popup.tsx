@@ -2,11 +2,11 @@ import { type BuildContext, useBuildContext } from '@dalimo/toolkit/navigation/b
 import { argbToCss, PopupRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { h, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { ReactNode } from 'react';
-import type { ListAdsBean } from '../../model/list_ads_bean.ts';
-import { closeDialog } from '../../widget/dialog/dialog_close.ts';
-import { plainButtonStyle } from '../../widget/dialog/dialog_styles.ts';
-import { FallbackImage } from '../../widget/fallback_image.tsx';
-import { assetUrl } from '../../widget/image_path.ts';
+import type { ListAdsBean } from '../../../model/list_ads_bean.ts';
+import { closeDialog } from '../../../widget/dialog/dialog_close.ts';
+import { plainButtonStyle } from '../../../widget/dialog/dialog_styles.ts';
+import { FallbackImage } from '../../../widget/fallback_image.tsx';
+import { assetUrl } from '../../../widget/image_path.ts';
 import type { AdImage, HomeAdsDialogOptions } from './home_ads_dialog.ts';
 import { currentPageName, type PageNameSources } from './home_ads_page_name.ts';
 

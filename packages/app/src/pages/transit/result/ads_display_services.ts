@@ -1,10 +1,10 @@
 import { settings } from '@dalimo/host/settings.ts';
-import { CommonUtils } from '../../utils/common_utils.ts';
-import { JumpType } from '../../utils/jump_type.ts';
-import { OpenTarget } from '../../utils/open_target.ts';
-import { deviceTraceSystem } from '../transit/qr_trace.ts';
-import type { AdsDisplayServices } from './ads_display.ts';
-import { appBannerServices } from './banner_services.ts';
+import { CommonUtils } from '../../../utils/common_utils.ts';
+import { JumpType } from '../../../utils/jump_type.ts';
+import { OpenTarget } from '../../../utils/open_target.ts';
+import type { AdsDisplayServices } from '../../home/ads/ads_display.ts';
+import { appBannerServices } from '../../home/ads/banner_services.ts';
+import { deviceTraceSystem } from '../qr_trace.ts';
 
 /** The display-only ad components' services in the app. */
 export const appAdsDisplayServices: AdsDisplayServices = Object.freeze({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TrackTabInfo } from '../../model/track_tab_info.ts';
+import { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { fakeIconGridServices } from './ads_testing.ts';
 import { IconGridWithPageState, iconPages } from './icon_grid_with_page_state.ts';
 

@@ -1,6 +1,6 @@
-import { FacadeSources } from '../../apis/facade_sources.ts';
-import { NetWorkController } from '../../apis/net_work_controller.ts';
-import { CommonUtils } from '../../utils/common_utils.ts';
+import { FacadeSources } from '../../../apis/facade_sources.ts';
+import { NetWorkController } from '../../../apis/net_work_controller.ts';
+import { CommonUtils } from '../../../utils/common_utils.ts';
 import { appBannerServices } from './banner_services.ts';
 import type { TopAdServices } from './top_ad_state.ts';
 

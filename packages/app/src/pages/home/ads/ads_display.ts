@@ -1,4 +1,4 @@
-import type { AdminAdVO } from '../../model/list_ads_and_functions.ts';
+import type { AdminAdVO } from '../../../model/list_ads_and_functions.ts';
 
 /** What the display-only ad components need of the app. */
 export interface AdsDisplayServices {

@@ -3,9 +3,9 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useLayoutEffect } from 'react';
-import { useViewModel } from '../../base/use_view_model.ts';
-import { BaseWidget } from '../../widget/base_widget.tsx';
-import { CenterCornerLayout } from '../../widget/corner/center_corner_layout.tsx';
+import { useViewModel } from '../../../base/use_view_model.ts';
+import { BaseWidget } from '../../../widget/base_widget.tsx';
+import { CenterCornerLayout } from '../../../widget/corner/center_corner_layout.tsx';
 import {
   type AdsServices,
   cachedAdsCode,

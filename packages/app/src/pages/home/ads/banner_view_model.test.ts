@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OpenTarget } from '../../utils/open_target.ts';
+import { OpenTarget } from '../../../utils/open_target.ts';
 import { adLink } from './banner_link.ts';
 import { ad, fakeBannerServices, listOf } from './banner_testing.ts';
 import { BannerViewModel } from './banner_view_model.ts';

@@ -1,7 +1,7 @@
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdminAdVO } from '../../model/list_ads_and_functions.ts';
+import { AdminAdVO } from '../../../model/list_ads_and_functions.ts';
 import { AdsAudioWidget, AdsBannerWidget } from './ads_banner_widget.tsx';
 import type { AdsDisplayServices } from './ads_display.ts';
 

@@ -1,5 +1,5 @@
-import { BaseVm } from '../../base/base_vm.ts';
-import type { AdsBean, ListAdsBean } from '../../model/list_ads_bean.ts';
+import { BaseVm } from '../../../base/base_vm.ts';
+import type { AdsBean, ListAdsBean } from '../../../model/list_ads_bean.ts';
 import { type AdLinkServices, doPush } from './banner_link.ts';
 
 /** The page category of the banner's traces, on every page that shows one. */

@@ -1,6 +1,6 @@
 import { decodePageImage } from '@dalimo/toolkit/services/page_image.ts';
-import type { KexoApiResponse } from '../../http/kexo_api_response.ts';
-import type { ListAdsBean } from '../../model/list_ads_bean.ts';
+import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
+import type { ListAdsBean } from '../../../model/list_ads_bean.ts';
 import type { HomeAdsCodeEnum } from './home_ads_code_enum.ts';
 
 /** An ad picture that has been decoded, so its popup never shows without it. */
