@@ -13,11 +13,11 @@ import { CustomBanner } from '../ads/custom_banner.tsx';
 import { HomeActivityEntrancesLayout } from '../ads/home_activity_entrances_layout.tsx';
 import { appTopAdServices } from '../ads/top_ad_services.ts';
 import { TopAdWidget } from '../ads/top_ad_widget.tsx';
-import { CarSearchListLayout } from '../home_search_list_layouts.tsx';
-import { AthUiUtils } from '../widgets/ath_ui_utils.tsx';
-import { DateTimeLayout } from '../widgets/date_time_layout.tsx';
-import { ExchangeSrcDestWidget } from '../widgets/exchange_src_dest_widget.tsx';
-import { HomeQueryButton } from '../widgets/home_query_button.tsx';
+import { AthUiUtils } from '../search/ath_ui_utils.tsx';
+import { DateTimeLayout } from '../search/date_time_layout.tsx';
+import { ExchangeSrcDestWidget } from '../search/exchange_src_dest_widget.tsx';
+import { HomeQueryButton } from '../search/home_query_button.tsx';
+import { CarSearchListLayout } from '../search/home_search_list_layouts.tsx';
 import { appCarAdsDialogServices, appCarPageServices } from './car_page_services.ts';
 import { CarPageState } from './car_page_state.ts';
 

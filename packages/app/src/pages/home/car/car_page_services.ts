@@ -8,10 +8,10 @@ import { JxwToast } from '../../../utils/jxw_toast.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { type HomeAdsServices, loadImage } from '../ads/home_ads_dialog.ts';
 import { appHomeAdsPopupServices } from '../ads/home_ads_services.ts';
-import { HomeCarApi } from '../home_car_api.ts';
-import { HomeHistoryHelper } from '../home_history_helper.ts';
+import { HomeHistoryHelper } from '../search/home_history_helper.ts';
 import { CarCityConvertor } from './car_city_convertor.ts';
 import type { CarPageServices } from './car_page_view_model.ts';
+import { HomeCarApi } from './home_car_api.ts';
 
 /** The coach form's services over the app, bound to the page's context. */
 export function appCarPageServices(context: BuildContext): CarPageServices {

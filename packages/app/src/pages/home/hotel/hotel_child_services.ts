@@ -14,7 +14,7 @@ import { SelectCityLocateHelper } from '../../../widget/select_city_list/select_
 import { MainVM } from '../../main/main_vm.ts';
 import { appIconGridServices } from '../ads/icon_grid_services.ts';
 import { HomeAircraftGetLocaleTimeApi } from '../aircraft/home_aircraft_get_locale_time_api.ts';
-import { appHomeJsHelper } from '../app_home_js_helper.ts';
+import { appHomeJsHelper } from '../search/app_home_js_helper.ts';
 import type { HotelFormServices } from './hotel_child_page_state.ts';
 import type { HotelChildServices } from './hotel_child_view_model.ts';
 import { boxHotelCacheStore } from './hotel_form_cache.ts';

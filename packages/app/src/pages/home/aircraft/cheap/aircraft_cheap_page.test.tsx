@@ -8,7 +8,7 @@ import { fakeIconGridServices } from '../../ads/ads_testing.ts';
 import { AircraftTrainHotelVM } from '../../ath/aircraft_train_hotel_vm.ts';
 import { scriptedAthServices } from '../../ath/ath_testing.ts';
 import { type AthVm, athVmKey } from '../../ath/ath_vm_key.ts';
-import { AircraftCheapHistoryItem } from '../../home_history_items.ts';
+import { AircraftCheapHistoryItem } from '../../search/home_history_items.ts';
 import { CheapAirCityInfo } from '../cheap_air_city_info.ts';
 import { CheapAirDateInfo } from '../cheap_air_date_info.ts';
 import { AircraftCheapPage } from './aircraft_cheap_page.tsx';

@@ -1,7 +1,7 @@
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { ReactNode } from 'react';
-import { DateTimeUtil } from '../../utils/date_time_util.ts';
-import { assetUrl } from '../../widget/image_path.ts';
+import { DateTimeUtil } from '../../../utils/date_time_util.ts';
+import { assetUrl } from '../../../widget/image_path.ts';
 import type { AircraftHistoryItem, CarHistoryItem, TrainHistoryItem } from './home_history_items.ts';
 
 export interface SearchListLayoutProps<T> {

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountRootNavigator, settle } from '../../../widget/dialog/dialog_harness_testing.tsx';
-import { AircraftClassType } from '../aircraft/aircraft_class_type.ts';
-import { AircraftInternationalClassItem } from '../aircraft/aircraft_international_class_item.ts';
-import { AircraftSelectConfig } from '../aircraft/aircraft_select_config.ts';
+import { AircraftClassType } from './aircraft_class_type.ts';
+import { AircraftInternationalClassItem } from './aircraft_international_class_item.ts';
+import { AircraftSelectConfig } from './aircraft_select_config.ts';
 import { showAircraftChildSheet, showAircraftClassSheet } from './home_aircraft_sheets.tsx';
 import { HomeSwitchButtonLayout } from './home_switch_button_layout.tsx';
 

@@ -1,9 +1,10 @@
 // The histories' readers and writers, fetched with the first form that asks for one.
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { DateTimeUtil } from '../../utils/date_time_util.ts';
-import { SpUtils } from '../../utils/sp_utils.ts';
-import type { CheapAirDateInfo } from './aircraft/cheap_air_date_info.ts';
-import { HomeAircraftGetLocaleTimeApi } from './aircraft/home_aircraft_get_locale_time_api.ts';
+import { DateTimeUtil } from '../../../utils/date_time_util.ts';
+import { SpUtils } from '../../../utils/sp_utils.ts';
+import type { CheapAirDateInfo } from '../aircraft/cheap_air_date_info.ts';
+import { HomeAircraftGetLocaleTimeApi } from '../aircraft/home_aircraft_get_locale_time_api.ts';
+import { todayStart, tomorrowStart } from './day_helper.ts';
 import { removeHistory } from './home_history_basics.ts';
 import {
   AircraftCheapHistoryItem,
@@ -11,7 +12,6 @@ import {
   CarHistoryItem,
   TrainHistoryItem,
 } from './home_history_items.ts';
-import { todayStart, tomorrowStart } from './widgets/day_helper.ts';
 
 const historyKeys = {
   aircraftHome: 'aircraftHomeHistory',

@@ -1,13 +1,13 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
 import { describe, expect, it } from 'vitest';
-import { CommonJsBridge } from '../../utils/picker_js_bridge/common_js_bridge.ts';
+import { CommonJsBridge } from '../../../utils/picker_js_bridge/common_js_bridge.ts';
 import {
   AirCheapJSBridge,
   AirJSBridge,
   BusJSBridge,
   TrainJSBridge,
-} from '../../utils/picker_js_bridge/selected_js_bridge.ts';
+} from '../../../utils/picker_js_bridge/selected_js_bridge.ts';
 import {
   HomeJsHelper,
   isDomesticFlight,

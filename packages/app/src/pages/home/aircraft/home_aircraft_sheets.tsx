@@ -1,7 +1,7 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { DialogUtils } from '../../../widget/dialog/dialog_utils.tsx';
-import type { AircraftInternationalClassItem } from '../aircraft/aircraft_international_class_item.ts';
-import { AircraftSelectConfig } from '../aircraft/aircraft_select_config.ts';
+import type { AircraftInternationalClassItem } from './aircraft_international_class_item.ts';
+import { AircraftSelectConfig } from './aircraft_select_config.ts';
 import { HomeAircraftChildSelectBottomLayout } from './home_aircraft_child_select_bottom_layout.tsx';
 import { HomeAircraftClassBottomLayout } from './home_aircraft_class_bottom_layout.tsx';
 

@@ -3,8 +3,8 @@ import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { MouseEvent } from 'react';
 import { FallbackImage } from '../../../widget/fallback_image.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
+import { dateRowTexts } from '../search/date_time_layout.tsx';
 import type { BackDateTimeConfig } from './back_date_time_config.ts';
-import { dateRowTexts } from './date_time_layout.tsx';
 
 /** The flight form's return-date field: "返程日期" to add one, or the date with its clear mark. */
 export function HomeAircraftSelectBackDateLayout({ config }: { config: BackDateTimeConfig }) {

@@ -4,10 +4,10 @@ import {
   type PickerCacheCallback,
   type PickerValueCallback,
   TrainJSBridge,
-} from '../../utils/picker_js_bridge/selected_js_bridge.ts';
-import { appHomeJsHelper } from './app_home_js_helper.ts';
-import type { HomeJsHelper } from './home_js_helper.ts';
-import { type TrainListQuery, trainListUrl } from './train/train_list_url.ts';
+} from '../../../utils/picker_js_bridge/selected_js_bridge.ts';
+import { appHomeJsHelper } from '../search/app_home_js_helper.ts';
+import type { HomeJsHelper } from '../search/home_js_helper.ts';
+import { type TrainListQuery, trainListUrl } from './train_list_url.ts';
 
 // The train pages' one picker helper; its module slot is shared with every form's.
 const helper = appHomeJsHelper();

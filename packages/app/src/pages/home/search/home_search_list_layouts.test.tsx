@@ -1,15 +1,15 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AircraftSrcDest } from './aircraft/aircraft_src_dest.ts';
+import { AircraftSrcDest } from '../aircraft/aircraft_src_dest.ts';
+import { CarSrcDest } from './car_src_dest.ts';
 import { AircraftHistoryItem, CarHistoryItem, TrainHistoryItem } from './home_history_items.ts';
 import {
   AircraftSearchListLayout,
   CarSearchListLayout,
   TrainSearchListLayout,
 } from './home_search_list_layouts.tsx';
-import { CarSrcDest } from './widgets/car_src_dest.ts';
-import { SrcDestConfig } from './widgets/src_dest_config.ts';
-import { TrainSrcDest } from './widgets/train_src_dest.ts';
+import { SrcDestConfig } from './src_dest_config.ts';
+import { TrainSrcDest } from './train_src_dest.ts';
 
 afterEach(cleanup);
 

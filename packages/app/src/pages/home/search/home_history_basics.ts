@@ -1,4 +1,4 @@
-import { SpUtils } from '../../utils/sp_utils.ts';
+import { SpUtils } from '../../../utils/sp_utils.ts';
 
 // What the start-up loads of the histories: only the removal, which the helper answers at once.
 

@@ -1,9 +1,9 @@
 import { settings } from '@dalimo/host/settings.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { commonKeys, logInAs, rider } from '../../apis/facade_fixture_testing.ts';
-import { sandboxApp } from '../../apis/sandbox_app_testing.ts';
+import { commonKeys, logInAs, rider } from '../../../apis/facade_fixture_testing.ts';
+import { sandboxApp } from '../../../apis/sandbox_app_testing.ts';
+import { CarSrcDest } from '../search/car_src_dest.ts';
 import { HomeCarApi } from './home_car_api.ts';
-import { CarSrcDest } from './widgets/car_src_dest.ts';
 
 const app = sandboxApp();
 const path = 'web/busresapi/city/getSaleDay';

@@ -8,8 +8,8 @@ import { assetUrl } from '../../../widget/image_path.ts';
 import {
   AircraftInternationalChildEnum,
   AircraftInternationalChildItem,
-} from '../aircraft/aircraft_international_child_item.ts';
-import type { AircraftSelectConfig } from '../aircraft/aircraft_select_config.ts';
+} from './aircraft_international_child_item.ts';
+import type { AircraftSelectConfig } from './aircraft_select_config.ts';
 import { aircraftSheetFrame } from './home_aircraft_sheet_frame.ts';
 
 export interface HomeAircraftChildSelectBottomLayoutProps {

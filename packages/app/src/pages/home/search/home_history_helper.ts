@@ -1,5 +1,5 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { SpUtils } from '../../utils/sp_utils.ts';
+import { SpUtils } from '../../../utils/sp_utils.ts';
 import { removeHistory } from './home_history_basics.ts';
 import type * as HistoryStore from './home_history_store.ts';
 

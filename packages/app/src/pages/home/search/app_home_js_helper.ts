@@ -1,8 +1,8 @@
 import { settings } from '@dalimo/host/settings.ts';
 import { withJsBridge } from 'kexo_sorvan_webview/js_bridge/js_bridge_ready.ts';
-import { UrlConstants } from '../../net/url_constants.ts';
-import { JxwToast } from '../../utils/jxw_toast.ts';
-import { WebViewWrapper } from '../../utils/web_view_wrapper.ts';
+import { UrlConstants } from '../../../net/url_constants.ts';
+import { JxwToast } from '../../../utils/jxw_toast.ts';
+import { WebViewWrapper } from '../../../utils/web_view_wrapper.ts';
 import { HomeAircraftApi } from './home_aircraft_api.ts';
 import { HomeJsHelper, type HomeJsHelperServices, PickerBridgeSlot } from './home_js_helper.ts';
 

@@ -1,18 +1,18 @@
 import { settings } from '@dalimo/host/settings.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import type { KexoApiResponse } from '../../http/kexo_api_response.ts';
-import { OutsideHttpUtil } from '../../http/outside_http_util.ts';
+import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
+import { OutsideHttpUtil } from '../../../http/outside_http_util.ts';
 import {
   BusJSBridge,
   type PickerCacheCallback,
   type PickerValueCallback,
-} from '../../utils/picker_js_bridge/selected_js_bridge.ts';
-import { appHomeJsHelper } from './app_home_js_helper.ts';
-import { carListUrl } from './car/car_list_url.ts';
-import type { CarLocateCity } from './car/car_locate_city.ts';
-import { GetSalesDayResBody } from './car/get_sales_day_res_body.ts';
-import type { CarSrcDest } from './widgets/car_src_dest.ts';
+} from '../../../utils/picker_js_bridge/selected_js_bridge.ts';
+import { appHomeJsHelper } from '../search/app_home_js_helper.ts';
+import type { CarSrcDest } from '../search/car_src_dest.ts';
+import { carListUrl } from './car_list_url.ts';
+import type { CarLocateCity } from './car_locate_city.ts';
+import { GetSalesDayResBody } from './get_sales_day_res_body.ts';
 
 // The coach pages' picker helper; its module slot is shared with every form's.
 const jsHelper = appHomeJsHelper();

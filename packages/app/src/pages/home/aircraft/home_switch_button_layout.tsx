@@ -3,7 +3,7 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { h, r } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useEffect, useRef } from 'react';
 import { useViewModel } from '../../../base/use_view_model.ts';
-import type { AircraftClassType } from '../aircraft/aircraft_class_type.ts';
+import type { AircraftClassType } from './aircraft_class_type.ts';
 import { HomeSwitchButtonState } from './home_switch_button_state.ts';
 
 export interface HomeSwitchButtonLayoutProps {

@@ -2,8 +2,11 @@ import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
 import { kexoNuvoBridgeModule } from 'kexo_sorvan_webview/js_bridge/sorvan_js_bridge_handler.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { CommonUtils } from '../../utils/common_utils.ts';
-import { CommonJsBridge, type CommonJsBridgeHandler } from '../../utils/picker_js_bridge/common_js_bridge.ts';
+import { CommonUtils } from '../../../utils/common_utils.ts';
+import {
+  CommonJsBridge,
+  type CommonJsBridgeHandler,
+} from '../../../utils/picker_js_bridge/common_js_bridge.ts';
 import {
   AirCheapJSBridge,
   AirJSBridge,
@@ -11,7 +14,7 @@ import {
   type PickerValueCallback,
   type SelectedJsBridge,
   TrainJSBridge,
-} from '../../utils/picker_js_bridge/selected_js_bridge.ts';
+} from '../../../utils/picker_js_bridge/selected_js_bridge.ts';
 
 /** The hosts and values the picker addresses are built on; settings of the deployment. */
 export interface PickerAddressSettings {

@@ -1,11 +1,12 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { sandboxApp } from '../../apis/sandbox_app_testing.ts';
-import { SpUtils } from '../../utils/sp_utils.ts';
-import { AircraftSelectConfig } from './aircraft/aircraft_select_config.ts';
-import { AircraftSrcDest } from './aircraft/aircraft_src_dest.ts';
-import { CheapAirCityInfo } from './aircraft/cheap_air_city_info.ts';
-import { CheapAirDateInfo } from './aircraft/cheap_air_date_info.ts';
+import { sandboxApp } from '../../../apis/sandbox_app_testing.ts';
+import { SpUtils } from '../../../utils/sp_utils.ts';
+import { AircraftSelectConfig } from '../aircraft/aircraft_select_config.ts';
+import { AircraftSrcDest } from '../aircraft/aircraft_src_dest.ts';
+import { CheapAirCityInfo } from '../aircraft/cheap_air_city_info.ts';
+import { CheapAirDateInfo } from '../aircraft/cheap_air_date_info.ts';
+import { CarSrcDest } from './car_src_dest.ts';
 import { HomeHistoryHelper } from './home_history_helper.ts';
 import {
   AircraftCheapHistoryItem,
@@ -13,9 +14,8 @@ import {
   CarHistoryItem,
   TrainHistoryItem,
 } from './home_history_items.ts';
-import { CarSrcDest } from './widgets/car_src_dest.ts';
-import { SrcDestConfig } from './widgets/src_dest_config.ts';
-import { TrainSrcDest } from './widgets/train_src_dest.ts';
+import { SrcDestConfig } from './src_dest_config.ts';
+import { TrainSrcDest } from './train_src_dest.ts';
 
 // Set before the tables below make their dates, which are local dates of this zone.
 const zone = process.env.TZ;

@@ -4,9 +4,9 @@ import { Fragment, useState } from 'react';
 import { closeDialog } from '../../../widget/dialog/dialog_close.ts';
 import { FallbackImage } from '../../../widget/fallback_image.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
-import { AircraftInternationalClassItem } from '../aircraft/aircraft_international_class_item.ts';
+import { HomeQueryButton } from '../search/home_query_button.tsx';
+import { AircraftInternationalClassItem } from './aircraft_international_class_item.ts';
 import { aircraftSheetFrame } from './home_aircraft_sheet_frame.ts';
-import { HomeQueryButton } from './home_query_button.tsx';
 
 export interface HomeAircraftClassBottomLayoutProps {
   readonly item: AircraftInternationalClassItem;

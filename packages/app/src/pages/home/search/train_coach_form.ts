@@ -1,9 +1,9 @@
 import { startOfDay } from 'date-fns';
-import { DateTimeUtil } from '../../utils/date_time_util.ts';
-import type { DateTimeConfig } from './widgets/date_time_config.ts';
-import { calendarDaysLater, todayStart, tomorrowStart } from './widgets/day_helper.ts';
-import type { SrcDestConfig } from './widgets/src_dest_config.ts';
-import type { SrcDestMixin } from './widgets/src_dest_mixin.ts';
+import { DateTimeUtil } from '../../../utils/date_time_util.ts';
+import type { DateTimeConfig } from './date_time_config.ts';
+import { calendarDaysLater, todayStart, tomorrowStart } from './day_helper.ts';
+import type { SrcDestConfig } from './src_dest_config.ts';
+import type { SrcDestMixin } from './src_dest_mixin.ts';
 
 /** A restored date stays up to 61 days ahead. */
 const restoreDays = 61;

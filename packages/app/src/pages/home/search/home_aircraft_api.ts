@@ -1,14 +1,14 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { AirJSBridge, type PickerCacheCallback } from '../../utils/picker_js_bridge/selected_js_bridge.ts';
-import { AircraftClassEnum } from './aircraft/aircraft_class_type.ts';
+import { AirJSBridge, type PickerCacheCallback } from '../../../utils/picker_js_bridge/selected_js_bridge.ts';
+import { AircraftClassEnum } from '../aircraft/aircraft_class_type.ts';
 import {
   type AircraftInternationalClassEnum,
   internationalClassCodes,
-} from './aircraft/aircraft_international_class_item.ts';
-import type { AircraftSelectConfig } from './aircraft/aircraft_select_config.ts';
-import type { AircraftSrcDest } from './aircraft/aircraft_src_dest.ts';
+} from '../aircraft/aircraft_international_class_item.ts';
+import type { AircraftSelectConfig } from '../aircraft/aircraft_select_config.ts';
+import type { AircraftSrcDest } from '../aircraft/aircraft_src_dest.ts';
 import type { PickerBridgeSlot } from './home_js_helper.ts';
 
 /** The booking sites' hosts: scheme and host, no trailing "/". */

@@ -1,16 +1,16 @@
 import { format } from 'date-fns';
-import { type JsonMap, JsonReader } from '../../model/json_reader.ts';
-import { DateTimeUtil } from '../../utils/date_time_util.ts';
-import { AircraftClassType } from './aircraft/aircraft_class_type.ts';
-import { AircraftInternationalClassItem } from './aircraft/aircraft_international_class_item.ts';
-import { AircraftSelectConfig } from './aircraft/aircraft_select_config.ts';
-import { AircraftSrcDest } from './aircraft/aircraft_src_dest.ts';
-import { CheapAirCityInfo } from './aircraft/cheap_air_city_info.ts';
-import { CheapAirDateInfo } from './aircraft/cheap_air_date_info.ts';
-import { CarSrcDest } from './widgets/car_src_dest.ts';
-import { SrcDestConfig } from './widgets/src_dest_config.ts';
-import type { SrcDestMixin } from './widgets/src_dest_mixin.ts';
-import { TrainSrcDest } from './widgets/train_src_dest.ts';
+import { type JsonMap, JsonReader } from '../../../model/json_reader.ts';
+import { DateTimeUtil } from '../../../utils/date_time_util.ts';
+import { AircraftClassType } from '../aircraft/aircraft_class_type.ts';
+import { AircraftInternationalClassItem } from '../aircraft/aircraft_international_class_item.ts';
+import { AircraftSelectConfig } from '../aircraft/aircraft_select_config.ts';
+import { AircraftSrcDest } from '../aircraft/aircraft_src_dest.ts';
+import { CheapAirCityInfo } from '../aircraft/cheap_air_city_info.ts';
+import { CheapAirDateInfo } from '../aircraft/cheap_air_date_info.ts';
+import { CarSrcDest } from './car_src_dest.ts';
+import { SrcDestConfig } from './src_dest_config.ts';
+import type { SrcDestMixin } from './src_dest_mixin.ts';
+import { TrainSrcDest } from './train_src_dest.ts';
 
 /** A stored date: the local date and time without a zone, e.g. 2024-03-09T00:00:00.000. */
 export function historyDateText(date: Date): string {

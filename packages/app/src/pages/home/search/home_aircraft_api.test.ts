@@ -2,11 +2,11 @@ import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { JsBridgeHandler } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AirJSBridge } from '../../utils/picker_js_bridge/selected_js_bridge.ts';
-import { AircraftClassEnum } from './aircraft/aircraft_class_type.ts';
-import { AircraftInternationalClassEnum } from './aircraft/aircraft_international_class_item.ts';
-import { AircraftSelectConfig } from './aircraft/aircraft_select_config.ts';
-import { AircraftSrcDest, type AircraftSrcDestInit } from './aircraft/aircraft_src_dest.ts';
+import { AirJSBridge } from '../../../utils/picker_js_bridge/selected_js_bridge.ts';
+import { AircraftClassEnum } from '../aircraft/aircraft_class_type.ts';
+import { AircraftInternationalClassEnum } from '../aircraft/aircraft_international_class_item.ts';
+import { AircraftSelectConfig } from '../aircraft/aircraft_select_config.ts';
+import { AircraftSrcDest, type AircraftSrcDestInit } from '../aircraft/aircraft_src_dest.ts';
 import { HomeAircraftApi } from './home_aircraft_api.ts';
 import { PickerBridgeSlot } from './home_js_helper.ts';
 
