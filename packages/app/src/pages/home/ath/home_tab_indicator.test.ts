@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IndicatorStatus } from '../../transit/tab_bar/rrect_indicator.ts';
+import { IndicatorStatus } from '../../../widget/rrect_indicator.ts';
 import { getIndicatorStatus, RRectIndicator } from './home_tab_indicator.ts';
 
 const tab = { x: 100, y: 0, width: 117, height: 44 };

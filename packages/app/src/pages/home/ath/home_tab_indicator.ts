@@ -1,4 +1,4 @@
-import { IndicatorStatus } from '../../transit/tab_bar/rrect_indicator.ts';
+import { IndicatorStatus } from '../../../widget/rrect_indicator.ts';
 
 export interface TabRect {
   readonly x: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IndicatorStatus } from './rrect_indicator.ts';
+import { IndicatorStatus } from '../../../widget/rrect_indicator.ts';
 import { indicatorStatusOf, type SecondTabBarMetrics, secondTabBarLayout } from './second_tab_bar_layout.ts';
 
 const metrics: SecondTabBarMetrics = {

@@ -1,4 +1,4 @@
-import { IndicatorStatus } from './rrect_indicator.ts';
+import { IndicatorStatus } from '../../../widget/rrect_indicator.ts';
 
 /** The bar's sizes in pixels, as the screen scales them. */
 export interface SecondTabBarMetrics {
