@@ -1,6 +1,7 @@
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import { FallbackImage } from '../../../widget/fallback_image.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
+import { InlineButton } from '../../../widget/inline_button.tsx';
 import type { AthVm } from '../ath/ath_vm_key.ts';
 
 /** The search button's corner text and server button of the flight tab's ticket of this form. */
@@ -18,20 +19,10 @@ export function flightQueryButtonProps(
 /** A choice of the cabin and passenger row: its text and the down arrow. */
 export function RowChoice({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button
-      type="button"
+    <InlineButton
       data-row-choice={text}
       onClick={onTap}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: r(4),
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        fontSize: r(14),
-        color: '#333333',
-      }}
+      style={{ gap: r(4), fontSize: r(14), color: '#333333' }}
     >
       {text}
       <FallbackImage
@@ -39,6 +30,6 @@ export function RowChoice({ text, onTap }: { text: string; onTap: () => void }) 
         src={assetUrl('assets/images/ic_home_arrow_down.png')}
         style={{ width: r(12), height: r(12) }}
       />
-    </button>
+    </InlineButton>
   );
 }

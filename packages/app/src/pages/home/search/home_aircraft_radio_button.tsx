@@ -1,8 +1,5 @@
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useState } from 'react';
-import { Log } from '../../../utils/log.ts';
-import { FallbackImage } from '../../../widget/fallback_image.tsx';
-import { assetUrl } from '../../../widget/image_path.ts';
+import { HomeRadioButton } from './home_radio_button.tsx';
 
 export interface HomeAircraftRadioButtonProps {
   readonly label: string;
@@ -19,37 +16,12 @@ export function HomeAircraftRadioButton({
   checked,
   onChanged,
 }: HomeAircraftRadioButtonProps) {
-  const [isSelected, setSelected] = useState(checked);
-  const tap = () => {
-    Log.d('HomeRadioButton', 'onTap, onSelected()');
-    const next = !isSelected;
-    setSelected(next);
-    onChanged(next);
-  };
   return (
-    <button
-      type="button"
-      aria-pressed={isSelected}
-      onClick={tap}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: r(4),
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-      }}
-    >
+    <HomeRadioButton checked={checked} onChanged={onChanged} gap={r(4)}>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <span style={{ fontSize: r(14), color: '#333333' }}>{label}</span>
         {subLabel ? <span style={{ fontSize: r(10), color: '#999999' }}>{subLabel}</span> : null}
       </span>
-      <FallbackImage
-        alt=""
-        src={assetUrl(`assets/images/ic_home_${isSelected ? 'checked' : 'unchecked'}.png`)}
-        style={{ width: r(16), height: r(16) }}
-      />
-    </button>
+    </HomeRadioButton>
   );
 }
