@@ -1,19 +1,13 @@
 import { type JsonMap, JsonReader } from '../../../model/json_reader.ts';
 import { namedDisplayName, type SrcDestMixin } from './src_dest_mixin.ts';
 
-export interface TrainSrcDestFields {
-  id?: string;
-  name?: string;
-  city?: string;
-  type?: string;
-  bizType?: string;
-  flyCode?: string;
-  nick?: string;
-  showName?: string;
-}
+// The JSON keys, in the order the record writes them.
+const fieldNames = ['id', 'name', 'city', 'type', 'bizType', 'flyCode', 'nick', 'showName'] as const;
+
+export type TrainSrcDestFields = Pick<TrainSrcDest, (typeof fieldNames)[number]>;
 
 /** One end (departure or arrival) of a train search. */
-export class TrainSrcDest implements SrcDestMixin, TrainSrcDestFields {
+export class TrainSrcDest implements SrcDestMixin {
   id?: string;
   name?: string;
   city?: string;
@@ -29,29 +23,11 @@ export class TrainSrcDest implements SrcDestMixin, TrainSrcDestFields {
 
   static fromJson(json: unknown): TrainSrcDest {
     const r = JsonReader.of(json, 'TrainSrcDest');
-    return new TrainSrcDest({
-      id: r.text('id'),
-      name: r.text('name'),
-      city: r.text('city'),
-      type: r.text('type'),
-      bizType: r.text('bizType'),
-      flyCode: r.text('flyCode'),
-      nick: r.text('nick'),
-      showName: r.text('showName'),
-    });
+    return new TrainSrcDest(Object.fromEntries(fieldNames.map((field) => [field, r.text(field)])));
   }
 
   toJson(): JsonMap {
-    return {
-      id: this.id ?? null,
-      name: this.name ?? null,
-      city: this.city ?? null,
-      type: this.type ?? null,
-      bizType: this.bizType ?? null,
-      flyCode: this.flyCode ?? null,
-      nick: this.nick ?? null,
-      showName: this.showName ?? null,
-    };
+    return Object.fromEntries(fieldNames.map((field) => [field, this[field] ?? null]));
   }
 
   getDisplayName(): string | undefined {
