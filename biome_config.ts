@@ -4,9 +4,10 @@
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  type AppGroup,
   type AppGroupName,
   appGroups,
   appRules,
@@ -61,20 +62,59 @@ function memberIncludes(member: string): string {
   return member.endsWith('/') ? `${appSrc}/${member}**` : `${appSrc}/${member}`;
 }
 
+const isFolder = (member: string) => member.endsWith('/');
+
+/** Whether every module of `inner` lies in a folder of `outer`. */
+function contains(outer: AppGroup, inner: AppGroup): boolean {
+  return inner.members.every((member) =>
+    outer.members.some((folder) => isFolder(folder) && member !== folder && member.startsWith(folder)),
+  );
+}
+
+/**
+ * The specifiers that reach `member` from the files of `from`. A relative path between two folders
+ * under one parent (pages/home/ads/ to pages/transit/: "../../transit/") never spells the parent's
+ * name, so it is refused too, as written from `from`'s own folder. A refused folder that holds
+ * `from` refuses what lies beside `from` in it, not `from` itself nor what lies above.
+ */
+function refusedSpecifiers(member: string, from: AppGroup): string[] {
+  if (!isFolder(member)) return memberSpecifiers(member);
+  const relative = from.members
+    .filter((folder) => isFolder(folder) && member.split('/')[0] === folder.split('/')[0])
+    .flatMap((folder) => {
+      const path = posix.relative(folder, member);
+      if (!folder.startsWith(member)) return [`${path}/**`];
+      return [
+        `${path}/**`,
+        `!${posix.join(path, '..')}/**`,
+        `!${posix.join(path, posix.relative(member, folder))}/**`,
+      ];
+    });
+  const own = from.members.filter((folder) => isFolder(folder) && folder.startsWith(member));
+  return [
+    ...relative,
+    ...memberSpecifiers(member),
+    ...own.flatMap(memberSpecifiers).map((specifier) => `!${specifier}`),
+  ];
+}
+
 function appOverrides() {
   const names = Object.keys(appGroups) as AppGroupName[];
   return names.flatMap((name) => {
-    const rules = appRules.filter((rule) => rule.files.includes(name));
+    const group: AppGroup = appGroups[name];
+    const rules = appRules.filter((rule) =>
+      rule.files.some((files) => files === name || contains(appGroups[files], group)),
+    );
     const patterns: Pattern[] = rules.map((rule) => ({
       group: [
-        ...rule.refused.flatMap((refused) => appGroups[refused].members.flatMap(memberSpecifiers)),
+        ...rule.refused.flatMap((refused) =>
+          appGroups[refused].members.flatMap((member) => refusedSpecifiers(member, group)),
+        ),
         ...(rule.refusedPackages ?? []),
       ],
       message: rule.message,
     }));
-    return [
-      { includes: appGroups[name].members.map(memberIncludes), ...importRule([...patterns, testingPattern]) },
-    ];
+    return [{ includes: group.members.map(memberIncludes), ...importRule([...patterns, testingPattern]) }];
   });
 }
 

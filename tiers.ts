@@ -54,7 +54,7 @@ export const packageTiers: readonly PackageTier[] = [
 
 /**
  * A group of the app's modules under packages/app/src: folders end with "/", files are named with
- * their extension.
+ * their extension. A group whose folders lie inside another group's takes that group's rules too.
  */
 export interface AppGroup {
   readonly members: readonly string[];
@@ -74,6 +74,13 @@ export const appGroups = {
   services: { members: ['utils/', 'route_controller.ts'], label: 'utils/ and route_controller.ts' },
   rideCode: { members: ['ride_code/'], label: 'the ride-code core (ride_code/)' },
   features: { members: ['pages/', 'debug/'], label: 'pages/ and debug/' },
+  homeTab: { members: ['pages/home/'], label: 'the home tab (pages/home/)' },
+  transit: { members: ['pages/transit/'], label: 'the ride page (pages/transit/)' },
+  // Relative imports out of it are judged as written from its own files: keep it one flat folder.
+  sharedAds: {
+    members: ['pages/home/ads/'],
+    label: 'the ad, banner and icon-grid parts both tabs draw (pages/home/ads/)',
+  },
   composition: { members: ['composition/', 'app.tsx', 'main.tsx'], label: 'the composition tier' },
 } as const satisfies Record<string, AppGroup>;
 
@@ -120,6 +127,12 @@ export const appRules: readonly AppRule[] = [
     refused: [],
     refusedPackages: ['react', 'react-dom', '**/*.tsx'],
     message: 'The ride-code core has no UI: no React and no .tsx module.',
+  },
+  {
+    files: ['sharedAds'],
+    refused: ['homeTab', 'transit'],
+    message:
+      'pages/home/ads/ sits below the home tab and the ride page: it imports nothing else of pages/home/ and nothing of pages/transit/.',
   },
   {
     files: ['model', 'baseModules', 'network', 'plugins', 'widgets', 'services', 'rideCode'],

@@ -123,7 +123,7 @@ describe('view models and the ride-code core', () => {
       expect.arrayContaining([
         `${appSrc}pages/main/main_vm.ts`,
         `${appSrc}pages/home/home_pwb_guide.ts`,
-        `${appSrc}pages/home/widgets/date_time_config.ts`,
+        `${appSrc}pages/home/search/date_time_config.ts`,
         `${appSrc}widget/scan/scan_page_vm.ts`,
       ]),
     );

@@ -1,8 +1,8 @@
 import { App, initData, runGuarded } from '@dalimo/app/app.tsx';
 import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
 import { installRouteTable } from '@dalimo/app/composition/route_table.ts';
-import { appHomeJsHelper } from '@dalimo/app/pages/home/app_home_js_helper.ts';
-import type { HomeJsHelper } from '@dalimo/app/pages/home/home_js_helper.ts';
+import { appHomeJsHelper } from '@dalimo/app/pages/home/search/app_home_js_helper.ts';
+import type { HomeJsHelper } from '@dalimo/app/pages/home/search/home_js_helper.ts';
 import { RouteController } from '@dalimo/app/route_controller.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
 import { AppSelection } from '@dalimo/app/utils/app_selection.ts';

@@ -1,12 +1,12 @@
-import { AthUiUtils } from '@dalimo/app/pages/home/widgets/ath_ui_utils.tsx';
-import { DateTimeConfig } from '@dalimo/app/pages/home/widgets/date_time_config.ts';
-import { DateTimeLayout } from '@dalimo/app/pages/home/widgets/date_time_layout.tsx';
-import { tomorrowStart } from '@dalimo/app/pages/home/widgets/day_helper.ts';
-import { ExchangeSrcDestWidget } from '@dalimo/app/pages/home/widgets/exchange_src_dest_widget.tsx';
-import { HomeQueryButton } from '@dalimo/app/pages/home/widgets/home_query_button.tsx';
-import { HomeTrainRadioButton } from '@dalimo/app/pages/home/widgets/home_train_radio_button.tsx';
-import { SrcDestConfig } from '@dalimo/app/pages/home/widgets/src_dest_config.ts';
-import { TrainSrcDest } from '@dalimo/app/pages/home/widgets/train_src_dest.ts';
+import { AthUiUtils } from '@dalimo/app/pages/home/search/ath_ui_utils.tsx';
+import { DateTimeConfig } from '@dalimo/app/pages/home/search/date_time_config.ts';
+import { DateTimeLayout } from '@dalimo/app/pages/home/search/date_time_layout.tsx';
+import { tomorrowStart } from '@dalimo/app/pages/home/search/day_helper.ts';
+import { ExchangeSrcDestWidget } from '@dalimo/app/pages/home/search/exchange_src_dest_widget.tsx';
+import { HomeQueryButton } from '@dalimo/app/pages/home/search/home_query_button.tsx';
+import { HomeTrainRadioButton } from '@dalimo/app/pages/home/search/home_train_radio_button.tsx';
+import { SrcDestConfig } from '@dalimo/app/pages/home/search/src_dest_config.ts';
+import { TrainSrcDest } from '@dalimo/app/pages/home/search/train_src_dest.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useState } from 'react';
 

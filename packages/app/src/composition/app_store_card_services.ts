@@ -9,7 +9,7 @@ import type { StoreRechargeServices } from '../pages/activity/store_card/store_c
 import type { StoreRefundServices } from '../pages/activity/store_card/store_card_refund.ts';
 import type { StoreCardServices } from '../pages/activity/store_card/store_card_vm.ts';
 import { StoreUtil } from '../pages/activity/store_card/store_util.ts';
-import { HomeAdsCodeEnum } from '../pages/home/home_ads_code_enum.ts';
+import { HomeAdsCodeEnum } from '../pages/home/ads/home_ads_code_enum.ts';
 import { BusQrCodeUtil } from '../pages/transit/utils/bus_qr_code_util.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
 import { JumpOutsideApp } from '../utils/jump_outside_app.ts';

@@ -1,6 +1,6 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { Diamond } from '../../model/home_one_bean.ts';
-import { miniProgramLink } from './mini_program_link.ts';
+import { miniProgramLink } from './ads/mini_program_link.ts';
 
 export const homePageCategory = 'vyqapp_homepage';
 /** What a tapped entry without a target says: the built-in entries stand in after a failed load. */

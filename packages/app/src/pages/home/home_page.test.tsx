@@ -12,7 +12,7 @@ import { VisibilityWatchContext } from '../../widget/visibility_detector.tsx';
 import { MainVM } from '../main/main_vm.ts';
 import { mainVmKey } from '../main/main_vm_key.ts';
 import { quietMainServices } from '../main/main_vm_testing.ts';
-import { fakeBannerServices } from './banner_testing.ts';
+import { fakeBannerServices } from './ads/banner_testing.ts';
 import { HomePage } from './home_page.tsx';
 import { type HomePageFakeOptions, homePageFakes } from './home_page_testing.ts';
 import type { TaskListServices } from './task_list/vyq_task_list_widget.tsx';

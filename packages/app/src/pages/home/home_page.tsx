@@ -15,9 +15,9 @@ import { OpenLocationPermissionTip } from '../../widget/open_location_permission
 import { JxwRefreshWidget } from '../../widget/refresh/jxw_refresh_widget.tsx';
 import { VisibilityDetector } from '../../widget/visibility_detector.tsx';
 import { mainVmKey } from '../main/main_vm_key.ts';
-import { appBannerServices } from './banner_services.ts';
-import type { BannerServices } from './banner_view_model.ts';
-import { CustomBanner } from './custom_banner.tsx';
+import { appBannerServices } from './ads/banner_services.ts';
+import type { BannerServices } from './ads/banner_view_model.ts';
+import { CustomBanner } from './ads/custom_banner.tsx';
 import { HomeGridViewMenu, homeGridEntries } from './home_grid_view_menu.tsx';
 import { type HomePageServices, HomePageState, headerFullAt, homeBannerCodes } from './home_page_state.ts';
 import { HomeVyqBgWidget } from './home_vyq_bg_widget.tsx';

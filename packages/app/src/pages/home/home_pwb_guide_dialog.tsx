@@ -13,7 +13,7 @@ import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { closeDialog } from '../../widget/dialog/dialog_close.ts';
 import { assetUrl } from '../../widget/image_path.ts';
-import { currentPageName, type PageNameSources } from './home_ads_page_name.ts';
+import { currentPageName, type PageNameSources } from './ads/home_ads_page_name.ts';
 import {
   guideCardLeft,
   guideCardWidth,

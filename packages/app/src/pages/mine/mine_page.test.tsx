@@ -4,7 +4,7 @@ import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PersonToolBean } from '../../model/person_tool_bean.ts';
-import { fakeBannerServices } from '../home/banner_testing.ts';
+import { fakeBannerServices } from '../home/ads/banner_testing.ts';
 import { MinePage } from './mine_page.tsx';
 import { assets, fakeMineServices, ok } from './mine_page_testing.ts';
 import type { PersonToolServices } from './person_tool_state.ts';

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../../routes.ts';
-import { fakeBannerServices, listOf } from '../home/banner_testing.ts';
+import { fakeBannerServices, listOf } from '../home/ads/banner_testing.ts';
 import { TransitPayResultPage } from './transit_pay_result_page.tsx';
 import type { TransitPayResultArguments } from './transit_pay_result_vm.ts';
 import { FakeTransitPayResultServices, welfareReply } from './transit_pay_result_vm_testing.ts';

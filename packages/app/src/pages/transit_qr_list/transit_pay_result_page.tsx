@@ -10,9 +10,9 @@ import { AntiShakeGestureDetector } from '../../widget/anti_shake_gesture_detect
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { assetUrl } from '../../widget/image_path.ts';
-import { appBannerServices } from '../home/banner_services.ts';
-import type { BannerServices } from '../home/banner_view_model.ts';
-import { CustomBanner } from '../home/custom_banner.tsx';
+import { appBannerServices } from '../home/ads/banner_services.ts';
+import type { BannerServices } from '../home/ads/banner_view_model.ts';
+import { CustomBanner } from '../home/ads/custom_banner.tsx';
 import { FooterSloganWidget } from '../transit/result/result_slots.tsx';
 import { BusPayResultWidget } from './bus_pay_result_widget.tsx';
 import { appTransitPayResultServices } from './transit_pay_result_services.ts';

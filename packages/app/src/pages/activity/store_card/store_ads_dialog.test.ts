@@ -4,7 +4,7 @@ import { connectApp } from '../../../apis/facade_fixture_testing.ts';
 import { appStoreAdsServices } from '../../../composition/app_store_ads_services.ts';
 import { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import { ListAdsBean } from '../../../model/list_ads_bean.ts';
-import { HomeAdsCodeEnum } from '../../home/home_ads_code_enum.ts';
+import { HomeAdsCodeEnum } from '../../home/ads/home_ads_code_enum.ts';
 import { StoreAdsDialog, type StoreAdsServices } from './store_ads_dialog.ts';
 
 const card = { adsCode: HomeAdsCodeEnum.storeAdsDialog, supplierId: '6101000001', cityCode: '610100' };

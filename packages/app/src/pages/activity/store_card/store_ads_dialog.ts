@@ -1,6 +1,6 @@
 import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import type { ListAdsBean } from '../../../model/list_ads_bean.ts';
-import type { HomeAdsCodeEnum } from '../../home/home_ads_code_enum.ts';
+import type { HomeAdsCodeEnum } from '../../home/ads/home_ads_code_enum.ts';
 import { type DeviceTraceServices, deviceTraceValues } from '../../transit/qr_trace.ts';
 
 /** What the card's new-user popup reaches outside itself; the composition gives the app's. */

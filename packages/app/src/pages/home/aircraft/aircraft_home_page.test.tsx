@@ -5,7 +5,7 @@ import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HomeDetail } from '../../../model/home_detail.ts';
-import { fakeIconGridServices } from '../ads_testing.ts';
+import { fakeIconGridServices } from '../ads/ads_testing.ts';
 import { AircraftTrainHotelVM } from '../ath/aircraft_train_hotel_vm.ts';
 import { scriptedAthServices } from '../ath/ath_testing.ts';
 import { type AthVm, athVmKey } from '../ath/ath_vm_key.ts';

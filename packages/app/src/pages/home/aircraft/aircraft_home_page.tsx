@@ -2,17 +2,17 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { TrackTabInfo } from '../../../model/track_tab_info.ts';
-import { appIconGridServices } from '../icon_grid_services.ts';
-import { flightQueryButtonProps } from '../widgets/flight_form_parts.tsx';
-import { HomeAircraftRadioButton } from '../widgets/home_aircraft_radio_button.tsx';
-import { HomeQueryButton } from '../widgets/home_query_button.tsx';
-import { HomeSwitchButtonLayout } from '../widgets/home_switch_button_layout.tsx';
+import { appIconGridServices } from '../ads/icon_grid_services.ts';
+import { HomeAircraftRadioButton } from '../search/home_aircraft_radio_button.tsx';
+import { HomeQueryButton } from '../search/home_query_button.tsx';
 import { AircraftClassType } from './aircraft_class_type.ts';
 import { AircraftHomePageViewModel, type AircraftHomeServices } from './aircraft_home_page_vm.ts';
 import { appAircraftHomeServices, flightServiceHotline } from './aircraft_home_services.ts';
 import { appFormRecommendServices } from './cheap/form_recommend_services.ts';
 import { FlightFormFrame, type FlightFormPageProps, useFlightForm } from './flight_form_frame.tsx';
+import { flightQueryButtonProps } from './flight_form_parts.tsx';
 import { FlightEndsAndDates, FlightHistory, InternationalChoicesRow } from './flight_form_rows.tsx';
+import { HomeSwitchButtonLayout } from './home_switch_button_layout.tsx';
 
 export interface AircraftHomePageProps extends FlightFormPageProps<AircraftHomeServices> {
   /** The booking service's hotline of the passenger sheet. */

@@ -1,10 +1,10 @@
 import type { FlightCity } from '../../../model/flight_city.ts';
 import type { PickerCacheCallback } from '../../../utils/picker_js_bridge/selected_js_bridge.ts';
 import { AircraftTabChangeEvent } from '../../main/main_tab_change_event.ts';
-import type { DomesticFlightSearch } from '../home_aircraft_api.ts';
-import type { AircraftHistoryInit, AircraftHistoryItem } from '../home_history_items.ts';
-import type { AircraftDateQuery } from '../home_js_helper.ts';
-import { calendarDaysLater, todayStart, tomorrowStart } from '../widgets/day_helper.ts';
+import { calendarDaysLater, todayStart, tomorrowStart } from '../search/day_helper.ts';
+import type { DomesticFlightSearch } from '../search/home_aircraft_api.ts';
+import type { AircraftHistoryInit, AircraftHistoryItem } from '../search/home_history_items.ts';
+import type { AircraftDateQuery } from '../search/home_js_helper.ts';
 import { AircraftClassType } from './aircraft_class_type.ts';
 import { AircraftSrcDest } from './aircraft_src_dest.ts';
 import { dayText, FlightFormCore, type FlightFormServices, parseDay } from './flight_form_core.ts';

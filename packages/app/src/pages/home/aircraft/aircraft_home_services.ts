@@ -1,6 +1,6 @@
 import { settings } from '@dalimo/host/settings.ts';
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { appHomeAircraftApi } from '../app_home_js_helper.ts';
+import { appHomeAircraftApi } from '../search/app_home_js_helper.ts';
 import type { AircraftHomeServices } from './aircraft_home_page_vm.ts';
 import type { RecommendationsHandle } from './cheap/form_recommendations.ts';
 import { appFlightFormServices } from './flight_form_services.ts';

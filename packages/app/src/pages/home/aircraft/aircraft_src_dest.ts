@@ -1,5 +1,5 @@
 import { JsonReader } from '../../../model/json_reader.ts';
-import type { SrcDestMixin } from '../widgets/src_dest_mixin.ts';
+import type { SrcDestMixin } from '../search/src_dest_mixin.ts';
 
 /** The shown name, the codes, the city, its airport count and where it lies must be given, even as absent. */
 export interface AircraftSrcDestInit {

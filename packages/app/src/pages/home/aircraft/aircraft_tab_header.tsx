@@ -1,5 +1,5 @@
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { SubTabLabels } from '../widgets/sub_tab_labels.tsx';
+import { SubTabLabels } from '../search/sub_tab_labels.tsx';
 import type { AircraftHeaderInput } from './aircraft_page_state.ts';
 
 /** The flight sub-tab bar the container pins under its title: centred labels over a short green line. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FlightCity } from '../../../model/flight_city.ts';
-import { AircraftHistoryItem } from '../home_history_items.ts';
-import { SrcDestConfig } from '../widgets/src_dest_config.ts';
+import { AircraftHistoryItem } from '../search/home_history_items.ts';
+import { SrcDestConfig } from '../search/src_dest_config.ts';
 import { AircraftHomePageViewModel } from './aircraft_home_page_vm.ts';
 import { scriptedAircraftHome } from './aircraft_home_testing.ts';
 import { AircraftInternationalPageViewModel } from './aircraft_international_page/aircraft_international_page_vm.ts';

@@ -2,21 +2,21 @@ import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import type { FlightCity } from '../../../model/flight_city.ts';
 import type { PickerCacheCallback } from '../../../utils/picker_js_bridge/selected_js_bridge.ts';
 import type { AircraftTabChangeEvent } from '../../main/main_tab_change_event.ts';
-import type { InternationalFlightSearch } from '../home_aircraft_api.ts';
+import { DateTimeConfig } from '../search/date_time_config.ts';
+import { todayStart, tomorrowStart } from '../search/day_helper.ts';
+import type { InternationalFlightSearch } from '../search/home_aircraft_api.ts';
 import {
   type AircraftHistoryInit,
   AircraftHistoryItem,
   flightHistoryLimit,
   withFlightSearch,
-} from '../home_history_items.ts';
-import type { AircraftDateQuery } from '../home_js_helper.ts';
-import { BackDateTimeConfig } from '../widgets/back_date_time_config.ts';
-import { DateTimeConfig } from '../widgets/date_time_config.ts';
-import { todayStart, tomorrowStart } from '../widgets/day_helper.ts';
-import { SrcDestConfig } from '../widgets/src_dest_config.ts';
+} from '../search/home_history_items.ts';
+import type { AircraftDateQuery } from '../search/home_js_helper.ts';
+import { SrcDestConfig } from '../search/src_dest_config.ts';
 import { AircraftInternationalClassItem } from './aircraft_international_class_item.ts';
 import { AircraftSelectConfig } from './aircraft_select_config.ts';
 import { AircraftSrcDest } from './aircraft_src_dest.ts';
+import { BackDateTimeConfig } from './back_date_time_config.ts';
 
 /** What both flight forms reach outside themselves: history, login, pickers, the lists, toasts, traces. */
 export interface FlightFormServices {

@@ -15,9 +15,9 @@ import { appNavigatorKey } from '../../../routes.ts';
 import { EventBusHelper } from '../../../utils/event_bus_helper.ts';
 import { VisibilityDetector } from '../../../widget/visibility_detector.tsx';
 import { AircraftTabChangeEvent } from '../../main/main_tab_change_event.ts';
+import type { IconGridServices } from '../ads/icon_grid_with_page_state.ts';
+import { IconGridWithPageWidget } from '../ads/icon_grid_with_page_widget.tsx';
 import { type AthVm, athVmKey } from '../ath/ath_vm_key.ts';
-import type { IconGridServices } from '../icon_grid_with_page_state.ts';
-import { IconGridWithPageWidget } from '../icon_grid_with_page_widget.tsx';
 import type { AircraftVM } from './aircraft_vm.ts';
 import { aircraftVmKey } from './aircraft_vm_key.ts';
 import {

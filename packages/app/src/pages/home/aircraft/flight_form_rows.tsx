@@ -1,12 +1,12 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
-import { AircraftSearchListLayout } from '../home_search_list_layouts.tsx';
-import { AthUiUtils } from '../widgets/ath_ui_utils.tsx';
-import { DateTimeLayout } from '../widgets/date_time_layout.tsx';
-import { ExchangeSrcDestWidget } from '../widgets/exchange_src_dest_widget.tsx';
-import { RowChoice } from '../widgets/flight_form_parts.tsx';
-import { HomeAircraftSelectBackDateLayout } from '../widgets/home_aircraft_select_back_date_layout.tsx';
-import { showAircraftChildSheet, showAircraftClassSheet } from '../widgets/home_aircraft_sheets.tsx';
+import { AthUiUtils } from '../search/ath_ui_utils.tsx';
+import { DateTimeLayout } from '../search/date_time_layout.tsx';
+import { ExchangeSrcDestWidget } from '../search/exchange_src_dest_widget.tsx';
+import { AircraftSearchListLayout } from '../search/home_search_list_layouts.tsx';
 import type { FlightFormCore } from './flight_form_core.ts';
+import { RowChoice } from './flight_form_parts.tsx';
+import { HomeAircraftSelectBackDateLayout } from './home_aircraft_select_back_date_layout.tsx';
+import { showAircraftChildSheet, showAircraftClassSheet } from './home_aircraft_sheets.tsx';
 
 /** The two ends with their swap, then the departure and return dates, each row under a divider. */
 export function FlightEndsAndDates({ vm }: { vm: FlightFormCore }) {

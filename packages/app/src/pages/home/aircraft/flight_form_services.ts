@@ -6,9 +6,9 @@ import { CommonUtils } from '../../../utils/common_utils.ts';
 import { EventBusHelper } from '../../../utils/event_bus_helper.ts';
 import { JxwToast } from '../../../utils/jxw_toast.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
-import { appHomeJsHelper } from '../app_home_js_helper.ts';
-import type { HomeAircraftApi } from '../home_aircraft_api.ts';
-import { HomeHistoryHelper } from '../home_history_helper.ts';
+import { appHomeJsHelper } from '../search/app_home_js_helper.ts';
+import type { HomeAircraftApi } from '../search/home_aircraft_api.ts';
+import { HomeHistoryHelper } from '../search/home_history_helper.ts';
 import type { RecommendationsHandle } from './cheap/form_recommendations.ts';
 import type { FlightFormServices } from './flight_form_core.ts';
 

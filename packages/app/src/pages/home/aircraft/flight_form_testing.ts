@@ -1,5 +1,5 @@
 import type { AircraftTabChangeEvent } from '../../main/main_tab_change_event.ts';
-import type { AircraftHistoryItem } from '../home_history_items.ts';
+import type { AircraftHistoryItem } from '../search/home_history_items.ts';
 import type { FlightFormServices } from './flight_form_core.ts';
 
 export interface ScriptedFlightFormOptions {

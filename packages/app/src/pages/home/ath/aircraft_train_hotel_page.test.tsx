@@ -5,7 +5,7 @@ import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { MediaQuery, type MediaQueryData } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeBannerServices, listOf } from '../banner_testing.ts';
+import { fakeBannerServices, listOf } from '../ads/banner_testing.ts';
 import { AircraftTrainHotelPage } from './aircraft_train_hotel_page.tsx';
 import { tabSelectDelayMs } from './aircraft_train_hotel_page_state.ts';
 import { homeTwoJson, scriptedAthServices } from './ath_testing.ts';

@@ -13,9 +13,9 @@ import { ExtendedNestedScrollView } from '../../../widget/extended_nested_scroll
 import { triggerOffset } from '../../../widget/refresh/jxw_refresh_indicator.tsx';
 import { JxwRefreshWidget } from '../../../widget/refresh/jxw_refresh_widget.tsx';
 import { StatefulLayout } from '../../../widget/stateful_layout.tsx';
-import { appBannerServices } from '../banner_services.ts';
-import type { BannerServices } from '../banner_view_model.ts';
-import { CustomBanner } from '../custom_banner.tsx';
+import { appBannerServices } from '../ads/banner_services.ts';
+import type { BannerServices } from '../ads/banner_view_model.ts';
+import { CustomBanner } from '../ads/custom_banner.tsx';
 import { AircraftTrainHotelPageState, type AthRouteArgs } from './aircraft_train_hotel_page_state.ts';
 import { appAircraftTrainHotelServices } from './aircraft_train_hotel_services.ts';
 import { type AircraftTrainHotelServices, AircraftTrainHotelVM } from './aircraft_train_hotel_vm.ts';

@@ -4,7 +4,7 @@ import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { h, r, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useState } from 'react';
 import type { TabInfo } from '../../../model/tab_info.ts';
-import { getIndicatorStatus, RRectIndicator } from './home_tab_indicator.ts';
+import { IndicatorSides, indicatorStatusOf, RRectIndicator } from '../../../widget/rrect_indicator.ts';
 
 export interface HomeTabBarProps {
   readonly tabs: readonly TabInfo[];
@@ -22,10 +22,14 @@ export function HomeTabBar({ tabs, controller, onTap }: HomeTabBarProps) {
   const side = w(12);
   const tabWidth = (screenWidth - 2 * side) / tabs.length;
   const index = controller.index;
-  const indicator = new RRectIndicator(radius, getIndicatorStatus(tabs.length, index));
+  const indicator = new RRectIndicator(
+    radius,
+    indicatorStatusOf(tabs.length, index),
+    IndicatorSides.folderTab,
+  );
   const path = indicator
     .createBoxPainter()
-    .paint({ x: index * tabWidth, y: 0, width: tabWidth, height: barHeight });
+    .paint({ left: index * tabWidth, top: 0, width: tabWidth, height: barHeight });
   return (
     <div
       data-home-tab-bar=""

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CityItem } from '../../../model/city_item.ts';
-import { CarSrcDest } from '../widgets/car_src_dest.ts';
+import { CarSrcDest } from '../search/car_src_dest.ts';
 import { CarCityConvertor } from './car_city_convertor.ts';
 
 const fallback = new CarSrcDest({ cityId: 317, city: '西安', siteId: 0, site: '', type: 'bus' });

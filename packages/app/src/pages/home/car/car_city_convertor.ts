@@ -1,6 +1,6 @@
 import type { CityItem } from '../../../model/city_item.ts';
-import { CarSrcDest } from '../widgets/car_src_dest.ts';
-import { LocateCityConvertor } from '../widgets/locate_city_convertor.ts';
+import { CarSrcDest } from '../search/car_src_dest.ts';
+import { LocateCityConvertor } from '../search/locate_city_convertor.ts';
 
 /** The selected city as a coach departure: the whole city, by its code. */
 export class CarCityConvertor extends LocateCityConvertor<CarSrcDest> {

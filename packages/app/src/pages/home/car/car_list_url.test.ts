@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { CarSrcDest } from '../widgets/car_src_dest.ts';
+import { CarSrcDest } from '../search/car_src_dest.ts';
 import { carListUrl } from './car_list_url.ts';
 import { CarLocateCity } from './car_locate_city.ts';
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { CarSrcDest } from '../widgets/car_src_dest.ts';
+import type { CarSrcDest } from '../search/car_src_dest.ts';
 import type { CarLocateCity } from './car_locate_city.ts';
 
 export interface CarListQuery {

@@ -6,12 +6,12 @@ import { appNavigatorKey } from '../../../routes.ts';
 import { CommonUtils } from '../../../utils/common_utils.ts';
 import { JxwToast } from '../../../utils/jxw_toast.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
-import { type HomeAdsServices, loadImage } from '../home_ads_dialog.ts';
-import { appHomeAdsPopupServices } from '../home_ads_services.ts';
-import { HomeCarApi } from '../home_car_api.ts';
-import { HomeHistoryHelper } from '../home_history_helper.ts';
+import { type HomeAdsServices, loadImage } from '../ads/home_ads_dialog.ts';
+import { appHomeAdsPopupServices } from '../ads/home_ads_services.ts';
+import { HomeHistoryHelper } from '../search/home_history_helper.ts';
 import { CarCityConvertor } from './car_city_convertor.ts';
 import type { CarPageServices } from './car_page_view_model.ts';
+import { HomeCarApi } from './home_car_api.ts';
 
 /** The coach form's services over the app, bound to the page's context. */
 export function appCarPageServices(context: BuildContext): CarPageServices {
@@ -46,7 +46,7 @@ export const appCarAdsDialogServices: HomeAdsServices = Object.freeze<HomeAdsSer
   showHomeAdsDialog: async (image, answer, redirectUrl) => {
     const context = appNavigatorKey.currentContext;
     if (!context) return;
-    const popup = await import('../home_ads_popup.tsx');
+    const popup = await import('../ads/home_ads_popup.tsx');
     return popup.showHomeAdsDialog(
       context,
       image,

@@ -1,6 +1,6 @@
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
-import { HomeAdsCodeEnum } from '../home_ads_code_enum.ts';
-import { HomeAdsDialog, type HomeAdsServices } from '../home_ads_dialog.ts';
+import { HomeAdsCodeEnum } from '../ads/home_ads_code_enum.ts';
+import { HomeAdsDialog, type HomeAdsServices } from '../ads/home_ads_dialog.ts';
 import { type CarPageServices, CarPageViewModel } from './car_page_view_model.ts';
 
 type Reloadable = GlobalKey<{ getData(): unknown }>;

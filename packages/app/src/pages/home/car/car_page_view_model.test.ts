@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CarHistoryItem } from '../home_history_items.ts';
-import { CarSrcDest } from '../widgets/car_src_dest.ts';
-import { SrcDestConfig } from '../widgets/src_dest_config.ts';
+import { CarSrcDest } from '../search/car_src_dest.ts';
+import { CarHistoryItem } from '../search/home_history_items.ts';
+import { SrcDestConfig } from '../search/src_dest_config.ts';
 import { type CarPageServices, CarPageViewModel } from './car_page_view_model.ts';
 import { GetSalesDayResBody } from './get_sales_day_res_body.ts';
 

@@ -2,12 +2,12 @@ import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { format, formatISO, startOfDay } from 'date-fns';
 import { isJsonMap } from '../../../model/json_reader.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
-import { CarHistoryItem } from '../home_history_items.ts';
-import { restoredDate, TrainCoachForm, type TrainCoachFormServices } from '../train_coach_form.ts';
-import { CarSrcDest } from '../widgets/car_src_dest.ts';
-import { DateTimeConfig } from '../widgets/date_time_config.ts';
-import { todayStart, tomorrowStart } from '../widgets/day_helper.ts';
-import { SrcDestConfig } from '../widgets/src_dest_config.ts';
+import { CarSrcDest } from '../search/car_src_dest.ts';
+import { DateTimeConfig } from '../search/date_time_config.ts';
+import { todayStart, tomorrowStart } from '../search/day_helper.ts';
+import { CarHistoryItem } from '../search/home_history_items.ts';
+import { SrcDestConfig } from '../search/src_dest_config.ts';
+import { restoredDate, TrainCoachForm, type TrainCoachFormServices } from '../search/train_coach_form.ts';
 import { CarLocateCity } from './car_locate_city.ts';
 import type { GetSalesDayResBody } from './get_sales_day_res_body.ts';
 

@@ -1,8 +1,8 @@
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { CityItem } from '../../../model/city_item.ts';
+import type { IconGridServices } from '../ads/icon_grid_with_page_state.ts';
 import type { OnTabChangeListener } from '../ath/on_tab_change_listener.ts';
-import type { IconGridServices } from '../icon_grid_with_page_state.ts';
 import { type HotelChildServices, HotelChildViewModel, type HotelParent } from './hotel_child_view_model.ts';
 import { HotelCityConvertor } from './hotel_city_convertor.ts';
 import type { HotelContainer } from './hotel_page_state.ts';

@@ -1,5 +1,5 @@
 import { CityItem } from '../../../model/city_item.ts';
-import { LocateCityConvertor } from '../widgets/locate_city_convertor.ts';
+import { LocateCityConvertor } from '../search/locate_city_convertor.ts';
 
 /** The hotel forms' start-up city: the app's selected city, else 西安. */
 export class HotelCityConvertor extends LocateCityConvertor<CityItem> {

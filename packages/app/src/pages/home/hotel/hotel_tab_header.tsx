@@ -1,5 +1,5 @@
 import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { SubTabLabels } from '../widgets/sub_tab_labels.tsx';
+import { SubTabLabels } from '../search/sub_tab_labels.tsx';
 import type { HotelHeaderInput } from './hotel_page_state.ts';
 
 /** The hotel kinds' label row the container pins under its title: centred, scrolling when it is too wide. */

@@ -1,7 +1,7 @@
 import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import type { ClaimPointResult } from '../../../model/claim_point_result.ts';
 import type { PointTaskItemBean } from '../../../model/point_task_item_bean.ts';
-import { miniProgramLink } from '../mini_program_link.ts';
+import { miniProgramLink } from '../ads/mini_program_link.ts';
 
 export const taskPageCategory = 'vyqapp_homepage';
 export const busyText = '活动火爆中，请稍后再试';

@@ -2,8 +2,8 @@ import type { CityItem } from '../../../model/city_item.ts';
 import type { CityListResult } from '../../../model/city_list_result.ts';
 import type { GetCityResult } from '../../../model/get_city_result.ts';
 import type { Location } from '../../../model/home_one_bean.ts';
-import { LocateCityConvertor } from '../widgets/locate_city_convertor.ts';
-import { TrainSrcDest } from '../widgets/train_src_dest.ts';
+import { LocateCityConvertor } from '../search/locate_city_convertor.ts';
+import { TrainSrcDest } from '../search/train_src_dest.ts';
 
 /** The locate-to-city operations the convertor needs (`SelectCityLocateHelper` in the app). */
 export interface TrainCityLocator {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TrainSrcDest } from '../widgets/train_src_dest.ts';
+import { TrainSrcDest } from '../search/train_src_dest.ts';
 import { trainListUrl } from './train_list_url.ts';
 import { TrainPageViewModel } from './train_page_view_model.ts';
 

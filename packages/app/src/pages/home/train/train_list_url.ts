@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { TrainSrcDest } from '../widgets/train_src_dest.ts';
+import type { TrainSrcDest } from '../search/train_src_dest.ts';
 
 export interface TrainListSettings {
   /** Scheme and host of the train web pages, no trailing "/". */

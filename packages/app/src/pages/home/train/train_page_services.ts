@@ -5,8 +5,8 @@ import { CommonUtils } from '../../../utils/common_utils.ts';
 import { JxwToast } from '../../../utils/jxw_toast.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { SelectCityLocateHelper } from '../../../widget/select_city_list/select_city_locate_helper.ts';
-import { HomeHistoryHelper } from '../home_history_helper.ts';
-import { HomeTrainApi } from '../home_train_api.ts';
+import { HomeHistoryHelper } from '../search/home_history_helper.ts';
+import { HomeTrainApi } from './home_train_api.ts';
 import { TrainCityConvertor } from './train_city_convertor.ts';
 import type { TrainPageServices } from './train_page_view_model.ts';
 

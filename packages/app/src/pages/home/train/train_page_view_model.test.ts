@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TrainHistoryItem } from '../home_history_items.ts';
-import { SrcDestConfig } from '../widgets/src_dest_config.ts';
-import { TrainSrcDest } from '../widgets/train_src_dest.ts';
+import { TrainHistoryItem } from '../search/home_history_items.ts';
+import { SrcDestConfig } from '../search/src_dest_config.ts';
+import { TrainSrcDest } from '../search/train_src_dest.ts';
 import { trainListUrl } from './train_list_url.ts';
 import { type TrainPageServices, TrainPageViewModel } from './train_page_view_model.ts';
 

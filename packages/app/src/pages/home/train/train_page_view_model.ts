@@ -2,12 +2,12 @@ import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { format, startOfDay } from 'date-fns';
 import { isJsonMap } from '../../../model/json_reader.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
-import { TrainHistoryItem } from '../home_history_items.ts';
-import { restoredDate, TrainCoachForm, type TrainCoachFormServices } from '../train_coach_form.ts';
-import { DateTimeConfig } from '../widgets/date_time_config.ts';
-import { calendarDaysLater, todayStart, tomorrowStart } from '../widgets/day_helper.ts';
-import { SrcDestConfig } from '../widgets/src_dest_config.ts';
-import { TrainSrcDest } from '../widgets/train_src_dest.ts';
+import { DateTimeConfig } from '../search/date_time_config.ts';
+import { calendarDaysLater, todayStart, tomorrowStart } from '../search/day_helper.ts';
+import { TrainHistoryItem } from '../search/home_history_items.ts';
+import { SrcDestConfig } from '../search/src_dest_config.ts';
+import { restoredDate, TrainCoachForm, type TrainCoachFormServices } from '../search/train_coach_form.ts';
+import { TrainSrcDest } from '../search/train_src_dest.ts';
 import type { TrainListQuery } from './train_list_url.ts';
 
 export const trainHistoryKey = 'trainHistory';

@@ -14,8 +14,8 @@ import { SpUtils } from '../../../utils/sp_utils.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { appAnimatedDigitServices } from '../../../widget/animated_digit/app_animated_digit_services.ts';
 import { DialogUtils } from '../../../widget/dialog/dialog_utils.tsx';
-import { loadImage } from '../../home/home_ads_dialog.ts';
-import { appHomeAdsPopupServices } from '../../home/home_ads_services.ts';
+import { loadImage } from '../../home/ads/home_ads_dialog.ts';
+import { appHomeAdsPopupServices } from '../../home/ads/home_ads_services.ts';
 import type { QrCodePopupServices } from '../panels/qr_code_popups.ts';
 import type { TransitAppServices } from '../transit_app_services.ts';
 import { appTransitVisibilitySources, isOnTransitTab } from '../transit_visibility.ts';
@@ -37,7 +37,7 @@ export const appQrCodePopupServices = (app: TransitAppServices): QrCodePopupServ
     const context = appNavigatorKey.currentContext;
     if (!context) return;
     // The popup's code comes with its first showing.
-    const popup = await loadOnDemand(() => import('../../home/home_ads_popup.tsx'));
+    const popup = await loadOnDemand(() => import('../../home/ads/home_ads_popup.tsx'));
     return popup.showHomeAdsDialog(
       context,
       image,

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ExperienceCard } from '../../../model/experience_card.ts';
 import { ExtData, TabList } from '../../../model/tabs_config.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../../widget/select_city_list/shared_locate_vm.ts';
-import { fakeBannerServices } from '../../home/banner_testing.ts';
+import { fakeBannerServices } from '../../home/ads/banner_testing.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
 import { FakeRideVm, fakeWidgetServices } from './bus_business_widget_testing.ts';
 import { FakeHost } from './qr_code_content_state_testing.ts';
@@ -92,7 +92,7 @@ describe('QrCodeWidget', () => {
   it("its banners load once their code arrives, the top one for the tab's city", async () => {
     const { banners } = mount(busTab);
     await act(async () => {
-      await import('../../home/custom_banner.tsx');
+      await import('../../home/ads/custom_banner.tsx');
     });
     expect(banners.asked.sort()).toEqual(['az_qr_top_banner@610100', 'cx-az-banner@420100']);
   });

@@ -1,6 +1,6 @@
 import { isJsonMap } from '../../../model/json_reader.ts';
 import type { TabList } from '../../../model/tabs_config.ts';
-import type { EntranceTap } from '../../home/ads_view_model.ts';
+import type { EntranceTap } from '../../home/ads/ads_view_model.ts';
 
 /** What the ride tab's entrance taps reach: the missed-ride page's address and the toast. */
 export interface EntranceTapServices {

@@ -2,7 +2,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import type { ListAdsBean } from '../../../model/list_ads_bean.ts';
 import { PopupTask, StatusCode } from '../../../utils/popup_scheduler.ts';
-import type { AdImage, HomeAdsDialogOptions } from '../../home/home_ads_dialog.ts';
+import type { AdImage, HomeAdsDialogOptions } from '../../home/ads/home_ads_dialog.ts';
 
 const savingGuideKey = 'sp_show_save_money_dialog_guide';
 const newUserGiftKey = 'sp_show_new_user_gift_dialog_guide';

@@ -1,7 +1,7 @@
 import { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import { ListAdsBean } from '../../../model/list_ads_bean.ts';
 import type { PopupTask } from '../../../utils/popup_scheduler.ts';
-import type { AdImage, HomeAdsDialogOptions } from '../../home/home_ads_dialog.ts';
+import type { AdImage, HomeAdsDialogOptions } from '../../home/ads/home_ads_dialog.ts';
 import type { QrCodePopupServices } from './qr_code_popups.ts';
 
 /** An ads answer with one ad of this image address, or none. */

@@ -4,8 +4,8 @@ import { AssetImageWidget } from '../../../widget/asset_image_widget.tsx';
 import {
   AdsBannerWidget as BannerOfAds,
   AdsAudioWidget as NoticeBar,
-} from '../../home/ads_banner_widget.tsx';
-import { appAdsDisplayServices } from '../../home/ads_display_services.ts';
+} from '../../home/ads/ads_banner_widget.tsx';
+import { appAdsDisplayServices } from './ads_display_services.ts';
 
 export interface AdsSlotProps {
   readonly pageCode: string;

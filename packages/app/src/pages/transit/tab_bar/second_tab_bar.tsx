@@ -8,8 +8,8 @@ import { useLayoutEffect } from 'react';
 import type { TabList } from '../../../model/tabs_config.ts';
 import { AssetImageWidget } from '../../../widget/asset_image_widget.tsx';
 import { CommonCornerLayout } from '../../../widget/corner/common_corner_layout.tsx';
+import { RRectIndicator } from '../../../widget/rrect_indicator.ts';
 import { IndicatorTween } from './indicator_tween.ts';
-import { RRectIndicator } from './rrect_indicator.ts';
 import { type SecondTabBarMetrics, secondTabBarLayout } from './second_tab_bar_layout.ts';
 
 export const tabAnimationDuration = 300;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { IndicatorStatus } from './rrect_indicator.ts';
-import { indicatorStatusOf, type SecondTabBarMetrics, secondTabBarLayout } from './second_tab_bar_layout.ts';
+import { IndicatorStatus } from '../../../widget/rrect_indicator.ts';
+import { type SecondTabBarMetrics, secondTabBarLayout } from './second_tab_bar_layout.ts';
 
 const metrics: SecondTabBarMetrics = {
   tabHeight: 35,
@@ -79,17 +79,5 @@ describe('the second-level bar', () => {
     expect(beyond.selected).toBe(2);
     // The shape follows the controller's own index, which names no end here.
     expect(beyond.status).toBe(IndicatorStatus.center);
-  });
-
-  it.each([
-    [0, 0, IndicatorStatus.none],
-    [1, 0, IndicatorStatus.none],
-    [2, 0, IndicatorStatus.start],
-    [2, 1, IndicatorStatus.end],
-    [3, 0, IndicatorStatus.start],
-    [3, 1, IndicatorStatus.center],
-    [3, 2, IndicatorStatus.end],
-  ])('%i tabs at %i: %s', (count, index, status) => {
-    expect(indicatorStatusOf(count, index)).toBe(status);
   });
 });

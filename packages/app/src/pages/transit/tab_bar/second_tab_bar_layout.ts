@@ -1,4 +1,4 @@
-import { IndicatorStatus } from './rrect_indicator.ts';
+import { type IndicatorStatus, indicatorStatusOf } from '../../../widget/rrect_indicator.ts';
 
 /** The bar's sizes in pixels, as the screen scales them. */
 export interface SecondTabBarMetrics {
@@ -20,13 +20,6 @@ export interface SecondTabBarLayout {
   readonly indicatorWidth: number;
   readonly status: IndicatorStatus;
   readonly indicatorRadius: number;
-}
-
-export function indicatorStatusOf(count: number, index: number): IndicatorStatus {
-  if (count <= 1) return IndicatorStatus.none;
-  if (index === 0) return IndicatorStatus.start;
-  if (index === count - 1) return IndicatorStatus.end;
-  return count === 2 ? IndicatorStatus.end : IndicatorStatus.center;
 }
 
 /** Cells share the inner width; the indicator is wider than its cell and stays within the inner edges. */

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { HomeDetail } from '../../../../model/home_detail.ts';
 import { EventBusHelper } from '../../../../utils/event_bus_helper.ts';
 import { AircraftTabChangeEvent } from '../../../main/main_tab_change_event.ts';
-import { fakeIconGridServices } from '../../ads_testing.ts';
+import { fakeIconGridServices } from '../../ads/ads_testing.ts';
 import { AircraftTrainHotelVM } from '../../ath/aircraft_train_hotel_vm.ts';
 import { scriptedAthServices } from '../../ath/ath_testing.ts';
 import { type AthVm, athVmKey } from '../../ath/ath_vm_key.ts';

@@ -2,12 +2,12 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { TrackTabInfo } from '../../../../model/track_tab_info.ts';
-import { appIconGridServices } from '../../icon_grid_services.ts';
-import { flightQueryButtonProps } from '../../widgets/flight_form_parts.tsx';
-import { HomeQueryButton } from '../../widgets/home_query_button.tsx';
+import { appIconGridServices } from '../../ads/icon_grid_services.ts';
+import { HomeQueryButton } from '../../search/home_query_button.tsx';
 import { flightServiceHotline } from '../aircraft_home_services.ts';
 import { appFormRecommendServices } from '../cheap/form_recommend_services.ts';
 import { FlightFormFrame, type FlightFormPageProps, useFlightForm } from '../flight_form_frame.tsx';
+import { flightQueryButtonProps } from '../flight_form_parts.tsx';
 import { FlightEndsAndDates, FlightHistory, InternationalChoicesRow } from '../flight_form_rows.tsx';
 import {
   AircraftInternationalPageViewModel,

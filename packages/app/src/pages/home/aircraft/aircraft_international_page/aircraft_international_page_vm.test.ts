@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FlightCity } from '../../../../model/flight_city.ts';
 import { AircraftTabChangeEvent } from '../../../main/main_tab_change_event.ts';
-import { AircraftHistoryItem } from '../../home_history_items.ts';
-import { SrcDestConfig } from '../../widgets/src_dest_config.ts';
+import { AircraftHistoryItem } from '../../search/home_history_items.ts';
+import { SrcDestConfig } from '../../search/src_dest_config.ts';
 import { AircraftInternationalClassItem } from '../aircraft_international_class_item.ts';
 import { AircraftSelectConfig } from '../aircraft_select_config.ts';
 import { AircraftSrcDest } from '../aircraft_src_dest.ts';

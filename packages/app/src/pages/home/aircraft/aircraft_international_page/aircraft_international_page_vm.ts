@@ -1,9 +1,9 @@
 import type { KexoApiResponse } from '../../../../http/kexo_api_response.ts';
 import type { FlightCity } from '../../../../model/flight_city.ts';
 import { AircraftTabChangeEvent } from '../../../main/main_tab_change_event.ts';
-import type { AircraftHistoryInit, AircraftHistoryItem } from '../../home_history_items.ts';
-import type { AircraftDateQuery } from '../../home_js_helper.ts';
-import { calendarDaysLater } from '../../widgets/day_helper.ts';
+import { calendarDaysLater } from '../../search/day_helper.ts';
+import type { AircraftHistoryInit, AircraftHistoryItem } from '../../search/home_history_items.ts';
+import type { AircraftDateQuery } from '../../search/home_js_helper.ts';
 import { AircraftInternationalClassItem } from '../aircraft_international_class_item.ts';
 import { AircraftSelectConfig } from '../aircraft_select_config.ts';
 import { AircraftSrcDest } from '../aircraft_src_dest.ts';

@@ -1,6 +1,6 @@
 import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { Log } from '../../../../utils/log.ts';
-import { appHomeAircraftApi } from '../../app_home_js_helper.ts';
+import { appHomeAircraftApi } from '../../search/app_home_js_helper.ts';
 import type { RecommendationsHandle } from '../cheap/form_recommendations.ts';
 import { appFlightFormServices } from '../flight_form_services.ts';
 import { HomeAircraftGetLocaleTimeApi } from '../home_aircraft_get_locale_time_api.ts';

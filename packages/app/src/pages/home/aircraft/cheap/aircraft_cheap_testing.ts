@@ -1,4 +1,4 @@
-import type { AircraftCheapHistoryItem } from '../../home_history_items.ts';
+import type { AircraftCheapHistoryItem } from '../../search/home_history_items.ts';
 import type { CheapAirCityInfo } from '../cheap_air_city_info.ts';
 import type { AircraftCheapServices, CheapCitySide, CheapComparisonQuery } from './aircraft_cheap_vm.ts';
 

@@ -1,7 +1,7 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { FlightCity } from '../../../../model/flight_city.ts';
-import { AircraftCheapHistoryItem } from '../../home_history_items.ts';
+import { AircraftCheapHistoryItem } from '../../search/home_history_items.ts';
 import { CheapAirCityInfo } from '../cheap_air_city_info.ts';
 import { CheapAirDateInfo, HolidayInfo, MonthInfo } from '../cheap_air_date_info.ts';
 import { scriptedAircraftCheap } from './aircraft_cheap_testing.ts';

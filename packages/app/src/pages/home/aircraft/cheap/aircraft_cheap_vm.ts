@@ -4,8 +4,8 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { FlightCity } from '../../../../model/flight_city.ts';
 import { isJsonMap } from '../../../../model/json_reader.ts';
 import { DateTimeUtil } from '../../../../utils/date_time_util.ts';
-import { AircraftCheapHistoryItem } from '../../home_history_items.ts';
-import { calendarDaysLater, todayStart, tomorrowStart } from '../../widgets/day_helper.ts';
+import { calendarDaysLater, todayStart, tomorrowStart } from '../../search/day_helper.ts';
+import { AircraftCheapHistoryItem } from '../../search/home_history_items.ts';
 import { CheapAirCityInfo, CheapAirSelectedCity } from '../cheap_air_city_info.ts';
 import { CheapAirDateInfo, dayText } from '../cheap_air_date_info.ts';
 

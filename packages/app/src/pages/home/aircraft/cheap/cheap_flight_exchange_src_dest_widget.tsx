@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { useViewModel } from '../../../../base/use_view_model.ts';
 import { FallbackImage } from '../../../../widget/fallback_image.tsx';
 import { assetUrl } from '../../../../widget/image_path.ts';
-import { AthUiUtils } from '../../widgets/ath_ui_utils.tsx';
+import { AthUiUtils } from '../../search/ath_ui_utils.tsx';
 import type { CheapAirCityInfo } from '../cheap_air_city_info.ts';
 import type { AircraftCheapVM } from './aircraft_cheap_vm.ts';
 import { CheapFlightExchangeState } from './cheap_flight_exchange_state.ts';

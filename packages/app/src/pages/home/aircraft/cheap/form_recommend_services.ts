@@ -9,7 +9,7 @@ import { CommonUtils } from '../../../../utils/common_utils.ts';
 import { UserHelper } from '../../../../utils/user_helper.ts';
 import { WebViewWrapper } from '../../../../utils/web_view_wrapper.ts';
 import { personalizedRecommendation } from '../../../splash_page_state.ts';
-import { appHomeJsHelper } from '../../app_home_js_helper.ts';
+import { appHomeJsHelper } from '../../search/app_home_js_helper.ts';
 import type { FormRecommendServices } from './form_recommendations.ts';
 
 const traceCategory = '机票二级页';
