@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoStatisticManage } from '../pages/mine/user_info_statistic_manage.ts';
 import { JPushSdk } from '../plugin/jpush_sdk.ts';
 import { JVerifyLoginSdk } from '../plugin/jverify_login_sdk.ts';
-import { SdkInitializer } from '../plugin/sdk_initializer.ts';
 import { JxwToast } from '../utils/jxw_toast.ts';
+import { SdkInitializer } from '../utils/sdk_initializer.ts';
 import { type UserEffects, userEffects } from '../utils/user_effects.ts';
 import { appUserEffects, installAppUserEffects } from './app_user_effects.ts';
 
