@@ -105,11 +105,7 @@ describe('the folder cycle finder', () => {
 describe('utils/, http/, apis/, net/, plugin/ and widget/', () => {
   // Back-edges still to break, against the order network, then plugin/, then utils/, then widget/:
   // each must still exist (drop it once broken), and without them no cycle remains.
-  const pending = [
-    ['apis', 'utils'],
-    ['http', 'utils'],
-    ['plugin', 'utils'],
-  ] as const;
+  const pending = [['plugin', 'utils']] as const;
   const edges = folderEdges(graphOf(workspaceSources()));
 
   it('keep only the back-edges still listed', () => {

@@ -60,6 +60,8 @@ async function load() {
   const linkListener = vi.spyOn(UniLinkSdk, 'initPlatformState').mockResolvedValue();
   const { IntentHandler } = await import('../plugin/intent_handler.ts');
   const intentHandler = vi.spyOn(IntentHandler, 'init').mockImplementation(() => undefined);
+  const { appNetworkStore } = await import('../composition/app_user_effects.ts');
+  (await import('../http/network_store.ts')).setNetworkStore(appNetworkStore);
   const { SdkInitializer, webSocketConnect } = await import('./sdk_initializer.ts');
   const { JPushSdk } = await import('../plugin/jpush_sdk.ts');
   const { Constants } = await import('../constants.ts');
