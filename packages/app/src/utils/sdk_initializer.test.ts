@@ -79,6 +79,7 @@ async function load() {
     notificationGranted,
     updateRid,
     linkListener,
+    UniLinkSdk,
     intentHandler,
     helper,
     logIn,
@@ -157,6 +158,15 @@ describe('SdkInitializer.initSdks', { timeout: 30_000 }, () => {
     ]);
     expect(s.Constants.channelName).toBe('official');
     expect(s.messagingApp.callsOf('registerApp')).toHaveLength(1);
+  });
+
+  it("hands the app links the app's target opener before they are listened to", async () => {
+    const s = await load();
+    const { OpenTarget } = await import('./open_target.ts');
+    const opened = vi.spyOn(OpenTarget, 'pushToTarget').mockResolvedValue();
+    await s.SdkInitializer.initSdks();
+    await s.UniLinkSdk.handleLink('rerizudod://mine?from=sms');
+    expect(opened.mock.calls).toEqual([['rerizudod://mine?from=sms', { isThrottle: true }]]);
   });
 
   it('gives false and prints the error when a start fails', async () => {

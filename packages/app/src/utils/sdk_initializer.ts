@@ -17,7 +17,7 @@ import {
   payloadForLog,
   titleOf,
 } from '../plugin/jpush_sdk.ts';
-import { UniLinkSdk } from '../plugin/uni_link_sdk.ts';
+import { setUniLinkTargetOpener, UniLinkSdk } from '../plugin/uni_link_sdk.ts';
 import { CommonUtils } from './common_utils.ts';
 import { JxwToast } from './jxw_toast.ts';
 import { OpenTarget } from './open_target.ts';
@@ -202,6 +202,7 @@ export class SdkInitializer {
         return null;
       }
       webSocketConnect().catch((error: unknown) => LogUtil.logError(`webSocketConnect e ${error}`));
+      setUniLinkTargetOpener((target, options) => OpenTarget.pushToTarget(target, options));
       UniLinkSdk.initPlatformState().catch((error: unknown) => LogUtil.e(`initPlatformState e ${error}`));
       IntentHandler.init();
       void initJPushService();
