@@ -58,13 +58,18 @@ function folderCycle(edges: FolderEdges): string | undefined {
   return undefined;
 }
 
-function without(edges: FolderEdges, removed: readonly (readonly [string, string])[]): FolderEdges {
-  return new Map(
-    [...edges].map(([from, targets]) => [
-      from,
-      new Map([...targets].filter(([to]) => !removed.some(([a, b]) => a === from && b === to))),
-    ]),
-  );
+/** The order the folders point: each imports only folders of its own rank or below. */
+const rank: Readonly<Record<string, number>> = { http: 0, apis: 0, net: 0, plugin: 1, utils: 2, widget: 3 };
+
+/** Each import from a folder to a higher-ranked one, by the first file import that makes it. */
+function upwardEdges(edges: FolderEdges): string[] {
+  const upward: string[] = [];
+  for (const [from, targets] of [...edges].sort(([a], [b]) => a.localeCompare(b))) {
+    for (const [to, made] of [...targets].sort(([a], [b]) => a.localeCompare(b))) {
+      if (rank[from]! < rank[to]!) upward.push(`${from} -> ${to} (${made})`);
+    }
+  }
+  return upward;
 }
 
 const file = (folder: string, name: string) => `${appSrc}${folder}/${name}`;
@@ -102,21 +107,43 @@ describe('the folder cycle finder', () => {
   });
 });
 
+describe('the upward finder', () => {
+  it.each<[string, Record<string, string[]>, string[]]>([
+    [
+      'names each import against the order, network, then plugin/, then utils/, then widget/',
+      {
+        [file('http', 'a.ts')]: [file('utils', 'b.ts'), file('net', 'c.ts')],
+        [file('plugin', 'd.ts')]: [file('widget', 'e.tsx'), file('apis', 'f.ts')],
+        [file('utils', 'b.ts')]: [file('plugin', 'd.ts'), file('widget', 'e.tsx')],
+      },
+      [
+        'http -> utils (http/a.ts -> utils/b.ts)',
+        'plugin -> widget (plugin/d.ts -> widget/e.tsx)',
+        'utils -> widget (utils/b.ts -> widget/e.tsx)',
+      ],
+    ],
+    [
+      'finds none when every import points down or across the network',
+      {
+        [file('widget', 'a.tsx')]: [file('utils', 'b.ts')],
+        [file('utils', 'b.ts')]: [file('plugin', 'c.ts'), file('http', 'd.ts')],
+        [file('net', 'e.ts')]: [file('http', 'd.ts')],
+      },
+      [],
+    ],
+  ])('%s', (_, imports, upward) => {
+    expect(upwardEdges(folderEdges(new Map(Object.entries(imports))))).toEqual(upward);
+  });
+});
+
 describe('utils/, http/, apis/, net/, plugin/ and widget/', () => {
-  // Back-edges still to break, against the order network, then plugin/, then utils/, then widget/:
-  // each must still exist (drop it once broken), and without them no cycle remains.
-  const pending = [
-    ['apis', 'utils'],
-    ['http', 'utils'],
-    ['plugin', 'utils'],
-  ] as const;
   const edges = folderEdges(graphOf(workspaceSources()));
 
-  it('keep only the back-edges still listed', () => {
-    expect(pending.filter(([from, to]) => !edges.get(from)?.has(to))).toEqual([]);
+  it('form no cycle', () => {
+    expect(folderCycle(edges)).toBeUndefined();
   });
 
-  it('form no cycle besides them', () => {
-    expect(folderCycle(without(edges, pending))).toBeUndefined();
+  it('point one way: the network, then plugin/, then utils/, then widget/', () => {
+    expect(upwardEdges(edges)).toEqual([]);
   });
 });

@@ -71,7 +71,8 @@ export const appGroups = {
   network: { members: ['http/', 'apis/', 'net/'], label: 'http/, apis/ and net/' },
   plugins: { members: ['plugin/'], label: 'plugin/' },
   widgets: { members: ['widget/', 'base/'], label: 'widget/ and base/' },
-  services: { members: ['utils/', 'route_controller.ts'], label: 'utils/ and route_controller.ts' },
+  services: { members: ['utils/'], label: 'utils/' },
+  routeController: { members: ['route_controller.ts'], label: 'route_controller.ts' },
   rideCode: { members: ['ride_code/'], label: 'the ride-code core (ride_code/)' },
   features: { members: ['pages/', 'debug/'], label: 'pages/ and debug/' },
   homeTab: { members: ['pages/home/'], label: 'the home tab (pages/home/)' },
@@ -95,7 +96,14 @@ export interface AppRule {
   readonly message: string;
 }
 
-const serviceGroups: readonly AppGroupName[] = ['network', 'plugins', 'widgets', 'services', 'rideCode'];
+const serviceGroups: readonly AppGroupName[] = [
+  'network',
+  'plugins',
+  'widgets',
+  'services',
+  'routeController',
+  'rideCode',
+];
 
 /** Each file group gets every rule that names it, in this order. */
 export const appRules: readonly AppRule[] = [
@@ -108,11 +116,18 @@ export const appRules: readonly AppRule[] = [
   },
   {
     files: ['network'],
-    refused: ['widgets', 'plugins', 'rideCode'],
-    message: 'http/, apis/ and net/ import no widget/, base/, plugin/ or ride_code/.',
+    refused: ['widgets', 'plugins', 'services', 'rideCode'],
+    message:
+      'http/, apis/ and net/ import no widget/, base/, plugin/, utils/ or ride_code/: the network sits lowest, and composition installs what it sets off above it.',
   },
   {
-    files: ['services'],
+    files: ['plugins'],
+    refused: ['services'],
+    message:
+      'plugin/ imports no utils/: the plugins sit below the services, which hand them what they call back.',
+  },
+  {
+    files: ['services', 'routeController'],
     refused: ['widgets'],
     message:
       'utils/ and route_controller.ts import no widget/ or base/: the widgets sit above the services, and composition installs the views the services draw with.',
@@ -135,12 +150,31 @@ export const appRules: readonly AppRule[] = [
       'pages/home/ads/ sits below the home tab and the ride page: it imports nothing else of pages/home/ and nothing of pages/transit/.',
   },
   {
-    files: ['model', 'baseModules', 'network', 'plugins', 'widgets', 'services', 'rideCode'],
+    files: [
+      'model',
+      'baseModules',
+      'network',
+      'plugins',
+      'widgets',
+      'services',
+      'routeController',
+      'rideCode',
+    ],
     refused: ['features'],
     message: 'Only the features and the composition tier import pages/ and debug/.',
   },
   {
-    files: ['model', 'baseModules', 'network', 'plugins', 'widgets', 'services', 'rideCode', 'features'],
+    files: [
+      'model',
+      'baseModules',
+      'network',
+      'plugins',
+      'widgets',
+      'services',
+      'routeController',
+      'rideCode',
+      'features',
+    ],
     refused: ['composition'],
     message: 'Only the composition tier imports composition/, app.tsx and main.tsx.',
   },

@@ -150,11 +150,14 @@ describe('initData', () => {
     installSdkHost(null);
   });
 
-  it("installs the session's effects, the agreement addresses and the ride tab's page first, before the screen has a size", async () => {
+  it("installs the session's effects, the one-tap login's agreement addresses and traces and the ride tab's page first, before the screen has a size", async () => {
     const { initData } = await import('./app.tsx');
     const { appUserEffects } = await import('./composition/app_user_effects.ts');
     const { setUserEffects, userEffects } = await import('./utils/user_effects.ts');
     const { oneTapAgreementUrl, setOneTapAgreementUrl } = await import('./plugin/one_tap_agreements.ts');
+    const { oneTapTrace } = await import('./plugin/one_tap_trace.ts');
+    const { NuvoTraceUtil } = await import('./utils/nuvo_trace_util.ts');
+    const trace = vi.spyOn(NuvoTraceUtil.instance, 'trace').mockImplementation(() => undefined);
     const inert = userEffects();
     setUserEffects({ ...inert });
     setOneTapAgreementUrl(() => '');
@@ -162,6 +165,8 @@ describe('initData', () => {
     void initData(sizeless, new AppSelection());
     expect(userEffects()).toBe(appUserEffects);
     expect(oneTapAgreementUrl(5)).toContain('/shtrain/appPdfView?type=f?t=');
+    oneTapTrace('YJDLANDJ', 'YJDLY', 'YJDLY');
+    expect(trace).toHaveBeenCalledWith('YJDLANDJ', 'YJDLY', 'YJDLY', {});
     const { installedTabPages } = await import('./pages/main/built_in_tab_pages.ts');
     const { transitTabPage } = await import('./pages/transit/transit_tab.tsx');
     // The ride tab's maker is the ride page's, handed the app's view of the selection.

@@ -34,8 +34,10 @@ import { transitTabPage } from './pages/transit/transit_tab.tsx';
 import { DeviceInfoPlugin } from './plugin/device_info_plugin.ts';
 import { LBSPlugin } from './plugin/lbs_plugin.ts';
 import { setOneTapAgreementUrl } from './plugin/one_tap_agreements.ts';
+import { setOneTapTrace } from './plugin/one_tap_trace.ts';
 import { appNavigatorKey, routeObserver } from './routes.ts';
 import type { AppSelection } from './utils/app_selection.ts';
+import { CommonUtils } from './utils/common_utils.ts';
 import { setLaunchConfigReader } from './utils/launch_config_reader.ts';
 import { lastLinkRefid } from './utils/link_refid.ts';
 import { MidwayTrackModel } from './utils/midway_track_model.ts';
@@ -132,6 +134,7 @@ function installSeams(selection: AppSelection): void {
   });
   setDeviceModelReader(() => MidwayTrackModel.deviceName);
   setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));
+  setOneTapTrace((act, cg, lb, value) => CommonUtils.traceEv(act, cg, lb, { value }));
   setBuiltInTabPages({
     home: homeTabPages(async () =>
       (await import('./composition/app_home_services.ts')).appHomePageServices(selection),

@@ -6,6 +6,8 @@ import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
 import type { RecordedRequest, SandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { installAppHost } from '../app_host.ts';
+import { appNetworkStore } from '../composition/app_user_effects.ts';
+import { setNetworkStore } from '../http/network_store.ts';
 import { CityItem } from '../model/city_item.ts';
 import { LoginApiResBody } from '../model/login_api_res_body.ts';
 import { KEXOStorageUtil } from '../utils/kexo_storage_util.ts';
@@ -67,6 +69,7 @@ export async function connectApp(server: SandboxServer): Promise<void> {
     images: passThroughCompressor,
   } as unknown as Host);
   await KEXOStorageUtil.initDefaultStorage();
+  setNetworkStore(appNetworkStore);
 }
 
 /** A session the sandbox issued for a seeded user, held as the app's logged-in user. */

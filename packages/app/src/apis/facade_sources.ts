@@ -1,10 +1,10 @@
 import { settings } from '@dalimo/host/settings.ts';
 import { Constants } from '../constants.ts';
+import { networkEffects } from '../http/network_effects.ts';
+import { networkSession } from '../http/network_session.ts';
 import type { CityItem } from '../model/city_item.ts';
 import type { Location } from '../model/home_one_bean.ts';
 import type { LoginApiResBody } from '../model/login_api_res_body.ts';
-import { userEffects } from '../utils/user_effects.ts';
-import { UserHelper } from '../utils/user_helper.ts';
 
 /** The full address of an app-server endpoint; also the key of its cached reply. */
 export function apiUrl(path: string): string {
@@ -29,12 +29,12 @@ export function setDeviceModelReader(read: () => string | undefined): void {
 /** What requests read from the session, the selected city and the settings when they build a body. */
 export const FacadeSources = {
   /** The logged-in user's product union id, or the empty text. */
-  unionId: (): string => UserHelper.instance.user?.vyqUnionId ?? '',
-  user: (): LoginApiResBody | undefined => UserHelper.instance.user,
+  unionId: (): string => networkSession.user?.vyqUnionId ?? '',
+  user: (): LoginApiResBody | undefined => networkSession.user,
   selectedCity: (): CityItem | undefined => selectedCityReader(),
-  sessionLocation: (): Location | undefined => UserHelper.instance.location,
+  sessionLocation: (): Location | undefined => networkSession.location,
   appChannel: (): string => Constants.channelName,
-  traceId: (): string => UserHelper.instance.traceId,
+  traceId: (): string => networkSession.traceId,
   deviceModel: (): string | undefined => deviceModelReader(),
   /** The transit services are sent the same id as "appId". */
   wechatAppId: (): string => settings().wechatAppId,
@@ -44,5 +44,5 @@ export type StatisticKey = 'statistic_key_location' | 'statistic_key_wifi' | 'st
 
 /** Counts one use of personal data; not waited for. */
 export function countStatistic(key: StatisticKey): void {
-  void userEffects().countUse(key);
+  void networkEffects().countUse(key);
 }

@@ -1,7 +1,7 @@
 import type { KexoApiResponse } from '../http/kexo_api_response.ts';
 import { KexoHttpUtil } from '../http/kexo_http_util.ts';
+import { networkSession } from '../http/network_session.ts';
 import { HomeOneBean } from '../model/home_one_bean.ts';
-import { UserHelper } from '../utils/user_helper.ts';
 import { tabVersion } from './config_apis.ts';
 import { apiUrl, countStatistic, FacadeSources } from './facade_sources.ts';
 
@@ -27,7 +27,7 @@ export async function homeOne(
   });
   if (response.success) {
     countStatistic('statistic_key_location');
-    UserHelper.instance.location = response.data?.location;
+    networkSession.location = response.data?.location;
     if (!checkTransitCity && response.data) response.data.transitCity = undefined;
   }
   return response;

@@ -1,9 +1,9 @@
 import { settings } from '@dalimo/host/settings.ts';
 import type { KexoApiResponse } from '../http/kexo_api_response.ts';
 import { KexoHttpUtil } from '../http/kexo_http_util.ts';
+import { networkEffects } from '../http/network_effects.ts';
 import { LoginApiResBody } from '../model/login_api_res_body.ts';
 import { WeiXinInfoRes } from '../model/wei_xin_info_res.ts';
-import { UserHelper } from '../utils/user_helper.ts';
 import { apiUrl, countStatistic, FacadeSources } from './facade_sources.ts';
 import { generateMD5 } from './request_sign.ts';
 
@@ -133,7 +133,7 @@ export async function logOff(code: string, mobilePhone: string): Promise<KexoApi
       sign: generateMD5(`${logOffPrefix}${mobilePhone}${infix}${code}${suffix}`),
     },
   });
-  if (response.success && response.data === true) await UserHelper.instance.cleanAll();
+  if (response.success && response.data === true) await networkEffects().forgetSession();
   return response;
 }
 

@@ -13,6 +13,7 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { commonKeys } from '../apis/facade_fixture_testing.ts';
 import { installAppHost } from '../app_host.ts';
+import { installAppUserEffects } from '../composition/app_user_effects.ts';
 import { Constants } from '../constants.ts';
 import { DeviceInfo } from '../model/device_info.ts';
 import { LoginApiResBody } from '../model/login_api_res_body.ts';
@@ -39,6 +40,7 @@ beforeAll(async () => {
     carrierLogin: new FakeCarrierLogin(),
   } as unknown as Host);
   await KEXOStorageUtil.initDefaultStorage();
+  installAppUserEffects();
   server = await startSandboxServer({ port: 0 });
   configureSettings(server.url);
   const navigator = new NavigatorState();

@@ -5,14 +5,13 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
 import { UploadBean } from '../model/upload_bean.ts';
-import { KEXOStorageUtil } from '../utils/kexo_storage_util.ts';
-import { KexoStorageUtilExt } from '../utils/kexo_storage_util_ext.ts';
-import { UserHelper } from '../utils/user_helper.ts';
 import { type HttpInterceptor, type HttpResponse, HttpUtil, type RequestOptions } from './http_util.ts';
 import { CustomInterceptor2 } from './interceptors/custom_interceptor2.ts';
 import { DioMockInterceptor } from './interceptors/dio_mock_interceptor.ts';
 import { DioTokenInterceptor } from './interceptors/dio_token_interceptor.ts';
 import { KexoApiResponse } from './kexo_api_response.ts';
+import { networkSession } from './network_session.ts';
+import { networkStore } from './network_store.ts';
 import { transportFailureOf } from './transport_failure.ts';
 
 export interface PostArguments<T> {
@@ -34,20 +33,20 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 function sessionSignature(): string {
-  return UserHelper.instance.user?.signature ?? '';
+  return networkSession.user?.signature ?? '';
 }
 
 async function commonFields(): Promise<Record<string, string>> {
   // Read on every request and written only when the push service reports a new id.
-  const jpushRid = (await KEXOStorageUtil.instance.getKept('string', 'jpushRid')) ?? '';
-  const user = UserHelper.instance;
-  const device = user.deviceInfo;
+  const jpushRid = (await networkStore().keptText('jpushRid')) ?? '';
+  const session = networkSession;
+  const device = session.deviceInfo;
   const versionName = Constants.appVersion ?? '';
   return {
     os: device?.os ?? 'android',
     deviceOsv: device?.version ?? '',
     jpushRid,
-    traceId: user.traceId,
+    traceId: session.traceId,
     deviceId: device?.deviceId ?? '',
     versionCode: String(Constants.currentVersion),
     versionName,
@@ -91,7 +90,9 @@ function cacheReply(reply: HttpResponse, key: string, cityCode: string): void {
   const data = json.data ?? json.value ?? json.body;
   const success = KexoApiResponse.parseIsTrue(Object.hasOwn(json, 'success') ? json.success : json.isSuccess);
   if (!success || data === undefined || data === null) return;
-  void KexoStorageUtilExt.saveVals(key, JSON.stringify(data), cityCode).catch(() => false);
+  void networkStore()
+    .cacheAnswer(key, JSON.stringify(data), cityCode)
+    .catch(() => false);
 }
 
 /** The app's requests to its app server: common fields, the session header, log and cache. */
@@ -156,14 +157,14 @@ export class KexoHttpUtil {
       if (original.length === 0) return undefined;
       const bytes = await host.images.compressToJpeg(original, uploadJpeg);
       LogUtil.logInfo(`upload 压缩前大小：${original.length} 压缩后大小：${bytes.length}`);
-      const user = UserHelper.instance;
-      const device = user.deviceInfo;
-      const jpushRid = user.jpushRid ?? (await KEXOStorageUtil.instance.getKept('string', 'jpushRid'));
+      const session = networkSession;
+      const device = session.deviceInfo;
+      const jpushRid = session.jpushRid ?? (await networkStore().keptText('jpushRid'));
       const form = new FormData();
       const fields: Record<string, string | null | undefined> = {
         os: device?.os,
         jpushRid,
-        traceId: user.traceId,
+        traceId: session.traceId,
         deviceId: device?.deviceId,
         deviceIdType: device?.deviceIdType,
         deviceModel: device?.model,

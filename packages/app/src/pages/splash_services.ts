@@ -16,7 +16,7 @@ import { prefetchTransitPage } from './transit/transit_tab.tsx';
 const startUpCode = {
   fileLog: () => import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts'),
   httpClient: () => import('sorvan_web_socket_sdk/utils/http_utils.ts'),
-  sdkInitializer: () => import('../plugin/sdk_initializer.ts'),
+  sdkInitializer: () => import('../utils/sdk_initializer.ts'),
 };
 
 /**

@@ -5,9 +5,9 @@ import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SdkInitializer } from '../plugin/sdk_initializer.ts';
 import { appNavigatorKey } from '../routes.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
+import { SdkInitializer } from '../utils/sdk_initializer.ts';
 import { WelcomePage } from './welcome_page.tsx';
 
 const mainPageStub = () => <p>main page</p>;

@@ -5,9 +5,9 @@ import { useEffect } from 'react';
 import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { ScreenMetrics } from '../app_metrics.ts';
 import { usePageState } from '../base/use_page_state.ts';
-import { SdkInitializer } from '../plugin/sdk_initializer.ts';
 import { RouteController } from '../route_controller.ts';
 import { CommonUtils } from '../utils/common_utils.ts';
+import { SdkInitializer } from '../utils/sdk_initializer.ts';
 import { SplashColumn } from './splash_layers.tsx';
 
 const red = argbToCss(0xfff74350);

@@ -6,8 +6,8 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { NetWorkController } from '../apis/net_work_controller.ts';
 import { appHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
-import { KEXOStorageUtil } from '../utils/kexo_storage_util.ts';
-import { UserHelper } from '../utils/user_helper.ts';
+import { networkSession } from '../http/network_session.ts';
+import { networkStore } from '../http/network_store.ts';
 import { maskedForLog } from './log_mask.ts';
 import { ProductFlavorsPlugin } from './product_flavors_plugin.ts';
 
@@ -127,7 +127,7 @@ export class JPushSdk {
 
   /** The user's push switch; on when never set. */
   static async loadPushEnabledByUser(): Promise<boolean> {
-    return (await KEXOStorageUtil.instance.get('bool', 'jPushEnabledByUser')) ?? true;
+    return (await networkStore().flag('jPushEnabledByUser')) ?? true;
   }
 
   /** Push runs only for a logged-in user who has not switched it off, and never in guest mode. */
@@ -135,8 +135,8 @@ export class JPushSdk {
     try {
       const enabledByUser = await JPushSdk.loadPushEnabledByUser();
       const push = JPushSdk.jPush;
-      const helper = UserHelper.instance;
-      if (helper.isLogin() && enabledByUser && !helper.isGuestMode) await push.resumePush();
+      const session = networkSession;
+      if (session.isLogin() && enabledByUser && !session.isGuestMode) await push.resumePush();
       else await push.stopPush();
     } catch (error) {
       LogUtil.e(`JPushSdk setPushEnabled e ${error}`);
@@ -178,10 +178,10 @@ export class JPushSdk {
   }
 
   static async #onRegistrationId(rid: string): Promise<void> {
-    await KEXOStorageUtil.instance.save('jpushRid', rid);
-    const helper = UserHelper.instance;
-    helper.jpushRid = rid;
-    if (helper.isLogin()) {
+    await networkStore().saveText('jpushRid', rid);
+    const session = networkSession;
+    session.jpushRid = rid;
+    if (session.isLogin()) {
       NetWorkController.updateRid(rid).catch((error: unknown) =>
         LogUtil.logError(`JPushSdk updateRid e ${error}`),
       );

@@ -14,6 +14,10 @@ async function load() {
   vi.spyOn(NuvoTraceUtil.instance, 'trace').mockImplementation((...args: unknown[]) => {
     traces.push(args);
   });
+  const { CommonUtils } = await import('../utils/common_utils.ts');
+  (await import('./one_tap_trace.ts')).setOneTapTrace((act, cg, lb, value) =>
+    CommonUtils.traceEv(act, cg, lb, { value }),
+  );
   const lines = await capturedLog(['logCritical', 'logError', 'logInfo', 'e', 'i', 'n']);
   const module = await import('./jverify_login_sdk.ts');
   const { PrivacyPolicyRepository } = await import('../pages/privacy/privacy_policy_repository.ts');

@@ -11,9 +11,9 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 import { ScreenMetrics } from '../app_metrics.ts';
 import { Constants } from '../constants.ts';
-import { CommonUtils } from '../utils/common_utils.ts';
 import { maskedForLog } from './log_mask.ts';
 import { oneTapAgreementUrl } from './one_tap_agreements.ts';
+import { oneTapTrace } from './one_tap_trace.ts';
 
 /** The SDK's initialisation answer. */
 export interface JVerifyInitAnswer {
@@ -247,11 +247,11 @@ export class JVerifyLoginSdk {
         break;
       case carrierCodes.agreementTicked:
         this.isPrivacyChecked = true;
-        CommonUtils.traceEv('GXYSXYANDJ', '一键登录页', '勾选隐私协议按钮点击', { value: { 结果: 'true' } });
+        oneTapTrace('GXYSXYANDJ', '一键登录页', '勾选隐私协议按钮点击', { 结果: 'true' });
         break;
       case carrierCodes.agreementUnticked:
         this.isPrivacyChecked = false;
-        CommonUtils.traceEv('GXYSXYANDJ', '一键登录页', '勾选隐私协议按钮点击', { value: { 结果: 'false' } });
+        oneTapTrace('GXYSXYANDJ', '一键登录页', '勾选隐私协议按钮点击', { 结果: 'false' });
         break;
     }
     LogUtil.logCritical(`loginAuthSyncAp addAuthPageEventListener ${eventForLog(event)}`);
@@ -306,7 +306,7 @@ export class JVerifyLoginSdk {
     const logged =
       event.code === carrierCodes.loginSuccess ? { ...event, message: maskedForLog(event.message) } : event;
     LogUtil.logCritical(`loginAuthSyncApi：${eventForLog(logged)}`);
-    if (event.code === carrierCodes.loginSuccess) CommonUtils.traceEv('YJDLANDJ', 'YJDLY', 'YJDLY');
+    if (event.code === carrierCodes.loginSuccess) oneTapTrace('YJDLANDJ', 'YJDLY', 'YJDLY');
     return event;
   }
 
@@ -331,11 +331,11 @@ export class JVerifyLoginSdk {
     sdk.setCustomWidgetTap(smsButtonId, () => {
       this.onCustomButtonTap?.(smsButtonId);
       setTimeout(() => this.dismissLoginAuthView(), smsDismissDelayMs);
-      CommonUtils.traceEv('YZMDLANDJ', 'YJDLY', 'YJDLY');
+      oneTapTrace('YZMDLANDJ', 'YJDLY', 'YJDLY');
     });
     sdk.setCustomWidgetTap(wxButtonId, () => {
       if (this.isPrivacyChecked) {
-        CommonUtils.traceEv('WXDLANDJ', 'YJDLY', 'YJDLY');
+        oneTapTrace('WXDLANDJ', 'YJDLY', 'YJDLY');
         this.onCustomButtonTap?.(wxButtonId);
       } else {
         sdk.showToast('请勾隐私政策后再点击登录哦~', {

@@ -1,9 +1,9 @@
 import { type MethodCall, MethodChannel } from '@dalimo/toolkit/services/platform_channel.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { generateGuid } from '../http/guid.ts';
 import { debugText } from '../model/debug_text.ts';
 import { JsonFormatError, JsonReader } from '../model/json_reader.ts';
 import { LocationBean } from '../model/location_bean.ts';
-import { generateGuid } from '../utils/guid.ts';
 
 export const lbsChannelName = 'com.jxw.nuvo/lbs';
 

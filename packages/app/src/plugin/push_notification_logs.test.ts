@@ -106,7 +106,7 @@ async function startedApp(consoleLines: string[]) {
   const { UserHelper } = await import('../utils/user_helper.ts');
   await UserHelper.instance.init();
   UserHelper.instance.hasUserOperated = true;
-  const { SdkInitializer } = await import('./sdk_initializer.ts');
+  const { SdkInitializer } = await import('../utils/sdk_initializer.ts');
   expect(await SdkInitializer.initSdks()).toBe(true);
   return { push, sdk, key: settings().sdkAesKey };
 }

@@ -51,6 +51,7 @@ async function load(stack: string[] = ['MainPage']) {
   const opened: Record<string, string>[] = [];
   OpenTarget.addOpenTargetListener('test', (args) => opened.push({ ...args }));
   const sdk = await import('./uni_link_sdk.ts');
+  sdk.setUniLinkTargetOpener((target, options) => OpenTarget.pushToTarget(target, options));
   const { IntentHandler } = await import('./intent_handler.ts');
   const logged = (spy: typeof info) => spy.mock.calls.map((args) => String(args[0]));
   return {

@@ -4,7 +4,6 @@ import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { RouteController } from '../route_controller.ts';
 import { appNavigatorKey } from '../routes.ts';
-import { OpenTarget } from '../utils/open_target.ts';
 
 const linkDelayMs = 500;
 const awakePath = '/awakeapp';
@@ -14,6 +13,17 @@ const linkMessages = new MethodChannel('uni_links/messages');
 const linkEvents = new EventChannel('uni_links/events');
 
 let heldStartLink = '';
+
+/** Opens a link's target in the app, throttled as a tap is. */
+export type UniLinkTargetOpener = (target: string, options: { isThrottle: boolean }) => Promise<void>;
+
+// The target opener lives above the plugins: the SDK start gives it before links are handled.
+let openTarget: UniLinkTargetOpener = async () => undefined;
+
+/** Installed by the SDK start: how a link's target is opened. */
+export function setUniLinkTargetOpener(opener: UniLinkTargetOpener): void {
+  openTarget = opener;
+}
 
 /**
  * The app link that started the app while the main page was not yet on top; the main page opens
@@ -55,7 +65,7 @@ function decodedOnce(value: string, link: string): string | null {
 
 async function open(target: string): Promise<void> {
   try {
-    await OpenTarget.pushToTarget(target, { isThrottle: true });
+    await openTarget(target, { isThrottle: true });
   } catch (error) {
     LogUtil.logError(`UniLinkSdk 打开链接失败 ${target} ${error}`);
   }

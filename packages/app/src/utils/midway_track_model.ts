@@ -1,9 +1,9 @@
 import { settings } from '@dalimo/host/settings.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { Constants } from '../constants.ts';
+import { generateGuid } from '../http/guid.ts';
 import { DeviceInfoPlugin } from '../plugin/device_info_plugin.ts';
 import { EventBusHelper } from './event_bus_helper.ts';
-import { generateGuid } from './guid.ts';
 import { type JsonObject, KEXOStorageUtil } from './kexo_storage_util.ts';
 import { UserHelper } from './user_helper.ts';
 

@@ -3,6 +3,7 @@ import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { KexoTransitionType } from 'sorvan_kexo_router/kexo_transition_type.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
+import { networkSession } from '../http/network_session.ts';
 import type { DeviceInfo } from '../model/device_info.ts';
 import type { Location } from '../model/home_one_bean.ts';
 import { isJsonMap, type JsonMap } from '../model/json_reader.ts';
@@ -11,7 +12,6 @@ import { UtilPlugin } from '../plugin/util_plugin.ts';
 import { appNavigatorKey } from '../routes.ts';
 import { EventBean, EventBusType } from './event_bean.ts';
 import { EventBusController } from './event_bus_controller.ts';
-import { generateGuid } from './guid.ts';
 import { KEXOStorageUtil } from './kexo_storage_util.ts';
 import { loginDispatchState } from './login_dispatch_state.ts';
 import { SpUtils } from './sp_utils.ts';
@@ -83,18 +83,53 @@ export class UserHelper {
     return shared;
   }
 
-  user?: LoginApiResBody;
-  deviceInfo?: DeviceInfo;
-  isGuestMode = false;
   hasUserOperated = false;
-  /** The server's location record of the last home layout. */
-  location?: Location;
-  jpushRid?: string;
-  #traceId?: string;
   remindReOpenCard = '';
   tabBarLoginState = false;
   pageViewLoginState = false;
   readonly commonTempData = new Map<string, string>();
+
+  // The values that requests carry are kept where the network reads them.
+  get user(): LoginApiResBody | undefined {
+    return networkSession.user;
+  }
+
+  set user(user: LoginApiResBody | undefined) {
+    networkSession.user = user;
+  }
+
+  get deviceInfo(): DeviceInfo | undefined {
+    return networkSession.deviceInfo;
+  }
+
+  set deviceInfo(deviceInfo: DeviceInfo | undefined) {
+    networkSession.deviceInfo = deviceInfo;
+  }
+
+  /** The server's location record of the last home layout. */
+  get location(): Location | undefined {
+    return networkSession.location;
+  }
+
+  set location(location: Location | undefined) {
+    networkSession.location = location;
+  }
+
+  get isGuestMode(): boolean {
+    return networkSession.isGuestMode;
+  }
+
+  set isGuestMode(isGuestMode: boolean) {
+    networkSession.isGuestMode = isGuestMode;
+  }
+
+  get jpushRid(): string | undefined {
+    return networkSession.jpushRid;
+  }
+
+  set jpushRid(jpushRid: string | undefined) {
+    networkSession.jpushRid = jpushRid;
+  }
 
   /** Reads the stored user record, both texts at once; `init` takes the read over. */
   static readStoredUser(): Promise<StoredUserRecord> {
@@ -133,8 +168,7 @@ export class UserHelper {
   }
 
   isLogin(): boolean {
-    const signature = this.user?.signature;
-    return typeof signature === 'string' && signature !== '';
+    return networkSession.isLogin();
   }
 
   setUser(
@@ -274,8 +308,7 @@ export class UserHelper {
 
   /** One GUID for the whole run. */
   get traceId(): string {
-    this.#traceId ??= generateGuid();
-    return this.#traceId;
+    return networkSession.traceId;
   }
 
   /** The reminder has been scheduled. */

@@ -1,14 +1,14 @@
 import { settings } from '@dalimo/host/settings.ts';
 import axios, { type AxiosError, type AxiosResponse } from 'axios';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { userEffects } from '../../utils/user_effects.ts';
-import { UserHelper } from '../../utils/user_helper.ts';
+import { networkEffects } from '../network_effects.ts';
+import { networkSession } from '../network_session.ts';
 
 async function doLoginOut(statusCode: number, uri: string): Promise<void> {
   LogUtil.logCritical(`_doLoginOut 登陆失效 statusCode:${statusCode} uri:${uri}`);
-  if (!UserHelper.instance.isLogin()) return;
-  userEffects().showFailure('登录失效');
-  await UserHelper.instance.logout();
+  if (!networkSession.isLogin()) return;
+  networkEffects().showFailure('登录失效');
+  await networkEffects().logout();
 }
 
 /** Ends the session when the app server answers HTTP 401; there is no token refresh. */

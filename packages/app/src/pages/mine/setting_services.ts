@@ -1,12 +1,12 @@
 import { KEXOWebSocketSdk } from 'sorvan_web_socket_sdk/kexo_web_socket_sdk.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { SdkInitializer } from '../../plugin/sdk_initializer.ts';
 import { RouteController } from '../../route_controller.ts';
 import { appNavigatorKey } from '../../routes.ts';
 import { CommonUtils } from '../../utils/common_utils.ts';
 import { JxwToast } from '../../utils/jxw_toast.ts';
 import { KEXOStorageUtil } from '../../utils/kexo_storage_util.ts';
 import { FuturePermissionStatusGetters, PermissionAction } from '../../utils/permission_manager.ts';
+import { SdkInitializer } from '../../utils/sdk_initializer.ts';
 import { SpUtils } from '../../utils/sp_utils.ts';
 import { UserHelper } from '../../utils/user_helper.ts';
 import { PrivacyPolicyRepository } from '../privacy/privacy_policy_repository.ts';

@@ -1,11 +1,11 @@
 import { NetWorkController } from '../../../apis/net_work_controller.ts';
-import { SdkInitializer } from '../../../plugin/sdk_initializer.ts';
 import { RouteController } from '../../../route_controller.ts';
 import { CommonUtils } from '../../../utils/common_utils.ts';
 import { EventBean, EventBusType } from '../../../utils/event_bean.ts';
 import { EventBusController } from '../../../utils/event_bus_controller.ts';
 import { ImagePicker } from '../../../utils/image_picker.ts';
 import { JxwToast } from '../../../utils/jxw_toast.ts';
+import { SdkInitializer } from '../../../utils/sdk_initializer.ts';
 import { UserHelper } from '../../../utils/user_helper.ts';
 import { WxSDKHelper } from '../../../utils/wx_sdk_helper.ts';
 import { DialogUtils } from '../../../widget/dialog/dialog_utils.tsx';

@@ -6,15 +6,8 @@ import { sdkState } from 'sorvan_web_socket_sdk/sdk_state.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
-import { CommonUtils } from '../utils/common_utils.ts';
-import { JxwToast } from '../utils/jxw_toast.ts';
-import { OpenTarget } from '../utils/open_target.ts';
-import { FuturePermissionStatusGetters } from '../utils/permission_manager.ts';
-import { VYQPermissionType } from '../utils/permission_type.ts';
-import { UserHelper } from '../utils/user_helper.ts';
-import { WxSDKHelper } from '../utils/wx_sdk_helper.ts';
-import { DeviceInfoPlugin } from './device_info_plugin.ts';
-import { IntentHandler } from './intent_handler.ts';
+import { DeviceInfoPlugin } from '../plugin/device_info_plugin.ts';
+import { IntentHandler } from '../plugin/intent_handler.ts';
 import {
   extrasForLog,
   extrasOf,
@@ -23,8 +16,15 @@ import {
   JPushSdk,
   payloadForLog,
   titleOf,
-} from './jpush_sdk.ts';
-import { UniLinkSdk } from './uni_link_sdk.ts';
+} from '../plugin/jpush_sdk.ts';
+import { setUniLinkTargetOpener, UniLinkSdk } from '../plugin/uni_link_sdk.ts';
+import { CommonUtils } from './common_utils.ts';
+import { JxwToast } from './jxw_toast.ts';
+import { OpenTarget } from './open_target.ts';
+import { FuturePermissionStatusGetters } from './permission_manager.ts';
+import { VYQPermissionType } from './permission_type.ts';
+import { UserHelper } from './user_helper.ts';
+import { WxSDKHelper } from './wx_sdk_helper.ts';
 
 const registerDeviceDelayMs = 10_000;
 const badgeDelayMs = 600;
@@ -202,6 +202,7 @@ export class SdkInitializer {
         return null;
       }
       webSocketConnect().catch((error: unknown) => LogUtil.logError(`webSocketConnect e ${error}`));
+      setUniLinkTargetOpener((target, options) => OpenTarget.pushToTarget(target, options));
       UniLinkSdk.initPlatformState().catch((error: unknown) => LogUtil.e(`initPlatformState e ${error}`));
       IntentHandler.init();
       void initJPushService();

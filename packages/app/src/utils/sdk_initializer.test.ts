@@ -7,7 +7,7 @@ import { FakeMessagingApp } from '@dalimo/host/vendor/messaging_app_fake_testing
 import type { PushPayload } from '@dalimo/host/vendor/push_service.ts';
 import { FakePushService } from '@dalimo/host/vendor/push_service_fake_testing.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { capturedLog, freshAppStorage, routerNavigatorWith } from '../utils/fresh_app_testing.ts';
+import { capturedLog, freshAppStorage, routerNavigatorWith } from './fresh_app_testing.ts';
 
 const rid = '1a0018970a2b3c4d5e6';
 
@@ -35,33 +35,35 @@ async function load() {
   const registerDevice = vi.spyOn(KexoInterfaceSdk, 'registerDevice').mockResolvedValue();
   const { OnlineLogUtils } = await import('sorvan_web_socket_sdk/utils/online_log_utils.ts');
   vi.spyOn(OnlineLogUtils, 'getSwitchOnlineLog').mockResolvedValue();
-  const { DeviceInfoPlugin } = await import('./device_info_plugin.ts');
+  const { DeviceInfoPlugin } = await import('../plugin/device_info_plugin.ts');
   vi.spyOn(DeviceInfoPlugin, 'packageInfo').mockResolvedValue({ appName: 'Dalimo', version: '2.3.0' });
-  const { ProductFlavorsPlugin } = await import('./product_flavors_plugin.ts');
+  const { ProductFlavorsPlugin } = await import('../plugin/product_flavors_plugin.ts');
   vi.spyOn(ProductFlavorsPlugin, 'productFlavorsInfo').mockResolvedValue({ channelName: 'official' });
-  const { FuturePermissionStatusGetters } = await import('../utils/permission_manager.ts');
+  const { FuturePermissionStatusGetters } = await import('./permission_manager.ts');
   const notificationGranted = vi.spyOn(FuturePermissionStatusGetters, 'isGranted').mockResolvedValue(true);
   const { NetWorkController } = await import('../apis/net_work_controller.ts');
   const updateRid = vi
     .spyOn(NetWorkController, 'updateRid')
     .mockResolvedValue({ success: true } as Awaited<ReturnType<typeof NetWorkController.updateRid>>);
-  const { NuvoTraceUtil } = await import('../utils/nuvo_trace_util.ts');
+  const { NuvoTraceUtil } = await import('./nuvo_trace_util.ts');
   const traces: unknown[][] = [];
   vi.spyOn(NuvoTraceUtil.instance, 'trace').mockImplementation((...args: unknown[]) => {
     traces.push(args);
   });
-  const { UserHelper } = await import('../utils/user_helper.ts');
+  const { UserHelper } = await import('./user_helper.ts');
   const { LoginApiResBody } = await import('../model/login_api_res_body.ts');
   const helper = UserHelper.instance;
   const logIn = () => {
     helper.user = LoginApiResBody.fromJson({ signature: 'sig', userNo: 'U1', mobilePhone: '13800000000' });
   };
-  const { UniLinkSdk } = await import('./uni_link_sdk.ts');
+  const { UniLinkSdk } = await import('../plugin/uni_link_sdk.ts');
   const linkListener = vi.spyOn(UniLinkSdk, 'initPlatformState').mockResolvedValue();
-  const { IntentHandler } = await import('./intent_handler.ts');
+  const { IntentHandler } = await import('../plugin/intent_handler.ts');
   const intentHandler = vi.spyOn(IntentHandler, 'init').mockImplementation(() => undefined);
+  const { appNetworkStore } = await import('../composition/app_user_effects.ts');
+  (await import('../http/network_store.ts')).setNetworkStore(appNetworkStore);
   const { SdkInitializer, webSocketConnect } = await import('./sdk_initializer.ts');
-  const { JPushSdk } = await import('./jpush_sdk.ts');
+  const { JPushSdk } = await import('../plugin/jpush_sdk.ts');
   const { Constants } = await import('../constants.ts');
   return {
     push,
@@ -77,6 +79,7 @@ async function load() {
     notificationGranted,
     updateRid,
     linkListener,
+    UniLinkSdk,
     intentHandler,
     helper,
     logIn,
@@ -155,6 +158,15 @@ describe('SdkInitializer.initSdks', { timeout: 30_000 }, () => {
     ]);
     expect(s.Constants.channelName).toBe('official');
     expect(s.messagingApp.callsOf('registerApp')).toHaveLength(1);
+  });
+
+  it("hands the app links the app's target opener before they are listened to", async () => {
+    const s = await load();
+    const { OpenTarget } = await import('./open_target.ts');
+    const opened = vi.spyOn(OpenTarget, 'pushToTarget').mockResolvedValue();
+    await s.SdkInitializer.initSdks();
+    await s.UniLinkSdk.handleLink('rerizudod://mine?from=sms');
+    expect(opened.mock.calls).toEqual([['rerizudod://mine?from=sms', { isThrottle: true }]]);
   });
 
   it('gives false and prints the error when a start fails', async () => {
@@ -324,7 +336,7 @@ describe('push events', { timeout: 30_000 }, () => {
     s.logIn();
     await startedPush(s);
     const logout = vi.spyOn(s.helper, 'logout').mockResolvedValue();
-    const { JxwToast } = await import('../utils/jxw_toast.ts');
+    const { JxwToast } = await import('./jxw_toast.ts');
     const toast = vi.spyOn(JxwToast, 'showToast').mockImplementation(() => undefined);
     s.push.emit({
       type: 'notificationReceived',
