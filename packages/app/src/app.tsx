@@ -24,7 +24,6 @@ import { appTransitServices } from './composition/app_transit_services.ts';
 import { installAppUserEffects } from './composition/app_user_effects.ts';
 import { runningMainPage } from './composition/main_page_code.ts';
 import { homeTabPages } from './pages/home/home_tab.tsx';
-import { HomeHistoryHelper } from './pages/home/search/home_history_helper.ts';
 import { setBuiltInTabPages } from './pages/main/built_in_tab_pages.ts';
 import { setRemindMarkSource } from './pages/main/remind_mark_source.ts';
 import { mineTabPage } from './pages/mine/mine_tab.tsx';
@@ -158,7 +157,11 @@ function installSeams(selection: AppSelection): void {
 export async function initData(win: Window, selection: AppSelection): Promise<void> {
   installSeams(selection);
   await screenSizeReady(win);
-  void HomeHistoryHelper.saveHomeCachedIndex();
+  // Not waited for; the search history's code stays out of the first load.
+  void import('./pages/home/search/home_history_helper.ts').then(
+    ({ HomeHistoryHelper }) => HomeHistoryHelper.saveHomeCachedIndex(),
+    () => false,
+  );
   installPushChannelHost();
   installUpgradeHost(appHost());
   sdkState.aesKey = settings().sdkAesKey;
