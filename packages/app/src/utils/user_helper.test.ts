@@ -24,8 +24,11 @@ async function load() {
   } as unknown as Host);
   const { UserHelper } = await import('./user_helper.ts');
   (await import('../composition/app_user_effects.ts')).installAppUserEffects();
-  // The login flow fetches the one-tap wrapper first; loaded here, its first fetch cannot outlast a wait below.
+  // The login flow, the push switch and the first action fetch their code first; loaded here, no
+  // first fetch can outlast a wait below.
   await import('../plugin/jverify_login_sdk.ts');
+  await import('../plugin/jpush_sdk.ts');
+  await import('./sdk_initializer.ts');
   const { LoginApiResBody } = await import('../model/login_api_res_body.ts');
   const { EventBusController } = await import('./event_bus_controller.ts');
   const { loginDispatchState } = await import('./login_dispatch_state.ts');
