@@ -104,8 +104,13 @@
           weekend: date.getDay() === 0 || date.getDay() === 6,
           holiday: holiday ? { name: holiday.name, first: holiday.start === text } : null,
           price: prices[text] ?? null,
-          presale: presale !== null && date >= presale,
+          presale: presale !== null && date >= presale && date <= end,
         });
+      }
+      // Whole weeks before the first day are left out.
+      const startText = dayText(start);
+      while (cells.slice(0, 7).every((cell) => cell === null || cell.date < startText) && cells.length > 7) {
+        cells.splice(0, 7);
       }
       list.push({ title: `${first.getFullYear()}年${first.getMonth() + 1}月`, cells });
       first = new Date(first.getFullYear(), first.getMonth() + 1, 1);
@@ -266,7 +271,7 @@
   const target = grid.querySelector(first ? `[data-date="${first}"]` : '.cal-day:enabled');
   // Scrolled here rather than into view, which would scroll the app's page around the frame too.
   const month = target?.closest('.cal-month');
-  if (month) window.scrollTo(0, month.offsetTop - byId('calendarHead').offsetHeight);
+  if (month && month !== grid.firstElementChild) window.scrollTo(0, month.offsetTop - byId('calendarHead').offsetHeight);
 
   if (query.get('debug') === '1') {
     // What a tester reads: the address's parameters and every reply of the app.

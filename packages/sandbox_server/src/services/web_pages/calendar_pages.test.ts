@@ -62,8 +62,9 @@ describe('the flight calendar', () => {
     expect(titles).toHaveLength(13);
     expect([titles[0], titles.at(-1)]).toEqual(['2026年12月', '2027年12月']);
     expect(document.querySelector('.cal-week')?.textContent).toBe('日一二三四五六');
-    // December 2026 begins on a Tuesday: two blanks under 日 and 一.
-    expect(document.querySelector('.cal-grid')?.querySelectorAll('.cal-blank')).toHaveLength(2);
+    // The weeks of December before the first day are left out; its last week begins on Sunday the 27th.
+    expect(document.querySelector('.cal-grid .cal-day')?.getAttribute('data-date')).toBe('2026-12-27');
+    expect(document.querySelectorAll('.cal-grid')[1]?.querySelectorAll('.cal-blank')).toHaveLength(5);
     expect(day('2026-12-27').disabled).toBe(true);
     expect(day('2027-12-29').disabled).toBe(true);
     expect([day('2026-12-28').disabled, day('2027-12-28').disabled]).toEqual([false, false]);
@@ -196,7 +197,7 @@ describe('each calendar’s mode and answer', () => {
     ],
   ])('%s', (_name, site, address, lastOff, lastOn) => {
     const { day } = openCalendar(site, address);
-    expect(day(lastOff).disabled).toBe(true);
+    expect(day(lastOff)?.disabled ?? true).toBe(true);
     expect(day(lastOn).disabled).toBe(false);
     const next = new Date(`${lastOn}T00:00:00Z`);
     next.setUTCDate(next.getUTCDate() + 1);

@@ -126,6 +126,7 @@ const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
 
 const style = (colour: string) => `<style>
   body:has(> .cal:not([hidden])) { padding: 0; background: #f4f5f7; }
+  .cal [hidden] { display: none; }
   .cal { font: 15px/1.4 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; --site: ${colour}; min-height: 100vh; padding-bottom: 88px; }
   .cal-head { position: sticky; top: 0; z-index: 2; background: #fff; box-shadow: 0 1px 0 #e6e8eb; }
   .cal-head h1 { margin: 0; padding: 12px 16px 2px; font-size: 18px; font-weight: 600; color: #222; }
