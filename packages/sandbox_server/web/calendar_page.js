@@ -25,6 +25,7 @@
   /** Each site's reading of its query: its bounds, the days it was opened with, its mode and its answer. */
   const sites = {
     flight: (query, today) => ({
+      site: '机票日历',
       title: query.get('type') === 'range' ? '选择往返日期' : '选择出发日期',
       start: parseDay(query.get('startDate')) ?? today,
       end: parseDay(query.get('endDate')) ?? addDays(today, 365),
@@ -36,6 +37,7 @@
     cheap: (query, today) => {
       const info = json(query.get('dateInfo'));
       return {
+        site: '特价机票日历',
         title: '预计出行时间',
         start: addDays(today, 1),
         end: addDays(today, 180),
@@ -49,6 +51,7 @@
       const start = parseDay(query.get('startDate')) ?? today;
       const one = query.get('type') === 'one';
       return {
+        site: '酒店日历',
         title: one ? '选择入住日期' : '选择入住离店日期',
         start,
         end: parseDay(query.get('endDate')) ?? addDays(start, 89),
@@ -59,6 +62,7 @@
       };
     },
     train: (query, today) => ({
+      site: '火车票日历',
       title: '选择出发日期',
       start: parseDay(query.get('startDate')) ?? today,
       end: parseDay(query.get('endDate')) ?? addDays(today, 60),
@@ -71,6 +75,7 @@
       const sale = Number(query.get('saleDay') ?? query.get('canSaleDay')) || 10;
       const subscribe = query.get('isSubscribe') === 'true' ? Number(query.get('subscribeDay')) || 0 : 0;
       return {
+        site: '汽车票日历',
         title: '选择出发日期',
         start: today,
         end: addDays(today, Math.max(sale, subscribe) - 1),
@@ -151,7 +156,8 @@
     if (sibling !== root && sibling.tagName !== 'SCRIPT' && sibling.tagName !== 'STYLE')
       sibling.hidden = true;
   }
-  document.title = page.title;
+  // The app's bar shows the site's page name; the page itself says what to choose.
+  document.title = page.site;
   byId('calendarTitle').textContent = page.title;
 
   const node = (tag, className, text) => {
@@ -271,7 +277,8 @@
   const target = grid.querySelector(first ? `[data-date="${first}"]` : '.cal-day:enabled');
   // Scrolled here rather than into view, which would scroll the app's page around the frame too.
   const month = target?.closest('.cal-month');
-  if (month && month !== grid.firstElementChild) window.scrollTo(0, month.offsetTop - byId('calendarHead').offsetHeight);
+  if (month && month !== grid.firstElementChild)
+    window.scrollTo(0, month.offsetTop - byId('calendarHead').offsetHeight);
 
   if (query.get('debug') === '1') {
     // What a tester reads: the address's parameters and every reply of the app.

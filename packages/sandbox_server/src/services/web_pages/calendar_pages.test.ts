@@ -77,7 +77,10 @@ describe('the flight calendar', () => {
     expect(day('2026-12-28').querySelector('.cal-note')?.textContent).toBe('¥740');
     expect(day('2026-12-29').querySelector('.cal-note')?.textContent).toBe('¥860');
     expect(day('2026-12-29').classList.contains('is-current')).toBe(true);
-    expect(document.title).toBe('选择出发日期');
+    expect([document.title, document.getElementById('calendarTitle')?.textContent]).toEqual([
+      '机票日历',
+      '选择出发日期',
+    ]);
     // Without fares, the other days of a holiday say they are days off.
     const hotel = openCalendar(
       'hotel',
