@@ -132,8 +132,6 @@
     return { chosen: [first, day], done: mode !== 'span' };
   };
 
-  window.sandboxCalendar = { sites, months, choose, parseDay, dayText };
-
   const root = document.getElementById('calendarPage');
   if (!root) return;
   const site = root.dataset.site;
@@ -197,6 +195,8 @@
   }
 
   const hint = byId('calendarHint');
+  // The app's own days are marked until the rider taps one.
+  const current = page.current.map(dayText);
   const confirm = byId('calendarConfirm');
   let chosen = [];
   const hints = {
@@ -209,9 +209,8 @@
     for (const button of grid.querySelectorAll('.cal-day')) {
       const date = button.dataset.date;
       const at = chosen.indexOf(date);
-      const shown = chosen.length > 0 ? chosen : page.current.map(dayText);
       button.classList.toggle('is-chosen', at >= 0);
-      button.classList.toggle('is-current', chosen.length === 0 && shown.includes(date));
+      button.classList.toggle('is-current', chosen.length === 0 && current.includes(date));
       button.classList.toggle('is-between', chosen.length === 2 && chosen[0] < date && date < chosen[1]);
       const note = button.querySelector('.cal-note');
       note.textContent = at >= 0 && page.marks[at] ? page.marks[at] : button.dataset.note;
@@ -273,7 +272,7 @@
   }
   draw();
   // The first month with a day to choose is in view (the app's days first, when it sent any).
-  const first = page.current.map(dayText).find((text) => grid.querySelector(`[data-date="${text}"]:enabled`));
+  const first = current.find((text) => grid.querySelector(`[data-date="${text}"]:enabled`));
   const target = grid.querySelector(first ? `[data-date="${first}"]` : '.cal-day:enabled');
   // Scrolled here rather than into view, which would scroll the app's page around the frame too.
   const month = target?.closest('.cal-month');
