@@ -96,3 +96,45 @@ test('a scripted day out of range reaches the form, which moves it to tomorrow w
   expect(new URL(calendar.url()).searchParams.get('currentDate')).toBe(`["${tomorrow}"]`);
   await expect.poll(() => departure(page).textContent()).toBe(formDate(tomorrow));
 }, 90_000);
+
+test('every calendar lays out at 390 px without a fault, wider than the screen nowhere', async ({
+  page,
+  server,
+}) => {
+  const today = await dayInPage(page, 0);
+  const later = await dayInPage(page, 40);
+  const calendars: readonly [string, string][] = [
+    [
+      '机票日历',
+      `web/wap/calendar/airCalendar?startDate=${today}&endDate=${later}&currentDate=[]&type=range`,
+    ],
+    ['特价机票日历', 'web/cheapflights/newCalendar?theme=vyqapp&dateInfo={}&cityCode=SIA'],
+    ['酒店日历', `web/wap/calendar/hotelCalendar?currentDate=[]&startDate=${today}&endDate=&type=range`],
+    ['火车票日历', `web/webhovrel/hcp/vyqapp/public/#/calendar?startDate=${today}&endDate=${later}&type=one`],
+    ['汽车票日历', `web/orvale/calendar/#/?currentDate=${today}&saleDay=10`],
+  ];
+  for (const [name, path] of calendars) {
+    await page.goto(new URL(path, server.webOrigin).href);
+    await page.locator('.cal-day').first().waitFor();
+    expect(await page.title(), path).toBe(name);
+    expect(await layoutFaults(page, name)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth), name).toBeLessThanOrEqual(390);
+    // Every control is at least 44 px high; no text under 14 px.
+    const small = await page.evaluate(() =>
+      [...document.querySelectorAll('button:not([hidden])')]
+        .filter((button) => button.getBoundingClientRect().height > 0)
+        .filter((button) => button.getBoundingClientRect().height < 44)
+        .map((button) => button.textContent),
+    );
+    expect(small, name).toEqual([]);
+    const tiny = await page.evaluate(() =>
+      [...document.querySelectorAll('.cal *')]
+        .filter(
+          (el) =>
+            el.childNodes[0]?.nodeType === Node.TEXT_NODE && parseFloat(getComputedStyle(el).fontSize) < 14,
+        )
+        .map((el) => el.textContent),
+    );
+    expect(tiny, name).toEqual([]);
+  }
+}, 60_000);
