@@ -9,6 +9,7 @@ import {
   siteFrame,
   xianWithoutFlightCity,
 } from './booking_site_steps.ts';
+import { calendarFrame, dayInPage, tapDays } from './calendar_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
@@ -67,10 +68,17 @@ test('the flight city, two origins and one destination, the months of the calend
   await expect.poll(() => recommendedFrom(server).at(-1), { timeout: 10_000 }).toBe('SHA');
 
   await dateRow(page).click();
-  const calendar = await siteFrame(page, '/web/cheapflights/newCalendar', '#choices .choice');
+  const calendar = await calendarFrame(page, '/web/cheapflights/newCalendar');
   expect(new URL(calendar.url()).searchParams.get('cityCode')).toBe('SIA');
-  await calendar.locator('#choices .choice', { hasText: '月 周末' }).click();
-  await expect.poll(() => dateRow(page).textContent(), { timeout: 10_000 }).toBe('3,4月,周六 日 出发');
+  // The calendar's weekends are those of the two months after this one.
+  const months = await calendar.evaluate(() =>
+    [1, 2].map(
+      (ahead) => new Date(new Date().getFullYear(), new Date().getMonth() + ahead, 1).getMonth() + 1,
+    ),
+  );
+  const weekends = `${months.join(',')}月,周六 日 出发`;
+  await calendar.locator('.cal-chip', { hasText: '月周末' }).click();
+  await expect.poll(() => dateRow(page).textContent(), { timeout: 10_000 }).toBe(weekends);
 
   await form(page).getByRole('button', { name: '交换' }).click();
   await expect.poll(() => line(page, 'src'), { timeout: 5_000 }).toEqual({ cities: '三亚', multi: 1 });
@@ -110,7 +118,7 @@ test('the flight city, two origins and one destination, the months of the calend
   await openFlightForm(page, '特价机票');
   await expect.poll(() => line(page, 'src'), { timeout: 10_000 }).toEqual({ cities: '三亚', multi: 1 });
   expect(await line(page, 'dest')).toEqual({ cities: '西安,上海', multi: 0 });
-  expect(await dateRow(page).textContent()).toBe('3,4月,周六 日 出发');
+  expect(await dateRow(page).textContent()).toBe(weekends);
 }, 120_000);
 
 test('with every origin taken off, the calendar opens without a city, the recommendations keep theirs and the search asks for an origin', async ({
@@ -130,9 +138,11 @@ test('with every origin taken off, the calendar opens without a city, the recomm
   await expect.poll(() => line(page, 'src'), { timeout: 10_000 }).toEqual({ cities: '请选择', multi: 0 });
 
   await dateRow(page).click();
-  const calendar = await siteFrame(page, '/web/cheapflights/newCalendar', '#choices .choice');
+  const calendar = await calendarFrame(page, '/web/cheapflights/newCalendar');
   expect(new URL(calendar.url()).searchParams.has('cityCode')).toBe(false);
-  await calendar.locator('#choices .choice', { hasText: '明天' }).click();
+  await tapDays(calendar, await dayInPage(page, 1));
+  await calendar.locator('#calendarConfirm').click();
+  await expect.poll(() => dateRow(page).textContent(), { timeout: 10_000 }).toContain('明天');
   await form(page).locator('[data-query-button]').click();
   await page.getByText('请选择出发站', { exact: true }).waitFor({ timeout: 5_000 });
   expect(await header.textContent()).toBe('西安出发');

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { expectCabinSheetHeader, expectSheetAlongTheBottom } from './aircraft_sheet_steps.ts';
 import { firstTab, opened, openFlightForm, ridePage, secondTab, siteFrame } from './booking_site_steps.ts';
+import { calendarFrame, dayInPage, formDate, tapDays } from './calendar_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { webPage } from './web_browser_steps.ts';
@@ -41,13 +42,16 @@ test('a domestic search from the pickers opens the flight list with exactly that
   await cities.locator('#choices .choice', { hasText: /^上海$/ }).click();
   await expect.poll(() => end(page, 'dest').textContent(), { timeout: 10_000 }).toContain('上海');
 
-  await form(page).locator('[data-date-time-layout]').click();
-  const calendar = await siteFrame(page, '/web/wap/calendar/airCalendar', '#choose');
-  await calendar.locator('#choose').click();
+  // The return field opens the calendar for both days: the departure, then the return.
+  await form(page).locator('[data-back-date-layout]').click();
+  const calendar = await calendarFrame(page, '/web/wap/calendar/airCalendar');
+  expect(new URL(calendar.url()).searchParams.get('type')).toBe('range');
+  const [departure, back] = await Promise.all([dayInPage(page, 5), dayInPage(page, 9)]);
+  await tapDays(calendar, departure, back);
   await expect
     .poll(() => form(page).locator('[data-date-time-layout] [data-date]').textContent(), { timeout: 10_000 })
-    .toBe('02月10日');
-  expect(await form(page).locator('[data-back-date]').textContent()).toBe('02月14日');
+    .toBe(formDate(departure));
+  expect(await form(page).locator('[data-back-date]').textContent()).toBe(formDate(back));
 
   await form(page).locator('[data-query-button]').click();
   const list = await siteFrame(page, '/web/ft/vyqapp/frbook1', '#route');
@@ -57,7 +61,7 @@ test('a domestic search from the pickers opens the flight list with exactly that
   await expect.poll(() => opened(server.url), { timeout: 10_000 }).toHaveLength(1);
   // The app's web page puts its platform code before the list's own query.
   expect(await opened(server.url)).toEqual([
-    `${server.webOrigin}/web/ft/vyqapp/frbook1?platcode=10&date=2026-02-10&backDate=2026-02-14&childticket=false,false` +
+    `${server.webOrigin}/web/ft/vyqapp/frbook1?platcode=10&date=${departure}&backDate=${back}&childticket=false,false` +
       `&fromCode=XIY&toCode=PVG&fromCity=${utf8('西安')}&toCity=${utf8('上海')}&fromcitycode=SIA&tocitycode=SHA` +
       `&dcn=${utf8('西安')}&acn=${utf8('上海')}&cabin=0&fromcitytype=0&nametype=2,0`,
   ]);

@@ -11,6 +11,7 @@ import {
   siteFrame,
   xianWithoutFlightCity,
 } from './booking_site_steps.ts';
+import { calendarFrame, dayInPage, formDate, tapDays } from './calendar_steps.ts';
 import { test } from './fixture.ts';
 import { expectDimmedUnder, regionShot } from './popup_steps.ts';
 import { startAsRider } from './seeded_user.ts';
@@ -86,16 +87,17 @@ test('the defaults, the cabin and passenger sheets, and the one-way and round-tr
   // With a return date from the calendar the same search opens the round-trip list.
   await page.goBack();
   await expect.poll(() => webPage(page).count(), { timeout: 10_000 }).toBe(0);
-  await form(page).locator('[data-date-time-layout]').click();
-  const calendar = await siteFrame(page, '/web/wap/calendar/airCalendar', '#choose');
-  await calendar.locator('#choose').click();
+  await form(page).locator('[data-back-date-layout]').click();
+  const calendar = await calendarFrame(page, '/web/wap/calendar/airCalendar');
+  const [departure, back] = await Promise.all([dayInPage(page, 3), dayInPage(page, 7)]);
+  await tapDays(calendar, departure, back);
   await expect
     .poll(() => form(page).locator('[data-back-date]').textContent(), { timeout: 10_000 })
-    .toBe('02月14日');
+    .toBe(formDate(back));
   await form(page).locator('[data-query-button]').click();
   await expect.poll(async () => (await opened(server.url)).length, { timeout: 10_000 }).toBe(2);
   expect(new URL((await opened(server.url))[1] ?? '').pathname).toMatch(
-    /\/2026-02-10\/2026-02-14\/RT\/1_1_0\/C$/,
+    new RegExp(`/${departure}/${back}/RT/1_1_0/C$`),
   );
 }, 90_000);
 
@@ -163,7 +165,7 @@ test('at 00:30 with a London origin the calendar starts on yesterday, while Lond
 
   const calendarQuery = async () => {
     await form(page).locator('[data-date-time-layout]').click();
-    const calendar = await siteFrame(page, '/web/wap/calendar/airCalendar', '#choose');
+    const calendar = await calendarFrame(page, '/web/wap/calendar/airCalendar');
     const query = new URL(calendar.url()).searchParams;
     await page.goBack();
     await expect.poll(() => webPage(page).count(), { timeout: 10_000 }).toBe(0);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { opened, openFlightTab, seededHomeTwo, siteFrame } from './booking_site_steps.ts';
+import { calendarFrame } from './calendar_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { webPage } from './web_browser_steps.ts';
@@ -159,17 +160,27 @@ test("the domestic form's themes, a flight's comparison, a theme's page and a gr
   expect(await texts(page, '[data-discount]')).toEqual(['5折', '4.5折']);
 
   await domestic(page).locator('[data-recommend-date]').click();
-  const calendar = await siteFrame(page, '/web/cheapflights/recommendCalendar', '#choices .choice');
-  expect(await calendar.locator('#query').textContent()).toContain('cityCode=BJS');
-  await calendar.locator('#choices .choice', { hasText: '3,4月周末' }).click();
+  const calendar = await calendarFrame(page, '/web/cheapflights/recommendCalendar');
+  expect(new URL(calendar.url()).searchParams.get('cityCode')).toBe('BJS');
+  // The calendar's weekends are those of the two months after this one, each month whole.
+  const months = await calendar.evaluate(() =>
+    [1, 2].map((ahead) => {
+      const first = new Date(new Date().getFullYear(), new Date().getMonth() + ahead, 1);
+      const last = new Date(first.getFullYear(), first.getMonth() + 1, 0);
+      const day = (at: Date) =>
+        `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+      return { index: first.getMonth() + 1, days: [day(first), day(last)] };
+    }),
+  );
+  await calendar.locator('.cal-chip', { hasText: '月周末' }).click();
   await expect
     .poll(() => domestic(page).locator('[data-recommend-date]').textContent(), { timeout: 10_000 })
-    .toBe('3,4月去');
+    .toBe(`${months.map((month) => month.index).join(',')}月去`);
   await expect
     .poll(() => server.requests(recommendPath).at(-1)?.body as { dateInfo?: unknown } | undefined)
     .toMatchObject({
       origCity: { code: 'BJS' },
-      dateInfo: { dateType: 2, monthList: ['2027-03-01', '2027-03-31', '2027-04-01', '2027-04-30'] },
+      dateInfo: { dateType: 2, monthList: months.flatMap((month) => month.days) },
     });
 });
 

@@ -104,10 +104,12 @@ test('the coach page: its advertising, the route from the picker with its sale d
     destination: '咸阳汽车站',
   });
   await form(page).locator('[data-date-time-layout]').click();
-  const calendar = await frameAt(page, '/web/orvale/calendar/', '#query');
-  expect(await calendar.locator('#query').textContent()).toContain(
+  const calendar = await frameAt(page, '/web/orvale/calendar/', '.cal-day');
+  expect(decodeURIComponent(new URL(calendar.url()).hash)).toContain(
     '&isSubscribe=false&canSaleDay=10&subscribeDay=0&saleDay=10&saleBeginDate=07:00',
   );
+  // Its ten sale days, from today, are the days it offers.
+  expect(await calendar.locator('.cal-day:enabled').count()).toBe(10);
   await page.goBack();
 
   await form(page).getByRole('button', { name: '汽车票查询' }).click();

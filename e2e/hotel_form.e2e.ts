@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { chooseRideCity, firstTab, opened, ridePage, secondTab, siteFrame } from './booking_site_steps.ts';
+import { calendarFrame, tapDays } from './calendar_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
@@ -142,18 +143,19 @@ test('at 02:00 by the page clock the hotel calendar starts yesterday, and its ch
   await startAsRider(page, context, server.url);
   await openHotels(page);
   await form(page).locator('[data-hotel-date]').first().click();
-  const calendar = await siteFrame(page, '/web/wap/calendar/hotelCalendar');
+  const calendar = await calendarFrame(page, '/web/wap/calendar/hotelCalendar');
   const yesterday = new Date(twoAm.getFullYear(), twoAm.getMonth(), twoAm.getDate() - 1);
-  const query = (await calendar.locator('#query').textContent()) ?? '';
+  const query = decodeURIComponent(new URL(calendar.url()).search);
   expect(query).toContain(`&startDate=${dayText(yesterday)}&endDate=&type=range`);
   expect(query).toContain(
     `&currentDate=["${dayText(twoAm)}","${dayText(new Date(twoAm.getTime() + 86_400_000))}"]`,
   );
   await page.locator('[data-app-tool-bar]').getByText('选择日期', { exact: true }).waitFor({ timeout: 5000 });
-  await calendar.locator('#choose').click();
+  // Yesterday can still be checked in: two nights from it.
+  const chosen = yesterday;
+  const checkOut = new Date(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate() + 2);
+  await tapDays(calendar, dayText(chosen), dayText(checkOut));
   await form(page).waitFor({ state: 'visible', timeout: 10_000 });
-  // The calendar's answer: two nights from the second day after the first bookable one.
-  const chosen = new Date(yesterday.getFullYear(), yesterday.getMonth(), yesterday.getDate() + 2);
   await expect
     .poll(() => form(page).locator('[data-hotel-date]').first().textContent())
     .toContain(

@@ -1,5 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { dayInPage, tapDays } from './calendar_steps.ts';
 import { harnessServer, test } from './fixture.ts';
 
 // The search forms' pickers on the real app root: each opens the sandbox's stand-in page in the app's
@@ -16,63 +17,91 @@ const shanghai = {
   isGAT: 0,
 };
 
-const cases: readonly [string, string | null, string, string, unknown][] = [
-  ['flightCity', '选择目的地', '/web/wap/city/airCity', '?isDest=1&isHotTheme=0', shanghai],
+/** How a case makes its choice: "选定" on a stand-in, days tapped on a calendar. */
+type Choose = (frame: Frame) => Promise<unknown>;
+const select: Choose = (frame) => frame.locator('#choose').click();
+/** Taps the days `ahead` of the page's today, or given as "Y-m-d"; answers the days tapped. */
+const tapping =
+  (...days: (number | string)[]): Choose =>
+  async (frame) => {
+    const texts = await Promise.all(
+      days.map((day) => (typeof day === 'string' ? day : dayInPage(frame, day))),
+    );
+    await tapDays(frame, ...texts);
+    return texts;
+  };
+
+const cases: readonly [string, string | null, string, string, Choose, (tapped: string[]) => unknown][] = [
+  ['flightCity', '选择目的地', '/web/wap/city/airCity', '?isDest=1&isHotTheme=0', select, () => shanghai],
   [
     'flightDate',
     null,
     '/web/wap/calendar/airCalendar',
     '&currentDate=["2026-02-10"]&type=one&scope=1&departureCode=SIA&arrivalCode=SHA',
-    ['2026-02-10', '2026-02-14'],
+    tapping('2026-02-12'),
+    (tapped) => tapped,
   ],
   [
     'cheapDate',
     '预计出行时间',
     '/web/cheapflights/newCalendar',
     '?theme=vyqapp&dateInfo={"type":"day"}&refid=7720&cityCode=SIA',
-    { type: 'day', startDate: '2026-02-10', endDate: '2026-02-10' },
+    async (frame) => {
+      const days = await tapping(1, 3)(frame);
+      await frame.locator('#calendarConfirm').click();
+      return days;
+    },
+    (tapped) => ({ type: 0, startAndEndDate: tapped }),
   ],
   [
     'cheapCities',
     '选择出发地',
     '/web/cheapflights/newCities',
     '&cityConfig={"isTag":0,"isHotTheme":0}&refid=7720&isDest=0',
-    {
+    select,
+    () => ({
       originList: [{ cityCode: 'SIA', cityName: '西安' }],
       destList: [{ cityCode: 'CTU', cityName: '成都' }],
-    },
+    }),
   ],
   [
     'trainDate',
     null,
     '/web/webhovrel/hcp/vyqapp/public/',
     '#/calendar?startDate=2026-02-03&endDate=2026-04-04&date=2026-02-10&type=one',
-    { dateStr: '2026-02-10' },
+    tapping('2026-04-04'),
+    ([day]) => ({ dateStr: day }),
   ],
   [
     'trainCity',
     '选择出发地',
     '/web/webhovrel/hcp/vyqapp/public/',
     '#/city?id=null&name=&type=城市&city=&bizType=null&flyCode=null',
-    { city: { name: '北京西', code: 'BXP', cityName: '北京' } },
+    select,
+    () => ({ city: { name: '北京西', code: 'BXP', cityName: '北京' } }),
   ],
   [
     'coachDate',
     null,
     '/web/orvale/calendar/',
     '#/?currentDate=2026-02-03&saleDay=10',
-    { date: { selectDate: '2026-02-10' } },
+    tapping(9),
+    ([day]) => ({ date: { selectDate: day } }),
   ],
   [
     'coachCity',
     null,
     '/web/orvale/busCitySelection/',
     '#/?mode=dep&from=&depCity={"name":"西安"}&desCity={"name":"咸阳"}&wvc3=1',
-    { data: { depCity: { name: '西安', code: '610100' }, desCity: { name: '咸阳', code: '610400' } } },
+    select,
+    () => ({
+      data: { depCity: { name: '西安', code: '610100' }, desCity: { name: '咸阳', code: '610400' } },
+    }),
   ],
 ];
 
-async function pickerFrame(page: Page, path: string): Promise<Frame> {
+/** The picker page at `path` once its script has run, and the query it was opened with. */
+async function pickerFrame(page: Page, path: string): Promise<{ frame: Frame; query: string }> {
   let frame: Frame | undefined;
   await expect
     .poll(
@@ -80,32 +109,33 @@ async function pickerFrame(page: Page, path: string): Promise<Frame> {
         frame = page.frames().find((candidate) => new URL(candidate.url(), 'http://x').pathname === path);
         return (
           (await frame
-            ?.locator('#query')
-            .textContent()
-            .catch(() => '')) ?? ''
+            ?.locator('#pickerPage, .cal-day')
+            .count()
+            .catch(() => 0)) ?? 0
         );
       },
       { timeout: 15_000 },
     )
-    .not.toBe('');
-  return frame!;
+    .toBeGreaterThan(0);
+  const url = new URL(frame!.url());
+  return { frame: frame!, query: decodeURIComponent(`${url.search}${url.hash}`) };
 }
 
 test('each picker opens its page with its title and query, and the choice reaches the form', async ({
   page,
 }) => {
   await page.getByRole('heading', { name: '搜索表单' }).waitFor({ timeout: 15_000 });
-  for (const [name, title, path, query, value] of cases) {
+  for (const [name, title, path, query, choose, value] of cases) {
     await page.evaluate((picker) => window.pickersHarness!.open(picker), name);
-    const frame = await pickerFrame(page, path);
-    expect(await frame.locator('#query').textContent(), name).toContain(query);
+    const opened = await pickerFrame(page, path);
+    expect(opened.query, name).toContain(query);
     if (title !== null) {
       await page.locator('[data-app-tool-bar]').getByText(title, { exact: true }).waitFor({ timeout: 5000 });
     }
-    await frame.locator('#choose').click();
+    const tapped = (await choose(opened.frame)) as string[];
     await expect
       .poll(() => page.evaluate(() => window.pickersHarness!.values.at(-1)), { timeout: 10_000 })
-      .toEqual({ picker: name, value });
+      .toEqual({ picker: name, value: value(tapped) });
     await expect.poll(() => page.evaluate(() => window.pickersHarness!.currentRoute())).toBe('/');
   }
 });

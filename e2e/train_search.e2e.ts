@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { chooseRideCity, opened, ridePage, siteFrame } from './booking_site_steps.ts';
+import { calendarDay, calendarFrame, formDate, tapDays } from './calendar_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
@@ -120,13 +121,17 @@ test("the ride page's 火车票 tab shows the form; a city chosen in the list de
   ).toEqual(['false', 'false']);
 
   await form(page).locator('[data-date-time-layout]').click();
-  const calendar = await siteFrame(page, '/web/webhovrel/hcp/vyqapp/public/', '#choose');
+  const calendar = await calendarFrame(page, '/web/webhovrel/hcp/vyqapp/public/');
   const [today, tomorrow, last] = await Promise.all([0, 1, 60].map((days) => dayInPage(page, days)));
   expect(new URL(calendar.url()).hash).toContain(
     `startDate=${today}&endDate=${last}&date=${tomorrow}&type=one`,
   );
-  await calendar.locator('#choose').click();
+  // The last of its sixty days is still offered; the day after it is not.
+  expect(await calendarDay(calendar, last!).isEnabled()).toBe(true);
+  expect(await calendarDay(calendar, await dayInPage(page, 61)).isDisabled()).toBe(true);
+  const chosen = await dayInPage(page, 20);
+  await tapDays(calendar, chosen);
   await expect
     .poll(() => form(page).locator('[data-date]').textContent(), { timeout: 10_000 })
-    .toBe('02月10日');
+    .toBe(formDate(chosen));
 });

@@ -92,7 +92,7 @@ describe('the booking site hotel lists', () => {
   });
 });
 
-describe('the hotel pickers and calendar', () => {
+describe('the hotel pickers', () => {
   it('offer strict place records and keywords of the city', async () => {
     const city = (await page(`/web/hotel/city?resourceType=1${common}`)).body;
     for (const name of ['西安', '上海', '香港', '曼谷', '东京']) expect(city).toContain(`>${name}</button>`);
@@ -102,16 +102,5 @@ describe('the hotel pickers and calendar', () => {
     const keyword = unescapeHtml((await page(`/web/hotel/keyword?resourceType=1${common}`)).body);
     expect(keyword).toContain('data-method="selectKeyWord"');
     expect(keyword).toContain('"keywords":"西安钟楼饭店","filterList":[],"hotelIds":[31701]');
-  });
-
-  it('the calendar answers two nights from the second day after the first bookable one', async () => {
-    const body = unescapeHtml(
-      (
-        await page(
-          '/web/wap/calendar/hotelCalendar?currentDate=%5B%5D&startDate=2026-05-06&endDate=&type=range',
-        )
-      ).body,
-    );
-    expect(body).toContain('data-answer="["2026-05-08","2026-05-10"]"');
   });
 });

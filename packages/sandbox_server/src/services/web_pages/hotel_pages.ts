@@ -211,23 +211,7 @@ function pickerOf(
   return undefined;
 }
 
-/** The hotel calendar: it shows what it was opened with; "选定" picks two nights from the second day after the first bookable one. */
-function calendarPage(assets: WebPageAssets, query: Readonly<Record<string, unknown>>): WebPageContent {
-  const start = text(query.startDate);
-  const answer = day(start)
-    ? query.type === 'one'
-      ? [shifted(start, 2)]
-      : [shifted(start, 2), shifted(start, 4)]
-    : [];
-  return pickerPage(assets, {
-    heading: '选择日期',
-    module: '_kexo_nuvo_bridge',
-    method: 'select_date',
-    answer,
-  });
-}
-
-/** The booking site's hotel lists, pickers and calendar at their paths; undefined for any other path. */
+/** The booking site's hotel lists and pickers at their paths; undefined for any other path. */
 export function hotelPage(
   assets: WebPageAssets,
   seeds: HotelSeeds,
@@ -237,7 +221,6 @@ export function hotelPage(
 ): WebPageContent | undefined {
   const list = listPaths[path];
   if (list) return listPage(assets, seeds, list.kind, list.title, query, fault);
-  if (path === 'web/wap/calendar/hotelCalendar') return calendarPage(assets, query);
   const folder = Object.keys(pickerFolders).find((item) => path.startsWith(item));
   if (folder === undefined) return undefined;
   return pickerOf(assets, seeds, pickerFolders[folder]!, path.slice(folder.length), query);

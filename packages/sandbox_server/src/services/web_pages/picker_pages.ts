@@ -22,7 +22,6 @@ const cheapCities = {
   originList: [{ cityCode: 'SIA', cityName: '西安' }],
   destList: [{ cityCode: 'CTU', cityName: '成都' }],
 };
-const cheapDate = { dateInfo: { type: 'day', startDate: '2026-02-10', endDate: '2026-02-10' } };
 
 /** The recommendations' origins, with every key of a cheap-flight city. */
 export const recommendOrigins = [
@@ -33,32 +32,6 @@ export const recommendOrigins = [
 const recommendOrigin = (city: (typeof recommendOrigins)[number]) => ({
   data: { homeOpt: { originList: [city] } },
 });
-/** "选定" of the recommendations' calendar: a week of days, as the cheap-flight date choice. */
-const recommendDays = { type: 0, startAndEndDate: ['2027-02-01', '2027-02-07'] };
-
-/** The recommendations' calendar offers one choice of each kind: days, a holiday, months on weekends. */
-export const recommendDateChoices = [
-  { label: '一周', dateInfo: recommendDays },
-  {
-    label: '清明',
-    dateInfo: {
-      type: 1,
-      holidayInfo: [{ py: 'qingming', name: '清明', date: ['2027-04-03', '2027-04-05'] }],
-    },
-  },
-  {
-    label: '3,4月周末',
-    dateInfo: {
-      type: 2,
-      monthList: [
-        { name: '3月', date: ['2027-03-01', '2027-03-31'], monthIndex: 3 },
-        { name: '4月', date: ['2027-04-01', '2027-04-30'], monthIndex: 4 },
-      ],
-      weeksList: ['6', '0'],
-    },
-  },
-].map(({ label, dateInfo }) => ({ label, answer: { data: { homeOpt: { dateInfo } } } }));
-
 /** The recommendations' origin page offers each seeded origin. */
 export const recommendOriginChoices = recommendOrigins.map((city) => ({
   label: city.name,
@@ -68,24 +41,6 @@ export const recommendOriginChoices = recommendOrigins.map((city) => ({
 /** The pickers by path under "web/", as the picker hosts of the sandbox profile put them. */
 export const pickerAnswers: Readonly<Record<string, PickerAnswer>> = {
   'web/wap/city/airCity': { heading: '机票城市', module: nuvo, method: 'select_city', answer: [shanghai] },
-  'web/wap/calendar/airCalendar': {
-    heading: '机票日历',
-    module: nuvo,
-    method: 'select_date',
-    answer: ['2026-02-10', '2026-02-14'],
-  },
-  'web/cheapflights/newCalendar': {
-    heading: '低价机票日历',
-    module: nuvo,
-    method: 'select_date',
-    answer: { data: { homeOpt: cheapDate } },
-  },
-  'web/cheapflights/recommendCalendar': {
-    heading: '低价推荐日历',
-    module: nuvo,
-    method: 'select_date',
-    answer: { data: { homeOpt: { dateInfo: recommendDays } } },
-  },
   'web/cheapflights/newCities': {
     heading: '低价机票城市',
     module: nuvo,
@@ -104,12 +59,6 @@ export const pickerAnswers: Readonly<Record<string, PickerAnswer>> = {
     module: '_kexo_nuvo_train_bridge',
     method: 'select_city',
     answer: { city: { name: '北京西', code: 'BXP', cityName: '北京' } },
-  },
-  'web/orvale/calendar/': {
-    heading: '汽车票日历',
-    module: nuvo,
-    method: 'select_date',
-    answer: { date: { selectDate: '2026-02-10' } },
   },
   'web/orvale/busCitySelection/': {
     heading: '汽车票城市',

@@ -64,7 +64,6 @@ it('keeps each share the stand-in is handed and answers the scripted status', as
 it.each([
   ['/web/wap/city/airCity?isDest=0', '_kexo_nuvo_bridge', 'select_city'],
   ['/web/webhovrel/hcp/vyqapp/public/', '_kexo_nuvo_train_bridge', 'select_city'],
-  ['/web/orvale/calendar/', '_kexo_nuvo_bridge', 'select_date'],
   ['/web/cheapflights/recommendCities?theme=vyqapp', '_kexo_nuvo_bridge', 'select_city'],
 ])('serves the picker stand-in %s answering %s %s', async (path, module, method) => {
   const html = (await get(path)).body.toString('utf8');

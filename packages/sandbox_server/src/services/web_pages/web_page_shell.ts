@@ -17,6 +17,7 @@ export interface WebPageAssets {
   readonly bookingList: string;
   readonly railCoachList: string;
   readonly hotelList: string;
+  readonly calendarPage: string;
 }
 
 /** Each script's file under web/. */
@@ -33,6 +34,7 @@ const assetFiles: Readonly<Record<keyof WebPageAssets, string>> = {
   bookingList: 'booking_list.js',
   railCoachList: 'rail_coach_list.js',
   hotelList: 'hotel_list.js',
+  calendarPage: 'calendar_page.js',
 };
 
 export async function readWebPageAssets(): Promise<WebPageAssets> {

@@ -11,13 +11,20 @@ import {
   readBookingSeeds,
 } from './booking_pages.ts';
 import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
+import {
+  besideTrainCalendar,
+  CalendarScripts,
+  calendarPages,
+  type Holiday,
+  readHolidays,
+} from './calendar_pages.ts';
 import { cheapFlightPages, type RecommendThemes, readRecommendThemes } from './cheap_flight_pages.ts';
 import { type CheapSeeds, cheapPickerPages, readCheapSeeds } from './cheap_picker_pages.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
 import { type HotelSeeds, hotelPage, readHotelSeeds } from './hotel_pages.ts';
 import { cashierPage, payOutcomePages } from './pay_pages.ts';
-import { pickerAnswers, pickerPage, recommendDateChoices, recommendOriginChoices } from './picker_pages.ts';
+import { pickerAnswers, pickerPage, recommendOriginChoices } from './picker_pages.ts';
 import { productPage, reportPdf } from './product_pages.ts';
 import {
   coachRouteChoices,
@@ -48,19 +55,21 @@ function pageTable(
   railCoach: RailCoachSeeds,
   cheapSeeds: CheapSeeds,
   themes: RecommendThemes,
+  holidays: readonly Holiday[],
+  calendarScripts: CalendarScripts,
 ): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
   const flightCities = seeds.cities.map((city) => ({ label: city.showName, answer: [city] }));
   const choicesOf: Readonly<Record<string, readonly { label: string; answer: unknown }[]>> = {
     [flightCityPath]: flightCities,
     'web/cheapflights/recommendCities': recommendOriginChoices,
-    'web/cheapflights/recommendCalendar': recommendDateChoices,
     'web/orvale/busCitySelection/': coachRouteChoices(railCoach),
     [trainPickerPath]: trainStations(railCoach).map((station) => ({
       label: station.showName,
       answer: { city: station },
     })),
   };
-  return {
+  const calendars = calendarPages(assets, seeds, holidays, calendarScripts);
+  const table: Readonly<Record<string, (query: Query) => WebPageContent | null>> = {
     // The agreement documents at the paths the app's agreement addresses name.
     'web/shtrain/vyqyhyszc': () => privacyPolicyPage(),
     'web/shtrain/appPdfView': (query) => viewerDocumentPage(query.type),
@@ -77,7 +86,8 @@ function pageTable(
     'web/bridge/guards': (query) => guardsPage(assets, query.back, query.close),
     // The "省钱" tab's product page.
     'web/act/saving': (query) => productPage(assets, query),
-    // The search forms' picker pages.
+    // The booking site's calendars, then the search forms' picker pages (the train's document is both).
+    ...calendars,
     ...Object.fromEntries(
       Object.entries(pickerAnswers).map(([path, answer]) => [
         path,
@@ -92,6 +102,16 @@ function pageTable(
     // A booking page's cashier and its outcome pages.
     'web/pay/cashier': (query) => cashierPage(assets, query),
     ...Object.fromEntries(Object.entries(payOutcomePages).map(([path, page]) => [path, () => page])),
+  };
+  // The train calendar's route shares its document with the train city picker's.
+  const trainCity = table[trainPickerPath]!;
+  const trainCalendar = calendars[trainPickerPath]!;
+  return {
+    ...table,
+    [trainPickerPath]: (query) => {
+      const city = trainCity(query);
+      return city && besideTrainCalendar(city, trainCalendar(query));
+    },
   };
 }
 
@@ -109,6 +129,7 @@ export class WebPages {
   readonly #seeds: BookingSeeds;
   readonly #hotelSeeds: HotelSeeds;
   readonly #loadErrors = new WebLoadErrors();
+  readonly #calendarScripts = new CalendarScripts();
   /** Every address a flight list was opened with, oldest first. */
   #bookingOpened: string[] = [];
   #bookingFault: BookingFault = null;
@@ -120,29 +141,32 @@ export class WebPages {
     hotelSeeds: HotelSeeds,
     cheapSeeds: CheapSeeds,
     themes: RecommendThemes,
+    holidays: readonly Holiday[],
     state: SandboxState,
   ) {
     this.#assets = assets;
     this.#seeds = seeds;
     this.#hotelSeeds = hotelSeeds;
-    this.#pages = pageTable(assets, seeds, railCoach, cheapSeeds, themes);
+    this.#pages = pageTable(assets, seeds, railCoach, cheapSeeds, themes, holidays, this.#calendarScripts);
     state.onReset(() => {
       this.#loadErrors.clear();
+      this.#calendarScripts.clear();
       this.#bookingOpened = [];
       this.#bookingFault = null;
     });
   }
 
   static async create(state: SandboxState): Promise<WebPages> {
-    const [assets, seeds, railCoach, hotelSeeds, cheapSeeds, themes] = await Promise.all([
+    const [assets, seeds, railCoach, hotelSeeds, cheapSeeds, themes, holidays] = await Promise.all([
       readWebPageAssets(),
       readBookingSeeds(),
       readRailCoachSeeds(),
       readHotelSeeds(),
       readCheapSeeds(),
       readRecommendThemes(),
+      readHolidays(),
     ]);
-    return new WebPages(assets, seeds, railCoach, hotelSeeds, cheapSeeds, themes, state);
+    return new WebPages(assets, seeds, railCoach, hotelSeeds, cheapSeeds, themes, holidays, state);
   }
 
   /**
@@ -192,6 +216,19 @@ export class WebPages {
       }
       try {
         this.#loadErrors.set(path, code === null || code === undefined ? null : (code as number));
+      } catch (error) {
+        return reply.code(400).send({ ok: false, error: (error as Error).message });
+      }
+      return { ok: true };
+    });
+    // A calendar's next load sends this answer as if a rider had chosen it, even a day it does not offer.
+    app.post('/__sandbox/web/calendar_answer', async (request, reply) => {
+      const { path, answer } = (request.body ?? {}) as { path?: unknown; answer?: unknown };
+      if (typeof path !== 'string' || answer === undefined) {
+        return reply.code(400).send({ ok: false, error: 'path must name a calendar and answer be given' });
+      }
+      try {
+        this.#calendarScripts.set(path.replace(/^\/+/, ''), answer);
       } catch (error) {
         return reply.code(400).send({ ok: false, error: (error as Error).message });
       }
