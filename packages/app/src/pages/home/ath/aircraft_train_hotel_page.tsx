@@ -13,15 +13,14 @@ import { ExtendedNestedScrollView } from '../../../widget/extended_nested_scroll
 import { triggerOffset } from '../../../widget/refresh/jxw_refresh_indicator.tsx';
 import { JxwRefreshWidget } from '../../../widget/refresh/jxw_refresh_widget.tsx';
 import { StatefulLayout } from '../../../widget/stateful_layout.tsx';
-import { appBannerServices } from '../banner_services.ts';
 import type { BannerServices } from '../banner_view_model.ts';
 import { CustomBanner } from '../custom_banner.tsx';
 import { AircraftTrainHotelPageState, type AthRouteArgs } from './aircraft_train_hotel_page_state.ts';
-import { appAircraftTrainHotelServices } from './aircraft_train_hotel_services.ts';
-import { type AircraftTrainHotelServices, AircraftTrainHotelVM } from './aircraft_train_hotel_vm.ts';
+import { AircraftTrainHotelVM } from './aircraft_train_hotel_vm.ts';
 import { athTabPages } from './ath_tab_pages.ts';
 import { type AthVm, athVmKey } from './ath_vm_key.ts';
 import { HomeTabBar } from './home_tab_bar.tsx';
+import type { TripSearchServices } from './trip_search_services.ts';
 
 type State = AircraftTrainHotelPageState<PageFactory, ReactNode>;
 
@@ -158,23 +157,17 @@ interface ContentProps {
 
 export interface AircraftTrainHotelPageProps {
   readonly args: AthRouteArgs;
-  readonly services: AircraftTrainHotelServices;
-  readonly bannerServices: BannerServices;
-  /** The page per tab type; the app's forms unless a test gives its own. */
+  readonly services: TripSearchServices;
+  /** The page per tab type; the app's forms over `services` unless a test gives its own. */
   readonly pages?: Readonly<Record<string, PageFactory>>;
 }
 
 /** The flight, train and hotel searches of the selected city under one title. */
-export function AircraftTrainHotelPage({
-  args,
-  services,
-  bannerServices,
-  pages = athTabPages,
-}: AircraftTrainHotelPageProps) {
+export function AircraftTrainHotelPage({ args, services, pages }: AircraftTrainHotelPageProps) {
   const state: State = useViewModel(() => {
-    const vm: AthVm = new AircraftTrainHotelVM(services);
-    for (const [type, page] of Object.entries(pages)) vm.pageMap.set(type, page);
-    return new AircraftTrainHotelPageState(vm, args, services);
+    const vm: AthVm = new AircraftTrainHotelVM(services.container);
+    for (const [type, page] of Object.entries(pages ?? athTabPages(services))) vm.pageMap.set(type, page);
+    return new AircraftTrainHotelPageState(vm, args, services.container);
   });
   useListenable(state);
   useListenable(state.vm);
@@ -208,7 +201,7 @@ export function AircraftTrainHotelPage({
             controller={state.layout}
             retry
             onRetry={() => void state.getConfig()}
-            child={<Content state={state} hotelType={args.hotelType} bannerServices={bannerServices} />}
+            child={<Content state={state} hotelType={args.hotelType} bannerServices={services.banner} />}
           />
         </MultiProvider>
       </div>
@@ -218,10 +211,12 @@ export function AircraftTrainHotelPage({
 
 const textArg = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-export const aircraftTrainHotelPageFactory: PageFactory = (params: RouteParams) => (
-  <AircraftTrainHotelPage
-    args={{ tab: textArg(params.tab), hotelType: textArg(params.hotelType) }}
-    services={appAircraftTrainHotelServices}
-    bannerServices={appBannerServices}
-  />
-);
+/** The page as the route table makes it, over the app's trip-search services. */
+export const aircraftTrainHotelPageFactory =
+  (services: TripSearchServices): PageFactory =>
+  (params: RouteParams) => (
+    <AircraftTrainHotelPage
+      args={{ tab: textArg(params.tab), hotelType: textArg(params.hotelType) }}
+      services={services}
+    />
+  );
