@@ -20,6 +20,7 @@ import { AircraftTrainHotelVM } from './aircraft_train_hotel_vm.ts';
 import { athTabPages } from './ath_tab_pages.ts';
 import { type AthVm, athVmKey } from './ath_vm_key.ts';
 import { HomeTabBar } from './home_tab_bar.tsx';
+import { KeptTabPages } from './kept_tab_pages.tsx';
 import type { TripSearchServices } from './trip_search_services.ts';
 
 type State = AircraftTrainHotelPageState<PageFactory, ReactNode>;
@@ -74,35 +75,19 @@ function PinnedBar({ state }: { state: State }) {
 
 function TabPages({ state, hotelType }: { state: State; hotelType: string | undefined }) {
   const vm = useListenable(state.vm);
-  const controller = state.tabController;
-  // Each tab's page is made once and kept while hidden, and follows its tab when a reload moves it.
-  const pages = useRef(new Map<string, ReactNode>());
-  const pageOf = (key: string, tabType: string | undefined): ReactNode => {
-    const made = pages.current.get(key);
-    if (made !== undefined) return made;
-    const factory = vm.pageMap.get(tabType ?? '');
-    const page = factory ? factory({ hotelType }) : <div style={{ height: 100, background: '#ffffff' }} />;
-    pages.current.set(key, page);
-    return page;
-  };
-  const seen = new Map<string, number>();
   return (
     <div style={{ padding: `0 ${w(12)}px` }}>
-      {vm.tabInfoList.map((tab, i) => {
-        const type = tab.tabType ?? '';
-        const repeat = seen.get(type) ?? 0;
-        seen.set(type, repeat + 1);
-        const key = `${type}#${repeat}`;
-        return (
-          <div
-            key={key}
-            data-tab-page-of={tab.tabType}
-            style={{ display: controller?.index === i ? 'block' : 'none' }}
-          >
-            {pageOf(key, tab.tabType)}
-          </div>
-        );
-      })}
+      <KeptTabPages
+        tabs={vm.tabInfoList}
+        selected={state.tabController?.index}
+        typeOf={(tab) => tab.tabType ?? ''}
+        make={(tab) =>
+          vm.pageMap.get(tab.tabType ?? '')?.({ hotelType }) ?? (
+            <div style={{ height: 100, background: '#ffffff' }} />
+          )
+        }
+        boxOf={(tab) => ({ 'data-tab-page-of': tab.tabType })}
+      />
     </div>
   );
 }
