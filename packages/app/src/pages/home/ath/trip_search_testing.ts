@@ -97,15 +97,13 @@ export function fakeTripSearchServices({
     hasNavigatorContext: () => false,
     showHomeAdsDialog: async () => {},
   };
+  const ads = fakeAdsServices();
+  const { login, pushToTarget, launchSchemeOutApp, logInfo, logError } = ads.services;
   const topAd: TopAdServices = {
     cityCode: () => '610100',
     loadAds: async () => undefined,
     traceEv: () => {},
-    login: async () => null,
-    pushToTarget: async () => {},
-    launchSchemeOutApp: async () => {},
-    logInfo: () => {},
-    logError: () => {},
+    ...{ login, pushToTarget, launchSchemeOutApp, logInfo, logError },
   };
   const services: TripSearchServices = {
     container: ath.services,
@@ -121,7 +119,7 @@ export function fakeTripSearchServices({
       adsDialog,
       topAd,
       banner: banner.services,
-      ads: fakeAdsServices().services,
+      ads: ads.services,
     },
   };
   return { services, effects, ath, banner, flight, trainGrid, hotelGrid, hotel };
