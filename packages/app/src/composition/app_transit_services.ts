@@ -42,8 +42,8 @@ export function appTransitServices(
     reloadTransitTabs: () => transitKey.currentState?.initTabWithoutCache?.(),
     cachedTabs: (cityCode) => cachedTabs.read(cityCode),
     cachedTabsNow: (cityCode) => cachedTabs.readNow(cityCode),
-    tripSearch: new DeferredModule(async () =>
-      (await import('./app_trip_search_services.ts')).appTripSearchServices(selection),
+    tripSearch: new DeferredModule(() =>
+      import('./app_trip_search_loader.ts').then((loader) => loader.tripSearchServices(selection)),
     ),
   };
 }

@@ -102,32 +102,13 @@ function appRoutes(selection: AppSelection): Readonly<Record<string, PageFactory
 
 /** The trip-search pages, over the app's selection; their services come with their code. */
 function tripSearchRoutes(selection: AppSelection): Readonly<Record<string, PageFactory>> {
-  const services = () =>
-    import('./app_trip_search_services.ts').then((made) => made.appTripSearchServices(selection));
-  return {
-    carPage: deferredPage(
-      'carPage',
-      async () => {
-        const [page, trip] = await Promise.all([
-          import('../pages/home/car/car_page_loader.ts').then((loader) => loader.loadCarPage()),
-          services(),
-        ]);
-        return page.carPageFactory(trip.coach);
-      },
+  const route = (name: 'carPage' | 'airTrainHotelPage') =>
+    deferredPage(
+      name,
+      () => import('./app_trip_search_loader.ts').then((loader) => loader.tripSearchPage(name, selection)),
       (page) => page,
-    ),
-    airTrainHotelPage: deferredPage(
-      'airTrainHotelPage',
-      async () => {
-        const [page, trip] = await Promise.all([
-          import('../pages/home/ath/aircraft_train_hotel_page.tsx'),
-          services(),
-        ]);
-        return page.aircraftTrainHotelPageFactory(trip);
-      },
-      (page) => page,
-    ),
-  };
+    );
+  return { carPage: route('carPage'), airTrainHotelPage: route('airTrainHotelPage') };
 }
 
 /** Fetches a deferred page's code ahead of its opening; a page of the first load has none to fetch. */
