@@ -18,7 +18,7 @@ import { HomeAircraftGetLocaleTimeApi } from '../pages/home/aircraft/home_aircra
 import { appHomeAircraftApi, appHomeJsHelper } from '../pages/home/app_home_js_helper.ts';
 import type { HomeAircraftApi } from '../pages/home/home_aircraft_api.ts';
 import { HomeHistoryHelper } from '../pages/home/home_history_helper.ts';
-import { appIconGridServices } from '../pages/home/icon_grid_services.ts';
+import type { IconGridServices } from '../pages/home/icon_grid_with_page_state.ts';
 import { AircraftTabChangeEvent } from '../pages/main/main_tab_change_event.ts';
 import { personalizedRecommendation } from '../pages/splash_page_state.ts';
 import { RouteController } from '../route_controller.ts';
@@ -169,7 +169,7 @@ function recommendServices(context: () => BuildContext): FormRecommendServices {
 }
 
 /** The flight tab and its three forms in the app. */
-export function appFlightTabServices(): FlightTabServices {
+export function appFlightTabServices(iconGrid: IconGridServices): FlightTabServices {
   return {
     tab: {
       trace: (eventId, category, label, value) => CommonUtils.traceEv(eventId, category, label, { value }),
@@ -183,7 +183,7 @@ export function appFlightTabServices(): FlightTabServices {
     international: internationalServices,
     cheap: cheapServices,
     recommend: recommendServices,
-    iconGrid: appIconGridServices,
+    iconGrid,
     hotline: () => settings().flightServiceHotline,
   };
 }

@@ -16,7 +16,7 @@ afterAll(() => server.close());
 const city = (adcode: string, name: string) => CityItem.fromJson({ adcode, name, nameShort: name });
 
 describe('the trip search on the app adapter', () => {
-  it('is made once for a selection, and its container and hotel forms read the city selected now', () => {
+  it('is made once for a selection, and its container, forms and ads read the city selected now', () => {
     const selection = new AppSelection();
     const services = appTripSearchServices(selection);
     expect(appTripSearchServices(selection)).toBe(services);
@@ -29,6 +29,15 @@ describe('the trip search on the app adapter', () => {
     selection.selectedCity = beijing;
     expect(services.container.selectedCityAdcode()).toBe('110100');
     expect(services.hotel.forms.selectedCity()).toBe(beijing);
+    // The banners, entry grids and ad strips the forms show ask for it too.
+    expect([
+      services.banner.currentCityCode(),
+      services.flight.iconGrid.currentCityCode(),
+      services.train.iconGrid.currentCityCode(),
+      services.hotel.forms.iconGrid.currentCityCode(),
+      services.coach.topAd.cityCode(),
+      services.coach.ads.currentCityCode(),
+    ]).toEqual(Array(6).fill('110100'));
   });
 
   it('loads the selected city’s trip-search configuration from the sandbox', async () => {

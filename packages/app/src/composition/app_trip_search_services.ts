@@ -21,6 +21,7 @@ import type { HotelChildServices } from '../pages/home/hotel/hotel_child_view_mo
 import { boxHotelCacheStore } from '../pages/home/hotel/hotel_form_cache.ts';
 import type { HotelTabServices } from '../pages/home/hotel/hotel_page_services.ts';
 import { appIconGridServices } from '../pages/home/icon_grid_services.ts';
+import type { IconGridServices } from '../pages/home/icon_grid_with_page_state.ts';
 import { appTopAdServices } from '../pages/home/top_ad_services.ts';
 import { TrainCityConvertor } from '../pages/home/train/train_city_convertor.ts';
 import type { TrainPageServices } from '../pages/home/train/train_page_view_model.ts';
@@ -40,6 +41,21 @@ import { SelectCityLocateHelper } from '../widget/select_city_list/select_city_l
 import { appFlightTabServices } from './app_flight_tab_services.ts';
 
 const traceEvent = 'jiHuoJiu_shouYe';
+
+/** The ads' city: the selected one, else the located one. */
+const adsCityCode = (selection: AppSelection): string | undefined =>
+  selection.selectedCity?.adcode || FacadeSources.sessionLocation()?.cityCode || undefined;
+
+/** The banner, icon grid, top ad and entrance parts the forms show, over the app's selection. */
+function adParts(selection: AppSelection) {
+  const currentCityCode = () => adsCityCode(selection) ?? '-1';
+  return {
+    banner: { ...appBannerServices, currentCityCode },
+    iconGrid: { ...appIconGridServices, currentCityCode },
+    topAd: { ...appTopAdServices, cityCode: () => adsCityCode(selection) },
+    ads: { ...appAdsServices, currentCityCode },
+  };
+}
 const traceCategory = 'vyqapp_jiHuoJiu_shouYe';
 
 function containerServices(selection: AppSelection): AircraftTrainHotelServices {
@@ -120,7 +136,7 @@ function hotelFormServices(): HotelChildServices {
   };
 }
 
-function hotelServices(selection: AppSelection): HotelTabServices {
+function hotelServices(selection: AppSelection, iconGrid: IconGridServices): HotelTabServices {
   return {
     page: {
       trace: (label, value) => CommonUtils.traceEv(traceEvent, traceCategory, label, { value }),
@@ -128,7 +144,7 @@ function hotelServices(selection: AppSelection): HotelTabServices {
     },
     forms: {
       form: hotelFormServices,
-      iconGrid: appIconGridServices,
+      iconGrid,
       selectedCity: () => selection.selectedCity,
     },
   };
@@ -177,12 +193,13 @@ const coachAdsDialog: HomeAdsServices = Object.freeze<HomeAdsServices>({
 });
 
 function coachServices(selection: AppSelection): CoachServices {
+  const { topAd, banner, ads } = adParts(selection);
   return {
     form: (context) => coachFormServices(selection, context),
     adsDialog: coachAdsDialog,
-    topAd: appTopAdServices,
-    banner: appBannerServices,
-    ads: appAdsServices,
+    topAd,
+    banner,
+    ads,
   };
 }
 
@@ -192,15 +209,13 @@ const made = new WeakMap<AppSelection, TripSearchServices>();
 export function appTripSearchServices(selection: AppSelection): TripSearchServices {
   const known = made.get(selection);
   if (known) return known;
+  const { banner, iconGrid } = adParts(selection);
   const services: TripSearchServices = Object.freeze({
     container: containerServices(selection),
-    banner: appBannerServices,
-    flight: appFlightTabServices(),
-    train: {
-      form: (context: BuildContext) => trainServices(selection, context),
-      iconGrid: appIconGridServices,
-    },
-    hotel: hotelServices(selection),
+    banner,
+    flight: appFlightTabServices(iconGrid),
+    train: { form: (context: BuildContext) => trainServices(selection, context), iconGrid },
+    hotel: hotelServices(selection, iconGrid),
     coach: coachServices(selection),
   });
   made.set(selection, services);
