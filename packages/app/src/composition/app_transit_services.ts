@@ -1,3 +1,4 @@
+import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import type { TransitAppServices } from '../pages/transit/transit_app_services.ts';
 import { transitCityCode } from '../pages/transit/transit_city_code.ts';
@@ -40,5 +41,8 @@ export function appTransitServices(
     reloadTransitTabs: () => transitKey.currentState?.initTabWithoutCache?.(),
     cachedTabs: (cityCode) => cachedTabs.read(cityCode),
     cachedTabsNow: (cityCode) => cachedTabs.readNow(cityCode),
+    tripSearch: new DeferredModule(() =>
+      import('./app_trip_search_loader.ts').then((loader) => loader.tripSearchServices(selection)),
+    ),
   };
 }

@@ -97,7 +97,18 @@ function mainPage(selection: AppSelection): DeferredPageFactory {
  * the first load; every other page's code is fetched when the page is first opened or prefetched.
  */
 function appRoutes(selection: AppSelection): Readonly<Record<string, PageFactory>> {
-  return { MainPage: mainPage(selection), ...routes };
+  return { MainPage: mainPage(selection), ...routes, ...tripSearchRoutes(selection) };
+}
+
+/** The trip-search pages, over the app's selection; their services come with their code. */
+function tripSearchRoutes(selection: AppSelection): Readonly<Record<string, PageFactory>> {
+  const route = (name: 'carPage' | 'airTrainHotelPage') =>
+    deferredPage(
+      name,
+      () => import('./app_trip_search_loader.ts').then((loader) => loader.tripSearchPage(name, selection)),
+      (page) => page,
+    );
+  return { carPage: route('carPage'), airTrainHotelPage: route('airTrainHotelPage') };
 }
 
 /** Fetches a deferred page's code ahead of its opening; a page of the first load has none to fetch. */
@@ -106,7 +117,7 @@ function prefetchPage(pages: Readonly<Record<string, PageFactory>>, routeName: s
   return page?.prefetch?.() ?? Promise.resolve();
 }
 
-/** Every page but the main page, which needs the selection. */
+/** Every page but the main page and the trip-search pages, which need the selection. */
 export const routes: Readonly<Record<string, PageFactory>> = {
   // Developer pages exist in development builds only.
   ...(import.meta.env.DEV ? { 'pages/debug': debugPageFactory } : {}),
@@ -122,11 +133,6 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     'AgreementDetailsPage',
     () => import('../pages/privacy/agreement_details_page.tsx'),
     (page) => page.agreementDetailsPageFactory,
-  ),
-  carPage: deferredPage(
-    'carPage',
-    () => import('../pages/home/car/car_page_loader.ts').then((loader) => loader.loadCarPage()),
-    (page) => page.carPageFactory,
   ),
   selectCityPage: deferredPage(
     'selectCityPage',
@@ -175,11 +181,6 @@ export const routes: Readonly<Record<string, PageFactory>> = {
     'toPayListPage',
     () => import('../pages/transit_qr_list/to_pay_list_page.tsx'),
     (page) => page.toPayListPageFactory,
-  ),
-  airTrainHotelPage: deferredPage(
-    'airTrainHotelPage',
-    () => import('../pages/home/ath/aircraft_train_hotel_page.tsx'),
-    (page) => page.aircraftTrainHotelPageFactory,
   ),
   storeCardPage: deferredPage(
     'storeCardPage',

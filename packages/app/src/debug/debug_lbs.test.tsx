@@ -49,7 +49,7 @@ function mount() {
     expect(line.startsWith('------ 请求结果  -----')).toBe(true);
     return line.slice('------ 请求结果  -----'.length);
   };
-  const tap = (label: string) => act(() => view.getByText(label).click());
+  const tap = (label: string) => act(async () => view.getByText(label).click());
   return { view, result, tap };
 }
 

@@ -1,6 +1,8 @@
+import type { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import type { CityItem } from '../../model/city_item.ts';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import type { TabList } from '../../model/tabs_config.ts';
+import type { TripSearchServices } from '../home/ath/trip_search_services.ts';
 
 /** A page that wants to hear which bottom tab the main page shows. */
 export interface TransitTabChangeListener {
@@ -31,4 +33,6 @@ export interface TransitAppServices {
   cachedTabs(cityCode: string): Promise<string | null>;
   /** That read ahead when it has already come back, taken as `cachedTabs` would take it; else absent. */
   cachedTabsNow?(cityCode: string): { readonly text: string | null } | undefined;
+  /** What the booking tabs' search forms reach in the app; its code comes when a booking tab is first shown. */
+  readonly tripSearch: DeferredModule<TripSearchServices>;
 }

@@ -1,5 +1,7 @@
+import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import type { CityItem } from '../../model/city_item.ts';
 import type { TabList } from '../../model/tabs_config.ts';
+import { fakeTripSearchServices } from '../home/ath/trip_search_testing.ts';
 import type { TransitAppServices, TransitTabChangeListener } from './transit_app_services.ts';
 
 /** The app-wide state of the ride page in memory: a main page on `tabPosition`, its listeners and the selection. */
@@ -44,5 +46,14 @@ export class FakeTransitApp implements TransitAppServices {
 
   cachedTabs(): Promise<string | null> {
     return Promise.resolve(this.cached);
+  }
+
+  /** The booking tabs' forms on fakes. */
+  readonly trip = fakeTripSearchServices();
+  readonly tripSearch = new DeferredModule(async () => this.trip.services);
+
+  constructor() {
+    // Here before the first booking tab is shown, as the app's is by then.
+    void this.tripSearch.load();
   }
 }

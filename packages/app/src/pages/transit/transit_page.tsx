@@ -1,4 +1,5 @@
 import { elementScrollClient } from '@dalimo/toolkit/controllers/scroll_controller.ts';
+import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useLastingEffect } from '@dalimo/toolkit/foundation/owned.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
@@ -8,6 +9,7 @@ import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
+import { deferredPageOf } from '../../widget/deferred_page.tsx';
 import { OpacityBgWidget } from '../../widget/opacity_bg_widget.tsx';
 import type { OpacityBgWidgetState } from '../../widget/opacity_bg_widget_state.ts';
 import { OpenLocationPermissionTip } from '../../widget/open_location_permission_tip.tsx';
@@ -16,8 +18,11 @@ import { appAdsServices } from '../home/ads/ads_services.ts';
 import { appBannerServices } from '../home/ads/banner_services.ts';
 import type { BannerServices } from '../home/ads/banner_view_model.ts';
 import { appIconGridServices } from '../home/ads/icon_grid_services.ts';
-import { AircraftTrainHotelChildWidget } from '../home/ath/aircraft_train_hotel_child_widget.tsx';
-import { appAircraftTrainHotelServices } from '../home/ath/aircraft_train_hotel_services.ts';
+import {
+  AircraftTrainHotelChildWidget,
+  type AircraftTrainHotelChildWidgetProps,
+} from '../home/ath/aircraft_train_hotel_child_widget.tsx';
+import type { TripSearchServices } from '../home/ath/trip_search_services.ts';
 import type { BusQrAreaDrawnVm } from './code_area/bus_business_widget.tsx';
 import { appBusBusinessWidgetServices } from './code_area/bus_business_widget_services.ts';
 import type { BusBusinessWidgetServices } from './code_area/bus_qr_area_vm.ts';
@@ -56,6 +61,7 @@ export interface TransitPageParts {
   readonly areaServices: BusBusinessWidgetServices;
   readonly bannerServices: BannerServices;
   readonly adsServices: RideAdServices;
+  readonly tripSearch: DeferredModule<TripSearchServices>;
 }
 
 /** The page's parts as the app makes them from its app-wide state; tests replace some. */
@@ -68,6 +74,7 @@ export function appTransitPageParts(app: TransitAppServices): TransitPageParts {
     areaServices: appBusBusinessWidgetServices(app),
     bannerServices: appBannerServices,
     adsServices: { ...appAdsServices, ...appIconGridServices, ...appEntranceTapServices },
+    tripSearch: app.tripSearch,
   };
 }
 
@@ -82,6 +89,7 @@ function TransitContent({
   areaServices,
   bannerServices,
   adsServices,
+  tripSearch,
 }: {
   state: TransitPageState;
   createRideCodeVm: () => BusQrAreaDrawnVm;
@@ -89,6 +97,7 @@ function TransitContent({
   areaServices: BusBusinessWidgetServices;
   bannerServices: BannerServices;
   adsServices: RideAdServices;
+  tripSearch: DeferredModule<TripSearchServices>;
 }) {
   const vm = state.vm;
   const { first, sub, firstIndex, secondIndex, code } = vm.selectedTab;
@@ -118,13 +127,35 @@ function TransitContent({
   }
   const childCode = bookingChildCode(config, firstIndex, secondIndex);
   return (
-    <AircraftTrainHotelChildWidget
+    <BookingChild
       key={bookingChildKey(cityAdcode, firstIndex, secondIndex, childCode)}
       code={childCode}
       trackTabInfo={sub && trackTabInfoOf(sub, first?.title)}
-      services={appAircraftTrainHotelServices}
+      tripSearch={tripSearch}
     />
   );
+}
+
+/** A booking tab's search form, at once when the trip search's code is here, else once it arrives. */
+function BookingChild({
+  tripSearch,
+  ...props
+}: Omit<AircraftTrainHotelChildWidgetProps, 'services'> & {
+  tripSearch: DeferredModule<TripSearchServices>;
+}) {
+  const [block] = useState<ReactNode>(() => {
+    const make = (services: TripSearchServices) => (
+      <AircraftTrainHotelChildWidget {...props} services={services} />
+    );
+    const loaded = tripSearch.loaded;
+    if (loaded) return make(loaded.value);
+    const code = new DeferredModule(async () => {
+      const services = await tripSearch.load();
+      return () => make(services);
+    });
+    return deferredPageOf('AircraftTrainHotelChildWidget', code, { skeleton: () => null })({});
+  });
+  return block;
 }
 
 function SecondLevel({ state }: { state: TransitPageState }) {
@@ -183,8 +214,10 @@ export function TransitPage(props: TransitPageOptions) {
     areaServices: props.parts.areaServices,
     bannerServices: props.parts.bannerServices,
     adsServices: props.parts.adsServices,
+    tripSearch: props.parts.tripSearch,
   }));
-  const { bgKey, createRideCodeVm, contentServices, areaServices, bannerServices, adsServices } = made;
+  const { bgKey, createRideCodeVm, contentServices, areaServices, bannerServices, adsServices, tripSearch } =
+    made;
   const scroll = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     transitKey.attach(state, made.context);
@@ -247,6 +280,7 @@ export function TransitPage(props: TransitPageOptions) {
               areaServices={areaServices}
               bannerServices={bannerServices}
               adsServices={adsServices}
+              tripSearch={tripSearch}
             />
           </div>
         </div>

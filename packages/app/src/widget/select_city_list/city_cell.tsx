@@ -1,6 +1,6 @@
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { h, sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { CityItem } from '../../model/city_item.ts';
 
 export const accentGreen = 0xff00af69;
@@ -22,6 +22,22 @@ export interface CityCellOptions {
   readonly isLast?: boolean;
 }
 
+/** A city chip's box in the grid. */
+export function cityChipStyle(): CSSProperties {
+  return {
+    width: w(70),
+    minHeight: h(36),
+    padding: `0 ${w(4)}px`,
+    border: 'none',
+    borderRadius: 4,
+    background: argbToCss(lightGrey),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    textAlign: 'center',
+  };
+}
+
 /** One city: a chip in the grid, a full-width row with a divider in the search list. */
 export function buildCityItem(
   child: ReactNode,
@@ -30,23 +46,7 @@ export function buildCityItem(
 ): ReactNode {
   if (!isSearchMode) {
     return (
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          width: w(70),
-          minHeight: h(36),
-          padding: `0 ${w(4)}px`,
-          border: 'none',
-          borderRadius: 4,
-          background: argbToCss(lightGrey),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" onClick={onTap} style={{ ...cityChipStyle(), cursor: 'pointer' }}>
         {child}
       </button>
     );

@@ -6,7 +6,7 @@ import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { useState } from 'react';
 import { CityItem } from '../../model/city_item.ts';
 import { AssetImageWidget } from '../asset_image_widget.tsx';
-import { buildCityItem } from './city_cell.tsx';
+import { buildCityItem, cityChipStyle } from './city_cell.tsx';
 import { LocateState } from './locate_state.ts';
 import { SelectCityLocateVm, selectCityLocateVmKey } from './select_city_locate_vm.ts';
 import { sharedLocateVmKey } from './shared_locate_vm.ts';
@@ -29,8 +29,8 @@ export function locateChipCity(city: CityItem | undefined): CityItem | undefined
 }
 
 /** The located city as the list's own city chip, its name kept to two lines. */
-function Chip({ text, onTap }: { text: string; onTap?: () => void }) {
-  return buildCityItem(
+function ChipText({ text }: { text: string }) {
+  return (
     <span
       style={{
         fontSize: sp(14),
@@ -42,8 +42,20 @@ function Chip({ text, onTap }: { text: string; onTap?: () => void }) {
       }}
     >
       {text}
-    </span>,
-    () => onTap?.(),
+    </span>
+  );
+}
+
+function Chip({ text, onTap }: { text: string; onTap: () => void }) {
+  return buildCityItem(<ChipText text={text} />, onTap);
+}
+
+/** The chip inside the refresh button: the button takes its taps. */
+function LocatingChip() {
+  return (
+    <span style={{ ...cityChipStyle(), boxSizing: 'border-box' }}>
+      <ChipText text="定位中" />
+    </span>
   );
 }
 
@@ -83,7 +95,7 @@ function LocateRow({
           cursor: 'pointer',
         }}
       >
-        {locating ? <Chip text="定位中" /> : null}
+        {locating ? <LocatingChip /> : null}
         <span style={{ fontSize: sp(14), color: argbToCss(accentGreen) }}>刷新定位</span>
         <AssetImageWidget name={refreshIcon} width={w(14)} height={w(14)} />
       </button>

@@ -1,17 +1,10 @@
-import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
-import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
-import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
-import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HomeDetail } from '../../../model/home_detail.ts';
-import { fakeIconGridServices } from '../ads/ads_testing.ts';
-import { AircraftTrainHotelVM } from '../ath/aircraft_train_hotel_vm.ts';
-import { scriptedAthServices } from '../ath/ath_testing.ts';
-import { type AthVm, athVmKey } from '../ath/ath_vm_key.ts';
 import { AircraftHomePage } from './aircraft_home_page.tsx';
 import { scriptedAircraftHome } from './aircraft_home_testing.ts';
-import { scriptedFormRecommendations } from './cheap/form_recommend_testing.ts';
+import { mountFlightFormPage } from './flight_form_page_testing.tsx';
+import { hongkongJson } from './flight_form_testing.ts';
 
 afterEach(async () => {
   cleanup();
@@ -19,41 +12,17 @@ afterEach(async () => {
 });
 
 const city = (json: Record<string, unknown>) => ({ isChina: 1, nameType: 0, countAirport: 1, ...json });
-const hongkong = city({
-  showName: '香港',
-  cityName: '香港',
-  airportCode: 'HKG',
-  cityCode: 'HKG',
-  isChina: 3,
-});
+const hongkong = hongkongJson;
 const chengdu = city({ showName: '成都', cityName: '成都', airportCode: 'TFU', cityCode: 'CTU' });
 
 async function mount(flightConfig?: Record<string, unknown>) {
   const form = scriptedAircraftHome();
-  const recommendations = scriptedFormRecommendations(themes);
-  const container: AthVm = new AircraftTrainHotelVM(scriptedAthServices().services);
-  if (flightConfig) container.setHomeDetail(HomeDetail.fromJson({ flightConfig }));
-  const page = (
-    <MultiProvider providers={[provide(athVmKey, () => container)]}>
-      <AircraftHomePage
-        services={(_, handle) => ({
-          ...form.services,
-          recommendAt: (src) => handle.at(src),
-          reloadRecommendations: () => handle.reload(),
-        })}
-        gridServices={fakeIconGridServices().services}
-        recommend={() => recommendations.services}
-        hotline="400"
-      />
-    </MultiProvider>
+  const mounted = await mountFlightFormPage(
+    (props) => <AircraftHomePage {...props} hotline="400" />,
+    form.services,
+    { flightConfig, themes },
   );
-  const view = render(
-    <ScreenUtilInit window={window}>
-      <Navigator initialRoutes={() => [new PageRoute(page, { settings: { name: 'airTrainHotelPage' } })]} />
-    </ScreenUtilInit>,
-  );
-  await act(async () => {});
-  return { view, form, recommendations, container };
+  return { ...mounted, form };
 }
 
 const themes = {

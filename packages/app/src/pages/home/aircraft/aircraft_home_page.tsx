@@ -2,13 +2,11 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { TrackTabInfo } from '../../../model/track_tab_info.ts';
-import { appIconGridServices } from '../ads/icon_grid_services.ts';
 import { HomeAircraftRadioButton } from '../search/home_aircraft_radio_button.tsx';
 import { HomeQueryButton } from '../search/home_query_button.tsx';
 import { AircraftClassType } from './aircraft_class_type.ts';
 import { AircraftHomePageViewModel, type AircraftHomeServices } from './aircraft_home_page_vm.ts';
-import { appAircraftHomeServices, flightServiceHotline } from './aircraft_home_services.ts';
-import { appFormRecommendServices } from './cheap/form_recommend_services.ts';
+import type { FlightTabServices } from './aircraft_page_services.ts';
 import { FlightFormFrame, type FlightFormPageProps, useFlightForm } from './flight_form_frame.tsx';
 import { flightQueryButtonProps } from './flight_form_parts.tsx';
 import { FlightEndsAndDates, FlightHistory, InternationalChoicesRow } from './flight_form_rows.tsx';
@@ -82,16 +80,13 @@ export function AircraftHomePage(props: AircraftHomePageProps) {
   );
 }
 
-/** The page as the flight tab page and the ride page's booking block build it. */
-export function aircraftHomePage(params: RouteParams) {
-  const trackTabInfo = TrackTabInfo.fromJson(params.trackTabInfo);
-  return (
-    <AircraftHomePage
-      trackTabInfo={trackTabInfo}
-      services={appAircraftHomeServices}
-      gridServices={appIconGridServices}
-      recommend={appFormRecommendServices}
-      hotline={flightServiceHotline()}
-    />
-  );
-}
+/** The page as the flight tab page and the ride page's booking block build it, over the flight part. */
+export const aircraftHomePage = (services: FlightTabServices) => (params: RouteParams) => (
+  <AircraftHomePage
+    trackTabInfo={TrackTabInfo.fromJson(params.trackTabInfo)}
+    services={services.domestic}
+    gridServices={services.iconGrid}
+    recommend={services.recommend}
+    hotline={services.hotline()}
+  />
+);

@@ -6,6 +6,7 @@ import { AircraftHomePageViewModel, defaultDest } from './aircraft_home_page_vm.
 import { scriptedAircraftHome } from './aircraft_home_testing.ts';
 import { AircraftSrcDest } from './aircraft_src_dest.ts';
 import { createSrcCityByFlightCity, dayText, defaultSrc } from './flight_form_core.ts';
+import { hongkongJson } from './flight_form_testing.ts';
 
 // 2026-03-10, 15:30 local time.
 const now = new Date(2026, 2, 10, 15, 30).getTime();
@@ -22,13 +23,7 @@ const shanghai = city({
 });
 const chengdu = city({ showName: '成都', cityName: '成都', airportCode: 'TFU', cityCode: 'CTU' });
 const guangzhou = city({ showName: '广州', cityName: '广州', airportCode: 'CAN', cityCode: 'CAN' });
-const hongkong = city({
-  showName: '香港',
-  cityName: '香港',
-  airportCode: 'HKG',
-  cityCode: 'HKG',
-  isChina: 3,
-});
+const hongkong = AircraftSrcDest.fromJson(hongkongJson);
 const bangkok = city({ showName: '曼谷', cityName: '曼谷', airportCode: 'BKK', cityCode: 'BKK', isChina: 0 });
 
 const scripted = (options: Parameters<typeof scriptedAircraftHome>[0] = {}) =>

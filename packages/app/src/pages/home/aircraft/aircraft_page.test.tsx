@@ -10,6 +10,7 @@ import type { TabInfo } from '../../../model/tab_info.ts';
 import { AircraftTrainHotelVM } from '../ath/aircraft_train_hotel_vm.ts';
 import { scriptedAthServices } from '../ath/ath_testing.ts';
 import { type AthVm, athVmKey } from '../ath/ath_vm_key.ts';
+import { scriptedFlightTab } from '../ath/trip_search_testing.ts';
 import { AircraftPage } from './aircraft_page.tsx';
 
 afterEach(cleanup);
@@ -27,7 +28,7 @@ async function mount(subs: { code: string; name: string; sort: number }[]) {
   const page: ReactNode = (
     <MultiProvider providers={[provide(athVmKey, () => container)]}>
       <PinnedHeader container={container} />
-      <AircraftPage />
+      <AircraftPage services={scriptedFlightTab().services} />
     </MultiProvider>
   );
   const view = render(

@@ -55,6 +55,20 @@ const names = (tabs: readonly Ticket[]) => tabs.map((t) => t.ticketName);
 const shown = (state: AircraftPageState<AircraftHeaderInput>) =>
   state.vm.tabs[state.controller?.index ?? -1]?.ticketName;
 
+/** 国内 and 国际 with the flight tab shown, and the sub-tabs the forms hear of. */
+async function twoSubTabsShown() {
+  const page = await pageIn([
+    { code: 'GNJP', name: '国内', sort: 2 },
+    { code: 'GJJP', name: '国际', sort: 1 },
+  ]);
+  page.show();
+  const heard: string[] = [];
+  page.state.vm.registerAircraftTabListener({
+    onTabChange: (ticket) => void heard.push(`${ticket.ticketName}`),
+  });
+  return { ...page, heard };
+}
+
 describe('AircraftPageState', () => {
   it('orders the server sub-tabs by sort, largest first, and selects the first', async () => {
     const { state } = await pageIn([
@@ -144,15 +158,7 @@ describe('AircraftPageState', () => {
   });
 
   it('traces the page shown before a tap, then the tap, then tells the forms', async () => {
-    const { state, effects, show } = await pageIn([
-      { code: 'GNJP', name: '国内', sort: 2 },
-      { code: 'GJJP', name: '国际', sort: 1 },
-    ]);
-    show();
-    const heard: string[] = [];
-    state.vm.registerAircraftTabListener({
-      onTabChange: (ticket) => void heard.push(`${ticket.ticketName}`),
-    });
+    const { state, effects, heard } = await twoSubTabsShown();
     effects.length = 0;
     state.tapTab(1);
     expect(effects).toEqual([
@@ -163,15 +169,7 @@ describe('AircraftPageState', () => {
   });
 
   it('switches the bar on a form’s event without changing the current sub-tab', async () => {
-    const { state, effects, show, post } = await pageIn([
-      { code: 'GNJP', name: '国内', sort: 2 },
-      { code: 'GJJP', name: '国际', sort: 1 },
-    ]);
-    show();
-    const heard: string[] = [];
-    state.vm.registerAircraftTabListener({
-      onTabChange: (ticket) => void heard.push(`${ticket.ticketName}`),
-    });
+    const { state, effects, heard, post } = await twoSubTabsShown();
     post(new AircraftTabChangeEvent(false, new Date()));
     expect(shown(state)).toBe('国际');
     expect(state.controller?.indexIsChanging).toBe(true);

@@ -5,19 +5,9 @@ import { TabInfo } from '../../../model/tab_info.ts';
 import type { Ticket } from '../../../model/ticket.ts';
 import type { AircraftTabChangeEvent } from '../../main/main_tab_change_event.ts';
 import type { OnTabChangeListener } from '../ath/on_tab_change_listener.ts';
+import { SubTabHeader, type SubTabHeaderInput, type TripTabContainer } from '../ath/sub_tab_header.ts';
 import { labelInset, sameTickets, ticketsOf } from './aircraft_tickets.ts';
 import { AircraftVM, type Trace } from './aircraft_vm.ts';
-
-/** What the flight tab page uses of the trip-search container it stands in. */
-export interface AircraftContainer<Header> {
-  readonly tabInfoList: readonly TabInfo[];
-  readonly currentTab: TabInfo | undefined;
-  registerTabChangeListener(listener: OnTabChangeListener<TabInfo>): void;
-  unregisterTabChangeListenerListener(listener: OnTabChangeListener<TabInfo>): void;
-  registerHomeRefreshListener(listener: OnRefreshListener): void;
-  unregisterHomeRefreshListener(listener: OnRefreshListener): void;
-  setSliverAppBar(header: Header | undefined): void;
-}
 
 export interface AircraftPageServices {
   trace: Trace;
@@ -26,14 +16,8 @@ export interface AircraftPageServices {
   onTabChangeEvent(handler: (event: AircraftTabChangeEvent) => void): () => void;
 }
 
-/** What the header is built from: the sub-tabs, their controller, the labels' inset and the tap. */
-export interface AircraftHeaderInput {
-  readonly tabs: readonly Ticket[];
-  readonly controller: TabController;
-  /** Design units on both sides of the labels. */
-  readonly inset: number;
-  readonly onTap: (index: number) => void;
-}
+/** What the flight sub-tab row is built from. */
+export type AircraftHeaderInput = SubTabHeaderInput<Ticket>;
 
 const flightTabType = '2';
 
@@ -49,18 +33,17 @@ export class AircraftPageState<Header>
   #controller: TabController | undefined;
   /** The type of the sub-tab tapped last; nothing until the first tap. */
   #rememberedType: number | undefined;
-  #header: Header | undefined;
+  readonly #header: SubTabHeader<Header, Ticket>;
   #stopEvents: (() => void) | undefined;
-  /** Controllers of headers the container may still show; disposed once it has the new one. */
-  #retired: TabController[] = [];
 
   constructor(
-    private readonly container: AircraftContainer<Header>,
+    private readonly container: TripTabContainer<Header>,
     private readonly services: AircraftPageServices,
-    private readonly buildHeader: (input: AircraftHeaderInput) => Header,
+    buildHeader: (input: AircraftHeaderInput) => Header,
   ) {
     super();
     this.vm = new AircraftVM(services.trace);
+    this.#header = new SubTabHeader(container, buildHeader);
   }
 
   get controller(): TabController | undefined {
@@ -68,7 +51,7 @@ export class AircraftPageState<Header>
   }
 
   get header(): Header | undefined {
-    return this.#header;
+    return this.#header.current;
   }
 
   /** Every build of the page says so in the log. */
@@ -101,10 +84,10 @@ export class AircraftPageState<Header>
     );
     this.vm.tabs = tabs;
     this.services.logInfo('_setupTabControl 刷新');
-    if (this.#controller) this.#retired.push(this.#controller);
+    this.#header.retire(this.#controller);
     this.#controller = new TabController({ length: tabs.length, initialIndex: index });
     this.vm.currentTicket = tabs[index];
-    this.#header = this.#createHeader();
+    this.#makeHeader();
     this.notifyListeners();
   }
 
@@ -117,8 +100,8 @@ export class AircraftPageState<Header>
 
   onTabChange(tab: TabInfo): void {
     if (tab.tabType !== flightTabType) return;
-    if (this.#header === undefined) this.#header = this.#createHeader();
-    this.#handHeader();
+    if (this.#header.current === undefined) this.#makeHeader();
+    this.#header.hand();
     this.vm.onPageShowTrace();
   }
 
@@ -132,8 +115,8 @@ export class AircraftPageState<Header>
 
   didChangeMetrics(): void {
     if (!this.isVisible()) return;
-    this.#header = this.#createHeader();
-    this.#handHeader();
+    this.#makeHeader();
+    this.#header.hand();
   }
 
   isVisible(): boolean {
@@ -147,28 +130,16 @@ export class AircraftPageState<Header>
     this.container.unregisterHomeRefreshListener(this);
     this.#controller?.dispose();
     this.#controller = undefined;
-    this.#disposeRetired();
+    this.#header.dispose();
     this.vm.dispose();
     super.dispose();
   }
 
-  #handHeader(): void {
-    this.container.setSliverAppBar(this.#header);
-    this.#disposeRetired();
-  }
-
-  #disposeRetired(): void {
-    for (const controller of this.#retired) controller.dispose();
-    this.#retired = [];
-  }
-
-  #createHeader(): Header | undefined {
-    const controller = this.#controller;
+  #makeHeader(): void {
     const tabs = this.vm.tabs;
-    if (!controller || tabs.length < 2) return undefined;
-    return this.buildHeader({
+    this.#header.make({
       tabs,
-      controller,
+      controller: this.#controller,
       inset: labelInset(tabs.length),
       onTap: (i) => this.tapTab(i),
     });

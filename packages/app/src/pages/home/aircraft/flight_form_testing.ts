@@ -64,3 +64,14 @@ export function scriptedFlightForm({
     dateQuery: () => dateQuery,
   };
 }
+
+/** Hong Kong as the flight city pickers answer it: outside the mainland, with its own cabin row. */
+export const hongkongJson = Object.freeze({
+  showName: '香港',
+  cityName: '香港',
+  airportCode: 'HKG',
+  cityCode: 'HKG',
+  isChina: 3,
+  nameType: 0,
+  countAirport: 1,
+});

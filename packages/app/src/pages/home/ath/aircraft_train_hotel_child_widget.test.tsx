@@ -4,8 +4,9 @@ import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { AircraftTrainHotelChildWidget } from './aircraft_train_hotel_child_widget.tsx';
-import { homeTwoJson, scriptedAthServices } from './ath_testing.ts';
+import { homeTwoJson } from './ath_testing.ts';
 import { athVmKey } from './ath_vm_key.ts';
+import { fakeTripSearchServices } from './trip_search_testing.ts';
 
 afterEach(cleanup);
 
@@ -23,11 +24,12 @@ const pages = Object.fromEntries(
 );
 
 async function block(code: number, answer?: unknown) {
-  const fake = scriptedAthServices();
+  const trip = fakeTripSearchServices();
+  const fake = trip.ath;
   if (answer) fake.answers.push(answer);
   const track = new TrackTabInfo({ tabCode: code, tabName: '火车票', oneTabName: '出行' });
   const view = render(
-    <AircraftTrainHotelChildWidget code={code} trackTabInfo={track} services={fake.services} pages={pages} />,
+    <AircraftTrainHotelChildWidget code={code} trackTabInfo={track} services={trip.services} pages={pages} />,
   );
   await act(async () => {});
   return { view, fake };

@@ -8,17 +8,18 @@ import type { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { StatefulEnum } from '../../../widget/stateful_controller.ts';
 import { StatefulLayout } from '../../../widget/stateful_layout.tsx';
 import { AircraftTrainHotelChildState } from './aircraft_train_hotel_child_state.ts';
-import { type AircraftTrainHotelServices, AircraftTrainHotelVM } from './aircraft_train_hotel_vm.ts';
+import { AircraftTrainHotelVM } from './aircraft_train_hotel_vm.ts';
 import { athBlockHotelTabs, athBlockPages, getTabType } from './ath_tab_pages.ts';
 import type { AthVm } from './ath_vm_key.ts';
 import { athVmKey } from './ath_vm_key.ts';
+import type { TripSearchServices } from './trip_search_services.ts';
 
 export interface AircraftTrainHotelChildWidgetProps {
   readonly code: number;
   /** Goes into the search form's traces. */
   readonly trackTabInfo?: TrackTabInfo;
-  readonly services: AircraftTrainHotelServices;
-  /** The page per booking code; the app's forms unless a test gives its own. */
+  readonly services: TripSearchServices;
+  /** The page per booking code; the app's forms over `services` unless a test gives its own. */
   readonly pages?: Readonly<Record<number, PageFactory>>;
 }
 
@@ -27,19 +28,22 @@ export function AircraftTrainHotelChildWidget({
   code,
   trackTabInfo,
   services,
-  pages = athBlockPages,
+  pages,
 }: AircraftTrainHotelChildWidgetProps) {
   const state = useViewModel(
     () =>
       new AircraftTrainHotelChildState<PageFactory, ReactNode>(
-        new AircraftTrainHotelVM(services),
+        new AircraftTrainHotelVM(services.container),
         getTabType(code),
       ),
   );
   useListenable(state);
   // Made once: a new code makes a new block.
   const [page] = useState<ReactNode>(() =>
-    pages[code]?.({ trackTabInfo: trackTabInfo?.toJson(), hotelType: athBlockHotelTabs[code]?.type }),
+    (pages ?? athBlockPages(services))[code]?.({
+      trackTabInfo: trackTabInfo?.toJson(),
+      hotelType: athBlockHotelTabs[code]?.type,
+    }),
   );
   const loading = state.layout.state === StatefulEnum.loading;
   return (

@@ -5,10 +5,11 @@ import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { MediaQuery, type MediaQueryData } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeBannerServices, listOf } from '../ads/banner_testing.ts';
+import { listOf } from '../ads/banner_testing.ts';
 import { AircraftTrainHotelPage } from './aircraft_train_hotel_page.tsx';
 import { tabSelectDelayMs } from './aircraft_train_hotel_page_state.ts';
-import { homeTwoJson, scriptedAthServices } from './ath_testing.ts';
+import { homeTwoJson } from './ath_testing.ts';
+import { fakeTripSearchServices } from './trip_search_testing.ts';
 
 afterEach(cleanup);
 
@@ -22,17 +23,10 @@ const media = (width: number): MediaQueryData => ({
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, tabSelectDelayMs + 10)));
 
 async function mount() {
-  const fake = scriptedAthServices();
-  fake.answers.push(homeTwoJson('2', '1', '7'));
-  const banner = fakeBannerServices();
-  const page = (
-    <AircraftTrainHotelPage
-      args={{ tab: '7' }}
-      services={fake.services}
-      bannerServices={banner.services}
-      pages={{}}
-    />
-  );
+  const trip = fakeTripSearchServices();
+  trip.ath.answers.push(homeTwoJson('2', '1', '7'));
+  const banner = trip.banner;
+  const page = <AircraftTrainHotelPage args={{ tab: '7' }} services={trip.services} pages={{}} />;
   const screen = (data: MediaQueryData) => (
     <MediaQuery data={data}>
       <Navigator

@@ -13,15 +13,15 @@ import { ExtendedNestedScrollView } from '../../../widget/extended_nested_scroll
 import { triggerOffset } from '../../../widget/refresh/jxw_refresh_indicator.tsx';
 import { JxwRefreshWidget } from '../../../widget/refresh/jxw_refresh_widget.tsx';
 import { StatefulLayout } from '../../../widget/stateful_layout.tsx';
-import { appBannerServices } from '../ads/banner_services.ts';
 import type { BannerServices } from '../ads/banner_view_model.ts';
 import { CustomBanner } from '../ads/custom_banner.tsx';
 import { AircraftTrainHotelPageState, type AthRouteArgs } from './aircraft_train_hotel_page_state.ts';
-import { appAircraftTrainHotelServices } from './aircraft_train_hotel_services.ts';
-import { type AircraftTrainHotelServices, AircraftTrainHotelVM } from './aircraft_train_hotel_vm.ts';
+import { AircraftTrainHotelVM } from './aircraft_train_hotel_vm.ts';
 import { athTabPages } from './ath_tab_pages.ts';
 import { type AthVm, athVmKey } from './ath_vm_key.ts';
 import { HomeTabBar } from './home_tab_bar.tsx';
+import { KeptTabPages } from './kept_tab_pages.tsx';
+import type { TripSearchServices } from './trip_search_services.ts';
 
 type State = AircraftTrainHotelPageState<PageFactory, ReactNode>;
 
@@ -75,35 +75,19 @@ function PinnedBar({ state }: { state: State }) {
 
 function TabPages({ state, hotelType }: { state: State; hotelType: string | undefined }) {
   const vm = useListenable(state.vm);
-  const controller = state.tabController;
-  // Each tab's page is made once and kept while hidden, and follows its tab when a reload moves it.
-  const pages = useRef(new Map<string, ReactNode>());
-  const pageOf = (key: string, tabType: string | undefined): ReactNode => {
-    const made = pages.current.get(key);
-    if (made !== undefined) return made;
-    const factory = vm.pageMap.get(tabType ?? '');
-    const page = factory ? factory({ hotelType }) : <div style={{ height: 100, background: '#ffffff' }} />;
-    pages.current.set(key, page);
-    return page;
-  };
-  const seen = new Map<string, number>();
   return (
     <div style={{ padding: `0 ${w(12)}px` }}>
-      {vm.tabInfoList.map((tab, i) => {
-        const type = tab.tabType ?? '';
-        const repeat = seen.get(type) ?? 0;
-        seen.set(type, repeat + 1);
-        const key = `${type}#${repeat}`;
-        return (
-          <div
-            key={key}
-            data-tab-page-of={tab.tabType}
-            style={{ display: controller?.index === i ? 'block' : 'none' }}
-          >
-            {pageOf(key, tab.tabType)}
-          </div>
-        );
-      })}
+      <KeptTabPages
+        tabs={vm.tabInfoList}
+        selected={state.tabController?.index}
+        typeOf={(tab) => tab.tabType ?? ''}
+        make={(tab) =>
+          vm.pageMap.get(tab.tabType ?? '')?.({ hotelType }) ?? (
+            <div style={{ height: 100, background: '#ffffff' }} />
+          )
+        }
+        boxOf={(tab) => ({ 'data-tab-page-of': tab.tabType })}
+      />
     </div>
   );
 }
@@ -158,23 +142,17 @@ interface ContentProps {
 
 export interface AircraftTrainHotelPageProps {
   readonly args: AthRouteArgs;
-  readonly services: AircraftTrainHotelServices;
-  readonly bannerServices: BannerServices;
-  /** The page per tab type; the app's forms unless a test gives its own. */
+  readonly services: TripSearchServices;
+  /** The page per tab type; the app's forms over `services` unless a test gives its own. */
   readonly pages?: Readonly<Record<string, PageFactory>>;
 }
 
 /** The flight, train and hotel searches of the selected city under one title. */
-export function AircraftTrainHotelPage({
-  args,
-  services,
-  bannerServices,
-  pages = athTabPages,
-}: AircraftTrainHotelPageProps) {
+export function AircraftTrainHotelPage({ args, services, pages }: AircraftTrainHotelPageProps) {
   const state: State = useViewModel(() => {
-    const vm: AthVm = new AircraftTrainHotelVM(services);
-    for (const [type, page] of Object.entries(pages)) vm.pageMap.set(type, page);
-    return new AircraftTrainHotelPageState(vm, args, services);
+    const vm: AthVm = new AircraftTrainHotelVM(services.container);
+    for (const [type, page] of Object.entries(pages ?? athTabPages(services))) vm.pageMap.set(type, page);
+    return new AircraftTrainHotelPageState(vm, args, services.container);
   });
   useListenable(state);
   useListenable(state.vm);
@@ -208,7 +186,7 @@ export function AircraftTrainHotelPage({
             controller={state.layout}
             retry
             onRetry={() => void state.getConfig()}
-            child={<Content state={state} hotelType={args.hotelType} bannerServices={bannerServices} />}
+            child={<Content state={state} hotelType={args.hotelType} bannerServices={services.banner} />}
           />
         </MultiProvider>
       </div>
@@ -218,10 +196,12 @@ export function AircraftTrainHotelPage({
 
 const textArg = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-export const aircraftTrainHotelPageFactory: PageFactory = (params: RouteParams) => (
-  <AircraftTrainHotelPage
-    args={{ tab: textArg(params.tab), hotelType: textArg(params.hotelType) }}
-    services={appAircraftTrainHotelServices}
-    bannerServices={appBannerServices}
-  />
-);
+/** The page as the route table makes it, over the app's trip-search services. */
+export const aircraftTrainHotelPageFactory =
+  (services: TripSearchServices): PageFactory =>
+  (params: RouteParams) => (
+    <AircraftTrainHotelPage
+      args={{ tab: textArg(params.tab), hotelType: textArg(params.hotelType) }}
+      services={services}
+    />
+  );

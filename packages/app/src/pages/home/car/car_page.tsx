@@ -7,21 +7,18 @@ import { BaseWidget } from '../../../widget/base_widget.tsx';
 import { FallbackImage } from '../../../widget/fallback_image.tsx';
 import { assetUrl } from '../../../widget/image_path.ts';
 import { JxwRefreshWidget } from '../../../widget/refresh/jxw_refresh_widget.tsx';
-import { appAdsServices } from '../ads/ads_services.ts';
-import { appBannerServices } from '../ads/banner_services.ts';
 import { CustomBanner } from '../ads/custom_banner.tsx';
 import { HomeActivityEntrancesLayout } from '../ads/home_activity_entrances_layout.tsx';
-import { appTopAdServices } from '../ads/top_ad_services.ts';
 import { TopAdWidget } from '../ads/top_ad_widget.tsx';
 import { AthUiUtils } from '../search/ath_ui_utils.tsx';
 import { DateTimeLayout } from '../search/date_time_layout.tsx';
 import { ExchangeSrcDestWidget } from '../search/exchange_src_dest_widget.tsx';
 import { HomeQueryButton } from '../search/home_query_button.tsx';
 import { CarSearchListLayout } from '../search/home_search_list_layouts.tsx';
-import { appCarAdsDialogServices, appCarPageServices } from './car_page_services.ts';
+import type { CoachServices } from './car_page_services.ts';
 import { CarPageState } from './car_page_state.ts';
 
-function CarForm({ state }: { state: CarPageState }) {
+function CarForm({ state, services }: { state: CarPageState; services: CoachServices }) {
   const vm = useListenable(state.vm);
   return (
     <div
@@ -36,7 +33,7 @@ function CarForm({ state }: { state: CarPageState }) {
       <TopAdWidget
         adsCode="sy_qcp_az_ads1"
         tab="汽车票"
-        services={appTopAdServices}
+        services={services.topAd}
         topAdKey={state.topAdKey}
       />
       <ExchangeSrcDestWidget
@@ -63,9 +60,9 @@ function CarForm({ state }: { state: CarPageState }) {
 }
 
 /** The coach ticket page: the search form among the page's advertising. */
-export function CarPage() {
+export function CarPage({ services }: { services: CoachServices }) {
   const context = useBuildContext();
-  const state = useViewModel(() => new CarPageState(appCarPageServices(context), appCarAdsDialogServices));
+  const state = useViewModel(() => new CarPageState(services.form(context), services.adsDialog));
   usePageState({ didResumed: () => state.didResumed() });
   return (
     <div
@@ -98,14 +95,14 @@ export function CarPage() {
                 adsCode="bus_az_banner"
                 aspectRatio={335 / 84}
                 margin={{ left: w(20), right: w(20), top: h(8) }}
-                services={appBannerServices}
+                services={services.banner}
                 bannerKey={state.bannerKey}
               />
-              <CarForm state={state} />
+              <CarForm state={state} services={services} />
               <HomeActivityEntrancesLayout
                 adsCode="sy_qc_az_jgw1"
                 margin={{ left: w(12), right: w(12), top: h(10) }}
-                services={appAdsServices}
+                services={services.ads}
                 entrancesKey={state.entrancesKey}
               />
             </div>
@@ -116,4 +113,5 @@ export function CarPage() {
   );
 }
 
-export const carPageFactory = () => <CarPage />;
+/** The page as the route table makes it, over the coach part. */
+export const carPageFactory = (services: CoachServices) => () => <CarPage services={services} />;

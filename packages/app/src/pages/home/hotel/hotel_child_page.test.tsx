@@ -7,19 +7,21 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TrackTabInfo } from '../../../model/track_tab_info.ts';
 import { AircraftTrainHotelChildWidget } from '../ath/aircraft_train_hotel_child_widget.tsx';
-import { homeTwoJson, scriptedAthServices } from '../ath/ath_testing.ts';
+import { homeTwoJson } from '../ath/ath_testing.ts';
+import { fakeTripSearchServices } from '../ath/trip_search_testing.ts';
 import { hotelBlockPage } from './hotel_child_page.tsx';
 
 afterEach(cleanup);
 
-const pages = Object.fromEntries([2, 3, 4, 5].map((code) => [code, hotelBlockPage]));
-
-async function block(code: number) {
-  const fake = scriptedAthServices();
-  fake.answers.push({ ...homeTwoJson('7'), cornerConfig: { JDSB: '返现' } });
+async function block(code: number, now?: Date) {
+  const trip = fakeTripSearchServices({ hotelScript: { now } });
+  trip.ath.answers.push({ ...homeTwoJson('7'), cornerConfig: { JDSB: '返现' } });
+  const pages = Object.fromEntries(
+    [2, 3, 4, 5].map((kind) => [kind, hotelBlockPage(trip.services.hotel.forms)]),
+  );
   const track = new TrackTabInfo({ tabCode: code, tabName: '酒店', oneTabName: '出行' });
   const page = (
-    <AircraftTrainHotelChildWidget code={code} trackTabInfo={track} services={fake.services} pages={pages} />
+    <AircraftTrainHotelChildWidget code={code} trackTabInfo={track} services={trip.services} pages={pages} />
   );
   const view = render(
     <ScreenUtilInit window={window}>
@@ -54,7 +56,7 @@ describe('HotelChildPage in the booking block', () => {
   });
 
   it("names the check-in day today, with the container's corner text on the button", async () => {
-    const { form } = await block(2);
+    const { form } = await block(2, new Date());
     expect(form?.querySelector('[data-hotel-date]')?.textContent).toContain('今天');
     expect(form?.textContent).toContain('返现');
   });

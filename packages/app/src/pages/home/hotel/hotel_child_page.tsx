@@ -13,7 +13,6 @@ import { athVmKey } from '../ath/ath_vm_key.ts';
 import { AthUiUtils } from '../search/ath_ui_utils.tsx';
 import { HomeQueryButton } from '../search/home_query_button.tsx';
 import { HotelChildPageState, type HotelFormServices } from './hotel_child_page_state.ts';
-import { appHotelFormServices } from './hotel_child_services.ts';
 import { HotelPriceBottomDialog, hotelPriceSheetTransition } from './hotel_price_bottom_dialog.tsx';
 import { HotelTabInfo } from './hotel_tab_info.ts';
 import { hotelVmKey } from './hotel_vm_key.ts';
@@ -240,7 +239,7 @@ const hotelKindNames: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** The booking block's hotel codes: the form of the kind given in "hotelType". */
-export const hotelBlockPage = (params: RouteParams) => {
+export const hotelBlockPage = (services: HotelFormServices) => (params: RouteParams) => {
   const asked = typeof params.hotelType === 'string' ? params.hotelType : '1';
   const type = Object.hasOwn(hotelKindNames, asked) ? asked : '1';
   return (
@@ -249,7 +248,7 @@ export const hotelBlockPage = (params: RouteParams) => {
       tabInfo={new HotelTabInfo(type, hotelKindNames[type])}
       trackTabInfo={TrackTabInfo.fromJson(params.trackTabInfo)}
       searchPage="HotelChildPage"
-      services={appHotelFormServices}
+      services={services}
     />
   );
 };

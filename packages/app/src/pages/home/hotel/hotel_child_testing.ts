@@ -28,14 +28,8 @@ export interface HotelScript {
   cityCode?: string;
 }
 
-/** A form of the kind on scripted services; with `hotelVM` it stands in the hotel page, on its `tab`. */
-export function scriptedHotelForm(
-  type: string,
-  script: HotelScript = {},
-  store = memoryStore(),
-  lines: string[] = [],
-  { hotelVM, tab }: { hotelVM?: HotelParent; tab?: HotelTabInfo } = {},
-) {
+/** One hotel form's services on a script: the pages it opened, its toasts and traces written down. */
+export function scriptedHotelServices(script: HotelScript = {}, store = memoryStore(), lines: string[] = []) {
   const opened: { url: string; callback: HotelPageCallback; title?: string }[] = [];
   const toasts: string[] = [];
   const traces: string[] = [];
@@ -64,7 +58,19 @@ export function scriptedHotelForm(
     openHotelPage: (_context, url, callback, title) => void opened.push({ url, callback, title }),
     pop: () => {},
   };
-  const vm = new HotelChildViewModel(services, { hotelVM });
+  return { services, opened, toasts, traces, store };
+}
+
+/** A form of the kind on scripted services; with `hotelVM` it stands in the hotel page, on its `tab`. */
+export function scriptedHotelForm(
+  type: string,
+  script: HotelScript = {},
+  store = memoryStore(),
+  lines: string[] = [],
+  { hotelVM, tab }: { hotelVM?: HotelParent; tab?: HotelTabInfo } = {},
+) {
+  const scripted = scriptedHotelServices(script, store, lines);
+  const vm = new HotelChildViewModel(scripted.services, { hotelVM });
   vm.initData(tab ?? new HotelTabInfo(type, '国内'));
-  return { vm, opened, toasts, traces, store };
+  return { vm, opened: scripted.opened, toasts: scripted.toasts, traces: scripted.traces, store };
 }

@@ -12,6 +12,7 @@ import type { TabInfo } from '../../../model/tab_info.ts';
 import { AircraftTrainHotelVM } from '../ath/aircraft_train_hotel_vm.ts';
 import { scriptedAthServices } from '../ath/ath_testing.ts';
 import { type AthVm, athVmKey } from '../ath/ath_vm_key.ts';
+import { fakeTripSearchServices } from '../ath/trip_search_testing.ts';
 import { HotelPage } from './hotel_page.tsx';
 import type { HotelTabInfo } from './hotel_tab_info.ts';
 
@@ -32,7 +33,7 @@ async function mount(kinds: { code: string; name: string }[], hotelType?: string
   const page: ReactNode = (
     <MultiProvider providers={[provide(athVmKey, () => container)]}>
       <PinnedHeader container={container} />
-      <HotelPage hotelType={hotelType} />
+      <HotelPage hotelType={hotelType} services={fakeTripSearchServices().services.hotel} />
     </MultiProvider>
   );
   const view = render(

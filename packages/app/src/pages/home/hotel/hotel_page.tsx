@@ -9,8 +9,8 @@ import { usePageState } from '../../../base/use_page_state.ts';
 import { useViewModel } from '../../../base/use_view_model.ts';
 import { athVmKey } from '../ath/ath_vm_key.ts';
 import { HotelChildPage } from './hotel_child_page.tsx';
-import { appHotelFormServices } from './hotel_child_services.ts';
-import { appHotelPageServices } from './hotel_page_services.ts';
+import type { HotelFormServices } from './hotel_child_page_state.ts';
+import type { HotelTabServices } from './hotel_page_services.ts';
 import { HotelPageState } from './hotel_page_state.ts';
 import { HotelTabHeader } from './hotel_tab_header.tsx';
 import type { HotelTabInfo } from './hotel_tab_info.ts';
@@ -21,10 +21,12 @@ function HotelForms({
   tabs,
   controller,
   generation,
+  services,
 }: {
   tabs: readonly HotelTabInfo[];
   controller: TabController;
   generation: number;
+  services: HotelFormServices;
 }) {
   useListenable(controller);
   return (
@@ -40,7 +42,7 @@ function HotelForms({
             // A kind outside the code table has no addresses or storage of its own.
             <div data-blank-hotel-kind="" style={{ minHeight: 100, background: '#ffffff' }} />
           ) : (
-            <HotelChildPage tabInfo={tab} searchPage="HotelChildPage" services={appHotelFormServices} />
+            <HotelChildPage tabInfo={tab} searchPage="HotelChildPage" services={services} />
           )}
         </div>
       ))}
@@ -65,11 +67,11 @@ function Placeholder() {
 }
 
 /** The container's 酒店 tab: the hotel kinds the server configures, one form each. */
-export function HotelPage({ hotelType }: { hotelType?: string }) {
+export function HotelPage({ hotelType, services }: { hotelType?: string; services: HotelTabServices }) {
   const container = useRead(athVmKey);
   const state = useViewModel(
     () =>
-      new HotelPageState<ReactNode>(container, appHotelPageServices(), hotelType, (input) => (
+      new HotelPageState<ReactNode>(container, services.page, hotelType, (input) => (
         <HotelTabHeader {...input} />
       )),
   );
@@ -85,7 +87,12 @@ export function HotelPage({ hotelType }: { hotelType?: string }) {
         {state.isLoading || !controller ? (
           <Placeholder />
         ) : (
-          <HotelForms tabs={state.vm.childList} controller={controller} generation={state.generation} />
+          <HotelForms
+            tabs={state.vm.childList}
+            controller={controller}
+            generation={state.generation}
+            services={services.forms}
+          />
         )}
       </div>
     </MultiProvider>
@@ -93,6 +100,9 @@ export function HotelPage({ hotelType }: { hotelType?: string }) {
 }
 
 /** The page as the container's page table makes it, given "hotelType". */
-export const hotelPage = (params: RouteParams) => (
-  <HotelPage hotelType={typeof params.hotelType === 'string' ? params.hotelType : undefined} />
+export const hotelPage = (services: HotelTabServices) => (params: RouteParams) => (
+  <HotelPage
+    hotelType={typeof params.hotelType === 'string' ? params.hotelType : undefined}
+    services={services}
+  />
 );

@@ -3,29 +3,16 @@ import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import type { OnRefreshListener } from '../../../base/base_vm.ts';
 import type { TabInfo } from '../../../model/tab_info.ts';
 import type { OnTabChangeListener } from '../ath/on_tab_change_listener.ts';
+import { SubTabHeader, type SubTabHeaderInput, type TripTabContainer } from '../ath/sub_tab_header.ts';
 import type { HotelTabInfo } from './hotel_tab_info.ts';
 import { hotelTabsOf, hotelTabType, indexForType, labelInset } from './hotel_tabs.ts';
 import { HotelViewModel, type HotelViewModelServices } from './hotel_view_model.ts';
 
 /** What the hotel page uses of the trip-search container it stands in. */
-export interface HotelContainer<Header> {
-  readonly tabInfoList: readonly TabInfo[];
-  readonly currentTab: TabInfo | undefined;
-  registerTabChangeListener(listener: OnTabChangeListener<TabInfo>): void;
-  unregisterTabChangeListenerListener(listener: OnTabChangeListener<TabInfo>): void;
-  registerHomeRefreshListener(listener: OnRefreshListener): void;
-  unregisterHomeRefreshListener(listener: OnRefreshListener): void;
-  setSliverAppBar(header: Header | undefined): void;
-}
+export type HotelContainer<Header> = TripTabContainer<Header>;
 
 /** What the kind tab row is built from. */
-export interface HotelHeaderInput {
-  readonly tabs: readonly HotelTabInfo[];
-  readonly controller: TabController;
-  /** Design units left and right of each label. */
-  readonly inset: number;
-  readonly onTap: (index: number) => void;
-}
+export type HotelHeaderInput = SubTabHeaderInput<HotelTabInfo>;
 
 /** How long the page moves to a kind that a form handed a choice to. */
 const handOverMs = 200;
@@ -42,18 +29,17 @@ export class HotelPageState<Header>
   isLoading = true;
   /** Bumped whenever the kinds are read anew, so every form is built anew with them. */
   generation = 0;
-  #header: Header | undefined;
-  /** Controllers of headers the container may still show; disposed once it has the new one. */
-  #retired: TabController[] = [];
+  readonly #header: SubTabHeader<Header, HotelTabInfo>;
 
   constructor(
     private readonly container: HotelContainer<Header>,
     private readonly services: HotelViewModelServices,
     private readonly hotelType: string | undefined,
-    private readonly buildHeader: (input: HotelHeaderInput) => Header,
+    buildHeader: (input: HotelHeaderInput) => Header,
   ) {
     super();
     this.vm = new HotelViewModel(services);
+    this.#header = new SubTabHeader(container, buildHeader);
   }
 
   get tabController(): TabController | undefined {
@@ -90,16 +76,15 @@ export class HotelPageState<Header>
         : 0;
     this.services.logInfo(`_initTab酒店tab initialIndex ${index} _vm?.childList ${tabs.length}`);
     this.vm.currentTab = tabs[index];
-    const old = this.vm.tabController;
-    if (old) this.#retired.push(old);
+    this.#header.retire(this.vm.tabController);
     const controller = new TabController({
       length: tabs.length,
       initialIndex: index,
       durationMs: handOverMs,
     });
     this.vm.tabController = controller;
-    this.#header = this.#createHeader();
-    if (this.isVisible()) this.#handHeader();
+    this.#makeHeader();
+    if (this.isVisible()) this.#header.hand();
     this.notifyListeners();
   }
 
@@ -111,7 +96,7 @@ export class HotelPageState<Header>
 
   onTabChange(tab: TabInfo): void {
     if (tab.tabType !== hotelTabType) return;
-    this.#handHeader();
+    this.#header.hand();
     this.vm.onPageShowTrace();
   }
 
@@ -126,8 +111,8 @@ export class HotelPageState<Header>
   didChangeMetrics(): void {
     if (!this.isVisible()) return;
     this.container.setSliverAppBar(undefined);
-    this.#header = this.#createHeader();
-    this.#handHeader();
+    this.#makeHeader();
+    this.#header.hand();
   }
 
   isVisible(): boolean {
@@ -139,28 +124,16 @@ export class HotelPageState<Header>
     this.container.unregisterHomeRefreshListener(this);
     this.vm.tabController?.dispose();
     this.vm.tabController = undefined;
-    this.#disposeRetired();
+    this.#header.dispose();
     this.vm.dispose();
     super.dispose();
   }
 
-  #handHeader(): void {
-    this.container.setSliverAppBar(this.#header);
-    this.#disposeRetired();
-  }
-
-  #disposeRetired(): void {
-    for (const controller of this.#retired) controller.dispose();
-    this.#retired = [];
-  }
-
-  #createHeader(): Header | undefined {
-    const controller = this.vm.tabController;
+  #makeHeader(): void {
     const tabs = this.vm.childList;
-    if (!controller || tabs.length < 2) return undefined;
-    return this.buildHeader({
+    this.#header.make({
       tabs,
-      controller,
+      controller: this.vm.tabController,
       inset: labelInset(tabs.length),
       onTap: (i) => this.tapTab(i),
     });

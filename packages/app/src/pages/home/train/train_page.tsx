@@ -7,7 +7,6 @@ import { usePageState } from '../../../base/use_page_state.ts';
 import { useViewModel } from '../../../base/use_view_model.ts';
 import type { HomeDetail } from '../../../model/home_detail.ts';
 import { TrackTabInfo } from '../../../model/track_tab_info.ts';
-import { appIconGridServices } from '../ads/icon_grid_services.ts';
 import { IconGridWithPageWidget } from '../ads/icon_grid_with_page_widget.tsx';
 import { athVmKey } from '../ath/ath_vm_key.ts';
 import { AthUiUtils } from '../search/ath_ui_utils.tsx';
@@ -16,7 +15,7 @@ import { ExchangeSrcDestWidget } from '../search/exchange_src_dest_widget.tsx';
 import { HomeQueryButton } from '../search/home_query_button.tsx';
 import { TrainSearchListLayout } from '../search/home_search_list_layouts.tsx';
 import { HomeTrainRadioButton } from '../search/home_train_radio_button.tsx';
-import { appTrainPageServices } from './train_page_services.ts';
+import type { TrainFormServices } from './train_page_services.ts';
 import { TrainPageState } from './train_page_state.ts';
 import type { TrainPageViewModel } from './train_page_view_model.ts';
 
@@ -66,10 +65,16 @@ function TrainForm({ vm, detail }: { vm: TrainPageViewModel; detail: HomeDetail 
 }
 
 /** The 火车票 tab of the trip-search container and of the ride page's booking block. */
-export function TrainPage({ trackTabInfo }: { trackTabInfo?: TrackTabInfo }) {
+export function TrainPage({
+  trackTabInfo,
+  services,
+}: {
+  trackTabInfo?: TrackTabInfo;
+  services: TrainFormServices;
+}) {
   const container = useRead(athVmKey);
   const context = useBuildContext();
-  const state = useViewModel(() => new TrainPageState(container, appTrainPageServices(context)));
+  const state = useViewModel(() => new TrainPageState(container, services.form(context)));
   useListenable(container);
   usePageState({ didResumed: () => state.didResumed() });
   return (
@@ -79,14 +84,14 @@ export function TrainPage({ trackTabInfo }: { trackTabInfo?: TrackTabInfo }) {
         functionKey="appTrainMiddleIcon"
         position="train"
         trackTabInfo={trackTabInfo}
-        services={appIconGridServices}
+        services={services.iconGrid}
         gridKey={state.gridKey}
       />
     </div>
   );
 }
 
-/** The page as the container's and the booking block's tables make it. */
-export const trainPage = (params: RouteParams) => (
-  <TrainPage trackTabInfo={TrackTabInfo.fromJson(params.trackTabInfo)} />
+/** The page as the container's and the booking block's tables make it, over the train part. */
+export const trainPage = (services: TrainFormServices) => (params: RouteParams) => (
+  <TrainPage trackTabInfo={TrackTabInfo.fromJson(params.trackTabInfo)} services={services} />
 );

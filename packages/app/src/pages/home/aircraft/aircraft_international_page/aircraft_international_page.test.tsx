@@ -1,18 +1,9 @@
-import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
-import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
-import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
-import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HomeDetail } from '../../../../model/home_detail.ts';
 import { EventBusHelper } from '../../../../utils/event_bus_helper.ts';
 import { AircraftTabChangeEvent } from '../../../main/main_tab_change_event.ts';
-import { fakeIconGridServices } from '../../ads/ads_testing.ts';
-import { AircraftTrainHotelVM } from '../../ath/aircraft_train_hotel_vm.ts';
-import { scriptedAthServices } from '../../ath/ath_testing.ts';
-import { type AthVm, athVmKey } from '../../ath/ath_vm_key.ts';
 import { AircraftSrcDest } from '../aircraft_src_dest.ts';
-import { scriptedFormRecommendations } from '../cheap/form_recommend_testing.ts';
+import { mountFlightFormPage } from '../flight_form_page_testing.tsx';
 import { AircraftInternationalPage } from './aircraft_international_page.tsx';
 import { scriptedAircraftInternational } from './aircraft_international_testing.ts';
 
@@ -33,35 +24,17 @@ const seoul = AircraftSrcDest.fromJson({
 
 async function mount(flightConfig?: Record<string, unknown>) {
   const form = scriptedAircraftInternational();
-  const recommendations = scriptedFormRecommendations({
-    themeAirline: [{ uid: 'asia', name: '东南亚', list: [{ ocn: '西安', dcn: '曼谷', price: 990 }] }],
-  });
-  const container: AthVm = new AircraftTrainHotelVM(scriptedAthServices().services);
-  if (flightConfig) container.setHomeDetail(HomeDetail.fromJson({ flightConfig }));
-  const page = (
-    <MultiProvider providers={[provide(athVmKey, () => container)]}>
-      <AircraftInternationalPage
-        services={
-          flightConfig
-            ? (_, handle) => ({
-                ...form.services,
-                recommendAt: (src) => handle.at(src),
-                reloadRecommendations: () => handle.reload(),
-              })
-            : () => form.services
-        }
-        gridServices={fakeIconGridServices().services}
-        recommend={() => recommendations.services}
-        hotline="400"
-      />
-    </MultiProvider>
+  const { view, recommendations } = await mountFlightFormPage(
+    (props) => <AircraftInternationalPage {...props} hotline="400" />,
+    form.services,
+    {
+      flightConfig,
+      themes: {
+        themeAirline: [{ uid: 'asia', name: '东南亚', list: [{ ocn: '西安', dcn: '曼谷', price: 990 }] }],
+      },
+      wired: flightConfig !== undefined,
+    },
   );
-  const view = render(
-    <ScreenUtilInit window={window}>
-      <Navigator initialRoutes={() => [new PageRoute(page, { settings: { name: 'airTrainHotelPage' } })]} />
-    </ScreenUtilInit>,
-  );
-  await act(async () => {});
   return { view, form, recommendations };
 }
 

@@ -2,10 +2,8 @@ import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { r } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { RouteParams } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { TrackTabInfo } from '../../../../model/track_tab_info.ts';
-import { appIconGridServices } from '../../ads/icon_grid_services.ts';
 import { HomeQueryButton } from '../../search/home_query_button.tsx';
-import { flightServiceHotline } from '../aircraft_home_services.ts';
-import { appFormRecommendServices } from '../cheap/form_recommend_services.ts';
+import type { FlightTabServices } from '../aircraft_page_services.ts';
 import { FlightFormFrame, type FlightFormPageProps, useFlightForm } from '../flight_form_frame.tsx';
 import { flightQueryButtonProps } from '../flight_form_parts.tsx';
 import { FlightEndsAndDates, FlightHistory, InternationalChoicesRow } from '../flight_form_rows.tsx';
@@ -13,7 +11,6 @@ import {
   AircraftInternationalPageViewModel,
   type AircraftInternationalServices,
 } from './aircraft_international_page_vm.ts';
-import { appAircraftInternationalServices } from './aircraft_international_services.ts';
 
 export interface AircraftInternationalPageProps extends FlightFormPageProps<AircraftInternationalServices> {
   /** The booking service's hotline of the passenger sheet. */
@@ -53,15 +50,12 @@ export function AircraftInternationalPage(props: AircraftInternationalPageProps)
 }
 
 /** The page as the flight tab page and the ride page's booking block build it. */
-export function aircraftInternationalPage(params: RouteParams) {
-  const trackTabInfo = TrackTabInfo.fromJson(params.trackTabInfo);
-  return (
-    <AircraftInternationalPage
-      trackTabInfo={trackTabInfo}
-      services={appAircraftInternationalServices}
-      gridServices={appIconGridServices}
-      recommend={appFormRecommendServices}
-      hotline={flightServiceHotline()}
-    />
-  );
-}
+export const aircraftInternationalPage = (services: FlightTabServices) => (params: RouteParams) => (
+  <AircraftInternationalPage
+    trackTabInfo={TrackTabInfo.fromJson(params.trackTabInfo)}
+    services={services.international}
+    gridServices={services.iconGrid}
+    recommend={services.recommend}
+    hotline={services.hotline()}
+  />
+);

@@ -7,6 +7,7 @@ import { AircraftInternationalClassItem } from '../aircraft_international_class_
 import { AircraftSelectConfig } from '../aircraft_select_config.ts';
 import { AircraftSrcDest } from '../aircraft_src_dest.ts';
 import { defaultSrc } from '../flight_form_core.ts';
+import { hongkongJson } from '../flight_form_testing.ts';
 import {
   AircraftInternationalPageViewModel,
   defaultInternationalDest,
@@ -26,13 +27,7 @@ const shanghai = city({
   cityCode: 'SHA',
   isChina: 1,
 });
-const hongkong = city({
-  showName: '香港',
-  cityName: '香港',
-  airportCode: 'HKG',
-  cityCode: 'HKG',
-  isChina: 3,
-});
+const hongkong = AircraftSrcDest.fromJson(hongkongJson);
 const taipei = city({ showName: '台北', cityName: '台北', airportCode: 'TPE', cityCode: 'TPE', isChina: 3 });
 const london = city({ showName: '伦敦', cityName: '伦敦', airportCode: 'LHR', cityCode: 'LON', isChina: 0 });
 const tokyo = city({ showName: '东京', cityName: '东京', airportCode: 'NRT', cityCode: 'TYO', isChina: 0 });

@@ -5,15 +5,13 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { TrackTabInfo } from '../../../../model/track_tab_info.ts';
 import { FallbackImage } from '../../../../widget/fallback_image.tsx';
 import { assetUrl } from '../../../../widget/image_path.ts';
-import { appIconGridServices } from '../../ads/icon_grid_services.ts';
 import { AthUiUtils } from '../../search/ath_ui_utils.tsx';
 import { HomeQueryButton } from '../../search/home_query_button.tsx';
+import type { FlightTabServices } from '../aircraft_page_services.ts';
 import { FlightFormFrame, type FlightFormPageProps, useFlightForm } from '../flight_form_frame.tsx';
 import { flightQueryButtonProps } from '../flight_form_parts.tsx';
-import { appAircraftCheapServices } from './aircraft_cheap_services.ts';
 import { type AircraftCheapServices, AircraftCheapVM } from './aircraft_cheap_vm.ts';
 import { CheapFlightExchangeSrcDestWidget } from './cheap_flight_exchange_src_dest_widget.tsx';
-import { appFormRecommendServices } from './form_recommend_services.ts';
 
 export type AircraftCheapPageProps = FlightFormPageProps<AircraftCheapServices>;
 
@@ -90,14 +88,11 @@ export function AircraftCheapPage(props: AircraftCheapPageProps) {
 }
 
 /** The page as the flight tab page and the ride page's booking block build it. */
-export function aircraftCheapPage(params: RouteParams) {
-  const trackTabInfo = TrackTabInfo.fromJson(params.trackTabInfo);
-  return (
-    <AircraftCheapPage
-      trackTabInfo={trackTabInfo}
-      services={appAircraftCheapServices}
-      recommend={appFormRecommendServices}
-      gridServices={appIconGridServices}
-    />
-  );
-}
+export const aircraftCheapPage = (services: FlightTabServices) => (params: RouteParams) => (
+  <AircraftCheapPage
+    trackTabInfo={TrackTabInfo.fromJson(params.trackTabInfo)}
+    services={services.cheap}
+    recommend={services.recommend}
+    gridServices={services.iconGrid}
+  />
+);
