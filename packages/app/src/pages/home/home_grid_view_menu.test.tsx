@@ -6,7 +6,7 @@ import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { sp, w } from '@dalimo/toolkit/screen/screen_util.ts';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Diamond, HomeOneBean } from '../../model/home_one_bean.ts';
 import type { HomeGridServices } from './home_grid_tap.ts';
 import { HomeGridView, homeGridEntries } from './home_grid_view_menu.tsx';
@@ -169,7 +169,7 @@ describe('HomeGridViewMenu', () => {
     const fake = fakeServices();
     const view = await mount(homeGridEntries(layout), fake.services);
     expect(grid(view)?.getAttribute('data-grid-columns')).toBe('4');
-    expect(marks(view)).toBe(2);
+    await vi.waitFor(() => expect(marks(view)).toBe(2));
 
     const metro = view.container.querySelectorAll<HTMLElement>('[data-grid-entry]')[1];
     expect(metro?.getAttribute('aria-label')).toBe('地铁');
