@@ -1,27 +1,10 @@
-import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
+import { FormDateConfig } from '../search/date_time_config.ts';
 
 /** The return date of a round-trip search; absent for one way. */
-export class BackDateTimeConfig extends ChangeNotifier {
-  #dateTime: Date | undefined;
-  #isChina = true;
+export class BackDateTimeConfig extends FormDateConfig<Date | undefined> {
   onDateCleared: (() => void) | undefined;
-  onDateTap: (() => void) | undefined;
 
-  get dateTime(): Date | undefined {
-    return this.#dateTime;
-  }
-
-  set dateTime(value: Date | undefined) {
-    this.#dateTime = value;
-    this.notifyListeners();
-  }
-
-  get isChina(): boolean {
-    return this.#isChina;
-  }
-
-  set isChina(value: boolean) {
-    this.#isChina = value;
-    this.notifyListeners();
+  constructor() {
+    super(undefined);
   }
 }

@@ -1,22 +1,22 @@
 import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { tomorrowStart } from './day_helper.ts';
 
-/** The departure date of a search form. */
-export class DateTimeConfig extends ChangeNotifier {
-  #dateTime: Date;
+/** A date row of a search form: its date and whether it reads as a date in China. */
+export class FormDateConfig<T extends Date | undefined> extends ChangeNotifier {
+  #dateTime: T;
   #isChina = true;
   onDateTap: (() => void) | undefined;
 
-  constructor(dateTime: Date = tomorrowStart()) {
+  constructor(dateTime: T) {
     super();
     this.#dateTime = dateTime;
   }
 
-  get dateTime(): Date {
+  get dateTime(): T {
     return this.#dateTime;
   }
 
-  set dateTime(value: Date) {
+  set dateTime(value: T) {
     this.#dateTime = value;
     this.notifyListeners();
   }
@@ -29,5 +29,12 @@ export class DateTimeConfig extends ChangeNotifier {
   set isChina(value: boolean) {
     this.#isChina = value;
     this.notifyListeners();
+  }
+}
+
+/** The departure date of a search form. */
+export class DateTimeConfig extends FormDateConfig<Date> {
+  constructor(dateTime: Date = tomorrowStart()) {
+    super(dateTime);
   }
 }
