@@ -369,8 +369,8 @@ describe('a claim moves the points', () => {
   ];
 
   it.each([
-    ['U100000127', 'RIDE_3', 7001, '本周乘车3次', 30, 1200],
-    ['U100004410', 'METRO_WEEK', 7201, '乘地铁满5次', 15, 1],
+    ['U100000127', 'RIDE_3', 7001, '完成任务：本周乘车3次', 30, 1200],
+    ['U100004410', 'METRO_WEEK', 7201, '完成任务：乘地铁满5次', 15, 1],
   ])(
     '%s claims %s: the points join the total and the flow opens with the claim',
     async (userNo, taskCode, progressId, title, points, before) => {

@@ -130,7 +130,7 @@ function earn(server: AppServer, userNo: string, held: TaskRecord): void {
   lines.unshift({
     id: (newest?.id ?? 9000) + 1,
     businessNo: `PE${chinaTime(now).replace(/\D/g, '')}${String(held.progressId).padStart(4, '0')}`,
-    displayName: held.contentInfoDTO.taskTitle ?? '任务奖励',
+    displayName: `完成任务：${held.contentInfoDTO.taskTitle ?? ''}`,
     inOutType: 0,
     sceneType: 'earn',
     sceneTypeName: '积分获取',
