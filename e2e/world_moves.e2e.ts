@@ -36,6 +36,11 @@ async function shoot(page: Page, task: Task, name: string): Promise<void> {
   await page.screenshot({ path: join(testOutputDir(task.file.name, task.fullTestName), `${name}.png`) });
 }
 
+async function launches(serverUrl: string): Promise<number> {
+  const response = await fetch(new URL('__sandbox/messaging_app/records?type=launchMiniProgram', serverUrl));
+  return ((await response.json()) as { records: unknown[] }).records.length;
+}
+
 /** The rider leaves the app for the other app, which settles, and comes back. */
 async function payOutside(page: Page, settle: () => Promise<void>): Promise<void> {
   const visibility = (state: 'hidden' | 'visible') =>
@@ -72,6 +77,8 @@ test('an order paid from "我的订单" leaves "待支付" on the list and the m
   const sheet = page.locator('[data-pay-way-sheet]');
   await sheet.getByText('微信支付').click();
   await sheet.getByRole('button', { name: '立即支付¥30.0' }).click();
+  // The rider is in the mini program once it is launched, and pays there.
+  await expect.poll(() => launches(server.url), { timeout: 10_000 }).toBe(1);
   await payOutside(page, () =>
     postSandbox(server.url, '__sandbox/order/settle', { serialId: 'K202612270001', status: '2' }),
   );
