@@ -125,9 +125,12 @@ test('a claimed task’s points show on the ride page, the mine tab and the poin
   // The rider's open bus code has done "开通乘车码": it is not offered.
   const openCard = tab(page, 'HOME_TAB').locator('[data-task-row="OPEN_CARD"]');
   expect(await openCard.textContent()).not.toContain('去开通');
+  await openCard.scrollIntoViewIfNeeded();
+  await shoot(page, task, 'points_home');
 
   await tabItem(page, '出行').click();
   await expect.poll(() => ridePoints(page).textContent(), { timeout: 20_000 }).toBe('积分:1230(可抵12.3元)');
+  await shoot(page, task, 'points_ride');
   await tabItem(page, '我的').click();
   await expect.poll(() => asset(page, 1).textContent(), { timeout: 10_000 }).toBe('1230');
   await mine(page).locator('[data-mine-assets] [data-asset="1"]').click();
