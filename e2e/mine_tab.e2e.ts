@@ -10,7 +10,7 @@ import { readSmsCode } from './sms_inbox.ts';
 // The "我的" tab of the real app against the sandbox: logged out, through the SMS login, the tab
 // bar's reminder of the marked wallet, and the assets' corner marks as drawn.
 
-const rider = { phone: '13800005678', masked: '138****5678' };
+const rider = { userNo: 'U100005678', phone: '13800005678', masked: '138****5678' };
 
 type Tool = { toolName: string; sortOrder: number; validateLoginFlag: boolean };
 
@@ -20,6 +20,15 @@ async function sandboxTools(): Promise<Tool[]> {
     await readFile(new URL('../packages/sandbox_server/data/app_server/mine.json', import.meta.url), 'utf8'),
   ) as { 'config/tools': Tool[] };
   return seeds['config/tools'];
+}
+
+// The user's seeded orders to pay, to travel and to evaluate.
+async function seededOrderCounts(userNo: string): Promise<string[]> {
+  const seeds = JSON.parse(
+    await readFile(new URL('../packages/sandbox_server/data/app_server/order.json', import.meta.url), 'utf8'),
+  ) as { orders: { userNo: string; status: string }[] };
+  const statuses = seeds.orders.filter((o) => o.userNo === userNo).map((o) => o.status);
+  return ['1', '2', '3'].map((status) => String(statuses.filter((s) => s === status).length));
 }
 
 async function startWithConsent(page: Page, context: BrowserContext): Promise<void> {
@@ -103,7 +112,10 @@ test('"我的" logged out, then through the SMS login with the nickname, the cou
     .slice(0, 12)
     .map((tool) => tool.toolName);
   await expect.poll(() => toolNames(page), { timeout: 10_000 }).toEqual(lowest);
-  await expect.poll(() => orderCounts(page), { timeout: 10_000 }).toEqual(['2', '1', '0']);
+  // Each badge counts the list its shortcut opens.
+  await expect
+    .poll(() => orderCounts(page), { timeout: 10_000 })
+    .toEqual(await seededOrderCounts(rider.userNo));
   // The rider's own points, coupons and wallet, the values as the numbers' own text.
   await expect.poll(assetValues, { timeout: 10_000 }).toEqual(['360', '5', '12.5']);
   const counts = server.requests('vyqapi/config/mine').at(-1);

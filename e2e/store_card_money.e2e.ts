@@ -56,6 +56,8 @@ test.for([
   'with payMethod 1 the app payment and pay status %i show "%s"',
   async ([status, text, icon, amount], { page, context, server }) => {
     await postSandbox(server.url, '__sandbox/deposit/card', { supplierId: metroId, variant: 'inAppPay' });
+    // The next order's serial, paid with the scripted status.
+    await postSandbox(server.url, '__sandbox/deposit/next_serial', { serialId: 'RC202612210007' });
     await postSandbox(server.url, '__sandbox/deposit/recharge', { serialId: 'RC202612210007', status });
     await postSandbox(server.url, '__sandbox/messaging_app/script', { installed: true });
     await startOnCard(page, context, server.url);

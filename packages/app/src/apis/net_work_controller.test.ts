@@ -666,7 +666,16 @@ const rows = (): Row[] => [
   },
   {
     name: 'rechargeOrderPayStatus',
-    call: () => Api.rechargeOrderPayStatus('610100', 'RC202612210007'),
+    // The status of an order of the rider's own, booked under the serial the test gave it.
+    call: async () => {
+      await fetch(new URL('__sandbox/deposit/next_serial', server.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ serialId: 'RC202612210007' }),
+      });
+      await Api.rechargeRecordOrderApp(50, '610100', '6101000001');
+      return Api.rechargeOrderPayStatus('610100', 'RC202612210007');
+    },
     path: 'deposit/rechargeOrderPayStatus',
     body: {
       source: 'app',

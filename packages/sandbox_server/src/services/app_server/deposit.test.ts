@@ -281,3 +281,100 @@ describe("the stored-value card's configuration", () => {
     expect(await choose('999', 'bonus')).toMatchObject({ ok: false });
   });
 });
+
+describe('a recharge of the card', () => {
+  const inApp = (who: Holder, amount: unknown) =>
+    post(who, 'rechargeOrderByApp', {
+      source: 'app',
+      supplierId: '6101000001',
+      cityCode: '610100',
+      amount,
+      appChannel: 'app',
+      channelCode: who.channel,
+      seqSerial: 'SEQ1',
+      appId: sharedSecrets().wechatAppId,
+      actType: '1',
+    });
+  const miniProgram = (who: Holder, amount: unknown) =>
+    post(who, 'rechargeRecordOrderApp', {
+      source: 'app',
+      supplierId: '6101000001',
+      cityCode: '610100',
+      amount,
+      appChannel: 'app',
+      channelCode: who.channel,
+    });
+  const balance = async (who: Holder) => (await config(who)).data.balance;
+
+  it.each([
+    [10, true],
+    [500, true],
+    [9, false],
+    [501, false],
+    [10.5, false],
+    [0, false],
+    [-50, false],
+    [2 ** 53, false],
+    [1e21, false],
+    [1e300, false],
+  ])('takes %d yuan: %s, alike in the app and in the mini program', async (amount, taken) => {
+    const mine = await rider();
+    for (const book of [inApp, miniProgram]) {
+      const reply = (await book(mine, amount)) as Record<string, unknown>;
+      expect([reply.success, reply.errorCode, reply.errorMessage]).toEqual(
+        taken ? [true, null, null] : [false, 'AMOUNT_ERROR', '充值金额须为10至500元的整数'],
+      );
+    }
+    // A refused amount books nothing the card could count.
+    expect((await config(mine)).data).toMatchObject({ balance: 10.5 });
+  });
+
+  it('gives each order its own serial, or the one a test gave; a second, unpaid order changes nothing', async () => {
+    const mine = await rider();
+    expect(await control('next_serial', { serialId: 'RC202612280001' })).toEqual({ ok: true });
+    const first = (await inApp(mine, 100)).data;
+    expect(first).toMatchObject({ serialId: 'RC202612280001', prepayId: 'wxRC202612280001prepay' });
+    expect(await control('next_serial', { serialId: 'RC202612280001' })).toMatchObject({ ok: false });
+    await control('recharge', { serialId: 'RC202612280001', status: 1 });
+    expect(await balance(mine)).toBe(110.5);
+    const bills = (await billPage(mine, 1)).recordInfos as Record<string, unknown>[];
+
+    const second = (await inApp(mine, 500)).data.serialId as string;
+    const third = (await miniProgram(mine, 500)).data.serialId as string;
+    expect(new Set([first.serialId, second, third]).size).toBe(3);
+    expect(second).toMatch(/^RC\d{12}$/);
+    expect((await payStatus(mine, 'RC202612280001')).data).toEqual({ serialId: 'RC202612280001', status: 1 });
+    expect((await payStatus(mine, second)).data).toEqual({ serialId: second, status: 0 });
+    expect(await balance(mine)).toBe(110.5);
+    expect((await billPage(mine, 1)).recordInfos).toEqual(bills);
+  });
+
+  it('adds a paid order to the top of the bills, stamped with its booking in China’s time', async () => {
+    const mine = await rider();
+    const serialId = await order(mine, 100);
+    await control('recharge', { serialId, status: 1 });
+    const { recordInfos, totalCount } = await billPage(mine, 1);
+    const [line] = recordInfos as Record<string, unknown>[];
+    expect(line).toMatchObject({ amount: 100, type: 1, status: 1, depositBonusAmount: 0 });
+    const stamped = Date.parse(`${String(line!.time).replace(' ', 'T')}+08:00`);
+    expect(Math.abs(stamped - Date.now())).toBeLessThan(5_000);
+    expect(totalCount).toBe(26);
+    // A failed payment adds nothing.
+    await control('recharge', { serialId, status: 2 });
+    expect(await billPage(mine, 1)).toMatchObject({ totalCount: 25 });
+    expect(await balance(mine)).toBe(10.5);
+  });
+
+  it('refuses a recharge while a refund is under way, which shows on the card and as a bill line', async () => {
+    const mine = await rider();
+    expect(await refund(mine)).toMatchObject({ success: true });
+    expect((await config(mine)).data).toMatchObject({ haveRefunding: true, balance: 10.5 });
+    const [line] = (await billPage(mine, 1)).recordInfos as Record<string, unknown>[];
+    expect(line).toMatchObject({ amount: 10.5, type: 2, status: 4 });
+    for (const book of [inApp, miniProgram]) {
+      expect(await book(mine, 100)).toMatchObject({ success: false, errorCode: 'REFUNDING' });
+    }
+    // Another holder's card is not under refund.
+    expect((await inApp(await other(), 100)).success).toBe(true);
+  });
+});

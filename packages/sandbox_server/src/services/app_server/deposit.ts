@@ -1,12 +1,19 @@
 import { successEnvelope } from '../../envelope.ts';
 import { type FieldRule, int, optional, text, textOrNull } from './body_rules.ts';
 import { depositCardVariantOf } from './deposit_cards.ts';
-import { cardKey, depositMoney, paidIn, payStatusOf } from './deposit_recharge.ts';
+import {
+  bookOrder,
+  cardKey,
+  cardMovement,
+  depositMoney,
+  movedBills,
+  payStatusOf,
+} from './deposit_recharge.ts';
 import { depositTipVariantOf } from './deposit_tips.ts';
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
 import { rideOperatorsOf } from './ride_cards.ts';
-import { riderFigures, walletSupplierId } from './rider_figures.ts';
+import { riderFigures, seededFigures, walletSupplierId } from './rider_figures.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
 const seeds = (server: AppServer) => familySeeds(server, 'deposit');
@@ -34,29 +41,18 @@ function chinaDate(now: number, daysAgo: number): string {
 function billsOf(server: AppServer, userNo: string, supplierId: string): Record<string, unknown>[] {
   const seeded = seeds(server)['deposit/billList'] as Record<string, Record<string, BillSeed[]>>;
   const now = server.now();
-  return (seeded[userNo]?.[supplierId] ?? []).map(({ daysAgo, clock, ...line }) => ({
+  const lines = (seeded[userNo]?.[supplierId] ?? []).map(({ daysAgo, clock, ...line }) => ({
     ...line,
     time: `${chinaDate(now, daysAgo)} ${clock}`,
   }));
+  return [...movedBills(server, userNo, supplierId), ...lines];
 }
 
-/** The seeded rider's in-app orders carry the seeded serial, so a test can script its status first. */
-function seededOrder(server: AppServer): Record<string, unknown> & { userNo: string; serialId: string } {
-  return seeds(server)['deposit/rechargeOrderByApp'] as Record<string, unknown> & {
-    userNo: string;
-    serialId: string;
-  };
-}
-
-/** Unique within the run: the clock and the count of orders booked so far. */
-function newSerial(server: AppServer): string {
-  const booked = depositMoney(server).orders.size;
-  return `RC${server.now()}${String(booked % 1000).padStart(3, '0')}`;
-}
+/** The payment request's fields of an in-app order, apart from its serial. */
+const payRequest = (server: AppServer) =>
+  seeds(server)['deposit/rechargeOrderByApp'] as Record<string, unknown>;
 
 function holds(server: AppServer, userNo: string, serialId: unknown): boolean {
-  const seeded = seededOrder(server);
-  if (seeded.serialId === serialId) return seeded.userNo === userNo;
   return depositMoney(server).orders.get(String(serialId))?.userNo === userNo;
 }
 
@@ -77,16 +73,35 @@ function cardOf(server: AppServer, userNo: string, supplierId: string): Record<s
   const base = cards[supplierId];
   const own = holders[userNo]?.[supplierId];
   if (!base || !own) return null;
-  const seededBalance = supplierId === walletSupplierId(server) ? riderFigures(server, userNo).wallet : 0;
+  const seededBalance = supplierId === walletSupplierId(server) ? seededFigures(server, userNo).wallet : 0;
   const variant = depositCardVariantOf(server, supplierId);
   if (variant === null) return null;
   const card = { ...base, balance: seededBalance, ...own, ...variant };
   // What this run's paid orders added; a refund under way shows on the card.
-  const balance = Math.round(((card.balance as number) + paidIn(server, userNo, supplierId)) * 100) / 100;
+  const moved = cardMovement(server, userNo, supplierId);
+  const balance = Math.round(((card.balance as number) + moved) * 100) / 100;
   const refunding = depositMoney(server).refunds.has(cardKey(userNo, supplierId));
   return { ...card, balance, ...(refunding && { haveRefunding: true }) };
 }
 const source = { kinds: ['text'] } as const;
+// A recharge amount is checked against the card's own range, so a fraction is refused there too.
+const yuan: FieldRule = { kinds: ['number'] };
+
+/**
+ * Books a recharge of the holder's card: a whole number of yuan within the card's minPrice and
+ * maxPrice, and none while a refund is under way. Answers the order's serial.
+ */
+function rechargeOrder(server: AppServer, userNo: string, body: Record<string, unknown>): string {
+  const supplierId = String(body.supplierId);
+  const card = cardOf(server, userNo, supplierId);
+  if (card === null) throw new AppError('CARD_404', '未开通储值卡');
+  if (card.haveRefunding === true) throw new AppError('REFUNDING', '您有一笔储值金额退款中，暂不能充值');
+  const amount = body.amount as number;
+  const { minPrice, maxPrice } = card as { minPrice: number; maxPrice: number };
+  if (!Number.isSafeInteger(amount) || amount < minPrice || amount > maxPrice)
+    throw new AppError('AMOUNT_ERROR', `充值金额须为${minPrice}至${maxPrice}元的整数`);
+  return bookOrder(server, { userNo, supplierId, amount });
+}
 // The phone's last located city, sent only when it knows it.
 const coordinate: FieldRule = optional({ kinds: ['text', 'number'] });
 const fixedTip = {
@@ -180,7 +195,10 @@ export const family = defineFamily('deposit', {
       // The amount is the server's own balance, whatever the app sent.
       const balance = card.balance as number;
       if (!(balance > 0)) throw new AppError('BALANCE_ZERO', '储值卡无余额');
-      depositMoney(server).refunds.set(cardKey(user.userNo, supplierId), balance);
+      depositMoney(server).refunds.set(cardKey(user.userNo, supplierId), {
+        amount: balance,
+        askedAt: server.now(),
+      });
       return true;
     },
   ),
@@ -202,7 +220,7 @@ export const family = defineFamily('deposit', {
         supplierId: text,
         unionId: text,
         cityCode: text,
-        amount: int,
+        amount: yuan,
         appChannel: text,
         channelCode: textOrNull,
         seqSerial: text,
@@ -213,14 +231,8 @@ export const family = defineFamily('deposit', {
     (request, server) => {
       const user = holder(request);
       if (request.body.actType !== '1') throw new AppError('400', '参数错误：充值类型不正确');
-      if ((request.body.amount as number) <= 0) throw new AppError('AMOUNT_ERROR', '充值金额不正确');
-      const { userNo, ...seeded } = seededOrder(server);
-      const supplierId = String(request.body.supplierId);
-      if (cardOf(server, user.userNo, supplierId) === null) throw new AppError('CARD_404', '未开通储值卡');
-      const serialId = userNo === user.userNo ? seeded.serialId : newSerial(server);
-      const amount = request.body.amount as number;
-      depositMoney(server).orders.set(serialId, { userNo: user.userNo, supplierId, amount });
-      return { ...seeded, serialId, prepayId: `wx${serialId}prepay` };
+      const serialId = rechargeOrder(server, user.userNo, request.body);
+      return { serialId, ...payRequest(server), prepayId: `wx${serialId}prepay` };
     },
   ),
   'vyqapi/deposit/rechargeRecordOrderApp': endpoint(
@@ -230,23 +242,14 @@ export const family = defineFamily('deposit', {
         supplierId: text,
         unionId: text,
         cityCode: text,
-        amount: int,
+        amount: yuan,
         appChannel: text,
         channelCode: textOrNull,
       },
     },
     (request, server) => {
       const user = holder(request);
-      if ((request.body.amount as number) <= 0) throw new AppError('AMOUNT_ERROR', '充值金额不正确');
-      const supplierId = String(request.body.supplierId);
-      if (cardOf(server, user.userNo, supplierId) === null) throw new AppError('CARD_404', '未开通储值卡');
-      const serialId = newSerial(server);
-      depositMoney(server).orders.set(serialId, {
-        userNo: user.userNo,
-        supplierId,
-        amount: request.body.amount as number,
-      });
-      return { serialId };
+      return { serialId: rechargeOrder(server, user.userNo, request.body) };
     },
   ),
   'vyqapi/deposit/rechargeOrderPayStatus': endpoint(

@@ -28,13 +28,14 @@ async function session(userNo: string): Promise<string> {
   return ((await response.json()) as { signature: string }).signature;
 }
 
-it('counts a guest as having nothing open and each user by their own counts', async () => {
+it('counts a guest as having nothing open and each user by their own orders and messages', async () => {
   expect((await post('config/mine', { userNo: null })).data).toMatchObject({ msg: 0, order: { unPay: 0 } });
   const sign = await session('U100005678');
   expect((await post('config/mine', { userNo: 'U100005678' }, sign)).data).toMatchObject({
     msg: 126,
     coupon: 5,
-    order: { unPay: 2, unTravel: 1 },
+    // Without an order there is nothing to pay or to travel.
+    order: { unPay: 0, unTravel: 0, unComment: 0 },
   });
   // The message badge counts the unread messages: a category read drops out of it.
   await post('msg/readByBiz', { msgTypeCode: 'ACTIVITY' }, sign);

@@ -1,6 +1,7 @@
 import { text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { unreadTotal } from './message.ts';
+import { orderCounts } from './order.ts';
 import { type AppRequest, type AppServer, defineFamily } from './registry.ts';
 import { type RiderFigures, riderFigures } from './rider_figures.ts';
 
@@ -20,8 +21,6 @@ interface Seeds {
   /** The asset entries; each num is the user's figure of its assetsType. */
   'config/account': Asset[];
   'config/tools': unknown[];
-  /** Per userNo, the open orders; a user without an entry has none. */
-  'config/mine': Record<string, Pick<Counts, 'order'>>;
   guestCounts: Counts;
 }
 
@@ -55,7 +54,7 @@ export function riderCounts(request: AppRequest, server: AppServer): Counts {
   const user = requireUser(request);
   return {
     ...all.guestCounts,
-    ...all['config/mine'][user.userNo],
+    order: orderCounts(server, user.userNo),
     coupon: riderFigures(server, user.userNo).coupons,
     msg: unreadTotal(server, user.userNo),
   };

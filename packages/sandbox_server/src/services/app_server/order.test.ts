@@ -135,6 +135,66 @@ describe('the order lists', () => {
     expect(sizes).toEqual([counts.order.unPay, counts.order.unTravel, counts.order.unComment]);
   });
 
+  const badges = async (sign: string, userNo = rider) =>
+    (
+      (await postJson('vyqapi/config/mine', { ...commonBody, userNo }, sign)).data as {
+        order: Record<string, number>;
+      }
+    ).order;
+  const shown = async (sign: string, orderNo: string) =>
+    ((await list(sign, { status: '0' })).data as Record<string, unknown>[]).find(
+      (o) => o.orderNo === orderNo,
+    );
+
+  it.each([
+    // Paid: the coach ticket leaves "待支付" for "待出行", without its pay button.
+    ['2', 'K202612270001', { status: '2', statusDesc: '待出行', buttons: [] }, { unPay: 1, unTravel: 3 }],
+    // Paid: the train keeps no cancel button either.
+    ['2', 'T202612200001', { status: '2', statusDesc: '待出行', buttons: [] }, { unPay: 1, unTravel: 3 }],
+    // Closed: cancelled, only to be deleted.
+    [
+      '4',
+      'T202612200001',
+      { status: '4', statusDesc: '已取消', buttons: [{ type: 'del', text: '删除订单', isApp: false }] },
+      { unPay: 1, unTravel: 2 },
+    ],
+    // A failed payment, or none yet, leaves it to pay.
+    ['0', 'K202612270001', { status: '1', statusDesc: '待支付' }, { unPay: 2, unTravel: 2 }],
+    [null, 'K202612270001', { status: '1', statusDesc: '待支付' }, { unPay: 2, unTravel: 2 }],
+  ] as const)(
+    'after the outcome %j, %s is listed and counted anew',
+    async (status, orderNo, card, counts) => {
+      const sign = await session(rider);
+      await postJson('__sandbox/order/settle', { serialId: orderNo, status });
+      expect(await shown(sign, orderNo)).toMatchObject(card);
+      const tab = ((await list(sign, { status: card.status })).data as { orderNo: string }[]).map(
+        (o) => o.orderNo,
+      );
+      expect(tab).toContain(orderNo);
+      expect(await badges(sign)).toMatchObject(counts);
+      server.reset();
+      expect(await shown(sign, orderNo)).toMatchObject({ status: '1', statusDesc: '待支付' });
+      expect(await badges(sign)).toMatchObject({ unPay: 2, unTravel: 2 });
+    },
+  );
+
+  it('a paid order can be deleted, a cancelled one no longer paid; another user’s orders stay as they were', async () => {
+    const sign = await session(rider);
+    const other = await session('U100004410');
+    const theirs = await badges(other, 'U100004410');
+    await postJson('__sandbox/order/settle', { serialId: 'K202612270001', status: '2' });
+    await postJson('__sandbox/order/settle', { serialId: 'T202612200001', status: '4' });
+    const del = (orderNo: string, bizCode: string) =>
+      postJson('vyqapi/order/del', { ...commonBody, bizCode, orderNo, extra: null }, sign);
+    expect(await del('K202612270001', 'coach')).toMatchObject({ success: true, data: true });
+    const train = { payway: 'wechat', bizCode: 'train', serialId: 'T202612200001', amount: '515.50' };
+    expect(await postJson('vyqapi/order/pay', { ...commonBody, ...train }, sign)).toMatchObject({
+      errorCode: 'ORDER_CLOSED',
+    });
+    expect(await badges(sign)).toMatchObject({ unPay: 0, unTravel: 2 });
+    expect(await badges(other, 'U100004410')).toEqual(theirs);
+  });
+
   it.each([
     [{ status: 0 }, '"status" must be text'],
     [{ bizType: undefined }, '"bizType" is missing'],

@@ -57,6 +57,40 @@ function statusOf(server: AppServer, found: Order): string | null {
   return state.has(found.orderNo) ? (state.get(found.orderNo) ?? null) : found.status;
 }
 
+const paid = '2';
+const cancelled = '4';
+/** What a paid order waits for next: a flight's ticket is issued, any other trip is to be travelled. */
+const paidDesc: Record<string, string> = { flight: '已出票' };
+const deletion = { type: 'del', text: '删除订单', isApp: false };
+
+/**
+ * An order as the payment app's outcome left it: paid, it leaves "待支付" with its pay and cancel
+ * buttons; closed, it is cancelled and can only be deleted. A failed or pending payment leaves it unpaid.
+ */
+function current(server: AppServer, found: Order): Order {
+  const outcome = settled(server).get(found.orderNo);
+  if (found.status !== '1') return found;
+  if (outcome === paid) {
+    const buttons = (found.buttons ?? []) as { type?: string }[];
+    return {
+      ...found,
+      status: paid,
+      statusDesc: paidDesc[found.bizType] ?? '待出行',
+      buttons: buttons.filter((b) => b.type !== 'pay' && b.type !== 'cancel'),
+    };
+  }
+  if (outcome === cancelled)
+    return { ...found, status: cancelled, statusDesc: '已取消', buttons: [deletion] };
+  return found;
+}
+
+/** The user's open orders as the mine tab counts them: each count is the length of its tab's list. */
+export function orderCounts(server: AppServer, userNo: string) {
+  const statuses = orders(server, userNo).map((o) => current(server, o).status);
+  const count = (status: string) => statuses.filter((s) => s === status).length;
+  return { unPay: count('1'), unTravel: count('2'), unComment: count('3') };
+}
+
 /** An order as the list's card reads it. */
 const listedOrder = ({ userNo: _userNo, amount, ...rest }: Order) => ({ ...rest, price: amount });
 
@@ -94,6 +128,7 @@ export const family = defineFamily('order', {
       if (userNo !== user.userNo || transitUid !== user.vyqUnionId)
         throw new AppError('403', '无权访问其他用户的订单');
       return orders(server, user.userNo)
+        .map((o) => current(server, o))
         .filter((o) => status === allStatuses || o.status === status)
         .filter((o) => bizType === '' || o.bizType === bizType)
         .map(listedOrder);
@@ -104,7 +139,7 @@ export const family = defineFamily('order', {
     (request, server) => {
       const user = requireUser(request);
       const found = order(server, user.userNo, request.body.orderNo, request.body.bizCode);
-      if (found.status === '1') throw new AppError('ORDER_UNPAID', '待支付订单不能删除');
+      if (current(server, found).status === '1') throw new AppError('ORDER_UNPAID', '待支付订单不能删除');
       deleted(server).add(ownKey(found));
       return true;
     },
@@ -127,7 +162,8 @@ export const family = defineFamily('order', {
       if (body.bizTraceId === '') throw new AppError('400', '参数错误：bizTraceId 不能为空');
       const found = order(server, user.userNo, body.serialId, body.bizCode);
       const status = statusOf(server, found);
-      if (status === '2') throw new AppError('ORDER_PAID', '订单已支付');
+      if (status === paid) throw new AppError('ORDER_PAID', '订单已支付');
+      if (current(server, found).status === cancelled) throw new AppError('ORDER_CLOSED', '订单已取消');
       // The order's own amount is charged; the one sent only has to agree with it.
       if (cents(body.amount) !== cents(found.amount))
         throw new AppError('AMOUNT_ERROR', '支付金额与订单不符');
@@ -142,7 +178,8 @@ export const family = defineFamily('order', {
 
 /**
  * `__sandbox/order/settle` {"serialId", "status"}: the payment app's outcome of an order, "2" paid,
- * "0" failed, or none for a detail without a status; "order/detail" answers it until the next reset.
+ * "0" failed, "4" closed (cancelled), or none for a detail without a status; "order/detail" answers it
+ * and "order/list" and the mine tab's counts follow it until the next reset.
  */
 export const orderSettleService: SandboxService = {
   name: 'order_settle',

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../../server.ts';
 import { commonFields } from './family_support.ts';
@@ -297,4 +298,109 @@ describe('the points tasks', () => {
     expect(await taskList(commuter)).toEqual(before);
     expect(row(await taskList(await session('U100000127')), 'RIDE_3').taskIconStatus).toBe(2);
   });
+});
+
+const seedFile = (path: string) =>
+  JSON.parse(readFileSync(new URL(`../../../data/${path}`, import.meta.url), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+
+async function setRideCode(userNo: string, supplierId: string, open: boolean): Promise<void> {
+  const response = await fetch(new URL('__sandbox/ride_code/card', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userNo, supplierId, open }),
+  });
+  expect(await response.json()).toEqual({ ok: true });
+}
+
+describe('tasks whose condition is a fact of the rider’s record', () => {
+  const offered = { taskStatus: 0, taskIconStatus: 1, progressId: null };
+  const done = { taskStatus: 20, taskIconStatus: 2 };
+
+  it('each seeded rider’s ride-code task is done exactly while the code is open, and back on offer once closed', async () => {
+    const { taskLists, rideCodeTasks } = seedFile('app_server/points.json') as {
+      taskLists: Record<string, Record<string, { taskCode: string }[]>>;
+      rideCodeTasks: Record<string, string>;
+    };
+    const { openedSuppliers } = seedFile('ride_code_gateway/riders.json') as {
+      openedSuppliers: Record<string, string[]>;
+    };
+    const users = seedFile('app_server/users.json') as unknown as { userNo: string }[];
+    const checked: unknown[] = [];
+    for (const { userNo } of users) {
+      const sign = await session(userNo);
+      for (const [cityCode, tasks] of Object.entries(taskLists[userNo] ?? {})) {
+        for (const { taskCode } of tasks.filter((t) => rideCodeTasks[t.taskCode] !== undefined)) {
+          const supplierId = rideCodeTasks[taskCode]!;
+          const open = openedSuppliers[userNo]?.includes(supplierId) ?? false;
+          const shown = async () => row(await taskList(sign, cityCode), taskCode);
+          expect(await shown()).toMatchObject(open ? done : offered);
+          await setRideCode(userNo, supplierId, !open);
+          expect(await shown()).toMatchObject(open ? offered : done);
+          await setRideCode(userNo, supplierId, open);
+          expect(await shown()).toMatchObject(open ? done : offered);
+          checked.push([userNo, cityCode, taskCode, open]);
+        }
+      }
+    }
+    // The seeded rider opened the 西安 bus code, so "开通乘车码" is no longer offered.
+    expect(checked).toEqual([['U100000127', '610100', 'OPEN_CARD', true]]);
+  });
+
+  it('a claimed reward stays claimed when the code is closed again', async () => {
+    const rider = await session('U100000127');
+    const { progressId } = row(await taskList(rider), 'OPEN_CARD');
+    expect((await claim(rider, 'OPEN_CARD', progressId!)).data).toMatchObject({ pointCount: 50 });
+    await setRideCode('U100000127', '6101000002', false);
+    expect(row(await taskList(rider), 'OPEN_CARD')).toMatchObject({ taskStatus: 20, taskIconStatus: 3 });
+  });
+});
+
+describe('a claim moves the points', () => {
+  const available = async (sign: string) => [
+    ((await post('points/myPointsInfo', {}, sign)).data as { availablePoints: number }).availablePoints,
+    (
+      (await post('points/pointUseRule', { businessType: 'gjdt', cityCode: '610100' }, sign)).data as {
+        availablePoints: number;
+      }
+    ).availablePoints,
+  ];
+
+  it.each([
+    ['U100000127', 'RIDE_3', 7001, '完成任务：本周乘车3次', 30, 1200],
+    ['U100004410', 'METRO_WEEK', 7201, '完成任务：乘地铁满5次', 15, 1],
+  ])(
+    '%s claims %s: the points join the total and the flow opens with the claim',
+    async (userNo, taskCode, progressId, title, points, before) => {
+      const sign = await session(userNo);
+      const seededFlow = await flowPage(sign, 1, null);
+      expect(await available(sign)).toEqual([before, before]);
+      expect((await claim(sign, taskCode, progressId)).data).toMatchObject({ pointCount: points });
+      expect(await available(sign)).toEqual([before + points, before + points]);
+      const [line, ...rest] = await flowPage(sign, 1, null);
+      expect(Object.keys(line!)).toEqual(flowKeys);
+      expect(line).toMatchObject({
+        displayName: title,
+        inOutType: 0,
+        sceneType: 'earn',
+        sceneTypeName: '积分获取',
+        baseValue: points,
+        afterValue: before + points,
+      });
+      // Stamped with the server's now in China's time; the seeded movements follow it.
+      const stamped = Date.parse(`${String(line!.createTime).replace(' ', 'T')}+08:00`);
+      expect(Math.abs(stamped - Date.now())).toBeLessThan(5_000);
+      expect(rest).toEqual(seededFlow.slice(0, 9));
+      expect((await flowPage(sign, 1, 0))[0]).toEqual(line);
+      expect((await flowPage(sign, 1, 1)).map((r) => r.id)).not.toContain(line!.id);
+      // A refused second claim moves nothing; a reset forgets the claim.
+      expect((await claim(sign, taskCode, progressId)).success).toBe(false);
+      expect(await available(sign)).toEqual([before + points, before + points]);
+      server.reset();
+      expect(await available(sign)).toEqual([before, before]);
+      expect(await flowPage(sign, 1, null)).toEqual(seededFlow);
+    },
+  );
 });

@@ -1,8 +1,10 @@
 import type { SandboxService, ServiceContext } from '../../service.ts';
 import { int, text, textOrNull } from './body_rules.ts';
+import { chinaTime } from './deposit_recharge.ts';
 import { endpoint, familySeeds, familyState, requireUser } from './family_support.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
-import { riderFigures } from './rider_figures.ts';
+import { rideCardsOf } from './ride_cards.ts';
+import { earnedPoints, earnPoints, riderFigures } from './rider_figures.ts';
 
 interface Task {
   taskCode: string;
@@ -45,6 +47,8 @@ type Seeds = Record<string, unknown> & {
   taskLists: Record<string, Record<string, TaskRecord[]>>;
   /** Tasks whose acceptance the server refuses with "WARN_ORDER_002", and its message. */
   acceptRefusals: Record<string, string>;
+  /** Tasks done by opening an operator's ride code, with the operator's supplier id. */
+  rideCodeTasks: Record<string, string>;
   /** The user whose movements `flow` holds; other users have none. */
   flowOf: string;
   flow: FlowRecord[];
@@ -83,14 +87,72 @@ function tasksOf(server: AppServer, userNo: string): Record<string, TaskRecord[]
     lists = seeds(server).taskLists[userNo] ?? {};
     state.lists.set(userNo, lists);
   }
+  const factTasks = seeds(server).rideCodeTasks;
+  for (const held of Object.values(lists).flat()) {
+    const supplierId = factTasks[held.taskCode];
+    if (supplierId !== undefined) followRideCode(state, held, rideCardsOf(server).isOpen(userNo, supplierId));
+  }
   return lists;
 }
 
-/** Users' task records go back to their seeds with `__sandbox/reset`. */
+/**
+ * A task done by opening a ride code is done exactly while the rider's code is open: its points
+ * wait to be claimed; closed, it is offered again. A claimed reward stays claimed.
+ */
+function followRideCode(state: ReturnType<typeof taskLists>, held: TaskRecord, open: boolean): void {
+  if (held.taskIconStatus === 3) return;
+  if (open && held.taskStatus !== 20) {
+    held.progressId ??= state.nextProgressId++;
+    Object.assign(held, { taskStatus: 20, taskIconStatus: 2, taskIconStatusDesc: null });
+  } else if (!open && held.taskStatus === 20) {
+    Object.assign(held, { taskStatus: 0, taskIconStatus: 1, taskIconStatusDesc: null, progressId: null });
+  }
+}
+
+// The movements users' claims added in this run, the newest first, by user number.
+function claimedFlow(server: AppServer) {
+  return familyState(server, 'points.claimedFlow', () => new Map<string, FlowRecord[]>());
+}
+
+function flowOf(server: AppServer, userNo: string): FlowRecord[] {
+  const all = seeds(server);
+  return [...(claimedFlow(server).get(userNo) ?? []), ...(userNo === all.flowOf ? all.flow : [])];
+}
+
+const yearMs = 365 * 86_400_000;
+
+/** A claim's points join the user's total, and the flow gains the claim's income line. */
+function earn(server: AppServer, userNo: string, held: TaskRecord): void {
+  earnPoints(server, userNo, held.pointCount);
+  const lines = claimedFlow(server).get(userNo) ?? [];
+  const newest = flowOf(server, userNo)[0];
+  const now = server.now();
+  lines.unshift({
+    id: (newest?.id ?? 9000) + 1,
+    businessNo: `PE${chinaTime(now).replace(/\D/g, '')}${String(held.progressId).padStart(4, '0')}`,
+    displayName: `完成任务：${held.contentInfoDTO.taskTitle ?? ''}`,
+    inOutType: 0,
+    sceneType: 'earn',
+    sceneTypeName: '积分获取',
+    baseValue: held.pointCount,
+    afterValue: riderFigures(server, userNo).points,
+    currentFreezeValue: 0,
+    // Earned points last a year, to the end of that day.
+    expireTime: `${chinaTime(now + yearMs).slice(0, 10)} 23:59:59`,
+    createTime: chinaTime(now),
+  });
+  claimedFlow(server).set(userNo, lines);
+}
+
+/** Users' task records, claimed points and their movements go back to their seeds with `__sandbox/reset`. */
 export const pointsResetService: SandboxService = {
   name: 'points',
   register({ state, appServer }: ServiceContext) {
-    state.onReset(() => taskLists(appServer.server).lists.clear());
+    state.onReset(() => {
+      taskLists(appServer.server).lists.clear();
+      claimedFlow(appServer.server).clear();
+      earnedPoints(appServer.server).clear();
+    });
   },
 };
 
@@ -165,10 +227,7 @@ export const family = defineFamily('points', {
       if (createTime !== '') throw new AppError('400', '参数错误：createTime 须为空');
       if (inOutType !== null && inOutType !== 0 && inOutType !== 1)
         throw new AppError('400', '参数错误：inOutType 须为0、1或null');
-      const all = seeds(server);
-      const flow = (user.userNo === all.flowOf ? all.flow : []).filter(
-        (r) => inOutType === null || r.inOutType === inOutType,
-      );
+      const flow = flowOf(server, user.userNo).filter((r) => inOutType === null || r.inOutType === inOutType);
       return flow.slice((pageNo - 1) * pageSize, pageNo * pageSize);
     },
   ),
@@ -211,6 +270,7 @@ export const family = defineFamily('points', {
       if (!held) throw new AppError('TASK_404', '任务不存在');
       if (held.taskIconStatus !== 2) throw new AppError('POINT_CLAIMED', '奖励已领取或尚未达成');
       Object.assign(held, { taskStatus: 20, taskIconStatus: 3, taskIconStatusDesc: '已领取' });
+      earn(server, user.userNo, held);
       return {
         traceId: `CLM${progressId}`,
         progressId,

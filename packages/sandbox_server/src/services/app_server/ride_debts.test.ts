@@ -82,6 +82,24 @@ describe('ride debts', () => {
     expect(await debts()).toEqual([appDebt, 'DEBT202612180107']);
   });
 
+  it('drops a debt the mini program settled from the list and its status, until the reset', async () => {
+    const settle = async (orderSerial: string) =>
+      (
+        await fetch(new URL('__sandbox/ride_debts/settle', server.url), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ orderSerial }),
+        })
+      ).json();
+    expect(await settle('DEBT202612180107')).toEqual({ ok: true });
+    expect(await debts()).toEqual([appDebt]);
+    expect(await status('DEBT202612180107')).toEqual({ serialId: 'DEBT202612180107', payStatus: 3 });
+    expect(await settle('DEBT1')).toMatchObject({ ok: false });
+    server.reset();
+    await login();
+    expect(await debts()).toEqual([appDebt, 'DEBT202612180107']);
+  });
+
   it.each([
     ['the amount as text', appDebt, '3.00', '610100', '400'],
     ['another amount', appDebt, 2, '610100', 'AMOUNT_ERROR'],

@@ -1,5 +1,5 @@
 import type { SandboxService, ServiceContext } from '../../service.ts';
-import { num, text, textOrNull } from './body_rules.ts';
+import { bodyFault, num, text, textOrNull } from './body_rules.ts';
 import { endpoint, familySeeds, familyState } from './family_support.ts';
 import { AppError, type AppServer, defineFamily } from './registry.ts';
 import { checkAppId, ridePath, rider } from './ride_requests.ts';
@@ -113,14 +113,28 @@ export const family = defineFamily('ride_debts', {
   ),
 });
 
-/** Debts paid in one test are unpaid again after the next reset. */
+/**
+ * Debts paid in one test are unpaid again after the next reset. `__sandbox/ride_debts/settle`
+ * {"orderSerial"}: the ride-code mini program settled a rider's debt, which leaves the list.
+ */
 export const rideDebtsResetService: SandboxService = {
   name: 'ride_debts',
-  register({ state, appServer }: ServiceContext) {
+  register({ app, state, appServer }: ServiceContext) {
+    const { server } = appServer;
     state.onReset(() => {
-      const debts = stateOf(appServer.server);
+      const debts = stateOf(server);
       debts.prepared.clear();
       debts.paid.clear();
+    });
+    app.post('/__sandbox/ride_debts/settle', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const fault = bodyFault(body, { orderSerial: text });
+      if (fault) return reply.code(400).send({ ok: false, error: fault });
+      const serial = body.orderSerial as string;
+      if (!seeds(server).debts.some((debt) => debt.orderSerial === serial))
+        return reply.code(400).send({ ok: false, error: 'orderSerial must name a seeded debt' });
+      stateOf(server).paid.add(serial);
+      return { ok: true };
     });
   },
 };

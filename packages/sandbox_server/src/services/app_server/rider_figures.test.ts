@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../../server.ts';
 import { commonBody as common } from './app_client_testing.ts';
+import { sharedSecrets } from './shared_secrets.ts';
 
 // Every endpoint that reports a user's points, coupons, wallet or unread messages, read for each
 // seeded user: each figure has one value, whichever page shows it.
@@ -142,4 +143,47 @@ it('a read category leaves every unread count alike', async () => {
   await data('msg/readByBiz', { msgTypeCode: 'ACTIVITY' }, await session(rider.userNo));
   const { unread } = await reported(rider);
   expect(unread).toEqual([6, 6, 6]);
+});
+
+async function control(path: string, body: Record<string, unknown>): Promise<void> {
+  const response = await fetch(new URL(`__sandbox/${path}`, server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(await response.json()).toEqual({ ok: true });
+}
+
+it('a claim and a paid recharge move each figure alike everywhere; a second, unpaid order moves none', async () => {
+  const rider = users.find((user) => user.userNo === 'U100000127')!;
+  const sign = await session(rider.userNo);
+  const recharge = (amount: number) =>
+    data<{ serialId: string }>(
+      'deposit/rechargeOrderByApp',
+      {
+        source: 'app',
+        supplierId: '6101000001',
+        unionId: rider.vyqUnionId,
+        cityCode: '610100',
+        amount,
+        appChannel: 'app',
+        channelCode: rider.channel,
+        seqSerial: 'SEQ1',
+        appId: sharedSecrets().wechatAppId,
+        actType: '1',
+      },
+      sign,
+    );
+  await data('activity/points/claim', { taskCode: 'RIDE_3', progressId: 7001, deviceType: 'android' }, sign);
+  await control('deposit/next_serial', { serialId: 'RC202612280001' });
+  await recharge(100);
+  await control('deposit/recharge', { serialId: 'RC202612280001', status: 1 });
+  const paid = await reported(rider);
+  expect(paid.points).toEqual([1230, 1230, 1230, 1230]);
+  expect(paid.wallet).toEqual([110.5, 110.5, 110.5, 110.5]);
+  await recharge(500);
+  expect(await reported(rider)).toEqual(paid);
+  server.reset();
+  const seeded = await reported(rider);
+  expect([seeded.points[0], seeded.wallet[0]]).toEqual([1200, 10.5]);
 });

@@ -1,4 +1,5 @@
-import { familySeeds } from './family_support.ts';
+import { cardMovement } from './deposit_recharge.ts';
+import { familySeeds, familyState } from './family_support.ts';
 import type { AppServer } from './registry.ts';
 
 /** What a user holds: every endpoint that reports one of these reads it here, so they agree. */
@@ -18,10 +19,31 @@ interface Seeds {
 
 const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'rider_figures');
 
-/** A user's figures; a guest, or a user the seeds do not list, holds nothing. */
-export function riderFigures(server: AppServer, userNo: string | undefined): RiderFigures {
+/** The points each user's claims added in this run, until the next reset. */
+export const earnedPoints = (server: AppServer) =>
+  familyState(server, 'riderFigures.earnedPoints', () => new Map<string, number>());
+
+/** Adds a claim's points to the user's total. */
+export function earnPoints(server: AppServer, userNo: string, count: number): void {
+  earnedPoints(server).set(userNo, (earnedPoints(server).get(userNo) ?? 0) + count);
+}
+
+/** A user's seeded figures; a guest, or a user the seeds do not list, holds nothing. */
+export function seededFigures(server: AppServer, userNo: string | undefined): RiderFigures {
   const all = seeds(server);
   return (userNo === undefined ? undefined : all.byUser[userNo]) ?? all.guest;
+}
+
+/** A user's figures as the seed and this run's moves leave them; a guest, or a user the seeds do not list, starts from nothing. */
+export function riderFigures(server: AppServer, userNo: string | undefined): RiderFigures {
+  const seeded = seededFigures(server, userNo);
+  if (userNo === undefined) return seeded;
+  const moved = cardMovement(server, userNo, walletSupplierId(server));
+  return {
+    ...seeded,
+    points: seeded.points + (earnedPoints(server).get(userNo) ?? 0),
+    wallet: Math.round((seeded.wallet + moved) * 100) / 100,
+  };
 }
 
 export function walletSupplierId(server: AppServer): string {
