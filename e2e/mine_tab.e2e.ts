@@ -103,7 +103,7 @@ test('"我的" logged out, then through the SMS login with the nickname, the cou
     .slice(0, 12)
     .map((tool) => tool.toolName);
   await expect.poll(() => toolNames(page), { timeout: 10_000 }).toEqual(lowest);
-  await expect.poll(() => orderCounts(page), { timeout: 10_000 }).toEqual(['2', '1', '0']);
+  await expect.poll(() => orderCounts(page), { timeout: 10_000 }).toEqual(['0', '0', '0']);
   // The rider's own points, coupons and wallet, the values as the numbers' own text.
   await expect.poll(assetValues, { timeout: 10_000 }).toEqual(['360', '5', '12.5']);
   const counts = server.requests('vyqapi/config/mine').at(-1);

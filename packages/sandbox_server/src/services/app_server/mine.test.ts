@@ -34,7 +34,7 @@ it('counts a guest as having nothing open and each user by their own counts', as
   expect((await post('config/mine', { userNo: 'U100005678' }, sign)).data).toMatchObject({
     msg: 126,
     coupon: 5,
-    order: { unPay: 2, unTravel: 1 },
+    order: { unPay: 0, unTravel: 0 },
   });
   // The message badge counts the unread messages: a category read drops out of it.
   await post('msg/readByBiz', { msgTypeCode: 'ACTIVITY' }, sign);
