@@ -165,7 +165,7 @@ export const seededPictures: Readonly<Record<string, SeededPicture>> = {
   'deposit/bonus_title.svg': bonusTitle('gift', '恭喜获得赠金', 'BONUS', orange),
   // The entries' corners, 22.5 x 17.
   'corner/coach.svg': { width: 90, height: 68, drawing: { kind: 'mark', text: '客运', colour: orange } },
-  'corner/new.svg': { width: 90, height: 68, drawing: { kind: 'mark', text: '新', colour: red } },
+  'corner/recommend.svg': { width: 90, height: 68, drawing: { kind: 'mark', text: '推荐', colour: red } },
   'corner/hot.svg': { width: 90, height: 68, drawing: { kind: 'mark', text: '热门', colour: orange } },
   'corner/gift.svg': { width: 90, height: 68, drawing: { kind: 'mark', text: '福利', colour: red } },
   // The cheap-flight recommendations' destinations, 80 x 80.
