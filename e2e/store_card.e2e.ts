@@ -1,6 +1,8 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
+import { test, testOutputDir } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { cardPage, chooseCard, metroId, openCard, startOnCard, tapStorePill } from './store_card_steps.ts';
 
@@ -79,6 +81,7 @@ test('the balance icon splits the balance, and "《详细规则》" shows the ru
   page,
   context,
   server,
+  task,
 }) => {
   await startOnCard(page, context, server.url);
   await cardPage(page).getByRole('button', { name: '余额明细' }).click();
@@ -101,6 +104,9 @@ test('the balance icon splits the balance, and "《详细规则》" shows the ru
     '4. 储值卡余额长期有效，不计利息，不可转让或提现。',
   ]);
   expect(await text.locator('img').count()).toBe(0);
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  await mkdir(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, 'rules.png') });
 });
 
 test("a new user sees the card's full-screen popup, which closes by itself after 5 s", async ({
