@@ -43,6 +43,11 @@ const pages: Readonly<Record<string, TextPage>> = {
   'act/winter': activity('冬季出行季', '12月1日至次年1月31日，每周乘车满5次可领取2元乘车券。'),
   'act/ride10': activity('乘车满10次送券', '当月使用乘车码乘车满10次，即送3元乘车券一张，次月1日到账。'),
   'act/bell-tower': activity('钟楼打卡', '乘地铁到钟楼站出站，打开App即可打卡，集齐5站送纪念徽章。'),
+  'act/xa-ride-season': activity(
+    '西安乘车季',
+    '活动期间使用乘车码乘坐西安地铁、公交，每次乘车均可获得双倍积分。',
+  ),
+  'act/sh-ride-season': activity('上海乘车季', '活动期间使用乘车码乘坐上海地铁，每次乘车均可获得双倍积分。'),
   'act/open-card': activity('开通乘车码有礼', '首次开通西安地铁或公交乘车码，即送1元乘车券。'),
   'act/new-user': activity('新人专享', '新注册用户首次乘车立减1元，7天内有效。'),
   'act/coach-season': activity('汽车票出行季', '活动期间在汽车票页购票，满30元立减5元，每位用户限用1次。'),
