@@ -32,11 +32,10 @@ interface Position {
   adsList: { resourceName: string; primaryImageUrl: string }[];
 }
 
-const bannerAds = (
-  JSON.parse(readFileSync(new URL('../../../data/app_server/config.json', import.meta.url), 'utf8')) as {
-    'config/bannerAds': Record<string, Position[]>;
-  }
-)['config/bannerAds'];
+const config = JSON.parse(
+  readFileSync(new URL('../../../data/app_server/config.json', import.meta.url), 'utf8'),
+) as { 'config/bannerAds': Record<string, Position[]> };
+const bannerAds = config['config/bannerAds'];
 
 const placed = Object.entries(bannerAds).flatMap(([city, positions]) =>
   positions.flatMap(({ positionCode, adsList }) =>
@@ -71,11 +70,22 @@ it.each(placed)('draws %s in the shape of its slot', async (_, code, picture) =>
   expect(Math.abs(width / height / slotRatios[code]! - 1)).toBeLessThan(0.005);
 });
 
-it('draws no carousel picture for two ads', () => {
-  const adsOf = new Map<string, Set<string>>();
-  for (const [where, , picture] of placed) {
-    const ad = where.split(' ').slice(2).join(' ');
-    adsOf.set(picture, (adsOf.get(picture) ?? new Set()).add(ad));
+/** Every ad of the config seeds, wherever it is placed: its name and its picture. */
+function adsIn(value: unknown, found: [string, string][] = []): [string, string][] {
+  if (Array.isArray(value)) for (const item of value) adsIn(item, found);
+  else if (typeof value === 'object' && value !== null) {
+    const { resourceName, primaryImageUrl } = value as Record<string, unknown>;
+    if (typeof resourceName === 'string' && typeof primaryImageUrl === 'string' && primaryImageUrl !== '')
+      found.push([resourceName, primaryImageUrl]);
+    for (const item of Object.values(value)) adsIn(item, found);
   }
-  for (const [picture, ads] of adsOf) expect([...ads], picture).toHaveLength(1);
+  return found;
+}
+
+it('shows no picture for two different ads', () => {
+  const ads = adsIn(config);
+  expect(ads.length).toBeGreaterThan(placed.length);
+  const adsOf = new Map<string, Set<string>>();
+  for (const [ad, picture] of ads) adsOf.set(picture, (adsOf.get(picture) ?? new Set()).add(ad));
+  for (const [picture, names] of adsOf) expect([...names], picture).toHaveLength(1);
 });

@@ -120,6 +120,7 @@ export const seededPictures: Readonly<Record<string, SeededPicture>> = {
   'diamond/coupon.svg': icon(96, 'ticket'),
   'diamond/coach.svg': icon(96, 'map'),
   'diamond/message.svg': icon(96, 'bubble'),
+  'diamond/service.svg': icon(96, 'headset'),
   'diamond/scan.svg': icon(96, 'scan'),
   'diamond/invoice.svg': icon(96, 'receipt'),
   'diamond/activity.svg': icon(96, 'gift'),
