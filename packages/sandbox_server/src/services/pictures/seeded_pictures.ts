@@ -35,7 +35,7 @@ const bonusTitle = cardOf(480, 118);
 
 /** The carousels' slots on the design size, each named by where it stands. */
 const bannerSlots = {
-  // "sy-az-banner_11", then the logged-in "az_pwb_homejinfu" and "az_pwb_homezhongbu", the guest's "az_pwb_homeweidenglu_new".
+  // The home tab: its top banner, a rider's upper and middle ones, a guest's.
   home_top: { width: 359, height: 118 },
   home_upper: { width: 359, height: 128 },
   home_middle: { width: 359, height: 122 },
