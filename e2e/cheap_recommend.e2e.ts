@@ -1,8 +1,10 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { opened, openFlightTab, seededHomeTwo, siteFrame } from './booking_site_steps.ts';
 import { calendarFrame } from './calendar_steps.ts';
-import { test } from './fixture.ts';
+import { test, testOutputDir } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { webPage } from './web_browser_steps.ts';
 
@@ -231,6 +233,41 @@ test("the list's tag chips and the grid's tickets hold each text on one line, wh
       expect(inside(line.box, ticket.box), line.text ?? '').toBe(true);
     }
   }
+});
+
+test("each recommendation shows its destination's picture, and its comparison the fare it recommends", async ({
+  page,
+  context,
+  server,
+  task,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openFlightTab(page, '国内');
+  const cards = domestic(page).locator('[data-recommend-card]');
+  await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(2);
+  const pictures = cards.locator('img');
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((all) => all.every((image) => (image as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+  expect(
+    await pictures.evaluateAll((all) =>
+      all.map((image) => new URL((image as HTMLImageElement).src).pathname),
+    ),
+  ).toEqual(['/img/cities/sanya.svg', '/img/cities/haikou.svg']);
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  await mkdir(dir, { recursive: true });
+  await domestic(page).screenshot({ path: join(dir, 'recommendations.png') });
+
+  expect(await cards.first().locator('[data-price]').textContent()).toContain('690');
+  await cards.first().click();
+  const comparison = await siteFrame(page, '/web/cheapflights/newcomparepriceV2/single', '#platcode');
+  expect(await comparison.locator('.route h2').allTextContents()).toEqual(['西安 → 三亚']);
+  expect(await comparison.locator('.fare').allTextContents()).toEqual([
+    expect.stringMatching(new RegExp(`^${daysAhead(5)} 周. ¥690$`)),
+  ]);
+  await closeWebPage(page);
 });
 
 test('with "个性化内容推荐" off only empty space shows, and no recommendation is asked for', async ({

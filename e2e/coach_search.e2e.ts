@@ -1,6 +1,8 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
+import { test, testOutputDir } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // The coach page opened from the rider's "我的" tools, against the sandbox's coach host and pages.
@@ -63,6 +65,7 @@ test('the coach page: its advertising, the route from the picker with its sale d
   page,
   context,
   server,
+  task,
 }) => {
   // The coach popup is seeded for 北京 only, so the walks through 我的 meet none; 西安 asks for it here.
   await fetch(new URL('__sandbox/config/popup_ads', server.url), {
@@ -77,6 +80,17 @@ test('the coach page: its advertising, the route from the picker with its sale d
   await form(page).waitFor({ timeout: 15_000 });
 
   await popup(page).waitFor({ timeout: 10_000 });
+  // The coach season's popup shows its own picture.
+  const picture = popup(page).locator('img').first();
+  await expect
+    .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await picture.evaluate((img) => new URL((img as HTMLImageElement).src).pathname)).toBe(
+    '/img/ads/coach_season_pop.svg',
+  );
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  await mkdir(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, 'coach_popup.png') });
   await popup(page).getByRole('button', { name: '关闭' }).click();
   await popup(page).waitFor({ state: 'detached' });
   expect(

@@ -1,6 +1,8 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
+import { test, testOutputDir } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // The seeded rider's message centre: the notification tip, a category read page by page, its count cleared.
@@ -38,6 +40,7 @@ test('the message centre: counts, the notification tip, a category read page by 
   page,
   context,
   server,
+  task,
 }) => {
   await startAsRider(page, context, server.url);
   await page.locator('[data-bottom-nav-tab]').getByRole('tab', { name: '我的', exact: true }).click();
@@ -49,6 +52,7 @@ test('the message centre: counts, the notification tip, a category read page by 
   expect(await card(page, 'SERVICE').textContent()).toContain('暂无消息');
   expect(await card(page, 'SERVICE').locator('[data-badge]').count()).toBe(0);
   expect(await card(page, 'SYSTEM').locator('[data-badge]').textContent()).toBe('5');
+  expect(await card(page, 'SYSTEM').textContent()).toContain('隐私政策更新提示');
 
   // Closing the tip hides it without asking for the permission.
   await centre(page).getByText(tip).waitFor();
@@ -62,6 +66,12 @@ test('the message centre: counts, the notification tip, a category read page by 
   await listPage(page).getByText('系统通知', { exact: true }).waitFor({ timeout: 10_000 });
   const items = listPage(page).locator('[data-message-item]');
   await expect.poll(() => items.count(), { timeout: 10_000 }).toBe(10);
+  // Each notice reads as one: its title and what it tells.
+  expect(await items.first().textContent()).toContain('隐私政策更新提示');
+  expect(await items.nth(2).textContent()).toContain('系统将于今晚00:00至02:00维护');
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  await mkdir(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, 'system_notices.png') });
   await scrollToEnd(page);
   await expect.poll(() => items.count(), { timeout: 10_000 }).toBe(20);
   await scrollToEnd(page);

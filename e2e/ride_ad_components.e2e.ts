@@ -1,8 +1,10 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { boxKeys } from './box_store.ts';
 import { consentGivenBefore } from './first_start_steps.ts';
-import { test } from './fixture.ts';
+import { test, testOutputDir } from './fixture.ts';
 import { expectOnlyLoginOpened, firstStart, rideTab } from './login_steps.ts';
 import { placePhone } from './phone_place.ts';
 import { codeShown, rideArea } from './ride_code_steps.ts';
@@ -56,6 +58,7 @@ test('the icon grid pages its 11 icons, and a tapped "text" mark stays gone for 
   page,
   context,
   server,
+  task,
 }) => {
   await startAsRider(page, context, server.url);
   await firstIcon(page).waitFor({ timeout: 20_000 });
@@ -67,6 +70,23 @@ test('the icon grid pages its 11 icons, and a tapped "text" mark stays gone for 
   const thumb = await grid(page).locator('[data-icon-thumb]').boundingBox();
   expect(thumb && track && thumb.width / track.width).toBeCloseTo(0.5, 2);
   await firstIcon(page).locator('[data-corner-stack]').getByText('新').waitFor();
+  // A picture mark is drawn for its entry: "推荐" on the ride code, "热门" on the scanner.
+  const markOf = (name: string) =>
+    grid(page)
+      .locator(`[data-icon-entry="${name}"] [data-corner-stack] img`)
+      .evaluateAll((images) =>
+        images
+          .map((image) => new URL((image as HTMLImageElement).src).pathname)
+          .filter((path) => path.startsWith('/img/corner/')),
+      );
+  expect([await markOf('乘车码'), await markOf('扫一扫')]).toEqual([
+    ['/img/corner/recommend.svg'],
+    ['/img/corner/hot.svg'],
+  ]);
+  await mkdir(testOutputDir(task.file.name, task.fullTestName), { recursive: true });
+  await grid(page).screenshot({
+    path: join(testOutputDir(task.file.name, task.fullTestName), 'icon_grid.png'),
+  });
 
   await firstIcon(page).getByText('公交线路').click();
   await webPage(page).waitFor({ timeout: 15_000 });

@@ -53,7 +53,7 @@ test('the pay result shows its own "zwy-az-banner" carousel of the city, 335:84 
     await pictures.evaluateAll((all) =>
       all.map((image) => new URL((image as HTMLImageElement).src).pathname),
     ),
-  ).toEqual(['/img/ads/banner_a.svg', '/img/ads/banner_b.svg']);
+  ).toEqual(['/img/ads/banner/wide/ride_mini.svg', '/img/ads/banner/wide/points_mini.svg']);
   const asked = server
     .requests('vyqapi/config/ads')
     .map((request) => request.body as Record<string, unknown>);

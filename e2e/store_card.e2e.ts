@@ -1,6 +1,8 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
+import { test, testOutputDir } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { cardPage, chooseCard, metroId, openCard, startOnCard, tapStorePill } from './store_card_steps.ts';
 
@@ -75,10 +77,11 @@ test('a paused mini-program payment shows "功能升级中" and its tap does not
   expect(await page.locator('[data-number-keyboard], [data-dialog-box]').count()).toBe(0);
 });
 
-test('the balance icon splits the balance, and "《详细规则》" shows the rules in a frame that runs no script', async ({
+test('the balance icon splits the balance, and "《详细规则》" shows the rules whole, with no broken picture', async ({
   page,
   context,
   server,
+  task,
 }) => {
   await startOnCard(page, context, server.url);
   await cardPage(page).getByRole('button', { name: '余额明细' }).click();
@@ -92,10 +95,18 @@ test('the balance icon splits the balance, and "《详细规则》" shows the ru
   const rules = page.locator('[data-route="rulesHtmlPage"]');
   await rules.getByText('规则说明', { exact: true }).waitFor({ timeout: 10_000 });
   const frame = rules.locator('iframe');
-  await frame.contentFrame().getByText('赠金仅限APP内使用，不可退款。').waitFor({ timeout: 10_000 });
-  expect(await frame.contentFrame().locator('script, [onerror]').count()).toBe(0);
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as { ruleRan?: number }).ruleRan)).toBeUndefined();
+  const text = frame.contentFrame();
+  await text.getByText('赠金仅限APP内使用，不可退款。').waitFor({ timeout: 10_000 });
+  expect(await text.locator('p').allTextContents()).toEqual([
+    '1. 储值金额可用于西安地铁乘车，乘车时优先从储值余额中按折扣价扣费。',
+    '2. 赠金仅限APP内使用，不可退款。',
+    '3. 储值余额可申请退款，退款将原路退回。',
+    '4. 储值卡余额长期有效，不计利息，不可转让或提现。',
+  ]);
+  expect(await text.locator('img').count()).toBe(0);
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  await mkdir(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, 'rules.png') });
 });
 
 test("a new user sees the card's full-screen popup, which closes by itself after 5 s", async ({

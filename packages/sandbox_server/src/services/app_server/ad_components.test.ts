@@ -82,7 +82,7 @@ describe('the ad components’ seeds', () => {
     expect(texts.some((entry) => entry.markerKey)).toBe(true);
     expect(texts.some((entry) => !entry.markerKey)).toBe(true);
     expect(list.find((entry) => entry.previousType === 'image')?.previousImageUrl).toBe(
-      own('img/corner/coach.svg'),
+      own('img/corner/recommend.svg'),
     );
     expect(new Set(list.map((entry) => entry.type))).toEqual(
       new Set(['h5', 'innerAPP', 'inner', 'nojump', 'server']),

@@ -41,6 +41,8 @@ const glyphs = {
     '<path d="M12 42h24M16 42V26h16v16M14 26l10-9 10 9M20 17l4-10 4 10"/><rect x="21" y="31" width="6" height="11"/>',
   card: '<rect x="6" y="12" width="36" height="24" rx="4"/><path d="M6 20h36M12 30h8"/>',
   person: '<circle cx="24" cy="18" r="8"/><path d="M9 42a15 15 0 0 1 30 0"/>',
+  plane:
+    '<path d="M24 5c2 0 3 2 3 5v9l14 8v4l-14-4v8l4 3v3l-7-2-7 2v-3l4-3v-8l-14 4v-4l14-8v-9c0-3 1-5 3-5z"/>',
 } as const;
 
 export type Glyph = keyof typeof glyphs;

@@ -23,8 +23,6 @@ const cardOf =
 
 // The ride result page's banners are 351 x 67 on the design size.
 const banner = cardOf(702, 134);
-// The ride code's top strip is 226 : 21.
-const qrTopBanner = cardOf(904, 84);
 // Square ad pictures: the result pages' event icons, the voice ads and the launch icon.
 const squareAd = cardOf(240, 240);
 // Popup ads stand in a portrait frame over the page.
@@ -35,12 +33,45 @@ const cornerAd = cardOf(192, 144);
 const bonusCard = cardOf(600, 360);
 const bonusTitle = cardOf(480, 118);
 
+/** The carousels' slots on the design size, each named by where it stands. */
+const bannerSlots = {
+  // The home tab: its top banner, a rider's upper and middle ones, a guest's.
+  home_top: { width: 359, height: 118 },
+  home_upper: { width: 359, height: 128 },
+  home_middle: { width: 359, height: 122 },
+  home_guest: { width: 359, height: 191 },
+  // Under the ride code and on the mine tab.
+  strip: { width: 359, height: 67 },
+  // Over the ride code.
+  qr_top: { width: 226, height: 21 },
+  // The pay result, the coach search and the trip-search pages.
+  wide: { width: 335, height: 84 },
+} as const;
+
 const red = '#F2554B';
 const orange = '#FF8A1F';
 const blue = '#3D8BF2';
 const teal = '#14B8A6';
 const green = '#00C777';
 const purple = '#8B5CF6';
+
+// The carousel ads, each drawn once per slot it is placed in, at twice the slot's design size.
+const bannerAds: Readonly<Record<string, Parameters<ReturnType<typeof cardOf>>>> = {
+  wx_follow: ['chat', '关注公众号有礼', 'FOLLOW US', green],
+  xa_ride_season: ['tower', '西安乘车季', 'RIDE SEASON', purple],
+  sh_ride_season: ['metro', '上海乘车季', 'RIDE SEASON', blue],
+  ride_mini: ['bus', '出行小程序', 'MINI PROGRAM', teal],
+  points_mini: ['gift', '积分好礼', 'POINTS', orange],
+};
+
+const bannerPictures: Record<string, SeededPicture> = Object.fromEntries(
+  Object.entries(bannerSlots).flatMap(([slot, { width, height }]) =>
+    Object.entries(bannerAds).map(([ad, drawing]) => [
+      `ads/banner/${slot}/${ad}.svg`,
+      cardOf(width * 2, height * 2)(...drawing),
+    ]),
+  ),
+);
 
 /** Every picture under /img/ that the seeds name, by its path there (the licence pages are drawn apart). */
 export const seededPictures: Readonly<Record<string, SeededPicture>> = {
@@ -89,6 +120,7 @@ export const seededPictures: Readonly<Record<string, SeededPicture>> = {
   'diamond/coupon.svg': icon(96, 'ticket'),
   'diamond/coach.svg': icon(96, 'map'),
   'diamond/message.svg': icon(96, 'bubble'),
+  'diamond/service.svg': icon(96, 'headset'),
   'diamond/scan.svg': icon(96, 'scan'),
   'diamond/invoice.svg': icon(96, 'receipt'),
   'diamond/activity.svg': icon(96, 'gift'),
@@ -96,11 +128,7 @@ export const seededPictures: Readonly<Record<string, SeededPicture>> = {
   'diamond/bike.svg': icon(96, 'bike'),
   'diamond/tour.svg': icon(96, 'tower'),
   'diamond/wallet.svg': icon(96, 'wallet'),
-  // The carousels of the config ads: the common 359 : 67 banner and the ride code's 226 : 21 strip.
-  'ads/banner_a.svg': banner('bus', '乘车季活动', 'RIDE SEASON', green),
-  'ads/banner_b.svg': banner('gift', '积分好礼', 'POINTS', orange),
-  'ads/qr_top_a.svg': qrTopBanner('ticket', '乘车优惠', 'RIDE DEALS', blue),
-  'ads/qr_top_b.svg': qrTopBanner('redPacket', '乘车红包', 'RED PACKET', red),
+  ...bannerPictures,
   'ads/ride_season.svg': banner('bus', '乘车季活动', 'RIDE SEASON', green),
   'ads/enter_gift.svg': banner('gift', '进站有礼', 'ENTRY GIFT', orange),
   'ads/exit_gift.svg': banner('gift', '出站有礼', 'EXIT GIFT', blue),
@@ -116,6 +144,15 @@ export const seededPictures: Readonly<Record<string, SeededPicture>> = {
   'ads/ride_red_packet.svg': squareAd('redPacket', '乘车红包', 'RED PACKET', red),
   'ads/points_mall.svg': squareAd('star', '积分商城', 'POINTS', orange),
   'ads/cycling_card.svg': squareAd('bike', '骑行月卡', 'CYCLING', teal),
+  // The coach search page's top strip and entrances.
+  'ads/coach_new.svg': squareAd('ticket', '首单立减5元', 'NEW RIDER', red),
+  'ads/coach_weekend.svg': squareAd('bus', '周末8折', 'WEEKEND', purple),
+  'ads/coach_off.svg': squareAd('redPacket', '满50减5', 'COACH', orange),
+  'ads/coach_custom.svg': squareAd('route', '定制客运', 'CUSTOM', teal),
+  'ads/coach_airport.svg': squareAd('plane', '机场大巴', 'AIRPORT', blue),
+  'ads/coach_tour.svg': squareAd('map', '旅游专线', 'TOUR', green),
+  'ads/ride_supplement.svg': squareAd('addSheet', '乘车补登', 'SUPPLEMENT', blue),
+  'ads/coach_season_pop.svg': popup('bus', '汽车票出行季', '满30减5', blue),
   'ads/open_card_pop.svg': popup('card', '开通乘车码', '送50积分', green),
   'ads/new_user_gift.svg': popup('gift', '新人礼包', '登录领取乘车券', red),
   // The stored-value card's full-screen popup stands on the card's artwork, as wide as the screen.
@@ -127,8 +164,19 @@ export const seededPictures: Readonly<Record<string, SeededPicture>> = {
   'deposit/sh_metro_new_small.svg': bonusTitle('gift', '新人首充', 'FIRST TOP UP', blue),
   'deposit/bonus_card.svg': bonusCard('redPacket', '储值赠金', 'BONUS', orange),
   'deposit/bonus_title.svg': bonusTitle('gift', '恭喜获得赠金', 'BONUS', orange),
-  // The transit tab's corner, 22.5 x 17.
+  // The entries' corners, 22.5 x 17.
   'corner/coach.svg': { width: 90, height: 68, drawing: { kind: 'mark', text: '客运', colour: orange } },
+  'corner/recommend.svg': { width: 90, height: 68, drawing: { kind: 'mark', text: '推荐', colour: red } },
+  'corner/hot.svg': { width: 90, height: 68, drawing: { kind: 'mark', text: '热门', colour: orange } },
+  'corner/gift.svg': { width: 90, height: 68, drawing: { kind: 'mark', text: '福利', colour: red } },
+  // The cheap-flight recommendations' destinations, 80 x 80.
+  'cities/sanya.svg': squareAd('plane', '三亚', 'SANYA', teal),
+  'cities/haikou.svg': squareAd('plane', '海口', 'HAIKOU', green),
+  'cities/chengdu.svg': squareAd('plane', '成都', 'CHENGDU', orange),
+  'cities/shanghai.svg': squareAd('plane', '上海', 'SHANGHAI', blue),
+  'cities/kunming.svg': squareAd('plane', '昆明', 'KUNMING', purple),
+  'cities/xiamen.svg': squareAd('plane', '厦门', 'XIAMEN', teal),
+  'cities/tokyo.svg': squareAd('plane', '东京', 'TOKYO', red),
   // The trip-search tabs' icons and the search buttons that a city draws as a picture (335 x 48).
   'ath/flight_off.svg': icon(96, 'ticket'),
   'ath/flight_on.svg': icon(96, 'ticket'),

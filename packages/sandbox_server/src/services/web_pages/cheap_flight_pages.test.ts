@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../../server.ts';
@@ -85,6 +86,41 @@ describe("the booking site's price comparison", () => {
     // 上海 → 北京 is not sold by the seeds: each of its days says so.
     expect(rows(body)).toEqual([...fares, ...fares.map((fare) => fare.replace(/¥\d+$/, '暂无报价'))]);
   });
+
+  // What the flight tab recommends: each theme's flights, a fare on a day some days ahead.
+  const recommendations = Object.values(
+    (
+      JSON.parse(readFileSync(new URL('../../../data/app_server/transit.json', import.meta.url), 'utf8')) as {
+        'biz/flightcheap/recommend': {
+          byOrigin: Record<string, { themeAirline?: { list: Record<string, string | number>[] }[] }>;
+        };
+      }
+    )['biz/flightcheap/recommend'].byOrigin,
+  ).flatMap((origin) => (origin.themeAirline ?? []).flatMap((theme) => theme.list));
+
+  it.each(recommendations.map((f) => [`${f.ocn} → ${f.dcn}`, f] as const))(
+    'finds the fare recommended for %s on its day',
+    async (_, f) => {
+      const at = new Date(Date.now() + 8 * 3600_000 + Number(f.daysAhead) * 86_400_000);
+      const day = at.toISOString().slice(0, 10);
+      const city = (code: unknown, name: unknown, airportCode: unknown) => ({
+        code,
+        name,
+        type: 0,
+        nameType: '0',
+        airportCode,
+      });
+      const body = await page(
+        address('newcomparepriceV2/single', {
+          originList: json([city(f.occ, f.ocn, f.oac)]),
+          destList: json([city(f.dcc, f.dcn, f.dac)]),
+          dateInfo: json({ type: 0, startAndEndDate: [day] }),
+        }),
+      );
+      expect(errors(body)).toEqual([]);
+      expect(rows(body)).toEqual([expect.stringMatching(new RegExp(`^${day} 周. ¥${f.price}$`))]);
+    },
+  );
 
   it.each([
     ['a list that is not JSON', { originList: '%5Bnot' }, 'originList不是JSON：[not'],

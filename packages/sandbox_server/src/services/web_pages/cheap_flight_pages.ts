@@ -167,13 +167,19 @@ class QueryReader {
 const errorLines = (errors: readonly string[]) =>
   errors.map((line) => `<p class="error">${escapeHtml(line)}</p>`).join('');
 
-/** The lowest fare of the seeded flights of a route that fly on a day; none off the seeded routes. */
+/**
+ * The lowest fare of the seeded flights of a route that fly on a day, an international flight's by its
+ * economy cabin; none off the seeded routes.
+ */
 function lowestFare(seeds: BookingSeeds, from: string, to: string, day: Date): number | undefined {
   const route = seeds.routes.find((item) => item.fromCityCode === from && item.toCityCode === to);
   const weekday = day.getUTCDay() || 7;
   const fares = (route?.flights ?? [])
     .filter((flight) => flight.weekdays === undefined || flight.weekdays.includes(weekday))
-    .flatMap((flight) => (flight.price === undefined ? [] : [flight.price]));
+    .flatMap((flight) => {
+      const fare = flight.price ?? flight.prices?.['Y|S'];
+      return fare === undefined ? [] : [fare];
+    });
   return fares.length > 0 ? Math.min(...fares) : undefined;
 }
 

@@ -43,6 +43,11 @@ const pages: Readonly<Record<string, TextPage>> = {
   'act/winter': activity('冬季出行季', '12月1日至次年1月31日，每周乘车满5次可领取2元乘车券。'),
   'act/ride10': activity('乘车满10次送券', '当月使用乘车码乘车满10次，即送3元乘车券一张，次月1日到账。'),
   'act/bell-tower': activity('钟楼打卡', '乘地铁到钟楼站出站，打开App即可打卡，集齐5站送纪念徽章。'),
+  'act/xa-ride-season': activity(
+    '西安乘车季',
+    '活动期间使用乘车码乘坐西安地铁、公交，每次乘车均可获得双倍积分。',
+  ),
+  'act/sh-ride-season': activity('上海乘车季', '活动期间使用乘车码乘坐上海地铁，每次乘车均可获得双倍积分。'),
   'act/open-card': activity('开通乘车码有礼', '首次开通西安地铁或公交乘车码，即送1元乘车券。'),
   'act/new-user': activity('新人专享', '新注册用户首次乘车立减1元，7天内有效。'),
   'act/coach-season': activity('汽车票出行季', '活动期间在汽车票页购票，满30元立减5元，每位用户限用1次。'),
@@ -170,6 +175,50 @@ const pages: Readonly<Record<string, TextPage>> = {
   },
 };
 
+// The whole text of the system notices that link a page, by their number.
+const notices: Readonly<Record<string, TextPage>> = {
+  '3': {
+    title: '系统维护通知',
+    lines: [
+      '为提升服务质量，系统将于今晚00:00至02:00进行维护。',
+      '维护期间储值卡充值、退款暂停办理，乘车码可正常使用，乘车扣款将在维护结束后完成。',
+    ],
+  },
+  '6': {
+    title: '地铁周末延时运营',
+    lines: [
+      '周五、周六及节假日前一天，地铁1至6号线延时运营至23:30。',
+      '各站末班车时间以车站公告为准，延时期间乘车码可正常使用。',
+    ],
+  },
+  '9': {
+    title: '公交线路临时调整',
+    lines: ['因道路施工，公交23路、游9路临时绕行，施工路段站点暂停停靠。', '施工结束后恢复原线路运行。'],
+  },
+  '12': {
+    title: '电子发票开具说明',
+    lines: [
+      '乘车行程可在“我的-发票”中开具电子发票，开票金额以实际扣款为准。',
+      '储值卡充值不开具发票，使用储值卡乘车的行程可按行程开票。',
+    ],
+  },
+  '15': {
+    title: '雨雪天气出行提示',
+    lines: ['近期有雨雪天气，部分公交线路可能延误，请合理安排出行时间。', '进出地铁站请注意防滑，文明乘车。'],
+  },
+  '18': {
+    title: '机场大巴时刻调整',
+    lines: ['机场大巴1号线首班车提前至05:30发车，末班车时间不变。', '实时班次可在“汽车票”中查询。'],
+  },
+  '21': {
+    title: '退款到账提醒',
+    lines: [
+      '退款将原路退回至支付账户：余额即时到账，银行卡到账时间以银行处理为准。',
+      '如超过7个工作日未到账，请联系客服。',
+    ],
+  },
+};
+
 // Pages of a family at one prefix: a scanned code's page, a notice, an operator's ride page.
 const pagesByPrefix: readonly (readonly [string, (rest: string) => TextPage])[] = [
   ['q/', (code) => ({ title: '乘车码', lines: [`站点码 ${code}：请打开App扫码乘车。`] })],
@@ -177,10 +226,7 @@ const pagesByPrefix: readonly (readonly [string, (rest: string) => TextPage])[] 
   ['member/', (id) => ({ title: '会员卡', lines: [`会员码 ${id}：请登录App领取会员卡。`] })],
   [
     'notice/',
-    (n) => ({
-      title: `系统通知第${n}条`,
-      lines: ['系统维护将于今晚00:00至02:00进行，期间乘车码可正常使用。'],
-    }),
+    (n) => notices[n] ?? { title: '系统通知', lines: ['该通知已过期，请在消息中心查看最新通知。'] },
   ],
   ['transit/', (id) => ({ title: '乘车服务', lines: [`乘车服务 ${id}：开通后即可扫码乘车。`] })],
 ];
