@@ -52,11 +52,11 @@ function openCalendar(
 
 const flightAddress =
   'web/wap/calendar/airCalendar?startDate=2026-12-28&endDate=2027-12-28&currentDate=%5B%222026-12-29%22%5D' +
-  '&type=one&scope=1&departureCode=XIY&arrivalCode=SHA';
+  '&type=one&scope=1&departureCode=XIY&arrivalCode=BJS';
 
 describe('the flight calendar', () => {
   it('draws the caller’s months with weekday heads, today, the holidays, the fares and the days out of range', () => {
-    const prices = dayPrices(seeds, { from: 'XIY', to: 'SHA', start: '2026-12-28', end: '2027-12-28' });
+    const prices = dayPrices(seeds, { from: 'XIY', to: 'BJS', start: '2026-12-28', end: '2027-12-28' });
     const { document, day } = openCalendar('flight', flightAddress, { prices });
     const titles = [...document.querySelectorAll('.cal-month-title')].map((title) => title.textContent);
     expect(titles).toHaveLength(13);
@@ -73,9 +73,9 @@ describe('the flight calendar', () => {
     expect(day('2027-10-01').querySelector('.cal-num')?.textContent).toBe('国庆');
     expect(day('2027-10-02').classList.contains('is-holiday')).toBe(true);
     expect(day('2027-10-08').classList.contains('is-holiday')).toBe(false);
-    // The evening flight flies Mondays, Wednesdays, Fridays and Sundays only.
-    expect(day('2026-12-28').querySelector('.cal-note')?.textContent).toBe('¥740');
-    expect(day('2026-12-29').querySelector('.cal-note')?.textContent).toBe('¥860');
+    // The cheapest flight to Beijing flies Tuesdays, Thursdays and Saturdays only.
+    expect(day('2026-12-28').querySelector('.cal-note')?.textContent).toBe('¥930');
+    expect(day('2026-12-29').querySelector('.cal-note')?.textContent).toBe('¥780');
     expect(day('2026-12-29').classList.contains('is-current')).toBe(true);
     expect([document.title, document.getElementById('calendarTitle')?.textContent]).toEqual([
       '机票日历',
@@ -253,10 +253,10 @@ describe('day prices', () => {
   it.each([
     [
       'by airport codes, on the days each flight flies',
-      { from: 'XIY', to: 'SHA' },
-      { '2027-01-04': 740, '2027-01-05': 860 },
+      { from: 'XIY', to: 'PEK' },
+      { '2027-01-04': 930, '2027-01-05': 780 },
     ],
-    ['by city codes', { from: 'SIA', to: 'SHA' }, { '2027-01-04': 740, '2027-01-05': 860 }],
+    ['by city codes', { from: 'SIA', to: 'BJS' }, { '2027-01-04': 930, '2027-01-05': 780 }],
     ['out of a city to anywhere: its cheapest', { from: 'SIA' }, { '2027-01-04': expect.any(Number) }],
     ['none for a route without flights', { from: 'SHA', to: 'CTU' }, {}],
   ])('%s', (_name, ends, expected) => {
@@ -304,7 +304,7 @@ describe('the calendars on the web origin', () => {
     }
     const flight = data(await page(flightAddress));
     expect(Object.keys(flight.prices)).toHaveLength(366);
-    expect(flight.prices['2026-12-28']).toBe(740);
+    expect(flight.prices['2026-12-28']).toBe(930);
   });
 
   it('send a scripted answer on the next load only, and refuse a page that is no calendar', async () => {
