@@ -1,9 +1,8 @@
 import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../../server.ts';
 import { commonBody } from './app_client_testing.ts';
-import { type MomentSeed, servedMoment } from './seeded_moments.ts';
+import { chinaDate, type MomentSeed, servedMoment } from './seeded_moments.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
 const at = (iso: string) => Date.parse(iso);
@@ -111,6 +110,8 @@ const kinds: Record<string, Kind> = {
   makeupTime: 'ahead',
   expireTime: 'ahead',
   bonusExpireTime: 'ahead',
+  // A recommended flight's day.
+  date: 'ahead',
 };
 
 interface Moment {
@@ -160,7 +161,7 @@ async function pointsFlow(sign: string): Promise<unknown[]> {
 }
 
 /** Each endpoint that serves a seeded moment, as the rider's app asks it. */
-async function servedFamilies(sign: string): Promise<Record<string, unknown>> {
+async function servedFamilies(sign: string, now: number): Promise<Record<string, unknown>> {
   const ride = { cityCode: '610100', unionId: rider.unionId, appId };
   const categories = (await post('msg/category', {}, sign)) as { msgTypeCode: string }[];
   const messages = Object.fromEntries(
@@ -213,6 +214,15 @@ async function servedFamilies(sign: string): Promise<Record<string, unknown>> {
       sign,
     ),
     cards,
+    flights: await post(
+      'biz/flightcheap/recommend',
+      {
+        unionId: 'wx_guest',
+        origCity: { code: 'SIA', name: '西安', type: 0, nameType: '0', airportCode: 'XIY' },
+        dateInfo: { dateType: 0, start: chinaDate(now, -1), end: chinaDate(now, -3) },
+      },
+      '',
+    ),
   };
 }
 
@@ -221,7 +231,7 @@ describe.each([30, 400])('with the app server’s clock %i days ahead', (daysAhe
     const now = Date.now() + daysAhead * day;
     expect((await control('__sandbox/app_server/clock', { at: now })).body).toEqual({ ok: true, at: now });
     const { body } = await control('__sandbox/app_server/session', { userNo: rider.userNo });
-    const served = await servedFamilies(String(body.signature));
+    const served = await servedFamilies(String(body.signature), now);
     const wallNow = now + 8 * 3600_000;
     const moments = momentsIn(served, '', '', wallNow, []);
     // Each family carries its moments, the moved clock's year among them.
