@@ -120,6 +120,7 @@ interface Moment {
   text: string;
   /** China's wall clock of the moment, as if it were UTC; the day's end for a bare day. */
   wall: number;
+  bare: boolean;
 }
 
 /** The year of a "M月d日" without one: the nearest to the clock's. */
@@ -133,10 +134,10 @@ function momentsIn(value: unknown, where: string, key: string, now: number, into
   if (typeof value === 'string') {
     for (const m of value.matchAll(/(\d{4})-(\d\d)-(\d\d)(?: (\d\d):(\d\d)(?::(\d\d))?)?/g)) {
       const [y, mo, d, h = '23', mi = '59', s = m[4] ? '00' : '59'] = m.slice(1);
-      into.push({ where, key, text: value, wall: Date.UTC(+y!, +mo! - 1, +d!, +h, +mi, +s) });
+      into.push({ where, key, text: value, wall: Date.UTC(+y!, +mo! - 1, +d!, +h, +mi, +s), bare: !m[4] });
     }
     for (const m of value.matchAll(/(\d{1,2})月(\d{1,2})日/g))
-      into.push({ where, key, text: value, wall: dayWithoutYear(+m[1]!, +m[2]!, now) });
+      into.push({ where, key, text: value, wall: dayWithoutYear(+m[1]!, +m[2]!, now), bare: true });
   } else if (Array.isArray(value)) {
     value.forEach((item, index) => {
       momentsIn(item, `${where}[${index}]`, key, now, into);
@@ -228,13 +229,14 @@ async function servedFamilies(sign: string, now: number): Promise<Record<string,
 
 describe.each([30, 400])('with the app server’s clock %i days ahead', (daysAhead) => {
   it('serves every history before now and every trip and deadline ahead of it', async () => {
-    const now = Date.now() + daysAhead * day;
+    // Early in the morning, before the seeded lines of today.
+    const now = Date.parse(`${chinaDate(Date.now(), -daysAhead)}T06:40:00+08:00`);
     expect((await control('__sandbox/app_server/clock', { at: now })).body).toEqual({ ok: true, at: now });
     const { body } = await control('__sandbox/app_server/session', { userNo: rider.userNo });
     const served = await servedFamilies(String(body.signature), now);
     const wallNow = now + 8 * 3600_000;
     const moments = momentsIn(served, '', '', wallNow, []);
-    // Each family carries its moments, the moved clock's year among them.
+    // Each family carries moments.
     for (const family of Object.keys(served))
       expect(
         moments.some((m) => m.where.startsWith(`.${family}`)),
@@ -248,9 +250,9 @@ describe.each([30, 400])('with the app server’s clock %i days ahead', (daysAhe
       const expired = m.where.startsWith('.cards.expiredBonus');
       const kind: Kind | undefined = order ? (cancelled ? 'past' : 'ahead') : expired ? 'past' : kinds[m.key];
       if (kind === undefined) return [`${m.where}: a moment of no known kind, "${m.text}"`];
-      // A bare day stands for its end: a history of today is not yet past, a trip today not yet gone.
-      const startOfDay = m.wall - (m.wall % day);
-      if (kind === 'past' && startOfDay > wallNow) return [`${m.where}: "${m.text}" lies ahead`];
+      // A bare day stands for the whole day: a history of today is not ahead, a trip today not yet gone.
+      const earliest = m.bare ? m.wall - (m.wall % day) : m.wall;
+      if (kind === 'past' && earliest > wallNow) return [`${m.where}: "${m.text}" lies ahead`];
       if (kind === 'ahead' && m.wall < wallNow) return [`${m.where}: "${m.text}" lies past`];
       return [];
     });
