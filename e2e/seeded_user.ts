@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
+import { withServedMoments } from '../packages/sandbox_server/src/services/app_server/seeded_moments.ts';
 import { consentGivenBefore } from './first_start_steps.ts';
 import { placePhone } from './phone_place.ts';
 
@@ -8,7 +9,8 @@ export async function seededUser(serverUrl: string, userNo = 'U100000127'): Prom
   const users = JSON.parse(
     await readFile(new URL('../packages/sandbox_server/data/app_server/users.json', import.meta.url), 'utf8'),
   ) as Array<Record<string, unknown>>;
-  const user = users.find((u) => u.userNo === userNo)!;
+  // Its registration and last login are seeded relative to today, as the server serves them.
+  const user = withServedMoments(users.find((u) => u.userNo === userNo)!, Date.now());
   const response = await fetch(new URL('__sandbox/app_server/session', serverUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

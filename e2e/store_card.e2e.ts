@@ -1,7 +1,11 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import {
+  type MomentSeed,
+  servedMoment,
+} from '../packages/sandbox_server/src/services/app_server/seeded_moments.ts';
 import { test, testOutputDir } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { cardPage, chooseCard, metroId, openCard, startOnCard, tapStorePill } from './store_card_steps.ts';
@@ -179,9 +183,21 @@ test.for([
   },
 );
 
+/** The day the seeded expired bonus ran out, as the sandbox serves it today. */
+async function expiredBonusDay(): Promise<string> {
+  const seeds = JSON.parse(
+    await readFile(
+      new URL('../packages/sandbox_server/data/app_server/deposit_cards.json', import.meta.url),
+      'utf8',
+    ),
+  ) as { expiredBonus: { bonusExpireTime: MomentSeed } };
+  return servedMoment(seeds.expiredBonus.bonusExpireTime, Date.now()).slice(0, 10);
+}
+
 test('an expired bonus is told once as the card opens', async ({ page, context, server }) => {
   await startOnCard(page, context, server.url, 'expiredBonus');
-  await page.getByText('您的赠金已于2026年11月30日过期').waitFor({ timeout: 5000 });
+  const [year, month, day] = (await expiredBonusDay()).split('-');
+  await page.getByText(`您的赠金已于${year}年${month}月${day}日过期`).waitFor({ timeout: 5000 });
   expect(await cardPage(page).locator('[data-expiry-notice], [data-balance-icon]').count()).toBe(0);
 });
 

@@ -1,4 +1,5 @@
 import type { SandboxService } from './service.ts';
+import { appClockService } from './services/app_clock.ts';
 import { depositCardService } from './services/app_server/deposit_cards.ts';
 import { depositRechargeService } from './services/app_server/deposit_recharge.ts';
 import { depositTipService } from './services/app_server/deposit_tips.ts';
@@ -37,6 +38,7 @@ export const sandboxServices: readonly SandboxService[] = [
   upgradePackagesService,
   productSiteService,
   remoteTimeService,
+  appClockService,
   coachHostService,
   depositTipService,
   depositCardService,

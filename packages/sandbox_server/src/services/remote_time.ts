@@ -103,7 +103,8 @@ function scriptedBody(script: ScriptedAnswer | undefined, status: number, seeded
   return seeded();
 }
 
-function checkClock(body: unknown): number | null {
+/** The instant a clock control's body {"at": …} names, or null for the process's clock. */
+export function checkClock(body: unknown): number | null {
   if (!isMap(body) || !Object.hasOwn(body, 'at')) throw new TypeError('the body must be {"at": …}');
   const { at } = body;
   if (at === null) return null;

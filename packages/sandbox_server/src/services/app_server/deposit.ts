@@ -14,6 +14,7 @@ import { endpoint, familySeeds, requireUser } from './family_support.ts';
 import { AppError, type AppRequest, type AppServer, defineFamily, rawEnvelope } from './registry.ts';
 import { rideOperatorsOf } from './ride_cards.ts';
 import { riderFigures, seededFigures, walletSupplierId } from './rider_figures.ts';
+import { chinaDate, servedMoment } from './seeded_moments.ts';
 import { sharedSecrets } from './shared_secrets.ts';
 
 const seeds = (server: AppServer) => familySeeds(server, 'deposit');
@@ -28,22 +29,13 @@ interface BillSeed {
   depositBonusAmount?: number;
 }
 
-const chinaOffsetMs = 8 * 3600_000;
-const day = 86_400_000;
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "yyyy-MM-dd" of the day `daysAgo` before the server's today, in China's time. */
-function chinaDate(now: number, daysAgo: number): string {
-  const at = new Date(now + chinaOffsetMs - daysAgo * day);
-  return `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}`;
-}
-
 /** The holder's lines of the operator's card over the last 30 days, the newest first. */
 function billsOf(server: AppServer, userNo: string, supplierId: string): Record<string, unknown>[] {
   const seeded = seeds(server)['deposit/billList'] as Record<string, Record<string, BillSeed[]>>;
   const now = server.now();
   const lines = (seeded[userNo]?.[supplierId] ?? []).map(({ daysAgo, clock, ...line }) => ({
     ...line,
-    time: `${chinaDate(now, daysAgo)} ${clock}`,
+    time: servedMoment({ daysAgo, clock }, now),
   }));
   return [...movedBills(server, userNo, supplierId), ...lines];
 }

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type BodyRules, bodyFault, text } from './body_rules.ts';
 import { AppError, type AppHandler, type AppRequest, type AppServer } from './registry.ts';
+import { withServedMoments } from './seeded_moments.ts';
 
 /** The fields the app's HTTP client adds to every body it posts through the facade. */
 export const commonFields = [
@@ -49,7 +50,10 @@ export function endpoint(
 
 const seedCache = new Map<string, Record<string, unknown>>();
 
-/** A family's seeded answers, data/app_server/<name>.json; handlers copy what they hand out. */
+/**
+ * A family's seeded answers, data/app_server/<name>.json, as a fresh copy with its moments served
+ * at the server's clock.
+ */
 export function familySeeds<T = Record<string, unknown>>(server: AppServer, name: string): T {
   const file = join(server.dataDir, 'app_server', `${name}.json`);
   let seeds = seedCache.get(file);
@@ -57,7 +61,7 @@ export function familySeeds<T = Record<string, unknown>>(server: AppServer, name
     seeds = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
     seedCache.set(file, seeds);
   }
-  return structuredClone(seeds) as T;
+  return withServedMoments(seeds, server.now()) as T;
 }
 
 const stateByServer = new WeakMap<AppServer, Map<string, unknown>>();

@@ -1,6 +1,7 @@
 import { object, text } from './body_rules.ts';
 import { endpoint, familySeeds } from './family_support.ts';
 import { AppError, defineFamily } from './registry.ts';
+import { servedMoment } from './seeded_moments.ts';
 
 interface SeededAnswer {
   displayStyle?: number;
@@ -11,11 +12,6 @@ interface RecommendSeeds {
 }
 
 const day = /^\d{4}-\d\d-\d\d$/;
-const two = (value: number) => String(value).padStart(2, '0');
-
-function dateTimeText(date: Date): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} 00:00:00`;
-}
 
 // The origin the app makes from a city: its code, name, kind and the kind's text.
 function originFault(origin: Record<string, unknown>): string | undefined {
@@ -68,13 +64,13 @@ export const family = defineFamily('flight', {
         'biz/flightcheap/recommend'
       ];
       const answer = seeds?.byOrigin[origin.code as string] ?? { displayStyle: 1, themeAirline: [] };
-      // Dates follow today so that the flights stay in the coming weeks.
-      const today = new Date();
+      // Dates follow the server's today in China so that the flights stay in the coming weeks.
+      const now = server.now();
       for (const theme of answer.themeAirline ?? []) {
-        theme.list = theme.list?.map(({ daysAhead, ...flight }) => {
-          const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + Number(daysAhead));
-          return { ...flight, date: dateTimeText(date) };
-        });
+        theme.list = theme.list?.map(({ daysAhead, ...flight }) => ({
+          ...flight,
+          date: servedMoment({ daysAhead: Number(daysAhead), clock: '00:00:00' }, now),
+        }));
       }
       return answer;
     },

@@ -111,7 +111,11 @@ function headerText(value: string | string[] | undefined): string {
 export class AppServerRegistry {
   readonly #handlers = new Map<string, AppHandler>();
 
-  constructor(readonly server: AppServer) {}
+  constructor(
+    readonly server: AppServer,
+    /** Sets the server's clock to a fixed instant, or back to the process's clock with null. */
+    readonly setClock: (at: number | null) => void = () => {},
+  ) {}
 
   add(family: AppFamily): void {
     for (const [path, handler] of Object.entries(family.handlers)) {
@@ -204,13 +208,21 @@ export async function createAppServerRegistry(
   origin: () => string,
   now: () => number = Date.now,
 ): Promise<AppServerRegistry> {
-  const registry = new AppServerRegistry({
-    sessions: new Sessions(now),
-    users: new UserStore(await loadUserSeeds(dataDir)),
-    dataDir,
-    origin,
-    now,
-  });
+  let clock: number | null = null;
+  const serverNow = () => clock ?? now();
+  const registry = new AppServerRegistry(
+    {
+      // Sessions idle on the process's clock, so a test that moves the server's clock stays logged in.
+      sessions: new Sessions(now),
+      users: new UserStore(await loadUserSeeds(dataDir), serverNow),
+      dataDir,
+      origin,
+      now: serverNow,
+    },
+    (at) => {
+      clock = at;
+    },
+  );
   for (const family of await loadFamilies()) registry.add(family);
   return registry;
 }

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { chinaDateTime, isMomentSeed, type MomentSeed, servedMoment } from './seeded_moments.ts';
 
 /** A user account as the app server keeps it: the user record's keys, without the session signature. */
 export type AppUser = Record<string, unknown> & {
@@ -33,36 +34,56 @@ export async function loadUserSeeds(dataDir: string): Promise<AppUser[]> {
 /** One server's accounts; each server starts from its own copy of the seed, so tests stay apart. */
 export class UserStore {
   readonly #byUserNo = new Map<string, AppUser>();
+  /** Each seeded user's moments (registration, last login), served afresh at the clock on each read. */
+  readonly #moments = new Map<string, Record<string, MomentSeed>>();
   #serial = 0;
 
-  constructor(seeds: readonly AppUser[]) {
-    for (const seed of seeds) this.#byUserNo.set(seed.userNo, structuredClone(seed));
+  constructor(
+    seeds: readonly AppUser[],
+    private readonly now: () => number = Date.now,
+  ) {
+    for (const seed of seeds) {
+      const user = structuredClone(seed);
+      const moments = Object.entries(user).filter(([, value]) => isMomentSeed(value));
+      this.#moments.set(user.userNo, Object.fromEntries(moments) as Record<string, MomentSeed>);
+      this.#byUserNo.set(user.userNo, user);
+    }
+  }
+
+  #fresh(user: AppUser | undefined): AppUser | undefined {
+    const moments = user && this.#moments.get(user.userNo);
+    if (user && moments) {
+      const now = this.now();
+      for (const [key, seed] of Object.entries(moments)) user[key] = servedMoment(seed, now);
+    }
+    return user;
+  }
+
+  #all(): AppUser[] {
+    return [...this.#byUserNo.values()].map((user) => this.#fresh(user) as AppUser);
   }
 
   byUserNo(userNo: string): AppUser | undefined {
-    return this.#byUserNo.get(userNo);
+    return this.#fresh(this.#byUserNo.get(userNo));
   }
 
   byPhone(mobilePhone: string): AppUser | undefined {
-    for (const user of this.#byUserNo.values()) if (user.mobilePhone === mobilePhone) return user;
-    return undefined;
+    return this.#all().find((user) => user.mobilePhone === mobilePhone);
   }
 
   byMemberId(memberId: string): AppUser | undefined {
-    for (const user of this.#byUserNo.values()) if (user.memberId === memberId) return user;
-    return undefined;
+    return this.#all().find((user) => user.memberId === memberId);
   }
 
   find(test: (user: AppUser) => boolean): AppUser | undefined {
-    for (const user of this.#byUserNo.values()) if (test(user)) return user;
-    return undefined;
+    return this.#all().find(test);
   }
 
   /** A fresh account for a phone number that logs in for the first time. */
   register(mobilePhone: string, fields: Record<string, unknown> = {}): AppUser {
     this.#serial += 1;
     const tail = `${Date.now() % 100000}${this.#serial}`.padStart(6, '0');
-    const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    const now = chinaDateTime(this.now());
     const user: AppUser = {
       memberId: `M${tail}`,
       memberIdReal: `R${tail}`,
@@ -90,6 +111,8 @@ export class UserStore {
     const user = this.#byUserNo.get(userNo);
     if (!user) return undefined;
     const { userNo: _n, mobilePhone: _p, vyqUnionId: _u, ...rest } = fields;
+    const moments = this.#moments.get(userNo);
+    for (const key of Object.keys(rest)) delete moments?.[key];
     Object.assign(user, rest);
     return user;
   }

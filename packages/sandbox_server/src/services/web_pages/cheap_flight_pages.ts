@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { chinaDate } from '../app_server/seeded_moments.ts';
 import type { BookingSeeds } from './booking_pages.ts';
 import { escapeHtml, type WebPageAssets, type WebPageContent } from './web_page_shell.ts';
 
@@ -229,7 +230,7 @@ function recommendTravelPage(
   assets: WebPageAssets,
   themes: RecommendThemes,
   query: Readonly<Record<string, unknown>>,
-  today: Date,
+  now: number,
 ): WebPageContent {
   const r = new QueryReader(query);
   const [origin] = r.cities('originList', { atLeastOne: true });
@@ -239,9 +240,8 @@ function recommendTravelPage(
   const theme = origin === undefined ? undefined : themes[origin.code]?.find((item) => item.uid === tabId);
   if (origin !== undefined && theme === undefined) r.errors.push(`未知主题 tabId=${tabId}`);
   const flights = (theme?.list ?? []).map((flight) => {
-    const date = new Date(
-      Date.UTC(today.getFullYear(), today.getMonth(), today.getDate() + (flight.daysAhead ?? 0)),
-    );
+    // The same day the app server dates the recommendation with: China's, not the host's.
+    const date = new Date(`${chinaDate(now, -(flight.daysAhead ?? 0))}T00:00:00Z`);
     const text = `${flight.ocn ?? ''} → ${flight.dcn ?? ''} ${dayOf(date)} ¥${flight.price ?? ''}`;
     return `<li class="flight">${escapeHtml(text)}</li>`;
   });
@@ -260,6 +260,6 @@ export function cheapFlightPages(
 ): Readonly<Record<string, (query: Readonly<Record<string, unknown>>) => WebPageContent>> {
   return {
     'web/cheapflights/newcomparepriceV2/single': (query) => comparisonPage(assets, seeds, query),
-    'web/cheapflights/recommendTravel': (query) => recommendTravelPage(assets, themes, query, new Date()),
+    'web/cheapflights/recommendTravel': (query) => recommendTravelPage(assets, themes, query, Date.now()),
   };
 }
