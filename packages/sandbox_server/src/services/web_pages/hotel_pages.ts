@@ -159,6 +159,11 @@ function listPage(
         `<button type="button" data-method="${method}" data-answer="${escapeHtml(JSON.stringify(answer))}">${escapeHtml(label)}</button>`,
     )
     .join('');
+  // The answers a test sends: tapped with "debug=1" in the address, else through the page's test hook.
+  const answerBlock =
+    query.debug === '1'
+      ? `<div id="hotelAnswers">${buttons}</div>\n<p id="hotelStatus"></p>`
+      : `<template id="hotelAnswers">${buttons}</template>`;
   const errors = read.errors.map((line) => `<p class="error">${escapeHtml(line)}</p>`).join('');
   const nearLine = read.near ? `<p id="near">${escapeHtml(`附近 ${text(query.locationname)}`)}</p>` : '';
   return {
@@ -170,8 +175,7 @@ function listPage(
 ${nearLine}
 <p id="hotelUser">${escapeHtml(`memberid ${text(query.memberid)} userNo ${text(query.userNo)}`)}</p>
 <ol id="hotels">${hotels.join('') || '<li class="empty">没有符合条件的酒店</li>'}</ol>
-<div id="hotelAnswers">${buttons}</div>
-<p id="hotelStatus"></p>
+${answerBlock}
 </main>`,
     scripts: [assets.replyList, assets.bridgeConsole, assets.hotelList],
   };

@@ -59,12 +59,6 @@ export const recommendDateChoices = [
   },
 ].map(({ label, dateInfo }) => ({ label, answer: { data: { homeOpt: { dateInfo } } } }));
 
-/** The recommendations' origin page offers each seeded origin. */
-export const recommendOriginChoices = recommendOrigins.map((city) => ({
-  label: city.name,
-  answer: recommendOrigin(city),
-}));
-
 /** The pickers by path under "web/", as the picker hosts of the sandbox profile put them. */
 export const pickerAnswers: Readonly<Record<string, PickerAnswer>> = {
   'web/wap/city/airCity': { heading: '机票城市', module: nuvo, method: 'select_city', answer: [shanghai] },

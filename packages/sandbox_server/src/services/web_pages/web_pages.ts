@@ -11,21 +11,31 @@ import {
   readBookingSeeds,
 } from './booking_pages.ts';
 import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
+import { cheapCityPage } from './cheap_city_page.ts';
 import { cheapFlightPages, type RecommendThemes, readRecommendThemes } from './cheap_flight_pages.ts';
 import { type CheapSeeds, cheapPickerPages, readCheapSeeds } from './cheap_picker_pages.ts';
+import {
+  type CoachCitySeed,
+  cheapCityRows,
+  cityPickerPage,
+  coachCityRows,
+  flightCityRows,
+  type PinyinTable,
+  readPinyin,
+} from './city_pickers.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
 import { type HotelSeeds, hotelPage, readHotelSeeds } from './hotel_pages.ts';
 import { cashierPage, payOutcomePages } from './pay_pages.ts';
-import { pickerAnswers, pickerPage, recommendDateChoices, recommendOriginChoices } from './picker_pages.ts';
-import { productPage, reportPdf } from './product_pages.ts';
+import { pickerAnswers, pickerPage, recommendDateChoices, recommendOrigins } from './picker_pages.ts';
+import { reportPdf } from './product_pages.ts';
 import {
-  coachRouteChoices,
   type RailCoachSeeds,
   railCoachPages,
   readRailCoachSeeds,
   trainStations,
 } from './rail_coach_pages.ts';
+import { readSavingSeeds, type SavingSeeds, savingPage } from './saving_page.ts';
 import { guardsPage, locationUpdatesPage, popUrlPicture } from './utils_bridge_pages.ts';
 import { WebLoadErrors } from './web_load_errors.ts';
 import { readWebPageAssets, type WebPageAssets, type WebPageContent, webPageHtml } from './web_page_shell.ts';
@@ -37,8 +47,6 @@ const popPicturePath = 'web/bridge/pop_picture.png';
 /** The product page's report, which the app downloads from its own origin. */
 const reportPath = 'web/act/report.pdf';
 
-/** The flight city picker lists the booking site's cities and airports, each answered as a list of one. */
-const flightCityPath = 'web/wap/city/airCity';
 /** The train pickers' document: its city route offers the seeded stations, each answered as "city". */
 const trainPickerPath = 'web/webhovrel/hcp/vyqapp/public/';
 
@@ -48,13 +56,11 @@ function pageTable(
   railCoach: RailCoachSeeds,
   cheapSeeds: CheapSeeds,
   themes: RecommendThemes,
+  pinyin: PinyinTable,
+  saving: SavingSeeds,
 ): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
-  const flightCities = seeds.cities.map((city) => ({ label: city.showName, answer: [city] }));
   const choicesOf: Readonly<Record<string, readonly { label: string; answer: unknown }[]>> = {
-    [flightCityPath]: flightCities,
-    'web/cheapflights/recommendCities': recommendOriginChoices,
     'web/cheapflights/recommendCalendar': recommendDateChoices,
-    'web/orvale/busCitySelection/': coachRouteChoices(railCoach),
     [trainPickerPath]: trainStations(railCoach).map((station) => ({
       label: station.showName,
       answer: { city: station },
@@ -75,8 +81,8 @@ function pageTable(
     // The utilities bridge's pages.
     'web/bridge/location_updates': (query) => locationUpdatesPage(assets, query.continue),
     'web/bridge/guards': (query) => guardsPage(assets, query.back, query.close),
-    // The "省钱" tab's product page.
-    'web/act/saving': (query) => productPage(assets, query),
+    // The "省钱" tab's page.
+    'web/act/saving': (query) => savingPage(assets, saving, query),
     // The search forms' picker pages.
     ...Object.fromEntries(
       Object.entries(pickerAnswers).map(([path, answer]) => [
@@ -85,6 +91,8 @@ function pageTable(
       ]),
     ),
     ...cheapPickerPages(assets, cheapSeeds),
+    // The search forms' city pickers.
+    ...cityPickers(assets, seeds, railCoach, cheapSeeds, pinyin),
     // The booking site's cheap-flight comparison and theme pages.
     ...cheapFlightPages(assets, seeds, themes),
     // The booking site's train and coach lists.
@@ -92,6 +100,56 @@ function pageTable(
     // A booking page's cashier and its outcome pages.
     'web/pay/cashier': (query) => cashierPage(assets, query),
     ...Object.fromEntries(Object.entries(payOutcomePages).map(([path, page]) => [path, () => page])),
+  };
+}
+
+function cityPickers(
+  assets: WebPageAssets,
+  seeds: BookingSeeds,
+  railCoach: RailCoachSeeds,
+  cheapSeeds: CheapSeeds,
+  pinyin: PinyinTable,
+): Readonly<Record<string, (query: Query) => WebPageContent>> {
+  const coachCities = (railCoach.coaches as { cities: readonly CoachCitySeed[] }).cities;
+  const picker = { module: '_kexo_nuvo_bridge', method: 'select_city' } as const;
+  return {
+    'web/wap/city/airCity': (query) =>
+      cityPickerPage(
+        assets,
+        {
+          ...picker,
+          title: '选择城市',
+          placeholder: '城市/机场/拼音/三字码',
+          shape: 'row',
+          rows: flightCityRows(seeds.cities, pinyin),
+        },
+        query,
+      ),
+    'web/cheapflights/recommendCities': (query) =>
+      cityPickerPage(
+        assets,
+        {
+          ...picker,
+          title: '选择出发地',
+          placeholder: '城市/拼音/三字码',
+          shape: 'recommendOrigin',
+          rows: cheapCityRows(recommendOrigins, pinyin),
+        },
+        query,
+      ),
+    'web/cheapflights/newCities': (query) => cheapCityPage(assets, cheapSeeds, pinyin, query),
+    'web/orvale/busCitySelection/': (query) =>
+      cityPickerPage(
+        assets,
+        {
+          ...picker,
+          title: '选择城市',
+          placeholder: '城市/车站/拼音',
+          shape: 'coachEnds',
+          rows: coachCityRows(coachCities, pinyin),
+        },
+        query,
+      ),
   };
 }
 
@@ -120,12 +178,14 @@ export class WebPages {
     hotelSeeds: HotelSeeds,
     cheapSeeds: CheapSeeds,
     themes: RecommendThemes,
+    pinyin: PinyinTable,
+    saving: SavingSeeds,
     state: SandboxState,
   ) {
     this.#assets = assets;
     this.#seeds = seeds;
     this.#hotelSeeds = hotelSeeds;
-    this.#pages = pageTable(assets, seeds, railCoach, cheapSeeds, themes);
+    this.#pages = pageTable(assets, seeds, railCoach, cheapSeeds, themes, pinyin, saving);
     state.onReset(() => {
       this.#loadErrors.clear();
       this.#bookingOpened = [];
@@ -142,7 +202,8 @@ export class WebPages {
       readCheapSeeds(),
       readRecommendThemes(),
     ]);
-    return new WebPages(assets, seeds, railCoach, hotelSeeds, cheapSeeds, themes, state);
+    const [pinyin, saving] = await Promise.all([readPinyin(), readSavingSeeds()]);
+    return new WebPages(assets, seeds, railCoach, hotelSeeds, cheapSeeds, themes, pinyin, saving, state);
   }
 
   /**

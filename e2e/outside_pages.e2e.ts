@@ -1,0 +1,106 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { openFlightForm, siteFrame } from './booking_site_steps.ts';
+import { largePhoneContextOptions } from './chromium.ts';
+import { fakeCameraBrowser, test, testOutputDir } from './fixture.ts';
+import { layoutFaults } from './layout_guard.ts';
+import { startAsRider } from './seeded_user.ts';
+
+// The booking site's city picker and the 省钱 tab's page as a passenger meets them on a 390 px phone:
+// real pages with their own search, lists and buttons, no debug lines, working through the bridge.
+
+test.override('contextOptions', largePhoneContextOptions);
+// The 省钱 page's scan opens the scan page, whose camera is Chromium's fake one.
+test.override('browser', { scope: 'file' }, fakeCameraBrowser);
+
+const flightForm = (page: Page) =>
+  page.locator('[data-page="airTrainHotelPage"] [data-search-page="AircraftHomePage"]');
+
+/** A photograph of the screen in the test's outputs, and the layout guard run inside the web page. */
+async function photograph(page: Page, frame: Frame, dir: string, name: string): Promise<string[]> {
+  await mkdir(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+  return layoutFaults(frame, name);
+}
+
+/** What a passenger must never see on an outside page: its address, its replies, test answers. */
+async function debugShown(frame: Frame): Promise<string[]> {
+  const selectors = ['#query', '#replies', '#callbacks', '#status', '#choose', '.debug'];
+  const found = await frame.evaluate(
+    (list) => list.filter((selector) => document.querySelector(selector) !== null),
+    selectors,
+  );
+  const text = await frame.locator('body').innerText();
+  return /参数：|回复|监听已开启|ntvCB/.test(text) ? [...found, text] : found;
+}
+
+interface SavingRecord {
+  listened: unknown[];
+  shared: unknown[];
+}
+const savingRecord = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { sandboxProductPage?: SavingRecord }).sandboxProductPage);
+
+test('typing "sh" in the flight city picker narrows it to 上海 and its airport; tapping 上海 fills the form', async ({
+  page,
+  context,
+  server,
+  task,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openFlightForm(page, '国内');
+  await flightForm(page).locator('[data-end="dest"]').click();
+  const picker = await siteFrame(page, '/web/wap/city/airCity', '#choices .choice');
+  await picker.getByRole('heading', { name: '选择城市' }).waitFor();
+  expect(await picker.locator('#hotCities .cp-hot').allTextContents()).toContain('上海');
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  expect(await photograph(page, picker, dir, 'city_picker')).toEqual([]);
+  expect(await debugShown(picker)).toEqual([]);
+
+  await picker.locator('#citySearch').pressSequentially('sh');
+  const shown = picker.locator('#choices .cp-row:not([hidden]) .choice');
+  await expect.poll(() => shown.allTextContents()).toEqual(['上海', '上海虹桥国际机场', '首尔']);
+  expect(await picker.locator('#hotCities').isVisible()).toBe(false);
+  expect(await photograph(page, picker, dir, 'city_picker_search')).toEqual([]);
+  await picker.locator('#citySearch').pressSequentially('zz');
+  await picker.getByText('没有找到相关城市').waitFor();
+  await picker.locator('#citySearch').fill('sh');
+
+  await shown.filter({ hasText: /^上海$/ }).click();
+  await expect
+    .poll(() => flightForm(page).locator('[data-end="dest"]').textContent(), { timeout: 10_000 })
+    .toContain('上海');
+});
+
+test('the 省钱 tab shows coupons and offers; its share and scan buttons go through the app', async ({
+  page,
+  context,
+  server,
+  task,
+}) => {
+  await startAsRider(page, context, server.url);
+  await page.locator('[data-bottom-nav-tab]').getByRole('tab', { name: '省钱', exact: true }).click();
+  const frame = await siteFrame(page, '/web/act/saving', '#savingPage');
+  await frame.getByRole('heading', { name: '领券中心' }).waitFor({ timeout: 15_000 });
+  expect(await frame.locator('.sv-coupon strong').allTextContents()).toContain('地铁9折券');
+  expect(await frame.locator('.sv-offers strong').allTextContents()).toContain('周末出行特惠');
+  await expect
+    .poll(async () => (await savingRecord(frame))?.listened.length ?? 0, { timeout: 15_000 })
+    .toBe(2);
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  expect(await photograph(page, frame, dir, 'saving_page')).toEqual([]);
+  expect(await debugShown(frame)).toEqual([]);
+
+  await frame.getByRole('button', { name: '领取' }).first().click();
+  await frame.getByRole('button', { name: '已领取' }).waitFor();
+
+  await frame.getByRole('button', { name: '分享账单' }).click();
+  await expect
+    .poll(async () => (await savingRecord(frame))?.shared ?? [], { timeout: 10_000 })
+    .toEqual([{ success: true, error: false, status: 'success' }]);
+
+  await frame.getByRole('button', { name: '扫一扫' }).click();
+  await page.locator('[data-route="scan"] [data-scan-page]').waitFor({ timeout: 10_000 });
+});
