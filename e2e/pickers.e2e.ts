@@ -78,7 +78,19 @@ const cases: readonly [string, string | null, string, string, unknown, Choose?][
     '选择出发地',
     '/web/webhovrel/hcp/vyqapp/public/',
     '#/city?id=null&name=&type=城市&city=&bizType=null&flyCode=null',
-    { city: { name: '北京西', code: 'BXP', cityName: '北京' } },
+    {
+      city: {
+        id: '53',
+        name: '北京',
+        city: '北京',
+        type: '0',
+        bizType: '',
+        flyCode: 'BJP',
+        nick: '北京',
+        showName: '北京',
+      },
+    },
+    tapCity('北京'),
   ],
   [
     'coachDate',

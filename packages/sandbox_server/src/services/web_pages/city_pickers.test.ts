@@ -11,8 +11,10 @@ import {
   type PinyinTable,
   readPinyin,
   rowMatches,
+  trainDocument,
+  trainStationRows,
 } from './city_pickers.ts';
-import { type RailCoachSeeds, readRailCoachSeeds } from './rail_coach_pages.ts';
+import { type RailCoachSeeds, readRailCoachSeeds, trainStations } from './rail_coach_pages.ts';
 import { readWebPageAssets, type WebPageAssets } from './web_page_shell.ts';
 
 let assets: WebPageAssets;
@@ -112,6 +114,29 @@ describe('the city pickers’ list', () => {
       type: 'bus',
     });
     expect(found(rows, 'xacn')).toEqual(['西安城南客运站']);
+  });
+});
+
+describe('the train pages’ document', () => {
+  it('holds the station picker for "#/city" and the other route beside it, each script once', () => {
+    const rows = trainStationRows(trainStations(railCoach), pinyin);
+    expect(rows.find((row) => row.name === '上海')?.answer).toEqual({
+      city: expect.objectContaining({ id: '321', name: '上海', flyCode: 'SHH', showName: '上海' }),
+    });
+    expect(found(rows, 'shh')).toEqual(['上海']);
+    const picker = { module: '_kexo_nuvo_train_bridge', method: 'select_city', shape: 'row' } as const;
+    const city = cityPickerPage(assets, { ...picker, title: '选择车站', placeholder: '', rows }, {});
+    const other = {
+      title: '火车票',
+      body: '<main id="other"></main>',
+      scripts: [assets.replyList, 'other()'],
+    };
+    const page = trainDocument(city, other);
+    expect(page.body.indexOf('<div id="trainCity">')).toBeLessThan(
+      page.body.indexOf('<div id="trainOther">'),
+    );
+    expect(page.body).toContain('<main id="other"></main>');
+    expect(page.scripts).toEqual([assets.replyList, assets.bridgeConsole, assets.cityPickerPage, 'other()']);
   });
 });
 

@@ -83,6 +83,44 @@ export function cheapCityRows(
   }));
 }
 
+/** A train station row, answered under "city" as the train form reads it. */
+export function trainStationRows(
+  stations: readonly { readonly name: string; readonly flyCode: string; readonly showName: string }[],
+  table: PinyinTable,
+): CityRow[] {
+  return stations.map((station) => ({
+    name: station.showName,
+    note: station.flyCode,
+    pinyin: pinyinOf(table, station.name),
+    codes: [station.flyCode],
+    abroad: false,
+    hot: true,
+    answer: { city: station },
+  }));
+}
+
+/**
+ * The train pages' one document, which routes by its fragment: the city picker for "#/city", the
+ * other page (the calendar) for any other route.
+ */
+export function trainDocument(city: WebPageContent, other: WebPageContent): WebPageContent {
+  const route = `<script>(() => {
+  const show = () => {
+    const city = window.location.hash.startsWith('#/city');
+    document.getElementById('trainCity').hidden = !city;
+    document.getElementById('trainOther').hidden = city;
+    document.title = city ? ${JSON.stringify(city.title)} : ${JSON.stringify(other.title)};
+  };
+  show();
+  window.addEventListener('hashchange', show);
+})();</script>`;
+  return {
+    title: city.title,
+    body: `<div id="trainCity">${city.body}</div>\n<div id="trainOther">${other.body}</div>\n${route}`,
+    scripts: [...new Set([...(city.scripts ?? []), ...(other.scripts ?? [])])],
+  };
+}
+
 export interface CoachCitySeed {
   readonly cityId: number;
   readonly city: string;

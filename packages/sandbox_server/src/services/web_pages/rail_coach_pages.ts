@@ -17,8 +17,10 @@ export async function readRailCoachSeeds(): Promise<RailCoachSeeds> {
 }
 
 /** The seeded train stations with every key of the train form's end. */
-export function trainStations(seeds: RailCoachSeeds): readonly { showName: string }[] {
-  return (seeds.trains as { stations: { showName: string }[] }).stations;
+export function trainStations(
+  seeds: RailCoachSeeds,
+): readonly { name: string; flyCode: string; showName: string }[] {
+  return (seeds.trains as { stations: { name: string; flyCode: string; showName: string }[] }).stations;
 }
 
 // JSON inside a script element: a "</" in a name must not end the element.

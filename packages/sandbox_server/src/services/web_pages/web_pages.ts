@@ -22,6 +22,8 @@ import {
   flightCityRows,
   type PinyinTable,
   readPinyin,
+  trainDocument,
+  trainStationRows,
 } from './city_pickers.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
@@ -47,7 +49,7 @@ const popPicturePath = 'web/bridge/pop_picture.png';
 /** The product page's report, which the app downloads from its own origin. */
 const reportPath = 'web/act/report.pdf';
 
-/** The train pickers' document: its city route offers the seeded stations, each answered as "city". */
+/** The train pickers' document: its city route offers the seeded stations, each answered under "city". */
 const trainPickerPath = 'web/webhovrel/hcp/vyqapp/public/';
 
 function pageTable(
@@ -61,10 +63,6 @@ function pageTable(
 ): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
   const choicesOf: Readonly<Record<string, readonly { label: string; answer: unknown }[]>> = {
     'web/cheapflights/recommendCalendar': recommendDateChoices,
-    [trainPickerPath]: trainStations(railCoach).map((station) => ({
-      label: station.showName,
-      answer: { city: station },
-    })),
   };
   return {
     // The agreement documents at the paths the app's agreement addresses name.
@@ -93,6 +91,22 @@ function pageTable(
     ...cheapPickerPages(assets, cheapSeeds),
     // The search forms' city pickers.
     ...cityPickers(assets, seeds, railCoach, cheapSeeds, pinyin),
+    [trainPickerPath]: (query) =>
+      trainDocument(
+        cityPickerPage(
+          assets,
+          {
+            module: '_kexo_nuvo_train_bridge',
+            method: 'select_city',
+            title: '选择车站',
+            placeholder: '城市/车站/拼音',
+            shape: 'row',
+            rows: trainStationRows(trainStations(railCoach), pinyin),
+          },
+          query,
+        ),
+        pickerPage(assets, pickerAnswers[trainPickerPath]!),
+      ),
     // The booking site's cheap-flight comparison and theme pages.
     ...cheapFlightPages(assets, seeds, themes),
     // The booking site's train and coach lists.
