@@ -56,7 +56,7 @@ test('the hotel form searches the chosen city and keyword on the booking list an
 
   await form(page).locator('[data-hotel-city]').click();
   const cityPicker = await siteFrame(page, '/web/hotel/city');
-  await cityPicker.getByRole('button', { name: '上海', exact: true }).click();
+  await cityPicker.locator('#choices').getByRole('button', { name: '上海', exact: true }).click();
   await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('上海');
   // The pickers stay open until the passenger goes back.
   await page.goBack();
@@ -125,7 +125,10 @@ test('附近 searches around a granted position and keeps the city when the posi
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
   await openHotels(page);
   await form(page).locator('[data-hotel-city]').click();
-  await (await siteFrame(page, '/web/hotel/city')).getByRole('button', { name: '上海', exact: true }).click();
+  await (await siteFrame(page, '/web/hotel/city'))
+    .locator('#choices')
+    .getByRole('button', { name: '上海', exact: true })
+    .click();
   await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('上海');
   await page.goBack();
   await form(page).locator('[data-hotel-nearby]').click();

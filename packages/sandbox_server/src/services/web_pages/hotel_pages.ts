@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { cityPickerPage, type PinyinTable } from './city_pickers.ts';
 import { pickerPage } from './picker_pages.ts';
 import { escapeHtml, type WebPageAssets, type WebPageContent } from './web_page_shell.ts';
 
@@ -184,6 +185,7 @@ ${answerBlock}
 function pickerOf(
   assets: WebPageAssets,
   seeds: HotelSeeds,
+  pinyin: PinyinTable,
   kind: string,
   page: string,
   query: Readonly<Record<string, unknown>>,
@@ -191,13 +193,30 @@ function pickerOf(
   const abroad = (place: HotelPlace) => place.isOutland === 1;
   const ofKind = (place: HotelPlace) => (kind === '2' ? abroad(place) || place.isGAT === 1 : !abroad(place));
   if (page === 'city') {
-    // Every place is offered, so a choice of the other kind can be made here as in the real picker.
-    const choices = seeds.places.map((place) => ({ label: place.cityname, answer: place }));
-    const first = seeds.places.find(ofKind);
-    return pickerPage(
+    // Every place is offered, so a choice of the other kind can be made here as in the real picker;
+    // the list's own kind comes first.
+    const rows = seeds.places.map((place) => ({
+      name: place.cityname,
+      note: '',
+      pinyin: pinyin[place.cityname] ?? '',
+      codes: [],
+      abroad: abroad(place) || place.isGAT === 1,
+      hot: true,
+      answer: place,
+    }));
+    const own = rows.filter((_, at) => ofKind(seeds.places[at]!));
+    const others = rows.filter((_, at) => !ofKind(seeds.places[at]!));
+    return cityPickerPage(
       assets,
-      { heading: '选择城市', module: '_kexo_nuvo_bridge', method: 'select_city', answer: first },
-      choices,
+      {
+        title: '选择城市',
+        placeholder: '城市/拼音',
+        module: '_kexo_nuvo_bridge',
+        method: 'select_city',
+        shape: 'row',
+        rows: [...own, ...others],
+      },
+      query,
     );
   }
   if (page === 'keyword') {
@@ -235,6 +254,7 @@ function calendarPage(assets: WebPageAssets, query: Readonly<Record<string, unkn
 export function hotelPage(
   assets: WebPageAssets,
   seeds: HotelSeeds,
+  pinyin: PinyinTable,
   path: string,
   query: Readonly<Record<string, unknown>>,
   fault: HotelFault | null,
@@ -244,5 +264,5 @@ export function hotelPage(
   if (path === 'web/wap/calendar/hotelCalendar') return calendarPage(assets, query);
   const folder = Object.keys(pickerFolders).find((item) => path.startsWith(item));
   if (folder === undefined) return undefined;
-  return pickerOf(assets, seeds, pickerFolders[folder]!, path.slice(folder.length), query);
+  return pickerOf(assets, seeds, pinyin, pickerFolders[folder]!, path.slice(folder.length), query);
 }

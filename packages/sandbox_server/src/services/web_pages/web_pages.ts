@@ -180,6 +180,7 @@ export class WebPages {
   readonly #pages: ReturnType<typeof pageTable>;
   readonly #seeds: BookingSeeds;
   readonly #hotelSeeds: HotelSeeds;
+  readonly #pinyin: PinyinTable;
   readonly #loadErrors = new WebLoadErrors();
   /** Every address a flight list was opened with, oldest first. */
   #bookingOpened: string[] = [];
@@ -199,6 +200,7 @@ export class WebPages {
     this.#assets = assets;
     this.#seeds = seeds;
     this.#hotelSeeds = hotelSeeds;
+    this.#pinyin = pinyin;
     this.#pages = pageTable(assets, seeds, railCoach, cheapSeeds, themes, pinyin, saving);
     state.onReset(() => {
       this.#loadErrors.clear();
@@ -244,7 +246,14 @@ export class WebPages {
       const page =
         this.#pages[path]?.(query) ??
         bookingPage(this.#assets, this.#seeds, path, query, this.#bookingFault) ??
-        hotelPage(this.#assets, this.#hotelSeeds, path, query, hotelFault(this.#bookingFault)) ??
+        hotelPage(
+          this.#assets,
+          this.#hotelSeeds,
+          this.#pinyin,
+          path,
+          query,
+          hotelFault(this.#bookingFault),
+        ) ??
         contentPage(path.slice('web/'.length));
       const { status, error } =
         page === null
