@@ -29,7 +29,10 @@ async function photograph(page: Page, frame: Frame, dir: string, name: string): 
 async function debugShown(frame: Frame): Promise<string[]> {
   const selectors = ['#query', '#replies', '#callbacks', '#status', '#choose', '.debug'];
   const found = await frame.evaluate(
-    (list) => list.filter((selector) => document.querySelector(selector) !== null),
+    (list) =>
+      list.filter((selector) =>
+        [...document.querySelectorAll(selector)].some((element) => element.checkVisibility()),
+      ),
     selectors,
   );
   const text = await frame.locator('body').innerText();
@@ -103,4 +106,35 @@ test('the 省钱 tab shows coupons and offers; its share and scan buttons go thr
 
   await frame.getByRole('button', { name: '扫一扫' }).click();
   await page.locator('[data-route="scan"] [data-scan-page]').waitFor({ timeout: 10_000 });
+});
+
+const pickerAddresses = [
+  ['flight', '/web/wap/city/airCity?isDest=0&isHotTheme=0'],
+  [
+    'cheap_cities',
+    `/web/cheapflights/newCities?theme=vyqapp&originList=${encodeURIComponent('[{"code":"SIA","name":"西安","type":0,"nameType":"0"}]')}&destList=%5B%5D&isDest=1`,
+  ],
+  ['cheap_origins', '/web/cheapflights/recommendCities?theme=vyqapp&originList=%5B%5D'],
+  ['train', '/web/webhovrel/hcp/vyqapp/public/#/city?id=null&name=&type=%E5%9F%8E%E5%B8%82'],
+  ['coach', '/web/orvale/busCitySelection/#/?mode=dep&from=&wvc3=1'],
+  ['hotel', '/web/hotel/city?resourceType=1'],
+] as const;
+
+test('every city picker, opened as a passenger meets it, passes the layout guard and shows no debug lines', async ({
+  page,
+  server,
+  task,
+}) => {
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  const faults: string[] = [];
+  for (const [name, address] of pickerAddresses) {
+    await page.goto(`${server.webOrigin}${address}`);
+    await page.locator('#citySearch').waitFor();
+    faults.push(...(await photograph(page, page.mainFrame(), dir, name)));
+    expect(await debugShown(page.mainFrame()), name).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth), name).toBe(
+      true,
+    );
+  }
+  expect(faults).toEqual([]);
 });

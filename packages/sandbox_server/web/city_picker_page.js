@@ -29,6 +29,10 @@
     }
     return answer;
   };
+  if (root.dataset.shape === 'coachEnds') {
+    const heading = document.querySelector('.cp-top h1');
+    if (heading) heading.textContent = hashQuery.get('mode') === 'des' ? '选择到达城市' : '选择出发城市';
+  }
   const choose = (button) => {
     for (const row of document.querySelectorAll('.cp-picked')) row.classList.remove('cp-picked');
     button.closest('.cp-row')?.classList.add('cp-picked');
