@@ -174,7 +174,7 @@ function listPage(
 <h2 id="hotelCity">${escapeHtml(place)}</h2>
 <p id="hotelDates">${escapeHtml(`入住 ${read.inDate} 离店 ${read.outDate}`)}</p>
 ${nearLine}
-<p id="hotelUser">${escapeHtml(`memberid ${text(query.memberid)} userNo ${text(query.userNo)}`)}</p>
+${query.debug === '1' ? `<p id="hotelUser">${escapeHtml(`memberid ${text(query.memberid)} userNo ${text(query.userNo)}`)}</p>` : ''}
 <ol id="hotels">${hotels.join('') || '<li class="empty">没有符合条件的酒店</li>'}</ol>
 ${answerBlock}
 </main>`,
