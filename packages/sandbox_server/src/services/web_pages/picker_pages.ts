@@ -9,19 +9,6 @@ interface PickerAnswer {
 }
 
 const nuvo = '_kexo_nuvo_bridge';
-const shanghai = {
-  showName: '上海',
-  airportName: '虹桥国际机场',
-  airportCode: 'SHA',
-  cityName: '上海',
-  cityCode: 'SHA',
-  isChina: 1,
-  isGAT: 0,
-};
-const cheapCities = {
-  originList: [{ cityCode: 'SIA', cityName: '西安' }],
-  destList: [{ cityCode: 'CTU', cityName: '成都' }],
-};
 const cheapDate = { dateInfo: { type: 'day', startDate: '2026-02-10', endDate: '2026-02-10' } };
 
 /** The recommendations' origins, with every key of a cheap-flight city. */
@@ -30,9 +17,6 @@ export const recommendOrigins = [
   { code: 'BJS', name: '北京', type: 0, nameType: '0', airportCode: 'PEK' },
   { code: 'SHA', name: '上海', type: 0, nameType: '0', airportCode: 'SHA' },
 ] as const;
-const recommendOrigin = (city: (typeof recommendOrigins)[number]) => ({
-  data: { homeOpt: { originList: [city] } },
-});
 /** "选定" of the recommendations' calendar: a week of days, as the cheap-flight date choice. */
 const recommendDays = { type: 0, startAndEndDate: ['2027-02-01', '2027-02-07'] };
 
@@ -61,7 +45,6 @@ export const recommendDateChoices = [
 
 /** The pickers by path under "web/", as the picker hosts of the sandbox profile put them. */
 export const pickerAnswers: Readonly<Record<string, PickerAnswer>> = {
-  'web/wap/city/airCity': { heading: '机票城市', module: nuvo, method: 'select_city', answer: [shanghai] },
   'web/wap/calendar/airCalendar': {
     heading: '机票日历',
     module: nuvo,
@@ -80,18 +63,6 @@ export const pickerAnswers: Readonly<Record<string, PickerAnswer>> = {
     method: 'select_date',
     answer: { data: { homeOpt: { dateInfo: recommendDays } } },
   },
-  'web/cheapflights/newCities': {
-    heading: '低价机票城市',
-    module: nuvo,
-    method: 'select_city',
-    answer: { data: { homeOpt: cheapCities } },
-  },
-  'web/cheapflights/recommendCities': {
-    heading: '低价推荐出发地',
-    module: nuvo,
-    method: 'select_city',
-    answer: recommendOrigin(recommendOrigins[0]),
-  },
   // The train pages route by their hash: "#/calendar?…" and "#/city?…" share one document.
   'web/webhovrel/hcp/vyqapp/public/': {
     heading: '火车票',
@@ -104,14 +75,6 @@ export const pickerAnswers: Readonly<Record<string, PickerAnswer>> = {
     module: nuvo,
     method: 'select_date',
     answer: { date: { selectDate: '2026-02-10' } },
-  },
-  'web/orvale/busCitySelection/': {
-    heading: '汽车票城市',
-    module: nuvo,
-    method: 'select_city',
-    answer: {
-      data: { depCity: { name: '西安', code: '610100' }, desCity: { name: '咸阳', code: '610400' } },
-    },
   },
 };
 
