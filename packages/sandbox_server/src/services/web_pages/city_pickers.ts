@@ -226,6 +226,8 @@ export const cityPickerStyle = `<style>
   .cp-index a { display: flex; align-items: center; justify-content: center; min-height: 44px; width: 36px;
     font-size: 14px; color: #2f7cf6; text-decoration: none; }
   .searching #hotCities, .searching .cp-index, .searching .cp-group h2 { display: none; }
+  .searching .cp-body { padding-right: 16px; }
+  .searching .cp-group { margin-top: 12px; }
   .cp-picked .choice { color: #2f7cf6; }
   .debug { padding: 0 16px; font-size: 14px; word-break: break-all; }
 </style>`;
