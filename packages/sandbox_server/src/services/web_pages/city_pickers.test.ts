@@ -75,6 +75,8 @@ describe('the city pickers’ list', () => {
       '北京大兴国际机场',
     ]);
     expect(groups.at(-1)!.rows.map((row) => row.name)).toEqual(['西安', '香港']);
+    const note = (name: string) => flightRows().find((row) => row.name === name)?.note;
+    expect(['北京', '北京大兴国际机场', '曼谷', '香港'].map(note)).toEqual(['BJS', 'PKX', '泰国 BKK', 'HKG']);
   });
 
   it('draws hot cities apart at home and abroad, each letter with its index, and no debug lines', () => {

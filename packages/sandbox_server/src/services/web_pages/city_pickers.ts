@@ -58,7 +58,13 @@ const pinyinOf = (table: PinyinTable, name: string) => table[name] ?? '';
 export function flightCityRows(cities: readonly BookingCity[], table: PinyinTable): CityRow[] {
   return cities.map((city) => ({
     name: city.showName,
-    note: city.nameType === 0 ? (city.cityCode ?? '') : (city.airportCode ?? ''),
+    note: [
+      // Abroad a city is known by its country as well.
+      city.isChina === 0 ? (city as { provinceName?: string | null }).provinceName : null,
+      city.nameType === 0 ? city.cityCode : city.airportCode,
+    ]
+      .filter((part) => part)
+      .join(' '),
     pinyin: pinyinOf(table, city.cityName),
     codes: [city.cityCode, city.airportCode].filter((code): code is string => code !== null),
     abroad: city.isChina !== 1,
