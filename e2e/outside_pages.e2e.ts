@@ -62,6 +62,20 @@ test('typing "sh" in the flight city picker narrows it to 上海 and its airport
   expect(await photograph(page, picker, dir, 'city_picker')).toEqual([]);
   expect(await debugShown(picker)).toEqual([]);
 
+  // The index brings a letter's group up under the search bar, or as far as the list goes.
+  await picker.getByRole('link', { name: 'M', exact: true }).click();
+  await expect
+    .poll(() =>
+      picker.evaluate(() => {
+        const bar = document.querySelector('.cp-top')!.getBoundingClientRect().bottom;
+        const below = Math.round(document.getElementById('group-M')!.getBoundingClientRect().top - bar);
+        const atEnd = window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1;
+        return window.scrollY > 0 && (below === 0 || (below > 0 && atEnd));
+      }),
+    )
+    .toBe(true);
+  await picker.evaluate(() => window.scrollTo(0, 0));
+
   await picker.locator('#citySearch').pressSequentially('sh');
   const shown = picker.locator('#choices .cp-row:not([hidden]) .choice');
   await expect.poll(() => shown.allTextContents()).toEqual(['上海', '上海虹桥国际机场', '首尔']);
