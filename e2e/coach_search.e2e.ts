@@ -105,15 +105,21 @@ test('the coach page: its advertising, the route from the picker with its sale d
   await carPage(page).locator('[data-top-ad="sy_qcp_az_ads1"]').waitFor({ timeout: 10_000 });
   await carPage(page).locator('[data-ad-slot="sy_qc_az_jgw1"]').waitFor({ timeout: 10_000 });
 
-  // Both ends from the city picker page; the calendar is then handed that route's sale days.
+  // Each end from the city picker page, a station found by its pinyin; the calendar is then handed
+  // that route's sale days.
   await end(page, 'src').click();
-  const cities = await frameAt(page, '/web/orvale/busCitySelection/', '#choices .choice');
-  await cities.getByRole('button', { name: '西安城南客运站 → 咸阳汽车站' }).click();
+  let cities = await frameAt(page, '/web/orvale/busCitySelection/', '#choices .choice');
+  await cities.locator('#citySearch').pressSequentially('xacn');
+  await cities.getByRole('button', { name: '西安城南客运站', exact: true }).click();
   await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('西安城南');
+  await end(page, 'dest').click();
+  cities = await frameAt(page, '/web/orvale/busCitySelection/', '#choices .choice');
+  await cities.getByRole('button', { name: '咸阳汽车站', exact: true }).click();
+  await expect.poll(() => end(page, 'dest').textContent(), { timeout: 10_000 }).toContain('咸阳汽车站');
   await expect
     .poll(() => server.requests('web/busresapi/city/getSaleDay').length, { timeout: 10_000 })
-    .toBe(1);
-  expect(server.requests('web/busresapi/city/getSaleDay')[0]?.body).toEqual({
+    .toBe(2);
+  expect(server.requests('web/busresapi/city/getSaleDay')[1]?.body).toEqual({
     departure: '西安城南客运站',
     destination: '咸阳汽车站',
   });

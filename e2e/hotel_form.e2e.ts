@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { chooseRideCity, firstTab, opened, ridePage, secondTab, siteFrame } from './booking_site_steps.ts';
 import { calendarFrame, tapDays } from './calendar_steps.ts';
@@ -23,6 +23,18 @@ async function openHotels(page: Page): Promise<void> {
 const dayText = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
+interface HotelListHook {
+  sent: { method: string; params: unknown }[];
+  send: (label: string) => void;
+}
+
+/** One of the hotel list's test answers, sent through the list's hook (its buttons show only with "debug=1"). */
+const sendAnswer = (list: Frame, label: string) =>
+  list.evaluate(
+    (name) => (window as unknown as { sandboxHotelList: HotelListHook }).sandboxHotelList.send(name),
+    label,
+  );
+
 async function pageDays(page: Page): Promise<[string, string]> {
   const now = new Date(await page.evaluate(() => Date.now()));
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
@@ -45,7 +57,7 @@ test('the hotel form searches the chosen city and keyword on the booking list an
 
   await form(page).locator('[data-hotel-city]').click();
   const cityPicker = await siteFrame(page, '/web/hotel/city');
-  await cityPicker.getByRole('button', { name: '上海', exact: true }).click();
+  await cityPicker.locator('#choices').getByRole('button', { name: '上海', exact: true }).click();
   await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('上海');
   // The pickers stay open until the passenger goes back.
   await page.goBack();
@@ -71,9 +83,9 @@ test('the hotel form searches the chosen city and keyword on the booking list an
     ),
   );
 
-  await list.getByRole('button', { name: '筛选 ￥300以上 四星' }).click();
+  await sendAnswer(list, '筛选 ￥300以上 四星');
   await expect.poll(() => formText(page, 'price'), { timeout: 10_000 }).toBe('￥300以上、四星/高档');
-  await list.getByRole('button', { name: '改为后一天' }).click();
+  await sendAnswer(list, '改为后一天');
   await expect.poll(() => formText(page, 'nights'), { timeout: 10_000 }).toBe('共2晚');
 
   await page.reload();
@@ -114,7 +126,10 @@ test('附近 searches around a granted position and keeps the city when the posi
   await page.locator('[data-page="MainPage"]').waitFor({ timeout: 15_000 });
   await openHotels(page);
   await form(page).locator('[data-hotel-city]').click();
-  await (await siteFrame(page, '/web/hotel/city')).getByRole('button', { name: '上海', exact: true }).click();
+  await (await siteFrame(page, '/web/hotel/city'))
+    .locator('#choices')
+    .getByRole('button', { name: '上海', exact: true })
+    .click();
   await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('上海');
   await page.goBack();
   await form(page).locator('[data-hotel-nearby]').click();
@@ -209,12 +224,15 @@ test('a list whose filter sends the price as the number 300 changes nothing on t
   await expect.poll(() => formText(page, 'city'), { timeout: 10_000 }).toBe('西安');
   await form(page).getByText('酒店查询').click();
   const list = await siteFrame(page, '/web/hotel/hotellist');
-  await list.getByRole('button', { name: '筛选 ￥300以上 四星' }).click();
-  await list
-    .locator('#hotelStatus')
-    .getByText(/"lowPrice":300/)
-    .waitFor({ timeout: 5_000 });
-  await list.getByRole('button', { name: '改为后一天' }).click();
+  await sendAnswer(list, '筛选 ￥300以上 四星');
+  expect(
+    await list.evaluate(
+      () => (window as unknown as { sandboxHotelList: HotelListHook }).sandboxHotelList.sent,
+    ),
+  ).toEqual([
+    expect.objectContaining({ method: 'select_filter', params: expect.objectContaining({ lowPrice: 300 }) }),
+  ]);
+  await sendAnswer(list, '改为后一天');
   await expect.poll(() => formText(page, 'nights'), { timeout: 10_000 }).toBe('共2晚');
   expect(await formText(page, 'price')).toBe('价格/星级');
 });

@@ -37,7 +37,7 @@ async function showKind(page: Page, name: string): Promise<void> {
 async function pickCity(page: Page, type: string, name: string): Promise<void> {
   await form(page, type).locator('[data-hotel-city]').click();
   const picker = await siteFrame(page, type === '2' ? '/web/ihotel/city' : '/web/hotel/city');
-  await picker.getByRole('button', { name, exact: true }).click();
+  await picker.locator('#choices').getByRole('button', { name, exact: true }).click();
 }
 
 test('the 酒店 tab shows the four kinds of the server, and opens on the kind its link asks for', async ({

@@ -3,23 +3,34 @@ import { expect } from 'vitest';
 import { dayInPage, tapDays } from './calendar_steps.ts';
 import { harnessServer, test } from './fixture.ts';
 
-// The search forms' pickers on the real app root: each opens the sandbox's stand-in page in the app's
-// web page with its title and query, and the page's choice reaches the form's callback.
+// The search forms' pickers on the real app root: each opens the sandbox's page in the app's web page
+// with its title and query, and the page's choice (a tapped city, or a stand-in's "选定") reaches the
+// form's callback.
 test.override('server', { scope: 'file' }, harnessServer('pickers'));
 
 const shanghai = {
   showName: '上海',
-  airportName: '虹桥国际机场',
-  airportCode: 'SHA',
+  airportName: '浦东国际机场',
+  airportCode: 'PVG',
+  provinceName: '上海',
+  provinceId: '31',
   cityName: '上海',
+  cityId: '310100',
+  eCityId: '321',
   cityCode: 'SHA',
   isChina: 1,
-  isGAT: 0,
+  isGAT: false,
+  nameType: 0,
+  countAirport: 2,
 };
 
-/** How a case makes its choice: "选定" on a stand-in, days tapped on a calendar. */
+/** How a case makes its choice: a city tapped in a picker, days tapped on a calendar. */
 type Choose = (frame: Frame) => Promise<unknown>;
-const select: Choose = (frame) => frame.locator('#choose').click();
+/** Taps the city of that name in a city picker's list. */
+const tapCity =
+  (name: string): Choose =>
+  (frame) =>
+    frame.locator('#choices .choice', { hasText: new RegExp(`^${name}$`) }).click();
 /** Taps the days `ahead` of the page's today, or given as "Y-m-d"; answers the days tapped. */
 const tapping =
   (...days: (number | string)[]): Choose =>
@@ -32,7 +43,14 @@ const tapping =
   };
 
 const cases: readonly [string, string | null, string, string, Choose, (tapped: string[]) => unknown][] = [
-  ['flightCity', '选择目的地', '/web/wap/city/airCity', '?isDest=1&isHotTheme=0', select, () => shanghai],
+  [
+    'flightCity',
+    '选择目的地',
+    '/web/wap/city/airCity',
+    '?isDest=1&isHotTheme=0',
+    tapCity('上海'),
+    () => shanghai,
+  ],
   [
     'flightDate',
     null,
@@ -58,10 +76,18 @@ const cases: readonly [string, string | null, string, string, Choose, (tapped: s
     '选择出发地',
     '/web/cheapflights/newCities',
     '&cityConfig={"isTag":0,"isHotTheme":0}&refid=7720&isDest=0',
-    select,
+    async (frame) => {
+      await frame
+        .locator('[data-side-list="dest"] label', { hasText: /^成都$/ })
+        .locator('input')
+        .check();
+      await frame.locator('#confirmCities').click();
+    },
     () => ({
-      originList: [{ cityCode: 'SIA', cityName: '西安' }],
-      destList: [{ cityCode: 'CTU', cityName: '成都' }],
+      originList: [{ cityCode: 'SIA' }],
+      destList: [
+        { code: 'CTU', name: '成都', type: 0, nameType: '0', airportCode: 'TFU', countryName: '中国' },
+      ],
     }),
   ],
   [
@@ -77,8 +103,19 @@ const cases: readonly [string, string | null, string, string, Choose, (tapped: s
     '选择出发地',
     '/web/webhovrel/hcp/vyqapp/public/',
     '#/city?id=null&name=&type=城市&city=&bizType=null&flyCode=null',
-    select,
-    () => ({ city: { name: '北京西', code: 'BXP', cityName: '北京' } }),
+    tapCity('北京'),
+    () => ({
+      city: {
+        id: '53',
+        name: '北京',
+        city: '北京',
+        type: '0',
+        bizType: '',
+        flyCode: 'BJP',
+        nick: '北京',
+        showName: '北京',
+      },
+    }),
   ],
   [
     'coachDate',
@@ -93,9 +130,12 @@ const cases: readonly [string, string | null, string, string, Choose, (tapped: s
     null,
     '/web/orvale/busCitySelection/',
     '#/?mode=dep&from=&depCity={"name":"西安"}&desCity={"name":"咸阳"}&wvc3=1',
-    select,
+    tapCity('西安城南客运站'),
     () => ({
-      data: { depCity: { name: '西安', code: '610100' }, desCity: { name: '咸阳', code: '610400' } },
+      data: {
+        depCity: { cityId: 317, city: '西安', siteId: 9001, site: '西安城南客运站', type: 'bus' },
+        desCity: { name: '咸阳' },
+      },
     }),
   ],
 ];
@@ -109,7 +149,7 @@ async function pickerFrame(page: Page, path: string): Promise<{ frame: Frame; qu
         frame = page.frames().find((candidate) => new URL(candidate.url(), 'http://x').pathname === path);
         return (
           (await frame
-            ?.locator('#pickerPage, .cal-day')
+            ?.locator('main, .cal-day')
             .count()
             .catch(() => 0)) ?? 0
         );

@@ -45,7 +45,7 @@ test('the form searches the booking site, takes its date back and keeps the sear
   // The departure from the city picker page.
   await end(page, 'src').click();
   const picker = await siteFrame(page, '/web/webhovrel/hcp/vyqapp/public/', '#choices .choice');
-  await picker.getByRole('button', { name: '上海', exact: true }).click();
+  await picker.locator('#choices').getByRole('button', { name: '上海', exact: true }).click();
   await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('上海');
 
   await form(page).getByRole('button', { name: '火车票查询' }).click();

@@ -12,6 +12,10 @@ import { seededUser, startAsRider } from './seeded_user.ts';
 test.override('browser', { scope: 'file' }, fakeCameraBrowser);
 
 interface ProductPageRecord {
+  /** The address's query, as read. */
+  query: string;
+  /** Each call-back and lifecycle call it heard, as its debug list shows them. */
+  lines: string[];
   replies: { method: string; reply: unknown }[];
   listened: { method: string; reply: unknown }[];
   heard: { listener: string; data: unknown }[];
@@ -47,8 +51,7 @@ async function productFrame(page: Page): Promise<Frame> {
 
 const record = (frame: Frame) => frame.evaluate(() => window.sandboxProductPage!);
 /** The page's list of call-backs and lifecycle calls, in the order it heard them. */
-const heardLines = (frame: Frame) =>
-  frame.evaluate(() => [...document.querySelectorAll('#callbacks li')].map((item) => item.textContent ?? ''));
+const heardLines = (frame: Frame) => frame.evaluate(() => [...window.sandboxProductPage!.lines]);
 
 /** The number of lines the page has heard, once it has heard nothing new for a second (at most 15 s). */
 async function settledLineCount(page: Page, frame: Frame): Promise<number> {
@@ -125,7 +128,7 @@ test('a deep link aimed at the tab loads its page with the query after the platf
     .poll(() => bottomBar(page).locator('[aria-selected="true"]').getAttribute('aria-label'))
     .toBe('省钱');
   const frame = await productFrame(page);
-  expect(await frame.locator('#query').textContent()).toBe(`platcode=${user.platId}&source=tabbar`);
+  expect((await record(frame)).query).toBe(`platcode=${user.platId}&source=tabbar`);
 
   await page.evaluate(() => window.dalimoAppLinks!.deliverLink('rerizudod://PWB_TAB?a=1&b='));
   await expect

@@ -21,6 +21,7 @@
       method: 'set_webapp_cache',
       params: { projectTag: root.dataset.projectTag, setMap },
     });
-    if (status) status.textContent = `已修改：${JSON.stringify(setMap)}`;
+    if (status)
+      status.textContent = `已改为 ${departureDate} 出发${returnDate === '' ? '' : `，${returnDate} 返程`}`;
   });
 })();

@@ -110,6 +110,6 @@
       method: 'set_webapp_cache',
       params: { projectTag: root.dataset.projectTag, setMap },
     });
-    if (status) status.textContent = `已修改：${JSON.stringify(setMap)}`;
+    if (status) status.textContent = `已改为 ${setMap.departureDate.slice(0, 10)} 出发`;
   });
 })();

@@ -135,7 +135,9 @@ describe('the flight city picker', () => {
     const answers = [...body.matchAll(/class="choice" type="button" data-answer="([^"]*)"/g)].map((m) =>
       JSON.parse(m[1]!.replaceAll('&quot;', '"')),
     );
-    expect(answers).toEqual(seeds.cities.map((city) => [city]));
+    // Grouped by letter, so in the list's own order.
+    expect(answers).toHaveLength(seeds.cities.length);
+    expect(answers).toEqual(expect.arrayContaining(seeds.cities.map((city) => [city])));
     const keys = Object.keys(seeds.cities[0]!).sort();
     expect(keys).toEqual(
       [

@@ -319,7 +319,8 @@ describe('the calendars on the web origin', () => {
 
   it('the train document holds its city picker and its calendar', async () => {
     const html = await page('web/webhovrel/hcp/vyqapp/public/');
-    expect(html).toContain('id="pickerPage"');
+    expect(html).toContain('id="cityPicker"');
+    expect(html).toContain('data-module="_kexo_nuvo_train_bridge" data-method="select_city"');
     expect(html).toContain('id="calendarPage"');
   });
 });

@@ -50,7 +50,12 @@ describe('the booking site hotel lists', () => {
       '西安大雁塔假日酒店 ¥328 三星',
       '西安君悦酒店 ¥1088 五星',
     ]);
-    expect(body).toContain('memberid M1 userNo U1');
+    expect(body).not.toContain('memberid M1');
+    // The test answers stay off the page unless the address asks for them.
+    expect(body).toContain('<template id="hotelAnswers"><button');
+    const debug = (await page(`${list('hotel/hotellist')}&debug=1`)).body;
+    expect(debug).toContain('memberid M1 userNo U1');
+    expect(debug).toContain('<div id="hotelAnswers"><button type="button" data-method="select_filter"');
     expect(hotels((await page(list('minsu/houselist', '', '3'))).body)).toEqual(['回民街小院民宿 ¥238 经济']);
   });
 

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { cityPickerPage, type PinyinTable } from './city_pickers.ts';
 import { pickerPage } from './picker_pages.ts';
 import { escapeHtml, type WebPageAssets, type WebPageContent } from './web_page_shell.ts';
 
@@ -159,6 +160,11 @@ function listPage(
         `<button type="button" data-method="${method}" data-answer="${escapeHtml(JSON.stringify(answer))}">${escapeHtml(label)}</button>`,
     )
     .join('');
+  // The answers a test sends: tapped with "debug=1" in the address, else through the page's test hook.
+  const answerBlock =
+    query.debug === '1'
+      ? `<div id="hotelAnswers">${buttons}</div>\n<p id="hotelStatus"></p>`
+      : `<template id="hotelAnswers">${buttons}</template>`;
   const errors = read.errors.map((line) => `<p class="error">${escapeHtml(line)}</p>`).join('');
   const nearLine = read.near ? `<p id="near">${escapeHtml(`附近 ${text(query.locationname)}`)}</p>` : '';
   return {
@@ -168,10 +174,9 @@ function listPage(
 <h2 id="hotelCity">${escapeHtml(place)}</h2>
 <p id="hotelDates">${escapeHtml(`入住 ${read.inDate} 离店 ${read.outDate}`)}</p>
 ${nearLine}
-<p id="hotelUser">${escapeHtml(`memberid ${text(query.memberid)} userNo ${text(query.userNo)}`)}</p>
+${query.debug === '1' ? `<p id="hotelUser">${escapeHtml(`memberid ${text(query.memberid)} userNo ${text(query.userNo)}`)}</p>` : ''}
 <ol id="hotels">${hotels.join('') || '<li class="empty">没有符合条件的酒店</li>'}</ol>
-<div id="hotelAnswers">${buttons}</div>
-<p id="hotelStatus"></p>
+${answerBlock}
 </main>`,
     scripts: [assets.replyList, assets.bridgeConsole, assets.hotelList],
   };
@@ -180,6 +185,7 @@ ${nearLine}
 function pickerOf(
   assets: WebPageAssets,
   seeds: HotelSeeds,
+  pinyin: PinyinTable,
   kind: string,
   page: string,
   query: Readonly<Record<string, unknown>>,
@@ -187,13 +193,30 @@ function pickerOf(
   const abroad = (place: HotelPlace) => place.isOutland === 1;
   const ofKind = (place: HotelPlace) => (kind === '2' ? abroad(place) || place.isGAT === 1 : !abroad(place));
   if (page === 'city') {
-    // Every place is offered, so a choice of the other kind can be made here as in the real picker.
-    const choices = seeds.places.map((place) => ({ label: place.cityname, answer: place }));
-    const first = seeds.places.find(ofKind);
-    return pickerPage(
+    // Every place is offered, so a choice of the other kind can be made here as in the real picker;
+    // the list's own kind comes first.
+    const rows = seeds.places.map((place) => ({
+      name: place.cityname,
+      note: '',
+      pinyin: pinyin[place.cityname] ?? '',
+      codes: [],
+      abroad: abroad(place) || place.isGAT === 1,
+      hot: true,
+      answer: place,
+    }));
+    const own = rows.filter((_, at) => ofKind(seeds.places[at]!));
+    const others = rows.filter((_, at) => !ofKind(seeds.places[at]!));
+    return cityPickerPage(
       assets,
-      { heading: '选择城市', module: '_kexo_nuvo_bridge', method: 'select_city', answer: first },
-      choices,
+      {
+        title: '选择城市',
+        placeholder: '城市/拼音',
+        module: '_kexo_nuvo_bridge',
+        method: 'select_city',
+        shape: 'row',
+        rows: [...own, ...others],
+      },
+      query,
     );
   }
   if (page === 'keyword') {
@@ -215,6 +238,7 @@ function pickerOf(
 export function hotelPage(
   assets: WebPageAssets,
   seeds: HotelSeeds,
+  pinyin: PinyinTable,
   path: string,
   query: Readonly<Record<string, unknown>>,
   fault: HotelFault | null,
@@ -223,5 +247,5 @@ export function hotelPage(
   if (list) return listPage(assets, seeds, list.kind, list.title, query, fault);
   const folder = Object.keys(pickerFolders).find((item) => path.startsWith(item));
   if (folder === undefined) return undefined;
-  return pickerOf(assets, seeds, pickerFolders[folder]!, path.slice(folder.length), query);
+  return pickerOf(assets, seeds, pinyin, pickerFolders[folder]!, path.slice(folder.length), query);
 }

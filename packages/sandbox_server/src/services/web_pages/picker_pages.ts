@@ -8,71 +8,12 @@ interface PickerAnswer {
   readonly answer: unknown;
 }
 
-const nuvo = '_kexo_nuvo_bridge';
-const shanghai = {
-  showName: '上海',
-  airportName: '虹桥国际机场',
-  airportCode: 'SHA',
-  cityName: '上海',
-  cityCode: 'SHA',
-  isChina: 1,
-  isGAT: 0,
-};
-const cheapCities = {
-  originList: [{ cityCode: 'SIA', cityName: '西安' }],
-  destList: [{ cityCode: 'CTU', cityName: '成都' }],
-};
-
 /** The recommendations' origins, with every key of a cheap-flight city. */
 export const recommendOrigins = [
   { code: 'SIA', name: '西安', type: 0, nameType: '0', airportCode: 'XIY' },
   { code: 'BJS', name: '北京', type: 0, nameType: '0', airportCode: 'PEK' },
   { code: 'SHA', name: '上海', type: 0, nameType: '0', airportCode: 'SHA' },
 ] as const;
-const recommendOrigin = (city: (typeof recommendOrigins)[number]) => ({
-  data: { homeOpt: { originList: [city] } },
-});
-/** The recommendations' origin page offers each seeded origin. */
-export const recommendOriginChoices = recommendOrigins.map((city) => ({
-  label: city.name,
-  answer: recommendOrigin(city),
-}));
-
-/** The pickers by path under "web/", as the picker hosts of the sandbox profile put them. */
-export const pickerAnswers: Readonly<Record<string, PickerAnswer>> = {
-  'web/wap/city/airCity': { heading: '机票城市', module: nuvo, method: 'select_city', answer: [shanghai] },
-  'web/cheapflights/newCities': {
-    heading: '低价机票城市',
-    module: nuvo,
-    method: 'select_city',
-    answer: { data: { homeOpt: cheapCities } },
-  },
-  'web/cheapflights/recommendCities': {
-    heading: '低价推荐出发地',
-    module: nuvo,
-    method: 'select_city',
-    answer: recommendOrigin(recommendOrigins[0]),
-  },
-  // The train pages route by their hash: "#/calendar?…" and "#/city?…" share one document.
-  'web/webhovrel/hcp/vyqapp/public/': {
-    heading: '火车票',
-    module: '_kexo_nuvo_train_bridge',
-    method: 'select_city',
-    answer: { city: { name: '北京西', code: 'BXP', cityName: '北京' } },
-  },
-  'web/orvale/busCitySelection/': {
-    heading: '汽车票城市',
-    module: nuvo,
-    method: 'select_city',
-    answer: {
-      data: { depCity: { name: '西安', code: '610100' }, desCity: { name: '咸阳', code: '610400' } },
-    },
-  },
-};
-
-/** The train page's date answer, for its "#/calendar" route. */
-export const trainDateAnswer = { dateStr: '2026-02-10' };
-
 /** A picker stand-in: its query on show, "选定" answering in its picker's shape, and a button per choice. */
 export function pickerPage(
   assets: WebPageAssets,
@@ -88,7 +29,7 @@ export function pickerPage(
   return {
     title: heading,
     body: `<h1>${escapeHtml(heading)}</h1>
-<main id="pickerPage" data-module="${escapeHtml(module)}" data-method="${method}" data-answer="${escapeHtml(JSON.stringify(answer))}" data-date-answer="${escapeHtml(JSON.stringify(trainDateAnswer))}">
+<main id="pickerPage" data-module="${escapeHtml(module)}" data-method="${method}" data-answer="${escapeHtml(JSON.stringify(answer))}">
 <p>参数：<span id="query"></span></p>
 <button id="choose" type="button">选定</button>
 <div id="choices">${buttons}</div>

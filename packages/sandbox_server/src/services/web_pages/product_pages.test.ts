@@ -23,13 +23,19 @@ function get(path: string): Promise<{ status: number; headers: Record<string, un
   });
 }
 
-it('serves the product page with its query, its listeners script and the report beside it, to any origin', async () => {
+it('serves the 省钱 page with its listeners script, its query only with "debug=1", and the report beside it, to any origin', async () => {
   const page = await get('/web/act/saving?platcode=10&source=tabbar&a=%3Cb%3E');
   const html = page.body.toString('utf8');
   expect(page.status).toBe(200);
   expect(html).toContain('<h1>乘车省钱</h1>');
-  expect(html).toContain('platcode=10&amp;source=tabbar&amp;a=&lt;b&gt;');
   expect(html).toContain('vyq_init_pwb_listen_methods');
+  expect(html).not.toContain('id="query"');
+  expect(html).not.toContain('id="replies"');
+  const debug = (await get('/web/act/saving?platcode=10&source=tabbar&a=%3Cb%3E&debug=1')).body.toString(
+    'utf8',
+  );
+  expect(debug).toContain('platcode=10&amp;source=tabbar&amp;a=&lt;b&gt;</span>');
+  expect(debug).toContain('<ol id="replies"></ol>');
   const report = await get('/web/act/report.pdf');
   expect(report.headers['content-type']).toBe('application/pdf');
   expect(report.headers['access-control-allow-origin']).toBe('*');
@@ -59,14 +65,4 @@ it('keeps each share the stand-in is handed and answers the scripted status', as
     shares: unknown[];
   };
   expect(shares).toEqual([expect.objectContaining(share), expect.objectContaining(share)]);
-});
-
-it.each([
-  ['/web/wap/city/airCity?isDest=0', '_kexo_nuvo_bridge', 'select_city'],
-  ['/web/webhovrel/hcp/vyqapp/public/', '_kexo_nuvo_train_bridge', 'select_city'],
-  ['/web/cheapflights/recommendCities?theme=vyqapp', '_kexo_nuvo_bridge', 'select_city'],
-])('serves the picker stand-in %s answering %s %s', async (path, module, method) => {
-  const html = (await get(path)).body.toString('utf8');
-  expect(html).toContain(`data-module="${module}" data-method="${method}"`);
-  expect(html).toContain('<button id="choose" type="button">选定</button>');
 });

@@ -17,62 +17,10 @@ export async function readRailCoachSeeds(): Promise<RailCoachSeeds> {
 }
 
 /** The seeded train stations with every key of the train form's end. */
-export function trainStations(seeds: RailCoachSeeds): readonly { showName: string }[] {
-  return (seeds.trains as { stations: { showName: string }[] }).stations;
-}
-
-interface CoachCity {
-  readonly cityId: number;
-  readonly city: string;
-  readonly stations: readonly { readonly siteId: number; readonly site: string }[];
-}
-
-interface CoachSeeds {
-  readonly cities: readonly CoachCity[];
-  readonly routes: readonly {
-    readonly from: string;
-    readonly to: string;
-    readonly coaches: readonly { readonly site: string; readonly arriveSite: string }[];
-  }[];
-}
-
-/**
- * The coach city picker's choices: each seeded route between whole cities, and between the stations of
- * its first coach, answered with both ends as the picker does.
- */
-export function coachRouteChoices(seeds: RailCoachSeeds): readonly { label: string; answer: unknown }[] {
-  const { cities, routes } = seeds.coaches as CoachSeeds;
-  const city = (name: string) => cities.find((item) => item.city === name);
-  const whole = (item: CoachCity) => ({
-    cityId: item.cityId,
-    city: item.city,
-    siteId: 0,
-    site: '',
-    type: 'bus',
-  });
-  const station = (item: CoachCity, site: string) => ({
-    cityId: item.cityId,
-    city: item.city,
-    siteId: item.stations.find((entry) => entry.site === site)?.siteId ?? 0,
-    site,
-    type: 'bus',
-  });
-  return routes.flatMap((route) => {
-    const from = city(route.from);
-    const to = city(route.to);
-    const first = route.coaches[0];
-    if (!from || !to) return [];
-    const choices = [
-      { label: `${from.city} → ${to.city}`, answer: { data: { depCity: whole(from), desCity: whole(to) } } },
-    ];
-    if (first) {
-      choices.push({
-        label: `${first.site} → ${first.arriveSite}`,
-        answer: { data: { depCity: station(from, first.site), desCity: station(to, first.arriveSite) } },
-      });
-    }
-    return choices;
-  });
+export function trainStations(
+  seeds: RailCoachSeeds,
+): readonly { name: string; flyCode: string; showName: string }[] {
+  return (seeds.trains as { stations: { name: string; flyCode: string; showName: string }[] }).stations;
 }
 
 // JSON inside a script element: a "</" in a name must not end the element.

@@ -12,12 +12,13 @@ export interface WebPageAssets {
   readonly browserPage: string;
   readonly bridgePresets: string;
   readonly bridgePages: string;
-  readonly productPage: string;
   readonly pickerPage: string;
   readonly bookingList: string;
   readonly railCoachList: string;
   readonly hotelList: string;
   readonly calendarPage: string;
+  readonly cityPickerPage: string;
+  readonly savingPage: string;
 }
 
 /** Each script's file under web/. */
@@ -29,12 +30,13 @@ const assetFiles: Readonly<Record<keyof WebPageAssets, string>> = {
   browserPage: 'browser_page.js',
   bridgePresets: 'bridge_presets.js',
   bridgePages: 'bridge_pages.js',
-  productPage: 'product_page.js',
   pickerPage: 'picker_page.js',
   bookingList: 'booking_list.js',
   railCoachList: 'rail_coach_list.js',
   hotelList: 'hotel_list.js',
   calendarPage: 'calendar_page.js',
+  cityPickerPage: 'city_picker_page.js',
+  savingPage: 'saving_page.js',
 };
 
 export async function readWebPageAssets(): Promise<WebPageAssets> {

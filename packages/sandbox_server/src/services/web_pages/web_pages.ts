@@ -11,28 +11,34 @@ import {
   readBookingSeeds,
 } from './booking_pages.ts';
 import { browserPage, cancelledPage, failingPage } from './browser_pages.ts';
-import {
-  besideTrainCalendar,
-  CalendarScripts,
-  calendarPages,
-  type Holiday,
-  readHolidays,
-} from './calendar_pages.ts';
+import { CalendarScripts, calendarPages, type Holiday, readHolidays } from './calendar_pages.ts';
+import { cheapCityPage } from './cheap_city_page.ts';
 import { cheapFlightPages, type RecommendThemes, readRecommendThemes } from './cheap_flight_pages.ts';
-import { type CheapSeeds, cheapPickerPages, readCheapSeeds } from './cheap_picker_pages.ts';
+import { type CheapSeeds, readCheapSeeds } from './cheap_picker_pages.ts';
+import {
+  type CoachCitySeed,
+  cheapCityRows,
+  cityPickerPage,
+  coachCityRows,
+  flightCityRows,
+  type PinyinTable,
+  readPinyin,
+  trainDocument,
+  trainStationRows,
+} from './city_pickers.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
 import { type HotelSeeds, hotelPage, readHotelSeeds } from './hotel_pages.ts';
 import { cashierPage, payOutcomePages } from './pay_pages.ts';
-import { pickerAnswers, pickerPage, recommendOriginChoices } from './picker_pages.ts';
-import { productPage, reportPdf } from './product_pages.ts';
+import { recommendOrigins } from './picker_pages.ts';
+import { reportPdf } from './product_pages.ts';
 import {
-  coachRouteChoices,
   type RailCoachSeeds,
   railCoachPages,
   readRailCoachSeeds,
   trainStations,
 } from './rail_coach_pages.ts';
+import { readSavingSeeds, type SavingSeeds, savingPage } from './saving_page.ts';
 import { guardsPage, locationUpdatesPage, popUrlPicture } from './utils_bridge_pages.ts';
 import { WebLoadErrors } from './web_load_errors.ts';
 import { readWebPageAssets, type WebPageAssets, type WebPageContent, webPageHtml } from './web_page_shell.ts';
@@ -44,9 +50,7 @@ const popPicturePath = 'web/bridge/pop_picture.png';
 /** The product page's report, which the app downloads from its own origin. */
 const reportPath = 'web/act/report.pdf';
 
-/** The flight city picker lists the booking site's cities and airports, each answered as a list of one. */
-const flightCityPath = 'web/wap/city/airCity';
-/** The train pickers' document: its city route offers the seeded stations, each answered as "city". */
+/** The train pickers' document: its city route offers the seeded stations, each answered under "city". */
 const trainPickerPath = 'web/webhovrel/hcp/vyqapp/public/';
 
 function pageTable(
@@ -57,17 +61,9 @@ function pageTable(
   themes: RecommendThemes,
   holidays: readonly Holiday[],
   calendarScripts: CalendarScripts,
+  pinyin: PinyinTable,
+  saving: SavingSeeds,
 ): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
-  const flightCities = seeds.cities.map((city) => ({ label: city.showName, answer: [city] }));
-  const choicesOf: Readonly<Record<string, readonly { label: string; answer: unknown }[]>> = {
-    [flightCityPath]: flightCities,
-    'web/cheapflights/recommendCities': recommendOriginChoices,
-    'web/orvale/busCitySelection/': coachRouteChoices(railCoach),
-    [trainPickerPath]: trainStations(railCoach).map((station) => ({
-      label: station.showName,
-      answer: { city: station },
-    })),
-  };
   const calendars = calendarPages(assets, seeds, holidays, calendarScripts);
   const table: Readonly<Record<string, (query: Query) => WebPageContent | null>> = {
     // The agreement documents at the paths the app's agreement addresses name.
@@ -84,17 +80,29 @@ function pageTable(
     // The utilities bridge's pages.
     'web/bridge/location_updates': (query) => locationUpdatesPage(assets, query.continue),
     'web/bridge/guards': (query) => guardsPage(assets, query.back, query.close),
-    // The "省钱" tab's product page.
-    'web/act/saving': (query) => productPage(assets, query),
-    // The booking site's calendars, then the search forms' picker pages (the train's document is both).
+    // The "省钱" tab's page.
+    'web/act/saving': (query) => savingPage(assets, saving, query),
+    // The booking site's calendars.
     ...calendars,
-    ...Object.fromEntries(
-      Object.entries(pickerAnswers).map(([path, answer]) => [
-        path,
-        () => pickerPage(assets, answer, choicesOf[path] ?? []),
-      ]),
-    ),
-    ...cheapPickerPages(assets, cheapSeeds),
+    // The search forms' city pickers.
+    ...cityPickers(assets, seeds, railCoach, cheapSeeds, pinyin),
+    [trainPickerPath]: (query) =>
+      trainDocument(
+        cityPickerPage(
+          assets,
+          {
+            module: '_kexo_nuvo_train_bridge',
+            method: 'select_city',
+            title: '选择车站',
+            placeholder: '城市/车站/拼音',
+            shape: 'row',
+            rows: trainStationRows(trainStations(railCoach), pinyin),
+          },
+          query,
+        ),
+        // Its other routes are the train calendar's.
+        calendars[trainPickerPath]!(query) ?? missingPage,
+      ),
     // The booking site's cheap-flight comparison and theme pages.
     ...cheapFlightPages(assets, seeds, themes),
     // The booking site's train and coach lists.
@@ -103,15 +111,56 @@ function pageTable(
     'web/pay/cashier': (query) => cashierPage(assets, query),
     ...Object.fromEntries(Object.entries(payOutcomePages).map(([path, page]) => [path, () => page])),
   };
-  // The train calendar's route shares its document with the train city picker's.
-  const trainCity = table[trainPickerPath]!;
-  const trainCalendar = calendars[trainPickerPath]!;
+  return table;
+}
+
+function cityPickers(
+  assets: WebPageAssets,
+  seeds: BookingSeeds,
+  railCoach: RailCoachSeeds,
+  cheapSeeds: CheapSeeds,
+  pinyin: PinyinTable,
+): Readonly<Record<string, (query: Query) => WebPageContent>> {
+  const coachCities = (railCoach.coaches as { cities: readonly CoachCitySeed[] }).cities;
+  const picker = { module: '_kexo_nuvo_bridge', method: 'select_city' } as const;
   return {
-    ...table,
-    [trainPickerPath]: (query) => {
-      const city = trainCity(query);
-      return city && besideTrainCalendar(city, trainCalendar(query));
-    },
+    'web/wap/city/airCity': (query) =>
+      cityPickerPage(
+        assets,
+        {
+          ...picker,
+          title: '选择城市',
+          placeholder: '城市/机场/拼音/三字码',
+          shape: 'row',
+          rows: flightCityRows(seeds.cities, pinyin),
+        },
+        query,
+      ),
+    'web/cheapflights/recommendCities': (query) =>
+      cityPickerPage(
+        assets,
+        {
+          ...picker,
+          title: '选择出发地',
+          placeholder: '城市/拼音/三字码',
+          shape: 'recommendOrigin',
+          rows: cheapCityRows(recommendOrigins, pinyin),
+        },
+        query,
+      ),
+    'web/cheapflights/newCities': (query) => cheapCityPage(assets, cheapSeeds, pinyin, query),
+    'web/orvale/busCitySelection/': (query) =>
+      cityPickerPage(
+        assets,
+        {
+          ...picker,
+          title: '选择城市',
+          placeholder: '城市/车站/拼音',
+          shape: 'coachEnds',
+          rows: coachCityRows(coachCities, pinyin),
+        },
+        query,
+      ),
   };
 }
 
@@ -128,6 +177,7 @@ export class WebPages {
   readonly #pages: ReturnType<typeof pageTable>;
   readonly #seeds: BookingSeeds;
   readonly #hotelSeeds: HotelSeeds;
+  readonly #pinyin: PinyinTable;
   readonly #loadErrors = new WebLoadErrors();
   readonly #calendarScripts = new CalendarScripts();
   /** Every address a flight list was opened with, oldest first. */
@@ -142,12 +192,25 @@ export class WebPages {
     cheapSeeds: CheapSeeds,
     themes: RecommendThemes,
     holidays: readonly Holiday[],
+    pinyin: PinyinTable,
+    saving: SavingSeeds,
     state: SandboxState,
   ) {
     this.#assets = assets;
     this.#seeds = seeds;
     this.#hotelSeeds = hotelSeeds;
-    this.#pages = pageTable(assets, seeds, railCoach, cheapSeeds, themes, holidays, this.#calendarScripts);
+    this.#pinyin = pinyin;
+    this.#pages = pageTable(
+      assets,
+      seeds,
+      railCoach,
+      cheapSeeds,
+      themes,
+      holidays,
+      this.#calendarScripts,
+      pinyin,
+      saving,
+    );
     state.onReset(() => {
       this.#loadErrors.clear();
       this.#calendarScripts.clear();
@@ -166,7 +229,19 @@ export class WebPages {
       readRecommendThemes(),
       readHolidays(),
     ]);
-    return new WebPages(assets, seeds, railCoach, hotelSeeds, cheapSeeds, themes, holidays, state);
+    const [pinyin, saving] = await Promise.all([readPinyin(), readSavingSeeds()]);
+    return new WebPages(
+      assets,
+      seeds,
+      railCoach,
+      hotelSeeds,
+      cheapSeeds,
+      themes,
+      holidays,
+      pinyin,
+      saving,
+      state,
+    );
   }
 
   /**
@@ -193,7 +268,14 @@ export class WebPages {
       const page =
         this.#pages[path]?.(query) ??
         bookingPage(this.#assets, this.#seeds, path, query, this.#bookingFault) ??
-        hotelPage(this.#assets, this.#hotelSeeds, path, query, hotelFault(this.#bookingFault)) ??
+        hotelPage(
+          this.#assets,
+          this.#hotelSeeds,
+          this.#pinyin,
+          path,
+          query,
+          hotelFault(this.#bookingFault),
+        ) ??
         contentPage(path.slice('web/'.length));
       const { status, error } =
         page === null

@@ -1,13 +1,37 @@
-// The product page of the "省钱" web tab: it sets up the app's listeners with its own bridge object
-// (nuvoBridge, window._call_bridge_), lists each call-back the app sends, its pause and resume, and
-// shares report.pdf and scans a code through the app. What it heard is `window.sandboxProductPage`.
+// The "省钱" web tab's page: it sets up the app's listeners with its own bridge object
+// (nuvoBridge, window._call_bridge_), hears the tab shown and selected again and its pause and
+// resume, shares the month's bill (report.pdf) and scans a code through the app. What it heard is
+// `window.sandboxProductPage`; with "debug=1" in its address it lists it on the page as well.
 (() => {
-  const record = { replies: [], listened: [], heard: [], lifecycle: [], shared: [], scanned: [] };
+  const record = {
+    query: new URLSearchParams(window.location.search),
+    lines: [],
+    replies: [],
+    listened: [],
+    heard: [],
+    lifecycle: [],
+    shared: [],
+    scanned: [],
+  };
+  record.query.delete('debug');
+  record.query = decodeURIComponent(record.query.toString());
   const list = document.getElementById('callbacks');
   const show = (text) => {
+    record.lines.push(text);
     const item = document.createElement('li');
     item.textContent = text;
     list?.append(item);
+  };
+  const toast = document.getElementById('toast');
+  let toastTimer = 0;
+  const tell = (text) => {
+    if (!toast) return;
+    toast.textContent = text;
+    toast.hidden = false;
+    clearTimeout(toastTimer);
+    toastTimer = setTimeout(() => {
+      toast.hidden = true;
+    }, 2500);
   };
   const pending = new Map();
   let nextTag = 1;
@@ -74,7 +98,8 @@
     record.replies.push({ method: 'vyq_init_pwb_listen_methods', reply: init });
     await listen('vyq_pwb_visible_listen', 'visible');
     await listen('vyqVyqTabChangedListen', 'tabChanged');
-    document.getElementById('status').textContent = '监听已开启';
+    const status = document.getElementById('status');
+    if (status) status.textContent = '监听已开启';
   };
   void setUp();
 
@@ -83,10 +108,12 @@
     const reply = dataOf(await call('share_file', { url: report }));
     record.shared.push(reply);
     show(`share_file ${JSON.stringify(reply)}`);
+    if (reply?.success !== true) tell('分享未完成，请稍后再试');
   });
   window.getScanBarcode = (code) => {
     record.scanned.push(code);
     show(`getScanBarcode ${code}`);
+    tell(`已识别：${code}`);
   };
   document.getElementById('scan')?.addEventListener('click', () =>
     window.sandboxBridge?.call({
@@ -96,6 +123,15 @@
       params: {},
     }),
   );
+
+  // Taking a coupon is the page's own affair: the button settles as taken.
+  for (const button of document.querySelectorAll('.sv-take')) {
+    button.addEventListener('click', () => {
+      button.disabled = true;
+      button.textContent = '已领取';
+      tell('领取成功，乘车时自动抵扣');
+    });
+  }
 
   window.sandboxProductPage = record;
 })();
