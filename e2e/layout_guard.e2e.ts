@@ -118,7 +118,9 @@ test('in the web view it guards the web page: a heading narrowed on the 省钱 t
     Object.assign(heading.style, { width: '30px', overflow: 'hidden', whiteSpace: 'nowrap' });
   });
   const added = (await layoutFaults(saving, '省钱')).filter((found) => !before.includes(found));
-  expect(added).toEqual([expect.stringMatching(/^省钱: label h1 "乘车省钱" is cut by its own box$/)]);
+  expect(added).toEqual([
+    expect.stringMatching(/^省钱: label header > h1 "乘车省钱" is cut by its own box$/),
+  ]);
 });
 
 test('on 我的 it names a corner mark moved onto its figure', async ({ page, context, server }) => {

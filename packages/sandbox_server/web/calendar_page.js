@@ -149,11 +149,6 @@
   const data = json(document.getElementById('calendarData')?.textContent) ?? {};
   const byId = (id) => document.getElementById(id);
 
-  // On the train document the calendar route stands alone: the city route's parts are hidden.
-  for (const sibling of document.body.children) {
-    if (sibling !== root && sibling.tagName !== 'SCRIPT' && sibling.tagName !== 'STYLE')
-      sibling.hidden = true;
-  }
   // The app's bar shows the site's page name; the page itself says what to choose.
   document.title = page.site;
   byId('calendarTitle').textContent = page.title;
