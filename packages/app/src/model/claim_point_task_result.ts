@@ -1,14 +1,38 @@
 import { type JsonMap, JsonReader } from './json_reader.ts';
 
-/** The result of claiming a points task; its fields belong to the pages that show it, so the object is kept as received. */
+/** What claiming a points task gave. */
 export class ClaimPointTaskResult {
-  private constructor(readonly json: JsonMap) {}
+  taskCode?: string;
+  memberId?: string;
+  unionId?: string;
+  taskStatus?: number;
+  pointCount?: number;
+  pointDistributeStatus?: number;
+  /** Any number here, unlike a task's whole-number progress entry. */
+  progressId?: number;
 
   static fromJson(json: unknown): ClaimPointTaskResult {
-    return new ClaimPointTaskResult({ ...JsonReader.of(json, 'ClaimPointTaskResult').json });
+    const r = JsonReader.of(json, 'ClaimPointTaskResult');
+    const result = new ClaimPointTaskResult();
+    result.taskCode = r.text('taskCode');
+    result.memberId = r.text('memberId');
+    result.unionId = r.text('unionId');
+    result.taskStatus = r.num('taskStatus');
+    result.pointCount = r.num('pointCount');
+    result.pointDistributeStatus = r.num('pointDistributeStatus');
+    result.progressId = r.num('progressId');
+    return result;
   }
 
   toJson(): JsonMap {
-    return { ...this.json };
+    return {
+      taskCode: this.taskCode ?? null,
+      memberId: this.memberId ?? null,
+      unionId: this.unionId ?? null,
+      taskStatus: this.taskStatus ?? null,
+      pointCount: this.pointCount ?? null,
+      pointDistributeStatus: this.pointDistributeStatus ?? null,
+      progressId: this.progressId ?? null,
+    };
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClaimPointResult } from './claim_point_result.ts';
+import { ClaimPointTaskResult } from './claim_point_task_result.ts';
 import { JsonFormatError } from './json_reader.ts';
 import { PointTaskItemBean } from './point_task_item_bean.ts';
 
@@ -80,6 +81,42 @@ describe('ClaimPointResult', () => {
     'refuses %j',
     (json) => {
       expect(() => ClaimPointResult.fromJson(json)).toThrow(JsonFormatError);
+    },
+  );
+});
+
+describe('ClaimPointTaskResult', () => {
+  const claimed = {
+    taskCode: 'SIGN_IN',
+    memberId: 'M100005678',
+    unionId: 'u-1',
+    taskStatus: 20,
+    pointCount: 10,
+    pointDistributeStatus: 1,
+    progressId: 7001.0,
+  };
+
+  it('reads and writes its seven fields in order, absent ones as null', () => {
+    expect(Object.entries(ClaimPointTaskResult.fromJson({ ...claimed, extra: 1 }).toJson())).toEqual(
+      Object.entries(claimed),
+    );
+    expect(ClaimPointTaskResult.fromJson({ taskCode: 'SIGN_IN', unionId: null }).toJson()).toEqual({
+      taskCode: 'SIGN_IN',
+      memberId: null,
+      unionId: null,
+      taskStatus: null,
+      pointCount: null,
+      pointDistributeStatus: null,
+      progressId: null,
+    });
+    // Any number as its progress entry, a decimal one too.
+    expect(ClaimPointTaskResult.fromJson({ progressId: 3.5 }).progressId).toBe(3.5);
+  });
+
+  it.each([[], 'text', { taskCode: 7 }, { memberId: 1 }, { pointCount: '10' }, { taskStatus: true }])(
+    'refuses %j, naming the key',
+    (json) => {
+      expect(() => ClaimPointTaskResult.fromJson(json)).toThrow(JsonFormatError);
     },
   );
 });

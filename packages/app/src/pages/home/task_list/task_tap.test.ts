@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ErrorInfo, KexoApiResponse } from '../../../http/kexo_api_response.ts';
+import { KexoApiResponse } from '../../../http/kexo_api_response.ts';
 import { ClaimPointResult } from '../../../model/claim_point_result.ts';
 import { PointTaskItemBean } from '../../../model/point_task_item_bean.ts';
 import {
@@ -26,8 +26,11 @@ function task(fields: Record<string, unknown>, info: Record<string, unknown> | n
 }
 
 const ok = <T>(data?: T) => new KexoApiResponse<T>({ success: true, data });
+// A refusal as the server's envelope carries it, read the way every answer is.
 const refused = (code: string, msg?: string) =>
-  new KexoApiResponse<never>({ success: false, errorInfo: new ErrorInfo({ code, msg }) });
+  KexoApiResponse.fromJson<never>({ success: false, errorCode: code, errorMessage: msg ?? null }, () => {
+    throw new Error('a refusal has no data');
+  });
 const reward = (pointCount: number | null) => ClaimPointResult.fromJson({ pointCount, deductAmount: 0.3 });
 
 function harness(

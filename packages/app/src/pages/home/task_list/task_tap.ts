@@ -87,8 +87,8 @@ async function accept(task: PointTaskItemBean, row: TaskRowContext, services: Ta
   }
   reload(row, services);
   if (answer?.success) return true;
-  if (answer?.errorInfo?.code === 'WARN_ORDER_002') {
-    const message = answer.errorInfo.msg ?? '';
+  if (answer?.errorCode === 'WARN_ORDER_002') {
+    const message = answer.errorMessage ?? '';
     if (row.isShown()) services.showTipsDialog('领取任务提示', message, '我知道了');
     else services.toast(message);
   } else {
