@@ -1,7 +1,8 @@
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { consentGivenBefore } from './first_start_steps.ts';
-import { test } from './fixture.ts';
+import { test, testOutputDir } from './fixture.ts';
 import { postSandbox } from './login_steps.ts';
 import { seededUser, storeUser } from './seeded_user.ts';
 
@@ -207,6 +208,7 @@ test('the home skeleton breathes until the first layout answer, then the tabs sh
   page,
   context,
   server,
+  task,
 }) => {
   server.script('vyqapi/config/homeOne', {
     delayMs: 2500,
@@ -220,6 +222,14 @@ test('the home skeleton breathes until the first layout answer, then the tabs sh
   await startWithConsent(page, context, { waitForTabs: false });
   const skeleton = page.locator('[data-home-skeleton]');
   await skeleton.waitFor();
+  // Its header is the home page's own background, so the page that replaces it starts from the same picture.
+  const background = await skeleton
+    .locator('[data-home-bg]')
+    .evaluate((header) => getComputedStyle(header).backgroundImage);
+  expect(background).toContain('vyq_home_bg_new.png');
+  await page.screenshot({
+    path: join(testOutputDir(task.file.name, task.fullTestName), 'home_skeleton.png'),
+  });
 
   // One placeholder's colour, read every 100 ms over more than one breath.
   const colours = await skeleton

@@ -18,6 +18,7 @@ const sources = [
   'ic_select_city_refresh_navi.svg',
   'img_vyq_bg.svg',
   'img_vyq_slogan.svg',
+  'img_vyq_bg_mask.svg',
   'tab_bg.svg',
   'ic_bus_qrcode_error_bg.svg',
   'ic_bus_qrcode_error_logo.svg',

@@ -149,9 +149,10 @@ function Content({
   scope: TaskListScope;
   bannerServices: BannerServices;
 }) {
+  const statusBar = useMediaQuery().padding.top;
   return (
     <div data-home-content="">
-      <HomeVyqBgWidget>
+      <HomeVyqBgWidget statusBar={statusBar}>
         <CustomBanner
           adsCode={homeBannerCodes.top}
           aspectRatio={359 / 118}

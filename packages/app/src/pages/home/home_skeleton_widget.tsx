@@ -9,6 +9,7 @@ import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { CityButtonSlot } from '../../widget/select_city_list/city_button_slot.tsx';
 import { HomeSkeletonState } from './home_skeleton_state.ts';
+import { HomeVyqBgWidget } from './home_vyq_bg_widget.tsx';
 
 export { HomeSkeletonState } from './home_skeleton_state.ts';
 
@@ -88,38 +89,33 @@ export function HomeSkeletonWidget({ skeletonKey }: { skeletonKey?: GlobalKey<Ho
   const gray = state._grayAnimation;
   return (
     <div data-home-skeleton="" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: `0 0 auto`, height: w(300) }}>
-        <AssetImageWidget
-          name="assets/images/img_vyq_bg.png"
-          width={ScreenMetrics.screenWidth}
-          height={w(300)}
-          fit="fill"
-        />
-      </div>
-      <div style={{ ...column, position: 'relative', alignItems: 'center', paddingTop: top + w(55) }}>
-        <div
-          style={{
-            ...column,
-            ...white(359, 118, 8),
-            boxSizing: 'border-box',
-            padding: `${w(16)}px ${w(12)}px`,
-          }}
-        >
-          <ColorBreathingWidget animation={gray} height={25} width={159} radius={2} />
-          <div style={{ height: w(6) }} />
-          <ColorBreathingWidget animation={gray} height={12} width={77} radius={2} />
-          <div style={{ height: w(12) }} />
-          <ColorBreathingWidget animation={gray} height={24} width={61} radius={12} />
+      {/* The page's own header background, the content area 300 high below the status bar. */}
+      <HomeVyqBgWidget statusBar={top}>
+        <div style={{ ...column, alignItems: 'center', minHeight: w(300 - 55 - 20) }}>
+          <div
+            style={{
+              ...column,
+              ...white(359, 118, 8),
+              boxSizing: 'border-box',
+              padding: `${w(16)}px ${w(12)}px`,
+            }}
+          >
+            <ColorBreathingWidget animation={gray} height={25} width={159} radius={2} />
+            <div style={{ height: w(6) }} />
+            <ColorBreathingWidget animation={gray} height={12} width={77} radius={2} />
+            <div style={{ height: w(12) }} />
+            <ColorBreathingWidget animation={gray} height={24} width={61} radius={12} />
+          </div>
+          <div style={{ display: 'flex', gap: w(11), marginTop: w(8) }}>
+            {[0, 1, 2, 3, 4].map((i) => (
+              <div key={i} style={{ ...column, alignItems: 'center', gap: w(8) }}>
+                <div style={white(60, 60, 8)} />
+                <div style={white(26, 13, 2)} />
+              </div>
+            ))}
+          </div>
         </div>
-        <div style={{ display: 'flex', gap: w(11), marginTop: w(8) }}>
-          {[0, 1, 2, 3, 4].map((i) => (
-            <div key={i} style={{ ...column, alignItems: 'center', gap: w(8) }}>
-              <div style={white(60, 60, 8)} />
-              <div style={white(26, 13, 2)} />
-            </div>
-          ))}
-        </div>
-      </div>
+      </HomeVyqBgWidget>
       <div
         style={{ position: 'absolute', top: top + w(16), left: 0, right: 0, ...column, alignItems: 'center' }}
       >
@@ -149,7 +145,12 @@ export function HomeSkeletonWidget({ skeletonKey }: { skeletonKey?: GlobalKey<Ho
         >
           <AssetImageWidget name="assets/images/img_vyq_slogan.png" width={w(215)} height={w(39)} />
         </div>
-        <div style={{ height: w(34), background: 'linear-gradient(#eff1f400,#eff1f4)' }} />
+        <AssetImageWidget
+          name="assets/images/img_vyq_bg_mask.png"
+          width={ScreenMetrics.screenWidth}
+          height={w(34)}
+          fit="fill"
+        />
         <div
           style={{
             ...column,

@@ -1,11 +1,12 @@
-import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { w } from '@dalimo/toolkit/screen/screen_util.ts';
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../widget/image_path.ts';
 
-/** The home background behind the top banner and the grid, with room for the header above them. */
-export function HomeVyqBgWidget({ children }: { children: ReactNode }) {
-  const statusBar = useMediaQuery().padding.top;
+/**
+ * The home background behind the top banner and the grid, with room for the header above them;
+ * `statusBar` is the status bar's height the header sits under.
+ */
+export function HomeVyqBgWidget({ statusBar, children }: { statusBar: number; children: ReactNode }) {
   return (
     <div
       data-home-bg=""
