@@ -122,7 +122,13 @@ test('a deep link aimed at the tab loads its page with the query after the platf
   const user = await seededUser(server.url);
   await startAsRider(page, context, server.url);
   await tabItem(page, '首页').click();
-  await page.evaluate(() => window.dalimoAppLinks!.deliverLink('rerizudod://PWB_TAB'));
+  // The link listener starts with the outside services after that first tap; a busy machine takes a
+  // while, and a link sent before then reaches no one.
+  await expect
+    .poll(() => page.evaluate(() => window.dalimoAppLinks!.deliverLink('rerizudod://PWB_TAB')), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0);
   await tabItem(page, '省钱').waitFor();
   await expect
     .poll(() => bottomBar(page).locator('[aria-selected="true"]').getAttribute('aria-label'))
