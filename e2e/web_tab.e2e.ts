@@ -175,3 +175,42 @@ test('"share_file" hands report.pdf to the share stand-in; "scan_bar_code" answe
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
   await expect.poll(async () => (await record(frame)).scanned, { timeout: 10_000 }).toEqual([code]);
 });
+
+test('"share_file" of a file past the 50 MiB limit, with or without its length, answers the error and shares nothing', async ({
+  page,
+  context,
+  server,
+}) => {
+  await startAsRider(page, context, server.url);
+  await tabItem(page, '省钱').click();
+  const frame = await productFrame(page);
+
+  const over = 50 * 1024 * 1024 + 1;
+  for (const query of [`bytes=${over}`, `bytes=${over}&length=0`]) {
+    const url = `${server.webOrigin}/web/act/generated.bin?${query}`;
+    // Through the page's own side of the bridge, as its share button calls it.
+    const reply = await frame.evaluate(
+      (url) =>
+        new Promise<{ CBData?: string }>((resolve) =>
+          (
+            window as unknown as {
+              _call_bridge_: (call: object, callback: (res: { CBData?: string }) => void) => void;
+            }
+          )._call_bridge_({ module: '_kexo_nuvo_bridge', funcname: 'share_file', params: { url } }, resolve),
+        ),
+      url,
+    );
+    expect(JSON.parse(reply.CBData ?? 'null')).toEqual({
+      success: false,
+      error: true,
+      code: '413',
+      __bridge_error__: 'FILE_TOO_LARGE',
+      msg: 'file too large: more than 52428800 bytes',
+    });
+    await page.getByRole('status', { name: '加载中' }).waitFor({ state: 'detached' });
+  }
+  const shares = (await (await fetch(new URL('__sandbox/share_sheet/shares', server.url))).json()) as {
+    shares: unknown[];
+  };
+  expect(shares.shares).toEqual([]);
+});

@@ -112,6 +112,16 @@ describe('createSettings outside the sandbox', () => {
     expect(s.browserPermissionsGranted).toBe(false);
   });
 
+  it.each([
+    { value: undefined, bytes: 52_428_800 },
+    { value: '1048576', bytes: 1_048_576 },
+    { value: '0', bytes: 52_428_800 },
+    { value: 'many', bytes: 52_428_800 },
+  ])('caps a shared file at $bytes bytes for $value', ({ value, bytes }) => {
+    const env = value === undefined ? {} : { DALIMO_SHARE_FILE_MAX_BYTES: value };
+    expect(createSettings(env, 'http://127.0.0.1:1').shareFileMaxBytes).toBe(bytes);
+  });
+
   it("gives the about page's operator lines defaults that a build may replace", () => {
     const fallback = createSettings({}, 'http://127.0.0.1:1').aboutOperator;
     expect(Object.values(fallback).every((line) => line.length > 0)).toBe(true);

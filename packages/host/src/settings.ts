@@ -148,6 +148,8 @@ export interface Settings {
   readonly flightCalendarTestHostHttp: boolean;
   /** How long the browser's web view waits for a page to answer a script evaluation. */
   readonly webViewEvaluateTimeoutMs: number;
+  /** The largest file a web page may have the app download and share ("share_file"), in bytes. */
+  readonly shareFileMaxBytes: number;
   /** Where the browser's push and carrier stand-ins read what a test scripted for them (ends with "/"). */
   readonly browserVendorScriptsUrl: string;
   readonly fallbackLocation: FallbackLocation;
@@ -413,6 +415,7 @@ export function createSettings(env: Env, origin: string): Settings {
     flightCalendarTestHostHttp: value('FLIGHT_CALENDAR_TEST_HOST_HTTP') === 'true',
     browserVendorScriptsUrl: dir('BROWSER_VENDOR_SCRIPTS_URL'),
     webViewEvaluateTimeoutMs: positive(Number(value('WEB_VIEW_EVALUATE_TIMEOUT_MS')), 3000),
+    shareFileMaxBytes: positive(Number(value('SHARE_FILE_MAX_BYTES')), 50 * 1024 * 1024),
     // The Bell Tower at the centre of the app's home city.
     fallbackLocation: {
       latitude: Number(read('FALLBACK_LOCATION_LATITUDE', '34.26101')),

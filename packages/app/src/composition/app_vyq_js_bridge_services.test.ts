@@ -1,4 +1,5 @@
 import type { Host } from '@dalimo/host/host.ts';
+import { configureSettings } from '@dalimo/host/settings.ts';
 import { FakeShareSheet } from '@dalimo/host/share_sheet_fake_testing.ts';
 import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
@@ -31,16 +32,22 @@ describe('share_file in the app', () => {
   });
   afterAll(() => server.close());
 
-  it("downloads the product page's report into the share folder and hands it to the share sheet", async () => {
+  async function share(url: string): Promise<unknown[]> {
     const module = new VYQJsBridgeModule(appVYQJsBridgeServices());
     const replies: unknown[] = [];
     await module.handleMethodForJsModule(
       new ScriptPage().controller,
       'share_file',
-      bridgeArgMap({ url: `${server.webOrigin}/web/act/report.pdf` }),
+      bridgeArgMap({ url }),
       async (data) => void replies.push(data),
     );
-    expect(replies).toEqual([{ success: true, error: false, status: 'success' }]);
+    return replies;
+  }
+
+  it("downloads the product page's report into the share folder and hands it to the share sheet", async () => {
+    expect(await share(`${server.webOrigin}/web/act/report.pdf`)).toEqual([
+      { success: true, error: false, status: 'success' },
+    ]);
     expect(shareSheet.shared.map((file) => file.name)).toEqual([
       expect.stringMatching(/^shareFile_\d{13}_\.pdf$/),
     ]);
@@ -49,5 +56,21 @@ describe('share_file in the app', () => {
     await vi.waitFor(async () =>
       expect(await files.list(`${await files.temporaryDirectory()}/shareCache`)).toEqual([]),
     );
+  });
+
+  it.each([
+    { name: 'a length sent', query: '' },
+    { name: 'no length sent', query: '&length=0' },
+  ])('refuses a file past the limit set for the build, with $name, and keeps nothing', async ({ query }) => {
+    configureSettings('http://127.0.0.1:5173', { DALIMO_SHARE_FILE_MAX_BYTES: '100000' });
+    try {
+      const shares = shareSheet.shared.length;
+      const [reply] = await share(`${server.webOrigin}/web/act/generated.bin?bytes=100001${query}`);
+      expect(reply).toMatchObject({ success: false, error: true, __bridge_error__: 'FILE_TOO_LARGE' });
+      expect(shareSheet.shared).toHaveLength(shares);
+      expect(await files.list(`${await files.temporaryDirectory()}/shareCache`)).toEqual([]);
+    } finally {
+      configureSettings('http://127.0.0.1:5173');
+    }
   });
 });

@@ -1,6 +1,7 @@
+import { settings } from '@dalimo/host/settings.ts';
 import { isLoopbackHttp, runsOnLoopback } from '@dalimo/host/web_origin_rule.ts';
 import { appHost } from '../app_host.ts';
-import { HttpUtil } from '../http/http_util.ts';
+import { DownloadTooLarge, HttpUtil } from '../http/http_util.ts';
 import { appTransitUtil } from '../pages/transit/utils/app_transit_util.ts';
 import { appPwbListenSlots } from '../utils/vyq_js_bridge/app_pwb_listen_slots.ts';
 import type { ShareFileServices } from '../utils/vyq_js_bridge/share_file.ts';
@@ -40,7 +41,12 @@ function appShareFileServices(): ShareFileServices {
     exists: (path) => files().exists(path),
     mkdir: (path) => files().mkdir(path, { recursive: true }),
     delete: (path) => files().delete(path),
-    download: (url, path) => new HttpUtil().downloadFile(url, path),
+    download: async (url, path, maxBytes) => {
+      const reply = await new HttpUtil().downloadFile(url, path, { maxBytes });
+      if (reply instanceof DownloadTooLarge) return 'tooLarge';
+      return reply === undefined ? 'failed' : 'saved';
+    },
+    maxBytes: () => settings().shareFileMaxBytes,
     shareFile: async (path, name) => {
       const bytes = await files().readBytes(path);
       return appHost().shareSheet.shareFiles([{ name, mimeType: mimeTypeOf(name), bytes }]);

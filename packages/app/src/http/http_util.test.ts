@@ -3,7 +3,7 @@ import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { type SandboxServer, startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installAppHost } from '../app_host.ts';
-import { HttpUtil } from './http_util.ts';
+import { DownloadTooLarge, HttpUtil } from './http_util.ts';
 
 let server: SandboxServer;
 const files = new MemoryFileEngine();
@@ -68,7 +68,8 @@ describe('HttpUtil', () => {
     const http = new HttpUtil({ baseOptions: HttpUtil.defaultBaseOptions(server.url) });
     await http.post('vyqapi/demo/ping', {}, { 'x-sign': 's-1' });
     const reply = await http.downloadFile(`${server.url}vyqapi/demo/ping`, '/downloads/ping.json');
-    expect(reply?.status).toBe(200);
+    expect(reply).not.toBeInstanceOf(DownloadTooLarge);
+    expect((reply as { status?: number } | undefined)?.status).toBe(200);
     expect(JSON.parse(await files.readText('/downloads/ping.json'))).toMatchObject({ data: { pong: true } });
     expect(server.requests('vyqapi/demo/ping').at(-1)?.headers['x-sign']).toBeUndefined();
   });
@@ -84,5 +85,45 @@ describe('HttpUtil', () => {
     const http = new HttpUtil();
     expect(await http.downloadFile(url(), path)).toBeUndefined();
     expect(await files.exists(path)).toBe(false);
+  });
+
+  describe('with a size limit', () => {
+    const limit = 300_000;
+    const generated = (bytes: number, sendLength: boolean) =>
+      `${server.webOrigin}/web/act/generated.bin?bytes=${bytes}${sendLength ? '' : '&length=0'}`;
+
+    it.each([
+      { name: 'a length sent', sendLength: true },
+      { name: 'no length sent', sendLength: false },
+    ])('keeps a file of exactly the limit and refuses one byte more, with $name', async ({ sendLength }) => {
+      const http = new HttpUtil();
+      const kept = await http.downloadFile(generated(limit, sendLength), '/downloads/kept.bin', {
+        maxBytes: limit,
+      });
+      expect(kept).not.toBeInstanceOf(DownloadTooLarge);
+      expect((await files.readBytes('/downloads/kept.bin')).length).toBe(limit);
+      const refused = await http.downloadFile(generated(limit + 1, sendLength), '/downloads/over.bin', {
+        maxBytes: limit,
+      });
+      expect(refused).toEqual(new DownloadTooLarge(limit));
+      expect(await files.exists('/downloads/over.bin')).toBe(false);
+    });
+
+    it.each([
+      { name: 'refuses by its length before reading', sendLength: true },
+      { name: 'stops reading past the limit', sendLength: false },
+    ])('for a 1 GiB file $name', async ({ sendLength }) => {
+      const started = Date.now();
+      const refused = await new HttpUtil().downloadFile(
+        generated(1024 ** 3, sendLength),
+        '/downloads/huge.bin',
+        {
+          maxBytes: limit,
+        },
+      );
+      expect(refused).toBeInstanceOf(DownloadTooLarge);
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(await files.exists('/downloads/huge.bin')).toBe(false);
+    });
   });
 });

@@ -39,6 +39,38 @@ export interface HttpInterceptor {
 
 const timeoutMs = 10_000;
 
+/** The answer of a download whose body is longer than the caller allowed; nothing of it was written. */
+export class DownloadTooLarge {
+  constructor(readonly maxBytes: number) {}
+}
+
+/** The stream's bytes, or none once they pass `maxBytes` (the stream is then cancelled). */
+async function readAtMost(
+  stream: ReadableStream<Uint8Array>,
+  maxBytes: number,
+): Promise<Uint8Array | undefined> {
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => {});
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 // A reply that an error stage resolved with has been through every interceptor on its own way.
 const resolvedReplies = new WeakSet<AxiosResponse>();
 
@@ -97,17 +129,37 @@ export class HttpUtil {
     return this.client.post(url, body, { ...options, ...(cancelToken ? { signal: cancelToken } : {}) });
   }
 
-  /** Writes the reply's bytes to the file; none on any failure, and no partial file is left. */
-  async downloadFile(url: string, savePath: string): Promise<AxiosResponse | undefined> {
+  /**
+   * Writes the reply's bytes to the file; none on any failure, and no partial file is left. A body
+   * longer than `maxBytes` is refused with `DownloadTooLarge` before any of it is written: at once
+   * when its "content-length" says so, else as soon as the bytes read pass the limit.
+   */
+  async downloadFile(
+    url: string,
+    savePath: string,
+    { maxBytes = Number.POSITIVE_INFINITY }: { maxBytes?: number } = {},
+  ): Promise<AxiosResponse<Uint8Array> | DownloadTooLarge | undefined> {
     LogUtil.d(`downloadFile started --------- ${url}`, { tag: 'HttpUtil' });
     this.client.defaults.headers.common = {};
     const files = appHost().files;
     try {
-      const response = await this.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-      const bytes = new Uint8Array(response.data);
-      const total = Number(response.headers['content-length'] ?? bytes.length);
-      if (Number.isFinite(total) && total !== bytes.length)
-        throw new Error(`got ${bytes.length} of ${total} bytes`);
+      // Read as a stream (fetch gives one in the browser and in Node), so a body past the limit is
+      // cut off instead of held whole.
+      const response = await this.client.get<ReadableStream<Uint8Array>>(url, {
+        responseType: 'stream',
+        adapter: 'fetch',
+      });
+      const declared = Number(response.headers['content-length'] ?? Number.NaN);
+      if (declared > maxBytes) await response.data.cancel().catch(() => {});
+      const bytes = declared > maxBytes ? undefined : await readAtMost(response.data, maxBytes);
+      if (bytes === undefined) {
+        LogUtil.e(`downloadFile error --------- larger than ${maxBytes} bytes`, { tag: 'HttpUtil' });
+        return new DownloadTooLarge(maxBytes);
+      }
+      // A decoded body is longer than the length sent for it.
+      const encoded = response.headers['content-encoding'] !== undefined;
+      if (!encoded && Number.isFinite(declared) && declared !== bytes.length)
+        throw new Error(`got ${bytes.length} of ${declared} bytes`);
       try {
         await files.writeBytes(savePath, bytes);
       } catch (error) {
@@ -115,7 +167,7 @@ export class HttpUtil {
         throw error;
       }
       LogUtil.i(`downloadFile success --------- ${savePath} (${bytes.length} bytes)`, { tag: 'HttpUtil' });
-      return response;
+      return { ...response, data: bytes };
     } catch (error) {
       if (axios.isAxiosError(error)) {
         LogUtil.e(`downloadFile ${transportFailureOf(error).kind} error --------- ${error.message}`, {

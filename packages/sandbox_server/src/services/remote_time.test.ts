@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../server.ts';
-import { wallClock } from './remote_time.ts';
+import { distinctCodes, maxRemoteCodes, wallClock } from './remote_time.ts';
+import { GatewayClient, pollBody, wrap } from './ride_code/gateway_testing.ts';
+import { pollPath } from './ride_code_gateway.ts';
 
 let server: SandboxServer;
 
@@ -112,5 +114,68 @@ describe('remote-time service', () => {
     };
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect(reply.data.citys[0]?.remoteTime).toBe('2024-03-09 22:00:00');
+  });
+
+  it.each([
+    { text: 'BKK', codes: ['BKK'] },
+    { text: ' BKK ,NRT,,BKK, NRT,bkk', codes: ['BKK', 'NRT', 'bkk'] },
+    { text: '', codes: [] },
+    { text: ',,', codes: [] },
+  ])('reads "$text" as each code once, in the order first asked', ({ text, codes }) => {
+    expect(distinctCodes(text)).toEqual(codes);
+  });
+
+  it('takes up to its cap of distinct codes, however often each repeats, and no more', () => {
+    const names = (count: number) => Array.from({ length: count }, (_, i) => `C${i}`);
+    const capped = names(maxRemoteCodes);
+    expect(distinctCodes([...capped, ...capped, ...capped].join(','))).toEqual(capped);
+    expect(distinctCodes(names(maxRemoteCodes + 1).join(','))).toBeNull();
+  });
+
+  it('answers a repeated code once, and refuses more distinct codes than its cap with 400', async () => {
+    await setClock('2024-03-09T15:00:00Z');
+    const folded = (await (await transform({ domainKey: key, remoteCodes: 'BKK,NRT,BKK,BKK' })).json()) as {
+      data: { citys: { code: string; remoteTime: string }[] };
+    };
+    expect(folded.data.citys.map(({ code, remoteTime }) => [code, remoteTime])).toEqual([
+      ['BKK', '2024-03-09 22:00:00'],
+      ['NRT', '2024-03-10 00:00:00'],
+    ]);
+    const codes = Array.from({ length: maxRemoteCodes + 1 }, (_, i) => `C${i}`).join(',');
+    const refused = await transform({ domainKey: key, remoteCodes: codes });
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toMatchObject({ success: false });
+  });
+
+  it('refuses a 1 MB form of codes without holding a ride poll sent while it is read', async () => {
+    const client = new GatewayClient(() => server.url);
+    await client.logIn();
+    const pollingToken = (await client.code()).response.body!.pollingToken as string;
+    const codes: string[] = [];
+    for (let i = 0, length = 0; length < 999_000; i++) {
+      const code = i % 2 === 0 ? 'BKK' : `X${i.toString(36)}`;
+      codes.push(code);
+      length += code.length + 3;
+    }
+    const body = new URLSearchParams({ domainKey: key, remoteCodes: codes.join(',') }).toString();
+    expect(body.length).toBeGreaterThan(990_000);
+    expect(body.length).toBeLessThan(1024 * 1024);
+
+    const started = Date.now();
+    const form = fetch(new URL('time/transform', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    }).then(async (reply) => ({ status: reply.status, text: await reply.text() }));
+    // The poll goes out once the form has reached its handler, so a handler that worked through every
+    // code in one go would hold it.
+    while (server.requests('time/transform').length === 0) await new Promise((done) => setTimeout(done, 1));
+    const poll = await client.gateway(pollPath, wrap(pollBody(pollingToken)));
+    const polledIn = Date.now() - started;
+    expect(poll.response.header).toMatchObject({ rspCode: '0000' });
+    expect(polledIn).toBeLessThan(1000);
+    const refused = await form;
+    expect(refused.status).toBe(400);
+    expect(refused.text.length).toBeLessThan(1000);
   });
 });

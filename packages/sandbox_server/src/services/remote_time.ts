@@ -39,20 +39,56 @@ export async function loadRemoteZones(dataDir: string): Promise<ReadonlyMap<stri
   return new Map(Object.entries(zones));
 }
 
+/** More distinct codes than this in one request are refused. */
+export const maxRemoteCodes = 100;
+
+// Making a formatter is the costly part of a wall clock; each zone's is made once.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(zone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(zone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-GB', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    });
+    formatters.set(zone, formatter);
+  }
+  return formatter;
+}
+
 /** "YYYY-MM-DD HH:mm:ss" of the instant on the zone's wall clock. */
 export function wallClock(at: number, zone: string): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).formatToParts(new Date(at));
+  const parts = formatterOf(zone).formatToParts(new Date(at));
   const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
+}
+
+/**
+ * The codes of a "remoteCodes" text, each once, in the order first asked; null when it names more
+ * than `max` distinct codes. Reading stops at the first code past the cap, so a huge text costs no
+ * more than its first hundred codes and their repeats.
+ */
+export function distinctCodes(text: string, max = maxRemoteCodes): string[] | null {
+  const codes = new Set<string>();
+  let start = 0;
+  while (start <= text.length) {
+    const comma = text.indexOf(',', start);
+    const end = comma < 0 ? text.length : comma;
+    const code = text.slice(start, end).trim();
+    if (code !== '' && !codes.has(code)) {
+      if (codes.size === max) return null;
+      codes.add(code);
+    }
+    start = end + 1;
+  }
+  return [...codes];
 }
 
 /** The data part for the codes: one city per known code, in the order asked; unknown codes are left out. */
@@ -82,7 +118,10 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 /** Why the request is refused as a whole (status and text), or null when it may be answered. */
-function refusal(request: FastifyRequest): { status: number; message: string } | null {
+function refusal(
+  request: FastifyRequest,
+  codes: readonly string[] | null,
+): { status: number; message: string } | null {
   const type = String(request.headers['content-type'] ?? '');
   if (!type.startsWith('application/x-www-form-urlencoded'))
     return { status: 415, message: 'the body must be a form (application/x-www-form-urlencoded)' };
@@ -93,6 +132,7 @@ function refusal(request: FastifyRequest): { status: number; message: string } |
   if (foreign.length > 0) return { status: 400, message: `fields of another service: ${foreign.join(', ')}` };
   if (typeof body.remoteCodes !== 'string')
     return { status: 400, message: 'remoteCodes must be one text of codes joined by ","' };
+  if (codes === null) return { status: 400, message: `remoteCodes names more than ${maxRemoteCodes} codes` };
   return null;
 }
 
@@ -139,19 +179,18 @@ export const remoteTimeService: SandboxService = {
         if (script.delayMs) await sleep(script.delayMs, undefined, { signal: closing }).catch(() => {});
         script = undefined;
       }
+      const body = isMap(request.body) ? request.body : {};
+      const codes = distinctCodes(typeof body.remoteCodes === 'string' ? body.remoteCodes : '');
       if (!script) {
-        const refused = refusal(request);
+        const refused = refusal(request, codes);
         if (refused) return reply.code(refused.status).send(failureEnvelope(refused.status, refused.message));
-        const body = request.body as Record<string, unknown>;
         if (body.domainKey !== sharedSecrets().remoteTimeDomainKey)
           return reply.code(403).send(failureEnvelope(403, 'domainKey is not a caller of this service'));
       }
-      const codes = String((request.body as Record<string, unknown> | null)?.remoteCodes ?? '')
-        .split(',')
-        .map((code) => code.trim())
-        .filter((code) => code !== '');
       return sendScripted(reply, script, closing, (status) =>
-        scriptedBody(script, status, () => successEnvelope(remoteTimeData(codes, zones, clock ?? now()))),
+        scriptedBody(script, status, () =>
+          successEnvelope(remoteTimeData(codes ?? [], zones, clock ?? now())),
+        ),
       );
     });
   },

@@ -1,6 +1,9 @@
 import type { JsBridgeCallback } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 
+/** How a download for the share sheet ended. */
+export type ShareDownload = 'saved' | 'tooLarge' | 'failed';
+
 /** How the share sheet ended, by the names the page reads. */
 export type ShareStatus = 'success' | 'dismissed' | 'unavailable';
 
@@ -11,8 +14,13 @@ export interface ShareFileServices {
   exists(path: string): Promise<boolean>;
   mkdir(path: string): Promise<void>;
   delete(path: string): Promise<void>;
-  /** The reply, or nothing on any failure. */
-  download(url: string, path: string): Promise<unknown>;
+  /**
+   * Downloads into the path: "tooLarge" when the file is longer than `maxBytes` (nothing is written),
+   * "failed" on any other failure.
+   */
+  download(url: string, path: string, maxBytes: number): Promise<ShareDownload>;
+  /** The largest file that is shared, in bytes. */
+  maxBytes(): number;
   /** Opens the system share sheet with the one file and answers how it ended. */
   shareFile(path: string, name: string): Promise<ShareStatus>;
   /** Whether the address may be fetched: https, or plain http to loopback while the app runs on loopback. */
@@ -23,6 +31,17 @@ export interface ShareFileServices {
 }
 
 export const shareFolderName = '/shareCache';
+
+/** The bridge's error reply for a file past the limit; "error" and "msg" as the share's other failures. */
+export function fileTooLargeReply(maxBytes: number): Record<string, unknown> {
+  return {
+    success: false,
+    error: true,
+    code: '413',
+    __bridge_error__: 'FILE_TOO_LARGE',
+    msg: `file too large: more than ${maxBytes} bytes`,
+  };
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -85,8 +104,15 @@ export async function shareFile(
     if (await services.exists(path)) await services.delete(path);
     services.showLoading();
     loading = true;
-    const response = await services.download(url, path);
-    if (response === undefined || response === null || !(await services.exists(path))) {
+    const maxBytes = services.maxBytes();
+    const download = await services.download(url, path, maxBytes);
+    if (download === 'tooLarge') {
+      await callback(fileTooLargeReply(maxBytes));
+      LogUtil.logInfo('share fail err: file too large');
+      services.dismissLoading();
+      return;
+    }
+    if (download === 'failed' || !(await services.exists(path))) {
       await callback({ success: false, error: true, msg: 'download fail' });
       LogUtil.logInfo('share fail err: download fail');
       services.dismissLoading();

@@ -23,8 +23,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Files in memory, a download that writes when the URL is known, a share sheet answering `status`. */
-function shareServices(served: Record<string, string> = {}) {
+/**
+ * Files in memory, a download that writes when the URL is known and its content is within the limit,
+ * a share sheet answering `status`.
+ */
+function shareServices(served: Record<string, string> = {}, maxBytes = 1024) {
   const files = new Map<string, string>();
   const folders = new Set<string>();
   const shared: { path: string; name: string; content: string | undefined }[] = [];
@@ -34,12 +37,14 @@ function shareServices(served: Record<string, string> = {}) {
     exists: async (path) => files.has(path) || folders.has(path),
     mkdir: async (path) => void folders.add(path),
     delete: async (path) => void files.delete(path),
-    download: async (url, path) => {
+    download: async (url, path, limit) => {
       const content = served[url];
-      if (content === undefined) return undefined;
+      if (content === undefined) return 'failed';
+      if (content.length > limit) return 'tooLarge';
       files.set(path, content);
-      return { status: 200 };
+      return 'saved';
     },
+    maxBytes: () => maxBytes,
     shareFile: async (path, name) => {
       shared.push({ path, name, content: files.get(path) });
       return 'success';
@@ -218,6 +223,23 @@ describe('share_file', () => {
     ]);
     expect(share.loading).toEqual(['show', 'dismiss']);
     expect(share.shared).toEqual([]);
+  });
+
+  it('answers the error reply for a file past the limit, closes the loading box and keeps nothing', async () => {
+    const share = shareServices({ [report]: '%PDF-1.4' }, 4);
+    const { module } = productModule({ share: share.services });
+    expect(await call(module, new ScriptPage(), 'share_file', { url: report })).toEqual([
+      {
+        success: false,
+        error: true,
+        code: '413',
+        __bridge_error__: 'FILE_TOO_LARGE',
+        msg: 'file too large: more than 4 bytes',
+      },
+    ]);
+    expect(share.loading).toEqual(['show', 'dismiss']);
+    expect(share.shared).toEqual([]);
+    expect(share.files.size).toBe(0);
   });
 });
 

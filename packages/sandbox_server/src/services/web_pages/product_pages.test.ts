@@ -66,3 +66,25 @@ it('keeps each share the stand-in is handed and answers the scripted status', as
   };
   expect(shares).toEqual([expect.objectContaining(share), expect.objectContaining(share)]);
 });
+
+it.each([
+  { query: 'bytes=200000', length: '200000', size: 200_000 },
+  { query: 'bytes=200001&length=0', length: undefined, size: 200_001 },
+  { query: 'bytes=0', length: '0', size: 0 },
+])(
+  'generates a file of $size bytes for "$query", with "content-length" $length',
+  async ({ query, length, size }) => {
+    const file = await get(`/web/act/generated.bin?${query}`);
+    expect(file.status).toBe(200);
+    expect(file.headers['content-length']).toBe(length);
+    expect(file.headers['access-control-allow-origin']).toBe('*');
+    expect(file.body.length).toBe(size);
+  },
+);
+
+it.each(['', 'bytes=-1', 'bytes=1073741825', 'bytes=10&length=2'])(
+  'refuses a generated file for "%s"',
+  async (query) => {
+    expect((await get(`/web/act/generated.bin?${query}`)).status).toBe(400);
+  },
+);

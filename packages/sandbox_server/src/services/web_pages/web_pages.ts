@@ -31,7 +31,7 @@ import { contentPage } from './content_pages.ts';
 import { type HotelSeeds, hotelPage, readHotelSeeds } from './hotel_pages.ts';
 import { cashierPage, payOutcomePages } from './pay_pages.ts';
 import { recommendOrigins } from './picker_pages.ts';
-import { reportPdf } from './product_pages.ts';
+import { generatedFile, generatedFileOf, reportPdf } from './product_pages.ts';
 import {
   type RailCoachSeeds,
   railCoachPages,
@@ -49,6 +49,8 @@ type Query = Readonly<Record<string, unknown>>;
 const popPicturePath = 'web/bridge/pop_picture.png';
 /** The product page's report, which the app downloads from its own origin. */
 const reportPath = 'web/act/report.pdf';
+/** A file of any size up to 1 GiB, generated as it is sent, for the share limit. */
+const generatedPath = 'web/act/generated.bin';
 
 /** The train pickers' document: its city route offers the seeded stations, each answered under "city". */
 const trainPickerPath = 'web/webhovrel/hcp/vyqapp/public/';
@@ -260,6 +262,17 @@ export class WebPages {
           .header('cache-control', 'no-store')
           .header('access-control-allow-origin', '*')
           .send(reportPdf());
+      }
+      if (path === generatedPath) {
+        const file = generatedFileOf(request.query as Query);
+        if (!file)
+          return reply.code(400).send(failureEnvelope(400, 'bytes must be 0 to 1 GiB; length 0 or 1'));
+        reply
+          .type('application/octet-stream')
+          .header('cache-control', 'no-store')
+          .header('access-control-allow-origin', '*');
+        if (file.sendLength) reply.header('content-length', String(file.bytes));
+        return reply.send(generatedFile(file.bytes));
       }
       if (path === popPicturePath) {
         return reply.type('image/png').header('cache-control', 'no-store').send(popUrlPicture());

@@ -243,6 +243,28 @@ describe('the cheap-flight entry', () => {
     expect(await HomeHistoryHelper.loadAircraftCheapHistory()).toBeUndefined();
   });
 
+  it('keeps a search whose one foreign airport is asked twice and answered once', async () => {
+    // Bangkok at 23:30 of 9 March, the phone at 01:00 of the 10th.
+    await setAirportClock('2024-03-09T16:30:00Z');
+    await save([abroad('BKK'), abroad('BKK')], range(day(3, 1), day(3, 9)));
+    phoneAt('2024-03-10T01:00:00+08:00');
+    expect(await HomeHistoryHelper.loadAircraftCheapHistory()).toBeDefined();
+    expect(app.server.requests('time/transform').map((request) => request.body)).toEqual([
+      { domainKey: expect.any(String), remoteCodes: 'BKK,BKK' },
+    ]);
+  });
+
+  it('keeps a search when the time service refuses its many foreign origins', async () => {
+    // Unknown codes that were answered would count as tomorrow and remove it; refused, they count as now.
+    const origins = Array.from({ length: 101 }, (_, i) => abroad(`X${i}`));
+    await save(origins, range(day(3, 1), day(3, 9)));
+    phoneAt('2024-03-09T20:00:00+08:00');
+    expect(await HomeHistoryHelper.loadAircraftCheapHistory()).toBeDefined();
+    await settle();
+    expect(await stored('aircraftCheapHistory')).not.toBeNull();
+    expect(app.server.requests('time/transform')).toHaveLength(1);
+  });
+
   it.each([
     { name: 'a date choice of type 5', date: { type: 5, startAndEndDate: ['2024-03-09'] } },
     {
