@@ -1,8 +1,6 @@
 import { FakeCrashReporter } from '@dalimo/host/vendor/crash_reporter_fake_testing.ts';
-import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { ErrorBoundary } from '@dalimo/toolkit/widgets/error_boundary.tsx';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -167,14 +165,6 @@ describe('initData', () => {
     expect(oneTapAgreementUrl(5)).toContain('/shtrain/appPdfView?type=f?t=');
     oneTapTrace('YJDLANDJ', 'YJDLY', 'YJDLY');
     expect(trace).toHaveBeenCalledWith('YJDLANDJ', 'YJDLY', 'YJDLY', {});
-    const { installedTabPages } = await import('./pages/main/built_in_tab_pages.ts');
-    const { transitTabPage } = await import('./pages/transit/transit_tab.tsx');
-    // The ride tab's maker is the ride page's, handed the app's view of the selection.
-    const key = new GlobalKey<never>('transitKey');
-    const rideTab = (node: ReactNode) => (node as ReactElement).type;
-    expect(rideTab(installedTabPages().transit(key))).toBe(rideTab(transitTabPage(key, {} as never)));
-    const { mineTabPage } = await import('./pages/mine/mine_tab.tsx');
-    expect(installedTabPages().mine).toBe(mineTabPage);
     setUserEffects(inert);
   });
 

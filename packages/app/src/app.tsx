@@ -20,16 +20,11 @@ import { setDeviceModelReader, setSelectedCityReader } from './apis/facade_sourc
 import { appHost } from './app_host.ts';
 import { ScreenMetrics } from './app_metrics.ts';
 import { installServiceViews } from './composition/app_service_views.tsx';
-import { appTransitServices } from './composition/app_transit_services.ts';
 import { installAppUserEffects } from './composition/app_user_effects.ts';
 import { runningMainPage } from './composition/main_page_code.ts';
-import { homeTabPages } from './pages/home/home_tab.tsx';
-import { setBuiltInTabPages } from './pages/main/built_in_tab_pages.ts';
 import { setRemindMarkSource } from './pages/main/remind_mark_source.ts';
-import { mineTabPage } from './pages/mine/mine_tab.tsx';
 import { PrivacyPolicyRepository } from './pages/privacy/privacy_policy_repository.ts';
 import { launchConfig } from './pages/splash_page_state.ts';
-import { transitTabPage } from './pages/transit/transit_tab.tsx';
 import { DeviceInfoPlugin } from './plugin/device_info_plugin.ts';
 import { LBSPlugin } from './plugin/lbs_plugin.ts';
 import { setOneTapAgreementUrl } from './plugin/one_tap_agreements.ts';
@@ -134,13 +129,6 @@ function installSeams(selection: AppSelection): void {
   setDeviceModelReader(() => MidwayTrackModel.deviceName);
   setOneTapAgreementUrl((type) => PrivacyPolicyRepository.getPrivacyUrlWithType(type));
   setOneTapTrace((act, cg, lb, value) => CommonUtils.traceEv(act, cg, lb, { value }));
-  setBuiltInTabPages({
-    home: homeTabPages(async () =>
-      (await import('./composition/app_home_services.ts')).appHomePageServices(selection),
-    ),
-    transit: (key) => transitTabPage(key, appTransitServices(selection, key)),
-    mine: mineTabPage,
-  });
   // The wallet's mark for the mine tab's reminder; its code comes with the first home configuration.
   setRemindMarkSource(async () => {
     const { AccountConfigManager } = await import('./pages/mine/account_config_manager.ts');

@@ -7,6 +7,6 @@ export { runningMainPage } from '../pages/main/running_main_page.ts';
 
 /** The main page's maker with the app's selection and its side of the main page. */
 export function appMainPage(selection: AppSelection): PageFactory {
-  const services = appMainPageServices();
+  const services = appMainPageServices(selection);
   return () => mainPageFactory(selection, services);
 }

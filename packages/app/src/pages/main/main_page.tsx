@@ -120,7 +120,7 @@ function MainTabs({ vm, keys, pages }: { vm: MainVM; keys: MainPageKeys; pages: 
           {tabs.map((tab, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a server list may repeat a position
             <div key={`${tab.tabPosition ?? ''}-${index}`} style={{ height: '100%' }}>
-              {pages.tabPage(tab)}
+              {pages.widgetParser(tab)}
             </div>
           ))}
         </MainPageView>
@@ -200,7 +200,7 @@ function MainPageBody({ services }: { services: MainPageServices }) {
     homeSkeletonKey: new GlobalKey<HomeSkeletonState>('homeSkeletonKey'),
     bottomNavTabKey: new GlobalKey<BottomNavTabState>('bottomNavTabKey'),
   }));
-  const [pages] = useState(() => new MainTabPages(vm));
+  const [pages] = useState(() => new MainTabPages(vm, services.tabPages));
   const lastBackTime = useRef<number | null>(null);
   const [tapped, setTapped] = useState(false);
   const contextRef = useRef(context);

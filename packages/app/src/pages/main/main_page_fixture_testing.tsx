@@ -2,7 +2,7 @@ import type { Host } from '@dalimo/host/host.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryFileEngine } from '@dalimo/host/storage/file_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
-import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx';
+import { MultiProvider, provide, useRead } from '@dalimo/toolkit/foundation/provider.tsx';
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { SystemBackDispatcher } from '@dalimo/toolkit/services/system_back.ts';
@@ -28,6 +28,7 @@ import { sharedLocateVm, sharedLocateVmKey } from '../../widget/select_city_list
 import { MainPage } from './main_page.tsx';
 import type { MainPageServices } from './main_services.ts';
 import { MainVM } from './main_vm.ts';
+import { mainVmKey } from './main_vm_key.ts';
 import { resetMainVmForTest } from './main_vm_testing.ts';
 
 export interface Deferred<T> {
@@ -144,8 +145,19 @@ export async function flush(ms = 0) {
   });
 }
 
+/** A built-in tab's stand-in page: the tab's name as the server gave it. */
+function TitleTabPage({ position }: { position: string }) {
+  const vm = useRead(mainVmKey);
+  return <p data-tab-page={position}>{vm.bottomTabs.find((tab) => tab.tabPosition === position)?.tabName}</p>;
+}
+
 // The app's toast, so the page's own toasts and the view model's land in one list.
 const services: MainPageServices = {
+  tabPages: {
+    home: () => <TitleTabPage position="HOME_TAB" />,
+    transit: () => <TitleTabPage position="TRAVEL_TAB" />,
+    mine: () => <TitleTabPage position="MINE_TAB" />,
+  },
   showToast: (text) => JxwToast.showToast(text),
   scheduleReOpenCardReminder: () => undefined,
   lendCityDetour: (detour) => {

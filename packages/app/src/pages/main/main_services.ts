@@ -1,4 +1,5 @@
 import type { FirstStartCityDetour } from '../../utils/permission_status.ts';
+import type { BuiltInTabPages } from './built_in_tab_pages.ts';
 import type { UpgradeLibrary } from './main_upgrade.ts';
 
 /** What the main view model shows outside its page; the route table makes the app's. */
@@ -16,4 +17,6 @@ export interface MainServices {
 export interface MainPageServices extends MainServices {
   /** Lends the permission requests the page's way to the city selection; the answer takes it back. */
   lendCityDetour(detour: FirstStartCityDetour): () => void;
+  /** The home, ride and mine pages behind the built-in tabs. */
+  readonly tabPages: BuiltInTabPages;
 }

@@ -1,20 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import { AppSelection } from '../../utils/app_selection.ts';
-import { installedTabPages, setBuiltInTabPages } from './built_in_tab_pages.ts';
+import type { BuiltInTabPages } from './built_in_tab_pages.ts';
 import { MainTabPages } from './main_tab_pages.tsx';
 import { MainVM } from './main_vm.ts';
 import { quietMainServices } from './main_vm_testing.ts';
 
 const tab = (fields: Record<string, unknown>) => MainBottomTabItem.fromJson(fields);
 const vm = new MainVM(new AppSelection(), quietMainServices());
-const pages = new MainTabPages(vm);
+const nothing: BuiltInTabPages = { home: () => null, transit: () => null, mine: () => null };
+const pages = new MainTabPages(vm, nothing);
 
 describe('tabPages', () => {
-  it('holds the installed makers of the three built-in pages, made with the view model keys', () => {
-    const before = { ...installedTabPages() };
+  it('holds the given makers of the three built-in pages, made with the view model keys', () => {
     const keys: unknown[] = [];
-    setBuiltInTabPages({
+    const made = new MainTabPages(vm, {
       home: (key) => {
         keys.push(key);
         return 'home page';
@@ -23,13 +23,12 @@ describe('tabPages', () => {
         keys.push(key);
         return 'ride page';
       },
+      mine: () => 'mine page',
     });
-    const made = new MainTabPages(vm);
-    setBuiltInTabPages(before);
     expect([...made.tabPages]).toEqual([
       ['HOME_TAB', 'home page'],
       ['TRAVEL_TAB', 'ride page'],
-      ['MINE_TAB', null],
+      ['MINE_TAB', 'mine page'],
     ]);
     expect(keys).toEqual([vm.homeKey, vm.transitKey]);
   });
