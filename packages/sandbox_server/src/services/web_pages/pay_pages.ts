@@ -49,7 +49,8 @@ const style = `<style>
   body { padding: 0; background: #f4f5f7; color: #222; font-size: 15px; }
   h1, h2, p { margin: 0; }
   button { margin: 0; font: inherit; }
-  .pc-sum { background: #fff; text-align: center; padding: 28px 16px 24px; }
+  .pc-sum { background: #fff; text-align: center; padding: 16px 16px 24px; }
+  .pc-site { font-size: 16px; font-weight: normal; color: #1677ff; margin-bottom: 18px; }
   .pc-sum .pc-label { font-size: 14px; color: #666; }
   .pc-money { font-size: 36px; font-weight: bold; margin: 6px 0 8px; letter-spacing: 0.5px; }
   .pc-left { font-size: 14px; color: #666; }
@@ -124,11 +125,11 @@ export function cashierPage(
     title: '收银台',
     body: `${style}
 <main id="cashierPage" data-params="${escapeHtml(JSON.stringify(params))}">
-<section class="pc-sum"><p class="pc-label">支付金额</p><p id="amount" class="pc-money">${escapeHtml(yuan(params.amount ?? order?.amount))}</p>
+<section class="pc-sum"><h1 class="pc-site">收银台</h1><p class="pc-label">支付金额</p><p id="amount" class="pc-money">${escapeHtml(yuan(params.amount ?? order?.amount))}</p>
 ${timeLeft(params.timeRemaining)}</section>
 ${summaryCard(serialId, order)}
 <div class="pc-actions"><button id="pay" class="pc-btn" type="button">立即支付</button>
-<p class="pc-note">支付完成后将为您出票</p></div>
+<p class="pc-note">超时未支付的订单将自动取消</p></div>
 </main>
 ${debugSection(query)}`,
     scripts: [assets.replyList, assets.bridgeConsole, assets.cashierPage],
