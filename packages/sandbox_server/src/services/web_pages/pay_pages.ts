@@ -50,7 +50,7 @@ const style = `<style>
   h1, h2, p { margin: 0; }
   button { margin: 0; font: inherit; }
   .pc-sum { background: #fff; text-align: center; padding: 16px 16px 24px; }
-  .pc-site { font-size: 16px; font-weight: normal; color: #1677ff; margin-bottom: 18px; }
+  .pc-sum h1 { font-size: 16px; font-weight: normal; color: #1677ff; margin-bottom: 18px; }
   .pc-sum .pc-label { font-size: 14px; color: #666; }
   .pc-money { font-size: 36px; font-weight: bold; margin: 6px 0 8px; letter-spacing: 0.5px; }
   .pc-left { font-size: 14px; color: #666; }
@@ -125,7 +125,7 @@ export function cashierPage(
     title: '收银台',
     body: `${style}
 <main id="cashierPage" data-params="${escapeHtml(JSON.stringify(params))}">
-<section class="pc-sum"><h1 class="pc-site">收银台</h1><p class="pc-label">支付金额</p><p id="amount" class="pc-money">${escapeHtml(yuan(params.amount ?? order?.amount))}</p>
+<section class="pc-sum"><h1>收银台</h1><p class="pc-label">支付金额</p><p id="amount" class="pc-money">${escapeHtml(yuan(params.amount ?? order?.amount))}</p>
 ${timeLeft(params.timeRemaining)}</section>
 ${summaryCard(serialId, order)}
 <div class="pc-actions"><button id="pay" class="pc-btn" type="button">立即支付</button>
