@@ -122,3 +122,20 @@ test('the fail and detail pages say what happened and offer the way back', async
     expect(await phoneFaults(frame), name).toEqual([]);
   }
 });
+
+test('the count-down ends the cashier at its last second; debug=1 shows its query and replies', async ({
+  page,
+  server,
+}) => {
+  await page.goto(`${server.webOrigin}/web/pay/cashier?serialId=${serialId}&amount=30&timeRemaining=2`);
+  const left = page.locator('#countDown');
+  expect(await left.textContent()).toBe('剩余支付时间 00:02');
+  await expect.poll(() => left.textContent(), { timeout: 4000 }).toBe('支付时间已到，请重新下单');
+  expect(await page.locator('#pay').isDisabled()).toBe(true);
+
+  await page.goto(`${server.webOrigin}/web/pay/cashier?serialId=${serialId}&amount=30&debug=1`);
+  expect(await page.locator('#query').textContent()).toBe(`serialId=${serialId}&amount=30`);
+  expect(await page.locator('#replies').count()).toBe(1);
+  expect(await page.locator('#countDown').count()).toBe(0);
+  expect(await page.locator('body').innerText()).toContain('请尽快完成支付');
+});
