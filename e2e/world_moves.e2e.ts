@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { payOutside } from './cashier_steps.ts';
 import { test, testOutputDir } from './fixture.ts';
 import { postSandbox, toastsGone } from './login_steps.ts';
 import { startAsRider } from './seeded_user.ts';
@@ -39,20 +40,6 @@ async function shoot(page: Page, task: Task, name: string): Promise<void> {
 async function launches(serverUrl: string): Promise<number> {
   const response = await fetch(new URL('__sandbox/messaging_app/records?type=launchMiniProgram', serverUrl));
   return ((await response.json()) as { records: unknown[] }).records.length;
-}
-
-/** The rider leaves the app for the other app, which settles, and comes back. */
-async function payOutside(page: Page, settle: () => Promise<void>): Promise<void> {
-  const visibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((shown) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => shown });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => shown === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await visibility('hidden');
-  await settle();
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  await visibility('visible');
 }
 
 test('an order paid from "我的订单" leaves "待支付" on the list and the mine tab’s badge', async ({

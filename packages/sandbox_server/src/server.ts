@@ -7,6 +7,7 @@ import { PublicError, registerBodyParsers } from './body_parsers.ts';
 import { failureEnvelope } from './envelope.ts';
 import { RequestGuard } from './request_guard.ts';
 import { type RecordedRequest, SandboxState, type ScriptedAnswer } from './sandbox_state.ts';
+import { orderSummary } from './services/app_server/order.ts';
 import { createAppServerRegistry } from './services/app_server/registry.ts';
 import { startForeignWebListener } from './services/web_pages/foreign_web_listener.ts';
 import { WebPages } from './services/web_pages/web_pages.ts';
@@ -140,7 +141,7 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
       onClose: (cleanup) => cleanups.push(cleanup),
     });
   }
-  const webPages = await WebPages.create(state);
+  const webPages = await WebPages.create(state, (serialId) => orderSummary(appServer.server, serialId));
   webPages.registerControl(app);
   webPages.register(app, () => `localhost:${port}`);
   registerStaticFiles(app, options.staticDir, {

@@ -1,5 +1,5 @@
 // The utilities bridge's sandbox pages: location updates answered with "continue" a scripted number
-// of times, the back and close guards, and a cashier that asks the app to pay. Each records what the app gave it in
+// of times, and the back and close guards. Each records what the app gave it in
 // `window.sandboxBridgePage` and on the page.
 (() => {
   const root = document.getElementById('bridgePage');
@@ -53,14 +53,6 @@
       ?.addEventListener('click', () =>
         call('on_nav_close', { handleName: 'beforeClose', intercept: false, ...options }),
       );
-  }
-
-  if (kind === 'cashier') {
-    // "pay" with the cashier's own parameters; its replies land in the list.
-    const params = JSON.parse(root.dataset.params ?? '{}');
-    document
-      .getElementById('pay')
-      ?.addEventListener('click', () => call('pay', { ...params, CBTagName: 3, CBPluginName: 'pay' }));
   }
 
   window.sandboxBridgePage = record;

@@ -91,6 +91,36 @@ export function orderCounts(server: AppServer, userNo: string) {
   return { unPay: count('1'), unTravel: count('2'), unComment: count('3') };
 }
 
+/** What a booking site's cashier shows of a seeded order, whoever opens it. */
+export interface OrderSummary {
+  readonly serialId: string;
+  readonly bizType: string;
+  readonly amount: string;
+  /** "1" unpaid, "2" paid, "4" cancelled, as the payment app's outcome left it. */
+  readonly status: string;
+  readonly statusDesc: string;
+  /** The card's lines of each trip: where, when, what. */
+  readonly segments: readonly { line1?: string; line2?: string; line3?: string }[];
+  /** The owner's phone, the order's contact. */
+  readonly phone: string;
+}
+
+/** The seeded order of that serial id with its moments served, or null when none is seeded. */
+export function orderSummary(server: AppServer, serialId: string): OrderSummary | null {
+  const found = seeds(server).orders.find((o) => o.orderNo === serialId);
+  if (!found) return null;
+  const { status, statusDesc, segments = [] } = current(server, found);
+  return {
+    serialId,
+    bizType: found.bizType,
+    amount: found.amount,
+    status,
+    statusDesc,
+    segments: segments as OrderSummary['segments'],
+    phone: server.users.byUserNo(found.userNo)?.mobilePhone ?? '',
+  };
+}
+
 /** An order as the list's card reads it. */
 const listedOrder = ({ userNo: _userNo, amount, ...rest }: Order) => ({ ...rest, price: amount });
 

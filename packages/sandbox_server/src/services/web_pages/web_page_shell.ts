@@ -19,6 +19,7 @@ export interface WebPageAssets {
   readonly calendarPage: string;
   readonly cityPickerPage: string;
   readonly savingPage: string;
+  readonly cashierPage: string;
 }
 
 /** Each script's file under web/. */
@@ -37,6 +38,7 @@ const assetFiles: Readonly<Record<keyof WebPageAssets, string>> = {
   calendarPage: 'calendar_page.js',
   cityPickerPage: 'city_picker_page.js',
   savingPage: 'saving_page.js',
+  cashierPage: 'cashier_page.js',
 };
 
 export async function readWebPageAssets(): Promise<WebPageAssets> {

@@ -29,7 +29,7 @@ import {
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
 import { type HotelSeeds, hotelPage, readHotelSeeds } from './hotel_pages.ts';
-import { cashierPage, payOutcomePages } from './pay_pages.ts';
+import { cashierPage, type OrderLookup, payOutcomePages } from './pay_pages.ts';
 import { recommendOrigins } from './picker_pages.ts';
 import { generatedFile, generatedFileOf, reportPdf } from './product_pages.ts';
 import {
@@ -65,6 +65,7 @@ function pageTable(
   calendarScripts: CalendarScripts,
   pinyin: PinyinTable,
   saving: SavingSeeds,
+  orders: OrderLookup,
 ): Readonly<Record<string, (query: Query) => WebPageContent | null>> {
   const calendars = calendarPages(assets, seeds, holidays, calendarScripts);
   const table: Readonly<Record<string, (query: Query) => WebPageContent | null>> = {
@@ -110,8 +111,8 @@ function pageTable(
     // The booking site's train and coach lists.
     ...railCoachPages(assets, railCoach),
     // A booking page's cashier and its outcome pages.
-    'web/pay/cashier': (query) => cashierPage(assets, query),
-    ...Object.fromEntries(Object.entries(payOutcomePages).map(([path, page]) => [path, () => page])),
+    'web/pay/cashier': (query) => cashierPage(assets, orders, query),
+    ...payOutcomePages(assets, orders),
   };
   return table;
 }
@@ -196,6 +197,7 @@ export class WebPages {
     holidays: readonly Holiday[],
     pinyin: PinyinTable,
     saving: SavingSeeds,
+    orders: OrderLookup,
     state: SandboxState,
   ) {
     this.#assets = assets;
@@ -212,6 +214,7 @@ export class WebPages {
       this.#calendarScripts,
       pinyin,
       saving,
+      orders,
     );
     state.onReset(() => {
       this.#loadErrors.clear();
@@ -221,7 +224,8 @@ export class WebPages {
     });
   }
 
-  static async create(state: SandboxState): Promise<WebPages> {
+  /** `orders` finds the app server's seeded orders that a cashier's serial id names. */
+  static async create(state: SandboxState, orders: OrderLookup): Promise<WebPages> {
     const [assets, seeds, railCoach, hotelSeeds, cheapSeeds, themes, holidays] = await Promise.all([
       readWebPageAssets(),
       readBookingSeeds(),
@@ -242,6 +246,7 @@ export class WebPages {
       holidays,
       pinyin,
       saving,
+      orders,
       state,
     );
   }
