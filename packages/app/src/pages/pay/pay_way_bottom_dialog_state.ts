@@ -37,6 +37,7 @@ export interface PayWaySheetServices {
   toast(message: string): void;
   /** A plain toast in the screen centre. */
   plainToast(message: string): void;
+  /** Opens one of the cashier's pages: an address a web page gave, held to what any page's link may open. */
   pushToTarget(url: string): void;
   postCloseEvent(uid: string): void;
   /** Starts the result loop of the order; the loop outlives the sheet. */
