@@ -5,6 +5,7 @@ import type {
   AppLifecycleState,
 } from '@dalimo/toolkit/services/app_lifecycle.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { redactCredentials } from '../../http/interceptors/log_redaction.ts';
 import type { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import type { PayBean } from '../../model/pay_bean.ts';
 import { PayWay } from '../../model/pay_way.ts';
@@ -165,7 +166,7 @@ export class PayWayBottomDialogState extends ChangeNotifier implements AppLifecy
       serialId,
     );
     LogUtil.n(
-      `支付回调: ${JSON.stringify({ success: response.success, data: response.data?.toJson() ?? null })}`,
+      `支付回调: ${JSON.stringify(redactCredentials({ success: response.success, data: response.data?.toJson() ?? null }))}`,
     );
     const data = response.success ? response.data : undefined;
     if (payway === PayWay.wechat) {
