@@ -8,7 +8,7 @@ import { installAppHost } from '../app_host.ts';
 import { Constants } from '../constants.ts';
 import { CheckAppInstalled } from './check_app_installed.ts';
 import { InstalledMapAppInfo, installedMapAppInfoText } from './installed_map_app_info.ts';
-import { JumpOutsideApp } from './jump_outside_app.ts';
+import { JumpOutsideApp, launchAddressForLog } from './jump_outside_app.ts';
 import { JxwToast } from './jxw_toast.ts';
 
 let launcher: FakeUrlLauncher;
@@ -81,7 +81,9 @@ describe('JumpOutsideApp addresses', () => {
     expect(await launch()).toBe(true);
     expect(launcher.launched).toEqual([address]);
     expect(launcher.callsOf('canLaunch')).toEqual([[address]]);
-    expect(info).toHaveBeenCalledWith(`拉起第三方应用 _startLaunch can:true parse ${address}`);
+    expect(info).toHaveBeenCalledWith(
+      `拉起第三方应用 _startLaunch can:true parse ${launchAddressForLog(address)}`,
+    );
   });
 
   it.each([null, undefined, ''])('gives false for the number %j without asking the system', async (phone) => {
@@ -95,7 +97,7 @@ describe('JumpOutsideApp addresses', () => {
     expect(await JumpOutsideApp.gotoTencentMap(1, 2, 'x')).toBe(false);
     expect(launcher.launched).toEqual([]);
     expect(info).toHaveBeenCalledWith(
-      '拉起第三方应用 _startLaunch can:false parse qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=2,1&to=x&referer=',
+      '拉起第三方应用 _startLaunch can:false parse qqmap://map/routeplan (+63 chars)',
     );
   });
 
@@ -254,5 +256,18 @@ describe('CheckAppInstalled', () => {
     expect(await CheckAppInstalled.isInstallAlipay()).toBe(true);
     launcher.failWith('isAppInstalled', new Error('no package manager'));
     expect(await CheckAppInstalled.isInstallAlipay()).toBe(false);
+  });
+});
+
+describe('launchAddressForLog', () => {
+  it.each([
+    [
+      'alipays://platformapi/startapp?appId=20000067&serialId=K1&amount=30.00',
+      'alipays://platformapi/startapp (+40 chars)',
+    ],
+    ['tel:10086', 'tel:10086'],
+    ['weixin://dl/business/#frag', 'weixin://dl/business/ (+5 chars)'],
+  ])('%s is logged as %s', (href, logged) => {
+    expect(launchAddressForLog(href)).toBe(logged);
   });
 });

@@ -46,6 +46,12 @@ export function isOwnMarketLink(url: string): boolean {
   return own !== undefined && url === own;
 }
 
+/** An address without its query and fragment, which may carry an order, an amount or a destination. */
+export function launchAddressForLog(href: string): string {
+  const bare = href.split(/[?#]/)[0] ?? '';
+  return bare.length < href.length ? `${bare} (+${href.length - bare.length} chars)` : bare;
+}
+
 async function startLaunch(target: string | URL): Promise<boolean> {
   const uri = typeof target === 'string' ? new URL(target) : target;
   if (!allowedSchemes.has(uri.protocol) && !isAppleMapLink(uri) && !isOwnMarketLink(uri.href)) {
@@ -54,7 +60,7 @@ async function startLaunch(target: string | URL): Promise<boolean> {
   }
   const launcher = appHost().urlLauncher;
   const can = await launcher.canLaunch(uri.href);
-  LogUtil.logInfo(`拉起第三方应用 _startLaunch can:${can} parse ${uri.href}`);
+  LogUtil.logInfo(`拉起第三方应用 _startLaunch can:${can} parse ${launchAddressForLog(uri.href)}`);
   return can ? launcher.launch(uri.href) : false;
 }
 

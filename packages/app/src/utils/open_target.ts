@@ -307,7 +307,10 @@ export class OpenTarget {
       await openWebAddress(url, args, isThrottle);
       return;
     }
-    if (target === '') return;
+    if (target === '') {
+      if (isThrottle && url) LogUtil.logError(`OpenTarget 外部链接无法识别 ${quiet ? linkForLog(url) : url}`);
+      return;
+    }
     if (loginFlowRoutes.has(target)) {
       LogUtil.logError(`OpenTarget 登录页不可由链接打开 ${target}`);
       return;

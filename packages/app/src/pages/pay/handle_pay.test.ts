@@ -7,6 +7,7 @@ import {
   utilsModuleWith,
 } from '../../utils/utils_js_bridge/utils_js_bridge_testing.ts';
 import { createHandlePay, type HandlePayServices, type PayPopupRequest } from './handle_pay.ts';
+import { payButtonText } from './pay_amount.ts';
 
 let log: LogCapture;
 beforeEach(() => {
@@ -117,6 +118,36 @@ describe('handlePay', () => {
     const { module, sheets } = bridge();
     expect(await call(module, 'pay', params)).toEqual([{ success: false, msg: `操作失败,error:${fault} ` }]);
     expect(sheets).toEqual([]);
+  });
+
+  it.each([-30, 0, -0, 1e308, 1e21, 2 ** 53, 30.001, 0.1 + 0.2, 1e-7, 0.005])(
+    'refuses the amount %d with the error reply and opens no sheet',
+    async (amount) => {
+      const { module, sheets } = bridge();
+      expect(await call(module, 'pay', { ...cashier, amount })).toEqual([
+        { success: false, msg: '操作失败,error:amount is not a payable amount ' },
+      ]);
+      expect(sheets).toEqual([]);
+    },
+  );
+
+  it.each([
+    [30, '立即支付¥30.0'],
+    [12.5, '立即支付¥12.5'],
+    [0.01, '立即支付¥0.01'],
+    [515.55, '立即支付¥515.55'],
+    [99_999_999.99, '立即支付¥99999999.99'],
+  ])('takes the amount %d, shown as %s', async (amount, button) => {
+    const { module, sheets } = bridge();
+    await call(module, 'pay', { ...cashier, amount });
+    expect(sheets[0]?.amount).toBe(amount);
+    expect(payButtonText(sheets[0]!.amount, 'coach')).toBe(button);
+  });
+
+  it.each([0, -5, 1])('takes timeRemaining %i as it is', async (timeRemaining) => {
+    const { module, sheets } = bridge();
+    await call(module, 'pay', { ...cashier, timeRemaining });
+    expect(sheets[0]?.timeRemaining).toBe(timeRemaining);
   });
 
   it('takes any integral timeRemaining', async () => {

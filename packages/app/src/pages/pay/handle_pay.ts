@@ -33,6 +33,17 @@ function optionalText(params: Record<string, unknown>, key: string): string {
   return value;
 }
 
+// Yuan with at most two decimals, written plainly: "1e+21" or "1e-7" is no price.
+const yuanPattern = /^\d+(\.\d{1,2})?$/;
+
+/**
+ * An amount the sheet may show and send: above 0, in whole fen, and small enough that its fen are
+ * exact. The server charges its own figure; a page's odd one ("-30.0", "1e+308") would only mislead.
+ */
+export function isPayableAmount(amount: number): boolean {
+  return amount > 0 && yuanPattern.test(String(amount)) && Number.isSafeInteger(Math.round(amount * 100));
+}
+
 /** The call's order; a missing or mistyped required key throws before any sheet opens. */
 export function payParams(params: Record<string, unknown>): Omit<PayWayOrder, 'uid'> {
   const serialId = requiredText(params, 'serialId');
@@ -42,6 +53,7 @@ export function payParams(params: Record<string, unknown>): Omit<PayWayOrder, 'u
   );
   const { amount } = params;
   if (typeof amount !== 'number' || !Number.isFinite(amount)) throw new TypeError('amount is not a number');
+  if (!isPayableAmount(amount)) throw new RangeError('amount is not a payable amount');
   const timeRemaining = wholeNumberParam(params, 'timeRemaining');
   if (timeRemaining === undefined) throw new TypeError('timeRemaining is missing');
   return {

@@ -5,6 +5,7 @@ import type {
   AppLifecycleState,
 } from '@dalimo/toolkit/services/app_lifecycle.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
+import { redactCredentials } from '../../http/interceptors/log_redaction.ts';
 import type { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import type { PayBean } from '../../model/pay_bean.ts';
 import { PayWay } from '../../model/pay_way.ts';
@@ -37,6 +38,7 @@ export interface PayWaySheetServices {
   toast(message: string): void;
   /** A plain toast in the screen centre. */
   plainToast(message: string): void;
+  /** Opens one of the cashier's pages: an address a web page gave, held to what any page's link may open. */
   pushToTarget(url: string): void;
   postCloseEvent(uid: string): void;
   /** Starts the result loop of the order; the loop outlives the sheet. */
@@ -164,7 +166,7 @@ export class PayWayBottomDialogState extends ChangeNotifier implements AppLifecy
       serialId,
     );
     LogUtil.n(
-      `支付回调: ${JSON.stringify({ success: response.success, data: response.data?.toJson() ?? null })}`,
+      `支付回调: ${JSON.stringify(redactCredentials({ success: response.success, data: response.data?.toJson() ?? null }))}`,
     );
     const data = response.success ? response.data : undefined;
     if (payway === PayWay.wechat) {

@@ -18,7 +18,8 @@ export const appPayWaySheetServices: Omit<PayWaySheetServices, 'startLoop'> = {
     JumpOutsideApp.launchWeChatApp(userName, path, type, { showError: true }),
   toast: (message) => JxwToast.showToast(message),
   plainToast: (message) => JxwToast.showToast(message, { plain: true }),
-  pushToTarget: (url) => void OpenTarget.pushToTarget(url),
+  // The cashier's pages are named by the page: the rules of a link from outside apply.
+  pushToTarget: (url) => void OpenTarget.pushToTarget(url, { isThrottle: true }),
   postCloseEvent: (uid) => EventBusHelper.postEvent(new PayEventClickCloseBtn(uid)),
   now: () => Date.now(),
   lifecycle: AppLifecycle.instance,

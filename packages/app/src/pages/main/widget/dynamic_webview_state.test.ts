@@ -83,6 +83,21 @@ describe('DynamicWebViewState deep links', () => {
     expect(page.loads).toEqual([]);
   });
 
+  it.each([
+    [{ a: '1', b: '' }, `${tabUrl}&a=1`],
+    [{ a: 'x&admin=1' }, `${tabUrl}&a=x%26admin%3D1`],
+    [{ a: 'x#frag', b: '2' }, `${tabUrl}&a=x%23frag&b=2`],
+    [{ q: '上海 站', r: '50%' }, `${tabUrl}&q=%E4%B8%8A%E6%B5%B7%20%E7%AB%99&r=50%25`],
+    [{ 'k&x': '1' }, `${tabUrl}&k%26x=1`],
+    [{ back: 'https://a.test/p?x=1' }, `${tabUrl}&back=https%3A%2F%2Fa.test%2Fp%3Fx%3D1`],
+  ])('the entries %j are encoded once into %s', async (entries, loaded) => {
+    const { state, firstFrame } = webTab({ sticky: { page: 'PWB_TAB', ...entries } });
+    await firstFrame();
+    expect(state.url).toBe(loaded);
+    const query = new URL(state.url).searchParams;
+    for (const [key, value] of Object.entries(entries)) if (value !== '') expect(query.get(key)).toBe(value);
+  });
+
   it('a link after loading loads the target with the platform code after "?", and again when it comes twice', async () => {
     const { firstFrame, link, page, timers, effects } = webTab();
     await firstFrame();

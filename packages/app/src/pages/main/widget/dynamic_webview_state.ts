@@ -101,7 +101,8 @@ export class DynamicWebViewState extends ChangeNotifier implements OnTabChangeLi
     if (map.page !== this.tabPosition) return;
     const query = Object.entries(map)
       .filter(([key, value]) => key !== 'page' && key !== '' && value !== '' && value !== undefined)
-      .map(([key, value]) => `${key}=${value}`)
+      // Encoded once: a link's "&" or "#" must not add keys to the tab's address or cut its query.
+      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
       .join('&');
     const target = query === '' ? this.url : `${this.url}${this.url.includes('?') ? '&' : '?'}${query}`;
     const cancel = this.#services.later(clearArgDelayMs, () => {
