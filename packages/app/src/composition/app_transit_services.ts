@@ -1,5 +1,6 @@
 import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
+import { runningMainPage } from '../pages/main/running_main_page.ts';
 import type { TransitAppServices } from '../pages/transit/transit_app_services.ts';
 import { transitCityCode } from '../pages/transit/transit_city_code.ts';
 import {
@@ -9,7 +10,6 @@ import {
 } from '../pages/transit/transit_tabs_cache.ts';
 import type { TransitTargetReceiver } from '../pages/transit/transit_target.ts';
 import type { AppSelection } from '../utils/app_selection.ts';
-import { runningMainPage } from './main_page_code.ts';
 
 /**
  * The ride page's view of the app: the selection made at start-up, and the main view model that
