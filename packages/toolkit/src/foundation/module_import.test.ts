@@ -42,14 +42,24 @@ describe('moduleImport', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('after a failure that names the module, fetches that address anew', async () => {
+  it('after a failure, asks the loader again first, so a module fetched anew stays one instance', async () => {
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError(`Failed to fetch dynamically imported module: ${moduleUrl}`))
+      .mockResolvedValueOnce('the module at its own address');
+    const get = moduleImport(load);
+    await expect(get()).rejects.toThrow('Failed to fetch');
+    await expect(get()).resolves.toBe('the module at its own address');
+  });
+
+  it('where the loader keeps failing and names the module, fetches that address with a fresh query', async () => {
     const load = vi.fn(async () => {
       throw new TypeError(`Failed to fetch dynamically imported module: ${moduleUrl}`);
     });
     const get = moduleImport<{ page: string }>(load);
     await expect(get()).rejects.toThrow('Failed to fetch');
     await expect(get()).resolves.toMatchObject({ page: 'agreements' });
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('after a failure that names no module, tries the loader again', async () => {

@@ -8,21 +8,25 @@ export function failedModuleAddress(error: unknown): string | null {
 }
 
 /**
- * Fetches a module of the app's own code. Some browsers keep a failed dynamic import failed for the rest
- * of the page's life, so a try after a failure asks for the same address with a fresh query, which they
- * fetch anew; where the failure names no address, the import itself is tried again.
+ * Fetches a module of the app's own code. A try after a failure asks the loader again first: a browser
+ * that fetches a failed module anew then keeps one instance of it, which other chunks' own imports of
+ * that address share. Some browsers keep a failed dynamic import failed for the rest of the page's
+ * life; where that try fails too and names the address, it is asked for with a fresh query.
  */
 export function moduleImport<M>(load: () => Promise<M>): () => Promise<M> {
-  let failed: string | null = null;
+  let failedBefore = false;
   let attempt = 0;
   return async () => {
     try {
-      if (failed === null) return await load();
-      attempt += 1;
-      return (await import(/* @vite-ignore */ `${failed}?retry=${attempt}`)) as M;
+      return await load();
     } catch (error) {
-      failed ??= failedModuleAddress(error);
-      throw error;
+      const address = failedModuleAddress(error);
+      if (!failedBefore || address === null) {
+        failedBefore = true;
+        throw error;
+      }
+      attempt += 1;
+      return (await import(/* @vite-ignore */ `${address}?retry=${attempt}`)) as M;
     }
   };
 }
