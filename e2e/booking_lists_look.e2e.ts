@@ -88,3 +88,26 @@ test("the train list shows the day's trains as cards", async ({ page, server, ta
   expect(await photograph(page, dir, 'train_list')).toEqual([]);
   expect(await tooSmall(page)).toEqual([]);
 });
+
+test('the hotel list shows its city, stay and hotel cards, its test answers off the page', async ({
+  page,
+  server,
+  task,
+}) => {
+  await page.goto(
+    `${server.webOrigin}/web/hotel/hotellist?resourceType=1&inDate=2026-05-07&outDate=2026-05-08&keywords=` +
+      '&hotelIds=&isGAT=&filterList=&lowPrice=&highPrice=&starlevels=&city=317&from=vyqapp&if=10086&ref=rf01&memberid=M1&userNo=U1',
+  );
+  expect(await page.locator('#hotelCity').textContent()).toBe('西安');
+  expect(await page.locator('#hotelDates').textContent()).toBe('入住 2026-05-07 离店 2026-05-08');
+  expect(await page.locator('#hotels .bl-name').allTextContents()).toEqual([
+    '西安钟楼饭店',
+    '西安大雁塔假日酒店',
+    '西安君悦酒店',
+  ]);
+  expect(await page.locator('#hotels .bl-price').first().textContent()).toBe('¥468起');
+  expect(await page.locator('.error, button:visible').count()).toBe(0);
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  expect(await photograph(page, dir, 'hotel_list')).toEqual([]);
+  expect(await tooSmall(page)).toEqual([]);
+});

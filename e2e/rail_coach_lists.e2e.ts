@@ -63,7 +63,8 @@ test.for([
   // The lines are for tests only: a rider sees the list say it cannot read the search.
   await page.goto(`${server.webOrigin}/web/trainnin1/vyqapp/#/list?${query}`);
   await page.locator('.bl-empty').waitFor();
-  expect(await page.locator('.error').count()).toBe(0);
+  expect(await page.locator('.error:visible').count()).toBe(0);
+  expect(await page.locator('.error').allTextContents()).toContain(line);
   await page.goto(`${server.webOrigin}/web/trainnin1/vyqapp/#/list?${query}&debug=1`);
   await page.reload();
   await page.locator('.error').first().waitFor();

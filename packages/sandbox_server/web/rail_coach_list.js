@@ -2,7 +2,7 @@
 // the search from the query after "#". Each reports the whole address it was opened with, lists the
 // seeded trains or coaches of the route and day, and hands a changed date to the app through
 // "set_webapp_cache" under its project tag, with a time of day as the real lists send it. What it
-// cannot read in its address it lists only with debug=1 (in the query or after "#").
+// cannot read in its address it shows only with debug=1 (in the query or after "#").
 (() => {
   const root = document.getElementById('railCoachList');
   const seedText = document.getElementById('railCoachSeeds')?.textContent;
@@ -116,16 +116,15 @@ ${places(coach.site, coach.arriveSite)}${price(coach.price)}</li>`);
       'afterend',
       empty('没能读取这次查询', '请返回上一页，重新选择出发地、目的地和日期'),
     );
+    // The lines stay in the page for tests; a rider sees them only with debug=1.
     const lines = document.getElementById('debugLines');
-    if (debug && lines) {
-      for (const error of errors) {
-        const item = document.createElement('p');
-        item.className = 'error';
-        item.textContent = error;
-        lines.append(item);
-      }
-      lines.hidden = false;
+    for (const error of errors) {
+      const item = document.createElement('p');
+      item.className = 'error';
+      item.textContent = error;
+      lines?.append(item);
     }
+    if (debug && lines) lines.hidden = false;
   } else {
     document.getElementById('route').textContent = route;
     document.getElementById('date').textContent = `出发 ${date}`;

@@ -103,13 +103,14 @@ describe('the booking site flight lists', () => {
       `/web/hapiflightfe/book1/SIA/HKG/2026-12-28/1900-01-01/OW/1-0-0/Y%7CS?departureCity=${xi}&arrivalCity=${hk}&fetermina=cityapp`,
       '乘客人数无法识别',
     ],
-  ])('say in words that they cannot read %s, the line with debug=1 only', async (_, path, line) => {
+  ])('say in words that they cannot read %s, the line shown with debug=1 only', async (_, path, line) => {
     const { body } = await page(path);
     expect(flights(body)).toEqual([]);
     expect(body).toContain('没能读取这次查询');
-    expect(errors(body)).toEqual([]);
+    expect(body).toContain('<section class="debug" hidden>');
+    expect(errors(body).join('\n')).toContain(line);
     const debug = await page(`${path}&debug=1`);
-    expect(errors(debug.body).join('\n')).toContain(line);
+    expect(debug.body).toContain('<section class="debug"><p class="error">');
   });
 
   it('read an international search from its path: passengers and the cabin fares', async () => {

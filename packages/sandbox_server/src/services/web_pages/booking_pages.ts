@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { resultListStyle } from './result_list_style.ts';
+import { emptyState, resultListStyle } from './result_list_style.ts';
 import { escapeHtml, type WebPageAssets, type WebPageContent } from './web_page_shell.ts';
 
 const seedDir = fileURLToPath(new URL('../../../data/booking_site/', import.meta.url));
@@ -236,14 +236,12 @@ function flightsOf(seeds: BookingSeeds, search: Search) {
     });
 }
 
-/** What the list could not read in its address: on the page with `debug=1` only. */
+/** What the list could not read in its address: shown with `debug=1`, else kept hidden for tests. */
 function debugLines(errors: readonly string[], debug: boolean): string {
-  if (!debug || errors.length === 0) return '';
-  return `<section class="debug">${errors.map((line) => `<p class="error">${escapeHtml(line)}</p>`).join('')}</section>`;
+  if (errors.length === 0) return '';
+  const lines = errors.map((line) => `<p class="error">${escapeHtml(line)}</p>`).join('');
+  return `<section class="debug"${debug ? '' : ' hidden'}>${lines}</section>`;
 }
-
-const emptyState = (title: string, hint: string) =>
-  `<div class="bl-empty"><strong>${title}</strong>${hint}</div>`;
 
 function listPage(
   assets: WebPageAssets,

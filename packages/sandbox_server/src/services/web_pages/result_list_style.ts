@@ -39,6 +39,9 @@ export function resultListStyle(colour: string): string {
     font-weight: 600; white-space: nowrap; }
   .bl-coach .bl-price { grid-row: 1 / span 2; }
   .bl-times .bl-sub { color: #888; }
+  .bl-hotel .bl-meta { grid-column: 1; }
+  .bl-hotel .bl-price { grid-row: 1 / span 2; }
+  .bl-name { font-size: 17px; font-weight: 600; overflow-wrap: anywhere; }
   .bl-price small { font-size: 14px; font-weight: normal; }
   .bl-empty { padding: 48px 24px; text-align: center; color: #888; }
   .bl-empty strong { display: block; margin-bottom: 6px; font-size: 16px; color: #333; }
@@ -46,3 +49,7 @@ export function resultListStyle(colour: string): string {
   .debug .error { color: #d4380d; }
 </style>`;
 }
+
+/** What a list says in words when it has nothing to show. */
+export const emptyState = (title: string, hint: string): string =>
+  `<div class="bl-empty"><strong>${title}</strong>${hint}</div>`;
