@@ -111,3 +111,28 @@ test('the hotel list shows its city, stay and hotel cards, its test answers off 
   expect(await photograph(page, dir, 'hotel_list')).toEqual([]);
   expect(await tooSmall(page)).toEqual([]);
 });
+
+test('the coach list shows its coaches as cards', async ({ page, server, task }) => {
+  // "t" is the day's midnight in the page's own zone.
+  await page.goto(`${server.webOrigin}/web/act/saving`);
+  const t = await page.evaluate(() => new Date('2026-03-04T00:00:00').getTime());
+  const query = new URLSearchParams({
+    startdatetime: '2026-03-04',
+    startname: '西安',
+    depCId: '317',
+    arrivename: '咸阳',
+    desCId: '318',
+    fromHome: '1',
+    t: String(t),
+  }).toString();
+  await page.goto(`${server.webOrigin}/web/bus/#/listFusion?${query}`);
+  await page.locator('#rows li.row').first().waitFor();
+  expect(await page.locator('#route').textContent()).toBe('西安 → 咸阳');
+  const first = page.locator('#rows li.row').first();
+  expect(await first.locator('.bl-time').textContent()).toBe('07:30');
+  expect(await first.locator('.bl-places').textContent()).toBe('西安城南客运站 → 咸阳汽车站');
+  expect(await first.locator('.bl-price').textContent()).toBe('¥18');
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  expect(await photograph(page, dir, 'coach_list')).toEqual([]);
+  expect(await tooSmall(page)).toEqual([]);
+});
