@@ -71,7 +71,8 @@ test('the hotel form searches the chosen city and keyword on the booking list an
   await form(page).getByText('酒店查询').click();
   const list = await siteFrame(page, '/web/hotel/hotellist');
   expect(await list.locator('p.error').allTextContents()).toEqual([]);
-  expect(await list.locator('#hotels li').allTextContents()).toEqual(['上海外滩华尔道夫酒店 ¥1680 五星']);
+  expect(await list.locator('#hotels li .bl-name').allTextContents()).toEqual(['上海外滩华尔道夫酒店']);
+  expect(await list.locator('#hotels li .bl-price').allTextContents()).toEqual(['¥1680起']);
   const [today, tomorrow] = await pageDays(page);
   const address = (await opened(server.url)).at(-1) ?? '';
   expect(address.slice(address.indexOf('/web/'))).toMatch(

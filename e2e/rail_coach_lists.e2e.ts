@@ -60,7 +60,13 @@ test.for([
     line: '日期无法识别 startdatetime=2026-02-30',
   },
 ])('the train list says what it cannot read: $name', async ({ query, line }, { page, server }) => {
+  // The lines are for tests only: a rider sees the list say it cannot read the search.
   await page.goto(`${server.webOrigin}/web/trainnin1/vyqapp/#/list?${query}`);
+  await page.locator('.bl-empty').waitFor();
+  expect(await page.locator('.error:visible').count()).toBe(0);
+  expect(await page.locator('.error').allTextContents()).toContain(line);
+  await page.goto(`${server.webOrigin}/web/trainnin1/vyqapp/#/list?${query}&debug=1`);
+  await page.reload();
   await page.locator('.error').first().waitFor();
   expect(await page.locator('.error').allTextContents()).toContain(line);
   expect(await page.locator('#rows li').count()).toBe(0);
@@ -81,7 +87,7 @@ test.for<{ name: string; over: Record<string, string>; rows: number; line: strin
   // "t" is the day's midnight in the page's own zone.
   await page.goto(`${server.webOrigin}/web/act/saving`);
   const t = await page.evaluate((day) => new Date(`${day}T00:00:00`).getTime(), fields.startdatetime);
-  const query = new URLSearchParams({ ...fields, t: String(t) }).toString();
+  const query = new URLSearchParams({ ...fields, t: String(t), debug: '1' }).toString();
   await page.goto(`${server.webOrigin}/web/bus/#/listFusion?${query}`);
   await page
     .locator(line === null ? '#rows li' : '.error')

@@ -1,7 +1,8 @@
 // The booking site's train and coach lists: like the real pages, they route by their fragment and read
 // the search from the query after "#". Each reports the whole address it was opened with, lists the
 // seeded trains or coaches of the route and day, and hands a changed date to the app through
-// "set_webapp_cache" under its project tag, with a time of day as the real lists send it.
+// "set_webapp_cache" under its project tag, with a time of day as the real lists send it. What it
+// cannot read in its address it shows only with debug=1 (in the query or after "#").
 (() => {
   const root = document.getElementById('railCoachList');
   const seedText = document.getElementById('railCoachSeeds')?.textContent;
@@ -17,6 +18,20 @@
   const at = hash.indexOf('?');
   const query = new URLSearchParams(at < 0 ? '' : hash.slice(at + 1));
   const get = (key) => query.get(key) ?? '';
+  const debug = new URLSearchParams(window.location.search).get('debug') === '1' || get('debug') === '1';
+  const esc = (text) =>
+    String(text).replace(
+      /[&<>"']/g,
+      (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c],
+    );
+  const minutes = (time) => {
+    const [hours, mins] = time.split(':').map(Number);
+    return hours * 60 + mins;
+  };
+  const places = (from, to) =>
+    `<p class="bl-places"><span>${esc(from)}</span><span class="bl-arrow"> → </span><span class="bl-to">${esc(to)}</span></p>`;
+  const price = (value) => `<p class="bl-price"><small>¥</small>${esc(value)}</p>`;
+  const trainKinds = { G: '高铁', D: '动车', C: '城际', Z: '直达', T: '特快', K: '快速' };
   const errors = [];
   const check = (ok, line) => {
     if (!ok) errors.push(line);
@@ -50,8 +65,17 @@
         seeds.routes.find((item) => item.from === from.name && item.to === to.name)?.trains ?? [];
       for (const train of trains.filter(runs)) {
         if (get('onlygd') === '1' && !/^[GD]/.test(train.trainNo)) continue;
-        const price = get('student') === '1' ? Math.round(train.price * 75) / 100 : train.price;
-        rows.push(`${train.trainNo} ${train.departTime}-${train.arriveTime} ¥${price}`);
+        const fare = get('student') === '1' ? Math.round(train.price * 75) / 100 : train.price;
+        const span = minutes(train.arriveTime) - minutes(train.departTime);
+        const total = span < 0 ? span + 24 * 60 : span;
+        const kindName = trainKinds[train.trainNo[0]] ?? '普速';
+        const ticket = get('student') === '1' ? ' · 学生票' : '';
+        // The number leads the card, as riders look a train up by it.
+        rows.push(`<li class="row bl-card" data-train-no="${esc(train.trainNo)}"><p class="bl-meta"><b>${esc(train.trainNo)}</b> ${kindName}${ticket}</p>
+<div class="bl-times"><span class="bl-time">${esc(train.departTime)}</span>
+<span class="bl-dur">${Math.floor(total / 60)}时${total % 60}分</span>
+<span class="bl-time">${esc(train.arriveTime)}${span < 0 ? '<sup>+1天</sup>' : ''}</span></div>
+${places(from.name, to.name)}${price(fare)}</li>`);
       }
     }
   } else {
@@ -79,25 +103,35 @@
       for (const coach of coaches.filter(runs)) {
         if (from.site !== null && coach.site !== from.site) continue;
         if (to.site !== null && coach.arriveSite !== to.site) continue;
-        rows.push(`${coach.departTime} ${coach.site} → ${coach.arriveSite} ¥${coach.price}`);
+        rows.push(`<li class="row bl-card bl-coach"><div class="bl-times"><span class="bl-time">${esc(coach.departTime)}</span><span class="bl-sub">发车</span></div>
+${places(coach.site, coach.arriveSite)}${price(coach.price)}</li>`);
       }
     }
   }
   const list = document.getElementById('rows');
-  const line = (className, text) => {
-    const item = document.createElement(className === 'error' ? 'p' : 'li');
-    item.className = className;
-    item.textContent = text;
-    return item;
-  };
+  const empty = (title, hint) => `<div class="bl-empty"><strong>${title}</strong>${esc(hint)}</div>`;
   if (errors.length > 0) {
-    for (const error of errors) root.insertBefore(line('error', error), list);
+    document.getElementById('route').textContent = kind === 'train' ? '车次查询' : '班次查询';
+    list.insertAdjacentHTML(
+      'afterend',
+      empty('没能读取这次查询', '请返回上一页，重新选择出发地、目的地和日期'),
+    );
+    // The lines stay in the page for tests; a rider sees them only with debug=1.
+    const lines = document.getElementById('debugLines');
+    for (const error of errors) {
+      const item = document.createElement('p');
+      item.className = 'error';
+      item.textContent = error;
+      lines?.append(item);
+    }
+    if (debug && lines) lines.hidden = false;
   } else {
     document.getElementById('route').textContent = route;
     document.getElementById('date').textContent = `出发 ${date}`;
-    const empty = kind === 'train' ? '当天没有车次' : '当天没有班次';
-    for (const row of rows.length > 0 ? rows : [empty])
-      list.append(line(rows.length > 0 ? 'row' : 'empty', row));
+    list.innerHTML =
+      rows.length > 0
+        ? rows.join('')
+        : `<li class="empty">${empty(kind === 'train' ? '当天没有车次' : '当天没有班次', '换个日期看看，或返回修改出发地和目的地')}</li>`;
     const input = document.getElementById('departureDate');
     if (input) input.value = date;
   }

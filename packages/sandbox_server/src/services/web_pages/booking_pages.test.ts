@@ -35,7 +35,14 @@ const post = (path: string, body: unknown) =>
     body: JSON.stringify(body),
   });
 
-const flights = (body: string) => [...body.matchAll(/<li class="flight">([^<]*)<\/li>/g)].map((m) => m[1]!);
+/** Each flight card's text as a rider reads it, its parts one space apart. */
+const flights = (body: string) =>
+  [...body.matchAll(/<li class="flight bl-card"[^>]*>([\s\S]*?)<\/li>/g)].map((m) =>
+    m[1]!
+      .replace(/<[^>]*>/g, '')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
 const errors = (body: string) => [...body.matchAll(/<p class="error">([^<]*)<\/p>/g)].map((m) => m[1]!);
 const xi = encodeURIComponent('西安');
 const sh = encodeURIComponent('上海');
@@ -52,6 +59,12 @@ describe('the booking site flight lists', () => {
     expect(monday.status).toBe(200);
     expect(monday.body).toContain('西安 → 上海');
     expect(flights(monday.body).map((f) => f.split(' ')[0])).toEqual(['MU2153', 'FM9212', 'HO1136']);
+    // Each card: the flight, the cabin, both times with the time in the air, both airports, the fare.
+    expect(flights(monday.body)[0]).toBe(
+      'MU2153 · 经济舱 07:30 2时15分 09:45 咸阳国际机场 → 浦东国际机场 ¥860',
+    );
+    expect(monday.body).toContain('<h2 id="route" class="bl-route">西安 → 上海</h2>');
+    expect(monday.body).not.toContain('class="debug"');
     const tuesday = await page(domestic('2026-12-29'));
     expect(flights(tuesday.body).map((f) => f.split(' ')[0])).toEqual(['MU2153', 'FM9212']);
     expect(errors(tuesday.body)).toEqual([]);
@@ -90,10 +103,14 @@ describe('the booking site flight lists', () => {
       `/web/hapiflightfe/book1/SIA/HKG/2026-12-28/1900-01-01/OW/1-0-0/Y%7CS?departureCity=${xi}&arrivalCity=${hk}&fetermina=cityapp`,
       '乘客人数无法识别',
     ],
-  ])('show an error line for %s', async (_, path, line) => {
+  ])('say in words that they cannot read %s, the line shown with debug=1 only', async (_, path, line) => {
     const { body } = await page(path);
     expect(flights(body)).toEqual([]);
+    expect(body).toContain('没能读取这次查询');
+    expect(body).toContain('<section class="debug" hidden>');
     expect(errors(body).join('\n')).toContain(line);
+    const debug = await page(`${path}&debug=1`);
+    expect(debug.body).toContain('<section class="debug"><p class="error">');
   });
 
   it('read an international search from its path: passengers and the cabin fares', async () => {
@@ -105,8 +122,8 @@ describe('the booking site flight lists', () => {
     expect(body).toContain('公务舱 成人 2 儿童 1 婴儿 1');
     expect(body).toContain('出发 2026-12-28，返程 2027-01-04');
     expect(flights(body)).toEqual([
-      'HX237 10:15-13:20 咸阳国际机场 → 香港国际机场 ¥5600',
-      'MU501 15:50-18:55 咸阳国际机场 → 香港国际机场 ¥5400',
+      'HX237 · 公务舱 10:15 直飞 13:20 咸阳国际机场 → 香港国际机场 ¥5600',
+      'MU501 · 公务舱 15:50 直飞 18:55 咸阳国际机场 → 香港国际机场 ¥5400',
     ]);
   });
 

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { emptyState, resultListStyle } from './result_list_style.ts';
 import { escapeHtml, type WebPageAssets, type WebPageContent } from './web_page_shell.ts';
 
 const seedDir = fileURLToPath(new URL('../../../data/booking_site/', import.meta.url));
@@ -60,6 +61,9 @@ export const bookingFaults: readonly BookingFault[] = [
   'brokenRecord',
   null,
 ];
+
+/** The booking site's flight blue, as on its calendar. */
+const siteColour = '#1a7ee8';
 
 const domesticCabins: Readonly<Record<string, string>> = { '0': '经济舱', '1': '公务/头等舱' };
 const internationalCabins: Readonly<Record<string, string>> = {
@@ -194,13 +198,19 @@ function readInternational(
   return { search };
 }
 
-function flightsOf(
-  seeds: BookingSeeds,
-  from: BookingCity,
-  to: BookingCity,
-  date: string,
-  cabinCode: string | null,
-) {
+/** "2时15分" between two times of a day, and whether it lands the next day. */
+function flightTime(depart: string, arrive: string): { text: string; nextDay: boolean } {
+  const minutes = (time: string) => {
+    const [hours, mins] = time.split(':').map(Number);
+    return (hours ?? 0) * 60 + (mins ?? 0);
+  };
+  const span = minutes(arrive) - minutes(depart);
+  const total = span < 0 ? span + 24 * 60 : span;
+  return { text: `${Math.floor(total / 60)}时${total % 60}分`, nextDay: span < 0 };
+}
+
+function flightsOf(seeds: BookingSeeds, search: Search) {
+  const { from, to, date, cabinCode } = search;
   const route = seeds.routes.find(
     (item) => item.fromCityCode === from.cityCode && item.toCityCode === to.cityCode,
   );
@@ -210,51 +220,72 @@ function flightsOf(
     .filter((flight) => flight.weekdays === undefined || flight.weekdays.includes(weekday(date)))
     .map((flight) => ({ flight, price: cabinCode === null ? flight.price : flight.prices?.[cabinCode] }))
     .filter(({ price }) => price !== undefined)
-    .map(
-      ({ flight, price }) =>
-        `<li class="flight">${escapeHtml(`${flight.flightNo} ${flight.departTime}-${flight.arriveTime} ${airport(flight.fromAirport)} → ${airport(flight.toAirport)} ¥${price}`)}</li>`,
-    );
+    .map(({ flight, price }) => {
+      const time = flightTime(flight.departTime, flight.arriveTime);
+      // Abroad the times are each airport's own, so their difference is not the flight's length.
+      const middle = cabinCode === null ? time.text : '直飞';
+      const nextDay = cabinCode === null && time.nextDay ? '<sup>+1天</sup>' : '';
+      return `<li class="flight bl-card" data-flight-no="${escapeHtml(flight.flightNo)}">
+<p class="bl-meta"><b>${escapeHtml(flight.flightNo)}</b> · ${escapeHtml(search.cabin)}</p>
+<div class="bl-times"><span class="bl-time">${escapeHtml(flight.departTime)}</span>
+<span class="bl-dur">${middle}</span>
+<span class="bl-time">${escapeHtml(flight.arriveTime)}${nextDay}</span></div>
+<p class="bl-places"><span>${escapeHtml(airport(flight.fromAirport))}</span><span class="bl-arrow"> → </span><span class="bl-to">${escapeHtml(airport(flight.toAirport))}</span></p>
+<p class="bl-price"><small>¥</small>${price}</p>
+</li>`;
+    });
+}
+
+/** What the list could not read in its address: shown with `debug=1`, else kept hidden for tests. */
+function debugLines(errors: readonly string[], debug: boolean): string {
+  if (errors.length === 0) return '';
+  const lines = errors.map((line) => `<p class="error">${escapeHtml(line)}</p>`).join('');
+  return `<section class="debug"${debug ? '' : ' hidden'}>${lines}</section>`;
 }
 
 function listPage(
   assets: WebPageAssets,
   seeds: BookingSeeds,
   read: { search?: Search; errors?: readonly string[] },
-  projectTag: 'gnjp' | 'gjjp',
-  round: boolean,
+  list: { projectTag: 'gnjp' | 'gjjp'; round: boolean; debug: boolean },
   fault: BookingFault,
 ): WebPageContent {
+  const { projectTag, round, debug } = list;
   const title = projectTag === 'gnjp' ? '国内机票' : '国际机票';
   const loadError = fault === 'fail' ? 500 : undefined;
+  const scripts = [assets.replyList, assets.bridgeConsole, assets.bookingList];
   const { search } = read;
   if (search === undefined) {
-    const lines = (read.errors ?? []).map((line) => `<p class="error">${escapeHtml(line)}</p>`).join('');
     return {
       title,
-      body: `<h1>${title}</h1>${lines}<main id="bookingList" data-project-tag="${projectTag}"></main>`,
-      scripts: [assets.replyList, assets.bridgeConsole, assets.bookingList],
+      body: `${resultListStyle(siteColour)}
+<header class="bl-head"><h1 class="bl-site">${title}</h1><p class="bl-route">航班查询</p></header>
+<main id="bookingList" data-project-tag="${projectTag}">${emptyState('没能读取这次查询', '请返回上一页，重新选择城市和日期后再查')}</main>
+${debugLines(read.errors ?? [], debug)}`,
+      scripts,
       loadError,
     };
   }
-  const flights = flightsOf(seeds, search.from, search.to, search.date, search.cabinCode);
+  const flights = flightsOf(seeds, search);
   const dates = `出发 ${search.date}${search.returnDate === null ? '' : `，返程 ${search.returnDate}`}`;
   const returnInput = round
-    ? `<label>返程日期<input id="returnDate" type="date" value="${search.returnDate}"></label>`
+    ? `<label class="bl-date">返程日期<input id="returnDate" type="date" value="${search.returnDate}"></label>`
     : '';
   return {
     title,
-    body: `<h1>${title}</h1>
+    body: `${resultListStyle(siteColour)}
 <main id="bookingList" data-project-tag="${projectTag}" data-fault="${fault ?? ''}" data-return-date="${search.returnDate ?? ''}">
-<h2 id="route">${escapeHtml(`${search.from.cityName} → ${search.to.cityName}`)}</h2>
-<p id="dates">${escapeHtml(dates)}</p>
-<p id="cabin">${escapeHtml(`${search.cabin} ${search.passengers}`)}</p>
-<ol id="flights">${flights.join('') || '<li class="empty">当天没有航班</li>'}</ol>
-<label>出发日期<input id="departureDate" type="date" value="${search.date}"></label>
+<header class="bl-head"><h1 class="bl-site">${title}${round ? ' · 往返' : ' · 单程'}</h1>
+<h2 id="route" class="bl-route">${escapeHtml(`${search.from.cityName} → ${search.to.cityName}`)}</h2>
+<p id="dates" class="bl-sub">${escapeHtml(dates)}</p>
+<p id="cabin" class="bl-sub">${escapeHtml(`${search.cabin} ${search.passengers}`)}</p></header>
+<div class="bl-datebar"><label class="bl-date">出发日期<input id="departureDate" type="date" value="${search.date}"></label>
 ${returnInput}
-<button id="changeDate" type="button">修改日期</button>
-<p id="dateStatus"></p>
+<button id="changeDate" class="bl-btn" type="button">修改日期</button></div>
+<p id="dateStatus" class="bl-status" role="status"></p>
+<ol id="flights" class="bl-list">${flights.join('') || `<li class="empty">${emptyState('当天没有航班', '换个日期看看，或返回修改出发和到达城市')}</li>`}</ol>
 </main>`,
-    scripts: [assets.replyList, assets.bridgeConsole, assets.bookingList],
+    scripts,
     loadError,
   };
 }
@@ -276,25 +307,20 @@ export function bookingPage(
   query: Readonly<Record<string, unknown>>,
   fault: BookingFault,
 ): WebPageContent | undefined {
+  const debug = query.debug === '1';
   const round = domesticPaths[path];
   if (round !== undefined) {
-    return listPage(assets, seeds, readDomestic(seeds.cities, query, round), 'gnjp', round, fault);
+    const list = { projectTag: 'gnjp', round, debug } as const;
+    return listPage(assets, seeds, readDomestic(seeds.cities, query, round), list, fault);
   }
   const prefix = Object.keys(internationalPrefixes).find((item) => path.startsWith(item));
   if (prefix === undefined) return undefined;
-  const intlRound = internationalPrefixes[prefix]!;
+  const list = { projectTag: 'gjjp', round: internationalPrefixes[prefix]!, debug } as const;
   let segments: string[];
   try {
     segments = path.slice(prefix.length).split('/').map(decodeURIComponent);
   } catch {
-    return listPage(assets, seeds, { errors: [`地址无法识别 ${path}`] }, 'gjjp', intlRound, fault);
+    return listPage(assets, seeds, { errors: [`地址无法识别 ${path}`] }, list, fault);
   }
-  return listPage(
-    assets,
-    seeds,
-    readInternational(seeds.cities, segments, query, intlRound),
-    'gjjp',
-    intlRound,
-    fault,
-  );
+  return listPage(assets, seeds, readInternational(seeds.cities, segments, query, list.round), list, fault);
 }

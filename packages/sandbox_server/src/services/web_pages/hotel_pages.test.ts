@@ -29,7 +29,14 @@ function page(path: string): Promise<{ status: number; body: string }> {
 
 const unescapeHtml = (text: string) =>
   text.replaceAll('&quot;', '"').replaceAll('&amp;', '&').replaceAll('&lt;', '<');
-const hotels = (body: string) => [...body.matchAll(/<li class="hotel">([^<]*)<\/li>/g)].map((m) => m[1]!);
+/** Each hotel card's text as a rider reads it, its parts one space apart. */
+const hotels = (body: string) =>
+  [...body.matchAll(/<li class="hotel bl-card[^>]*>([\s\S]*?)<\/li>/g)].map((m) =>
+    m[1]!
+      .replace(/<[^>]*>/g, '')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
 const errors = (body: string) => [...body.matchAll(/<p class="error">([^<]*)<\/p>/g)].map((m) => m[1]!);
 const answer = (body: string, method: string) => {
   const found = new RegExp(`data-method="${method}" data-answer="([^"]*)"`).exec(body);
@@ -46,9 +53,9 @@ describe('the booking site hotel lists', () => {
     expect(status).toBe(200);
     expect(errors(body)).toEqual([]);
     expect(hotels(body)).toEqual([
-      '西安钟楼饭店 ¥468 四星',
-      '西安大雁塔假日酒店 ¥328 三星',
-      '西安君悦酒店 ¥1088 五星',
+      '西安钟楼饭店 四星 · 钟楼附近 ¥468起',
+      '西安大雁塔假日酒店 三星 · 大雁塔附近 ¥328起',
+      '西安君悦酒店 五星 · 高新附近 ¥1088起',
     ]);
     expect(body).not.toContain('memberid M1');
     // The test answers stay off the page unless the address asks for them.
@@ -56,14 +63,16 @@ describe('the booking site hotel lists', () => {
     const debug = (await page(`${list('hotel/hotellist')}&debug=1`)).body;
     expect(debug).toContain('memberid M1 userNo U1');
     expect(debug).toContain('<div id="hotelAnswers"><button type="button" data-method="select_filter"');
-    expect(hotels((await page(list('minsu/houselist', '', '3'))).body)).toEqual(['回民街小院民宿 ¥238 经济']);
+    expect(hotels((await page(list('minsu/houselist', '', '3'))).body)).toEqual([
+      '回民街小院民宿 经济 · 钟楼附近 ¥238起',
+    ]);
   });
 
   it('filter by price and star and read the nearby keys', async () => {
     const url = list('hotel/hotellist', '')
       .replace('&lowPrice=&', '&lowPrice=300&')
       .replace('&starlevels=&', '&starlevels=1800_4t1008&');
-    expect(hotels((await page(url)).body)).toEqual(['西安钟楼饭店 ¥468 四星']);
+    expect(hotels((await page(url)).body)).toEqual(['西安钟楼饭店 四星 · 钟楼附近 ¥468起']);
     const near = await page(
       `${list('hotel/hotellist')}&isNear=1&gpsType=2&lat=34.26&lng=108.94&locationname=${encodeURIComponent('钟楼')}`,
     );
@@ -75,8 +84,11 @@ describe('the booking site hotel lists', () => {
     ['another kind', list('hotel/hotellist', '', '2'), 'resourceType不符 2'],
     ['a nearby search without its position', `${list('hotel/hotellist')}&isNear=1`, '缺少参数 gpsType'],
     ['an unknown star class', list('hotel/hotellist', '1800_4T1008'), '星级无法识别 1800_4T1008'],
-  ])('refuse %s', async (_, path, line) => {
-    expect(errors((await page(path)).body)).toContain(line);
+  ])('refuse %s, the line shown with debug=1 only', async (_, path, line) => {
+    const { body } = await page(path);
+    expect(body).toContain('<section class="debug" hidden>');
+    expect(errors(body)).toContain(line);
+    expect(errors((await page(`${path}&debug=1`)).body)).toContain(line);
   });
 
   it('answer the filter with a text price unless a number is scripted', async () => {

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { cityPickerPage, type PinyinTable } from './city_pickers.ts';
 import { pickerPage } from './picker_pages.ts';
+import { emptyState, resultListStyle } from './result_list_style.ts';
 import { escapeHtml, type WebPageAssets, type WebPageContent } from './web_page_shell.ts';
 
 const seedFile = fileURLToPath(new URL('../../../data/booking_site/hotels.json', import.meta.url));
@@ -131,8 +132,11 @@ function listPage(
     .filter((hotel) => read.high === undefined || hotel.price <= read.high)
     .filter((hotel) => read.stars.length === 0 || read.stars.includes(hotel.star))
     .map(
-      (hotel) =>
-        `<li class="hotel">${escapeHtml(`${hotel.name} ¥${hotel.price} ${starWords[hotel.star] ?? ''}`)}</li>`,
+      (hotel) => `<li class="hotel bl-card bl-hotel" data-hotel-id="${hotel.id}">
+<p class="bl-name">${escapeHtml(hotel.name)}</p>
+<p class="bl-meta">${escapeHtml(`${starWords[hotel.star] ?? ''} · ${hotel.near}附近`)}</p>
+<p class="bl-price"><small>¥</small>${hotel.price}<small>起</small></p>
+</li>`,
     );
   const place = seeds.places.find((item) => item.city === city)?.cityname ?? city;
   const filter = {
@@ -165,19 +169,28 @@ function listPage(
     query.debug === '1'
       ? `<div id="hotelAnswers">${buttons}</div>\n<p id="hotelStatus"></p>`
       : `<template id="hotelAnswers">${buttons}</template>`;
-  const errors = read.errors.map((line) => `<p class="error">${escapeHtml(line)}</p>`).join('');
-  const nearLine = read.near ? `<p id="near">${escapeHtml(`附近 ${text(query.locationname)}`)}</p>` : '';
+  // What it cannot read stays in the page for tests; a rider sees it only with debug=1.
+  const errors =
+    read.errors.length === 0
+      ? ''
+      : `<section class="debug"${query.debug === '1' ? '' : ' hidden'}>${read.errors.map((line) => `<p class="error">${escapeHtml(line)}</p>`).join('')}</section>`;
+  const nearLine = read.near
+    ? `<p id="near" class="bl-sub">${escapeHtml(`附近 ${text(query.locationname)}`)}</p>`
+    : '';
+  const empty = emptyState('没有符合条件的酒店', '试试换个关键词，或放宽价格和星级');
   return {
     title,
-    body: `<h1>${title}</h1>${errors}
+    body: `${resultListStyle('#f08a00')}
 <main id="hotelList" data-kind="${kind}">
-<h2 id="hotelCity">${escapeHtml(place)}</h2>
-<p id="hotelDates">${escapeHtml(`入住 ${read.inDate} 离店 ${read.outDate}`)}</p>
-${nearLine}
+<header class="bl-head"><h1 class="bl-site">${title}</h1>
+<h2 id="hotelCity" class="bl-route">${escapeHtml(place)}</h2>
+<p id="hotelDates" class="bl-sub">${escapeHtml(`入住 ${read.inDate} 离店 ${read.outDate}`)}</p>
+${nearLine}</header>
 ${query.debug === '1' ? `<p id="hotelUser">${escapeHtml(`memberid ${text(query.memberid)} userNo ${text(query.userNo)}`)}</p>` : ''}
-<ol id="hotels">${hotels.join('') || '<li class="empty">没有符合条件的酒店</li>'}</ol>
+<ol id="hotels" class="bl-list">${hotels.join('') || `<li class="empty">${empty}</li>`}</ol>
 ${answerBlock}
-</main>`,
+</main>
+${errors}`,
     scripts: [assets.replyList, assets.bridgeConsole, assets.hotelList],
   };
 }

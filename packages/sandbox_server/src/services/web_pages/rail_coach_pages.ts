@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { resultListStyle } from './result_list_style.ts';
 import type { WebPageAssets, WebPageContent } from './web_page_shell.ts';
 
 const seedDir = fileURLToPath(new URL('../../../data/booking_site/', import.meta.url));
@@ -29,19 +30,21 @@ const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u0
 function listPage(
   assets: WebPageAssets,
   seeds: unknown,
-  list: { kind: 'train' | 'coach'; title: string; projectTag: string; module: string },
+  list: { kind: 'train' | 'coach'; title: string; projectTag: string; module: string; colour: string },
 ): WebPageContent {
   return {
     title: list.title,
-    body: `<h1>${list.title}</h1>
+    body: `${resultListStyle(list.colour)}
 <main id="railCoachList" data-kind="${list.kind}" data-project-tag="${list.projectTag}" data-module="${list.module}">
-<h2 id="route"></h2>
-<p id="date"></p>
-<ol id="rows"></ol>
-<label>出发日期<input id="departureDate" type="date"></label>
-<button id="changeDate" type="button">修改日期</button>
-<p id="dateStatus"></p>
+<header class="bl-head"><h1 class="bl-site">${list.title}</h1>
+<h2 id="route" class="bl-route"></h2>
+<p id="date" class="bl-sub"></p></header>
+<div class="bl-datebar"><label class="bl-date">出发日期<input id="departureDate" type="date"></label>
+<button id="changeDate" class="bl-btn" type="button">修改日期</button></div>
+<p id="dateStatus" class="bl-status" role="status"></p>
+<ol id="rows" class="bl-list"></ol>
 </main>
+<section id="debugLines" class="debug" hidden></section>
 <script type="application/json" id="railCoachSeeds">${scriptJson(seeds)}</script>`,
     scripts: [assets.replyList, assets.bridgeConsole, assets.railCoachList],
   };
@@ -59,6 +62,7 @@ export function railCoachPages(
         title: '火车票',
         projectTag: 'hcp',
         module: '_kexo_nuvo_train_bridge',
+        colour: '#2a6fd6',
       }),
     'web/bus/': () =>
       listPage(assets, seeds.coaches, {
@@ -66,6 +70,7 @@ export function railCoachPages(
         title: '汽车票',
         projectTag: 'qcp',
         module: '_kexo_nuvo_bridge',
+        colour: '#11a36a',
       }),
   };
 }
