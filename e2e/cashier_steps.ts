@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { pageFrame } from './web_browser_steps.ts';
 
 // Paying a seeded order through the booking site's cashier: from the mine tab's "待支付" to the
@@ -34,4 +34,17 @@ export async function payOutside(page: Page, settle: () => Promise<void>): Promi
   await settle();
   await new Promise((resolve) => setTimeout(resolve, 500));
   await visibility('visible');
+}
+
+/**
+ * Taps the cashier's 立即支付 once its page has bound the button and the app's web view has given the
+ * page its bridge: a tap before either is lost, as a rider's would be on a page still loading.
+ */
+export async function tapPay(cashier: Frame): Promise<void> {
+  await cashier.waitForFunction(
+    () => 'kexoSorvanWebview' in window && document.querySelector('#cashierPage[data-ready]') !== null,
+    undefined,
+    { timeout: 15_000 },
+  );
+  await cashier.locator('#pay').click();
 }

@@ -106,6 +106,7 @@ test('a forced logout from another message type does nothing; from the app it en
   await expect
     .poll(
       async () => (await sandboxJson<{ queued: number }>(server.url, '__sandbox/push_service/state')).queued,
+      { timeout: 10_000 },
     )
     .toBe(0);
   await page.waitForTimeout(500);

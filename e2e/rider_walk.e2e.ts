@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type FlightTab, tripSearch } from './booking_site_steps.ts';
+import { tapPay } from './cashier_steps.ts';
 import { largePhoneContextOptions } from './chromium.ts';
 import { test, testOutputDir } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
@@ -105,7 +106,7 @@ async function orders(page: Page, walk: Walk): Promise<void> {
   await coach.getByRole('button', { name: '去支付' }).click({ timeout: 10_000 });
   const cashier = await pageFrame(page, 'web/pay/cashier', '收银台');
   await walk.look('收银台', cashier);
-  await cashier.locator('#pay').click();
+  await tapPay(cashier);
   const payWay = page.locator('[data-pay-way-sheet]');
   await payWay.getByText('选择支付方式', { exact: true }).waitFor({ timeout: 15_000 });
   await walk.look('选择支付方式');

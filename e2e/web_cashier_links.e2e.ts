@@ -1,6 +1,7 @@
 import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { tapPay } from './cashier_steps.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { openWebLink, pageFrame } from './web_browser_steps.ts';
@@ -15,7 +16,7 @@ async function openSheet(page: Page, server: SandboxServer, query: Record<string
   const search = new URLSearchParams({ serialId: 'K202612270001', bizCode: 'coach', amount: '30', ...query });
   await openWebLink(page, `${server.webOrigin}/web/pay/cashier?${search}`);
   const cashier = await pageFrame(page, 'web/pay/cashier', '收银台');
-  await cashier.locator('#pay').click();
+  await tapPay(cashier);
   await sheet(page).waitFor({ timeout: 15_000 });
 }
 

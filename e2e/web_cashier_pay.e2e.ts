@@ -1,6 +1,7 @@
 import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { tapPay } from './cashier_steps.ts';
 import { test } from './fixture.ts';
 import { postSandbox } from './login_steps.ts';
 import { startAsRider } from './seeded_user.ts';
@@ -81,7 +82,7 @@ async function openSheet(
 ): Promise<Frame> {
   await openWebLink(page, cashierUrl(server, query));
   const cashier = await pageFrame(page, 'web/pay/cashier', '收银台');
-  await cashier.locator('#pay').click();
+  await tapPay(cashier);
   await sheet(page).waitFor({ timeout: 15_000 });
   return cashier;
 }

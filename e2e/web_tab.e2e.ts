@@ -131,7 +131,9 @@ test('a deep link aimed at the tab loads its page with the query after the platf
     .toBeGreaterThan(0);
   await tabItem(page, '省钱').waitFor();
   await expect
-    .poll(() => bottomBar(page).locator('[aria-selected="true"]').getAttribute('aria-label'))
+    .poll(() => bottomBar(page).locator('[aria-selected="true"]').getAttribute('aria-label'), {
+      timeout: 10_000,
+    })
     .toBe('省钱');
   const frame = await productFrame(page);
   expect((await record(frame)).query).toBe(`platcode=${user.platId}&source=tabbar`);

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { payOutside } from './cashier_steps.ts';
+import { payOutside, tapPay } from './cashier_steps.ts';
 import { test, testOutputDir } from './fixture.ts';
 import { postSandbox, toastsGone } from './login_steps.ts';
 import { startAsRider } from './seeded_user.ts';
@@ -60,7 +60,7 @@ test('an order paid from "我的订单" leaves "待支付" on the list and the m
     .getByRole('button', { name: '去支付' })
     .click();
   const cashier = await pageFrame(page, 'web/pay/cashier', '收银台');
-  await cashier.locator('#pay').click();
+  await tapPay(cashier);
   const sheet = page.locator('[data-pay-way-sheet]');
   await sheet.getByText('微信支付').click();
   await sheet.getByRole('button', { name: '立即支付¥30.0' }).click();

@@ -10,6 +10,8 @@
     const params = JSON.parse(cashier.dataset.params ?? '{}');
     const pay = document.getElementById('pay');
     pay?.addEventListener('click', () => call('pay', { ...params, CBTagName: 3, CBPluginName: 'pay' }));
+    // Tests tap 立即支付 only once it is bound.
+    cashier.dataset.ready = '';
 
     const countDown = document.getElementById('countDown');
     const clock = countDown?.querySelector('strong');
