@@ -60,6 +60,37 @@ describe('SelectCityLocateVm first use', () => {
     expect(subscribe).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['before the start reads the stored city', 'read'],
+    ['while the start locates', 'locate'],
+  ])('a city the rider picks %s is not questioned by the switch offer', async (_, when) => {
+    const offerSwitch = vi.fn();
+    let stored = xian;
+    let pick: (() => Promise<void>) | undefined;
+    let locate!: (located: CityItem) => void;
+    const { vm } = model({
+      isLocationGranted: async () => true,
+      readText: async (key) => {
+        if (key !== 'CHOOSE_CITY_ITEM') return null;
+        if (when === 'read') await pick?.();
+        return JSON.stringify(stored.toJson());
+      },
+      judgeLocate: () => new Promise((resolve) => (locate = resolve)),
+      openSelectCityPage: async () => ({ selectedCity: xianyang }),
+      updateSelectedCity: (city) => {
+        if (city) stored = city;
+        return true;
+      },
+      offerSwitch,
+    });
+    pick = () => vm.selectCity({} as never);
+    await vm.onInitState();
+    if (when === 'locate') await vm.selectCity({} as never);
+    locate(xian);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(offerSwitch).not.toHaveBeenCalled();
+  });
+
   it('reads an undecodable stored city as none and goes on', async () => {
     const { vm, updated } = model({ readText: async () => '{not json' });
     await vm.onInitState();

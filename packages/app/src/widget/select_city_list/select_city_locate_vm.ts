@@ -62,6 +62,8 @@ export class SelectCityLocateVm extends ChangeNotifier {
   isInited = false;
   /** The city button's first-open request has not run yet. */
   firstOpenRequestPending = true;
+  /** A city the rider chose in this run; the start's switch offer never questions it. */
+  #chosenThisRun = false;
 
   constructor(readonly services: SelectCityLocateServices) {
     super();
@@ -148,13 +150,14 @@ export class SelectCityLocateVm extends ChangeNotifier {
       LogUtil.logInfo(`SelectCityLocateVm startLocate 本地有已选城市 ${mapText(stored.toJson())}`);
       this.hasLocatePermission = await services.isLocationGranted();
       if (this.hasLocatePermission) {
-        void services
-          .judgeLocate(stored)
-          .then((located) =>
-            services.offerSwitch(stored, located, () =>
-              this.updateState(LocateState.locateSuccess, located, true),
-            ),
+        void services.judgeLocate(stored).then((located) => {
+          // The stored city may already be the rider's own choice of this run (a quick pick while
+          // the start was still reading), or the rider chose another while locating.
+          if (this.#chosenThisRun) return;
+          services.offerSwitch(stored, located, () =>
+            this.updateState(LocateState.locateSuccess, located, true),
           );
+        });
       }
       this.updateState(LocateState.locateSuccess, stored, true);
       return;
@@ -210,6 +213,7 @@ export class SelectCityLocateVm extends ChangeNotifier {
     if (result === null || typeof result !== 'object') return;
     const city = (result as Record<string, unknown>).selectedCity;
     const chosen = city instanceof CityItem ? city : undefined;
+    if (chosen) this.#chosenThisRun = true;
     this.services.updateSelectedCity(chosen);
     this.#tellListeners(
       chosen ? LocateState.locateSuccess : LocateState.locateFailed,
@@ -220,6 +224,7 @@ export class SelectCityLocateVm extends ChangeNotifier {
   }
 
   didSelectCity(city: CityItem | undefined): void {
+    if (city) this.#chosenThisRun = true;
     this.#tellListeners(LocateState.locateSuccess, city, 'didSelectCity back error: ');
     this.notifyListeners();
   }
