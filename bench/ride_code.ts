@@ -205,12 +205,102 @@ async function returningRiderFigure(browser: Browser, server: SandboxServer, pre
 /**
  * The ride code on a 4x slowed CPU: the gateway's reply to the painted code for payloads of 64,
  * 256 and 512 bytes, and a returning rider's main page tab bar to the first painted code, with and
- * without the code pulled ahead at start-up; medians.
+ * without the code pulled ahead at start-up, and a tap on the ride tab's second-level tabs to its
+ * next frame; medians.
  */
 export async function rideCodeFigures(browser: Browser, server: SandboxServer, runs = 7): Promise<Figure[]> {
   return [
     ...(await replyToPaintFigures(browser, server, runs)),
     await returningRiderFigure(browser, server, true, runs),
     await returningRiderFigure(browser, server, false, runs),
+    await rideTabSwitchFigure(browser, server),
   ];
+}
+
+declare global {
+  interface Window {
+    /** The durations of the page's interactions so far, one per tap (its longest event), in order. */
+    __benchInteractions?: () => number[];
+    /** When the page's last long frame ended. */
+    __benchLastBusy?: number;
+  }
+}
+
+const interactionDurations = (page: Page) => page.evaluate(() => window.__benchInteractions?.() ?? []);
+
+/**
+ * A rider's taps on the ride tab's second-level tabs (地铁 and 公交 in turn) on a 4x slowed CPU:
+ * each tap's Event Timing duration, from the input to the next painted frame; their median.
+ */
+export async function rideTabSwitchFigure(
+  browser: Browser,
+  server: SandboxServer,
+  taps = 6,
+): Promise<Figure> {
+  server.reset();
+  const { context, page } = await riderPage(browser, server);
+  try {
+    await page.reload();
+    await page.waitForFunction(() => (window.__benchQrPaints?.length ?? 0) > 0, undefined, {
+      timeout: 30_000,
+    });
+    await page.evaluate(() => {
+      const events: PerformanceEventTiming[] = [];
+      new PerformanceObserver((list) =>
+        events.push(...(list.getEntries() as PerformanceEventTiming[])),
+      ).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          window.__benchLastBusy = Math.max(window.__benchLastBusy ?? 0, entry.startTime + entry.duration);
+        }
+      }).observe({ type: 'long-animation-frame', buffered: true } as PerformanceObserverInit);
+      window.__benchInteractions = () => {
+        const longest = new Map<number, number>();
+        for (const entry of events) {
+          if (entry.interactionId) {
+            longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
+          }
+        }
+        return [...longest.values()];
+      };
+    });
+    await throttle(page);
+    const tabs = page.locator('[data-second-tab-bar] [role="tab"]');
+    const names = await tabs.allTextContents();
+    const samples: number[] = [];
+    for (let tap = 0; tap < taps; tap++) {
+      // Each tap comes once the page is quiet: the last tap's content and answers are in.
+      await page.waitForFunction(() => performance.now() - (window.__benchLastBusy ?? 0) > 500, undefined, {
+        timeout: 20_000,
+        polling: 100,
+      });
+      const unselected = tabs.and(page.locator('[aria-selected="false"]')).first();
+      const before = (await interactionDurations(page)).length;
+      await unselected.click();
+      // Event Timing reports an interaction once its frame has painted, and none under 16 ms.
+      const reported = await page
+        .waitForFunction(
+          (count) => {
+            const all = window.__benchInteractions?.() ?? [];
+            return all.length > count ? all[all.length - 1] : undefined;
+          },
+          before,
+          { timeout: 3_000, polling: 100 },
+        )
+        .then((handle) => handle.jsonValue() as Promise<number>)
+        .catch(() => 16);
+      samples.push(tenths(reported));
+    }
+    progress(`ride tab switch (${names.join('/')}), next frame: ${JSON.stringify(samples)}`);
+    return {
+      name: 'ride_tab_switch_next_frame_ms',
+      value: tenths(median(samples)),
+      unit: 'ms',
+      runs: samples.length,
+      detail: { samples, cpuThrottlingRate, viewport: phoneContextOptions.viewport },
+    };
+  } finally {
+    server.reset();
+    await context.close();
+  }
 }

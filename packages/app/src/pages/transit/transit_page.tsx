@@ -6,7 +6,7 @@ import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { r, w } from '@dalimo/toolkit/screen/screen_util.ts';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useViewModel } from '../../base/use_view_model.ts';
 import { AssetImageWidget } from '../../widget/asset_image_widget.tsx';
 import { deferredPageOf } from '../../widget/deferred_page.tsx';
@@ -82,6 +82,49 @@ export interface TransitPageOptions extends TransitPageProps {
   readonly parts: TransitPageParts;
 }
 
+interface TransitContentProps {
+  readonly state: TransitPageState;
+  readonly createRideCodeVm: () => BusQrAreaDrawnVm;
+  readonly contentServices: QrCodeContentServices;
+  readonly areaServices: BusBusinessWidgetServices;
+  readonly bannerServices: BannerServices;
+  readonly adsServices: RideAdServices;
+  readonly tripSearch: DeferredModule<TripSearchServices>;
+}
+
+/**
+ * The content follows a change of tab in a frame of its own: the tap's frame shows the bar's new
+ * choice, and the other tab's content, built anew, is rendered without holding that frame up. The
+ * content that replaces the skeleton is not held back.
+ */
+function SwitchedTransitContent(props: TransitContentProps) {
+  const { state, createRideCodeVm, contentServices, areaServices, bannerServices, adsServices, tripSearch } =
+    props;
+  const vm = state.vm;
+  const current = `${state.version}.${vm.version}.${vm.services.selectedCity()?.adcode ?? ''}`;
+  const deferred = useDeferredValue(current);
+  const skeletonShown = useRef(vm.isSkeleton);
+  useLayoutEffect(() => {
+    skeletonShown.current = vm.isSkeleton;
+  });
+  const shown = vm.isSkeleton || skeletonShown.current ? current : deferred;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the content is made again when the shown version changes
+  return useMemo(
+    () => (
+      <TransitContent
+        state={state}
+        createRideCodeVm={createRideCodeVm}
+        contentServices={contentServices}
+        areaServices={areaServices}
+        bannerServices={bannerServices}
+        adsServices={adsServices}
+        tripSearch={tripSearch}
+      />
+    ),
+    [shown, state, createRideCodeVm, contentServices, areaServices, bannerServices, adsServices, tripSearch],
+  );
+}
+
 function TransitContent({
   state,
   createRideCodeVm,
@@ -90,15 +133,7 @@ function TransitContent({
   bannerServices,
   adsServices,
   tripSearch,
-}: {
-  state: TransitPageState;
-  createRideCodeVm: () => BusQrAreaDrawnVm;
-  contentServices: QrCodeContentServices;
-  areaServices: BusBusinessWidgetServices;
-  bannerServices: BannerServices;
-  adsServices: RideAdServices;
-  tripSearch: DeferredModule<TripSearchServices>;
-}) {
+}: TransitContentProps) {
   const vm = state.vm;
   const { first, sub, firstIndex, secondIndex, code } = vm.selectedTab;
   const config = vm.tabsConfig;
@@ -273,7 +308,7 @@ export function TransitPage(props: TransitPageOptions) {
           />
           <SecondLevel state={state} />
           <div data-transit-content="" style={{ marginTop: -1 }}>
-            <TransitContent
+            <SwitchedTransitContent
               state={state}
               createRideCodeVm={createRideCodeVm}
               contentServices={contentServices}
