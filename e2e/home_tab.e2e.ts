@@ -1,11 +1,13 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { test } from './fixture.ts';
+import { test, testOutputDir } from './fixture.ts';
 import { expectOnlyLoginOpened, firstStart, rideTab } from './login_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 
 // The home tab's first page against the sandbox: the top carousel of the city's ads and, for a
-// logged-in rider, the points tasks with accepting, claiming and the reward dialog.
+// logged-in rider, the points tasks with accepting, claiming, a refusal and the reward dialog.
 
 const tabItem = (page: Page, name: string) =>
   page.locator('[data-bottom-nav-tab]').getByRole('tab', { name, exact: true });
@@ -68,6 +70,52 @@ test('"去完成" accepts the task, then its link opens the ride tab', async ({ 
   expect(accepted.map((request) => (request.body as Record<string, unknown>).taskCode)).toEqual([
     'WEEKEND_RIDE',
   ]);
+});
+
+test('"新乘客专享" refused to the long-registered rider: "领取任务提示" with the server\'s reason', async ({
+  page,
+  context,
+  server,
+  task,
+}) => {
+  await startAsRider(page, context, server.url);
+  await openHome(page);
+  const list = home(page).locator('[data-task-list]');
+  const newcomer = taskRow(page, 'NEW_RIDER');
+  await newcomer.waitFor({ timeout: 15_000 });
+  // The list's header brought under the home page's top bar, to be photographed with its title.
+  const scroller = home(page).locator('[data-easy-refresh] > div:has([data-home-content])');
+  const top = (await list.boundingBox())!.y;
+  await scroller.evaluate((element, by) => element.scrollBy(0, by), top - 120);
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  await mkdir(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, 'task_list.png') });
+
+  const lists = server.requests('vyqapi/points/pointTaskList').length;
+  await newcomer.getByText('去完成').click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '领取任务提示' });
+  await dialog.getByText('该任务仅限注册30天内的新用户领取').waitFor({ timeout: 15_000 });
+  // Photographed once faded in.
+  await expect
+    .poll(() =>
+      dialog.evaluate((node) => {
+        let opacity = 1;
+        for (let at: Element | null = node; at; at = at.parentElement)
+          opacity *= Number(getComputedStyle(at).opacity);
+        return opacity;
+      }),
+    )
+    .toBe(1);
+  await page.screenshot({ path: join(dir, 'refusal.png') });
+  const refused = server.requests('vyqapi/activity/task/claimPointTask');
+  expect(refused.map((request) => (request.body as Record<string, unknown>).taskCode)).toEqual(['NEW_RIDER']);
+  await dialog.getByRole('button', { name: '我知道了' }).click();
+  await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+  // Refused, the task stays on offer.
+  await expect
+    .poll(() => server.requests('vyqapi/points/pointTaskList').length, { timeout: 10_000 })
+    .toBeGreaterThan(lists);
+  expect(await newcomer.locator('[data-task-button]').textContent()).toBe('去完成');
 });
 
 test('a guest sees no tasks, and a tap on the home carousel opens only "手机号登录"', async ({

@@ -53,6 +53,21 @@ test('the message centre: counts, the notification tip, a category read page by 
   expect(await card(page, 'SERVICE').locator('[data-badge]').count()).toBe(0);
   expect(await card(page, 'SYSTEM').locator('[data-badge]').textContent()).toBe('5');
   expect(await card(page, 'SYSTEM').textContent()).toContain('隐私政策更新提示');
+  // Each category shows its own picture, loaded in full.
+  const icons = () =>
+    centre(page)
+      .locator('[data-message-category] img')
+      .evaluateAll((images) =>
+        (images as HTMLImageElement[]).map((image) =>
+          image.complete && image.naturalWidth > 0 ? new URL(image.src).pathname : '',
+        ),
+      );
+  await expect
+    .poll(icons, { timeout: 10_000 })
+    .toEqual(['/img/msg/system.svg', '/img/msg/activity.svg', '/img/msg/trip.svg', '/img/msg/service.svg']);
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  await mkdir(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, 'categories.png') });
 
   // Closing the tip hides it without asking for the permission.
   await centre(page).getByText(tip).waitFor();
@@ -69,8 +84,6 @@ test('the message centre: counts, the notification tip, a category read page by 
   // Each notice reads as one: its title and what it tells.
   expect(await items.first().textContent()).toContain('隐私政策更新提示');
   expect(await items.nth(2).textContent()).toContain('系统将于今晚00:00至02:00维护');
-  const dir = testOutputDir(task.file.name, task.fullTestName);
-  await mkdir(dir, { recursive: true });
   await page.screenshot({ path: join(dir, 'system_notices.png') });
   await scrollToEnd(page);
   await expect.poll(() => items.count(), { timeout: 10_000 }).toBe(20);

@@ -1,7 +1,9 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { consentGivenBefore } from './first_start_steps.ts';
-import { test } from './fixture.ts';
+import { test, testOutputDir } from './fixture.ts';
 import { placePhone } from './phone_place.ts';
 import { startAsRider } from './seeded_user.ts';
 import { readSmsCode } from './sms_inbox.ts';
@@ -130,4 +132,60 @@ test('"相机权限" shown "未授权" is read again after a tap and shows "已�
   expect(await row(page, '相机权限').textContent()).toContain('未授权');
   await row(page, '相机权限').click();
   await row(page, '相机权限').getByText('已授权').waitFor({ timeout: 10_000 });
+});
+
+test('the two switches are switches a finger can hit: "个性化内容推荐" slides off and stays off on the next visit', async ({
+  page,
+  context,
+  server,
+  task,
+}) => {
+  await startAsRider(page, context, server.url);
+  await page.locator('[data-bottom-nav-tab]').getByRole('tab', { name: '我的', exact: true }).click();
+  await mine(page).getByRole('button', { name: '设置', exact: true }).click();
+  const recommendation = settings(page).getByRole('switch', { name: '个性化内容推荐' });
+  const consent = settings(page).getByRole('switch', { name: '隐私协议授权' });
+  await recommendation.scrollIntoViewIfNeeded({ timeout: 15_000 });
+  expect([
+    await recommendation.getAttribute('aria-checked'),
+    await consent.getAttribute('aria-checked'),
+  ]).toEqual(['true', 'true']);
+  for (const control of [recommendation, consent]) {
+    const target = (await control.boundingBox())!;
+    expect(target.width).toBeGreaterThanOrEqual(44);
+    expect(target.height).toBeGreaterThanOrEqual(44);
+    // A track wider than high, not a square box.
+    const track = (await control.locator('[data-switch-track]').boundingBox())!;
+    expect(track.width).toBeGreaterThan(track.height * 1.4);
+  }
+
+  /** The thumb's side of its track once it rests there: "right", "left", or "moving". */
+  const thumbSide = () =>
+    recommendation.evaluate((control) => {
+      const track = control.querySelector('[data-switch-track]')!.getBoundingClientRect();
+      const thumb = control.querySelector('[data-switch-thumb]')!.getBoundingClientRect();
+      const [left, right] = [thumb.left - track.left, track.right - thumb.right];
+      if (right <= 3 && left > right) return 'right';
+      if (left <= 3 && right > left) return 'left';
+      return 'moving';
+    });
+  expect(await thumbSide()).toBe('right');
+  await recommendation.click();
+  await expect.poll(() => recommendation.getAttribute('aria-checked')).toBe('false');
+  await expect.poll(thumbSide).toBe('left');
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  await mkdir(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, 'switches.png') });
+
+  await settings(page).getByRole('button', { name: '返回' }).click();
+  await settings(page).waitFor({ state: 'detached', timeout: 10_000 });
+  await mine(page).getByRole('button', { name: '设置', exact: true }).click();
+  await expect
+    .poll(() => settings(page).getByRole('switch', { name: '个性化内容推荐' }).getAttribute('aria-checked'), {
+      timeout: 10_000,
+    })
+    .toBe('false');
+  expect(
+    await settings(page).getByRole('switch', { name: '隐私协议授权' }).getAttribute('aria-checked'),
+  ).toBe('true');
 });

@@ -10,6 +10,7 @@ import type { AgreementConfigList } from '../../model/agreement_config_list.ts';
 import { RouteController } from '../../route_controller.ts';
 import { BaseWidget } from '../../widget/base_widget.tsx';
 import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
+import { SwitchWidget } from '../../widget/switch_widget.tsx';
 import { permissionRows, SettingPageState, type SettingServices } from './setting_page_state.ts';
 import { appSettingServices } from './setting_services.ts';
 
@@ -68,21 +69,13 @@ function SwitchRow({
   onChange: (v: boolean) => void;
 }) {
   return (
-    <label
+    <div
       data-setting-switch={title}
       style={{ display: 'flex', alignItems: 'center', height: h(50), padding: `0 ${w(14)}px` }}
     >
       <span style={{ flex: 1, fontSize: sp(15), color: titleColor }}>{title}</span>
-      <input
-        type="checkbox"
-        role="switch"
-        aria-checked={value}
-        aria-label={title}
-        checked={value}
-        onChange={(event) => onChange(event.target.checked)}
-        style={{ width: w(40), height: h(22), accentColor: argbToCss(0xff00c777) }}
-      />
-    </label>
+      <SwitchWidget value={value} label={title} onChanged={onChange} />
+    </div>
   );
 }
 

@@ -178,6 +178,14 @@ describe('app server families check what they are sent', () => {
     });
   });
 
+  it('gives each message category its own icon on the server’s origin', async () => {
+    const sign = await session('U100000127');
+    const categories = (await post('msg/category', common, sign)).body.data as { msgTypeIcon: string }[];
+    const icons = categories.map((c) => c.msgTypeIcon);
+    expect(new Set(icons).size).toBe(categories.length);
+    for (const icon of icons) expect(icon.startsWith(`${server.url}img/msg/`), icon).toBe(true);
+  });
+
   it('a read message category shows no unread count; a deleted order leaves the list', async () => {
     const sign = await session('U100000127');
     await post('msg/readByBiz', { ...common, msgTypeCode: 'SYSTEM' }, sign);

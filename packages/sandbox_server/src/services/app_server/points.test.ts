@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type SandboxServer, startSandboxServer } from '../../server.ts';
 import { commonFields } from './family_support.ts';
+import { registeredWithin } from './points.ts';
 
 let server: SandboxServer;
 beforeAll(async () => {
@@ -254,8 +255,10 @@ describe('the points tasks', () => {
     expect((await claim(rider, 'OPEN_CARD', progressId!)).data).toMatchObject({ pointCount: 50 });
   });
 
-  it('refuses a seeded acceptance with WARN_ORDER_002 and its message, the task unchanged', async () => {
+  it('refuses "NEW_RIDER" to the rider, registered long before its 30 days, the task unchanged', async () => {
     const rider = await session('U100000127');
+    const { registerTime } = (await post('points/myPointsInfo', {}, rider)).data as { registerTime: string };
+    expect(registeredWithin(registerTime, Date.now(), 30)).toBe(false);
     const refused = await accept(rider, 'NEW_RIDER', 3);
     expect([refused.success, refused.errorCode, refused.errorMessage]).toEqual([
       false,
@@ -314,6 +317,21 @@ async function setRideCode(userNo: string, supplierId: string, open: boolean): P
   });
   expect(await response.json()).toEqual({ ok: true });
 }
+
+describe('registeredWithin', () => {
+  const now = Date.parse('2026-12-28T10:00:00+08:00');
+  it.each([
+    ['registered today', '2026-12-28 08:00:00', true],
+    ['registered exactly 30 days ago', '2026-11-28 10:00:00', true],
+    ['registered a second past 30 days ago', '2026-11-28 09:59:59', false],
+    ['registered years ago', '2024-03-18 19:02:44', false],
+    ['registered after now', '2026-12-28 10:00:01', false],
+    ['without a readable time', '', false],
+    ['without a time', null, false],
+  ])('is %s: %s gives %s', (_name, registerTime, within) => {
+    expect(registeredWithin(registerTime, now, 30)).toBe(within);
+  });
+});
 
 describe('tasks whose condition is a fact of the rider’s record', () => {
   const offered = { taskStatus: 0, taskIconStatus: 1, progressId: null };

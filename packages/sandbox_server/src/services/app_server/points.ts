@@ -45,8 +45,8 @@ type Seeds = Record<string, unknown> & {
   tasks: Task[];
   /** Each user's tasks by city code. */
   taskLists: Record<string, Record<string, TaskRecord[]>>;
-  /** Tasks whose acceptance the server refuses with "WARN_ORDER_002", and its message. */
-  acceptRefusals: Record<string, string>;
+  /** Tasks only users registered within so many days may accept. */
+  newcomerTasks: Record<string, number>;
   /** Tasks done by opening an operator's ride code, with the operator's supplier id. */
   rideCodeTasks: Record<string, string>;
   /** The user whose movements `flow` holds; other users have none. */
@@ -119,7 +119,15 @@ function flowOf(server: AppServer, userNo: string): FlowRecord[] {
   return [...(claimedFlow(server).get(userNo) ?? []), ...(userNo === all.flowOf ? all.flow : [])];
 }
 
-const yearMs = 365 * 86_400_000;
+const dayMs = 86_400_000;
+const yearMs = 365 * dayMs;
+
+/** Whether a registration time ("yyyy-MM-dd HH:mm:ss" in China) lies at most `days` days before `now`. */
+export function registeredWithin(registerTime: unknown, now: number, days: number): boolean {
+  if (typeof registerTime !== 'string') return false;
+  const at = Date.parse(`${registerTime.replace(' ', 'T')}+08:00`);
+  return !Number.isNaN(at) && at <= now && now - at <= days * dayMs;
+}
 
 /** A claim's points join the user's total, and the flow gains the claim's income line. */
 function earn(server: AppServer, userNo: string, held: TaskRecord): void {
@@ -300,8 +308,9 @@ export const family = defineFamily('points', {
       };
       const held = tasksOf(server, user.userNo)[cityCode]?.find((t) => t.taskCode === taskCode);
       if (!held || held.taskType !== taskType) throw new AppError('TASK_404', '任务不存在');
-      const refusal = seeds(server).acceptRefusals[taskCode];
-      if (refusal !== undefined) throw new AppError('WARN_ORDER_002', refusal);
+      const newcomerDays = seeds(server).newcomerTasks[taskCode];
+      if (newcomerDays !== undefined && !registeredWithin(user.registerTime, server.now(), newcomerDays))
+        throw new AppError('WARN_ORDER_002', `该任务仅限注册${newcomerDays}天内的新用户领取`);
       if (held.taskStatus !== 0) throw new AppError('WARN_ORDER_002', '您已领取过该任务，请勿重复领取');
       const state = taskLists(server);
       Object.assign(held, {

@@ -41,6 +41,7 @@ const glyphs = {
     '<path d="M12 42h24M16 42V26h16v16M14 26l10-9 10 9M20 17l4-10 4 10"/><rect x="21" y="31" width="6" height="11"/>',
   card: '<rect x="6" y="12" width="36" height="24" rx="4"/><path d="M6 20h36M12 30h8"/>',
   person: '<circle cx="24" cy="18" r="8"/><path d="M9 42a15 15 0 0 1 30 0"/>',
+  bell: '<path d="M14 34V22a10 10 0 0 1 20 0v12l3 4H11z"/><path d="M20 41a4 4 0 0 0 8 0M24 8v4"/>',
   plane:
     '<path d="M24 5c2 0 3 2 3 5v9l14 8v4l-14-4v8l4 3v3l-7-2-7 2v-3l4-3v-8l-14 4v-4l14-8v-9c0-3 1-5 3-5z"/>',
 } as const;
@@ -51,6 +52,8 @@ export type Glyph = keyof typeof glyphs;
 export type Drawing =
   /** A line icon in the app's green on a clear ground. */
   | { readonly kind: 'icon'; readonly glyph: Glyph }
+  /** A white line icon on a coloured disc, as a message category shows. */
+  | { readonly kind: 'disc'; readonly glyph: Glyph; readonly colour: string }
   /** An ad, banner or popup: a coloured card with its glyph, title and caption, laid out for its aspect. */
   | {
       readonly kind: 'card';
@@ -121,6 +124,10 @@ function body(width: number, height: number, drawing: Drawing): string {
     case 'icon': {
       const size = Math.min(width, height);
       return glyphAt(drawing.glyph, (width - size) / 2, (height - size) / 2, size, appGreen);
+    }
+    case 'disc': {
+      const r = Math.min(width, height) / 2;
+      return `<circle cx="${width / 2}" cy="${height / 2}" r="${r}" fill="${drawing.colour}"/>${glyphAt(drawing.glyph, width / 2 - r * 0.56, height / 2 - r * 0.56, r * 1.12, '#ffffff', 3.5)}`;
     }
     case 'card':
       return card(width, height, drawing);

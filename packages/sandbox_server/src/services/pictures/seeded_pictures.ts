@@ -100,6 +100,11 @@ export const seededPictures: Readonly<Record<string, SeededPicture>> = {
   'icons/scan.svg': icon(72, 'scan'),
   'icons/lines.svg': icon(72, 'route'),
   'icons/invoice.svg': icon(72, 'receipt'),
+  // The message centre's categories, 38 x 38 and round.
+  'msg/system.svg': { width: 152, height: 152, drawing: { kind: 'disc', glyph: 'bell', colour: blue } },
+  'msg/activity.svg': { width: 152, height: 152, drawing: { kind: 'disc', glyph: 'gift', colour: red } },
+  'msg/trip.svg': { width: 152, height: 152, drawing: { kind: 'disc', glyph: 'bus', colour: green } },
+  'msg/service.svg': { width: 152, height: 152, drawing: { kind: 'disc', glyph: 'headset', colour: orange } },
   // The points reward dialog: its 283.5 x 311.5 ground and its 200 x 45 button.
   'points/receive_point_bg.svg': {
     width: 567,
