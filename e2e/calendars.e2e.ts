@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openFlightForm, siteFrame } from './booking_site_steps.ts';
+import { opened, openFlightForm, siteFrame } from './booking_site_steps.ts';
 import {
   calendarDay,
   calendarFrame,
@@ -78,23 +78,40 @@ test('a tapped day shows in the form; a past day cannot be tapped and the form k
   await expect.poll(() => departure(page).textContent(), { timeout: 10_000 }).toBe(formDate(chosen));
 }, 90_000);
 
-test('a scripted day out of range reaches the form, which moves it to tomorrow when the calendar opens again', async ({
+test('a past trip the calendar answers is refused: the form keeps its date, stays one way and saves nothing', async ({
   page,
   context,
   server,
+  task,
 }) => {
   await startAsRider(page, context, server.url);
   await openFlightForm(page, '国内');
   const tomorrow = await dayInPage(page, 1);
-  await scriptCalendarAnswer(server.url, 'web/wap/calendar/airCalendar', ['2020-03-05']);
+  await expect.poll(() => departure(page).textContent(), { timeout: 10_000 }).toBe(formDate(tomorrow));
+  // Ten months back, there and back again: days the calendar never offered.
+  const gone = await Promise.all([dayInPage(page, -300), dayInPage(page, -296)]);
+  await scriptCalendarAnswer(server.url, 'web/wap/calendar/airCalendar', gone);
   await form(page).locator('[data-date-time-layout]').click();
-  await expect.poll(() => departure(page).textContent(), { timeout: 10_000 }).toBe('03月05日');
+  await webPage(page).waitFor({ timeout: 10_000 });
+  // The app closes the calendar once it answered, and takes nothing of the answer.
   await expect.poll(() => webPage(page).count(), { timeout: 10_000 }).toBe(0);
+  expect(await departure(page).textContent()).toBe(formDate(tomorrow));
+  expect(await form(page).locator('[data-back-date]').count()).toBe(0);
+  expect(await form(page).getByRole('button', { name: '添加返程', exact: true }).count()).toBe(1);
+  expect(await form(page).locator('[data-history-item]').count()).toBe(0);
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('aircraftHomeHistory'))),
+  ).toEqual([]);
+  expect(await opened(server.url)).toEqual([]);
+  const shots = testOutputDir(task.file.name, task.fullTestName);
+  await mkdir(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, 'form_after_refused_answer.png') });
 
+  // Opened again, the calendar is asked for the kept one-way departure.
   await form(page).locator('[data-date-time-layout]').click();
   const calendar = await calendarFrame(page, airCalendar);
-  expect(new URL(calendar.url()).searchParams.get('currentDate')).toBe(`["${tomorrow}"]`);
-  await expect.poll(() => departure(page).textContent()).toBe(formDate(tomorrow));
+  const query = new URL(calendar.url()).searchParams;
+  expect([query.get('currentDate'), query.get('type')]).toEqual([`["${tomorrow}"]`, 'one']);
 }, 90_000);
 
 test('every calendar lays out at 390 px without a fault, wider than the screen nowhere', async ({

@@ -93,20 +93,47 @@ describe('AircraftHomePageViewModel', () => {
     expect(dateQuery()).toMatchObject({ type: 'range' });
   });
 
+  // The calendar opens on today to 365 days on; the form departs tomorrow, one way, until it takes an answer.
   it.each([
-    ['one date', ['2026-04-01'], day(22), undefined],
-    ['two dates', ['2026-04-01', '2026-04-03'], day(22), day(24)],
-    ['unparsable dates', ['明天', '2026-02-30'], day(0), day(0)],
-    ['no list', { date: '2026-04-01' }, day(1), undefined],
-    ['an empty list', [], day(1), undefined],
-  ])('takes a calendar answer of %s', (_, answer, departure, back) => {
-    const { services, dates, effects } = scripted();
+    { name: 'one date', answer: ['2026-04-01'], taken: [day(22), undefined] },
+    { name: 'two dates', answer: ['2026-04-01', '2026-04-03'], taken: [day(22), day(24)] },
+    {
+      name: 'the first and the last day',
+      answer: ['2026-03-10', dayText(day(365))],
+      taken: [day(0), day(365)],
+    },
+    {
+      name: 'a return on the departure day',
+      answer: ['2026-04-01', '2026-04-01'],
+      taken: [day(22), day(22)],
+    },
+    { name: 'a departure after a kept return', answer: ['2026-04-01'], back: day(20) },
+    {
+      name: 'a departure before a kept return',
+      answer: ['2026-04-01'],
+      back: day(30),
+      taken: [day(22), day(30)],
+    },
+    { name: 'a day before the first', answer: ['2026-03-09'] },
+    { name: 'ten months ago, there and back', answer: ['2025-05-10', '2025-05-14'] },
+    { name: 'a day after the last', answer: [dayText(day(366))] },
+    { name: 'a return after the last day', answer: ['2026-04-01', dayText(day(366))] },
+    { name: 'a return before the departure', answer: ['2026-04-03', '2026-04-01'] },
+    { name: 'a text that is no date', answer: ['明天'] },
+    { name: 'a return that is no day', answer: ['2026-04-01', '2026-02-30'] },
+    { name: 'no list', answer: { date: '2026-04-01' } },
+    { name: 'an empty list', answer: [] },
+  ])('takes a calendar answer of $name only within the days offered', ({ answer, back, taken }) => {
+    const { services, dates, effects, logs } = scripted();
     const vm = new AircraftHomePageViewModel(services);
+    vm.backDateTimeConfig.dateTime = back;
     vm.dateTimeConfig.onDateTap?.();
     dates(answer);
     expect(effects).toContain('closePicker');
-    expect(vm.dateTimeConfig.dateTime).toEqual(departure);
-    expect(vm.backDateTimeConfig.dateTime).toEqual(back);
+    expect([vm.dateTimeConfig.dateTime, vm.backDateTimeConfig.dateTime]).toEqual(taken ?? [day(1), back]);
+    if (taken === undefined)
+      expect(logs.at(-1)).toMatch(/^error selectAirportDate\(\) e: CalendarAnswerError: /);
+    else expect(logs).toEqual([]);
   });
 
   it('sends a destination abroad to 国际 with the origin, that destination and the date', () => {

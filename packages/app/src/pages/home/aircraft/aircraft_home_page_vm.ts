@@ -7,7 +7,7 @@ import type { AircraftHistoryInit, AircraftHistoryItem } from '../search/home_hi
 import type { AircraftDateQuery } from '../search/home_js_helper.ts';
 import { AircraftClassType } from './aircraft_class_type.ts';
 import { AircraftSrcDest } from './aircraft_src_dest.ts';
-import { dayText, FlightFormCore, type FlightFormServices, parseDay } from './flight_form_core.ts';
+import { dayText, FlightFormCore, type FlightFormServices } from './flight_form_core.ts';
 
 /** What the domestic form reaches outside itself besides what both flight forms do: the domestic list. */
 export interface AircraftHomeServices extends FlightFormServices {
@@ -126,13 +126,9 @@ export class AircraftHomePageViewModel extends FlightFormCore<AircraftHomeServic
     };
   }
 
-  /** One date sets the departure; two set the return too; a date that does not read is today. */
-  override datesPicked(value: unknown): void {
-    if (!Array.isArray(value) || value.length === 0) return;
-    const today = this.today();
-    const read = (text: unknown) => parseDay(text) ?? today;
-    this.dateTimeConfig.dateTime = read(value[0]);
-    if (value.length > 1) this.backDateTimeConfig.dateTime = read(value[1]);
+  override datesPicked(departure: Date, back: Date | undefined): void {
+    this.dateTimeConfig.dateTime = departure;
+    if (back !== undefined) this.backDateTimeConfig.dateTime = back;
   }
 
   /** Without a destination nothing is recorded. */

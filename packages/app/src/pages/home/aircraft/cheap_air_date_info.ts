@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { JsonReader } from '../../../model/json_reader.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
+import { CalendarAnswerError, type CalendarRange } from '../search/calendar_range.ts';
 
 /** A date as a day text, e.g. 2024-03-09. */
 export function dayText(date: Date): string {
@@ -131,4 +132,20 @@ export class CheapAirDateInfo {
   copy(): CheapAirDateInfo {
     return CheapAirDateInfo.fromJson(this.toJson());
   }
+}
+
+/**
+ * A calendar's date choice once its days lie within `range`: the picked day or days of type 0, the
+ * holidays of type 1 and the months of type 2, each span offered whole. Throws a CalendarAnswerError.
+ */
+export function checkedDateChoice(info: CheapAirDateInfo, range: CalendarRange): CheapAirDateInfo {
+  const spans = (list: readonly { date: Date[] }[] | undefined, what: string) => {
+    if (list === undefined || list.length === 0) throw new CalendarAnswerError(`no ${what} picked`);
+    for (const item of list) range.checkSpan(item.date);
+  };
+  if (info.type === 0) range.check(info.startAndEndDate ?? []);
+  else if (info.type === 1) spans(info.holidayInfo, 'holiday');
+  else if (info.type === 2) spans(info.monthList, 'month');
+  else throw new CalendarAnswerError(`not a kind of date choice: ${info.type}`);
+  return info;
 }

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import type { FlightCity } from '../../../model/flight_city.ts';
 import type { PickerCacheCallback } from '../../../utils/picker_js_bridge/selected_js_bridge.ts';
 import type { AircraftTabChangeEvent } from '../../main/main_tab_change_event.ts';
+import { CalendarAnswerError, CalendarRange } from '../search/calendar_range.ts';
 import { DateTimeConfig } from '../search/date_time_config.ts';
 import { todayStart, tomorrowStart } from '../search/day_helper.ts';
 import type { InternationalFlightSearch } from '../search/home_aircraft_api.ts';
@@ -255,14 +256,37 @@ export abstract class FlightFormCore<
   abstract dateQuery(isStart: boolean): AircraftDateQuery;
 
   selectAirportDate(isStart = true): void {
-    this.services.selectDate(this.dateQuery(isStart), (value) => {
+    const query = this.dateQuery(isStart);
+    const range = CalendarRange.of(query);
+    this.services.selectDate(query, (value) => {
       this.services.closePicker();
-      this.datesPicked(value);
+      let days: Date[];
+      try {
+        days = this.#checkedDates(value, range);
+      } catch (error) {
+        this.services.log('error', `selectAirportDate() e: ${String(error)}`);
+        return;
+      }
+      const [departure, back] = days;
+      if (departure !== undefined) this.datesPicked(departure, back);
     });
     this.services.trace('机票选择日历组件点击', { 类型: this.#traits.kind });
   }
 
-  abstract datesPicked(value: unknown): void;
+  /** The departure and any return of a calendar answer, within the days it was opened with. */
+  #checkedDates(value: unknown, range: CalendarRange): Date[] {
+    if (!Array.isArray(value)) throw new CalendarAnswerError(`not a list of days: ${JSON.stringify(value)}`);
+    const days = range.check(value.slice(0, 2).map(parseDay));
+    const [departure] = days;
+    const back = days[1] ?? this.backDateTimeConfig.dateTime;
+    if (departure !== undefined && back !== undefined && startOfDay(back) < startOfDay(departure)) {
+      throw new CalendarAnswerError(`the return ${dayText(back)} comes before ${dayText(departure)}`);
+    }
+    return days;
+  }
+
+  /** A checked calendar answer: the departure, and the return when two days came. */
+  abstract datesPicked(departure: Date, back: Date | undefined): void;
 
   /** "机票查询": the search is recorded first, then run. */
   search(): Promise<void> {

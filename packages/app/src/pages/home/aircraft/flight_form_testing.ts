@@ -17,6 +17,7 @@ export function scriptedFlightForm({
   now = Date.now(),
 }: ScriptedFlightFormOptions = {}) {
   const effects: string[] = [];
+  const logs: string[] = [];
   const events: AircraftTabChangeEvent[] = [];
   const saved: AircraftHistoryItem[][] = [];
   const opened: { kind: string; search: unknown }[] = [];
@@ -50,12 +51,13 @@ export function scriptedFlightForm({
     recommendAt: (src) => void effects.push(`recommendAt ${src?.showName}`),
     reloadRecommendations: () => void effects.push('reloadRecommendations'),
     trace: (label, values) => void effects.push(`trace ${label} ${values.类型}`),
-    log: () => {},
+    log: (level, line) => void logs.push(`${level} ${line}`),
     dispose: () => void effects.push('dispose'),
   };
   return {
     services,
     effects,
+    logs,
     events,
     saved,
     opened,

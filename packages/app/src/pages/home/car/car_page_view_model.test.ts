@@ -20,6 +20,7 @@ function scripted({ now = day(2024, 3, 5, 10), history = [] as CarHistoryItem[] 
   const pickers: { kind: string; callback: (value: unknown) => void; args: unknown[] }[] = [];
   const opened: { date: Date; departure: CarSrcDest; destination: CarSrcDest }[] = [];
   const effects: string[] = [];
+  const logs: string[] = [];
   const services: CarPageServices = {
     now: () => now.getTime(),
     loadHistory: async () => history,
@@ -37,9 +38,9 @@ function scripted({ now = day(2024, 3, 5, 10), history = [] as CarHistoryItem[] 
       pickers.push({ kind: 'date', callback, args: [date, saleDays] }),
     closePicker: () => effects.push('close'),
     openList: (date, destination, _locate, departure) => opened.push({ date, departure, destination }),
-    log: () => {},
+    log: (level, message) => void logs.push(`${level} ${message}`),
   };
-  return { vm: new CarPageViewModel(services), pending, pickers, opened, effects };
+  return { vm: new CarPageViewModel(services), pending, pickers, opened, effects, logs };
 }
 
 const saleDays = (saleDay: number) => GetSalesDayResBody.fromJson({ saleDay });
@@ -126,6 +127,29 @@ describe('CarPageViewModel sale days and pickers', () => {
     expect(vm.dateTimeConfig.dateTime).toEqual(day(2024, 3, 9));
     await vm.search();
     expect(opened[0]?.date).toEqual(day(2024, 3, 9));
+  });
+});
+
+describe("CarPageViewModel: the calendar's answer", () => {
+  // The calendar offers 5 March on; how far is the sale days' to say.
+  it.each([
+    { name: 'today', answer: { date: { selectDate: '2024-03-05' } }, taken: day(2024, 3, 5) },
+    {
+      name: 'a day past the 61-day window',
+      answer: { date: { selectDate: '2024-06-01' } },
+      taken: day(2024, 6, 1),
+    },
+    { name: 'a day before today', answer: { date: { selectDate: '2024-03-04' } } },
+    { name: 'a text that is no date', answer: { date: { selectDate: '明天' } } },
+    { name: 'no "selectDate"', answer: { date: { day: '2024-03-09' } } },
+    { name: 'no "date"', answer: { selectDate: '2024-03-09' } },
+  ])('takes $name only within the days offered', ({ answer, taken }) => {
+    const { vm, pickers, effects, logs } = scripted();
+    vm.dateTimeConfig.onDateTap?.();
+    pickers[0]?.callback(answer);
+    expect(effects).toContain('close');
+    expect(vm.dateTimeConfig.dateTime).toEqual(taken ?? day(2024, 3, 6));
+    expect(logs.filter((line) => line.startsWith('e 选择汽车票日期解析失败: '))).toHaveLength(taken ? 0 : 1);
   });
 });
 

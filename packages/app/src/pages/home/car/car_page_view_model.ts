@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { format, formatISO, startOfDay } from 'date-fns';
 import { isJsonMap } from '../../../model/json_reader.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
+import { CalendarRange } from '../search/calendar_range.ts';
 import { CarSrcDest } from '../search/car_src_dest.ts';
 import { DateTimeConfig } from '../search/date_time_config.ts';
 import { todayStart, tomorrowStart } from '../search/day_helper.ts';
@@ -219,12 +220,18 @@ export class CarPageViewModel extends ChangeNotifier {
   }
 
   #selectDate(): void {
+    // The calendar offers its days from today; how far on is the sale days' to say.
+    const range = new CalendarRange(todayStart(this.#services.now()));
     this.#services.selectCarDate(
       (answer) => {
         this.#services.closePicker();
         const date = isJsonMap(answer) && isJsonMap(answer.date) ? dateOf(answer.date.selectDate) : undefined;
-        if (date) this.dateTimeConfig.dateTime = startOfDay(date);
-        else this.#services.log('e', `选择汽车票日期解析失败: ${JSON.stringify(answer)}`);
+        try {
+          const [day] = range.check([date]);
+          if (day !== undefined) this.dateTimeConfig.dateTime = startOfDay(day);
+        } catch (error) {
+          this.#services.log('e', `选择汽车票日期解析失败: ${JSON.stringify(answer)} ${error}`);
+        }
       },
       this.dateTimeConfig.dateTime,
       this.saleDayInfo,

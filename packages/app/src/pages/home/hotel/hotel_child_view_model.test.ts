@@ -65,6 +65,64 @@ describe('hotel day and dates', () => {
   });
 });
 
+describe("the calendar's answer", () => {
+  // At 10:00 on 7 May the calendar offers the 7th on, with no last day.
+  it.each([
+    { name: 'one night from today', answer: ['2026-05-07', '2026-05-08'], taken: [7, 8] },
+    { name: 'a stay later on', answer: ['2026-05-20', '2026-06-02'], taken: [20, 2] },
+    { name: 'a check-in before the first day', answer: ['2026-05-06', '2026-05-08'] },
+    { name: 'a check-out on the check-in day', answer: ['2026-05-08', '2026-05-08'] },
+    { name: 'a check-out before the check-in', answer: ['2026-05-10', '2026-05-09'] },
+    { name: 'a text that is no date', answer: ['soon', '2026-05-09'] },
+    { name: 'no list', answer: { inDate: '2026-05-08' } },
+    { name: 'an empty list', answer: [] },
+  ])('takes $name only within the days offered', async ({ answer, taken }) => {
+    const lines: string[] = [];
+    const { vm, opened } = form('1', {}, memoryStore(), lines);
+    await vm.selectedDate(undefined);
+    expect(opened[0]?.callback('select_date', answer)).toBe(true);
+    await vi.waitFor(() => expect(lines.some((line) => line.startsWith('日期解析'))).toBe(true));
+    const days = [vm.checkInDate?.getDate(), vm.checkOutDate?.getDate()];
+    expect(days).toEqual(taken ?? [7, 8]);
+    if (taken === undefined) expect(lines.at(-1)).toMatch(/^日期解析异常 updateDate value /);
+  });
+
+  it.each([
+    {
+      name: 'a day of kind 4',
+      type: '4',
+      now: new Date(2026, 4, 7, 10),
+      answer: ['2026-05-09'],
+      taken: true,
+    },
+    {
+      name: 'yesterday before 06:00',
+      type: '1',
+      now: new Date(2026, 4, 7, 5, 59),
+      answer: ['2026-05-06', '2026-05-07'],
+      taken: true,
+    },
+    {
+      name: 'yesterday from 06:00',
+      type: '1',
+      now: new Date(2026, 4, 7, 6),
+      answer: ['2026-05-06', '2026-05-07'],
+      taken: false,
+    },
+  ])('takes $name: $taken', async ({ type, now, answer, taken }) => {
+    const lines: string[] = [];
+    const { vm, opened } = form(type, { now }, memoryStore(), lines);
+    await vm.selectedDate(undefined, { type: type === '4' ? 'one' : 'range' });
+    opened[0]?.callback('select_date', answer);
+    await vi.waitFor(() => expect(lines.some((line) => line.startsWith('日期解析'))).toBe(true));
+    const [checkIn, checkOut] = answer;
+    const day = (text: string | undefined) => (text === undefined ? undefined : new Date(`${text}T00:00`));
+    expect([vm.checkInDate, vm.checkOutDate]).toEqual(
+      taken ? [day(checkIn), day(checkOut)] : [now, new Date(now.getTime() + 86_400_000)],
+    );
+  });
+});
+
 describe('place choices', () => {
   const started = async (type = '1') => {
     const f = form(type);

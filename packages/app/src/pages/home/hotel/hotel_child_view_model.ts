@@ -3,6 +3,7 @@ import type { BuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
 import type { CityItem } from '../../../model/city_item.ts';
 import type { JsonMap } from '../../../model/json_reader.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
+import { CalendarRange } from '../search/calendar_range.ts';
 import { domesticFallbackBean, HotelCityBean, logCoordinate, overSeasBean } from './hotel_city_bean.ts';
 import { readHotelFilterAnswer } from './hotel_filter_answer.ts';
 import { type HotelCacheStore, HotelFormCache } from './hotel_form_cache.ts';
@@ -138,13 +139,23 @@ export class HotelChildViewModel extends ChangeNotifier {
     return now;
   }
 
-  async updateDate(value: unknown, { isCache = false }: { isCache?: boolean } = {}): Promise<void> {
-    if (!Array.isArray(value) || value.length === 0) return;
+  /** Dates of the calendar (checked against the `range` it was opened with), the list page or the cache. */
+  async updateDate(
+    value: unknown,
+    { isCache = false, range }: { isCache?: boolean; range?: CalendarRange } = {},
+  ): Promise<void> {
+    if (!Array.isArray(value) || value.length === 0) {
+      // Only the calendar owes an answer its days; the list page and the cache may hold none.
+      if (range !== undefined)
+        this.#services.logInfo(`日期解析异常 updateDate value ${JSON.stringify(value)}`);
+      return;
+    }
     let checkIn: Date;
     let checkOut: Date | undefined;
     try {
       checkIn = parseDay(value[0]);
       checkOut = value.length >= 2 ? parseDay(value[1]) : undefined;
+      range?.check(checkOut === undefined ? [checkIn] : [checkIn, checkOut], { nights: true });
     } catch (error) {
       this.#services.logInfo(`日期解析异常 updateDate value ${JSON.stringify(value)} e ${error}`);
       return;
@@ -421,6 +432,7 @@ export class HotelChildViewModel extends ChangeNotifier {
     { type = 'range' }: { type?: 'one' | 'range' } = {},
   ): Promise<void> {
     const hotelDay = await this.hotelDay();
+    const range = new CalendarRange(hotelDay);
     const url = hotelCalendarAddress(this.#services.addresses(), {
       checkIn: this.checkInDate,
       checkOut: this.checkOutDate,
@@ -433,7 +445,7 @@ export class HotelChildViewModel extends ChangeNotifier {
       (method, value) => {
         if (method !== 'select_date') return false;
         this.#services.pop(context);
-        void this.updateDate(value);
+        void this.updateDate(value, { range });
         return true;
       },
       '选择日期',

@@ -118,6 +118,26 @@ describe('TrainPageViewModel pickers', () => {
     expect(effects.some((e) => e.startsWith('warn 选择火车票日期解析失败: '))).toBe(true);
   });
 
+  // On 5 March the calendar offers the 5th to 4 May; the form departs on the 6th until it takes an answer.
+  it.each([
+    { name: 'a day in the window', answer: { dateStr: '2024-03-20 00:00:00' }, taken: day(2024, 3, 20) },
+    { name: 'the first day', answer: { dateStr: '2024-03-05' }, taken: day(2024, 3, 5) },
+    { name: 'the last day, late in it', answer: { dateStr: '2024-05-04 23:30:00' }, taken: day(2024, 5, 4) },
+    { name: 'a day before the first', answer: { dateStr: '2024-03-04' } },
+    { name: 'a day after the last', answer: { dateStr: '2024-05-05' } },
+    { name: 'a text that is no date', answer: { dateStr: 'soon' } },
+    { name: 'no "dateStr"', answer: { date: '2024-03-20' } },
+    { name: 'no map', answer: ['2024-03-20'] },
+  ])('takes a calendar answer of $name only within the days offered', ({ answer, taken }) => {
+    const { vm, pickers, effects } = scripted();
+    vm.dateTimeConfig.onDateTap?.();
+    pickers[0]?.callback(answer);
+    expect(effects).toContain('close');
+    expect(vm.dateTimeConfig.dateTime).toEqual(taken ?? day(2024, 3, 6));
+    const warned = effects.filter((e) => e.startsWith('warn 选择火车票日期解析失败: '));
+    expect(warned).toHaveLength(taken === undefined ? 1 : 0);
+  });
+
   it('takes the city answer\'s "city" as the end tapped; an unreadable one changes nothing', () => {
     const { vm, pickers } = scripted();
     vm.srcDestConfig.onDestTap?.();

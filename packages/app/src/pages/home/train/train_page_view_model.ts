@@ -2,6 +2,7 @@ import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import { format, startOfDay } from 'date-fns';
 import { isJsonMap } from '../../../model/json_reader.ts';
 import { DateTimeUtil } from '../../../utils/date_time_util.ts';
+import { CalendarRange } from '../search/calendar_range.ts';
 import { DateTimeConfig } from '../search/date_time_config.ts';
 import { calendarDaysLater, todayStart, tomorrowStart } from '../search/day_helper.ts';
 import { TrainHistoryItem } from '../search/home_history_items.ts';
@@ -194,6 +195,7 @@ export class TrainPageViewModel extends ChangeNotifier {
     const last = calendarDaysLater(today, calendarDays);
     const current = this.dateTimeConfig.dateTime;
     if (current < today || current > last) this.dateTimeConfig.dateTime = tomorrowStart(now);
+    const range = new CalendarRange(today, last);
     this.#services.selectTrainDate(
       (answer) => {
         this.#services.closePicker();
@@ -201,14 +203,15 @@ export class TrainPageViewModel extends ChangeNotifier {
           const text = isJsonMap(answer) ? answer.dateStr : undefined;
           const date = typeof text === 'string' ? DateTimeUtil.tryParse(text) : null;
           if (!date) throw new Error(`no date in ${JSON.stringify(answer)}`);
-          this.dateTimeConfig.dateTime = startOfDay(date);
+          const [day = date] = range.check([date]);
+          this.dateTimeConfig.dateTime = startOfDay(day);
         } catch (error) {
           this.#services.logWarn(`选择火车票日期解析失败: ${error}`);
         }
       },
       ymd(this.dateTimeConfig.dateTime),
-      ymd(last),
-      ymd(today),
+      range.endDate,
+      range.startDate,
     );
     this.#services.trace('jiHuoJiu_shouYe', trainCategory, '火车票选择日历组件点击');
   }

@@ -248,6 +248,31 @@ describe('AircraftInternationalPageViewModel: dates', () => {
     form.vm.selectAirportDate(false);
     expect(form.dateQuery()).toMatchObject({ type: 'range', isDomestic: false, departureCode: 'LHR' });
   });
+
+  // With London's clock still on the 9th the calendar opens on 2026-03-09 to 2027-03-10.
+  it.each([
+    { name: "London's day", answer: ['2026-03-09'], taken: [at(2026, 3, 9), undefined] },
+    {
+      name: 'both last days',
+      answer: ['2027-03-10', '2027-03-10'],
+      taken: [at(2027, 3, 10), at(2027, 3, 10)],
+    },
+    { name: 'a day before the first', answer: ['2026-03-08'] },
+    { name: 'a day after the last', answer: ['2027-03-11'] },
+    { name: 'a return after the last day', answer: ['2026-03-20', '2027-03-11'] },
+    { name: 'a return before the departure', answer: ['2026-03-20', '2026-03-19'] },
+    { name: 'a text that is no date', answer: ['2026-03-20', 'later'] },
+    { name: 'no list', answer: { departure: '2026-03-20' } },
+  ])('takes a calendar answer of $name only within the days offered', async ({ answer, taken }) => {
+    const form = await formAt(now);
+    await checkOrigin(form, london, { code: 'LHR', remoteTime: '2026-03-09 16:30:00' });
+    const before = [form.vm.dateTimeConfig.dateTime, form.vm.backDateTimeConfig.dateTime];
+    form.vm.selectAirportDate(false);
+    form.dates(answer);
+    expect(form.effects).toContain('closePicker');
+    expect([form.vm.dateTimeConfig.dateTime, form.vm.backDateTimeConfig.dateTime]).toEqual(taken ?? before);
+    if (taken === undefined) expect(form.logs.at(-1)).toMatch(/^error selectAirportDate\(\) e: /);
+  });
 });
 
 describe('AircraftInternationalPageViewModel: the form', () => {

@@ -7,13 +7,7 @@ import type { AircraftDateQuery } from '../../search/home_js_helper.ts';
 import { AircraftInternationalClassItem } from '../aircraft_international_class_item.ts';
 import { AircraftSelectConfig } from '../aircraft_select_config.ts';
 import { AircraftSrcDest } from '../aircraft_src_dest.ts';
-import {
-  dayText,
-  FlightFormCore,
-  type FlightFormServices,
-  parseDay,
-  startOfDay,
-} from '../flight_form_core.ts';
+import { dayText, FlightFormCore, type FlightFormServices, startOfDay } from '../flight_form_core.ts';
 import type { GetLocaleDateResBody } from '../get_locale_date_res_body.ts';
 
 /** What the international form reaches outside itself besides what both flight forms do: airport clocks. */
@@ -250,12 +244,7 @@ export class AircraftInternationalPageViewModel extends FlightFormCore<AircraftI
     };
   }
 
-  /** One date sets the departure, two the return too; anything else changes nothing. */
-  override datesPicked(value: unknown): void {
-    if (!Array.isArray(value) || value.length === 0) return;
-    const departure = parseDay(value[0]);
-    const back = value.length > 1 ? parseDay(value[1]) : undefined;
-    if (departure === undefined || (value.length > 1 && back === undefined)) return;
+  override datesPicked(departure: Date, back: Date | undefined): void {
     this.dateTimeConfig.dateTime = departure;
     if (back !== undefined) this.backDateTimeConfig.dateTime = back;
     this.notifyListeners();

@@ -22,8 +22,8 @@ afterEach(async () => {
 
 const city = (code: string, name: string) => new CheapAirCityInfo({ code, name, type: 0, nameType: '0' });
 
-async function mount(history?: AircraftCheapHistoryItem) {
-  const form = scriptedAircraftCheap({ history });
+async function mount(history?: AircraftCheapHistoryItem, now?: number) {
+  const form = scriptedAircraftCheap({ history, now });
   const recommend = scriptedFormRecommendations();
   const container: AthVm = new AircraftTrainHotelVM(scriptedAthServices().services);
   const page = (
@@ -68,7 +68,7 @@ describe('AircraftCheapPage', () => {
   });
 
   it('opens the calendar from the date row and shows its answer', async () => {
-    const { view, form } = await mount();
+    const { view, form } = await mount(undefined, new Date(2024, 1, 20).getTime());
     act(() => void fireEvent.click(view.container.querySelector('[data-cheap-date]')!));
     expect(form.datePages.map((page) => page.cityCode)).toEqual(['SIA']);
     act(() =>

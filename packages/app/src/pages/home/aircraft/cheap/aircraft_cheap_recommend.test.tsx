@@ -1,5 +1,6 @@
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { addDays, format } from 'date-fns';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KexoApiResponse } from '../../../../http/kexo_api_response.ts';
 import { RecommendAirline } from '../../../../model/recommend_airline.ts';
@@ -82,6 +83,7 @@ async function mount(
   return { vm, opened, traces, services, asked, pickers, closed };
 }
 
+const daysAhead = (days: number) => format(addDays(new Date(), days), 'yyyy-MM-dd');
 const beijing = { code: 'BJS', name: '北京', type: 0, nameType: '0', airportCode: 'PEK' };
 const header = () =>
   [document.querySelector('[data-recommend-origin]'), document.querySelector('[data-recommend-date]')].map(
@@ -135,11 +137,15 @@ describe('AircraftCheapRecommend', () => {
     await act(async () => pickers[0]?.answer({ originList: [beijing], destList: [] }));
     fireEvent.click(document.querySelector('[data-recommend-date]') as Element);
     expect(pickers[1]?.query).toEqual(['BJS', expect.objectContaining({ type: 0 })]);
-    await act(async () => pickers[1]?.answer({ type: 0, startAndEndDate: ['2027-02-01', '2027-02-03'] }));
-    expect(header()).toEqual(['北京出发', '02.01 - 02.03去']);
+    const [first, last] = [daysAhead(30), daysAhead(32)];
+    await act(async () => pickers[1]?.answer({ type: 0, startAndEndDate: [first, last] }));
+    expect(header()).toEqual([
+      '北京出发',
+      `${first.slice(5).replace('-', '.')} - ${last.slice(5).replace('-', '.')}去`,
+    ]);
     expect(asked.slice(1)).toEqual([
       { origin: beijing, date: expect.objectContaining({ dateType: 0 }) },
-      { origin: beijing, date: { dateType: 0, start: '2027-02-01', end: '2027-02-03' } },
+      { origin: beijing, date: { dateType: 0, start: first, end: last } },
     ]);
     expect(closed).toHaveLength(2);
   });
@@ -148,6 +154,7 @@ describe('AircraftCheapRecommend', () => {
     ['an origin answer that is no map', 0, 'x'],
     ['an origin of the wrong kind', 0, { originList: [{ code: 5 }] }],
     ['a date answer that is no map', 1, [1]],
+    ['a date answer before today', 1, { type: 0, startAndEndDate: [daysAhead(-1)] }],
   ])('keeps the picker open and the choice for %s', async (_, which, value) => {
     const { asked, pickers, closed } = await mount(answer(1));
     fireEvent.click(document.querySelector('[data-recommend-origin]') as Element);

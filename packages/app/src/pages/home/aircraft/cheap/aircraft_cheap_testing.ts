@@ -10,6 +10,7 @@ export function scriptedAircraftCheap({
   now = Date.now(),
 } = {}) {
   const effects: string[] = [];
+  const logs: string[] = [];
   const opened: CheapComparisonQuery[] = [];
   const saved: AircraftCheapHistoryItem[] = [];
   const traces: { label: string; values: Readonly<Record<string, string>> }[] = [];
@@ -52,12 +53,13 @@ export function scriptedAircraftCheap({
     },
     reloadRecommendations: () => void effects.push('reloadRecommendations'),
     trace: (label, values) => void traces.push({ label, values }),
-    log: () => {},
+    log: (level, line) => void logs.push(`${level} ${line}`),
     dispose: () => void effects.push('dispose'),
   };
   return {
     services,
     effects,
+    logs,
     opened,
     saved,
     traces,

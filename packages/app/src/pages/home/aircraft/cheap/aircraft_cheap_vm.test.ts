@@ -349,22 +349,45 @@ describe('AircraftCheapVM', () => {
     expect(scripted.effects).toEqual(['closePicker', 'toast 请选择出发站 1000']);
   });
 
+  // 2024-03-10: the calendar offers no day before it.
+  const today = new Date(2024, 2, 10).getTime();
+  const holiday = (date: string[]) => ({ type: 1, holidayInfo: [{ name: '清明', date }] });
+  const month = (date: string[]) => ({ type: 2, monthList: [{ date, monthIndex: 3 }], weeksList: ['6'] });
   it.each([
+    { name: 'a holiday', value: holiday(['2024-04-04', '2024-04-06']), taken: true },
+    { name: 'a holiday under way', value: holiday(['2024-03-09', '2024-03-11']), taken: true },
+    { name: 'this month', value: month(['2024-03-01', '2024-03-31']), taken: true },
+    { name: 'today', value: { type: 0, startAndEndDate: ['2024-03-10'] }, taken: true },
     {
-      name: 'a holiday',
-      value: { type: 1, holidayInfo: [{ name: '清明', date: ['2024-04-04', '2024-04-06'] }] },
-      closes: true,
+      name: 'a range of one day',
+      value: { type: 0, startAndEndDate: ['2024-03-12', '2024-03-12'] },
+      taken: true,
     },
-    { name: 'an unreadable date', value: { type: 0, startAndEndDate: ['04/04'] }, closes: false },
-  ])('takes the calendar answer of $name: $closes', ({ value, closes }) => {
-    const scripted = scriptedAircraftCheap();
+    { name: 'a day before today', value: { type: 0, startAndEndDate: ['2024-03-09'] }, taken: false },
+    {
+      name: 'a range ending before it starts',
+      value: { type: 0, startAndEndDate: ['2024-03-20', '2024-03-15'] },
+      taken: false,
+    },
+    { name: 'a holiday that is over', value: holiday(['2024-02-10', '2024-02-17']), taken: false },
+    { name: 'a month ending before it starts', value: month(['2024-04-30', '2024-04-01']), taken: false },
+    { name: 'an unreadable date', value: { type: 0, startAndEndDate: ['04/04'] }, taken: false },
+    { name: 'a day choice without its days', value: { type: 0 }, taken: false },
+    { name: 'a holiday choice without a holiday', value: { type: 1, holidayInfo: [] }, taken: false },
+    { name: 'no kind of choice', value: { startAndEndDate: ['2024-03-12'] }, taken: false },
+  ])('takes the calendar answer of $name only within the days offered: $taken', ({ value, taken }) => {
+    const scripted = scriptedAircraftCheap({ now: today });
     const vm = new AircraftCheapVM(scripted.services);
     const before = vm.selectedDate;
     vm.selectDate();
     expect(scripted.datePages).toEqual([{ cityCode: 'SIA', dateInfo: before.toJson() }]);
     scripted.answerDate(value);
-    expect(vm.selectedDate === before).toBe(!closes);
-    expect(scripted.effects).toEqual(closes ? ['closePicker'] : []);
-    if (closes) expect(AircraftCheapVM.displayDateText(vm.selectedDate)).toBe('清明假期');
+    // A refused answer leaves the calendar open, as an unreadable one does.
+    expect(scripted.effects).toEqual(taken ? ['closePicker'] : []);
+    if (taken) expect(vm.selectedDate.toJson()).toEqual(CheapAirDateInfo.fromJson(value).toJson());
+    else {
+      expect(vm.selectedDate).toBe(before);
+      expect(scripted.logs.at(-1)).toMatch(/^error selectDateCheapAircraft e: /);
+    }
   });
 });

@@ -4,10 +4,11 @@ import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import type { FlightCity } from '../../../../model/flight_city.ts';
 import { isJsonMap } from '../../../../model/json_reader.ts';
 import { DateTimeUtil } from '../../../../utils/date_time_util.ts';
+import { CalendarRange } from '../../search/calendar_range.ts';
 import { calendarDaysLater, todayStart, tomorrowStart } from '../../search/day_helper.ts';
 import { AircraftCheapHistoryItem } from '../../search/home_history_items.ts';
 import { CheapAirCityInfo, CheapAirSelectedCity } from '../cheap_air_city_info.ts';
-import { CheapAirDateInfo, dayText } from '../cheap_air_date_info.ts';
+import { CheapAirDateInfo, checkedDateChoice, dayText } from '../cheap_air_date_info.ts';
 
 const weekDayWords = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
@@ -312,11 +313,12 @@ export class AircraftCheapVM extends ChangeNotifier {
 
   /** The calendar, preset with the date choice; an answer that can't be read leaves it open. */
   selectDate(): void {
+    const range = new CalendarRange(todayStart(this.#services.now()));
     this.#services.selectDate(this.#srcCity[0]?.code, this.#selectedDate.toJson(), (value) => {
       this.#services.log('info', `selectDateCheapAircraft --${JSON.stringify(value)}`);
       let date: CheapAirDateInfo;
       try {
-        date = CheapAirDateInfo.fromJson(value);
+        date = checkedDateChoice(CheapAirDateInfo.fromJson(value), range);
       } catch (error) {
         this.#services.log('error', `selectDateCheapAircraft e: ${String(error)}`);
         return;

@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '@dalimo/toolkit/foundation/change_notifier.ts';
 import type { KexoApiResponse } from '../../../../http/kexo_api_response.ts';
 import type { RecommendAirline, ThemeAirline } from '../../../../model/recommend_airline.ts';
+import { CalendarRange } from '../../search/calendar_range.ts';
+import { todayStart } from '../../search/day_helper.ts';
 import type { AircraftSrcDest } from '../aircraft_src_dest.ts';
 import { CheapAirCityInfo, CheapAirSelectedCity } from '../cheap_air_city_info.ts';
-import { CheapAirDateInfo } from '../cheap_air_date_info.ts';
+import { CheapAirDateInfo, checkedDateChoice } from '../cheap_air_date_info.ts';
 import { AircraftCheapVM } from './aircraft_cheap_vm.ts';
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -207,7 +209,8 @@ export class AircraftRecommendVM extends ChangeNotifier {
     this.services.log(`selectDateCheapAircraftRecommend --${JSON.stringify(value)}`);
     let date: CheapAirDateInfo;
     try {
-      date = CheapAirDateInfo.fromJson(value);
+      // The calendar offers no day before today.
+      date = checkedDateChoice(CheapAirDateInfo.fromJson(value), new CalendarRange(todayStart()));
     } catch (error) {
       this.services.log(`selectDateCheapAircraftRecommend 失败 ${error}`);
       return false;
