@@ -1,6 +1,6 @@
 // The coupon list: it asks the app for the logged-in user through the bridge ("get_userInfo"), then
-// fetches that user's coupons from its own site with the session ("x-sign") and lists them. What it
-// showed is `window.sandboxCouponList` for tests.
+// fetches that user's coupons from its own site by the record's user and member numbers and lists
+// them. What it showed is `window.sandboxCouponList` for tests.
 (() => {
   const record = { state: 'loading', coupons: [] };
   const list = document.getElementById('couponList');
@@ -55,10 +55,12 @@
     list?.replaceChildren(...coupons.map(couponItem));
   };
 
-  const load = async (signature) => {
+  const load = async (user) => {
+    const address = new URL('held', window.location.href);
+    address.search = new URLSearchParams({ userNo: user.userNo, memberId: user.memberId }).toString();
     let response;
     try {
-      response = await fetch(new URL('held', window.location.href), { headers: { 'x-sign': signature } });
+      response = await fetch(address);
     } catch {
       showState('failed', '加载失败', '请检查网络后重试');
       return;
@@ -86,13 +88,12 @@
         user = null;
       }
       asked = true;
-      const signature = typeof user?.signature === 'string' ? user.signature : '';
-      if (signature === '') {
+      if (typeof user?.userNo !== 'string' || typeof user?.memberId !== 'string') {
         if (summary) summary.textContent = '登录后查看您的优惠券';
         showState('loggedOut', '您还未登录', '请在App内登录后查看');
         return;
       }
-      void load(signature);
+      void load(user);
     },
   };
   if (window.kexoSorvanWebview) {

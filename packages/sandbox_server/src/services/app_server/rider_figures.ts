@@ -56,10 +56,14 @@ export function heldCoupons(server: AppServer, userNo: string | undefined): Held
   return seededUser(server, userNo).coupons;
 }
 
-/** The coupons of the user a session signature names; null when no live session has it. */
-export function sessionCoupons(server: AppServer, signature: string): HeldCoupon[] | null {
-  const userNo = server.sessions.userNoOf(signature);
-  return userNo === undefined ? null : heldCoupons(server, userNo);
+/**
+ * The coupons of the user a web page names by user and member number, as the app hands the page its
+ * user record; null unless the two belong together and the user is logged in somewhere.
+ */
+export function loggedInCoupons(server: AppServer, userNo: string, memberId: string): HeldCoupon[] | null {
+  const user = server.users.byUserNo(userNo);
+  if (!user || user.memberId !== memberId || !server.sessions.hasLiveSession(userNo)) return null;
+  return heldCoupons(server, userNo);
 }
 
 /** A user's seeded figures; a guest, or a user the seeds do not list, holds nothing. */

@@ -16,7 +16,7 @@ afterEach(() => server.reset());
 
 const users = JSON.parse(
   readFileSync(new URL('../../../data/app_server/users.json', import.meta.url), 'utf8'),
-) as { userNo: string }[];
+) as { userNo: string; memberId: string }[];
 
 async function session(userNo: string): Promise<string> {
   const response = await fetch(new URL('__sandbox/app_server/session', server.url), {
@@ -39,26 +39,32 @@ async function appData<T>(path: string, body: Record<string, unknown>, sign: str
 type Coupon = { couponNo: string; validEnd: string };
 
 /** The page's fetch of the held coupons, on the host `host` names (the web origin's unless told). */
-function held(headers: Record<string, string>, host = new URL(server.webOrigin).host) {
+function held(query: Record<string, string>, host = new URL(server.webOrigin).host) {
   const { port } = new URL(server.webOrigin);
+  const path = `/web/coupon/held?${new URLSearchParams(query)}`;
   return new Promise<{ status: number; body: { coupons?: Coupon[]; error?: string } }>((resolve, reject) => {
-    const req = request(
-      { host: '127.0.0.1', port, path: '/web/coupon/held', headers: { host, ...headers } },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => {
-          text += chunk;
-        });
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-      },
-    );
+    const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => {
+        text += chunk;
+      });
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
+    });
     req.on('error', reject);
     req.end();
   });
 }
 
-describe.each(users)('$userNo', ({ userNo }) => {
+const rider = users.find((user) => user.userNo === 'U100000127')!;
+const other = users.find((user) => user.userNo === 'U100005678')!;
+
+// First, while no test has logged anybody in.
+it('lists nothing for a user logged in nowhere', async () => {
+  expect((await held({ userNo: rider.userNo, memberId: rider.memberId })).status).toBe(401);
+});
+
+describe.each(users)('$userNo', ({ userNo, memberId }) => {
   it('is listed as many coupons as the mine tab counts, each valid from today on', async () => {
     const sign = await session(userNo);
     const assets = await appData<{ assetsType: number; num: number }[]>(
@@ -68,7 +74,7 @@ describe.each(users)('$userNo', ({ userNo }) => {
     );
     const counted = assets.find((asset) => asset.assetsType === 2)?.num;
     const { coupon } = await appData<{ coupon: number }>('config/mine', { userNo }, sign);
-    const answer = await held({ 'x-sign': sign });
+    const answer = await held({ userNo, memberId });
     expect(answer.status).toBe(200);
     const coupons = answer.body.coupons!;
     expect([coupons.length, coupon]).toEqual([counted, counted]);
@@ -78,14 +84,18 @@ describe.each(users)('$userNo', ({ userNo }) => {
   });
 });
 
-it('tells a page without a live session to log in again', async () => {
-  for (const headers of [{}, { 'x-sign': '' }, { 'x-sign': 'f00d' }] as Record<string, string>[]) {
-    expect(await held(headers)).toEqual({ status: 401, body: { error: '登录已失效，请重新登录' } });
-  }
+it.each<[string, Record<string, string>]>([
+  ['no user', {}],
+  ['a user without a member number', { userNo: rider.userNo }],
+  ["another user's member number", { userNo: rider.userNo, memberId: other.memberId }],
+  ['a user nobody has', { userNo: 'U999', memberId: 'M999' }],
+])('tells a page with %s to log in again', async (_name, query) => {
+  await session(rider.userNo);
+  expect(await held(query)).toEqual({ status: 401, body: { error: '登录已失效，请重新登录' } });
 });
 
 it('answers on the web origin only', async () => {
-  const sign = await session('U100000127');
-  const answer = await held({ 'x-sign': sign }, new URL(server.url).host);
+  await session(rider.userNo);
+  const answer = await held({ userNo: rider.userNo, memberId: rider.memberId }, new URL(server.url).host);
   expect(answer.status).toBe(404);
 });

@@ -1,18 +1,22 @@
 import type { HeldCoupon } from '../app_server/rider_figures.ts';
 import type { WebPageAssets, WebPageContent } from './web_page_shell.ts';
 
-/** The coupons of the user a session signature names, or null when no live session has it. */
-export type CouponLookup = (signature: string) => readonly HeldCoupon[] | null;
+/** The coupons of the logged-in user with these user and member numbers, or null for no such user. */
+export type CouponLookup = (userNo: string, memberId: string) => readonly HeldCoupon[] | null;
 
-/** Where the page's script fetches the rider's coupons, sending the session as "x-sign". */
+/** Where the page's script fetches the rider's coupons: "?userNo=…&memberId=…" of its user record. */
 export const heldCouponsPath = 'web/coupon/held';
 
 /** The answer to the page's fetch: the coupons, or why there are none to show. */
 export function heldCouponsAnswer(
   coupons: CouponLookup,
-  signature: string | undefined,
+  query: Readonly<Record<string, unknown>>,
 ): { status: number; body: { coupons: readonly HeldCoupon[] } | { error: string } } {
-  const held = signature ? coupons(signature) : null;
+  const { userNo, memberId } = query;
+  const held =
+    typeof userNo === 'string' && userNo !== '' && typeof memberId === 'string' && memberId !== ''
+      ? coupons(userNo, memberId)
+      : null;
   if (held === null) return { status: 401, body: { error: '登录已失效，请重新登录' } };
   return { status: 200, body: { coupons: held } };
 }
@@ -30,17 +34,17 @@ const style = `<style>
     align-items: center; background: #fff4f0; color: #ff4d4f; border-right: 1px dashed #f0d9cf; padding: 12px 4px; }
   .cp-value strong { font-size: 28px; line-height: 1.1; }
   .cp-value small { font-size: 14px; margin-left: 1px; }
-  .cp-value span { font-size: 12px; color: #c0765f; margin-top: 4px; text-align: center; word-break: break-all; }
+  .cp-value span { font-size: 14px; color: #c0765f; margin-top: 4px; text-align: center; word-break: break-all; }
   .cp-text { flex: 1; min-width: 0; padding: 12px; }
   .cp-text strong { display: block; font-size: 16px; overflow-wrap: anywhere; }
-  .cp-text span { display: block; font-size: 13px; color: #888; margin-top: 2px; overflow-wrap: anywhere; }
+  .cp-text span { display: block; font-size: 14px; color: #888; margin-top: 2px; overflow-wrap: anywhere; }
   .cp-state { background: #fff; border-radius: 12px; padding: 40px 16px; text-align: center; color: #888; }
   .cp-state strong { display: block; font-size: 17px; color: #2b2b2b; margin-bottom: 4px; }
 </style>`;
 
 /**
  * The rider's coupon list. The page asks the app who is logged in ("get_userInfo"), then fetches
- * that rider's coupons from its own site with the session, as a coupon site would from its server.
+ * that rider's coupons from its own site, as a coupon site would from its server.
  */
 export function couponListPage(assets: WebPageAssets): WebPageContent {
   return {

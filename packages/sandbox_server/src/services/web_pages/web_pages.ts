@@ -290,11 +290,7 @@ export class WebPages {
         return reply.send(generatedFile(file.bytes));
       }
       if (path === heldCouponsPath) {
-        const sign = request.headers['x-sign'];
-        const { status, body } = heldCouponsAnswer(
-          this.#coupons,
-          typeof sign === 'string' ? sign : undefined,
-        );
+        const { status, body } = heldCouponsAnswer(this.#coupons, request.query as Query);
         return reply.code(status).header('cache-control', 'no-store').send(body);
       }
       if (path === popPicturePath) {
