@@ -9,6 +9,7 @@ import { RequestGuard } from './request_guard.ts';
 import { type RecordedRequest, SandboxState, type ScriptedAnswer } from './sandbox_state.ts';
 import { orderSummary } from './services/app_server/order.ts';
 import { createAppServerRegistry } from './services/app_server/registry.ts';
+import { loggedInCoupons } from './services/app_server/rider_figures.ts';
 import { startForeignWebListener } from './services/web_pages/foreign_web_listener.ts';
 import { WebPages } from './services/web_pages/web_pages.ts';
 import { sandboxServices } from './services.ts';
@@ -141,7 +142,11 @@ export async function startSandboxServer(options: SandboxOptions = {}): Promise<
       onClose: (cleanup) => cleanups.push(cleanup),
     });
   }
-  const webPages = await WebPages.create(state, (serialId) => orderSummary(appServer.server, serialId));
+  const webPages = await WebPages.create(
+    state,
+    (serialId) => orderSummary(appServer.server, serialId),
+    (userNo, memberId) => loggedInCoupons(appServer.server, userNo, memberId),
+  );
   webPages.registerControl(app);
   webPages.register(app, () => `localhost:${port}`);
   registerStaticFiles(app, options.staticDir, {

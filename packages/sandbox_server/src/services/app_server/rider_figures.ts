@@ -10,11 +10,29 @@ export interface RiderFigures {
   wallet: number;
 }
 
+/** A coupon a user holds, as the coupon list shows it. */
+export interface HeldCoupon {
+  couponNo: string;
+  name: string;
+  amount: string;
+  /** "元" off, or "折" of the fare. */
+  unit: string;
+  condition: string;
+  scope: string;
+  /** "yyyy-MM-dd HH:mm:ss", served relative to today. */
+  validEnd: string;
+}
+
+/** The seeded figures, the coupons as the list they are counted from. */
+interface SeededUser extends Omit<RiderFigures, 'coupons'> {
+  coupons: HeldCoupon[];
+}
+
 interface Seeds {
   /** The operator whose stored-value card is the mine tab's wallet. */
   walletSupplierId: string;
-  byUser: Record<string, RiderFigures>;
-  guest: RiderFigures;
+  byUser: Record<string, SeededUser>;
+  guest: SeededUser;
 }
 
 const seeds = (server: AppServer) => familySeeds<Seeds>(server, 'rider_figures');
@@ -28,10 +46,30 @@ export function earnPoints(server: AppServer, userNo: string, count: number): vo
   earnedPoints(server).set(userNo, (earnedPoints(server).get(userNo) ?? 0) + count);
 }
 
-/** A user's seeded figures; a guest, or a user the seeds do not list, holds nothing. */
-export function seededFigures(server: AppServer, userNo: string | undefined): RiderFigures {
+function seededUser(server: AppServer, userNo: string | undefined): SeededUser {
   const all = seeds(server);
   return (userNo === undefined ? undefined : all.byUser[userNo]) ?? all.guest;
+}
+
+/** The coupons a user holds; a guest, or a user the seeds do not list, holds none. */
+export function heldCoupons(server: AppServer, userNo: string | undefined): HeldCoupon[] {
+  return seededUser(server, userNo).coupons;
+}
+
+/**
+ * The coupons of the user a web page names by user and member number, as the app hands the page its
+ * user record; null unless the two belong together and the user is logged in somewhere.
+ */
+export function loggedInCoupons(server: AppServer, userNo: string, memberId: string): HeldCoupon[] | null {
+  const user = server.users.byUserNo(userNo);
+  if (!user || user.memberId !== memberId || !server.sessions.hasLiveSession(userNo)) return null;
+  return heldCoupons(server, userNo);
+}
+
+/** A user's seeded figures; a guest, or a user the seeds do not list, holds nothing. */
+export function seededFigures(server: AppServer, userNo: string | undefined): RiderFigures {
+  const { coupons, ...figures } = seededUser(server, userNo);
+  return { ...figures, coupons: coupons.length };
 }
 
 /** A user's figures as the seed and this run's moves leave them; a guest, or a user the seeds do not list, starts from nothing. */

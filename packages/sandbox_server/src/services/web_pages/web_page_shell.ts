@@ -20,6 +20,7 @@ export interface WebPageAssets {
   readonly cityPickerPage: string;
   readonly savingPage: string;
   readonly cashierPage: string;
+  readonly couponListPage: string;
 }
 
 /** Each script's file under web/. */
@@ -39,6 +40,7 @@ const assetFiles: Readonly<Record<keyof WebPageAssets, string>> = {
   cityPickerPage: 'city_picker_page.js',
   savingPage: 'saving_page.js',
   cashierPage: 'cashier_page.js',
+  couponListPage: 'coupon_list.js',
 };
 
 export async function readWebPageAssets(): Promise<WebPageAssets> {

@@ -28,6 +28,7 @@ import {
 } from './city_pickers.ts';
 import { bridgeConsolePage, secondChannelPage } from './console_pages.ts';
 import { contentPage } from './content_pages.ts';
+import { type CouponLookup, couponListPage, heldCouponsAnswer, heldCouponsPath } from './coupon_list_page.ts';
 import { type HotelSeeds, hotelPage, readHotelSeeds } from './hotel_pages.ts';
 import { cashierPage, type OrderLookup, payOutcomePages } from './pay_pages.ts';
 import { recommendOrigins } from './picker_pages.ts';
@@ -85,6 +86,8 @@ function pageTable(
     'web/bridge/guards': (query) => guardsPage(assets, query.back, query.close),
     // The "省钱" tab's page.
     'web/act/saving': (query) => savingPage(assets, saving, query),
+    // The rider's coupons, which the coupon entries of the home grid and the mine tab open.
+    'web/coupon/list': () => couponListPage(assets),
     // The booking site's calendars.
     ...calendars,
     // The search forms' city pickers.
@@ -183,6 +186,7 @@ export class WebPages {
   readonly #pinyin: PinyinTable;
   readonly #loadErrors = new WebLoadErrors();
   readonly #calendarScripts = new CalendarScripts();
+  readonly #coupons: CouponLookup;
   /** Every address a flight list was opened with, oldest first. */
   #bookingOpened: string[] = [];
   #bookingFault: BookingFault = null;
@@ -198,9 +202,11 @@ export class WebPages {
     pinyin: PinyinTable,
     saving: SavingSeeds,
     orders: OrderLookup,
+    coupons: CouponLookup,
     state: SandboxState,
   ) {
     this.#assets = assets;
+    this.#coupons = coupons;
     this.#seeds = seeds;
     this.#hotelSeeds = hotelSeeds;
     this.#pinyin = pinyin;
@@ -224,8 +230,11 @@ export class WebPages {
     });
   }
 
-  /** `orders` finds the app server's seeded orders that a cashier's serial id names. */
-  static async create(state: SandboxState, orders: OrderLookup): Promise<WebPages> {
+  /**
+   * `orders` finds the app server's seeded orders that a cashier's serial id names; `coupons` the
+   * coupons of the user whose session the coupon list sends.
+   */
+  static async create(state: SandboxState, orders: OrderLookup, coupons: CouponLookup): Promise<WebPages> {
     const [assets, seeds, railCoach, hotelSeeds, cheapSeeds, themes, holidays] = await Promise.all([
       readWebPageAssets(),
       readBookingSeeds(),
@@ -247,6 +256,7 @@ export class WebPages {
       pinyin,
       saving,
       orders,
+      coupons,
       state,
     );
   }
@@ -278,6 +288,10 @@ export class WebPages {
           .header('access-control-allow-origin', '*');
         if (file.sendLength) reply.header('content-length', String(file.bytes));
         return reply.send(generatedFile(file.bytes));
+      }
+      if (path === heldCouponsPath) {
+        const { status, body } = heldCouponsAnswer(this.#coupons, request.query as Query);
+        return reply.code(status).header('cache-control', 'no-store').send(body);
       }
       if (path === popPicturePath) {
         return reply.type('image/png').header('cache-control', 'no-store').send(popUrlPicture());
