@@ -1,16 +1,16 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { opened, openFlightTab, seededHomeTwo, siteFrame } from './booking_site_steps.ts';
+import { opened, openFlightForm, openFlightTab, seededHomeTwo, siteFrame } from './booking_site_steps.ts';
 import { calendarFrame } from './calendar_steps.ts';
 import { test, testOutputDir } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 import { webPage } from './web_browser_steps.ts';
 
 // "猜你喜欢" under the flight forms on the real app: the app server's themes for the form's origin,
-// the booking site's comparison and theme pages, the block's own origin picker, and the settings'
-// personalised switch.
+// the booking site's comparison and theme pages, the block's own origin picker, the 特价 form's
+// origins, and the settings' personalised switch.
 
 const recommendPath = 'vyqapi/biz/flightcheap/recommend';
 const container = (page: Page) => page.locator('[data-page="airTrainHotelPage"]');
@@ -184,6 +184,71 @@ test("the domestic form's themes, a flight's comparison, a theme's page and a gr
       origCity: { code: 'BJS' },
       dateInfo: { dateType: 2, monthList: months.flatMap((month) => month.days) },
     });
+});
+
+test("the 特价 form's recommendations follow its origins, from its destination page and from the block's origin page", async ({
+  page,
+  context,
+  server,
+  task,
+}) => {
+  const cheap = block(page, '[特价]');
+  const header = cheap.locator('[data-recommend-origin]');
+  const origins = container(page).locator('[data-search-page="AircraftCheapPage"] [data-cheap-side="src"]');
+  const tick = (frame: Frame, list: 'origin' | 'dest', name: string) =>
+    frame.locator(`[data-side-list="${list}"] label`, { hasText: new RegExp(`^${name}$`) }).locator('input');
+  await startAsRider(page, context, server.url);
+  await openFlightForm(page, '特价机票');
+  await expect.poll(() => header.textContent(), { timeout: 15_000 }).toBe('西安出发');
+  await expect
+    .poll(() => cheap.locator('[role="tab"]').allTextContents(), { timeout: 10_000 })
+    .toEqual(['海岛度假', '城市漫游', '冰雪季']);
+
+  // The destination page answers both lists: 北京 in place of 西安 is the new origin.
+  await container(page).locator('[data-search-page="AircraftCheapPage"] [data-cheap-side="dest"]').click();
+  const cities = await siteFrame(page, '/web/cheapflights/newCities', '#confirmCities');
+  await tick(cities, 'origin', '北京').check();
+  await tick(cities, 'origin', '西安').uncheck();
+  await tick(cities, 'dest', '三亚').check();
+  await cities.locator('#confirmCities').click();
+  await expect
+    .poll(() => origins.locator('[data-cheap-cities]').textContent(), { timeout: 10_000 })
+    .toBe('北京');
+  await expect.poll(() => header.textContent(), { timeout: 10_000 }).toBe('北京出发');
+  await expect
+    .poll(() => cheap.locator('[role="tab"]').allTextContents(), { timeout: 10_000 })
+    .toEqual(['南下避寒', '出境好价']);
+  expect(await cheap.locator('[data-recommend-ticket] [data-route]').allTextContents()).toEqual([
+    '北京三亚',
+    '北京昆明',
+    '北京厦门',
+  ]);
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  await mkdir(dir, { recursive: true });
+  await cheap.screenshot({ path: join(dir, 'beijing_recommendations.png') });
+
+  await cheap.locator('[data-recommend-more]').click();
+  const theme = await siteFrame(page, '/web/cheapflights/recommendTravel', '#platcode');
+  expect(await theme.locator('.error').allTextContents()).toEqual([]);
+  expect(await theme.locator('#theme').textContent()).toBe('南下避寒（th_warm）');
+  await closeWebPage(page);
+
+  // The block's own origin page: the pick joins the form's origins last, and the block follows it.
+  await header.click();
+  const recommended = await siteFrame(page, '/web/cheapflights/recommendCities', '#choices .choice');
+  await recommended.locator('#choices .choice', { hasText: /^西安$/ }).click();
+  await expect.poll(() => webPage(page).count(), { timeout: 10_000 }).toBe(0);
+  await expect
+    .poll(() => origins.locator('[data-cheap-cities]').textContent(), { timeout: 10_000 })
+    .toBe('北京,西安');
+  await expect.poll(() => header.textContent(), { timeout: 10_000 }).toBe('西安出发');
+  await expect
+    .poll(() => cheap.locator('[role="tab"]').allTextContents(), { timeout: 10_000 })
+    .toEqual(['海岛度假', '城市漫游', '冰雪季']);
+  expect(await cheap.locator('[data-recommend-card] [data-route]').allTextContents()).toEqual([
+    '西安-三亚',
+    '西安-海口',
+  ]);
 });
 
 test("the list's tag chips and the grid's tickets hold each text on one line, whole, inside the card", async ({

@@ -3,9 +3,11 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { test, testOutputDir } from './fixture.ts';
+import { rideTab } from './login_steps.ts';
 import { startAsRider } from './seeded_user.ts';
 
-// The coach page opened from the rider's "我的" tools, against the sandbox's coach host and pages.
+// The coach page opened from the rider's "我的" tools and from the ride tab's icon grid, against the
+// sandbox's coach host and pages.
 
 const carPage = (page: Page) => page.locator('[data-car-page]');
 const form = (page: Page) => carPage(page).locator('[data-car-form]');
@@ -168,4 +170,35 @@ test('the coach page: its advertising, the route from the picker with its sale d
   await pull(page);
   await expect.poll(banners, { timeout: 10_000 }).toBeGreaterThan(before);
   expect(await popup(page).count()).toBe(0);
+});
+
+test('the 汽车票 icon of the ride tab opens the coach page, whose search opens the coach list', async ({
+  page,
+  context,
+  server,
+  task,
+}) => {
+  await startAsRider(page, context, server.url);
+  const icon = rideTab(page).locator('[data-icon-grid="appQrPageMiddleIcon"] [data-icon-entry="汽车票"]');
+  await icon.waitFor({ timeout: 20_000 });
+  await icon.click();
+  await form(page).waitFor({ timeout: 15_000 });
+  // The rider's city is the departure; the destination is the form's own.
+  await expect.poll(() => end(page, 'src').textContent(), { timeout: 10_000 }).toContain('西安');
+  expect(await end(page, 'dest').textContent()).toContain('北京');
+  const dir = testOutputDir(task.file.name, task.fullTestName);
+  await mkdir(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, 'coach_form_from_grid.png') });
+
+  await form(page).getByRole('button', { name: '汽车票查询' }).click();
+  const list = await frameAt(page, '/web/bus/', '#rows li');
+  await expect.poll(() => opened(server.url), { timeout: 10_000 }).toHaveLength(1);
+  const query = new URLSearchParams((await opened(server.url))[0]?.split('#/listFusion?')[1]);
+  expect([query.get('startname'), query.get('depCId'), query.get('arrivename'), query.get('desCId')]).toEqual(
+    ['西安', '317', '北京', '53'],
+  );
+  expect(await list.locator('#rows li').allTextContents()).toEqual([
+    expect.stringMatching(/西安城南客运站 → 北京六里桥客运站/),
+  ]);
+  await page.screenshot({ path: join(dir, 'coach_list_from_grid.png') });
 });

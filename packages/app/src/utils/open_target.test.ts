@@ -292,6 +292,11 @@ describe('links from outside', () => {
     expect(router.push).toHaveBeenCalledWith(context, page, expect.anything());
   });
 
+  it.each(['airTrainHotelPage', 'carPage'])('opens the search page %s', async (page) => {
+    await OpenTarget.pushToTarget(`rerizudod://${page}`, { isThrottle: true });
+    expect(router.push).toHaveBeenCalledWith(context, page, expect.anything());
+  });
+
   it.each([
     ['rerizudod://toPayListPage?cityCode=610100', 'toPayListPage', { cityCode: '610100' }],
     ['rerizudod://TransitPayResultPage?pointsLeft=0', 'TransitPayResultPage', { pointsLeft: '0' }],

@@ -53,6 +53,7 @@ export const linkReachableTargets: ReadonlySet<string> = new Set([
   'supplementListPage',
   'ssmDiscountRulesPage',
   'airTrainHotelPage',
+  'carPage',
   // A tag at a stop opens the ride tab of its city.
   'tg',
 ]);

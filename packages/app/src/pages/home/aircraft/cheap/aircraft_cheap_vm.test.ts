@@ -289,7 +289,7 @@ describe('AircraftCheapVM', () => {
 
     it.each([
       { side: 0 as const, changed: 1 },
-      { side: 1 as const, changed: 0 },
+      { side: 1 as const, changed: 1 },
     ])(
       'answering both lists on side $side changes both, closes the page and reports $changed change',
       ({ side, changed }) => {
@@ -326,6 +326,23 @@ describe('AircraftCheapVM', () => {
       expect([codes(vm.srcCity), codes(vm.destCity)]).toEqual([['SIA'], ['BJS']]);
       expect(scripted.effects).toEqual([]);
       expect(onChanged).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { name: 'the same origins', originList: [B.toJson(), C.toJson()], changed: 0 },
+      { name: 'no origin list', originList: undefined, changed: 0 },
+      { name: 'the origins in another order', originList: [C.toJson(), B.toJson()], changed: 1 },
+      { name: 'one origin less', originList: [B.toJson()], changed: 1 },
+      { name: 'no origin left', originList: [], changed: 1 },
+    ])('a destination page answering $name reports $changed change', ({ originList, changed }) => {
+      const scripted = scriptedAircraftCheap();
+      const vm = new AircraftCheapVM(scripted.services);
+      vm.setSrcCity([B, C]);
+      const onChanged = vi.fn();
+      vm.selectCity(1, onChanged);
+      scripted.answerCity({ originList, destList: [D.toJson()] });
+      expect(codes(vm.destCity)).toEqual(['D']);
+      expect(onChanged).toHaveBeenCalledTimes(changed);
     });
 
     it('leaves a side without a list as it is', () => {

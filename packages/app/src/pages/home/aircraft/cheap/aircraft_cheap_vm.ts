@@ -290,8 +290,9 @@ export class AircraftCheapVM extends ChangeNotifier {
   }
 
   /**
-   * Opens the city page for a side. Either page may answer both lists; only the origin page's answer
-   * runs `onOriginAnswered`. An answer that can't be read changes nothing and leaves the page open.
+   * Opens the city page for a side. Either page may answer both lists; the origin page's answer, and
+   * a destination page's answer that changed the origins, run `onOriginAnswered`. An answer that
+   * can't be read changes nothing and leaves the page open.
    */
   selectCity(side: CheapCitySide, onOriginAnswered: () => void): void {
     this.#services.selectCity(side, cityJson(this.#srcCity), cityJson(this.#destCity), (value) => {
@@ -303,10 +304,12 @@ export class AircraftCheapVM extends ChangeNotifier {
         this.#services.log('error', `selectCityCheapAircraft e: ${String(error)}`);
         return;
       }
+      const before = JSON.stringify(cityJson(this.#srcCity));
       if (answer.originList !== undefined) this.setSrcCity(answer.originList);
       if (answer.destList !== undefined) this.setDestCity(answer.destList);
       this.#services.closePicker();
-      if (side === 0) onOriginAnswered();
+      // The recommendations name the last origin: new origins from either page load them anew.
+      if (side === 0 || JSON.stringify(cityJson(this.#srcCity)) !== before) onOriginAnswered();
       this.#services.log('info', `selectCityCheapAircraft ${JSON.stringify(value)}`);
     });
   }

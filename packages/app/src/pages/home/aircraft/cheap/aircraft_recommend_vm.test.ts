@@ -166,6 +166,26 @@ describe('AircraftRecommendVM', () => {
     expect([vm.themes, vm.selectedTheme, notified.mock.calls.length]).toEqual([[], undefined, 1]);
   });
 
+  it.each([
+    { name: 'the earlier answer comes last', order: ['new', 'old'] },
+    { name: 'the earlier answer comes first', order: ['old', 'new'] },
+  ])("shows only the newest origin's themes when $name", async ({ order }) => {
+    const pending = new Map<string, () => void>();
+    const { vm } = fixture(async (_date, origin) => {
+      await new Promise<void>((resolve) => pending.set(String(origin.code), resolve));
+      return answered({ themeAirline: [{ uid: `th_${origin.code}` }] })();
+    });
+    vm.srcCity = xian;
+    const first = vm.reload();
+    vm.srcCity = sanya;
+    const second = vm.reload();
+    const notified = vi.fn();
+    vm.addListener(notified);
+    for (const which of order) pending.get(which === 'old' ? 'SIA' : 'SYX')?.();
+    await Promise.all([first, second]);
+    expect([vm.themes.map((theme) => theme.uid), notified.mock.calls.length]).toEqual([['th_SYX'], 1]);
+  });
+
   it('loads once the switch is back on and the block shows again, not before', async () => {
     const { vm, fetchRecommendations, switches } = fixture(answered(themes));
     vm.srcCity = xian;

@@ -70,6 +70,12 @@ export interface AircraftRecommendServices {
   log(line: string): void;
 }
 
+/** A successful answer's display style and themes. */
+interface Themes {
+  readonly displayStyle: number;
+  readonly themes: readonly ThemeAirline[];
+}
+
 /** The recommended cheap flights from one departure city around a chosen travel time. */
 export class AircraftRecommendVM extends ChangeNotifier {
   #themes: readonly ThemeAirline[] = [];
@@ -80,6 +86,8 @@ export class AircraftRecommendVM extends ChangeNotifier {
   #selectedTab = 0;
   #shown = true;
   #loadWhenShown = false;
+  /** Numbers the loads; only the newest one's answer is taken. */
+  #loads = 0;
 
   constructor(private readonly services: AircraftRecommendServices) {
     super();
@@ -153,13 +161,15 @@ export class AircraftRecommendVM extends ChangeNotifier {
       return;
     }
     this.#loadWhenShown = false;
-    const before = this.#themes;
-    await this.getCheapFlightRecommendList(city.toJson());
+    const load = ++this.#loads;
+    const answer = await this.#fetch(city.toJson());
+    // An answer for an earlier origin or date is dropped: the cards name the origin the header shows.
+    if (load !== this.#loads || this.isDisposed) return;
     // Only a successful answer replaces the themes: an empty one shows the empty view, a failed one changes nothing.
-    if (this.#themes !== before) {
-      this.#selectedTab = 0;
-      this.notifyListeners();
-    }
+    if (answer === undefined) return;
+    this.#take(answer);
+    this.#selectedTab = 0;
+    this.notifyListeners();
   }
 
   get isGrid(): boolean {
@@ -168,17 +178,28 @@ export class AircraftRecommendVM extends ChangeNotifier {
 
   /** The themes for an origin; a failed or unreadable answer gives none and changes nothing. */
   async getCheapFlightRecommendList(origin: Record<string, unknown>): Promise<readonly ThemeAirline[]> {
-    if (Object.keys(origin).length === 0) return [];
+    const answer = await this.#fetch(origin);
+    if (answer === undefined) return [];
+    this.#take(answer);
+    return this.#themes;
+  }
+
+  /** A successful answer's data (none for an empty origin or a failure). */
+  async #fetch(origin: Record<string, unknown>): Promise<Themes | undefined> {
+    if (Object.keys(origin).length === 0) return undefined;
     const response = await this.services
       .fetchRecommendations(this.#selectedRecommendDate.toRequestRecommendListJson(), origin)
       .catch((error: unknown) => {
         this.services.log(`getCheapFlightRecommendList 失败 ${error}`);
         return undefined;
       });
-    if (!response?.success) return [];
-    this.displayStyle = response.data?.displayStyle ?? 1;
-    this.#themes = response.data?.themeAirline ?? [];
-    return this.#themes;
+    if (!response?.success) return undefined;
+    return { displayStyle: response.data?.displayStyle ?? 1, themes: response.data?.themeAirline ?? [] };
+  }
+
+  #take(answer: Themes): void {
+    this.displayStyle = answer.displayStyle;
+    this.#themes = answer.themes;
   }
 
   /**

@@ -63,14 +63,17 @@ describe('CheapFlightExchangeSrcDestWidget', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the city page for the tapped side; the origin page reports its answer', () => {
+  it('opens the city page for the tapped side; the origin page, and new origins from either page, report their answer', () => {
     const { scripted, onChanged, side } = chooser(['A'], ['B']);
     act(() => side('dest').click());
-    act(() => scripted.answerCity({ originList: [city('D').toJson()] }));
+    act(() => scripted.answerCity({ originList: [city('A').toJson()], destList: [city('C').toJson()] }));
     expect(onChanged).not.toHaveBeenCalled();
+    act(() => side('dest').click());
+    act(() => scripted.answerCity({ originList: [city('D').toJson()] }));
+    expect(onChanged).toHaveBeenCalledTimes(1);
     act(() => side('src').click());
     act(() => scripted.answerCity({ originList: [city('E').toJson()] }));
-    expect(scripted.cityPages.map((page) => page.side)).toEqual([1, 0]);
-    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(scripted.cityPages.map((page) => page.side)).toEqual([1, 1, 0]);
+    expect(onChanged).toHaveBeenCalledTimes(2);
   });
 });
