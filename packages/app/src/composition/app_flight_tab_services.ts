@@ -86,6 +86,7 @@ function domesticServices(
   return {
     ...flightFormServices(context, recommendations, { isHome: true, api }),
     openDomesticList: (search, onDates) => api.gotoHomeAircraftList(context(), search, onDates),
+    console: (line) => Log.i('AircraftHomePage', line),
   };
 }
 

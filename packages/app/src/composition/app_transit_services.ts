@@ -1,6 +1,9 @@
 import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import type { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
+import { appAdsServices } from '../pages/home/ads/ads_services.ts';
+import { appIconGridServices } from '../pages/home/ads/icon_grid_services.ts';
 import { runningMainPage } from '../pages/main/running_main_page.ts';
+import { appEntranceTapServices } from '../pages/transit/code_area/qr_entrance_tap_services.ts';
 import type { TransitAppServices } from '../pages/transit/transit_app_services.ts';
 import { transitCityCode } from '../pages/transit/transit_city_code.ts';
 import {
@@ -12,8 +15,8 @@ import type { TransitTargetReceiver } from '../pages/transit/transit_target.ts';
 import type { AppSelection } from '../utils/app_selection.ts';
 
 /**
- * The ride page's view of the app: the selection made at start-up, and the main view model that
- * runs the bottom tabs (the main page now running).
+ * The ride page's view of the app: the selection made at start-up, the main view model that runs
+ * the bottom tabs (the main page now running) and the ads under the ride code.
  */
 export function appTransitServices(
   selection: AppSelection,
@@ -44,5 +47,6 @@ export function appTransitServices(
     tripSearch: new DeferredModule(() =>
       import('./app_trip_search_loader.ts').then((loader) => loader.tripSearchServices(selection)),
     ),
+    rideAds: { ...appAdsServices, ...appIconGridServices, ...appEntranceTapServices },
   };
 }

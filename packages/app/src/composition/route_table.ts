@@ -93,8 +93,8 @@ function mainPage(selection: AppSelection): DeferredPageFactory {
 }
 
 /**
- * The route table: each feature adds its pages here as they are built. Only the splash page is in
- * the first load; every other page's code is fetched when the page is first opened or prefetched.
+ * The route table: every page of the app by its route name. Only the splash page is in the first
+ * load; every other page's code is fetched when the page is first opened or prefetched.
  */
 function appRoutes(selection: AppSelection): Readonly<Record<string, PageFactory>> {
   return { MainPage: mainPage(selection), ...routes, ...tripSearchRoutes(selection) };

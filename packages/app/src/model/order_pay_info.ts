@@ -1,19 +1,19 @@
 import { type JsonMap, JsonReader } from './json_reader.ts';
 
-/** A payment's state: "1" under way, "2" paid, any other text failed. Kept as received besides. */
+/** A payment's state: "1" under way, "2" paid, any other text failed. */
 export class OrderPayInfo {
   readonly status: string | undefined;
 
-  private constructor(readonly json: JsonMap) {
-    this.status = JsonReader.of(json, 'OrderPayInfo').text('status');
+  private constructor(status: string | undefined) {
+    this.status = status;
   }
 
   /** A null map reads as one without a status. */
   static fromJson(json: unknown): OrderPayInfo {
-    return new OrderPayInfo({ ...JsonReader.ofNullable(json, 'OrderPayInfo').json });
+    return new OrderPayInfo(JsonReader.ofNullable(json, 'OrderPayInfo').text('status'));
   }
 
   toJson(): JsonMap {
-    return { ...this.json };
+    return { status: this.status ?? null };
   }
 }

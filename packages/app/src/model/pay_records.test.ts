@@ -7,13 +7,14 @@ import { PayWay } from './pay_way.ts';
 describe('pay records', () => {
   it.each([
     [{ status: '2' }, '2'],
+    [{ status: '1', orderNo: 'T1' }, '1'],
     [{}, undefined],
     [null, undefined],
     [{ status: null }, undefined],
-  ])('OrderPayInfo of %j has the status %s and writes back what it got', (json, status) => {
+  ])('OrderPayInfo of %j has the status %s and writes back its one key', (json, status) => {
     const info = OrderPayInfo.fromJson(json);
     expect(info.status).toBe(status);
-    expect(info.toJson()).toEqual(json ?? {});
+    expect(info.toJson()).toStrictEqual({ status: status ?? null });
   });
 
   it('OrderPayInfo refuses a status that is not a text', () => {
@@ -29,6 +30,29 @@ describe('pay records', () => {
     expect(bean.payurl).toBe('alipays://platformapi/startapp?appId=1');
     expect(PayBean.fromJson({ payinfo: { env: 7 } }).payinfo?.env).toBe(7);
     expect(PayBean.fromJson({ payinfo: null }).payinfo).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'both ways, unknown keys dropped',
+      { payurl: 'alipays://x', payinfo: { env: 1, url: '/p', appid: 'gh_1', extra: 1 }, payway: 'wechat' },
+      { payinfo: { appid: 'gh_1', url: '/p', env: 1 }, payurl: 'alipays://x' },
+    ],
+    [
+      'a mini program without a path',
+      { payinfo: { appid: 'gh_1' } },
+      { payinfo: { appid: 'gh_1', url: null, env: null }, payurl: null },
+    ],
+    ['nothing', {}, { payinfo: null, payurl: null }],
+  ])('PayBean with %s writes its keys in order, absent ones as null', (_case, json, written) => {
+    const out = PayBean.fromJson(json).toJson();
+    expect(out).toStrictEqual(written);
+    expect(Object.keys(out)).toEqual(['payinfo', 'payurl']);
+    if (out.payinfo) expect(Object.keys(out.payinfo)).toEqual(['appid', 'url', 'env']);
+  });
+
+  it.each([[], 'text', 3, null])('PayBean refuses %j as its object', (json) => {
+    expect(() => PayBean.fromJson(json)).toThrow(/^PayBean: the value must be a JSON object/);
   });
 
   it.each([{ payinfo: { env: 0.5 } }, { payinfo: { env: '0' } }, { payinfo: 'x' }, { payurl: 3 }])(

@@ -11,6 +11,8 @@ const content = {
   beforeRedirectAppId: null,
   afterCompButtonUrl: '/pages/ride/index?from=points',
   afterRedirectAppId: 'wx5f1a',
+  openPopWinAdId: 'AD_OPEN',
+  noOpenPopWinAdId: null,
   taskIcon: 'https://img/open_card.png',
 };
 const task = {
@@ -64,6 +66,7 @@ describe('PointTaskItemBean', () => {
     { taskIconStatusDesc: 2 },
     { contentInfoDTO: 'x' },
     { contentInfoDTO: { taskIcon: 1 } },
+    { contentInfoDTO: { openPopWinAdId: 7 } },
   ])('refuses %j', (json) => {
     expect(() => PointTaskItemBean.fromJson(json)).toThrow(JsonFormatError);
   });

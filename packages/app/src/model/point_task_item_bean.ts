@@ -8,6 +8,8 @@ export class PointTaskContentInfoDto {
   beforeRedirectAppId?: string;
   afterCompButtonUrl?: string;
   afterRedirectAppId?: string;
+  openPopWinAdId?: string;
+  noOpenPopWinAdId?: string;
   taskIcon?: string;
 
   static fromJson(json: unknown): PointTaskContentInfoDto {
@@ -19,6 +21,8 @@ export class PointTaskContentInfoDto {
     info.beforeRedirectAppId = r.text('beforeRedirectAppId');
     info.afterCompButtonUrl = r.text('afterCompButtonUrl');
     info.afterRedirectAppId = r.text('afterRedirectAppId');
+    info.openPopWinAdId = r.text('openPopWinAdId');
+    info.noOpenPopWinAdId = r.text('noOpenPopWinAdId');
     info.taskIcon = r.text('taskIcon');
     return info;
   }
@@ -31,6 +35,8 @@ export class PointTaskContentInfoDto {
       beforeRedirectAppId: this.beforeRedirectAppId ?? null,
       afterCompButtonUrl: this.afterCompButtonUrl ?? null,
       afterRedirectAppId: this.afterRedirectAppId ?? null,
+      openPopWinAdId: this.openPopWinAdId ?? null,
+      noOpenPopWinAdId: this.noOpenPopWinAdId ?? null,
       taskIcon: this.taskIcon ?? null,
     };
   }

@@ -4,26 +4,7 @@ import { FlowRecordListReq } from './flow_record_list_req.ts';
 import { JsonFormatError } from './json_reader.ts';
 import { MineResourceBean } from './mine_resource_bean.ts';
 import { MyPointsInfo } from './my_points_info.ts';
-import { PayBean } from './pay_bean.ts';
 import { PersonToolBean } from './person_tool_bean.ts';
-
-const kept = [['PayBean', PayBean.fromJson]] as const;
-
-describe('records kept as received', () => {
-  it.each(kept)('%s keeps a copy of its object', (_name, read) => {
-    const data = { a: 1, nested: { b: '西安' } };
-    const record = read(data);
-    expect(record.toJson()).toEqual(data);
-    data.a = 2;
-    expect(record.toJson().a).toBe(1);
-  });
-
-  it.each(kept)('%s refuses data that is not an object', (name, read) => {
-    for (const data of [[], 'text', 3, null]) {
-      expect(() => read(data)).toThrow(new RegExp(`^${name}: the value must be a JSON object`));
-    }
-  });
-});
 
 describe('records with fields', () => {
   it('PersonToolBean reads the compared fields; whole numbers refuse fractions', () => {

@@ -7,18 +7,17 @@ export class WxPayInfo {
   /** Any whole number as the server sends it; the launcher decides which it can open. */
   readonly env: number | undefined;
 
-  private constructor(readonly json: JsonMap) {
-    const r = JsonReader.of(json, 'WxPayInfo');
+  private constructor(r: JsonReader) {
     this.appid = r.text('appid');
     this.url = r.text('url');
     this.env = r.int('env');
   }
 
   static fromJson(json: unknown): WxPayInfo {
-    return new WxPayInfo({ ...JsonReader.ofNullable(json, 'WxPayInfo').json });
+    return new WxPayInfo(JsonReader.ofNullable(json, 'WxPayInfo'));
   }
 
   toJson(): JsonMap {
-    return { ...this.json };
+    return { appid: this.appid ?? null, url: this.url ?? null, env: this.env ?? null };
   }
 }

@@ -3,6 +3,7 @@ import type { CityItem } from '../../model/city_item.ts';
 import type { MainBottomTabItem } from '../../model/main_bottom_tab_item.ts';
 import type { TabList } from '../../model/tabs_config.ts';
 import type { TripSearchServices } from '../home/ath/trip_search_services.ts';
+import type { RideAdServices } from './code_area/qr_code_ads_block.tsx';
 
 /** A page that wants to hear which bottom tab the main page shows. */
 export interface TransitTabChangeListener {
@@ -11,7 +12,8 @@ export interface TransitTabChangeListener {
 
 /**
  * The app-wide state the ride page reads and writes: the selected city, the ride tab now shown and
- * the main page's bottom tabs. The composition makes it; tests script it.
+ * the main page's bottom tabs; and what its ads under the code reach. The composition makes it; tests
+ * script it.
  */
 export interface TransitAppServices {
   selectedCity(): CityItem | undefined;
@@ -35,4 +37,6 @@ export interface TransitAppServices {
   cachedTabsNow?(cityCode: string): { readonly text: string | null } | undefined;
   /** What the booking tabs' search forms reach in the app; its code comes when a booking tab is first shown. */
   readonly tripSearch: DeferredModule<TripSearchServices>;
+  /** The entrance row's, its taps' and the icon grid's under the ride code. */
+  readonly rideAds: RideAdServices;
 }

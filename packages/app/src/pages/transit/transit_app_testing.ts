@@ -1,6 +1,7 @@
 import { DeferredModule } from '@dalimo/toolkit/foundation/deferred_module.ts';
 import type { CityItem } from '../../model/city_item.ts';
 import type { TabList } from '../../model/tabs_config.ts';
+import { fakeAdsServices, fakeIconGridServices } from '../home/ads/ads_testing.ts';
 import { fakeTripSearchServices } from '../home/ath/trip_search_testing.ts';
 import type { TransitAppServices, TransitTabChangeListener } from './transit_app_services.ts';
 
@@ -51,6 +52,14 @@ export class FakeTransitApp implements TransitAppServices {
   /** The booking tabs' forms on fakes. */
   readonly trip = fakeTripSearchServices();
   readonly tripSearch = new DeferredModule(async () => this.trip.services);
+
+  /** The ads under the code on fakes; the missed-ride entrance finds no page. */
+  readonly rideAds = {
+    ...fakeAdsServices().services,
+    ...fakeIconGridServices().services,
+    getSSMH5Page: async () => ({}),
+    showToast: () => {},
+  };
 
   constructor() {
     // Here before the first booking tab is shown, as the app's is by then.

@@ -12,7 +12,6 @@ import { installAppHost } from '../../app_host.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
 import type { SharedLocateVm } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
-import { fakeAdsServices, fakeIconGridServices } from '../home/ads/ads_testing.ts';
 import { fakeBannerServices } from '../home/ads/banner_testing.ts';
 import { FakeRideVm } from './code_area/bus_business_widget_testing.ts';
 import type { TransitAppServices } from './transit_app_services.ts';
@@ -77,12 +76,6 @@ function mount({ strict = false, cached = null as string | null, server = true }
     createState: () => createState(app),
     createRideCodeVm: () => vm,
     bannerServices: fakeBannerServices().services,
-    adsServices: {
-      ...fakeAdsServices().services,
-      ...fakeIconGridServices().services,
-      getSSMH5Page: async () => ({}),
-      showToast: () => {},
-    },
   };
   const page = <TransitPage transitKey={transitKey} early={early} app={app} parts={parts} />;
   const tree = (

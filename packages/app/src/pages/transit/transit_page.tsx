@@ -14,10 +14,8 @@ import { OpacityBgWidget } from '../../widget/opacity_bg_widget.tsx';
 import type { OpacityBgWidgetState } from '../../widget/opacity_bg_widget_state.ts';
 import { OpenLocationPermissionTip } from '../../widget/open_location_permission_tip.tsx';
 import { TabPageBackdrop } from '../../widget/tab_page_backdrop.tsx';
-import { appAdsServices } from '../home/ads/ads_services.ts';
 import { appBannerServices } from '../home/ads/banner_services.ts';
 import type { BannerServices } from '../home/ads/banner_view_model.ts';
-import { appIconGridServices } from '../home/ads/icon_grid_services.ts';
 import {
   AircraftTrainHotelChildWidget,
   type AircraftTrainHotelChildWidgetProps,
@@ -33,7 +31,6 @@ import { appQrCodeContentServices } from './code_area/qr_code_content_services.t
 import type { QrCodeContentServices } from './code_area/qr_code_content_state.ts';
 import { trackTabInfoOf } from './code_area/qr_code_in_model.ts';
 import { QrCodeWidget } from './code_area/qr_code_widget.tsx';
-import { appEntranceTapServices } from './code_area/qr_entrance_tap_services.ts';
 import { FirstTabStrip, firstTabStripHeight } from './tab_bar/first_tab_strip.tsx';
 import { SecondTabBar } from './tab_bar/second_tab_bar.tsx';
 import { cityRowHeight, TransitTitleBar } from './tab_bar/transit_title_bar.tsx';
@@ -73,7 +70,7 @@ export function appTransitPageParts(app: TransitAppServices): TransitPageParts {
     contentServices: appQrCodeContentServices(app),
     areaServices: appBusBusinessWidgetServices(app),
     bannerServices: appBannerServices,
-    adsServices: { ...appAdsServices, ...appIconGridServices, ...appEntranceTapServices },
+    adsServices: app.rideAds,
     tripSearch: app.tripSearch,
   };
 }

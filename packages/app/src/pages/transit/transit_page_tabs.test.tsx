@@ -13,7 +13,6 @@ import { KexoApiResponse } from '../../http/kexo_api_response.ts';
 import { TabsConfig } from '../../model/tabs_config.ts';
 import type { SharedLocateVm } from '../../widget/select_city_list/shared_locate_vm.ts';
 import { sharedLocateVmKey } from '../../widget/select_city_list/shared_locate_vm.ts';
-import { fakeAdsServices, fakeIconGridServices } from '../home/ads/ads_testing.ts';
 import { fakeBannerServices } from '../home/ads/banner_testing.ts';
 import { FakeRideVm } from './code_area/bus_business_widget_testing.ts';
 import type { TransitAppServices } from './transit_app_services.ts';
@@ -63,12 +62,6 @@ function mount(answer: Promise<KexoApiResponse<TabsConfig>> | TabsConfig) {
     createState: () => createState(app),
     createRideCodeVm: () => new FakeRideVm(),
     bannerServices: fakeBannerServices().services,
-    adsServices: {
-      ...fakeAdsServices().services,
-      ...fakeIconGridServices().services,
-      getSSMH5Page: async () => ({}),
-      showToast: () => {},
-    },
   };
   const page = (
     <TransitPage

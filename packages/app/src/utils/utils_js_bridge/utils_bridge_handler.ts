@@ -1,5 +1,4 @@
 import type { JsBridgeArgMap, JsBridgeCallback } from 'kexo_sorvan_webview/js_bridge/js_bridge_handler.ts';
-import { JsBridgeReplies } from 'kexo_sorvan_webview/js_bridge/js_bridge_replies.ts';
 import type { KexoSorvanWebController } from 'kexo_sorvan_webview/widget/kexo_sorvan_web_controller.ts';
 import { isJsonMap } from '../../model/json_reader.ts';
 
@@ -85,9 +84,4 @@ export function getCallbackEncodeStr(argMap: JsBridgeArgMap, cbData = ''): strin
   if (typeof pluginname !== 'string' || pluginname === '') return undefined;
   const text = JSON.stringify({ param: { CBData: cbData }, tagname, pluginname });
   return encodeURI(text).replaceAll("'", '%27');
-}
-
-/** A row whose handler is still to come: answers the not-implemented reply. */
-export function notImplementedHandler(method: string): UtilsBridgeHandler<unknown> {
-  return (_controller, _argMap, callback) => callback(JsBridgeReplies.methodNotFound(method));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FlightCity } from '../../../model/flight_city.ts';
+import { AircraftTabChangeEvent } from '../../main/main_tab_change_event.ts';
 import { AircraftHistoryItem } from '../search/home_history_items.ts';
 import { SrcDestConfig } from '../search/src_dest_config.ts';
 import { AircraftHomePageViewModel, defaultDest } from './aircraft_home_page_vm.ts';
@@ -187,6 +188,26 @@ describe('AircraftHomePageViewModel', () => {
     vm.search();
     await Promise.resolve();
     expect(opened.map((o) => o.kind)).toEqual(['domestic']);
+  });
+
+  it('takes a hand-over to 国内 with its ends and date, the return date cleared, and says so on the console', () => {
+    const { services, consoleLines } = scripted();
+    const vm = new AircraftHomePageViewModel(services);
+    vm.backDateTimeConfig.dateTime = day(6);
+    let notified = 0;
+    vm.addListener(() => notified++);
+    vm.onTabChangeEvent(new AircraftTabChangeEvent(false, day(3), shanghai, chengdu));
+    expect([vm.srcDestConfig.src, vm.dateTimeConfig.dateTime, consoleLines, notified]).toEqual([
+      defaultSrc,
+      day(1),
+      [],
+      0,
+    ]);
+    vm.onTabChangeEvent(new AircraftTabChangeEvent(true, day(3), shanghai));
+    expect([vm.srcDestConfig.src, vm.srcDestConfig.dest]).toEqual([shanghai, defaultDest]);
+    expect([vm.dateTimeConfig.dateTime, vm.backDateTimeConfig.dateTime]).toEqual([day(3), undefined]);
+    expect(consoleLines).toEqual(['已跳转到国内页面']);
+    expect(notified).toBeGreaterThan(0);
   });
 
   it('clears a return date before the departure after a history tap', async () => {

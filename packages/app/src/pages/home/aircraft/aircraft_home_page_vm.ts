@@ -12,6 +12,8 @@ import { dayText, FlightFormCore, type FlightFormServices } from './flight_form_
 /** What the domestic form reaches outside itself besides what both flight forms do: the domestic list. */
 export interface AircraftHomeServices extends FlightFormServices {
   openDomesticList(search: DomesticFlightSearch, onDates: PickerCacheCallback): void;
+  /** A development console line, outside the log files. */
+  console(line: string): void;
 }
 
 export const defaultDest = AircraftSrcDest.fromJson({
@@ -182,6 +184,7 @@ export class AircraftHomePageViewModel extends FlightFormCore<AircraftHomeServic
   /** The international form handing a domestic search back. */
   override onTabChangeEvent(event: AircraftTabChangeEvent): void {
     if (!event.isHome) return;
+    this.services.console('已跳转到国内页面');
     if (event.src !== undefined) this.srcDestConfig.src = event.src;
     if (event.dest !== undefined) this.srcDestConfig.dest = event.dest;
     this.dateTimeConfig.dateTime = event.dateTime;

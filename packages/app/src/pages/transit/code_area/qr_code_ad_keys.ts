@@ -2,16 +2,16 @@ import { GlobalKey } from '@dalimo/toolkit/navigation/global_key.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 
 /** An ad component of the ride tab whose content the tab reloads: banners, entrances, icon grid. */
-export interface AdSlotState {
+export interface ReloadableAdState {
   getData(): unknown;
 }
 
 /** The ad components of one ride-code content, each reached through its key while mounted. */
 export class QrCodeAdKeys {
-  readonly topBannerKey = new GlobalKey<AdSlotState>('topBannerKey');
-  readonly bottomBannerKey = new GlobalKey<AdSlotState>('bottomBannerKey');
-  readonly iconGridKey = new GlobalKey<AdSlotState>('iconGridKey');
-  readonly entrancesKey = new GlobalKey<AdSlotState>('entrancesKey');
+  readonly topBannerKey = new GlobalKey<ReloadableAdState>('topBannerKey');
+  readonly bottomBannerKey = new GlobalKey<ReloadableAdState>('bottomBannerKey');
+  readonly iconGridKey = new GlobalKey<ReloadableAdState>('iconGridKey');
+  readonly entrancesKey = new GlobalKey<ReloadableAdState>('entrancesKey');
 
   /** A card was opened: the banners and the entrances show what an open card gets. */
   reloadAfterOpenCard(): void {
@@ -24,7 +24,7 @@ export class QrCodeAdKeys {
   }
 }
 
-function reload(keys: readonly GlobalKey<AdSlotState>[]): void {
+function reload(keys: readonly GlobalKey<ReloadableAdState>[]): void {
   for (const key of keys) {
     const state = key.currentState;
     if (!state) continue;

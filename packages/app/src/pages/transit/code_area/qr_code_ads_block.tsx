@@ -10,7 +10,6 @@ import { DeferredCustomBanner } from '../../home/ads/deferred_custom_banner.tsx'
 import { DeferredIconGrid } from '../../home/ads/deferred_icon_grid.tsx';
 import type { IconGridServices } from '../../home/ads/icon_grid_with_page_state.ts';
 import type { QrCodeAdKeys } from './qr_code_ad_keys.ts';
-import { AdSlot } from './qr_code_ad_slot.tsx';
 import { type EntranceTapServices, rideEntranceTap } from './qr_entrance_tap.ts';
 
 /** What the ads block follows of the ride page: whether the shown card is open. */
@@ -22,7 +21,7 @@ export type RideAdServices = AdsServices & IconGridServices & EntranceTapService
 interface AdsColumnProps {
   adKeys: QrCodeAdKeys;
   bannerServices: BannerServices;
-  adsServices?: RideAdServices;
+  adsServices: RideAdServices;
   trackTabInfo?: TrackTabInfo;
   /** The ride-code tab whose operator the missed-ride entrance asks for. */
   tab?: TabList;
@@ -32,27 +31,19 @@ interface AdsColumnProps {
 function AdsColumn({ adKeys, bannerServices, adsServices, trackTabInfo, tab, cardClosed }: AdsColumnProps) {
   return (
     <div data-qr-ads data-card-closed={cardClosed} style={{ display: 'flex', flexDirection: 'column' }}>
-      {adsServices ? (
-        <DeferredActivityEntrances
-          adsCode="cx-az-icon"
-          services={adsServices}
-          entrancesKey={adKeys.entrancesKey}
-          onItemTap={rideEntranceTap(tab, adsServices)}
-        />
-      ) : (
-        <AdSlot slotKey={adKeys.entrancesKey} code="cx-az-icon" />
-      )}
-      {adsServices ? (
-        <DeferredIconGrid
-          functionKey="appQrPageMiddleIcon"
-          position="subway"
-          trackTabInfo={trackTabInfo}
-          services={adsServices}
-          gridKey={adKeys.iconGridKey}
-        />
-      ) : (
-        <AdSlot slotKey={adKeys.iconGridKey} code="appQrPageMiddleIcon" />
-      )}
+      <DeferredActivityEntrances
+        adsCode="cx-az-icon"
+        services={adsServices}
+        entrancesKey={adKeys.entrancesKey}
+        onItemTap={rideEntranceTap(tab, adsServices)}
+      />
+      <DeferredIconGrid
+        functionKey="appQrPageMiddleIcon"
+        position="subway"
+        trackTabInfo={trackTabInfo}
+        services={adsServices}
+        gridKey={adKeys.iconGridKey}
+      />
       <DeferredCustomBanner
         adsCode="cx-az-banner"
         aspectRatio={359 / 67}

@@ -3,12 +3,13 @@ import { MultiProvider, provide } from '@dalimo/toolkit/foundation/provider.tsx'
 import { Navigator } from '@dalimo/toolkit/navigation/navigator.tsx';
 import { PageRoute } from '@dalimo/toolkit/navigation/route.ts';
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ExperienceCard } from '../../../model/experience_card.ts';
 import { ExtData, TabList } from '../../../model/tabs_config.ts';
 import { type SharedLocateVm, sharedLocateVmKey } from '../../../widget/select_city_list/shared_locate_vm.ts';
-import { fakeBannerServices } from '../../home/ads/banner_testing.ts';
+import { fakeAdsServices, fakeIconGridServices } from '../../home/ads/ads_testing.ts';
+import { fakeBannerServices, listOf } from '../../home/ads/banner_testing.ts';
 import type { BusBusinessAreaVm } from './bus_business_area.ts';
 import { FakeRideVm, fakeWidgetServices } from './bus_business_widget_testing.ts';
 import { FakeHost } from './qr_code_content_state_testing.ts';
@@ -40,6 +41,18 @@ function mount(
   const rideVm = new FakeRideVm();
   const made: QrCodeViewModel[] = [];
   const banners = fakeBannerServices();
+  const entrances = fakeAdsServices();
+  const grid = fakeIconGridServices();
+  const missedRideAsks: string[] = [];
+  const adsServices = {
+    ...entrances.services,
+    ...grid.services,
+    getSSMH5Page: async (supplier: string, supplierId: string) => {
+      missedRideAsks.push(`${supplier}|${supplierId}`);
+      return { data: 'https://ssm.example/p' };
+    },
+    showToast: () => {},
+  };
   const services = {
     ...host.services,
     createViewModel: (t: TabList | undefined) => {
@@ -57,6 +70,7 @@ function mount(
       services={services}
       areaServices={fakeWidgetServices()}
       bannerServices={banners.services}
+      adsServices={adsServices}
     />
   );
   const shared: SharedLocateVm = { current: () => undefined, load: () => new Promise(() => {}) };
@@ -67,7 +81,7 @@ function mount(
       </MultiProvider>
     </ScreenUtilInit>,
   );
-  return { host, rideVm, view, banners, viewModel: () => made[0]! };
+  return { host, rideVm, view, banners, entrances, grid, missedRideAsks, viewModel: () => made[0]! };
 }
 
 const slotCodes = () =>
@@ -95,6 +109,33 @@ describe('QrCodeWidget', () => {
       await import('../../home/ads/custom_banner.tsx');
     });
     expect(banners.asked.sort()).toEqual(['az_qr_top_banner@610100', 'cx-az-banner@420100']);
+  });
+
+  it("its entrance row and icon grid load once their code arrives; the missed-ride entrance asks for the tab's operator", async () => {
+    const { entrances, grid, missedRideAsks } = mount(busTab);
+    await act(async () => {
+      await import('../../home/ads/home_activity_entrances_layout.tsx');
+      await import('../../home/ads/icon_grid_with_page_widget.tsx');
+    });
+    expect(entrances.effects.filter((effect) => effect.startsWith('ask'))).toEqual([
+      'ask cx-az-icon@610100 limit 4',
+    ]);
+    expect(grid.effects.filter((effect) => effect.startsWith('ask'))).toEqual([
+      'ask appQrPageMiddleIcon@610100',
+    ]);
+    const list = listOf(['MISSED', 'OTHER'], 'cx-az-icon');
+    Object.assign(list.adsList?.[0] ?? {}, { redirectType: 1, redirectUrl: 'SSM_handler' });
+    await act(async () => entrances.answer({ success: true, data: list }));
+    const missed = document.querySelector('[data-entrance="MISSED"]');
+    expect(missed).not.toBeNull();
+    await act(async () => {
+      fireEvent.click(missed as Element);
+    });
+    expect(missedRideAsks).toEqual(['XA_BUS|6101000002']);
+    // The operator's page opens in the app's web view, as any ad of its redirect type.
+    expect(entrances.effects).toContain(
+      `target rerizudod://webview?url=${encodeURIComponent('https://ssm.example/p')}`,
+    );
   });
 
   it('without a tab shows the no-service text alone', async () => {

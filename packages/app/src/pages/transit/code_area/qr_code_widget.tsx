@@ -26,8 +26,8 @@ export interface QrCodeWidgetProps {
   /** The area's, its rows' and the experience card's. */
   readonly areaServices: BusBusinessWidgetServices;
   readonly bannerServices: BannerServices;
-  /** The entrance row's; without them its place stays empty. */
-  readonly adsServices?: RideAdServices;
+  /** The entrance row's, its taps' and the icon grid's. */
+  readonly adsServices: RideAdServices;
 }
 
 /** The ride-code tab content: the code area of the tab's operator, its experience card and the ads below. */
