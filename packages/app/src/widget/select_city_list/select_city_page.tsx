@@ -118,8 +118,10 @@ function GroupedList({ vm, onCitySelected, locateBlock }: GroupedListProps) {
         )}
         itemContent={(_, i) => {
           const group = groups[i];
-          if (!group || group.groupType === GroupType.locateFailed) return <div style={{ height: 1 }} />;
-          if (group.groupType === GroupType.locate) return locateBlock(onCitySelected);
+          if (group?.groupType === GroupType.locate) return locateBlock(onCitySelected);
+          // The list measures every row: a group with nothing under its header (locating, failed) keeps a
+          // pixel rather than an empty grid of no size.
+          if (!group || group.cities.length === 0) return <div style={{ height: 1 }} />;
           return (
             <CityGroup cities={group.cities} selectedCity={vm.selectedCity} onCitySelected={onCitySelected} />
           );

@@ -125,7 +125,9 @@ export function CustomBanner(props: CustomBannerProps) {
 
   if (ads.length === 0) return <div data-ad-slot={vm.adsCode} style={{ width: 0, height: 0 }} />;
   const height = bannerHeight(vm.adsCode, media.size.width, margin, props.aspectRatio);
-  const width = height * props.aspectRatio;
+  // The carousel measures its pages in whole pixels: a fractional page width would leave a sliver of
+  // the neighbouring page beside the one at rest.
+  const width = Math.floor(height * props.aspectRatio + 1e-6);
   const radius = w(10);
   return (
     <div
@@ -143,6 +145,8 @@ export function CustomBanner(props: CustomBannerProps) {
         {...holdHandlers}
         style={{
           overflow: 'hidden',
+          width,
+          margin: '0 auto',
           height,
           borderRadius: radius,
           background: props.bgColor ?? 'transparent',
