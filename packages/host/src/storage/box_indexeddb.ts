@@ -66,6 +66,11 @@ class IndexedDbBox implements Box {
     return (await this.#db()).get(store, [this.name, key]);
   }
 
+  async getMany(keys: readonly string[]): Promise<(JsonValue | undefined)[]> {
+    const entries = (await this.#db()).transaction(store).store;
+    return Promise.all(keys.map((key) => entries.get([this.name, key])));
+  }
+
   async put(key: string, value: JsonValue): Promise<void> {
     await (await this.#db()).put(store, copyJson(value), [this.name, key]);
   }
