@@ -7,6 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { App, initData, runGuarded } from './app.tsx';
 import { appHost, installAppHost } from './app_host.ts';
 import { installRouteTable } from './composition/route_table.ts';
+import { startUpBoxKeys } from './composition/start_up_box_keys.ts';
 import { SplashPage } from './pages/splash_page.tsx';
 import { AppSelection } from './utils/app_selection.ts';
 import { KEXOStorageUtil } from './utils/kexo_storage_util.ts';
@@ -51,8 +52,9 @@ async function main(): Promise<void> {
       assetBase: new URL(import.meta.env.BASE_URL, window.location.href).href,
     }),
   );
-  // The splash page's first step waits for the box store: its opening starts before the first frame.
-  void KEXOStorageUtil.initDefaultStorage().catch(() => undefined);
+  // The splash page's first step waits for the box store: its opening, and one read of what the
+  // start reads from it, begin before the first frame.
+  void KEXOStorageUtil.initDefaultStorage({ readAhead: startUpBoxKeys() }).catch(() => undefined);
   const selection = new AppSelection();
   installRouteTable(selection);
   const { crashReporter } = appHost();

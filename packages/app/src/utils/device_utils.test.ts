@@ -30,8 +30,9 @@ async function load(script: Script = {}) {
   };
   // Mocks outlive the module reset, so the fresh modules see this one.
   vi.doMock('../apis/net_work_controller.ts', () => ({ NetWorkController: facade }));
+  const boxes = new MemoryBoxEngine();
   await freshAppHost({
-    boxes: new MemoryBoxEngine(),
+    boxes,
     preferences: new MemoryPreferences(),
     push: new FakePushService(),
   } as unknown as Host);
@@ -82,6 +83,7 @@ async function load(script: Script = {}) {
     facade,
     logged,
     logIn,
+    box: () => boxes.openBox('KEXOStorageUtil'),
   };
 }
 
@@ -139,6 +141,17 @@ describe('DeviceUtils.initDeviceInfo', () => {
     expect(s.facade.updateRid.mock.calls).toEqual([['rid-1']]);
     expect(s.facade.refreshSignature).toHaveBeenCalledTimes(1);
     expect(s.logged.some((l) => l.startsWith('设备信息缓存：'))).toBe(true);
+  });
+
+  it('reads the stored record from the box once for the start and the upgrade check', async () => {
+    const s = await load();
+    const stored = { deviceId: 'kept', operatingSystemVersion: platform.operatingSystemVersion, bit64: '1' };
+    await s.storage.save('sp_device_info', JSON.stringify(stored));
+    const get = vi.spyOn(await s.box(), 'get');
+    await Promise.all([s.DeviceUtils.initDeviceInfo(), s.DeviceUtils.initDeviceInfo()]);
+    await s.DeviceUtils.initDeviceInfo();
+    expect(get.mock.calls.filter(([key]) => key === 'sp_device_info')).toHaveLength(1);
+    expect(s.helper.deviceInfo?.deviceId).toBe('kept');
   });
 
   it('rebuilds a stored record when the OS version changed', async () => {

@@ -42,7 +42,9 @@ export class DeviceUtils {
       await DeviceUtils.initPackageInfo();
       return;
     }
-    const stored = await KEXOStorageUtil.instance.get('string', 'sp_device_info').catch(() => null);
+    // The start and the upgrade check both run this: the record is read from the box once, and again
+    // only after it was stored anew.
+    const stored = await KEXOStorageUtil.instance.getKept('string', 'sp_device_info').catch(() => null);
     let device = new DeviceInfo();
     let platform: PlatformDeviceInfo | null = null;
     let decoded = false;

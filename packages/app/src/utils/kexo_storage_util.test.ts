@@ -282,3 +282,64 @@ describe('KEXOStorageUtil kept reads', () => {
     expect(await kept.getKept('string', 'rid')).toBe('first');
   });
 });
+
+describe('KEXOStorageUtil reads made with the opening', () => {
+  /** A box that already holds a returning rider's records, with its reads counted. */
+  async function opened(failing = false) {
+    const engine = new MemoryBoxEngine();
+    const box = await engine.openBox('KEXOStorageUtil');
+    await box.put('sp_appInfo', '{"userNo":"U1"}');
+    await box.put('sp_device_info', '{"os":"android"}');
+    await box.put('PRE_PULL_CODE', '{"supplierId":"12"}');
+    const getMany = vi.spyOn(box, 'getMany');
+    if (failing) getMany.mockRejectedValue(new Error('read failed'));
+    const get = vi.spyOn(box, 'get');
+    const { KEXOStorageUtil } = await load(engine);
+    const store = await KEXOStorageUtil.initDefaultStorage({
+      readAhead: ['sp_appInfo', 'sp_device_info', 'PRE_PULL_CODE', 'jpushRid'],
+    });
+    return { store, getMany, get };
+  }
+
+  it('reads every start-up key in one read, and each again only after the store changed it', async () => {
+    const { store, getMany, get } = await opened();
+    const values = await Promise.all([
+      store.get('string', 'sp_appInfo'),
+      store.get('map', 'sp_device_info'),
+      store.get('string', 'sp_device_info'),
+      store.getKept('string', 'jpushRid'),
+    ]);
+    expect(values).toEqual(['{"userNo":"U1"}', { os: 'android' }, '{"os":"android"}', null]);
+    expect(getMany).toHaveBeenCalledTimes(1);
+    expect(get).not.toHaveBeenCalled();
+
+    await store.save('sp_device_info', '{"os":"ios"}');
+    expect(await store.get('string', 'sp_device_info')).toBe('{"os":"ios"}');
+    expect(await store.delete('PRE_PULL_CODE')).toBe(true);
+    expect(await store.get('string', 'PRE_PULL_CODE')).toBeNull();
+    await store.clearAll();
+    expect(await store.get('string', 'sp_appInfo')).toBeNull();
+  });
+
+  it('answers copies, so a caller that changes a read value changes nothing stored', async () => {
+    const { store } = await opened();
+    const first = await store.get('map', 'sp_device_info');
+    first!.os = 'changed';
+    expect(await store.get('map', 'sp_device_info')).toEqual({ os: 'android' });
+  });
+
+  it('reads each key on its own when the read with the opening fails', async () => {
+    const { LogUtil } = await import('sorvan_web_socket_sdk/utils/log_util.ts');
+    vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    const { store, get } = await opened(true);
+    expect(await store.get('string', 'sp_appInfo')).toBe('{"userNo":"U1"}');
+    expect(await store.get('string', 'jpushRid')).toBeNull();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads a key that was not asked for from the box', async () => {
+    const { store, get } = await opened();
+    expect(await store.get('string', 'token')).toBeNull();
+    expect(get).toHaveBeenCalledWith('token');
+  });
+});

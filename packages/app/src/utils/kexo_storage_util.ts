@@ -1,4 +1,4 @@
-import type { Box, JsonValue } from '@dalimo/host/storage/box_engine.ts';
+import { type Box, copyJson, type JsonValue } from '@dalimo/host/storage/box_engine.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { appHost } from '../app_host.ts';
 
@@ -117,13 +117,44 @@ function convert(type: StorageValueType, key: string, value: JsonValue): JsonVal
 let openedBox: Box | null = null;
 let opening: Promise<void> | null = null;
 let singleton: KEXOStorageUtil | null = null;
+/**
+ * Values read together with the opening, by key, until this store writes or deletes the key (nothing
+ * else writes the box): the start-up's reads then wait for one read instead of one each in turn.
+ */
+const readAhead = new Map<string, Promise<JsonValue | undefined>>();
 
-async function openDefaultBox(): Promise<void> {
+async function openDefaultBox(keys: readonly string[]): Promise<void> {
   try {
-    openedBox = await appHost().boxes.openBox(boxName);
+    const box = await appHost().boxes.openBox(boxName);
+    openedBox = box;
+    if (keys.length > 0) startReadAhead(box, keys);
   } catch (error) {
     LogUtil.e(`KEXOStorageUtil initDefaultStorage e ${error}`);
   }
+}
+
+function startReadAhead(box: Box, keys: readonly string[]): void {
+  const all = box.getMany(keys);
+  // A failed read is not kept: each key is read on its own instead.
+  all.catch((error) => {
+    LogUtil.e(`KEXOStorageUtil read ahead e ${error}`);
+    readAhead.clear();
+  });
+  for (const [i, key] of keys.entries()) {
+    const value = all.then((values) => values[i]);
+    value.catch(() => undefined);
+    readAhead.set(key, value);
+  }
+}
+
+/** The stored value, from the read made with the opening when it holds the key. */
+function read(box: Box, key: string): Promise<JsonValue | undefined> {
+  const ahead = readAhead.get(key);
+  if (!ahead) return box.get(key);
+  return ahead.then(
+    (value) => (value === undefined ? undefined : copyJson(value)),
+    () => box.get(key),
+  );
 }
 
 /**
@@ -137,11 +168,16 @@ export class KEXOStorageUtil {
 
   /**
    * Opens the one box of the app; the splash page calls it at the start. Callers while it opens
-   * share the one opening; after a failed one the next call tries again.
+   * share the one opening; after a failed one the next call tries again. The opening that starts
+   * reads `readAhead` in one go as soon as the box is open.
    */
-  static async initDefaultStorage(): Promise<KEXOStorageUtil> {
+  static async initDefaultStorage({
+    readAhead: keys = [],
+  }: {
+    readAhead?: readonly string[];
+  } = {}): Promise<KEXOStorageUtil> {
     if (!openedBox) {
-      opening ??= openDefaultBox().finally(() => {
+      opening ??= openDefaultBox(keys).finally(() => {
         opening = null;
       });
       await opening;
@@ -169,6 +205,7 @@ export class KEXOStorageUtil {
       return false;
     }
     this.#kept.delete(key);
+    readAhead.delete(key);
     try {
       await box.put(key, value);
       return true;
@@ -184,7 +221,7 @@ export class KEXOStorageUtil {
     if (!this.#checkBoxIsReady(box)) return null;
     let value: JsonValue | undefined;
     try {
-      value = await box.get(key);
+      value = await read(box, key);
     } catch (error) {
       LogUtil.e(`KEXOStorageUtil get ${key} e ${error}`);
       return null;
@@ -200,10 +237,10 @@ export class KEXOStorageUtil {
   async getKept<K extends StorageValueType>(type: K, key: string): Promise<StorageValueTypes[K] | null> {
     const box = this.#box;
     if (!this.#checkBoxIsReady(box)) return null;
-    let read = this.#kept.get(key);
-    if (!read) {
-      const started = box.get(key);
-      read = started;
+    let kept = this.#kept.get(key);
+    if (!kept) {
+      const started = read(box, key);
+      kept = started;
       this.#kept.set(key, started);
       // A failed read is not kept: the next caller reads again.
       started.catch(() => {
@@ -212,7 +249,7 @@ export class KEXOStorageUtil {
     }
     let value: JsonValue | undefined;
     try {
-      value = await read;
+      value = await kept;
     } catch (error) {
       LogUtil.e(`KEXOStorageUtil get ${key} e ${error}`);
       return null;
@@ -225,9 +262,11 @@ export class KEXOStorageUtil {
     const box = this.#box;
     if (!this.#checkBoxIsReady(box)) return false;
     this.#kept.delete(key);
+    const holding = read(box, key);
+    readAhead.delete(key);
     try {
       // Both asks start now, so the delete is under way before anything after this call runs.
-      const [held] = await Promise.all([box.get(key), box.delete(key)]);
+      const [held] = await Promise.all([holding, box.delete(key)]);
       if (held === undefined) {
         // A missing key is the usual case for a clean-up, so the line is for debugging only.
         LogUtil.d(`Delete value failed! Does not contain this key: ${key}`);
@@ -244,6 +283,7 @@ export class KEXOStorageUtil {
     const box = this.#box;
     if (!this.#checkBoxIsReady(box)) return false;
     this.#kept.clear();
+    readAhead.clear();
     try {
       await box.clear();
       return true;

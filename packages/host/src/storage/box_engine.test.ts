@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BoxEngine, JsonValue } from './box_engine.ts';
 import { NodeFileBoxEngine } from './box_file_node.ts';
 import { IndexedDbBoxEngine } from './box_indexeddb.ts';
@@ -51,6 +51,34 @@ const samples: [string, JsonValue][] = [
   ['map', { user: { name: '张三', tags: [] } }],
 ];
 
+describe('IndexedDB box engine, writing while the page closes', () => {
+  it('asks for the commit of a put and a delete in the same turn, without waiting for the turn to end', async () => {
+    const box = await new IndexedDbBoxEngine(`boxes-${++databases}`).openBox('KEXOStorageUtil');
+    await box.get('warm');
+    const commit = vi.spyOn(IDBTransaction.prototype, 'commit');
+    const put = box.put('sp_trace_unfill_queue_name', [{ act: 'a' }]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(commit).toHaveBeenCalledTimes(1);
+    await put;
+    await box.delete('sp_trace_unfill_queue_name');
+    expect(commit).toHaveBeenCalledTimes(2);
+    commit.mockRestore();
+    expect(await box.get('sp_trace_unfill_queue_name')).toBeUndefined();
+  });
+});
+
+describe('IndexedDB box engine, reading many keys', () => {
+  it('asks the database once for all of them', async () => {
+    const box = await new IndexedDbBoxEngine(`boxes-${++databases}`).openBox('KEXOStorageUtil');
+    await Promise.all([box.put('a', 1), box.put('b', 2)]);
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    expect(await box.getMany(['a', 'b', 'c'])).toEqual([1, 2, undefined]);
+    expect(transaction).toHaveBeenCalledTimes(1);
+    transaction.mockRestore();
+  });
+});
+
 describe.each(engines)('%s box engine', (_name, create) => {
   it('puts, reads, overwrites and deletes every JSON value kind; an absent key reads undefined', async () => {
     const box = await (await create()).engine.openBox('KEXOStorageUtil');
@@ -62,6 +90,17 @@ describe.each(engines)('%s box engine', (_name, create) => {
     await box.delete('never-there');
     expect(await box.get('text')).toBe('changed');
     expect(await box.get('bool')).toBeUndefined();
+  });
+
+  it('reads many keys together, in the order asked, absent keys as undefined and values as copies', async () => {
+    const box = await (await create()).engine.openBox('KEXOStorageUtil');
+    await box.put('sp_appInfo', '{"userNo":"U1"}');
+    await box.put('list', [{ a: 1 }]);
+    const [list, missing, user] = await box.getMany(['list', 'missing', 'sp_appInfo']);
+    expect([list, missing, user]).toEqual([[{ a: 1 }], undefined, '{"userNo":"U1"}']);
+    (list as { a: number }[]).push({ a: 2 });
+    expect(await box.get('list')).toEqual([{ a: 1 }]);
+    expect(await box.getMany([])).toEqual([]);
   });
 
   it('stores and answers copies', async () => {

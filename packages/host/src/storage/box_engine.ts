@@ -5,6 +5,8 @@ export interface Box {
   readonly name: string;
   /** The stored value, or undefined when the key is absent (null is a value of its own). */
   get(key: string): Promise<JsonValue | undefined>;
+  /** The values of `keys`, in their order, read together (one transaction where the engine has them). */
+  getMany(keys: readonly string[]): Promise<(JsonValue | undefined)[]>;
   put(key: string, value: JsonValue): Promise<void>;
   delete(key: string): Promise<void>;
   clear(): Promise<void>;

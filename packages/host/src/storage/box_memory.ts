@@ -28,6 +28,13 @@ export class MemoryBox implements Box {
     return value === undefined ? undefined : copyJson(value);
   }
 
+  async getMany(keys: readonly string[]): Promise<(JsonValue | undefined)[]> {
+    return keys.map((key) => {
+      const value = this.#entries.get(key);
+      return value === undefined ? undefined : copyJson(value);
+    });
+  }
+
   async put(key: string, value: JsonValue): Promise<void> {
     this.#entries.set(key, copyJson(value));
     await this.#changed();
