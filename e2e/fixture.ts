@@ -90,16 +90,6 @@ export const test = base
     },
   );
 
-/**
- * A phone whose browser keeps no service worker, so every start asks the network for the app's files,
- * as a first visit does: for a suite that scripts the network's answers for those files
- * (`test.override('contextOptions', withoutServiceWorker)`).
- */
-export const withoutServiceWorker = {
-  ...phoneContextOptions,
-  serviceWorkers: 'block',
-} as const satisfies BrowserContextOptions;
-
 /** The file's sandbox server serving a harness page instead of the app: `test.override('server', ...)`. */
 export function harnessServer(name: HarnessName) {
   return async (

@@ -1,4 +1,4 @@
-import type { Page, Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 import { expect } from 'vitest';
 import { builtFiles, serviceWorkerFile } from '../service_worker_build.ts';
 import { appDir } from './build_app.ts';
@@ -6,17 +6,7 @@ import { test } from './fixture.ts';
 import { issuedCodes, payloadBytes, shownCodeBytes } from './ride_code_reader.ts';
 import { codePath, codeShown } from './ride_code_steps.ts';
 import { startAsRider } from './seeded_user.ts';
-
-/** Waits until the app's worker has taken over its scope, as it has by a returning rider's next start. */
-async function workerActivated(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active!;
-    if (worker.state === 'activated') return;
-    await new Promise<void>((resolve) =>
-      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
-    );
-  });
-}
+import { workerActivated } from './service_worker_steps.ts';
 
 const pathOf = (url: string) => new URL(url).pathname;
 

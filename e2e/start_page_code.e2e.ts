@@ -1,6 +1,7 @@
 import { describe, expect } from 'vitest';
 import { chunkFile as builtChunk } from './build_app.ts';
-import { test, withoutServiceWorker } from './fixture.ts';
+import { withoutServiceWorker } from './chromium.ts';
+import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
 /** The file of a chunk of this build, as "app_main_page-abc.js". */
