@@ -35,9 +35,31 @@ export async function precacheOf(outDir: string): Promise<Precache> {
   return { version: hash.digest('hex').slice(0, 16), files };
 }
 
+/** Writes `outDir`/sw.js: the precache worker with the list and version of the files there now. */
+export async function writeServiceWorker(outDir: string): Promise<void> {
+  const precache = await precacheOf(outDir);
+  await build({
+    configFile: false,
+    root: fileURLToPath(new URL('./packages/app/src/service_worker/', import.meta.url)),
+    logLevel: 'warn',
+    publicDir: false,
+    define: { __DALIMO_PRECACHE__: JSON.stringify(precache) },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      target: 'es2022',
+      rollupOptions: {
+        input: workerEntry,
+        output: { format: 'iife', entryFileNames: serviceWorkerFile },
+      },
+    },
+  });
+}
+
 /**
- * Writes sw.js once the app's files are written: the precache worker with this build's list. It is a
- * build of its own (one classic script, nothing shared with the app's chunks), not in the first load.
+ * Writes sw.js once the app's files are written. It is a build of its own (one classic script,
+ * nothing shared with the app's chunks), not in the first load.
  */
 export function serviceWorkerBuild(): Plugin {
   let outDir = '';
@@ -47,25 +69,6 @@ export function serviceWorkerBuild(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      const precache = await precacheOf(outDir);
-      await build({
-        configFile: false,
-        root: fileURLToPath(new URL('./packages/app/src/service_worker/', import.meta.url)),
-        logLevel: 'warn',
-        publicDir: false,
-        define: { __DALIMO_PRECACHE__: JSON.stringify(precache) },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          target: 'es2022',
-          rollupOptions: {
-            input: workerEntry,
-            output: { format: 'iife', entryFileNames: serviceWorkerFile },
-          },
-        },
-      });
-    },
+    closeBundle: () => writeServiceWorker(outDir),
   };
 }
