@@ -66,8 +66,11 @@ export interface FetchEventLike {
   respondWith(response: Promise<Response>): void;
 }
 
-/** How many of the build's files an install fetches at once, so a first start's own fetches go first. */
-const installConcurrency = 4;
+/**
+ * How many of the build's files an install fetches at once: the page shares the browser's few
+ * connections to its host, and a first start's own requests must not queue behind the whole build.
+ */
+const installConcurrency = 2;
 
 async function fillCache(scope: WorkerScope, precache: Precache): Promise<void> {
   const cache = await scope.caches.open(cacheName(precache.version));
