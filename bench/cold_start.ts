@@ -109,7 +109,7 @@ export interface ColdStartBreakdown {
 }
 
 /** How a start gets the page's files. */
-export type Served = 'worker' | 'network';
+type Served = 'worker' | 'network';
 
 interface Sample {
   served: Served;
