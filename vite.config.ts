@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import { missingSettings, missingSettingsMessage } from './packages/host/src/settings.ts';
+import { serviceWorkerBuild } from './service_worker_build.ts';
 
 const root = fileURLToPath(new URL('./packages/app', import.meta.url));
 
@@ -25,7 +26,7 @@ export default defineConfig({
   root,
   envDir,
   envPrefix: 'DALIMO_',
-  plugins: [settingsCheck()],
+  plugins: [settingsCheck(), serviceWorkerBuild()],
   // rxjs's ES2015 build: native classes, without the ES5 build's helpers (tslib) in the first load.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {

@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
-import { phoneContextOptions } from '../e2e/chromium.ts';
+import { phoneContextOptions, withoutServiceWorker } from '../e2e/chromium.ts';
+import { workerActivated } from '../e2e/service_worker_steps.ts';
+import { serviceWorkerBuild, serviceWorkerFile } from '../service_worker_build.ts';
 import { firstLoadScripts } from './bundle.ts';
 import { type Figure, median, progress } from './figure.ts';
 import { cpuThrottlingRate, riderPage, throttle } from './ride_code.ts';
@@ -13,12 +15,16 @@ import { serveStaticFiles } from './static_files.ts';
 const bareReactSource = fileURLToPath(new URL('./bare_react/', import.meta.url));
 const bareReactDir = fileURLToPath(new URL('../dist/bare_react/', import.meta.url));
 
-/** The yardstick page: React 19 rendering one line; build it under `withNodeEnv('production')`. */
+/**
+ * The yardstick page: React 19 rendering one line, with the app's worker over its own files, so it
+ * can be served as a returning visitor's browser has it too; build it under `withNodeEnv('production')`.
+ */
 export async function buildBareReact(): Promise<void> {
   await build({
     configFile: false,
     root: bareReactSource,
     logLevel: 'warn',
+    plugins: [serviceWorkerBuild()],
     build: { outDir: bareReactDir, emptyOutDir: true, target: 'es2022' },
   });
 }
@@ -102,7 +108,11 @@ export interface ColdStartBreakdown {
   otherScriptMs: number;
 }
 
+/** How a start gets the page's files. */
+type Served = 'worker' | 'network';
+
 interface Sample {
+  served: Served;
   codePaintMs: number;
   tabBarMs: number;
   ridePageMs: number;
@@ -191,24 +201,32 @@ async function timesOfStart(page: Page): Promise<PageTimes> {
 
 /**
  * A returning rider whose first start cached the city and its ride tabs; the app is closed, and a
- * new page on the slowed CPU, with the same storage, is ready to start it again.
+ * new page on the slowed CPU, with the same storage, is ready to start it again: its files kept by
+ * the app's worker, or (`network`) a browser without a worker and with an empty cache, whose start
+ * fetches every file as a first visit does.
  */
-async function returningRider(browser: Browser, server: SandboxServer) {
+async function returningRider(browser: Browser, server: SandboxServer, served: Served) {
   server.reset();
-  const rider = await riderPage(browser, server);
+  const rider = await riderPage(
+    browser,
+    server,
+    served === 'worker' ? phoneContextOptions : withoutServiceWorker,
+  );
   await rider.context.addInitScript({ content: stampRidePageAndStorage });
   await rider.page.reload();
   await rider.page.waitForFunction(() => (window.__benchQrPaints?.length ?? 0) > 0, undefined, {
     timeout: 30_000,
   });
+  if (served === 'worker') await workerActivated(rider.page);
+  else await (await rider.context.newCDPSession(rider.page)).send('Network.clearBrowserCache');
   await rider.page.close();
   const page = await rider.context.newPage();
   await throttle(page);
   return { context: rider.context, page };
 }
 
-async function coldStartOnce(browser: Browser, server: SandboxServer): Promise<PageTimes> {
-  const { context, page } = await returningRider(browser, server);
+async function coldStartOnce(browser: Browser, server: SandboxServer, served: Served): Promise<PageTimes> {
+  const { context, page } = await returningRider(browser, server, served);
   try {
     await page.goto(server.url);
     return await timesOfStart(page);
@@ -224,7 +242,7 @@ async function tracedColdStart(
   server: SandboxServer,
   appDir: string,
 ): Promise<ColdStartBreakdown> {
-  const { context, page } = await returningRider(browser, server);
+  const { context, page } = await returningRider(browser, server, 'worker');
   let cdp: CDPSession | undefined;
   try {
     cdp = await context.newCDPSession(page);
@@ -304,10 +322,20 @@ async function tracedColdStart(
   }
 }
 
-/** The bare React page's first contentful paint on the same slowed CPU. */
-async function bareReactFirstPaint(browser: Browser, url: string): Promise<number> {
+/**
+ * The bare React page's first contentful paint on the same slowed CPU: on a first visit, or on a
+ * visit after one that installed its worker (the page itself registers none, so the bench does).
+ */
+async function bareReactFirstPaint(browser: Browser, url: string, served: Served): Promise<number> {
   const context = await browser.newContext(phoneContextOptions);
   try {
+    if (served === 'worker') {
+      const first = await context.newPage();
+      await first.goto(url);
+      await first.evaluate((file) => navigator.serviceWorker.register(file), serviceWorkerFile);
+      await workerActivated(first);
+      await first.close();
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
@@ -330,7 +358,9 @@ export interface ColdStart {
 /**
  * A returning rider's cold start (consent given, logged in, city chosen, the ride tabs cached, the
  * ride tab last shown): navigation to the first frame with the code painted, beside a bare React
- * page's first paint, at 4x CPU throttle; medians of `runs`. Then one run traced for its breakdown.
+ * page's first paint, at 4x CPU throttle; medians of `runs`. Both as a returning rider's browser has
+ * them, the files kept by their worker, and as a first visit, every file from the network. Then one
+ * run with the worker traced for its breakdown.
  */
 export async function coldStartFigures(
   browser: Browser,
@@ -342,44 +372,66 @@ export async function coldStartFigures(
   const samples: Sample[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const bareFirstPaintMs = await bareReactFirstPaint(browser, bare.url);
-      samples.push({ bareFirstPaintMs, ...(await coldStartOnce(browser, server)) });
-      progress(`cold start run ${i + 1}/${runs}: ${JSON.stringify(samples.at(-1))}`);
+      for (const served of ['worker', 'network'] as const) {
+        const bareFirstPaintMs = await bareReactFirstPaint(browser, bare.url, served);
+        samples.push({ served, bareFirstPaintMs, ...(await coldStartOnce(browser, server, served)) });
+        progress(`cold start run ${i + 1}/${runs}: ${JSON.stringify(samples.at(-1))}`);
+      }
     }
   } finally {
     await bare.close();
   }
   const breakdown = await tracedColdStart(browser, server, appDir);
   const detail = { cpuThrottlingRate, viewport: phoneContextOptions.viewport };
-  const figure = (name: string, values: number[]): Figure => ({
+  const servedBy = { worker: "the page's worker", network: 'the network, cache empty, no worker' };
+  const figure = (name: string, served: Served, values: number[]): Figure => ({
     name,
     value: tenths(median(values)),
     unit: 'ms',
     runs,
-    detail: { samples: values.map(tenths), ...detail },
+    detail: { samples: values.map(tenths), served: servedBy[served], ...detail },
   });
-  const ratios = samples.map((s) => Math.round((s.codePaintMs / s.bareFirstPaintMs) * 100) / 100);
+  const ratio = (name: string, served: Served, of: Sample[]): Figure => {
+    const ratios = of.map((s) => Math.round((s.codePaintMs / s.bareFirstPaintMs) * 100) / 100);
+    return {
+      name,
+      value: median(ratios),
+      unit: 'ratio',
+      runs,
+      detail: { samples: ratios, target: 3, served: servedBy[served], ...detail },
+    };
+  };
+  const worker = samples.filter((s) => s.served === 'worker');
+  const network = samples.filter((s) => s.served === 'network');
   return {
     figures: [
       figure(
         'cold_start_to_ride_code_ms',
-        samples.map((s) => s.codePaintMs),
+        'worker',
+        worker.map((s) => s.codePaintMs),
       ),
       figure(
         'cold_start_bare_react_first_paint_ms',
-        samples.map((s) => s.bareFirstPaintMs),
+        'worker',
+        worker.map((s) => s.bareFirstPaintMs),
       ),
-      {
-        name: 'cold_start_to_ride_code_per_bare_react_first_paint',
-        value: median(ratios),
-        unit: 'ratio',
-        runs,
-        detail: { samples: ratios, target: 3, ...detail },
-      },
+      ratio('cold_start_to_ride_code_per_bare_react_first_paint', 'worker', worker),
       figure(
         'cold_start_tab_bar_to_ride_code_ms',
-        samples.map((s) => s.codePaintMs - s.tabBarMs),
+        'worker',
+        worker.map((s) => s.codePaintMs - s.tabBarMs),
       ),
+      figure(
+        'cold_start_first_visit_to_ride_code_ms',
+        'network',
+        network.map((s) => s.codePaintMs),
+      ),
+      figure(
+        'cold_start_first_visit_bare_react_first_paint_ms',
+        'network',
+        network.map((s) => s.bareFirstPaintMs),
+      ),
+      ratio('cold_start_first_visit_to_ride_code_per_bare_react_first_paint', 'network', network),
     ],
     breakdown,
   };

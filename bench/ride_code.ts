@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { phoneContextOptions } from '../e2e/chromium.ts';
 import { seededUser, storeUser } from '../e2e/seeded_user.ts';
 import { type Figure, median, progress } from './figure.ts';
@@ -47,8 +47,9 @@ const tenths = (ms: number) => Math.round(ms * 10) / 10;
 export async function riderPage(
   browser: Browser,
   server: SandboxServer,
+  contextOptions: BrowserContextOptions = phoneContextOptions,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(phoneContextOptions);
+  const context = await browser.newContext(contextOptions);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(xianCentre);
   await context.addInitScript({ content: stampCodePaints });

@@ -22,6 +22,16 @@ export const phoneContextOptions = {
   hasTouch: true,
 } as const satisfies BrowserContextOptions;
 
+/**
+ * A phone whose browser keeps no service worker, so every start asks the network for the app's files,
+ * as a first visit does: for a suite that scripts the network's answers for those files
+ * (`test.override('contextOptions', withoutServiceWorker)`).
+ */
+export const withoutServiceWorker = {
+  ...phoneContextOptions,
+  serviceWorkers: 'block',
+} as const satisfies BrowserContextOptions;
+
 /** A larger phone than the design's, where a layout that only fits 375 px shows its faults. */
 export const largePhoneContextOptions = {
   ...phoneContextOptions,

@@ -1,8 +1,9 @@
 import type { SandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { describe, expect } from 'vitest';
 import { boxKeys } from './box_store.ts';
 import { chunkFile } from './build_app.ts';
+import { withoutServiceWorker } from './chromium.ts';
 import { test } from './fixture.ts';
 import { codeCanvas, issuedCodes, payloadBytes, shownCodeBytes } from './ride_code_reader.ts';
 import { codePath, codeShown, scriptCodeReply } from './ride_code_steps.ts';
@@ -143,30 +144,35 @@ test('the code fetched at start-up is painted in the first frame, and no other c
   expect(server.requests(codePath).length - asked).toBe(1);
 });
 
-test('a code fetched at start-up that is older than 10 s when the ride tab appears is not painted', async ({
-  page,
-  context,
-  server,
-}) => {
-  await returningRider(page, context, server);
-  scriptPrePulledReply(server);
-  // The ride page's code arrives late, and the page's clock moves on meanwhile, so the code
-  // fetched at start-up is 11 s old when the ride page appears.
-  const ridePageChunk = chunkFile('transit_page');
-  expect(ridePageChunk).toBeDefined();
-  server.script(`assets/${ridePageChunk}`, { delayMs: 3000, times: 1 });
-  const asked = server.requests(codePath).length;
-  await page.reload();
-  await expect.poll(() => server.requests(codePath).length, { timeout: 10_000 }).toBe(asked + 1);
-  await page.waitForTimeout(500);
-  await page.evaluate(() => window.__shiftClock?.(11_000));
+// The ride page's code arrives late from the network; a worker would answer it at once.
+describe('a browser that keeps no worker', () => {
+  test.override('contextOptions', withoutServiceWorker);
 
-  const frame = await rideFrame(page);
-  expect(frame.code).toBe(false);
-  await codeCanvas(page).waitFor({ timeout: 20_000 });
-  expect(server.requests(codePath).length - asked).toBe(2);
-  const shown = await shownCodeBytes(page);
-  expect(shown).not.toEqual(payloadBytes.hex(prePulledContent));
-  const latest = (await issuedCodes(server)).at(-1);
-  expect(shown).toEqual(payloadBytes.hex(latest!.content));
+  test('a code fetched at start-up that is older than 10 s when the ride tab appears is not painted', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await returningRider(page, context, server);
+    scriptPrePulledReply(server);
+    // The ride page's code arrives late, and the page's clock moves on meanwhile, so the code
+    // fetched at start-up is 11 s old when the ride page appears.
+    const ridePageChunk = chunkFile('transit_page');
+    expect(ridePageChunk).toBeDefined();
+    server.script(`assets/${ridePageChunk}`, { delayMs: 3000, times: 1 });
+    const asked = server.requests(codePath).length;
+    await page.reload();
+    await expect.poll(() => server.requests(codePath).length, { timeout: 10_000 }).toBe(asked + 1);
+    await page.waitForTimeout(500);
+    await page.evaluate(() => window.__shiftClock?.(11_000));
+
+    const frame = await rideFrame(page);
+    expect(frame.code).toBe(false);
+    await codeCanvas(page).waitFor({ timeout: 20_000 });
+    expect(server.requests(codePath).length - asked).toBe(2);
+    const shown = await shownCodeBytes(page);
+    expect(shown).not.toEqual(payloadBytes.hex(prePulledContent));
+    const latest = (await issuedCodes(server)).at(-1);
+    expect(shown).toEqual(payloadBytes.hex(latest!.content));
+  });
 });

@@ -1,5 +1,6 @@
-import { expect } from 'vitest';
+import { describe, expect } from 'vitest';
 import { chunkFile as builtChunk } from './build_app.ts';
+import { withoutServiceWorker } from './chromium.ts';
 import { test } from './fixture.ts';
 import { startAsRider } from './seeded_user.ts';
 
@@ -55,24 +56,28 @@ test('a returning rider’s start fetches the main page’s, the ride page’s a
   expect(watch.skeletonSeen).toBe(false);
 });
 
-test('when the main page’s code fails to arrive ahead, the main page fetches it again and opens', async ({
-  page,
-  context,
-  server,
-}) => {
-  await startAsRider(page, context, server.url);
-  const file = chunkFile('app_main_page');
-  const statuses: number[] = [];
-  page.on('response', (response) => {
-    if (new URL(response.url()).pathname === `/assets/${file}`) statuses.push(response.status());
+describe('a browser that keeps no worker, whose start fetches the app’s files', () => {
+  test.override('contextOptions', withoutServiceWorker);
+
+  test('when the main page’s code fails to arrive ahead, the main page fetches it again and opens', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await startAsRider(page, context, server.url);
+    const file = chunkFile('app_main_page');
+    const statuses: number[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === `/assets/${file}`) statuses.push(response.status());
+    });
+    // The next start fetches the chunk anew, and its first fetch, the splash's, fails.
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    server.script(`assets/${file}`, { status: 503, times: 1 });
+    await page.reload();
+    await page
+      .locator('[data-bottom-nav-tab]')
+      .getByRole('tab', { name: '出行', exact: true })
+      .waitFor({ timeout: 15_000 });
+    expect(statuses).toEqual([503, 200]);
   });
-  // The next start fetches the chunk anew, and its first fetch, the splash's, fails.
-  await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
-  server.script(`assets/${file}`, { status: 503, times: 1 });
-  await page.reload();
-  await page
-    .locator('[data-bottom-nav-tab]')
-    .getByRole('tab', { name: '出行', exact: true })
-    .waitFor({ timeout: 15_000 });
-  expect(statuses).toEqual([503, 200]);
 });

@@ -43,6 +43,22 @@ function closeOnExit(root: Root): void {
   });
 }
 
+/** Runs `then` once the first frame is painted and the page's own load is done, off both paths. */
+function afterFirstFrameAndLoad(then: () => void): void {
+  const loaded = () =>
+    document.readyState === 'complete' ? then() : addEventListener('load', then, { once: true });
+  requestAnimationFrame(() => setTimeout(loaded));
+}
+
+/**
+ * The worker keeps the build's files, so a later start loads no app script from the network.
+ * A browser without workers, or a refused registration, starts from the network as before.
+ */
+function registerServiceWorker(): void {
+  const base = import.meta.env.BASE_URL;
+  navigator.serviceWorker?.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
+}
+
 /** The entry point: returns once the guarded run has started. */
 async function main(): Promise<void> {
   const settings = configureSettings(window.location.origin);
@@ -68,6 +84,7 @@ async function main(): Promise<void> {
     const app = <App window={window} home={<SplashPage />} selection={selection} />;
     // Development builds mount everything twice at first, so a component that is not safe for it shows.
     root.render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+    if (import.meta.env.PROD) afterFirstFrameAndLoad(registerServiceWorker);
   });
 }
 
