@@ -108,6 +108,25 @@ describe('asking', () => {
     await run(5000);
   });
 
+  it('a purpose popup whose turn comes after its system answer shows nothing, and the next popup follows', async () => {
+    mountRootNavigator();
+    permissions.requestMs = 300;
+    // Another popup is up while the system asks and answers.
+    PopupScheduler.instance.registerTask(new PopupTask('ads_dialog', StatusCode.dialogAds, () => undefined));
+    await run(600);
+    const answer = PermissionAction.requestPermission(VYQPermissionType.notification, {
+      isAgainCheckPermission: false,
+    });
+    await run(1000);
+    expect(await answer).toBe(false);
+    const next = vi.fn();
+    PopupScheduler.instance.registerTask(new PopupTask('saving_guide', StatusCode.savingGuide, next));
+    PopupScheduler.instance.closeToShowNext();
+    await run(1200);
+    expect(document.body.textContent).not.toContain('想获取');
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
   it('never lets two system requests run at once', async () => {
     permissions.requestMs = 300;
     const answers = [

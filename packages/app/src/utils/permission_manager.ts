@@ -287,9 +287,16 @@ export class PermissionManager {
       if (status !== VYQPermissionStatus.denied) continue;
       await sleep(200);
       let popupOpen = false;
+      let answered = false;
       const scheduler = PopupScheduler.instance;
       scheduler.registerTask(
         new PopupTask('permission_alert_dialog', StatusCode.permission, () => {
+          // A turn that comes after the system's answer (another popup was up) has nothing left to
+          // explain, and nobody would close it.
+          if (answered) {
+            scheduler.closeToShowNext();
+            return undefined;
+          }
           const texts = permissionConfig().get(type);
           popupOpen = true;
           // The dialog releases the scheduler however it closes.
@@ -303,7 +310,9 @@ export class PermissionManager {
         }),
       );
       await sleep(200);
-      const granted = await doRequestSystemPermissionRequest(type, isOnlyWrite);
+      const granted = await doRequestSystemPermissionRequest(type, isOnlyWrite).finally(() => {
+        answered = true;
+      });
       map.set(type, granted ? VYQPermissionStatus.granted : VYQPermissionStatus.denied);
       if (popupOpen) serviceDialogs().disMissTipsDialog();
     }
