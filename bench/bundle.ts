@@ -34,9 +34,9 @@ export function firstLoadScripts(html: string): string[] {
 
 /**
  * The JavaScript a first start may fetch before its first page, gzipped as served. What stays in
- * the first load: React (about 52 KiB), the HTTP client (about 17 KiB), the host, the router, the
- * splash and the start-up services it runs, and the route table's entries and skeletons. The main
- * page and every other page arrive on demand; the splash fetches the main page's and the ride
+ * the first load: React (about 52 KiB), the host, the router, the splash and the start-up services
+ * it runs, and the route table's entries and skeletons. The HTTP client, the main page and every
+ * other page arrive on demand; the splash fetches the HTTP client's, the main page's and the ride
  * page's code as it starts.
  */
 export const firstLoadBudgetBytes = 150 * 1024;

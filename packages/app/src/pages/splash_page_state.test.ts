@@ -455,4 +455,28 @@ describe('updateConfigBase', { timeout: 30_000 }, () => {
     expect(m.launchConfig()).toBe(config);
     expect(await m.KEXOStorageUtil.instance.get('string', 'sp_config_bean')).toBe(box);
   });
+
+  it('HTTP code that cannot be fetched is a failed fetch: nothing thrown, the held configuration kept', async () => {
+    const run = await setUp({ box: { sp_config_bean: '{"appleId":"old"}' } });
+    const m = run.modules;
+    await m.KEXOStorageUtil.initDefaultStorage();
+    const config = m.ConfigBean.fromJson({ appleId: 'held' });
+    vi.spyOn(m.NetWorkController, 'configBase').mockResolvedValue(
+      new m.KexoApiResponse({ success: true, data: config }),
+    );
+    await m.updateConfigBase();
+    await settle();
+    const box = await m.KEXOStorageUtil.instance.get('string', 'sp_config_bean');
+    vi.doMock('../apis/net_work_controller.ts', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      await expect(m.updateConfigBase()).resolves.toBeUndefined();
+    } finally {
+      vi.doUnmock('../apis/net_work_controller.ts');
+    }
+
+    expect(m.launchConfig()).toBe(config);
+    expect(await m.KEXOStorageUtil.instance.get('string', 'sp_config_bean')).toBe(box);
+  });
 });

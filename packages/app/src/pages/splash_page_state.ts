@@ -1,7 +1,7 @@
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { NetWorkController } from '../apis/net_work_controller.ts';
 import type { ConfigBean } from '../model/config_bean.ts';
 import { KEXOStorageUtil } from '../utils/kexo_storage_util.ts';
+import { loadOnDemand } from '../utils/load_on_demand.ts';
 import { PermissionDes, Strings } from '../utils/permission_des.ts';
 import { VYQPermissionType } from '../utils/permission_type.ts';
 import { SpUtils } from '../utils/sp_utils.ts';
@@ -47,7 +47,10 @@ export function launchConfig(): ConfigBean | undefined {
 
 /** Fetches the launch configuration; a failed fetch leaves the one held and the one stored. */
 export async function updateConfigBase(): Promise<void> {
-  const answer = await NetWorkController.configBase();
+  // The HTTP layer is not in the first load; code that cannot be fetched is a failed fetch.
+  const network = await loadOnDemand(() => import('../apis/net_work_controller.ts')).catch(() => undefined);
+  if (!network) return;
+  const answer = await network.NetWorkController.configBase();
   const data = answer.data;
   if (!data) return;
   configBean = data;

@@ -14,6 +14,7 @@ import { prefetchTransitPage } from './transit/transit_tab.tsx';
 
 /** The start-up steps' code that the first load leaves out. */
 const startUpCode = {
+  network: () => import('../apis/net_work_controller.ts'),
   fileLog: () => import('sorvan_web_socket_sdk/utils/log_to_file_utils.ts'),
   httpClient: () => import('sorvan_web_socket_sdk/utils/http_utils.ts'),
   sdkInitializer: () => import('../utils/sdk_initializer.ts'),

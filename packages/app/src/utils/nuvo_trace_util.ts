@@ -1,7 +1,6 @@
 import { NavigatorObserver } from '@dalimo/toolkit/navigation/navigator_observer.ts';
 import type { Route } from '@dalimo/toolkit/navigation/route.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
-import { NetWorkController } from '../apis/net_work_controller.ts';
 import { Constants } from '../constants.ts';
 import { generateGuid } from '../http/guid.ts';
 import { RouteController } from '../route_controller.ts';
@@ -15,6 +14,10 @@ import { UserHelper } from './user_helper.ts';
 export const sendQueueKey = 'sp_trace_queue_name';
 
 const sliceSize = 5;
+
+// The HTTP layer is not in the first load: tracing's start fetches it, and slices wait for it once.
+let network: typeof import('../apis/net_work_controller.ts') | undefined;
+const loadNetwork = async () => (network ??= await import('../apis/net_work_controller.ts'));
 
 /** Tracking page names by route name; none are listed, so names come from the route names. */
 export const traces = { pageRoute2Name: new Map<string, string>() };
@@ -88,6 +91,7 @@ export class NuvoTraceUtil {
       this.#takeOver(event.list),
     );
     this.#initialised = true;
+    loadNetwork().catch(() => undefined);
     void this.#restoreUnsent();
   }
 
@@ -149,6 +153,7 @@ export class NuvoTraceUtil {
   async #sendSlice(slice: BusinessModel[], maps: unknown[]): Promise<void> {
     let sent = false;
     try {
+      const { NetWorkController } = network ?? (await loadNetwork());
       sent = (await NetWorkController.trackEvent(maps)).success === true;
     } catch (error) {
       LogUtil.e(`trace send ${error}`);
