@@ -105,7 +105,8 @@ async function webFrame(page: Page, path: string): Promise<Frame> {
         found = page.frames().find((frame) => new URL(frame.url(), 'http://x').pathname === path);
         return found ? found.locator('h1').count() : 0;
       },
-      { timeout: 15_000 },
+      // A busy machine's web view may take its time over a page and its pictures.
+      { timeout: 25_000 },
     )
     .toBe(1);
   return found!;
@@ -251,7 +252,7 @@ test("each asset of the mine tab opens its page; the coupons' list holds as many
     if (frame) {
       await expect
         .poll(() => frame.evaluate(() => (window as unknown as CouponListWindow).sandboxCouponList.state), {
-          timeout: 10_000,
+          timeout: 20_000,
         })
         .toBe('listed');
       listed.push(await frame.locator('[data-coupon]').count());

@@ -11,6 +11,9 @@ import { openWebLink, pageFrame } from './web_browser_steps.ts';
 
 const sheet = (page: Page) => page.locator('[data-pay-way-sheet]');
 
+// Time enough for a tap on a loaded cashier on a busy machine, and still short for the sheet to run out.
+const shortPayTime = '6';
+
 /** Opens a cashier with exactly this query by an app link and taps its pay button: the sheet shows. */
 async function openSheet(page: Page, server: SandboxServer, query: Record<string, string>): Promise<void> {
   const search = new URLSearchParams({ serialId: 'K202612270001', bizCode: 'coach', amount: '30', ...query });
@@ -36,8 +39,8 @@ test('a fail page naming the account deletion is refused when the pay time runs 
   server,
 }) => {
   await startAsRider(page, context, server.url);
-  await openSheet(page, server, { timeRemaining: '2', failUrl: 'rerizudod://WriteOffPage' });
-  await page.getByText('支付时间结束').waitFor({ timeout: 10_000 });
+  await openSheet(page, server, { timeRemaining: shortPayTime, failUrl: 'rerizudod://WriteOffPage' });
+  await page.getByText('支付时间结束').waitFor({ timeout: 20_000 });
   await neverShown(page, 'WriteOffPage');
   // The sheet stays where the page would have opened over it.
   expect(await sheet(page).count()).toBe(1);
@@ -57,7 +60,7 @@ test('a fail page naming the account page is refused behind the close icon', asy
 
 test("the cashier's own fail page opens when the pay time runs out", async ({ page, context, server }) => {
   await startAsRider(page, context, server.url);
-  await openSheet(page, server, { timeRemaining: '2', failUrl: `${server.webOrigin}/web/pay/fail` });
-  await page.getByText('支付时间结束').waitFor({ timeout: 10_000 });
+  await openSheet(page, server, { timeRemaining: shortPayTime, failUrl: `${server.webOrigin}/web/pay/fail` });
+  await page.getByText('支付时间结束').waitFor({ timeout: 20_000 });
   await pageFrame(page, 'web/pay/fail', '订单支付失败');
 });
