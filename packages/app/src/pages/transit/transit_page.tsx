@@ -107,17 +107,7 @@ function SwitchedTransitContent(props: TransitContentProps) {
   const shown = vm.isSkeleton || skeletonShown.current ? current : deferred;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the content is made again when the shown version changes
   return useMemo(
-    () => (
-      <TransitContent
-        state={state}
-        createRideCodeVm={createRideCodeVm}
-        contentServices={contentServices}
-        areaServices={areaServices}
-        bannerServices={bannerServices}
-        adsServices={adsServices}
-        tripSearch={tripSearch}
-      />
-    ),
+    () => <TransitContent {...props} />,
     [shown, state, createRideCodeVm, contentServices, areaServices, bannerServices, adsServices, tripSearch],
   );
 }
