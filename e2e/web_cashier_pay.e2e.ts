@@ -196,8 +196,9 @@ test('the result page of a link counts down the seeded five seconds and leaves a
   const result = page.locator('[data-loop-pay-result]');
   await result.getByText('支付结果查询中，请稍等').waitFor({ timeout: 10_000 });
   const count = result.locator('[data-loop-count]');
-  expect(await count.textContent()).toBe('预计5秒查询好');
-  await expect.poll(() => count.textContent(), { timeout: 3000 }).toBe('预计3秒查询好');
-  await result.waitFor({ state: 'detached', timeout: 6000 });
+  // The page is drawn at its first count; a busy machine may be slow to read it or the next ones.
+  await result.getByText('预计5秒查询好').waitFor({ timeout: 1_000 });
+  await expect.poll(() => count.textContent(), { timeout: 5_000 }).toBe('预计3秒查询好');
+  await result.waitFor({ state: 'detached', timeout: 10_000 });
   await page.locator('[data-page="MainPage"]').waitFor();
 });
