@@ -10,7 +10,7 @@ import {
   polls,
   shownAndPolled,
 } from './ride_code_reader.ts';
-import { startAsRider } from './seeded_user.ts';
+import { savingGuideSeenBefore, startAsRider } from './seeded_user.ts';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -111,6 +111,7 @@ test("上海's metro shows its picture code; its bus its base64 code, drawn shar
   context,
   server,
 }) => {
+  await savingGuideSeenBefore(context);
   await startAsRider(page, context, server.url);
   await codeCanvas(page).waitFor({ timeout: 20_000 });
   await chooseCity(page, '上海');
@@ -138,6 +139,7 @@ test('a picture code that does not load is asked for three times more with "?tim
   context,
   server,
 }) => {
+  await savingGuideSeenBefore(context);
   await startAsRider(page, context, server.url);
   await codeCanvas(page).waitFor({ timeout: 20_000 });
   await chooseCity(page, '上海');

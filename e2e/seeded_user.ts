@@ -45,6 +45,17 @@ export function storeUser(page: Page, user: Record<string, unknown>): Promise<vo
 }
 
 /**
+ * The rider saw the ride tab's once-only points guide on an earlier start. Without it, a start slow
+ * enough that the guide's turn comes after a test switched to a city whose points tab asks for the
+ * guide shows it over the page.
+ */
+export async function savingGuideSeenBefore(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('dalimo.prefs.sp_show_save_money_dialog_guide', 'false');
+  });
+}
+
+/**
  * Starts the app again as the seeded rider, a returning user who gave the privacy consent before,
  * with the phone placed in 西安.
  */
