@@ -6,12 +6,14 @@ import { RouteController } from '@dalimo/app/route_controller.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
 import { AppSelection } from '@dalimo/app/utils/app_selection.ts';
 import { CommonUtils } from '@dalimo/app/utils/common_utils.ts';
+import { KEXOStorageUtil } from '@dalimo/app/utils/kexo_storage_util.ts';
 import { MidwayTrackModel } from '@dalimo/app/utils/midway_track_model.ts';
 import { NuvoTraceUtil } from '@dalimo/app/utils/nuvo_trace_util.ts';
 import { createBrowserHost } from '@dalimo/host/browser_host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
 import type { BrowserCrashReporter } from '@dalimo/host/vendor/crash_reporter_browser.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { bindBrowserLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
 import { createRoot } from 'react-dom/client';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { FirstPage } from '../showcase/first_page.tsx';
@@ -20,6 +22,8 @@ import { FirstPage } from '../showcase/first_page.tsx';
 export interface TraceHarness {
   push(name: string): Promise<unknown>;
   flush(): void;
+  /** Reports one event of the list page. */
+  trace(act: string): void;
 }
 
 declare global {
@@ -72,11 +76,18 @@ KexoSorvanRouter.instance.addPages({
 const selection = new AppSelection();
 installRouteTable(selection);
 
+// "?holdTracing" leaves tracing unstarted, as in the first seconds of the app's start.
+const holdTracing = new URLSearchParams(window.location.search).has('holdTracing');
+
 runGuarded(crashReporter, async () => {
   await initData(window, selection);
-  NuvoTraceUtil.instance.init();
-  await MidwayTrackModel.initDeiceInfo();
-  NuvoTraceUtil.instance.flush();
+  bindBrowserLifecycle(document, window);
+  await KEXOStorageUtil.initDefaultStorage();
+  if (!holdTracing) {
+    NuvoTraceUtil.instance.init();
+    await MidwayTrackModel.initDeiceInfo();
+    NuvoTraceUtil.instance.flush();
+  }
   createRoot(document.getElementById('root')!).render(
     <App window={window} home={<FirstPage />} selection={selection} />,
   );
@@ -85,4 +96,5 @@ runGuarded(crashReporter, async () => {
 window.traceHarness = {
   push: (name) => RouteController.push(appNavigatorKey.currentContext!, name),
   flush: () => NuvoTraceUtil.instance.flush(),
+  trace: (act) => CommonUtils.traceEv(act, 'vyqapp_list', ''),
 };
