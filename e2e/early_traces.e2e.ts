@@ -25,7 +25,10 @@ test('traces made before tracing is ready survive closing the page right after t
   const nextStart = Date.now();
   const next = await context.newPage();
   await next.goto(server.url);
-  await expect.poll(async () => (await received()).map((t) => t.act), { timeout: 15_000 }).toEqual(burst);
+  // The sender starts one request per five records without waiting, so they may land in any order.
+  await expect
+    .poll(async () => (await received()).map((t) => String(t.act)).sort(), { timeout: 15_000 })
+    .toEqual([...burst].sort());
   const traces = await received();
   expect(new Set(traces.map((t) => t.tid)).size).toBe(burst.length);
   // Each keeps the moment it was made in the first run, and is sent by the second.
