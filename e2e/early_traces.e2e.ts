@@ -13,6 +13,8 @@ test('traces made before tracing is ready survive closing the page right after t
     return ((await response.json()) as { traces: Record<string, unknown>[] }).traces;
   };
   const first = await context.newPage();
+  // A slow phone: the store's work after the close has to be under way before the page goes.
+  await (await context.newCDPSession(first)).send('Emulation.setCPUThrottlingRate', { rate: 20 });
   await first.goto(new URL('?holdTracing', server.url).href);
   await first.getByRole('heading', { name: 'Dalimo' }).waitFor();
   const burst = Array.from({ length: 10 }, (_, n) => `vyqapp_early_${n + 1}`);

@@ -2,6 +2,7 @@ import { App, initData, runGuarded } from '@dalimo/app/app.tsx';
 import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
 import { usePageState } from '@dalimo/app/base/use_page_state.ts';
 import { installRouteTable } from '@dalimo/app/composition/route_table.ts';
+import { startUpBoxKeys } from '@dalimo/app/composition/start_up_box_keys.ts';
 import { RouteController } from '@dalimo/app/route_controller.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
 import { AppSelection } from '@dalimo/app/utils/app_selection.ts';
@@ -82,7 +83,8 @@ const holdTracing = new URLSearchParams(window.location.search).has('holdTracing
 runGuarded(crashReporter, async () => {
   await initData(window, selection);
   bindBrowserLifecycle(document, window);
-  await KEXOStorageUtil.initDefaultStorage();
+  // Opened as the app opens it, with the start's keys read in the same go.
+  await KEXOStorageUtil.initDefaultStorage({ readAhead: startUpBoxKeys() });
   if (!holdTracing) {
     NuvoTraceUtil.instance.init();
     await MidwayTrackModel.initDeiceInfo();

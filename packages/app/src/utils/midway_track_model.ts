@@ -89,6 +89,9 @@ class EarlyQueueStore implements AppLifecycleObserver {
 
   schedule(): void {
     this.#pending = true;
+    // Read now, so that the write on closing has all it needs at hand: a read begun as the page
+    // goes would not end before it has gone.
+    this.#earlier ??= KEXOStorageUtil.initDefaultStorage().then(earlierRecords);
     AppLifecycle.instance.addObserver(this);
     if (this.#scheduled) return;
     this.#scheduled = true;
@@ -123,8 +126,7 @@ class EarlyQueueStore implements AppLifecycleObserver {
 
   async #store(generation: number): Promise<void> {
     const store = await KEXOStorageUtil.initDefaultStorage();
-    this.#earlier ??= earlierRecords(store);
-    const earlier = await this.#earlier;
+    const earlier = await (this.#earlier ?? []);
     if (generation !== this.#generation) return;
     const maps = traceRun.queue.map((m) => m.toParams());
     const inMemory = new Set(maps.map((m) => m.tid));
