@@ -154,11 +154,15 @@ test('the first start asks for consent; "同意" runs the start-up and opens the
   // With consent the push / log channel starts and asks its service for the online-log switch.
   expect(server.requests().some((request) => request.path.endsWith('getSwitchOnlineLog'))).toBe(true);
   const startEvents = ['login_popup_show', 'login_popup_click', 'LL-QDY', 'DJ-TYAN'];
+  // The sender starts one request per five records without waiting, so they may land in any order.
   await expect
-    .poll(async () => (await traceEvents(server.url)).filter((act) => startEvents.includes(act)), {
+    .poll(async () => (await traceEvents(server.url)).filter((act) => startEvents.includes(act)).sort(), {
       timeout: 10_000,
     })
-    .toEqual(['login_popup_show', 'login_popup_click', 'LL-QDY', 'DJ-TYAN', 'LL-QDY']);
+    .toEqual(['DJ-TYAN', 'LL-QDY', 'LL-QDY', 'login_popup_click', 'login_popup_show']);
+  const made = (act: string) =>
+    traces(server.url).then((all) => Number(all.find((trace) => trace.act === act)?.ts));
+  expect(await made('login_popup_show')).toBeLessThanOrEqual(await made('login_popup_click'));
   const consent = Object.entries(await appPreferences(page)).find(([key]) =>
     key.endsWith('sp_agree_privacy'),
   );

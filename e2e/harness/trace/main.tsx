@@ -2,16 +2,19 @@ import { App, initData, runGuarded } from '@dalimo/app/app.tsx';
 import { appHost, installAppHost } from '@dalimo/app/app_host.ts';
 import { usePageState } from '@dalimo/app/base/use_page_state.ts';
 import { installRouteTable } from '@dalimo/app/composition/route_table.ts';
+import { startUpBoxKeys } from '@dalimo/app/composition/start_up_box_keys.ts';
 import { RouteController } from '@dalimo/app/route_controller.ts';
 import { appNavigatorKey } from '@dalimo/app/routes.ts';
 import { AppSelection } from '@dalimo/app/utils/app_selection.ts';
 import { CommonUtils } from '@dalimo/app/utils/common_utils.ts';
+import { KEXOStorageUtil } from '@dalimo/app/utils/kexo_storage_util.ts';
 import { MidwayTrackModel } from '@dalimo/app/utils/midway_track_model.ts';
 import { NuvoTraceUtil } from '@dalimo/app/utils/nuvo_trace_util.ts';
 import { createBrowserHost } from '@dalimo/host/browser_host.ts';
 import { configureSettings } from '@dalimo/host/settings.ts';
 import type { BrowserCrashReporter } from '@dalimo/host/vendor/crash_reporter_browser.ts';
 import { useBuildContext } from '@dalimo/toolkit/navigation/build_context.ts';
+import { bindBrowserLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
 import { createRoot } from 'react-dom/client';
 import { KexoSorvanRouter } from 'sorvan_kexo_router/kexo_sorvan_router.ts';
 import { FirstPage } from '../showcase/first_page.tsx';
@@ -20,6 +23,8 @@ import { FirstPage } from '../showcase/first_page.tsx';
 export interface TraceHarness {
   push(name: string): Promise<unknown>;
   flush(): void;
+  /** Reports one event of the list page. */
+  trace(act: string): void;
 }
 
 declare global {
@@ -72,11 +77,19 @@ KexoSorvanRouter.instance.addPages({
 const selection = new AppSelection();
 installRouteTable(selection);
 
+// "?holdTracing" leaves tracing unstarted, as in the first seconds of the app's start.
+const holdTracing = new URLSearchParams(window.location.search).has('holdTracing');
+
 runGuarded(crashReporter, async () => {
   await initData(window, selection);
-  NuvoTraceUtil.instance.init();
-  await MidwayTrackModel.initDeiceInfo();
-  NuvoTraceUtil.instance.flush();
+  bindBrowserLifecycle(document, window);
+  // Opened as the app opens it, with the start's keys read in the same go.
+  await KEXOStorageUtil.initDefaultStorage({ readAhead: startUpBoxKeys() });
+  if (!holdTracing) {
+    NuvoTraceUtil.instance.init();
+    await MidwayTrackModel.initDeiceInfo();
+    NuvoTraceUtil.instance.flush();
+  }
   createRoot(document.getElementById('root')!).render(
     <App window={window} home={<FirstPage />} selection={selection} />,
   );
@@ -85,4 +98,5 @@ runGuarded(crashReporter, async () => {
 window.traceHarness = {
   push: (name) => RouteController.push(appNavigatorKey.currentContext!, name),
   flush: () => NuvoTraceUtil.instance.flush(),
+  trace: (act) => CommonUtils.traceEv(act, 'vyqapp_list', ''),
 };

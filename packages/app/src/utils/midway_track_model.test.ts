@@ -2,9 +2,11 @@ import type { Host } from '@dalimo/host/host.ts';
 import { configureSettings, settings } from '@dalimo/host/settings.ts';
 import { MemoryBoxEngine } from '@dalimo/host/storage/box_memory.ts';
 import { MemoryPreferences } from '@dalimo/host/storage/preferences_memory.ts';
+import { AppLifecycle } from '@dalimo/toolkit/services/app_lifecycle.ts';
+import { endOfFrame } from '@dalimo/toolkit/services/scheduler.ts';
 import { format } from 'date-fns';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installAppHost } from '../app_host.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appHost, installAppHost } from '../app_host.ts';
 import { DeviceInfo } from '../model/device_info.ts';
 import { LoginApiResBody } from '../model/login_api_res_body.ts';
 import { EventBusHelper } from './event_bus_helper.ts';
@@ -135,7 +137,9 @@ describe('early queue', () => {
     asUser({ userNo: 'U1', weixinUnionId: 'wx-1' }, android);
     const model = BusinessModel.from('ev', 'cg', 'lb', 'pn', 'early-tid', { k: 'v' });
     MidwayTrackModel.recordReportModel(model);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(async () =>
+      expect(await KEXOStorageUtil.instance.get('list', unfillQueueKey)).toHaveLength(1),
+    );
     const [stored] = (await KEXOStorageUtil.instance.get('list', unfillQueueKey)) as Record<
       string,
       unknown
@@ -183,5 +187,85 @@ describe('early queue', () => {
     await KEXOStorageUtil.instance.save(unfillQueueKey, 'broken');
     await MidwayTrackModel.initDeiceInfo();
     expect(MidwayTrackModel.isReady).toBe(true);
+  });
+});
+
+describe('early queue in the box store', () => {
+  const stored = async () =>
+    ((await KEXOStorageUtil.instance.get('list', unfillQueueKey)) ?? []) as Record<string, unknown>[];
+  const record = (act: string) =>
+    MidwayTrackModel.recordReportModel(BusinessModel.from(act, 'cg', '', 'pn', `tid-${act}`, {}));
+
+  beforeEach(async () => {
+    // The frames and idle waits that earlier tests asked for pass first, on the real clock.
+    await endOfFrame();
+    await endOfFrame();
+    vi.useFakeTimers();
+    asUser(undefined, android);
+  });
+  afterEach(async () => {
+    // The frame scheduler waits for its pending frames: they must come before the clock goes.
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('writes a burst of records once, after the frame they came with', async () => {
+    const box = await appHost().boxes.openBox('KEXOStorageUtil');
+    const put = vi.spyOn(box, 'put');
+    for (let n = 1; n <= 10; n++) record(`e${n}`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await stored()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await stored()).map((m) => m.act)).toEqual([
+      'e1',
+      'e2',
+      'e3',
+      'e4',
+      'e5',
+      'e6',
+      'e7',
+      'e8',
+      'e9',
+      'e10',
+    ]);
+    expect(put.mock.calls.filter(([key]) => key === unfillQueueKey)).toHaveLength(1);
+    record('e11');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await stored()).toHaveLength(11);
+    expect(put.mock.calls.filter(([key]) => key === unfillQueueKey)).toHaveLength(2);
+  });
+
+  it.each(['paused', 'detached'] as const)('writes what waits at once when the app is %s', async (state) => {
+    AppLifecycle.instance.setState('resumed');
+    record('a');
+    record('b');
+    AppLifecycle.instance.setState(state);
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await stored()).map((m) => m.act)).toEqual(['a', 'b']);
+    AppLifecycle.instance.setState('resumed');
+  });
+
+  it("keeps a past run's records in front of this run's, and the next start restores both once", async () => {
+    await KEXOStorageUtil.instance.save(unfillQueueKey, [
+      BusinessModel.from('past', 'cg', '', 'pn', 'tid-past', {}).toParams(),
+    ]);
+    record('now');
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await stored()).map((m) => m.tid)).toEqual(['tid-past', 'tid-now']);
+    record('later');
+    await vi.advanceTimersByTimeAsync(100);
+    expect((await stored()).map((m) => m.tid)).toEqual(['tid-past', 'tid-now', 'tid-later']);
+
+    resetMidwayTrackModelForTest();
+    await MidwayTrackModel.initDeiceInfo();
+    expect(MidwayTrackModel.queue.map((m) => m.act)).toEqual(['past', 'now', 'later']);
+  });
+
+  it('a write that waits when tracing takes the queue over brings nothing back', async () => {
+    record('a');
+    MidwayTrackModel.clearQueue();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await KEXOStorageUtil.instance.get('list', unfillQueueKey)).toBeNull();
   });
 });

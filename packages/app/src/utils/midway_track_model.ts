@@ -1,4 +1,10 @@
 import { settings } from '@dalimo/host/settings.ts';
+import {
+  AppLifecycle,
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+} from '@dalimo/toolkit/services/app_lifecycle.ts';
+import { addIdleCallback, addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { Constants } from '../constants.ts';
 import { generateGuid } from '../http/guid.ts';
@@ -64,6 +70,83 @@ function osCode(name: string): string {
 function ignoreFailure(promise: Promise<unknown>): void {
   promise.catch((error) => LogUtil.e(`trace store ${error}`));
 }
+
+/** The longest a burst's write waits for an idle moment once its frame is drawn. */
+export const earlyQueueIdleTimeoutMs = 2000;
+
+/**
+ * Keeps the early queue in the box store without a write per record: the records of a burst are
+ * written together once the frame they came with is drawn and the thread is idle, so the writes stay
+ * off the start's reads; going to the background writes what is still waiting at once. What a past
+ * run left under the key is kept in front until tracing takes it over.
+ */
+class EarlyQueueStore implements AppLifecycleObserver {
+  #pending = false;
+  #scheduled = false;
+  // Bumped by a clearing, so that a write begun before it does not bring the records back.
+  #generation = 0;
+  #earlier: Promise<JsonObject[]> | undefined;
+
+  schedule(): void {
+    this.#pending = true;
+    // Read now, so that the write on closing has all it needs at hand: a read begun as the page
+    // goes would not end before it has gone.
+    this.#earlier ??= KEXOStorageUtil.initDefaultStorage().then(earlierRecords);
+    AppLifecycle.instance.addObserver(this);
+    if (this.#scheduled) return;
+    this.#scheduled = true;
+    addPostFrameCallback(() =>
+      addIdleCallback(
+        () => {
+          this.#scheduled = false;
+          this.write();
+        },
+        { timeoutMs: earlyQueueIdleTimeoutMs },
+      ),
+    );
+  }
+
+  cancel(): void {
+    this.#pending = false;
+    this.#generation += 1;
+    this.#earlier = undefined;
+    AppLifecycle.instance.removeObserver(this);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused' || state === 'detached') this.write();
+  }
+
+  /** Writes the queue now when records wait; the box request starts within the caller's task. */
+  write(): void {
+    if (!this.#pending) return;
+    this.#pending = false;
+    ignoreFailure(this.#store(this.#generation));
+  }
+
+  async #store(generation: number): Promise<void> {
+    const store = await KEXOStorageUtil.initDefaultStorage();
+    const earlier = await (this.#earlier ?? []);
+    if (generation !== this.#generation) return;
+    const maps = traceRun.queue.map((m) => m.toParams());
+    const inMemory = new Set(maps.map((m) => m.tid));
+    const kept = earlier.filter((m) => m.tid === undefined || !inMemory.has(m.tid));
+    await store.save(unfillQueueKey, [...kept, ...maps]);
+  }
+}
+
+/** The early records a past run left in the box; a value that is no list counts as none. */
+async function earlierRecords(store: KEXOStorageUtil): Promise<JsonObject[]> {
+  try {
+    const stored = (await store.get('list', unfillQueueKey)) ?? [];
+    return stored.filter((element): element is JsonObject => mapOf(element) !== undefined);
+  } catch {
+    return [];
+  }
+}
+
+/** The run's writer of the early queue. */
+export const earlyQueueStore = new EarlyQueueStore();
 
 /** The data every trace record carries: who, where, when and the run. */
 export class MidwayTrackModel {
@@ -190,19 +273,18 @@ export class MidwayTrackModel {
     return out;
   }
 
-  /** Appends to the early queue and keeps the whole queue in the box store. */
+  /**
+   * Appends to the early queue; the whole queue goes to the box store once per burst of records,
+   * after the next frame, and at the latest when the app goes to the background or is closed.
+   */
   static recordReportModel(model: BusinessModel): void {
     traceRun.queue.push(model);
-    ignoreFailure(
-      KEXOStorageUtil.instance.save(
-        unfillQueueKey,
-        traceRun.queue.map((m) => m.toParams()),
-      ),
-    );
+    earlyQueueStore.schedule();
   }
 
   static clearQueue(): void {
     traceRun.queue = [];
+    earlyQueueStore.cancel();
     ignoreFailure(KEXOStorageUtil.instance.delete(unfillQueueKey));
   }
 

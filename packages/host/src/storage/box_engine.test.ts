@@ -51,6 +51,23 @@ const samples: [string, JsonValue][] = [
   ['map', { user: { name: '张三', tags: [] } }],
 ];
 
+describe('IndexedDB box engine, writing while the page closes', () => {
+  it('asks for the commit of a put and a delete in the same turn, without waiting for the turn to end', async () => {
+    const box = await new IndexedDbBoxEngine(`boxes-${++databases}`).openBox('KEXOStorageUtil');
+    await box.get('warm');
+    const commit = vi.spyOn(IDBTransaction.prototype, 'commit');
+    const put = box.put('sp_trace_unfill_queue_name', [{ act: 'a' }]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(commit).toHaveBeenCalledTimes(1);
+    await put;
+    await box.delete('sp_trace_unfill_queue_name');
+    expect(commit).toHaveBeenCalledTimes(2);
+    commit.mockRestore();
+    expect(await box.get('sp_trace_unfill_queue_name')).toBeUndefined();
+  });
+});
+
 describe('IndexedDB box engine, reading many keys', () => {
   it('asks the database once for all of them', async () => {
     const box = await new IndexedDbBoxEngine(`boxes-${++databases}`).openBox('KEXOStorageUtil');

@@ -1,4 +1,4 @@
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { type DBSchema, type IDBPDatabase, type IDBPObjectStore, openDB } from 'idb';
 import { assertBoxName, type Box, type BoxEngine, copyJson, type JsonValue } from './box_engine.ts';
 
 /**
@@ -72,11 +72,27 @@ class IndexedDbBox implements Box {
   }
 
   async put(key: string, value: JsonValue): Promise<void> {
-    await (await this.#db()).put(store, copyJson(value), [this.name, key]);
+    const copy = copyJson(value);
+    await this.#write((entries) => entries.put(copy, [this.name, key]));
   }
 
   async delete(key: string): Promise<void> {
-    await (await this.#db()).delete(store, [this.name, key]);
+    await this.#write((entries) => entries.delete([this.name, key]));
+  }
+
+  /**
+   * One change in its own transaction, committed as soon as it is asked for: a write made while the
+   * page is being closed is then under way before the page goes, instead of waiting for its task to end.
+   */
+  async #write(
+    change: (
+      entries: IDBPObjectStore<BoxSchema, [typeof store], typeof store, 'readwrite'>,
+    ) => Promise<unknown>,
+  ): Promise<void> {
+    const transaction = (await this.#db()).transaction(store, 'readwrite');
+    const done = Promise.all([change(transaction.store), transaction.done]);
+    transaction.commit();
+    await done;
   }
 
   async clear(): Promise<void> {
