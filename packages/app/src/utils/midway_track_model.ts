@@ -1,14 +1,9 @@
 import { settings } from '@dalimo/host/settings.ts';
-import {
-  AppLifecycle,
-  type AppLifecycleObserver,
-  type AppLifecycleState,
-} from '@dalimo/toolkit/services/app_lifecycle.ts';
-import { addIdleCallback, addPostFrameCallback } from '@dalimo/toolkit/services/scheduler.ts';
 import { LogUtil } from 'sorvan_web_socket_sdk/utils/log_util.ts';
 import { Constants } from '../constants.ts';
 import { generateGuid } from '../http/guid.ts';
 import { DeviceInfoPlugin } from '../plugin/device_info_plugin.ts';
+import { EarlyQueueStore } from './early_queue_store.ts';
 import { EventBusHelper } from './event_bus_helper.ts';
 import { type JsonObject, KEXOStorageUtil } from './kexo_storage_util.ts';
 import { UserHelper } from './user_helper.ts';
@@ -71,82 +66,10 @@ function ignoreFailure(promise: Promise<unknown>): void {
   promise.catch((error) => LogUtil.e(`trace store ${error}`));
 }
 
-/** The longest a burst's write waits for an idle moment once its frame is drawn. */
-export const earlyQueueIdleTimeoutMs = 2000;
-
-/**
- * Keeps the early queue in the box store without a write per record: the records of a burst are
- * written together once the frame they came with is drawn and the thread is idle, so the writes stay
- * off the start's reads; going to the background writes what is still waiting at once. What a past
- * run left under the key is kept in front until tracing takes it over.
- */
-class EarlyQueueStore implements AppLifecycleObserver {
-  #pending = false;
-  #scheduled = false;
-  // Bumped by a clearing, so that a write begun before it does not bring the records back.
-  #generation = 0;
-  #earlier: Promise<JsonObject[]> | undefined;
-
-  schedule(): void {
-    this.#pending = true;
-    // Read now, so that the write on closing has all it needs at hand: a read begun as the page
-    // goes would not end before it has gone.
-    this.#earlier ??= KEXOStorageUtil.initDefaultStorage().then(earlierRecords);
-    AppLifecycle.instance.addObserver(this);
-    if (this.#scheduled) return;
-    this.#scheduled = true;
-    addPostFrameCallback(() =>
-      addIdleCallback(
-        () => {
-          this.#scheduled = false;
-          this.write();
-        },
-        { timeoutMs: earlyQueueIdleTimeoutMs },
-      ),
-    );
-  }
-
-  cancel(): void {
-    this.#pending = false;
-    this.#generation += 1;
-    this.#earlier = undefined;
-    AppLifecycle.instance.removeObserver(this);
-  }
-
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'paused' || state === 'detached') this.write();
-  }
-
-  /** Writes the queue now when records wait; the box request starts within the caller's task. */
-  write(): void {
-    if (!this.#pending) return;
-    this.#pending = false;
-    ignoreFailure(this.#store(this.#generation));
-  }
-
-  async #store(generation: number): Promise<void> {
-    const store = await KEXOStorageUtil.initDefaultStorage();
-    const earlier = await (this.#earlier ?? []);
-    if (generation !== this.#generation) return;
-    const maps = traceRun.queue.map((m) => m.toParams());
-    const inMemory = new Set(maps.map((m) => m.tid));
-    const kept = earlier.filter((m) => m.tid === undefined || !inMemory.has(m.tid));
-    await store.save(unfillQueueKey, [...kept, ...maps]);
-  }
-}
-
-/** The early records a past run left in the box; a value that is no list counts as none. */
-async function earlierRecords(store: KEXOStorageUtil): Promise<JsonObject[]> {
-  try {
-    const stored = (await store.get('list', unfillQueueKey)) ?? [];
-    return stored.filter((element): element is JsonObject => mapOf(element) !== undefined);
-  } catch {
-    return [];
-  }
-}
-
 /** The run's writer of the early queue. */
-export const earlyQueueStore = new EarlyQueueStore();
+export const earlyQueueStore = new EarlyQueueStore(unfillQueueKey, () =>
+  traceRun.queue.map((m) => m.toParams()),
+);
 
 /** The data every trace record carries: who, where, when and the run. */
 export class MidwayTrackModel {
