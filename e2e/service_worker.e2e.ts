@@ -38,6 +38,18 @@ test("a returning rider's next start takes the app's files from the worker and a
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter((response) => !response.fromServiceWorker()).map((r) => r.url())).toEqual([]);
   expect(workerFetched).toEqual([]);
+  // The browser takes them from the worker's cache by the routes it was given, not waking the worker.
+  const scriptSources = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .map(
+        (entry) =>
+          (entry as PerformanceResourceTiming & { workerFinalSourceType?: string }).workerFinalSourceType,
+      ),
+  );
+  expect(scriptSources.length).toBeGreaterThan(0);
+  expect(new Set(scriptSources)).toEqual(new Set(['cache']));
 
   // The code is the gateway's, asked for on this start, never a kept one.
   expect(server.requests(codePath).length).toBeGreaterThan(codesAsked);

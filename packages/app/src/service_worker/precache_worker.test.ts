@@ -7,7 +7,9 @@ import {
   installPrecacheWorker,
   type Precache,
   type RequestLike,
+  type StaticRoute,
   staleCaches,
+  staticRoutes,
   type WorkerScope,
 } from './precache_worker.ts';
 
@@ -90,6 +92,46 @@ describe('cachedFileFor', () => {
   });
 });
 
+describe('staticRoutes', () => {
+  const pattern = (root: string, pathname: string) => ({
+    urlPattern: {
+      protocol: 'http',
+      hostname: '127.0.0.1',
+      port: '8787',
+      pathname: root + pathname,
+      search: '',
+    },
+    requestMethod: 'GET',
+  });
+
+  it("gives the start to the worker's handler, the build's files to its cache and the rest to the network", () => {
+    const build = [
+      'assets/images/icon.png',
+      'assets/index-abc.js',
+      'index.html',
+      'manifest.webmanifest',
+      'packages/web/a.png',
+    ];
+    expect(staticRoutes(scope, build, 'dalimo-app-v2')).toEqual([
+      { condition: { requestMode: 'navigate' }, source: 'fetch-event' },
+      {
+        condition: {
+          or: [pattern('/', 'assets/*'), pattern('/', 'packages/*'), pattern('/', 'manifest.webmanifest')],
+        },
+        source: { cacheName: 'dalimo-app-v2' },
+      },
+      { condition: { not: { requestMode: 'navigate' } }, source: 'network' },
+    ]);
+  });
+
+  it('keeps to a scope below the root and reads no pattern syntax in its paths', () => {
+    const [, kept] = staticRoutes('http://127.0.0.1:8787/app+1/', ['assets/a(1).js', 'x*.json'], 'c');
+    expect(kept!.condition).toEqual({
+      or: [pattern('/app\\+1/', 'assets/*'), pattern('/app\\+1/', 'x\\*.json')],
+    });
+  });
+});
+
 describe('staleCaches', () => {
   it("names the older builds' caches, neither the current one nor another's", () => {
     const names = [cacheName('old1'), 'someone-else', cacheName('new'), cacheName('old2')];
@@ -124,9 +166,10 @@ function fakeScope(network: (url: string) => Response, stores = new Map<string, 
     },
     addEventListener: (type: string, listener: (event: never) => void) => void listeners.set(type, listener),
   };
-  const extendable = async (type: 'install' | 'activate') => {
+  const extendable = async (type: 'install' | 'activate', more: object = {}) => {
     const work: Promise<unknown>[] = [];
     listeners.get(type)!({
+      ...more,
       waitUntil: (p: Promise<unknown>) => work.push(p),
     } satisfies ExtendableEventLike as never);
     await Promise.all(work);
@@ -141,7 +184,8 @@ function fakeScope(network: (url: string) => Response, stores = new Map<string, 
     worker,
     stores,
     fetched,
-    install: () => extendable('install'),
+    install: (more?: { addRoutes?: (rules: readonly StaticRoute[]) => Promise<void> }) =>
+      extendable('install', more),
     activate: () => extendable('activate'),
     fetchEvent,
   };
@@ -163,6 +207,36 @@ describe('installPrecacheWorker', () => {
     expect(await page!.text()).toBe('served /index.html');
     expect(await chunk!.text()).toBe('served /assets/transit_page-x1.js');
     expect(fake.fetched).toEqual([]);
+  });
+
+  it("gives the browser its routes to this build's cache, and installs where the browser refuses them", async () => {
+    const given: (readonly StaticRoute[])[] = [];
+    const fake = fakeScope(served);
+    installPrecacheWorker(fake.worker, precache);
+    await fake.install({ addRoutes: async (rules) => void given.push(rules) });
+    expect(given).toEqual([staticRoutes(scope, precache.files, cacheName('v2'))]);
+
+    const refusing = fakeScope(served);
+    installPrecacheWorker(refusing.worker, precache);
+    await refusing.install({ addRoutes: () => Promise.reject(new TypeError('bad route')) });
+    expect(await (await refusing.fetchEvent(request('/assets/index-abc.js')))!.text()).toBe(
+      'served /assets/index-abc.js',
+    );
+  });
+
+  it("keeps a file without the host's Vary, so a request with an Origin finds it", async () => {
+    const fake = fakeScope(
+      (url) =>
+        new Response(`served ${new URL(url).pathname}`, {
+          headers: { vary: 'Origin', 'content-type': 'text/javascript' },
+        }),
+    );
+    installPrecacheWorker(fake.worker, precache);
+    await fake.install();
+    const kept = fake.stores.get(cacheName('v2'))!.get(`${scope}assets/index-abc.js`)!;
+    expect(kept.headers.has('vary')).toBe(false);
+    expect(kept.headers.get('content-type')).toBe('text/javascript');
+    expect(await kept.text()).toBe('served /assets/index-abc.js');
   });
 
   it('does not answer what it leaves to the network', async () => {

@@ -53,12 +53,73 @@ export interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly caches: CacheStorage;
   fetch(request: Request | string, init?: RequestInit): Promise<Response>;
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: 'install', listener: (event: InstallEventLike) => void): void;
+  addEventListener(type: 'activate', listener: (event: ExtendableEventLike) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
 }
 
 export interface ExtendableEventLike {
   waitUntil(work: Promise<unknown>): void;
+}
+
+/** The install event, with the static routes of the browsers that have them. */
+export interface InstallEventLike extends ExtendableEventLike {
+  addRoutes?(rules: readonly StaticRoute[]): Promise<void>;
+}
+
+/** A URL pattern by its parts; a part left out matches anything. */
+export interface UrlPatternParts {
+  readonly protocol: string;
+  readonly hostname: string;
+  readonly port: string;
+  readonly pathname: string;
+  readonly search: string;
+}
+
+export type RouteCondition =
+  | { readonly requestMode: string }
+  | { readonly urlPattern: UrlPatternParts; readonly requestMethod: string }
+  | { readonly or: readonly RouteCondition[] }
+  | { readonly not: RouteCondition };
+
+export interface StaticRoute {
+  readonly condition: RouteCondition;
+  readonly source: 'fetch-event' | 'network' | { readonly cacheName: string };
+}
+
+const patternSyntax = /[\\:*(){}+?]/g;
+
+/**
+ * The same answers as the fetch handler, given to the browser up front: it takes the build's files
+ * straight from the cache (a miss goes to the network) and sends everything else but the page's own
+ * start to the network, without waking the worker for each request. The start stays the handler's,
+ * whose cached page answers any query.
+ */
+export function staticRoutes(scope: string, files: readonly string[], cache: string): StaticRoute[] {
+  const root = new URL(scope);
+  const literal = (path: string) => path.replace(patternSyntax, '\\$&');
+  const at = (pathname: string): RouteCondition => ({
+    urlPattern: {
+      protocol: root.protocol.slice(0, -1),
+      hostname: root.hostname,
+      port: root.port,
+      pathname: literal(root.pathname) + pathname,
+      search: '',
+    },
+    requestMethod: 'GET',
+  });
+  // A folder's files by the folder (the build names them by their hash), the root's one by one.
+  const folders = [...new Set(files.filter((f) => f.includes('/')).map((f) => f.slice(0, f.indexOf('/'))))];
+  const rootFiles = files.filter((f) => !f.includes('/') && f !== 'index.html');
+  const kept = [
+    ...folders.map((folder) => at(`${literal(folder)}/*`)),
+    ...rootFiles.map((f) => at(literal(f))),
+  ];
+  return [
+    { condition: { requestMode: 'navigate' }, source: 'fetch-event' },
+    ...(kept.length > 0 ? [{ condition: { or: kept }, source: { cacheName: cache } } as const] : []),
+    { condition: { not: { requestMode: 'navigate' } }, source: 'network' },
+  ];
 }
 
 export interface FetchEventLike {
@@ -72,6 +133,17 @@ export interface FetchEventLike {
  */
 const installConcurrency = 2;
 
+/**
+ * A build's file answers every request for it alike. A host's Vary (a CORS layer's "Origin") would
+ * make the browser's own lookup of the cache miss for module scripts, which are asked with an Origin.
+ */
+function withoutVary(response: Response): Response {
+  if (!response.headers.has('vary')) return response;
+  const headers = new Headers(response.headers);
+  headers.delete('vary');
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
+
 async function fillCache(scope: WorkerScope, precache: Precache): Promise<void> {
   const cache = await scope.caches.open(cacheName(precache.version));
   const queue = [...precache.files];
@@ -81,7 +153,7 @@ async function fillCache(scope: WorkerScope, precache: Precache): Promise<void> 
       // Revalidated: an unhashed file (the page, a picture) may sit in the HTTP cache from an older build.
       const response = await scope.fetch(url, { cache: 'no-cache' });
       if (!response.ok) throw new Error(`${file}: HTTP ${response.status}`);
-      await cache.put(url, response);
+      await cache.put(url, withoutVary(response));
     }
   };
   await Promise.all(Array.from({ length: installConcurrency }, worker));
@@ -95,7 +167,11 @@ async function fillCache(scope: WorkerScope, precache: Precache): Promise<void> 
 export function installPrecacheWorker(scope: WorkerScope, precache: Precache): void {
   const files = new Set(precache.files);
   const name = cacheName(precache.version);
-  scope.addEventListener('install', (event) => event.waitUntil(fillCache(scope, precache)));
+  scope.addEventListener('install', (event) => {
+    event.waitUntil(fillCache(scope, precache));
+    // A browser that refuses the routes still has the fetch handler, which answers the same.
+    event.addRoutes?.(staticRoutes(scope.registration.scope, precache.files, name)).catch(() => undefined);
+  });
   scope.addEventListener('activate', (event) =>
     event.waitUntil(
       scope.caches
