@@ -1,8 +1,10 @@
 import { ScreenUtilInit } from '@dalimo/toolkit/screen/media_query.tsx';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { TabList } from '../../../model/tabs_config.ts';
-import { SecondTabBar } from './second_tab_bar.tsx';
+import { SecondTabBar, secondTabBarMetrics, tabAnimationDuration } from './second_tab_bar.tsx';
+import { secondTabBarLayout } from './second_tab_bar_layout.ts';
 
 afterEach(cleanup);
 
@@ -51,4 +53,46 @@ it('calls back at once with the tapped cell, and draws nothing without tabs', ()
   const empty = mount([], 0);
   expect(empty.cells()).toHaveLength(0);
   expect(empty.indicator()).toBeNull();
+});
+
+it('slides the indicator to the tapped cell over its run without drawing the bar again each frame', () => {
+  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+  try {
+    let commits = 0;
+    const titles = ['地铁', '公交', '有轨'];
+    const bar = (index: number) => (
+      <ScreenUtilInit window={window}>
+        <Profiler id="bar" onRender={() => void commits++}>
+          <SecondTabBar tabs={tabs(titles)} controller={{ index }} onTap={() => undefined} />
+        </Profiler>
+      </ScreenUtilInit>
+    );
+    const view = render(bar(0));
+    const svg = () => view.container.querySelector<SVGSVGElement>('[data-indicator]')!;
+    const left = () => Number(/translateX\(([-\d.]+)px\)/.exec(svg().style.transform)![1]);
+    const width = window.innerWidth;
+    const from = secondTabBarLayout(3, width, 0, secondTabBarMetrics())!;
+    const to = secondTabBarLayout(3, width, 1, secondTabBarMetrics())!;
+    expect(left()).toBeCloseTo(from.indicatorLeft, 5);
+
+    view.rerender(bar(1));
+    const settled = commits;
+    const seen: { left: number; width: number }[] = [];
+    for (let ms = 0; ms <= tabAnimationDuration + 32; ms += 16) {
+      act(() => vi.advanceTimersByTime(16));
+      seen.push({ left: left(), width: Number(svg().getAttribute('width')) });
+    }
+    expect(commits).toBe(settled);
+    // Under way: between the two cells, widening from the end's indicator to the middle one's.
+    const middle = seen[Math.floor(seen.length / 2)]!;
+    expect(middle.left).toBeGreaterThan(from.indicatorLeft);
+    expect(middle.left).toBeLessThan(to.indicatorLeft);
+    expect(middle.width).toBeGreaterThan(from.indicatorWidth);
+    expect(middle.width).toBeLessThan(to.indicatorWidth);
+    expect(seen.at(-1)).toEqual({ left: expect.closeTo(to.indicatorLeft, 5), width: to.indicatorWidth });
+    expect(svg().getAttribute('viewBox')).toBe(`0 0 ${to.indicatorWidth} ${secondTabBarMetrics().tabHeight}`);
+    expect(svg().dataset.indicator).toBe('center');
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -1,14 +1,13 @@
 import { easeInOut } from '@dalimo/toolkit/controllers/curves.ts';
-import { useListenable } from '@dalimo/toolkit/foundation/notifier_hooks.ts';
 import { useOwned } from '@dalimo/toolkit/foundation/owned.ts';
 import { argbToCss } from '@dalimo/toolkit/navigation/route.ts';
 import { useMediaQuery } from '@dalimo/toolkit/screen/media_query.tsx';
 import { h, r, sp } from '@dalimo/toolkit/screen/screen_util.ts';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { TabList } from '../../../model/tabs_config.ts';
 import { AssetImageWidget } from '../../../widget/asset_image_widget.tsx';
 import { CommonCornerLayout } from '../../../widget/corner/common_corner_layout.tsx';
-import { RRectIndicator } from '../../../widget/rrect_indicator.ts';
+import { type IndicatorStatus, RRectIndicator } from '../../../widget/rrect_indicator.ts';
 import { IndicatorTween } from './indicator_tween.ts';
 import { type SecondTabBarMetrics, secondTabBarLayout } from './second_tab_bar_layout.ts';
 
@@ -74,6 +73,10 @@ function RRectTab({ tab, selected }: { tab: TabList; selected: boolean }) {
   );
 }
 
+function indicatorOutline(radius: number, status: IndicatorStatus, width: number, height: number): string {
+  return new RRectIndicator(radius, status).createBoxPainter().paint({ left: 0, top: 0, width, height });
+}
+
 /** The second-level tabs: equal cells over a grey strip, the selected one under a sliding white indicator. */
 export function SecondTabBar({ tabs, controller, onTap }: SecondTabBarProps) {
   const width = useMediaQuery().size.width;
@@ -85,13 +88,33 @@ export function SecondTabBar({ tabs, controller, onTap }: SecondTabBarProps) {
     () => new IndicatorTween({ left, width: indicatorWidth }, tabAnimationCurve, tabAnimationDuration),
     (owned) => owned.dispose(),
   );
-  useListenable(tween);
+  const indicator = useRef<SVGSVGElement>(null);
+  const radius = layout?.indicatorRadius ?? 0;
+  const status = layout?.status;
+  const { tabHeight } = metrics;
+  // The run's frames move the drawn indicator themselves: a frame of the slide is a transform (and
+  // a new outline only when the width changes), not a render of the bar.
+  useLayoutEffect(() => {
+    if (status === undefined) return undefined;
+    let drawnWidth = tween.current.width;
+    const follow = () => {
+      const svg = indicator.current;
+      if (!svg) return;
+      const box = tween.current;
+      svg.style.transform = `translateX(${box.left}px)`;
+      if (box.width === drawnWidth) return;
+      drawnWidth = box.width;
+      svg.setAttribute('width', String(box.width));
+      svg.setAttribute('viewBox', `0 0 ${box.width} ${tabHeight}`);
+      svg.firstElementChild?.setAttribute('d', indicatorOutline(radius, status, box.width, tabHeight));
+    };
+    tween.addListener(follow);
+    return () => tween.removeListener(follow);
+  }, [tween, radius, status, tabHeight]);
   useLayoutEffect(() => tween.moveTo({ left, width: indicatorWidth }), [tween, left, indicatorWidth]);
   if (!layout) return <div data-second-tab-bar="" style={{ height: h(secondTabBarHeight) }} />;
   const box = tween.current;
-  const outline = new RRectIndicator(layout.indicatorRadius, layout.status)
-    .createBoxPainter()
-    .paint({ left: 0, top: 0, width: box.width, height: metrics.tabHeight });
+  const outline = indicatorOutline(layout.indicatorRadius, layout.status, box.width, tabHeight);
   return (
     <div
       data-second-tab-bar=""
@@ -115,7 +138,15 @@ export function SecondTabBar({ tabs, controller, onTap }: SecondTabBarProps) {
           width={box.width}
           height={metrics.tabHeight}
           viewBox={`0 0 ${box.width} ${metrics.tabHeight}`}
-          style={{ position: 'absolute', left: box.left, top: 0, overflow: 'visible', pointerEvents: 'none' }}
+          ref={indicator}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            transform: `translateX(${box.left}px)`,
+            overflow: 'visible',
+            pointerEvents: 'none',
+          }}
           aria-hidden="true"
         >
           <path d={outline} fill="#ffffff" />
