@@ -202,8 +202,8 @@ async function timesOfStart(page: Page): Promise<PageTimes> {
 /**
  * A returning rider whose first start cached the city and its ride tabs; the app is closed, and a
  * new page on the slowed CPU, with the same storage, is ready to start it again: its files kept by
- * the app's worker, or (`network`) a browser without a worker and with an empty cache, whose start
- * fetches every file as a first visit does.
+ * the app's worker (and one start served by it since), or (`network`) a browser without a worker and
+ * with an empty cache, whose start fetches every file as a first visit does.
  */
 async function returningRider(browser: Browser, server: SandboxServer, served: Served) {
   server.reset();
@@ -217,8 +217,15 @@ async function returningRider(browser: Browser, server: SandboxServer, served: S
   await rider.page.waitForFunction(() => (window.__benchQrPaints?.length ?? 0) > 0, undefined, {
     timeout: 30_000,
   });
-  if (served === 'worker') await workerActivated(rider.page);
-  else await (await rider.context.newCDPSession(rider.page)).send('Network.clearBrowserCache');
+  if (served === 'worker') {
+    await workerActivated(rider.page);
+    // A returning rider has started since the worker took over: the browser keeps the code compiled
+    // from that start's files, as it does for each file the worker answers.
+    await rider.page.reload();
+    await rider.page.waitForFunction(() => (window.__benchQrPaints?.length ?? 0) > 0, undefined, {
+      timeout: 30_000,
+    });
+  } else await (await rider.context.newCDPSession(rider.page)).send('Network.clearBrowserCache');
   await rider.page.close();
   const page = await rider.context.newPage();
   await throttle(page);
@@ -334,6 +341,8 @@ async function bareReactFirstPaint(browser: Browser, url: string, served: Served
       await first.goto(url);
       await first.evaluate((file) => navigator.serviceWorker.register(file), serviceWorkerFile);
       await workerActivated(first);
+      // And a visit served by the worker, as the app's returning rider had.
+      await first.reload();
       await first.close();
     }
     const page = await context.newPage();
