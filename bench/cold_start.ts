@@ -43,7 +43,10 @@ export interface StorageStep {
   end?: number;
 }
 
-// Runs in the page before its scripts, beside the ride code's stamps: the first frame of the ride
+/** What the page writes on its console once the code, the tab bar and the ride page are stamped. */
+const startDone = 'dalimo-bench: start stamped';
+
+// Runs in the page before its scripts, after the ride code's stamps: the first frame of the ride
 // page's own content (its skeleton or its tabs), and every IndexedDB open and request with its end.
 // A string, because the transpiler wraps named functions in helpers the page does not have.
 const stampRidePageAndStorage = `(() => {
@@ -73,6 +76,21 @@ const stampRidePageAndStorage = `(() => {
     requestAnimationFrame(() => { window.__benchRidePageFrame = performance.now(); });
   });
   observer.observe(document, { childList: true, subtree: true });
+  // Says so on the console once all three are stamped, so the bench need not poll the page meanwhile.
+  const paints = window.__benchQrPaints;
+  if (!paints) return;
+  const push = paints.push;
+  const told = () => {
+    if (window.__benchMainPageFrame === undefined || window.__benchRidePageFrame === undefined) {
+      requestAnimationFrame(told);
+      return;
+    }
+    console.debug('${startDone}');
+  };
+  paints.push = function (...values) {
+    if (this.length === 0) requestAnimationFrame(told);
+    return push.apply(this, values);
+  };
 })();`;
 
 const tenths = (ms: number) => Math.round(ms * 10) / 10;
@@ -183,20 +201,20 @@ interface PageTimes {
   ridePageMs: number;
 }
 
-async function timesOfStart(page: Page): Promise<PageTimes> {
-  const handle = await page.waitForFunction(
-    () => {
-      const paint = window.__benchQrPaints?.[0];
-      const tabBar = window.__benchMainPageFrame;
-      const ridePage = window.__benchRidePageFrame;
-      return paint !== undefined && tabBar !== undefined && ridePage !== undefined
-        ? { codePaintMs: paint, tabBarMs: tabBar, ridePageMs: ridePage }
-        : undefined;
-    },
-    undefined,
-    { timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as PageTimes;
+/**
+ * Starts the app with `start` and reads its stamps once the page says they are all there. Nothing of
+ * the bench runs in the page meanwhile: a poll would bring the automation's own script into the
+ * start it measures.
+ */
+async function timesOfStart(page: Page, start: () => Promise<unknown>): Promise<PageTimes> {
+  const stamped = page.waitForEvent('console', { predicate: (m) => m.text() === startDone, timeout: 60_000 });
+  await start();
+  await stamped;
+  return page.evaluate(() => ({
+    codePaintMs: window.__benchQrPaints![0]!,
+    tabBarMs: window.__benchMainPageFrame!,
+    ridePageMs: window.__benchRidePageFrame!,
+  }));
 }
 
 /**
@@ -235,8 +253,7 @@ async function returningRider(browser: Browser, server: SandboxServer, served: S
 async function coldStartOnce(browser: Browser, server: SandboxServer, served: Served): Promise<PageTimes> {
   const { context, page } = await returningRider(browser, server, served);
   try {
-    await page.goto(server.url);
-    return await timesOfStart(page);
+    return await timesOfStart(page, () => page.goto(server.url));
   } finally {
     server.reset();
     await context.close();
@@ -261,8 +278,7 @@ async function tracedColdStart(
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
-    await page.goto(server.url);
-    const times = await timesOfStart(page);
+    const times = await timesOfStart(page, () => page.goto(server.url));
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
     const inPage = await page.evaluate(() => ({
       storage: window.__benchStorage ?? [],
