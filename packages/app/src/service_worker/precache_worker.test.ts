@@ -216,12 +216,20 @@ describe('installPrecacheWorker', () => {
     await fake.install({ addRoutes: async (rules) => void given.push(rules) });
     expect(given).toEqual([staticRoutes(scope, precache.files, cacheName('v2'))]);
 
-    const refusing = fakeScope(served);
-    installPrecacheWorker(refusing.worker, precache);
-    await refusing.install({ addRoutes: () => Promise.reject(new TypeError('bad route')) });
-    expect(await (await refusing.fetchEvent(request('/assets/index-abc.js')))!.text()).toBe(
-      'served /assets/index-abc.js',
-    );
+    const refusals = [
+      () => Promise.reject(new TypeError('bad route')),
+      () => {
+        throw new TypeError('no routes here');
+      },
+    ];
+    for (const refuse of refusals) {
+      const refusing = fakeScope(served);
+      installPrecacheWorker(refusing.worker, precache);
+      await refusing.install({ addRoutes: refuse });
+      expect(await (await refusing.fetchEvent(request('/assets/index-abc.js')))!.text()).toBe(
+        'served /assets/index-abc.js',
+      );
+    }
   });
 
   it("keeps a file without the host's Vary, so a request with an Origin finds it", async () => {

@@ -169,8 +169,12 @@ export function installPrecacheWorker(scope: WorkerScope, precache: Precache): v
   const name = cacheName(precache.version);
   scope.addEventListener('install', (event) => {
     event.waitUntil(fillCache(scope, precache));
-    // A browser that refuses the routes still has the fetch handler, which answers the same.
-    event.addRoutes?.(staticRoutes(scope.registration.scope, precache.files, name)).catch(() => undefined);
+    // A browser that refuses the routes, at once or later, still has the fetch handler, which
+    // answers the same.
+    const routes = staticRoutes(scope.registration.scope, precache.files, name);
+    try {
+      void Promise.resolve(event.addRoutes?.(routes)).catch(() => undefined);
+    } catch {}
   });
   scope.addEventListener('activate', (event) =>
     event.waitUntil(
