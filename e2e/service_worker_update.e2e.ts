@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { startSandboxServer } from '@dalimo/sandbox_server/server.ts';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { writeServiceWorker } from '../service_worker_build.ts';
+import { serviceWorkerFile, writeServiceWorker } from '../service_worker_build.ts';
 import { appDir, withNodeEnv } from './build_app.ts';
 import { test } from './fixture.ts';
 import { workerActivated } from './service_worker_steps.ts';
@@ -36,10 +36,14 @@ const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 const nextBuildShown = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="dalimo-build"]') !== null);
 
-test("a new build's worker installs in the background and takes over at the next start, dropping the old files", async ({
-  page,
-  context,
-}) => {
+// Two whole builds installed one after the other: on a busy machine this takes more than a minute.
+test("a new build's worker installs in the background and takes over at the next start, dropping the old files", {
+  timeout: 150_000,
+}, async ({ page, context, onTestFinished }) => {
+  // Whatever comes of it, a retry starts from the first build again.
+  onTestFinished(async () => {
+    for (const file of ['index.html', serviceWorkerFile]) await cp(join(appDir, file), join(served, file));
+  });
   await workerActivated(page);
   const [oldCache] = await cacheNames(page);
   expect(oldCache).toBeDefined();
