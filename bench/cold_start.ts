@@ -9,7 +9,7 @@ import { workerActivated } from '../e2e/service_worker_steps.ts';
 import { serviceWorkerBuild, serviceWorkerFile } from '../service_worker_build.ts';
 import { firstLoadScripts } from './bundle.ts';
 import { type Figure, median, progress } from './figure.ts';
-import { cpuThrottlingRate, riderPage, throttle } from './ride_code.ts';
+import { codePainted, cpuThrottlingRate, riderPage, throttle } from './ride_code.ts';
 import { serveStaticFiles } from './static_files.ts';
 
 const bareReactSource = fileURLToPath(new URL('./bare_react/', import.meta.url));
@@ -232,17 +232,13 @@ async function returningRider(browser: Browser, server: SandboxServer, served: S
   );
   await rider.context.addInitScript({ content: stampRidePageAndStorage });
   await rider.page.reload();
-  await rider.page.waitForFunction(() => (window.__benchQrPaints?.length ?? 0) > 0, undefined, {
-    timeout: 30_000,
-  });
+  await codePainted(rider.page);
   if (served === 'worker') {
     await workerActivated(rider.page);
     // A returning rider has started since the worker took over: the browser keeps the code compiled
     // from that start's files, as it does for each file the worker answers.
     await rider.page.reload();
-    await rider.page.waitForFunction(() => (window.__benchQrPaints?.length ?? 0) > 0, undefined, {
-      timeout: 30_000,
-    });
+    await codePainted(rider.page);
   } else await (await rider.context.newCDPSession(rider.page)).send('Network.clearBrowserCache');
   await rider.page.close();
   const page = await rider.context.newPage();

@@ -59,6 +59,11 @@ export async function riderPage(
   return { context, page };
 }
 
+/** Waits for the page's first painted ride code. */
+export async function codePainted(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.__benchQrPaints?.length ?? 0) > 0, undefined, { timeout: 30_000 });
+}
+
 export async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottlingRate });
@@ -111,9 +116,7 @@ async function replyToPaintFigures(browser: Browser, server: SandboxServer, runs
   const figures: Figure[] = [];
   try {
     await page.reload();
-    await page.waitForFunction(() => (window.__benchQrPaints?.length ?? 0) > 0, undefined, {
-      timeout: 30_000,
-    });
+    await codePainted(page);
     await throttle(page);
     for (const bytes of [64, 256, 512]) {
       scriptedCode(server, bytes);
@@ -158,9 +161,7 @@ async function returningRiderOnce(
   const { context, page } = await riderPage(browser, server);
   try {
     await page.reload();
-    await page.waitForFunction(() => (window.__benchQrPaints?.length ?? 0) > 0, undefined, {
-      timeout: 30_000,
-    });
+    await codePainted(page);
     if (!prePull) server.script(codePath, { status: 500, times: 1 });
     await throttle(page);
     const before = server.requests(codePath).length;
@@ -242,9 +243,7 @@ export async function rideTabSwitchFigure(
   const { context, page } = await riderPage(browser, server);
   try {
     await page.reload();
-    await page.waitForFunction(() => (window.__benchQrPaints?.length ?? 0) > 0, undefined, {
-      timeout: 30_000,
-    });
+    await codePainted(page);
     await page.evaluate(() => {
       const events: PerformanceEventTiming[] = [];
       new PerformanceObserver((list) =>
